@@ -1,0 +1,39 @@
+import { DataSaveSharedPreferences } from './DataSaveSharedPreferences'
+
+/** Keys that outlive a sign-out: the installation's own identity, not the user's data. */
+export const KEEP_ON_REMOVE_ALL = ['device_id'] as const
+
+/** The one way the system reaches its settings. A read of an absent key gives nothing. */
+export class DataSave {
+  static init(storage?: Storage): Promise<void> {
+    return DataSaveSharedPreferences.Init(storage)
+  }
+  static setString(key: string, v: string): Promise<void> {
+    return DataSaveSharedPreferences.SetString(key, v)
+  }
+  static setInt(key: string, v: number): Promise<void> {
+    return DataSaveSharedPreferences.SetInt(key, v)
+  }
+  static setBool(key: string, v: boolean): Promise<void> {
+    return DataSaveSharedPreferences.SetBool(key, v)
+  }
+  static setDouble(key: string, v: number): Promise<void> {
+    return DataSaveSharedPreferences.SetDouble(key, v)
+  }
+  static getString(key: string): string | undefined {
+    return DataSaveSharedPreferences.GetString(key)
+  }
+  static getInt(key: string): number | undefined {
+    return DataSaveSharedPreferences.GetInt(key)
+  }
+  static getBool(key: string): boolean | undefined {
+    return DataSaveSharedPreferences.GetBool(key)
+  }
+  static getDouble(key: string): number | undefined {
+    return DataSaveSharedPreferences.GetDouble(key)
+  }
+  /** Starts removing every key and returns at once; reads see them gone immediately. */
+  static async removeAll(): Promise<void> {
+    void DataSaveSharedPreferences.RemoveAll(KEEP_ON_REMOVE_ALL)
+  }
+}

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vitest/config'
+import pkg from './package.json' with { type: 'json' }
+
+// Build settings that the application reads as constants. The service endpoints are
+// build settings so that `npm start` and the tests can point them at the local stand-in.
+const env = process.env
+const endpoints = {
+  __PACKAGE_NAME__: env.APP_PACKAGE_NAME ?? 'com.pexilo.trade',
+  __VERSION_NAME__: env.APP_VERSION_NAME ?? `${pkg.version}-web`,
+  __BUILD_NUMBER__: env.APP_BUILD_NUMBER ?? '100',
+  __SOCKET_ADDRESS__: env.APP_SOCKET_ADDRESS ?? 'http://127.0.0.1',
+  __SOCKET_PORT__: env.APP_SOCKET_PORT ?? '8443',
+  __API_BASE__: env.APP_API_BASE ?? 'http://127.0.0.1:8444',
+  __API_BASE_IR__: env.APP_API_BASE_IR ?? env.APP_API_BASE ?? 'http://127.0.0.1:8444',
+  __CHAT_BASE__: env.APP_CHAT_BASE ?? 'http://127.0.0.1:8444',
+  __CHAT_BASE_IR__: env.APP_CHAT_BASE_IR ?? env.APP_CHAT_BASE ?? 'http://127.0.0.1:8444',
+  __CRM_BASE__: env.APP_CRM_BASE ?? 'http://127.0.0.1:8444',
+  __CRM_BASE_IR__: env.APP_CRM_BASE_IR ?? env.APP_CRM_BASE ?? 'http://127.0.0.1:8444',
+}
+
+export default defineConfig({
+  define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
+  server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1' },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+})
