@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config'
+import { readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
 
 // Build settings that the application reads as constants. The service endpoints are
@@ -22,7 +24,20 @@ export default defineConfig({
   define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
   server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+    // the application and the development pages under dev/ (chart, controls galleries)
+    rollupOptions: {
+      input: Object.fromEntries([
+        ['index', resolve(import.meta.dirname, 'index.html')],
+        ...readdirSync(resolve(import.meta.dirname, 'dev'))
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => [`dev_${f.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', f)]),
+      ]),
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,tsx}'],
     environment: 'node',

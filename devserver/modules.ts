@@ -1,0 +1,4 @@
+import type { DevModule } from './server'
+
+/** Every stand-in module, installed in this order. Each issue's module adds itself here. */
+export const modules: DevModule[] = []

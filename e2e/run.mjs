@@ -1,0 +1,2 @@
+// Browser scenarios: filled in by the foundation work.
+console.log('no browser scenarios yet')

@@ -1,0 +1,4 @@
+/** Fixed texts of the "es" message table, by message key. */
+export const texts_es: Readonly<Record<string, string>> = {
+  lang: 'es',
+}

@@ -1,0 +1,4 @@
+/** Fixed texts of the "fr" message table, by message key. */
+export const texts_fr: Readonly<Record<string, string>> = {
+  lang: 'fr',
+}

@@ -1,0 +1,4 @@
+/** Fixed texts of the "ru" message table, by message key. */
+export const texts_ru: Readonly<Record<string, string>> = {
+  lang: 'ru',
+}
