@@ -72,6 +72,8 @@ export class Router {
       return
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    // a client whose trading server is local addresses REST as http://127.0.0.1/public/…
+    if (url.pathname.startsWith('/public/')) url.pathname = url.pathname.slice('/public'.length)
     const raw = await readBody(req)
     const found = this.match(req.method ?? 'GET', url.pathname)
     if (!found) {

@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client'
+import { main } from './app/main'
 
-createRoot(document.getElementById('root')!).render(<div>Pexilo</div>)
+void main()

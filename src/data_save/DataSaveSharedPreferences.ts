@@ -69,7 +69,10 @@ export class DataSaveSharedPreferences {
 
   /** Opens the store; a test may hand in its own `Storage`. */
   static async Init(storage?: Storage): Promise<void> {
-    const s = storage ?? DataSaveSharedPreferences.storage ?? platformStorage()
+    // a restart opens the same store again: keep the in-memory copy, which may hold values
+    // whose platform write failed and must last for the rest of the process
+    if (storage === undefined && DataSaveSharedPreferences.storage !== null) return
+    const s = storage ?? platformStorage()
     DataSaveSharedPreferences.storage = s
     const cache = new Map<string, Value>()
     for (let i = 0; i < s.length; i++) {

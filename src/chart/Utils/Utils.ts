@@ -1,5 +1,170 @@
-/** The chart library's helpers. */
+import { DataSave } from '../../data_save/DataSave'
+import { ChartEnv } from '../Controllers/ChartEnv'
+import { DbSqliteTechnical } from '../DataBase/DbSqliteTechnical'
+import { prepareChartFolders } from '../DataBase/SqliteFile'
+
+/** What a text is laid out in: the toolkit-neutral part of a text style. */
+export interface TextStyleLike {
+  fontSize?: number
+  fontWeight?: number | string
+  fontFamily?: string
+  color?: number
+  fontStyle?: 'normal' | 'italic'
+}
+
+export interface TextMetricsLike {
+  width: number
+  height: number
+}
+
+export type TextAlignLike = 'start' | 'end' | 'left' | 'right' | 'center'
+
+/** A text laid out on one line, ready for a painter. */
+export interface LaidOutText {
+  readonly text: string
+  readonly style: TextStyleLike
+  readonly font: string
+  readonly textAlign: TextAlignLike
+  readonly width: number
+  readonly height: number
+}
+
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+
+function base64Url(bytes: Uint8Array): string {
+  let out = ''
+  let i = 0
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out += B64URL[(n >> 18) & 63] + B64URL[(n >> 12) & 63] + B64URL[(n >> 6) & 63] + B64URL[n & 63]
+  }
+  const rest = bytes.length - i
+  if (rest === 1) {
+    const n = bytes[i] << 16
+    out += `${B64URL[(n >> 18) & 63]}${B64URL[(n >> 12) & 63]}==`
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8)
+    out += `${B64URL[(n >> 18) & 63]}${B64URL[(n >> 12) & 63]}${B64URL[(n >> 6) & 63]}=`
+  }
+  return out
+}
+
+function weightNumber(w: number | string | undefined): number {
+  if (typeof w === 'number') return w
+  const n = Number(w)
+  return Number.isFinite(n) ? n : w === 'bold' ? 700 : 400
+}
+
+/** The chart library's shared operations and its global scale factors. */
 export class Utils {
-  /** Prepares the chart library's storage at start-up; failures are passed over. */
-  static async dbInit(): Promise<void> {}
+  /** Set by the host from its screen adaptation on every build of its main view. */
+  static scaleWidth = 1.0
+  static get scaleHeight(): number {
+    return ChartEnv.scaleHeight
+  }
+  static set scaleHeight(v: number) {
+    ChartEnv.scaleHeight = v
+  }
+  static get scaleText(): number {
+    return ChartEnv.scaleText
+  }
+  static set scaleText(v: number) {
+    ChartEnv.scaleText = v
+  }
+
+  /** Copy of the application's dark-theme flag. */
+  static isDark = true
+  /** The stored chart style is used at start-up ("custom_chart_v2"). */
+  static customChart = false
+
+  /** The chart library's access object of the drawings store. */
+  static readonly dbSqliteTechnical = new DbSqliteTechnical()
+
+  /**
+   * Prepares the chart library's storage at start-up: the chart folder and the drawings
+   * store. Failures are passed over; the chart then works without saved objects.
+   */
+  static async dbInit(): Promise<void> {
+    try {
+      await prepareChartFolders()
+      await Utils.dbSqliteTechnical.initTableTechnical()
+    } catch (e) {
+      console.warn('chart storage not ready', e)
+    }
+  }
+
+  /** Completes when the settings store is open. */
+  static initDataSave(storage?: Storage): Promise<void> {
+    return DataSave.init(storage)
+  }
+
+  /** n secure random bytes (each 0 to 254) in base64url form. */
+  static getRandString(n: number): string {
+    const count = Math.max(0, Math.floor(n))
+    const out = new Uint8Array(count)
+    const buf = new Uint8Array(Math.max(16, count * 2))
+    let filled = 0
+    while (filled < count) {
+      crypto.getRandomValues(buf)
+      for (let i = 0; i < buf.length && filled < count; i++) if (buf[i] !== 255) out[filled++] = buf[i]
+    }
+    return base64Url(out)
+  }
+
+  static cssFont(style: TextStyleLike): { font: string; size: number } {
+    const size = style.fontSize ?? 14
+    const weight = style.fontWeight ?? 400
+    const family = style.fontFamily ? `"${style.fontFamily.replace(/["\\]/g, '')}", sans-serif` : 'sans-serif'
+    return { font: `${style.fontStyle === 'italic' ? 'italic ' : ''}${weight} ${size}px ${family}`, size }
+  }
+
+  /** The text laid out on at most one line (text after a line break is not laid out). */
+  static textCache(text: string, style: TextStyleLike, textAlign: TextAlignLike = 'start'): LaidOutText {
+    const line = text.split('\n', 1)[0] ?? ''
+    const { font, size } = Utils.cssFont(style)
+    const m = ChartEnv.measure(line, { fontSize: size, fontWeight: weightNumber(style.fontWeight), fontFamily: style.fontFamily })
+    return { text: line, style, font, textAlign, width: m.width, height: m.height }
+  }
+
+  static textSize(text: string, style: TextStyleLike): TextMetricsLike {
+    const t = Utils.textCache(text, style)
+    return { width: t.width, height: t.height }
+  }
+
+  /** Size in a style made of font size and weight only; line breaks make further lines. */
+  static textSizeCStyle(text: string, style: { fontSize: number; fontWeight?: number | string }): TextMetricsLike {
+    let width = 0
+    let height = 0
+    for (const line of text.split('\n')) {
+      const m = ChartEnv.measure(line, { fontSize: style.fontSize, fontWeight: weightNumber(style.fontWeight) })
+      width = Math.max(width, m.width)
+      height += m.height
+    }
+    return { width, height }
+  }
+
+  /** The text colour to draw on a 32-bit ARGB background. */
+  static getColor(background: number): number {
+    const c = background >>> 0
+    const r = (c >>> 16) & 0xff
+    const g = (c >>> 8) & 0xff
+    const b = c & 0xff
+    const l = (0.299 * r + 0.587 * g + 0.114 * b) / 255
+    if (l > 0.5) return 0xff1b2632
+    return ((c & 0xff000000) | 0x00ffffff) >>> 0
+  }
+
+  /** Replaces Persian and Devanagari digits and the Arabic decimal separator. */
+  static toEnNumber(text: string): string {
+    let out = text.replaceAll('\u066B', '.')
+    for (let d = 0; d <= 9; d++) out = out.replaceAll(String.fromCharCode(0x06f0 + d), String(d))
+    for (let d = 0; d <= 9; d++) out = out.replaceAll(String.fromCharCode(0x0966 + d), String(d))
+    return out
+  }
+
+  /** Opens the chart settings dialog and applies what the user chose. */
+  static async showDialogChart(): Promise<void> {
+    const m = await import('../DialogChartEdit')
+    await m.showDialogChart()
+  }
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { openPage, screenshot } from './harness'
+
+const SIGNED_IN_USER = JSON.stringify({ id: 7, first_name: 'Ada', last_name: 'Trader', email: 'ada@example.com', avatar: '' })
+
+describe('the application starts', () => {
+  const families = [
+    { name: 'phone-portrait', width: 420, height: 880, touch: true, mode: 'IS_MOBILE', orientation: 'IS_MOBILE_PORTRAIT', design: '420x880' },
+    { name: 'phone-landscape', width: 820, height: 400, touch: true, mode: 'IS_MOBILE', orientation: 'IS_MOBILE_LANDSCAPE', design: '820x400' },
+    { name: 'desktop', width: 1440, height: 900, touch: false, mode: 'IS_DESKTOP', orientation: 'IS_TABLET_PORTRAIT', design: '1440x900' },
+  ] as const
+
+  for (const f of families) {
+    it(`first launch at ${f.width} x ${f.height} goes through the splash to the ${f.name} root`, async () => {
+      const page = await openPage('/', { width: f.width, height: f.height, touch: f.touch })
+      const root = page.locator('#MaterialAppMain')
+      await root.waitFor({ timeout: 20000 })
+      expect(await root.getAttribute('data-ui-mode')).toBe(f.mode)
+      expect(await root.getAttribute('data-orientation')).toBe(f.orientation)
+      expect(await root.getAttribute('data-design-size')).toBe(f.design)
+      await expect.poll(() => page.getByTestId('app-title').textContent()).toBe('Pexilo')
+      await screenshot(page, `start-${f.name}`)
+      // the splash stored the configuration; a reload starts from it
+      const stored = await page.evaluate(() => localStorage.getItem('pexilo.config'))
+      expect(stored?.startsWith('s:H4sI')).toBe(true)
+      await page.dispose()
+    })
+  }
+
+  it('a signed-in user starts the main application directly, in the stored theme and language', async () => {
+    const page = await openPage('/', {
+      width: 700,
+      height: 1000,
+      touch: true,
+      settings: { user: SIGNED_IN_USER, access_token: 'tok', theme_dark: false, lang: 'fa' },
+    })
+    const root = page.locator('#MaterialAppMain')
+    await root.waitFor({ timeout: 20000 })
+    expect(await page.getByTestId('splash').count()).toBe(0)
+    expect(await root.getAttribute('data-ui-mode')).toBe('IS_TABLET')
+    expect(await root.getAttribute('data-orientation')).toBe('IS_TABLET_PORTRAIT')
+    expect(await root.getAttribute('data-theme')).toBe('light')
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    const font = await root.evaluate((el) => getComputedStyle(el).fontFamily)
+    expect(font).toContain('IRANSansMobile')
+    await screenshot(page, 'start-tablet-fa-light')
+    await page.dispose()
+  })
+
+  it('corrupt stored settings do not stop start-up', async () => {
+    const page = await openPage('/', {
+      width: 420,
+      height: 880,
+      touch: true,
+      settings: { user: '{not json', config: 'not base64 at all!', lang: 'de' },
+    })
+    await page.locator('#MaterialAppMain').waitFor({ timeout: 20000 })
+    await expect.poll(() => page.getByTestId('app-title').textContent()).toBe('Pexilo')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
+    await page.dispose()
+  })
+})

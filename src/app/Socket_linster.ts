@@ -1,0 +1,776 @@
+import { io, type Socket } from 'socket.io-client'
+import { type Order, OrderType } from './Order'
+import { env } from './state/TradingEnv'
+import { isMap, type Json } from './state/json'
+import { marketName, type User } from './User'
+import type { Wallet } from './Wallet'
+
+// ---- listener interfaces: one operation each, called with the decoded message ----
+export interface OrderChange {
+  onOrderChange(message: Json): void
+}
+export interface OnError {
+  onError(message: Json): void
+}
+export interface OnMessage {
+  onMessage(message: Json): void
+}
+/** Given the price-room message: a list of quote maps. */
+export interface ItemChange {
+  onItemChange(message: unknown[]): void
+}
+export interface OnWalletChange {
+  onWalletChange(message: Json): void
+}
+/** Given the message's "data" map. */
+export interface OnNewsAlert {
+  onNewsAlert(data: unknown): void
+}
+export interface OnGetOrder {
+  onGetOrder(message: Json): void
+}
+export interface OnTransactionHistoryList {
+  onTransaction(message: Json): void
+}
+/** A chart screen: its spread and candle rooms and its current chart request key. */
+export interface OnPriceChart {
+  readonly spreadRoom: string
+  readonly candleRoom: string
+  readonly chartKey: number
+  spread(message: unknown, chartKey: number): void
+  addCandle(message: unknown): void
+}
+/** A chart screen whose order lines follow the orders. */
+export interface OrderComplete {
+  refreshOrderLine(): void
+  /** Refreshes the view model of the chart's first pane. */
+  refreshFirstPane?(): void
+}
+export type OnHistory = Record<string, never>
+
+export interface DepositPage {
+  onDeposit(message: Json): void
+}
+export interface WithdrawalListPage {
+  onWithdrawalList(message: Json): void
+}
+export interface WithdrawalPage {
+  onWithdrawal(): void
+}
+export interface LoginHome {
+  onLogOut(message: Json): void
+}
+
+/** Connection life-cycle handlers bound by the user start. */
+export interface LifecycleHandlers {
+  connect(): void
+  disconnect(): void
+  reconnect(): void
+  reconnecting(): void
+  connect_timeout(): void
+}
+
+/**
+ * An ordered listener list. A listener added twice is called twice; removing takes out the first
+ * equal entry. Dispatch walks a snapshot, so a listener removing itself (or another) never makes
+ * one registered at the start of the dispatch miss the message, and one that throws is reported
+ * and passed over.
+ */
+export class DispatchList<L> {
+  items: L[] = []
+  add(l: L): void {
+    this.items.push(l)
+  }
+  remove(l: L): void {
+    const i = this.items.indexOf(l)
+    if (i >= 0) this.items.splice(i, 1)
+  }
+  get length(): number {
+    return this.items.length
+  }
+  each(call: (l: L) => void): void {
+    const items = this.items
+    if (items.length === 0) return
+    if (items.length === 1) {
+      guard(call, items[0])
+      return
+    }
+    for (const l of items.slice()) guard(call, l)
+  }
+}
+
+function guard<L>(call: (l: L) => void, l: L): void {
+  try {
+    call(l)
+  } catch (e) {
+    console.error('listener failed:', e instanceof Error ? e.message : String(e))
+  }
+}
+
+/** "error"/"message" of a status count when present and not 0. */
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== 0 && v !== '0' && v !== false
+}
+
+/** Rounds on the exact stored double, ties away from zero (0.125 → 0.13, 0.005 → 0.01). */
+export function round2(v: number): number {
+  return Number(v.toFixed(2))
+}
+
+function decode(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+}
+
+const NO_ACK = () => {}
+
+/** The one connection to the trading server: requests, rooms and the dispatch of what it sends. */
+export class Socket_linster {
+  home: unknown = null
+  loading = true
+  reconnectCount = 0
+  socket: Socket | null = null
+  depositPage: DepositPage | null = null
+  withdrawalListPage: WithdrawalListPage | null = null
+  withdrawalPage: WithdrawalPage | null = null
+  loginHome: LoginHome | null = null
+
+  readonly OnTransactionHistoryList = new DispatchList<OnTransactionHistoryList>()
+  readonly OnHistory = new DispatchList<OnHistory>()
+  readonly OnGetOrder = new DispatchList<OnGetOrder>()
+  readonly OrderChange = new DispatchList<OrderChange>()
+  readonly OnPriceChart = new DispatchList<OnPriceChart>()
+  readonly OrderComplete = new DispatchList<OrderComplete>()
+  readonly ItemChange = new DispatchList<ItemChange>()
+  readonly OnWalletChange = new DispatchList<OnWalletChange>()
+  readonly OnError = new DispatchList<OnError>()
+  readonly OnMessage = new DispatchList<OnMessage>()
+  readonly OnNewsAlert = new DispatchList<OnNewsAlert>()
+
+  joinedRooms: string[] = []
+  chartRooms: string[] = []
+
+  /** Handlers bound on the connection manager by us (its own internal ones are never touched). */
+  private managerHandlers: [string, (...a: unknown[]) => void][] = []
+
+  // ---- connection ----
+  socketInstaling(address: string, port: string): void {
+    if (this.socket) return
+    this.socket = io(`${address}:${port}`, { transports: ['websocket'], autoConnect: true })
+  }
+
+  get connected(): boolean {
+    return this.socket?.connected ?? false
+  }
+
+  socketRestart(): void {
+    this.reconnectCount = 0
+    const s = this.socket
+    if (!s) return
+    s.removeAllListeners()
+    const manager = s.io as unknown as { off(ev: string, fn: (...a: unknown[]) => void): void }
+    for (const [ev, fn] of this.managerHandlers) manager.off(ev, fn)
+    this.managerHandlers = []
+    s.disconnect()
+    s.connect()
+  }
+
+  /** Points the connection at another server; the next restart connects there. */
+  setServer(address: string, port: string): void {
+    const s = this.socket
+    if (!s) return
+    ;(s.io as unknown as { uri: string }).uri = `${address}:${port}`
+  }
+
+  initSocket(): void {
+    const s = this.socket
+    if (!s) return
+    s.off('send_message')
+    s.on('send_message', this.onSendMessage)
+  }
+
+  /** Binds the life-cycle handlers; library event names are mapped to the connection's own. */
+  bindLifecycle(h: LifecycleHandlers): void {
+    const s = this.socket
+    if (!s) return
+    s.on('connect', () => {
+      this.reconnectCount = 0
+      h.connect()
+    })
+    s.on('disconnect', () => {
+      this.loading = true
+      h.disconnect()
+    })
+    s.on('connect_error', (err: Error) => {
+      if (/timeout/i.test(err.message)) h.connect_timeout()
+    })
+    const onAttempt = () => {
+      this.reconnectCount++
+      h.reconnecting()
+    }
+    const onReconnect = () => h.reconnect()
+    s.io.on('reconnect_attempt', onAttempt)
+    s.io.on('reconnect', onReconnect)
+    this.managerHandlers.push(['reconnect_attempt', onAttempt], ['reconnect', onReconnect])
+  }
+
+  /** Binds a server event (handshake events of the home state); any earlier handler is replaced. */
+  bind(event: string, handler: (...args: unknown[]) => void): void {
+    const s = this.socket
+    if (!s) return
+    s.off(event)
+    s.on(event, handler)
+  }
+
+  headers(): Json {
+    const e = env()
+    return {
+      os: e.os,
+      build_number: e.buildNumber,
+      version_name: e.versionName,
+      package_name: e.packageName,
+      market: marketName(e.market),
+      device_id: e.deviceId,
+      device: e.deviceModel,
+      lang: e.getLang(),
+    }
+  }
+
+  private withHeaders(m: Json): Json {
+    return Object.assign(m, this.headers())
+  }
+
+  private emit(event: string, payload: unknown): void {
+    this.socket?.emit(event, payload, NO_ACK)
+  }
+
+  // ---- rooms ----
+  JoinRoom(room: string): void {
+    const payload = this.withHeaders({ join: 'join', room })
+    if (!this.joinedRooms.includes(room)) this.joinedRooms.push(room)
+    if (this.socket) this.emit('user_join', payload)
+  }
+
+  LeaveRoom(room: string): void {
+    const payload = this.withHeaders({ leave: 'leave', room })
+    const i = this.joinedRooms.indexOf(room)
+    if (i >= 0) this.joinedRooms.splice(i, 1)
+    if (this.socket) this.emit('user_leave', payload)
+  }
+
+  refreshJoin(): void {
+    for (const r of this.joinedRooms.slice()) this.JoinRoom(r)
+    const charts = this.chartRooms
+    this.chartRooms = []
+    for (const r of charts) this.addChartRoomEvent(r)
+  }
+
+  addChartRoomEvent(room: string): void {
+    if (this.chartRooms.includes(room)) return
+    this.chartRooms.push(room)
+    this.JoinRoom(room)
+    this.bind(room, (m: unknown) => this.chartRoomMessage(room, decode(m)))
+  }
+
+  leaveChartRoomEvent(room: string): void {
+    const i = this.chartRooms.indexOf(room)
+    if (i >= 0) this.chartRooms.splice(i, 1)
+    this.LeaveRoom(room)
+    this.socket?.off(room)
+  }
+
+  symbolAdd(symbol: string): void {
+    const ev = `item_price_${symbol}`
+    this.socket?.off(ev)
+    this.JoinRoom(ev)
+    this.socket?.on(ev, this.onPriceRoom)
+  }
+
+  symbolRemove(symbol: string): void {
+    if (!this.socket) return
+    const ev = `item_price_${symbol}`
+    this.LeaveRoom(ev)
+    this.socket.off(ev)
+  }
+
+  // ---- dispatch ----
+  private onSendMessage = (raw: unknown): void => {
+    const m = decode(raw)
+    if (isMap(m)) this.sendMessage(m)
+  }
+
+  private onPriceRoom = (raw: unknown): void => {
+    this.symbolList(decode(raw))
+  }
+
+  /** Hands a price-room message (a list of quote maps) to every `ItemChange` listener. */
+  symbolList(message: unknown): void {
+    const list = Array.isArray(message) ? message : isMap(message) ? [message] : null
+    if (list) this.ItemChange.each((l) => l.onItemChange(list))
+  }
+
+  chartRoomMessage(room: string, message: unknown): void {
+    this.OnPriceChart.each((l) => {
+      if (l.spreadRoom === room) l.spread(message, l.chartKey)
+      if (l.candleRoom === room) l.addCandle(message)
+    })
+  }
+
+  /** Dispatch of one "send_message": error, then message, then by event. */
+  sendMessage(message: Json): void {
+    const status = message.status
+    if (isMap(status)) {
+      if (present(status.error)) this.OnError.each((l) => l.onError(message))
+      if (present(status.message)) this.OnMessage.each((l) => l.onMessage(message))
+    }
+    switch (message.event) {
+      case 'order_change':
+      case 'all_orders_wallet':
+        this.OrderChange.each((l) => l.onOrderChange(message))
+        break
+      case 'get_order':
+        this.OnGetOrder.each((l) => l.onGetOrder(message))
+        break
+      case 'withdrawal':
+        this.withdrawalPage?.onWithdrawal()
+        break
+      case 'deposit_list':
+        this.depositPage?.onDeposit(message)
+        break
+      case 'transaction_list':
+        this.OnTransactionHistoryList.each((l) => l.onTransaction(message))
+        break
+      case 'logOut':
+        this.loginHome?.onLogOut(message)
+        break
+      case 'newsAlert':
+        this.OnNewsAlert.each((l) => l.onNewsAlert(message.data))
+        break
+      case 'withdrawal_list':
+        this.withdrawalListPage?.onWithdrawalList(message)
+        break
+      case 'wallet_change':
+        this.OnWalletChange.each((l) => l.onWalletChange(message))
+        break
+    }
+  }
+
+  syncChartOrderLoadComplete(): void {
+    this.OrderComplete.each((l) => {
+      l.refreshOrderLine()
+      l.refreshFirstPane?.()
+    })
+  }
+
+  // ---- listener lists (add / remove) ----
+  addOrderChange(l: OrderChange): void {
+    this.OrderChange.add(l)
+  }
+  removeOrderChange(l: OrderChange): void {
+    this.OrderChange.remove(l)
+  }
+  addOnError(l: OnError): void {
+    this.OnError.add(l)
+  }
+  removeOnError(l: OnError): void {
+    this.OnError.remove(l)
+  }
+  addOnMessage(l: OnMessage): void {
+    this.OnMessage.add(l)
+  }
+  removeOnMessage(l: OnMessage): void {
+    this.OnMessage.remove(l)
+  }
+  addItemChange(l: ItemChange): void {
+    this.ItemChange.add(l)
+  }
+  removeItemChange(l: ItemChange): void {
+    this.ItemChange.remove(l)
+  }
+  addOnWalletChange(l: OnWalletChange): void {
+    this.OnWalletChange.add(l)
+  }
+  removeOnWalletChange(l: OnWalletChange): void {
+    this.OnWalletChange.remove(l)
+  }
+  addOnNewsAlert(l: OnNewsAlert): void {
+    this.OnNewsAlert.add(l)
+  }
+  removeOnNewsAlert(l: OnNewsAlert): void {
+    this.OnNewsAlert.remove(l)
+  }
+  addOnGetOrder(l: OnGetOrder): void {
+    this.OnGetOrder.add(l)
+  }
+  removeOnGetOrder(l: OnGetOrder): void {
+    this.OnGetOrder.remove(l)
+  }
+  addOnTransactionHistory(l: OnTransactionHistoryList): void {
+    this.OnTransactionHistoryList.add(l)
+  }
+  removeOnTransactionHistory(l: OnTransactionHistoryList): void {
+    this.OnTransactionHistoryList.remove(l)
+  }
+  addOnChartServerEvent(l: OnPriceChart): void {
+    this.OnPriceChart.add(l)
+  }
+  removeOnChartServerEvent(l: OnPriceChart): void {
+    this.OnPriceChart.remove(l)
+  }
+  addChartComplete(l: OrderComplete): void {
+    this.OrderComplete.add(l)
+  }
+  removeOrderComplete(l: OrderComplete): void {
+    this.OrderComplete.remove(l)
+  }
+
+  // ---- requests ----
+  /** The refusal text for the current connection, or null when requests may go. */
+  refusal(): string | null {
+    const e = env()
+    if (!this.connected) return e.text('check_your_network')
+    if (this.loading) return e.text('incomplete_update')
+    return null
+  }
+
+  messageNoNetwork(): void {
+    const t = this.refusal()
+    if (t !== null) env().showMessage(null, t, 0, 1)
+  }
+
+  /** Sends a request that changes something; refused (message shown, false) while not ready. */
+  private trade(fields: Json, key: number | null, silent = false): boolean {
+    if (this.refusal() !== null) {
+      if (!silent) this.messageNoNetwork()
+      return false
+    }
+    this.withHeaders(fields)
+    if (key !== null) env().arrayPrimary_key.push(key)
+    this.emit('user_emit', fields)
+    return true
+  }
+
+  private read(fields: Json): void {
+    if (!this.socket) return
+    this.emit('user_emit', this.withHeaders(fields))
+  }
+
+  login(user: User, wallet: Wallet): void {
+    if (!this.socket) return
+    this.emit(
+      'login',
+      this.withHeaders({
+        user_id: user.id,
+        user_token: user.access_token,
+        wallet_id: wallet.id,
+        wallet_token: wallet.token,
+      }),
+    )
+  }
+
+  addSymbolsList(codes: readonly (string | null)[]): void {
+    if (!this.socket) return
+    this.emit('symbol_list', codes.map((c) => c ?? 'null').join(','))
+  }
+
+  startChart(symbol: string, timeFrame: number, start: number, end: number, chartKey: number): void {
+    this.emit(
+      'start_chart',
+      this.withHeaders({
+        event: 'start_chart',
+        symbol,
+        timeFrame,
+        candle_time: 0,
+        isRight: false,
+        startTimeCandle: start,
+        endTimeCandle: end,
+        primary_chart_key: chartKey,
+        version: 'V2',
+      }),
+    )
+  }
+
+  orderSubmit(
+    user: User,
+    wallet: Wallet,
+    symbol: string,
+    kind: Order,
+    open: number,
+    size: number,
+    tp: number,
+    sl: number,
+    key: number,
+  ): boolean {
+    return this.trade(
+      {
+        event: 'order_add',
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        symbol: symbol.toLowerCase(),
+        type: OrderType.OrderGetTypeInt(kind),
+        open,
+        size: round2(size),
+        tp,
+        sl,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  orderEdit(
+    user: User,
+    wallet: Wallet,
+    id: number,
+    token: string,
+    open: number,
+    size: number,
+    tp: number,
+    sl: number,
+    symbol: string,
+    kind: Order,
+    key: number,
+  ): boolean {
+    return this.trade(
+      {
+        event: 'order_edit',
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        id,
+        token,
+        symbol: symbol.toLowerCase(),
+        type: OrderType.OrderGetTypeInt(kind),
+        size: round2(size),
+        open,
+        tp,
+        sl,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  orderClose(user: User, wallet: Wallet, id: number, token: string, size: number, symbol: string, key: number): boolean {
+    return this.trade(
+      {
+        event: 'order_close',
+        id,
+        token,
+        size,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        user_id: user.id,
+        symbol: symbol.toLowerCase(),
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  orderCloseAll(user: User, wallet: Wallet, mode: number, key: number): boolean {
+    return this.trade(
+      {
+        event: 'order_close_all',
+        mode,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        user_id: user.id,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  getOrderById(userId: number, walletToken: string, walletId: number, orderId: number): void {
+    this.read({ event: 'get_order', user_id: userId, wallet_token: walletToken, wallet_id: walletId, order_id: orderId })
+  }
+
+  addBalance(user: User, wallet: Wallet, key: number, balance: number): boolean {
+    return this.trade(
+      {
+        event: 'add_balance',
+        balance,
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  setWalletName(user: User, wallet: Wallet, name: string, key: number): boolean {
+    return this.trade(
+      {
+        event: 'set_wallet_name',
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        wallet_name: name,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  setLeverage(user: User, wallet: Wallet, leverage: number): boolean {
+    return this.trade(
+      {
+        event: 'set_leverage',
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        leverage: Math.trunc(leverage),
+        primary_order: 0,
+      },
+      0,
+    )
+  }
+
+  withdrawal(
+    id: number,
+    userId: number,
+    walletToken: string,
+    walletId: number,
+    amount: number,
+    depositType: unknown,
+    message: string,
+    key: number,
+  ): boolean {
+    return this.trade(
+      {
+        event: 'withdrawal',
+        id,
+        user_id: userId,
+        wallet_token: walletToken,
+        wallet_id: walletId,
+        amount,
+        deposit_type: depositType,
+        message,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  /**
+   * Cancels a withdrawal request. A refusal shows the usual message and the key is kept, so the
+   * user learns the cancel did not go and sees the server's answer when it does.
+   */
+  walletReject(id: number, userId: number, walletId: number, walletToken: string, key: number): boolean {
+    return this.trade(
+      { event: 'reject_withdrawal', id, user_id: userId, wallet_token: walletToken, wallet_id: walletId, primary_order: key },
+      key,
+    )
+  }
+
+  withdrawalList(userId: number, walletToken: string, walletId: number): void {
+    this.read({ event: 'withdrawal_list', user_id: userId, wallet_token: walletToken, wallet_id: walletId })
+  }
+
+  depositList(userId: number, walletToken: string, walletId: number): void {
+    this.read({ event: 'deposit_list', user_id: userId, wallet_token: walletToken, wallet_id: walletId })
+  }
+
+  transactionList(userId: number, walletToken: string, walletId: number): void {
+    this.read({ event: 'transaction_list', user_id: userId, wallet_token: walletToken, wallet_id: walletId })
+  }
+
+  /** Edits a signal; never refused. Its key is kept so the server's answer is shown. */
+  signalEdit(
+    userId: number,
+    walletToken: string,
+    walletId: number,
+    signalId: number,
+    name: string,
+    fee: number,
+    description: string,
+    avgs: readonly unknown[],
+    balances: readonly unknown[],
+    key: number,
+  ): void {
+    if (!this.socket) return
+    const m: Json = {
+      event: 'signal_edit',
+      user_id: userId,
+      signal_id: signalId,
+      wallet_token: walletToken,
+      wallet_id: walletId,
+      name_signal: name,
+      description_signal: description,
+      subscription_fee: Number(fee.toFixed(0)),
+    }
+    avgs.forEach((a, i) => {
+      m[`avg_${i + 1}`] = String(a)
+      m[`balance_${i + 1}`] = String(balances[i] ?? '')
+    })
+    m.primary_order = key
+    env().arrayPrimary_key.push(key)
+    this.read(m)
+  }
+
+  joinSignal(signalId: number, user: User, wallet: Wallet, key: number): boolean {
+    return this.trade(
+      {
+        event: 'join_signal',
+        signal_id: signalId,
+        size: 1.0,
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  editSignalJoin(signalId: number, user: User, wallet: Wallet, status: number, size: number, key: number): boolean {
+    return this.trade(
+      {
+        event: 'edit_signal_join',
+        signal_id: signalId,
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        size,
+        status: Math.trunc(status),
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  removeSignal(signalId: number, user: User, wallet: Wallet, key: number): boolean {
+    return this.trade(
+      {
+        event: 'remove_signal',
+        signal_id: signalId,
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+
+  referralCode(code: string, user: User, wallet: Wallet, key: number): boolean {
+    return this.trade(
+      {
+        event: 'referral_code',
+        referral_code: code,
+        user_id: user.id,
+        wallet_token: wallet.token,
+        wallet_id: wallet.id,
+        primary_order: key,
+      },
+      key,
+    )
+  }
+}

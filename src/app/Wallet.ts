@@ -1,0 +1,395 @@
+import { DataSave } from '../data_save/DataSave'
+import { isMarket } from './Order'
+import { OrderForex } from './OrderForex'
+import { type Argb, env } from './state/TradingEnv'
+import {
+  asMap,
+  FormatError,
+  type Json,
+  optDouble,
+  optInt,
+  optText,
+  reqDouble,
+  reqInt,
+  reqText,
+  toIntText,
+} from './state/json'
+import { toFetchHeaders, topicPart } from './User'
+
+export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const
+export const listLeverageColors: readonly Argb[] = [
+  0xff1b5e20, 0xff2e7d32, 0xff43a047, 0xffffb74d, 0xffff9800, 0xfff57c00, 0xffef5350, 0xffe53935, 0xffb71c1c,
+]
+
+const KINDS: readonly [string, Argb][] = [
+  ['demo', 0xff448aff],
+  ['real', 0xff4caf50],
+  ['bonus', 0xffffab40],
+  ['wallet', 0xfff44336],
+  ['tournament', 0xffffeb3b],
+  ['pamm', 0xff009688],
+  ['copyTrade', 0xff64ffda],
+]
+const OTHER_KIND: [string, Argb] = ['error', 0xffe040fb]
+const SPECIAL_NAMES = new Set(['real', 'demo', 'bonus', 'wallet', 'pamm', 'copy trade', 'contest'])
+
+/** What the wallet requests need of the application around them. */
+export interface WalletHooks {
+  /** Removes every socket handler, disconnects, and runs `restUser(true)`. */
+  resetConnection(): void
+  /** Bumps the whole-application holder. */
+  rebuild(): void
+  /** Opens the sign-in page and waits for it to close. */
+  openLogin(): Promise<void>
+  showError(title: string, text: string): void
+  /** Shows the processing dialog; the result closes it. */
+  showProcessing(): () => void
+}
+
+/** One trading account of the user, with its open orders and the figures computed from them. */
+export class Wallet {
+  id = 0
+  name = ''
+  token = 'pocket_anon'
+  balance = 0
+  balance_bonus = 0
+  leverage = 25
+  custom_leverage = 25
+  min_leverage = 25
+  max_leverage = 200
+  call_margin = 30
+  is_real = 0
+  currency = ''
+  currency_symbol = ''
+  currency_base = ''
+  rate = 1
+  mode_calculated = 0
+  digits = 2
+  arrayOrder: OrderForex[] = []
+  arrayOrderShow: OrderForex[] = []
+  titleBackground: Argb = env().color('TOOLBAR_BACKGROUND')
+  titleText: Argb = env().color('TEXT_TOOLBAR')
+
+  static hooks: WalletHooks | null = null
+
+  /** Reads one server wallet object; throws `FormatError` when a required key is bad. */
+  static fromJson(v: unknown): Wallet {
+    const m = asMap(v, 'wallet')
+    const w = new Wallet()
+    w.id = reqInt(m, 'id')
+    w.name = reqText(m, 'name')
+    w.token = reqText(m, 'token')
+    w.balance = reqDouble(m, 'balance')
+    w.balance_bonus = optDouble(m, 'balance_bonus', 0)
+    w.leverage = reqInt(m, 'leverage')
+    w.custom_leverage = optInt(m, 'custom_leverage') ?? w.leverage
+    w.min_leverage = reqInt(m, 'min_leverage')
+    w.max_leverage = reqInt(m, 'max_leverage')
+    w.call_margin = reqInt(m, 'call_margin')
+    w.is_real = reqInt(m, 'is_real')
+    w.currency = optText(m, 'currency', 'USD')
+    w.currency_symbol = optText(m, 'currency_symbol', '$')
+    w.currency_base = optText(m, 'currency_base', 'USD')
+    w.mode_calculated = optInt(m, 'mode_calculated') ?? 0
+    w.digits = m.digits === undefined || m.digits === null ? 2 : toIntText(m.digits)
+    optInt(m, 'save_wallet_id')
+    return w
+  }
+
+  /**
+   * Reads a JSON array text of wallets. A malformed element is skipped and reported, so one
+   * bad stored wallet can never stop a start; a text that is not an array gives an empty list.
+   */
+  static allWallet(text: string | null | undefined, report: (e: unknown) => void = reportBad): Wallet[] {
+    if (text === null || text === undefined) return []
+    let list: unknown
+    try {
+      list = JSON.parse(text)
+    } catch (e) {
+      report(e)
+      return []
+    }
+    return Wallet.fromList(list, report)
+  }
+
+  static fromList(list: unknown, report: (e: unknown) => void = reportBad): Wallet[] {
+    if (!Array.isArray(list)) {
+      report(new FormatError('wallet list is not an array'))
+      return []
+    }
+    const out: Wallet[] = []
+    for (const el of list) {
+      try {
+        out.push(Wallet.fromJson(el))
+      } catch (e) {
+        report(e)
+      }
+    }
+    return out
+  }
+
+  static demoWallet(): Wallet {
+    const w = new Wallet()
+    w.currency = 'USD'
+    w.currency_base = 'USD'
+    w.currency_symbol = '$'
+    return w
+  }
+
+  static getWalletById(id: number, list: readonly Wallet[] | null | undefined): Wallet {
+    return list?.find((w) => w.id === id) ?? Wallet.demoWallet()
+  }
+
+  static GetTypeName(kind: number): string {
+    return env().text((KINDS[kind] ?? OTHER_KIND)[0])
+  }
+
+  static getColorLeverage(leverage: number): Argb {
+    const i = listLeverage.indexOf(leverage as (typeof listLeverage)[number])
+    return listLeverageColors[i < 0 ? listLeverageColors.length - 1 : i]
+  }
+
+  static getindexOrderById(id: number | null): number {
+    const w = env().wallet
+    return w ? w.arrayOrder.findIndex((o) => o.id === id) : -1
+  }
+
+  getTypeName(): string {
+    return Wallet.GetTypeName(this.is_real)
+  }
+
+  getName(): string {
+    if (this.name === '' || SPECIAL_NAMES.has(this.name.toLowerCase())) return this.getTypeName()
+    return this.name
+  }
+
+  getColor(): Argb {
+    return (KINDS[this.is_real] ?? OTHER_KIND)[1]
+  }
+
+  getSubScriptTocken(): string {
+    return `wallet_${topicPart(this.token)}_${this.id}`
+  }
+
+  /** Sum of profit, commission and swap over market positions, without touching the title. */
+  floatingProfit(): number {
+    let total = 0
+    for (const o of this.arrayOrder) {
+      if (isMarket(o.getType())) total += o.getProfit() + o.commission + o.swap
+    }
+    return total
+  }
+
+  /** The floating profit; also sets the title colours. */
+  getTradeProfit(): number {
+    const total = this.floatingProfit()
+    const e = env()
+    if (total === 0 || this.arrayOrder.length === 0) {
+      this.titleBackground = e.color('TOOLBAR_BACKGROUND')
+      this.titleText = e.color('TEXT_TOOLBAR')
+    } else {
+      this.titleBackground = e.color(total > 0 ? 'COLOR_PROFIT' : 'COLOR_LOSS')
+      this.titleText = e.color('TEXT_APPBAR_ORDERS_ACTIVITY')
+    }
+    return total
+  }
+
+  /** Equity: balance plus floating profit. */
+  getProfit(): number {
+    return this.balance + this.floatingProfit()
+  }
+
+  getMargin(): number {
+    let m = 0
+    for (const o of this.arrayOrder) if (isMarket(o.getType())) m += o.getMargin()
+    return m
+  }
+
+  getFreeMargin(): number {
+    return this.getProfit() - this.getMargin()
+  }
+
+  /** Equity over margin in percent; without margin there is no level (panels hide it). */
+  getMarginLevel(): number {
+    const m = this.getMargin()
+    return m === 0 ? 0 : (this.getProfit() / m) * 100
+  }
+
+  isCallMarginAlert(): boolean {
+    const equity = this.getProfit()
+    if (this.balance === 0) return equity < 0
+    return this.call_margin + 10 >= (equity * 100) / this.balance
+  }
+
+  LenghBuyAndSell(): number {
+    let n = 0
+    for (const o of this.arrayOrder) if (isMarket(o.getType())) n++
+    return n
+  }
+
+  /** Sorts the open orders by the sort key and rebuilds the sectioned display list. */
+  SortOrder(sortKey: number = env().orderSort): void {
+    const dir = sortKey > 0 ? -1 : 1
+    const field: ((o: OrderForex) => number | string) | null = (() => {
+      switch (Math.abs(sortKey)) {
+        case 1:
+          return (o: OrderForex) => o.id ?? 0
+        case 2:
+          return (o: OrderForex) => o.floatingProfit
+        case 3:
+          return (o: OrderForex) => o.symbol ?? ''
+        case 4:
+          return (o: OrderForex) => o.size
+        case 5:
+          return (o: OrderForex) => o.type ?? 0
+        default:
+          return null
+      }
+    })()
+    if (field) {
+      this.arrayOrder.sort((a, b) => {
+        const x = field(a)
+        const y = field(b)
+        return (x < y ? -1 : x > y ? 1 : 0) * dir
+      })
+    }
+    const show: OrderForex[] = []
+    for (const o of this.arrayOrder) {
+      o.firstInSection = false
+      o.lastInSection = false
+    }
+    const header = (captionKey: string) => {
+      const h = new OrderForex()
+      h.isHeader = true
+      h.symbolPropertis.name_symbol = env().text(captionKey)
+      return h
+    }
+    let firstPos: OrderForex | null = null
+    for (const o of this.arrayOrder) {
+      if (!isMarket(o.getType())) continue
+      if (show.length === 0) show.push(header('positionTrade'))
+      show.push(o)
+      firstPos ??= o
+    }
+    if (firstPos) {
+      firstPos.firstInSection = true
+      show[show.length - 1].lastInSection = true
+    }
+    const pending = this.arrayOrder.filter((o) => !isMarket(o.getType()))
+    if (pending.length > 0) {
+      show.push(header('pendingTrade'))
+      for (const o of pending) show.push(o)
+      pending[0].firstInSection = true
+      show[show.length - 1].lastInSection = true
+    }
+    this.arrayOrderShow = show
+  }
+
+  /** Fetches the wallet list and selects the given wallet. Always 0. */
+  static async getAllWallet(selectId: number): Promise<number> {
+    const e = env()
+    const user = e.user
+    if (!user) return 0
+    try {
+      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`, {
+        headers: toFetchHeaders(user.headers()),
+      })
+      if (r.status !== 200) return 0
+      const reply = asMap(await r.json())
+      const data = asMap(reply.wallet, 'wallet').data
+      if (!Array.isArray(data)) return 0
+      const list = Wallet.fromList(data)
+      e.arrayWallet = list
+      await DataSave.setString('wallets', JSON.stringify(data))
+      const chosen = list.find((w) => w.id === selectId)
+      if (chosen) {
+        e.wallet = chosen
+        e.walletSelectId = chosen.id
+        await DataSave.setInt('wallet_select', chosen.id)
+      }
+      Wallet.hooks?.resetConnection()
+    } catch (err) {
+      reportBad(err)
+    }
+    return 0
+  }
+
+  /** Creates a wallet; the HTTP status, or 0 on failure. */
+  static async CrateWallet(
+    name: string,
+    balance: number,
+    leverage: number,
+    kind: number,
+    callMargin: number,
+    currency: string,
+    subscriptionFee: unknown,
+    averages: readonly unknown[] | null,
+    balances: readonly unknown[] | null,
+    signalName: string,
+    signalDescription: string,
+  ): Promise<number> {
+    const e = env()
+    const user = e.user
+    if (!user) return 0
+    const close = Wallet.hooks?.showProcessing() ?? (() => {})
+    let closed = false
+    const done = () => {
+      if (!closed) close()
+      closed = true
+    }
+    try {
+      const body = new URLSearchParams()
+      const fields: [string, string][] = [
+        ['user_id', String(user.id)],
+        ['currency', currency],
+        ['name', name],
+        ['name_signal', signalName],
+        ['description_signal', signalDescription],
+        ['balance', String(Math.trunc(balance))],
+        ['leverage', String(Math.trunc(leverage))],
+        ['call_margin', String(Math.trunc(callMargin))],
+        ['is_real', String(Math.trunc(kind))],
+        ['subscription_fee', String(subscriptionFee)],
+        ['device_id', e.deviceId],
+        ['lang', e.getLang()],
+        ['os', e.os],
+      ]
+      for (const [k, v] of fields) body.append(k, v)
+      if (averages) {
+        averages.forEach((a, i) => {
+          body.append(`avg_${i + 1}`, String(a))
+          body.append(`balance_${i + 1}`, String(balances?.[i] ?? ''))
+        })
+      }
+      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/wallet`, {
+        method: 'POST',
+        headers: toFetchHeaders(user.headers()),
+        body,
+      })
+      done()
+      const reply: Json = asMap(await r.json())
+      if (r.status === 201) {
+        const id = reqInt(asMap(reply.wallet, 'wallet'), 'id')
+        await DataSave.setDouble('lot_size', 0.01)
+        await Wallet.getAllWallet(id)
+        Wallet.hooks?.rebuild()
+        return 201
+      }
+      if (r.status === 401) {
+        await Wallet.hooks?.openLogin()
+        Wallet.hooks?.rebuild()
+        return 401
+      }
+      Wallet.hooks?.showError(env().text('error'), typeof reply.message === 'string' ? reply.message : '')
+      return r.status
+    } catch (err) {
+      done()
+      reportBad(err)
+      return 0
+    }
+  }
+}
+
+function reportBad(e: unknown): void {
+  console.warn('wallet data skipped:', e instanceof Error ? e.message : String(e))
+}

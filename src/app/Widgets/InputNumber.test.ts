@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { InputNumber } from './InputNumber'
+
+function make(o: { digits: number; start?: number; text?: string; value?: number; min?: number; max?: number }) {
+  const seen: number[] = []
+  const n = new InputNumber({ onChange: (v) => seen.push(v) })
+  n.digits = o.digits
+  n.startValue = o.start ?? 0
+  n.minValue = o.min
+  n.maxValue = o.max
+  if (o.value !== undefined) n.setNumber(o.value)
+  if (o.text !== undefined) n.controller.text = o.text
+  return { n, seen }
+}
+
+describe('InputNumber steps', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    // digits, startValue, text, value before, button, expected value, expected text
+    [2, 1.0, '', 0, 'plus', 1.1, '1.10'],
+    [5, 1.23456, '0.00000', 0, 'plus', 1.23456, '1.23456'],
+    [2, 1.0, '0', 0, 'minus', 0.9, '0.90'],
+    [0, 5, '20', 20, 'plus', 30, '30'],
+    [2, 0, '0.30', 0.3, 'minus', 0.2, '0.20'],
+  ] as const)('digits %i start %d text "%s": %s gives %d', (digits, start, text, value, button, want, wantText) => {
+    const { n, seen } = make({ digits, start, value })
+    n.controller.text = text
+    if (button === 'plus') n.plusDown()
+    else n.minusDown()
+    expect(n.value).toBe(want)
+    expect(n.controller.text).toBe(wantText)
+    expect(seen).toEqual([want])
+    n.cancel()
+  })
+
+  it('a press clamped at the maximum writes the maximum and starts no repeat', () => {
+    const { n, seen } = make({ digits: 2, value: 0.45, max: 0.5 })
+    n.plusDown()
+    expect(n.value).toBe(0.5)
+    expect(n.controller.text).toBe('0.50')
+    expect(n.plusTimer).toBeUndefined()
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual([0.5])
+  })
+
+  it('holding plus repeats every 300 ms until the button is released', () => {
+    const { n, seen } = make({ digits: 2, value: 1 })
+    n.plusDown()
+    vi.advanceTimersByTime(299)
+    expect(seen).toEqual([1.1])
+    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(600)
+    expect(seen).toEqual([1.1, 1.2, 1.3, 1.4])
+    n.plusUp()
+    vi.advanceTimersByTime(900)
+    expect(seen).toHaveLength(4)
+    expect(n.controller.text).toBe('1.40')
+  })
+
+  it('holding minus stops changing at the minimum while the timer keeps telling it', () => {
+    const { n, seen } = make({ digits: 2, value: 0.3, min: 0.01 })
+    n.minusDown()
+    vi.advanceTimersByTime(300 * 5)
+    expect(seen).toEqual([0.2, 0.1, 0.01, 0.01, 0.01, 0.01])
+    expect(n.minusTimer).toBeDefined()
+    n.minusUp()
+    expect(n.minusTimer).toBeUndefined()
+  })
+
+  it('holding plus clamps at the maximum on each tick', () => {
+    const { n, seen } = make({ digits: 2, value: 0.3, max: 0.5 })
+    n.plusDown()
+    vi.advanceTimersByTime(300 * 3)
+    expect(seen).toEqual([0.4, 0.5, 0.5, 0.5])
+    n.plusUp()
+  })
+})
+
+describe('InputNumber typing', () => {
+  it.each([
+    ['1.5', 1.5, '1.5'],
+    ['۱۲٫۵', 12.5, '۱۲٫۵'],
+    ['.', 0, '.'],
+    ['', 0, ''],
+    ['12.5.6', 12.5, '12.5'],
+    ['a12', 0, ''],
+  ])('"%s" gives %d (text "%s"), unclamped', (typed, want, text) => {
+    const { n, seen } = make({ digits: 2, max: 1 })
+    n.onTextChanged(typed)
+    expect(n.value).toBe(want)
+    expect(n.controller.text).toBe(text)
+    expect(seen).toEqual([want])
+  })
+
+  it('setNumber writes the fixed text and never tells the owner', () => {
+    const { n, seen } = make({ digits: 3 })
+    n.setNumber(1.23456)
+    expect(n.controller.text).toBe('1.235')
+    expect(n.value).toBe(1.23456)
+    expect(seen).toEqual([])
+  })
+})

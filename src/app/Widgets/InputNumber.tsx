@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react'
+import { CounterCubit, useCubit } from '../bloc/Cubit'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { UtilsNumber } from '../utils/UtilsNumber'
+import { Icon } from './Icons'
+
+/** The text-editing controller of the middle field. */
+export class TextController {
+  text = ''
+}
+
+const REPEAT_MS = 300
+
+/**
+ * The number field with a minus and a plus button. The owner makes it once, sets its fields and
+ * places the same object in every rebuild (`input.view()`), so value, text and a running
+ * repeat survive rebuilds.
+ */
+export class InputNumber {
+  readonly controller = new TextController()
+  value = 0
+  startValue = 0
+  digits = 0
+  minValue: number | undefined = undefined
+  maxValue: number | undefined = undefined
+  onChange: ((v: number) => void) | undefined
+  plusTimer: ReturnType<typeof setInterval> | undefined
+  minusTimer: ReturnType<typeof setInterval> | undefined
+  /** Rebuilds the view when the text changes. */
+  readonly changes = new CounterCubit()
+
+  constructor(o: { onChange?: (v: number) => void } = {}) {
+    this.onChange = o.onChange
+  }
+
+  /** One unit of the second-to-last shown decimal place. */
+  get step(): number {
+    return 10 / 10 ** this.digits
+  }
+
+  private fixed(x: number): string {
+    return x.toFixed(Math.max(0, Math.min(100, Math.trunc(this.digits))))
+  }
+
+  private setText(t: string): void {
+    this.controller.text = t
+    this.changes.sync()
+  }
+
+  /** Sets value and text; the owner is not told. */
+  setNumber(x: number): void {
+    this.value = x
+    this.setText(this.fixed(x))
+  }
+
+  // A step lands on the grid of the shown decimals, so the value told equals the text shown.
+  private onGrid(x: number): number {
+    return this.digits >= 0 ? Number(this.fixed(x)) : x
+  }
+
+  private stepOnce(sign: 1 | -1): void {
+    Util.VibrateLow()
+    const t = this.controller.text
+    if (t === '' || t === '0') this.value = this.startValue
+    if (this.value !== 0) this.value = this.onGrid(this.value + sign * this.step)
+    else this.value = this.startValue
+  }
+
+  plusDown(): void {
+    this.cancel()
+    this.stepOnce(1)
+    if (this.maxValue !== undefined && this.value > this.maxValue) {
+      this.value = this.maxValue
+      this.setText(this.fixed(this.maxValue))
+      this.onChange?.(this.value)
+      return
+    }
+    this.setText(this.fixed(this.value))
+    this.onChange?.(this.value)
+    this.plusTimer = setInterval(() => {
+      this.stepOnce(1)
+      if (this.maxValue !== undefined && this.value > this.maxValue) this.value = this.maxValue
+      this.setText(this.fixed(this.value))
+      this.onChange?.(this.value)
+    }, REPEAT_MS)
+  }
+
+  minusDown(): void {
+    this.cancel()
+    this.stepOnce(-1)
+    if (this.minValue !== undefined && this.value < this.minValue) {
+      this.value = this.minValue
+      this.setText(this.fixed(this.minValue))
+      this.onChange?.(this.value)
+      return
+    }
+    this.setText(this.fixed(this.value))
+    this.onChange?.(this.value)
+    this.minusTimer = setInterval(() => {
+      this.stepOnce(-1)
+      if (this.minValue !== undefined && this.value < this.minValue) this.value = this.minValue
+      this.setText(this.fixed(this.value))
+      this.onChange?.(this.value)
+    }, REPEAT_MS)
+  }
+
+  plusUp(): void {
+    if (this.plusTimer !== undefined) clearInterval(this.plusTimer)
+    this.plusTimer = undefined
+  }
+
+  minusUp(): void {
+    if (this.minusTimer !== undefined) clearInterval(this.minusTimer)
+    this.minusTimer = undefined
+  }
+
+  /** Stops both repeats (a press never leaves the other button's timer running). */
+  cancel(): void {
+    this.plusUp()
+    this.minusUp()
+  }
+
+  /** A typed change: filtered, converted, parsed; neither clamped nor reformatted. */
+  onTextChanged(raw: string): void {
+    const t = UtilsNumber.filteringTextInputFormatter(raw)
+    this.setText(t)
+    Util.VibrateLow()
+    if (t === '') this.value = 0
+    else {
+      const n = Number.parseFloat(UtilsNumber.toEnNumber(t))
+      this.value = Number.isFinite(n) ? n : 0
+    }
+    this.onChange?.(this.value)
+  }
+
+  view(key?: string): ReactNode {
+    return <InputNumberView key={key} input={this} />
+  }
+}
+
+function InputNumberView({ input }: { input: InputNumber }): ReactNode {
+  useCubit(input.changes)
+  const btn = (name: 'add' | 'remove', color: string, down: () => void, up: () => void, label: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={`stepper-${name === 'add' ? 'plus' : 'minus'}`}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId)
+        down()
+      }}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onLostPointerCapture={up}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        width: 35,
+        height: 35,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+        touchAction: 'none',
+      }}
+    >
+      <Icon name={name} color={color} />
+    </button>
+  )
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }} data-testid="input-number">
+      {btn('remove', '#f44336', () => input.minusDown(), () => input.minusUp(), 'minus')}
+      <input
+        inputMode="decimal"
+        value={input.controller.text}
+        onChange={(e) => input.onTextChanged(e.currentTarget.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'center',
+          fontSize: 16,
+          fontFamily: Util.fontName,
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          background: 'transparent',
+          border: 0,
+          outline: 'none',
+        }}
+      />
+      {btn('add', '#4caf50', () => input.plusDown(), () => input.plusUp(), 'plus')}
+    </div>
+  )
+}

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react'
+import { StyleApp, toCss } from '../StyleApp'
+import { h, w } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { CustomProgress } from '../Widgets/CustomProgress'
+import { rootNavigator } from './DialogRoute'
+
+export interface Dialog_LoadingProps {
+  dialog: Dialog_Loading
+}
+
+class _MyDialogState extends State<Dialog_LoadingProps> {
+  /** The dialog object whose `isClosed` this state reads and writes. */
+  owner: Dialog_Loading | null = null
+
+  override initState(): void {
+    const d = this.owner ?? this.widget.dialog
+    d.isClosed = false
+  }
+
+  override dispose(): void {
+    const d = this.owner ?? this.widget.dialog
+    d.isClosed = true
+    d.routeId = null
+  }
+
+  /** Closes the dialog when it is on screen; never removes another screen's route. */
+  closeDialog(): void {
+    const d = this.owner ?? this.widget?.dialog
+    if (!d) return
+    if (!d.isClosed && d.routeId !== null) rootNavigator.remove(d.routeId)
+    d.isClosed = true
+    d.routeId = null
+  }
+
+  build(): ReactNode {
+    const side = h(120)
+    return (
+      <div data-testid="dialog-loading" style={{ padding: 10, background: 'transparent' }}>
+        <div
+          style={{
+            width: side,
+            height: side,
+            borderRadius: 15,
+            background: toCss(StyleApp.FILL_LAYOUT_DIALOG_LOADING),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CustomProgress size={h(60)} strokeWidth={w(2.5)} color={StyleApp.ProgressCircle} />
+        </div>
+      </div>
+    )
+  }
+}
+
+const View = statefulView<Dialog_LoadingProps, _MyDialogState>(_MyDialogState)
+
+/**
+ * The loading dialog: the caller makes it (closed), keeps it while its request runs, shows it
+ * and closes it through `dialogState.closeDialog()`. A tap outside does not close it.
+ */
+export class Dialog_Loading {
+  isClosed = true
+  readonly dialogState: _MyDialogState
+  /** The route that shows it, while it does. */
+  routeId: number | null = null
+
+  constructor(dialogState: _MyDialogState = new _MyDialogState()) {
+    this.dialogState = dialogState
+    dialogState.owner = this
+  }
+
+  /** Shows it (once); resolves when it has gone. */
+  show(): Promise<void> {
+    if (this.routeId !== null) return Promise.resolve()
+    const r = rootNavigator.push(() => <View dialog={this} state={this.dialogState} />, { barrierDismissible: false })
+    this.routeId = r.id
+    // the route can also leave by the back action; the state's dispose then marks it closed
+    return r.closed.then(() => {
+      this.isClosed = true
+      this.routeId = null
+    })
+  }
+}
+
+export { _MyDialogState as Dialog_LoadingState }

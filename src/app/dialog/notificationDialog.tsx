@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react'
+import { S } from '../generated/l10n'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { sp, w } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { BottomSheetFrame } from './BottomSheetFrame'
+import { rootNavigator } from './DialogRoute'
+import { NotificationShape } from './sheetShapes'
+
+export { NotificationShape }
+
+const IMAGES: Record<NotificationShape, string> = {
+  deposit: 'assets/img/dialog_deposit.png',
+  withdrawal: 'assets/img/dialog_withdraw.png',
+  submit_reffer: 'assets/img/dialog_referral.png',
+}
+
+export interface NotificationSheetProps {
+  shape: NotificationShape
+  value: string
+}
+
+export class _NotificationSheetState extends State<NotificationSheetProps> {
+  close: () => void = () => {}
+
+  get message(): string {
+    const s = S.current
+    return this.widget.shape === 'deposit' ? s.doneDeposit : this.widget.shape === 'withdrawal' ? s.doneWithdraw : s.doneSub
+  }
+  get imagePath(): string {
+    return IMAGES[this.widget.shape]
+  }
+  /** The name as received; an amount in the wallet's money format (a text that is no number shows as it came). */
+  get valueLine(): string {
+    const { shape, value } = this.widget
+    if (shape === 'submit_reffer') return value
+    const n = Number(value)
+    return value.trim() !== '' && Number.isFinite(n) ? Util.MoneyFormat(2, n) : value
+  }
+
+  build(): ReactNode {
+    return (
+      <BottomSheetFrame testId="notification-sheet">
+        <div style={{ height: sp(12) }} />
+        <div style={{ width: w(128), height: w(128), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src={`/${this.imagePath}`} alt="" style={{ width: w(96), height: w(96) }} />
+        </div>
+        <div style={{ height: 16 }} />
+        <div style={{ fontSize: sp(17), fontWeight: 600, color: toCss(StyleApp.TEXT_SUBTITLE2), textAlign: 'center' }}>
+          {this.message}
+        </div>
+        <div style={{ height: 4 }} />
+        <div data-testid="notification-value" style={{ fontSize: sp(16), fontWeight: 600, color: toCss(StyleApp.COLOR_BUY) }}>
+          {this.valueLine}
+        </div>
+        <div style={{ height: 48 }} />
+        <button
+          type="button"
+          data-testid="notification-close"
+          onClick={() => this.close()}
+          style={{
+            width: 'calc(100% - 32px)',
+            margin: '0 16px 16px',
+            padding: '12px 0',
+            border: 0,
+            borderRadius: 8,
+            background: toCss(StyleApp.AccentColor),
+            color: toCss(Util.AppTheme[400]),
+            fontSize: sp(17),
+            fontWeight: 600,
+            fontFamily: Util.fontName,
+            cursor: 'pointer',
+          }}
+        >
+          {S.current.close}
+        </button>
+      </BottomSheetFrame>
+    )
+  }
+}
+
+const Sheet = statefulView<NotificationSheetProps, _NotificationSheetState>(_NotificationSheetState)
+
+export const notificationDialog = {
+  /** Shows the sheet and completes at once; `closed` of the result ends with it. */
+  showBottomDialog(_context: unknown, shape: NotificationShape, value: string) {
+    const state = new _NotificationSheetState()
+    state.widget = { shape, value }
+    const r = rootNavigator.push(() => <Sheet shape={shape} value={value} state={state} />, {
+      barrierLabel: 'showGeneralDialog',
+      barrierColor: StyleApp.DialogBackground,
+      barrierDismissible: false,
+      layout: 'fill',
+    })
+    state.close = () => rootNavigator.remove(r.id)
+    return Promise.resolve({ state, closed: r.closed })
+  },
+}

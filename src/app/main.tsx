@@ -1,0 +1,403 @@
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { DataSave } from '../data_save/DataSave'
+import { Utils } from '../chart/Utils/Utils'
+import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
+import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
+import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
+import { useCubit } from './bloc/Cubit'
+import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
+import { fontStack, installFonts } from './fonts'
+import { S } from './generated/l10n'
+import { marketOf } from './Market'
+import { ORENTATION_TYPE } from './OrentationType'
+import { StyleApp, toCss } from './StyleApp'
+import { UI_MODE } from './UiModeType'
+import { User } from './User'
+import { type Size, Util } from './Util'
+import { MessageHost } from './utils/MessageHost'
+import { ScreenUtil, h, w } from './utils/ScreenUtil'
+
+/** What start-up reads of the platform; tests hand in the in-memory forms. */
+export interface StartupPlatform {
+  device: DeviceInfo
+  timeZone: TimeZoneInfo
+  pkg: PackageInfo
+  /** The settings store's platform storage (localStorage when absent). */
+  storage?: Storage
+  /** The platform's locale name, e.g. "fa_IR". */
+  localeName: string
+  /** Resolves with the first non-empty window size. */
+  windowSize(): Promise<Size>
+  /** Starts a root application. */
+  render(root: 'main' | 'splash'): void
+}
+
+/** Steps of other parts that start-up runs at their place; each is guarded. */
+export const startupHooks: {
+  /** The push service and analytics; runs once per process. */
+  push: (() => Promise<void>) | null
+  /** The trading socket object: made at first use, it connects by itself. */
+  socket: (() => void) | null
+} = { push: null, socket: null }
+
+/** Where the first endpoint set comes from and what the Iran time zone switches to. */
+export const ENDPOINTS = {
+  main: { api: __API_BASE__, chat: __CHAT_BASE__, crm: __CRM_BASE__ },
+  iran: { api: __API_BASE_IR__, chat: __CHAT_BASE_IR__, crm: __CRM_BASE_IR__ },
+  local: __API_BASE_LOCAL__,
+}
+
+const isLocalServer = (address: string): boolean => address.includes('127.0.0.1')
+
+let pushStarted = false
+
+/** Time-zone values, the endpoint switch and the device data. Never raises. */
+export async function initPlatformData(p: StartupPlatform): Promise<void> {
+  try {
+    Util.zoneMosco = Util.timeDefault
+    Util.zoneLocal = p.timeZone.offsetMs()
+    if (isIranTimeZone(p.timeZone.name(), Util.zoneLocal)) {
+      Util.apiBaseUrl = ENDPOINTS.iran.api
+      Util.chatBaseUrl = ENDPOINTS.iran.chat
+      Util.crmBaseUrl = ENDPOINTS.iran.crm
+    }
+    Util.deviceModel = await p.device.model()
+    Util.deviceId = (await p.device.deviceId()) || 'Unknown'
+    Util.deviceModel = Util.deviceModel.replace(/[\r\n]/g, '')
+  } catch (e) {
+    console.log('platform data', e)
+  }
+}
+
+/** The user of the stored settings; a stored user that does not read is passed over for the demo user. */
+function readStoredUser(): User {
+  const text = DataSave.getString('user')
+  if (text === undefined) return User.userDemo()
+  try {
+    const u = User.getUser(text)
+    const token = DataSave.getString('access_token')
+    if (token !== undefined) u.access_token = token
+    return u
+  } catch (e) {
+    console.log('stored user', e instanceof Error ? e.message : e)
+    return User.userDemo()
+  }
+}
+
+const bool = (key: string, d: boolean): boolean => DataSave.getBool(key) ?? d
+const int = (key: string, d: number): number => DataSave.getInt(key) ?? d
+
+/** The start-up routine: prepares every process-wide value in order, then starts a root application. */
+export async function main(p: StartupPlatform = browserPlatform()): Promise<'main' | 'splash'> {
+  // 1. the HTTP client of a browser validates certificates by itself
+  // 2. chart storage; its failures never stop start-up
+  try {
+    await Utils.dbInit()
+  } catch (e) {
+    console.log('chart storage', e)
+  }
+  // 3. settings store
+  await DataSave.init(p.storage)
+  // 4.
+  Util.timeDefault = int('time_default', 0)
+  Util.deviceLocaleName = p.localeName
+  // 5.
+  await initPlatformData(p)
+  // 6.
+  Util.os = 'android'
+  // 7. package data
+  Util.market = marketOf(p.pkg.versionName)
+  Util.buildNumber = p.pkg.buildNumber
+  Util.versionName = p.pkg.versionName
+  Util.packageName = p.pkg.packageName
+  Util.isSecondEdition = p.pkg.packageName.includes('dazudiz')
+  StyleApp.NOTIF_COLOR = Util.isSecondEdition ? 0xffe53935 : 0xff43a047
+  Util.isHuaweiBuild = p.pkg.packageName.includes('huawei')
+  // 8. push and analytics, once per process
+  try {
+    if (!pushStarted) {
+      pushStarted = true
+      await startupHooks.push?.()
+    }
+  } catch (e) {
+    console.log('push service', e)
+  }
+  // 9. settings mirrors
+  Util.isCountryBlock = bool('isCountryBlock', false)
+  Util.rateStar = bool('rateStar', false)
+  Util.rateContest = bool('rateContest', false)
+  Util.prefStar = bool('pref_star', false)
+  Util.updateNotification = int('updateNotification', 0)
+  Util.orderSort = int('OrderSort', 1)
+  Util.watchlistHighLow = bool('watchlistHighLow', false)
+  Util.enableSound = bool('enableSound', true)
+  Util.watchlistShowTime = bool('watchlistShowTime', false)
+  Util.enableAnimation = bool('enableAnimation', true)
+  Util.firstBonus = bool('first_bonus', true)
+  Util.themeDark = bool('theme_dark', true)
+  const customChart = bool('custom_chart_v2', false)
+  Util.chartStyle.setCustom(customChart)
+  Util.enableLocalTime = bool('enableLocalTime', true)
+  Util.enableScreenStaysOn = bool('enableScreenStaysOn', true)
+  Util.needAuthenticated = bool('NeedAuthenticated', false)
+  Util.isFullScreenChart = bool('isFullScreenChart', false)
+  Util.rebateLevel = DataSave.getString('rebateLevel') ?? ''
+  // 10. theme
+  Util.applyPalette()
+  Util.chartStyle.setDark(Util.themeDark)
+  // 11. chart style
+  try {
+    if (customChart) Util.chartStyle.Init(null, DataSave.getString('chart_settings_v3') ?? '')
+    else {
+      if (Util.themeDark) Util.chartStyle.ThemeDark()
+      else Util.chartStyle.ThemeLight()
+      Util.chartStyle.Init(null, '')
+    }
+  } catch (e) {
+    console.log('chart style', e)
+  }
+  // 12. push registration values, only when present
+  Util.fcmToken = DataSave.getString('fcm2_key') ?? Util.fcmToken
+  Util.oneSignalToken = DataSave.getString('one2_signal_key') ?? Util.oneSignalToken
+  Util.pushRegistered = DataSave.getBool('user2_push') ?? Util.pushRegistered
+  Util.pushRegistrationId = DataSave.getInt('user2_push_id') ?? Util.pushRegistrationId
+  // 13. user
+  Util.user = readStoredUser()
+  // 14.
+  Util.lastNewsAlert = int('lastNewsAlert', 0)
+  Util.isBestServerFind = bool('is_best_server_find', false)
+  // 15. language and font
+  Util.language = DataSave.getString('lang') ?? 'autoSelect'
+  Util.FontInit(Util.language)
+  Util.styleChartTheme()
+  // 16.
+  Util.isUniqueDevice = bool('is_unique_device', true)
+  // 17. trading server
+  const storedAddress = DataSave.getString('socketAddress')
+  if (storedAddress !== undefined && !isLocalServer(Util.socketAddress)) Util.socketAddress = storedAddress
+  if (!isLocalServer(Util.socketAddress)) Util.socketPort = DataSave.getString('socketPort') ?? '8443'
+  if (isLocalServer(Util.socketAddress)) Util.apiBaseUrl = ENDPOINTS.local
+  // 18. the stored server configuration
+  const stored = DataSave.getString('config')
+  if (stored) {
+    let text: string | null = null
+    try {
+      text = Util.gzipDecode(stored)
+    } catch (e) {
+      console.log('stored config', e instanceof Error ? e.message : e)
+    }
+    if (text !== null) Util.config(text, false)
+  }
+  // 19. the trading socket connects on its own
+  try {
+    startupHooks.socket?.()
+  } catch (e) {
+    console.log('trading socket', e)
+  }
+  // 20.
+  await p.windowSize()
+  // 21.
+  const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
+  p.render(root)
+  // 22.
+  Util.appRestart = false
+  return root
+}
+
+/** Runs the start-up routine again; the main application starts whatever the user. */
+export function restart(p?: StartupPlatform): Promise<'main' | 'splash'> {
+  Util.appRestart = true
+  return main(p)
+}
+
+/** Layout constants of the resizable panes, each computed at its first use. */
+export class MainSize {
+  private static cache = new Map<string, number>()
+  private static once(key: string, f: () => number): number {
+    let v = MainSize.cache.get(key)
+    if (v === undefined) {
+      v = f()
+      MainSize.cache.set(key, v)
+    }
+    return v
+  }
+  static get lineSizeSeparatorWidth(): number {
+    return MainSize.once('sep', () => w(6))
+  }
+  static get sizeBottomViewHeightDefaultMinimum(): number {
+    return MainSize.once('bottom', () => Util.appBarSize + 36 + h(10))
+  }
+  static get SizeViewListDefultMinimum(): number {
+    return MainSize.once('listMin', () => w(200))
+  }
+  static get SizeViewListDefultMaximum(): number {
+    return MainSize.once('listMax', () => w(500))
+  }
+}
+
+/** main.arrayChartSize: the chart slots the chart screens and shells fill. */
+export const arrayChartSize: unknown[] = []
+
+/** The screen adaptation of a design size: widths and texts by the width factor, heights counting at least 700. */
+export function setUpScreenAdaptation(design: Size, window: Size): void {
+  ScreenUtil.minTextAdapt = false
+  ScreenUtil.init(design.width, design.height, window.width, Math.max(window.height, 700))
+}
+
+function useWindowSize(): Size {
+  const read = (): Size => ({ width: window.innerWidth, height: window.innerHeight })
+  const [size, setSize] = useState(read)
+  useEffect(() => {
+    const on = () => setSize(read())
+    window.addEventListener('resize', on)
+    return () => window.removeEventListener('resize', on)
+  }, [])
+  return size
+}
+
+function useFinePointer(): boolean {
+  const q = typeof matchMedia === 'function' ? matchMedia('(pointer: fine)') : null
+  const [fine, setFine] = useState(q?.matches ?? false)
+  useEffect(() => {
+    if (!q) return
+    const on = () => setFine(q.matches)
+    q.addEventListener('change', on)
+    return () => q.removeEventListener('change', on)
+  }, [q])
+  return fine
+}
+
+/** Loads the messages of the application's locale (again only when the locale changes) and lays out its direction. */
+function useLocale(): { lang: string; dir: 'rtl' | 'ltr' } {
+  const lang = Util.getLocal()
+  useMemo(() => S.loadSync({ languageCode: lang }), [lang])
+  const dir = Util.isDirectionRTL(lang) ? 'rtl' : 'ltr'
+  useEffect(() => {
+    document.documentElement.lang = lang
+    document.documentElement.dir = dir
+  }, [lang, dir])
+  return { lang, dir }
+}
+
+function themeStyle(): Record<string, string> {
+  const t = StyleApp.AppThemeData()
+  return {
+    '--app-background': toCss(t.scaffoldBackground),
+    '--app-canvas': toCss(t.canvas),
+    '--app-text': toCss(t.textColor),
+    '--app-font': fontStack(t.fontFamily),
+    '--app-accent': toCss(StyleApp.AccentColor),
+    '--app-toolbar': toCss(StyleApp.TOOlBAR),
+    '--app-selection': toCss(t.selection),
+    background: toCss(t.scaffoldBackground),
+    color: toCss(t.textColor),
+    fontFamily: fontStack(t.fontFamily),
+    transition: 'background-color 200ms, color 200ms',
+  }
+}
+
+/** The home page of the main application; the layout shells replace this placeholder. */
+export const homeSlot: { HomePage: ComponentType } = { HomePage: PlaceholderHome }
+
+function PlaceholderHome(): ReactNode {
+  const title = Util.isSecondEdition ? S.current.appnamex : S.current.appname
+  return (
+    <div className="home-placeholder" data-testid="home" data-family={Util.UiMode} style={{ minHeight: '100vh', boxSizing: 'border-box' }}>
+      <header style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: `${h(12)}px ${w(16)}px` }}>
+        <h1 data-testid="app-title" style={{ margin: 0, fontSize: 22 }}>
+          {title}
+        </h1>
+      </header>
+      <p style={{ color: toCss(StyleApp.TEXT_SUBTITLE), padding: `0 ${w(16)}px` }}>{S.current.loading}</p>
+    </div>
+  )
+}
+
+/** The main application: decides the layout family on every build and rebuilds on every bump of `Util.mainCubit`. */
+export function MyApp(): ReactNode {
+  const size = useWindowSize()
+  const fine = useFinePointer()
+  const tick = useCubit(Util.mainCubit)
+  Util.setUiMode({ size, window: size, finePointer: fine })
+  if (Util.isTablet(size) && size.height > size.width) {
+    // tablets are held sideways; a browser page may only ask (and only when full screen)
+    void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.('landscape').catch(() => {})
+  }
+  setUpScreenAdaptation(Util.SizeScreen, size)
+  const { lang, dir } = useLocale()
+  const Home = homeSlot.HomePage
+  return (
+    <div
+      id="MaterialAppMain"
+      key={`${lang}`}
+      data-ui-mode={Util.UiMode}
+      data-orientation={Util.UiOrentation}
+      data-design-size={`${Util.SizeScreen.width}x${Util.SizeScreen.height}`}
+      data-theme={StyleApp.themeMode}
+      data-build={tick}
+      dir={dir}
+      lang={lang}
+      style={themeStyle()}
+    >
+      <Home />
+      <MessageHost />
+    </div>
+  )
+}
+
+/** The splash application: the splash page, with the same locale; no layout decision of its own. */
+export function MyAppSplash(): ReactNode {
+  const { lang, dir } = useLocale()
+  return (
+    <div id="MaterialAppSplash" dir={dir} lang={lang} style={themeStyle()}>
+      <SplashScreen onDone={() => mountedRoot.render(<MyApp />)} />
+      <MessageHost />
+    </div>
+  )
+}
+
+/** The page's React root, made once and re-rendered by each start. */
+const mountedRoot = {
+  root: null as Root | null,
+  render(node: ReactNode) {
+    const el = document.getElementById('root')
+    if (!el) throw new Error('no #root element')
+    this.root ??= createRoot(el)
+    this.root.render(node)
+  },
+}
+
+function firstWindowSize(): Promise<Size> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (window.innerWidth > 0 && window.innerHeight > 0) resolve({ width: window.innerWidth, height: window.innerHeight })
+      else requestAnimationFrame(check)
+    }
+    check()
+  })
+}
+
+/** The browser's platform for start-up. */
+function installBaseStyle(): void {
+  if (document.querySelector('style[data-base="app"]')) return
+  const style = document.createElement('style')
+  style.dataset.base = 'app'
+  style.textContent = 'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}'
+  document.head.appendChild(style)
+}
+
+export function browserPlatform(): StartupPlatform {
+  installFonts()
+  installBaseStyle()
+  return {
+    device: new BrowserDeviceInfo(),
+    timeZone: new BrowserTimeZoneInfo(),
+    pkg: buildPackageInfo(),
+    localeName: (typeof navigator !== 'undefined' ? navigator.language : 'en').replace('-', '_'),
+    windowSize: firstWindowSize,
+    render: (root) => mountedRoot.render(root === 'main' ? <MyApp /> : <MyAppSplash />),
+  }
+}
+
+export { ORENTATION_TYPE, UI_MODE }

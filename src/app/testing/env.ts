@@ -1,0 +1,18 @@
+import { DataSave } from '../../data_save/DataSave'
+import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { StyleApp } from '../StyleApp'
+import { defaultTradingEnv, setTradingEnv, type TradingEnv } from '../state/TradingEnv'
+import { User } from '../User'
+import { Wallet } from '../Wallet'
+
+/** A fresh trading environment with the demo user and wallet, an empty store and the dark palette. */
+export async function freshEnv(over: Partial<TradingEnv> = {}): Promise<TradingEnv> {
+  await DataSave.init(new MemoryStorage())
+  StyleApp.DarkColors()
+  const e = defaultTradingEnv()
+  e.user = User.userDemo()
+  e.wallet = Wallet.demoWallet()
+  Object.assign(e, over)
+  setTradingEnv(e)
+  return e
+}

@@ -1,0 +1,120 @@
+import { gunzipSync, gzipSync, strToU8 } from 'fflate'
+import { cbc } from '@noble/ciphers/aes.js'
+
+/** Standard Base64 (with padding) over bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+/** Strict Base64 decoding: anything that is not Base64 text raises. */
+export function base64ToBytes(text: string): Uint8Array {
+  const t = text.replace(/[\r\n]/g, '')
+  if (t.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(t)) throw new Error('not Base64 text')
+  const bin = atob(t)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+/** The compact text form: UTF-8, gzip (level 6), Base64. */
+export function gzipEncode(text: string): string {
+  return bytesToBase64(gzipSync(strToU8(text), { level: 6, mem: 8 }))
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** Back from the compact text form; raises on text that is not Base64, gzip or UTF-8. */
+export function gzipDecode(text: string): string {
+  const bytes = base64ToBytes(text)
+  if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new Error('not gzip data')
+  return strictUtf8.decode(gunzipSync(bytes))
+}
+
+export type Json = Record<string, unknown>
+
+/** What applying a configuration writes; the application binds its process-wide state here. */
+export interface ConfigTarget {
+  /** Rebuilds the trading server list from the JSON text of "AddressList". */
+  addListServer(text: string): void
+  /** Rebuilds the banner list; raises on a value that is not a list of objects. */
+  addBanners(value: unknown): void
+  setTournament(enable: boolean): void
+  setTournamentStart(d: Date): void
+  setTournamentEnd(d: Date): void
+  setReviewDialog(on: boolean): void
+  setToolsTop(on: boolean): void
+  setSymbolTop(on: boolean): void
+  /** Stores the compact text under "config", without waiting. */
+  store(compact: string): void
+}
+
+function switchText(v: unknown, name: string): boolean {
+  if (typeof v !== 'string') throw new TypeError(`${name}: not a text`)
+  const t = v.trim()
+  if (!/^[+-]?\d+$/.test(t)) throw new TypeError(`${name}: not an integer text`)
+  return Number.parseInt(t, 10) === 1
+}
+
+function dateText(v: unknown, name: string): Date {
+  if (typeof v !== 'string') throw new TypeError(`${name}: not a text`)
+  // ISO 8601 date, optionally with a time (space or "T") and zone
+  if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(v.trim()))
+    throw new TypeError(`${name}: not a date`)
+  const d = new Date(v.trim().replace(' ', 'T'))
+  if (Number.isNaN(d.getTime())) throw new TypeError(`${name}: not a date`)
+  return d
+}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * Applies a server configuration given as the JSON text of a reply or of the stored copy.
+ * The members are applied in a fixed order; the first failure ends the run (what was applied
+ * stays, the rest and the storing are skipped) and is printed. Never raises.
+ */
+export function applyConfig(text: string, save: boolean, target: ConfigTarget): boolean {
+  try {
+    const received: unknown = JSON.parse(text)
+    if (!isObject(received)) throw new TypeError('configuration: not a JSON object')
+    const wrapped = received.config
+    let c: Json = received
+    if (wrapped !== undefined && wrapped !== null && wrapped !== '') {
+      if (!isObject(wrapped)) throw new TypeError('config: not a JSON object')
+      c = wrapped
+    }
+    if ('AddressList' in c) {
+      if (typeof c.AddressList !== 'string') throw new TypeError('AddressList: not a text')
+      target.addListServer(c.AddressList)
+    }
+    if ('banner' in c) target.addBanners(c.banner)
+    if ('tournamentEnable' in c) {
+      target.setTournament(switchText(c.tournamentEnable, 'tournamentEnable'))
+      if ('tournamentStart' in c) target.setTournamentStart(dateText(c.tournamentStart, 'tournamentStart'))
+      if ('tournamentEnd' in c) target.setTournamentEnd(dateText(c.tournamentEnd, 'tournamentEnd'))
+    }
+    if ('reviewDialog' in c) target.setReviewDialog(switchText(c.reviewDialog, 'reviewDialog'))
+    if ('BonusDeposit' in c) switchText(c.BonusDeposit, 'BonusDeposit')
+    if ('toolsTop' in c) target.setToolsTop(switchText(c.toolsTop, 'toolsTop'))
+    if ('symbolTop' in c) target.setSymbolTop(switchText(c.symbolTop, 'symbolTop'))
+    if (save) target.store(gzipEncode(JSON.stringify(c)))
+    return true
+  } catch (e) {
+    console.log(`config: ${e instanceof Error ? e.message : String(e)}`)
+    return false
+  }
+}
+
+/**
+ * The support chat's cipher: AES-256-CBC with PKCS7 padding under a key and vector shared
+ * with the support service, Base64 out.
+ */
+export function encryptWith(text: string, key: string, iv: string): string {
+  const k = strToU8(key)
+  const v = strToU8(iv)
+  if (k.length !== 32 || v.length !== 16) throw new Error('chat cipher: key must be 32 and vector 16 bytes')
+  return bytesToBase64(cbc(k, v).encrypt(strToU8(text)))
+}

@@ -1,0 +1,48 @@
+/** Starts of the ten-digit runs that are turned into ASCII digits before a number is parsed. */
+const DIGIT_RUNS = [
+  0x0660, 0x06f0, 0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66, 0x0e50, 0x0ed0, 0x1040, 0x17e0,
+  0x1810, 0x1946, 0x19d0, 0x1a80, 0x1a90, 0xa620, 0xa8d0, 0xa900, 0xaa50, 0xabf0, 0xff10,
+]
+const IDEOGRAPHS: Record<string, string> = { '〇': '0', 一: '1', 二: '2', 三: '3', 四: '4' }
+
+/** The ASCII digit for a digit of another script, or null. */
+function digitOf(c: number): number | null {
+  for (const start of DIGIT_RUNS) if (c >= start && c <= start + 9) return c - start
+  return null
+}
+
+const isDigit = (ch: string): boolean => (ch >= '0' && ch <= '9') || digitOf(ch.codePointAt(0) ?? 0) !== null
+
+export const UtilsNumber = {
+  /** Digits of other scripts (and the Arabic decimal separator) become ASCII; everything else stays. */
+  toEnNumber(text: string): string {
+    let out = ''
+    for (const ch of text) {
+      if (ch === '٫') {
+        out += '.'
+        continue
+      }
+      const d = digitOf(ch.codePointAt(0) ?? 0)
+      if (d !== null) out += String(d)
+      else out += IDEOGRAPHS[ch] ?? ch
+    }
+    return out
+  },
+
+  /**
+   * The decimal input filter of every numeric field: keeps the leading digits, at most one
+   * "." or "٫" and the digits after it; everything from the first other character is dropped.
+   */
+  filteringTextInputFormatter(text: string): string {
+    let out = ''
+    let point = false
+    for (const ch of text) {
+      if (isDigit(ch)) out += ch
+      else if (!point && (ch === '.' || ch === '٫')) {
+        point = true
+        out += ch
+      } else break
+    }
+    return out
+  },
+}

@@ -1,0 +1,49 @@
+import type { Analytics, AnalyticsObserver } from '../../../platform/analytics/Analytics'
+import type { LocalAuth } from '../../../platform/biometric/LocalAuth'
+import type { LocalNotificationsPlugin } from '../../../platform/push/LocalNotifications'
+import type { PushMessaging } from '../../../platform/push/PushMessaging'
+import type { UrlLauncher } from '../../../platform/openUrl/UrlLauncher'
+import type { StoreReview } from '../../../platform/storeReview/StoreReview'
+
+/**
+ * The platform services of push, notifications, analytics, links, store review and the
+ * biometric lock, and the process-wide values they keep. Start-up fills it with the browser
+ * forms; tests put the in-memory ones in. `Util` exposes these fields under its own names
+ * (`Util.messaging`, `Util.analytics`, `Util.analyticsObserver`, `Util.biometricLocked` …).
+ */
+export interface PushHost {
+  /** The push messaging instance, null until the first set-up. */
+  messaging: PushMessaging | null
+  /** Made by start-up; the set-up takes it over as `messaging`. */
+  messagingFactory: (() => PushMessaging) | null
+  analytics: Analytics | null
+  analyticsObserver: AnalyticsObserver | null
+  localNotifications: LocalNotificationsPlugin | null
+  urlLauncher: UrlLauncher | null
+  storeReview: StoreReview | null
+  localAuth: LocalAuth | null
+  /** Mirror of the setting "updateNotification". */
+  updateNotification: number
+  /** Mirror of the setting "NeedAuthenticated". */
+  needAuthenticated: boolean
+  /** True while the last biometric authentication did not succeed. */
+  biometricLocked: boolean
+  isHuaweiBuild: boolean
+  isSecondEdition: boolean
+}
+
+export const pushHost: PushHost = {
+  messaging: null,
+  messagingFactory: null,
+  analytics: null,
+  analyticsObserver: null,
+  localNotifications: null,
+  urlLauncher: null,
+  storeReview: null,
+  localAuth: null,
+  updateNotification: 0,
+  needAuthenticated: false,
+  biometricLocked: false,
+  isHuaweiBuild: false,
+  isSecondEdition: false,
+}

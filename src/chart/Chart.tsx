@@ -1,0 +1,484 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
+import type { ChartController } from './Controllers/ChartController'
+import { candleWidthFor, spacingFor } from './Controllers/ChartController'
+import { ChartEnv } from './Controllers/ChartEnv'
+import { GridTimeController } from './Controllers/GridTimeController'
+import type { DataSetMode, MOUSE_TYPE } from './Data/Enums'
+import { MOUSE_TYPE as M } from './Data/Enums'
+import { Point2D } from './Data/Point2D'
+import {
+  type ChartStateLike,
+  type CrossHairLike,
+  type DrawTechnicalLike,
+  NoDrawTechnical,
+  type OnChartConfigListener,
+  type PointerKind,
+} from './Event/ChartInterfaces'
+import type { OnChartTouchListener } from './Event/OnChartTouchLinster'
+import { PaneView, PexiloChart } from './PexiloChart'
+import { ChartPainter } from './Pointer/ChartPainter'
+import { NO_HITS, type PaneHitTests } from './Touch/PaneState'
+import { TimeFrame } from './Utils/TimeFrame'
+
+/** The small key-value store the chart keeps its own settings in (the floating tool-bar position). */
+export interface ChartSettingsStore {
+  getDouble(key: string): number | undefined
+  setDouble(key: string, value: number): void
+}
+
+export const TOOLBAR_X_KEY = 'technical_small_x_v2'
+export const TOOLBAR_Y_KEY = 'technical_small_y_v2'
+/** The smallest share of the chart height an indicator pane's handle can give it. */
+const MIN_PANE_PERCENT = 12
+
+/**
+ * A chart: its panes in a column (the price pane first, then one per own-pane indicator), one
+ * time-axis planner shared by the panes, the drawing editor and the touch listeners.
+ */
+export class Chart {
+  gridTimeController: GridTimeController | undefined = new GridTimeController()
+  panes: PexiloChart[] = []
+  state: _MyHomePageState
+  drawTechnical: DrawTechnicalLike = new NoDrawTechnical()
+  crossHairEnabled = false
+  id = 0
+  bid = 0
+  ask = 0
+  touchListener: OnChartTouchListener | undefined
+  configListener: OnChartConfigListener | undefined
+  hitTests: PaneHitTests = NO_HITS
+  painter: ChartPainter
+  /** makes the cross-hair when it is first switched on */
+  crossHairFactory: (() => CrossHairLike) | undefined
+
+  constructor(readonly store?: ChartSettingsStore) {
+    this.painter = new ChartPainter(() => this.gridTimeController)
+    this.state = new _MyHomePageState(this)
+    this.panes.push(new PexiloChart(this, 0, ''))
+    this.state.initState()
+  }
+
+  onZoomChange(vm: ChartController): void {
+    this.painter.onZoomChange(vm)
+  }
+
+  /** Every pane takes the time frame of the code (M1 for an unknown code); the labels are planned afresh. */
+  setTimeFrame(code: number): void {
+    const tf = TimeFrame.getListTime().find((t) => t.code === code) ?? TimeFrame.getListTime()[0]
+    for (const p of this.panes) p.controller.timeFrame = tf
+    this.gridTimeController?.resetForTimeFrame()
+  }
+
+  /** Candle slots that fit in a width at the price pane's zoom. */
+  visualCandle(width: number): number {
+    const vm = this.panes[0].controller
+    vm.candleWidthTarget = candleWidthFor(vm.zoom)
+    return Math.floor(width / (candleWidthFor(vm.zoom) + spacingFor(vm.zoom)))
+  }
+
+  editModeEnable(on: boolean): void {
+    for (const p of this.panes) p.controller.editMode = on
+  }
+  enableCrossHair(on: boolean): void {
+    this.state.enableCrossHair(on)
+    for (const p of this.panes) p.controller.refreshBloc()
+  }
+  enableMagnet(_on: boolean): void {
+    for (const p of this.panes) p.controller.refreshBloc()
+  }
+  addTechnial(chart: Chart, type: string): void {
+    this.drawTechnical.addTechnical?.(chart, type)
+  }
+  getChartController(paneToken: string): ChartController | undefined {
+    return this.panes.find((p) => p.controller.paneToken === paneToken)?.controller
+  }
+  refreshState(): void {
+    this.state.setState()
+  }
+
+  /** Appends a pane for an indicator of its own; the caller then runs `state.resizeChart`. */
+  addPane(paneToken: string): PexiloChart {
+    const pane = new PexiloChart(this, this.panes.length, paneToken)
+    const price = this.panes[0].controller
+    pane.controller.isIndicatorPane = true
+    pane.controller.mainCandleDataSet = price.mainCandleDataSet
+    pane.controller.timeFrame = price.timeFrame
+    pane.controller.paddingTop = 2.5
+    pane.controller.chartState = this.state
+    this.panes.push(pane)
+    return pane
+  }
+  /** Removes an indicator pane (never the price pane). */
+  removePane(pane: PexiloChart): void {
+    const i = this.panes.indexOf(pane)
+    if (i <= 0) return
+    pane.state.dispose()
+    this.panes.splice(i, 1)
+    this.panes.forEach((p, k) => {
+      p.paneIndex = k
+    })
+    this.state.resizeChart()
+  }
+
+  dispose(): void {
+    this.state.dispose()
+  }
+}
+
+/** The chart's state: pane coordination, height shares, tool-bar position and touch routing. */
+export class _MyHomePageState implements ChartStateLike {
+  resizeHandleActive: boolean[] = []
+  crossHair: CrossHairLike | undefined
+  toolbarPosition = new Point2D(0.1, 0.1)
+  lastConstraints: { maxWidth: number; maxHeight: number } | undefined
+  private listeners = new Set<() => void>()
+
+  constructor(readonly chart: Chart) {}
+
+  initState(): void {
+    const x = this.chart.store?.getDouble(TOOLBAR_X_KEY)
+    const y = this.chart.store?.getDouble(TOOLBAR_Y_KEY)
+    // a stored position outside the chart would hide the tool bar for good
+    this.toolbarPosition = new Point2D(clamp01(x ?? 0.1), clamp01(y ?? 0.1))
+    this.initChart()
+  }
+  initChart(): void {
+    this.chart.panes[this.chart.panes.length - 1].controller.chartState = this
+  }
+
+  /** Rebuilds the chart view. */
+  setState(fn?: () => void): void {
+    fn?.()
+    for (const l of [...this.listeners]) l()
+  }
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l)
+    return () => {
+      this.listeners.delete(l)
+    }
+  }
+
+  // ---- pane coordination ----
+
+  onScaleUpdate(index: number, point: Point2D): void {
+    this.moveToChart(index, point.x)
+    this.chart.touchListener?.onScaleUpdate(index, point)
+  }
+
+  /** Every other pane takes the source pane's zoom, right padding and position. */
+  moveToChart(index: number, position: number): void {
+    const src = this.chart.panes[index]?.controller
+    if (!src) return
+    this.chart.panes.forEach((p, i) => {
+      if (i === index) return
+      const vm = p.controller
+      if (vm.zoom !== src.zoom) vm.setZoom(false, src.zoom)
+      // the same padding, so that the panes' right edges do not drift apart report after report
+      vm.paddingRight = src.paddingRight
+      vm.moveToX(position)
+      vm.refreshBloc()
+    })
+  }
+
+  /** After panes were added or removed: the last pane draws the time axis, the price pane takes the rest of the height. */
+  resizeChart(): void {
+    const panes = this.chart.panes
+    for (let i = panes.length - 1; i >= 0; i--) panes[i].controller.showTimeAxis = i === panes.length - 1
+    let others = 0
+    for (let i = 1; i < panes.length; i++) others += panes[i].heightPercent
+    const floor = MIN_PANE_PERCENT
+    if (panes.length > 1 && 100 - others < floor) {
+      // the price pane keeps a usable share; the indicator panes give it up in proportion
+      const scale = (100 - floor) / others
+      for (let i = 1; i < panes.length; i++) panes[i].heightPercent *= scale
+      others = 100 - floor
+    }
+    panes[0].heightPercent = 100 - others
+  }
+
+  /** A drag of pane i's resize handle by dy pixels. */
+  onResizeDrag(i: number, dy: number, maxHeight: number): void {
+    const pane = this.chart.panes[i]
+    if (!pane || i === 0 || maxHeight <= 0) return
+    this.resizeHandleActive[i] = true
+    const n = this.chart.panes.length
+    const hi = 100 / n
+    const lo = Math.min(MIN_PANE_PERCENT, hi)
+    pane.heightPercent = Math.min(Math.max(pane.heightPercent - (dy / maxHeight) * 100, lo), hi)
+    this.resizeChart()
+    this.setState()
+  }
+
+  /** Tool-bar drag: the bar stays inside the chart. */
+  onToolbarDrag(dx: number, dy: number, barWidth: number, barHeight: number): void {
+    const c = this.lastConstraints
+    if (!c || c.maxWidth <= 0 || c.maxHeight <= 0) return
+    this.toolbarPosition = new Point2D(
+      clamp(this.toolbarPosition.x + dx / c.maxWidth, 0, Math.max(0, 1 - barWidth / c.maxWidth)),
+      clamp(this.toolbarPosition.y + dy / c.maxHeight, 0, Math.max(0, 1 - barHeight / c.maxHeight)),
+    )
+    this.setState()
+  }
+  onToolbarDragEnd(): void {
+    this.chart.store?.setDouble(TOOLBAR_X_KEY, this.toolbarPosition.x)
+    this.chart.store?.setDouble(TOOLBAR_Y_KEY, this.toolbarPosition.y)
+  }
+
+  /** Brings a newly added pane in step with the price pane. */
+  rSyncChart(p: number): void {
+    const pane = this.chart.panes[p]
+    const c = this.lastConstraints
+    if (!pane) return
+    const price = this.chart.panes[0].controller
+    const vm = pane.controller
+    if (c) {
+      const h = (c.maxHeight * pane.heightPercent) / 100
+      vm.paneSize = { width: c.maxWidth, height: h }
+      vm.setBound(c.maxWidth, h)
+    }
+    vm.notifyDataChanged()
+    vm.scrollOffset = price.scrollOffset
+    vm.zoom = price.zoom
+    vm.initScale()
+    vm.refreshSizeChartForIndicatorInit()
+    vm.moveToX(price.startIndex)
+  }
+
+  disableTechnicalBeforeExitChart(): void {
+    const dt = this.chart.drawTechnical
+    if (dt.selectedIndex === -1) return
+    this.chart.editModeEnable(false)
+    dt.selectedIndex = -1
+    dt.selectedPointIndex = -1
+  }
+
+  enableCrossHair(on: boolean): void {
+    this.chart.crossHairEnabled = on
+    if (on && !this.crossHair) this.crossHair = this.chart.crossHairFactory?.()
+    this.crossHair?.enableCroosHair(on, this.chart.panes)
+    if (!on) this.crossHair = undefined
+  }
+
+  // ---- touch routing: cross-hair, repaint, drawing editor, application ----
+
+  private vmOf(i: number): ChartController | undefined {
+    return this.chart.panes[i]?.controller
+  }
+  private repaintAll(): void {
+    for (const p of this.chart.panes) p.controller.refreshBloc()
+  }
+  private priceCandles() {
+    return this.chart.panes[0].controller.candleDataSets[0]?.candles ?? []
+  }
+
+  onTouchStart(i: number, p: Point2D, m: MOUSE_TYPE, kind: PointerKind): void {
+    if (m === M.Hover) this.repaintAll()
+    else this.chart.drawTechnical.onTouchStart(this.chart, this.vmOf(i), m, kind, p.x, p.y)
+    this.chart.touchListener?.onTouchStart(i, p, m, kind)
+  }
+  onTouchUpdate(i: number, p: Point2D, g: Point2D, m: MOUSE_TYPE): void {
+    this.drawCrossHair(i, p.x, p.y)
+    if (m === M.Hover) this.repaintAll()
+    this.chart.drawTechnical.onTouchUpdate(this.vmOf(i), m, p.x, p.y)
+    this.chart.touchListener?.onTouchUpdate(i, p, g, m)
+  }
+  onTouchEnd(i: number, p: Point2D, g: Point2D, m: MOUSE_TYPE, kind: PointerKind): void {
+    if (m !== M.Hover) this.chart.drawTechnical.onTouchEnd(this.priceCandles(), this.chart, this.vmOf(i), m, kind, p.x, p.y)
+    this.chart.touchListener?.onTouchEnd(i, p, g, m, kind)
+  }
+  onLongClick(i: number, p: Point2D, g: Point2D): void {
+    this.chart.touchListener?.onLongClick(i, p, g)
+  }
+  onTapDown(p: Point2D, m: MOUSE_TYPE): void {
+    this.chart.touchListener?.onTapDown(p, m)
+  }
+  onSelectLine(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
+    this.chart.drawTechnical.onSelectLine(this.chart, this.vmOf(0), token, mode, k, m)
+    this.chart.touchListener?.onSelectLine(token, mode, k, m)
+  }
+  onSelectEntryData(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
+    this.chart.drawTechnical.onSelectEntryData(this.chart, this.vmOf(0), token, mode, k, m)
+  }
+  onSelectNull(m: MOUSE_TYPE): void {
+    this.chart.drawTechnical.onSelectNull(m, this.chart)
+  }
+  onSelectOrder(token: string, k: number, m: MOUSE_TYPE): void {
+    this.chart.touchListener?.onSelectOrder(token, k, m)
+  }
+  onSelectOrderLongClick(token: string, k: number, _m: MOUSE_TYPE): void {
+    this.chart.touchListener?.onSelectOrderLongClick(token, k)
+  }
+  drawCrossHair(i: number, x: number, y: number): void {
+    if (this.crossHair && this.chart.crossHairEnabled) this.crossHair.drawCrossHair(i, this.chart.panes, x, y)
+  }
+
+  dispose(): void {
+    this.chart.gridTimeController = undefined
+    for (const p of this.chart.panes) {
+      p.state.dispose()
+      p.controller.dispose()
+    }
+    this.chart.panes = []
+  }
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, lo), hi)
+}
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? clamp(v, 0, 1) : 0.1
+}
+
+/** The chart view: its panes in a column, with settings rows and resize handles on indicator panes. */
+export function ChartView(props: {
+  chart: Chart
+  toolbar?: React.ReactNode
+  onPaneSettings?: (pane: PexiloChart) => void
+}) {
+  const { chart } = props
+  const st = chart.state
+  const boxRef = useRef<HTMLDivElement>(null)
+  const [box, setBox] = useState({ w: 0, h: 0 })
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  useEffect(() => st.subscribe(rebuild), [st])
+  useLayoutEffect(() => {
+    const el = boxRef.current
+    if (!el) return
+    const measure = () => setBox({ w: el.clientWidth, h: el.clientHeight })
+    measure()
+    const ro = new ResizeObserver(measure)
+    ro.observe(el)
+    return () => ro.disconnect()
+  }, [])
+  ChartEnv.screenHeight = typeof window !== 'undefined' ? window.innerHeight : 0
+  st.lastConstraints = { maxWidth: box.w, maxHeight: box.h }
+  if (st.resizeHandleActive.length !== chart.panes.length) st.resizeHandleActive = chart.panes.map(() => false)
+  const last = chart.panes[chart.panes.length - 1]
+  return (
+    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', direction: 'ltr' }}>
+      {box.w > 0 &&
+        chart.panes.map((pane, i) => {
+          const h = Math.max(0, (box.h * pane.heightPercent) / 100)
+          pane.controller.paneSize = { width: box.w, height: h }
+          pane.controller.setBound(box.w, h)
+          return (
+            <div key={pane.paneToken || '__price'} style={{ position: 'relative', width: box.w, height: h }}>
+              <PaneView pane={pane} width={box.w} height={h} painter={chart.painter} />
+              {i > 0 && (
+                <button
+                  type="button"
+                  onClick={() => props.onPaneSettings?.(pane)}
+                  style={{ position: 'absolute', left: 0, top: 0, padding: '4px 5px 8px', border: 0, background: 'transparent', fontSize: 12, cursor: 'pointer' }}
+                >
+                  ⚙ {pane.controller.paneTitle}
+                </button>
+              )}
+              {i > 0 && <ResizeHandle chart={chart} index={i} maxHeight={box.h} />}
+            </div>
+          )
+        })}
+      {last && <GoToEnd chart={chart} pane={last} />}
+      {chart.drawTechnical.selectedIndex !== -1 && props.toolbar && (
+        <Toolbar chart={chart} box={box}>
+          {props.toolbar}
+        </Toolbar>
+      )}
+    </div>
+  )
+}
+
+function ResizeHandle(props: { chart: Chart; index: number; maxHeight: number }) {
+  const { chart, index, maxHeight } = props
+  const st = chart.state
+  const active = st.resizeHandleActive[index]
+  const lastY = useRef<number | undefined>(undefined)
+  const set = (on: boolean) => st.setState(() => (st.resizeHandleActive[index] = on))
+  return (
+    <div
+      data-resize-handle={index}
+      onPointerEnter={() => set(true)}
+      onPointerLeave={() => lastY.current === undefined && set(false)}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture(e.pointerId)
+        lastY.current = e.clientY
+        set(true)
+      }}
+      onPointerMove={(e) => {
+        if (lastY.current === undefined) return
+        const dy = e.clientY - lastY.current
+        lastY.current = e.clientY
+        st.onResizeDrag(index, dy, maxHeight)
+      }}
+      onPointerUp={() => {
+        lastY.current = undefined
+        set(false)
+      }}
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 10, cursor: 'ns-resize', touchAction: 'none' }}
+    >
+      <div style={{ height: 6, background: 'rgba(33,150,243,0.5)', opacity: active ? 1 : 0, transition: 'opacity 200ms' }} />
+      <div style={{ position: 'absolute', top: 0, width: '100%', height: 1.5, background: active ? '#2196F3' : '#8888' }} />
+    </div>
+  )
+}
+
+function GoToEnd(props: { chart: Chart; pane: PexiloChart }) {
+  const { pane } = props
+  const vm = pane.controller
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  useEffect(() => vm.refreshCubit.subscribe(rebuild), [vm])
+  if (!vm.showTimeAxis || !(vm.candleCount * 0.95 >= vm.endIndex) || vm.candleCount === 0 || vm.isAtEnd(vm.slotWidth)) return null
+  return (
+    <button
+      type="button"
+      data-go-to-end
+      onClick={() => {
+        vm.dragToEnd(pane.paneIndex)
+        vm.refreshBloc()
+      }}
+      style={{
+        position: 'absolute',
+        right: vm.priceAxisWidth + 10,
+        bottom: 25,
+        border: 0,
+        borderRadius: 10 * ChartEnv.scaleHeight,
+        background: 'rgba(33,150,243,0.27)',
+        color: '#2196F3',
+        fontSize: 18,
+        width: 32,
+        height: 28,
+        cursor: 'pointer',
+      }}
+    >
+      »
+    </button>
+  )
+}
+
+function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children: React.ReactNode }) {
+  const st = props.chart.state
+  const ref = useRef<HTMLDivElement>(null)
+  const last = useRef<Point2D | undefined>(undefined)
+  return (
+    <div
+      ref={ref}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture(e.pointerId)
+        last.current = new Point2D(e.clientX, e.clientY)
+      }}
+      onPointerMove={(e) => {
+        if (!last.current) return
+        const dx = e.clientX - last.current.x
+        const dy = e.clientY - last.current.y
+        last.current = new Point2D(e.clientX, e.clientY)
+        st.onToolbarDrag(dx, dy, ref.current?.offsetWidth ?? 0, ref.current?.offsetHeight ?? 0)
+      }}
+      onPointerUp={() => {
+        last.current = undefined
+        st.onToolbarDragEnd()
+      }}
+      style={{ position: 'absolute', left: st.toolbarPosition.x * props.box.w, top: st.toolbarPosition.y * props.box.h, touchAction: 'none' }}
+    >
+      {props.children}
+    </div>
+  )
+}

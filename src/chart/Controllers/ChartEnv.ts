@@ -1,0 +1,68 @@
+// Process-wide values of the chart library: the text and height scales of the screen
+// adaptation, the chart time-zone values, the label locale and the text measurer.
+// The application sets them; the chart only reads them.
+
+export interface TextSize {
+  width: number
+  height: number
+}
+export interface MeasureStyle {
+  fontSize: number
+  /** 100 … 900 */
+  fontWeight?: number
+  fontFamily?: string
+}
+/** Lays a text out on one line, left to right, without a width limit. */
+export type TextMeasurer = (text: string, style: MeasureStyle) => TextSize
+
+/** Measures with a canvas where one exists; a fixed advance per character elsewhere (Node without a canvas). */
+function defaultMeasurer(): TextMeasurer {
+  let ctx: { font: string; measureText(t: string): { width: number } } | null = null
+  const make = () => {
+    if (ctx) return ctx
+    if (typeof OffscreenCanvas !== 'undefined') ctx = new OffscreenCanvas(1, 1).getContext('2d')
+    else if (typeof document !== 'undefined') ctx = document.createElement('canvas').getContext('2d')
+    return ctx
+  }
+  const cache = new Map<string, TextSize>()
+  return (text, style) => {
+    const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? ChartEnv.fontFamily}`
+    const key = `${font}|${text}`
+    const hit = cache.get(key)
+    if (hit) return hit
+    const c = make()
+    const size: TextSize = c
+      ? (() => {
+          c.font = font
+          return { width: c.measureText(text).width, height: Math.ceil(style.fontSize * 1.17) }
+        })()
+      : { width: text.length * style.fontSize * 0.6, height: Math.ceil(style.fontSize * 1.17) }
+    if (cache.size > 2000) cache.clear()
+    cache.set(key, size)
+    return size
+  }
+}
+
+export const ChartEnv = {
+  /** Chart font sizes are multiplied by it (12 × scaleText for axis labels). */
+  scaleText: 1,
+  /** The screen adaptation's height factor. */
+  scaleHeight: 1,
+  fontFamily: 'Open Sans, sans-serif',
+  /** The device's UTC offset in minutes, as last cached by the application. */
+  timeZoneOffsetMinutes: 0,
+  /** The chart time shift in milliseconds. */
+  timeShiftMs: 0,
+  /** Language of the time labels; months are always Gregorian and digits Latin. */
+  locale: 'en',
+  /** The chart's text direction (the chart screen sets it). */
+  rtl: false,
+  /** Height of the screen, recorded by the chart view on every build. */
+  screenHeight: 0,
+  measure: defaultMeasurer() as TextMeasurer,
+}
+
+/** `Utils.textSize`: size of a text laid out on one line in the style. */
+export function textSize(text: string, style: MeasureStyle): TextSize {
+  return ChartEnv.measure(text, style)
+}

@@ -1,0 +1,492 @@
+import { TimePosition } from '../Utils/TimePosition'
+import type { ChartController } from './ChartController'
+import { ChartEnv, textSize } from './ChartEnv'
+import { candleDate, clockLabel, type DateParts, dayLabel, monthLabel, partsOf, yearLabel } from './TimeLabels'
+
+/** One candidate label interval and the least number of labels wanted in view. */
+export class IntervalSetting {
+  constructor(
+    readonly minutes: number,
+    readonly counter: number,
+  ) {}
+}
+
+const CANDIDATES: Record<string, number[]> = {
+  M1: [1, 2, 5, 10, 15, 30, 60, 90, 120, 180, 240, 360, 720],
+  M3: [3, 6, 9, 15, 30, 60, 90, 180, 360, 720, 1440],
+  M5: [5, 10, 15, 30, 60, 90, 120, 180, 240, 360, 720, 1440],
+  M15: [15, 30, 60, 90, 120, 240, 360, 720, 1440, 2880],
+  M30: [30, 60, 90, 120, 240, 360, 720, 1440, 2880, 10080],
+  H1: [60, 180, 360, 720, 1440, 2880],
+  H4: [240, 480, 720, 1440, 2880, 4320, 10080, 20160],
+  D1: [1440, 2880, 4320, 10080, 20160, 43200, 86400, 172800, 259200, 525600],
+  W1: [10080, 20160, 43200, 86400, 172800, 259200, 525600],
+  MN1: [43200, 86400, 172800, 259200, 525600, 1051200],
+}
+const LONG_FRAMES = new Set(['H4', 'H1', 'D1', 'W1', 'MN1'])
+
+/**
+ * The time-axis label planner of one chart. Whenever the candles change it plans the label
+ * list of every candidate interval; a zoom then only counts labels in view per candidate and
+ * switches lists, without formatting any text.
+ */
+export class GridTimeController {
+  needInit = true
+  timePositions: TimePosition[] = []
+  bestInterval = -1
+  currentInterval = -1
+  filteredTimePositions: TimePosition[] = []
+  intervalPositions = new Map<number, TimePosition[]>()
+  intervalSettings: IntervalSetting[] = []
+
+  /** Rebuilds the whole plan from the pane's candles and, the first time, chooses an interval. */
+  initFilteredTimePositions(vm: ChartController): void {
+    this.timePositions = []
+    this.intervalPositions = new Map()
+    this.intervalSettings = []
+    this.filteredTimePositions = []
+    if (!vm.paneSize) return
+    const candles = vm.candleDataSets[0]?.candles ?? []
+    const positions: TimePosition[] = new Array(candles.length)
+    for (let i = 0; i < candles.length; i++) {
+      const d = candleDate(candles[i].time)
+      positions[i] = new TimePosition('', true, d, d, candles[i].x ?? i)
+    }
+    this.timePositions = positions
+    this.initIntervalSetting(this.counterIntervalSettingDevice(vm), vm)
+    if (positions.length === 0) return
+    const firstX = positions[0].x
+    const lastX = positions[positions.length - 1].x
+    this.intervalPositions = this.filterAllIntervals(vm, positions, this.intervalSettings)
+    if (this.bestInterval === -1) {
+      const p = this.calcPaddingAddExtraCandle(vm)
+      const l = vm.endIndex
+      if (p > 0 && l > 0 && firstX <= p && lastX >= l) {
+        this.bestInterval = this.find(vm, this.intervalPositions, this.intervalSettings, p, l)
+        if (this.currentInterval === -1 && this.bestInterval !== -1) this.currentInterval = this.bestInterval
+      }
+    }
+    const list = this.intervalPositions.get(this.bestInterval)
+    if (this.bestInterval !== -1 && list) this.filteredTimePositions = list
+  }
+
+  /** After a zoom: choose again and switch to the chosen list when it differs. */
+  chooseAfterZoom(vm: ChartController): void {
+    this.bestInterval = this.find(vm, this.intervalPositions, this.intervalSettings, this.calcPaddingAddExtraCandle(vm), vm.endIndex)
+    if (this.bestInterval !== this.currentInterval) {
+      // with no plan (-1) the axis shows no labels rather than a list of another plan
+      this.filteredTimePositions = this.intervalPositions.get(this.bestInterval) ?? []
+      this.currentInterval = this.bestInterval
+    }
+  }
+
+  /** Forget the choice: the next layout plans afresh (a change of time frame). */
+  resetForTimeFrame(): void {
+    this.needInit = true
+    this.bestInterval = -1
+    this.currentInterval = -1
+  }
+
+  private find(
+    vm: ChartController,
+    map: Map<number, TimePosition[]>,
+    settings: IntervalSetting[],
+    first: number,
+    last: number,
+  ): number {
+    return LONG_FRAMES.has(vm.timeFrame.name)
+      ? this.findBestIntervalH4(map, settings, first, last)
+      : this.findBestInterval(map, settings, first, last)
+  }
+
+  /** Wanted label count: pane width over three widths of a bold "00:00". */
+  counterIntervalSettingDevice(vm: ChartController): number {
+    const w = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText, fontWeight: 700 }).width
+    const width = vm.paneSize?.width ?? 0
+    return w > 0 ? Math.floor(width / (3 * w)) : 0
+  }
+
+  initIntervalSetting(counter: number, vm: ChartController): void {
+    for (const m of CANDIDATES[vm.timeFrame.name] ?? []) this.intervalSettings.push(new IntervalSetting(m, counter))
+  }
+
+  filterAllIntervals(vm: ChartController, positions: TimePosition[], settings: IntervalSetting[]): Map<number, TimePosition[]> {
+    const map = new Map<number, TimePosition[]>()
+    const ctx = new RuleContext(positions)
+    for (const s of settings) map.set(s.minutes, filterWith(ctx, vm.timeFrame.name, s.minutes))
+    return map
+  }
+
+  /** The label list of one interval (see the rules below). */
+  filterTimePositions(vm: ChartController, positions: TimePosition[], minutes: number): TimePosition[] {
+    return filterWith(new RuleContext(positions), vm.timeFrame.name, minutes)
+  }
+
+  /** The candle index from which labels are counted: empty room right of the newest candle counts as candles on the left. */
+  calcPaddingAddExtraCandle(vm: ChartController): number {
+    const candles = vm.mainCandleDataSet?.candles ?? vm.candleDataSets[0]?.candles ?? []
+    if (candles.length === 0) return vm.startIndex
+    const slot = vm.spacing + vm.candleWidth
+    const xl = candles[candles.length - 1].x ?? candles.length - 1
+    const a = Math.trunc(xl)
+    const end = (a + 1) * slot - vm.scrollOffset + slot * (xl - a)
+    const w = vm.paneSize?.width ?? 0
+    if (w <= end) return vm.startIndex
+    const n = Math.abs(Math.trunc((w - Math.abs(end)) / slot))
+    const firstX = Math.trunc(candles[0].x ?? 0)
+    return vm.startIndex - n < firstX ? vm.startIndex : vm.startIndex - n
+  }
+
+  /** The largest interval that still puts at least its wanted count of labels between first and last. */
+  findBestInterval(map: Map<number, TimePosition[]>, settings: IntervalSetting[], first: number, last: number): number {
+    if (map.size === 0) return -1
+    for (let i = settings.length - 1; i >= 0; i--) {
+      const list = map.get(settings[i].minutes)
+      if (!list) continue
+      if (countInRange(list, first, last) >= settings[i].counter) return settings[i].minutes
+    }
+    return settings.length > 0 ? settings[0].minutes : -1
+  }
+
+  findBestIntervalH4(map: Map<number, TimePosition[]>, settings: IntervalSetting[], first: number, last: number): number {
+    return this.findBestInterval(map, settings, first, last)
+  }
+
+  /** For the minute rules: day of the month × 1440 + hour × 60 + minute. */
+  calculateTotalMinutes(time: Date, _minutes: number): number {
+    const p = partsOf(time)
+    return p.day * 1440 + p.hour * 60 + p.minute
+  }
+}
+
+/** Positions whose x lies in [first, last]; the lists are in x order, so two binary searches. */
+function countInRange(list: TimePosition[], first: number, last: number): number {
+  const lower = (v: number, strict: boolean) => {
+    let lo = 0
+    let hi = list.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (strict ? list[mid].x <= v : list[mid].x < v) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+  return Math.max(0, lower(last, true) - lower(first, false))
+}
+
+/** Parts and groups of the input positions, computed once per plan and shared by every rule. */
+class RuleContext {
+  readonly parts: DateParts[]
+  readonly ms: number[]
+  /** for each position, the [start, end) of the positions on its date */
+  readonly dateStart: Int32Array
+  readonly dateEnd: Int32Array
+  /** for each position, the [start, end) of the positions in its month */
+  readonly monthStart: Int32Array
+  readonly monthEnd: Int32Array
+  constructor(readonly positions: TimePosition[]) {
+    const n = positions.length
+    this.parts = positions.map((p) => partsOf(p.time))
+    this.ms = positions.map((p) => p.time.getTime())
+    this.dateStart = new Int32Array(n)
+    this.dateEnd = new Int32Array(n)
+    this.monthStart = new Int32Array(n)
+    this.monthEnd = new Int32Array(n)
+    runs(n, (i, j) => this.parts[i].dayNumber === this.parts[j].dayNumber, this.dateStart, this.dateEnd)
+    runs(
+      n,
+      (i, j) => this.parts[i].year === this.parts[j].year && this.parts[i].month === this.parts[j].month,
+      this.monthStart,
+      this.monthEnd,
+    )
+  }
+  label(i: number, text: string): TimePosition {
+    const p = this.positions[i]
+    return new TimePosition(text, true, p.time, p.labelTime, p.x)
+  }
+  labelParts(i: number): DateParts {
+    return this.positions[i].labelTime === this.positions[i].time ? this.parts[i] : partsOf(this.positions[i].labelTime)
+  }
+}
+
+function runs(n: number, same: (i: number, j: number) => boolean, start: Int32Array, end: Int32Array): void {
+  let s = 0
+  for (let i = 1; i <= n; i++) {
+    if (i === n || !same(i, s)) {
+      for (let k = s; k < i; k++) {
+        start[k] = s
+        end[k] = i
+      }
+      s = i
+    }
+  }
+}
+
+const middle = (s: number, e: number) => s + Math.floor((e - s) / 2)
+
+function filterWith(ctx: RuleContext, tf: string, k: number): TimePosition[] {
+  if (ctx.positions.length === 0) return []
+  if (k === 2880 && tf === 'D1') return ruleA(ctx)
+  if (k === 2880) return ruleBC(ctx, 2)
+  if (k === 4320 && tf !== 'D1') return ruleBC(ctx, 3)
+  if (k === 10080 && tf !== 'W1') return ruleD(ctx)
+  if (k === 10080) return ruleE(ctx)
+  if (k === 43200) return ruleF(ctx)
+  if (k === 86400 || k === 172800 || k === 259200) return ruleG(ctx, k === 86400 ? 2 : k === 172800 ? 4 : 6)
+  if (k === 525600) return ruleH(ctx)
+  if (k === 1051200) return ruleI(ctx)
+  if (k === 20160) return ruleJ(ctx)
+  if (tf === 'H1' || tf === 'H4' || tf === 'D1') return ruleK(ctx, tf, k)
+  return ruleL(ctx, k)
+}
+
+type Kind = 'year' | 'month' | 'day' | 'clock'
+function text(ctx: RuleContext, i: number, kind: Kind): string {
+  const p = ctx.labelParts(i)
+  switch (kind) {
+    case 'year':
+      return yearLabel(p)
+    case 'month':
+      return monthLabel(p)
+    case 'day':
+      return dayLabel(p)
+    default:
+      return clockLabel(p)
+  }
+}
+const put = (ctx: RuleContext, out: TimePosition[], i: number, kind: Kind) => out.push(ctx.label(i, text(ctx, i, kind)))
+
+/** Two days on "D1". */
+function ruleA(ctx: RuleContext): TimePosition[] {
+  const out: TimePosition[] = []
+  const P = ctx.parts
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    let kind: Kind | undefined
+    if (prev < 0 || P[i].year !== P[prev].year) kind = 'year'
+    else if (P[i].month !== P[prev].month) kind = 'month'
+    else {
+      const d = P[i].dayNumber - P[prev].dayNumber
+      if (d === 2 || d >= 4) kind = 'day'
+    }
+    if (kind) {
+      put(ctx, out, i, kind)
+      prev = i
+    }
+  }
+  return out
+}
+
+/** Two (dayGap 2) or three (dayGap 3) days: a day label at the gap, a clock label mid-date after a longer one. */
+function ruleBC(ctx: RuleContext, dayGap: number): TimePosition[] {
+  const out: TimePosition[] = []
+  const P = ctx.parts
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    if (prev < 0 || P[i].year !== P[prev].year) {
+      put(ctx, out, i, 'year')
+      prev = i
+    } else if (P[i].month !== P[prev].month) {
+      put(ctx, out, i, 'month')
+      prev = i
+    } else {
+      const d = P[i].dayNumber - P[prev].dayNumber
+      if (d === dayGap) {
+        put(ctx, out, i, 'day')
+        prev = i
+      } else if (d > dayGap) {
+        const m = middle(ctx.dateStart[i], ctx.dateEnd[i])
+        put(ctx, out, m, 'clock')
+        prev = m
+      }
+    }
+  }
+  return out
+}
+
+/** A week, on time frames other than "W1". */
+function ruleD(ctx: RuleContext): TimePosition[] {
+  const out: TimePosition[] = []
+  const at: number[] = []
+  const P = ctx.parts
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    let week = true
+    let monthChange = true
+    let yearChange = true
+    let d = 0
+    if (prev >= 0) {
+      d = P[i].dayNumber - P[prev].dayNumber
+      week = d >= 7
+      monthChange = P[i].month !== P[prev].month
+      yearChange = P[i].year !== P[prev].year
+    }
+    if (!week && !monthChange && !yearChange) continue
+    put(ctx, out, i, yearChange ? 'year' : monthChange ? 'month' : 'day')
+    at.push(i)
+    if (prev >= 0 && (monthChange || yearChange) && d <= 7 && out.length >= 3) {
+      const lo = upperBound(ctx.ms, ctx.ms[at[at.length - 3]])
+      const hi = lowerBound(ctx.ms, ctx.ms[i])
+      if (hi > lo) {
+        const m = middle(lo, hi)
+        out[out.length - 2] = ctx.label(m, text(ctx, m, 'clock'))
+        at[at.length - 2] = m
+      }
+    }
+    prev = i
+  }
+  return out
+}
+
+/** A week on "W1": every candle. */
+function ruleE(ctx: RuleContext): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  for (let i = 0; i < P.length; i++) {
+    put(ctx, out, i, i === 0 || P[i].year !== P[i - 1].year ? 'year' : P[i].month !== P[i - 1].month ? 'month' : 'day')
+  }
+  return out
+}
+
+/** 30 days: month boundaries. */
+function ruleF(ctx: RuleContext): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    if (prev >= 0 && P[i].month === P[prev].month) continue
+    put(ctx, out, i, prev < 0 || P[i].year !== P[prev].year ? 'year' : 'month')
+    prev = i
+  }
+  return out
+}
+
+/** 60, 120 and 180 days: groups of g months. */
+function ruleG(ctx: RuleContext, g: number): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  const group = (i: number) => Math.floor((P[i].month - 1) / g)
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    if (prev >= 0 && group(i) === group(prev)) continue
+    put(ctx, out, i, P[i].month === 1 ? 'year' : 'month')
+    prev = i
+  }
+  return out
+}
+
+/** 365 days: year boundaries. */
+function ruleH(ctx: RuleContext): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    if (prev >= 0 && P[i].year === P[prev].year) continue
+    put(ctx, out, i, 'year')
+    prev = i
+  }
+  return out
+}
+
+/** 730 days: every second year counted from the first candle's year. */
+function ruleI(ctx: RuleContext): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    if (prev >= 0 && P[i].year < P[prev].year + 2) continue
+    put(ctx, out, i, 'year')
+    prev = i
+  }
+  return out
+}
+
+/** 14 days: month boundaries plus a day label mid-month when the month has more than two candles. */
+function ruleJ(ctx: RuleContext): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  let prev = -1
+  for (let i = 0; i < P.length; i++) {
+    if (prev >= 0 && P[i].month === P[prev].month) continue
+    put(ctx, out, i, prev < 0 || P[i].year !== P[prev].year ? 'year' : 'month')
+    const s = ctx.monthStart[i]
+    const e = ctx.monthEnd[i]
+    if (e - s > 2) {
+      const m = middle(s, e)
+      put(ctx, out, m, 'day')
+      prev = m
+    } else prev = i
+  }
+  return out
+}
+
+/** Hourly time frames and "D1": every k minutes from the last label, restarted at each month. */
+function ruleK(ctx: RuleContext, tf: string, k: number): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  put(ctx, out, 0, 'day')
+  let prev = 0
+  for (let i = 1; i < P.length; i++) {
+    const a = P[i]
+    const b = P[prev]
+    let kind: Kind
+    if (a.year !== b.year) kind = 'year'
+    else if (a.month !== b.month) kind = 'month'
+    else if (tf === 'D1' || a.day !== b.day) kind = 'day'
+    else kind = 'clock'
+    if (a.year === b.year && a.month === b.month) {
+      const m = Math.trunc((ctx.ms[i] - ctx.ms[prev]) / 60000)
+      if (m % k !== 0 && m < k) continue
+    }
+    put(ctx, out, i, kind)
+    prev = i
+  }
+  return out
+}
+
+/** Minute time frames: each day starts with its date, then round times every k minutes past midnight. */
+function ruleL(ctx: RuleContext, k: number): TimePosition[] {
+  const P = ctx.parts
+  const out: TimePosition[] = []
+  let anchor = 0
+  let prevTaken = 0
+  for (let i = 0; i < P.length; i++) {
+    if (i > 0) {
+      if (P[i].day === P[anchor].day) {
+        const total = P[i].day * 1440 + P[i].hour * 60 + P[i].minute
+        if (total % k !== 0) continue
+      } else anchor = i
+    }
+    const a = P[i]
+    const b = P[prevTaken]
+    let kind: Kind
+    if (a.year !== b.year) kind = 'year'
+    else if (a.month !== b.month) kind = 'month'
+    else if (k >= 1440 || a.day !== b.day) kind = 'day'
+    else kind = 'clock'
+    put(ctx, out, i, kind)
+    prevTaken = i
+  }
+  return out
+}
+
+function lowerBound(a: number[], v: number): number {
+  let lo = 0
+  let hi = a.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (a[mid] < v) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+function upperBound(a: number[], v: number): number {
+  let lo = 0
+  let hi = a.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (a[mid] <= v) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}

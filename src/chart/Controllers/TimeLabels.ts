@@ -1,0 +1,61 @@
+// Date parts and label texts of the time axis, in the chart's own pinned clock: a candle at
+// t seconds reads as the UTC wall clock of t × 1000 + the chart time shift, whatever zone the
+// machine is in. Months are Gregorian and digits Latin in every language.
+import { ChartEnv } from './ChartEnv'
+
+export interface DateParts {
+  year: number
+  /** 1 … 12 */
+  month: number
+  day: number
+  hour: number
+  minute: number
+  /** whole days since the epoch of the wall clock: local midnights differ by whole days */
+  dayNumber: number
+}
+
+/** The instant the planner stores for a candle time, as the device clock would read it. */
+export function candleDate(timeSeconds: number): Date {
+  return new Date(timeSeconds * 1000 - ChartEnv.timeZoneOffsetMinutes * 60000 + ChartEnv.timeShiftMs)
+}
+
+/** Date parts of a stored candle date (see `candleDate`). */
+export function partsOf(d: Date): DateParts {
+  const wall = d.getTime() + ChartEnv.timeZoneOffsetMinutes * 60000
+  const w = new Date(wall)
+  return {
+    year: w.getUTCFullYear(),
+    month: w.getUTCMonth() + 1,
+    day: w.getUTCDate(),
+    hour: w.getUTCHours(),
+    minute: w.getUTCMinutes(),
+    dayNumber: Math.floor(wall / 86400000),
+  }
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+const monthCache = new Map<string, string[]>()
+/** Abbreviated Gregorian month names of a language, Latin digits. */
+function monthNames(locale: string): string[] {
+  const hit = monthCache.get(locale)
+  if (hit) return hit
+  let fmt: Intl.DateTimeFormat
+  try {
+    fmt = new Intl.DateTimeFormat(`${locale}-u-ca-gregory-nu-latn`, { month: 'short', timeZone: 'UTC' })
+  } catch {
+    fmt = new Intl.DateTimeFormat('en-u-ca-gregory-nu-latn', { month: 'short', timeZone: 'UTC' })
+  }
+  const names = Array.from({ length: 12 }, (_, m) => fmt.format(new Date(Date.UTC(2001, m, 15))))
+  monthCache.set(locale, names)
+  return names
+}
+
+/** "yyyy" */
+export const yearLabel = (p: DateParts) => String(p.year).padStart(4, '0')
+/** "MMM" */
+export const monthLabel = (p: DateParts) => monthNames(ChartEnv.locale)[p.month - 1]
+/** "dd" */
+export const dayLabel = (p: DateParts) => pad2(p.day)
+/** "HH:mm" */
+export const clockLabel = (p: DateParts) => `${pad2(p.hour)}:${pad2(p.minute)}`

@@ -1,0 +1,292 @@
+import type { SqlValue } from 'sql.js'
+import { Documents, type FileStore } from '../../platform/FileStore'
+import { ItemShape } from '../UITOOLS/ItemShape'
+import { CHART_ROOT, MAX_BOUND_PARAMETERS, prepareChartFolders, SqliteFile } from './SqliteFile'
+
+export const TECHNICAL_DB_FILE = `${CHART_ROOT}/dbTechnical_V12.db`
+export const TBL_TECHNICAL = 'tbl_technical'
+
+// Text columns are declared TEXT: a declared type such as "String" has numeric affinity in
+// SQLite, which would turn a symbol like "1810" into an integer that no longer reads as text.
+const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${TBL_TECHNICAL} (
+  token TEXT PRIMARY KEY,
+  chart_id INT,
+  inside_chart_token TEXT,
+  symbol TEXT,
+  type TEXT,
+  json_points_data TEXT,
+  json_items_properties TEXT,
+  time_frame INT,
+  mode INT,
+  lock INT,
+  add_chart INT,
+  sort INT,
+  screen_height double,
+  time_create INT
+)`
+
+/** The process-wide open drawings database, shared by every access object. */
+let handle: SqliteFile | null = null
+let opening: Promise<SqliteFile | null> | null = null
+let storeOverride: FileStore | null = null
+
+function storeInUse(): FileStore {
+  return storeOverride ?? Documents.store
+}
+
+/** The open drawings database, or nothing before it was opened or after its opening failed. */
+export function technicalDb(): SqliteFile | null {
+  return handle && !handle.isClosed ? handle : null
+}
+
+/** For tests: forget the open database (its file stays) and optionally use another store. */
+export async function resetTechnicalDb(store: FileStore | null = null): Promise<void> {
+  const h = handle
+  handle = null
+  opening = null
+  storeOverride = store
+  if (h) await h.close()
+}
+
+/** The statements of the drawings store. */
+export const DbSqliteTechnicalMain = {
+  async InitTableTechnical(): Promise<void> {
+    try {
+      if (!technicalDb()) {
+        if (!opening) {
+          opening = (async () => {
+            const store = storeInUse()
+            await prepareChartFolders(store)
+            const f = await SqliteFile.open(TECHNICAL_DB_FILE, store)
+            handle = f
+            return f
+          })()
+          opening.catch(() => {
+            opening = null
+          })
+        }
+        await opening
+      }
+      const db = technicalDb()
+      if (!db) return
+      db.run(CREATE_TABLE)
+      await db.persist()
+    } catch (e) {
+      opening = null
+      console.warn('drawings store: opening failed', e)
+    }
+  },
+
+  async AddTodoItem(
+    symbol: string,
+    chartId: number,
+    insideChartToken: string,
+    type: string,
+    token: string,
+    screenHeight: number,
+    jsonPointsData: string,
+    jsonItemsProperties: string,
+    timeFrame: number,
+    addChart: number,
+    lock: number,
+    mode: number,
+    sort: number,
+  ): Promise<void> {
+    const db = technicalDb()
+    if (!db) {
+      console.warn('drawings store: not open, row not written')
+      return
+    }
+    try {
+      db.run(
+        `INSERT OR REPLACE INTO ${TBL_TECHNICAL} (symbol, chart_id, inside_chart_token, type, token, json_points_data, json_items_properties, time_frame, add_chart, screen_height, lock, mode, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          String(symbol),
+          int(chartId),
+          String(insideChartToken),
+          String(type),
+          String(token),
+          String(jsonPointsData),
+          String(jsonItemsProperties),
+          int(timeFrame),
+          int(addChart),
+          Number(screenHeight),
+          int(lock),
+          int(mode),
+          int(sort),
+        ],
+      )
+    } catch (e) {
+      console.warn('drawings store: insert failed', e)
+      return
+    }
+    await db.persist().catch(() => {})
+  },
+
+  async GetTechnical(symbol: string, chartId: number): Promise<ItemShape[]> {
+    const db = technicalDb()
+    if (!db) throw new Error('drawings store is not open')
+    const rows =
+      symbol === ''
+        ? db.query(`SELECT * FROM ${TBL_TECHNICAL} WHERE chart_id = ? ORDER BY mode ASC, sort ASC`, [int(chartId)])
+        : db.query(
+            `SELECT * FROM ${TBL_TECHNICAL} WHERE chart_id = ? AND (mode = 0 OR symbol = ?) ORDER BY mode ASC, sort ASC`,
+            [int(chartId), String(symbol)],
+          )
+    const out: ItemShape[] = []
+    for (const row of rows) {
+      try {
+        out.push(new ItemShape().init(row))
+      } catch (e) {
+        console.warn('drawings store: row skipped', row.token, e)
+      }
+    }
+    return out
+  },
+
+  async Delete_indicator(token: string, withChildren: boolean): Promise<void> {
+    const db = technicalDb()
+    if (!db) return
+    try {
+      if (withChildren)
+        db.run(`DELETE FROM ${TBL_TECHNICAL} WHERE token = ? OR inside_chart_token = ?`, [token, token])
+      else db.run(`DELETE FROM ${TBL_TECHNICAL} WHERE token = ?`, [token])
+    } catch {
+      return
+    }
+    await db.persist().catch(() => {})
+  },
+
+  async ItemUpdate(token: string, points: string, properties: string): Promise<void> {
+    const db = technicalDb()
+    if (!db) return
+    try {
+      db.run(`UPDATE ${TBL_TECHNICAL} SET json_points_data = ?, json_items_properties = ? WHERE token = ?`, [
+        String(points),
+        String(properties),
+        token,
+      ])
+    } catch {
+      return
+    }
+    await db.persist().catch(() => {})
+  },
+
+  async ItemUpdateScreenHeight(token: string, height: number): Promise<void> {
+    const db = technicalDb()
+    if (!db) return
+    try {
+      db.run(`UPDATE ${TBL_TECHNICAL} SET screen_height = ? WHERE token = ?`, [Number(height), token])
+    } catch {
+      return
+    }
+    await db.persist().catch(() => {})
+  },
+
+  async SortUpdate(list: readonly ItemShape[]): Promise<void> {
+    await dbName.queryUpdateSort(list)
+  },
+}
+
+/** The sort statement: one update per batch of rows, every value bound. */
+export const dbName = {
+  async queryUpdateSort(list: readonly ItemShape[]): Promise<void> {
+    if (list.length === 0) return
+    const db = technicalDb()
+    if (!db) {
+      console.warn('drawings store: not open, order not written')
+      return
+    }
+    const perStatement = Math.floor(MAX_BOUND_PARAMETERS / 3)
+    try {
+      db.transaction(() => {
+        for (let i = 0; i < list.length; i += perStatement) {
+          const part = list.slice(i, i + perStatement)
+          const params: SqlValue[] = []
+          for (const it of part) params.push(it.token, int(it.sort))
+          for (const it of part) params.push(it.token)
+          const cases = part.map(() => 'WHEN ? THEN ?').join(' ')
+          const marks = part.map(() => '?').join(', ')
+          db.run(`UPDATE ${TBL_TECHNICAL} SET sort = CASE token ${cases} END WHERE token IN (${marks})`, params)
+        }
+      })
+    } catch (e) {
+      console.warn('drawings store: sort update failed', e)
+      return
+    }
+    await db.persist().catch(() => {})
+  },
+}
+
+function int(v: number): number {
+  const n = Math.trunc(Number(v))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** An access object of the drawings store; every instance reaches the one open database. */
+export class DbSqliteTechnical {
+  isOpen = false
+
+  async initTableTechnical(): Promise<void> {
+    if (this.isOpen) return
+    this.isOpen = true
+    await DbSqliteTechnicalMain.InitTableTechnical()
+  }
+
+  addTodoItem(
+    symbol: string,
+    chartId: number,
+    insideChartToken: string,
+    type: string,
+    token: string,
+    screenHeight: number,
+    jsonPointsData: string,
+    jsonItemsProperties: string,
+    timeFrame: number,
+    addChart: number,
+    lock: number,
+    mode: number,
+    sort: number,
+  ): Promise<void> {
+    return DbSqliteTechnicalMain.AddTodoItem(
+      symbol,
+      chartId,
+      insideChartToken,
+      type,
+      token,
+      screenHeight,
+      jsonPointsData,
+      jsonItemsProperties,
+      timeFrame,
+      addChart,
+      lock,
+      mode,
+      sort,
+    )
+  }
+
+  getTechnical(symbol: string, chartId: number): Promise<ItemShape[]> {
+    return DbSqliteTechnicalMain.GetTechnical(symbol, chartId)
+  }
+
+  removeTechnical(token: string, withChildren: boolean): Promise<void> {
+    return DbSqliteTechnicalMain.Delete_indicator(token, withChildren)
+  }
+
+  itemUpdate(token: string, points: string, properties: string): Promise<void> {
+    return DbSqliteTechnicalMain.ItemUpdate(token, points, properties)
+  }
+
+  itemUpdateScreenHeight(token: string, height: number): Promise<void> {
+    return DbSqliteTechnicalMain.ItemUpdateScreenHeight(token, height)
+  }
+
+  sortUpdate(list: readonly ItemShape[]): Promise<void> {
+    return DbSqliteTechnicalMain.SortUpdate(list)
+  }
+}
+
+/** Top-level read of a chart's rows through the shared handle. */
+export function GetTechnical(symbol: string, chartId: number): Promise<ItemShape[]> {
+  return DbSqliteTechnicalMain.GetTechnical(symbol, chartId)
+}

@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react'
+import { DataSave } from '../data_save/DataSave'
+import { DialogFrame, EditRow, type EditRowsLogic } from './DialogIndocatorEdit'
+import { lineDashOfTitle, lineSizeOfTitle, parsesAsDouble } from './DialogEditRows'
+import { IndicatorProperties } from './Indicator/IndicatorProperties'
+import { ChartDialogState, useDialogState } from './Utils/ChartDialogState'
+import { showChartDialog } from './Utils/ChartDialogHost'
+import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
+import { Utils } from './Utils/Utils'
+
+/** The state of the chart settings dialog. */
+export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
+  isChanged = false
+  editItems: IndicatorProperties[] = []
+  title = ''
+  textColor = 0xff000000
+  onChange: (list: IndicatorProperties[]) => void = () => {}
+
+  private changed(): void {
+    this.isChanged = true
+    this.onChange(this.editItems)
+  }
+
+  onValueText(p: IndicatorProperties, text: string): void {
+    if (parsesAsDouble(text)) p.value = text
+    this.changed()
+  }
+
+  onMenu(p: IndicatorProperties, choice: string): void {
+    this.setState(() => {
+      p.value = choice
+    })
+    this.changed()
+  }
+
+  onColor(p: IndicatorProperties, color: number): void {
+    p.color = color >>> 0
+    this.changed()
+  }
+
+  onColorDialogClosed(): void {
+    this.setState()
+  }
+
+  onLineSize(p: IndicatorProperties, title: string): void {
+    const v = lineSizeOfTitle(title)
+    this.setState(() => {
+      if (v !== undefined) p.lineSize = v
+    })
+    this.changed()
+  }
+
+  onLineDash(p: IndicatorProperties, title: string): void {
+    const v = lineDashOfTitle(title)
+    this.setState(() => {
+      if (v !== undefined) p.lineDash = v
+    })
+    this.changed()
+  }
+
+  onSwitch(p: IndicatorProperties, on: boolean): void {
+    this.setState(() => {
+      p.isEnable = on
+    })
+    this.changed()
+  }
+
+  /** A tap beside the switch is a switch change like any other: recorded, applied, stored. */
+  onTapBesideSwitch(p: IndicatorProperties): void {
+    this.onSwitch(p, !p.isEnable)
+  }
+
+  onAdd(_group: IndicatorProperties): void {}
+  onRemove(_p: IndicatorProperties): void {}
+
+  submit(): void {
+    this.close()
+  }
+}
+
+export { _MyDialogState as DialogChartEditState }
+
+/** The modal "Chart Setting" dialog over the chart style's own settings list. */
+export function DialogChartEdit(props: { state: _MyDialogState }): ReactNode {
+  const s = useDialogState(props.state)
+  s.textColor = Utils.getColor(StyleChart.DialogColor)
+  return (
+    <DialogFrame title={s.title} radius={20} onSubmit={() => s.submit()} textColor={s.textColor} submitFont="inherit" testId="dialog-chart-edit">
+      {s.editItems.map((p) => (
+        <EditRow key={p.key} logic={s} p={p} />
+      ))}
+    </DialogFrame>
+  )
+}
+
+/** How the dialog is shown; tests drive the state instead of a screen. */
+export type ChartDialogPresenter = (state: _MyDialogState) => Promise<void>
+
+const presentOnScreen: ChartDialogPresenter = (state) => showChartDialog(state, () => <DialogChartEdit state={state} />)
+
+/**
+ * Opens the chart settings dialog, applies each change to every chart at once and, after the
+ * dialog has closed, stores and applies the style when something was changed.
+ */
+export async function showDialogChart(present: ChartDialogPresenter = presentOnScreen): Promise<void> {
+  const current = StyleChart.ListChartTheme[StyleChart.themeIndex]
+  const storedText = DataSave.getString(KEY_CHART_SETTINGS)
+  let result: unknown = StyleChart.decodeStored(storedText)
+  StyleChart.Init(null, result)
+
+  const state = new _MyDialogState()
+  state.onChange = (list) => {
+    StyleChart.Init(list, '')
+    StyleChart.notifyThemeChange()
+  }
+  state.editItems = StyleChart.arrayItems
+  state.title = 'Chart Setting'
+  await present(state)
+
+  if (state.isChanged) {
+    Utils.customChart = true
+    const list = state.editItems
+    const themeItem = IndicatorProperties.getItem(list, 'ChartTheme')
+    const v = themeItem ? String(themeItem.value) : current
+    const presetResult = (index: number, apply: () => void) => {
+      StyleChart.themeIndex = index
+      apply()
+      StyleChart.Init(null, '')
+      return IndicatorProperties.IndicatorItemsToJson(StyleChart.arrayItems)
+    }
+    if (v !== current || v === 'Custom') {
+      if (v === 'Auto') {
+        Utils.customChart = false
+        result = presetResult(0, () => (Utils.isDark ? StyleChart.ThemeDark() : StyleChart.ThemeLight()))
+      } else if (v === 'Light') result = presetResult(1, () => StyleChart.ThemeLight())
+      else if (v === 'Dark') result = presetResult(2, () => StyleChart.ThemeDark())
+      else result = IndicatorProperties.IndicatorItemsToJson(list)
+    } else {
+      if (themeItem) themeItem.value = 'Custom'
+      result = IndicatorProperties.IndicatorItemsToJson(list)
+    }
+    void DataSave.setString(KEY_CHART_SETTINGS, JSON.stringify(result))
+    void DataSave.setBool(KEY_CUSTOM_CHART, Utils.customChart)
+  }
+  // What was just stored is applied as it is, also when nothing had been stored before, so the
+  // first change does not vanish from the running charts until the next start.
+  StyleChart.Init(null, result)
+  StyleChart.notifyThemeChange()
+}

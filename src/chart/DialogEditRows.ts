@@ -1,0 +1,106 @@
+import { IndicatorProperties } from './Indicator/IndicatorProperties'
+import { Utils } from './Utils/Utils'
+
+/** The control a property's row shows; a later rule that applies replaces an earlier one. */
+export type RowControl =
+  | { kind: 'none' }
+  | { kind: 'value' }
+  | { kind: 'menu' }
+  | { kind: 'add' }
+  | { kind: 'colorLine'; showSize: boolean; showDash: boolean }
+  | { kind: 'color' }
+  | { kind: 'colorValue' }
+  | { kind: 'switch' }
+
+export function valueText(p: IndicatorProperties): string {
+  return p.value === undefined ? 'null' : String(p.value)
+}
+
+export function rowControl(p: IndicatorProperties): RowControl {
+  let c: RowControl = { kind: 'none' }
+  if (p.value !== undefined) c = { kind: 'value' }
+  if (p.itemsMenu.length > 0) c = { kind: 'menu' }
+  if (p.isList) c = { kind: 'add' }
+  if (p.color !== undefined && valueText(p) === 'null')
+    c = p.isColor ? { kind: 'color' } : { kind: 'colorLine', showSize: p.ShowSize, showDash: p.ShowDash }
+  if (p.color !== undefined && valueText(p) !== 'null') c = { kind: 'colorValue' }
+  if (p.ShowSwitch) c = { kind: 'switch' }
+  return c
+}
+
+/** The usual decimal syntax with optional sign, point and exponent; blanks around allowed. */
+const FLOAT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+
+export function parsesAsDouble(text: string): boolean {
+  return FLOAT.test(text)
+}
+
+export const LINE_IMAGES = [
+  'packages/pexilo_chart/assets/Technical/line1.png',
+  'packages/pexilo_chart/assets/Technical/line2.png',
+  'packages/pexilo_chart/assets/Technical/line3.png',
+] as const
+export const LINE_DASH_IMAGES = [
+  'packages/pexilo_chart/assets/Technical/lineDash1.png',
+  'packages/pexilo_chart/assets/Technical/lineDash2.png',
+  'packages/pexilo_chart/assets/Technical/lineDash3.png',
+] as const
+
+/** Index (0..2) of the image of a line width; any other width shows the first. */
+export function lineSizeIndex(size: number): number {
+  const i = [1, 2, 3].indexOf(size)
+  return i < 0 ? 0 : i
+}
+export function lineDashIndex(dash: number): number {
+  const i = [0, 4, 8].indexOf(dash)
+  return i < 0 ? 0 : i
+}
+
+/** The width a menu entry's title stands for; nothing for a title that is no entry. */
+export function lineSizeOfTitle(title: string): number | undefined {
+  const n = Number.parseInt(Utils.toEnNumber(title), 10)
+  return [1, 2, 3][n]
+}
+export function lineDashOfTitle(title: string): number | undefined {
+  const n = Number.parseInt(Utils.toEnNumber(title), 10)
+  return [0, 4, 8][n]
+}
+
+interface Snapshot {
+  fields: Record<string, unknown>
+  itemsRef: IndicatorProperties[]
+  items: IndicatorProperties[]
+  menuRef: string[]
+  menu: string[]
+}
+
+/**
+ * Remembers every field of a property list (children included) so that a cancelled edit can
+ * put the very same objects back as they were.
+ */
+export class PropertiesSnapshot {
+  private readonly saved = new Map<IndicatorProperties, Snapshot>()
+  private readonly list: IndicatorProperties[]
+
+  constructor(private readonly target: IndicatorProperties[]) {
+    this.list = target.slice()
+    const walk = (p: IndicatorProperties) => {
+      if (this.saved.has(p)) return
+      const { items, itemsMenu, ...fields } = p
+      this.saved.set(p, { fields, itemsRef: items, items: items.slice(), menuRef: itemsMenu, menu: itemsMenu.slice() })
+      for (const c of p.items) walk(c)
+    }
+    for (const p of target) walk(p)
+  }
+
+  restore(): void {
+    for (const [p, s] of this.saved) {
+      Object.assign(p, s.fields)
+      p.items = s.itemsRef
+      p.items.splice(0, p.items.length, ...s.items)
+      p.itemsMenu = s.menuRef
+      p.itemsMenu.splice(0, p.itemsMenu.length, ...s.menu)
+    }
+    this.target.splice(0, this.target.length, ...this.list)
+  }
+}

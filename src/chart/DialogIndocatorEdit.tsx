@@ -1,0 +1,540 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { useRef } from 'react'
+import {
+  LINE_DASH_IMAGES,
+  LINE_IMAGES,
+  lineDashIndex,
+  lineDashOfTitle,
+  lineSizeIndex,
+  lineSizeOfTitle,
+  PropertiesSnapshot,
+  parsesAsDouble,
+  rowControl,
+  valueText,
+} from './DialogEditRows'
+import { IndicatorProperties } from './Indicator/IndicatorProperties'
+import { ChartDialogState, cssColor, useDialogState } from './Utils/ChartDialogState'
+import { showChartDialog } from './Utils/ChartDialogHost'
+import { openDialogColors } from './Utils/DialogColor'
+import { LineImage } from './Utils/LineImages'
+import { MenuItemPopUp, PopupMenu } from './Utils/popup_menu/PopupMenu'
+import { SizeExtension as S } from './Utils/SizeExtension'
+import { StyleChart } from './Utils/StyleChart'
+import { Utils } from './Utils/Utils'
+
+/** What the rows of the two property dialogs call when the user edits. */
+export interface EditRowsLogic {
+  textColor: number
+  onValueText(p: IndicatorProperties, text: string): void
+  onMenu(p: IndicatorProperties, choice: string): void
+  onColor(p: IndicatorProperties, color: number): void
+  onColorDialogClosed(): void
+  onLineSize(p: IndicatorProperties, title: string): void
+  onLineDash(p: IndicatorProperties, title: string): void
+  onSwitch(p: IndicatorProperties, on: boolean): void
+  onTapBesideSwitch(p: IndicatorProperties): void
+  onAdd(group: IndicatorProperties): void
+  onRemove(p: IndicatorProperties): void
+}
+
+/** The state of the indicator edit dialog; the opener makes it, fills it and reads it back. */
+export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
+  isOk = false
+  editItems: IndicatorProperties[] = []
+  styleItems: IndicatorProperties[] = []
+  listItems: IndicatorProperties[] = []
+  type = ''
+  listIndex = -1
+  tabIndex = 0
+  textColor = 0xff000000
+  readonly lineImages = LINE_IMAGES
+  readonly lineDashImages = LINE_DASH_IMAGES
+  onChange: ((list: IndicatorProperties[]) => void) | undefined
+  private snapshot: PropertiesSnapshot | null = null
+
+  AddItems(list: readonly IndicatorProperties[]): void {
+    for (const p of list) {
+      this.editItems.push(p)
+      for (const c of p.items) {
+        c.childKey = p.key
+        this.editItems.push(c)
+      }
+    }
+  }
+
+  getValue(): IndicatorProperties[] {
+    for (let i = this.editItems.length - 1; i >= 0; i--) if (this.editItems[i].childKey !== '') this.editItems.splice(i, 1)
+    return this.editItems
+  }
+
+  /** Sorts the list into the two tabs and remembers it, so that a cancel can put it back. */
+  start(): void {
+    this.snapshot = new PropertiesSnapshot(this.editItems)
+    this.styleItems = []
+    this.listItems = []
+    this.listIndex = -1
+    this.editItems.forEach((p, i) => {
+      if (p.isList || p.childKey !== '') {
+        this.listItems.push(p)
+        this.listIndex = i
+      } else this.styleItems.push(p)
+    })
+  }
+
+  get group(): IndicatorProperties | undefined {
+    return this.listItems[0]
+  }
+
+  private changed(): void {
+    this.onChange?.(this.editItems)
+  }
+
+  setTab(i: number): void {
+    this.setState(() => {
+      this.tabIndex = i
+    })
+  }
+
+  onValueText(p: IndicatorProperties, text: string): void {
+    if (parsesAsDouble(text)) p.value = text
+    this.changed()
+  }
+
+  onMenu(p: IndicatorProperties, choice: string): void {
+    this.setState(() => {
+      p.value = choice
+    })
+    this.changed()
+  }
+
+  onColor(p: IndicatorProperties, color: number): void {
+    p.color = color >>> 0
+    this.changed()
+  }
+
+  onColorDialogClosed(): void {
+    this.setState()
+  }
+
+  onLineSize(p: IndicatorProperties, title: string): void {
+    const v = lineSizeOfTitle(title)
+    this.setState(() => {
+      if (v !== undefined) p.lineSize = v
+    })
+    this.changed()
+  }
+
+  onLineDash(p: IndicatorProperties, title: string): void {
+    const v = lineDashOfTitle(title)
+    this.setState(() => {
+      if (v !== undefined) p.lineDash = v
+    })
+    this.changed()
+  }
+
+  onSwitch(p: IndicatorProperties, on: boolean): void {
+    this.setState(() => {
+      p.isEnable = on
+    })
+    this.changed()
+  }
+
+  /** A tap beside the switch flips it like the switch itself, so the change is reported too. */
+  onTapBesideSwitch(p: IndicatorProperties): void {
+    this.onSwitch(p, !p.isEnable)
+  }
+
+  onAdd(group: IndicatorProperties): void {
+    const levels = group.items
+    const n = new IndicatorProperties()
+    const last = levels[levels.length - 1]
+    if (last) {
+      n.itemsMenu = last.itemsMenu
+      n.items = last.items
+      n.childKey = last.childKey
+      n.value = last.value
+      n.color = last.color
+      n.isColor = last.isColor
+      n.lineSize = last.lineSize
+      n.lineDash = last.lineDash
+      n.ShowSwitch = last.ShowSwitch
+      n.isEnable = last.isEnable
+      n.ShowDash = last.ShowDash
+      n.ShowSize = last.ShowSize
+      n.isList = last.isList
+    } else {
+      n.value = 0
+      n.isColor = true
+      n.color = Utils.getColor(StyleChart.backGround)
+    }
+    levels.push(n)
+    levels.forEach((l, i) => {
+      l.key = `item_${i + 1}`
+      l.childKey = `item_${i + 1}`
+      l.name = `${group.name} ${i + 1}`
+    })
+    this.changed()
+    this.setState()
+  }
+
+  onRemove(p: IndicatorProperties): void {
+    for (const q of this.editItems) {
+      const i = q.items.findIndex((l) => l.key === p.key)
+      if (i < 0) continue
+      if (q.items.length === 1) return
+      q.items.splice(i, 1)
+    }
+    for (const q of this.editItems)
+      q.items.forEach((l, i) => {
+        l.key = `item_${i + 1}`
+        l.name = `Item ${i + 1}`
+      })
+    const at = this.editItems.indexOf(p)
+    if (at >= 0) this.editItems.splice(at, 1)
+    this.changed()
+    this.setState()
+  }
+
+  submit(): void {
+    this.getValue()
+    this.isOk = true
+    this.snapshot = null
+    this.close()
+  }
+
+  /**
+   * Closing without "submit" puts the properties back as they were when the dialog opened, and
+   * reports the restored list once so that a live preview goes back too.
+   */
+  cancel(): void {
+    if (this.isOk || !this.snapshot) return
+    this.snapshot.restore()
+    this.snapshot = null
+    this.changed()
+  }
+}
+
+export { _MyDialogState as DialogIndocatorEditState }
+
+/** Shows the dialog over a preset state and resolves when it has closed. */
+export async function openDialogIndocatorEdit(state: _MyDialogState): Promise<_MyDialogState> {
+  state.isOk = false
+  state.start()
+  await showChartDialog(state, () => <DialogIndocatorEdit state={state} />)
+  state.cancel()
+  return state
+}
+
+const separator = (): CSSProperties => ({ borderBottom: `${S.h(1)}px solid ${cssColor(StyleChart.LINE)}` })
+
+export function DialogFrame(props: {
+  title: string
+  radius: number
+  children: ReactNode
+  onSubmit: () => void
+  textColor: number
+  submitFont?: string
+  testId: string
+}): ReactNode {
+  return (
+    <div
+      role="dialog"
+      data-testid={props.testId}
+      style={{
+        width: S.w(550),
+        maxWidth: '100vw',
+        maxHeight: '100vh',
+        overflowY: 'auto',
+        background: cssColor(StyleChart.DialogColor),
+        borderRadius: S.r(props.radius),
+        fontFamily: StyleChart.fontName,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          background: cssColor(0xff2196f3),
+          color: 'white',
+          fontWeight: 700,
+          fontSize: S.sp(18),
+          padding: `${S.h(10)}px ${S.w(12)}px`,
+        }}
+      >
+        {props.title}
+      </div>
+      {props.children}
+      <button
+        type="button"
+        data-testid="dialog-submit"
+        onClick={props.onSubmit}
+        style={{
+          width: '100%',
+          background: 'transparent',
+          border: 'none',
+          color: cssColor(props.textColor),
+          fontSize: S.sp(16),
+          fontFamily: props.submitFont,
+          padding: S.h(12),
+          cursor: 'pointer',
+        }}
+      >
+        submit
+      </button>
+    </div>
+  )
+}
+
+/** One row: caption (four sixths), control (two sixths), and a remove button for a child. */
+export function EditRow(props: { logic: EditRowsLogic; p: IndicatorProperties; group?: IndicatorProperties }): ReactNode {
+  const { logic, p } = props
+  const c = rowControl(p)
+  const tc = cssColor(logic.textColor)
+  return (
+    <div
+      data-testid={`row-${p.key}`}
+      style={{ display: 'flex', alignItems: 'center', minHeight: S.h(50), padding: `0 ${S.w(10)}px`, ...separator() }}
+    >
+      <div style={{ flex: 4, color: tc, fontSize: S.sp(13) }}>{p.name}</div>
+      <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: S.w(4) }}>
+        <RowControlView logic={logic} p={p} kind={c.kind} group={props.group} />
+      </div>
+      {p.childKey !== '' ? (
+        <button
+          type="button"
+          aria-label="remove"
+          data-testid={`remove-${p.key}`}
+          onClick={() => logic.onRemove(p)}
+          style={{ background: 'transparent', border: 'none', color: '#f44336', fontSize: S.sp(22), cursor: 'pointer' }}
+        >
+          −
+        </button>
+      ) : null}
+    </div>
+  )
+}
+
+function ValueField(props: { logic: EditRowsLogic; p: IndicatorProperties }): ReactNode {
+  const { logic, p } = props
+  return (
+    <input
+      data-testid={`value-${p.key}`}
+      inputMode="numeric"
+      defaultValue={valueText(p)}
+      onFocus={(e) => {
+        const n = e.currentTarget.value.length
+        e.currentTarget.setSelectionRange(n, n)
+      }}
+      onChange={(e) => logic.onValueText(p, e.currentTarget.value)}
+      style={{
+        width: '100%',
+        textAlign: 'center',
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(logic.textColor),
+        fontSize: S.sp(13),
+      }}
+    />
+  )
+}
+
+function Swatch(props: { logic: EditRowsLogic; p: IndicatorProperties }): ReactNode {
+  const { logic, p } = props
+  return (
+    <button
+      type="button"
+      aria-label="colour"
+      data-testid={`swatch-${p.key}`}
+      onPointerDown={(e) => {
+        void openDialogColors((c) => logic.onColor(p, c), p.color ?? 0xff000000, e.clientX, e.clientY).then(() =>
+          logic.onColorDialogClosed(),
+        )
+      }}
+      style={{
+        width: S.w(32),
+        height: S.w(32),
+        borderRadius: '50%',
+        border: '1px solid rgba(128,128,128,0.5)',
+        background: cssColor(p.color),
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    />
+  )
+}
+
+function LineMenuButton(props: { logic: EditRowsLogic; p: IndicatorProperties; dash: boolean }): ReactNode {
+  const { logic, p, dash } = props
+  const ref = useRef<HTMLButtonElement>(null)
+  const index = dash ? lineDashIndex(p.lineDash) : lineSizeIndex(p.lineSize)
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid={`${dash ? 'dash' : 'size'}-${p.key}`}
+      onClick={() => {
+        const items = [0, 1, 2].map(
+          (i) => new MenuItemPopUp(<LineImage dash={dash} index={i} color={dash ? logic.textColor : 0xffffffff} />, String(i), { fontSize: 0 }),
+        )
+        const menu = new PopupMenu(items, (item) => (dash ? logic.onLineDash(p, item.title) : logic.onLineSize(p, item.title)))
+        if (ref.current) menu.show(ref.current)
+      }}
+      style={{ flex: 1, height: S.h(50), background: 'transparent', border: 'none', cursor: 'pointer', padding: 0 }}
+    >
+      <LineImage dash={dash} index={index} color={logic.textColor} />
+    </button>
+  )
+}
+
+function RowControlView(props: {
+  logic: EditRowsLogic
+  p: IndicatorProperties
+  kind: ReturnType<typeof rowControl>['kind']
+  group?: IndicatorProperties
+}): ReactNode {
+  const { logic, p } = props
+  const tc = cssColor(logic.textColor)
+  switch (props.kind) {
+    case 'value':
+      return <ValueField logic={logic} p={p} />
+    case 'menu':
+      return (
+        <select
+          data-testid={`menu-${p.key}`}
+          value={valueText(p)}
+          onChange={(e) => logic.onMenu(p, e.currentTarget.value)}
+          style={{ width: '100%', textAlign: 'center', color: tc, background: cssColor(StyleChart.DialogColor), fontSize: S.sp(13), border: 'none' }}
+        >
+          {p.itemsMenu.includes(valueText(p)) ? null : <option value={valueText(p)}>{valueText(p)}</option>}
+          {p.itemsMenu.map((m) => (
+            <option key={m} value={m} style={{ background: cssColor(StyleChart.DialogColor), color: tc }}>
+              {m}
+            </option>
+          ))}
+        </select>
+      )
+    case 'add':
+      return (
+        <>
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            aria-label="add"
+            data-testid={`add-${p.key}`}
+            onClick={() => logic.onAdd(props.group ?? p)}
+            style={{ background: 'transparent', border: 'none', color: '#4caf50', fontSize: S.sp(22), cursor: 'pointer' }}
+          >
+            +
+          </button>
+        </>
+      )
+    case 'color':
+      return <Swatch logic={logic} p={p} />
+    case 'colorLine':
+      return (
+        <>
+          <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <Swatch logic={logic} p={p} />
+          </span>
+          <span style={{ flex: 1, visibility: p.ShowSize ? 'visible' : 'hidden' }}>
+            <LineMenuButton logic={logic} p={p} dash={false} />
+          </span>
+          <span style={{ flex: 1, visibility: p.ShowDash ? 'visible' : 'hidden' }}>
+            <LineMenuButton logic={logic} p={p} dash={true} />
+          </span>
+        </>
+      )
+    case 'colorValue':
+      return (
+        <>
+          <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <Swatch logic={logic} p={p} />
+          </span>
+          <span style={{ flex: 1 }}>
+            <ValueField logic={logic} p={p} />
+          </span>
+        </>
+      )
+    case 'switch':
+      return (
+        <div
+          data-testid={`switch-cell-${p.key}`}
+          onClick={(e) => {
+            if (e.target === e.currentTarget) logic.onTapBesideSwitch(p)
+          }}
+          style={{ width: '100%', height: S.h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <button
+            type="button"
+            role="switch"
+            aria-checked={p.isEnable}
+            data-testid={`switch-${p.key}`}
+            onClick={() => logic.onSwitch(p, !p.isEnable)}
+            style={{
+              width: S.w(40),
+              height: S.w(22),
+              borderRadius: S.w(11),
+              border: 'none',
+              background: p.isEnable ? '#4caf50' : 'rgba(128,128,128,0.6)',
+              position: 'relative',
+              cursor: 'pointer',
+              padding: 0,
+            }}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                top: S.w(2),
+                insetInlineStart: p.isEnable ? S.w(20) : S.w(2),
+                width: S.w(18),
+                height: S.w(18),
+                borderRadius: '50%',
+                background: 'white',
+              }}
+            />
+          </button>
+        </div>
+      )
+    default:
+      return null
+  }
+}
+
+/** The modal dialog in which the user edits the properties of one indicator or drawing tool. */
+export function DialogIndocatorEdit(props: { state: _MyDialogState }): ReactNode {
+  const s = useDialogState(props.state)
+  s.textColor = Utils.getColor(StyleChart.DialogColor)
+  const group = s.group
+  const tab = (i: number, label: string) => (
+    <button
+      type="button"
+      data-testid={`tab-${i}`}
+      onClick={() => s.setTab(i)}
+      style={{
+        flex: 1,
+        background: 'transparent',
+        border: 'none',
+        padding: S.h(10),
+        fontSize: S.sp(14),
+        color: cssColor(StyleChart.TEXT_DEFAULT),
+        fontWeight: s.tabIndex === i ? 700 : 400,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  )
+  return (
+    <DialogFrame title={s.type} radius={9} onSubmit={() => s.submit()} textColor={s.textColor} testId="dialog-indicator-edit">
+      {s.listIndex !== -1 && group ? (
+        <div style={{ display: 'flex', ...separator() }}>
+          {tab(0, 'Style')}
+          {tab(1, group.name)}
+        </div>
+      ) : null}
+      {s.tabIndex === 0 || !group
+        ? s.styleItems.map((p) => <EditRow key={`${p.key}-${s.styleItems.indexOf(p)}`} logic={s} p={p} />)
+        : [group, ...group.items].map((p, i) => <EditRow key={`${p.key}-${i}`} logic={s} p={p} group={group} />)}
+    </DialogFrame>
+  )
+}

@@ -1,0 +1,151 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  trueRange,
+  truncateLines,
+} from './IndicatorKit'
+
+const show = (v: number) => fmt(Number.isFinite(v) ? v : 0, 2)
+
+/**
+ * Average directional index with +DI and -DI. The smoothed movements and true range start from
+ * the average of their first `period` values, and the ADX from the average of its first `period`
+ * directional indexes, so the early values are not pulled towards zero.
+ */
+export class ADX extends EventIndicator {
+  readonly name = 'ADX'
+  title = 'ADX'
+  readonly addChart = true
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = true
+  period = 14
+  readonly plusDm = new Series()
+  readonly minusDm = new Series()
+  readonly trueRange = new Series()
+  readonly smoothedPlusDm = new Series()
+  readonly smoothedMinusDm = new Series()
+  readonly smoothedTrueRange = new Series()
+  readonly plusDi = new Series()
+  readonly minusDi = new Series()
+  readonly dx = new Series()
+  readonly adx = new Series()
+  adxSet: ILineDataSet = indicatorLine(undefined)
+  plusDiSet: ILineDataSet = indicatorLine(undefined)
+  minusDiSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', 14))
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(prop('d1_', '+d1', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(prop('d1__', '-d1', undefined, IndicatorColors.INDICATORS_ORANGE))
+    l.add(levelsProp([]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    const p = readInt(this.prop('period'), 14)
+    this.period = p < 1 ? 14 : p
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
+    this.adxSet = indicatorLine(this.prop('style'), 14)
+    this.plusDiSet = indicatorLine(this.prop('d1_'), 14)
+    this.minusDiSet = indicatorLine(this.prop('d1__'), 14)
+    this.arrayDataSets.push(this.adxSet, this.plusDiSet, this.minusDiSet)
+  }
+
+  private all(): Series[] {
+    return [
+      this.plusDm,
+      this.minusDm,
+      this.trueRange,
+      this.smoothedPlusDm,
+      this.smoothedMinusDm,
+      this.smoothedTrueRange,
+      this.plusDi,
+      this.minusDi,
+      this.dx,
+      this.adx,
+    ]
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (total < n) return 0
+    if (from === 0) {
+      resetAll(total, ...this.all())
+      truncateLines(total, this.adxSet, this.plusDiSet, this.minusDiSet)
+    } else ensureAll(total, ...this.all())
+    const pdm = this.plusDm.a
+    const mdm = this.minusDm.a
+    const tr = this.trueRange.a
+    const sp = this.smoothedPlusDm.a
+    const sm = this.smoothedMinusDm.a
+    const st = this.smoothedTrueRange.a
+    const pdi = this.plusDi.a
+    const mdi = this.minusDi.a
+    const dx = this.dx.a
+    const adx = this.adx.a
+    for (let i = Math.max(1, from); i < total; i++) {
+      const c = candles[i]
+      const p = candles[i - 1]
+      let up = c.high - p.high
+      let down = p.low - c.low
+      if (up < 0) up = 0
+      if (down < 0) down = 0
+      if (up === down) up = down = 0
+      else if (up < down) up = 0
+      else down = 0
+      pdm[i] = up
+      mdm[i] = down
+      tr[i] = trueRange(c.high, c.low, p.close)
+      if (i < n) continue
+      if (i === n) {
+        let a = 0
+        let b = 0
+        let t = 0
+        for (let k = 1; k <= n; k++) {
+          a += pdm[k]
+          b += mdm[k]
+          t += tr[k]
+        }
+        sp[i] = a / n
+        sm[i] = b / n
+        st[i] = t / n
+      } else {
+        sp[i] = (sp[i - 1] * (n - 1) + up) / n
+        sm[i] = (sm[i - 1] * (n - 1) + down) / n
+        st[i] = (st[i - 1] * (n - 1) + tr[i]) / n
+      }
+      pdi[i] = st[i] === 0 ? 0 : (sp[i] * 100) / st[i]
+      mdi[i] = st[i] === 0 ? 0 : (sm[i] * 100) / st[i]
+      setPoint(this.plusDiSet, i, i, pdi[i])
+      setPoint(this.minusDiSet, i, i, mdi[i])
+      const sum = pdi[i] + mdi[i]
+      dx[i] = sum === 0 ? 0 : (100 * Math.abs(pdi[i] - mdi[i])) / sum
+      const seed = 2 * n - 1
+      if (i === seed) {
+        let s = 0
+        for (let k = n; k <= seed; k++) s += dx[k]
+        adx[i] = s / n
+      } else if (i > seed) adx[i] = (adx[i - 1] * (n - 1) + dx[i]) / n
+      setPoint(this.adxSet, i, i, adx[i])
+    }
+    const last = total - 1
+    this.title = `ADX ${this.period} , ${show(pdi[last])} ${show(mdi[last])} ${show(adx[last])}`
+    return total
+  }
+}

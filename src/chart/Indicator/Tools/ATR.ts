@@ -1,0 +1,88 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { priceDigitsOf } from '../IndicatorHost'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  trueRange,
+  truncateLines,
+} from './IndicatorKit'
+
+/** Average true range: a simple average of the true ranges, kept by a running update. */
+export class ATR extends EventIndicator {
+  readonly name = 'ATR'
+  title = 'ATR'
+  readonly addChart = true
+  inputPeriod = 14
+  period = 0
+  readonly trueRange = new Series()
+  readonly averageTrueRange = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = undefined
+  override borderRightEnableText: boolean | undefined = true
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.inputPeriod))
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp([0]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.border_right_digits = priceDigitsOf(this.chart)
+    this.inputPeriod = readInt(this.prop('period'), 14)
+    this.period = this.inputPeriod > 0 ? this.inputPeriod : 14
+    this.lineSet = indicatorLine(this.prop('style'), this.inputPeriod)
+    this.arrayDataSets.push(this.lineSet)
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
+  }
+
+  /** Sets the period of a calculator used inside another indicator. */
+  setPeriod(n: number): void {
+    this.inputPeriod = n
+    this.period = n > 0 ? n : 14
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (n >= total) return 0
+    if (from === 0) {
+      resetAll(total, this.trueRange, this.averageTrueRange)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, this.trueRange, this.averageTrueRange)
+    const tr = this.trueRange.a
+    const atr = this.averageTrueRange.a
+    let start = from
+    if (from === 0) {
+      tr[0] = 0
+      for (let j = 1; j < total; j++) tr[j] = trueRange(candles[j].high, candles[j].low, candles[j - 1].close)
+      start = n
+    }
+    let last = Number.NaN
+    for (let i = start; i < total; i++) {
+      if (from > 0) tr[i] = trueRange(candles[i].high, candles[i].low, candles[i - 1].close)
+      if (i === n) {
+        let s = 0
+        for (let k = 1; k <= n; k++) s += tr[k]
+        atr[i] = s / n
+      } else atr[i] = atr[i - 1] + (tr[i] - tr[i - n]) / n
+      last = atr[i]
+      setPoint(this.lineSet, i, i, atr[i])
+    }
+    this.title = `ATR ${this.inputPeriod} , ${fmt(Number.isFinite(last) ? last : 0, this.border_right_digits ?? 2)}`
+    return total
+  }
+}

@@ -1,0 +1,72 @@
+import type { ILineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { smmaByCandle } from './Envelopes'
+import { ensureAll, indicatorLine, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** Jaw, teeth and lips: smoothed averages of the closes drawn 9, 6 and 4 candles after their last candle. */
+export class Alligator extends EventIndicator {
+  readonly name = 'Alligator'
+  title = 'Alligator'
+  readonly addChart = false
+  jawsPeriod = 13
+  teethPeriod = 8
+  lipsPeriod = 5
+  /** Smoothed averages by candle index: slot i ends at candle i. */
+  readonly jawsSmma = new Series()
+  readonly teethSmma = new Series()
+  readonly lipsSmma = new Series()
+  jawsSet: ILineDataSet = indicatorLine(undefined)
+  teethSet: ILineDataSet = indicatorLine(undefined)
+  lipsSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('InpJawsPeriod', 'InpJawsPeriod', this.jawsPeriod))
+    l.add(prop('InpTeethPeriod', 'InpTeethPeriod', this.teethPeriod))
+    l.add(prop('InpLipsPeriod', 'InpLipsPeriod', this.lipsPeriod))
+    l.add(prop('Jaws', 'Jaws', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(prop('Teeth', 'Teeth', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(prop('Lips', 'Lips', undefined, IndicatorColors.INDICATORS_GREEN))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    const period = (key: string, d: number) => {
+      const v = readInt(this.prop(key), d)
+      return v < 1 ? d : v
+    }
+    this.jawsPeriod = period('InpJawsPeriod', 13)
+    this.teethPeriod = period('InpTeethPeriod', 8)
+    this.lipsPeriod = period('InpLipsPeriod', 5)
+    this.jawsSet = indicatorLine(this.prop('Jaws'), this.jawsPeriod - 1)
+    this.jawsSet.shift = 8
+    this.teethSet = indicatorLine(this.prop('Teeth'), this.teethPeriod - 1)
+    this.teethSet.shift = 5
+    this.lipsSet = indicatorLine(this.prop('Lips'), this.lipsPeriod - 1)
+    this.lipsSet.shift = 3
+    this.arrayDataSets.push(this.jawsSet, this.teethSet, this.lipsSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const sm = [this.jawsSmma, this.teethSmma, this.lipsSmma]
+    if (from === 0) {
+      resetAll(total, ...sm)
+      truncateLines(total, this.jawsSet, this.teethSet, this.lipsSet)
+    } else ensureAll(total, ...sm)
+    smmaByCandle(this.jawsSmma.a, candles, this.jawsPeriod, from, total)
+    smmaByCandle(this.teethSmma.a, candles, this.teethPeriod, from, total)
+    smmaByCandle(this.lipsSmma.a, candles, this.lipsPeriod, from, total)
+    const s = from === 0 ? this.jawsPeriod : from
+    for (let j = s; j < total; j++) {
+      // each line shows at candle j the average that ends at candle j - 1
+      setPoint(this.jawsSet, j, j + 8, this.jawsSmma.a[j - 1])
+      setPoint(this.teethSet, j, j + 5, this.teethSmma.a[j - 1])
+      setPoint(this.lipsSet, j, j + 3, this.lipsSmma.a[j - 1])
+    }
+    return total
+  }
+}

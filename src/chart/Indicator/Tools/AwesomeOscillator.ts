@@ -1,0 +1,94 @@
+import type { IBarDataSet, ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { priceDigitsOf } from '../IndicatorHost'
+import { IndicatorColors } from '../IndicatorStyle'
+import type { IndicatorProperties } from '../IndicatorProperties'
+import { buildLevels, ensureAll, levelsProp, prop, resetAll, Series, setBar } from './IndicatorKit'
+
+const FAST = 5
+const SLOW = 34
+
+/** (high + low) / 2 of every candle. */
+export function calculateMedianPrices(candles: readonly IndicatorCandle[]): number[] {
+  return candles.map((c) => (c.high + c.low) / 2)
+}
+
+/** Simple averages of n values; element k ends at value k + n - 1. */
+export function calculateSMA(values: readonly number[], n: number): number[] {
+  if (n < 1 || values.length < n) return []
+  const out: number[] = []
+  for (let k = 0; k + n <= values.length; k++) {
+    let s = 0
+    for (let j = k; j < k + n; j++) s += values[j]
+    out.push(s / n)
+  }
+  return out
+}
+
+/** Bars of the 5-candle minus the 34-candle simple average of the candle midpoints. */
+export class AwesomeOscillator extends EventIndicator {
+  readonly name = 'AwesomeOscillator'
+  title = 'AwesomeOscillator'
+  readonly addChart = true
+  override borderRightEnableText: boolean | undefined = true
+  override border_right_digits: number | undefined = undefined
+  growingColor: number = IndicatorColors.green
+  fallingColor: number = IndicatorColors.red
+  /** Oscillator value by candle index (from candle 33 on). */
+  readonly ao = new Series()
+  readonly fastSma = new Series()
+  readonly slowSma = new Series()
+  barSet: IBarDataSet = dataSets().bars()
+  override arrayBarDataSets: IBarDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override arrayDataSets: ILineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('growing', 'Growing', undefined, IndicatorColors.INDICATORS_GREEN))
+    l.add(prop('falling', 'Falling', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(levelsProp([0]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.border_right_digits = priceDigitsOf(this.chart) + 1
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
+    this.growingColor = this.prop('growing')?.color ?? IndicatorColors.green
+    this.fallingColor = this.prop('falling')?.color ?? IndicatorColors.red
+    this.barSet.beginIndex = SLOW - 1
+    this.arrayBarDataSets.push(this.barSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    if (total <= SLOW - 1) return 0
+    if (from === 0) {
+      resetAll(total, this.ao, this.fastSma, this.slowSma)
+      this.barSet.bars.length = 0
+    } else ensureAll(total, this.ao, this.fastSma, this.slowSma)
+    const mid = (i: number) => (candles[i].high + candles[i].low) / 2
+    let fs = 0
+    let ss = 0
+    const start = Math.max(from, SLOW - 1)
+    for (let k = start - FAST + 1; k < start; k++) fs += mid(k)
+    for (let k = start - SLOW + 1; k < start; k++) ss += mid(k)
+    const ao = this.ao.a
+    for (let i = start; i < total; i++) {
+      const m = mid(i)
+      fs += m
+      ss += m
+      const f = fs / FAST
+      const s = ss / SLOW
+      fs -= mid(i - FAST + 1)
+      ss -= mid(i - SLOW + 1)
+      this.fastSma.a[i] = f
+      this.slowSma.a[i] = s
+      ao[i] = f - s
+      const growing = i > SLOW - 1 && ao[i] > ao[i - 1]
+      setBar(this.barSet, i, ao[i], growing ? this.growingColor : this.fallingColor)
+    }
+    return total
+  }
+}

@@ -1,0 +1,80 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { applyToProp, buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/**
+ * Commodity channel index: the distance of the price from its simple average in units of 0.015
+ * mean absolute deviations. Average, deviation and distance are all taken of the chosen price.
+ */
+export class CCI extends EventIndicator {
+  readonly name = 'CCI'
+  title = 'CCI'
+  readonly addChart = true
+  length = 14
+  period = 0
+  cciFactor = 0
+  sourcePrice: SourcePrice = SourcePrice.CLOSE
+  readonly smaBuffer = new Series()
+  readonly devBuffer = new Series()
+  readonly distBuffer = new Series()
+  readonly cciBuffer = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  levelSet: IVerticalLineDataSet = dataSets().verticalLines()
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = false
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.length))
+    l.add(applyToProp())
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp(['100.0', '-100.0']))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.sourcePrice = SourcePriceUtil.toSourcePrice(this.prop('apply_to')?.value)
+    this.length = readInt(this.prop('period'), 14)
+    this.period = this.length >= 1 ? this.length : 14
+    this.cciFactor = 0.015 / this.period
+    this.lineSet = indicatorLine(this.prop('style'), this.period - 1)
+    this.arrayDataSets.push(this.lineSet)
+    buildLevels(this.prop('items'), this.levelSet)
+    this.arrayVerticalLineDataSet.push(this.levelSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (total < n) return 0
+    const all = [this.smaBuffer, this.devBuffer, this.distBuffer, this.cciBuffer]
+    if (from === 0) {
+      resetAll(total, ...all)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, ...all)
+    const src = this.sourcePrice
+    const cci = this.cciBuffer.a
+    for (let i = Math.max(from, n - 1); i < total; i++) {
+      let s = 0
+      for (let k = i - n + 1; k <= i; k++) s += priceOf(candles[k], src)
+      const sma = s / n
+      let dev = 0
+      for (let k = i - n + 1; k <= i; k++) dev += Math.abs(priceOf(candles[k], src) - sma)
+      dev *= this.cciFactor
+      const dist = priceOf(candles[i], src) - sma
+      this.smaBuffer.a[i] = sma
+      this.devBuffer.a[i] = dev
+      this.distBuffer.a[i] = dist
+      cci[i] = dev === 0 ? 0 : dist / dev
+      setPoint(this.lineSet, i, i, cci[i])
+    }
+    this.title = `CCI ${this.length} , ${fmt(cci[total - 1], 2)}`
+    return total
+  }
+}

@@ -1,0 +1,64 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** The rises of the highs against the rises plus the falls of the lows over a window, 0 to 1. */
+export class DeMarker extends EventIndicator {
+  readonly name = 'DeMarker'
+  title = 'DeMarker'
+  readonly addChart = true
+  period = 14
+  readonly demBuffer = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = 3
+  override borderRightEnableText: boolean | undefined = false
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.period))
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp(['0.3', '0.7']))
+    return l.list
+  }
+
+  OnInit(): void {
+    const levelSet = dataSets().verticalLines()
+    this.getPropertis()
+    buildLevels(this.prop('items'), levelSet)
+    const p = readInt(this.prop('period'), 14)
+    // a window of no candles has no rises or falls to compare
+    this.period = p < 1 ? 14 : p
+    this.lineSet = indicatorLine(this.prop('style'), this.period)
+    this.arrayDataSets.push(this.lineSet)
+    this.arrayVerticalLineDataSet.push(levelSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (total <= n) return 0
+    if (from === 0) {
+      resetAll(total, this.demBuffer)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, this.demBuffer)
+    for (let i = Math.max(from, n); i < total; i++) {
+      let up = 0
+      let down = 0
+      for (let j = i - n + 1; j <= i; j++) {
+        const c = candles[j]
+        const p = candles[j - 1]
+        if (c.high > p.high) up += c.high - p.high
+        if (c.low < p.low) down += p.low - c.low
+      }
+      const v = up + down === 0 ? 0 : up / (up + down)
+      this.demBuffer.a[i] = v
+      setPoint(this.lineSet, i, i, v)
+    }
+    this.title = `DeMarker ${n} , ${fmt(this.demBuffer.a[total - 1], 3)}`
+    return total
+  }
+}

@@ -1,0 +1,83 @@
+import type { ILineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { indicatorLine, prop, resetAll, ensureAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/**
+ * Smoothed averages of the closes, as a list: element j is the average that ends at candle
+ * j + n - 1. Empty with fewer than n candles.
+ */
+export function calculateSMMA2(candles: readonly IndicatorCandle[], n: number): number[] {
+  if (n < 1 || candles.length < n) return []
+  let s = 0
+  for (let k = 0; k < n; k++) s += candles[k].close
+  const out = [s / n]
+  for (let k = n; k < candles.length; k++) out.push((out[out.length - 1] * (n - 1) + candles[k].close) / n)
+  return out
+}
+
+/**
+ * The smoothed average of the closes kept by candle index (`sm[i]` ends at candle i), filled
+ * from `from` to `total` - 1; the slots before `from` must hold the earlier values.
+ */
+export function smmaByCandle(sm: Float64Array, candles: readonly IndicatorCandle[], n: number, from: number, total: number): void {
+  for (let i = from; i < total; i++) {
+    if (i + 1 < n) sm[i] = Number.NaN
+    else if (i + 1 === n) {
+      let s = 0
+      for (let k = 0; k < n; k++) s += candles[k].close
+      sm[i] = s / n
+    } else sm[i] = (sm[i - 1] * (n - 1) + candles[i].close) / n
+  }
+}
+
+/** Two lines 0.1 per cent above and below the smoothed average of the closes, one candle behind. */
+export class Envelopes extends EventIndicator {
+  readonly name = 'Envelopes'
+  title = 'Envelopes'
+  readonly addChart = false
+  period = 14
+  readonly smma = new Series()
+  readonly upBuffer = new Series()
+  readonly downBuffer = new Series()
+  upSet: ILineDataSet = indicatorLine(undefined)
+  downSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('InpMAPeriod', 'InpMAPeriod', this.period))
+    l.add(prop('ExtUpBuffer', 'ExtUpBuffer', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(prop('ExtDownBuffer', 'ExtDownBuffer', undefined, IndicatorColors.INDICATORS_RED))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    const p = readInt(this.prop('InpMAPeriod'), 14)
+    this.period = p < 1 ? 14 : p
+    this.upSet = indicatorLine(this.prop('ExtUpBuffer'), this.period - 1)
+    this.downSet = indicatorLine(this.prop('ExtDownBuffer'), 0)
+    this.arrayDataSets.push(this.upSet, this.downSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (from === 0) {
+      resetAll(total, this.smma, this.upBuffer, this.downBuffer)
+      truncateLines(total, this.upSet, this.downSet)
+    } else ensureAll(total, this.smma, this.upBuffer, this.downBuffer)
+    if (total < n) return 0
+    smmaByCandle(this.smma.a, candles, n, from, total)
+    const sm = this.smma.a
+    for (let i = Math.max(from, n); i < total; i++) {
+      const a = sm[i - 1]
+      this.upBuffer.a[i] = a * 1.001
+      this.downBuffer.a[i] = a * 0.999
+      setPoint(this.upSet, i, i, a * 1.001)
+      setPoint(this.downSet, i, i, a * 0.999)
+    }
+    return total
+  }
+}

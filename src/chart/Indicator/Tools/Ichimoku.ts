@@ -1,0 +1,125 @@
+import type { ILineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors, withAlpha } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { applyToProp, ensureAll, indicatorLine, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** (highest high + lowest low) / 2 of the w candles ending at i, the window cut at candle 0. */
+export function midpoint(candles: readonly IndicatorCandle[], i: number, w: number): number {
+  const from = Math.max(0, i - Math.max(1, w) + 1)
+  let hi = candles[i].high
+  let lo = candles[i].low
+  for (let k = from; k < i; k++) {
+    const c = candles[k]
+    if (c.high > hi) hi = c.high
+    if (c.low < lo) lo = c.low
+  }
+  return (hi + lo) / 2
+}
+
+/** The five Ichimoku lines and the two-coloured cloud between the leading spans. */
+export class Ichimoku extends EventIndicator {
+  readonly name = 'Ichimoku Kinko Hyo'
+  title = 'Ichimoku'
+  readonly addChart = false
+  tenkanPeriod = 9
+  kijunPeriod = 26
+  senkouBPeriod = 52
+  readonly closes = new Series()
+  readonly tenkan = new Series()
+  readonly kijun = new Series()
+  readonly spanA = new Series()
+  readonly spanB = new Series()
+  tenkanSet: ILineDataSet = indicatorLine(undefined)
+  kijunSet: ILineDataSet = indicatorLine(undefined)
+  spanASet: ILineDataSet = indicatorLine(undefined)
+  spanBSet: ILineDataSet = indicatorLine(undefined)
+  chikouSet: ILineDataSet = indicatorLine(undefined)
+  cloudUpSet: ILineDataSet = indicatorLine(undefined)
+  cloudDownSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('Tenkan_sen', 'Tenkan sen', this.tenkanPeriod))
+    l.add(prop('Kijun_sen', 'Kijun sen', this.kijunPeriod))
+    l.add(prop('Senkou_Span_B', 'Senkou Span B', this.senkouBPeriod))
+    l.add(applyToProp())
+    l.add(prop('Tenkan_sen_line', 'Tenkan sen line', undefined, 0xffb71c1c))
+    l.add(prop('Kijun_sen_line', 'Kijun sen line', undefined, 0xff0d47a1))
+    l.add(prop('chikou_span_line', 'chikou span line', undefined, IndicatorColors.green))
+    l.add(prop('up_kumo_line', 'up kumo line', undefined, 0xff81c784))
+    l.add(prop('down_kumo_line', 'down kumo line', undefined, 0xffe53935))
+    l.add(prop('is_fill', 'is fill', undefined, undefined, { ShowSwitch: true, isEnable: true }))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.tenkanPeriod = readInt(this.prop('Tenkan_sen'), 9)
+    this.kijunPeriod = readInt(this.prop('Kijun_sen'), 26)
+    this.senkouBPeriod = readInt(this.prop('Senkou_Span_B'), 52)
+    this.tenkanSet = indicatorLine(this.prop('Tenkan_sen_line'))
+    this.kijunSet = indicatorLine(this.prop('Kijun_sen_line'))
+    this.spanASet = indicatorLine(this.prop('up_kumo_line'))
+    this.spanBSet = indicatorLine(this.prop('down_kumo_line'))
+    this.spanBSet.paintSize = 0.6
+    this.chikouSet = indicatorLine(this.prop('chikou_span_line'))
+    this.cloudUpSet = indicatorLine(undefined)
+    this.cloudUpSet.color = IndicatorColors.transparent
+    this.cloudUpSet.paintSize = 0
+    this.cloudDownSet = indicatorLine(undefined)
+    this.cloudDownSet.color = IndicatorColors.transparent
+    if (this.prop('is_fill')?.isEnable) {
+      this.cloudUpSet.lineDataSetFill = this.spanBSet
+      this.cloudUpSet.colorDrawFill = withAlpha(this.spanASet.color, 20)
+      this.cloudDownSet.lineDataSetFill = this.spanASet
+      this.cloudDownSet.colorDrawFill = withAlpha(this.spanBSet.color, 20)
+    }
+    this.arrayDataSets.push(
+      this.tenkanSet,
+      this.kijunSet,
+      this.spanASet,
+      this.spanBSet,
+      this.chikouSet,
+      this.cloudUpSet,
+      this.cloudDownSet,
+    )
+    const s = this.kijunPeriod
+    this.spanASet.shift = s
+    this.spanBSet.shift = s
+    this.cloudUpSet.shift = s
+    this.cloudDownSet.shift = s
+    this.chikouSet.shift = -s
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const all = [this.closes, this.tenkan, this.kijun, this.spanA, this.spanB]
+    if (from === 0) {
+      resetAll(total, ...all)
+      truncateLines(total, ...this.arrayDataSets)
+    } else ensureAll(total, ...all)
+    const kp = this.kijunPeriod
+    for (let i = from; i < total; i++) {
+      const c = candles[i].close
+      const t = midpoint(candles, i, this.tenkanPeriod)
+      const k = midpoint(candles, i, kp)
+      const a = (t + k) / 2
+      const b = midpoint(candles, i, this.senkouBPeriod)
+      this.closes.a[i] = c
+      this.tenkan.a[i] = t
+      this.kijun.a[i] = k
+      this.spanA.a[i] = a
+      this.spanB.a[i] = b
+      setPoint(this.tenkanSet, i, i, t)
+      setPoint(this.kijunSet, i, i, k)
+      setPoint(this.chikouSet, i, i - kp, c)
+      setPoint(this.spanASet, i, i + kp, a)
+      setPoint(this.spanBSet, i, i + kp, b)
+      const top = a < b ? b : a
+      setPoint(this.cloudDownSet, i, i + kp, top)
+      setPoint(this.cloudUpSet, i, i + kp, top)
+    }
+    return total
+  }
+}

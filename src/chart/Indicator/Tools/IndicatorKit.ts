@@ -1,0 +1,173 @@
+/** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
+import { LineType, VerticalLinePosation } from '../../Data/Enums'
+import {
+  dataSets,
+  type IBarDataSet,
+  type ILineDataSet,
+  type IShapeDataSet,
+  type IShapeEntry,
+  type IVerticalLineDataSet,
+} from '../IndicatorDataSets'
+import { chartBackground, contrastColor } from '../IndicatorStyle'
+import { IndicatorProperties, type PropertyValue, readDouble } from '../IndicatorProperties'
+
+/** A buffer of doubles indexed like the candles; NaN marks a slot without a value. */
+export class Series {
+  a: Float64Array = new Float64Array(0)
+
+  /** A full pass starts from n empty slots. */
+  reset(n: number): void {
+    if (this.a.length < n) this.a = new Float64Array(capacity(n))
+    this.a.fill(Number.NaN)
+  }
+
+  /** A partial pass may add one slot. */
+  ensure(n: number): void {
+    if (this.a.length >= n) return
+    const b = new Float64Array(capacity(n))
+    b.fill(Number.NaN)
+    b.set(this.a)
+    this.a = b
+  }
+}
+
+function capacity(n: number): number {
+  return Math.max(16, n + (n >> 2))
+}
+
+export function resetAll(n: number, ...series: Series[]): void {
+  for (const s of series) s.reset(n)
+}
+
+export function ensureAll(n: number, ...series: Series[]): void {
+  for (const s of series) s.ensure(n)
+}
+
+/** Slot i of the line gets (x, y); a value that is not finite empties the slot. */
+export function setPoint(set: ILineDataSet, i: number, x: number, y: number): void {
+  const pts = set.points
+  while (pts.length < i) pts.push(undefined)
+  pts[i] = Number.isFinite(y) ? dataSets().entryLine(x, y) : undefined
+}
+
+export function clearPoint(set: ILineDataSet, i: number): void {
+  if (i < set.points.length) set.points[i] = undefined
+}
+
+export function setBar(set: IBarDataSet, i: number, value: number, color: number | undefined): void {
+  const bars = set.bars
+  while (bars.length < i) bars.push(undefined)
+  bars[i] = Number.isFinite(value) ? dataSets().entryBar(i, value, color) : undefined
+}
+
+export function setShape(set: IShapeDataSet, i: number, e: IShapeEntry | undefined): void {
+  const s = set.shapes
+  while (s.length < i) s.push(undefined)
+  s[i] = e === undefined ? undefined : dataSets().shapeEntry(e)
+}
+
+/** Truncates point lists to n slots at the start of a full pass (the series may have shrunk). */
+export function truncateLines(n: number, ...sets: ILineDataSet[]): void {
+  for (const s of sets) if (s.points.length > n) s.points.length = n
+}
+
+/** A line as the indicators draw it: linear, not shaded, coloured and sized by a property. */
+export function indicatorLine(style: IndicatorProperties | undefined, beginIndex = 0): ILineDataSet {
+  const set = dataSets().line()
+  set.type = LineType.LINEAR
+  set.isDrawFiled = false
+  set.isTechnical = false
+  if (style?.color !== undefined) set.color = style.color
+  const size = style?.lineSize
+  if (size !== undefined && Number.isFinite(size)) {
+    set.paintSize = size
+    set.size = size
+  }
+  set.beginIndex = beginIndex
+  return set
+}
+
+export function prop(
+  key: string,
+  name: string,
+  valueItem?: PropertyValue,
+  color?: number,
+  extra: Partial<Pick<IndicatorProperties, 'isColor' | 'isEnable' | 'ShowSwitch' | 'lineDash'>> & {
+    menu?: readonly string[]
+  } = {},
+): IndicatorProperties {
+  const p = new IndicatorProperties({
+    key,
+    name,
+    valueItem,
+    color,
+    isColor: extra.isColor,
+    isEnable: extra.isEnable,
+    ShowSwitch: extra.ShowSwitch,
+    ItemsMenu: extra.menu,
+  })
+  if (extra.lineDash !== undefined) p.lineDash = extra.lineDash
+  return p
+}
+
+export function applyToProp(): IndicatorProperties {
+  return prop('apply_to', 'apply to', 'close', undefined, { menu: IndicatorProperties.applyTo })
+}
+
+/** A "Levels" list property with default children, coloured against the chart background now. */
+export function levelsProp(values: readonly PropertyValue[]): IndicatorProperties {
+  const p = prop('items', 'Levels')
+  p.isList = true
+  const c = contrastColor(chartBackground())
+  values.forEach((v, k) => {
+    p.items.push(prop(`item_${k + 1}`, `Level ${k + 1}`, v, c, { isColor: true }))
+  })
+  return p
+}
+
+/**
+ * The level lines of a "Levels" property. A child whose value is not a number draws no line
+ * instead of failing the whole indicator.
+ */
+export function buildLevels(items: IndicatorProperties | undefined, set?: IVerticalLineDataSet): IVerticalLineDataSet {
+  const out = set ?? dataSets().verticalLines()
+  for (const child of items?.items ?? []) {
+    const y = readDouble(child, Number.NaN)
+    if (!Number.isFinite(y)) continue
+    const color = child.color ?? contrastColor(chartBackground())
+    out.points.push(
+      dataSets().verticalLine({
+        y,
+        size: child.lineSize,
+        text: child.value === undefined ? '' : String(child.value),
+        color,
+        textColor: contrastColor(color),
+        dashLine: { width: 10, space: 1 },
+        position: VerticalLinePosation.RIGHT_CENTER,
+        isClick: false,
+      }),
+    )
+  }
+  return out
+}
+
+/** Fixed-point text with n decimals; an undefined value shows "NaN". */
+export function fmt(v: number, n: number): string {
+  const d = Math.max(0, Math.min(100, Math.trunc(Number.isFinite(n) ? n : 0)))
+  return v.toFixed(d)
+}
+
+/** The last finite value among the first `total` slots, searched from the end; NaN when none. */
+export function lastValue(s: Series, total: number): number {
+  for (let i = Math.min(total, s.a.length) - 1; i >= 0; i--) if (Number.isFinite(s.a[i])) return s.a[i]
+  return Number.NaN
+}
+
+/** True range of candle i (i >= 1). */
+export function trueRange(
+  h: number,
+  l: number,
+  prevClose: number,
+): number {
+  return Math.max(h, prevClose) - Math.min(l, prevClose)
+}

@@ -1,0 +1,74 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+const typical = (c: IndicatorCandle) => (c.high + c.low + c.close) / 3
+
+/** Money flow index: the share of rising money flow in the money flow of the last candles, 0 to 100. */
+export class MFI extends EventIndicator {
+  readonly name = 'MFI'
+  title = 'MFI'
+  readonly addChart = true
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = false
+  period = 14
+  workPeriod = 0
+  readonly mfi = new Series()
+  levelSet: IVerticalLineDataSet = dataSets().verticalLines()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.period))
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp([20, 80]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.period = readInt(this.prop('period'), 14)
+    buildLevels(this.prop('items'), this.levelSet)
+    this.arrayVerticalLineDataSet.push(this.levelSet)
+    this.workPeriod = this.period < 1 ? 14 : this.period
+    this.lineSet = indicatorLine(this.prop('style'), this.workPeriod)
+    this.arrayDataSets.push(this.lineSet)
+  }
+
+  CalculateMFI(start: number, total: number, candles: readonly IndicatorCandle[]): void {
+    const n = this.workPeriod
+    for (let i = start; i < total; i++) {
+      let tp = typical(candles[i])
+      let pos = 0
+      let neg = 0
+      for (let j = 1; j <= n; j++) {
+        const prev = typical(candles[i - j])
+        const flow = candles[i - j + 1].tickVolume * tp
+        if (tp > prev) pos += flow
+        else if (tp < prev) neg += flow
+        tp = prev
+      }
+      const v = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
+      this.mfi.a[i] = v
+      setPoint(this.lineSet, i, i, v)
+    }
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.workPeriod
+    if (total < n) return 0
+    if (from === 0) {
+      resetAll(total, this.mfi)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, this.mfi)
+    this.CalculateMFI(Math.max(from, n), total, candles)
+    const last = lastValue(this.mfi, total)
+    this.title = `MFI ${n} , ${fmt(Number.isFinite(last) ? last : 0, 2)}`
+    return total
+  }
+}

@@ -1,0 +1,57 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** The close against the close `period` candles back, times 100. */
+export class Momentum extends EventIndicator {
+  readonly name = 'Momentum'
+  title = 'Momentum'
+  readonly addChart = true
+  length = 14
+  period = 0
+  readonly momentumBuffer = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = 2
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.length))
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp([]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.length = readInt(this.prop('period'), 14)
+    // a period of 0 compares a close with itself: no information, so it works as a negative one does
+    this.period = this.length < 1 ? 14 : this.length
+    this.lineSet = indicatorLine(this.prop('style'), this.period)
+    this.arrayDataSets.push(this.lineSet)
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items'), dataSets().verticalLines()))
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (total <= n) return 0
+    if (from === 0) {
+      resetAll(total, this.momentumBuffer)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, this.momentumBuffer)
+    for (let i = Math.max(from, n); i < total; i++) {
+      const old = candles[i - n].close
+      // no ratio to a close of 0: the slot stays empty
+      const v = old === 0 ? Number.NaN : (candles[i].close * 100) / old
+      this.momentumBuffer.a[i] = v
+      setPoint(this.lineSet, i, i, v)
+    }
+    const last = lastValue(this.momentumBuffer, total)
+    if (Number.isFinite(last)) this.title = `Momentum ${this.length} , ${fmt(last, 2)}`
+    return total
+  }
+}

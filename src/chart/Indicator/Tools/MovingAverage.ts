@@ -1,0 +1,77 @@
+import type { ILineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { applyToProp, indicatorLine, prop, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** One average line over the candles: simple, exponential, smoothed or linearly weighted. */
+export class MovingAverage extends EventIndicator {
+  readonly name = 'Moving Average'
+  title = 'Moving Average'
+  readonly addChart = false
+  period = 14
+  method = ''
+  readonly methods: readonly string[] = ['Simple', 'Exponetional', 'smoothed', 'liner weight']
+  sourcePrice: SourcePrice = SourcePrice.CLOSE
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  readonly ma = new Series()
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('method', 'method', 'Simple', undefined, { menu: this.methods }))
+    l.add(prop('period', 'period', 14))
+    l.add(prop('line_rsi', 'line rsi', undefined, IndicatorColors.blue))
+    l.add(applyToProp())
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    const p = readInt(this.prop('period'), 14)
+    this.period = p < 1 ? 14 : p
+    this.method = String(this.prop('method')?.value ?? 'Simple')
+    this.sourcePrice = SourcePriceUtil.toSourcePrice(this.prop('apply_to')?.value)
+    this.lineSet = indicatorLine(this.prop('line_rsi'), this.period - 1)
+    this.arrayDataSets.push(this.lineSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    const src = this.sourcePrice
+    if (from === 0) {
+      this.ma.reset(total)
+      truncateLines(total, this.lineSet)
+    } else this.ma.ensure(total)
+    const ma = this.ma.a
+    const method = this.method
+    const alpha = method === 'Exponetional' ? 2 / (n + 1) : method === 'smoothed' ? 1 / n : 0
+    let run = 0
+    if (method === 'Simple' && from > 0) for (let k = from - n; k < from; k++) if (k >= 0) run += priceOf(candles[k], src)
+    for (let i = from; i < total; i++) {
+      const p = priceOf(candles[i], src)
+      let v = Number.NaN
+      if (method === 'Simple') {
+        run += p
+        if (i - n >= 0) run -= priceOf(candles[i - n], src)
+        if (i + 1 >= n) v = run / n
+      } else if (alpha > 0) {
+        if (i + 1 === n) {
+          let s = 0
+          for (let k = i - n + 1; k <= i; k++) s += priceOf(candles[k], src)
+          v = s / n
+        } else if (i + 1 > n) v = ma[i - 1] + alpha * (p - ma[i - 1])
+      } else if (method === 'liner weight') {
+        if (i + 1 >= n) {
+          let s = 0
+          for (let k = 0; k < n; k++) s += (n - k) * priceOf(candles[i - k], src)
+          v = s / ((n * (n + 1)) / 2)
+        }
+      }
+      ma[i] = v
+      setPoint(this.lineSet, i, i, v)
+    }
+    return total
+  }
+}

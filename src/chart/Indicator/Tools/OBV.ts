@@ -1,0 +1,59 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import type { IndicatorProperties } from '../IndicatorProperties'
+import { buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** On-balance volume: the running total of volumes, added on rising closes and taken off on falling ones. */
+export class OBV extends EventIndicator {
+  readonly name = 'OBV'
+  title = 'OBV'
+  readonly addChart = true
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = true
+  readonly obv = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp([0]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.lineSet = indicatorLine(this.prop('style'), 1)
+    this.arrayDataSets.push(this.lineSet)
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
+  }
+
+  /** The running total from `start` to `total` - 1. */
+  CalculateOBV(start: number, total: number, candles: readonly IndicatorCandle[]): void {
+    const o = this.obv.a
+    for (let i = start; i < total; i++) {
+      const v = candles[i].tickVolume
+      const c = candles[i].close
+      const p = candles[i - 1].close
+      o[i] = c > p ? o[i - 1] + v : c < p ? o[i - 1] - v : o[i - 1]
+      setPoint(this.lineSet, i, i, o[i])
+    }
+    this.title = `OBV ${fmt(o[total - 1], 2)}`
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    if (total < 2) return 0
+    let start = from
+    if (from === 0) {
+      this.obv.reset(total)
+      truncateLines(total, this.lineSet)
+      this.obv.a[0] = candles[0].tickVolume
+      setPoint(this.lineSet, 0, 0, this.obv.a[0])
+      start = 1
+    } else ensureAll(total, this.obv)
+    this.CalculateOBV(start, total, candles)
+    return total
+  }
+}

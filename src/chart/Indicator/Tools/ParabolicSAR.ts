@@ -1,0 +1,129 @@
+import { ShapePaddingType, ShapeType } from '../../Data/Enums'
+import type { IShapeDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
+import { ensureAll, prop, resetAll, Series, setShape } from './IndicatorKit'
+
+/**
+ * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
+ * i - 1 only, so the forming last candle never takes part: a pass runs the steps of the candles
+ * that closed since the previous pass and nothing else.
+ */
+export class ParabolicSAR extends EventIndicator {
+  readonly name = 'ParabolicSAR'
+  title = 'ParabolicSAR'
+  readonly addChart = false
+  override border_right_digits: number | undefined = undefined
+  step = 0.02
+  maximum = 0.2
+  color: number = IndicatorColors.INDICATORS_BLUE
+  readonly sarBuffer = new Series()
+  readonly epBuffer = new Series()
+  readonly afBuffer = new Series()
+  ExtLastRevPos = 0
+  ExtDirectionLong = false
+  ExtSarStep = 0.02
+  ExtSarMaximum = 0.2
+  shapeDataSet: IShapeDataSet = dataSets().shapes()
+  override arrayShapeDataSet: IShapeDataSet[] = []
+  /** Index of the next step to run. */
+  private nextStep = 1
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('Step', 'Step', '0.02'))
+    l.add(prop('Maximum', 'Maximum', '0.2'))
+    l.add(prop('Color', 'Color', undefined, this.color))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.step = readDouble(this.prop('Step'), 0.02)
+    this.maximum = readDouble(this.prop('Maximum'), 0.2)
+    this.color = this.prop('Color')?.color ?? this.color
+    this.ExtSarStep = this.step < 0 ? 0.02 : this.step
+    this.ExtSarMaximum = this.maximum < 0 ? 0.2 : this.maximum
+    this.arrayShapeDataSet.push(this.shapeDataSet)
+  }
+
+  private dot(i: number): void {
+    setShape(this.shapeDataSet, i, {
+      x: i,
+      y: this.sarBuffer.a[i],
+      shapeType: ShapeType.Circle,
+      size: 3,
+      autoSize: false,
+      color: this.color,
+      padding: { type: ShapePaddingType.None, pixels: 2 },
+    })
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    if (total < 3) return 0
+    const sar = this.sarBuffer
+    const ep = this.epBuffer
+    const af = this.afBuffer
+    if (from === 0) {
+      resetAll(total, sar, ep, af)
+      this.shapeDataSet.shapes.length = 0
+      af.a[0] = af.a[1] = this.ExtSarStep
+      sar.a[0] = candles[0].high
+      this.dot(0)
+      this.ExtLastRevPos = 0
+      this.ExtDirectionLong = false
+      sar.a[1] = Math.max(candles[0].high, candles[1].high)
+      this.dot(1)
+      ep.a[0] = ep.a[1] = candles[1].low
+      this.nextStep = 1
+    } else ensureAll(total, sar, ep, af)
+    const S = sar.a
+    const E = ep.a
+    const A = af.a
+    for (let i = this.nextStep; i < total - 1; i++) {
+      const c = candles[i]
+      if (this.ExtDirectionLong) {
+        if (S[i] > c.low) {
+          this.ExtDirectionLong = false
+          let hi = candles[this.ExtLastRevPos].high
+          for (let k = this.ExtLastRevPos; k <= i; k++) if (candles[k].high > hi) hi = candles[k].high
+          S[i] = hi
+          this.dot(i)
+          E[i] = c.low
+          this.ExtLastRevPos = i
+          A[i] = this.ExtSarStep
+        }
+      } else if (c.high > S[i]) {
+        this.ExtDirectionLong = true
+        let lo = candles[this.ExtLastRevPos].low
+        for (let k = this.ExtLastRevPos; k <= i; k++) if (candles[k].low < lo) lo = candles[k].low
+        S[i] = lo
+        this.dot(i)
+        E[i] = c.high
+        this.ExtLastRevPos = i
+        A[i] = this.ExtSarStep
+      }
+      if (i !== this.ExtLastRevPos) {
+        const newExtreme = this.ExtDirectionLong ? c.high > E[i - 1] : c.low < E[i - 1]
+        if (newExtreme) {
+          E[i] = this.ExtDirectionLong ? c.high : c.low
+          const a = A[i - 1] + this.ExtSarStep
+          A[i] = a > this.ExtSarMaximum ? this.ExtSarMaximum : a
+        } else {
+          A[i] = A[i - 1]
+          E[i] = E[i - 1]
+        }
+      }
+      S[i + 1] = S[i] + A[i] * (E[i] - S[i])
+      const p = candles[i - 1]
+      if (this.ExtDirectionLong) {
+        if (S[i + 1] > c.low || S[i + 1] > p.low) S[i + 1] = Math.min(c.low, p.low)
+      } else if (S[i + 1] < c.high || S[i + 1] < p.high) S[i + 1] = Math.max(c.high, p.high)
+      this.dot(i + 1)
+      this.nextStep = i + 1
+    }
+    return total
+  }
+}

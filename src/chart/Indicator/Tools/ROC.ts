@@ -1,0 +1,57 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/** The change of the close over `period` candles as a percentage of the current close. */
+export class ROC extends EventIndicator {
+  readonly name = 'ROC'
+  title = 'ROC'
+  readonly addChart = true
+  length = 12
+  period = 0
+  readonly rocBuffer = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = false
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.length))
+    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(levelsProp([0]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.length = readInt(this.prop('period'), 12)
+    this.period = this.length >= 1 ? this.length : 12
+    this.lineSet = indicatorLine(this.prop('style'), this.period)
+    this.arrayDataSets.push(this.lineSet)
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items'), dataSets().verticalLines()))
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (total <= n) return 0
+    if (from === 0) {
+      resetAll(total, this.rocBuffer)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, this.rocBuffer)
+    for (let i = Math.max(from, n); i < total; i++) {
+      const c = candles[i].close
+      // a close of 0 has no percentage: the slot stays empty
+      const v = c === 0 ? Number.NaN : ((c - candles[i - n].close) / c) * 100
+      this.rocBuffer.a[i] = v
+      setPoint(this.lineSet, i, i, v)
+    }
+    const last = lastValue(this.rocBuffer, total)
+    if (Number.isFinite(last)) this.title = `ROC ${this.length} , ${fmt(last, 2)}`
+    return total
+  }
+}

@@ -1,0 +1,90 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { applyToProp, buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+function rsiRule(g: number, l: number): number {
+  if (l !== 0) return 100 - 100 / (g / l + 1)
+  return g !== 0 ? 100 : 50
+}
+
+/** Relative strength index with Wilder's smoothing seeded by the simple averages. */
+export class Rsi extends EventIndicator {
+  readonly name = 'Relative Strength Index'
+  title = 'RSI'
+  readonly addChart = true
+  length = 14
+  period = 0
+  sourcePrice: SourcePrice = SourcePrice.CLOSE
+  readonly rsiBuffer = new Series()
+  readonly posBuffer = new Series()
+  readonly negBuffer = new Series()
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  levelSet: IVerticalLineDataSet = dataSets().verticalLines()
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = false
+  override enableGridY = false
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('rsi_length', 'RSI Length', 14))
+    l.add(applyToProp())
+    l.add(prop('rsi_line', 'rsi line', undefined, IndicatorColors.candleGreen))
+    l.add(levelsProp([30, 70]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    buildLevels(this.prop('items'), this.levelSet)
+    this.sourcePrice = SourcePriceUtil.toSourcePrice(this.prop('apply_to')?.value)
+    this.length = readInt(this.prop('rsi_length'), 14)
+    this.arrayVerticalLineDataSet.push(this.levelSet)
+    this.period = this.length > 1 ? this.length : 14
+    this.lineSet = indicatorLine(this.prop('rsi_line'), this.period)
+    this.arrayDataSets.push(this.lineSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (n >= total) return 0
+    const src = this.sourcePrice
+    if (from === 0) {
+      resetAll(total, this.rsiBuffer, this.posBuffer, this.negBuffer)
+      truncateLines(total, this.lineSet)
+    } else ensureAll(total, this.rsiBuffer, this.posBuffer, this.negBuffer)
+    const pos = this.posBuffer.a
+    const neg = this.negBuffer.a
+    const rsi = this.rsiBuffer.a
+    const d = (i: number) => priceOf(candles[i], src) - priceOf(candles[i - 1], src)
+    let start = from
+    if (start <= n) {
+      let gain = 0
+      let loss = 0
+      for (let i = 1; i <= n; i++) {
+        const x = d(i)
+        if (x > 0) gain += x
+        else if (x < 0) loss -= x
+      }
+      pos[n] = gain / n
+      neg[n] = loss / n
+      rsi[n] = rsiRule(pos[n], neg[n])
+      setPoint(this.lineSet, n, n, rsi[n])
+      start = n + 1
+    }
+    for (let i = start; i < total; i++) {
+      const x = d(i)
+      pos[i] = (pos[i - 1] * (n - 1) + (x > 0 ? x : 0)) / n
+      neg[i] = (neg[i - 1] * (n - 1) + (x < 0 ? -x : 0)) / n
+      rsi[i] = rsiRule(pos[i], neg[i])
+      setPoint(this.lineSet, i, i, rsi[i])
+    }
+    this.title = `RSI ${this.length} , ${fmt(rsi[total - 1], 2)}`
+    return total
+  }
+}

@@ -1,0 +1,104 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { dataSets } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+
+/**
+ * %K places the close in the range of the recent highs and lows, summed over `slowing` candles;
+ * %D is the simple average of %K. The window extremes come from the window's own candles, and
+ * %D starts once `dPeriod` values of %K exist.
+ */
+export class StochasticOscillator extends EventIndicator {
+  readonly name = 'StochasticOscillator'
+  title = 'StochasticOscillator'
+  readonly addChart = true
+  kPeriod = 5
+  dPeriod = 3
+  slowing = 3
+  readonly highestBuffer = new Series()
+  readonly lowestBuffer = new Series()
+  readonly mainBuffer = new Series()
+  readonly signalBuffer = new Series()
+  mainSet: ILineDataSet = indicatorLine(undefined)
+  signalSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+  override border_right_digits: number | undefined = 2
+  override borderRightEnableText: boolean | undefined = false
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('k_period', '%K Period', this.kPeriod))
+    l.add(prop('d_period', '%D Period', this.dPeriod))
+    l.add(prop('slowing', 'Slowing', this.slowing))
+    l.add(prop('main_line', 'main line', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(prop('signal_line', 'signal line', undefined, IndicatorColors.INDICATORS_ORANGE))
+    l.add(levelsProp([20, 80]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    const at = (key: string, d: number) => {
+      const v = readInt(this.prop(key), d)
+      return v < 1 ? d : v
+    }
+    this.kPeriod = at('k_period', 5)
+    this.dPeriod = at('d_period', 3)
+    this.slowing = at('slowing', 3)
+    this.title = `${this.title}(${this.kPeriod} ,${this.dPeriod} ,${this.slowing})`
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items'), dataSets().verticalLines()))
+    this.mainSet = indicatorLine(this.prop('main_line'))
+    this.signalSet = indicatorLine(this.prop('signal_line'))
+    this.arrayDataSets.push(this.mainSet, this.signalSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const K = this.kPeriod
+    const D = this.dPeriod
+    const S = this.slowing
+    if (K + D + S >= total) return 0
+    const all = [this.highestBuffer, this.lowestBuffer, this.mainBuffer, this.signalBuffer]
+    if (from === 0) {
+      resetAll(total, ...all)
+      truncateLines(total, this.mainSet, this.signalSet)
+    } else ensureAll(total, ...all)
+    const hi = this.highestBuffer.a
+    const lo = this.lowestBuffer.a
+    const main = this.mainBuffer.a
+    const sig = this.signalBuffer.a
+    // an update pass recomputes the last two candles
+    const back = from === 0 ? 0 : from - 1
+    for (let i = Math.max(back, K - 1); i < total; i++) {
+      let h = candles[i].high
+      let l = candles[i].low
+      for (let j = i - K + 1; j < i; j++) {
+        if (candles[j].high > h) h = candles[j].high
+        if (candles[j].low < l) l = candles[j].low
+      }
+      hi[i] = h
+      lo[i] = l
+    }
+    const kStart = K + S - 2
+    for (let i = Math.max(back, kStart); i < total; i++) {
+      let num = 0
+      let den = 0
+      for (let j = i - S + 1; j <= i; j++) {
+        num += candles[j].close - lo[j]
+        den += hi[j] - lo[j]
+      }
+      main[i] = den !== 0 ? (num / den) * 100 : 100
+      setPoint(this.mainSet, i, i, main[i])
+    }
+    for (let i = Math.max(back, kStart + D - 1); i < total; i++) {
+      let s = 0
+      for (let m = 0; m < D; m++) s += main[i - m]
+      sig[i] = s / D
+      setPoint(this.signalSet, i, i, sig[i])
+    }
+    this.title = `StochasticOscillator ${D} , ${fmt(lastValue(this.signalBuffer, total), 2)} ${fmt(main[total - 1], 2)}`
+    return total
+  }
+}

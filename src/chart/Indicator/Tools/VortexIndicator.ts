@@ -1,0 +1,99 @@
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { priceDigitsOf } from '../IndicatorHost'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  lastValue,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  trueRange,
+  truncateLines,
+} from './IndicatorKit'
+
+/** +VI and -VI: the vortex movements of a window over its summed true range. */
+export class VortexIndicator extends EventIndicator {
+  readonly name = 'Vortex'
+  title = 'Vortex'
+  readonly addChart = true
+  override border_right_digits: number | undefined = undefined
+  override borderRightEnableText: boolean | undefined = true
+  period = 14
+  readonly vmPlus = new Series()
+  readonly vmMinus = new Series()
+  readonly trueRange = new Series()
+  readonly viPlus = new Series()
+  readonly viMinus = new Series()
+  plusSet: ILineDataSet = indicatorLine(undefined)
+  minusSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+  override arrayVerticalLineDataSet: IVerticalLineDataSet[] = []
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('period', 'Period', this.period))
+    l.add(prop('style', 'VL +', undefined, IndicatorColors.blue))
+    l.add(prop('negative', 'VL -', undefined, IndicatorColors.red))
+    l.add(levelsProp([]))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.getPropertis()
+    this.border_right_digits = priceDigitsOf(this.chart)
+    this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
+    const p = readInt(this.prop('period'), 14)
+    this.period = p < 1 ? 14 : p
+    this.plusSet = indicatorLine(this.prop('style'), this.period)
+    this.minusSet = indicatorLine(this.prop('negative'), this.period)
+    this.arrayDataSets.push(this.plusSet, this.minusSet)
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    const n = this.period
+    if (total <= n) return 0
+    const all = [this.vmPlus, this.vmMinus, this.trueRange, this.viPlus, this.viMinus]
+    if (from === 0) {
+      resetAll(total, ...all)
+      truncateLines(total, this.plusSet, this.minusSet)
+    } else ensureAll(total, ...all)
+    const vp = this.vmPlus.a
+    const vm = this.vmMinus.a
+    const tr = this.trueRange.a
+    for (let i = Math.max(1, from); i < total; i++) {
+      const c = candles[i]
+      const p = candles[i - 1]
+      tr[i] = trueRange(c.high, c.low, p.close)
+      vp[i] = Math.abs(c.high - p.low)
+      vm[i] = Math.abs(c.low - p.high)
+      if (i < n) continue
+      let a = 0
+      let b = 0
+      let t = 0
+      for (let k = i - n + 1; k <= i; k++) {
+        a += vp[k]
+        b += vm[k]
+        t += tr[k]
+      }
+      // a window of candles without any range has no direction: no point rather than a division by zero
+      const plus = t === 0 ? Number.NaN : a / t
+      const minus = t === 0 ? Number.NaN : b / t
+      this.viPlus.a[i] = plus
+      this.viMinus.a[i] = minus
+      setPoint(this.plusSet, i, i, plus)
+      setPoint(this.minusSet, i, i, minus)
+    }
+    const d = this.border_right_digits ?? 2
+    const lp = lastValue(this.viPlus, total)
+    const lm = lastValue(this.viMinus, total)
+    this.title = `Vortex (${n}): +VI=${fmt(lp, d)} / -VI=${fmt(lm, d)}`
+    return total
+  }
+}

@@ -1,0 +1,187 @@
+import { useEffect, useRef } from 'react'
+import { ChartController } from './Controllers/ChartController'
+import { ChartEnv, textSize } from './Controllers/ChartEnv'
+import { MouseCursorStyle } from './Data/Enums'
+import { Point2D } from './Data/Point2D'
+import { ChartPainter } from './Pointer/ChartPainter'
+import { cancelFrame, requestFrame } from './Touch/Ticker'
+import { type PaneHost, type PanePointerEvent, _PexiloChartState } from './Touch/PaneState'
+
+export { _PexiloChartState }
+
+/** One pane of a chart: its view model and its gesture state. */
+export class PexiloChart {
+  needsSync = true
+  paneToken: string
+  paneTitle: string | undefined
+  paneIndex: number
+  heightPercent = 100
+  controller: ChartController
+  state: _PexiloChartState
+  /** paints counted, for the development page and the browser tests */
+  paints = 0
+
+  constructor(
+    readonly chart: PaneHost & { gridTimeController: import('./Controllers/GridTimeController').GridTimeController | undefined },
+    paneIndex: number,
+    paneToken: string,
+  ) {
+    this.paneIndex = paneIndex
+    this.paneToken = paneToken
+    this.controller = new ChartController(chart as never)
+    this.controller.paneToken = paneToken
+    this.state = new _PexiloChartState(this.controller, () => this.paneIndex, chart)
+  }
+
+  /** Marks the pane for a repaint in the next frame. */
+  refreshBloc(): void {
+    this.controller.refreshBloc()
+  }
+}
+
+const CURSORS: Record<MouseCursorStyle, string> = {
+  BASIC: 'default',
+  GRAB: 'pointer',
+  RESIZELEFTRIGHT: 'ew-resize',
+  RESIZETOPBOTTOM: 'ns-resize',
+}
+
+/**
+ * The canvas of one pane. A raise of the pane's refresh counter marks it dirty; one
+ * animation frame then lays it out and paints it once, however many raises came before.
+ */
+export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
+  const { pane, width, height, painter } = props
+  const canvasRef = useRef<HTMLCanvasElement>(null)
+  const size = useRef({ width, height })
+  size.current = { width, height }
+
+  useEffect(() => {
+    const canvas = canvasRef.current
+    if (!canvas) return
+    const vm = pane.controller
+    const st = pane.state
+    let frame: number | undefined
+    let lastWidth: number | undefined
+    const paint = () => {
+      frame = undefined
+      const { width: w, height: h } = size.current
+      const dpr = globalThis.devicePixelRatio || 1
+      if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
+        canvas.width = Math.round(w * dpr)
+        canvas.height = Math.round(h * dpr)
+      }
+      vm.layoutPass(w, h)
+      st.timeLabelHeight = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText }).height
+      if (lastWidth !== w) {
+        const first = lastWidth === undefined
+        lastWidth = w
+        if (!first) onSizeChanged(pane, w)
+        vm.layoutPass(w, h)
+      }
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+      painter.paint(ctx, vm, { width: w, height: h })
+      pane.paints++
+    }
+    const schedule = () => {
+      if (frame === undefined) frame = requestFrame(paint)
+    }
+    const unsub = vm.refreshCubit.subscribe(schedule)
+    st.onCursorChange = () => {
+      canvas.style.cursor = st.cursorActive ? CURSORS[st.cursorStyle] : 'default'
+    }
+    const ev = (e: PointerEvent, delta?: Point2D): PanePointerEvent => {
+      const r = canvas.getBoundingClientRect()
+      return {
+        pointer: e.pointerId,
+        local: new Point2D(e.clientX - r.left, e.clientY - r.top),
+        global: new Point2D(e.screenX || e.clientX, e.screenY || e.clientY),
+        buttons: e.buttons,
+        kind: e.pointerType,
+        delta,
+      }
+    }
+    const last = new Map<number, Point2D>()
+    const down = (e: PointerEvent) => {
+      canvas.setPointerCapture?.(e.pointerId)
+      last.set(e.pointerId, new Point2D(e.clientX, e.clientY))
+      st.onPointerDown(ev(e))
+    }
+    const move = (e: PointerEvent) => {
+      const prev = last.get(e.pointerId)
+      if (!prev && e.buttons === 0) {
+        st.onHover(ev(e))
+        return
+      }
+      const delta = prev ? new Point2D(e.clientX - prev.x, e.clientY - prev.y) : new Point2D(0, 0)
+      last.set(e.pointerId, new Point2D(e.clientX, e.clientY))
+      st.onPointerMove(ev(e, delta))
+    }
+    const up = (e: PointerEvent) => {
+      if (!last.has(e.pointerId)) return
+      last.delete(e.pointerId)
+      st.onPointerUp(ev(e))
+    }
+    const cancel = (e: PointerEvent) => {
+      last.delete(e.pointerId)
+      st.onPointerCancel(ev(e))
+    }
+    const enter = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') st.onMouseEnter(ev(e))
+    }
+    const leave = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && !last.has(e.pointerId)) st.onMouseExit(ev(e))
+    }
+    const wheel = (e: WheelEvent) => {
+      e.preventDefault()
+      const r = canvas.getBoundingClientRect()
+      st.onWheel(e.clientX - r.left, e.deltaY)
+    }
+    const menu = (e: Event) => e.preventDefault()
+    canvas.addEventListener('pointerdown', down)
+    canvas.addEventListener('pointermove', move)
+    canvas.addEventListener('pointerup', up)
+    canvas.addEventListener('pointercancel', cancel)
+    canvas.addEventListener('pointerenter', enter)
+    canvas.addEventListener('pointerleave', leave)
+    canvas.addEventListener('wheel', wheel, { passive: false })
+    canvas.addEventListener('contextmenu', menu)
+    schedule()
+    return () => {
+      unsub()
+      if (frame !== undefined) cancelFrame(frame)
+      canvas.removeEventListener('pointerdown', down)
+      canvas.removeEventListener('pointermove', move)
+      canvas.removeEventListener('pointerup', up)
+      canvas.removeEventListener('pointercancel', cancel)
+      canvas.removeEventListener('pointerenter', enter)
+      canvas.removeEventListener('pointerleave', leave)
+      canvas.removeEventListener('wheel', wheel)
+      canvas.removeEventListener('contextmenu', menu)
+    }
+  }, [pane, painter])
+
+  useEffect(() => {
+    pane.controller.refreshBloc()
+  }, [pane, width, height])
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-pane={pane.paneIndex}
+      style={{ width, height, display: 'block', touchAction: 'none', userSelect: 'none' }}
+    />
+  )
+}
+
+/** When the end of the series with its padding and axis fits the new width, the pane snaps to the end. */
+export function onSizeChanged(pane: PexiloChart, width: number): void {
+  const vm = pane.controller
+  const set = vm.mainCandleDataSet ?? vm.candleDataSets[0]
+  const lastIndex = (set?.candles.length ?? 0) - 1
+  const slot = vm.slotWidth
+  if (width > lastIndex * slot - vm.scrollOffset + slot + (vm.paddingRight + vm.priceAxisWidth) + 10) vm.dragToEnd(pane.paneIndex)
+  vm.refreshBloc()
+}

@@ -1,0 +1,190 @@
+// What the painters and the hit tests read of a pane's view model. The pane's own view model
+// has these fields under the same names; painters and hit tests depend on this shape only, so
+// they can be driven by a plain object in tests and benchmarks.
+import type { CandleDataSet, BarDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
+import type { CircleDataSet } from '../DataSet/CircleDataSet'
+import type { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
+import type { LineDataSet } from '../DataSet/LineDataSet'
+import type { TextDataSet } from '../DataSet/TextDataSet'
+import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
+import type { DataSetMode, MOUSE_TYPE } from '../Data/Enums'
+import type { FastTextPainterCache } from '../Utils/FastTextPainterCache'
+import type { TimePosition } from '../Utils/TimePosition'
+
+export interface XY {
+  x: number
+  y: number
+}
+
+/** The time-axis label planner, as far as the pane painter uses it. */
+export interface TimeLabelPlanner {
+  filteredTimePositions: TimePosition[]
+  intervalPositions?: Map<number, TimePosition[]>
+  intervalSettings?: unknown[]
+  bestInterval?: number
+  currentInterval?: number
+  findBestInterval?(positions: Map<number, TimePosition[]>, settings: unknown[], first: number, last: number): number
+  findBestIntervalH4?(positions: Map<number, TimePosition[]>, settings: unknown[], first: number, last: number): number
+  calcPaddingAddExtraCandle?(vm: never): number
+}
+
+/** The receiver of the hit tests' own reports (the chart's state). */
+export interface HitReceiver {
+  onSelectEntryData(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
+  onSelectLine(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
+}
+
+/** Horizontal and vertical geometry of a pane. */
+export interface PaneGeometry {
+  candleWidth: number
+  spacing: number
+  scrollOffset: number
+  startIndex: number
+  endIndex: number
+  priceMax: number
+  priceMin: number
+  paneHeight: number
+  candleCount: number
+  paddingRight: number
+  priceAxisWidth: number
+}
+
+/** Everything the painters read. */
+export interface PaintView extends PaneGeometry {
+  priceDigits: number
+  highPoint: XY
+  lowPoint: XY
+  plotWidth: number
+  boundWidth: number
+  boundHeight: number
+  candleWidthTarget?: number
+  paneSize?: { width: number; height: number }
+  timeFrame?: { name: string }
+  backgroundColor: number
+  labelBackgroundColor: number
+  gridColor: number
+  foregroundColor: number
+  axisTextColor: number
+  axisTextSize?: number
+  showGrid: boolean
+  enableGridY: boolean
+  showGridEffect: boolean
+  showHighLowPrices: boolean
+  showPriceText: boolean
+  showTimeAxis: boolean
+  isIndicatorPane: boolean
+  loupeEnabled: boolean
+  loupeTop: number
+  pinchZoomTouch: XY
+  pinchZoomTouchEnable: boolean
+  pinchZoomTouchScale?: number
+  resizerActive: boolean
+  textPainterCache: FastTextPainterCache<unknown>
+  candleDataSets: CandleDataSet[]
+  mainCandleDataSet?: CandleDataSet
+  lineDataSets: LineDataSet[]
+  circleDataSets: CircleDataSet[]
+  textDataSets: TextDataSet[]
+  barDataSets: BarDataSet[]
+  shapeDataSets: ShapeDataSet[]
+  orderDataSets: OrderDataSet[]
+  verticalLineDataSets: VerticalLineDataSet[]
+  horizontalLineDataSets: HorizontalLineDataSet[]
+  /** the owning chart; its planner gives the time labels */
+  chart?: { gridTimeController?: TimeLabelPlanner | null } | null
+  isAtEnd?(pending?: number): boolean
+}
+
+/** Everything the hit tests read and set. */
+export interface HitView extends PaneGeometry {
+  plotWidth: number
+  lineDataSets: LineDataSet[]
+  circleDataSets: CircleDataSet[]
+  textDataSets: TextDataSet[]
+  verticalLineDataSets: VerticalLineDataSet[]
+  horizontalLineDataSets: HorizontalLineDataSet[]
+  pinchZoomTouch: XY
+  pinchZoomTouchEnable: boolean
+  chartState?: HitReceiver | null
+}
+
+// ---- pane coordinates ------------------------------------------------------------------------
+
+export function slotOf(g: PaneGeometry): number {
+  return g.candleWidth + g.spacing
+}
+/** Left edge of the slot of candle position v (drawings place their points here). */
+export function xLeft(g: PaneGeometry, v: number): number {
+  const slot = g.candleWidth + g.spacing
+  const t = Math.trunc(v)
+  return t * slot - g.scrollOffset + (v - t) * slot
+}
+/** Centre of candle position v (candles, indicator lines, bars, markers). */
+export function xCenter(g: PaneGeometry, v: number): number {
+  return xLeft(g, v) + g.candleWidth / 2
+}
+/** Pixel y of a price; not a number when the pane's price span is empty. */
+export function yOf(g: PaneGeometry, p: number, h: number = g.paneHeight): number {
+  const span = g.priceMax - g.priceMin
+  if (span === 0) return Number.NaN
+  return h - ((p - g.priceMin) / span) * h
+}
+/** Pixel x to fractional candle position. */
+export function touchX(g: PaneGeometry, px: number): number {
+  return (px + g.scrollOffset) / (g.candleWidth + g.spacing)
+}
+
+/** The view is scrolled to its end (the newest candle stands before the right padding). */
+export function viewAtEnd(vm: PaintView): boolean {
+  if (vm.isAtEnd) return vm.isAtEnd()
+  const width = vm.paneSize?.width ?? vm.plotWidth + vm.priceAxisWidth
+  const target = vm.candleWidthTarget ?? vm.candleWidth
+  const max = Math.max(0, vm.candleCount * (target + vm.spacing) - (width - (vm.paddingRight + vm.priceAxisWidth)))
+  return vm.scrollOffset >= max
+}
+
+/**
+ * A drawing lying in the empty space after the last candle stays visible while the view
+ * shows the end of the data.
+ */
+export function isInPadding(g: PaneGeometry, minX: number, maxX: number, requireEnd = true): boolean {
+  if (g.candleCount <= 0) return false
+  const last = (g.candleCount - 1) * slotOf(g) - g.scrollOffset
+  const i1 = touchX(g, last)
+  const i2 = touchX(g, last + g.paddingRight + g.priceAxisWidth)
+  if (requireEnd && g.endIndex !== g.candleCount - 1) return false
+  return minX <= i2 && maxX >= i1
+}
+
+// ---- colours ------------------------------------------------------------------------------
+
+const cssCache = new Map<number, string>()
+/** A 32-bit ARGB colour as a canvas colour text. */
+export function css(argb: number | undefined | null): string {
+  if (argb === undefined || argb === null) return 'rgba(0,0,0,0)'
+  const c = argb >>> 0
+  let s = cssCache.get(c)
+  if (s === undefined) {
+    const a = ((c >>> 24) & 0xff) / 255
+    s = `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${Math.round(a * 1000) / 1000})`
+    if (cssCache.size > 4096) cssCache.clear()
+    cssCache.set(c, s)
+  }
+  return s
+}
+/** The colour with another alpha (0 … 255). */
+export function withAlpha(argb: number, alpha: number): number {
+  return (((Math.max(0, Math.min(255, Math.round(alpha))) << 24) | (argb & 0xffffff)) >>> 0)
+}
+/** The colour with an opacity (0 … 1). */
+export function withOpacity(argb: number, opacity: number): number {
+  return withAlpha(argb, opacity * 255)
+}
+
+/** Prices written with the pane's decimals. */
+export function formatPrice(p: number, digits: number): string {
+  const d = Math.max(0, Math.min(20, Math.trunc(digits)))
+  return Number.isFinite(p) ? p.toFixed(d) : String(p)
+}
+
+export type Ctx = CanvasRenderingContext2D

@@ -1,0 +1,55 @@
+// Histogram bars: standing on price 0 of the pane's scale, or scaled into a band at the
+// bottom of the pane. Bars of one colour are painted with one fill.
+import { DataSetPosition } from '../Data/Enums'
+import { type Ctx, css, type PaintView, xLeft, yOf } from './PaintView'
+
+export function drawBarPointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): boolean {
+  const byColour = new Map<number, Path2D>()
+  const cw = vm.candleWidth
+  for (const ds of vm.barDataSets) {
+    const bars = ds.bars
+    const j0 = Math.max(0, vm.startIndex - 1)
+    const j1 = Math.min(vm.endIndex + 1, bars.length - 1)
+    if (j1 < j0) continue
+    const seed = bars[j0]?.value ?? firstValue(bars, j0, j1)
+    let m = seed
+    let M = seed
+    const bottom = ds.position === DataSetPosition.bottom
+    const base = bottom ? (vm.showTimeAxis ? H + 20 : H) : yOf(vm, 0, H)
+    for (let j = j0; j <= j1; j++) {
+      if (j < ds.beginIndex) continue
+      const b = bars[j]
+      if (!b || b.color === undefined) continue
+      const v = b.value
+      if (v < m) m = v
+      if (v > M) M = v
+      let top: number
+      if (bottom) {
+        top = H - H / 14 - ((v - m) / (M - m)) * (H / 14)
+        if (Number.isNaN(top)) continue
+      } else {
+        top = yOf(vm, v, H)
+        if (Number.isNaN(top) || Number.isNaN(base)) continue
+      }
+      let path = byColour.get(b.color)
+      if (!path) {
+        path = new Path2D()
+        byColour.set(b.color, path)
+      }
+      path.rect(xLeft(vm, j), Math.min(top, base), cw, Math.abs(base - top))
+    }
+  }
+  for (const [colour, path] of byColour) {
+    ctx.fillStyle = css(colour)
+    ctx.fill(path)
+  }
+  return true
+}
+
+function firstValue(bars: ReadonlyArray<{ value: number } | undefined>, from: number, to: number): number {
+  for (let j = from; j <= to; j++) {
+    const b = bars[j]
+    if (b) return b.value
+  }
+  return 0
+}

@@ -1,0 +1,67 @@
+import type { SqlValue } from 'sql.js'
+import { IndicatorProperties } from '../Indicator/IndicatorProperties'
+
+/** One stored indicator or drawing row as read back from the drawings store. */
+export class ItemShape {
+  token = ''
+  insideChartToken = ''
+  mode = 0
+  screenHeight = 0.0
+  addChart = 0
+  lock = 0
+  timeFrame = 0
+  sort = 0
+  type = ''
+  name = ''
+  /** Icon file name, filled by the objects list; not stored. */
+  icon = ''
+  properties: IndicatorProperties[] = []
+  jsonPointsData: unknown = undefined
+  /** The row's check mark in the objects list; not stored. */
+  isCheck = false
+
+  constructor(init?: Partial<ItemShape>) {
+    if (init) Object.assign(this, init)
+  }
+
+  /** Fills the item from one result row; throws when the row cannot be read. */
+  init(row: Record<string, SqlValue>): this {
+    this.type = text(row, 'type')
+    this.token = text(row, 'token')
+    text(row, 'symbol')
+    this.addChart = int(row, 'add_chart')
+    const h = row.screen_height
+    if (h === null || h === undefined) throw new TypeError('screen_height is missing')
+    const hs = String(h).trim()
+    const height = hs === '' ? Number.NaN : Number(hs)
+    if (!Number.isFinite(height)) throw new TypeError(`screen_height "${hs}" is not a number`)
+    this.screenHeight = height
+    this.insideChartToken = text(row, 'inside_chart_token')
+    this.mode = int(row, 'mode')
+    this.lock = int(row, 'lock')
+    this.sort = int(row, 'sort')
+    this.timeFrame = int(row, 'time_frame')
+    const points = row.json_points_data
+    if (typeof points === 'string' && points !== '') this.jsonPointsData = JSON.parse(points)
+    const props = row.json_items_properties
+    if (typeof props === 'string' && props !== '') {
+      const decoded: unknown = JSON.parse(props)
+      if (decoded !== '' && decoded !== null && !(typeof decoded === 'object' && Object.keys(decoded).length === 0)) {
+        this.properties = IndicatorProperties.jsonToItemPropertis(decoded) ?? []
+      }
+    }
+    return this
+  }
+}
+
+function text(row: Record<string, SqlValue>, col: string): string {
+  const v = row[col]
+  if (typeof v !== 'string') throw new TypeError(`${col} is not a text`)
+  return v
+}
+
+function int(row: Record<string, SqlValue>, col: string): number {
+  const v = row[col]
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${col} is not an integer`)
+  return v
+}

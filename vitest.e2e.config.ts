@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser scenarios: one stand-in and one application server for the whole run, headless
+// Chromium per test file. Kept apart from the unit tests, which never open a browser.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/globalSetup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    fileParallelism: false,
+  },
+})
