@@ -38,42 +38,42 @@ const TATWEEL = /\u0640/
 const MEDAL = /[\u{1F947}-\u{1F949}]/u
 const EMOJI = /\p{Extended_Pictographic}/u
 /** Marks that would silently reorder or hide text: direction marks, embeddings, isolates, BOM. */
-const HIDDEN_CONTROL = /[\u200B\u200D-\u200F\u202A-\u202E\u2066-\u2069\uFEFF\t\r]/
+const HIDDEN_CONTROL = /\u200B|\u200D|\u200E|\u200F|[\u202A-\u202E]|[\u2066-\u2069]|\uFEFF|\t|\r/
 
 describe('each translated table', () => {
-  it.each(TABLES)('$lang holds the English keys less the ones it lacks, in the English order', ({
-    lang,
-    table,
-    lacks,
-  }) => {
-    expect(Object.keys(table)).toEqual(Object.keys(texts_en).filter((k) => !lacks.includes(k)))
-    expect(table.lang).toBe(lang)
-  })
+  it.each(TABLES)(
+    '$lang holds the English keys less the ones it lacks, in the English order',
+    ({ lang, table, lacks }) => {
+      expect(Object.keys(table)).toEqual(Object.keys(texts_en).filter((k) => !lacks.includes(k)))
+      expect(table.lang).toBe(lang)
+    },
+  )
 
-  it.each(TABLES)('$lang has no empty text (Arabic keeps its one blank referral-code value)', ({
-    lang,
-    table,
-  }) => {
-    expect(keysWhere(table, (s) => s === '')).toEqual(lang === 'ar' ? ['enterReferralCode'] : [])
-  })
+  it.each(TABLES)(
+    '$lang has no empty text (Arabic keeps its one blank referral-code value)',
+    ({ lang, table }) => {
+      expect(keysWhere(table, (s) => s === '')).toEqual(lang === 'ar' ? ['enterReferralCode'] : [])
+    },
+  )
 
-  it.each(TABLES)('$lang holds no tab, carriage return, direction mark or other hidden control', ({
-    table,
-  }) => {
-    expect(keysWhere(table, (s) => HIDDEN_CONTROL.test(s))).toEqual([])
-  })
+  it.each(TABLES)(
+    '$lang holds no tab, carriage return, direction mark or other hidden control',
+    ({ table }) => {
+      expect(keysWhere(table, (s) => HIDDEN_CONTROL.test(s))).toEqual([])
+    },
+  )
 
-  it.each(TABLES)('$lang breaks lines only in the prize list and, where it keeps it, the volume question', ({
-    lang,
-    table,
-  }) => {
-    const twoLines = lang === 'fa' || lang === 'ar' || lang === 'es'
-    expect(keysWhere(table, (s) => s.includes('\n'))).toEqual(
-      twoLines ? ['p4', 'yoDoNotHaveEnoughMoney'] : ['p4'],
-    )
-    expect(table.p4?.split('\n')).toHaveLength(3)
-    if (twoLines) expect(table.yoDoNotHaveEnoughMoney?.split('\n')).toHaveLength(2)
-  })
+  it.each(TABLES)(
+    '$lang breaks lines only in the prize list and, where it keeps it, the volume question',
+    ({ lang, table }) => {
+      const twoLines = lang === 'fa' || lang === 'ar' || lang === 'es'
+      expect(keysWhere(table, (s) => s.includes('\n'))).toEqual(
+        twoLines ? ['p4', 'yoDoNotHaveEnoughMoney'] : ['p4'],
+      )
+      expect(table.p4?.split('\n')).toHaveLength(3)
+      if (twoLines) expect(table.yoDoNotHaveEnoughMoney?.split('\n')).toHaveLength(2)
+    },
+  )
 
   it.each(TABLES)('$lang shows emoji only in the prize list, one medal and a space per line', ({ table }) => {
     expect(keysWhere(table, (s) => EMOJI.test(s))).toEqual(['p4'])
@@ -156,9 +156,11 @@ describe('Persian table', () => {
         'support_survey_rating',
       ]),
     )
-    expect(keysWhere(t, (s) => /(^|[^\u0620-\u064A\u067E-\u06D3])\u200C|\u200C($|[^\u0620-\u064A\u067E-\u06D3])/.test(s))).toEqual(
-      [],
-    )
+    expect(
+      keysWhere(t, (s) =>
+        /(^|[^\u0620-\u064A\u067E-\u06D3])\u200C|\u200C($|[^\u0620-\u064A\u067E-\u06D3])/.test(s),
+      ),
+    ).toEqual([])
     expect(t.submitStarReview5?.match(/\u200C/g)).toHaveLength(2)
     expect(t.menu_chart_remove_drawing_indicators?.match(/\u200C/g)).toHaveLength(1)
   })
@@ -176,7 +178,18 @@ describe('Persian table', () => {
   it('has blanks at the ends of exactly the captions and texts that carry them', () => {
     expect(keysWhere(t, (s) => s.startsWith(' '))).toEqual(['thisPhotoTakenIsClear'])
     expect(keysWhere(t, (s) => s.endsWith(': '))).toEqual(
-      inKeyOrder(['act', 'cons', 'id', 'openAt', 'openTime', 'prev', 'price', 'size', 'stopLoss', 'takeProfit']),
+      inKeyOrder([
+        'act',
+        'cons',
+        'id',
+        'openAt',
+        'openTime',
+        'prev',
+        'price',
+        'size',
+        'stopLoss',
+        'takeProfit',
+      ]),
     )
     expect(keysWhere(t, (s) => s.endsWith(' ') && !s.endsWith(': '))).toEqual([
       'entryPrice',
@@ -228,7 +241,10 @@ describe('Arabic table', () => {
     expect(keysWhere(t, (s) => s.endsWith(':'))).toEqual(
       inKeyOrder(['before_taking_photo_id_card', 'id', 'verificationCode']),
     )
-    expect(keysWhere(t, (s) => s.endsWith(' ') && !s.endsWith(': '))).toEqual(['RemoveTheSignal', 'langsSelect'])
+    expect(keysWhere(t, (s) => s.endsWith(' ') && !s.endsWith(': '))).toEqual([
+      'RemoveTheSignal',
+      'langsSelect',
+    ])
   })
 })
 
@@ -403,7 +419,9 @@ describe('French table', () => {
   })
 
   it('holds no-break spaces only before the bonus dollar sign and the two colon or question marks', () => {
-    expect(keysWhere(t, (s) => NBSP.test(s))).toEqual(inKeyOrder(['before_taking_photo_id_card', 'getBonus', 'p1']))
+    expect(keysWhere(t, (s) => NBSP.test(s))).toEqual(
+      inKeyOrder(['before_taking_photo_id_card', 'getBonus', 'p1']),
+    )
     expect(t.getBonus?.endsWith('\u00A0$')).toBe(true)
     expect(t.before_taking_photo_id_card?.endsWith('\u00A0:')).toBe(true)
     expect(t.p1?.endsWith('\u00A0?')).toBe(true)
@@ -472,14 +490,18 @@ describe('Russian table', () => {
 /** Texts that are fixed letter for letter, including the corrected ones. */
 const GOLDEN: Readonly<Record<Lang, Table>> = {
   fa: {
+    // corrected: the label of the button that joins a signal, not a progress status
     ConnectToTheSignal: 'اتصال به سیگنال',
-    PleaseCompleteYourIdentityVerification: 'برای دسترسی کامل به تمامی امکانات، لطفاً احراز هویت خود را انجام دهید.',
+    PleaseCompleteYourIdentityVerification:
+      'برای دسترسی کامل به تمامی امکانات، لطفاً احراز هویت خود را انجام دهید.',
     accept: 'می پذیرم',
     act: 'فعلی: ',
     appname: 'پکسیلو',
     appnamex: 'پکسیلو x',
-    before_taking_photo_id_card: 'قبل از گرفتن عکس از کارت شناسایی، گذرنامه یا گواهینامه رانندگی مطمئن شوید که:',
-    byDeletingYourAccount: 'توجه: با حذف حساب تمامی اطلاعات شما بعد از ۳۰ روز حذف میشود و امکان بازیابی وجود نخواهد داشت',
+    before_taking_photo_id_card:
+      'قبل از گرفتن عکس از کارت شناسایی، گذرنامه یا گواهینامه رانندگی مطمئن شوید که:',
+    byDeletingYourAccount:
+      'توجه: با حذف حساب تمامی اطلاعات شما بعد از ۳۰ روز حذف میشود و امکان بازیابی وجود نخواهد داشت',
     congratulation: '!تبریک میگم',
     cons: 'پبش بینی: ',
     copier: 'کپی\u200Cکننده',
@@ -531,13 +553,16 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     takeProfit: 'حد سود: ',
     thisPhotoTakenIsClear: ' عکس گرفته شده واضح است، انعکاس نور ندارد و تصویر تار نیست',
     this_is_your_real_id: 'این مدرک شناسایی واقعی شماست و منقضی نشده است.',
-    toEnsureTheSecurity: 'برای اطمینان از امنیت حساب کاربری و جلوگیری از کلاهبرداری، تأیید هویت مورد نیاز است.',
+    toEnsureTheSecurity:
+      'برای اطمینان از امنیت حساب کاربری و جلوگیری از کلاهبرداری، تأیید هویت مورد نیاز است.',
     tournament_info_end: 'در مسابقه پکسیلو با کلی جوایز نقدی شرکت کنید',
     tournament_info_start: 'بزودی شروع مسابقه ۵۰۰۰ دلاری در پکسیلو',
-    yoDoNotHaveEnoughMoney: 'شما پول کافی برای باز کردن این اردر را ندارید.\nآیا میخواهید با حجم کمتر برای شما اردر اضافه شود؟',
+    yoDoNotHaveEnoughMoney:
+      'شما پول کافی برای باز کردن این اردر را ندارید.\nآیا میخواهید با حجم کمتر برای شما اردر اضافه شود؟',
     youWillNeedToProvideYourPersonalInformation: 'باید مدرک  شناسایی معتبر خود را برگزاری کنید. ',
     yourIdIsInGoodCondition: 'مدرک شناسایی شما سالم است و آسیبی ندیده است.',
-    yourPasswordMust: 'رمز عبور شما باید حداقل ۸ کاراکتر باشد و شامل ترکیبی از اعداد، حروف و کاراکترهای خاص (!$@%) باشد.',
+    yourPasswordMust:
+      'رمز عبور شما باید حداقل ۸ کاراکتر باشد و شامل ترکیبی از اعداد، حروف و کاراکترهای خاص (!$@%) باشد.',
   },
   ar: {
     ConnectToTheSignal: 'قم بالاتصال بالإشارة',
@@ -547,7 +572,8 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     appname: 'پکسیلو',
     appnamex: 'پکسیلو x',
     before_taking_photo_id_card: 'قبل التقاط صورة لبطاقة الهوية أو جواز السفر أو رخصة القيادة، تأكد مما يلي:',
-    byDeletingYourAccount: 'ملاحظة: بحذف حسابك ، سيتم حذف جميع معلوماتك بعد 30 يومًا ولن يكون من الممكن استعادتها',
+    byDeletingYourAccount:
+      'ملاحظة: بحذف حسابك ، سيتم حذف جميع معلوماتك بعد 30 يومًا ولن يكون من الممكن استعادتها',
     change: 'التغییر',
     cons: 'توقع: ',
     copyTrade: 'Copy Trade',
@@ -575,10 +601,14 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     phoneVerificationMessage: 'للمتابعة، يرجى تأكيد رقم هاتفك.',
     prev: 'سابق: ',
     price: 'السعر: ',
+    // corrected: was written in Persian
     refer_label_share1: 'شارك رابط الإحالة مع أصدقائك',
+    // corrected: was written in Persian
     refer_label_share2: 'التسجيل والتداول بنجاح',
+    // corrected: was written in Persian
     refer_label_share3: 'احصل على عمولات الإحالة',
     size: 'الحجم: ',
+    // corrected: was written in Persian
     sortByName: 'الترتيب حسب الاسم',
     step1: 'الخطوة 1',
     step2: 'الخطوة 2',
@@ -593,9 +623,11 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     tournament_info_start: 'بدء مسابقة 5000 دولار في پکسیلو قريباً',
     verificationCode: 'رمز التأكيد:',
     yoDoNotHaveEnoughMoney: 'ليس لديك ما يكفي من المال لفتح هذا الأمر.\nهل تريد طلبًا مضافًا لك بحجم أصغر؟',
-    youWillNeedToProvideYourPersonalInformation: 'سوف تحتاج إلى تقديم معلوماتك الشخصية، وصورة للتحقق من هويتك.',
+    youWillNeedToProvideYourPersonalInformation:
+      'سوف تحتاج إلى تقديم معلوماتك الشخصية، وصورة للتحقق من هويتك.',
     yourIdIsInGoodCondition: 'هويتك في حالة جيدة وغير تالفة.',
-    yourPasswordMust: 'يجب أن تكون كلمة المرور الخاصة بك مكونة من 8 أحرف على الأقل ويجب أن تحتوي على مزيج من الأرقام والحروف والرموز الخاصة (!$@%)',
+    yourPasswordMust:
+      'يجب أن تكون كلمة المرور الخاصة بك مكونة من 8 أحرف على الأقل ويجب أن تحتوي على مزيج من الأرقام والحروف والرموز الخاصة (!$@%)',
   },
   es: {
     PleaseCompleteYourIdentityVerification: 'Para acceder a todas las funciones, complete su verificación.',
@@ -604,8 +636,10 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     addressValidation: 'Validación de\u00A0dirección\u00A0',
     appname: 'Pexilo',
     appnamex: 'Pexilo X',
-    before_taking_photo_id_card: 'Antes de tomar una fotografía de su (DNI, Pasaporte o Licencia de Conducir) asegúrese de que:',
-    byDeletingYourAccount: 'Nota: Al eliminar su cuenta, toda su información se eliminará después de 30 días y no será posible recuperarla',
+    before_taking_photo_id_card:
+      'Antes de tomar una fotografía de su (DNI, Pasaporte o Licencia de Conducir) asegúrese de que:',
+    byDeletingYourAccount:
+      'Nota: Al eliminar su cuenta, toda su información se eliminará después de 30 días y no será posible recuperarla',
     chartSetting: 'Configuración de gráfico  ',
     check_your_network: 'Verifique\u00A0su\u00A0conexión a red',
     confirmationPassword: 'Confirmar\u00A0la\u00A0contraseña',
@@ -621,6 +655,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     home: 'Página principal ',
     id: 'Código de identificación: ',
     ifYouWantBunos: 'Para recibir el bono de 100 $, siga los pasos a continuación',
+    // corrected: misspelt first letter
     incomplete_update: 'Actualización incompleta',
     installTextDescription: 'Para una mejor experiencia, instala la aplicación.',
     installTextTitle: 'Instalar la aplicación Pexilo',
@@ -629,6 +664,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     inviteYourFriendsAndGetUpTo: 'Invita a tus amigos y obtén hasta un 25% de comisión por sus operaciones.',
     lang: 'es',
     langsSelect: 'Selecciona un idioma\u00A0',
+    // corrected: was a Portuguese word
     loss: 'Pérdida',
     minimumDeposit: 'Depósito mínimo de $10',
     minimumWithdrawal: 'Retiro mínimo de $10',
@@ -652,6 +688,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     real: 'Real',
     refer_code: 'CÓDIGO DE REFERENCIA',
     referralCode: 'Código de\u00A0referencia\u00A0',
+    // corrected: read "go back" on a reject button
     reject: 'Rechazar',
     size: 'Volumen: ',
     step1: 'Paso 1',
@@ -664,34 +701,46 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     takeProfit: 'Toma de ganancias: ',
     thisPhotoTakenIsClear: 'Esta foto tomada es clara, no hay reflejos de luz y la imagen no está borrosa.',
     this_is_your_real_id: 'Esta es tu identificación real y no ha caducado.',
-    toEnsureTheSecurity: 'Para garantizar la seguridad de su cuenta y evitar fraudes, se requiere verificación de identidad.',
+    toEnsureTheSecurity:
+      'Para garantizar la seguridad de su cuenta y evitar fraudes, se requiere verificación de identidad.',
     tournament_info_end: 'Participa en el torneo de Pexilo con premios en efectivo',
     tournament_info_start: 'Próximamente, empezará el torneo de 5000$ en Pexilo',
     tutorial: 'Tutorial',
     verificationCode: 'Código de verificación ',
     walletCashback: 'Retorno\u00A0de\u00A0efectivo\u00A0',
-    yoDoNotHaveEnoughMoney: 'No tiene suficiente dinero para abrir este pedido.\n¿Quieres que se agregue un pedido para ti con un volumen menor?',
-    youWillNeedToProvideYourPersonalInformation: 'Deberá proporcionar su información personal, foto de verificación de su identificación.',
+    yoDoNotHaveEnoughMoney:
+      'No tiene suficiente dinero para abrir este pedido.\n¿Quieres que se agregue un pedido para ti con un volumen menor?',
+    youWillNeedToProvideYourPersonalInformation:
+      'Deberá proporcionar su información personal, foto de verificación de su identificación.',
     yourIdIsInGoodCondition: 'Su identificación está en buenas condiciones y no está dañada.',
-    yourPasswordMust: 'Tu contraseña debe tener al menos 8 caracteres y debe incluir una combinación de números, letras y caracteres especiales (!$@%)',
+    yourPasswordMust:
+      'Tu contraseña debe tener al menos 8 caracteres y debe incluir una combinación de números, letras y caracteres especiales (!$@%)',
   },
   fr: {
-    PleaseCompleteYourIdentityVerification: 'Pour accéder à toutes les fonctionnalités, veuillez compléter votre vérification.',
+    PleaseCompleteYourIdentityVerification:
+      'Pour accéder à toutes les fonctionnalités, veuillez compléter votre vérification.',
     appname: 'Pexilo',
     appnamex: 'Pexilo x',
-    before_taking_photo_id_card: "Avant de prendre une photo de votre (carte d'identité, passeport ou permis de conduire), assurez-vous que\u00A0:",
-    byDeletingYourAccount: 'Remarque : En supprimant votre compte, toutes vos informations seront supprimées au bout de 30 jours et il ne sera pas possible de les récupérer',
+    before_taking_photo_id_card:
+      "Avant de prendre une photo de votre (carte d'identité, passeport ou permis de conduire), assurez-vous que\u00A0:",
+    byDeletingYourAccount:
+      'Remarque : En supprimant votre compte, toutes vos informations seront supprimées au bout de 30 jours et il ne sera pas possible de les récupérer',
+    // corrected: words were joined by underscores
     check_your_network: 'vérifiez votre réseau',
     getBonus: 'Prime de 100\u00A0$',
     getThePexiloApp: "Téléchargez l'application Pexilo",
     home: 'home',
+    // corrected: words were joined by underscores
     i_agree_to_terms: "j'accepte les conditions",
     ifYouWantBunos: 'si vous voulez des bunos 100 dollar suivez ces étapes',
+    // corrected: words were joined by an underscore
     incomplete_update: 'mise à jour incomplète',
     installTextDescription: "Pour une meilleure expérience, installez l'application.",
     installTextTitle: "Installer l'application Pexilo",
     inviteYourFriendsAndGetUp: "Invitez vos amis et obtenez jusqu'à 25% de bonus",
-    inviteYourFriendsAndGetUpTo: "Invitez vos amis et obtenez jusqu'à 25% de commission sur leurs transactions.",
+    inviteYourFriendsAndGetUpTo:
+      "Invitez vos amis et obtenez jusqu'à 25% de commission sur leurs transactions.",
+    // corrected: words were joined by underscores
     join_the_tournament: ' rejoindre le tournoi',
     lang: 'fr',
     langsSelect: 'Select language',
@@ -711,26 +760,37 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     step2: 'Étape 2',
     step3: 'Étape 3',
     submitStarReview5: "Si vous l'appréciez, nous aimerions avoir votre avis !",
-    thisPhotoTakenIsClear: "Cette photo prise est claire, il n'y a pas de reflet de lumière et l'image n'est pas floue.",
+    thisPhotoTakenIsClear:
+      "Cette photo prise est claire, il n'y a pas de reflet de lumière et l'image n'est pas floue.",
     this_is_your_real_id: "Il s'agit de votre véritable pièce d'identité et elle n'a pas expiré.",
-    toEnsureTheSecurity: "Pour garantir la sécurité de votre compte et prévenir la fraude, une vérification d'identité est requise.",
+    toEnsureTheSecurity:
+      "Pour garantir la sécurité de votre compte et prévenir la fraude, une vérification d'identité est requise.",
+    // corrected: was a description of the text, not the invitation
     tournament_info_end: 'Rejoignez le concours Pexilo pour gagner de nombreux prix en espèces !',
+    // corrected: was a description of the text, not the announcement
     tournament_info_start: ' Un concours de 5 000 $ commence bientôt sur Pexilo !',
+    // corrected: words were joined by underscores, in the wrong order
     upload_identity_document: "télécharger la pièce d'identité",
-    yoDoNotHaveEnoughMoney: "Vous n'avez pas assez d'argent pour ouvrir cette commande. Souhaitez-vous ajouter une commande avec un volume inférieur ?",
-    youWillNeedToProvideYourPersonalInformation: "Vous devrez fournir vos informations personnelles, une photo de votre vérification d'identité.",
+    yoDoNotHaveEnoughMoney:
+      "Vous n'avez pas assez d'argent pour ouvrir cette commande. Souhaitez-vous ajouter une commande avec un volume inférieur ?",
+    youWillNeedToProvideYourPersonalInformation:
+      "Vous devrez fournir vos informations personnelles, une photo de votre vérification d'identité.",
     yourIdIsInGoodCondition: "Votre pièce d'identité est en bon état et non endommagée.",
-    yourPasswordMust: 'Votre mot de passe doit comporter au moins 8 caractères et inclure une combinaison de chiffres, de lettres et de caractères spéciaux (!$@%)',
+    yourPasswordMust:
+      'Votre mot de passe doit comporter au moins 8 caractères et inclure une combinaison de chiffres, de lettres et de caractères spéciaux (!$@%)',
   },
   ru: {
     Inactive: 'Неактивный',
-    PleaseCompleteYourIdentityVerification: 'Чтобы получить доступ ко всем функциям, пожалуйста, завершите проверку.',
+    PleaseCompleteYourIdentityVerification:
+      'Чтобы получить доступ ко всем функциям, пожалуйста, завершите проверку.',
     act: 'Действие:',
     address: 'адрес',
     appname: 'Пексило',
     appnamex: 'Пексило х',
-    before_taking_photo_id_card: 'Прежде чем сфотографировать свое удостоверение личности, паспорт или водительские права, убедитесь, что:',
-    byDeletingYourAccount: 'Внимание:после удалении вашего счета все ваши данные будут удалены через 30 дней,их невозможно будут восстановить',
+    before_taking_photo_id_card:
+      'Прежде чем сфотографировать свое удостоверение личности, паспорт или водительские права, убедитесь, что:',
+    byDeletingYourAccount:
+      'Внимание:после удалении вашего счета все ваши данные будут удалены через 30 дней,их невозможно будут восстановить',
     calendarFilters: 'фильтры',
     calendarSelectCountries: 'выбрать страны',
     calendarSetImportance: 'установить важность',
@@ -773,6 +833,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     phoneVerificationMessage: 'Для продолжения подтвердите свой номер телефона.',
     prev: 'Предыдущиий:',
     price: 'Цена:',
+    // corrected: was a heading and a sentence cut off after its adjective
     receiveBonusGiftText: 'Поздравляем! Вы получили бонус за торговлю!',
     size: 'Объем:',
     step1: 'Шаг 1',
@@ -781,16 +842,24 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     submitStarReview5: 'Если вам это нравится, мы будем рады вашему отзыву!',
     thisPhotoTakenIsClear: 'Эта фотография четкая, нет отражения света, изображение не размыто.',
     this_is_your_real_id: 'Это ваше настоящее удостоверение личности, срок его действия еще не истек.',
-    toEnsureTheSecurity: 'Чтобы обеспечить безопасность вашей учетной записи и предотвратить мошенничество, требуется проверка личности.',
+    toEnsureTheSecurity:
+      'Чтобы обеспечить безопасность вашей учетной записи и предотвратить мошенничество, требуется проверка личности.',
+    // corrected: carried a heading and a slash before the sentence
     tournament_info_end: 'Участвуйте в турнире Пексило со всеми денежными призами',
+    // corrected: carried a heading and a slash before the sentence
     tournament_info_join_afterStart: 'Посмотреть лучших участников турнира',
+    // corrected: carried a heading and a slash before the sentence
     tournament_info_join_beforeStart: 'Пожалуйста, подождите начала турнира',
+    // corrected: carried a heading and a slash before the sentence
     tournament_info_start: 'Скоро начинается турнир на 5000 долларов в Пексило',
     withdrawBy: 'Вывод с ',
-    yoDoNotHaveEnoughMoney: ' У вас нет достаточных денег для открытия этого ордера.хотите добавить ордер меньшего обьема?',
-    youWillNeedToProvideYourPersonalInformation: 'Вам нужно будет предоставить вашу личную информацию, фотографию вашего удостоверения личности.',
+    yoDoNotHaveEnoughMoney:
+      ' У вас нет достаточных денег для открытия этого ордера.хотите добавить ордер меньшего обьема?',
+    youWillNeedToProvideYourPersonalInformation:
+      'Вам нужно будет предоставить вашу личную информацию, фотографию вашего удостоверения личности.',
     yourIdIsInGoodCondition: 'Ваше удостоверение личности в хорошем состоянии и не повреждено.',
-    yourPasswordMust: 'Ваш пароль должен содержать не менее 8 символов и включать комбинацию цифр, букв и специальных символов (!$@%)',
+    yourPasswordMust:
+      'Ваш пароль должен содержать не менее 8 символов и включать комбинацию цифр, букв и специальных символов (!$@%)',
   },
 }
 

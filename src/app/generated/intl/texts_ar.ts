@@ -53,7 +53,8 @@ export const texts_ar: Readonly<Record<string, string>> = {
   buy: 'شراء',
   buyLimit: 'حد الشراء',
   buyStop: 'إيقاف الشراء',
-  byDeletingYourAccount: 'ملاحظة: بحذف حسابك ، سيتم حذف جميع معلوماتك بعد 30 يومًا ولن يكون من الممكن استعادتها',
+  byDeletingYourAccount:
+    'ملاحظة: بحذف حسابك ، سيتم حذف جميع معلوماتك بعد 30 يومًا ولن يكون من الممكن استعادتها',
   calendarFilters: 'عوامل التصفية',
   calendarSelectCountries: 'اختر الدول',
   calendarSetImportance: 'تحديد الأولويات',
@@ -412,5 +413,6 @@ export const texts_ar: Readonly<Record<string, string>> = {
   youWillNeedToProvideYourPersonalInformation: 'سوف تحتاج إلى تقديم معلوماتك الشخصية، وصورة للتحقق من هويتك.',
   yourDevice: 'جهازك',
   yourIdIsInGoodCondition: 'هويتك في حالة جيدة وغير تالفة.',
-  yourPasswordMust: 'يجب أن تكون كلمة المرور الخاصة بك مكونة من 8 أحرف على الأقل ويجب أن تحتوي على مزيج من الأرقام والحروف والرموز الخاصة (!$@%)',
+  yourPasswordMust:
+    'يجب أن تكون كلمة المرور الخاصة بك مكونة من 8 أحرف على الأقل ويجب أن تحتوي على مزيج من الأرقام والحروف والرموز الخاصة (!$@%)',
 }

@@ -44,7 +44,8 @@ export const texts_es: Readonly<Record<string, string>> = {
   awaitingYourApproval: '¡Esperando su aprobación!',
   balance: 'Saldo',
   balanceAndEquity: 'Saldo y patrimonio',
-  before_taking_photo_id_card: 'Antes de tomar una fotografía de su (DNI, Pasaporte o Licencia de Conducir) asegúrese de que:',
+  before_taking_photo_id_card:
+    'Antes de tomar una fotografía de su (DNI, Pasaporte o Licencia de Conducir) asegúrese de que:',
   bestAndWorstTrades: 'Mejores y peores operaciones',
   bestTrade: 'Mejor operación',
   bestTradePips: 'Mejor operación (pips)',
@@ -53,7 +54,8 @@ export const texts_es: Readonly<Record<string, string>> = {
   buy: 'Comprar',
   buyLimit: 'Límite de compra',
   buyStop: 'Stop de compra',
-  byDeletingYourAccount: 'Nota: Al eliminar su cuenta, toda su información se eliminará después de 30 días y no será posible recuperarla',
+  byDeletingYourAccount:
+    'Nota: Al eliminar su cuenta, toda su información se eliminará después de 30 días y no será posible recuperarla',
   calendarFilters: 'Filtros',
   calendarSelectCountries: 'Seleccionar países',
   calendarSetImportance: 'Establecer prioridades',
@@ -348,15 +350,18 @@ export const texts_es: Readonly<Record<string, string>> = {
   textIsWrong: 'Texto no válido.',
   thankYou: '¡Gracias!',
   theScreenStaysOn: 'La pantalla permanece encendida',
-  theSecurityCodeHasBeenSentToYourEmailAddress: 'El código de seguridad se ha enviado a su correo electrónico registrado.',
-  theSecurityCodeHasBeenSentToYourPhoneNumber: 'El código de seguridad se ha enviado a su número de teléfono registrado.',
+  theSecurityCodeHasBeenSentToYourEmailAddress:
+    'El código de seguridad se ha enviado a su correo electrónico registrado.',
+  theSecurityCodeHasBeenSentToYourPhoneNumber:
+    'El código de seguridad se ha enviado a su número de teléfono registrado.',
   thisDevice: 'Mi dispositivo',
   thisPhotoTakenIsClear: 'Esta foto tomada es clara, no hay reflejos de luz y la imagen no está borrosa.',
   this_is_your_real_id: 'Esta es tu identificación real y no ha caducado.',
   thursday: 'Jueves',
   time: 'Hora',
   to: 'Hasta',
-  toEnsureTheSecurity: 'Para garantizar la seguridad de su cuenta y evitar fraudes, se requiere verificación de identidad.',
+  toEnsureTheSecurity:
+    'Para garantizar la seguridad de su cuenta y evitar fraudes, se requiere verificación de identidad.',
   today: 'Hoy',
   tomorrow: 'Mañana',
   totalVolume: 'Volumen total',
@@ -407,10 +412,13 @@ export const texts_es: Readonly<Record<string, string>> = {
   worstTradePips: 'Peor operación (pips)',
   yes: 'Sí',
   yesterday: 'Ayer',
-  yoDoNotHaveEnoughMoney: 'No tiene suficiente dinero para abrir este pedido.\n¿Quieres que se agregue un pedido para ti con un volumen menor?',
+  yoDoNotHaveEnoughMoney:
+    'No tiene suficiente dinero para abrir este pedido.\n¿Quieres que se agregue un pedido para ti con un volumen menor?',
   youEarn: 'Ha ganado',
-  youWillNeedToProvideYourPersonalInformation: 'Deberá proporcionar su información personal, foto de verificación de su identificación.',
+  youWillNeedToProvideYourPersonalInformation:
+    'Deberá proporcionar su información personal, foto de verificación de su identificación.',
   yourDevice: 'Su dispositivo',
   yourIdIsInGoodCondition: 'Su identificación está en buenas condiciones y no está dañada.',
-  yourPasswordMust: 'Tu contraseña debe tener al menos 8 caracteres y debe incluir una combinación de números, letras y caracteres especiales (!$@%)',
+  yourPasswordMust:
+    'Tu contraseña debe tener al menos 8 caracteres y debe incluir una combinación de números, letras y caracteres especiales (!$@%)',
 }

@@ -4,7 +4,8 @@ export const texts_fa: Readonly<Record<string, string>> = {
   IdCard: 'کارت شناسایی',
   IdType: 'نوع مدرک',
   Inactive: 'غیرفعال',
-  PleaseCompleteYourIdentityVerification: 'برای دسترسی کامل به تمامی امکانات، لطفاً احراز هویت خود را انجام دهید.',
+  PleaseCompleteYourIdentityVerification:
+    'برای دسترسی کامل به تمامی امکانات، لطفاً احراز هویت خود را انجام دهید.',
   RemoveTheSignal: 'حذف سیگنال',
   TimeToDo: 'زمان انجام',
   aboutOffer: 'درباره پیشنهاد',
@@ -44,7 +45,8 @@ export const texts_fa: Readonly<Record<string, string>> = {
   awaitingYourApproval: 'در انتظار تأیید شما!',
   balance: 'موجودی',
   balanceAndEquity: 'موجودی و اکوئیتی',
-  before_taking_photo_id_card: 'قبل از گرفتن عکس از کارت شناسایی، گذرنامه یا گواهینامه رانندگی مطمئن شوید که:',
+  before_taking_photo_id_card:
+    'قبل از گرفتن عکس از کارت شناسایی، گذرنامه یا گواهینامه رانندگی مطمئن شوید که:',
   bestAndWorstTrades: 'بهترین و بدترین معاملات',
   bestTrade: 'بهترین معامله',
   bestTradePips: 'بهترین معامله (پیپ)',
@@ -53,7 +55,8 @@ export const texts_fa: Readonly<Record<string, string>> = {
   buy: 'خرید',
   buyLimit: 'خرید لیمیت',
   buyStop: 'خرید استاپ',
-  byDeletingYourAccount: 'توجه: با حذف حساب تمامی اطلاعات شما بعد از ۳۰ روز حذف میشود و امکان بازیابی وجود نخواهد داشت',
+  byDeletingYourAccount:
+    'توجه: با حذف حساب تمامی اطلاعات شما بعد از ۳۰ روز حذف میشود و امکان بازیابی وجود نخواهد داشت',
   calendarFilters: 'فیلترها',
   calendarSelectCountries: 'انتخاب کشورها',
   calendarSetImportance: 'تعیین اولویت ها',
@@ -408,10 +411,12 @@ export const texts_fa: Readonly<Record<string, string>> = {
   worstTradePips: 'بدترین معامله (پیپ)',
   yes: 'بله',
   yesterday: 'دیروز',
-  yoDoNotHaveEnoughMoney: 'شما پول کافی برای باز کردن این اردر را ندارید.\nآیا میخواهید با حجم کمتر برای شما اردر اضافه شود؟',
+  yoDoNotHaveEnoughMoney:
+    'شما پول کافی برای باز کردن این اردر را ندارید.\nآیا میخواهید با حجم کمتر برای شما اردر اضافه شود؟',
   youEarn: 'درآمد شما',
   youWillNeedToProvideYourPersonalInformation: 'باید مدرک  شناسایی معتبر خود را برگزاری کنید. ',
   yourDevice: 'دستگاه شما',
   yourIdIsInGoodCondition: 'مدرک شناسایی شما سالم است و آسیبی ندیده است.',
-  yourPasswordMust: 'رمز عبور شما باید حداقل ۸ کاراکتر باشد و شامل ترکیبی از اعداد، حروف و کاراکترهای خاص (!$@%) باشد.',
+  yourPasswordMust:
+    'رمز عبور شما باید حداقل ۸ کاراکتر باشد و شامل ترکیبی از اعداد، حروف و کاراکترهای خاص (!$@%) باشد.',
 }

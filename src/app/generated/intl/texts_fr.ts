@@ -4,7 +4,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   IdCard: "Carte d'identité",
   IdType: "Type de pièce d'identité",
   Inactive: 'Inactif',
-  PleaseCompleteYourIdentityVerification: 'Pour accéder à toutes les fonctionnalités, veuillez compléter votre vérification.',
+  PleaseCompleteYourIdentityVerification:
+    'Pour accéder à toutes les fonctionnalités, veuillez compléter votre vérification.',
   RemoveTheSignal: 'Supprimer le signal',
   TimeToDo: "Délai d'exécution",
   aboutOffer: "À propos de l'offre",
@@ -44,7 +45,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   awaitingYourApproval: 'En attente de votre approbation !',
   balance: 'Solde',
   balanceAndEquity: 'Solde et fonds propres',
-  before_taking_photo_id_card: "Avant de prendre une photo de votre (carte d'identité, passeport ou permis de conduire), assurez-vous que\u00A0:",
+  before_taking_photo_id_card:
+    "Avant de prendre une photo de votre (carte d'identité, passeport ou permis de conduire), assurez-vous que\u00A0:",
   bestAndWorstTrades: 'Meilleures et pires transactions',
   bestTrade: 'Meilleure transaction',
   bestTradePips: 'Meilleure transaction (pips)',
@@ -53,7 +55,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   buy: ' Acheter',
   buyLimit: 'Achat limite',
   buyStop: 'Achat stop',
-  byDeletingYourAccount: 'Remarque : En supprimant votre compte, toutes vos informations seront supprimées au bout de 30 jours et il ne sera pas possible de les récupérer',
+  byDeletingYourAccount:
+    'Remarque : En supprimant votre compte, toutes vos informations seront supprimées au bout de 30 jours et il ne sera pas possible de les récupérer',
   calendarFilters: 'Filtres',
   calendarSelectCountries: 'Sélectionner les pays',
   calendarSetImportance: 'Définir les priorités',
@@ -160,7 +163,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   investorsBalance: 'Solde des investisseurs',
   invite: 'Inviter',
   inviteYourFriendsAndGetUp: "Invitez vos amis et obtenez jusqu'à 25% de bonus",
-  inviteYourFriendsAndGetUpTo: "Invitez vos amis et obtenez jusqu'à 25% de commission sur leurs transactions.",
+  inviteYourFriendsAndGetUpTo:
+    "Invitez vos amis et obtenez jusqu'à 25% de commission sur leurs transactions.",
   invitedUsers: 'Utilisateurs invités',
   iosVersion: 'Version iPhone',
   isActive: 'Est actif',
@@ -336,7 +340,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   support_survey_csam: "Dans quelle mesure êtes-vous satisfait de nos services d'assistance ?",
   support_survey_dissatisfaction: "Si vous n'êtes pas satisfait, veuillez en expliquer la raison.",
   support_survey_not_exist: "Aucune enquête n'existe.",
-  support_survey_rating: "Comment évalueriez-vous l'attitude et la performance de l'agent d'assistance actuel ?",
+  support_survey_rating:
+    "Comment évalueriez-vous l'attitude et la performance de l'agent d'assistance actuel ?",
   survey: 'Enquête',
   swap_: 'Swap ',
   symbol: ' Symbole',
@@ -348,15 +353,19 @@ export const texts_fr: Readonly<Record<string, string>> = {
   textIsWrong: 'Texte invalide.',
   thankYou: 'Merci !',
   theScreenStaysOn: " L'écran reste allumé",
-  theSecurityCodeHasBeenSentToYourEmailAddress: 'Le code de sécurité a été envoyé à votre adresse e-mail enregistrée.',
-  theSecurityCodeHasBeenSentToYourPhoneNumber: 'Le code de sécurité a été envoyé à votre numéro de téléphone enregistré.',
+  theSecurityCodeHasBeenSentToYourEmailAddress:
+    'Le code de sécurité a été envoyé à votre adresse e-mail enregistrée.',
+  theSecurityCodeHasBeenSentToYourPhoneNumber:
+    'Le code de sécurité a été envoyé à votre numéro de téléphone enregistré.',
   thisDevice: ' Mon appareil',
-  thisPhotoTakenIsClear: "Cette photo prise est claire, il n'y a pas de reflet de lumière et l'image n'est pas floue.",
+  thisPhotoTakenIsClear:
+    "Cette photo prise est claire, il n'y a pas de reflet de lumière et l'image n'est pas floue.",
   this_is_your_real_id: "Il s'agit de votre véritable pièce d'identité et elle n'a pas expiré.",
   thursday: ' Jeudi',
   time: ' Heure',
   to: " Jusqu'à",
-  toEnsureTheSecurity: "Pour garantir la sécurité de votre compte et prévenir la fraude, une vérification d'identité est requise.",
+  toEnsureTheSecurity:
+    "Pour garantir la sécurité de votre compte et prévenir la fraude, une vérification d'identité est requise.",
   today: " Aujourd'hui",
   tomorrow: ' Demain',
   totalVolume: 'Volume total',
@@ -366,7 +375,7 @@ export const texts_fr: Readonly<Record<string, string>> = {
   tournament_info_join_beforeStart: 'Veuillez attendre le début du concours.',
   tournament_info_start: ' Un concours de 5 000 $ commence bientôt sur Pexilo !',
   tournament_time_atStart: " Jusqu'au début du concours !",
-  trade: ' Trader',
+  trade: ' Trading',
   tradeLossPips: 'Perte de la transaction (pips)',
   tradePerformance: 'Performance des transactions',
   tradeProfitPips: 'Profit de la transaction (pips)',
@@ -407,10 +416,13 @@ export const texts_fr: Readonly<Record<string, string>> = {
   worstTradePips: 'Pire transaction (pips)',
   yes: 'Oui',
   yesterday: ' Hier',
-  yoDoNotHaveEnoughMoney: "Vous n'avez pas assez d'argent pour ouvrir cette commande. Souhaitez-vous ajouter une commande avec un volume inférieur ?",
+  yoDoNotHaveEnoughMoney:
+    "Vous n'avez pas assez d'argent pour ouvrir cette commande. Souhaitez-vous ajouter une commande avec un volume inférieur ?",
   youEarn: 'Vous avez gagné',
-  youWillNeedToProvideYourPersonalInformation: "Vous devrez fournir vos informations personnelles, une photo de votre vérification d'identité.",
+  youWillNeedToProvideYourPersonalInformation:
+    "Vous devrez fournir vos informations personnelles, une photo de votre vérification d'identité.",
   yourDevice: 'Votre appareil',
   yourIdIsInGoodCondition: "Votre pièce d'identité est en bon état et non endommagée.",
-  yourPasswordMust: 'Votre mot de passe doit comporter au moins 8 caractères et inclure une combinaison de chiffres, de lettres et de caractères spéciaux (!$@%)',
+  yourPasswordMust:
+    'Votre mot de passe doit comporter au moins 8 caractères et inclure une combinaison de chiffres, de lettres et de caractères spéciaux (!$@%)',
 }

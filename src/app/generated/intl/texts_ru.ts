@@ -4,7 +4,8 @@ export const texts_ru: Readonly<Record<string, string>> = {
   IdCard: 'Идентификационная карта',
   IdType: 'Тип документа',
   Inactive: 'Неактивный',
-  PleaseCompleteYourIdentityVerification: 'Чтобы получить доступ ко всем функциям, пожалуйста, завершите проверку.',
+  PleaseCompleteYourIdentityVerification:
+    'Чтобы получить доступ ко всем функциям, пожалуйста, завершите проверку.',
   RemoveTheSignal: 'Удалить сигнал',
   TimeToDo: 'Время исполнения',
   aboutOffer: 'О предложении',
@@ -44,7 +45,8 @@ export const texts_ru: Readonly<Record<string, string>> = {
   awaitingYourApproval: 'Ожидает вашего подтверждения!',
   balance: 'Баланс',
   balanceAndEquity: 'Баланс и средства',
-  before_taking_photo_id_card: 'Прежде чем сфотографировать свое удостоверение личности, паспорт или водительские права, убедитесь, что:',
+  before_taking_photo_id_card:
+    'Прежде чем сфотографировать свое удостоверение личности, паспорт или водительские права, убедитесь, что:',
   bestTrade: 'Лучшая сделка',
   bestTradePips: 'Лучшая сделка (пипсы)',
   biometricLock: 'Биометрическая блокировка',
@@ -52,7 +54,8 @@ export const texts_ru: Readonly<Record<string, string>> = {
   buy: 'Купить',
   buyLimit: 'Лимит на покупку',
   buyStop: 'Стоп на покупку',
-  byDeletingYourAccount: 'Внимание:после удалении вашего счета все ваши данные будут удалены через 30 дней,их невозможно будут восстановить',
+  byDeletingYourAccount:
+    'Внимание:после удалении вашего счета все ваши данные будут удалены через 30 дней,их невозможно будут восстановить',
   calendarFilters: 'фильтры',
   calendarSelectCountries: 'выбрать страны',
   calendarSetImportance: 'установить важность',
@@ -347,15 +350,18 @@ export const texts_ru: Readonly<Record<string, string>> = {
   textIsWrong: 'Неверный текст.',
   thankYou: 'Спасибо!',
   theScreenStaysOn: 'Экран не гаснет',
-  theSecurityCodeHasBeenSentToYourEmailAddress: 'Код безопасности отправлен на ваш зарегистрированный адрес электронной почты.',
-  theSecurityCodeHasBeenSentToYourPhoneNumber: 'Код безопасности отправлен на ваш зарегистрированный номер телефона.',
+  theSecurityCodeHasBeenSentToYourEmailAddress:
+    'Код безопасности отправлен на ваш зарегистрированный адрес электронной почты.',
+  theSecurityCodeHasBeenSentToYourPhoneNumber:
+    'Код безопасности отправлен на ваш зарегистрированный номер телефона.',
   thisDevice: 'Мое устройство',
   thisPhotoTakenIsClear: 'Эта фотография четкая, нет отражения света, изображение не размыто.',
   this_is_your_real_id: 'Это ваше настоящее удостоверение личности, срок его действия еще не истек.',
   thursday: 'Четверг',
   time: 'Время',
   to: 'До',
-  toEnsureTheSecurity: 'Чтобы обеспечить безопасность вашей учетной записи и предотвратить мошенничество, требуется проверка личности.',
+  toEnsureTheSecurity:
+    'Чтобы обеспечить безопасность вашей учетной записи и предотвратить мошенничество, требуется проверка личности.',
   today: 'Сегодня',
   tomorrow: 'Завтра',
   totalVolume: 'Общий объем',
@@ -406,10 +412,13 @@ export const texts_ru: Readonly<Record<string, string>> = {
   worstTradePips: 'Худшая сделка (пипсы)',
   yes: 'Да',
   yesterday: 'Вчера',
-  yoDoNotHaveEnoughMoney: ' У вас нет достаточных денег для открытия этого ордера.хотите добавить ордер меньшего обьема?',
+  yoDoNotHaveEnoughMoney:
+    ' У вас нет достаточных денег для открытия этого ордера.хотите добавить ордер меньшего обьема?',
   youEarn: 'Вы заработали',
-  youWillNeedToProvideYourPersonalInformation: 'Вам нужно будет предоставить вашу личную информацию, фотографию вашего удостоверения личности.',
+  youWillNeedToProvideYourPersonalInformation:
+    'Вам нужно будет предоставить вашу личную информацию, фотографию вашего удостоверения личности.',
   yourDevice: 'Ваше устройство',
   yourIdIsInGoodCondition: 'Ваше удостоверение личности в хорошем состоянии и не повреждено.',
-  yourPasswordMust: 'Ваш пароль должен содержать не менее 8 символов и включать комбинацию цифр, букв и специальных символов (!$@%)',
+  yourPasswordMust:
+    'Ваш пароль должен содержать не менее 8 символов и включать комбинацию цифр, букв и специальных символов (!$@%)',
 }
