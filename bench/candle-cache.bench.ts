@@ -1,5 +1,10 @@
 // Candle cache: one batch of 10,000 candles written, then the newest 500 before a time read
-// back, in Node (sql.js over the in-memory file store). Prints figures; asserts nothing.
+// back, in Node (sql.js over the in-memory file store) and in headless Chromium (the same code
+// over IndexedDB, on the chart dialogs development page). Prints figures; asserts nothing.
+import { resolve } from 'node:path'
+import { createServer } from 'vite'
+import { launchChromium } from '../e2e/browser'
+import { freePort } from '../e2e/servers'
 import { CandleEntry } from '../src/chart/Data/CandleEntry'
 import { candleCacheName, DbSqliteCandles } from '../src/chart/DataBase/DbSqliteCandles'
 import { MemoryFileStore } from '../src/platform/FileStore'
@@ -52,4 +57,35 @@ async function main(): Promise<void> {
   console.log(`  write the file back (export):     ${median(writes).toFixed(2)} ms`)
 }
 
-void main()
+async function inChromium(): Promise<void> {
+  const root = resolve(import.meta.dirname, '..')
+  const port = await freePort()
+  const server = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    server: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  await server.listen()
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage()
+    await page.goto(`http://127.0.0.1:${port}/dev/chart-dialogs.html?bench=candle`)
+    await page.locator('body[data-ready="1"]').waitFor({ timeout: 60_000 })
+    const b = await page.evaluate(() => (globalThis as unknown as { __bench: Record<string, number | string> }).__bench)
+    if (b.error) throw new Error(String(b.error))
+    console.log('candle cache (headless Chromium, sql.js over IndexedDB), 10 rounds, medians:')
+    console.log(`  insert ${N} candles in one batch: ${Number(b.insertMs).toFixed(2)} ms`)
+    console.log(`  read newest ${READ} before a time:  ${Number(b.readMs).toFixed(2)} ms`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main()
+  .then(() => (process.env.BENCH_NODE_ONLY ? undefined : inChromium()))
+  .catch((e) => {
+    console.error(e)
+    process.exitCode = 1
+  })

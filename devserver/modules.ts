@@ -1,6 +1,8 @@
 import { crmModule } from './rest/crm'
 import { splashModule } from './rest/splash'
+import { profileModule } from './rest/profile'
 import type { DevModule } from './server'
+import { tradingModule } from './trading/trading'
 
 /** Every stand-in module, installed in this order. Each issue's module adds itself here. */
-export const modules: DevModule[] = [splashModule, crmModule]
+export const modules: DevModule[] = [splashModule, crmModule, tradingModule, profileModule]

@@ -1,6 +1,8 @@
 import { createServer as createNetServer } from 'node:net'
-import { resolve } from 'node:path'
-import { createServer as createViteServer, preview as vitePreview, type ViteDevServer, type PreviewServer } from 'vite'
+import { join, resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { build as viteBuild, createServer as createViteServer, type PreviewServer, preview as vitePreview, type ViteDevServer } from 'vite'
 import { type RunningDevServer, startDevServer } from '../devserver/server'
 
 export const root = resolve(import.meta.dirname, '..')
@@ -35,6 +37,8 @@ export function pointBuildAt(stand: RunningDevServer, webPort: number): void {
 export interface Stack {
   stand: RunningDevServer
   url: string
+  /** The production build's directory, when serving one. */
+  outDir: string | null
   close(): Promise<void>
 }
 
@@ -47,8 +51,13 @@ export async function startStack(opts: { built?: boolean; seed?: number } = {}):
   const webPort = await freePort()
   pointBuildAt(stand, webPort)
   let server: ViteDevServer | PreviewServer
+  let outDir: string | null = null
   if (opts.built) {
-    server = await vitePreview({ root, configFile: resolve(root, 'vite.config.ts'), preview: { port: webPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+    // the endpoints are build constants: build against this stand-in, into a directory of our own
+    outDir = mkdtempSync(join(tmpdir(), 'pexilo-build-'))
+    const configFile = resolve(root, 'vite.config.ts')
+    await viteBuild({ root, configFile, build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
+    server = await vitePreview({ root, configFile, build: { outDir }, preview: { port: webPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
   } else {
     server = await createViteServer({
       root,
@@ -61,9 +70,11 @@ export async function startStack(opts: { built?: boolean; seed?: number } = {}):
   return {
     stand,
     url: `http://127.0.0.1:${webPort}`,
+    outDir,
     async close() {
       await server.close()
       await stand.close()
+      if (outDir) rmSync(outDir, { recursive: true, force: true })
     },
   }
 }

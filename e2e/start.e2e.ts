@@ -44,6 +44,12 @@ describe('the application starts', () => {
     const font = await root.evaluate((el) => getComputedStyle(el).fontFamily)
     expect(font).toContain('IRANSansMobile')
     await screenshot(page, 'start-tablet-fa-light')
+    // the settings live in the page's storage: a reload starts from them again
+    await page.evaluate(() => localStorage.setItem('pexilo.theme_dark', 'b:1'))
+    await page.reload({ waitUntil: 'load' })
+    await page.locator('#MaterialAppMain').waitFor({ timeout: 20000 })
+    expect(await page.locator('#MaterialAppMain').getAttribute('data-theme')).toBe('dark')
+    expect(await page.getByTestId('splash').count()).toBe(0)
     await page.dispose()
   })
 

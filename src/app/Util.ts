@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react'
+import { createElement, type ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import { S } from './generated/l10n'
+import { Socket_address } from './Socket_address'
 import { Market } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'
 import { setThemeHost, StyleApp, type Swatch, LIGHT_THEME } from './StyleApp'
@@ -279,11 +280,7 @@ export class Util {
   /** Opens the sign-in page and resolves when it has closed. */
   static openLogin: (() => Promise<void>) | null = null
   /** What the configuration's server and banner lists are read with. */
-  static addListServer: (text: string) => void = (text) => {
-    const list: unknown = JSON.parse(text)
-    if (!Array.isArray(list)) throw new TypeError('AddressList: not a list')
-    Util.ArrayServer = list
-  }
+  static addListServer: (text: string) => void = (text) => Socket_address.addListServer(text)
   static addBanners: (value: unknown) => void = (value) => {
     if (!Array.isArray(value)) throw new TypeError('banner: not a list')
     for (const b of value) if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new TypeError('banner: not an object')
@@ -510,7 +507,22 @@ export class Util {
     })
   }
   /** Set by the view layer: the "OK!" text button of the sign-in request. */
-  static loginAction: (open: () => void) => ReactNode = () => null
+  static loginAction: (open: () => void) => ReactNode = (open) =>
+    createElement(
+      'button',
+      {
+        type: 'button',
+        onClick: open,
+        style: {
+          background: 'transparent',
+          border: 0,
+          color: `#${(Util.AppTheme[50] & 0xffffff).toString(16).padStart(6, '0')}`,
+          fontFamily: Util.fontName,
+          cursor: 'pointer',
+        },
+      },
+      S.current.ok,
+    )
 
   /** A modal "Please wait!" dialog; resolves with a function that closes it. */
   static showProcessingDialog(_context: unknown): { close: () => void; closed: Promise<void> } {

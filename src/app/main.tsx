@@ -14,6 +14,8 @@ import { ORENTATION_TYPE } from './OrentationType'
 import { StyleApp, toCss } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
+import { FireBaseTools } from './utils/push/FireBaseTools'
+import { pushHost } from './utils/push/PushHost'
 import { type Size, Util } from './Util'
 import { MessageHost } from './utils/MessageHost'
 import { ScreenUtil, h, w } from './utils/ScreenUtil'
@@ -39,7 +41,17 @@ export const startupHooks: {
   push: (() => Promise<void>) | null
   /** The trading socket object: made at first use, it connects by itself. */
   socket: (() => void) | null
-} = { push: null, socket: null }
+} = {
+  push: async () => {
+    pushHost.isSecondEdition = Util.isSecondEdition
+    pushHost.isHuaweiBuild = Util.isHuaweiBuild
+    void new FireBaseTools().setupNotifications().catch((e: unknown) => console.log('push set-up', e))
+    Util.messaging = pushHost.messaging
+    Util.analytics = pushHost.analytics
+    Util.analyticsObserver = pushHost.analyticsObserver
+  },
+  socket: null,
+}
 
 /** Where the first endpoint set comes from and what the Iran time zone switches to. */
 export const ENDPOINTS = {

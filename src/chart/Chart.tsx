@@ -96,6 +96,15 @@ export class Chart {
     this.state.setState()
   }
 
+  /** Restores one saved drawing into the last pane with the row's pane token, else the price pane. Errors pass to the caller. */
+  initFromJson(row: { paneToken?: string; tokenInsideChart?: string }): void {
+    const token = row.paneToken ?? row.tokenInsideChart ?? ''
+    let target = this.panes[0]
+    for (const p of this.panes) if (p.paneToken === token) target = p
+    const candles = this.panes[0].controller.candleDataSets[0]?.candles ?? []
+    this.drawTechnical.initFromJson?.(candles, target.controller, row)
+  }
+
   /** Appends a pane for an indicator of its own; the caller then runs `state.resizeChart`. */
   addPane(paneToken: string): PexiloChart {
     const pane = new PexiloChart(this, this.panes.length, paneToken)

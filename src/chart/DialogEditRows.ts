@@ -1,4 +1,4 @@
-import { IndicatorProperties } from './Indicator/IndicatorProperties'
+import type { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { Utils } from './Utils/Utils'
 
 /** The control a property's row shows; a later rule that applies replaces an earlier one. */
@@ -49,11 +49,11 @@ export const LINE_DASH_IMAGES = [
 /** Index (0..2) of the image of a line width; any other width shows the first. */
 export function lineSizeIndex(size: number): number {
   const i = [1, 2, 3].indexOf(size)
-  return i < 0 ? 0 : i
+  return Math.max(0, i)
 }
 export function lineDashIndex(dash: number): number {
   const i = [0, 4, 8].indexOf(dash)
-  return i < 0 ? 0 : i
+  return Math.max(0, i)
 }
 
 /** The width a menu entry's title stands for; nothing for a title that is no entry. */

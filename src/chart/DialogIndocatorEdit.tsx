@@ -321,9 +321,12 @@ function ValueField(props: { logic: EditRowsLogic; p: IndicatorProperties }): Re
       data-testid={`value-${p.key}`}
       inputMode="numeric"
       defaultValue={valueText(p)}
-      onFocus={(e) => {
-        const n = e.currentTarget.value.length
-        e.currentTarget.setSelectionRange(n, n)
+      ref={(el) => {
+        // the caret starts after the value, once, when the field appears
+        if (el && el.dataset.caret !== '1') {
+          el.dataset.caret = '1'
+          el.setSelectionRange(el.value.length, el.value.length)
+        }
       }}
       onChange={(e) => logic.onValueText(p, e.currentTarget.value)}
       style={{
@@ -374,7 +377,10 @@ function LineMenuButton(props: { logic: EditRowsLogic; p: IndicatorProperties; d
       data-testid={`${dash ? 'dash' : 'size'}-${p.key}`}
       onClick={() => {
         const items = [0, 1, 2].map(
-          (i) => new MenuItemPopUp(<LineImage dash={dash} index={i} color={dash ? logic.textColor : 0xffffffff} />, String(i), { fontSize: 0 }),
+          (i) =>
+            new MenuItemPopUp(<LineImage dash={dash} index={i} color={dash ? logic.textColor : 0xffffffff} width={28} />, String(i), {
+              fontSize: 0,
+            }),
         )
         const menu = new PopupMenu(items, (item) => (dash ? logic.onLineDash(p, item.title) : logic.onLineSize(p, item.title)))
         if (ref.current) menu.show(ref.current)
@@ -500,6 +506,15 @@ function RowControlView(props: {
   }
 }
 
+const rowKeys = new WeakMap<IndicatorProperties, number>()
+let nextRowKey = 0
+/** A stable key per property object: keys and names change as levels are renumbered. */
+function rowKey(p: IndicatorProperties): number {
+  let k = rowKeys.get(p)
+  if (k === undefined) rowKeys.set(p, (k = ++nextRowKey))
+  return k
+}
+
 /** The modal dialog in which the user edits the properties of one indicator or drawing tool. */
 export function DialogIndocatorEdit(props: { state: _MyDialogState }): ReactNode {
   const s = useDialogState(props.state)
@@ -533,8 +548,8 @@ export function DialogIndocatorEdit(props: { state: _MyDialogState }): ReactNode
         </div>
       ) : null}
       {s.tabIndex === 0 || !group
-        ? s.styleItems.map((p) => <EditRow key={`${p.key}-${s.styleItems.indexOf(p)}`} logic={s} p={p} />)
-        : [group, ...group.items].map((p, i) => <EditRow key={`${p.key}-${i}`} logic={s} p={p} group={group} />)}
+        ? s.styleItems.map((p) => <EditRow key={rowKey(p)} logic={s} p={p} />)
+        : [group, ...group.items].map((p) => <EditRow key={rowKey(p)} logic={s} p={p} group={group} />)}
     </DialogFrame>
   )
 }

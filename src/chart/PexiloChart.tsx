@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react'
 import { ChartController } from './Controllers/ChartController'
 import { ChartEnv, textSize } from './Controllers/ChartEnv'
-import { MouseCursorStyle } from './Data/Enums'
+import type { MouseCursorStyle } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
-import { ChartPainter } from './Pointer/ChartPainter'
+import type { ChartPainter } from './Pointer/ChartPainter'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 import { type PaneHost, type PanePointerEvent, _PexiloChartState } from './Touch/PaneState'
 

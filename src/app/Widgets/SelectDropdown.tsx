@@ -132,7 +132,6 @@ class _SelectDropdown extends State<SelectDropdownProps> {
     this.picked = item
     this.setState(() => {
       this.selected = item
-      this.widget.selected = item
     })
     this.widget.onChanged(item)
   }

@@ -13,7 +13,7 @@ export class ToolbarBloc extends Cubit<ToolbarState> {
   /** The colour of the last state announced through `sync`. */
   color: Argb = 0
   /** Where the current trade-list title comes from (`Util.Title`). */
-  titleSource: () => string = () => ''
+  titleSource: () => string = () => env().Title
 
   constructor() {
     super(new ToolbarState('', 0x00000000))

@@ -16,7 +16,7 @@ export interface MarketHost {
   readonly socket: Socket_linster
   /** The wallet's snapshot arrived: connection state 2, trading open. */
   connectionDone(): void
-  rebuild(): void
+  rebuildHome(): void
   layout(): LayoutKind
   mobilePageIndex(): number
 }
@@ -179,7 +179,7 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
     this.changeTitleTab(this.host.mobilePageIndex())
     currentWallet().SortOrder()
     Symbols.symbolNotFind()
-    this.host.rebuild()
+    this.host.rebuildHome()
   }
 
   private applyBalances(message: Json, withLeverage: boolean): void {
@@ -288,7 +288,7 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
     const w = currentWallet()
     if (named !== null && named !== w.id) return
     this.applyBalances(message, true)
-    this.host.rebuild()
+    this.host.rebuildHome()
   }
 
   onNewsAlert(data: unknown): void {
@@ -296,7 +296,7 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
     const e = env()
     e.newsAlertCount++
     e.playSoundInbox()
-    this.host.rebuild()
+    this.host.rebuildHome()
   }
 
   // ---- status messages ----
@@ -329,14 +329,12 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
     const phone = l === 'phone' || l === 'phoneLandscape'
     if ((phone && tab === 2) || (l === 'tablet' && tab === 1)) {
       titleListTrade()
-      e.cubitToolbarBloc.titleSource = () => env().Title
       e.cubitToolbarBloc.sync(currentWallet().titleBackground)
       return
     }
     if (tab === 0) e.Title = e.text('home')
     else if (phone && tab === 1) e.Title = e.text('chart')
     else if ((phone && tab === 3) || (l === 'tablet' && tab === 2)) e.Title = e.text('history')
-    e.cubitToolbarBloc.titleSource = () => env().Title
     e.cubitToolbarBloc.sync()
   }
 }

@@ -286,9 +286,9 @@ export class ChartController {
       let keep: EntryLine | EntryBar | ShapeEntry | undefined
       for (const e of entries as Array<EntryLine | EntryBar | ShapeEntry | undefined>) {
         if (!e) continue
-        if (!keep || !better(valueOf(keep), valueOf(e))) keep = e
+        if (!keep || !better(entryValue(keep), entryValue(e))) keep = e
       }
-      return keep ? new Point2D(keep.x, valueOf(keep)) : new Point2D(0, 0)
+      return keep ? new Point2D(keep.x, entryValue(keep)) : new Point2D(0, 0)
     }
     return new Point2D(0, 0)
   }
@@ -549,6 +549,6 @@ export class ChartController {
   }
 }
 
-function valueOf(e: EntryLine | EntryBar | ShapeEntry): number {
+function entryValue(e: EntryLine | EntryBar | ShapeEntry): number {
   return e instanceof EntryBar ? e.value : e.y
 }

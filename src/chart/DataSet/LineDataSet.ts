@@ -2,7 +2,7 @@ import type { CandleEntry } from '../Data/CandleEntry'
 import { CTextStyle, defaultLineLabelStyle } from '../Data/CTextStyle'
 import { ConvertEntry } from '../Data/ConvertEntry'
 import { EntryLine } from '../Data/Entries'
-import { CircleMode, LineType, ShapeLineMode, toCircleMode } from '../Data/Enums'
+import { type CircleMode, LineType, ShapeLineMode, toCircleMode } from '../Data/Enums'
 import {
   asMap,
   type JsonMap,

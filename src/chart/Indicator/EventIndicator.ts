@@ -18,11 +18,12 @@ import type {
 import type { IndicatorChartHost } from './IndicatorHost'
 import { type IndicatorProperties, ListIndicatorPropertis } from './IndicatorProperties'
 import type { OhlcLike } from './SourcePrice'
+import { releaseSlots } from './Tools/IndicatorKit'
 
 /** One candle as the indicators read it. */
 export interface IndicatorCandle extends OhlcLike {
   /** The candle's tick volume. */
-  readonly tickVolume: number
+  readonly tickValue: number
 }
 
 export abstract class EventIndicator {
@@ -68,9 +69,17 @@ export abstract class EventIndicator {
     const total = Math.max(0, Math.min(candle_total, candles.length))
     const partial =
       calculated_before > 0 && this.computed > 0 && total >= this.computed && total - this.computed <= 1
+    if (!partial) this.releaseDataSets()
     const r = this.calculate(total, partial ? total - 1 : 0, candles)
     this.computed = r > 0 ? total : 0
     return r
+  }
+
+  /** A full pass fills every slot afresh. */
+  protected releaseDataSets(): void {
+    for (const s of this.arrayDataSets ?? []) releaseSlots(s.points)
+    for (const s of this.arrayBarDataSets ?? []) releaseSlots(s.bars)
+    for (const s of this.arrayShapeDataSet ?? []) releaseSlots(s.shapes)
   }
 
   protected prop(key: string): IndicatorProperties | undefined {

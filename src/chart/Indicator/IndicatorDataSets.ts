@@ -1,54 +1,22 @@
 /**
- * What the indicators need of the chart's data sets: the fields they set and the point lists they
- * fill. The chart's own data-set classes satisfy these shapes; `DataSetFactory` makes them, so
- * the calculations stay free of how a pane stores its objects.
- *
- * Empty slots of a point list are `undefined`: a value of exactly 0 is a real value and is drawn.
+ * The chart's data sets as the indicators fill them. Empty slots of a point list are `undefined`:
+ * a value of exactly 0 is a real value and is drawn.
  */
-import {
-  DataSetPosition,
-  LineType,
-  ShapePaddingType,
-  ShapeType,
-  VerticalLinePosation,
-} from '../Data/Enums'
+import { EntryBar, EntryLine, ShapeEntry, ShapePadding, VerticalLine } from '../Data/Entries'
+import type { ShapePaddingType, ShapeType, VerticalLinePosation } from '../Data/Enums'
+import { DashLine } from '../Data/Point2D'
+import { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
+import { LineDataSet } from '../DataSet/LineDataSet'
+import { BarDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
+import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 
-export interface IEntryLine {
-  x: number
-  y: number
-}
-
-export interface ILineDataSet {
-  type: LineType
-  points: (IEntryLine | undefined)[]
-  color: number
-  size: number
-  paintSize: number
-  beginIndex: number
-  shift: number
-  joinGaps: boolean
-  isDrawFiled: boolean
-  isTechnical: boolean
-  lineDataSetFill?: ILineDataSet
-  colorDrawFill: number
-}
-
-export interface IEntryBar {
-  x: number
-  value: number
-  color: number | undefined
-}
-
-export interface IBarDataSet {
-  position: DataSetPosition
-  bars: (IEntryBar | undefined)[]
-  beginIndex: number
-}
-
-export interface IShapePadding {
-  type: ShapePaddingType
-  pixels: number
-}
+export type ILineDataSet = LineDataSet
+export type IEntryLine = EntryLine
+export type IBarDataSet = BarDataSet
+export type IEntryBar = EntryBar
+export type IShapeDataSet = ShapeDataSet
+export type IVerticalLineDataSet = VerticalLineDataSet
+export type IHorizontalLineDataSet = HorizontalLineDataSet
 
 export interface IShapeEntry {
   x: number
@@ -57,16 +25,7 @@ export interface IShapeEntry {
   autoSize: boolean
   shapeType: ShapeType
   color: number
-  padding: IShapePadding
-}
-
-export interface IShapeDataSet {
-  shapes: (IShapeEntry | undefined)[]
-}
-
-export interface IDashLine {
-  width: number
-  space: number
+  padding: { type: ShapePaddingType; pixels: number }
 }
 
 export interface IVerticalLine {
@@ -75,63 +34,34 @@ export interface IVerticalLine {
   text: string
   color: number
   textColor: number
-  dashLine?: IDashLine
+  dashLine?: { width: number; space: number }
   position: VerticalLinePosation
   isClick: boolean
 }
 
-export interface IVerticalLineDataSet {
-  points: (IVerticalLine | undefined)[]
-}
-
-export interface IHorizontalLineDataSet {
-  points: unknown[]
+const factory = {
+  line: () => new LineDataSet(),
+  entryLine: (x: number, y: number) => new EntryLine(x, y),
+  bars: () => new BarDataSet(),
+  entryBar: (x: number, value: number, color: number | undefined) => new EntryBar(x, value, color),
+  shapes: () => new ShapeDataSet(),
+  shapeEntry: (e: IShapeEntry) =>
+    new ShapeEntry(e.x, e.y, e.size, e.shapeType, e.color, new ShapePadding(e.padding.type, e.padding.pixels), e.autoSize),
+  verticalLines: () => new VerticalLineDataSet(),
+  verticalLine: (l: IVerticalLine) =>
+    new VerticalLine({
+      y: l.y,
+      size: l.size,
+      text: l.text,
+      color: l.color,
+      textColor: l.textColor,
+      dashLine: l.dashLine ? new DashLine(l.dashLine.width, l.dashLine.space) : undefined,
+      position: l.position,
+      isClick: l.isClick,
+    }),
 }
 
 /** Makes the data sets and entries that indicators hand to the panes. */
-export interface DataSetFactory {
-  line(): ILineDataSet
-  entryLine(x: number, y: number): IEntryLine
-  bars(): IBarDataSet
-  entryBar(x: number, value: number, color: number | undefined): IEntryBar
-  shapes(): IShapeDataSet
-  shapeEntry(e: IShapeEntry): IShapeEntry
-  verticalLines(): IVerticalLineDataSet
-  verticalLine(l: IVerticalLine): IVerticalLine
-}
-
-/** Plain objects with the data-set defaults; used until a chart installs its own classes. */
-export const plainDataSetFactory: DataSetFactory = {
-  line: () => ({
-    type: LineType.LINEAR,
-    points: [],
-    color: 0xff000000,
-    size: 1,
-    paintSize: 1,
-    beginIndex: 0,
-    shift: 0,
-    joinGaps: false,
-    isDrawFiled: true,
-    isTechnical: false,
-    lineDataSetFill: undefined,
-    colorDrawFill: 0x192196f3,
-  }),
-  entryLine: (x, y) => ({ x, y }),
-  bars: () => ({ position: DataSetPosition.none, bars: [], beginIndex: 0 }),
-  entryBar: (x, value, color) => ({ x, value, color }),
-  shapes: () => ({ shapes: [] }),
-  shapeEntry: (e) => e,
-  verticalLines: () => ({ points: [] }),
-  verticalLine: (l) => l,
-}
-
-let currentFactory: DataSetFactory = plainDataSetFactory
-
-/** The chart installs the factory of its data-set classes once, before indicators are made. */
-export function setDataSetFactory(f: DataSetFactory): void {
-  currentFactory = f
-}
-
-export function dataSets(): DataSetFactory {
-  return currentFactory
+export function dataSets(): typeof factory {
+  return factory
 }

@@ -1,79 +1,162 @@
-import type { ChartController } from '../Controllers/ChartController'
-import { ChartEnv } from '../Controllers/ChartEnv'
-import type { GridTimeController } from '../Controllers/GridTimeController'
+// The painter of one pane: lays out the axes, picks the price levels and the visible time
+// labels, and calls the painters of each kind of data set in a fixed order (unselected
+// drawings under the candles, selected ones over them), then the touch loupe.
+import type { CandleDataSet } from '../DataSet/OtherDataSets'
+import type { TimePosition } from '../Utils/TimePosition'
+import { drawBarPointer } from './bar_painter'
+import { draw_candles } from './candle_painter'
+import { circle_line } from './circle_painter'
+import { drawShapePointer } from './drawShapePointer'
+import {
+  applyLabelOverlap,
+  draw_grid,
+  draw_HighLowFinder,
+  drawPaddingResizer,
+  drawTextPrice,
+  drawTextTime,
+  priceLabelStyle,
+  priceLevels,
+  visibleLabels,
+} from './GridPainter'
+import { drawHorizontalLine } from './horizontal_line_painter'
+import { draw_line } from './line_painter'
+import { drawOrderPointer } from './order_painter'
+import { css, formatPrice, type PaintView, type TimeLabelPlanner, textCacheOf, viewAtEnd } from './PaintView'
+import { drawTextPointer } from './text_painter'
+import { layoutText } from './TextLayout'
+import { drawVerticalLine } from './vertical_line_painter'
 
-/** The canvas operations a painter uses (a browser 2D context, a Skia context in Node). */
-export type PaintContext = Pick<
-  CanvasRenderingContext2D,
-  'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textBaseline' | 'fillRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'fillText' | 'save' | 'restore'
->
+/** The canvas a pane paints on: a browser 2D context, or a Skia context in Node. */
+export type PaintContext = CanvasRenderingContext2D
 
-export const argb = (c: number) =>
-  `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${(((c >>> 24) & 255) / 255).toFixed(3)})`
+/** A 32-bit ARGB colour as a canvas colour text. */
+export const argb = (c: number) => css(c)
 
-/**
- * Paints a pane: background, a plain grid, the candles of the visible range and the time
- * labels the planner chose. The full painters per kind of data set build on this interface.
- */
+const NO_AXIS_LABELS = new Set(['D1', 'W1', 'MN1'])
+
+export interface PaneSize {
+  width: number
+  height: number
+}
+
+/** What one paint worked out: kept for the pieces of the paint and for tests. */
+export interface PaintFrame {
+  W: number
+  H: number
+  labels: TimePosition[]
+  levels: number[]
+  series: CandleDataSet | undefined
+}
+
 export class ChartPainter {
-  constructor(private readonly grid?: () => GridTimeController | undefined) {}
+  /** what the last paint worked out */
+  last: PaintFrame | null = null
 
-  /** After a zoom: choose the time-label interval again. */
-  onZoomChange(vm: ChartController): void {
-    vm.chooseTimeInterval()
+  constructor(private readonly grid?: () => TimeLabelPlanner | undefined | null) {}
+
+  /** After a zoom: the time labels follow the new candle width. */
+  onZoomChange(vm: PaintView): void {
+    vm.chooseTimeInterval?.()
   }
 
-  paint(ctx: PaintContext, vm: ChartController, size: { width: number; height: number }): void {
-    const { width: W, height: H } = size
-    ctx.fillStyle = argb(vm.backgroundColor)
+  paint(ctx: PaintContext, vm: PaintView, size: PaneSize): void {
+    const frame = this.layout(vm, size)
+    this.last = frame
+    this.drawFullContent(ctx, vm, frame)
+    if (vm.pinchZoomTouchEnable && vm.loupeEnabled) this.drawLoupe(ctx, vm, frame)
+  }
+
+  /** Steps 1 to 6 of a paint: the visible labels with the overlap rule, and the price levels. */
+  layout(vm: PaintView, size: PaneSize): PaintFrame {
+    const planner = this.grid?.() ?? vm.chart?.gridTimeController ?? null
+    const labels = planner ? visibleLabels(planner.filteredTimePositions, vm) : []
+    if (!NO_AXIS_LABELS.has(vm.timeFrame?.name ?? '')) applyLabelOverlap(labels, vm)
+    const W = size.width
+    const H = size.height
+    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), priceLabelStyle(vm))
+    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
+    const series = vm.candleDataSets[0] ?? vm.mainCandleDataSet
+    return { W, H, labels, levels, series }
+  }
+
+  drawFullContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    const { W, H } = f
+    const size = { width: W, height: H }
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(0, 0, W, H)
+    ctx.clip()
+    ctx.fillStyle = css(vm.backgroundColor)
+    ctx.clearRect(0, 0, W, H)
     ctx.fillRect(0, 0, W, H)
-    if (!vm.hasVisibleData) return
-    const slot = vm.slotWidth
-    const y = (p: number) => H - ((p - vm.priceMin) / (vm.priceMax - vm.priceMin)) * H
-    if (vm.showGrid) {
-      ctx.strokeStyle = argb((vm.gridColor & 0x00ffffff) | 0x22000000)
-      ctx.lineWidth = 1
-      ctx.beginPath()
-      for (let i = 1; i < 5; i++) {
-        const gy = Math.round((H * i) / 5) + 0.5
-        ctx.moveTo(0, gy)
-        ctx.lineTo(W - vm.priceAxisWidth, gy)
-      }
-      ctx.stroke()
-    }
-    const set = vm.candleDataSets[0]
-    if (set) {
-      const end = Math.min(vm.endIndex, set.candles.length - 1)
-      for (let i = vm.startIndex; i <= end; i++) {
-        const c = set.candles[i]
-        const left = i * slot - vm.scrollOffset
-        const cx = left + vm.candleWidth / 2
-        const color = argb(c.close >= c.open ? set.upColor : set.downColor)
-        ctx.strokeStyle = color
-        ctx.fillStyle = color
-        ctx.beginPath()
-        ctx.moveTo(cx, y(c.high))
-        ctx.lineTo(cx, y(c.low))
-        ctx.stroke()
-        const top = y(Math.max(c.open, c.close))
-        ctx.fillRect(left, top, vm.candleWidth, Math.max(1, y(Math.min(c.open, c.close)) - top))
-      }
-    }
-    const grid = this.grid?.()
-    if (vm.showTimeAxis && grid) {
-      ctx.fillStyle = argb(vm.axisTextColor)
-      ctx.font = `${12 * ChartEnv.scaleText}px ${ChartEnv.fontFamily}`
-      ctx.textBaseline = 'bottom'
-      let lastRight = Number.NEGATIVE_INFINITY
-      for (const p of grid.filteredTimePositions) {
-        if (p.x < vm.startIndex || p.x > vm.endIndex || !p.isShow) continue
-        const px = p.x * slot - vm.scrollOffset + vm.candleWidth / 2
-        const w = p.text.length * 7
-        // overlapping labels are skipped on this pass only; the plan is not changed
-        if (px - w / 2 < lastRight + 4) continue
-        ctx.fillText(p.text, px - w / 2, H - 2)
-        lastRight = px + w / 2
-      }
-    }
+    if (vm.showGrid) draw_grid(ctx, vm, W, H, f.levels, f.labels)
+    drawBarPointer(ctx, vm, H)
+    const lines = draw_line(ctx, size, vm, false)
+    const circles = circle_line(ctx, size, vm, false)
+    const texts = drawTextPointer(ctx, vm, false, H)
+    draw_candles(ctx, size, vm)
+    if (lines) draw_line(ctx, size, vm, true)
+    if (circles) circle_line(ctx, size, vm, true)
+    if (texts) drawTextPointer(ctx, vm, true, H)
+    drawShapePointer(ctx, vm, H)
+    if (vm.showHighLowPrices) draw_HighLowFinder(ctx, vm, H)
+    if (vm.showTimeAxis) drawTextTime(ctx, vm, W, H, f.labels)
+    drawTextPrice(ctx, vm, W, H, 0, f.levels)
+    drawOrderPointer(ctx, size, vm)
+    drawVerticalLine(ctx, size, vm)
+    drawHorizontalLine(ctx, vm, H)
+    if (viewAtEnd(vm) && vm.showTimeAxis && f.series) drawPaddingResizer(ctx, vm, H, f.series.candles.length)
+    ctx.restore()
+  }
+
+  /** The content in the loupe's order: no clip of its own and no high and low markers. */
+  drawCapturableContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    const { W, H } = f
+    const size = { width: W, height: H }
+    ctx.fillStyle = css(vm.backgroundColor)
+    ctx.fillRect(0, 0, W, H)
+    if (vm.showGrid) draw_grid(ctx, vm, W, H, f.levels, f.labels)
+    drawBarPointer(ctx, vm, H)
+    const lines = draw_line(ctx, size, vm, false)
+    const circles = circle_line(ctx, size, vm, false)
+    const texts = drawTextPointer(ctx, vm, false, H)
+    draw_candles(ctx, size, vm)
+    if (lines) draw_line(ctx, size, vm, true)
+    if (circles) circle_line(ctx, size, vm, true)
+    if (texts) drawTextPointer(ctx, vm, true, H)
+    drawShapePointer(ctx, vm, H)
+    if (vm.showTimeAxis) drawTextTime(ctx, vm, W, H, f.labels)
+    drawHorizontalLine(ctx, vm, H)
+    drawTextPrice(ctx, vm, W, H, 0, f.levels)
+    drawVerticalLine(ctx, size, vm)
+    drawOrderPointer(ctx, size, vm)
+    if (viewAtEnd(vm) && vm.showTimeAxis && f.series) drawPaddingResizer(ctx, vm, H, f.series.candles.length)
+  }
+
+  /**
+   * The neighbourhood of the touch point magnified 1.5 times in a square of side W / 6 whose
+   * top-left corner is at (5, loupeTop). The content is painted again under the loupe's clip
+   * and transform instead of being recorded first.
+   */
+  drawLoupe(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    const s = f.W / 6
+    const T = vm.loupeTop
+    const left = vm.pinchZoomTouch.x - s / 2
+    const top = vm.pinchZoomTouch.y - s / 2
+    const k = vm.pinchZoomTouchScale ?? 1.5
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(5, T, s, s)
+    ctx.clip()
+    ctx.translate(-s / 4 - 2.5, -s / 4 - T / 2)
+    ctx.scale(k, k)
+    ctx.translate(5 - left, T - top)
+    this.drawCapturableContent(ctx, vm, f)
+    ctx.restore()
+    ctx.lineWidth = 1
+    ctx.setLineDash([])
+    ctx.strokeStyle = '#000000'
+    ctx.strokeRect(5, T, s, s)
   }
 }
+

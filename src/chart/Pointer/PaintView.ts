@@ -8,7 +8,7 @@ import type { LineDataSet } from '../DataSet/LineDataSet'
 import type { TextDataSet } from '../DataSet/TextDataSet'
 import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import type { DataSetMode, MOUSE_TYPE } from '../Data/Enums'
-import type { FastTextPainterCache } from '../Utils/FastTextPainterCache'
+import { FastTextPainterCache } from '../Utils/FastTextPainterCache'
 import type { TimePosition } from '../Utils/TimePosition'
 
 export interface XY {
@@ -18,14 +18,7 @@ export interface XY {
 
 /** The time-axis label planner, as far as the pane painter uses it. */
 export interface TimeLabelPlanner {
-  filteredTimePositions: TimePosition[]
-  intervalPositions?: Map<number, TimePosition[]>
-  intervalSettings?: unknown[]
-  bestInterval?: number
-  currentInterval?: number
-  findBestInterval?(positions: Map<number, TimePosition[]>, settings: unknown[], first: number, last: number): number
-  findBestIntervalH4?(positions: Map<number, TimePosition[]>, settings: unknown[], first: number, last: number): number
-  calcPaddingAddExtraCandle?(vm: never): number
+  readonly filteredTimePositions: readonly TimePosition[]
 }
 
 /** The receiver of the hit tests' own reports (the chart's state). */
@@ -79,7 +72,8 @@ export interface PaintView extends PaneGeometry {
   pinchZoomTouchEnable: boolean
   pinchZoomTouchScale?: number
   resizerActive: boolean
-  textPainterCache: FastTextPainterCache<unknown>
+  /** the pane's laid-out texts; a pane without one gets a cache of its own here */
+  textPainterCache?: FastTextPainterCache<unknown>
   candleDataSets: CandleDataSet[]
   mainCandleDataSet?: CandleDataSet
   lineDataSets: LineDataSet[]
@@ -93,6 +87,8 @@ export interface PaintView extends PaneGeometry {
   /** the owning chart; its planner gives the time labels */
   chart?: { gridTimeController?: TimeLabelPlanner | null } | null
   isAtEnd?(pending?: number): boolean
+  /** re-picks the time-label interval after a zoom */
+  chooseTimeInterval?(): void
 }
 
 /** Everything the hit tests read and set. */
@@ -188,3 +184,15 @@ export function formatPrice(p: number, digits: number): string {
 }
 
 export type Ctx = CanvasRenderingContext2D
+
+const ownCaches = new WeakMap<object, FastTextPainterCache<unknown>>()
+/** The pane's text cache (bounded: the oldest half goes when it is full). */
+export function textCacheOf(vm: { textPainterCache?: FastTextPainterCache<unknown> }): FastTextPainterCache<unknown> {
+  if (vm.textPainterCache) return vm.textPainterCache
+  let c = ownCaches.get(vm)
+  if (!c) {
+    c = new FastTextPainterCache<unknown>()
+    ownCaches.set(vm, c)
+  }
+  return c
+}

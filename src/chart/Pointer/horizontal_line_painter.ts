@@ -1,7 +1,7 @@
 // Time lines: a vertical line at a candle position, with a tag on the time axis.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, css, type PaintView, slotOf } from './PaintView'
+import { type Ctx, css, type PaintView, slotOf, textCacheOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): void {
@@ -23,12 +23,12 @@ export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneH
       }
       const text = line.text ?? ''
       if (vm.showTimeAxis && text !== '') {
-        const probe = layoutText(vm.textPainterCache, text, { fontSize: 10 * ts, fontWeight: 400, color: 0xffffffff })
+        const probe = layoutText(textCacheOf(vm), text, { fontSize: 10 * ts, fontWeight: 400, color: 0xffffffff })
         ctx.beginPath()
         roundRectPath(ctx, X - probe.width, H - probe.height - 3, X + probe.width, H, [4, 4, 0, 0])
         ctx.fillStyle = css(line.color)
         ctx.fill()
-        const l = layoutText(vm.textPainterCache, text, { fontSize: 12 * ts, fontWeight: 700, color: line.textColor })
+        const l = layoutText(textCacheOf(vm), text, { fontSize: 12 * ts, fontWeight: 700, color: line.textColor })
         paintText(ctx, l, X - l.width / 2, H - (probe.height + 3) / 2 - l.height / 2 - 1)
       }
     }

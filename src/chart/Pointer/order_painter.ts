@@ -3,7 +3,7 @@
 // the tag covers the axis labels; what falls outside the pane is clipped by it.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment } from './Dash'
-import { type Ctx, css, formatPrice, type PaintView, xCenter, yOf } from './PaintView'
+import { type Ctx, css, formatPrice, type PaintView, xCenter, yOf, textCacheOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 const WHITE = 0xffffffff
@@ -18,7 +18,7 @@ export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number
       const Y = yOf(vm, o.price, H)
       if (!Number.isFinite(Y)) continue
       const X = xCenter(vm, o.x)
-      const cap = layoutText(vm.textPainterCache, o.text, { fontSize: o.fontSize * ts, fontWeight: 400, color: WHITE })
+      const cap = layoutText(textCacheOf(vm), o.text, { fontSize: o.fontSize * ts, fontWeight: 400, color: WHITE })
       const half = (cap.height + 2) / 2
       ctx.beginPath()
       const r = 5 * ChartEnv.scaleHeight
@@ -31,7 +31,7 @@ export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number
       ctx.strokeStyle = css(o.lineColor)
       strokeDashedSegment(ctx, cap.width + 8, Y, W - axis - 5, Y, 10)
 
-      const tag = layoutText(vm.textPainterCache, formatPrice(o.price, vm.priceDigits), {
+      const tag = layoutText(textCacheOf(vm), formatPrice(o.price, vm.priceDigits), {
         fontSize: 12 * ts,
         fontWeight: 900,
         color: WHITE,

@@ -65,3 +65,18 @@ function int(row: Record<string, SqlValue>, col: string): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${col} is not an integer`)
   return v
 }
+
+/**
+ * The icon of a drawing tool by its type; the drawing-tool registry installs its look-up here
+ * (a type that is no tool gives the registry's first row).
+ */
+export const ItemShapeIcons = {
+  ofTool: ((_type: string) => 'line.svg') as (type: string) => string,
+}
+
+/** The entry's icon file name, kept in `icon` once found. */
+export function getIcons(item: ItemShape): string {
+  if (item.icon !== '') return item.icon
+  item.icon = item.mode === 1 ? ItemShapeIcons.ofTool(item.type) : 'indicator.svg'
+  return item.icon
+}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react'
+import { useLayoutEffect, useReducer } from 'react'
 
 /**
  * The state of one of the chart library's dialogs: fields and logic in plain TypeScript, so a
@@ -31,7 +31,8 @@ export class ChartDialogState {
 /** Rebuilds the calling view whenever the state changes. */
 export function useDialogState<S extends ChartDialogState>(state: S): S {
   const [, force] = useReducer((x: number) => x + 1, 0)
-  useEffect(() => state.subscribe(force), [state])
+  // subscribed before other layout effects of the view, so changes they make are shown
+  useLayoutEffect(() => state.subscribe(force), [state])
   return state
 }
 

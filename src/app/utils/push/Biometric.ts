@@ -1,3 +1,4 @@
+import { Util } from '../../Util'
 import { pushHost } from './PushHost'
 
 /** The biometric lock of the guarded actions. */
@@ -12,7 +13,7 @@ export class Biometric {
     try {
       await a.canCheckBiometrics()
       const kinds = await a.getAvailableBiometrics()
-      if (kinds.length === 0 || !pushHost.needAuthenticated) return
+      if (kinds.length === 0 || !Util.needAuthenticated) return
       const ok = await a.authenticate({
         reason: 'Scan your fingerprint (or face or whatever) to authenticate',
         useErrorDialogs: true,
@@ -21,7 +22,7 @@ export class Biometric {
         biometricOnly: true,
       })
       if (ok) console.info('authenticated')
-      pushHost.biometricLocked = !ok
+      Util.biometricLocked = !ok
     } catch (e) {
       console.warn(e)
     }

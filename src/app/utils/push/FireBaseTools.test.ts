@@ -7,6 +7,7 @@ import { MemoryPushMessaging } from '../../../platform/push/MemoryPushMessaging'
 import { MemoryUrlLauncher } from '../../../platform/openUrl/UrlLauncher'
 import { defaultTradingEnv, setTradingEnv, type TradingEnv } from '../../state/TradingEnv'
 import { User } from '../../User'
+import { Util } from '../../Util'
 import { FireBaseTools } from './FireBaseTools'
 import { LocalNotification } from './LocalNotification'
 import { notifRoutes } from './NotifLinster'
@@ -31,7 +32,7 @@ describe('push set-up and token flow', () => {
     m = new MemoryPushMessaging()
     pushHost.messaging = null
     pushHost.messagingFactory = () => m
-    pushHost.updateNotification = 0
+    Util.updateNotification = 0
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -72,7 +73,7 @@ describe('push set-up and token flow', () => {
   })
 
   it('the demo user with updateNotification 1 stores nothing; an unconfirmed signed-in user stores 1 again', async () => {
-    pushHost.updateNotification = 1
+    Util.updateNotification = 1
     env.fcmToken = 'tok'
     await DataSave.setString('buildNumber', '120')
     await DataSave.setBool('fcm_isServer_2', false)

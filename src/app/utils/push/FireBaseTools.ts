@@ -1,6 +1,7 @@
 import { DataSave } from '../../../data_save/DataSave'
 import { env } from '../../state/TradingEnv'
 import { User } from '../../User'
+import { Util } from '../../Util'
 import { pushHost } from './PushHost'
 
 /** The analytics screen view of the current page, and the push set-up with its token flow. */
@@ -46,8 +47,8 @@ export class FireBaseTools {
     e.fcmToken = token
     void DataSave.setString('fcm2_key', token)
     const signedIn = (e.user?.id ?? 0) !== 0
-    if ((signedIn && !confirmed) || pushHost.updateNotification !== 1) {
-      pushHost.updateNotification = 1
+    if ((signedIn && !confirmed) || Util.updateNotification !== 1) {
+      Util.updateNotification = 1
       void DataSave.setInt('updateNotification', 1)
     }
     setTimeout(() => {

@@ -7,9 +7,11 @@ import type { StoreReview } from '../../../platform/storeReview/StoreReview'
 
 /**
  * The platform services of push, notifications, analytics, links, store review and the
- * biometric lock, and the process-wide values they keep. Start-up fills it with the browser
+ * biometric lock. Start-up fills it with the browser
  * forms; tests put the in-memory ones in. `Util` exposes these fields under its own names
- * (`Util.messaging`, `Util.analytics`, `Util.analyticsObserver`, `Util.biometricLocked` …).
+ * (`Util.messaging`, `Util.analytics`, `Util.analyticsObserver`); the settings
+ * mirrors these services read and write (`Util.updateNotification`, `Util.needAuthenticated`,
+ * `Util.biometricLocked`) stay in `Util`.
  */
 export interface PushHost {
   /** The push messaging instance, null until the first set-up. */
@@ -22,12 +24,6 @@ export interface PushHost {
   urlLauncher: UrlLauncher | null
   storeReview: StoreReview | null
   localAuth: LocalAuth | null
-  /** Mirror of the setting "updateNotification". */
-  updateNotification: number
-  /** Mirror of the setting "NeedAuthenticated". */
-  needAuthenticated: boolean
-  /** True while the last biometric authentication did not succeed. */
-  biometricLocked: boolean
   isHuaweiBuild: boolean
   isSecondEdition: boolean
 }
@@ -41,9 +37,6 @@ export const pushHost: PushHost = {
   urlLauncher: null,
   storeReview: null,
   localAuth: null,
-  updateNotification: 0,
-  needAuthenticated: false,
-  biometricLocked: false,
   isHuaweiBuild: false,
   isSecondEdition: false,
 }

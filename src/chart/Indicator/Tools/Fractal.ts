@@ -1,10 +1,11 @@
+import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
 import type { ILineDataSet, IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
-import { setShape } from './IndicatorKit'
+import { setMarker } from './IndicatorKit'
 
 /** Arrows over local highs and under local lows of five candles. */
 export class Fractal extends EventIndicator {
@@ -23,35 +24,31 @@ export class Fractal extends EventIndicator {
     this.arrayShapeDataSet.push(this.shapeSet)
   }
 
+  private readonly above = new ShapePadding(ShapePaddingType.Down, 2)
+  private readonly below = new ShapePadding(ShapePaddingType.Up, 2)
+
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     if (total < 5) return 0
+    const set = this.shapeSet
     // a full pass may follow older candles put in front: every slot is decided again
-    if (from === 0) this.shapeSet.shapes.length = 0
+    if (from === 0) {
+      if (set.shapes.length > total) set.shapes.length = total
+      for (const i of [0, 1, total - 3, total - 2, total - 1]) setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+    }
     const first = from === 0 ? 2 : Math.max(2, total - 5)
     for (let i = first; i < total - 3; i++) {
       const h = candles[i].high
       const l = candles[i].low
-      let mark: 'up' | 'down' | undefined
-      if (h > candles[i + 1].high && h > candles[i + 2].high && h >= candles[i - 1].high && h >= candles[i - 2].high)
-        mark = 'up'
-      if (l < candles[i + 1].low && l < candles[i + 2].low && l <= candles[i - 1].low && l <= candles[i - 2].low)
-        mark = 'down'
-      setShape(
-        this.shapeSet,
-        i,
-        mark === undefined
-          ? undefined
-          : {
-              x: i,
-              y: mark === 'up' ? h : l,
-              size: 10,
-              autoSize: true,
-              shapeType: mark === 'up' ? ShapeType.ArrowUp : ShapeType.ArrowDown,
-              color: mark === 'up' ? IndicatorColors.green : IndicatorColors.red,
-              padding: { type: mark === 'up' ? ShapePaddingType.Down : ShapePaddingType.Up, pixels: 2 },
-            },
-      )
+      const low =
+        l < candles[i + 1].low && l < candles[i + 2].low && l <= candles[i - 1].low && l <= candles[i - 2].low
+      const high =
+        h > candles[i + 1].high && h > candles[i + 2].high && h >= candles[i - 1].high && h >= candles[i - 2].high
+      if (low) setMarker(set, i, l, 10, ShapeType.ArrowDown, IndicatorColors.red, this.below, true)
+      else if (high) setMarker(set, i, h, 10, ShapeType.ArrowUp, IndicatorColors.green, this.above, true)
+      else setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
+    // the newest candles are never tested yet, but the list still spans the series
+    if (set.shapes.length < total) setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     return total
   }
 }

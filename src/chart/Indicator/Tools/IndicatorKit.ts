@@ -1,5 +1,6 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
-import { LineType, VerticalLinePosation } from '../../Data/Enums'
+import { EntryBar, EntryLine, ShapeEntry, type ShapePadding } from '../../Data/Entries'
+import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
 import {
   dataSets,
   type IBarDataSet,
@@ -43,11 +44,51 @@ export function ensureAll(n: number, ...series: Series[]): void {
   for (const s of series) s.ensure(n)
 }
 
+/** A slot list that keeps the entries a full pass let go, to fill its slots again. */
+type Pooled<T> = (T | undefined)[] & { spare?: T[] }
+
+/**
+ * Empties a slot list at the start of a full pass. Its entries are kept aside and refilled by the
+ * pass, so a full pass after a new candle allocates nothing and no slot keeps a stale value.
+ */
+export function releaseSlots<T>(list: (T | undefined)[]): void {
+  const l = list as Pooled<T>
+  let spare = l.spare
+  if (!spare) {
+    spare = []
+    l.spare = spare
+  }
+  for (let i = l.length - 1; i >= 0; i--) {
+    const e = l[i]
+    if (e !== undefined) spare.push(e)
+  }
+  l.length = 0
+}
+
+function spareOf<T>(list: (T | undefined)[]): T | undefined {
+  return (list as Pooled<T>).spare?.pop()
+}
+
+function fillTo<T>(list: (T | undefined)[], i: number): void {
+  while (list.length < i) list.push(undefined)
+}
+
 /** Slot i of the line gets (x, y); a value that is not finite empties the slot. */
 export function setPoint(set: ILineDataSet, i: number, x: number, y: number): void {
   const pts = set.points
-  while (pts.length < i) pts.push(undefined)
-  pts[i] = Number.isFinite(y) ? dataSets().entryLine(x, y) : undefined
+  if (!Number.isFinite(y)) {
+    fillTo(pts, i + 1)
+    pts[i] = undefined
+    return
+  }
+  let e = i < pts.length ? pts[i] : undefined
+  if (e === undefined) {
+    e = spareOf(pts) ?? new EntryLine(x, y)
+    fillTo(pts, i)
+    pts[i] = e
+  }
+  e.x = x
+  e.y = y
 }
 
 export function clearPoint(set: ILineDataSet, i: number): void {
@@ -56,14 +97,58 @@ export function clearPoint(set: ILineDataSet, i: number): void {
 
 export function setBar(set: IBarDataSet, i: number, value: number, color: number | undefined): void {
   const bars = set.bars
-  while (bars.length < i) bars.push(undefined)
-  bars[i] = Number.isFinite(value) ? dataSets().entryBar(i, value, color) : undefined
+  if (!Number.isFinite(value)) {
+    fillTo(bars, i + 1)
+    bars[i] = undefined
+    return
+  }
+  let b = i < bars.length ? bars[i] : undefined
+  if (b === undefined) {
+    b = spareOf(bars) ?? new EntryBar(i, value, color)
+    fillTo(bars, i)
+    bars[i] = b
+  }
+  b.x = i
+  b.value = value
+  b.color = color
 }
 
 export function setShape(set: IShapeDataSet, i: number, e: IShapeEntry | undefined): void {
   const s = set.shapes
-  while (s.length < i) s.push(undefined)
+  while (s.length <= i) s.push(undefined)
   s[i] = e === undefined ? undefined : dataSets().shapeEntry(e)
+}
+
+/** Slot i of the markers gets a marker; a value that is not finite empties the slot. */
+export function setMarker(
+  set: IShapeDataSet,
+  i: number,
+  y: number,
+  size: number,
+  shapeType: ShapeType,
+  color: number,
+  padding: ShapePadding,
+  autoSize: boolean,
+): void {
+  const s = set.shapes
+  if (!Number.isFinite(y)) {
+    fillTo(s, i + 1)
+    s[i] = undefined
+    return
+  }
+  let e = i < s.length ? s[i] : undefined
+  if (e === undefined) {
+    e = spareOf(s) ?? new ShapeEntry(i, y, size, shapeType, color, padding, autoSize)
+    fillTo(s, i)
+    s[i] = e
+  }
+  e.x = i
+  e.y = y
+  e.size = size
+  e.shapeType = shapeType
+  e.color = color
+  e.padding = padding
+  e.autoSize = autoSize
 }
 
 /** Truncates point lists to n slots at the start of a full pass (the series may have shrunk). */

@@ -69,7 +69,7 @@ export class MACD extends EventIndicator {
     if (total < this.signalPeriod) return 0
     if (from === 0) {
       truncateLines(total, this.signalSet)
-      this.barSet.bars.length = 0
+      if (this.barSet.bars.length > total) this.barSet.bars.length = total
     }
     const e = this.engine
     e.run(total, from, candles, this.sourcePrice, (i) => {

@@ -48,7 +48,7 @@ export class MFI extends EventIndicator {
       let neg = 0
       for (let j = 1; j <= n; j++) {
         const prev = typical(candles[i - j])
-        const flow = candles[i - j + 1].tickVolume * tp
+        const flow = candles[i - j + 1].tickValue * tp
         if (tp > prev) pos += flow
         else if (tp < prev) neg += flow
         tp = prev

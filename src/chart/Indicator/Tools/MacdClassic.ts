@@ -80,7 +80,7 @@ export class MacdClassic extends EventIndicator {
     if (from === 0) {
       this.histogramBuffer.reset(total)
       truncateLines(total, this.signalSet, this.macdSet)
-      this.barSet.bars.length = 0
+      if (this.barSet.bars.length > total) this.barSet.bars.length = total
     } else ensureAll(total, this.histogramBuffer)
     const e = this.engine
     const hist = this.histogramBuffer.a

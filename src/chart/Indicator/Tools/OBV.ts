@@ -34,7 +34,7 @@ export class OBV extends EventIndicator {
   CalculateOBV(start: number, total: number, candles: readonly IndicatorCandle[]): void {
     const o = this.obv.a
     for (let i = start; i < total; i++) {
-      const v = candles[i].tickVolume
+      const v = candles[i].tickValue
       const c = candles[i].close
       const p = candles[i - 1].close
       o[i] = c > p ? o[i - 1] + v : c < p ? o[i - 1] - v : o[i - 1]
@@ -49,7 +49,7 @@ export class OBV extends EventIndicator {
     if (from === 0) {
       this.obv.reset(total)
       truncateLines(total, this.lineSet)
-      this.obv.a[0] = candles[0].tickVolume
+      this.obv.a[0] = candles[0].tickValue
       setPoint(this.lineSet, 0, 0, this.obv.a[0])
       start = 1
     } else ensureAll(total, this.obv)

@@ -1,10 +1,11 @@
+import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
 import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
-import { ensureAll, prop, resetAll, Series, setShape } from './IndicatorKit'
+import { ensureAll, prop, resetAll, Series, setMarker } from './IndicatorKit'
 
 /**
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
@@ -49,16 +50,10 @@ export class ParabolicSAR extends EventIndicator {
     this.arrayShapeDataSet.push(this.shapeDataSet)
   }
 
+  private readonly padding = new ShapePadding(ShapePaddingType.None, 2)
+
   private dot(i: number): void {
-    setShape(this.shapeDataSet, i, {
-      x: i,
-      y: this.sarBuffer.a[i],
-      shapeType: ShapeType.Circle,
-      size: 3,
-      autoSize: false,
-      color: this.color,
-      padding: { type: ShapePaddingType.None, pixels: 2 },
-    })
+    setMarker(this.shapeDataSet, i, this.sarBuffer.a[i], 3, ShapeType.Circle, this.color, this.padding, false)
   }
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
@@ -68,7 +63,7 @@ export class ParabolicSAR extends EventIndicator {
     const af = this.afBuffer
     if (from === 0) {
       resetAll(total, sar, ep, af)
-      this.shapeDataSet.shapes.length = 0
+      if (this.shapeDataSet.shapes.length > total) this.shapeDataSet.shapes.length = total
       af.a[0] = af.a[1] = this.ExtSarStep
       sar.a[0] = candles[0].high
       this.dot(0)

@@ -35,10 +35,10 @@ export class Volume extends EventIndicator {
   }
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
-    if (from === 0) this.barSet.bars.length = 0
+    if (from === 0) if (this.barSet.bars.length > total) this.barSet.bars.length = total
     for (let i = from; i < total; i++) {
       const c = candles[i]
-      const v = c.tickVolume
+      const v = c.tickValue
       setBar(this.barSet, i, v, c.close > c.open ? this.growingColor : this.fallingColor)
       this.title = `Volume ${v}`
     }

@@ -1,0 +1,66 @@
+import type { DevModule } from '../server'
+import { accountsOf, userByBearer, userJson, walletJson } from '../trading/accounts'
+import { standInConfig } from './splash'
+
+/** The signed-in user's profile, wallet list, wallet creation and push registration. */
+export const profileModule: DevModule = {
+  name: 'profile',
+  install(ctx) {
+    const a = accountsOf(ctx)
+    let pushSeq = 1
+    const unauthorized = { status: 401, json: { message: 'Unauthenticated.' } }
+
+    ctx.rest.get('/api/v1/user/profile', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      return {
+        json: {
+          config: standInConfig(ctx.options.socketPort),
+          user: userJson(u),
+          wallets: a.wallets.filter((w) => w.userId === u.id).map(walletJson),
+          time_default: 3 * 3600000,
+          awardRebate: { level: '1' },
+          counter_alert: 0,
+        },
+      }
+    })
+
+    ctx.rest.get('/api/v1/user/wallet', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      return { json: { wallet: { data: a.wallets.filter((w) => w.userId === u.id).map(walletJson) } } }
+    })
+
+    ctx.rest.post('/api/v1/user/wallet', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      const b = req.body
+      const kind = Number(b.is_real)
+      const leverage = Number(b.leverage)
+      if (![0, 1, 2, 4].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
+        return { status: 422, json: { message: 'Invalid wallet' } }
+      }
+      // The server decides the opening balance: the client's figure is only a wish for demo wallets.
+      const wish = Number(b.balance)
+      const balance = kind === 0 && Number.isFinite(wish) && wish > 0 ? Math.min(wish, 100000) : kind === 2 ? 100 : 0
+      const id = a.nextWalletId++
+      const token = `w${id}${Math.floor(ctx.random() * 1e12).toString(36)}`.padEnd(32, 'x').slice(0, 32)
+      a.wallets.push({
+        id, userId: u.id, name: String(b.name ?? '').slice(0, 64), token, balance, balance_bonus: 0,
+        leverage, custom_leverage: leverage, is_real: kind, currency: String(b.currency ?? 'USD') || 'USD',
+        currency_base: String(b.currency ?? 'USD') || 'USD', mode_calculated: 0,
+      })
+      return { status: 201, json: { wallet: { id } } }
+    })
+
+    ctx.rest.post('/api/v1/user/user_push', (req) => {
+      if (!userByBearer(a, req.headers.authorization)) return unauthorized
+      return { status: 201, json: { id: pushSeq++ } }
+    })
+
+    ctx.rest.put('/api/v1/user/user_push/:id', (req) => {
+      if (!userByBearer(a, req.headers.authorization)) return unauthorized
+      return { status: 201, json: { fcm: String(req.body.fcm ?? ''), one_signal: String(req.body.one_signal ?? '') } }
+    })
+  },
+}

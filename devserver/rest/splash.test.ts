@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { applyConfig, type ConfigTarget, gzipDecode } from '../../src/app/utils/ServerConfig'
+import { type RunningDevServer, startDevServer } from '../server'
+
+let s: RunningDevServer
+beforeAll(async () => {
+  s = await startDevServer({ socketPort: 0, restPort: 0 })
+})
+afterAll(() => s.close())
+
+describe('stand-in splash request', () => {
+  it('answers with a configuration the client applies whole, also under the local /public base', async () => {
+    for (const base of ['', '/public']) {
+      const res = await fetch(`http://127.0.0.1:${s.restPort}${base}/api/v1/splash`, { method: 'POST', body: new URLSearchParams({ os: 'android' }) })
+      expect(res.status).toBe(200)
+      const text = await res.text()
+      const applied: string[] = []
+      let stored = ''
+      const target: ConfigTarget = {
+        addListServer: (t) => applied.push(`servers:${(JSON.parse(t) as unknown[]).length}`),
+        addBanners: (v) => applied.push(`banners:${(v as unknown[]).length}`),
+        setTournament: (b) => applied.push(`tournament:${b}`),
+        setTournamentStart: () => applied.push('start'),
+        setTournamentEnd: () => applied.push('end'),
+        setReviewDialog: (b) => applied.push(`review:${b}`),
+        setToolsTop: (b) => applied.push(`toolsTop:${b}`),
+        setSymbolTop: (b) => applied.push(`symbolTop:${b}`),
+        store: (c) => {
+          stored = c
+        },
+      }
+      expect(applyConfig(text, true, target)).toBe(true)
+      expect(applied).toEqual(['servers:1', 'banners:2', 'tournament:true', 'start', 'end', 'review:true', 'toolsTop:true', 'symbolTop:true'])
+      const reply = JSON.parse(text) as { config: unknown; time_default: number }
+      expect(JSON.parse(gzipDecode(stored))).toEqual(reply.config)
+      expect(typeof reply.time_default).toBe('number')
+    }
+  })
+})

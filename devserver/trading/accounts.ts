@@ -1,0 +1,107 @@
+import type { DevContext } from '../server'
+
+export interface StandInWallet {
+  id: number
+  userId: number
+  name: string
+  token: string
+  balance: number
+  balance_bonus: number
+  leverage: number
+  custom_leverage: number
+  is_real: number
+  currency: string
+  currency_base: string
+  mode_calculated: number
+}
+
+export interface StandInUser {
+  id: number
+  token: string
+  first_name: string
+  last_name: string
+  email: string
+  country_code: string
+}
+
+export interface Accounts {
+  users: StandInUser[]
+  wallets: StandInWallet[]
+  nextWalletId: number
+}
+
+const store = new WeakMap<DevContext, Accounts>()
+
+function token(random: () => number): string {
+  const a = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+  let t = ''
+  for (let i = 0; i < 32; i++) t += a[Math.floor(random() * 64)]
+  return t
+}
+
+/** The seeded demo accounts, shared by the trading and REST stand-ins of one server. */
+export function accountsOf(ctx: DevContext): Accounts {
+  let a = store.get(ctx)
+  if (a) return a
+  const r = ctx.random
+  const wallet = (id: number, userId: number, t: string, over: Partial<StandInWallet> = {}): StandInWallet => ({
+    id, userId, name: '', token: t, balance: 10000, balance_bonus: 0, leverage: 100, custom_leverage: 100, is_real: 0,
+    currency: 'USD', currency_base: 'USD', mode_calculated: 0, ...over,
+  })
+  a = {
+    users: [
+      { id: 0, token: 'visit_acc', first_name: 'demo', last_name: 'demo', email: 'demo@example.com', country_code: '' },
+      { id: 1, token: token(r), first_name: 'Sam', last_name: 'Trader', email: 'sam@example.com', country_code: 'DE' },
+    ],
+    wallets: [
+      wallet(0, 0, 'pocket_anon'),
+      wallet(101, 1, token(r), { name: 'Demo' }),
+      wallet(102, 1, token(r), { name: 'Real', is_real: 1, balance: 500 }),
+      wallet(103, 1, token(r), { name: 'Euro', currency: 'EUR', currency_base: 'EUR', mode_calculated: 1 }),
+    ],
+    nextWalletId: 104,
+  }
+  store.set(ctx, a)
+  return a
+}
+
+export function walletJson(w: StandInWallet): Record<string, unknown> {
+  return {
+    id: w.id,
+    name: w.name,
+    token: w.token,
+    balance: w.balance.toFixed(2),
+    balance_bonus: w.balance_bonus,
+    leverage: w.leverage,
+    custom_leverage: w.custom_leverage,
+    min_leverage: 25,
+    max_leverage: 5000,
+    call_margin: 30,
+    is_real: w.is_real,
+    currency: w.currency,
+    currency_symbol: w.currency === 'USD' ? '$' : '€',
+    currency_base: w.currency_base,
+    mode_calculated: w.mode_calculated,
+    digits: '2',
+  }
+}
+
+export function userJson(u: StandInUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    email: u.email,
+    avatar: '',
+    country_code: u.country_code,
+    balance_usd: '0',
+  }
+}
+
+/** The user a bearer header names, or null. */
+export function userByBearer(a: Accounts, header: unknown): StandInUser | null {
+  if (typeof header !== 'string') return null
+  const m = /^bearer (.+)$/i.exec(header)
+  if (!m) return null
+  return a.users.find((u) => u.token === m[1] && u.id !== 0) ?? null
+}

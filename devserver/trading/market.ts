@@ -1,0 +1,133 @@
+/** The stand-in's symbols and their seeded random walk. */
+export interface SymbolSpec {
+  id: number
+  name: string
+  display: string
+  calculation: 0 | 1 | 2
+  digits: number
+  contract: number
+  margin: number
+  price: number
+  catalogue: number
+}
+
+export interface Quote {
+  spec: SymbolSpec
+  bid: number
+  ask: number
+  high: number
+  low: number
+  close: number
+  time: number
+}
+
+const FX = [
+  'eurusd', 'gbpusd', 'usdjpy', 'audusd', 'nzdusd', 'usdcad', 'usdchf', 'eurgbp', 'eurjpy', 'gbpjpy',
+  'eurchf', 'audjpy', 'cadjpy', 'chfjpy', 'euraud', 'eurcad', 'gbpchf', 'gbpaud', 'audcad', 'nzdjpy',
+]
+const CFD = [
+  'us30', 'us500', 'nas100', 'ger40', 'uk100', 'jpn225', 'aapl', 'fb', 'msft', 'tsla', 'amzn', 'googl', 'nflx',
+  'nvda', 'xtiusd', 'xbrusd', 'btcusd', 'ethusd', 'ltcusd', 'xrpusd', 'bnbusd', 'adausd', 'dogusd', 'eur',
+]
+const METAL = ['xauusd', 'xagusd', 'xptusd', 'xpdusd', 'xaueur', 'xageur']
+
+/** At least fifty symbols across the three calculation modes, in a fixed order. */
+export function makeSymbols(random: () => number): SymbolSpec[] {
+  const out: SymbolSpec[] = []
+  let id = 1
+  for (const n of FX) {
+    const jpy = n.endsWith('jpy')
+    out.push({
+      id: id++, name: n, display: n.toUpperCase(), calculation: 0, digits: jpy ? 3 : 5, contract: 100000, margin: 1,
+      price: jpy ? 100 + random() * 60 : 0.6 + random() * 0.8, catalogue: 1,
+    })
+  }
+  for (const n of CFD) {
+    const big = n.startsWith('us') || n.startsWith('nas') || n.startsWith('ger') || n.startsWith('jpn') || n === 'btcusd'
+    out.push({
+      id: id++, name: n, display: n === 'eur' ? 'EUR' : n.toUpperCase(), calculation: 1, digits: 2, contract: n === 'eur' ? 1 : 10,
+      margin: 0.5, price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400, catalogue: 2,
+    })
+  }
+  for (const n of METAL) {
+    out.push({
+      id: id++, name: n, display: n.toUpperCase(), calculation: 2, digits: 2, contract: 100, margin: 1,
+      price: n.startsWith('xau') ? 1900 + random() * 200 : 20 + random() * 900, catalogue: 3,
+    })
+  }
+  return out
+}
+
+export function newQuote(spec: SymbolSpec, now: number): Quote {
+  const spread = spec.price * 0.0002
+  return {
+    spec, bid: spec.price, ask: spec.price + spread, high: spec.price, low: spec.price, close: spec.price * 0.995,
+    time: Math.floor(now / 1000),
+  }
+}
+
+/** One step of the walk: a small relative move, rounded to the symbol's digits. */
+export function step(q: Quote, random: () => number, now: number): void {
+  const f = 10 ** q.spec.digits
+  const move = (random() - 0.5) * q.bid * 0.0008
+  const bid = Math.max(1 / f, Math.round((q.bid + move) * f) / f)
+  const spread = Math.max(1 / f, Math.round(bid * 0.0002 * f) / f)
+  q.bid = bid
+  q.ask = Math.round((bid + spread) * f) / f
+  if (bid > q.high) q.high = bid
+  if (bid < q.low) q.low = bid
+  q.time = Math.floor(now / 1000)
+}
+
+export function dataMap(s: SymbolSpec): Record<string, unknown> {
+  return {
+    id: s.id,
+    name_symbol: s.display,
+    name: s.name,
+    image: `/broker/symbols/${s.name}.png`,
+    svg: '',
+    contract_size: s.contract,
+    tick_value: 1,
+    tick_value_auto: 0,
+    tick_size: 1 / 10 ** s.digits,
+    margin: s.margin,
+    digits: s.digits,
+    candle_version: 1,
+    calculation: s.calculation,
+    catalogue: s.catalogue,
+    stop_level: 0,
+    swap_long: -1,
+    swap_short: -1,
+    sunday_time: '00:00:00-00:00:00',
+    monday_time: '00:00:00-23:59:00',
+    tuesday_time: '00:00:00-23:59:00',
+    wednesday_time: '00:00:00-23:59:00',
+    thursday_time: '00:00:00-23:59:00',
+    friday_time: '00:00:00-21:00:00',
+    saturday_time: '00:00:00-00:00:00',
+  }
+}
+
+/** A quote map as a price room carries it; with the contract data when asked. */
+export function quoteMap(q: Quote, withData: boolean): Record<string, unknown> {
+  const m: Record<string, unknown> = {
+    id: q.spec.id,
+    name: q.spec.name,
+    Ask: q.ask,
+    Bid: q.bid,
+    price_profit: 1,
+    tick: null,
+    yesterday_close: q.close,
+    today_high: q.high,
+    today_low: q.low,
+    chart_time: q.time,
+  }
+  if (withData) m.data = dataMap(q.spec)
+  return m
+}
+
+/** Profit of a position at a price: the contract data has tick value 1 and no automatic mode. */
+export function profitAt(type: number, open: number, price: number, size: number, spec: SymbolSpec): number {
+  const money = (price - open) * spec.contract * size
+  return type === 1 || type === 3 || type === 5 ? -money : money
+}

@@ -1,0 +1,389 @@
+import type { Socket } from 'socket.io'
+import type { DevContext, DevModule } from '../server'
+import { type Accounts, accountsOf, type StandInUser, type StandInWallet } from './accounts'
+import { makeSymbols, newQuote, profitAt, type Quote, quoteMap, step } from './market'
+
+type Json = Record<string, unknown>
+
+export interface OrderRec {
+  id: number
+  token: string
+  walletId: number
+  userId: number
+  quote: Quote
+  type: number
+  size: number
+  open: number
+  tp: number
+  sl: number
+  openTime: number
+}
+
+/** What tests and benchmarks may drive on a running stand-in. */
+export interface TradingStandIn {
+  accounts: Accounts
+  quotes: Quote[]
+  orders: Map<number, OrderRec[]>
+  /** Every "user_emit" the stand-in received, in order (the payload as sent). */
+  received: Json[]
+  /** Every "login" payload received. */
+  logins: Json[]
+  quote(name: string): Quote | undefined
+  /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
+  tick(): void
+  /** Sends `count` price messages at once, round-robin over the subscribed symbols. */
+  burst(count: number): number
+  /** Sends a raw "send_message" to every socket logged into the wallet. */
+  push(walletId: number, message: Json): void
+  /** Sends a raw event to every connected socket. */
+  broadcast(event: string, payload: unknown): void
+  /** Drops every client connection (they reconnect on their own). */
+  dropConnections(): void
+}
+
+const registry = new WeakMap<DevContext, TradingStandIn>()
+
+export function tradingOf(ctx: DevContext): TradingStandIn {
+  const t = registry.get(ctx)
+  if (!t) throw new Error('trading stand-in not installed')
+  return t
+}
+
+function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function num(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+  return Number.isFinite(n) ? n : null
+}
+
+function walletRoom(id: number): string {
+  return `wallet:${id}`
+}
+
+export const tradingModule: DevModule = {
+  name: 'trading',
+  install(ctx) {
+    const { io, random } = ctx
+    const accounts = accountsOf(ctx)
+    const quotes = makeSymbols(random).map((s) => newQuote(s, Date.now()))
+    const byName = new Map(quotes.map((q) => [q.spec.name, q]))
+    const orders = new Map<number, OrderRec[]>()
+    const received: Json[] = []
+    const logins: Json[] = []
+    let nextOrder = 1000
+    let tokenSeq = 0
+
+    const listOf = (walletId: number): OrderRec[] => {
+      let l = orders.get(walletId)
+      if (!l) orders.set(walletId, (l = []))
+      return l
+    }
+    const priceOf = (o: OrderRec): number => (o.type === 1 ? o.quote.ask : o.quote.bid)
+    const orderJson = (o: OrderRec, mode: number, close = 0, profit = 0): Json => ({
+      id: o.id,
+      token: o.token,
+      wallet_id: o.walletId,
+      signal_wallet_id: 0,
+      user_id: o.userId,
+      symbol_id: o.quote.spec.id,
+      symbol: o.quote.spec.name,
+      symbol_name: o.quote.spec.display,
+      type: o.type,
+      size: o.size,
+      open: o.open,
+      tp: o.tp,
+      sl: o.sl,
+      close,
+      profit,
+      swap: 0,
+      commission: 0,
+      contract_size: o.quote.spec.contract,
+      tick_value: 1,
+      tick_value_auto: 0,
+      tick_size: 1 / 10 ** o.quote.spec.digits,
+      digits: o.quote.spec.digits,
+      calculation: o.quote.spec.calculation,
+      margin: o.quote.spec.margin,
+      open_time_current: o.openTime,
+      close_time_current: mode === 0 ? 0 : Date.now(),
+      bid: o.quote.bid,
+      ask: o.quote.ask,
+      price_profit: 1,
+      mode_close: mode,
+    })
+    const walletData = (w: StandInWallet, withLeverage: boolean): Json => ({
+      balance: w.balance.toFixed(2),
+      balance_bonus: w.balance_bonus,
+      ...(withLeverage ? { leverage: w.leverage, custom_leverage: w.custom_leverage } : {}),
+    })
+    const status = (text: string, key: unknown, error = false): Json => ({
+      status: error
+        ? { error: 1, msg: text, title: 'Error', statusDialog: 0, message_mode: 1 }
+        : { error: 0, message: text, title: '', statusDialog: 1, message_mode: 1 },
+      primary_order: typeof key === 'number' ? key : 0,
+    })
+    const toWallet = (walletId: number, message: Json) => io.to(walletRoom(walletId)).emit('send_message', message)
+
+    const closeOrder = (w: StandInWallet, o: OrderRec, mode: number, key: unknown, text: string) => {
+      const list = listOf(w.id)
+      const i = list.indexOf(o)
+      if (i >= 0) list.splice(i, 1)
+      const market = o.type === 0 || o.type === 1
+      const close = priceOf(o)
+      const profit = market ? Math.round(profitAt(o.type, o.open, close, o.size, o.quote.spec) * 100) / 100 : 0
+      w.balance += profit
+      toWallet(w.id, {
+        event: 'order_change',
+        ...orderJson(o, mode, close, profit),
+        ...status(text, key),
+        wallet_data: walletData(w, false),
+        user_data: { balance_usd: w.balance.toFixed(2) },
+      })
+    }
+
+    const sendRooms = (q: Quote): boolean => {
+      const room = `item_price_${q.spec.name}`
+      if (!io.sockets.adapter.rooms.get(room)?.size) return false
+      io.to(room).emit(room, [quoteMap(q, false)])
+      return true
+    }
+
+    const checkStops = () => {
+      for (const [walletId, list] of orders) {
+        const w = accounts.wallets.find((x) => x.id === walletId)
+        if (!w) continue
+        for (const o of list.slice()) {
+          if (o.type !== 0 && o.type !== 1) continue
+          const p = priceOf(o)
+          const buy = o.type === 0
+          const hitTp = o.tp > 0 && (buy ? p >= o.tp : p <= o.tp)
+          const hitSl = o.sl > 0 && (buy ? p <= o.sl : p >= o.sl)
+          if (hitTp) closeOrder(w, o, 1, 0, `Take profit #${o.id}`)
+          else if (hitSl) closeOrder(w, o, 2, 0, `Stop loss #${o.id}`)
+        }
+      }
+    }
+
+    const state: TradingStandIn = {
+      accounts,
+      quotes,
+      orders,
+      received,
+      logins,
+      quote: (n) => byName.get(n.toLowerCase()),
+      tick() {
+        const now = Date.now()
+        for (const q of quotes) {
+          step(q, random, now)
+          sendRooms(q)
+        }
+        checkStops()
+      },
+      burst(count) {
+        const live = quotes.filter((q) => io.sockets.adapter.rooms.get(`item_price_${q.spec.name}`)?.size)
+        if (live.length === 0) return 0
+        const now = Date.now()
+        for (let i = 0; i < count; i++) {
+          const q = live[i % live.length]
+          step(q, random, now)
+          sendRooms(q)
+        }
+        return count
+      },
+      push(walletId, message) {
+        toWallet(walletId, message)
+      },
+      broadcast(event, payload) {
+        io.emit(event, payload)
+      },
+      dropConnections() {
+        for (const s of io.sockets.sockets.values()) s.conn.close()
+      },
+    }
+    registry.set(ctx, state)
+
+    const rate = ctx.options.tickRate
+    if (rate > 0) {
+      const timer = setInterval(() => state.tick(), Math.max(1, Math.round(1000 / rate)))
+      timer.unref?.()
+      ctx.onClose(() => clearInterval(timer))
+    }
+
+    io.on('connection', (socket: Socket) => {
+      let user: StandInUser | null = null
+      let wallet: StandInWallet | null = null
+      const ack = (a: unknown, v: Json) => {
+        if (typeof a === 'function') (a as (v: Json) => void)(v)
+      }
+
+      socket.on('login', (p: unknown, a: unknown) => {
+        if (isMap(p)) logins.push(p)
+        const m = isMap(p) ? p : {}
+        const u = accounts.users.find((x) => x.id === m.user_id && x.token === m.user_token) ?? null
+        const w = accounts.wallets.find((x) => x.id === m.wallet_id && x.token === m.wallet_token) ?? null
+        if (!u || !w || w.userId !== u.id) {
+          socket.emit('send_message', { event: 'login', ...status('Invalid login', 0, true) })
+          ack(a, { status: 'error' })
+          return
+        }
+        if (wallet) socket.leave(walletRoom(wallet.id))
+        user = u
+        wallet = w
+        socket.join(walletRoom(w.id))
+        ack(a, { status: 'ok' })
+        socket.emit('login_client', { user_id: u.id, wallet_id: w.id })
+        socket.emit('send_message', {
+          event: 'all_orders_wallet',
+          wallet_id: w.id,
+          orders: listOf(w.id).map((o) => orderJson(o, 0)),
+          wallet_data: walletData(w, true),
+          user_data: { balance_usd: w.balance.toFixed(2) },
+        })
+        socket.emit(
+          'symbol_list_top',
+          quotes.slice(0, 6).map((q) => ({
+            id: q.spec.id, symbol: q.spec.name, name: q.spec.display, image: '', avg: ((q.bid - q.close) / q.bid) * 100,
+            Bid: q.bid, digits: q.spec.digits,
+          })),
+        )
+      })
+
+      socket.on('symbol_list', (p: unknown, a: unknown) => {
+        const codes = typeof p === 'string' ? p.split(',') : []
+        const list = codes.map((c) => byName.get(c.trim().toLowerCase())).filter((q): q is Quote => !!q)
+        ack(a, { status: 'ok' })
+        socket.emit('symbol_list_give', list.map((q) => quoteMap(q, true)))
+      })
+
+      socket.on('user_join', (p: unknown, a: unknown) => {
+        if (isMap(p) && typeof p.room === 'string' && !p.room.startsWith('wallet:')) socket.join(p.room)
+        ack(a, { status: 'ok' })
+      })
+      socket.on('user_leave', (p: unknown, a: unknown) => {
+        if (isMap(p) && typeof p.room === 'string' && !p.room.startsWith('wallet:')) socket.leave(p.room)
+        ack(a, { status: 'ok' })
+      })
+      socket.on('start_chart', (_p: unknown, a: unknown) => ack(a, { status: 'ok' }))
+
+      socket.on('user_emit', (p: unknown, a: unknown) => {
+        if (!isMap(p) || typeof p.event !== 'string') {
+          ack(a, { status: 'error', message: 'bad request' })
+          return
+        }
+        received.push(p)
+        const key = p.primary_order
+        const fail = (text: string) => {
+          socket.emit('send_message', { event: p.event, ...status(text, key, true) })
+          ack(a, { status: 'error', message: text })
+        }
+        // A request acts on the wallet it names only with that wallet's own token, and only for
+        // the user this connection logged in as.
+        const w = accounts.wallets.find((x) => x.id === p.wallet_id) ?? null
+        if (!w || w.token !== p.wallet_token) return fail('Wallet token does not match')
+        if (!user || w.userId !== user.id || (p.user_id !== undefined && p.user_id !== user.id)) {
+          return fail('Not allowed for this wallet')
+        }
+        const list = listOf(w.id)
+        const findOrder = () => list.find((o) => o.id === p.id && o.token === p.token)
+        switch (p.event) {
+          case 'order_add': {
+            const q = typeof p.symbol === 'string' ? byName.get(p.symbol.toLowerCase()) : undefined
+            const type = typeof p.type === 'number' ? p.type : -1
+            const size = num(p.size)
+            if (!q) return fail('Unknown symbol')
+            if (![0, 1, 2, 3, 4, 5, 9].includes(type)) return fail('Unknown order type')
+            if (size === null || size <= 0) return fail('Invalid size')
+            const o: OrderRec = {
+              id: nextOrder++,
+              token: `ord${(++tokenSeq).toString(36)}${Math.floor(random() * 1e9).toString(36)}`,
+              walletId: w.id,
+              userId: w.userId,
+              quote: q,
+              type,
+              size,
+              open: type === 0 ? q.ask : type === 1 ? q.bid : (num(p.open) ?? q.bid),
+              tp: num(p.tp) ?? 0,
+              sl: num(p.sl) ?? 0,
+              openTime: Date.now(),
+            }
+            list.push(o)
+            toWallet(w.id, {
+              event: 'order_change',
+              ...orderJson(o, 0),
+              ...status(`Order #${o.id} opened`, key),
+              wallet_data: walletData(w, false),
+            })
+            break
+          }
+          case 'order_edit': {
+            const o = findOrder()
+            if (!o) return fail('Order not found')
+            o.tp = num(p.tp) ?? o.tp
+            o.sl = num(p.sl) ?? o.sl
+            if (o.type !== 0 && o.type !== 1) o.open = num(p.open) ?? o.open
+            const size = num(p.size)
+            if (size !== null && size > 0) o.size = size
+            toWallet(w.id, { event: 'order_change', ...orderJson(o, 0), ...status(`Order #${o.id} changed`, key) })
+            break
+          }
+          case 'order_close': {
+            const o = findOrder()
+            if (!o) return fail('Order not found')
+            closeOrder(w, o, 3, key, `Order #${o.id} closed`)
+            break
+          }
+          case 'order_close_all': {
+            const mode = typeof p.mode === 'number' ? p.mode : 0
+            for (const o of list.slice()) {
+              if (o.type !== 0 && o.type !== 1) continue
+              const pr = profitAt(o.type, o.open, priceOf(o), o.size, o.quote.spec)
+              const pick = mode === 0 || (mode === 1 && pr > 0) || (mode === 2 && pr < 0) || (mode === 3 && o.type === 0) || (mode === 4 && o.type === 1)
+              if (pick) closeOrder(w, o, 3, key, `Order #${o.id} closed`)
+            }
+            break
+          }
+          case 'get_order': {
+            const o = list.find((x) => x.id === p.order_id)
+            socket.emit('send_message', { event: 'get_order', item: o ? orderJson(o, 0) : null })
+            break
+          }
+          case 'add_balance': {
+            // The stand-in, like a real server, decides: only demo wallets, at most 100000 at a time.
+            const amount = num(p.balance)
+            if (w.is_real !== 0 || amount === null || amount <= 0) return fail('Not allowed')
+            w.balance += Math.min(amount, 100000)
+            toWallet(w.id, { event: 'wallet_change', wallet_id: w.id, wallet_data: walletData(w, true), ...status('Balance added', key) })
+            break
+          }
+          case 'set_leverage': {
+            const lev = p.leverage
+            if (typeof lev !== 'number' || ![25, 50, 100, 200, 500, 1000, 2000, 3000, 5000].includes(lev)) return fail('Invalid leverage')
+            w.leverage = lev
+            w.custom_leverage = Math.min(w.custom_leverage, lev)
+            toWallet(w.id, { event: 'wallet_change', wallet_id: w.id, wallet_data: walletData(w, true), ...status('Leverage changed', key) })
+            break
+          }
+          case 'set_wallet_name':
+            if (typeof p.wallet_name === 'string') w.name = p.wallet_name.slice(0, 64)
+            socket.emit('send_message', { event: 'set_wallet_name', ...status('Name changed', key) })
+            break
+          case 'withdrawal_list':
+          case 'deposit_list':
+          case 'transaction_list':
+            socket.emit('send_message', { event: p.event, items: [] })
+            break
+          default:
+            socket.emit('send_message', { event: p.event, ...status('Done', key) })
+        }
+        ack(a, { status: 'ok' })
+      })
+
+      socket.on('disconnect', () => {
+        user = null
+        wallet = null
+      })
+    })
+  },
+}

@@ -1,0 +1,104 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { type OpenedPage, openPage, screenshot } from './harness'
+
+interface PaneProbe {
+  scroll: number
+  zoom: number
+  position: number
+}
+
+/** Reads every pane's geometry through the development page's debug handle. */
+function probe(page: OpenedPage): Promise<PaneProbe[]> {
+  return page.evaluate(() => {
+    type Vm = { scrollOffset: number; zoom: number; panePosition: number }
+    const chart = (globalThis as unknown as { __chart: { panes: Array<{ controller: Vm }> } }).__chart
+    return chart.panes.map((p) => ({ scroll: p.controller.scrollOffset, zoom: p.controller.zoom, position: p.controller.panePosition }))
+  })
+}
+function candleAt(page: OpenedPage, x: number): Promise<number> {
+  return page.evaluate((px) => {
+    const chart = (globalThis as unknown as { __chart: { panes: Array<{ controller: { getTouchDetailsX(x: number): number } }> } })
+      .__chart
+    return chart.panes[0].controller.getTouchDetailsX(px)
+  }, x)
+}
+async function paneBox(page: OpenedPage, i: number) {
+  const box = await page.locator(`canvas[data-pane="${i}"]`).boundingBox()
+  if (!box) throw new Error(`pane ${i} not laid out`)
+  return box
+}
+async function ready(page: OpenedPage) {
+  await page.locator('canvas[data-pane="0"]').waitFor()
+  await expect.poll(async () => (await probe(page))[0].scroll).toBeGreaterThan(0)
+}
+
+describe('chart panes move as one', () => {
+  const pages: OpenedPage[] = []
+  afterAll(async () => {
+    for (const p of pages) await p.dispose()
+  })
+
+  it('a 100 px drag to the right moves every pane back by 100 px', async () => {
+    const page = await openPage('/dev/chart.html?panes=3', { width: 1000, height: 700 })
+    pages.push(page)
+    await ready(page)
+    const before = await probe(page)
+    const box = await paneBox(page, 0)
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + 300, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 300 + i * 10, y)
+    await page.mouse.up()
+    const after = await probe(page)
+    expect(after).toHaveLength(3)
+    for (let i = 0; i < after.length; i++) {
+      expect(before[i].scroll - after[i].scroll).toBeCloseTo(100, 0)
+      expect(after[i].position).toBeCloseTo(after[0].position, 6)
+    }
+    await screenshot(page, 'chart-core-after-drag')
+  })
+
+  it('a wheel step up zooms by 1.1 and keeps the candle under the cursor', async () => {
+    const page = await openPage('/dev/chart.html?panes=2', { width: 1000, height: 700 })
+    pages.push(page)
+    await ready(page)
+    const box = await paneBox(page, 0)
+    const x = 420
+    const under = await candleAt(page, x)
+    const z0 = (await probe(page))[0].zoom
+    await page.mouse.move(box.x + x, box.y + 150)
+    await page.mouse.wheel(0, -100)
+    await expect.poll(async () => (await probe(page))[0].zoom).toBeCloseTo(z0 * 1.1, 6)
+    expect(await candleAt(page, x)).toBeCloseTo(under, 3)
+    const all = await probe(page)
+    expect(all[1].zoom).toBeCloseTo(all[0].zoom, 9)
+    // a sideways swipe is not a zoom
+    await page.mouse.wheel(120, 0)
+    expect((await probe(page))[0].zoom).toBeCloseTo(z0 * 1.1, 6)
+  })
+
+  it('a two-finger pinch doubles the zoom about its midpoint', async () => {
+    const page = await openPage('/dev/chart.html?panes=2', { width: 1000, height: 700, touch: true })
+    pages.push(page)
+    await ready(page)
+    const box = await paneBox(page, 0)
+    const cdp = await page.context().newCDPSession(page)
+    const mid = { x: box.x + 400, y: box.y + 200 }
+    const under = await candleAt(page, 400)
+    const z0 = (await probe(page))[0].zoom
+    const points = (half: number) => [
+      { x: mid.x - half, y: mid.y, id: 1 },
+      { x: mid.x + half, y: mid.y, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) })
+    for (let h = 44; h <= 80; h += 4) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(h) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const after = await probe(page)
+    expect(after[0].zoom).toBeCloseTo(z0 * 2, 2)
+    expect(after[1].zoom).toBeCloseTo(after[0].zoom, 9)
+    expect(await candleAt(page, 400)).toBeCloseTo(under, 1)
+    await screenshot(page, 'chart-core-after-pinch')
+  })
+})

@@ -1,0 +1,447 @@
+import type { ReactNode } from 'react'
+import { DataSave } from '../data_save/DataSave'
+import { S } from './generated/l10n'
+import { homeSlot } from './main'
+import { ORENTATION_TYPE } from './OrentationType'
+import { ServerFind, Socket_address } from './Socket_address'
+import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
+import { StyleApp, toCss } from './StyleApp'
+import { Symbols } from './Symbols'
+import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEvents'
+import { isMap, type Json } from './state/json'
+import { UI_MODE } from './UiModeType'
+import { toFetchHeaders, User } from './User'
+import { Util } from './Util'
+import { State, statefulView } from './utils/State'
+import { Wallet } from './Wallet'
+
+/** The longest wait between two login retries; the doubling stops there. */
+export const MAX_RETRY_SECONDS = 60
+const FIRST_RETRY_SECONDS = 7
+
+/** Hooks of neighbouring parts that the home state starts (support chat, bonus sheet, shells). */
+export const homeHooks: {
+  initChat: ((socket: Socket_linster) => void) | null
+  showBonusSheet: ((amount: number) => void) | null
+  openSupport: (() => void) | null
+} = { initChat: null, showBonusSheet: null, openSupport: null }
+
+function profileTime(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  )
+}
+
+/**
+ * The home state: runs the trading connection for the current user and wallet (login handshake,
+ * connection states with the title ticker and the login retries, life-cycle events), applies the
+ * server's events through `MarketEvents`, fetches the profile and chooses the shell.
+ */
+export class _HomePageState extends State<object> implements MarketHost, LoginHome {
+  bonusRequestBusy = false
+  lastCheckTime = Date.now()
+  retryInterval = FIRST_RETRY_SECONDS
+  ticker: ReturnType<typeof setInterval> | null = null
+  offlineRestored = false
+  ready = false
+  private started = false
+  readonly events: MarketEvents = new MarketEvents(this)
+
+  get socket(): Socket_linster {
+    return Util.socket_linster
+  }
+
+  /** The name the bonus banner reads. */
+  get bonusWalletBusy(): boolean {
+    return this.bonusRequestBusy
+  }
+  set bonusWalletBusy(v: boolean) {
+    this.bonusRequestBusy = v
+  }
+
+  override initState(): void {
+    if (this.started) return
+    this.started = true
+    this.socket.home = this
+    this.socket.addOnNewsAlert(this.events)
+    Symbols.socket = this.socket
+    this.init()
+    void User.getCRM()
+  }
+
+  override dispose(): void {
+    this.socket.removeOnNewsAlert(this.events)
+    this.started = false
+  }
+
+  init(): void {
+    this.initUser()
+    this.connectionMode()
+    if (Util.socketAddress.includes('127.0.0.1')) return
+    const current = Util.socketAddress + Util.socketPort
+    if (!Socket_address.list().some((s) => s.key() === current)) {
+      Util.isBestServerFind = false
+      void ServerFind.FindBestServer().then(() => this.afterSearch(true))
+    }
+  }
+
+  private afterSearch(restart: boolean): void {
+    if (restart) {
+      this.socket.socketRestart()
+      Util.restUser(true)
+    }
+    Util.needInitUser = true
+    this.rebuildHome()
+  }
+
+  /** The user start: wallet and watch-list from the settings, then restart, handshake and login. */
+  initUser(): void {
+    const s = this.socket
+    Util.connectionState = 0
+    this.connectionMode()
+    s.loading = true
+    Util.walletSelectId = DataSave.getInt('wallet_select') ?? 0
+    Util.arrayWallet = Wallet.allWallet(DataSave.getString('wallets'))
+    Util.wallet = Wallet.getWalletById(Util.walletSelectId, Util.arrayWallet)
+    Symbols.initSymbolJoin(DataSave.getString(`json_symbol_join_${Util.wallet.id}`))
+    void User.SubscribeFromTopic()
+    Util.arrayPrimary_key.length = 0
+    Util.unreadChatCount = 0
+    s.socketRestart()
+    this.afterLogin()
+    s.addSymbolsList(Symbols.arraySymbolJoin)
+    s.login(Util.user, Util.wallet)
+    if (!s.connected) s.bindLifecycle(this.lifecycle)
+    if (Util.user.id !== 0) void this.getProfile()
+    else this.ready = true
+    void Util.user.createUserPush()
+    if (this.offlineRestored) this.events.asyncSymbolOffline()
+  }
+
+  afterLogin(): void {
+    Util.connectionState = 1
+    this.connectionMode()
+    const s = this.socket
+    if (!s.socket) return
+    s.bind('login_client', () => this.login())
+    s.bind('symbol_list_give', (list: unknown) => this.events.symbolList(list, true))
+    if (Util.symbolTop) s.bind('symbol_list_top', (list: unknown) => this.events.symbol_listTop(list))
+    s.refreshJoin()
+    homeHooks.initChat?.(s)
+  }
+
+  /** The answer to "login_client": listen to "send_message" and join the rooms. */
+  login(): void {
+    const s = this.socket
+    const e = this.events
+    s.loginHome = this
+    s.removeOrderChange(e)
+    s.removeOnError(e)
+    s.removeOnMessage(e)
+    s.removeOnWalletChange(e)
+    s.removeItemChange(e)
+    s.initSocket()
+    s.addOrderChange(e)
+    s.addOnError(e)
+    s.addOnMessage(e)
+    s.addOnWalletChange(e)
+    s.addItemChange(e)
+    s.JoinRoom('symbol_list_top')
+    s.JoinRoom(`lang_${Util.getLang()}`)
+    if (Util.user.country_code !== '') s.JoinRoom(`country_${Util.user.country_code.toLowerCase()}`)
+    this.loginToBonus()
+  }
+
+  connectionMode(): void {
+    this.lastCheckTime = Date.now()
+    if (Util.connectionState < 2) {
+      this.ticker ??= setInterval(() => {
+        if (Util.connectionState < 2) this.TimeCheckLogin()
+      }, 200)
+    } else {
+      this.retryInterval = FIRST_RETRY_SECONDS
+      if (this.ticker) clearInterval(this.ticker)
+      this.ticker = null
+    }
+  }
+
+  /** One tick: the animated title and, when the wait is over, a login retry (state 1 only). */
+  TimeCheckLogin(): void {
+    const state = Util.connectionState
+    const dots = Util.getDot()
+    if (state === 0) Util.Title = S.current.connecting(dots)
+    else if (state === 1) Util.Title = S.current.updating(dots)
+    const now = Date.now()
+    if (state < 2 && now - this.lastCheckTime >= this.retryInterval * 1000) {
+      this.retryInterval = Math.min(this.retryInterval * 2, MAX_RETRY_SECONDS)
+      this.lastCheckTime = now
+      if (state === 1) this.socket.login(Util.user, Util.wallet)
+    }
+    Util.cubitToolbarBloc.sync()
+  }
+
+  readonly lifecycle: LifecycleHandlers = {
+    connect: () => {},
+    disconnect: () => {
+      Util.connectionState = 0
+      this.connectionMode()
+      void Symbols.saveSymbolsAndTopSymbol()
+      this.rebuildHome()
+    },
+    reconnect: () => {
+      Util.restUser(false)
+      // A connection that is back deserves a prompt retry, however long it was away.
+      this.retryInterval = FIRST_RETRY_SECONDS
+      Util.connectionState = 1
+      this.connectionMode()
+      this.socket.login(Util.user, Util.wallet)
+      this.socket.refreshJoin()
+    },
+    connect_timeout: () => {
+      if (!Util.isBestServerFind) return
+      Util.isBestServerFind = false
+      void ServerFind.FindBestServer().then(() => this.afterSearch(true))
+    },
+    reconnecting: () => {
+      Util.connectionState = 0
+      this.connectionMode()
+      if (this.socket.reconnectCount > 3 && Util.isBestServerFind) {
+        Util.isBestServerFind = false
+        void ServerFind.FindBestServer().then(() => this.afterSearch(false))
+      }
+    },
+  }
+
+  onLogOut(message: Json): void {
+    const tokens = Array.isArray(message.tokens) ? message.tokens : []
+    if (!tokens.some((t) => t === Util.user.access_token)) return
+    void User.SignOut(true, {
+      afterReset: () => {
+        Util.restUser(true)
+        Util.needInitUser = true
+        Util.mainCubit.sync()
+      },
+    })
+    this.rebuildHome()
+  }
+
+  onServerChange(): void {
+    this.rebuildHome()
+  }
+
+  // ---- profile ----
+  async getProfile(): Promise<void> {
+    this.ready = true
+    const crm = DataSave.getString('crm_token') ?? ''
+    const q = new URLSearchParams()
+    const fields: [string, string][] = [
+      ['id', String(Util.user.id)],
+      ['timeZoneName', Util.timeZoneName],
+      ['timeZone', Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''],
+      ['lastNewsAlert', String(Util.lastNewsAlert)],
+      ['Time', profileTime(new Date())],
+      ['os', Util.os],
+      ['crm_token', crm],
+      ['buildNumber', Util.buildNumber],
+      ['device_id', Util.deviceId],
+      ['packageName', Util.packageName],
+      ['theme', Util.themeDark ? 'true' : 'false'],
+      ['fcm', Util.fcmToken],
+      ['lang', Util.getLang()],
+    ]
+    for (const [k, v] of fields) q.append(k, v)
+    const userAtStart = Util.user
+    try {
+      const r = await fetch(`${Util.apiBaseUrl}/api/v1/user/profile?${q.toString().replace(/\+/g, '%20')}`, {
+        headers: toFetchHeaders(Util.user.headers()),
+      })
+      this.ready = true
+      if (Util.user !== userAtStart) return
+      if (r.status === 401) {
+        await User.SignOut(true, {
+          afterReset: () => {
+            Util.restUser(true)
+            Util.needInitUser = true
+            Util.mainCubit.sync()
+          },
+        })
+        this.rebuildHome()
+        return
+      }
+      if (r.status !== 200) return
+      const text = await r.text()
+      this.applyProfile(text)
+    } catch (e) {
+      console.warn('profile request failed:', e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  applyProfile(text: string): void {
+    Util.config(text, true)
+    const reply: unknown = JSON.parse(text)
+    if (!isMap(reply)) return
+    const config = isMap(reply.config) ? reply.config : {}
+    if (Util.isCountryBlock) Util.isCountryBlock = config.isBlockCountry === 1
+    if (isMap(reply.user)) {
+      const token = Util.user.access_token
+      const u = User.getUser(reply.user)
+      u.access_token = token
+      Util.user = u
+    }
+    if (Array.isArray(reply.wallets)) this.applyWallets(reply.wallets)
+    if (typeof reply.time_default === 'number') {
+      Util.timeDefault = reply.time_default
+      Util.zoneMosco = reply.time_default
+    }
+    if (isMap(reply.awardRebate) && reply.awardRebate.level !== undefined) Util.rebateLevel = String(reply.awardRebate.level)
+    if (typeof reply.counter_alert === 'number') Util.newsAlertCount = reply.counter_alert
+    if (Array.isArray(reply.wallets)) void DataSave.setString('wallets', JSON.stringify(reply.wallets))
+    if (isMap(reply.user)) void DataSave.setString('user', JSON.stringify(reply.user))
+    void DataSave.setString('rebateLevel', Util.rebateLevel)
+    void DataSave.setInt('time_default', Util.timeDefault)
+    this.rebuildHome()
+  }
+
+  /**
+   * The profile's wallets replace the list. A wallet still listed keeps its live balance and
+   * orders; the current one stays the same object, refreshed, so the list and the trading
+   * connection never disagree. When the selected wallet is gone, the first one is selected
+   * properly: stored, and the connection restarted for it.
+   */
+  private applyWallets(data: unknown[]): void {
+    const fresh = Wallet.fromList(data)
+    const old = new Map(Util.arrayWallet.map((w) => [w.id, w]))
+    const current = Util.wallet
+    const list = fresh.map((w) => {
+      const prev = old.get(w.id)
+      if (prev) {
+        w.balance = prev.balance
+        w.arrayOrder = prev.arrayOrder
+      }
+      if (w.id === current.id && w.id === Util.walletSelectId) {
+        const { balance: _b, arrayOrder: _o, arrayOrderShow: _s, rate: _r, ...rest } = w
+        Object.assign(current, rest)
+        return current
+      }
+      return w
+    })
+    Util.arrayWallet = list
+    if (!list.some((w) => w.id === Util.walletSelectId) && list.length > 0) {
+      const first = list[0]
+      Util.wallet = first
+      Util.walletSelectId = first.id
+      void DataSave.setInt('wallet_select', first.id)
+      void DataSave.setString('wallet_select_token', first.token)
+      void DataSave.setInt('wallet_select_is_real', first.is_real)
+      Util.restUser(true)
+      this.initUser()
+    }
+  }
+
+  loginToBonus(): void {
+    const w = Util.wallet
+    if (!Util.firstBonus || w.is_real !== 2 || (w.balance !== 10 && w.balance !== 100)) return
+    Util.firstBonus = false
+    void DataSave.setBool('first_bonus', false)
+    homeHooks.showBonusSheet?.(10)
+  }
+
+  goToSupport(): void {
+    if (Util.user.id === 0) {
+      void (Util.openLogin?.() ?? Promise.resolve()).then(() => Util.mainCubit.sync())
+      return
+    }
+    homeHooks.openSupport?.()
+    this.rebuildHome()
+  }
+
+  // ---- market host ----
+  connectionDone(): void {
+    Util.connectionState = 2
+    this.connectionMode()
+  }
+
+  rebuildHome(): void {
+    this.setState()
+  }
+
+  layout(): LayoutKind {
+    if (Util.UiMode === UI_MODE.IS_DESKTOP) return 'desktop'
+    if (Util.UiMode === UI_MODE.IS_TABLET) return 'tablet'
+    return Util.UiOrentation === ORENTATION_TYPE.IS_MOBILE_LANDSCAPE ? 'phoneLandscape' : 'phone'
+  }
+
+  mobilePageIndex(): number {
+    return Util.mobilePageIndex
+  }
+
+  // ---- view ----
+  /** The shell of the layout family (placeholders until the layouts are built). */
+  getWidgetUi(): ReactNode {
+    const l = this.layout()
+    if (l === 'phone') Util.selectedChartIndex = 0
+    const shell = { phone: 'MainMobile', phoneLandscape: 'MainMobileLandscape', tablet: 'MainTablet', desktop: 'MainDesktop' }[l]
+    return (
+      <div data-testid="home" data-shell={shell} data-connection={Util.connectionState}>
+        <header style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}>
+          <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
+            {Util.appTitle}
+          </h1>
+          <div data-testid="connection-title">{Util.Title}</div>
+        </header>
+      </div>
+    )
+  }
+
+  override build(): ReactNode {
+    if (!this.offlineRestored) {
+      this.events.asyncSymbolOffline()
+      this.offlineRestored = true
+    }
+    Util.appTitle = Util.isSecondEdition ? S.current.appnamex : S.current.appname
+    if (Util.needInitUser) {
+      Util.needInitUser = false
+      this.initUser()
+    }
+    Util.hasBonusWallet = false
+    Util.hasTournamentWallet = false
+    if (!Util.isCountryBlock) {
+      for (const w of Util.arrayWallet) {
+        if (w.is_real === 2) Util.hasBonusWallet = true
+        if (w.is_real === 4) Util.hasTournamentWallet = true
+      }
+    }
+    if (!Util.isUniqueDevice) Util.hasBonusWallet = true
+    if (this.ready) return this.getWidgetUi()
+    return (
+      <div
+        data-testid="home-loading"
+        style={{ background: toCss(StyleApp.BACKGROUND_DEFAULT), minHeight: '100vh', display: 'grid', placeItems: 'center' }}
+      >
+        <div style={{ textAlign: 'center', color: toCss(StyleApp.TEXT_DEFAULT), fontFamily: Util.fontName, fontWeight: 600 }}>
+          <div role="progressbar" />
+          <div style={{ marginTop: 12, fontSize: 14 }}>{S.current.loading}</div>
+        </div>
+      </div>
+    )
+  }
+}
+
+let homeState: _HomePageState | null = null
+
+/** The one home state of the process; the view always shows this same object. */
+export function homePageState(): _HomePageState {
+  homeState ??= new _HomePageState()
+  return homeState
+}
+
+const HomeView = statefulView<object, _HomePageState>(_HomePageState)
+
+export function HomePage(): ReactNode {
+  return <HomeView state={homePageState()} />
+}
+
+Util.addListServer = (text) => Socket_address.addListServer(text)
+homeSlot.HomePage = HomePage

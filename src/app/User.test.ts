@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DataSave } from '../data_save/DataSave'
+import type { TradingEnv } from './state/TradingEnv'
+import { freshEnv } from './testing/env'
+import { AGENT_HEADER, localTimeText, toFetchHeaders, User } from './User'
+import { Wallet } from './Wallet'
+
+const json = { id: '42', first_name: 'A', last_name: 'B', email: 'a@b.c', avatar: '' }
+
+let env: TradingEnv
+beforeEach(async () => {
+  env = await freshEnv({ apiBaseUrl: 'https://api.test' })
+})
+
+describe('reading a user', () => {
+  it('reads ids and balances from texts and applies defaults', () => {
+    const u = User.getUser(JSON.stringify({ ...json, balance_usd: '12.5' }))
+    expect([u.id, u.balance_usd, u.country_flag, u.share_code]).toEqual([42, 12.5, '', null])
+    expect(User.getUser({ ...json, country_flag: 'ir.png' }).country_flag).toBe('https://api.test/broker/all_flag/ir.png')
+    expect(User.getUser({ ...json, country_flag: '' }).country_flag).toBe('')
+  })
+
+  it.each([
+    ['id missing', { id: undefined }],
+    ['id a word', { id: 'x' }],
+    ['email a number', { email: 3 }],
+    ['have_archive a text', { have_archive: 'yes' }],
+    ['balance_usd a word', { balance_usd: 'lots' }],
+    ['address a number', { address: 1 }],
+  ])('fails with %s', (_n, over) => {
+    expect(() => User.getUser({ ...json, ...over })).toThrow()
+  })
+
+  it('never puts the access token into its JSON form', () => {
+    const u = User.getUser(json)
+    u.access_token = 'secret-token'
+    expect(JSON.stringify(u)).not.toContain('secret-token')
+  })
+})
+
+describe('header set', () => {
+  it('has fifteen entries, lang once and User-Agent last', () => {
+    const h = User.userDemo().headers(new Date(2024, 0, 2, 3, 4, 5, 6))
+    const keys = Object.keys(h)
+    expect(keys).toHaveLength(15)
+    expect(keys.filter((k) => k === 'lang')).toHaveLength(1)
+    expect(keys.at(-1)).toBe('User-Agent')
+    expect(h.Authorization).toBe('bearer visit_acc')
+    expect(h.Time).toBe('2024-01-02 03:04:05.006')
+    expect(h.market).toBe('web')
+    expect(User.headersCustom).toEqual({ lang: 'en', 'User-Agent': 'Pexilo version:1' })
+  })
+
+  it('moves User-Agent to a header name a browser may send', () => {
+    const f = toFetchHeaders(User.userDemo().headers())
+    expect(f['User-Agent']).toBeUndefined()
+    expect(f[AGENT_HEADER]).toBe('Pexilo version:1')
+  })
+
+  it('pads the time fields', () => {
+    expect(localTimeText(new Date(5, 0, 1, 0, 0, 0, 0)).slice(4)).toBe('-01-01 00:00:00.000')
+  })
+})
+
+describe('topics, avatar, sign-out', () => {
+  it('forms the user topic without separators', () => {
+    const u = User.getUser({ ...json, id: 7 })
+    u.access_token = 'a.b-c='
+    expect(u.getSubScriptTocken()).toBe('user_abc_7')
+  })
+
+  it.each([
+    ['', 'https://api.test/', ''],
+    ['https://x/y.png', 'https://x/y.png', 'https://x/y.png'],
+    ['p.png', 'https://api.test/p.png', 'https://api.test/p.png'],
+  ])('avatar %s gives %s', (avatar, shown, kept) => {
+    const u = User.getUser({ ...json, avatar })
+    expect(u.getProfile()).toBe(shown)
+    expect(u.avatar).toBe(kept)
+  })
+
+  it('signs out without push messaging: settings empty, demo user and wallet', async () => {
+    await DataSave.setString('user', '{}')
+    env.user = User.getUser(json)
+    env.wallet = Wallet.fromJson({ id: 3, name: 'w', token: 't', balance: 1, leverage: 1, min_leverage: 1, max_leverage: 1, call_margin: 1, is_real: 1 })
+    env.arrayWallet = [env.wallet]
+    const afterReset = vi.fn()
+    await User.SignOut(true, { afterReset })
+    expect(DataSave.getString('user')).toBeUndefined()
+    expect(env.user?.id).toBe(0)
+    expect(env.wallet?.token).toBe('pocket_anon')
+    expect(env.arrayWallet).toEqual([])
+    expect(afterReset).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the CRM token when the service answers other than 200', async () => {
+    await DataSave.setString('crm_token', 'keep')
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"crm_token":"new"}', { status: 500 }))
+    await User.getCRM()
+    expect(DataSave.getString('crm_token')).toBe('keep')
+    fetchMock.mockResolvedValue(new Response('{"crm_token":"new"}', { status: 200 }))
+    await User.getCRM()
+    expect(DataSave.getString('crm_token')).toBe('new')
+    fetchMock.mockRestore()
+  })
+})

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react'
+import { StyleApp, toCss, withAlpha } from '../StyleApp'
+import { Util } from '../Util'
+import { ERROR_FRAME } from './SelectDropdown'
+import { TextController } from './InputNumber'
+
+export interface CustomTextEditingProps {
+  controller: TextController
+  title: string
+  hint: string
+  /** The caller's validation found the field empty; the control clears it on the next edit. */
+  hasError?: { value: boolean }
+  onChanged?: (text: string) => void
+  /** Rebuilds the owner (the frame goes at the next rebuild). */
+  rebuild?: () => void
+}
+
+/** A labelled one-line text field with the error frame of the forms. */
+export function CustomTextEditing(p: CustomTextEditingProps): ReactNode {
+  const err = p.hasError?.value === true
+  return (
+    <div data-testid="custom-text-editing">
+      <div
+        style={{
+          paddingInlineStart: 16,
+          marginTop: 5,
+          marginBottom: 4,
+          fontWeight: 600,
+          fontSize: 15,
+          color: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 180)),
+          fontFamily: Util.fontName,
+        }}
+      >
+        {p.title}
+      </div>
+      <div style={{ paddingInlineStart: 5 }}>
+        <input
+          defaultValue={p.controller.text}
+          placeholder={p.hint}
+          onChange={(e) => {
+            p.controller.text = e.currentTarget.value
+            if (p.hasError) p.hasError.value = false
+            p.onChanged?.(p.controller.text)
+          }}
+          className="custom-text-editing"
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            padding: '5px 10px',
+            minHeight: 40,
+            textAlign: 'start',
+            color: toCss(StyleApp.TEXT_DEFAULT),
+            background: toCss(StyleApp.FILL_EDITBOX_Dialog),
+            borderRadius: StyleApp.RadiusCorner,
+            border: `1px solid ${err ? toCss(ERROR_FRAME) : 'transparent'}`,
+            outline: 'none',
+            fontFamily: Util.fontName,
+            fontSize: 16,
+          }}
+        />
+      </div>
+    </div>
+  )
+}

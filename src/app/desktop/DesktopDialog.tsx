@@ -1,0 +1,267 @@
+import { type CSSProperties, type ReactNode, useEffect } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Cubit, useCubit } from '../bloc/Cubit'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
+import { Icon } from '../Widgets/Icons'
+
+/** The places of a pop-over, in index order. */
+export enum DialogSideItemsState {
+  leftTop = 0,
+  rightTop = 1,
+  leftBottom = 2,
+  rightBottom = 3,
+  center = 4,
+}
+
+/** Distances of the pop-over's lower and right edges from the window's. */
+export class DialogSideItem {
+  constructor(
+    readonly bottom: number,
+    readonly right: number,
+  ) {}
+}
+
+/** Where a pop-over of a content size stands in a window (T: its title height). */
+export function getSide(side: DialogSideItemsState, width: number, height: number, W: number, H: number, T: number): DialogSideItem {
+  switch (side) {
+    case DialogSideItemsState.leftTop:
+      return new DialogSideItem(H - height - T, W - width)
+    case DialogSideItemsState.rightTop:
+      return new DialogSideItem(H - height - T, 0)
+    case DialogSideItemsState.leftBottom:
+      return new DialogSideItem(0, W - width)
+    case DialogSideItemsState.rightBottom:
+      return new DialogSideItem(0, 0)
+    default:
+      return new DialogSideItem(H / 2 - height / 2 - T, W / 2 - width / 2)
+  }
+}
+
+interface OverlayEntry {
+  id: number
+  build: () => ReactNode
+}
+
+/** The window's overlay: entries above the page, in insertion order. */
+export const desktopOverlay = new Cubit<readonly OverlayEntry[]>([])
+let overlayId = 1
+let overlayHosts = 0
+let autoHost: HTMLElement | null = null
+
+function insertEntry(build: () => ReactNode): OverlayEntry {
+  if (overlayHosts === 0 && !autoHost && typeof document !== 'undefined' && document.body) {
+    autoHost = document.createElement('div')
+    autoHost.id = 'overlay-host'
+    document.body.appendChild(autoHost)
+    createRoot(autoHost).render(<OverlayHost />)
+  }
+  const e = { id: overlayId++, build }
+  desktopOverlay.emit([...desktopOverlay.state, e])
+  return e
+}
+
+function removeEntry(e: OverlayEntry): void {
+  desktopOverlay.emit(desktopOverlay.state.filter((x) => x.id !== e.id))
+}
+
+/** Renders the overlay entries; the desktop shell places one over its window. */
+export function OverlayHost(): ReactNode {
+  const entries = useCubit(desktopOverlay)
+  useEffect(() => {
+    overlayHosts++
+    return () => {
+      overlayHosts--
+    }
+  }, [])
+  return (
+    <>
+      {entries.map((e) => (
+        <div key={e.id} data-overlay={e.id}>
+          {e.build()}
+        </div>
+      ))}
+    </>
+  )
+}
+
+/** A broadcast of done events; an event sent while nobody listens is lost. */
+export class DoneStream {
+  private subs = new Set<(v: number) => void>()
+  listen(cb: (v: number) => void): () => void {
+    this.subs.add(cb)
+    return () => this.subs.delete(cb)
+  }
+  /** The next event. */
+  get first(): Promise<number> {
+    return new Promise((resolve) => {
+      const off = this.listen((v) => {
+        off()
+        resolve(v)
+      })
+    })
+  }
+  add(v: number): void {
+    for (const s of [...this.subs]) s(v)
+  }
+}
+
+/** A pop-over of the desktop window with a title bar, placed at a corner or the centre. */
+export class DesktopDialog {
+  private _overlayEntry: OverlayEntry | undefined
+  private _done: DoneStream | undefined
+  titleHeight = h(48)
+
+  get overlayEntry(): OverlayEntry {
+    if (!this._overlayEntry) throw new Error('DesktopDialog: not shown')
+    return this._overlayEntry
+  }
+
+  get fetchDoneController(): DoneStream {
+    this._done ??= new DoneStream()
+    return this._done
+  }
+
+  get getController(): DoneStream {
+    return this.fetchDoneController
+  }
+
+  getSide(side: DialogSideItemsState, width: number, height: number, W: number, H: number, T: number): DialogSideItem {
+    return getSide(side, width, height, W, H, T)
+  }
+
+  ShowDialog(
+    content: ReactNode,
+    _context: unknown,
+    modal: boolean,
+    side: DialogSideItemsState,
+    title: string,
+    height: number,
+    width: number,
+    o: { paddingRight?: number } = {},
+  ): void {
+    const paddingRight = o.paddingRight ?? 0
+    const place = getSide(side, width, height, window.innerWidth, window.innerHeight, this.titleHeight)
+    const T = this.titleHeight
+    const close = () => this.CloseDialog()
+    this._overlayEntry = insertEntry(() =>
+      modal ? (
+        <ModalFrame place={place} title={title} width={width} height={height} T={T} onClose={close}>
+          {content}
+        </ModalFrame>
+      ) : (
+        <DockedFrame place={place} paddingRight={paddingRight} title={title} width={width} height={height} T={T} onClose={close}>
+          {content}
+        </DockedFrame>
+      ),
+    )
+  }
+
+  CloseDialog(): void {
+    removeEntry(this.overlayEntry)
+    this.fetchDoneController.add(1)
+  }
+}
+
+interface FrameProps {
+  place: DialogSideItem
+  title: string
+  width: number
+  height: number
+  T: number
+  onClose: () => void
+  children: ReactNode
+}
+
+function TitleBar(p: { title: string; width: number; T: number; bg: string; fontSize: number; margin: number; iconSize?: number; onClose: () => void }) {
+  const text: CSSProperties = {
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: Util.fontName,
+    fontWeight: 'bold',
+    fontSize: p.fontSize,
+    margin: `0 ${p.margin}px`,
+    textAlign: 'center',
+  }
+  return (
+    <div
+      style={{
+        width: p.width,
+        height: p.T,
+        background: p.bg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <span style={text}>{p.title}</span>
+      <button
+        type="button"
+        aria-label="close"
+        data-testid="desktop-dialog-close"
+        onClick={p.onClose}
+        style={{ background: 'transparent', border: 0, cursor: 'pointer', margin: `0 ${p.margin}px`, padding: 0 }}
+      >
+        <Icon name="close" size={p.iconSize ?? 24} color={toCss(StyleApp.TEXT_DEFAULT)} />
+      </button>
+    </div>
+  )
+}
+
+function ModalFrame(p: FrameProps): ReactNode {
+  return (
+    <div
+      data-testid="desktop-dialog-barrier"
+      onClick={p.onClose}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 900,
+        background: 'rgba(0, 0, 0, 0.392)',
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-end',
+        paddingRight: p.place.right,
+        paddingBottom: p.place.bottom,
+        boxSizing: 'border-box',
+        direction: 'ltr',
+      }}
+    >
+      <div
+        data-testid="desktop-dialog"
+        onClick={(e) => e.stopPropagation()}
+        style={{ borderRadius: StyleApp.RadiusCorner, overflow: 'hidden', transition: 'all 200ms', flex: 'none' }}
+      >
+        <TitleBar title={p.title} width={p.width} T={p.T} bg="#2196f3" fontSize={sp(18)} margin={w(8)} iconSize={h(24)} onClose={p.onClose} />
+        <div style={{ width: p.width, height: p.height, overflow: 'hidden' }}>{p.children}</div>
+      </div>
+    </div>
+  )
+}
+
+function DockedFrame(p: FrameProps & { paddingRight: number }): ReactNode {
+  return (
+    <div
+      data-testid="desktop-dialog"
+      style={{
+        position: 'fixed',
+        zIndex: 900,
+        right: p.place.right + p.paddingRight,
+        bottom: p.place.bottom,
+        boxShadow: '0 4px 12px #000',
+        transition: 'all 200ms',
+      }}
+    >
+      <TitleBar
+        title={p.title}
+        width={p.width}
+        T={p.T}
+        bg={toCss(StyleApp.DashboardLine)}
+        fontSize={sp(13) / Util.textScale}
+        margin={w(8) / Util.textScale}
+        onClose={p.onClose}
+      />
+      <div style={{ width: p.width, height: p.height, overflow: 'hidden' }}>{p.children}</div>
+    </div>
+  )
+}

@@ -1,0 +1,305 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DataSave } from '../../data_save/DataSave'
+import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { MemoryStoreReview } from '../../platform/storeReview/StoreReview'
+import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
+import { Market } from '../Market'
+import { StyleApp } from '../StyleApp'
+import { Util } from '../Util'
+import { NotifLinster } from '../utils/push/NotifLinster'
+import { pushHost } from '../utils/push/PushHost'
+import { ArsProgressDialog } from '../Widgets/ArsProgressDialog'
+import { Dialog_Date_picker, Dialog_Date_pickerState } from './Dialog_Date_picker'
+import { Dialog_Loading } from './Dialog_Loading'
+import { showDialogMessage } from './Dialog_Message'
+import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState, rulesAddress } from './Dialog_SignalAreYouSure'
+import { DialogHost, rootNavigator, showDialog } from './DialogRoute'
+import { ratingDialog, SUBMITTED_CLOSE_MS } from './ratingDialog'
+
+beforeAll(async () => {
+  StyleApp.DarkColors()
+  await DataSave.init(new MemoryStorage())
+})
+beforeEach(() => {
+  render(<DialogHost />)
+})
+afterEach(() => {
+  act(() => {
+    while (rootNavigator.pop()) {}
+  })
+  cleanup()
+  vi.useRealTimers()
+})
+
+const escape = () => act(() => void fireEvent.keyDown(window, { key: 'Escape' }))
+
+describe('Dialog_Loading', () => {
+  it('two closeDialog calls pop exactly one route', async () => {
+    let under!: Promise<void>
+    act(() => {
+      under = showDialog(() => <div data-testid="under">page dialog</div>)
+    })
+    const d = new Dialog_Loading()
+    expect(d.isClosed).toBe(true)
+    let shown!: Promise<void>
+    act(() => {
+      shown = d.show()
+    })
+    expect(d.isClosed).toBe(false)
+    expect(screen.getByTestId('dialog-loading')).toBeTruthy()
+    act(() => d.dialogState.closeDialog())
+    act(() => d.dialogState.closeDialog())
+    await shown
+    expect(d.isClosed).toBe(true)
+    expect(screen.queryByTestId('dialog-loading')).toBeNull()
+    expect(screen.getByTestId('under')).toBeTruthy()
+    expect(rootNavigator.length).toBe(1)
+    act(() => void rootNavigator.pop())
+    await under
+  })
+
+  it('a tap outside leaves it; the back action closes it and a later closeDialog pops nothing', async () => {
+    act(() => void showDialog(() => <div data-testid="under" />))
+    const d = new Dialog_Loading()
+    act(() => void d.show())
+    act(() => screen.getAllByTestId('dialog-barrier').at(-1)!.click())
+    expect(screen.queryByTestId('dialog-loading')).not.toBeNull()
+    escape()
+    expect(d.isClosed).toBe(true)
+    act(() => d.dialogState.closeDialog())
+    expect(screen.getByTestId('under')).toBeTruthy()
+  })
+
+  it('closeDialog before the dialog was shown pops nothing', () => {
+    act(() => void showDialog(() => <div data-testid="under" />))
+    new Dialog_Loading().dialogState.closeDialog()
+    expect(rootNavigator.length).toBe(1)
+  })
+})
+
+describe('Dialog_Message', () => {
+  const launcher = new MemoryUrlLauncher()
+  beforeEach(() => {
+    launcher.opened.length = 0
+    pushHost.urlLauncher = launcher
+  })
+
+  it.each([
+    [0, 'rgb(244, 67, 54)'],
+    [1, 'rgb(76, 175, 80)'],
+    [3, 'rgb(33, 150, 243)'],
+  ])('a message of type %i has the title bar %s', async (type, css) => {
+    const { messageColor } = await import('../Util')
+    act(() => void showDialogMessage({ title: 'T', message: 'M', color: messageColor(type) }))
+    expect(screen.getByTestId('dialog-message-title').style.background).toBe(css)
+  })
+
+  it('shows https and e-mail links without scheme or trailing period, and opens them without an opener', async () => {
+    let closed!: Promise<void>
+    act(() => {
+      closed = showDialogMessage({
+        message: 'See https://example.org/help. Or write to desk@example.org. Not javascript:alert(1) nor http://plain.example',
+        color: 0xff2196f3,
+      })
+    })
+    const links = screen.getAllByRole('link')
+    expect(links.map((a) => a.textContent)).toEqual(['example.org/help', 'desk@example.org'])
+    expect(links.every((a) => a.getAttribute('rel') === 'noopener noreferrer')).toBe(true)
+    act(() => links[0]!.click())
+    act(() => links[1]!.click())
+    await vi.waitFor(() => expect(launcher.opened).toEqual(['https://example.org/help', 'mailto:desk@example.org']))
+    act(() => screen.getByText('Close').click())
+    await closed
+  })
+})
+
+describe('dialog results read back from their preset state', () => {
+  it('the rules dialog: Accept sets isAccept; a tap outside counts as Decline', async () => {
+    const yes = new Dialog_SignalAreYouSureState()
+    let closed!: Promise<void>
+    act(() => {
+      closed = showDialog(() => <Dialog_SignalAreYouSure state={yes} />)
+    })
+    expect(screen.getByTitle('rules').getAttribute('src')).toBe(rulesAddress())
+    expect(screen.getByTitle('rules').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    act(() => screen.getByTestId('signal-accept').click())
+    await closed
+    expect(yes.isAccept).toBe(true)
+
+    const no = new Dialog_SignalAreYouSureState()
+    act(() => {
+      closed = showDialog(() => <Dialog_SignalAreYouSure state={no} />)
+    })
+    act(() => screen.getByTestId('dialog-barrier').click())
+    await closed
+    expect(no.isAccept).toBe(false)
+  })
+
+  it('the rules page address follows the language', () => {
+    expect(rulesAddress()).toBe(`${Util.siteUrl}pamm-copytrade-rules`)
+  })
+
+  it('the date range: Submit without touching gives today; closing leaves isCancel', async () => {
+    const s = new Dialog_Date_pickerState()
+    let closed!: Promise<void>
+    act(() => {
+      closed = showDialog(() => <Dialog_Date_picker state={s} />)
+    })
+    act(() => screen.getByTestId('date-submit').click())
+    await closed
+    expect(s.isCancel).toBe(false)
+    const { from, to } = s.range()
+    const today = new Date()
+    expect([from.getDate(), from.getHours(), from.getMinutes()]).toEqual([today.getDate(), 0, 0])
+    expect([to.getDate(), to.getHours(), to.getMinutes(), to.getSeconds()]).toEqual([today.getDate(), 23, 59, 59])
+
+    const c = new Dialog_Date_pickerState()
+    act(() => {
+      closed = showDialog(() => <Dialog_Date_picker state={c} />)
+    })
+    act(() => screen.getByTestId('dialog-barrier').click())
+    await closed
+    expect(c.isCancel).toBe(true)
+  })
+
+  it('an end day before the start day comes back in order', async () => {
+    const s = new Dialog_Date_pickerState()
+    s.fromDate = new Date(2026, 5, 20, 15, 0)
+    s.toDate = new Date(2026, 5, 3, 9, 0)
+    let closed!: Promise<void>
+    act(() => {
+      closed = showDialog(() => <Dialog_Date_picker state={s} />)
+    })
+    act(() => screen.getByTestId('date-submit').click())
+    await closed
+    const { from, to } = s.range()
+    expect(from).toEqual(new Date(2026, 5, 3, 0, 0, 0))
+    expect(to).toEqual(new Date(2026, 5, 20, 23, 59, 59))
+  })
+})
+
+describe('gift and store-review sheet', () => {
+  let store: MemoryStoreReview
+  beforeEach(() => {
+    store = new MemoryStoreReview()
+    pushHost.storeReview = store
+    Util.prefStar = false
+    Util.market = Market.GOOGLEPLAY
+    void DataSave.removeAll()
+  })
+
+  async function open(shape: 'cashback' | 'refer' | 'bonus' | 'star', amount: number) {
+    let r!: Awaited<ReturnType<typeof ratingDialog.showBottomDialog>>
+    await act(async () => {
+      r = await ratingDialog.showBottomDialog(null, shape, amount)
+    })
+    return r
+  }
+  const button = () => screen.getByTestId('rating-button')
+
+  it('Submit with no stars shows Submitted and closes after 1.5 s without a store', async () => {
+    vi.useFakeTimers()
+    const { state, closed } = await open('star', 0)
+    act(() => button().click())
+    expect(screen.getByTestId('rating-submitted')).toBeTruthy()
+    act(() => vi.advanceTimersByTime(SUBMITTED_CLOSE_MS - 1))
+    expect(screen.queryByTestId('rating-sheet')).not.toBeNull()
+    act(() => vi.advanceTimersByTime(1))
+    await closed
+    expect(state.rating).toBeNull()
+    expect(store.calls).toEqual([])
+    expect(DataSave.getBool('pref_star')).toBeUndefined()
+  })
+
+  it.each([
+    [Market.MYKET, ['comments:myket']],
+    [Market.CAFEBAZAAR, ['comments:cafebazaar']],
+    [Market.GOOGLEPLAY, ['isAvailable', 'openStoreListing']],
+  ])('four stars on market %i go to the store and set the review flag', async (market, calls) => {
+    Util.market = market
+    const { state, closed } = await open('star', 0)
+    act(() => state.setRating(4))
+    act(() => button().click())
+    await closed
+    await vi.waitFor(() => expect(store.calls).toEqual(calls))
+    expect(DataSave.getBool('pref_star')).toBe(true)
+    expect(Util.prefStar).toBe(true)
+  })
+
+  it('a gift of 0.5 offers Close and closes without the rating form', async () => {
+    const { closed } = await open('cashback', 0.5)
+    expect(button().textContent).toBe('Close')
+    act(() => button().click())
+    await closed
+  })
+
+  it('a gift of at least 1 continues to the rating form', async () => {
+    const { state } = await open('refer', 25)
+    expect(button().textContent).toBe('Continue')
+    act(() => button().click())
+    expect(state.shape).toBe('star')
+    expect(button().textContent).toBe('Submit')
+  })
+
+  it('after a review was given, even a gift sheet only shows Submitted', async () => {
+    vi.useFakeTimers()
+    Util.prefStar = true
+    const { closed } = await open('bonus', 10)
+    act(() => button().click())
+    expect(screen.getByTestId('rating-submitted')).toBeTruthy()
+    act(() => vi.advanceTimersByTime(SUBMITTED_CLOSE_MS))
+    await closed
+  })
+})
+
+describe('push payloads reach the sheets', () => {
+  it('a deposit of 100 opens the deposit sheet with 100 in the money format; a tap beside it keeps it', async () => {
+    await act(async () => {
+      await new NotifLinster().init(null, { key: 'deposit', id: 7, balance: 100 })
+    })
+    await vi.waitFor(() => expect(screen.getByTestId('notification-sheet')).toBeTruthy())
+    expect(screen.getByTestId('notification-value').textContent).toBe(Util.MoneyFormat(2, 100))
+    expect(screen.getByText('Your deposit is successful!')).toBeTruthy()
+    act(() => screen.getByTestId('dialog-barrier').click())
+    expect(screen.queryByTestId('notification-sheet')).not.toBeNull()
+    act(() => screen.getByTestId('notification-close').click())
+    expect(screen.queryByTestId('notification-sheet')).toBeNull()
+  })
+
+  it('a referral sheet shows the name exactly as received', async () => {
+    await act(async () => {
+      await new NotifLinster().init(null, { key: 'submit_reffer', id: '3', name: '1,000 Sara' })
+    })
+    await vi.waitFor(() => expect(screen.getByTestId('notification-value').textContent).toBe('1,000 Sara'))
+  })
+
+  it('a cash back opens the gift sheet with its amount', async () => {
+    await act(async () => {
+      await new NotifLinster().init(null, { key: 'cash_back', profit: '12.5' })
+    })
+    await vi.waitFor(() => expect(screen.getByTestId('rating-amount').textContent).toBe(Util.MoneyFormat(2, 12.5)))
+    expect(screen.getByText('Congratulations! You received a cashback gift!')).toBeTruthy()
+  })
+})
+
+describe('ArsProgressDialog', () => {
+  it('show twice opens one dialog; dismiss before show closes nothing; a backdrop tap calls onDismiss', async () => {
+    act(() => void showDialog(() => <div data-testid="under" />))
+    let dismissed = 0
+    const d = new ArsProgressDialog(null, 0x33000000, <span>loading</span>, () => dismissed++)
+    d.dismiss()
+    expect(rootNavigator.length).toBe(1)
+    act(() => {
+      void d.show()
+      void d.show()
+    })
+    expect(screen.getAllByTestId('ars-progress')).toHaveLength(1)
+    act(() => screen.getByTestId('ars-progress').click())
+    await vi.waitFor(() => expect(d.isShowing).toBe(false))
+    expect(dismissed).toBe(1)
+    d.dismiss()
+    expect(screen.getByTestId('under')).toBeTruthy()
+  })
+})

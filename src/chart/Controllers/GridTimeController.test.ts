@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { TimeFrame } from '../Utils/TimeFrame'
+import { TimePosition } from '../Utils/TimePosition'
+import { ChartEnv } from './ChartEnv'
+import { GridTimeController, IntervalSetting } from './GridTimeController'
+import { candleDate } from './TimeLabels'
+import { candlesOf, chartWith } from './testSupport'
+
+const tf = (name: string) => TimeFrame.getListTime().find((t) => t.name === name) as TimeFrame
+const utc = (s: string) => Date.parse(`${s}Z`) / 1000
+const positions = (times: number[]) =>
+  times.map((t, i) => {
+    const d = candleDate(t)
+    return new TimePosition('', true, d, d, i)
+  })
+/** Labels of one interval as "x:text". */
+function plan(frame: string, minutes: number, times: number[]): string[] {
+  const vm = chartWith(0).panes[0].controller
+  vm.timeFrame = tf(frame)
+  return new GridTimeController().filterTimePositions(vm, positions(times), minutes).map((p) => `${p.x}:${p.text}`)
+}
+const every = (from: string, step: number, n: number) => Array.from({ length: n }, (_, i) => utc(from) + i * step)
+const days = (list: string[]) => list.map((d) => utc(`${d}T00:00:00`))
+
+afterEach(() => {
+  ChartEnv.locale = 'en'
+  ChartEnv.timeShiftMs = 0
+})
+
+describe('time-label rules', () => {
+  it('minute frames (M5 at 90): the first candle, then 01:30, 03:00 … and the date at the next day', () => {
+    const labels = plan('M5', 90, every('2024-03-04T00:00:00', 300, 12 * 24 + 1))
+    expect(labels.slice(0, 4)).toEqual(['0:00:00', '18:01:30', '36:03:00', '54:04:30'])
+    expect(labels[labels.length - 1]).toBe('288:05')
+  })
+  it('hourly frames (H1 at 180): every third hour from the first candle, restarted at a month, and after a gap', () => {
+    const times = [...every('2024-01-31T21:00:00', 3600, 9), utc('2024-02-01T12:00:00')]
+    // 21:00 day label, 00:00 Feb month label, then 03:00 three hours later; 12:00 after a gap
+    expect(plan('H1', 180, times)).toEqual(['0:31', '3:Feb', '6:03:00', '9:12:00'])
+  })
+  it('two days on D1: a weekend gap of 3 days gives no label, the next day (4 days) does', () => {
+    const d = days(['2024-01-01', '2024-01-02', '2024-01-03', '2024-01-04', '2024-01-05', '2024-01-08', '2024-01-09', '2024-01-10'])
+    expect(plan('D1', 2880, d)).toEqual(['0:2024', '2:03', '4:05', '6:09'])
+  })
+  it('two days on M15-like frames: after a weekend the label is a clock label at the middle candle of that date', () => {
+    const fri = every('2024-01-05T20:00:00', 3600, 4) // Fri 20:00 … 23:00
+    const mon = every('2024-01-08T00:00:00', 3600, 5) // Mon 00:00 … 04:00
+    const labels = plan('H4', 2880, [utc('2024-01-03T00:00:00'), ...fri, ...mon])
+    expect(labels).toEqual(['0:2024', '1:05', '7:02:00'])
+  })
+  it('a week: a month change 7 days or less after the weekly label moves that label mid-way with a clock text', () => {
+    const d = every('2024-01-08T00:00:00', 86400, 28) // Mon 8 Jan … Sun 4 Feb
+    const labels = plan('H4', 10080, d)
+    // 8 Jan year, 15, 22 weekly; Feb 1 is 3 days after 29 Jan so 29 Jan moves between 22 Jan and 1 Feb
+    expect(labels).toEqual(['0:2024', '7:15', '14:22', '19:00:00', '24:Feb'])
+  })
+  it('60 days on D1: the first candle, January as a year, then March, May, July, September, November', () => {
+    const labels = plan('D1', 86400, every('2023-12-01T00:00:00', 86400, 370))
+    expect(labels.map((l) => l.split(':')[1])).toEqual(['Dec', '2024', 'Mar', 'May', 'Jul', 'Sep', 'Nov'])
+  })
+  it('730 days: every second year counted from the first candle year', () => {
+    const years = [2019, 2020, 2021, 2022, 2023, 2024, 2025].map((y) => utc(`${y}-01-01T00:00:00`))
+    expect(plan('MN1', 1051200, years)).toEqual(['0:2019', '2:2021', '4:2023', '6:2025'])
+  })
+  it('14 days: a month with only two candles gets no mid-month label', () => {
+    const d = days(['2024-01-02', '2024-01-09', '2024-01-16', '2024-01-23', '2024-02-06', '2024-02-20'])
+    expect(plan('W1', 20160, d)).toEqual(['0:2024', '2:16', '4:Feb'])
+  })
+  it('empty input gives an empty list', () => {
+    expect(plan('M1', 5, [])).toEqual([])
+  })
+  it('months are Gregorian with Latin digits in every language', () => {
+    ChartEnv.locale = 'fa'
+    const labels = plan('D1', 43200, days(['2024-02-28', '2024-03-01']))
+    const march = new Intl.DateTimeFormat('fa-u-ca-gregory', { month: 'short', timeZone: 'UTC' }).format(new Date(Date.UTC(2024, 2, 15)))
+    expect(labels).toEqual(['0:2024', `1:${march}`])
+  })
+  it('labels follow the chart time shift, not the machine zone', () => {
+    ChartEnv.timeShiftMs = 3.5 * 3600_000
+    expect(plan('M1', 60, every('2024-03-04T20:00:00', 60, 61)).slice(0, 2)).toEqual(['0:23:30', '30:05'])
+  })
+})
+
+describe('choosing an interval', () => {
+  const g = new GridTimeController()
+  const list = (xs: number[]) => xs.map((x) => new TimePosition('', true, new Date(0), new Date(0), x))
+  const map = new Map([
+    [5, list([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])],
+    [15, list([0, 3, 6, 9])],
+    [60, list([0, 9.5])],
+  ])
+  it.each([
+    ['the largest interval that reaches the count', 3, 0, 9, 15],
+    ['all too few: the smallest', 20, 0, 9, 5],
+    ['a count of 0: the largest', 0, 0, 9, 60],
+    ['both ends count, last + 0.5 does not', 4, 0, 9, 15],
+    ['a position at last + 0.5 is out', 2, 0, 9, 15],
+  ])('%s', (_n, counter, first, last, want) => {
+    const settings = [5, 15, 60].map((m) => new IntervalSetting(m, counter))
+    expect(g.findBestInterval(map, settings, first, last)).toBe(want)
+  })
+  it('an empty plan chooses nothing', () => {
+    expect(g.findBestInterval(new Map(), [new IntervalSetting(5, 1)], 0, 9)).toBe(-1)
+  })
+  it('the counting start moves left by the empty slots right of the newest candle', () => {
+    const chart = chartWith(100, 1000, 300)
+    const vm = chart.panes[0].controller
+    vm.candleWidth = 20
+    vm.spacing = 5
+    vm.scrollOffset = 100 * 25 - 500 // newest candle ends half a pane before the right edge
+    vm.layoutPass(1000, 300)
+    vm.candleWidth = 20
+    expect(g.calcPaddingAddExtraCandle(vm)).toBe(vm.startIndex - 20)
+    vm.scrollOffset = 0
+    vm.layoutPass(1000, 300)
+    expect(g.calcPaddingAddExtraCandle(vm)).toBe(vm.startIndex)
+  })
+  it('plans on layout, keeps the chosen interval when candles arrive and plans afresh after a time-frame change', () => {
+    const chart = chartWith(0, 1000, 300)
+    const vm = chart.panes[0].controller
+    chart.setTimeFrame(1)
+    const grid = chart.gridTimeController as GridTimeController
+    const ds = vm.candleDataSets[0]
+    for (const c of candlesOf(2000)) ds.addValue(c)
+    vm.notifyDataChanged()
+    vm.paneSize = { width: 1000, height: 300 }
+    vm.initScale()
+    vm.layoutPass(1000, 300)
+    vm.initFilteredTimePositions()
+    expect(grid.bestInterval).toBeGreaterThan(0)
+    const chosen = grid.currentInterval
+    const visible = grid.filteredTimePositions.filter((p) => p.x >= vm.startIndex && p.x <= vm.endIndex)
+    expect(visible.length).toBeGreaterThanOrEqual(grid.intervalSettings[0].counter)
+    vm.addCandleValue(ds, candlesOf(2001)[2000])
+    vm.initFilteredTimePositions()
+    expect(grid.currentInterval).toBe(chosen)
+    expect(grid.filteredTimePositions.length).toBeGreaterThan(0)
+    chart.setTimeFrame(16385)
+    expect([grid.needInit, grid.bestInterval, grid.currentInterval]).toEqual([true, -1, -1])
+    vm.setZoom(false, 0.5)
+    vm.layoutPass(1000, 300)
+    expect(grid.intervalSettings.map((i) => i.minutes)).toEqual([60, 180, 360, 720, 1440, 2880])
+  })
+})

@@ -1,0 +1,263 @@
+import type { ILineDataSet } from '../IndicatorDataSets'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import { priceDigitsOf } from '../IndicatorHost'
+import { IndicatorColors } from '../IndicatorStyle'
+import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { indicatorLine, prop, setPoint } from './IndicatorKit'
+
+export enum EnSearchMode {
+  Extremum = 'Extremum',
+  Peak = 'Peak',
+  Bottom = 'Bottom',
+}
+const MODES = [EnSearchMode.Extremum, EnSearchMode.Peak, EnSearchMode.Bottom]
+
+function grow<T extends Float64Array | Int32Array | Int8Array>(a: T, n: number, make: (n: number) => T): T {
+  if (a.length >= n) return a
+  const b = make(Math.max(16, n + (n >> 2)))
+  b.set(a)
+  return b
+}
+
+/**
+ * Alternating swing highs and lows joined by straight segments.
+ *
+ * A candidate extreme of candle i may cancel candidates of the `backstep` candles before it, so
+ * the turning points up to candle i depend on the candles up to i + `backstep`. The search keeps,
+ * for every candle, its own candidate before any cancelling and the state of both loops after it;
+ * an update of the last candle then redoes only the last `backstep` + 1 candles and gives the
+ * same turning points as a full pass over the same candles.
+ *
+ * The deviation is counted in units of the symbol's smallest price step (10 to the minus the
+ * price pane's decimals), so the filter means the same on every symbol.
+ */
+export class ZigZag extends EventIndicator {
+  readonly name = 'ZigZag'
+  title = 'ZigZag'
+  readonly addChart = false
+  depth = 12
+  deviation = 5
+  backstep = 3
+  /** Size of one price step. */
+  point = 0.01
+  zigzag = new Float64Array(0)
+  highMap = new Float64Array(0)
+  lowMap = new Float64Array(0)
+  lineSet: ILineDataSet = indicatorLine(undefined)
+  override arrayDataSets: ILineDataSet[] = []
+
+  // per candle: the candidate before cancelling, the value it cancels with (NaN when it does not),
+  // and the running window extreme of the search
+  private rawLow = new Float64Array(0)
+  private rawHigh = new Float64Array(0)
+  private cutLow = new Float64Array(0)
+  private cutHigh = new Float64Array(0)
+  private searchLow = new Float64Array(0)
+  private searchHigh = new Float64Array(0)
+  // per candle: the selection state after it
+  private mode = new Int8Array(0)
+  private lastLow = new Float64Array(0)
+  private lastHigh = new Float64Array(0)
+  private lastLowPos = new Int32Array(0)
+  private lastHighPos = new Int32Array(0)
+  private zzAtLowPos = new Float64Array(0)
+  private zzAtHighPos = new Float64Array(0)
+
+  getPropertis(): IndicatorProperties[] {
+    const l = this.listIndicatorData
+    l.add(prop('depth', 'depth', this.depth))
+    l.add(prop('deviation', 'deviation', this.deviation))
+    l.add(prop('backstep', 'backstep', this.backstep))
+    l.add(prop('line_zigzag', 'line zigzag', undefined, IndicatorColors.INDICATORS_RED))
+    return l.list
+  }
+
+  OnInit(): void {
+    this.arrayDataSets = []
+    this.getPropertis()
+    const d = readInt(this.prop('depth'), 12)
+    this.depth = d < 1 ? 12 : d
+    this.deviation = readInt(this.prop('deviation'), 5)
+    const b = readInt(this.prop('backstep'), 3)
+    this.backstep = b < 0 ? 3 : b
+    this.point = 10 ** -Math.max(0, priceDigitsOf(this.chart))
+    this.lineSet = indicatorLine(this.prop('line_zigzag'))
+    this.lineSet.joinGaps = true
+    this.arrayDataSets.push(this.lineSet)
+  }
+
+  private size(n: number, fresh: boolean): void {
+    const f64 = (k: number) => new Float64Array(k)
+    if (fresh) {
+      this.zigzag = new Float64Array(n)
+      this.highMap = new Float64Array(n)
+      this.lowMap = new Float64Array(n)
+    } else {
+      this.zigzag = grow(this.zigzag, n, f64)
+      this.highMap = grow(this.highMap, n, f64)
+      this.lowMap = grow(this.lowMap, n, f64)
+    }
+    this.rawLow = grow(this.rawLow, n, f64)
+    this.rawHigh = grow(this.rawHigh, n, f64)
+    this.cutLow = grow(this.cutLow, n, f64)
+    this.cutHigh = grow(this.cutHigh, n, f64)
+    this.searchLow = grow(this.searchLow, n, f64)
+    this.searchHigh = grow(this.searchHigh, n, f64)
+    this.mode = grow(this.mode, n, (k) => new Int8Array(k))
+    this.lastLow = grow(this.lastLow, n, f64)
+    this.lastHigh = grow(this.lastHigh, n, f64)
+    this.lastLowPos = grow(this.lastLowPos, n, (k) => new Int32Array(k))
+    this.lastHighPos = grow(this.lastHighPos, n, (k) => new Int32Array(k))
+    this.zzAtLowPos = grow(this.zzAtLowPos, n, f64)
+    this.zzAtHighPos = grow(this.zzAtHighPos, n, f64)
+  }
+
+  /** Candidate search of candle i, from the search state after candle i - 1. */
+  private search(i: number, candles: readonly IndicatorCandle[]): void {
+    const dev = this.deviation * this.point
+    const from = Math.max(0, i - this.depth + 1)
+    const prevLow = i > this.depth ? this.searchLow[i - 1] : 0
+    const prevHigh = i > this.depth ? this.searchHigh[i - 1] : 0
+    let lo = candles[i].low
+    let hi = candles[i].high
+    for (let k = from; k < i; k++) {
+      if (candles[k].low < lo) lo = candles[k].low
+      if (candles[k].high > hi) hi = candles[k].high
+    }
+    let v = lo
+    this.cutLow[i] = Number.NaN
+    this.searchLow[i] = prevLow
+    if (v === prevLow) v = 0
+    else {
+      this.searchLow[i] = v
+      if (candles[i].low - v > dev) v = 0
+      else this.cutLow[i] = v
+    }
+    this.rawLow[i] = v !== 0 && candles[i].low === v ? v : 0
+    v = hi
+    this.cutHigh[i] = Number.NaN
+    this.searchHigh[i] = prevHigh
+    if (v === prevHigh) v = 0
+    else {
+      this.searchHigh[i] = v
+      if (v - candles[i].high > dev) v = 0
+      else this.cutHigh[i] = v
+    }
+    this.rawHigh[i] = v !== 0 && candles[i].high === v ? v : 0
+  }
+
+  /** The candidates of candle j after the cancelling by the candidates of candles j + 1 to `upTo`. */
+  private settle(j: number, upTo: number): void {
+    let low = this.rawLow[j]
+    let high = this.rawHigh[j]
+    const end = Math.min(upTo, j + this.backstep)
+    for (let m = j + 1; m <= end; m++) {
+      if (low !== 0 && low > this.cutLow[m]) low = 0
+      if (high !== 0 && high < this.cutHigh[m]) high = 0
+    }
+    this.lowMap[j] = low
+    this.highMap[j] = high
+  }
+
+  private write(i: number, t: number): void {
+    this.zigzag[i] = t
+    setPoint(this.lineSet, i, i, t === 0 ? Number.NaN : t)
+  }
+
+  /** Selection of the turning points from candle s on, from the state after candle s - 1. */
+  private select(s: number, total: number, candles: readonly IndicatorCandle[]): void {
+    const start = this.depth
+    let mode = EnSearchMode.Extremum
+    let lastLow = 0
+    let lastHigh = 0
+    let lastLowPos = 0
+    let lastHighPos = 0
+    if (s > start) {
+      const p = s - 1
+      mode = MODES[this.mode[p]]
+      lastLow = this.lastLow[p]
+      lastHigh = this.lastHigh[p]
+      lastLowPos = this.lastLowPos[p]
+      lastHighPos = this.lastHighPos[p]
+      // an earlier run from s may have removed these two points: put them back first
+      if (lastLowPos < s) this.write(lastLowPos, this.zzAtLowPos[p])
+      if (lastHighPos < s) this.write(lastHighPos, this.zzAtHighPos[p])
+    }
+    for (let i = s; i < total; i++) this.write(i, 0)
+    const hm = this.highMap
+    const lm = this.lowMap
+    for (let i = s; i < total; i++) {
+      if (mode === EnSearchMode.Extremum) {
+        if (lastLow === 0 && lastHigh === 0) {
+          if (hm[i] !== 0) {
+            lastHigh = candles[i].high
+            lastHighPos = i
+            mode = EnSearchMode.Bottom
+            this.write(i, lastHigh)
+          }
+          if (lm[i] !== 0) {
+            lastLow = candles[i].low
+            lastLowPos = i
+            mode = EnSearchMode.Peak
+            this.write(i, lastLow)
+          }
+        }
+      } else if (mode === EnSearchMode.Peak) {
+        if (lm[i] !== 0 && lm[i] < lastLow && hm[i] === 0) {
+          this.write(lastLowPos, 0)
+          lastLow = lm[i]
+          lastLowPos = i
+          this.write(i, lastLow)
+        }
+        if (hm[i] !== 0 && lm[i] === 0) {
+          lastHigh = hm[i]
+          lastHighPos = i
+          mode = EnSearchMode.Bottom
+          this.write(i, lastHigh)
+        }
+      } else {
+        if (hm[i] !== 0 && hm[i] > lastHigh && lm[i] === 0) {
+          this.write(lastHighPos, 0)
+          lastHigh = hm[i]
+          lastHighPos = i
+          this.write(i, lastHigh)
+        }
+        if (lm[i] !== 0 && hm[i] === 0) {
+          lastLow = lm[i]
+          lastLowPos = i
+          mode = EnSearchMode.Peak
+          this.write(i, lastLow)
+        }
+      }
+      this.mode[i] = MODES.indexOf(mode)
+      this.lastLow[i] = lastLow
+      this.lastHigh[i] = lastHigh
+      this.lastLowPos[i] = lastLowPos
+      this.lastHighPos[i] = lastHighPos
+      this.zzAtLowPos[i] = this.zigzag[lastLowPos]
+      this.zzAtHighPos[i] = this.zigzag[lastHighPos]
+    }
+  }
+
+  protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
+    if (total < 100) return 0
+    const start = this.depth
+    if (from === 0) {
+      this.size(total, true)
+      if (this.lineSet.points.length > total) this.lineSet.points.length = total
+      for (let i = 0; i < start; i++) setPoint(this.lineSet, i, i, Number.NaN)
+      for (let i = start; i < total; i++) this.search(i, candles)
+      for (let j = start; j < total; j++) this.settle(j, total - 1)
+      this.select(start, total, candles)
+      return total
+    }
+    this.size(total, false)
+    const last = total - 1
+    if (last < start) return total
+    this.search(last, candles)
+    const s = Math.max(start, last - this.backstep)
+    for (let j = s; j < total; j++) this.settle(j, last)
+    this.select(s, total, candles)
+    return total
+  }
+}

@@ -1,0 +1,70 @@
+import { CandleEntry } from '../../Data/CandleEntry'
+
+/** A small deterministic generator (mulberry32), so fixtures and benchmarks repeat exactly. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** A random-walk candle series around `start`, one minute per candle. */
+export function seededCandles(count: number, seed = 1, start = 100): CandleEntry[] {
+  const rnd = seededRandom(seed)
+  const out: CandleEntry[] = []
+  let price = start
+  for (let i = 0; i < count; i++) {
+    const open = price
+    const close = Math.max(0.01, open + (rnd() - 0.5) * start * 0.01)
+    const high = Math.max(open, close) + rnd() * start * 0.004
+    const low = Math.max(0.005, Math.min(open, close) - rnd() * start * 0.004)
+    out.push(
+      new CandleEntry({
+        open: round(open),
+        close: round(close),
+        high: round(high),
+        low: round(low),
+        time: 1_700_000_000 + i * 60,
+        id: i,
+        tickValue: Math.floor(rnd() * 1000),
+      }),
+    )
+    price = close
+  }
+  return out
+}
+
+function round(v: number): number {
+  return Math.round(v * 100) / 100
+}
+
+/** The states a forming candle passes through on its way from its open to `final`. */
+export function formingStates(final: CandleEntry, steps: number, seed = 7): CandleEntry[] {
+  const rnd = seededRandom(seed)
+  const states: CandleEntry[] = []
+  let high = final.open
+  let low = final.open
+  for (let k = 0; k < steps; k++) {
+    const close = round(low + (high - low + (final.high - final.low)) * rnd())
+    const c = Math.min(final.high, Math.max(final.low, close))
+    high = Math.max(high, c)
+    low = Math.min(low, c)
+    states.push(
+      new CandleEntry({
+        open: final.open,
+        close: c,
+        high,
+        low,
+        time: final.time,
+        id: final.id,
+        tickValue: Math.floor((final.tickValue * (k + 1)) / (steps + 1)),
+      }),
+    )
+  }
+  states.push(final)
+  return states
+}

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest'
+import { CandleEntry } from '../Data/CandleEntry'
+import { CandlesType } from '../Data/Enums'
+import { EntryLine } from '../Data/Entries'
+import { LineDataSet } from '../DataSet/LineDataSet'
+import { TimePosition } from '../Utils/TimePosition'
+import { ChartPainter } from './ChartPainter'
+import { findDivisibles, generateValues, priceLevels } from './GridPainter'
+import { nodeCanvas } from './nodeCanvas'
+import { candleSet, fitView, paneView } from './paneFixture'
+import { xCenter, xLeft, yOf } from './PaintView'
+
+/** The colour a pixel shows, allowing for the edge blending of thin strokes. */
+function tint([r, g, b]: number[]): 'white' | 'green' | 'red' | 'blue' | 'other' {
+  if (r > 235 && g > 235 && b > 235) return 'white'
+  if (g > r + 30 && g > b + 30) return 'green'
+  if (r > g + 40 && r > b + 40) return 'red'
+  if (b > r + 40 && b > g + 40) return 'blue'
+  return 'other'
+}
+
+describe('price levels', () => {
+  it.each([
+    ['an empty span', 100, 100, []],
+    ['a tiny span', 1.2345, 1.2395, [0.0001, 0.0002, 0.0005, 0.001]],
+    ['a span of 1', 10, 11, [0.1, 0.2, 0.5, 1]],
+    ['a span of exactly 1000 (the exponent floors below 3)', 0, 1000, [10, 20, 50, 100]],
+  ])('%s gives the candidate steps', (_name, low, high, want) => {
+    const got = generateValues(low, high)
+    expect(got.length).toBe(want.length)
+    got.forEach((v, i) => expect(v).toBeCloseTo(want[i], 12))
+  })
+
+  it('takes the first step whose count lies within the bounds', () => {
+    expect(findDivisibles([10, 20, 50, 100], 3, 6, 0, 100)).toEqual([0, 20, 40, 60, 80, 100])
+  })
+  it('falls back to the largest step with at most the maximum, and to nothing when every count exceeds it', () => {
+    // counts 11, 6, 3 against [7, 9]: none fits, 6 is the largest step at most 9
+    expect(findDivisibles([10, 20, 50], 7, 9, 0, 100)).toEqual([0, 50, 100])
+    expect(findDivisibles([1, 2], 1, 3, 0, 100)).toEqual([])
+    expect(findDivisibles([], 1, 3, 0, 100)).toEqual([])
+  })
+  it('a pane whose price range is empty has no levels, but its axis strip is still filled', () => {
+    const vm = paneView({ priceMin: 5, priceMax: 5, width: 200, height: 200 })
+    expect(priceLevels(vm, 200, 14)).toEqual([])
+    const c = nodeCanvas(200, 200)
+    vm.labelBackgroundColor = 0xff0000ff
+    new ChartPainter().paint(c.ctx, vm, { width: 200, height: 200 })
+    expect(tint(c.px(170, 100))).toBe('blue')
+  })
+})
+
+describe('time labels', () => {
+  const t = new Date(0)
+  const label = (text: string, x: number) => new TimePosition(text, true, t, t, x)
+
+  function labelsAfterPaint(timeFrame: string, list: TimePosition[]): TimePosition[] {
+    const vm = paneView({ labels: list, timeFrame: { name: timeFrame }, candleWidth: 2, spacing: 1 })
+    fitView(vm, 0, 100, 200)
+    const painter = new ChartPainter()
+    painter.paint(nodeCanvas(600, 400).ctx, vm, { width: 600, height: 400 })
+    return painter.last?.labels ?? []
+  }
+
+  it('a short label hides an overlapping long neighbour in the painter copy only; label 0 always stays', () => {
+    const list = [label('12:00', 0), label('12:15', 2), label('Mar', 4), label('12:45', 6), label('13:00', 40)]
+    const shown = labelsAfterPaint('M15', list).map((l) => l.isShow)
+    expect(shown).toEqual([true, false, true, false, true])
+    expect(list.every((l) => l.isShow)).toBe(true)
+  })
+  it('keeps every label in D1, W1 and MN1', () => {
+    for (const tf of ['D1', 'W1', 'MN1']) {
+      const list = [label('12:00', 0), label('12:15', 2), label('Mar', 4), label('12:45', 6)]
+      expect(labelsAfterPaint(tf, list).every((l) => l.isShow)).toBe(true)
+    }
+  })
+  it('takes only the labels inside the visible range', () => {
+    const list = [label('Jan', 0), label('Feb', 50), label('Mar', 150)]
+    expect(labelsAfterPaint('M15', list).map((l) => l.text)).toEqual(['Jan', 'Feb'])
+  })
+})
+
+describe('candle painting in Node', () => {
+  function paintOne(type: CandlesType, candle: CandleEntry) {
+    const vm = paneView({ width: 300, height: 200, candleWidth: 20, spacing: 10 })
+    const set = candleSet([new CandleEntry({ open: 95, close: 95, high: 96, low: 94, time: 0 }), candle])
+    set.candlesType = type
+    vm.candleDataSets = [set]
+    fitView(vm, 0, 1, 2)
+    vm.priceMin = 90
+    vm.priceMax = 110
+    const c = nodeCanvas(300, 200)
+    new ChartPainter().paint(c.ctx, vm, { width: 300, height: 200 })
+    return { vm, c }
+  }
+
+  it('paints the body and the wick of a rising candle where the view model puts them', () => {
+    const { vm, c } = paintOne(CandlesType.Candle, new CandleEntry({ open: 100, close: 104, high: 107, low: 97, time: 60 }))
+    const left = xLeft(vm, 1)
+    const mid = xCenter(vm, 1)
+    const bodyTop = yOf(vm, 104)
+    const bodyBottom = yOf(vm, 100)
+    expect(tint(c.px(left + 3, (bodyTop + bodyBottom) / 2))).toBe('green')
+    expect(tint(c.px(left + 17, bodyTop + 2))).toBe('green')
+    // the wick above and below the body, on the candle's centre only
+    expect(tint(c.px(mid, (yOf(vm, 107) + bodyTop) / 2))).toBe('green')
+    expect(tint(c.px(mid, (yOf(vm, 97) + bodyBottom) / 2))).toBe('green')
+    expect(tint(c.px(left + 3, (yOf(vm, 107) + bodyTop) / 2))).toBe('white')
+    // nothing past the high
+    expect(tint(c.px(mid, yOf(vm, 107) - 3))).toBe('white')
+  })
+  it('a candle whose open equals its close shows a wick in the down colour and no body', () => {
+    const { vm, c } = paintOne(CandlesType.Candle, new CandleEntry({ open: 100, close: 100, high: 104, low: 96, time: 60 }))
+    expect(tint(c.px(xCenter(vm, 1), yOf(vm, 102)))).toBe('red')
+    expect(tint(c.px(xLeft(vm, 1) + 2, yOf(vm, 100) + 1))).toBe('white')
+  })
+  it('a hollow rising candle is outlined, with the inside of its body left clear', () => {
+    const { vm, c } = paintOne(CandlesType.CandleHollow, new CandleEntry({ open: 100, close: 106, high: 108, low: 98, time: 60 }))
+    const mid = (yOf(vm, 106) + yOf(vm, 100)) / 2
+    expect(tint(c.px(xCenter(vm, 1), mid))).toBe('white')
+    expect(tint(c.px(xLeft(vm, 1), mid))).toBe('green')
+  })
+  it('only the visible range is visited', () => {
+    const vm = paneView({ width: 300, height: 200 })
+    const seen = new Set<number>()
+    const candles = Array.from({ length: 1000 }, (_, i) => {
+      const c = new CandleEntry({ open: 100, close: 101, high: 102, low: 99, time: i * 60 })
+      return new Proxy(c, {
+        get(target, key, recv) {
+          if (key === 'high') seen.add(i)
+          return Reflect.get(target, key, recv)
+        },
+      })
+    })
+    vm.candleDataSets = [candleSet(candles)]
+    fitView(vm, 400, 420, 1000)
+    new ChartPainter().paint(nodeCanvas(300, 200).ctx, vm, { width: 300, height: 200 })
+    expect(Math.min(...seen)).toBe(400)
+    expect(Math.max(...seen)).toBe(420)
+  })
+})
+
+describe('paint order', () => {
+  it('draws unselected drawings under the candles and selected ones over them', () => {
+    const at = (selected: boolean) => {
+      const vm = paneView({ width: 300, height: 200, candleWidth: 20, spacing: 10 })
+      const set = candleSet([new CandleEntry({ open: 95, close: 105, high: 106, low: 94, time: 0 })])
+      vm.candleDataSets = [set]
+      fitView(vm, 0, 0, 1)
+      const line = new LineDataSet()
+      line.isTechnical = true
+      line.isDrawFiled = false
+      line.color = 0xff0000ff
+      line.paintSize = 4
+      line.isSelected = selected
+      line.addValue(new EntryLine(-1, 100))
+      line.addValue(new EntryLine(3, 100))
+      vm.lineDataSets = [line]
+      const c = nodeCanvas(300, 200)
+      new ChartPainter().paint(c.ctx, vm, { width: 300, height: 200 })
+      return tint(c.px(5, yOf(vm, 100)))
+    }
+    expect(at(false)).toBe('green')
+    expect(at(true)).toBe('blue')
+  })
+})

@@ -1,0 +1,195 @@
+// The pane's frame: price levels and their labels, the time labels with the overlap rule,
+// the grid, both axis strips, the high and low markers and the right-margin handle.
+import { ChartEnv } from '../Controllers/ChartEnv'
+import type { TimePosition } from '../Utils/TimePosition'
+import { strokeDashedSegment, strokeSegment } from './Dash'
+import { type Ctx, css, formatPrice, type PaintView, slotOf, textCacheOf, withAlpha, xCenter, yOf } from './PaintView'
+import { layoutText, paintText, type TextLayout, type TextLayoutStyle } from './TextLayout'
+
+const BLUE = 0xff2196f3
+const GREY = 0xff9e9e9e
+
+export function priceLabelStyle(vm: PaintView): TextLayoutStyle {
+  return { fontSize: (vm.axisTextSize ?? 12) * ChartEnv.scaleText, fontWeight: 500, color: vm.foregroundColor }
+}
+export function timeLabelStyle(vm: PaintView): TextLayoutStyle {
+  return { fontSize: (vm.axisTextSize ?? 12) * ChartEnv.scaleText, fontWeight: 700, color: vm.axisTextColor }
+}
+
+/**
+ * Candidate steps of the price levels for a range. The exponent is a quotient of natural
+ * logarithms, so a range of exactly 1000 floors to 2 (steps 10, 20, 50, 100).
+ */
+export function generateValues(low: number, high: number): number[] {
+  const r = Math.abs(high - low)
+  if (r === 0 || !Number.isFinite(r)) return []
+  if (r < 1) {
+    const e = Math.ceil(-Math.log(r) / Math.log(10)) + 1
+    const v = 10 ** e
+    return [1 / v, 2 / v, 5 / v, 10 / v]
+  }
+  const e = Math.floor(Math.log(r) / Math.log(10))
+  const v = 10 ** e
+  return [v / 10, v / 5, v / 2, v]
+}
+
+/** The price levels of the first step whose count lies within [min, max]; else the largest step with at most max. */
+export function findDivisibles(candidates: number[], min: number, max: number, low: number, high: number): number[] {
+  if (candidates.length === 0 || max < min) return []
+  const lists: number[][] = []
+  for (const s of candidates) {
+    const out: number[] = []
+    if (s > 0 && Number.isFinite(s)) {
+      if (low <= high) {
+        for (let v = Math.ceil(low / s) * s; v <= high && out.length <= max; v += s) out.push(v)
+      } else {
+        for (let v = Math.floor(low / s) * s; v >= high && out.length <= max; v -= s) out.push(v)
+      }
+    }
+    lists.push(out)
+  }
+  for (const l of lists) if (l.length >= min && l.length <= max) return l
+  for (let i = lists.length - 1; i >= 0; i--) if (lists[i].length <= max) return lists[i]
+  return []
+}
+
+/** The price levels of a pane of height H whose label height is h. */
+export function priceLevels(vm: PaintView, H: number, h: number): number[] {
+  const ind = vm.isIndicatorPane
+  const min = Math.trunc(H / (h * (ind ? 2.5 : 6)))
+  const max = Math.trunc(H / (h * (ind ? 1.5 : 2)))
+  const low = Number(formatPrice(vm.priceMin, vm.priceDigits))
+  const high = Number(formatPrice(vm.priceMax, vm.priceDigits))
+  return findDivisibles(generateValues(low, high), min, max, low, high)
+}
+
+/** The planner's labels within the visible range, in its order (a copy). */
+export function visibleLabels(labels: readonly TimePosition[], vm: PaintView): TimePosition[] {
+  const out: TimePosition[] = []
+  for (const l of labels) if (vm.startIndex <= l.x && l.x <= vm.endIndex) out.push(l)
+  return out
+}
+
+/**
+ * A short label (year, month, day: 2 to 4 characters) hides a long neighbour (a time of day)
+ * that it overlaps, by replacing it in this copy with a hidden copy; label 0 always stays.
+ */
+export function applyLabelOverlap(labels: TimePosition[], vm: PaintView): void {
+  const cache = textCacheOf(vm)
+  const style = timeLabelStyle(vm)
+  const probe = layoutText(cache, '000000', style).width
+  const width = (l: TimePosition) => layoutText(cache, l.text, style).width
+  const isShort = (l: TimePosition) => l.text.length >= 2 && l.text.length <= 4
+  const isLong = (l: TimePosition) => l.text.length > 4
+  for (let k = 0; k < labels.length; k++) {
+    const cur = labels[k]
+    if (!isShort(cur)) continue
+    const x = xCenter(vm, cur.x)
+    if (k >= 2 && isLong(labels[k - 1])) {
+      const b = labels[k - 1]
+      if (x - probe / 2 <= xCenter(vm, b.x) + width(b) / 2) labels[k - 1] = b.copyWith({ isShow: false })
+    }
+    if (k + 1 < labels.length && isLong(labels[k + 1])) {
+      const a = labels[k + 1]
+      if (x + probe / 2 >= xCenter(vm, a.x) - width(a) / 2) labels[k + 1] = a.copyWith({ isShow: false })
+    }
+  }
+}
+
+function gridStroke(ctx: Ctx, vm: PaintView, x0: number, y0: number, x1: number, y1: number): void {
+  if (vm.showGridEffect) strokeDashedSegment(ctx, x0, y0, x1, y1, 10)
+  else strokeSegment(ctx, x0, y0, x1, y1)
+}
+
+export function draw_grid(ctx: Ctx, vm: PaintView, W: number, H: number, levels: number[], labels: TimePosition[]): void {
+  ctx.lineWidth = 0.3
+  ctx.strokeStyle = css(vm.gridColor)
+  if (vm.enableGridY) for (const p of levels) {
+    const y = yOf(vm, p, H)
+    if (Number.isFinite(y)) gridStroke(ctx, vm, 0, y, W, y)
+  }
+  for (const l of labels) if (l.isShow) {
+    const x = xCenter(vm, l.x)
+    gridStroke(ctx, vm, x, 0, x, H)
+  }
+  if (labels.length >= 2) {
+    const slot = slotOf(vm)
+    let sum = 0
+    for (let j = 1; j < labels.length; j++) sum += (labels[j].x - labels[j - 1].x) * slot
+    const a = sum / (labels.length - 1)
+    // labels at one position would make the step 0 and the count endless
+    if (a > 0 && Number.isFinite(a)) {
+      const n = Math.min(Math.trunc(vm.paddingRight / a), 10_000)
+      const x0 = xCenter(vm, labels[labels.length - 1].x)
+      for (let m = 1; m <= n + 1; m++) gridStroke(ctx, vm, x0 + a * m, 0, x0 + a * m, H)
+    }
+  }
+}
+
+export function drawTextPrice(ctx: Ctx, vm: PaintView, W: number, areaHeight: number, top: number, levels: number[]): void {
+  const axis = vm.priceAxisWidth
+  ctx.fillStyle = css(vm.labelBackgroundColor)
+  ctx.fillRect(W - axis, top, axis, areaHeight)
+  if (!vm.showPriceText) return
+  const cache = textCacheOf(vm)
+  const style = priceLabelStyle(vm)
+  for (const p of levels) {
+    const y = yOf(vm, p, areaHeight)
+    if (!Number.isFinite(y)) continue
+    const l = layoutText(cache, formatPrice(p, vm.priceDigits), style)
+    paintText(ctx, l, W - axis, y - l.height / 2)
+  }
+}
+
+export function drawTextTime(ctx: Ctx, vm: PaintView, W: number, H: number, labels: TimePosition[]): void {
+  ctx.fillStyle = css(vm.labelBackgroundColor)
+  ctx.fillRect(0, H - 20, W, 20)
+  const cache = textCacheOf(vm)
+  const style = timeLabelStyle(vm)
+  for (const lab of labels) {
+    if (!lab.isShow) continue
+    const l = layoutText(cache, lab.text, style)
+    paintText(ctx, l, xCenter(vm, lab.x) - l.width / 2, H - 20 + (20 - l.height) / 2)
+  }
+}
+
+/** Marks the visible high and low, each pointing towards the middle of the view and kept clear of the axis strips. */
+export function draw_HighLowFinder(ctx: Ctx, vm: PaintView, H: number): void {
+  const colour = withAlpha(vm.foregroundColor, vm.isIndicatorPane ? 70 : 150)
+  const style: TextLayoutStyle = { fontSize: 12 * ChartEnv.scaleText, fontWeight: 700, color: colour }
+  const mid = xCenter(vm, vm.startIndex + (vm.endIndex - vm.startIndex) / 2)
+  const cache = textCacheOf(vm)
+  ctx.lineWidth = 1
+  ctx.strokeStyle = css(colour)
+  for (const which of ['low', 'high'] as const) {
+    const pt = which === 'low' ? vm.lowPoint : vm.highPoint
+    const x0 = xCenter(vm, pt.x)
+    const Y = yOf(vm, pt.y, H)
+    if (!Number.isFinite(Y) || !Number.isFinite(x0)) continue
+    const l: TextLayout = layoutText(cache, formatPrice(pt.y, vm.priceDigits), style)
+    const h = l.height
+    const d = mid > x0 ? 1 : -1
+    const ly = which === 'low' ? Math.min(Y, H - 20 - h / 2) : Math.max(Y, h + 20)
+    const ty = which === 'low' ? Math.min(Y - h / 2, H - h - 20) : Math.max(Y - h / 2, h / 2 + 20)
+    strokeSegment(ctx, x0, ly, x0 + 30 * d, ly)
+    paintText(ctx, l, d === 1 ? x0 + 35 : x0 - 35 - l.width, ty)
+  }
+}
+
+/** The right-margin handle at the last candle of the series, highlighted while it is dragged. */
+export function drawPaddingResizer(ctx: Ctx, vm: PaintView, H: number, count: number): void {
+  const a = (count - 1) * slotOf(vm) - vm.scrollOffset + vm.candleWidth / 2
+  if (!Number.isFinite(a)) return
+  if (vm.resizerActive) {
+    ctx.lineWidth = 1
+    ctx.strokeStyle = css(BLUE)
+    strokeDashedSegment(ctx, a, 0, a, H, 10)
+  }
+  ctx.beginPath()
+  ctx.moveTo(a, H - 28)
+  ctx.lineTo(a - 8, H - 20)
+  ctx.lineTo(a + 8, H - 20)
+  ctx.closePath()
+  ctx.fillStyle = css(vm.resizerActive ? BLUE : GREY)
+  ctx.fill()
+}

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DataSave } from '../../data_save/DataSave'
+import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { DEFAULT_CUSTOM_COLORS, DialogColorsState, KEY_CUSTOM_COLORS, placePanel, splitArrayToLength } from './DialogColor'
+import { snap, thumbLabelColor } from './opacity/OpacitySlider'
+import { calculateColCount, calculateOffset, calculateRowCount } from './popup_menu/PopupMenu'
+
+function opened(color = 0xff000000): { s: DialogColorsState; seen: number[] } {
+  const seen: number[] = []
+  const s = new DialogColorsState((c) => seen.push(c), color, 0, 0)
+  s.init()
+  return { s, seen }
+}
+
+beforeEach(() => DataSave.init(new MemoryStorage()))
+
+describe('colour dialog', () => {
+  it('starts with the default custom colours and the add cell, writing nothing', () => {
+    const { s } = opened()
+    expect(s.customColors).toEqual([...DEFAULT_CUSTOM_COLORS, null])
+    expect(DataSave.getString(KEY_CUSTOM_COLORS)).toBeUndefined()
+  })
+
+  it.each([
+    [0xff000000, 128 / 255, 0xff007aff, 0x80007aff],
+    [0x80ff0000, undefined, 0xff007aff, 0x80007aff],
+    [0xff000000, 128 / 255, 0x40123456, 0x40123456],
+  ])('opened on %s with opacity %s, a tap on %s reports %s and closes', (start, opacity, cell, out) => {
+    const { s, seen } = opened(start)
+    let closed = false
+    s.closeDialog = () => {
+      closed = true
+    }
+    if (opacity !== undefined) s.sliderChange(snap(opacity))
+    seen.length = 0
+    s.tapColor(cell)
+    expect(seen).toEqual([out])
+    expect(closed).toBe(true)
+  })
+
+  it('stores the custom colours and an empty text when none is left', () => {
+    const { s } = opened()
+    s.longPress(0xff4274ff)
+    expect(JSON.parse(DataSave.getString(KEY_CUSTOM_COLORS)!)).toEqual([4294904160, 4294936107, 4282560840, 4278753665, 4280308630, 4290164406])
+    for (const c of [...DEFAULT_CUSTOM_COLORS]) s.longPress(c)
+    expect(DataSave.getString(KEY_CUSTOM_COLORS)).toBe('')
+    expect(opened().s.customColors).toHaveLength(8)
+  })
+
+  it('adds the picked colour before the add cell and stays open; the same colour twice is allowed', () => {
+    const { s, seen } = opened()
+    s.tapAdd()
+    expect(s.pickerMode).toBe(true)
+    s.pickerChanged(0xff010203)
+    s.add()
+    s.tapAdd()
+    s.add()
+    expect(seen).toEqual([0xff010203, 0xff010203])
+    expect(s.customColors.slice(-3)).toEqual([0xff010203, 0xff010203, null])
+    expect(opened().s.customColors.slice(-3)).toEqual([0xff010203, 0xff010203, null])
+  })
+
+  it.each([['not json'], ['{"a":1}'], ['[1,"x"]']])('an unreadable stored list %s gives the defaults', async (text) => {
+    await DataSave.setString(KEY_CUSTOM_COLORS, text)
+    expect(opened().s.customColors).toEqual([...DEFAULT_CUSTOM_COLORS, null])
+  })
+
+  it('reports the colour at each slider step, at the slider opacity', () => {
+    const { s, seen } = opened(0xff112233)
+    s.sliderStart(0.5)
+    s.sliderChange(snap(0.5))
+    expect(seen.map((c) => c >>> 24)).toEqual([128, 128])
+  })
+
+  it('splits rows of ten: nine colours and the add cell fill one row', () => {
+    expect(splitArrayToLength([1, 2, 3, 4, 5, 6, 7, 8, 9, null]).map((r) => r.length)).toEqual([10])
+    expect(splitArrayToLength([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, null]).map((r) => r.length)).toEqual([10, 1])
+    expect(splitArrayToLength([])).toEqual([])
+  })
+
+  it.each([
+    [990, 100, 300, 1000, 800, { left: 720, top: 100 }],
+    [100, 790, 300, 1000, 800, { left: 100, top: 409 }],
+    [5, 5, 300, 1000, 800, { left: 30, top: 30 }],
+    [100, 100, 300, 300, 800, { left: 30, top: 100 }],
+  ])('places a panel for a touch at (%i, %i)', (x, y, h, W, H, out) => {
+    expect(placePanel(x, y, h, W, H)).toEqual(out)
+  })
+
+  it('labels the thumb dark on light colours', () => {
+    expect(thumbLabelColor(0xffffffff)).toBe(0xff333333)
+    expect(thumbLabelColor(0xff000000)).toBe(0xffffffff)
+  })
+})
+
+describe('pop-up menu', () => {
+  it.each([
+    [0, 0, 0],
+    [1, 1, 1],
+    [3, 3, 1],
+    [4, 2, 2],
+    [5, 3, 2],
+    [6, 3, 2],
+    [7, 4, 2],
+    [9, 4, 3],
+  ])('%i entries give %i columns and %i rows', (n, cols, rows) => {
+    expect(calculateColCount(n)).toBe(cols)
+    expect(calculateRowCount(n, calculateColCount(n))).toBe(rows)
+  })
+
+  it.each([
+    [{ left: 500, top: 400, width: 40, height: 20 }, { x: 412, y: 325, arrowDown: true }],
+    [{ left: 500, top: 50, width: 40, height: 20 }, { x: 412, y: 80, arrowDown: false }],
+    [{ left: 0, top: 400, width: 20, height: 20 }, { x: 10, y: 325, arrowDown: true }],
+    [{ left: 990, top: 400, width: 10, height: 20 }, { x: 1000 - 216 - 10, y: 325, arrowDown: true }],
+  ])('places three entries beside %o', (rect, out) => {
+    expect(calculateOffset(rect, { width: 1000, height: 800 }, 3, 1)).toEqual(out)
+  })
+})
