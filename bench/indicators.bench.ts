@@ -21,6 +21,8 @@ const low = candles.map((c) => c.low)
 const close = candles.map((c) => c.close)
 const volume = candles.map((c) => c.tickValue)
 
+const collect = (globalThis as { gc?: () => void }).gc
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   return s[s.length >> 1]
@@ -31,6 +33,8 @@ function time(fn: () => void, runs: number, warm = 2): number {
   for (let i = 0; i < warm; i++) fn()
   const t: number[] = []
   for (let i = 0; i < runs; i++) {
+    // garbage of the runs before is not charged to this one
+    collect?.()
     const a = performance.now()
     fn()
     t.push(performance.now() - a)

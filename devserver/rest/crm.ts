@@ -17,7 +17,8 @@ export const crmModule: DevModule = {
     crmReceipts.length = 0
     ctx.rest.post('/api/crm/notification', (req) => {
       const id = req.body.crm_notification_id
-      if (typeof id !== 'string' || id === '') return { status: 422, json: { message: 'crm_notification_id missing' } }
+      if (typeof id !== 'string' || id === '')
+        return { status: 422, json: { message: 'crm_notification_id missing' } }
       crmReceipts.push({
         crm_token: typeof req.body.crm_token === 'string' ? req.body.crm_token : '',
         crm_notification_id: id,

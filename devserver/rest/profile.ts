@@ -42,13 +42,23 @@ export const profileModule: DevModule = {
       }
       // The server decides the opening balance: the client's figure is only a wish for demo wallets.
       const wish = Number(b.balance)
-      const balance = kind === 0 && Number.isFinite(wish) && wish > 0 ? Math.min(wish, 100000) : kind === 2 ? 100 : 0
+      const balance =
+        kind === 0 && Number.isFinite(wish) && wish > 0 ? Math.min(wish, 100000) : kind === 2 ? 100 : 0
       const id = a.nextWalletId++
       const token = `w${id}${Math.floor(ctx.random() * 1e12).toString(36)}`.padEnd(32, 'x').slice(0, 32)
       a.wallets.push({
-        id, userId: u.id, name: String(b.name ?? '').slice(0, 64), token, balance, balance_bonus: 0,
-        leverage, custom_leverage: leverage, is_real: kind, currency: String(b.currency ?? 'USD') || 'USD',
-        currency_base: String(b.currency ?? 'USD') || 'USD', mode_calculated: 0,
+        id,
+        userId: u.id,
+        name: String(b.name ?? '').slice(0, 64),
+        token,
+        balance,
+        balance_bonus: 0,
+        leverage,
+        custom_leverage: leverage,
+        is_real: kind,
+        currency: String(b.currency ?? 'USD') || 'USD',
+        currency_base: String(b.currency ?? 'USD') || 'USD',
+        mode_calculated: 0,
       })
       return { status: 201, json: { wallet: { id } } }
     })
@@ -60,7 +70,10 @@ export const profileModule: DevModule = {
 
     ctx.rest.put('/api/v1/user/user_push/:id', (req) => {
       if (!userByBearer(a, req.headers.authorization)) return unauthorized
-      return { status: 201, json: { fcm: String(req.body.fcm ?? ''), one_signal: String(req.body.one_signal ?? '') } }
+      return {
+        status: 201,
+        json: { fcm: String(req.body.fcm ?? ''), one_signal: String(req.body.one_signal ?? '') },
+      }
     })
   },
 }

@@ -44,14 +44,44 @@ export function accountsOf(ctx: DevContext): Accounts {
   let a = store.get(ctx)
   if (a) return a
   const r = ctx.random
-  const wallet = (id: number, userId: number, t: string, over: Partial<StandInWallet> = {}): StandInWallet => ({
-    id, userId, name: '', token: t, balance: 10000, balance_bonus: 0, leverage: 100, custom_leverage: 100, is_real: 0,
-    currency: 'USD', currency_base: 'USD', mode_calculated: 0, ...over,
+  const wallet = (
+    id: number,
+    userId: number,
+    t: string,
+    over: Partial<StandInWallet> = {},
+  ): StandInWallet => ({
+    id,
+    userId,
+    name: '',
+    token: t,
+    balance: 10000,
+    balance_bonus: 0,
+    leverage: 100,
+    custom_leverage: 100,
+    is_real: 0,
+    currency: 'USD',
+    currency_base: 'USD',
+    mode_calculated: 0,
+    ...over,
   })
   a = {
     users: [
-      { id: 0, token: 'visit_acc', first_name: 'demo', last_name: 'demo', email: 'demo@example.com', country_code: '' },
-      { id: 1, token: token(r), first_name: 'Sam', last_name: 'Trader', email: 'sam@example.com', country_code: 'DE' },
+      {
+        id: 0,
+        token: 'visit_acc',
+        first_name: 'demo',
+        last_name: 'demo',
+        email: 'demo@example.com',
+        country_code: '',
+      },
+      {
+        id: 1,
+        token: token(r),
+        first_name: 'Sam',
+        last_name: 'Trader',
+        email: 'sam@example.com',
+        country_code: 'DE',
+      },
     ],
     wallets: [
       wallet(0, 0, 'pocket_anon'),

@@ -22,12 +22,52 @@ export interface Quote {
 }
 
 const FX = [
-  'eurusd', 'gbpusd', 'usdjpy', 'audusd', 'nzdusd', 'usdcad', 'usdchf', 'eurgbp', 'eurjpy', 'gbpjpy',
-  'eurchf', 'audjpy', 'cadjpy', 'chfjpy', 'euraud', 'eurcad', 'gbpchf', 'gbpaud', 'audcad', 'nzdjpy',
+  'eurusd',
+  'gbpusd',
+  'usdjpy',
+  'audusd',
+  'nzdusd',
+  'usdcad',
+  'usdchf',
+  'eurgbp',
+  'eurjpy',
+  'gbpjpy',
+  'eurchf',
+  'audjpy',
+  'cadjpy',
+  'chfjpy',
+  'euraud',
+  'eurcad',
+  'gbpchf',
+  'gbpaud',
+  'audcad',
+  'nzdjpy',
 ]
 const CFD = [
-  'us30', 'us500', 'nas100', 'ger40', 'uk100', 'jpn225', 'aapl', 'fb', 'msft', 'tsla', 'amzn', 'googl', 'nflx',
-  'nvda', 'xtiusd', 'xbrusd', 'btcusd', 'ethusd', 'ltcusd', 'xrpusd', 'bnbusd', 'adausd', 'dogusd', 'eur',
+  'us30',
+  'us500',
+  'nas100',
+  'ger40',
+  'uk100',
+  'jpn225',
+  'aapl',
+  'fb',
+  'msft',
+  'tsla',
+  'amzn',
+  'googl',
+  'nflx',
+  'nvda',
+  'xtiusd',
+  'xbrusd',
+  'btcusd',
+  'ethusd',
+  'ltcusd',
+  'xrpusd',
+  'bnbusd',
+  'adausd',
+  'dogusd',
+  'eur',
 ]
 const METAL = ['xauusd', 'xagusd', 'xptusd', 'xpdusd', 'xaueur', 'xageur']
 
@@ -38,21 +78,47 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
   for (const n of FX) {
     const jpy = n.endsWith('jpy')
     out.push({
-      id: id++, name: n, display: n.toUpperCase(), calculation: 0, digits: jpy ? 3 : 5, contract: 100000, margin: 1,
-      price: jpy ? 100 + random() * 60 : 0.6 + random() * 0.8, catalogue: 1,
+      id: id++,
+      name: n,
+      display: n.toUpperCase(),
+      calculation: 0,
+      digits: jpy ? 3 : 5,
+      contract: 100000,
+      margin: 1,
+      price: jpy ? 100 + random() * 60 : 0.6 + random() * 0.8,
+      catalogue: 1,
     })
   }
   for (const n of CFD) {
-    const big = n.startsWith('us') || n.startsWith('nas') || n.startsWith('ger') || n.startsWith('jpn') || n === 'btcusd'
+    const big =
+      n.startsWith('us') ||
+      n.startsWith('nas') ||
+      n.startsWith('ger') ||
+      n.startsWith('jpn') ||
+      n === 'btcusd'
     out.push({
-      id: id++, name: n, display: n === 'eur' ? 'EUR' : n.toUpperCase(), calculation: 1, digits: 2, contract: n === 'eur' ? 1 : 10,
-      margin: 0.5, price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400, catalogue: 2,
+      id: id++,
+      name: n,
+      display: n === 'eur' ? 'EUR' : n.toUpperCase(),
+      calculation: 1,
+      digits: 2,
+      contract: n === 'eur' ? 1 : 10,
+      margin: 0.5,
+      price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400,
+      catalogue: 2,
     })
   }
   for (const n of METAL) {
     out.push({
-      id: id++, name: n, display: n.toUpperCase(), calculation: 2, digits: 2, contract: 100, margin: 1,
-      price: n.startsWith('xau') ? 1900 + random() * 200 : 20 + random() * 900, catalogue: 3,
+      id: id++,
+      name: n,
+      display: n.toUpperCase(),
+      calculation: 2,
+      digits: 2,
+      contract: 100,
+      margin: 1,
+      price: n.startsWith('xau') ? 1900 + random() * 200 : 20 + random() * 900,
+      catalogue: 3,
     })
   }
   return out
@@ -61,7 +127,12 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
 export function newQuote(spec: SymbolSpec, now: number): Quote {
   const spread = spec.price * 0.0002
   return {
-    spec, bid: spec.price, ask: spec.price + spread, high: spec.price, low: spec.price, close: spec.price * 0.995,
+    spec,
+    bid: spec.price,
+    ask: spec.price + spread,
+    high: spec.price,
+    low: spec.price,
+    close: spec.price * 0.995,
     time: Math.floor(now / 1000),
   }
 }

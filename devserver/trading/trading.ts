@@ -124,7 +124,8 @@ export const tradingModule: DevModule = {
         : { error: 0, message: text, title: '', statusDialog: 1, message_mode: 1 },
       primary_order: typeof key === 'number' ? key : 0,
     })
-    const toWallet = (walletId: number, message: Json) => io.to(walletRoom(walletId)).emit('send_message', message)
+    const toWallet = (walletId: number, message: Json) =>
+      io.to(walletRoom(walletId)).emit('send_message', message)
 
     const closeOrder = (w: StandInWallet, o: OrderRec, mode: number, key: unknown, text: string) => {
       const list = listOf(w.id)
@@ -132,7 +133,9 @@ export const tradingModule: DevModule = {
       if (i >= 0) list.splice(i, 1)
       const market = o.type === 0 || o.type === 1
       const close = priceOf(o)
-      const profit = market ? Math.round(profitAt(o.type, o.open, close, o.size, o.quote.spec) * 100) / 100 : 0
+      const profit = market
+        ? Math.round(profitAt(o.type, o.open, close, o.size, o.quote.spec) * 100) / 100
+        : 0
       w.balance += profit
       toWallet(w.id, {
         event: 'order_change',
@@ -244,8 +247,13 @@ export const tradingModule: DevModule = {
         socket.emit(
           'symbol_list_top',
           quotes.slice(0, 6).map((q) => ({
-            id: q.spec.id, symbol: q.spec.name, name: q.spec.display, image: '', avg: ((q.bid - q.close) / q.bid) * 100,
-            Bid: q.bid, digits: q.spec.digits,
+            id: q.spec.id,
+            symbol: q.spec.name,
+            name: q.spec.display,
+            image: '',
+            avg: ((q.bid - q.close) / q.bid) * 100,
+            Bid: q.bid,
+            digits: q.spec.digits,
           })),
         )
       })
@@ -254,7 +262,10 @@ export const tradingModule: DevModule = {
         const codes = typeof p === 'string' ? p.split(',') : []
         const list = codes.map((c) => byName.get(c.trim().toLowerCase())).filter((q): q is Quote => !!q)
         ack(a, { status: 'ok' })
-        socket.emit('symbol_list_give', list.map((q) => quoteMap(q, true)))
+        socket.emit(
+          'symbol_list_give',
+          list.map((q) => quoteMap(q, true)),
+        )
       })
 
       socket.on('user_join', (p: unknown, a: unknown) => {
@@ -325,7 +336,11 @@ export const tradingModule: DevModule = {
             if (o.type !== 0 && o.type !== 1) o.open = num(p.open) ?? o.open
             const size = num(p.size)
             if (size !== null && size > 0) o.size = size
-            toWallet(w.id, { event: 'order_change', ...orderJson(o, 0), ...status(`Order #${o.id} changed`, key) })
+            toWallet(w.id, {
+              event: 'order_change',
+              ...orderJson(o, 0),
+              ...status(`Order #${o.id} changed`, key),
+            })
             break
           }
           case 'order_close': {
@@ -339,7 +354,12 @@ export const tradingModule: DevModule = {
             for (const o of list.slice()) {
               if (o.type !== 0 && o.type !== 1) continue
               const pr = profitAt(o.type, o.open, priceOf(o), o.size, o.quote.spec)
-              const pick = mode === 0 || (mode === 1 && pr > 0) || (mode === 2 && pr < 0) || (mode === 3 && o.type === 0) || (mode === 4 && o.type === 1)
+              const pick =
+                mode === 0 ||
+                (mode === 1 && pr > 0) ||
+                (mode === 2 && pr < 0) ||
+                (mode === 3 && o.type === 0) ||
+                (mode === 4 && o.type === 1)
               if (pick) closeOrder(w, o, 3, key, `Order #${o.id} closed`)
             }
             break
@@ -354,15 +374,26 @@ export const tradingModule: DevModule = {
             const amount = num(p.balance)
             if (w.is_real !== 0 || amount === null || amount <= 0) return fail('Not allowed')
             w.balance += Math.min(amount, 100000)
-            toWallet(w.id, { event: 'wallet_change', wallet_id: w.id, wallet_data: walletData(w, true), ...status('Balance added', key) })
+            toWallet(w.id, {
+              event: 'wallet_change',
+              wallet_id: w.id,
+              wallet_data: walletData(w, true),
+              ...status('Balance added', key),
+            })
             break
           }
           case 'set_leverage': {
             const lev = p.leverage
-            if (typeof lev !== 'number' || ![25, 50, 100, 200, 500, 1000, 2000, 3000, 5000].includes(lev)) return fail('Invalid leverage')
+            if (typeof lev !== 'number' || ![25, 50, 100, 200, 500, 1000, 2000, 3000, 5000].includes(lev))
+              return fail('Invalid leverage')
             w.leverage = lev
             w.custom_leverage = Math.min(w.custom_leverage, lev)
-            toWallet(w.id, { event: 'wallet_change', wallet_id: w.id, wallet_data: walletData(w, true), ...status('Leverage changed', key) })
+            toWallet(w.id, {
+              event: 'wallet_change',
+              wallet_id: w.id,
+              wallet_data: walletData(w, true),
+              ...status('Leverage changed', key),
+            })
             break
           }
           case 'set_wallet_name':

@@ -64,6 +64,8 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
   override initState(): void {
     if (this.started) return
     this.started = true
+    // start-up makes the socket; should it not have, the home still connects
+    this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
     this.socket.home = this
     this.socket.addOnNewsAlert(this.events)
     Symbols.socket = this.socket
@@ -290,14 +292,18 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
       u.access_token = token
       Util.user = u
     }
-    if (Array.isArray(reply.wallets)) this.applyWallets(reply.wallets)
+    if (Array.isArray(reply.wallets)) {
+      // stored first: a change of the selected wallet restarts the user start, which reads them
+      void DataSave.setString('wallets', JSON.stringify(reply.wallets))
+      this.applyWallets(reply.wallets)
+    }
     if (typeof reply.time_default === 'number') {
       Util.timeDefault = reply.time_default
       Util.zoneMosco = reply.time_default
     }
-    if (isMap(reply.awardRebate) && reply.awardRebate.level !== undefined) Util.rebateLevel = String(reply.awardRebate.level)
+    if (isMap(reply.awardRebate) && reply.awardRebate.level !== undefined)
+      Util.rebateLevel = String(reply.awardRebate.level)
     if (typeof reply.counter_alert === 'number') Util.newsAlertCount = reply.counter_alert
-    if (Array.isArray(reply.wallets)) void DataSave.setString('wallets', JSON.stringify(reply.wallets))
     if (isMap(reply.user)) void DataSave.setString('user', JSON.stringify(reply.user))
     void DataSave.setString('rebateLevel', Util.rebateLevel)
     void DataSave.setInt('time_default', Util.timeDefault)
@@ -382,10 +388,17 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
   getWidgetUi(): ReactNode {
     const l = this.layout()
     if (l === 'phone') Util.selectedChartIndex = 0
-    const shell = { phone: 'MainMobile', phoneLandscape: 'MainMobileLandscape', tablet: 'MainTablet', desktop: 'MainDesktop' }[l]
+    const shell = {
+      phone: 'MainMobile',
+      phoneLandscape: 'MainMobileLandscape',
+      tablet: 'MainTablet',
+      desktop: 'MainDesktop',
+    }[l]
     return (
       <div data-testid="home" data-shell={shell} data-connection={Util.connectionState}>
-        <header style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}>
+        <header
+          style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}
+        >
           <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
             {Util.appTitle}
           </h1>
@@ -418,9 +431,21 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
     return (
       <div
         data-testid="home-loading"
-        style={{ background: toCss(StyleApp.BACKGROUND_DEFAULT), minHeight: '100vh', display: 'grid', placeItems: 'center' }}
+        style={{
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          minHeight: '100vh',
+          display: 'grid',
+          placeItems: 'center',
+        }}
       >
-        <div style={{ textAlign: 'center', color: toCss(StyleApp.TEXT_DEFAULT), fontFamily: Util.fontName, fontWeight: 600 }}>
+        <div
+          style={{
+            textAlign: 'center',
+            color: toCss(StyleApp.TEXT_DEFAULT),
+            fontFamily: Util.fontName,
+            fontWeight: 600,
+          }}
+        >
           <div role="progressbar" />
           <div style={{ marginTop: 12, fontSize: 14 }}>{S.current.loading}</div>
         </div>

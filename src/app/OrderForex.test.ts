@@ -3,7 +3,7 @@ import { Order, OrderType } from './Order'
 import { OrderForex } from './OrderForex'
 import { StyleApp } from './StyleApp'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './testing/env'
+import { freshEnv } from './state/testEnv'
 import type { Wallet } from './Wallet'
 
 let env: TradingEnv
@@ -14,7 +14,15 @@ beforeEach(async () => {
 })
 
 function order(over: Record<string, unknown> = {}): OrderForex {
-  return OrderForex.from({ signal_wallet_id: 0, symbol: 'eurusd', size: 1, tp: 0, sl: 0, mode_close: 0, ...over })
+  return OrderForex.from({
+    signal_wallet_id: 0,
+    symbol: 'eurusd',
+    size: 1,
+    tp: 0,
+    sl: 0,
+    mode_close: 0,
+    ...over,
+  })
 }
 
 describe('wire codes', () => {
@@ -135,9 +143,15 @@ describe('profit and money', () => {
 
 describe('margin', () => {
   it.each([
-    ['currency pair, custom leverage smaller', { calculation: 0, size: 2, contract_size: 100000 }, 200, 100, 2000],
+    [
+      'currency pair, custom leverage smaller',
+      { calculation: 0, size: 2, contract_size: 100000 },
+      200,
+      100,
+      2000,
+    ],
     ['contract for difference', { calculation: 1, size: 1, contract_size: 10, margin: 0.5 }, 100, 100, 1500],
-    ['metal', { calculation: 2, size: 1, contract_size: 100 }, 100, 100, 30 * 100 / 100],
+    ['metal', { calculation: 2, size: 1, contract_size: 100 }, 100, 100, (30 * 100) / 100],
     ['unknown mode', { calculation: 7, size: 1, contract_size: 100 }, 100, 100, 0],
   ])('%s', (_n, over, lev, custom, margin) => {
     wallet.leverage = lev

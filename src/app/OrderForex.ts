@@ -169,7 +169,9 @@ export class OrderForex {
       [Order.ALERT]: [e.text('alert'), c('COLOR_ALERT')],
       [Order.WALLET_ADD]: [e.text('walletAdd'), c('COLOR_PROFIT')],
       [Order.WALLET_MINUS]:
-        this.profit < 0 ? [e.text('walletMinus'), c('COLOR_LOSS')] : [e.text('moneyReturn'), c('COLOR_PROFIT')],
+        this.profit < 0
+          ? [e.text('walletMinus'), c('COLOR_LOSS')]
+          : [e.text('moneyReturn'), c('COLOR_PROFIT')],
       [Order.WALLET_TRANSFER]: [e.text('walletTransfer'), c('THEME_SHADE_50')],
       [Order.WALLET_REFFER]: [e.text('walletReffer'), c('COLOR_PROFIT')],
       [Order.WALLET_CASHBACK]: [e.text('walletCashback'), c('COLOR_PROFIT')],

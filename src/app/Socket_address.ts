@@ -64,7 +64,9 @@ export class Socket_address {
   /** The address a probe goes to: the socket server's own HTTP port. */
   pingUrl(): string {
     const full = this.protocol + this.address
-    const base = /^[a-z]+:\/\//i.test(full) ? full.replace(/^wss:/i, 'https:').replace(/^ws:/i, 'http:') : `https://${full}`
+    const base = /^[a-z]+:\/\//i.test(full)
+      ? full.replace(/^wss:/i, 'https:').replace(/^ws:/i, 'http:')
+      : `https://${full}`
     return this.port ? `${base}:${this.port}/` : `${base}/`
   }
 

@@ -556,7 +556,15 @@ export class Socket_linster {
     )
   }
 
-  orderClose(user: User, wallet: Wallet, id: number, token: string, size: number, symbol: string, key: number): boolean {
+  orderClose(
+    user: User,
+    wallet: Wallet,
+    id: number,
+    token: string,
+    size: number,
+    symbol: string,
+    key: number,
+  ): boolean {
     return this.trade(
       {
         event: 'order_close',
@@ -588,7 +596,13 @@ export class Socket_linster {
   }
 
   getOrderById(userId: number, walletToken: string, walletId: number, orderId: number): void {
-    this.read({ event: 'get_order', user_id: userId, wallet_token: walletToken, wallet_id: walletId, order_id: orderId })
+    this.read({
+      event: 'get_order',
+      user_id: userId,
+      wallet_token: walletToken,
+      wallet_id: walletId,
+      order_id: orderId,
+    })
   }
 
   addBalance(user: User, wallet: Wallet, key: number, balance: number): boolean {
@@ -665,7 +679,14 @@ export class Socket_linster {
    */
   walletReject(id: number, userId: number, walletId: number, walletToken: string, key: number): boolean {
     return this.trade(
-      { event: 'reject_withdrawal', id, user_id: userId, wallet_token: walletToken, wallet_id: walletId, primary_order: key },
+      {
+        event: 'reject_withdrawal',
+        id,
+        user_id: userId,
+        wallet_token: walletToken,
+        wallet_id: walletId,
+        primary_order: key,
+      },
       key,
     )
   }
@@ -730,7 +751,14 @@ export class Socket_linster {
     )
   }
 
-  editSignalJoin(signalId: number, user: User, wallet: Wallet, status: number, size: number, key: number): boolean {
+  editSignalJoin(
+    signalId: number,
+    user: User,
+    wallet: Wallet,
+    status: number,
+    size: number,
+    key: number,
+  ): boolean {
     return this.trade(
       {
         event: 'edit_signal_join',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { OrderForex } from './OrderForex'
 import { SymbolForex, SymbolForexSmall } from './SymbolForex'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './testing/env'
+import { freshEnv } from './state/testEnv'
 
 const data = {
   id: 7,
@@ -20,7 +20,15 @@ const data = {
 }
 
 function quote(over: Record<string, unknown> = {}, d: Record<string, unknown> | null = data): SymbolForex {
-  return SymbolForex.Init({ id: 7, name: 'eurusd', Ask: 1.2001, Bid: 1.2, price_profit: 1, ...over, ...(d ? { data: d } : {}) })
+  return SymbolForex.Init({
+    id: 7,
+    name: 'eurusd',
+    Ask: 1.2001,
+    Bid: 1.2,
+    price_profit: 1,
+    ...over,
+    ...(d ? { data: d } : {}),
+  })
 }
 
 let env: TradingEnv
@@ -122,8 +130,18 @@ describe('texts', () => {
 describe('row colour by open orders', () => {
   function pos(type: number, bid: number): OrderForex {
     const o = OrderForex.from({
-      signal_wallet_id: 0, symbol: 'eurusd', symbol_id: 7, size: 1, tp: 0, sl: 0, mode_close: 0,
-      type, open: 1, contract_size: 1, tick_value: 1, digits: 2,
+      signal_wallet_id: 0,
+      symbol: 'eurusd',
+      symbol_id: 7,
+      size: 1,
+      tp: 0,
+      sl: 0,
+      mode_close: 0,
+      type,
+      open: 1,
+      contract_size: 1,
+      tick_value: 1,
+      digits: 2,
     })
     o.symbolForex.Bid = bid
     return o

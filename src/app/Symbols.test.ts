@@ -4,7 +4,7 @@ import { OrderForex } from './OrderForex'
 import { SymbolForex } from './SymbolForex'
 import { JOIN_KEY, SYMBOL_LIST_KEY, Symbols } from './Symbols'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './testing/env'
+import { freshEnv } from './state/testEnv'
 import { gzipDecode, gzipEncode } from './utils/ServerConfig'
 import { Wallet } from './Wallet'
 

@@ -1,10 +1,11 @@
 import { DataSave } from '../data_save/DataSave'
-import { SymbolForex, SymbolForexSmall } from './SymbolForex'
+import type { SymbolForex, SymbolForexSmall } from './SymbolForex'
 import { env } from './state/TradingEnv'
 import { isMap, type Json, optText } from './state/json'
 import { gzipDecode, gzipEncode } from './utils/ServerConfig'
 
 /** An entry of the server's symbol catalogues. */
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the system's own name for a catalogue entry
 export class Symbol {
   name = ''
   name_symbol = ''
@@ -26,7 +27,18 @@ export interface SymbolListSender {
   addSymbolsList(codes: readonly string[]): void
 }
 
-const DEFAULT_JOIN = ['xauusd', 'us30', 'btcusd', 'ethusd', 'eurusd', 'gbpusd', 'usdjpy', 'fb', 'aapl', 'xtiusd']
+const DEFAULT_JOIN = [
+  'xauusd',
+  'us30',
+  'btcusd',
+  'ethusd',
+  'eurusd',
+  'gbpusd',
+  'usdjpy',
+  'fb',
+  'aapl',
+  'xtiusd',
+]
 const DEFAULT_JOIN_SECOND = [
   'btcusd',
   'ethusd',

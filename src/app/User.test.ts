@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './testing/env'
+import { freshEnv } from './state/testEnv'
 import { AGENT_HEADER, localTimeText, toFetchHeaders, User } from './User'
 import { Wallet } from './Wallet'
 
@@ -16,7 +16,9 @@ describe('reading a user', () => {
   it('reads ids and balances from texts and applies defaults', () => {
     const u = User.getUser(JSON.stringify({ ...json, balance_usd: '12.5' }))
     expect([u.id, u.balance_usd, u.country_flag, u.share_code]).toEqual([42, 12.5, '', null])
-    expect(User.getUser({ ...json, country_flag: 'ir.png' }).country_flag).toBe('https://api.test/broker/all_flag/ir.png')
+    expect(User.getUser({ ...json, country_flag: 'ir.png' }).country_flag).toBe(
+      'https://api.test/broker/all_flag/ir.png',
+    )
     expect(User.getUser({ ...json, country_flag: '' }).country_flag).toBe('')
   })
 
@@ -82,7 +84,17 @@ describe('topics, avatar, sign-out', () => {
   it('signs out without push messaging: settings empty, demo user and wallet', async () => {
     await DataSave.setString('user', '{}')
     env.user = User.getUser(json)
-    env.wallet = Wallet.fromJson({ id: 3, name: 'w', token: 't', balance: 1, leverage: 1, min_leverage: 1, max_leverage: 1, call_margin: 1, is_real: 1 })
+    env.wallet = Wallet.fromJson({
+      id: 3,
+      name: 'w',
+      token: 't',
+      balance: 1,
+      leverage: 1,
+      min_leverage: 1,
+      max_leverage: 1,
+      call_margin: 1,
+      is_real: 1,
+    })
     env.arrayWallet = [env.wallet]
     const afterReset = vi.fn()
     await User.SignOut(true, { afterReset })
@@ -95,7 +107,9 @@ describe('topics, avatar, sign-out', () => {
 
   it('keeps the CRM token when the service answers other than 200', async () => {
     await DataSave.setString('crm_token', 'keep')
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"crm_token":"new"}', { status: 500 }))
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"crm_token":"new"}', { status: 500 }))
     await User.getCRM()
     expect(DataSave.getString('crm_token')).toBe('keep')
     fetchMock.mockResolvedValue(new Response('{"crm_token":"new"}', { status: 200 }))

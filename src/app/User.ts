@@ -282,7 +282,8 @@ export class User {
       if (r.status !== 201) return
       const reply = asMap(await r.json())
       await DataSave.setBool('user2_push', true)
-      if (typeof reply.id === 'number' && Number.isInteger(reply.id)) await DataSave.setInt('user2_push_id', reply.id)
+      if (typeof reply.id === 'number' && Number.isInteger(reply.id))
+        await DataSave.setInt('user2_push_id', reply.id)
     } catch {
       // reported nowhere: the next start tries again
     }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { OrderForex } from './OrderForex'
 import { StyleApp } from './StyleApp'
-import { freshEnv } from './testing/env'
+import { freshEnv } from './state/testEnv'
 import type { TradingEnv } from './state/TradingEnv'
 import { Wallet } from './Wallet'
 
@@ -60,7 +60,12 @@ describe('reading wallets', () => {
   it('skips a malformed element and keeps the others', () => {
     const reports: unknown[] = []
     const list = Wallet.allWallet(
-      JSON.stringify([base, { ...base, id: 6, balance: undefined }, { ...base, id: 7, balance: 'x1' }, { ...base, id: 8 }]),
+      JSON.stringify([
+        base,
+        { ...base, id: 6, balance: undefined },
+        { ...base, id: 7, balance: 'x1' },
+        { ...base, id: 8 },
+      ]),
       (e) => reports.push(e),
     )
     expect(list.map((w) => w.id)).toEqual([5, 8])

@@ -291,9 +291,12 @@ export class Wallet {
     const user = e.user
     if (!user) return 0
     try {
-      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`, {
-        headers: toFetchHeaders(user.headers()),
-      })
+      const r = await fetch(
+        `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
+        {
+          headers: toFetchHeaders(user.headers()),
+        },
+      )
       if (r.status !== 200) return 0
       const reply = asMap(await r.json())
       const data = asMap(reply.wallet, 'wallet').data

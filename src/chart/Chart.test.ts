@@ -19,7 +19,8 @@ function listener(log: string[]): OnChartTouchListener {
     onTapDown: rec('onTapDown'),
     onSelectLine: rec('onSelectLine'),
     onSelectOrder: rec('onSelectOrder'),
-    onSelectOrderLongClick: (token: string, k: number, ...rest: unknown[]) => log.push(`app.onSelectOrderLongClick:${token}:${k}:${rest.length}`),
+    onSelectOrderLongClick: (token: string, k: number, ...rest: unknown[]) =>
+      log.push(`app.onSelectOrderLongClick:${token}:${k}:${rest.length}`),
     onScaleUpdate: (i: number, p: Point2D) => log.push(`app.onScaleUpdate:${i}:${p.x.toFixed(2)}`),
   }
 }
@@ -109,7 +110,10 @@ describe('pane heights', () => {
 describe('floating tool bar position', () => {
   it('is read from the store (0.1 when absent), clamped, and stored after a drag', () => {
     const saved = new Map<string, number>([[TOOLBAR_X_KEY, 7]])
-    const store = { getDouble: (k: string) => saved.get(k), setDouble: vi.fn((k: string, v: number) => saved.set(k, v)) }
+    const store = {
+      getDouble: (k: string) => saved.get(k),
+      setDouble: vi.fn((k: string, v: number) => saved.set(k, v)),
+    }
     const chart = new Chart(store)
     expect(chart.state.toolbarPosition).toEqual({ x: 1, y: 0.1 })
     chart.state.lastConstraints = { maxWidth: 1000, maxHeight: 500 }
@@ -142,20 +146,34 @@ describe('touch routing', () => {
     log.length = 0
     chart.state.onTouchStart(0, p, MOUSE_TYPE.Hover, 'mouse')
     chart.state.onTouchUpdate(0, p, p, MOUSE_TYPE.Hover)
-    expect(log).toEqual(['app.onTouchStart:mouse', 'cross.draw', 'editor.onTouchUpdate:Hover', 'app.onTouchUpdate:Hover'])
+    expect(log).toEqual([
+      'app.onTouchStart:mouse',
+      'cross.draw',
+      'editor.onTouchUpdate:Hover',
+      'app.onTouchUpdate:Hover',
+    ])
   })
   it('a secondary press reaches the editor as a right click before the application', () => {
     const { chart, log } = setup()
     chart.state.onTouchStart(0, p, MOUSE_TYPE.RightClick, 'mouse')
     chart.state.onTouchEnd(0, p, p, MOUSE_TYPE.RightClick, 'mouse')
-    expect(log).toEqual(['editor.onTouchStart:RightClick', 'app.onTouchStart:mouse', 'editor.onTouchEnd:RightClick', 'app.onTouchEnd:mouse'])
+    expect(log).toEqual([
+      'editor.onTouchStart:RightClick',
+      'app.onTouchStart:mouse',
+      'editor.onTouchEnd:RightClick',
+      'app.onTouchEnd:mouse',
+    ])
   })
   it('anchor hits and empty-chart touches never reach the application; an order long press passes only token and index', () => {
     const { chart, log } = setup()
     chart.state.onSelectEntryData('t', DataSetMode.line, 1, MOUSE_TYPE.LeftClick)
     chart.state.onSelectNull(MOUSE_TYPE.LeftClick)
     chart.state.onSelectOrderLongClick('o', 2, MOUSE_TYPE.LeftClick)
-    expect(log).toEqual(['editor.onSelectEntryData', 'editor.onSelectNull', 'app.onSelectOrderLongClick:o:2:0'])
+    expect(log).toEqual([
+      'editor.onSelectEntryData',
+      'editor.onSelectNull',
+      'app.onSelectOrderLongClick:o:2:0',
+    ])
   })
   it('with the cross-hair off nothing is drawn; switching it off when never on only repaints', () => {
     const { chart, log } = setup()
@@ -187,9 +205,9 @@ describe('chart operations', () => {
     const chart = chartWith(10, 400, 300, 2)
     const into: unknown[] = []
     chart.drawTechnical = { ...editor([]), initFromJson: (_c, vm) => into.push(vm) }
-    chart.initFromJson({ paneToken: 'p1' })
-    chart.initFromJson({ paneToken: 'gone' })
-    chart.initFromJson({ paneToken: '' })
+    chart.initFromJson({ insideChartToken: 'p1' })
+    chart.initFromJson({ insideChartToken: 'gone' })
+    chart.initFromJson({ insideChartToken: '' })
     expect(into).toEqual([chart.panes[1].controller, chart.panes[0].controller, chart.panes[0].controller])
   })
 })

@@ -14,6 +14,7 @@ import {
   type OnChartConfigListener,
   type PointerKind,
 } from './Event/ChartInterfaces'
+import type { ChartIndicatorServices, ChartObjectStore, IndicatorRow } from './Event/ChartIndicatorServices'
 import type { OnChartTouchListener } from './Event/OnChartTouchLinster'
 import { PaneView, PexiloChart } from './PexiloChart'
 import { ChartPainter } from './Pointer/ChartPainter'
@@ -50,6 +51,12 @@ export class Chart {
   painter: ChartPainter
   /** makes the cross-hair when it is first switched on */
   crossHairFactory: (() => CrossHairLike) | undefined
+  /** the indicator manager, its dialog and registry, as the chart screen wires them */
+  indicators: ChartIndicatorServices | undefined
+  /** the drawings store */
+  objectStore: ChartObjectStore | undefined
+  /** the objects list of a chart: as a page of its own, or as a view to embed */
+  shapeList: { open(chartId: number): Promise<boolean>; view(chartId: number): React.ReactNode } | undefined
 
   constructor(readonly store?: ChartSettingsStore) {
     this.painter = new ChartPainter(() => this.gridTimeController)
@@ -96,9 +103,38 @@ export class Chart {
     this.state.setState()
   }
 
+  /** Shows the objects list of this chart as a page; completes with true when it is closed. */
+  async goToShapeList(): Promise<boolean> {
+    this.state.disableTechnicalBeforeExitChart()
+    await this.shapeList?.open(this.id)
+    return true
+  }
+  /** The objects list of this chart as a view to embed. */
+  geTShapeList(): React.ReactNode {
+    this.state.disableTechnicalBeforeExitChart()
+    return this.shapeList?.view(this.id) ?? null
+  }
+
+  /** Deletes the saved indicator rows of this chart (and the rows drawn in their panes). */
+  removeAllIndicators(): Promise<void> {
+    return this.removeRows((mode) => mode === 0)
+  }
+  removeAllTechnicals(): Promise<void> {
+    return this.removeRows((mode) => mode === 1)
+  }
+  removeAllIndicatorsAndTechnicals(): Promise<void> {
+    return this.removeRows(() => true)
+  }
+  private async removeRows(which: (mode: number) => boolean): Promise<void> {
+    const store = this.objectStore
+    if (!store) return
+    for (const row of await store.getTechnical('', this.id))
+      if (which(row.mode)) await store.removeTechnical(row.token, true)
+  }
+
   /** Restores one saved drawing into the last pane with the row's pane token, else the price pane. Errors pass to the caller. */
-  initFromJson(row: { paneToken?: string; tokenInsideChart?: string }): void {
-    const token = row.paneToken ?? row.tokenInsideChart ?? ''
+  initFromJson(row: { insideChartToken?: string; paneToken?: string }): void {
+    const token = row.insideChartToken ?? row.paneToken ?? ''
     let target = this.panes[0]
     for (const p of this.panes) if (p.paneToken === token) target = p
     const candles = this.panes[0].controller.candleDataSets[0]?.candles ?? []
@@ -253,6 +289,114 @@ export class _MyHomePageState implements ChartStateLike {
     vm.moveToX(price.startIndex)
   }
 
+  // ---- indicators ----
+
+  /**
+   * Adds an indicator: restored from its saved row, or new (through its property dialog when it
+   * has properties; a dialog closed without OK adds and saves nothing).
+   */
+  async addIndicator(type: string, row?: IndicatorRow): Promise<void> {
+    const svc = this.chart.indicators
+    if (!svc) return
+    if (row) {
+      this.placeIndicator(row)
+      return
+    }
+    let properties = svc.defaults(type)
+    if (properties.length > 0) {
+      const answer = await svc.edit(type, properties)
+      if (!answer.ok) return
+      properties = answer.properties
+    }
+    const probe = svc.probe(type, properties)
+    const token = type + probe.randText
+    const paneToken = probe.addChart ? token : ''
+    const height = Math.min(100 / (this.chart.panes.length + 1), 25)
+    const sort = svc.objectCount() + 1
+    const price = this.chart.panes[0].controller
+    void this.chart.objectStore
+      ?.addTodoItem(
+        '',
+        this.chart.id,
+        paneToken,
+        type,
+        token,
+        height,
+        '',
+        svc.propertiesJson(properties),
+        price.timeFrame.seconds,
+        probe.addChart ? 1 : 0,
+        0,
+        0,
+        sort,
+      )
+      .catch((e) => console.warn('indicator not saved', e))
+    this.placeIndicator({ token, paneToken, type, heightPercent: height, properties })
+  }
+
+  private placeIndicator(row: IndicatorRow): void {
+    const svc = this.chart.indicators
+    if (!svc) return
+    const p = svc.init(row.type, row.token, row.paneToken, row.properties)
+    const pane = this.chart.panes[p]
+    if (!pane) return
+    pane.heightPercent = row.heightPercent
+    svc.calculate(this.chart.panes[0].controller.candleDataSets[0]?.candles ?? [], p, true)
+    this.resizeChart()
+    if (p !== 0 && pane.needsSync) {
+      pane.needsSync = false
+      this.rSyncChart(p)
+    }
+    this.setState()
+  }
+
+  /**
+   * The settings of an indicator pane: every change is shown at once by re-creating the
+   * indicator in its pane. OK stores the new properties; closing without OK puts the
+   * indicator back as it was and stores nothing.
+   */
+  async editIndicator(paneIndex: number): Promise<void> {
+    const svc = this.chart.indicators
+    const pane = this.chart.panes[paneIndex]
+    if (!svc || !pane) return
+    const token = pane.paneToken
+    const current = svc.get(token)
+    if (!current) return
+    const before = current.properties
+    const recreate = (list: unknown[]) => {
+      svc.remove(token)
+      this.placeIndicator({
+        token,
+        paneToken: token,
+        type: current.type,
+        heightPercent: pane.heightPercent,
+        properties: list,
+      })
+      pane.controller.notifyDataChanged()
+      pane.controller.refreshBloc()
+    }
+    const answer = await svc.edit(current.type, before, recreate)
+    if (!answer.ok) {
+      recreate(before)
+      return
+    }
+    void this.chart.objectStore
+      ?.itemUpdate(token, '', svc.propertiesJson(answer.properties))
+      .catch((e) => console.warn('indicator not saved', e))
+    pane.controller.refreshBloc()
+  }
+
+  /** The end of a resize-handle drag: the pane's share is stored with its row. */
+  onResizeEnd(i: number): void {
+    const pane = this.chart.panes[i]
+    if (!pane) return
+    this.resizeHandleActive[i] = false
+    void this.chart.objectStore
+      ?.itemUpdateScreenHeight(pane.paneToken, pane.heightPercent)
+      .catch((e) => console.warn('pane height not saved', e))
+    this.setState()
+  }
+
   disableTechnicalBeforeExitChart(): void {
     const dt = this.chart.drawTechnical
     if (dt.selectedIndex === -1) return
@@ -292,7 +436,8 @@ export class _MyHomePageState implements ChartStateLike {
     this.chart.touchListener?.onTouchUpdate(i, p, g, m)
   }
   onTouchEnd(i: number, p: Point2D, g: Point2D, m: MOUSE_TYPE, kind: PointerKind): void {
-    if (m !== M.Hover) this.chart.drawTechnical.onTouchEnd(this.priceCandles(), this.chart, this.vmOf(i), m, kind, p.x, p.y)
+    if (m !== M.Hover)
+      this.chart.drawTechnical.onTouchEnd(this.priceCandles(), this.chart, this.vmOf(i), m, kind, p.x, p.y)
     this.chart.touchListener?.onTouchEnd(i, p, g, m, kind)
   }
   onLongClick(i: number, p: Point2D, g: Point2D): void {
@@ -361,10 +506,14 @@ export function ChartView(props: {
   }, [])
   ChartEnv.screenHeight = typeof window !== 'undefined' ? window.innerHeight : 0
   st.lastConstraints = { maxWidth: box.w, maxHeight: box.h }
-  if (st.resizeHandleActive.length !== chart.panes.length) st.resizeHandleActive = chart.panes.map(() => false)
+  if (st.resizeHandleActive.length !== chart.panes.length)
+    st.resizeHandleActive = chart.panes.map(() => false)
   const last = chart.panes[chart.panes.length - 1]
   return (
-    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', direction: 'ltr' }}>
+    <div
+      ref={boxRef}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', direction: 'ltr' }}
+    >
       {box.w > 0 &&
         chart.panes.map((pane, i) => {
           const h = Math.max(0, (box.h * pane.heightPercent) / 100)
@@ -376,10 +525,21 @@ export function ChartView(props: {
               {i > 0 && (
                 <button
                   type="button"
-                  onClick={() => props.onPaneSettings?.(pane)}
-                  style={{ position: 'absolute', left: 0, top: 0, padding: '4px 5px 8px', border: 0, background: 'transparent', fontSize: 12, cursor: 'pointer' }}
+                  onClick={() =>
+                    props.onPaneSettings ? props.onPaneSettings(pane) : void st.editIndicator(i)
+                  }
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    top: 0,
+                    padding: '4px 5px 8px',
+                    border: 0,
+                    background: 'transparent',
+                    fontSize: 12,
+                    cursor: 'pointer',
+                  }}
                 >
-                  ⚙ {pane.controller.paneTitle}
+                  ⚙ <PaneTitle pane={pane} />
                 </button>
               )}
               {i > 0 && <ResizeHandle chart={chart} index={i} maxHeight={box.h} />}
@@ -394,6 +554,14 @@ export function ChartView(props: {
       )}
     </div>
   )
+}
+
+/** The pane's title, rebuilt with every raise of the pane's refresh counter. */
+function PaneTitle(props: { pane: PexiloChart }) {
+  const vm = props.pane.controller
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  useEffect(() => vm.refreshCubit.subscribe(rebuild), [vm])
+  return <span>{vm.paneTitle}</span>
 }
 
 function ResizeHandle(props: { chart: Chart; index: number; maxHeight: number }) {
@@ -420,12 +588,35 @@ function ResizeHandle(props: { chart: Chart; index: number; maxHeight: number })
       }}
       onPointerUp={() => {
         lastY.current = undefined
-        set(false)
+        st.onResizeEnd(index)
       }}
-      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 10, cursor: 'ns-resize', touchAction: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: '100%',
+        height: 10,
+        cursor: 'ns-resize',
+        touchAction: 'none',
+      }}
     >
-      <div style={{ height: 6, background: 'rgba(33,150,243,0.5)', opacity: active ? 1 : 0, transition: 'opacity 200ms' }} />
-      <div style={{ position: 'absolute', top: 0, width: '100%', height: 1.5, background: active ? '#2196F3' : '#8888' }} />
+      <div
+        style={{
+          height: 6,
+          background: 'rgba(33,150,243,0.5)',
+          opacity: active ? 1 : 0,
+          transition: 'opacity 200ms',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          width: '100%',
+          height: 1.5,
+          background: active ? '#2196F3' : '#8888',
+        }}
+      />
     </div>
   )
 }
@@ -435,7 +626,13 @@ function GoToEnd(props: { chart: Chart; pane: PexiloChart }) {
   const vm = pane.controller
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   useEffect(() => vm.refreshCubit.subscribe(rebuild), [vm])
-  if (!vm.showTimeAxis || !(vm.candleCount * 0.95 >= vm.endIndex) || vm.candleCount === 0 || vm.isAtEnd(vm.slotWidth)) return null
+  if (
+    !vm.showTimeAxis ||
+    !(vm.candleCount * 0.95 >= vm.endIndex) ||
+    vm.candleCount === 0 ||
+    vm.isAtEnd(vm.slotWidth)
+  )
+    return null
   return (
     <button
       type="button"
@@ -485,7 +682,12 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
         last.current = undefined
         st.onToolbarDragEnd()
       }}
-      style={{ position: 'absolute', left: st.toolbarPosition.x * props.box.w, top: st.toolbarPosition.y * props.box.h, touchAction: 'none' }}
+      style={{
+        position: 'absolute',
+        left: st.toolbarPosition.x * props.box.w,
+        top: st.toolbarPosition.y * props.box.h,
+        touchAction: 'none',
+      }}
     >
       {props.children}
     </div>

@@ -22,7 +22,9 @@ export class PexiloChart {
   paints = 0
 
   constructor(
-    readonly chart: PaneHost & { gridTimeController: import('./Controllers/GridTimeController').GridTimeController | undefined },
+    readonly chart: PaneHost & {
+      gridTimeController: import('./Controllers/GridTimeController').GridTimeController | undefined
+    },
     paneIndex: number,
     paneToken: string,
   ) {
@@ -182,6 +184,7 @@ export function onSizeChanged(pane: PexiloChart, width: number): void {
   const set = vm.mainCandleDataSet ?? vm.candleDataSets[0]
   const lastIndex = (set?.candles.length ?? 0) - 1
   const slot = vm.slotWidth
-  if (width > lastIndex * slot - vm.scrollOffset + slot + (vm.paddingRight + vm.priceAxisWidth) + 10) vm.dragToEnd(pane.paneIndex)
+  if (width > lastIndex * slot - vm.scrollOffset + slot + (vm.paddingRight + vm.priceAxisWidth) + 10)
+    vm.dragToEnd(pane.paneIndex)
   vm.refreshBloc()
 }

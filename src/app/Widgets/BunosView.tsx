@@ -50,7 +50,13 @@ class _BunosView extends State<BunosViewProps> {
           onClick={() => {
             if (Util.user.id === 0) void this.openLogin()
           }}
-          style={{ color: '#fff', background: 'transparent', border: 0, cursor: 'pointer', fontFamily: Util.fontName }}
+          style={{
+            color: '#fff',
+            background: 'transparent',
+            border: 0,
+            cursor: 'pointer',
+            fontFamily: Util.fontName,
+          }}
         >
           {S.current.ok}
         </button>,
@@ -74,7 +80,14 @@ class _BunosView extends State<BunosViewProps> {
     }
   }
 
-  private step(done: boolean, icon: string, inset: number, label: string, onTap: () => void, testId: string): ReactNode {
+  private step(
+    done: boolean,
+    icon: string,
+    inset: number,
+    label: string,
+    onTap: () => void,
+    testId: string,
+  ): ReactNode {
     const c = done ? STEP_DONE : STEP_TODO
     return (
       <button
@@ -136,7 +149,10 @@ class _BunosView extends State<BunosViewProps> {
       </div>
     )
     return (
-      <div data-testid="bonus-banner" style={{ background: toCss(StyleApp.BACKGROUND_DEFAULT), width: '100%' }}>
+      <div
+        data-testid="bonus-banner"
+        style={{ background: toCss(StyleApp.BACKGROUND_DEFAULT), width: '100%' }}
+      >
         <div
           style={{
             fontWeight: 600,
@@ -150,10 +166,24 @@ class _BunosView extends State<BunosViewProps> {
           {S.current.ifYouWantBunos}
         </div>
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          {this.step(this.loginDone, 'assets/svg/user_fill.svg', 3, S.current.login, () => void this.onLoginTap(), 'bonus-login')}
+          {this.step(
+            this.loginDone,
+            'assets/svg/user_fill.svg',
+            3,
+            S.current.login,
+            () => void this.onLoginTap(),
+            'bonus-login',
+          )}
           {line}
           {line}
-          {this.step(this.bonusDone, 'assets/svg/bottom/bonus_fill.svg', 5, S.current.getBonus, () => void this.onBonusTap(), 'bonus-get')}
+          {this.step(
+            this.bonusDone,
+            'assets/svg/bottom/bonus_fill.svg',
+            5,
+            S.current.getBonus,
+            () => void this.onBonusTap(),
+            'bonus-get',
+          )}
         </div>
         <div style={{ height: 2 }} />
       </div>

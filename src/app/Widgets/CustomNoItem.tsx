@@ -10,7 +10,13 @@ export class CustomNoItem {
     return (
       <div
         data-testid="custom-no-item"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+        }}
       >
         <TintedAsset src="assets/svg/no_item.svg" width={96} color={toCss(Util.AppTheme[200])} />
         <div style={{ height: 16 }} />

@@ -17,7 +17,8 @@ export function ringArc(size: number, strokeWidth: number, fraction = 0.5) {
   return { start, sweep, d: `M ${x0} ${y0} A ${rad} ${rad} 0 ${large} 1 ${x1} ${y1}`, strokeWidth }
 }
 
-const KEYFRAMES = '@keyframes custom-progress-turn { from { transform: rotate(0rad) } to { transform: rotate(6.28rad) } }'
+const KEYFRAMES =
+  '@keyframes custom-progress-turn { from { transform: rotate(0rad) } to { transform: rotate(6.28rad) } }'
 
 /** The loading spinner: a half ring with a fading tail turning every 1.5 s round a glowing logo. */
 export function CustomProgress(props: { size: number; strokeWidth: number; color: number }): ReactNode {
@@ -27,7 +28,14 @@ export function CustomProgress(props: { size: number; strokeWidth: number; color
   return (
     <div
       data-testid="custom-progress"
-      style={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <style>{KEYFRAMES}</style>
       <svg

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { ERROR_FRAME } from './SelectDropdown'
-import { TextController } from './InputNumber'
+import type { TextController } from './InputNumber'
 
 export interface CustomTextEditingProps {
   controller: TextController

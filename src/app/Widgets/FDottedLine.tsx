@@ -73,9 +73,25 @@ export function FDottedLine(props: {
       const horizontal = w > h
       overlay = lineDashes(horizontal ? w : h, props.dottedLength, props.space).map((at) =>
         horizontal ? (
-          <line key={at} x1={at} y1={0} x2={at + props.dottedLength} y2={0} stroke={col} strokeWidth={props.strokeWidth} />
+          <line
+            key={at}
+            x1={at}
+            y1={0}
+            x2={at + props.dottedLength}
+            y2={0}
+            stroke={col}
+            strokeWidth={props.strokeWidth}
+          />
         ) : (
-          <line key={at} x1={0} y1={at} x2={0} y2={at + props.dottedLength} stroke={col} strokeWidth={props.strokeWidth} />
+          <line
+            key={at}
+            x1={0}
+            y1={at}
+            x2={0}
+            y2={at + props.dottedLength}
+            stroke={col}
+            strokeWidth={props.strokeWidth}
+          />
         ),
       )
     }

@@ -6,18 +6,25 @@ const PATHS = {
   remove: 'M19 13H5v-2h14v2z',
   arrow_drop_down: 'M7 10l5 5 5-5z',
   arrow_drop_up: 'M7 14l5-5 5 5z',
-  close: 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  close:
+    'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   search:
     'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0016 9.5 6.5 6.5 0 109.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
   more_vert:
     'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
   star: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
-  zoom_out_map: 'M15 3l2.3 2.3-2.89 2.87 1.42 1.42L18.7 6.7 21 9V3h-6zM3 9l2.3-2.3 2.87 2.89 1.42-1.42L6.7 5.3 9 3H3v6zm6 12l-2.3-2.3 2.89-2.87-1.42-1.42L5.3 17.3 3 15v6h6zm12-6l-2.3 2.3-2.87-2.89-1.42 1.42 2.89 2.87L15 21h6v-6z',
+  zoom_out_map:
+    'M15 3l2.3 2.3-2.89 2.87 1.42 1.42L18.7 6.7 21 9V3h-6zM3 9l2.3-2.3 2.87 2.89 1.42-1.42L6.7 5.3 9 3H3v6zm6 12l-2.3-2.3 2.89-2.87-1.42-1.42L5.3 17.3 3 15v6h6zm12-6l-2.3 2.3-2.87-2.89-1.42 1.42 2.89 2.87L15 21h6v-6z',
 } as const
 
 export type IconName = keyof typeof PATHS
 
-export function Icon(props: { name: IconName; size?: number; color?: string; style?: CSSProperties }): ReactNode {
+export function Icon(props: {
+  name: IconName
+  size?: number
+  color?: string
+  style?: CSSProperties
+}): ReactNode {
   const s = props.size ?? 24
   return (
     <svg
@@ -34,7 +41,12 @@ export function Icon(props: { name: IconName; size?: number; color?: string; sty
 }
 
 /** A picture asset painted in one colour (its own shape, the tint laid over it). */
-export function TintedAsset(props: { src: string; width: number; height?: number; color: string }): ReactNode {
+export function TintedAsset(props: {
+  src: string
+  width: number
+  height?: number
+  color: string
+}): ReactNode {
   const url = `url("${props.src.startsWith('/') ? props.src : `/${props.src}`}")`
   return (
     <span
@@ -56,4 +68,9 @@ export function TintedAsset(props: { src: string; width: number; height?: number
       }}
     />
   )
+}
+
+/** A picture that cannot be loaded leaves its place empty rather than showing a broken image. */
+export function hideBroken(e: { currentTarget: HTMLImageElement }): void {
+  e.currentTarget.style.visibility = 'hidden'
 }

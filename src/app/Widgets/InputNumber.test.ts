@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { InputNumber } from './InputNumber'
 
-function make(o: { digits: number; start?: number; text?: string; value?: number; min?: number; max?: number }) {
+function make(o: {
+  digits: number
+  start?: number
+  text?: string
+  value?: number
+  min?: number
+  max?: number
+}) {
   const seen: number[] = []
   const n = new InputNumber({ onChange: (v) => seen.push(v) })
   n.digits = o.digits
@@ -24,16 +31,19 @@ describe('InputNumber steps', () => {
     [2, 1.0, '0', 0, 'minus', 0.9, '0.90'],
     [0, 5, '20', 20, 'plus', 30, '30'],
     [2, 0, '0.30', 0.3, 'minus', 0.2, '0.20'],
-  ] as const)('digits %i start %d text "%s": %s gives %d', (digits, start, text, value, button, want, wantText) => {
-    const { n, seen } = make({ digits, start, value })
-    n.controller.text = text
-    if (button === 'plus') n.plusDown()
-    else n.minusDown()
-    expect(n.value).toBe(want)
-    expect(n.controller.text).toBe(wantText)
-    expect(seen).toEqual([want])
-    n.cancel()
-  })
+  ] as const)(
+    'digits %i start %d text "%s": %s gives %d',
+    (digits, start, text, value, button, want, wantText) => {
+      const { n, seen } = make({ digits, start, value })
+      n.controller.text = text
+      if (button === 'plus') n.plusDown()
+      else n.minusDown()
+      expect(n.value).toBe(want)
+      expect(n.controller.text).toBe(wantText)
+      expect(seen).toEqual([want])
+      n.cancel()
+    },
+  )
 
   it('a press clamped at the maximum writes the maximum and starts no repeat', () => {
     const { n, seen } = make({ digits: 2, value: 0.45, max: 0.5 })

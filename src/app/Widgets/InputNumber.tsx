@@ -173,7 +173,13 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
   )
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }} data-testid="input-number">
-      {btn('remove', '#f44336', () => input.minusDown(), () => input.minusUp(), 'minus')}
+      {btn(
+        'remove',
+        '#f44336',
+        () => input.minusDown(),
+        () => input.minusUp(),
+        'minus',
+      )}
       <input
         inputMode="decimal"
         value={input.controller.text}
@@ -190,7 +196,13 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
           outline: 'none',
         }}
       />
-      {btn('add', '#4caf50', () => input.plusDown(), () => input.plusUp(), 'plus')}
+      {btn(
+        'add',
+        '#4caf50',
+        () => input.plusDown(),
+        () => input.plusUp(),
+        'plus',
+      )}
     </div>
   )
 }

@@ -54,7 +54,10 @@ class _OtpTextFieldState extends State<OtpTextFieldProps> {
     if (!c) return
     const cur = c.text
     // a full box takes no more characters; a paste keeps only its first one
-    if (cur.length >= 1 && [...raw].length > cur.length) return this.setState()
+    if (cur.length >= 1 && [...raw].length > cur.length) {
+      this.setState()
+      return
+    }
     const v = [...raw].slice(0, 1).join('')
     if (v === cur) return
     c.text = v

@@ -61,7 +61,13 @@ describe('SelectDropdown', () => {
       const picks: string[] = []
       render(
         <>
-          <SelectDropdown title="Country" hint="Choose" items={items} onChanged={(i) => picks.push(i.id)} height={800} />
+          <SelectDropdown
+            title="Country"
+            hint="Choose"
+            items={items}
+            onChanged={(i) => picks.push(i.id)}
+            height={800}
+          />
           <DialogHost />
         </>,
       )

@@ -4,7 +4,7 @@ import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
 import { rootNavigator } from '../dialog/DialogRoute'
 import { CustomProgress } from './CustomProgress'
-import { Icon } from './Icons'
+import { hideBroken, Icon } from './Icons'
 
 /** One choosable entry of a drop-down. */
 export class DropdownObject {
@@ -26,7 +26,10 @@ export function filterDropdownItems(items: readonly DropdownObject[], search: st
   const q = search.toLowerCase()
   if (q === '') return [...items]
   return items.filter(
-    (it) => it.title.toLowerCase().includes(q) || it.searchText.toLowerCase().includes(q) || it.id.toLowerCase().includes(q),
+    (it) =>
+      it.title.toLowerCase().includes(q) ||
+      it.searchText.toLowerCase().includes(q) ||
+      it.id.toLowerCase().includes(q),
   )
 }
 
@@ -73,6 +76,7 @@ export interface SelectDropdownProps {
 function Picture({ src, size }: { src: string; size: number }): ReactNode {
   return (
     <img
+      onError={hideBroken}
       src={src}
       alt=""
       width={size}

@@ -5,7 +5,8 @@ import { MemorySvgCache } from '../../platform/SvgCache'
 import { NamedIcon } from './NamedIcon'
 import { fetchSvg, isSvgDocument, SvgPictures, SvgWithCache } from './SvgWithCache'
 
-const pic = (fill: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="${fill}"/></svg>`
+const pic = (fill: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="${fill}"/></svg>`
 
 describe('cached network SVG', () => {
   let requests: string[]
@@ -65,7 +66,10 @@ describe('cached network SVG', () => {
   })
 
   it('draws the picture as an image from a blob address, never as inline markup', async () => {
-    bodies['https://a.example/s.svg'] = [200, '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>']
+    bodies['https://a.example/s.svg'] = [
+      200,
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ]
     const { container } = render(<SvgWithCache url="https://a.example/s.svg" width={24} height={24} />)
     await vi.waitFor(() => expect(screen.getByTestId('svg-with-cache')).toBeTruthy())
     const img = screen.getByTestId('svg-with-cache') as HTMLImageElement

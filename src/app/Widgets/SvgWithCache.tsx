@@ -12,7 +12,10 @@ export function isSvgDocument(text: string): boolean {
       return false
     }
   }
-  return /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE[^>]*>\s*)?<svg[\s>]/i.test(text) && /<\/svg>\s*$/i.test(text)
+  return (
+    /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE[^>]*>\s*)?<svg[\s>]/i.test(text) &&
+    /<\/svg>\s*$/i.test(text)
+  )
 }
 
 export const SvgPictures = {
@@ -99,13 +102,18 @@ class _SvgWithCacheState extends State<SvgWithCacheProps> {
   }
 
   build(): ReactNode {
-    if (this.svgText === null || this.objectUrl === null) return <span data-testid="svg-empty" style={{ display: 'inline-block' }} />
+    if (this.svgText === null || this.objectUrl === null)
+      return <span data-testid="svg-empty" style={{ display: 'inline-block' }} />
     return (
       <img
         src={this.objectUrl}
         alt=""
         data-testid="svg-with-cache"
-        style={{ width: this.widget.width ?? '100%', height: this.widget.height ?? '100%', objectFit: 'contain' }}
+        style={{
+          width: this.widget.width ?? '100%',
+          height: this.widget.height ?? '100%',
+          objectFit: 'contain',
+        }}
       />
     )
   }

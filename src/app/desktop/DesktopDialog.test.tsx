@@ -24,9 +24,18 @@ describe('DesktopDialog', () => {
   function show(modal: boolean, paddingRight = 0) {
     const d = new DesktopDialog()
     d.titleHeight = 48
-    d.ShowDialog(<div data-testid="content">inside</div>, null, modal, DialogSideItemsState.rightBottom, 'Support', 300, 400, {
-      paddingRight,
-    })
+    d.ShowDialog(
+      <div data-testid="content">inside</div>,
+      null,
+      modal,
+      DialogSideItemsState.rightBottom,
+      'Support',
+      300,
+      400,
+      {
+        paddingRight,
+      },
+    )
     return d
   }
 

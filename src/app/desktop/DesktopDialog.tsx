@@ -24,7 +24,14 @@ export class DialogSideItem {
 }
 
 /** Where a pop-over of a content size stands in a window (T: its title height). */
-export function getSide(side: DialogSideItemsState, width: number, height: number, W: number, H: number, T: number): DialogSideItem {
+export function getSide(
+  side: DialogSideItemsState,
+  width: number,
+  height: number,
+  W: number,
+  H: number,
+  T: number,
+): DialogSideItem {
   switch (side) {
     case DialogSideItemsState.leftTop:
       return new DialogSideItem(H - height - T, W - width)
@@ -127,7 +134,14 @@ export class DesktopDialog {
     return this.fetchDoneController
   }
 
-  getSide(side: DialogSideItemsState, width: number, height: number, W: number, H: number, T: number): DialogSideItem {
+  getSide(
+    side: DialogSideItemsState,
+    width: number,
+    height: number,
+    W: number,
+    H: number,
+    T: number,
+  ): DialogSideItem {
     return getSide(side, width, height, W, H, T)
   }
 
@@ -151,7 +165,15 @@ export class DesktopDialog {
           {content}
         </ModalFrame>
       ) : (
-        <DockedFrame place={place} paddingRight={paddingRight} title={title} width={width} height={height} T={T} onClose={close}>
+        <DockedFrame
+          place={place}
+          paddingRight={paddingRight}
+          title={title}
+          width={width}
+          height={height}
+          T={T}
+          onClose={close}
+        >
           {content}
         </DockedFrame>
       ),
@@ -174,7 +196,16 @@ interface FrameProps {
   children: ReactNode
 }
 
-function TitleBar(p: { title: string; width: number; T: number; bg: string; fontSize: number; margin: number; iconSize?: number; onClose: () => void }) {
+function TitleBar(p: {
+  title: string
+  width: number
+  T: number
+  bg: string
+  fontSize: number
+  margin: number
+  iconSize?: number
+  onClose: () => void
+}) {
   const text: CSSProperties = {
     color: toCss(StyleApp.TEXT_DEFAULT),
     fontFamily: Util.fontName,
@@ -200,7 +231,13 @@ function TitleBar(p: { title: string; width: number; T: number; bg: string; font
         aria-label="close"
         data-testid="desktop-dialog-close"
         onClick={p.onClose}
-        style={{ background: 'transparent', border: 0, cursor: 'pointer', margin: `0 ${p.margin}px`, padding: 0 }}
+        style={{
+          background: 'transparent',
+          border: 0,
+          cursor: 'pointer',
+          margin: `0 ${p.margin}px`,
+          padding: 0,
+        }}
       >
         <Icon name="close" size={p.iconSize ?? 24} color={toCss(StyleApp.TEXT_DEFAULT)} />
       </button>
@@ -230,9 +267,23 @@ function ModalFrame(p: FrameProps): ReactNode {
       <div
         data-testid="desktop-dialog"
         onClick={(e) => e.stopPropagation()}
-        style={{ borderRadius: StyleApp.RadiusCorner, overflow: 'hidden', transition: 'all 200ms', flex: 'none' }}
+        style={{
+          borderRadius: StyleApp.RadiusCorner,
+          overflow: 'hidden',
+          transition: 'all 200ms',
+          flex: 'none',
+        }}
       >
-        <TitleBar title={p.title} width={p.width} T={p.T} bg="#2196f3" fontSize={sp(18)} margin={w(8)} iconSize={h(24)} onClose={p.onClose} />
+        <TitleBar
+          title={p.title}
+          width={p.width}
+          T={p.T}
+          bg="#2196f3"
+          fontSize={sp(18)}
+          margin={w(8)}
+          iconSize={h(24)}
+          onClose={p.onClose}
+        />
         <div style={{ width: p.width, height: p.height, overflow: 'hidden' }}>{p.children}</div>
       </div>
     </div>

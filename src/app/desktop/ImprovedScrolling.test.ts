@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { _ImprovedScrollingState, MMBScrollCursorActivity, type ScrollPosition, Throttler } from './ImprovedScrolling'
+import {
+  _ImprovedScrollingState,
+  MMBScrollCursorActivity,
+  type ScrollPosition,
+  Throttler,
+} from './ImprovedScrolling'
 
 class FakePosition implements ScrollPosition {
   moves: [string, number, number][] = []

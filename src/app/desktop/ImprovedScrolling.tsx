@@ -35,7 +35,8 @@ export type Curve = (t: number) => number
 export const easeOutCubic: Curve = (t) => 1 - (1 - t) ** 3
 /** A cubic Bézier timing curve through (0,0), (a,b), (c,d), (1,1). */
 export function cubic(a: number, b: number, c: number, d: number): Curve {
-  const at = (p1: number, p2: number, t: number) => 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3
+  const at = (p1: number, p2: number, t: number) =>
+    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3
   return (x) => {
     if (x <= 0) return 0
     if (x >= 1) return 1
@@ -121,7 +122,12 @@ export class DefaultCustomScrollCursor {
     return this.turned(Math.PI / 2, this.scrollingUp)
   }
   get idle(): ReactNode {
-    return this.turned(2.356194490192345, this._buildCursor(<Icon name="zoom_out_map" size={22} color={toCss(this.arrowColor)} />, { idle: true }))
+    return this.turned(
+      2.356194490192345,
+      this._buildCursor(<Icon name="zoom_out_map" size={22} color={toCss(this.arrowColor)} />, {
+        idle: true,
+      }),
+    )
   }
 }
 
@@ -149,7 +155,10 @@ export class ElementScrollPosition implements ScrollPosition {
     return 0
   }
   get maxExtent(): number {
-    return Math.max(0, this.vertical ? this.el.scrollHeight - this.el.clientHeight : this.el.scrollWidth - this.el.clientWidth)
+    return Math.max(
+      0,
+      this.vertical ? this.el.scrollHeight - this.el.clientHeight : this.el.scrollWidth - this.el.clientWidth,
+    )
   }
   private set(v: number): void {
     const c = Math.max(this.minExtent, Math.min(this.maxExtent, v))
@@ -299,7 +308,10 @@ export class _ImprovedScrollingState extends State<ImprovedScrollingProps> {
     this.mmbScrollVelocity = { x: this.mmbScrollVelocity.x + d.x, y: this.mmbScrollVelocity.y + d.y }
   }
   get mmbScrollNextAutoScrollAcceleration(): number {
-    return Math.abs(this.isVerticalAxis ? this.mmbScrollVelocity.y : this.mmbScrollVelocity.x) / this.mmb.accelerationDivisor
+    return (
+      Math.abs(this.isVerticalAxis ? this.mmbScrollVelocity.y : this.mmbScrollVelocity.x) /
+      this.mmb.accelerationDivisor
+    )
   }
 
   /** Pointer down: a middle press alone toggles the mode. */
@@ -342,9 +354,22 @@ export class _ImprovedScrollingState extends State<ImprovedScrollingProps> {
       return
     }
     const f = this.mmb.velocityFactor
-    const step = { x: startDelta.x + this.mmbScrollVelocity.x * f, y: startDelta.y + this.mmbScrollVelocity.y * f }
-    if (v) this.setMMBScrollCursorActivity(step.y > this.mmbScrollVelocity.y ? MMBScrollCursorActivity.scrollingUp : MMBScrollCursorActivity.scrollingDown)
-    else this.setMMBScrollCursorActivity(step.x > this.mmbScrollVelocity.x ? MMBScrollCursorActivity.scrollingLeft : MMBScrollCursorActivity.scrollingRight)
+    const step = {
+      x: startDelta.x + this.mmbScrollVelocity.x * f,
+      y: startDelta.y + this.mmbScrollVelocity.y * f,
+    }
+    if (v)
+      this.setMMBScrollCursorActivity(
+        step.y > this.mmbScrollVelocity.y
+          ? MMBScrollCursorActivity.scrollingUp
+          : MMBScrollCursorActivity.scrollingDown,
+      )
+    else
+      this.setMMBScrollCursorActivity(
+        step.x > this.mmbScrollVelocity.x
+          ? MMBScrollCursorActivity.scrollingLeft
+          : MMBScrollCursorActivity.scrollingRight,
+      )
     this.mmbScrollBy(step)
   }
 
@@ -455,14 +480,21 @@ function ImprovedScrollingView({ s }: { s: _ImprovedScrollingState }): ReactNode
               ? cursor.scrollingRight
               : cursor.idle
       : null
-  const style: CSSProperties = { position: 'relative', width: '100%', height: '100%', cursor: s.mmbScrollMouseCursor, outline: 'none' }
+  const style: CSSProperties = {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    cursor: s.mmbScrollMouseCursor,
+    outline: 'none',
+  }
   return (
     <div
       ref={box}
       tabIndex={-1}
       style={style}
       onPointerEnter={(e) => {
-        if (document.activeElement !== e.currentTarget && !e.currentTarget.contains(document.activeElement)) e.currentTarget.focus({ preventScroll: true })
+        if (document.activeElement !== e.currentTarget && !e.currentTarget.contains(document.activeElement))
+          e.currentTarget.focus({ preventScroll: true })
       }}
       onKeyDown={(e) => {
         if (s.onKey(e.key, e.shiftKey)) e.preventDefault()
@@ -507,7 +539,9 @@ function ImprovedScrollingView({ s }: { s: _ImprovedScrollingState }): ReactNode
   )
 }
 
-export const ImprovedScrolling = statefulView<ImprovedScrollingProps, _ImprovedScrollingState>(_ImprovedScrollingState)
+export const ImprovedScrolling = statefulView<ImprovedScrollingProps, _ImprovedScrollingState>(
+  _ImprovedScrollingState,
+)
 
 /** The lists' scroll behaviour without a scroll bar. */
 export const CustomScrollBehaviour: CSSProperties = { scrollbarWidth: 'none' }

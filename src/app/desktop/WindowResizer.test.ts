@@ -33,7 +33,12 @@ describe('WindowResizer', () => {
   })
 
   it('a horizontal bar dragged up reports a negative dy; the limits apply to the panel below', () => {
-    const { s, reports } = bar({ status: WindowResizerStatus.BottomTop, currentHeight: 300, minHeight: 126, maxHeight: 600 })
+    const { s, reports } = bar({
+      status: WindowResizerStatus.BottomTop,
+      currentHeight: 300,
+      minHeight: 126,
+      maxHeight: 600,
+    })
     s._handleDrag(0, 500)
     expect(s._handleUpdate(0, 460)).toBe(true)
     expect(s._handleUpdate(0, 100)).toBe(false)

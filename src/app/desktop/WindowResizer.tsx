@@ -39,11 +39,13 @@ class _WindowResizer extends State<WindowResizerProps> {
     const dy = globalY - this.initY
     if (p.currentWidth !== undefined) {
       const nw = p.currentWidth + dx
-      if ((p.maxWidth !== undefined && nw > p.maxWidth) || (p.minWidth !== undefined && nw < p.minWidth)) return false
+      if ((p.maxWidth !== undefined && nw > p.maxWidth) || (p.minWidth !== undefined && nw < p.minWidth))
+        return false
     }
     if (p.currentHeight !== undefined) {
       const nh = p.currentHeight - dy
-      if ((p.maxHeight !== undefined && nh > p.maxHeight) || (p.minHeight !== undefined && nh < p.minHeight)) return false
+      if ((p.maxHeight !== undefined && nh > p.maxHeight) || (p.minHeight !== undefined && nh < p.minHeight))
+        return false
     }
     this.initX = globalX
     this.initY = globalY

@@ -154,7 +154,11 @@ export function DialogHost(): ReactNode {
                 pointerEvents: 'none',
               }}
             >
-              <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxHeight: '100%', maxWidth: '100%' }}>
+              <div
+                role="dialog"
+                aria-modal="true"
+                style={{ pointerEvents: 'auto', maxHeight: '100%', maxWidth: '100%' }}
+              >
                 {r.build()}
               </div>
             </div>

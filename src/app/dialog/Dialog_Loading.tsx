@@ -75,7 +75,9 @@ export class Dialog_Loading {
   /** Shows it (once); resolves when it has gone. */
   show(): Promise<void> {
     if (this.routeId !== null) return Promise.resolve()
-    const r = rootNavigator.push(() => <View dialog={this} state={this.dialogState} />, { barrierDismissible: false })
+    const r = rootNavigator.push(() => <View dialog={this} state={this.dialogState} />, {
+      barrierDismissible: false,
+    })
     this.routeId = r.id
     // the route can also leave by the back action; the state's dispose then marks it closed
     return r.closed.then(() => {

@@ -11,11 +11,6 @@ export function rulesAddress(): string {
   return `${Util.getSiteLink(S.current.lang)}pamm-copytrade-rules`
 }
 
-/** Links of the rules page that must not open inside the frame. */
-export function isBlockedNavigation(address: string): boolean {
-  return address.startsWith('https://www.youtube.com')
-}
-
 type NoProps = object
 
 class _MyDialogState extends State<NoProps> {

@@ -94,18 +94,39 @@ export function DateWheel(props: {
   const v = props.value
   const y0 = new Date().getFullYear()
   const years = Array.from({ length: 41 }, (_, i) => String(y0 - 30 + i))
-  const months = Array.from({ length: 12 }, (_, i) => new Intl.DateTimeFormat('en', { month: 'short' }).format(new Date(2000, i, 1)))
-  const days = Array.from({ length: daysIn(v.getFullYear(), v.getMonth()) }, (_, i) => String(i + 1).padStart(2, '0'))
+  const months = Array.from({ length: 12 }, (_, i) =>
+    new Intl.DateTimeFormat('en', { month: 'short' }).format(new Date(2000, i, 1)),
+  )
+  const days = Array.from({ length: daysIn(v.getFullYear(), v.getMonth()) }, (_, i) =>
+    String(i + 1).padStart(2, '0'),
+  )
   const set = (y: number, m: number, d: number) => {
     const nd = new Date(v)
     nd.setFullYear(y, m, Math.min(d, daysIn(y, m)))
     props.onChange(nd)
   }
-  const common = { color: props.color, fontSize: props.fontSize, fontFamily: props.fontFamily, height: props.height }
+  const common = {
+    color: props.color,
+    fontSize: props.fontSize,
+    fontFamily: props.fontFamily,
+    height: props.height,
+  }
   return (
     <div style={{ display: 'flex', gap: 8, direction: 'ltr' }} data-testid={props.label}>
-      <WheelColumn {...common} label={`${props.label} day`} items={days} index={v.getDate() - 1} onChange={(i) => set(v.getFullYear(), v.getMonth(), i + 1)} />
-      <WheelColumn {...common} label={`${props.label} month`} items={months} index={v.getMonth()} onChange={(i) => set(v.getFullYear(), i, v.getDate())} />
+      <WheelColumn
+        {...common}
+        label={`${props.label} day`}
+        items={days}
+        index={v.getDate() - 1}
+        onChange={(i) => set(v.getFullYear(), v.getMonth(), i + 1)}
+      />
+      <WheelColumn
+        {...common}
+        label={`${props.label} month`}
+        items={months}
+        index={v.getMonth()}
+        onChange={(i) => set(v.getFullYear(), i, v.getDate())}
+      />
       <WheelColumn
         {...common}
         label={`${props.label} year`}

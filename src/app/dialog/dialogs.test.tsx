@@ -14,7 +14,11 @@ import { ArsProgressDialog } from '../Widgets/ArsProgressDialog'
 import { Dialog_Date_picker, Dialog_Date_pickerState } from './Dialog_Date_picker'
 import { Dialog_Loading } from './Dialog_Loading'
 import { showDialogMessage } from './Dialog_Message'
-import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState, rulesAddress } from './Dialog_SignalAreYouSure'
+import {
+  Dialog_SignalAreYouSure,
+  Dialog_SignalAreYouSureState,
+  rulesAddress,
+} from './Dialog_SignalAreYouSure'
 import { DialogHost, rootNavigator, showDialog } from './DialogRoute'
 import { ratingDialog, SUBMITTED_CLOSE_MS } from './ratingDialog'
 
@@ -33,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const escape = () => act(() => void fireEvent.keyDown(window, { key: 'Escape' }))
+const pressEscape = () => act(() => void fireEvent.keyDown(window, { key: 'Escape' }))
 
 describe('Dialog_Loading', () => {
   it('two closeDialog calls pop exactly one route', async () => {
@@ -66,7 +70,7 @@ describe('Dialog_Loading', () => {
     act(() => void d.show())
     act(() => screen.getAllByTestId('dialog-barrier').at(-1)!.click())
     expect(screen.queryByTestId('dialog-loading')).not.toBeNull()
-    escape()
+    pressEscape()
     expect(d.isClosed).toBe(true)
     act(() => d.dialogState.closeDialog())
     expect(screen.getByTestId('under')).toBeTruthy()
@@ -100,7 +104,8 @@ describe('Dialog_Message', () => {
     let closed!: Promise<void>
     act(() => {
       closed = showDialogMessage({
-        message: 'See https://example.org/help. Or write to desk@example.org. Not javascript:alert(1) nor http://plain.example',
+        message:
+          'See https://example.org/help. Or write to desk@example.org. Not javascript:alert(1) nor http://plain.example',
         color: 0xff2196f3,
       })
     })
@@ -109,7 +114,9 @@ describe('Dialog_Message', () => {
     expect(links.every((a) => a.getAttribute('rel') === 'noopener noreferrer')).toBe(true)
     act(() => links[0]!.click())
     act(() => links[1]!.click())
-    await vi.waitFor(() => expect(launcher.opened).toEqual(['https://example.org/help', 'mailto:desk@example.org']))
+    await vi.waitFor(() =>
+      expect(launcher.opened).toEqual(['https://example.org/help', 'mailto:desk@example.org']),
+    )
     act(() => screen.getByText('Close').click())
     await closed
   })
@@ -153,7 +160,12 @@ describe('dialog results read back from their preset state', () => {
     const { from, to } = s.range()
     const today = new Date()
     expect([from.getDate(), from.getHours(), from.getMinutes()]).toEqual([today.getDate(), 0, 0])
-    expect([to.getDate(), to.getHours(), to.getMinutes(), to.getSeconds()]).toEqual([today.getDate(), 23, 59, 59])
+    expect([to.getDate(), to.getHours(), to.getMinutes(), to.getSeconds()]).toEqual([
+      today.getDate(),
+      23,
+      59,
+      59,
+    ])
 
     const c = new Dialog_Date_pickerState()
     act(() => {
@@ -279,7 +291,9 @@ describe('push payloads reach the sheets', () => {
     await act(async () => {
       await new NotifLinster().init(null, { key: 'cash_back', profit: '12.5' })
     })
-    await vi.waitFor(() => expect(screen.getByTestId('rating-amount').textContent).toBe(Util.MoneyFormat(2, 12.5)))
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('rating-amount').textContent).toBe(Util.MoneyFormat(2, 12.5)),
+    )
     expect(screen.getByText('Congratulations! You received a cashback gift!')).toBeTruthy()
   })
 })

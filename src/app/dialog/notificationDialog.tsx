@@ -4,6 +4,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { hideBroken } from '../Widgets/Icons'
 import { BottomSheetFrame } from './BottomSheetFrame'
 import { rootNavigator } from './DialogRoute'
 import { NotificationShape } from './sheetShapes'
@@ -26,7 +27,11 @@ export class _NotificationSheetState extends State<NotificationSheetProps> {
 
   get message(): string {
     const s = S.current
-    return this.widget.shape === 'deposit' ? s.doneDeposit : this.widget.shape === 'withdrawal' ? s.doneWithdraw : s.doneSub
+    return this.widget.shape === 'deposit'
+      ? s.doneDeposit
+      : this.widget.shape === 'withdrawal'
+        ? s.doneWithdraw
+        : s.doneSub
   }
   get imagePath(): string {
     return IMAGES[this.widget.shape]
@@ -43,15 +48,38 @@ export class _NotificationSheetState extends State<NotificationSheetProps> {
     return (
       <BottomSheetFrame testId="notification-sheet">
         <div style={{ height: sp(12) }} />
-        <div style={{ width: w(128), height: w(128), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={`/${this.imagePath}`} alt="" style={{ width: w(96), height: w(96) }} />
+        <div
+          style={{
+            width: w(128),
+            height: w(128),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            onError={hideBroken}
+            src={`/${this.imagePath}`}
+            alt=""
+            style={{ width: w(96), height: w(96) }}
+          />
         </div>
         <div style={{ height: 16 }} />
-        <div style={{ fontSize: sp(17), fontWeight: 600, color: toCss(StyleApp.TEXT_SUBTITLE2), textAlign: 'center' }}>
+        <div
+          style={{
+            fontSize: sp(17),
+            fontWeight: 600,
+            color: toCss(StyleApp.TEXT_SUBTITLE2),
+            textAlign: 'center',
+          }}
+        >
           {this.message}
         </div>
         <div style={{ height: 4 }} />
-        <div data-testid="notification-value" style={{ fontSize: sp(16), fontWeight: 600, color: toCss(StyleApp.COLOR_BUY) }}>
+        <div
+          data-testid="notification-value"
+          style={{ fontSize: sp(16), fontWeight: 600, color: toCss(StyleApp.COLOR_BUY) }}
+        >
           {this.valueLine}
         </div>
         <div style={{ height: 48 }} />

@@ -7,7 +7,7 @@ import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { pushHost } from '../utils/push/PushHost'
-import { Icon, TintedAsset } from '../Widgets/Icons'
+import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
 import { BottomSheetFrame, fade } from './BottomSheetFrame'
 import { rootNavigator } from './DialogRoute'
 import { RatingShape } from './sheetShapes'
@@ -83,9 +83,15 @@ export class _RatingSheetState extends State<RatingSheetProps> {
 
   onButton(): void {
     if (this.isSubmitted) return
-    if (Util.prefStar) return this.submittedThenClose()
+    if (Util.prefStar) {
+      this.submittedThenClose()
+      return
+    }
     if (this.shape === RatingShape.star) {
-      if ((this.rating ?? 0) <= 3) return this.submittedThenClose()
+      if ((this.rating ?? 0) <= 3) {
+        this.submittedThenClose()
+        return
+      }
       void openReview()
       void DataSave.setBool('pref_star', true)
       Util.prefStar = true
@@ -110,7 +116,15 @@ export class _RatingSheetState extends State<RatingSheetProps> {
     const shade400 = toCss(Util.AppTheme[400])
     return (
       <BottomSheetFrame testId="rating-sheet">
-        <div style={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           <div
             style={{
               ...fade(!this.isSubmitted),
@@ -122,8 +136,12 @@ export class _RatingSheetState extends State<RatingSheetProps> {
             }}
           >
             <div style={{ height: 16 }} />
-            <div style={{ fontSize: sp(23), fontWeight: 'bold', color: toCss(StyleApp.COLOR_BUY) }}>{this.title}</div>
-            <div style={{ fontSize: sp(16), fontWeight: 500, color: toCss(StyleApp.TEXT_SUBTITLE2) }}>{this.message}</div>
+            <div style={{ fontSize: sp(23), fontWeight: 'bold', color: toCss(StyleApp.COLOR_BUY) }}>
+              {this.title}
+            </div>
+            <div style={{ fontSize: sp(16), fontWeight: 500, color: toCss(StyleApp.TEXT_SUBTITLE2) }}>
+              {this.message}
+            </div>
             <div
               data-testid="rating-amount"
               style={{ fontSize: sp(16), fontWeight: 600, color: toCss(star ? 0 : BLUE) }}
@@ -131,9 +149,18 @@ export class _RatingSheetState extends State<RatingSheetProps> {
               {Util.MoneyFormat(2, this.amount)}
             </div>
             <div style={{ height: 16 }} />
-            <div style={{ position: 'relative', height: w(96), display: 'flex', justifyContent: 'center', width: '100%' }}>
+            <div
+              style={{
+                position: 'relative',
+                height: w(96),
+                display: 'flex',
+                justifyContent: 'center',
+                width: '100%',
+              }}
+            >
               {this.imagePath ? (
                 <img
+                  onError={hideBroken}
                   src={`/${this.imagePath}`}
                   alt=""
                   style={{ ...fade(!star), width: w(96), height: w(96), position: 'absolute' }}
@@ -246,7 +273,12 @@ const Sheet = statefulView<RatingSheetProps, _RatingSheetState>(_RatingSheetStat
 
 export const ratingDialog = {
   /** Shows the sheet and completes once it is on its way; `closed` of the result ends with it. */
-  showBottomDialog(_context: unknown, shape: RatingShape, amount: number, state = _RatingSheetState.make(shape, amount)) {
+  showBottomDialog(
+    _context: unknown,
+    shape: RatingShape,
+    amount: number,
+    state = _RatingSheetState.make(shape, amount),
+  ) {
     const r = rootNavigator.push(() => <Sheet shape={shape} amount={amount} state={state} />, {
       barrierLabel: 'showGeneralDialog',
       barrierColor: StyleApp.DialogBackground,

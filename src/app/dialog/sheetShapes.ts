@@ -3,5 +3,9 @@ export const RatingShape = { cashback: 'cashback', refer: 'refer', bonus: 'bonus
 export type RatingShape = (typeof RatingShape)[keyof typeof RatingShape]
 
 /** The roles of the account notification sheet. */
-export const NotificationShape = { deposit: 'deposit', withdrawal: 'withdrawal', submit_reffer: 'submit_reffer' } as const
+export const NotificationShape = {
+  deposit: 'deposit',
+  withdrawal: 'withdrawal',
+  submit_reffer: 'submit_reffer',
+} as const
 export type NotificationShape = (typeof NotificationShape)[keyof typeof NotificationShape]

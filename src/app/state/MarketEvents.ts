@@ -1,6 +1,14 @@
 import { Order } from '../Order'
 import { OrderForex } from '../OrderForex'
-import type { ItemChange, OnError, OnMessage, OnNewsAlert, OnWalletChange, OrderChange, Socket_linster } from '../Socket_linster'
+import type {
+  ItemChange,
+  OnError,
+  OnMessage,
+  OnNewsAlert,
+  OnWalletChange,
+  OrderChange,
+  Socket_linster,
+} from '../Socket_linster'
 import { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { SYMBOL_LIST_KEY, SYMBOL_SMALL_KEY, Symbols } from '../Symbols'
 import { DataSave } from '../../data_save/DataSave'
@@ -51,7 +59,9 @@ function warn(what: string, e: unknown): void {
  * Applies what the trading server sends to the shared models: quotes to `Symbols`, orders and
  * balances to the current wallet, and the title that follows. Only the home state owns one.
  */
-export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, OnNewsAlert, OnMessage, OnError {
+export class MarketEvents
+  implements ItemChange, OrderChange, OnWalletChange, OnNewsAlert, OnMessage, OnError
+{
   /** Reused to read updates of symbols already in the table, so a tick allocates nothing more. */
   private scratch = new SymbolForex()
 
@@ -65,7 +75,9 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
   private tradeListVisible(): boolean {
     const l = this.host.layout()
     const i = this.host.mobilePageIndex()
-    return (l === 'phone' && i === 2) || (l === 'phoneLandscape' && i === 1) || l === 'tablet' || l === 'desktop'
+    return (
+      (l === 'phone' && i === 2) || (l === 'phoneLandscape' && i === 1) || l === 'tablet' || l === 'desktop'
+    )
   }
 
   private titleColored(): boolean {
@@ -93,7 +105,8 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
       }
       if (q.id === null) continue
       const entry = known && known.id === q.id ? known : table.get(q.id)
-      if (w.currency_base !== 'USD' && q.name !== null && w.currency_base === q.name.toUpperCase()) w.rate = q.Bid
+      if (w.currency_base !== 'USD' && q.name !== null && w.currency_base === q.name.toUpperCase())
+        w.rate = q.Bid
       let stored: SymbolForex
       if (!entry) {
         const fresh = q === this.scratch ? SymbolForex.Init(item) : q
@@ -131,7 +144,8 @@ export class MarketEvents implements ItemChange, OrderChange, OnWalletChange, On
           e.cubitOrderTools.sync()
           if (this.host.layout() !== 'desktop') {
             const bar = e.cubitToolbarBloc
-            const color = !this.host.socket.loading && this.titleColored() ? w.titleBackground : bar.state.color
+            const color =
+              !this.host.socket.loading && this.titleColored() ? w.titleBackground : bar.state.color
             bar.color = color
             bar.show(title, color)
           }

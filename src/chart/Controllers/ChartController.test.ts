@@ -67,8 +67,18 @@ describe('scroll offset and limits', () => {
     ['a series shorter than the pane: moveToX', 5, (vm: ReturnType<typeof laidOut>) => vm.moveToX(3), 0],
     ['a series shorter than the pane: dragToEnd', 5, (vm: ReturnType<typeof laidOut>) => vm.dragToEnd(-1), 0],
     ['moveToX(-5) shows entry 0', 200, (vm: ReturnType<typeof laidOut>) => vm.moveToX(-5), 0],
-    ['moveToX(10000) is bounded by the scroll limit', 200, (vm: ReturnType<typeof laidOut>) => vm.moveToX(10000), 4750],
-    ['moveToX(40) puts entry 40 at the left edge', 200, (vm: ReturnType<typeof laidOut>) => vm.moveToX(40), 1000],
+    [
+      'moveToX(10000) is bounded by the scroll limit',
+      200,
+      (vm: ReturnType<typeof laidOut>) => vm.moveToX(10000),
+      4750,
+    ],
+    [
+      'moveToX(40) puts entry 40 at the left edge',
+      200,
+      (vm: ReturnType<typeof laidOut>) => vm.moveToX(40),
+      1000,
+    ],
     ['moveToX(NaN) is entry 0', 200, (vm: ReturnType<typeof laidOut>) => vm.moveToX(Number.NaN), 0],
   ])('%s', (_n, count, act, want) => {
     const vm = laidOut(count)
@@ -131,7 +141,8 @@ describe('price range', () => {
     const chart = chartWith(0)
     const vm = chart.panes[0].controller
     const set = new CandleDataSet()
-    for (let i = 0; i < 50; i++) set.addValue(new CandleEntry({ open: 5, close: 5, high: 5, low: 5, time: i * 60, x: i }))
+    for (let i = 0; i < 50; i++)
+      set.addValue(new CandleEntry({ open: 5, close: 5, high: 5, low: 5, time: i * 60, x: i }))
     vm.addCandleDataSet(set)
     vm.paddingTop = 0
     vm.initScale()
@@ -146,13 +157,19 @@ describe('price range', () => {
     vm.initScale()
     vm.layoutPass(400, 300)
     const set = vm.candleDataSets[0]
-    vm.editCandleValue(set, new CandleEntry({ open: 100, close: 100, high: 500, low: 99, time: 0, x: 99 }), 99)
+    vm.editCandleValue(
+      set,
+      new CandleEntry({ open: 100, close: 100, high: 500, low: 99, time: 0, x: 99 }),
+      99,
+    )
     vm.layoutPass(400, 300)
     expect(vm.highPoint).toEqual({ x: 99, y: 500 })
   })
   it('ties: the earliest candle wins, the latest line point wins', () => {
     const vm = chartWith(0).panes[0].controller
-    const c = [3, 1, 1, 4].map((low, i) => new CandleEntry({ open: 5, close: 5, high: 9, low, time: i, x: i }))
+    const c = [3, 1, 1, 4].map(
+      (low, i) => new CandleEntry({ open: 5, close: 5, high: 9, low, time: i, x: i }),
+    )
     expect(vm.lowPrice(c, 0, 4)).toEqual({ x: 1, y: 1 })
     expect(vm.highPrice(c, 0, 4)).toEqual({ x: 0, y: 9 })
     const l = [3, 1, 1, 4].map((y, i) => new EntryLine(i, y))

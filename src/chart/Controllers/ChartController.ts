@@ -6,7 +6,13 @@ import { Point2D } from '../Data/Point2D'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import type { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
 import type { LineDataSet } from '../DataSet/LineDataSet'
-import type { BarDataSet, CandleDataSet, ImageDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
+import type {
+  BarDataSet,
+  CandleDataSet,
+  ImageDataSet,
+  OrderDataSet,
+  ShapeDataSet,
+} from '../DataSet/OtherDataSets'
 import type { TextDataSet } from '../DataSet/TextDataSet'
 import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import type { ChartStateLike } from '../Event/ChartInterfaces'
@@ -165,7 +171,8 @@ export class ChartController {
   get maxScroll(): number {
     return Math.max(
       0,
-      this.candleCount * (this.candleWidthTarget + this.spacing) - (this.paneWidth - (this.paddingRight + this.priceAxisWidth)),
+      this.candleCount * (this.candleWidthTarget + this.spacing) -
+        (this.paneWidth - (this.paddingRight + this.priceAxisWidth)),
     )
   }
   /** Fractional index of the first visible candle: what a pane reports so that the others follow. */
@@ -188,7 +195,10 @@ export class ChartController {
   getChartY(percent: number): number {
     const slot = this.slotWidth
     const first = Math.max(0, Math.trunc(this.scrollOffset / slot))
-    const last = Math.min(Math.trunc((this.scrollOffset + this.paneWidth - this.priceAxisWidth) / slot), this.candleCount - 1)
+    const last = Math.min(
+      Math.trunc((this.scrollOffset + this.paneWidth - this.priceAxisWidth) / slot),
+      this.candleCount - 1,
+    )
     const end = last + 1
     const entries = this.sublist(first, end) ?? []
     const [low, high] = this.rangeOf(this.lowPrice(entries, first, end), this.highPrice(entries, first, end))
@@ -425,7 +435,8 @@ export class ChartController {
       DataSetMode.bar,
       this.barDataSets.map((s) => s.bars.length),
     )
-    if (!this.mainCandleDataSet && this.candleDataSets.length > 0) this.mainCandleDataSet = this.candleDataSets[0]
+    if (!this.mainCandleDataSet && this.candleDataSets.length > 0)
+      this.mainCandleDataSet = this.candleDataSets[0]
     this.initFilteredTimePositions()
   }
 
@@ -464,7 +475,10 @@ export class ChartController {
   /** Lays the pane out for a width and a height. */
   refreshSizeChart(w: number, h: number): void {
     this.candleWidth = Math.max(
-      Math.min((w - this.priceAxisWidth - (this.paddingRight + this.priceAxisWidth)) * this.spacing, this.candleWidthTarget),
+      Math.min(
+        (w - this.priceAxisWidth - (this.paddingRight + this.priceAxisWidth)) * this.spacing,
+        this.candleWidthTarget,
+      ),
       0.9,
     )
     this.paneHeight = h
@@ -472,14 +486,20 @@ export class ChartController {
     this.priceAreaHeight = h
     const slot = this.slotWidth
     this.startIndex = Math.max(0, Math.trunc(this.scrollOffset / slot))
-    this.endIndex = Math.min(this.candleCount - 1, Math.trunc((this.scrollOffset + w - this.priceAxisWidth) / slot))
+    this.endIndex = Math.min(
+      this.candleCount - 1,
+      Math.trunc((this.scrollOffset + w - this.priceAxisWidth) / slot),
+    )
   }
 
   /** Layout of a new indicator pane from `paneSize`, before its first build. */
   refreshSizeChartForIndicatorInit(): void {
     const w = this.paneWidth
     const h = this.paneSize?.height ?? 0
-    this.candleWidth = Math.max(Math.min((w - (this.paddingRight + this.priceAxisWidth)) * this.spacing, this.candleWidthTarget), 0.9)
+    this.candleWidth = Math.max(
+      Math.min((w - (this.paddingRight + this.priceAxisWidth)) * this.spacing, this.candleWidthTarget),
+      0.9,
+    )
     this.paneHeight = h
     this.plotWidth = w
     this.priceAreaHeight = h
@@ -512,7 +532,13 @@ export class ChartController {
   }
 
   private updateVisible(force: boolean): void {
-    if (!force && this.startIndex === this.lastStartIndex && this.endIndex === this.lastEndIndex && !this.isDirty) return
+    if (
+      !force &&
+      this.startIndex === this.lastStartIndex &&
+      this.endIndex === this.lastEndIndex &&
+      !this.isDirty
+    )
+      return
     this.isDirty = false
     this.lastStartIndex = this.startIndex
     this.lastEndIndex = this.endIndex

@@ -17,9 +17,12 @@ const positions = (times: number[]) =>
 function plan(frame: string, minutes: number, times: number[]): string[] {
   const vm = chartWith(0).panes[0].controller
   vm.timeFrame = tf(frame)
-  return new GridTimeController().filterTimePositions(vm, positions(times), minutes).map((p) => `${p.x}:${p.text}`)
+  return new GridTimeController()
+    .filterTimePositions(vm, positions(times), minutes)
+    .map((p) => `${p.x}:${p.text}`)
 }
-const every = (from: string, step: number, n: number) => Array.from({ length: n }, (_, i) => utc(from) + i * step)
+const every = (from: string, step: number, n: number) =>
+  Array.from({ length: n }, (_, i) => utc(from) + i * step)
 const days = (list: string[]) => list.map((d) => utc(`${d}T00:00:00`))
 
 afterEach(() => {
@@ -39,7 +42,16 @@ describe('time-label rules', () => {
     expect(plan('H1', 180, times)).toEqual(['0:31', '3:Feb', '6:03:00', '9:12:00'])
   })
   it('two days on D1: a weekend gap of 3 days gives no label, the next day (4 days) does', () => {
-    const d = days(['2024-01-01', '2024-01-02', '2024-01-03', '2024-01-04', '2024-01-05', '2024-01-08', '2024-01-09', '2024-01-10'])
+    const d = days([
+      '2024-01-01',
+      '2024-01-02',
+      '2024-01-03',
+      '2024-01-04',
+      '2024-01-05',
+      '2024-01-08',
+      '2024-01-09',
+      '2024-01-10',
+    ])
     expect(plan('D1', 2880, d)).toEqual(['0:2024', '2:03', '4:05', '6:09'])
   })
   it('two days on M15-like frames: after a weekend the label is a clock label at the middle candle of that date', () => {
@@ -72,7 +84,9 @@ describe('time-label rules', () => {
   it('months are Gregorian with Latin digits in every language', () => {
     ChartEnv.locale = 'fa'
     const labels = plan('D1', 43200, days(['2024-02-28', '2024-03-01']))
-    const march = new Intl.DateTimeFormat('fa-u-ca-gregory', { month: 'short', timeZone: 'UTC' }).format(new Date(Date.UTC(2024, 2, 15)))
+    const march = new Intl.DateTimeFormat('fa-u-ca-gregory', { month: 'short', timeZone: 'UTC' }).format(
+      new Date(Date.UTC(2024, 2, 15)),
+    )
     expect(labels).toEqual(['0:2024', `1:${march}`])
   })
   it('labels follow the chart time shift, not the machine zone', () => {

@@ -1,7 +1,15 @@
 import { TimePosition } from '../Utils/TimePosition'
 import type { ChartController } from './ChartController'
 import { ChartEnv, textSize } from './ChartEnv'
-import { candleDate, clockLabel, type DateParts, dayLabel, monthLabel, partsOf, yearLabel } from './TimeLabels'
+import {
+  candleDate,
+  clockLabel,
+  type DateParts,
+  dayLabel,
+  monthLabel,
+  partsOf,
+  yearLabel,
+} from './TimeLabels'
 
 /** One candidate label interval and the least number of labels wanted in view. */
 export class IntervalSetting {
@@ -72,7 +80,13 @@ export class GridTimeController {
 
   /** After a zoom: choose again and switch to the chosen list when it differs. */
   chooseAfterZoom(vm: ChartController): void {
-    this.bestInterval = this.find(vm, this.intervalPositions, this.intervalSettings, this.calcPaddingAddExtraCandle(vm), vm.endIndex)
+    this.bestInterval = this.find(
+      vm,
+      this.intervalPositions,
+      this.intervalSettings,
+      this.calcPaddingAddExtraCandle(vm),
+      vm.endIndex,
+    )
     if (this.bestInterval !== this.currentInterval) {
       // with no plan (-1) the axis shows no labels rather than a list of another plan
       this.filteredTimePositions = this.intervalPositions.get(this.bestInterval) ?? []
@@ -107,10 +121,15 @@ export class GridTimeController {
   }
 
   initIntervalSetting(counter: number, vm: ChartController): void {
-    for (const m of CANDIDATES[vm.timeFrame.name] ?? []) this.intervalSettings.push(new IntervalSetting(m, counter))
+    for (const m of CANDIDATES[vm.timeFrame.name] ?? [])
+      this.intervalSettings.push(new IntervalSetting(m, counter))
   }
 
-  filterAllIntervals(vm: ChartController, positions: TimePosition[], settings: IntervalSetting[]): Map<number, TimePosition[]> {
+  filterAllIntervals(
+    vm: ChartController,
+    positions: TimePosition[],
+    settings: IntervalSetting[],
+  ): Map<number, TimePosition[]> {
     const map = new Map<number, TimePosition[]>()
     const ctx = new RuleContext(positions)
     for (const s of settings) map.set(s.minutes, filterWith(ctx, vm.timeFrame.name, s.minutes))
@@ -138,7 +157,12 @@ export class GridTimeController {
   }
 
   /** The largest interval that still puts at least its wanted count of labels between first and last. */
-  findBestInterval(map: Map<number, TimePosition[]>, settings: IntervalSetting[], first: number, last: number): number {
+  findBestInterval(
+    map: Map<number, TimePosition[]>,
+    settings: IntervalSetting[],
+    first: number,
+    last: number,
+  ): number {
     if (map.size === 0) return -1
     for (let i = settings.length - 1; i >= 0; i--) {
       const list = map.get(settings[i].minutes)
@@ -148,7 +172,12 @@ export class GridTimeController {
     return settings.length > 0 ? settings[0].minutes : -1
   }
 
-  findBestIntervalH4(map: Map<number, TimePosition[]>, settings: IntervalSetting[], first: number, last: number): number {
+  findBestIntervalH4(
+    map: Map<number, TimePosition[]>,
+    settings: IntervalSetting[],
+    first: number,
+    last: number,
+  ): number {
     return this.findBestInterval(map, settings, first, last)
   }
 
@@ -205,7 +234,9 @@ class RuleContext {
     return new TimePosition(text, true, p.time, p.labelTime, p.x)
   }
   labelParts(i: number): DateParts {
-    return this.positions[i].labelTime === this.positions[i].time ? this.parts[i] : partsOf(this.positions[i].labelTime)
+    return this.positions[i].labelTime === this.positions[i].time
+      ? this.parts[i]
+      : partsOf(this.positions[i].labelTime)
   }
 }
 
@@ -254,7 +285,8 @@ function text(ctx: RuleContext, i: number, kind: Kind): string {
       return clockLabel(p)
   }
 }
-const put = (ctx: RuleContext, out: TimePosition[], i: number, kind: Kind) => out.push(ctx.label(i, text(ctx, i, kind)))
+const put = (ctx: RuleContext, out: TimePosition[], i: number, kind: Kind) =>
+  out.push(ctx.label(i, text(ctx, i, kind)))
 
 /** Two days on "D1". */
 function ruleA(ctx: RuleContext): TimePosition[] {
@@ -343,7 +375,12 @@ function ruleE(ctx: RuleContext): TimePosition[] {
   const P = ctx.parts
   const out: TimePosition[] = []
   for (let i = 0; i < P.length; i++) {
-    put(ctx, out, i, i === 0 || P[i].year !== P[i - 1].year ? 'year' : P[i].month !== P[i - 1].month ? 'month' : 'day')
+    put(
+      ctx,
+      out,
+      i,
+      i === 0 || P[i].year !== P[i - 1].year ? 'year' : P[i].month !== P[i - 1].month ? 'month' : 'day',
+    )
   }
   return out
 }

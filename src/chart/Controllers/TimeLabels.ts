@@ -22,15 +22,19 @@ export function candleDate(timeSeconds: number): Date {
 /** Date parts of a stored candle date (see `candleDate`). */
 export function partsOf(d: Date): DateParts {
   const wall = d.getTime() + ChartEnv.timeZoneOffsetMinutes * 60000
-  const w = new Date(wall)
-  return {
-    year: w.getUTCFullYear(),
-    month: w.getUTCMonth() + 1,
-    day: w.getUTCDate(),
-    hour: w.getUTCHours(),
-    minute: w.getUTCMinutes(),
-    dayNumber: Math.floor(wall / 86400000),
-  }
+  const dayNumber = Math.floor(wall / 86400000)
+  const minuteOfDay = Math.floor((wall - dayNumber * 86400000) / 60000)
+  // civil date of a day count (proleptic Gregorian), without making a Date per candle
+  const z = dayNumber + 719468
+  const era = Math.floor(z / 146097)
+  const doe = z - era * 146097
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365)
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100))
+  const mp = Math.floor((5 * doy + 2) / 153)
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1
+  const month = mp < 10 ? mp + 3 : mp - 9
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0)
+  return { year, month, day, hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60, dayNumber }
 }
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))

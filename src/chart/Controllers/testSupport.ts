@@ -9,13 +9,24 @@ export function fixedMeasure(): void {
   ChartEnv.measure = (text, style) => ({ width: text.length * style.fontSize * 0.5, height: style.fontSize })
 }
 
-export function candlesOf(n: number, opts: { start?: number; step?: number; price?: (i: number) => number } = {}): CandleEntry[] {
+export function candlesOf(
+  n: number,
+  opts: { start?: number; step?: number; price?: (i: number) => number } = {},
+): CandleEntry[] {
   const start = opts.start ?? 1_700_000_000
   const step = opts.step ?? 60
   const price = opts.price ?? ((i: number) => 100 + Math.sin(i / 5) * 10)
   return Array.from({ length: n }, (_, i) => {
     const p = price(i)
-    return new CandleEntry({ open: p, close: p + 0.5, high: p + 1, low: p - 1, time: start + i * step, id: i, x: i })
+    return new CandleEntry({
+      open: p,
+      close: p + 0.5,
+      high: p + 1,
+      low: p - 1,
+      time: start + i * step,
+      id: i,
+      x: i,
+    })
   })
 }
 

@@ -1,5 +1,14 @@
 import { CTextAlignment, toTextAlignment } from './Enums'
-import { asMap, type JsonMap, optBool, optInt, optNumber, optString, parseDoubleText, reqInt } from './JsonRead'
+import {
+  asMap,
+  type JsonMap,
+  optBool,
+  optInt,
+  optNumber,
+  optString,
+  parseDoubleText,
+  reqInt,
+} from './JsonRead'
 
 /** The nine font weights; saved as their index (0 for 100 … 8 for 900). */
 export const FONT_WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900] as const

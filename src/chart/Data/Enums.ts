@@ -140,8 +140,10 @@ export namespace CandlesType {
   /** Exact match; anything else is Candle. */
   export function toCandlesType(name: unknown): CandlesType {
     return (
-      matchExact(['Candle', 'CandleBar', 'Area', 'HighLow', 'CandleHollow', 'HeikinAshi', 'StepLine'], name) ??
-      CandlesType.Candle
+      matchExact(
+        ['Candle', 'CandleBar', 'Area', 'HighLow', 'CandleHollow', 'HeikinAshi', 'StepLine'],
+        name,
+      ) ?? CandlesType.Candle
     )
   }
 }

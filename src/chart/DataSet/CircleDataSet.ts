@@ -2,7 +2,18 @@ import type { CandleEntry } from '../Data/CandleEntry'
 import { ConvertEntry } from '../Data/ConvertEntry'
 import { EntryCircle } from '../Data/Entries'
 import { CircleType, toCircleMode, toCircleType } from '../Data/Enums'
-import { asMap, type JsonMap, optNumber, optString, parseDoubleText, reqBool, reqInt, reqList, reqNumber, reqString } from '../Data/JsonRead'
+import {
+  asMap,
+  type JsonMap,
+  optNumber,
+  optString,
+  parseDoubleText,
+  reqBool,
+  reqInt,
+  reqList,
+  reqNumber,
+  reqString,
+} from '../Data/JsonRead'
 import { newToken } from '../Data/Token'
 import { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
 
@@ -73,7 +84,12 @@ export class CircleDataSet {
   }
 
   /** Reads the "circleDataSet" list of a saved drawing. */
-  static jsonToCircleDataSet(timeFrame: number, savedTimeFrame: number, drawing: JsonMap, xMain: number): CircleDataSet[] {
+  static jsonToCircleDataSet(
+    timeFrame: number,
+    savedTimeFrame: number,
+    drawing: JsonMap,
+    xMain: number,
+  ): CircleDataSet[] {
     const list = drawing.circleDataSet
     if (list === undefined || list === null) return []
     if (!Array.isArray(list)) throw new TypeError('"circleDataSet": expected a list')

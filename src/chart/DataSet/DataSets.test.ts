@@ -30,14 +30,24 @@ import { VerticalLineDataSet } from './VerticalLineDataSet'
 const H1 = 3600
 const M15 = 900
 const H4 = 14400
-const candles = Array.from({ length: 10 }, (_, i) => new CandleEntry({ open: 1, close: 1, high: 1, low: 1, time: 1000 + i * H1, x: i }))
+const candles = Array.from(
+  { length: 10 },
+  (_, i) => new CandleEntry({ open: 1, close: 1, high: 1, low: 1, time: 1000 + i * H1, x: i }),
+)
 /** Through JSON text, as the drawings store keeps it. */
 const viaText = <T>(v: T): Record<string, unknown> => JSON.parse(JSON.stringify(v))
 
 describe('tokens', () => {
   it('are 32 URL-safe Base64 characters and differ each time', () => {
     const seen = new Set<string>()
-    for (const make of [() => new LineDataSet(), () => new CircleDataSet(), () => new TextDataSet(), () => new OrderDataSet(), () => new VerticalLineDataSet(), () => new HorizontalLineDataSet()]) {
+    for (const make of [
+      () => new LineDataSet(),
+      () => new CircleDataSet(),
+      () => new TextDataSet(),
+      () => new OrderDataSet(),
+      () => new VerticalLineDataSet(),
+      () => new HorizontalLineDataSet(),
+    ]) {
       const t = make().token
       expect(t).toMatch(/^[A-Za-z0-9_-]{32}$/)
       seen.add(t)
@@ -81,7 +91,11 @@ describe('saved form round trips', () => {
     a.isClick = true
     a.dashLine = new DashLine(10, 1)
     a.text = 'label'
-    a.textStyle = new CTextStyle({ fontColor: 0xff000000, fontWeight: 700, textAlignment: CTextAlignment.MiddleCenter })
+    a.textStyle = new CTextStyle({
+      fontColor: 0xff000000,
+      fontWeight: 700,
+      textAlignment: CTextAlignment.MiddleCenter,
+    })
     a.addValue(new EntryLine(4, 1.5, 8, CircleMode.isResize, 'p'))
     a.addValue(new EntryLine(6, 1.7))
     const b = new LineDataSet()
@@ -89,21 +103,59 @@ describe('saved form round trips', () => {
     a.lineDataSetFill = b
     const map = viaText(a.toJson(candles, H1, 6))
     expect(Object.keys(map)).toEqual([
-      'token', 'size', 'color', 'circleColor', 'type', 'isTechnical', 'isDrawFiled', 'isShowCircle', 'colorDrawFill', 'isClick',
-      'lineDataSetFill', 'dashLine', 'textStyle', 'text', 'startShapeMode', 'endShapeMode', 'points',
+      'token',
+      'size',
+      'color',
+      'circleColor',
+      'type',
+      'isTechnical',
+      'isDrawFiled',
+      'isShowCircle',
+      'colorDrawFill',
+      'isClick',
+      'lineDataSetFill',
+      'dashLine',
+      'textStyle',
+      'text',
+      'startShapeMode',
+      'endShapeMode',
+      'points',
     ])
     expect(map.type).toBe('QUAD_BEZIER')
     expect((map.textStyle as Record<string, unknown>).fontWeight).toBe(6)
     const points = map.points as Array<Record<string, unknown>>
-    expect(points[0]).toEqual({ x: 4, y: 1.5, distance_x_main: 2, time: 1000 + 4 * H1, text: 'p', circleSize: 8, circleMode: 'isResize' })
+    expect(points[0]).toEqual({
+      x: 4,
+      y: 1.5,
+      distance_x_main: 2,
+      time: 1000 + 4 * H1,
+      text: 'p',
+      circleSize: 8,
+      circleMode: 'isResize',
+    })
     expect(points[1].circleMode).toBe('')
     expect(viaText(b.toJson(candles, H1, 6)).lineDataSetFill).toBe('')
 
-    const [ra, rb] = LineDataSet.jsonToLineDataSet(H1, H1, { lineDataSet: [map, viaText(b.toJson(candles, H1, 6))] }, 6)
+    const [ra, rb] = LineDataSet.jsonToLineDataSet(
+      H1,
+      H1,
+      { lineDataSet: [map, viaText(b.toJson(candles, H1, 6))] },
+      6,
+    )
     expect(ra.token).toBe(a.token)
     expect(ra.lineDataSetFill).toBe(rb)
-    expect([ra.type, ra.startShapeMode, ra.endShapeMode]).toEqual([LineType.QUAD_BEZIER, ShapeLineMode.Ray, ShapeLineMode.Arrow])
-    expect([ra.size, ra.paintSize, ra.color, ra.isTechnical, ra.isClick]).toEqual([3, 3, 0xff112233, true, true])
+    expect([ra.type, ra.startShapeMode, ra.endShapeMode]).toEqual([
+      LineType.QUAD_BEZIER,
+      ShapeLineMode.Ray,
+      ShapeLineMode.Arrow,
+    ])
+    expect([ra.size, ra.paintSize, ra.color, ra.isTechnical, ra.isClick]).toEqual([
+      3,
+      3,
+      0xff112233,
+      true,
+      true,
+    ])
     expect(ra.isShowCircle).toBe(false)
     expect(ra.dashLine).toEqual(new DashLine(10, 1))
     expect(ra.textStyle?.fontWeight).toBe(700)
@@ -121,40 +173,109 @@ describe('saved form round trips', () => {
     c.line_size = 2
     c.addValue(new EntryCircle(3, 2, 't', 6, CircleMode.isMove))
     const cm = viaText(c.toJson(candles, H1, 3))
-    expect(Object.keys(cm)).toEqual(['token', 'line_size', 'color', 'circleColor', 'type', 'isTechnical', 'isDrawFiled', 'isShowCircle', 'isClick', 'colorDrawFill', 'points'])
+    expect(Object.keys(cm)).toEqual([
+      'token',
+      'line_size',
+      'color',
+      'circleColor',
+      'type',
+      'isTechnical',
+      'isDrawFiled',
+      'isShowCircle',
+      'isClick',
+      'colorDrawFill',
+      'points',
+    ])
     const [rc] = CircleDataSet.jsonToCircleDataSet(H1, H1, { circleDataSet: [cm] }, 3)
-    expect([rc.token, rc.type, rc.line_size, rc.paintSize, rc.isShowCircle]).toEqual([c.token, CircleType.circleEllipse, 2, 2, false])
+    expect([rc.token, rc.type, rc.line_size, rc.paintSize, rc.isShowCircle]).toEqual([
+      c.token,
+      CircleType.circleEllipse,
+      2,
+      2,
+      false,
+    ])
     expect(rc.points[0]).toEqual(new EntryCircle(3, 2, 't', 6, CircleMode.isMove))
 
     const t = new TextDataSet()
     t.points.push(new TextEntry(2, 5, 'hello', new CTextStyle({ fontColor: 0xff00ff00, fontSize: 16 }), true))
-    const [rt] = TextDataSet.jsonToTextDataSet(H1, H1, { textDataSet: [viaText(t.toJson(candles, H1, 2))] }, 2)
-    expect([rt.token, rt.points[0].text, rt.points[0].isHidden, rt.points[0].textStyle.fontSize, rt.points[0].textStyle.fontColor]).toEqual([
-      t.token, 'hello', true, 16, 0xff00ff00,
-    ])
+    const [rt] = TextDataSet.jsonToTextDataSet(
+      H1,
+      H1,
+      { textDataSet: [viaText(t.toJson(candles, H1, 2))] },
+      2,
+    )
+    expect([
+      rt.token,
+      rt.points[0].text,
+      rt.points[0].isHidden,
+      rt.points[0].textStyle.fontSize,
+      rt.points[0].textStyle.fontColor,
+    ]).toEqual([t.token, 'hello', true, 16, 0xff00ff00])
 
     const h = new HorizontalLineDataSet()
     h.mode = ModeHorizentalLine.Left
-    h.points.push(new HorizontalLine({ x: 7, size: 2, text: 'T', color: 0xff0000ff, textColor: 0xffffffff, dashLine: new DashLine(4, 2), isClick: true }))
-    const [rh] = HorizontalLineDataSet.jsonToObject(H1, H1, { horizontalLineDataSet: [viaText(h.toJson(candles, H1, 7))] }, 7)
-    expect([rh.token, rh.mode, rh.points[0].x, rh.points[0].size, rh.points[0].dashLine, rh.points[0].isClick]).toEqual([
-      h.token, ModeHorizentalLine.Left, 7, 2, new DashLine(4, 2), true,
-    ])
+    h.points.push(
+      new HorizontalLine({
+        x: 7,
+        size: 2,
+        text: 'T',
+        color: 0xff0000ff,
+        textColor: 0xffffffff,
+        dashLine: new DashLine(4, 2),
+        isClick: true,
+      }),
+    )
+    const [rh] = HorizontalLineDataSet.jsonToObject(
+      H1,
+      H1,
+      { horizontalLineDataSet: [viaText(h.toJson(candles, H1, 7))] },
+      7,
+    )
+    expect([
+      rh.token,
+      rh.mode,
+      rh.points[0].x,
+      rh.points[0].size,
+      rh.points[0].dashLine,
+      rh.points[0].isClick,
+    ]).toEqual([h.token, ModeHorizentalLine.Left, 7, 2, new DashLine(4, 2), true])
 
     const v = new VerticalLineDataSet()
     v.mode = ModeVerticalLine.Top
-    v.points.push(new VerticalLine({ y: 1.25, size: 1, color: 0xff00ff00, position: VerticalLinePosation.ORDER, tag: 'tp_1' }))
+    v.points.push(
+      new VerticalLine({
+        y: 1.25,
+        size: 1,
+        color: 0xff00ff00,
+        position: VerticalLinePosation.ORDER,
+        tag: 'tp_1',
+      }),
+    )
     const vm = viaText(v.toJson(candles, H1))
-    expect(Object.keys((vm.points as object[])[0])).toEqual(['y', 'text', 'size', 'color', 'textColor', 'isClick', 'dashLine'])
-    const [rv] = VerticalLineDataSet.jsonToObject({ verticalLineDataSet: [vm] })
-    expect([rv.mode, rv.points[0]?.y, rv.points[0]?.position, rv.points[0]?.tag, rv.points[0]?.dashLine]).toEqual([
-      ModeVerticalLine.Top, 1.25, VerticalLinePosation.RIGHT_CENTER, undefined, undefined,
+    expect(Object.keys((vm.points as object[])[0])).toEqual([
+      'y',
+      'text',
+      'size',
+      'color',
+      'textColor',
+      'isClick',
+      'dashLine',
     ])
+    const [rv] = VerticalLineDataSet.jsonToObject({ verticalLineDataSet: [vm] })
+    expect([
+      rv.mode,
+      rv.points[0]?.y,
+      rv.points[0]?.position,
+      rv.points[0]?.tag,
+      rv.points[0]?.dashLine,
+    ]).toEqual([ModeVerticalLine.Top, 1.25, VerticalLinePosation.RIGHT_CENTER, undefined, undefined])
   })
 
   it('every member of the saved enums comes back through its name', () => {
-    for (const m of Object.values(LineType).filter((v) => typeof v === 'string')) expect(LineType.toLineType(m)).toBe(m)
-    for (const m of Object.values(ShapeLineMode).filter((v) => typeof v === 'string')) expect(ShapeLineMode.toShapeMode(m)).toBe(m)
+    for (const m of Object.values(LineType).filter((v) => typeof v === 'string'))
+      expect(LineType.toLineType(m)).toBe(m)
+    for (const m of Object.values(ShapeLineMode).filter((v) => typeof v === 'string'))
+      expect(ShapeLineMode.toShapeMode(m)).toBe(m)
     for (const m of Object.values(CircleType)) expect(toCircleType(m)).toBe(m)
     for (const m of Object.values(CircleMode)) expect(toCircleMode(m)).toBe(m)
     for (const m of Object.values(CTextAlignment)) expect(toTextAlignment(m)).toBe(m)
@@ -185,8 +306,17 @@ describe('re-anchoring across time frames', () => {
   const line = (dist: number) => ({
     lineDataSet: [
       {
-        type: 'LINEAR', token: 't', color: 1, circleColor: 1, size: 1, isTechnical: true, isShowCircle: true, isDrawFiled: false,
-        colorDrawFill: 1, isClick: true, points: [{ distance_x_main: dist, y: 1 }],
+        type: 'LINEAR',
+        token: 't',
+        color: 1,
+        circleColor: 1,
+        size: 1,
+        isTechnical: true,
+        isShowCircle: true,
+        isDrawFiled: false,
+        colorDrawFill: 1,
+        isClick: true,
+        points: [{ distance_x_main: dist, y: 1 }],
       },
     ],
   })
@@ -198,13 +328,33 @@ describe('re-anchoring across time frames', () => {
     expect(LineDataSet.jsonToLineDataSet(now, saved, line(dist), xMain)[0].points[0]?.x).toBe(want)
   })
   it('a time line saved on H1 at distance 12 sits at 452 on M15 with the anchor at 500', () => {
-    const map = { horizontalLineDataSet: [{ type: 'Right', token: 'h', color: 1, isClick: false, points: [{ distance_x_main: 12, size: 1, color: 1, textColor: 1 }] }] }
+    const map = {
+      horizontalLineDataSet: [
+        {
+          type: 'Right',
+          token: 'h',
+          color: 1,
+          isClick: false,
+          points: [{ distance_x_main: 12, size: 1, color: 1, textColor: 1 }],
+        },
+      ],
+    }
     expect(HorizontalLineDataSet.jsonToObject(M15, H1, map, 500)[0].points[0].x).toBe(452)
   })
 })
 
 describe('reader failures', () => {
-  const price = (size: unknown) => ({ verticalLineDataSet: [{ type: 'Down', token: 'v', color: 1, isClick: false, points: [{ y: 1, size, color: 1, textColor: 1 }] }] })
+  const price = (size: unknown) => ({
+    verticalLineDataSet: [
+      {
+        type: 'Down',
+        token: 'v',
+        color: 1,
+        isClick: false,
+        points: [{ y: 1, size, color: 1, textColor: 1 }],
+      },
+    ],
+  })
   it('numbers are read from their text form; anything else is "Invalid double"', () => {
     expect(VerticalLineDataSet.jsonToObject(price(2))[0].points[0]?.size).toBe(2)
     expect(VerticalLineDataSet.jsonToObject(price('2.5'))[0].points[0]?.size).toBe(2.5)
@@ -220,13 +370,21 @@ describe('reader failures', () => {
     expect(HorizontalLineDataSet.jsonToObject(H1, H1, map, 0)[0].mode).toBe(want)
   })
   it('a missing required key or a weight out of range fails the whole read; absent lists give nothing', () => {
-    expect(() => LineDataSet.jsonToLineDataSet(H1, H1, { lineDataSet: [{ type: 'LINEAR' }] }, 0)).toThrow(TypeError)
+    expect(() => LineDataSet.jsonToLineDataSet(H1, H1, { lineDataSet: [{ type: 'LINEAR' }] }, 0)).toThrow(
+      TypeError,
+    )
     expect(() => CTextStyle.jsonToStyle({ fontColor: 1, fontWeight: 9, fontSize: 12 })).toThrow(RangeError)
     expect(() => CTextStyle.jsonToStyle({ fontColor: 1 })).toThrow('Invalid double')
     expect(LineDataSet.jsonToLineDataSet(H1, H1, {}, 0)).toEqual([])
     expect(CircleDataSet.jsonToCircleDataSet(H1, H1, {}, 0)).toEqual([])
     expect(TextDataSet.jsonToTextDataSet(H1, H1, {}, 0)).toEqual([])
     const s = CTextStyle.jsonToStyle({ fontColor: 1, fontSize: '12' })
-    expect([s?.fontWeight, s?.paddingLeft, s?.paddingTop, s?.textAlignment, s?.textClear]).toEqual([400, 8, 4, CTextAlignment.TopLeft, false])
+    expect([s?.fontWeight, s?.paddingLeft, s?.paddingTop, s?.textAlignment, s?.textClear]).toEqual([
+      400,
+      8,
+      4,
+      CTextAlignment.TopLeft,
+      false,
+    ])
   })
 })

@@ -2,7 +2,17 @@ import type { CandleEntry } from '../Data/CandleEntry'
 import { ConvertEntry } from '../Data/ConvertEntry'
 import { HorizontalLine } from '../Data/Entries'
 import { ModeHorizentalLine } from '../Data/Enums'
-import { asMap, type JsonMap, optBool, optString, parseDoubleText, reqBool, reqInt, reqList, reqString } from '../Data/JsonRead'
+import {
+  asMap,
+  type JsonMap,
+  optBool,
+  optString,
+  parseDoubleText,
+  reqBool,
+  reqInt,
+  reqList,
+  reqString,
+} from '../Data/JsonRead'
 import { DashJsonConvert, DashLine } from '../Data/Point2D'
 import { newToken } from '../Data/Token'
 
@@ -37,7 +47,12 @@ export class HorizontalLineDataSet {
   }
 
   /** Reads the "horizontalLineDataSet" list of a saved drawing, re-anchored on xMain. */
-  static jsonToObject(timeFrame: number, savedTimeFrame: number, drawing: JsonMap, xMain: number): HorizontalLineDataSet[] {
+  static jsonToObject(
+    timeFrame: number,
+    savedTimeFrame: number,
+    drawing: JsonMap,
+    xMain: number,
+  ): HorizontalLineDataSet[] {
     const list = drawing.horizontalLineDataSet
     if (list === undefined || list === null) return []
     if (!Array.isArray(list)) throw new TypeError('"horizontalLineDataSet": expected a list')
@@ -45,7 +60,8 @@ export class HorizontalLineDataSet {
     return list.map((raw) => {
       const m = asMap(raw, 'horizontalLineDataSet')
       const d = new HorizontalLineDataSet()
-      d.mode = reqString(m, 'type').toLowerCase() === 'left' ? ModeHorizentalLine.Left : ModeHorizentalLine.Right
+      d.mode =
+        reqString(m, 'type').toLowerCase() === 'left' ? ModeHorizentalLine.Left : ModeHorizentalLine.Right
       d.token = reqString(m, 'token')
       d.color = reqInt(m, 'color')
       d.isClick = reqBool(m, 'isClick')

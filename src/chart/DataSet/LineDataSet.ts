@@ -120,7 +120,12 @@ export class LineDataSet {
    * Reads the "lineDataSet" list of a saved drawing. Each point is placed by its distance
    * from the drawing's anchor, scaled from the saved to the current time frame.
    */
-  static jsonToLineDataSet(timeFrame: number, savedTimeFrame: number, drawing: JsonMap, xMain: number): LineDataSet[] {
+  static jsonToLineDataSet(
+    timeFrame: number,
+    savedTimeFrame: number,
+    drawing: JsonMap,
+    xMain: number,
+  ): LineDataSet[] {
     const list = drawing.lineDataSet
     if (list === undefined || list === null) return []
     if (!Array.isArray(list)) throw new TypeError('"lineDataSet": expected a list')

@@ -22,7 +22,8 @@ export class CandleDataSet {
     this.refresh()
   }
   editValue(c: CandleEntry, index: number): void {
-    if (index < 0 || index >= this.candles.length) throw new RangeError(`candle index ${index} is outside the series`)
+    if (index < 0 || index >= this.candles.length)
+      throw new RangeError(`candle index ${index} is outside the series`)
     this.candles[index] = c
     this.refresh()
   }

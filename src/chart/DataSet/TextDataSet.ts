@@ -29,7 +29,12 @@ export class TextDataSet {
   }
 
   /** Reads the "textDataSet" list of a saved drawing. */
-  static jsonToTextDataSet(timeFrame: number, savedTimeFrame: number, drawing: JsonMap, xMain: number): TextDataSet[] {
+  static jsonToTextDataSet(
+    timeFrame: number,
+    savedTimeFrame: number,
+    drawing: JsonMap,
+    xMain: number,
+  ): TextDataSet[] {
     const list = drawing.textDataSet
     if (list === undefined || list === null) return []
     if (!Array.isArray(list)) throw new TypeError('"textDataSet": expected a list')

@@ -1,7 +1,17 @@
 import type { CandleEntry } from '../Data/CandleEntry'
 import { VerticalLine } from '../Data/Entries'
 import { ModeVerticalLine, VerticalLinePosation } from '../Data/Enums'
-import { asMap, type JsonMap, optBool, optString, parseDoubleText, reqBool, reqInt, reqList, reqString } from '../Data/JsonRead'
+import {
+  asMap,
+  type JsonMap,
+  optBool,
+  optString,
+  parseDoubleText,
+  reqBool,
+  reqInt,
+  reqList,
+  reqString,
+} from '../Data/JsonRead'
 import { DashJsonConvert } from '../Data/Point2D'
 import { newToken } from '../Data/Token'
 import { readDash } from './HorizontalLineDataSet'

@@ -31,9 +31,24 @@ export interface DrawTechnicalLike {
   selectedPointIndex: number
   onTouchStart(chart: unknown, vm: unknown, m: MOUSE_TYPE, kind: PointerKind, x: number, y: number): void
   onTouchUpdate(vm: unknown, m: MOUSE_TYPE, x: number, y: number): void
-  onTouchEnd(candles: CandleEntry[], chart: unknown, vm: unknown, m: MOUSE_TYPE, kind: PointerKind, x: number, y: number): void
+  onTouchEnd(
+    candles: CandleEntry[],
+    chart: unknown,
+    vm: unknown,
+    m: MOUSE_TYPE,
+    kind: PointerKind,
+    x: number,
+    y: number,
+  ): void
   onSelectLine(chart: unknown, vm: unknown, token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
-  onSelectEntryData(chart: unknown, vm: unknown, token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
+  onSelectEntryData(
+    chart: unknown,
+    vm: unknown,
+    token: string,
+    mode: DataSetMode,
+    k: number,
+    m: MOUSE_TYPE,
+  ): void
   onSelectNull(m: MOUSE_TYPE, chart: unknown): void
   addTechnical?(chart: unknown, type: string): void
   initFromJson?(candles: CandleEntry[], vm: unknown, row: unknown): void
@@ -41,8 +56,8 @@ export interface DrawTechnicalLike {
 
 /** The cross-hair of a chart. */
 export interface CrossHairLike {
-  enableCroosHair(on: boolean, panes: unknown[]): void
-  drawCrossHair(index: number, panes: unknown[], x: number, y: number): void
+  enableCroosHair(on: boolean, panes: readonly unknown[]): void
+  drawCrossHair(index: number, panes: readonly unknown[], x: number, y: number): void
 }
 
 /** Told after a wheel zoom, a pinch step and a price-axis drag step. */

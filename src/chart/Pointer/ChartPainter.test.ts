@@ -28,7 +28,7 @@ describe('price levels', () => {
   ])('%s gives the candidate steps', (_name, low, high, want) => {
     const got = generateValues(low, high)
     expect(got.length).toBe(want.length)
-    got.forEach((v, i) => expect(v).toBeCloseTo(want[i], 12))
+    for (const [i, v] of got.entries()) expect(v).toBeCloseTo(want[i], 12)
   })
 
   it('takes the first step whose count lies within the bounds', () => {
@@ -39,6 +39,12 @@ describe('price levels', () => {
     expect(findDivisibles([10, 20, 50], 7, 9, 0, 100)).toEqual([0, 50, 100])
     expect(findDivisibles([1, 2], 1, 3, 0, 100)).toEqual([])
     expect(findDivisibles([], 1, 3, 0, 100)).toEqual([])
+  })
+  it('a pane too low for every step of the decade still gets labels, from a larger step', () => {
+    // a span of 8 in a pane with room for 8 labels: steps 0.1 … 1 give 9 or more levels
+    const vm = paneView({ priceMin: 100, priceMax: 108, width: 200, height: 240 })
+    expect(findDivisibles(generateValues(100, 108), 2, 8, 100, 108)).toEqual([])
+    expect(priceLevels(vm, 240, 15)).toEqual([100, 102, 104, 106, 108])
   })
   it('a pane whose price range is empty has no levels, but its axis strip is still filled', () => {
     const vm = paneView({ priceMin: 5, priceMax: 5, width: 200, height: 200 })

@@ -60,7 +60,19 @@ export function priceLevels(vm: PaintView, H: number, h: number): number[] {
   const max = Math.trunc(H / (h * (ind ? 1.5 : 2)))
   const low = Number(formatPrice(vm.priceMin, vm.priceDigits))
   const high = Number(formatPrice(vm.priceMax, vm.priceDigits))
-  return findDivisibles(generateValues(low, high), min, max, low, high)
+  const candidates = generateValues(low, high)
+  const levels = findDivisibles(candidates, min, max, low, high)
+  if (levels.length > 0 || candidates.length === 0 || max < 1) return levels
+  // Every step of the decade gives more levels than the pane has room for: rather than an
+  // axis without a single label, go on with the steps of the next decades.
+  let more = candidates.slice(-1)[0]
+  for (let decade = 0; decade < 6; decade++) {
+    const next = [more * 2, more * 5, more * 10]
+    const got = findDivisibles(next, min, max, low, high)
+    if (got.length > 0) return got
+    more *= 10
+  }
+  return []
 }
 
 /** The planner's labels within the visible range, in its order (a copy). */

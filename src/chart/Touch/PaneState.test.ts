@@ -23,11 +23,19 @@ function setup(panes = 3) {
   for (const p of chart.panes) p.controller.layoutPass(W, H)
   const log: string[] = []
   chart.touchListener = new Proxy({} as OnChartTouchListener, {
-    get: (_t, name) => (...a: unknown[]) => log.push(`${String(name)}:${a.filter((v) => typeof v !== 'object').join(',')}`),
+    get:
+      (_t, name) =>
+      (...a: unknown[]) =>
+        log.push(`${String(name)}:${a.filter((v) => typeof v !== 'object').join(',')}`),
   })
   return { chart, log, st: chart.panes[0].state, vm: chart.panes[0].controller }
 }
-const ev = (pointer: number, x: number, y: number, extra: Partial<PanePointerEvent> = {}): PanePointerEvent => ({
+const ev = (
+  pointer: number,
+  x: number,
+  y: number,
+  extra: Partial<PanePointerEvent> = {},
+): PanePointerEvent => ({
   pointer,
   local: new Point2D(x, y),
   global: new Point2D(x, y + 1000),
@@ -231,7 +239,16 @@ describe('labels, long press and taps', () => {
   it('a pointer down on an order label and up selects it, even after a pan; during a long press it does not', () => {
     const { chart, log, vm } = setup(1)
     const orders = new OrderDataSet()
-    orders.orders.push(new OrderEntry({ id: 7, x: 150, price: vm.getTouchDetailsY(100), text: 'Buy 0.1', color: 1, lineColor: 1 }))
+    orders.orders.push(
+      new OrderEntry({
+        id: 7,
+        x: 150,
+        price: vm.getTouchDetailsY(100),
+        text: 'Buy 0.1',
+        color: 1,
+        lineColor: 1,
+      }),
+    )
     vm.orderDataSets.push(orders)
     const st = chart.panes[0].state
     st.onPointerDown(ev(1, 20, 100))
@@ -249,7 +266,9 @@ describe('labels, long press and taps', () => {
     const { chart, log, vm } = setup(1)
     const lines = new VerticalLineDataSet()
     const price = vm.getTouchDetailsY(200)
-    lines.points.push(new VerticalLine({ y: price, color: 1, position: VerticalLinePosation.ORDER, isClick: true }))
+    lines.points.push(
+      new VerticalLine({ y: price, color: 1, position: VerticalLinePosation.ORDER, isClick: true }),
+    )
     vm.verticalLineDataSets.push(lines)
     const st = chart.panes[0].state
     st.onLongPressStart(new Point2D(W - 60, 204), new Point2D(0, 0))

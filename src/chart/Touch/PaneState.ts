@@ -1,6 +1,6 @@
 import type { ChartController } from '../Controllers/ChartController'
 import { candleWidthFor, spacingFor, ZOOM_MAX, ZOOM_MIN } from '../Controllers/ChartController'
-import { textSize } from '../Controllers/ChartEnv'
+import { ChartEnv, textSize } from '../Controllers/ChartEnv'
 import { DataSetMode, MOUSE_TYPE, MouseCursorStyle } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import type { OnChartConfigListener, PointerKind } from '../Event/ChartInterfaces'
@@ -86,7 +86,7 @@ export class _PexiloChartState {
   private longPressTimer: ReturnType<typeof setTimeout> | undefined
   private downAt: { x: number; y: number; t: number } | undefined
   private moved = false
-  private velocitySamples: Array<{ x: number; t: number }> = []
+  private velocitySamples: Array<{ x: number; t: number; pointer: number }> = []
   private dragTimers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
@@ -130,10 +130,13 @@ export class _PexiloChartState {
     return hx - 12 < x && x < hx + 12 && this.vm.paneHeight - 32 < y && y < this.vm.paneHeight - 20
   }
   private inRefusedStrip(x: number): boolean {
-    return this.vm.preventTouch > 0 && (this.rtl() ? x > this.width - this.vm.preventTouch : x < this.vm.preventTouch)
+    return (
+      this.vm.preventTouch > 0 &&
+      (this.rtl() ? x > this.width - this.vm.preventTouch : x < this.vm.preventTouch)
+    )
   }
   private rtl(): boolean {
-    return false
+    return ChartEnv.rtl
   }
   /** The first order label whose box holds the point: [set, entry], or undefined. */
   orderLabelAt(x: number, y: number): [number, number] | undefined {
@@ -160,7 +163,7 @@ export class _PexiloChartState {
     if (!vm.editMode) this.stopFling() // the horizontal drag begins
     this.downAt = { x: e.global.x, y: e.global.y, t: this.now() }
     this.moved = false
-    this.velocitySamples = [{ x: e.global.x, t: this.now() }]
+    this.velocitySamples = [{ x: e.global.x, t: this.now(), pointer: e.pointer }]
     if (this.anchorDrag) {
       vm.panPointers.clear()
       const first = vm.anchorPointers.keys().next()
@@ -315,7 +318,12 @@ export class _PexiloChartState {
     vm.axisPointers.delete(e.pointer)
     const axisDrag = this.priceAxisDragY !== undefined || this.timeAxisDragX !== undefined
     if (vm.axisPointers.size === 0 || vm.panPointers.size > 0) this.endAxisDrags()
-    if (this.orderSetIndex !== -1 && this.orderEntryIndex !== -1 && this.orderHitMode === DataSetMode.order && !this.longPressActive) {
+    if (
+      this.orderSetIndex !== -1 &&
+      this.orderEntryIndex !== -1 &&
+      this.orderHitMode === DataSetMode.order &&
+      !this.longPressActive
+    ) {
       const token = vm.orderDataSets[this.orderSetIndex]?.token
       if (token !== undefined) vm.chartState?.onSelectOrder(token, this.orderEntryIndex, MOUSE_TYPE.LeftClick)
     }
@@ -336,8 +344,9 @@ export class _PexiloChartState {
     if (vm.panPointers.size === 0 && this.anchorDrag) this.anchorDrag = false
     if (this.longPressActive) this.longPressActive = false
     else if (wasTap && this.tapEnabled) this.onTapUp(e)
-    // the horizontal drag ends: a fling when it panned
-    if (hadPan && pansBefore === 1 && !axisDrag && this.moved) this.onHorizontalDragEnd(this.velocity())
+    // the horizontal drag ends: a fling when it panned, not when the fingers were pinching
+    if (hadPan && pansBefore === 1 && !axisDrag && this.moved && this.dragEnabled)
+      this.onHorizontalDragEnd(this.velocity(e.pointer))
     this.downAt = undefined
   }
 
@@ -363,12 +372,13 @@ export class _PexiloChartState {
       this.cancelLongPress()
     }
     const t = this.now()
-    this.velocitySamples.push({ x: e.global.x, t })
-    while (this.velocitySamples.length > 2 && t - this.velocitySamples[0].t > 100) this.velocitySamples.shift()
+    this.velocitySamples.push({ x: e.global.x, t, pointer: e.pointer })
+    while (this.velocitySamples.length > 2 && t - this.velocitySamples[0].t > 100)
+      this.velocitySamples.shift()
   }
   /** Horizontal velocity of the last 100 ms, px/s. */
-  private velocity(): number {
-    const s = this.velocitySamples
+  private velocity(pointer: number): number {
+    const s = this.velocitySamples.filter((v) => v.pointer === pointer)
     if (s.length < 2) return 0
     const a = s[0]
     const b = s[s.length - 1]
@@ -565,8 +575,10 @@ export class _PexiloChartState {
     if (i === -1 || v === -1) {
       if (hit.anchorHit) this.setCursor(true, MouseCursorStyle.GRAB)
       else {
-        if (this.onPriceAxis(x) && vm.panPointers.size === 0) this.setCursor(true, MouseCursorStyle.RESIZETOPBOTTOM)
-        else if (this.onTimeAxis(y) && vm.panPointers.size === 0) this.setCursor(true, MouseCursorStyle.RESIZELEFTRIGHT)
+        if (this.onPriceAxis(x) && vm.panPointers.size === 0)
+          this.setCursor(true, MouseCursorStyle.RESIZETOPBOTTOM)
+        else if (this.onTimeAxis(y) && vm.panPointers.size === 0)
+          this.setCursor(true, MouseCursorStyle.RESIZELEFTRIGHT)
         else this.setCursor(false, MouseCursorStyle.BASIC)
         vm.chartState?.onSelectNull(MOUSE_TYPE.Hover)
       }

@@ -19,7 +19,18 @@ export function seededCandles(count: number, seed = 7, start = 1_699_999_200, st
     const close = open + (rnd() - 0.5) * 0.002
     const high = Math.max(open, close) + rnd() * 0.001
     const low = Math.min(open, close) - rnd() * 0.001
-    out.push(new CandleEntry({ open, close, high, low, time: start + i * step, id: i, tickValue: Math.round(rnd() * 100), x: i }))
+    out.push(
+      new CandleEntry({
+        open,
+        close,
+        high,
+        low,
+        time: start + i * step,
+        id: i,
+        tickValue: Math.round(rnd() * 100),
+        x: i,
+      }),
+    )
     price = close
   }
   return out
@@ -60,9 +71,10 @@ for (let k = 1; k < panes; k++) {
 chart.state.resizeChart()
 chart.state.initChart()
 for (const p of chart.panes) p.controller.priceAxisWidth = price.priceAxisWidth
-for (const p of chart.panes) p.controller.chartState = chart.state
+for (const p of chart.panes)
+  p.controller.chartState = chart.state
 
-// a debug handle for the browser tests
+  // a debug handle for the browser tests
 ;(globalThis as Record<string, unknown>).__chart = chart
 
 const root = document.getElementById('root')

@@ -50,7 +50,8 @@ export class BrowserPushMessaging implements PushMessaging {
       const d = ev.data as { type?: string; message?: unknown } | null
       const m = readPushMessage(d?.message)
       if (!m) return
-      const cbs = d?.type === 'push-opened' ? this.openedCbs : d?.type === 'push-foreground' ? this.messageCbs : null
+      const cbs =
+        d?.type === 'push-opened' ? this.openedCbs : d?.type === 'push-foreground' ? this.messageCbs : null
       if (cbs) for (const cb of [...cbs]) cb(m)
     })
   }

@@ -1,4 +1,10 @@
-import type { PermissionRequest, PushMessage, PushMessaging, PushPermission, Unsubscribe } from './PushMessaging'
+import type {
+  PermissionRequest,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+  Unsubscribe,
+} from './PushMessaging'
 
 /** A push service that tests drive: issue tokens, answer the permission, deliver messages. */
 export class MemoryPushMessaging implements PushMessaging {

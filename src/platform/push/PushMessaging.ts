@@ -32,7 +32,11 @@ export interface PermissionRequest {
 export type Unsubscribe = () => void
 
 export interface PushMessaging {
-  setForegroundNotificationPresentationOptions(o: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>
+  setForegroundNotificationPresentationOptions(o: {
+    alert: boolean
+    badge: boolean
+    sound: boolean
+  }): Promise<void>
   /** The current token, or null when the service gives none. */
   getToken(): Promise<string | null>
   /** Called with every new token the service issues after the first. */

@@ -18,7 +18,11 @@ const DEFAULT: FirebaseOptions = {
   storageBucket: '',
   androidClientId: '',
 }
-const SECOND_EDITION: FirebaseOptions = { ...DEFAULT, appId: 'web-second-edition', projectId: 'trading-client-2' }
+const SECOND_EDITION: FirebaseOptions = {
+  ...DEFAULT,
+  appId: 'web-second-edition',
+  projectId: 'trading-client-2',
+}
 const HUAWEI: FirebaseOptions = { ...DEFAULT, appId: 'web-huawei', projectId: 'trading-client-h' }
 
 export class DefaultFirebaseOptions {

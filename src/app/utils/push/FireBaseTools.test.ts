@@ -134,7 +134,10 @@ describe('foreground messages as local notifications', () => {
     try {
       await LocalNotification.notifcationLocalInit(null)
       expect(plugin.channels[0]!.id).toBe('high_importance_channel')
-      m.deliverForeground({ data: { key: 'deposit', id: 1, balance: 5 }, notification: { title: 'T', body: 'B', android: {} } })
+      m.deliverForeground({
+        data: { key: 'deposit', id: 1, balance: 5 },
+        notification: { title: 'T', body: 'B', android: {} },
+      })
       m.deliverForeground({ data: { key: 'deposit' }, notification: { title: 'no details' } })
       m.deliverForeground({ data: { key: 'deposit' } })
       await vi.waitFor(() => expect(plugin.shown).toHaveLength(1))
@@ -148,7 +151,10 @@ describe('foreground messages as local notifications', () => {
   })
 
   it('a picture that does not arrive keeps the notification from showing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    )
     await LocalNotification.showForeground({
       data: {},
       notification: { title: 'T', android: { imageUrl: 'https://example.org/p.png' } },
@@ -181,6 +187,8 @@ describe('OpenUrl.goTo', () => {
   })
   it('an address the platform will not take fails with the launch text', async () => {
     launcher.accept = false
-    await expect(new OpenUrl().goTo('https://example.org/')).rejects.toThrow('Could not launch https://example.org/')
+    await expect(new OpenUrl().goTo('https://example.org/')).rejects.toThrow(
+      'Could not launch https://example.org/',
+    )
   })
 })

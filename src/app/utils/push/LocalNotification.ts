@@ -55,7 +55,7 @@ export class LocalNotification {
     const p = LocalNotification.plugin
     const payload = JSON.stringify(msg.data)
     const n = msg.notification
-    if (!p || !n || !n.android) return
+    if (!p || !n?.android) return
     const details: NotificationDetails = {
       channelId: HIGH_IMPORTANCE_CHANNEL.id,
       color: StyleApp.NOTIF_COLOR,

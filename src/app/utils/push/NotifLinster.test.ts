@@ -46,23 +46,65 @@ describe('NotifLinster routes every payload key', () => {
   afterEach(() => restore())
 
   const cases: [string, PushData, Call[]][] = [
-    ['close_order with profit 3', { key: 'close_order', id: '12', profit: '3' }, [['share', 12], ['share closed', 12], ['rating', 'star', 0]]],
-    ['tp with profit 0.5', { key: 'tp', id: '12', profit: '0.5' }, [['share', 12], ['share closed', 12]]],
-    ['tp with profit 3 as numbers', { key: 'tp', id: 12, profit: 3 }, [['share', 12], ['share closed', 12], ['rating', 'star', 0]]],
-    ['sl never rates', { key: 'sl', id: '5', profit: '40' }, [['share', 5], ['share closed', 5]]],
+    [
+      'close_order with profit 3',
+      { key: 'close_order', id: '12', profit: '3' },
+      [
+        ['share', 12],
+        ['share closed', 12],
+        ['rating', 'star', 0],
+      ],
+    ],
+    [
+      'tp with profit 0.5',
+      { key: 'tp', id: '12', profit: '0.5' },
+      [
+        ['share', 12],
+        ['share closed', 12],
+      ],
+    ],
+    [
+      'tp with profit 3 as numbers',
+      { key: 'tp', id: 12, profit: 3 },
+      [
+        ['share', 12],
+        ['share closed', 12],
+        ['rating', 'star', 0],
+      ],
+    ],
+    [
+      'sl never rates',
+      { key: 'sl', id: '5', profit: '40' },
+      [
+        ['share', 5],
+        ['share closed', 5],
+      ],
+    ],
     ['sl whose profit is no number', { key: 'sl', id: '5', profit: 'x' }, []],
-    ['deposit writes the balance as a decimal', { key: 'deposit', id: 7, balance: 100 }, [['notification', 'deposit', '100.0']]],
+    [
+      'deposit writes the balance as a decimal',
+      { key: 'deposit', id: 7, balance: 100 },
+      [['notification', 'deposit', '100.0']],
+    ],
     ['withdrawal', { key: 'withdrawal', id: '8', balance: '12.5' }, [['notification', 'withdrawal', '12.5']]],
     ['deposit whose id is no integer', { key: 'deposit', id: '7.5', balance: 100 }, []],
-    ['submit_reffer keeps the name', { key: 'submit_reffer', id: '1', name: 'Sara K.' }, [['notification', 'submit_reffer', 'Sara K.']]],
+    [
+      'submit_reffer keeps the name',
+      { key: 'submit_reffer', id: '1', name: 'Sara K.' },
+      [['notification', 'submit_reffer', 'Sara K.']],
+    ],
     ['cash_back', { key: 'cash_back', profit: '2.5' }, [['rating', 'cashback', 2.5]]],
     ['refer', { key: 'refer', profit: 10 }, [['rating', 'refer', 10]]],
     ['refer whose profit is empty', { key: 'refer', profit: '' }, []],
-    ['url over https opens inside', { key: 'url', link: 'https://example.org/news?id=3' }, [['webview', 'https://example.org/news?id=3']]],
+    [
+      'url over https opens inside',
+      { key: 'url', link: 'https://example.org/news?id=3' },
+      [['webview', 'https://example.org/news?id=3']],
+    ],
     ['url with a script scheme is refused', { key: 'url', link: 'javascript:alert(1)' }, []],
     ['url over plain http is refused', { key: 'url', link: 'http://example.org/' }, []],
-    ['chart is the shells\' own', { key: 'chart', symbol: 'EURUSD' }, []],
-    ['device_login is the shells\' own', { key: 'device_login' }, []],
+    ["chart is the shells' own", { key: 'chart', symbol: 'EURUSD' }, []],
+    ["device_login is the shells' own", { key: 'device_login' }, []],
     ['no key', { title: 'hello' }, []],
   ]
   it.each(cases)('%s', async (_name, payload, want) => {

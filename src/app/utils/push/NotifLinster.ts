@@ -82,7 +82,9 @@ export class NotifLinster {
    * Resolves when the row's dialogs have been opened (and, for a closed order, closed again).
    */
   async init(_context: unknown, payload: PushData): Promise<void> {
-    NotifLinster.array_event_on_notif.forEach((l) => l.onNotif(payload))
+    NotifLinster.array_event_on_notif.forEach((l) => {
+      l.onNotif(payload)
+    })
     const crm = payload.crm_notification_id
     if (crm !== null && crm !== undefined) void NotifLinster.notifCRM(String(crm))
     if (!('key' in payload)) return

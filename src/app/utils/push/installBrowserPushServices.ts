@@ -29,6 +29,9 @@ export function installBrowserPushServices(): void {
   }
   pushHost.localNotifications ??= new BrowserLocalNotifications()
   pushHost.urlLauncher ??= new BrowserUrlLauncher()
-  pushHost.storeReview ??= new BrowserStoreReview(Util.packageName || __PACKAGE_NAME__, () => MARKET_CODES[Util.market])
+  pushHost.storeReview ??= new BrowserStoreReview(
+    Util.packageName || __PACKAGE_NAME__,
+    () => MARKET_CODES[Util.market],
+  )
   pushHost.localAuth ??= new BrowserLocalAuth()
 }

@@ -1,7 +1,7 @@
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { StyleApp } from '../StyleApp'
-import { defaultTradingEnv, setTradingEnv, type TradingEnv } from '../state/TradingEnv'
+import { defaultTradingEnv, setTradingEnv, type TradingEnv } from './TradingEnv'
 import { User } from '../User'
 import { Wallet } from '../Wallet'
 

@@ -1,0 +1,132 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { type OpenedPage, openPage, screenshot } from './harness'
+
+const log = (page: OpenedPage) => page.getByTestId('log').innerText()
+
+describe('common controls gallery', () => {
+  const pages: OpenedPage[] = []
+  afterAll(async () => {
+    for (const p of pages) await p.dispose()
+  })
+  const open = async (query: string, size = { width: 900, height: 1400 }) => {
+    const page = await openPage(`/dev/controls.html?${query}`, size)
+    pages.push(page)
+    await page.locator('body[data-ready="1"]').waitFor()
+    return page
+  }
+
+  it.each([
+    ['dark', 'theme=dark&lang=en'],
+    ['light', 'theme=light&lang=en'],
+    ['rtl-dark', 'theme=dark&lang=fa'],
+    ['rtl-light', 'theme=light&lang=ar'],
+  ])('renders every control (%s)', async (name, query) => {
+    const page = await open(query)
+    const dir = await page.evaluate(() => document.documentElement.dir)
+    expect(dir).toBe(name.startsWith('rtl') ? 'rtl' : 'ltr')
+    await page.getByTestId('input-number').waitFor()
+    await screenshot(page, `controls-${name}`)
+    await page.getByTestId('open-gift').click()
+    await page.getByTestId('rating-sheet').waitFor()
+    await page.waitForTimeout(600)
+    await screenshot(page, `controls-gift-${name}`)
+    await page.keyboard.press('Escape')
+    await page.getByTestId('open-message').click()
+    await page.getByTestId('dialog-message').waitFor()
+    await screenshot(page, `controls-message-${name}`)
+  })
+
+  it('the stepper repeats while held and stops at its maximum', async () => {
+    const page = await open('theme=dark&only=stepper')
+    const plus = page.getByTestId('stepper-plus')
+    const box = await plus.boundingBox()
+    await page.mouse.move(box!.x + 5, box!.y + 5)
+    await page.mouse.down()
+    await expect
+      .poll(() => page.locator('input[inputmode="decimal"]').inputValue(), { timeout: 10000 })
+      .toBe('2.00')
+    await page.mouse.up()
+    const lines = (await log(page)).split('\n')
+    expect(lines[0]).toBe('stepper 1.1')
+    expect(lines.at(-1)).toBe('stepper 2')
+  })
+
+  it('the one-time code fills by typing; a paste keeps one digit', async () => {
+    const page = await open('theme=dark&only=otp')
+    await page.getByTestId('otp-0').click()
+    await page.keyboard.type('482916')
+    await expect.poll(() => log(page)).toContain('otp 482916')
+    const page2 = await open('theme=dark&only=otp')
+    await page2.getByTestId('otp-0').focus()
+    await page2.evaluate(() => {
+      const box = document.querySelector('[data-testid="otp-0"]') as HTMLInputElement
+      const dt = new DataTransfer()
+      dt.setData('text', '777111')
+      box.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }))
+    })
+    await expect.poll(() => page2.getByTestId('otp-0').inputValue()).toBe('7')
+    expect(await page2.getByTestId('otp-1').inputValue()).toBe('')
+  })
+
+  it('the drop-down searches after the pause and hands the pick back', async () => {
+    const page = await open('theme=dark&only=dropdown')
+    await page.getByTestId('select-dropdown-field').click()
+    await page.getByTestId('dropdown-search').fill('+34')
+    await expect.poll(() => page.getByTestId('dropdown-row').count()).toBe(1)
+    await page.getByTestId('dropdown-row').click()
+    await expect.poll(() => log(page)).toContain('country ES')
+    await screenshot(page, 'controls-dropdown-picked')
+  })
+
+  it('the separator refuses to move the panel past its limits', async () => {
+    const page = await open('theme=dark&only=desktop', { width: 1200, height: 700 })
+    const bar = page.getByTestId('window-resizer-LeftRight')
+    const b = (await bar.boundingBox())!
+    const width = async () => (await page.getByTestId('resized-panel').boundingBox())!.width
+    expect(await width()).toBe(300)
+    await page.mouse.move(b.x + 3, b.y + 50)
+    await page.mouse.down()
+    await page.mouse.move(b.x + 103, b.y + 50, { steps: 4 })
+    expect(await width()).toBe(400)
+    // 475 is taken; every later point lies more than 25 px beyond it and is refused
+    await page.mouse.move(b.x + 403, b.y + 50, { steps: 4 })
+    expect(await width()).toBe(475)
+    // coming back within the limit reports the whole movement since 475 at once
+    await page.mouse.move(b.x + 188, b.y + 50)
+    expect(await width()).toBe(485)
+    await page.mouse.up()
+  })
+
+  it('the list scrolls by an animated wheel notch and by the keyboard', async () => {
+    const page = await open('theme=dark&only=desktop', { width: 1200, height: 700 })
+    const list = page.getByTestId('scroll-list')
+    const top = () => list.evaluate((el) => Math.round(el.scrollTop))
+    const b = (await list.boundingBox())!
+    await page.mouse.move(b.x + 50, b.y + 50)
+    await page.mouse.wheel(0, 100)
+    await expect.poll(top).toBe(200)
+    await page.keyboard.press('End')
+    const max = await list.evaluate((el) => el.scrollHeight - el.clientHeight)
+    await expect.poll(top, { timeout: 5000 }).toBe(max)
+    await page.keyboard.press('Home')
+    await expect.poll(top).toBe(0)
+  })
+
+  it('a push link with a script scheme is not opened; the pop-over closes on a tap outside', async () => {
+    const page = await open('theme=dark&only=dialogs', { width: 1200, height: 800 })
+    await page.getByTestId('push-link').click()
+    const opened = await page.evaluate(
+      () => (globalThis as unknown as { __controls: { opened: string[] } }).__controls.opened.length,
+    )
+    expect(opened).toBe(0)
+    await page.getByTestId('open-popover').click()
+    await page.getByTestId('desktop-dialog').waitFor()
+    await screenshot(page, 'controls-popover')
+    await page.mouse.click(20, 20)
+    await expect.poll(() => log(page)).toContain('popover closed')
+    await page.getByTestId('push-deposit').click()
+    await page.getByTestId('notification-sheet').waitFor()
+    await page.waitForTimeout(600)
+    await screenshot(page, 'controls-deposit-sheet')
+  })
+})

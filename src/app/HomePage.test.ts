@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startDevServer, type RunningDevServer } from '../../devserver/server'
+import { type TradingStandIn, tradingOf } from '../../devserver/trading/trading'
+import { DataSave } from '../data_save/DataSave'
+import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
+import { _HomePageState, MAX_RETRY_SECONDS } from './HomePage'
+import { Order } from './Order'
+import { Socket_linster } from './Socket_linster'
+import { StyleApp } from './StyleApp'
+import { Symbols } from './Symbols'
+import { User } from './User'
+import { Util } from './Util'
+import { Wallet } from './Wallet'
+
+async function until(cond: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+let server: RunningDevServer | null = null
+let trading: TradingStandIn
+let home: _HomePageState | null = null
+
+async function reset(): Promise<void> {
+  await DataSave.init(new MemoryStorage())
+  StyleApp.DarkColors()
+  Util.user = User.userDemo()
+  Util.wallet = Wallet.demoWallet()
+  Util.arrayWallet = []
+  Util.connectionState = 0
+  Util.arrayPrimary_key.length = 0
+  Util.symbolTop = true
+  Util.isBestServerFind = false
+  Symbols.array_symbol_map.clear()
+  Symbols.arraySymbolJoin = []
+  Util.socket_linster = new Socket_linster()
+}
+
+async function startServer(): Promise<void> {
+  server = await startDevServer({ socketPort: 0, restPort: 0, seed: 7, tickRate: 0 })
+  trading = tradingOf(server.ctx)
+  Util.socketAddress = 'http://127.0.0.1'
+  Util.socketPort = String(server.socketPort)
+  Util.apiBaseUrl = `http://127.0.0.1:${server.restPort}`
+  Util.crmBaseUrl = Util.apiBaseUrl
+}
+
+function startHome(): _HomePageState {
+  Util.socket_linster.socketInstaling(Util.socketAddress, Util.socketPort)
+  home = new _HomePageState()
+  home.initState()
+  return home
+}
+
+const joinedOnServer = (room: string) => server?.ctx.io.sockets.adapter.rooms.get(room)?.size ?? 0
+
+beforeEach(async () => {
+  await reset()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  home?.dispose()
+  if (home?.ticker) clearInterval(home.ticker)
+  home = null
+  Util.socket_linster.socket?.disconnect()
+  await server?.close()
+  server = null
+})
+
+describe('handshake against the stand-in', () => {
+  it('logs in as the demo user, joins the rooms and reaches state 2 on "all_orders_wallet"', async () => {
+    await startServer()
+    const h = startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    expect(trading.logins[0]).toMatchObject({
+      user_id: 0,
+      user_token: 'visit_acc',
+      wallet_id: 0,
+      wallet_token: 'pocket_anon',
+    })
+    expect(Object.keys(trading.logins[0]).slice(-8)).toEqual([
+      'os',
+      'build_number',
+      'version_name',
+      'package_name',
+      'market',
+      'device_id',
+      'device',
+      'lang',
+    ])
+    await until(() => joinedOnServer('item_price_eurusd') === 1, 'price room')
+    expect(Util.socket_linster.joinedRooms).toEqual(
+      expect.arrayContaining(['symbol_list_top', 'lang_en', 'item_price_xauusd']),
+    )
+    expect(Util.socket_linster.joinedRooms.some((r) => r.startsWith('country_'))).toBe(false)
+    expect(Util.socket_linster.loading).toBe(false)
+    expect(h.ticker).toBeNull()
+    expect(Symbols.array_symbol_map.size).toBeGreaterThanOrEqual(10)
+    await until(() => Symbols.array_symbol_small.length > 0, 'top symbols')
+  })
+
+  it('logs in as the stored user with the selected wallet’s token and joins the country room', async () => {
+    await startServer()
+    const a = trading.accounts
+    const u = User.getUser({
+      id: 1,
+      first_name: 'S',
+      last_name: 'T',
+      email: 'e',
+      avatar: '',
+      country_code: 'DE',
+    })
+    u.access_token = a.users[1].token
+    Util.user = u
+    const w = a.wallets.find((x) => x.id === 102)!
+    const stored = a.wallets
+      .filter((x) => x.userId === 1)
+      .map((x) => ({
+        id: x.id,
+        name: x.name,
+        token: x.token,
+        balance: x.balance,
+        leverage: x.leverage,
+        min_leverage: 25,
+        max_leverage: 500,
+        call_margin: 30,
+        is_real: x.is_real,
+      }))
+    await DataSave.setString('wallets', JSON.stringify(stored))
+    await DataSave.setInt('wallet_select', 102)
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    expect(trading.logins[0]).toMatchObject({
+      user_id: 1,
+      user_token: u.access_token,
+      wallet_id: 102,
+      wallet_token: w.token,
+    })
+    await until(() => joinedOnServer('country_de') === 1, 'country room')
+    await until(() => Util.user.first_name === 'Sam', 'profile applied')
+    expect(Util.user.access_token).toBe(u.access_token)
+    expect(Util.wallet.id).toBe(102)
+  })
+
+  it('re-joins every room after a reconnect and binds each chart room once', async () => {
+    await startServer()
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    const s = Util.socket_linster
+    s.addChartRoomEvent('chart_eurusd_1')
+    await until(() => joinedOnServer('chart_eurusd_1') === 1, 'chart room')
+    const logins = trading.logins.length
+    trading.dropConnections()
+    await until(() => Util.connectionState < 2, 'connection lost')
+    await until(() => Util.connectionState === 2 && trading.logins.length > logins, 'logged in again')
+    await until(
+      () => joinedOnServer('chart_eurusd_1') === 1 && joinedOnServer('item_price_eurusd') === 1,
+      'rooms again',
+    )
+    expect(s.socket?.listeners('chart_eurusd_1')).toHaveLength(1)
+    expect(s.socket?.listeners('send_message')).toHaveLength(1)
+  })
+})
+
+describe('trading requests against the stand-in', () => {
+  it.each([
+    ['not connected', 'Please, check your network!'],
+    ['connected, still updating', 'Wait! Updating is not completed yet!'],
+    ['ready', null],
+  ])('when %s the refusal is %s', async (state, text) => {
+    await startServer()
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    const s = Util.socket_linster
+    if (state !== 'not connected') {
+      s.socketInstaling(Util.socketAddress, Util.socketPort)
+      await until(() => s.connected, 'connect')
+      s.login(Util.user, Util.wallet)
+    }
+    if (state === 'ready') s.loading = false
+    const sent = s.orderSubmit(Util.user, Util.wallet, 'EURUSD', Order.BUY, 0, 0.1, 0, 0, 5)
+    expect(sent).toBe(text === null)
+    if (text === null) {
+      expect(Util.arrayPrimary_key).toEqual([5])
+      await until(() => trading.received.length === 1, 'request on the server')
+    } else {
+      expect(shown).toHaveBeenCalledWith(null, null, text, 0, 1)
+      expect(Util.arrayPrimary_key).toEqual([])
+    }
+  })
+
+  it('opens and closes a position at the simulated price and updates the wallet', async () => {
+    await startServer()
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    const s = Util.socket_linster
+    expect(s.orderSubmit(Util.user, Util.wallet, 'EURUSD', Order.BUY, 0, 1, 0, 0, 11)).toBe(true)
+    await until(() => Util.wallet.arrayOrder.length === 1, 'order opened')
+    const o = Util.wallet.arrayOrder[0]
+    expect(o.open).toBe(trading.quote('eurusd')!.ask)
+    const before = Util.wallet.balance
+    trading.tick()
+    expect(s.orderClose(Util.user, Util.wallet, o.id ?? 0, o.token ?? '', o.size, 'eurusd', 12)).toBe(true)
+    await until(() => Util.wallet.arrayOrder.length === 0, 'order closed')
+    const q = trading.quote('eurusd')!
+    expect(Util.wallet.balance).toBeCloseTo(before + Math.round((q.bid - o.open) * 100000 * 100) / 100, 2)
+  })
+
+  it('answers a request with another wallet’s token with an error and changes nothing', async () => {
+    await startServer()
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    const forged = Wallet.demoWallet()
+    forged.id = 101
+    const sent = Util.socket_linster.orderSubmit(Util.user, forged, 'EURUSD', Order.BUY, 0, 1, 0, 0, 13)
+    expect(sent).toBe(true)
+    await until(() => shown.mock.calls.length > 0, 'error shown')
+    expect(shown.mock.calls[0][2]).toBe('Wallet token does not match')
+    expect(trading.orders.get(101) ?? []).toEqual([])
+    expect(Util.wallet.arrayOrder).toEqual([])
+  })
+})
+
+describe('profile and sign-out', () => {
+  const storedWallet = (id: number, token: string) => ({
+    id,
+    name: '',
+    token,
+    balance: 5,
+    leverage: 100,
+    min_leverage: 25,
+    max_leverage: 500,
+    call_margin: 30,
+    is_real: 0,
+  })
+
+  it('signs out to the demo user when the server names the user’s token in "logOut"', async () => {
+    await startServer()
+    const a = trading.accounts
+    const u = User.getUser({ id: 1, first_name: 'S', last_name: 'T', email: 'e', avatar: '' })
+    u.access_token = a.users[1].token
+    Util.user = u
+    await DataSave.setString('wallets', JSON.stringify([storedWallet(101, a.wallets[1].token)]))
+    await DataSave.setInt('wallet_select', 101)
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    trading.push(101, { event: 'logOut', tokens: ['someone-else'] })
+    trading.push(101, { event: 'logOut', tokens: [u.access_token] })
+    await until(() => Util.user.id === 0, 'signed out')
+    expect(Util.user.access_token).toBe('visit_acc')
+    expect(Util.wallet.id).toBe(0)
+    expect(DataSave.getString('wallets')).toBeUndefined()
+    expect(Util.needInitUser).toBe(true)
+  })
+
+  it('signs out when the profile request answers 401', async () => {
+    await startServer()
+    const u = User.getUser({ id: 1, first_name: 'S', last_name: 'T', email: 'e', avatar: '' })
+    u.access_token = 'expired'
+    Util.user = u
+    await DataSave.setString('user', '{}')
+    const h = new _HomePageState()
+    home = h
+    await h.getProfile()
+    expect(Util.user.id).toBe(0)
+    expect(DataSave.getString('user')).toBeUndefined()
+  })
+
+  it('selects, stores and logs in to the first wallet when the profile no longer lists the selected one', async () => {
+    const s = new Socket_linster()
+    const logins: number[] = []
+    s.login = (_u, w) => void logins.push(w.id)
+    Util.socket_linster = s
+    Util.walletSelectId = 101
+    Util.wallet = Wallet.fromJson(storedWallet(101, 'a'))
+    Util.arrayWallet = [Util.wallet]
+    const h = new _HomePageState()
+    home = h
+    vi.spyOn(Util, 'config').mockImplementation(() => {})
+    h.applyProfile(JSON.stringify({ config: {}, wallets: [storedWallet(102, 'b'), storedWallet(103, 'c')] }))
+    expect(Util.wallet.id).toBe(102)
+    expect(DataSave.getInt('wallet_select')).toBe(102)
+    expect(logins).toEqual([102])
+    if (h.ticker) clearInterval(h.ticker)
+  })
+
+  it('keeps the current wallet object, refreshed, when the profile still lists it', () => {
+    const current = Wallet.fromJson(storedWallet(101, 'a'))
+    current.balance = 77
+    Util.walletSelectId = 101
+    Util.wallet = current
+    Util.arrayWallet = [current]
+    const h = new _HomePageState()
+    home = h
+    vi.spyOn(Util, 'config').mockImplementation(() => {})
+    h.applyProfile(JSON.stringify({ wallets: [{ ...storedWallet(101, 'a'), name: 'Renamed' }, { bad: 1 }] }))
+    expect(Util.wallet).toBe(current)
+    expect(Util.arrayWallet).toEqual([current])
+    expect([current.name, current.balance]).toEqual(['Renamed', 77])
+  })
+})
+
+describe('login retries', () => {
+  /** A connection that never answers: records when "login" is sent. */
+  class SilentSocket extends Socket_linster {
+    loginsAt: number[] = []
+    override login(): void {
+      this.loginsAt.push(Date.now())
+    }
+  }
+
+  it('re-sends "login" 7, 21, 49 and 105 s after entering state 1, capped, and back to 7 s after a reconnect', () => {
+    vi.useFakeTimers()
+    const s = new SilentSocket()
+    Util.socket_linster = s
+    const h = new _HomePageState()
+    home = h
+    const t0 = Date.now()
+    h.initUser()
+    vi.advanceTimersByTime(106_000)
+    expect(s.loginsAt.map((t) => t - t0)).toEqual([0, 7000, 21000, 49000, 105000])
+    vi.advanceTimersByTime(MAX_RETRY_SECONDS * 1000)
+    expect(s.loginsAt.at(-1)! - t0).toBe(105000 + MAX_RETRY_SECONDS * 1000)
+    // A long stay in state 0 keeps doubling; the reconnect starts over at 7 s.
+    h.lifecycle.reconnecting()
+    vi.advanceTimersByTime(200_000)
+    const n = s.loginsAt.length
+    const t1 = Date.now()
+    h.lifecycle.reconnect()
+    vi.advanceTimersByTime(7000)
+    expect(s.loginsAt.length).toBe(n + 2)
+    expect(s.loginsAt.at(-1)! - t1).toBe(7000)
+  })
+
+  it('stops the ticker and resets the wait at state 2', () => {
+    vi.useFakeTimers()
+    const s = new SilentSocket()
+    Util.socket_linster = s
+    const h = new _HomePageState()
+    home = h
+    h.initUser()
+    vi.advanceTimersByTime(30_000)
+    expect(h.retryInterval).toBe(28)
+    expect(Util.Title).toMatch(/^Updating/)
+    h.connectionDone()
+    expect(h.ticker).toBeNull()
+    expect(h.retryInterval).toBe(7)
+  })
+})

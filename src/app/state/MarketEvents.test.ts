@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Order } from '../Order'
+import { Socket_linster } from '../Socket_linster'
+import { Symbols } from '../Symbols'
+import { freshEnv } from './testEnv'
+import { Wallet } from '../Wallet'
+import { type LayoutKind, MarketEvents, type MarketHost } from './MarketEvents'
+import type { TradingEnv } from './TradingEnv'
+
+const data = {
+  id: 7,
+  name_symbol: 'EURUSD',
+  name: 'eurusd',
+  image: '',
+  contract_size: 100000,
+  tick_value: 1,
+  tick_size: 0.00001,
+  margin: 1,
+  digits: 5,
+  stop_level: 0,
+  swap_long: 0,
+  swap_short: 0,
+}
+const quote = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  name: 'eurusd',
+  Ask: 1.1002,
+  Bid: 1.1,
+  price_profit: 1,
+  ...over,
+})
+const orderMsg = (over: Record<string, unknown> = {}) => ({
+  event: 'order_change',
+  id: 1,
+  signal_wallet_id: 0,
+  wallet_id: 5,
+  symbol: 'eurusd',
+  symbol_id: 7,
+  type: 0,
+  size: 1,
+  tp: 0,
+  sl: 0,
+  open: 1.1,
+  contract_size: 100000,
+  tick_value: 1,
+  digits: 5,
+  mode_close: 0,
+  ...over,
+})
+
+let env: TradingEnv
+let wallet: Wallet
+let host: MarketHost & { done: number; joined: string[] }
+let events: MarketEvents
+
+function walletNamed(id: number): Wallet {
+  return Wallet.fromJson({
+    id,
+    name: '',
+    token: `t${id}`,
+    balance: 100,
+    leverage: 100,
+    min_leverage: 1,
+    max_leverage: 1,
+    call_margin: 30,
+    is_real: 0,
+  })
+}
+
+beforeEach(async () => {
+  env = await freshEnv()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  wallet = walletNamed(5)
+  env.wallet = wallet
+  Symbols.array_symbol_map.clear()
+  Symbols.array_symbol_small = []
+  Symbols.arraySymbolJoin = []
+  const socket = new Socket_linster()
+  const joined: string[] = []
+  socket.symbolAdd = (s) => joined.push(s)
+  host = {
+    socket,
+    done: 0,
+    joined,
+    connectionDone() {
+      this.done++
+    },
+    rebuildHome() {},
+    layout: (): LayoutKind => 'tablet',
+    mobilePageIndex: () => 1,
+  }
+  events = new MarketEvents(host)
+})
+
+describe('quotes', () => {
+  it('adds a new symbol, subscribes its room once, and merges later updates', () => {
+    events.symbolList([{ ...quote({ yesterday_close: 1.09, today_high: 1.2 }), data }], true)
+    const q = Symbols.array_symbol_map.get(7)!
+    events.symbolList([quote({ Bid: 1.101, Ask: 1.1012, yesterday_close: 0, today_high: 0 })], true)
+    expect(Symbols.array_symbol_map.get(7)).toBe(q)
+    expect([q.Bid, q.bidLast, q.today_high, q.yesterday_close]).toEqual([1.101, 1.1, 1.2, 1.09])
+    expect(q.changeNotifier.state).toBe(1)
+    expect(host.joined).toEqual(['eurusd'])
+  })
+
+  it('restores saved quotes without a flash', () => {
+    events.symbolList([{ ...quote(), data }], false)
+    const q = Symbols.array_symbol_map.get(7)!
+    expect([q.bidFlashReady, q.bidLast, q.askLast]).toEqual([false, 1.1, 1.1002])
+  })
+
+  it('takes the conversion rate from the quote of a non-dollar base currency', () => {
+    wallet.currency = 'EUR'
+    wallet.currency_base = 'EUR'
+    events.symbolList([{ id: 9, name: 'eur', Ask: 1.09, Bid: 1.08, price_profit: 1 }], true)
+    expect(wallet.rate).toBe(1.08)
+  })
+
+  it('binds open orders to the quote and keeps their profit live', () => {
+    events.onOrderChange(orderMsg())
+    events.symbolList([{ ...quote(), data }], true)
+    events.symbolList([quote({ Bid: 1.101 })], true)
+    expect(wallet.arrayOrder[0].getProfit()).toBeCloseTo(100, 6)
+    expect(env.Title).not.toBe('')
+  })
+
+  it.each([
+    ['not a list', { Bid: 1 }],
+    ['a number', 5],
+    [
+      'elements of every wrong kind',
+      [null, 'x', 3, { id: 7 }, { ...quote(), Bid: 'high' }, { ...quote(), data: { id: 7 } }],
+    ],
+  ])('survives a price message that is %s', (_n, msg) => {
+    expect(() => events.symbolList(msg, true)).not.toThrow()
+    expect(Symbols.array_symbol_map.size).toBe(0)
+  })
+})
+
+describe('orders and wallets', () => {
+  it.each([
+    ['missing size', { size: undefined }],
+    ['numbers as words', { tp: 'soon' }],
+    ['no symbol', { symbol: undefined }],
+    ['mode as text', { mode_close: 'zero' }],
+  ])('drops an order with %s without touching the wallet', (_n, over) => {
+    expect(() => events.onOrderChange(orderMsg(over))).not.toThrow()
+    expect(wallet.arrayOrder).toEqual([])
+  })
+
+  it('reads numbers sent as texts and an unknown code as WALLET_OTHER', () => {
+    events.onOrderChange(orderMsg({ size: '2', type: 42, wallet_data: { balance: '250.5' } }))
+    expect(wallet.arrayOrder[0].size).toBe(2)
+    expect(wallet.arrayOrder[0].getType()).toBe(Order.WALLET_OTHER)
+    expect(wallet.balance).toBe(250.5)
+  })
+
+  it('changes nothing for another wallet’s order', () => {
+    events.onOrderChange(orderMsg({ wallet_id: 6, wallet_data: { balance: 1 } }))
+    expect(wallet.arrayOrder).toEqual([])
+    expect(wallet.balance).toBe(100)
+  })
+
+  it('removes a closed order and plays the sound once for our own key', () => {
+    const sound = vi.fn()
+    env.playSound = sound
+    env.arrayPrimary_key.push(77)
+    events.onOrderChange(orderMsg({ primary_order: 77 }))
+    events.onOrderChange(orderMsg({ mode_close: 3 }))
+    expect(wallet.arrayOrder).toEqual([])
+    expect(sound).toHaveBeenCalledOnce()
+  })
+
+  it('ends updating only on the current wallet’s snapshot, which replaces the open orders', () => {
+    events.onOrderChange(orderMsg({ id: 1 }))
+    events.onOrderChange(orderMsg({ id: 2 }))
+    wallet.arrayOrder.find((o) => o.id === 1)!.expanded = true
+    events.onOrderChange({ event: 'all_orders_wallet', wallet_id: 6, orders: [] })
+    expect(host.done).toBe(0)
+    expect(wallet.arrayOrder).toHaveLength(2)
+    events.onOrderChange({
+      event: 'all_orders_wallet',
+      wallet_id: '5',
+      orders: [orderMsg({ id: 1 }), { bad: true }],
+      wallet_data: { balance: 900, leverage: 200, custom_leverage: 'x' },
+    })
+    expect(host.done).toBe(1)
+    expect(host.socket.loading).toBe(false)
+    expect(wallet.arrayOrder.map((o) => [o.id, o.expanded])).toEqual([[1, true]])
+    expect([wallet.balance, wallet.leverage, wallet.custom_leverage]).toEqual([900, 200, 100])
+  })
+
+  it.each([
+    ['names this wallet', { wallet_id: 5 }, 42],
+    ['names another wallet', { wallet_id: 6 }, 100],
+    ['names none', {}, 42],
+  ])('applies a wallet change that %s only where it belongs', (_n, over, balance) => {
+    events.onWalletChange({ event: 'wallet_change', ...over, wallet_data: { balance: '42' } })
+    expect(wallet.balance).toBe(balance)
+    expect(wallet.balance_bonus).toBe(0)
+  })
+
+  it.each([
+    [1, 1],
+    ['1', 1],
+    ['0', 0],
+    ['x', 0],
+  ])('counts a news alert of status %s: %i', (status, count) => {
+    events.onNewsAlert({ status })
+    expect(env.newsAlertCount).toBe(count)
+  })
+})
+
+describe('status messages', () => {
+  it.each([
+    ['key 0', 0, false, true],
+    ['a key in flight', 9, true, true],
+    ['somebody else’s key', 9, false, false],
+  ])('with %s is shown: %s', (_n, key, inFlight, shown) => {
+    vi.useFakeTimers()
+    const show = vi.fn()
+    env.showMessage = show
+    if (inFlight) env.arrayPrimary_key.push(key)
+    events.onMessage({
+      event: 'x',
+      primary_order: key,
+      status: { message: 'Done', title: 'T', statusDialog: 1, message_mode: 1 },
+    })
+    expect(show.mock.calls.length === 1).toBe(shown)
+    if (shown) expect(show).toHaveBeenCalledWith('T', 'Done', 1, 1)
+    expect(env.arrayPrimary_key.includes(key)).toBe(inFlight)
+    vi.advanceTimersByTime(50)
+    expect(env.arrayPrimary_key.includes(key)).toBe(false)
+    vi.useRealTimers()
+  })
+})

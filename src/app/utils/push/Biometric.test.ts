@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MemoryLocalAuth } from '../../../platform/biometric/LocalAuth'
+import { Util } from '../../Util'
+import { Biometric } from './Biometric'
+import { pushHost } from './PushHost'
+
+describe('biometric lock', () => {
+  let auth: MemoryLocalAuth
+  beforeEach(() => {
+    auth = new MemoryLocalAuth()
+    pushHost.localAuth = auth
+    Util.biometricLocked = false
+  })
+  afterEach(() => {
+    pushHost.localAuth = null
+    Util.needAuthenticated = false
+  })
+
+  it.each([
+    // switched on, enrolled, answer → asked, locked after
+    [false, true, false, false, false],
+    [true, false, false, false, false],
+    [true, true, false, true, true],
+    [true, true, true, true, false],
+  ] as const)(
+    'on %s, enrolled %s, answer %s: asked %s, locked %s',
+    async (on, enrolled, answer, asked, locked) => {
+      Util.needAuthenticated = on
+      auth.enrolled = enrolled ? ['fingerprint'] : []
+      auth.answer = answer
+      await Biometric.checkBiometric()
+      expect(auth.asked.length > 0).toBe(asked)
+      expect(Util.biometricLocked).toBe(locked)
+    },
+  )
+
+  it('a platform error changes nothing', async () => {
+    Util.needAuthenticated = true
+    Util.biometricLocked = true
+    auth.enrolled = ['face']
+    auth.answer = new Error('hardware')
+    await Biometric.checkBiometric()
+    expect(Util.biometricLocked).toBe(true)
+  })
+})

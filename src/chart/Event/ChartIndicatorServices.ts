@@ -1,0 +1,65 @@
+// What the chart view asks of the indicator manager, its property dialog and the drawings
+// store when it adds, restores, edits and removes indicators. The chart screen hands in the
+// real ones; tests hand in fakes.
+import type { CandleEntry } from '../Data/CandleEntry'
+
+/** One saved indicator row as the chart needs it. */
+export interface IndicatorRow {
+  token: string
+  paneToken: string
+  type: string
+  heightPercent: number
+  properties: unknown[]
+}
+
+export interface IndicatorDialogResult {
+  /** the dialog was closed with its OK button */
+  ok: boolean
+  properties: unknown[]
+}
+
+export interface ChartIndicatorServices {
+  /** the default property list of a fresh indicator of the type */
+  defaults(type: string): unknown[]
+  /** a temporary indicator of the type over the list: its random text and whether it draws in a pane of its own */
+  probe(type: string, properties: unknown[]): { randText: string; addChart: boolean }
+  /** the property dialog; `onChange` is called with the current list after every change the user makes */
+  edit(
+    type: string,
+    properties: unknown[],
+    onChange?: (list: unknown[]) => void,
+  ): Promise<IndicatorDialogResult>
+  /** places the indicator, finding or making its pane; returns the pane index */
+  init(type: string, token: string, paneToken: string, properties: unknown[]): number
+  calculate(candles: readonly CandleEntry[], paneIndex: number, full: boolean): void
+  remove(token: string): void
+  /** type and current property list of a placed indicator */
+  get(token: string): { type: string; properties: unknown[] } | undefined
+  /** the properties JSON text of a list (child entries already taken out) */
+  propertiesJson(properties: unknown[]): string
+  /** placed indicators plus drawings, for the sort number of a new row */
+  objectCount(): number
+}
+
+/** The drawings store, as far as the chart view writes to it. */
+export interface ChartObjectStore {
+  addTodoItem(
+    symbol: string,
+    chartId: number,
+    insideChartToken: string,
+    type: string,
+    token: string,
+    screenHeight: number,
+    jsonPointsData: string,
+    jsonItemsProperties: string,
+    timeFrame: number,
+    addChart: number,
+    lock: number,
+    mode: number,
+    sort: number,
+  ): Promise<void>
+  itemUpdate(token: string, points: string, properties: string): Promise<void>
+  itemUpdateScreenHeight(token: string, height: number): Promise<void>
+  removeTechnical(token: string, withChildren: boolean): Promise<void>
+  getTechnical(symbol: string, chartId: number): Promise<Array<{ token: string; mode: number }>>
+}
