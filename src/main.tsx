@@ -1,3 +1,8 @@
+import { installDialogMessage } from './app/dialog/Dialog_Message'
 import { main } from './app/main'
+import { installBrowserPushServices } from './app/utils/push/installBrowserPushServices'
 
+// The browser's forms of the platform services; tests install in-memory ones instead.
+installBrowserPushServices()
+installDialogMessage()
 void main()
