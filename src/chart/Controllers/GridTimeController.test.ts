@@ -3,7 +3,7 @@ import { TimeFrame } from '../Utils/TimeFrame'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartEnv } from './ChartEnv'
 import { GridTimeController, IntervalSetting } from './GridTimeController'
-import { candleDate } from './TimeLabels'
+import { candleDate, partsOf } from './TimeLabels'
 import { candlesOf, chartWith } from './testSupport'
 
 const tf = (name: string) => TimeFrame.getListTime().find((t) => t.name === name) as TimeFrame
@@ -154,5 +154,25 @@ describe('choosing an interval', () => {
     vm.setZoom(false, 0.5)
     vm.layoutPass(1000, 300)
     expect(grid.intervalSettings.map((i) => i.minutes)).toEqual([60, 180, 360, 720, 1440, 2880])
+  })
+})
+
+describe('date parts', () => {
+  it('match the platform calendar over four centuries, leap years included', () => {
+    for (
+      let t = Date.UTC(1899, 0, 1);
+      t < Date.UTC(2301, 0, 1);
+      t += 86400000 * 7 + 3600000 * 5 + 60000 * 7
+    ) {
+      const d = new Date(t)
+      const p = partsOf(d)
+      expect([p.year, p.month, p.day, p.hour, p.minute]).toEqual([
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+      ])
+    }
   })
 })
