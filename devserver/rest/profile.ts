@@ -2,7 +2,7 @@ import type { DevModule } from '../server'
 import { accountsOf, userByBearer, userJson, walletJson } from '../trading/accounts'
 import { standInConfig } from './splash'
 
-/** The signed-in user's profile, wallet list, wallet creation and push registration. */
+/** The signed-in user's profile, wallet list, wallet creation, push and CRM device registration. */
 export const profileModule: DevModule = {
   name: 'profile',
   install(ctx) {
@@ -66,6 +66,13 @@ export const profileModule: DevModule = {
     ctx.rest.post('/api/v1/user/user_push', (req) => {
       if (!userByBearer(a, req.headers.authorization)) return unauthorized
       return { status: 201, json: { id: pushSeq++ } }
+    })
+
+    // The device registration with the CRM service: a known token is kept, a new device gets one.
+    ctx.rest.post('/api/crm/device', (req) => {
+      const known = typeof req.body.crm_token === 'string' && req.body.crm_token !== ''
+      const token = known ? String(req.body.crm_token) : `crm${Math.floor(ctx.random() * 1e12).toString(36)}`
+      return { json: { crm_token: token } }
     })
 
     ctx.rest.put('/api/v1/user/user_push/:id', (req) => {

@@ -307,6 +307,34 @@ describe('profile and sign-out', () => {
   })
 })
 
+describe('wallet requests against the stand-in', () => {
+  function signIn(): void {
+    const u = User.getUser({ id: 1, first_name: 'S', last_name: 'T', email: 'e', avatar: '' })
+    u.access_token = trading.accounts.users[1].token
+    Util.user = u
+  }
+
+  it('fetches the wallet list, selects the asked wallet and stores both', async () => {
+    await startServer()
+    signIn()
+    await Wallet.getAllWallet(103)
+    expect(Util.arrayWallet.map((w) => w.id)).toEqual([101, 102, 103])
+    expect([Util.wallet.id, Util.wallet.currency, Util.walletSelectId]).toEqual([103, 'EUR', 103])
+    expect(DataSave.getInt('wallet_select')).toBe(103)
+    expect(Wallet.allWallet(DataSave.getString('wallets'))).toHaveLength(3)
+  })
+
+  it('creates a wallet and selects it', async () => {
+    await startServer()
+    signIn()
+    vi.spyOn(Util, 'showProcessingDialog').mockReturnValue({ close: () => {}, closed: Promise.resolve() })
+    const status = await Wallet.CrateWallet('New', 5000, 100, 0, 30, 'USD', 0, null, null, '', '')
+    expect(status).toBe(201)
+    expect(Util.wallet.name).toBe('New')
+    expect(Util.wallet.balance).toBe(5000)
+  })
+})
+
 describe('login retries', () => {
   /** A connection that never answers: records when "login" is sent. */
   class SilentSocket extends Socket_linster {

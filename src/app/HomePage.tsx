@@ -219,13 +219,7 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
   onLogOut(message: Json): void {
     const tokens = Array.isArray(message.tokens) ? message.tokens : []
     if (!tokens.some((t) => t === Util.user.access_token)) return
-    void User.SignOut(true, {
-      afterReset: () => {
-        Util.restUser(true)
-        Util.needInitUser = true
-        Util.mainCubit.sync()
-      },
-    })
+    void User.SignOut(true)
     this.rebuildHome()
   }
 
@@ -262,13 +256,7 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
       this.ready = true
       if (Util.user !== userAtStart) return
       if (r.status === 401) {
-        await User.SignOut(true, {
-          afterReset: () => {
-            Util.restUser(true)
-            Util.needInitUser = true
-            Util.mainCubit.sync()
-          },
-        })
+        await User.SignOut(true)
         this.rebuildHome()
         return
       }
@@ -469,4 +457,19 @@ export function HomePage(): ReactNode {
 }
 
 Util.addListServer = (text) => Socket_address.addListServer(text)
+User.resetAfterSignOut = () => {
+  Util.restUser(true)
+  Util.needInitUser = true
+  Util.mainCubit.sync()
+}
+Wallet.hooks = {
+  resetConnection: () => {
+    Util.socket_linster.disconnectAll()
+    Util.restUser(true)
+  },
+  rebuild: () => Util.mainCubit.sync(),
+  openLogin: () => Util.openLogin?.() ?? Promise.resolve(),
+  showError: (title, text) => void Util.showMessage(null, title, text, 0, 2),
+  showProcessing: () => Util.showProcessingDialog(null).close,
+}
 homeSlot.HomePage = HomePage

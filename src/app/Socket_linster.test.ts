@@ -14,15 +14,28 @@ beforeEach(async () => {
 
 describe('dispatch of "send_message"', () => {
   it.each([
-    ['removes itself', (s: Socket_linster, me: OrderChange) => s.removeOrderChange(me)],
+    [
+      'removes itself',
+      (s: Socket_linster, me: OrderChange) => s.removeOrderChange(me),
+      ['first', 'second', 'third'],
+      ['second', 'third'],
+    ],
     [
       'throws',
       () => {
         throw new Error('boom')
       },
+      ['first', 'second', 'third'],
+      ['first', 'second', 'third'],
     ],
-    ['removes the next one', (s: Socket_linster) => s.removeOrderChange(s.OrderChange.items[1])],
-  ])('a listener that %s does not make another miss the message', (_n, act) => {
+    // the removed one is gone at once; the one after it is not skipped
+    [
+      'removes the next one',
+      (s: Socket_linster) => s.removeOrderChange(s.OrderChange.toArray()[1]),
+      ['first', 'third'],
+      ['first'],
+    ],
+  ])('a listener that %s does not make another miss the message', (_n, act, once, again) => {
     const s = new Socket_linster()
     const got: string[] = []
     const first: OrderChange = {
@@ -31,13 +44,33 @@ describe('dispatch of "send_message"', () => {
         act(s, first)
       },
     }
-    const second: OrderChange = { onOrderChange: () => got.push('second') }
-    const third: OrderChange = { onOrderChange: () => got.push('third') }
     s.addOrderChange(first)
-    s.addOrderChange(second)
-    s.addOrderChange(third)
+    s.addOrderChange({ onOrderChange: () => got.push('second') })
+    s.addOrderChange({ onOrderChange: () => got.push('third') })
     s.sendMessage({ event: 'order_change' })
-    expect(got).toEqual(['first', 'second', 'third'])
+    expect(got).toEqual(once)
+    got.length = 0
+    s.sendMessage({ event: 'order_change' })
+    expect(got).toEqual(again)
+  })
+
+  it('calls a listener added twice twice, and one added during a dispatch from the next message on', () => {
+    const s = new Socket_linster()
+    const got: string[] = []
+    const late: OrderChange = { onOrderChange: () => got.push('late') }
+    const twice: OrderChange = {
+      onOrderChange: () => {
+        got.push('twice')
+        if (!s.OrderChange.toArray().includes(late)) s.addOrderChange(late)
+      },
+    }
+    s.addOrderChange(twice)
+    s.addOrderChange(twice)
+    s.sendMessage({ event: 'all_orders_wallet' })
+    expect(got).toEqual(['twice', 'twice'])
+    got.length = 0
+    s.sendMessage({ event: 'all_orders_wallet' })
+    expect(got).toEqual(['twice', 'twice', 'late'])
   })
 
   it('hands error, then message, then the event, each to its own list', () => {

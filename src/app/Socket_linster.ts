@@ -70,32 +70,55 @@ export interface LifecycleHandlers {
   connect_timeout(): void
 }
 
+const GONE: unique symbol = Symbol('removed listener')
+
 /**
  * An ordered listener list. A listener added twice is called twice; removing takes out the first
- * equal entry. Dispatch walks a snapshot, so a listener removing itself (or another) never makes
- * one registered at the start of the dispatch miss the message, and one that throws is reported
- * and passed over.
+ * equal entry. Every listener registered when a dispatch starts gets the message once, even when
+ * a listener removes itself or another meanwhile (removals during a dispatch leave a gap that is
+ * swept afterwards, so nothing shifts under the loop); one that throws is reported and passed
+ * over. A dispatch allocates nothing.
  */
 export class DispatchList<L> {
-  items: L[] = []
+  private slots: (L | typeof GONE)[] = []
+  private depth = 0
+  private holes = false
+
   add(l: L): void {
-    this.items.push(l)
+    this.slots.push(l)
   }
   remove(l: L): void {
-    const i = this.items.indexOf(l)
-    if (i >= 0) this.items.splice(i, 1)
+    const i = this.slots.indexOf(l)
+    if (i < 0) return
+    if (this.depth > 0) {
+      this.slots[i] = GONE
+      this.holes = true
+    } else this.slots.splice(i, 1)
   }
   get length(): number {
-    return this.items.length
+    let n = 0
+    for (const l of this.slots) if (l !== GONE) n++
+    return n
+  }
+  toArray(): L[] {
+    return this.slots.filter((l): l is L => l !== GONE)
   }
   each(call: (l: L) => void): void {
-    const items = this.items
-    if (items.length === 0) return
-    if (items.length === 1) {
-      guard(call, items[0])
-      return
+    const slots = this.slots
+    const n = slots.length
+    if (n === 0) return
+    this.depth++
+    try {
+      for (let i = 0; i < n; i++) {
+        const l = slots[i]
+        if (l !== GONE) guard(call, l)
+      }
+    } finally {
+      if (--this.depth === 0 && this.holes) {
+        this.slots = this.slots.filter((l) => l !== GONE)
+        this.holes = false
+      }
     }
-    for (const l of items.slice()) guard(call, l)
   }
 }
 
@@ -177,6 +200,17 @@ export class Socket_linster {
     this.managerHandlers = []
     s.disconnect()
     s.connect()
+  }
+
+  /** Removes every handler and disconnects (a wallet-list change; the next user start reconnects). */
+  disconnectAll(): void {
+    const s = this.socket
+    if (!s) return
+    s.removeAllListeners()
+    const manager = s.io as unknown as { off(ev: string, fn: (...a: unknown[]) => void): void }
+    for (const [ev, fn] of this.managerHandlers) manager.off(ev, fn)
+    this.managerHandlers = []
+    s.disconnect()
   }
 
   /** Points the connection at another server; the next restart connects there. */

@@ -150,7 +150,6 @@ export class SymbolForex {
   tick: number | null = 0
   askLast = 0
   bidLast = 0
-  changeText = ''
   today_high = 0
   today_low = 0
   yesterday_close = 0
@@ -159,6 +158,9 @@ export class SymbolForex {
   price_profit = 0
   selected = false
   change = 0
+  /** Bid minus previous close at the last change; the change text is made from it on reading. */
+  changeDiff = 0
+  private hasChange = false
   bidFlashTime = Date.now()
   rowColor: Argb = TRANSPARENT
   bidFlashReady = true
@@ -217,11 +219,11 @@ export class SymbolForex {
    * NaN or a false +100 %).
    */
   refreshValue(): void {
-    const e = env()
     if (this.Bid === 0 || this.yesterday_close === 0) {
       this.change = 0
-      this.changeColor = e.color('TEXT_DEFAULT')
-      this.changeText = ''
+      this.changeDiff = 0
+      this.changeColor = env().color('TEXT_DEFAULT')
+      this.hasChange = false
       return
     }
     const diff = this.Bid - this.yesterday_close
@@ -230,10 +232,17 @@ export class SymbolForex {
     else if (change < 0) {
       change = -change
       this.changeColor = RED_400
-    } else this.changeColor = e.color('TEXT_DEFAULT')
+    } else this.changeColor = env().color('TEXT_DEFAULT')
     this.change = change
-    if (!this.data) return
-    this.changeText = `${e.formatNumber(change, 2)}${e.rtl ? '٪ [' : '% ['}${fixed(diff, this.data.digits)}]`
+    this.changeDiff = diff
+    this.hasChange = this.data !== null
+  }
+
+  /** The change as shown: percent with 2 decimals, then the difference at the symbol's digits. */
+  get changeText(): string {
+    if (!this.hasChange || !this.data) return ''
+    const e = env()
+    return `${e.formatNumber(this.change, 2)}${e.rtl ? '٪ [' : '% ['}${fixed(this.changeDiff, this.data.digits)}]`
   }
 
   /** Flash of the bid: at most one change of colour per 210 ms. */

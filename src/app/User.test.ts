@@ -97,7 +97,8 @@ describe('topics, avatar, sign-out', () => {
     })
     env.arrayWallet = [env.wallet]
     const afterReset = vi.fn()
-    await User.SignOut(true, { afterReset })
+    User.resetAfterSignOut = afterReset
+    await User.SignOut(true)
     expect(DataSave.getString('user')).toBeUndefined()
     expect(env.user?.id).toBe(0)
     expect(env.wallet?.token).toBe('pocket_anon')

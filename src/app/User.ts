@@ -337,14 +337,11 @@ export class User {
     }
   }
 
-  /**
-   * Signs out: settings emptied, demo user and demo wallet current. `afterReset` is the host's
-   * `restUser(true)` / rebuild; `leavePage` pops the current page unless keepPage is set.
-   */
-  static async SignOut(
-    keepPage: boolean,
-    hooks: { afterReset?: () => void; leavePage?: () => void } = {},
-  ): Promise<void> {
+  /** The application's reset after a sign-out (`restUser(true)`, user start due, rebuild); set by the home. */
+  static resetAfterSignOut: () => void = () => {}
+
+  /** Signs out: settings emptied, demo user and demo wallet current; `leavePage` unless keepPage. */
+  static async SignOut(keepPage: boolean, leavePage?: () => void): Promise<void> {
     void User.UnsubscribeFromTopic()
     const p = User.push
     if (p) {
@@ -360,7 +357,7 @@ export class User {
     e.wallet = Wallet.demoWallet()
     e.user = User.userDemo()
     e.arrayWallet = []
-    hooks.afterReset?.()
-    if (!keepPage) hooks.leavePage?.()
+    User.resetAfterSignOut()
+    if (!keepPage) leavePage?.()
   }
 }

@@ -71,6 +71,9 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     get themeDark() {
       return U.themeDark
     },
+    set themeDark(v) {
+      U.themeDark = v
+    },
     get apiBaseUrl() {
       return U.apiBaseUrl
     },
@@ -80,11 +83,20 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     get fcmToken() {
       return U.fcmToken
     },
+    set fcmToken(t) {
+      U.fcmToken = t
+    },
     get oneSignalToken() {
       return U.oneSignalToken
     },
+    set oneSignalToken(t) {
+      U.oneSignalToken = t
+    },
     get orderSort() {
       return U.orderSort
+    },
+    set orderSort(v) {
+      U.orderSort = v
     },
     get rtl() {
       return U.direction === 'rtl'
@@ -138,6 +150,9 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     RemovePrimary_key: (k) => U.RemovePrimary_key(k),
     get enableSound() {
       return U.enableSound
+    },
+    set enableSound(v) {
+      U.enableSound = v
     },
     resetChartScreens: () => {
       for (const c of U.arrayOnResetUser as ResettableChart[]) {
