@@ -33,7 +33,15 @@ function ourView(full: boolean) {
   const labels: TimePosition[] = []
   for (let i = 0; i < N; i += 100) {
     const t = new Date(candles[i].time * 1000)
-    labels.push(new TimePosition(`${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`, true, t, t, i))
+    labels.push(
+      new TimePosition(
+        `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`,
+        true,
+        t,
+        t,
+        i,
+      ),
+    )
   }
   const vm = paneView({
     width: W,
@@ -97,13 +105,33 @@ function ourView(full: boolean) {
     c.type = [CircleType.circle, CircleType.circleEllipse, CircleType.Arc][k]
     c.isTechnical = true
     const x = 300 + k * 500
-    const pts: Array<[number, number]> = [[x, mid], [x, mid + d / 8], [x - 60, mid], [x, mid - d / 8], [x + 60, mid]]
-    for (const [px, py] of k === 0 ? pts.slice(0, 2) : pts) c.addValue(new EntryCircle(px, py, undefined, 8, CircleMode.isResize))
+    const pts: Array<[number, number]> = [
+      [x, mid],
+      [x, mid + d / 8],
+      [x - 60, mid],
+      [x, mid - d / 8],
+      [x + 60, mid],
+    ]
+    for (const [px, py] of k === 0 ? pts.slice(0, 2) : pts)
+      c.addValue(new EntryCircle(px, py, undefined, 8, CircleMode.isResize))
     vm.circleDataSets.push(c)
   }
   for (let k = 0; k < 3; k++) {
     const t = new TextDataSet()
-    t.points.push(new TextEntry(200 + k * 600, hi - d / 10, `Note ${k}`, new CTextStyle({ fontColor: 0xff000000, isBackground: true, backgroundColor: 0xffffeb3b, isBorder: true, borderSize: 1 })))
+    t.points.push(
+      new TextEntry(
+        200 + k * 600,
+        hi - d / 10,
+        `Note ${k}`,
+        new CTextStyle({
+          fontColor: 0xff000000,
+          isBackground: true,
+          backgroundColor: 0xffffeb3b,
+          isBorder: true,
+          borderSize: 1,
+        }),
+      ),
+    )
     vm.textDataSets.push(t)
   }
   return vm
@@ -145,8 +173,20 @@ async function timePeer(): Promise<{ median: number; verified: number }> {
     timeScale: { minBarSpacing: 0.05, rightOffset: 0 },
     layout: { attributionLogo: false },
   })
-  const series = chart.addSeries(CandlestickSeries, { upColor: '#089981', downColor: '#f23645', wickUpColor: '#089981', wickDownColor: '#f23645', borderVisible: false })
-  const data: CandlestickData<UTCTimestamp>[] = candles.map((c) => ({ time: c.time as UTCTimestamp, open: c.open, high: c.high, low: c.low, close: c.close }))
+  const series = chart.addSeries(CandlestickSeries, {
+    upColor: '#089981',
+    downColor: '#f23645',
+    wickUpColor: '#089981',
+    wickDownColor: '#f23645',
+    borderVisible: false,
+  })
+  const data: CandlestickData<UTCTimestamp>[] = candles.map((c) => ({
+    time: c.time as UTCTimestamp,
+    open: c.open,
+    high: c.high,
+    low: c.low,
+    close: c.close,
+  }))
   series.setData(data)
   chart.timeScale().fitContent()
   await new Promise((r) => setTimeout(r, 300))
@@ -168,7 +208,10 @@ async function timePeer(): Promise<{ median: number; verified: number }> {
         t0 = performance.now()
       })
       const flip = i % 2 === 0
-      series.applyOptions({ upColor: flip ? '#0a9a82' : '#089981', wickUpColor: flip ? '#0a9a82' : '#089981' })
+      series.applyOptions({
+        upColor: flip ? '#0a9a82' : '#089981',
+        wickUpColor: flip ? '#0a9a82' : '#089981',
+      })
       requestAnimationFrame(() => {
         ctx.getImageData(0, 0, 1, 1)
         resolve(performance.now() - t0)
@@ -189,7 +232,14 @@ async function run() {
   // leave our full pane on screen for a look
   timeOurs(true)
   const peer = await timePeer()
-  ;(globalThis as Record<string, unknown>).__bench = { full, candlesOnly, peer: peer.median, peerVerified: peer.verified, runs: WARM + RUNS, dpr: devicePixelRatio }
+  ;(globalThis as Record<string, unknown>).__bench = {
+    full,
+    candlesOnly,
+    peer: peer.median,
+    peerVerified: peer.verified,
+    runs: WARM + RUNS,
+    dpr: devicePixelRatio,
+  }
 }
 run().catch((e) => {
   ;(globalThis as Record<string, unknown>).__bench = { error: String(e) }

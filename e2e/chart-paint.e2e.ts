@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, screenshot } from './harness'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { launchChromium } from './browser'
+import { baseUrl, openPage, screenshot } from './harness'
+import { root } from './servers'
 
 const CANDLE_MODES = ['Candle', 'CandleBar', 'CandleHollow', 'HeikinAshi', 'HighLow', 'StepLine', 'Area']
-const PANES = [...CANDLE_MODES.map((m) => `candles-${m}`), 'bars', 'bars-zero', 'lines', 'areas', 'drawings', 'figures', 'texts', 'shapes', 'orders', 'loupe']
+const PANES = [
+  ...CANDLE_MODES.map((m) => `candles-${m}`),
+  'bars',
+  'bars-zero',
+  'lines',
+  'areas',
+  'drawings',
+  'figures',
+  'texts',
+  'shapes',
+  'orders',
+  'loupe',
+]
 
 /** Distinct colours among a sample of a pane's pixels: a blank or failed paint has one. */
 async function colourCount(page: Awaited<ReturnType<typeof openPage>>, pane: string): Promise<number> {
@@ -22,7 +38,10 @@ describe('chart painters in the browser', () => {
     const page = await openPage('/dev/chart-gallery.html', { width: 1200, height: 2400 })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.waitForFunction((n) => document.querySelectorAll('canvas[data-painted="1"]').length === n, PANES.length)
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('canvas[data-painted="1"]').length === n,
+      PANES.length,
+    )
     for (const pane of PANES) expect(await colourCount(page, pane), pane).toBeGreaterThan(3)
     const size = await page.evaluate(() => {
       const c = document.querySelector('canvas') as HTMLCanvasElement
@@ -42,4 +61,23 @@ describe('chart painters in the browser', () => {
     await page.dispose()
   })
 
+  it('paints at a device pixel ratio of 2 with a backing store twice the size', async () => {
+    const browser = await launchChromium()
+    try {
+      const ctx = await browser.newContext({ viewport: { width: 600, height: 320 }, deviceScaleFactor: 2 })
+      const page = await ctx.newPage()
+      await page.goto(new URL('/dev/chart-gallery.html?pane=drawings', baseUrl()).toString())
+      await page.waitForSelector('canvas[data-painted="1"]')
+      const size = await page.evaluate(() => {
+        const c = document.querySelector('canvas') as HTMLCanvasElement
+        return { w: c.width, h: c.height, css: c.getBoundingClientRect().width }
+      })
+      expect(size.w).toBe(size.css * 2)
+      const dir = join(root, 'artifacts', 'screenshots')
+      mkdirSync(dir, { recursive: true })
+      await page.screenshot({ path: join(dir, 'chart-gallery-dpr2-drawings.png') })
+    } finally {
+      await browser.close()
+    }
+  })
 })

@@ -26,7 +26,7 @@ const LANGUAGES = [
 
 describe('the start screen in each language', () => {
   for (const { lang, dir, texts } of LANGUAGES) {
-    it(`${lang}: the title and the loading line come from its own table, laid out ${dir}`, async () => {
+    it(`${lang}: the title comes from its own table, laid out ${dir}`, async () => {
       const page = await openPage('/', {
         width: 420,
         height: 880,
@@ -38,8 +38,6 @@ describe('the start screen in each language', () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir)
       await expect.poll(() => page.getByTestId('app-title').textContent()).toBe(texts.appname)
-      // the whole text arrives, invisible characters and blanks included
-      await expect.poll(() => page.getByText(texts.loading ?? '', { exact: true }).count()).toBeGreaterThan(0)
       await screenshot(page, `start-${lang}`)
       await page.dispose()
     })

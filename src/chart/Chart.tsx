@@ -18,7 +18,8 @@ import type { ChartIndicatorServices, ChartObjectStore, IndicatorRow } from './E
 import type { OnChartTouchListener } from './Event/OnChartTouchLinster'
 import { PaneView, PexiloChart } from './PexiloChart'
 import { ChartPainter } from './Pointer/ChartPainter'
-import { NO_HITS, type PaneHitTests } from './Touch/PaneState'
+import { chartHitTests } from './Pointer/ChartInteractionHover'
+import type { PaneHitTests } from './Touch/PaneState'
 import { TimeFrame } from './Utils/TimeFrame'
 
 /** The small key-value store the chart keeps its own settings in (the floating tool-bar position). */
@@ -47,7 +48,7 @@ export class Chart {
   ask = 0
   touchListener: OnChartTouchListener | undefined
   configListener: OnChartConfigListener | undefined
-  hitTests: PaneHitTests = NO_HITS
+  hitTests: PaneHitTests = chartHitTests
   painter: ChartPainter
   /** makes the cross-hair when it is first switched on */
   crossHairFactory: (() => CrossHairLike) | undefined

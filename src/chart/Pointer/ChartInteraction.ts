@@ -1,7 +1,14 @@
 // Hit tests on pointer down: which handle, stroke, label, time line or price line lies under
 // the pointer. Each test that records a hit replaces what an earlier test recorded, so the
 // last test with a hit decides; anchor handles are reported to the chart's state at once.
-import { CIRCLETOUCHPOSITION, CircleType, DataSetMode, LineType, type MOUSE_TYPE, ShapeLineMode } from '../Data/Enums'
+import {
+  CIRCLETOUCHPOSITION,
+  CircleType,
+  DataSetMode,
+  LineType,
+  type MOUSE_TYPE,
+  ShapeLineMode,
+} from '../Data/Enums'
 import type { CTextStyle } from '../Data/CTextStyle'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import type { LineDataSet } from '../DataSet/LineDataSet'
@@ -124,13 +131,24 @@ export function line_touch(res: ChartInteraction, vm: HitView, ev: HitEvent): vo
 /** The box of a text label, at a text scale of 1, grown by its border size. */
 export function textBox(vm: HitView, e: { x: number; y: number; text: string; textStyle: CTextStyle }) {
   const s = e.textStyle
-  const m = ChartEnv.measure(e.text.split('\n', 1)[0] ?? '', { fontSize: s.fontSize, fontWeight: s.fontWeight, fontFamily: ChartEnv.fontFamily })
+  const m = ChartEnv.measure(e.text.split('\n', 1)[0] ?? '', {
+    fontSize: s.fontSize,
+    fontWeight: s.fontWeight,
+    fontFamily: ChartEnv.fontFamily,
+  })
   const anchor = xAndy(vm, e.x, e.y)
   const grow = s.borderSize ?? 0
   const left = anchor.x - grow
   const top = anchor.y - (s.paddingTop + s.paddingBottom) / 2 - m.height / 2 - grow
   const right = anchor.x + m.width + s.paddingLeft + s.paddingRight + grow
-  const bottom = anchor.y - (s.paddingTop + s.paddingBottom) / 2 - m.height / 2 + m.height + s.paddingTop + s.paddingBottom + grow
+  const bottom =
+    anchor.y -
+    (s.paddingTop + s.paddingBottom) / 2 -
+    m.height / 2 +
+    m.height +
+    s.paddingTop +
+    s.paddingBottom +
+    grow
   return { left, top, right, bottom, anchor }
 }
 function inBox(b: { left: number; top: number; right: number; bottom: number }, p: XY): boolean {
@@ -177,7 +195,8 @@ function figureHandle(P: XY[], p: XY, tol: (k: number) => number | undefined, sk
   return -1
 }
 
-type FigureResult = { kind: 'handle'; index: number; at: XY } | { kind: 'stroke'; k: number; loupe?: XY } | null
+type FigureResult =
+  { kind: 'handle'; index: number; at: XY } | { kind: 'stroke'; k: number; loupe?: XY } | null
 
 /** A plain circle data set: one circle per pair of points, centre k through k + 1. */
 export function circleFigureHit(P: XY[], p: XY, tol: (k: number) => number | undefined): FigureResult {
@@ -205,15 +224,28 @@ export function ellipseFigureHit(
     const [q1, q2, q3, q4] = [P[k + 1], P[k + 2], P[k + 3], P[k + 4]]
     const centre = { x: (q2.x + q4.x) / 2, y: (q2.y + q4.y) / 2 }
     if (arc) {
-      if (isTouchOnEllipseStroke(p, centre, q1, q2, q3, q4, CIRCLETOUCHPOSITION.TOP) || isPointOnLine(q2, q4, p)) return { kind: 'stroke', k }
-    } else if (isTouchOnEllipseStroke(p, centre, q1, q2, q3, q4, CIRCLETOUCHPOSITION.FULL)) return { kind: 'stroke', k }
+      if (
+        isTouchOnEllipseStroke(p, centre, q1, q2, q3, q4, CIRCLETOUCHPOSITION.TOP) ||
+        isPointOnLine(q2, q4, p)
+      )
+        return { kind: 'stroke', k }
+    } else if (isTouchOnEllipseStroke(p, centre, q1, q2, q3, q4, CIRCLETOUCHPOSITION.FULL))
+      return { kind: 'stroke', k }
   }
   return null
 }
 
 const AT_8 = () => 8
 
-function applyFigure(res: ChartInteraction, vm: HitView, ds: CircleDataSet, d: number, r: FigureResult, m: MOUSE_TYPE, loupe: boolean): boolean {
+function applyFigure(
+  res: ChartInteraction,
+  vm: HitView,
+  ds: CircleDataSet,
+  d: number,
+  r: FigureResult,
+  m: MOUSE_TYPE,
+  loupe: boolean,
+): boolean {
   if (!r) return false
   if (r.kind === 'handle') {
     if (loupe) loupeOn(vm, r.at)
@@ -234,7 +266,12 @@ export function circleArc_touch(res: ChartInteraction, vm: HitView, ev: HitEvent
   figurePasses(res, vm, ev, CircleType.Arc)
 }
 
-function figurePasses(res: ChartInteraction, vm: HitView, ev: HitEvent, figure: CircleType.circleEllipse | CircleType.Arc): void {
+function figurePasses(
+  res: ChartInteraction,
+  vm: HitView,
+  ev: HitEvent,
+  figure: CircleType.circleEllipse | CircleType.Arc,
+): void {
   const p = ev.localPosition
   const m = getMoseMode(ev.buttons)
   for (const pass of [1, 2]) {
@@ -245,7 +282,9 @@ function figurePasses(res: ChartInteraction, vm: HitView, ev: HitEvent, figure: 
       if (!isCircle && (ds.type !== figure || pass === 2)) continue
       const P = circlePixels(vm, ds)
       if (!P) continue
-      const r = isCircle ? circleFigureHit(P, p, AT_8) : ellipseFigureHit(P, p, AT_8, figure === CircleType.Arc)
+      const r = isCircle
+        ? circleFigureHit(P, p, AT_8)
+        : ellipseFigureHit(P, p, AT_8, figure === CircleType.Arc)
       if (applyFigure(res, vm, ds, d, r, m, true)) break
     }
   }

@@ -78,7 +78,8 @@ export function text_touch_hover(res: ChartInteractionHover, vm: HitView, ev: Hi
 export function horizontal_touch_hover(_res: ChartInteractionHover, vm: HitView, ev: HitEvent): void {
   const p = ev.localPosition
   for (const ds of vm.horizontalLineDataSets)
-    for (const line of ds.points) if (line?.isClick === true && Math.abs(p.x - xAndy(vm, line.x, 0).x) <= 5) return
+    for (const line of ds.points)
+      if (line?.isClick === true && Math.abs(p.x - xAndy(vm, line.x, 0).x) <= 5) return
 }
 
 export function vertical_touch_hover(_res: ChartInteractionHover, vm: HitView, ev: HitEvent): void {

@@ -69,7 +69,13 @@ describe('time labels', () => {
   }
 
   it('a short label hides an overlapping long neighbour in the painter copy only; label 0 always stays', () => {
-    const list = [label('12:00', 0), label('12:15', 2), label('Mar', 4), label('12:45', 6), label('13:00', 40)]
+    const list = [
+      label('12:00', 0),
+      label('12:15', 2),
+      label('Mar', 4),
+      label('12:45', 6),
+      label('13:00', 40),
+    ]
     const shown = labelsAfterPaint('M15', list).map((l) => l.isShow)
     expect(shown).toEqual([true, false, true, false, true])
     expect(list.every((l) => l.isShow)).toBe(true)
@@ -101,7 +107,10 @@ describe('candle painting in Node', () => {
   }
 
   it('paints the body and the wick of a rising candle where the view model puts them', () => {
-    const { vm, c } = paintOne(CandlesType.Candle, new CandleEntry({ open: 100, close: 104, high: 107, low: 97, time: 60 }))
+    const { vm, c } = paintOne(
+      CandlesType.Candle,
+      new CandleEntry({ open: 100, close: 104, high: 107, low: 97, time: 60 }),
+    )
     const left = xLeft(vm, 1)
     const mid = xCenter(vm, 1)
     const bodyTop = yOf(vm, 104)
@@ -116,12 +125,18 @@ describe('candle painting in Node', () => {
     expect(tint(c.px(mid, yOf(vm, 107) - 3))).toBe('white')
   })
   it('a candle whose open equals its close shows a wick in the down colour and no body', () => {
-    const { vm, c } = paintOne(CandlesType.Candle, new CandleEntry({ open: 100, close: 100, high: 104, low: 96, time: 60 }))
+    const { vm, c } = paintOne(
+      CandlesType.Candle,
+      new CandleEntry({ open: 100, close: 100, high: 104, low: 96, time: 60 }),
+    )
     expect(tint(c.px(xCenter(vm, 1), yOf(vm, 102)))).toBe('red')
     expect(tint(c.px(xLeft(vm, 1) + 2, yOf(vm, 100) + 1))).toBe('white')
   })
   it('a hollow rising candle is outlined, with the inside of its body left clear', () => {
-    const { vm, c } = paintOne(CandlesType.CandleHollow, new CandleEntry({ open: 100, close: 106, high: 108, low: 98, time: 60 }))
+    const { vm, c } = paintOne(
+      CandlesType.CandleHollow,
+      new CandleEntry({ open: 100, close: 106, high: 108, low: 98, time: 60 }),
+    )
     const mid = (yOf(vm, 106) + yOf(vm, 100)) / 2
     expect(tint(c.px(xCenter(vm, 1), mid))).toBe('white')
     expect(tint(c.px(xLeft(vm, 1), mid))).toBe('green')

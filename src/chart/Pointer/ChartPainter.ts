@@ -159,4 +159,3 @@ export class ChartPainter {
     ctx.strokeRect(5, T, s, s)
   }
 }
-

@@ -4,7 +4,14 @@
 import type { Ctx } from './PaintView'
 
 /** A straight line from (x0, y0) to (x1, y1), dashed with the given period (70 % drawn). */
-export function strokeDashedSegment(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, period: number): void {
+export function strokeDashedSegment(
+  ctx: Ctx,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  period: number,
+): void {
   ctx.beginPath()
   ctx.moveTo(x0, y0)
   ctx.lineTo(x1, y1)
@@ -28,7 +35,14 @@ export function strokeSegment(ctx: Ctx, x0: number, y0: number, x1: number, y1: 
 }
 
 /** A rectangle whose corners have the given radii (top-left, top-right, bottom-right, bottom-left). */
-export function roundRectPath(ctx: Ctx, l: number, t: number, r: number, b: number, radii: [number, number, number, number]): void {
+export function roundRectPath(
+  ctx: Ctx,
+  l: number,
+  t: number,
+  r: number,
+  b: number,
+  radii: [number, number, number, number],
+): void {
   const w = r - l
   const h = b - t
   const lim = Math.max(0, Math.min(Math.abs(w), Math.abs(h)) / 2)

@@ -3,14 +3,28 @@
 import { ChartEnv } from '../Controllers/ChartEnv'
 import type { TimePosition } from '../Utils/TimePosition'
 import { strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, css, formatPrice, type PaintView, slotOf, textCacheOf, withAlpha, xCenter, yOf } from './PaintView'
+import {
+  type Ctx,
+  css,
+  formatPrice,
+  type PaintView,
+  slotOf,
+  textCacheOf,
+  withAlpha,
+  xCenter,
+  yOf,
+} from './PaintView'
 import { layoutText, paintText, type TextLayout, type TextLayoutStyle } from './TextLayout'
 
 const BLUE = 0xff2196f3
 const GREY = 0xff9e9e9e
 
 export function priceLabelStyle(vm: PaintView): TextLayoutStyle {
-  return { fontSize: (vm.axisTextSize ?? 12) * ChartEnv.scaleText, fontWeight: 500, color: vm.foregroundColor }
+  return {
+    fontSize: (vm.axisTextSize ?? 12) * ChartEnv.scaleText,
+    fontWeight: 500,
+    color: vm.foregroundColor,
+  }
 }
 export function timeLabelStyle(vm: PaintView): TextLayoutStyle {
   return { fontSize: (vm.axisTextSize ?? 12) * ChartEnv.scaleText, fontWeight: 700, color: vm.axisTextColor }
@@ -34,7 +48,13 @@ export function generateValues(low: number, high: number): number[] {
 }
 
 /** The price levels of the first step whose count lies within [min, max]; else the largest step with at most max. */
-export function findDivisibles(candidates: number[], min: number, max: number, low: number, high: number): number[] {
+export function findDivisibles(
+  candidates: number[],
+  min: number,
+  max: number,
+  low: number,
+  high: number,
+): number[] {
   if (candidates.length === 0 || max < min) return []
   const lists: number[][] = []
   for (const s of candidates) {
@@ -113,17 +133,26 @@ function gridStroke(ctx: Ctx, vm: PaintView, x0: number, y0: number, x1: number,
   else strokeSegment(ctx, x0, y0, x1, y1)
 }
 
-export function draw_grid(ctx: Ctx, vm: PaintView, W: number, H: number, levels: number[], labels: TimePosition[]): void {
+export function draw_grid(
+  ctx: Ctx,
+  vm: PaintView,
+  W: number,
+  H: number,
+  levels: number[],
+  labels: TimePosition[],
+): void {
   ctx.lineWidth = 0.3
   ctx.strokeStyle = css(vm.gridColor)
-  if (vm.enableGridY) for (const p of levels) {
-    const y = yOf(vm, p, H)
-    if (Number.isFinite(y)) gridStroke(ctx, vm, 0, y, W, y)
-  }
-  for (const l of labels) if (l.isShow) {
-    const x = xCenter(vm, l.x)
-    gridStroke(ctx, vm, x, 0, x, H)
-  }
+  if (vm.enableGridY)
+    for (const p of levels) {
+      const y = yOf(vm, p, H)
+      if (Number.isFinite(y)) gridStroke(ctx, vm, 0, y, W, y)
+    }
+  for (const l of labels)
+    if (l.isShow) {
+      const x = xCenter(vm, l.x)
+      gridStroke(ctx, vm, x, 0, x, H)
+    }
   if (labels.length >= 2) {
     const slot = slotOf(vm)
     let sum = 0
@@ -138,7 +167,14 @@ export function draw_grid(ctx: Ctx, vm: PaintView, W: number, H: number, levels:
   }
 }
 
-export function drawTextPrice(ctx: Ctx, vm: PaintView, W: number, areaHeight: number, top: number, levels: number[]): void {
+export function drawTextPrice(
+  ctx: Ctx,
+  vm: PaintView,
+  W: number,
+  areaHeight: number,
+  top: number,
+  levels: number[],
+): void {
   const axis = vm.priceAxisWidth
   ctx.fillStyle = css(vm.labelBackgroundColor)
   ctx.fillRect(W - axis, top, axis, areaHeight)

@@ -29,7 +29,10 @@ export function isPointOnLine(a: XY, b: XY, p: XY): boolean {
   if (len === 0) return false
   const dist = Math.abs((b.y - a.y) * (p.x - a.x) - (b.x - a.x) * (p.y - a.y)) / len
   if (dist > 10) return false
-  return (p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y) >= 0 && (p.x - b.x) * (a.x - b.x) + (p.y - b.y) * (a.y - b.y) >= 0
+  return (
+    (p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y) >= 0 &&
+    (p.x - b.x) * (a.x - b.x) + (p.y - b.y) * (a.y - b.y) >= 0
+  )
 }
 
 /**
@@ -75,7 +78,10 @@ export function isOnCurveSegment(P: readonly XY[], k: number, p: XY, tol = 10): 
   const ys = [p1.y, b1.y, b2.y, p2.y]
   if (p.x < Math.min(...xs) - tol || p.x > Math.max(...xs) + tol) return false
   if (p.y < Math.min(...ys) - tol || p.y > Math.max(...ys) + tol) return false
-  const hull = Math.hypot(b1.x - p1.x, b1.y - p1.y) + Math.hypot(b2.x - b1.x, b2.y - b1.y) + Math.hypot(p2.x - b2.x, p2.y - b2.y)
+  const hull =
+    Math.hypot(b1.x - p1.x, b1.y - p1.y) +
+    Math.hypot(b2.x - b1.x, b2.y - b1.y) +
+    Math.hypot(p2.x - b2.x, p2.y - b2.y)
   const n = Math.max(8, Math.min(1000, Math.ceil(hull)))
   let prev = p1
   const t2 = tol * tol
@@ -109,7 +115,15 @@ export function isPointInEllipse(p: XY, a: number, b: number): boolean {
 }
 
 /** p lies on the stroke of the ellipse of axis ends q2, q4 and width points q1, q3 (or on the chosen half). */
-export function isTouchOnEllipseStroke(p: XY, centre: XY, q1: XY, q2: XY, q3: XY, q4: XY, position: CIRCLETOUCHPOSITION): boolean {
+export function isTouchOnEllipseStroke(
+  p: XY,
+  centre: XY,
+  q1: XY,
+  q2: XY,
+  q3: XY,
+  q4: XY,
+  position: CIRCLETOUCHPOSITION,
+): boolean {
   const angle = calculateAngle(q2, q4)
   const a = Math.hypot(q4.x - q2.x, q4.y - q2.y) / 2
   const b = Math.hypot(q1.x - q3.x, q1.y - q3.y) / 2

@@ -135,7 +135,10 @@ export function viewAtEnd(vm: PaintView): boolean {
   if (vm.isAtEnd) return vm.isAtEnd()
   const width = vm.paneSize?.width ?? vm.plotWidth + vm.priceAxisWidth
   const target = vm.candleWidthTarget ?? vm.candleWidth
-  const max = Math.max(0, vm.candleCount * (target + vm.spacing) - (width - (vm.paddingRight + vm.priceAxisWidth)))
+  const max = Math.max(
+    0,
+    vm.candleCount * (target + vm.spacing) - (width - (vm.paddingRight + vm.priceAxisWidth)),
+  )
   return vm.scrollOffset >= max
 }
 
@@ -170,7 +173,7 @@ export function css(argb: number | undefined | null): string {
 }
 /** The colour with another alpha (0 … 255). */
 export function withAlpha(argb: number, alpha: number): number {
-  return (((Math.max(0, Math.min(255, Math.round(alpha))) << 24) | (argb & 0xffffff)) >>> 0)
+  return ((Math.max(0, Math.min(255, Math.round(alpha))) << 24) | (argb & 0xffffff)) >>> 0
 }
 /** The colour with an opacity (0 … 1). */
 export function withOpacity(argb: number, opacity: number): number {
@@ -187,7 +190,9 @@ export type Ctx = CanvasRenderingContext2D
 
 const ownCaches = new WeakMap<object, FastTextPainterCache<unknown>>()
 /** The pane's text cache (bounded: the oldest half goes when it is full). */
-export function textCacheOf(vm: { textPainterCache?: FastTextPainterCache<unknown> }): FastTextPainterCache<unknown> {
+export function textCacheOf(vm: {
+  textPainterCache?: FastTextPainterCache<unknown>
+}): FastTextPainterCache<unknown> {
   if (vm.textPainterCache) return vm.textPainterCache
   let c = ownCaches.get(vm)
   if (!c) {

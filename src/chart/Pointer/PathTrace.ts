@@ -61,7 +61,8 @@ export class PathTrace {
     const t2 = tol * tol
     for (const p of this.contours) {
       if (p.length === 2 && (p[0] - q.x) ** 2 + (p[1] - q.y) ** 2 <= t2) return true
-      for (let i = 2; i < p.length; i += 2) if (segDist2(p[i - 2], p[i - 1], p[i], p[i + 1], q.x, q.y) <= t2) return true
+      for (let i = 2; i < p.length; i += 2)
+        if (segDist2(p[i - 2], p[i - 1], p[i], p[i + 1], q.x, q.y) <= t2) return true
     }
     return false
   }

@@ -46,7 +46,11 @@ function firstLine(text: string): string {
 }
 
 /** The layout from the pane's cache, laid out and added on a miss. */
-export function layoutText(cache: FastTextPainterCache<unknown> | undefined, text: string, s: TextLayoutStyle): TextLayout {
+export function layoutText(
+  cache: FastTextPainterCache<unknown> | undefined,
+  text: string,
+  s: TextLayoutStyle,
+): TextLayout {
   const key = layoutKey(text, s)
   const hit = cache?.get(key) as TextLayout | undefined
   if (hit) return hit

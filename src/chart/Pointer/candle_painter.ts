@@ -45,40 +45,33 @@ function drawCandleSet(ctx: Ctx, size: Size, vm: PaintView, ds: CandleDataSet): 
       drawArea(ctx, vm, ds, H)
       return
     case CandlesType.HighLow: {
-      const p = new ColourPaths()
-      for (let i = first; i <= last; i++) {
-        const c = candles[i]
-        if (!c) continue
-        const x = xCenter(vm, i)
-        const path = p.pick(c.open < c.close)
-        path.moveTo(x, y(c.high))
-        path.lineTo(x, y(c.low))
+      const px = devicePixel(ctx)
+      const w = snapWidth(Math.max(cw / 1.2, 0.7), px)
+      for (const rise of [true, false]) {
+        ctx.fillStyle = rise ? up : down
+        for (let i = first; i <= last; i++) {
+          const c = candles[i]
+          if (!c || c.open < c.close !== rise) continue
+          const yh = y(c.high)
+          fillV(ctx, xCenter(vm, i), yh, y(c.low), w, px)
+        }
       }
-      ctx.lineWidth = Math.max(cw / 1.2, 0.7)
-      ctx.lineCap = 'butt'
-      strokeBoth(ctx, p, up, down)
       return
     }
     case CandlesType.CandleBar: {
-      const p = new ColourPaths()
-      for (let i = first; i <= last; i++) {
-        const c = candles[i]
-        if (!c) continue
-        const l = xLeft(vm, i)
-        const x = l + cw / 2
-        const path = p.pick(c.open < c.close)
-        path.moveTo(x, y(c.high))
-        path.lineTo(x, y(c.low))
-        const yo = y(c.open)
-        const yc = y(c.close)
-        path.moveTo(l, yo)
-        path.lineTo(x, yo)
-        path.moveTo(x, yc)
-        path.lineTo(l + cw, yc)
+      const px = devicePixel(ctx)
+      for (const rise of [true, false]) {
+        ctx.fillStyle = rise ? up : down
+        for (let i = first; i <= last; i++) {
+          const c = candles[i]
+          if (!c || c.open < c.close !== rise) continue
+          const l = xLeft(vm, i)
+          const x = l + cw / 2
+          fillV(ctx, x, y(c.high), y(c.low), px, px)
+          fillH(ctx, l, x, y(c.open), px)
+          fillH(ctx, x, l + cw, y(c.close), px)
+        }
       }
-      ctx.lineWidth = hairline(ctx)
-      ctx.lineCap = 'butt'
-      strokeBoth(ctx, p, up, down)
       return
     }
     case CandlesType.CandleHollow: {
@@ -111,54 +104,158 @@ function drawCandleSet(ctx: Ctx, size: Size, vm: PaintView, ds: CandleDataSet): 
       return
     }
     default: {
-      // Candle and HeikinAshi
-      const ha = ds.candlesType === CandlesType.HeikinAshi
-      const wicks = new ColourPaths()
-      const bodies = new ColourPaths()
-      let haOpen = 0
-      let haClose = 0
-      const from = ha ? Math.max(0, vm.startIndex - 10) : first
-      for (let i = from; i <= last; i++) {
-        const c = candles[i]
-        if (!c) continue
-        let o = c.open
-        let cl = c.close
-        let hi = c.high
-        let lo = c.low
-        if (ha) {
-          const nextClose = (c.open + c.high + c.low + c.close) / 4
-          haOpen = i === from ? (c.open + c.close) / 2 : (haOpen + haClose) / 2
-          haClose = nextClose
-          o = haOpen
-          cl = haClose
-          hi = Math.max(c.high, haOpen, haClose)
-          lo = Math.min(c.low, haOpen, haClose)
-          if (i < first) continue
-        }
-        const rise = c.open < c.close
-        const l = xLeft(vm, i)
-        const x = l + cw / 2
-        const w = wicks.pick(rise)
-        w.moveTo(x, y(hi))
-        w.lineTo(x, y(lo))
-        const yo = y(o)
-        const yc = y(cl)
-        const hgt = Math.abs(yo - yc)
-        if (hgt > 0) bodies.pick(rise).rect(l, Math.min(yo, yc), cw, hgt)
+      // Candle and HeikinAshi: wicks and bodies as device-pixel-aligned rectangles, one
+      // colour at a time, so that thousands of candles cost thousands of cheap fills.
+      const ha =
+        ds.candlesType === CandlesType.HeikinAshi
+          ? heikinAshi(candles, Math.max(0, vm.startIndex - 10), last)
+          : null
+      const px = devicePixel(ctx)
+      const wick = snapWidth(1.2, px)
+      // Candles narrower than their wick, several to a device pixel column: each column
+      // shows one bar per colour from the highest high to the lowest low met in it.
+      if (snapWidth(cw, px) <= wick && vm.candleWidth + vm.spacing < 2 * px) {
+        drawDenseColumns(ctx, vm, candles, first, last, ha, size.width, px, wick, up, down, H)
+        return
       }
-      ctx.lineWidth = 1.2
-      ctx.lineCap = 'butt'
-      strokeBoth(ctx, wicks, up, down)
-      fillBoth(ctx, bodies, up, down)
+      for (const rise of [true, false]) {
+        ctx.fillStyle = rise ? up : down
+        for (let i = first; i <= last; i++) {
+          const c = candles[i]
+          if (!c || c.open < c.close !== rise) continue
+          let o = c.open
+          let cl = c.close
+          let hi = c.high
+          let lo = c.low
+          if (ha) {
+            const k = (i - ha.from) * 4
+            o = ha.v[k]
+            cl = ha.v[k + 1]
+            hi = ha.v[k + 2]
+            lo = ha.v[k + 3]
+          }
+          const l = xLeft(vm, i)
+          fillV(ctx, l + cw / 2, y(hi), y(lo), wick, px)
+          const yo = y(o)
+          const yc = y(cl)
+          if (yo !== yc) fillBody(ctx, l, l + cw, Math.min(yo, yc), Math.max(yo, yc), px)
+        }
+      }
     }
   }
 }
 
-/** The thinnest line the device shows: one device pixel. */
-function hairline(ctx: Ctx): number {
+function drawDenseColumns(
+  ctx: Ctx,
+  vm: PaintView,
+  candles: readonly CandleEntry[],
+  first: number,
+  last: number,
+  ha: { from: number; v: Float64Array } | null,
+  width: number,
+  px: number,
+  wick: number,
+  up: string,
+  down: string,
+  H: number,
+): void {
+  const cols = Math.ceil(width / px) + 2
+  const top = [
+    new Float64Array(cols).fill(Number.POSITIVE_INFINITY),
+    new Float64Array(cols).fill(Number.POSITIVE_INFINITY),
+  ]
+  const bottom = [
+    new Float64Array(cols).fill(Number.NEGATIVE_INFINITY),
+    new Float64Array(cols).fill(Number.NEGATIVE_INFINITY),
+  ]
+  const cw = vm.candleWidth
+  for (let i = first; i <= last; i++) {
+    const c = candles[i]
+    if (!c) continue
+    let hi = c.high
+    let lo = c.low
+    if (ha) {
+      const k = (i - ha.from) * 4
+      hi = ha.v[k + 2]
+      lo = ha.v[k + 3]
+    }
+    const col = Math.round((xLeft(vm, i) + cw / 2 - wick / 2) / px)
+    if (col < -1 || col >= cols - 1) continue
+    const slot = col + 1
+    const side = c.open < c.close ? 0 : 1
+    const yh = yOf(vm, hi, H)
+    const yl = yOf(vm, lo, H)
+    if (yh < top[side][slot]) top[side][slot] = yh
+    if (yl > bottom[side][slot]) bottom[side][slot] = yl
+  }
+  for (const side of [0, 1]) {
+    ctx.fillStyle = side === 0 ? up : down
+    const t = top[side]
+    const b = bottom[side]
+    for (let slot = 0; slot < cols; slot++) {
+      if (t[slot] === Number.POSITIVE_INFINITY) continue
+      const y0 = snap(t[slot], px)
+      ctx.fillRect((slot - 1) * px, y0, wick, Math.max(px, snap(b[slot], px) - y0))
+    }
+  }
+}
+
+/** Heikin-Ashi open, close, high and low of candles from … to, computed afresh from `from`. */
+function heikinAshi(
+  candles: readonly CandleEntry[],
+  from: number,
+  to: number,
+): { from: number; v: Float64Array } {
+  const v = new Float64Array(Math.max(0, to - from + 1) * 4)
+  let haOpen = 0
+  let haClose = 0
+  let started = false
+  for (let i = from; i <= to; i++) {
+    const c = candles[i]
+    if (!c) continue
+    const close = (c.open + c.high + c.low + c.close) / 4
+    haOpen = started ? (haOpen + haClose) / 2 : (c.open + c.close) / 2
+    haClose = close
+    started = true
+    const k = (i - from) * 4
+    v[k] = haOpen
+    v[k + 1] = haClose
+    v[k + 2] = Math.max(c.high, haOpen, haClose)
+    v[k + 3] = Math.min(c.low, haOpen, haClose)
+  }
+  return { from, v }
+}
+
+/** Size of one device pixel in the canvas's units. */
+function devicePixel(ctx: Ctx): number {
   const t = ctx.getTransform?.()
   const s = t ? Math.hypot(t.a, t.b) : 1
   return s > 0 ? 1 / s : 1
+}
+/** A width rounded to whole device pixels, at least one. */
+function snapWidth(w: number, px: number): number {
+  return Math.max(1, Math.round(w / px)) * px
+}
+function snap(v: number, px: number): number {
+  return Math.round(v / px) * px
+}
+/** A vertical bar of width w centred on x from y0 to y1. */
+function fillV(ctx: Ctx, x: number, y0: number, y1: number, w: number, px: number): void {
+  const left = snap(x - w / 2, px)
+  const top = snap(Math.min(y0, y1), px)
+  const h = Math.max(px, snap(Math.max(y0, y1), px) - top)
+  ctx.fillRect(left, top, w, h)
+}
+/** A horizontal tick one device pixel high from x0 to x1 at y. */
+function fillH(ctx: Ctx, x0: number, x1: number, y: number, px: number): void {
+  const left = snap(Math.min(x0, x1), px)
+  ctx.fillRect(left, snap(y - px / 2, px), Math.max(px, snap(Math.max(x0, x1), px) - left), px)
+}
+/** A candle body, at least one device pixel each way so that a thin body still shows. */
+function fillBody(ctx: Ctx, x0: number, x1: number, y0: number, y1: number, px: number): void {
+  const left = snap(x0, px)
+  const top = snap(y0, px)
+  ctx.fillRect(left, top, Math.max(px, snap(x1, px) - left), Math.max(px, snap(y1, px) - top))
 }
 
 function strokeBoth(ctx: Ctx, p: ColourPaths, up: string, down: string): void {
@@ -180,7 +277,14 @@ function price(c: CandleEntry, s: SourcePrice): number {
   return priceOf(c, s)
 }
 
-function drawStepLine(ctx: Ctx, vm: PaintView, ds: CandleDataSet, first: number, last: number, H: number): void {
+function drawStepLine(
+  ctx: Ctx,
+  vm: PaintView,
+  ds: CandleDataSet,
+  first: number,
+  last: number,
+  H: number,
+): void {
   const candles = ds.candles
   ctx.beginPath()
   let started = false

@@ -8,7 +8,12 @@ import { type Ctx, css, type PaintView, xLeft, type XY, yOf } from './PaintView'
  * Draws every circle data set under the candles, selected or not; answers false, so the pane
  * never calls a second pass for circles.
  */
-export function circle_line(ctx: Ctx, size: { width: number; height: number }, vm: PaintView, pass: boolean): boolean {
+export function circle_line(
+  ctx: Ctx,
+  size: { width: number; height: number },
+  vm: PaintView,
+  pass: boolean,
+): boolean {
   if (pass) return false
   for (const ds of vm.circleDataSets) {
     ctx.setLineDash([])
@@ -31,7 +36,12 @@ function paints(ctx: Ctx, ds: CircleDataSet): void {
   ctx.lineCap = 'butt'
 }
 
-function drawCircles(ctx: Ctx, size: { width: number; height: number }, vm: PaintView, ds: CircleDataSet): void {
+function drawCircles(
+  ctx: Ctx,
+  size: { width: number; height: number },
+  vm: PaintView,
+  ds: CircleDataSet,
+): void {
   const pts = ds.points
   if (pts.length < 2) return
   const W = size.width
@@ -63,7 +73,13 @@ function drawCircles(ctx: Ctx, size: { width: number; height: number }, vm: Pain
 }
 
 /** P2 and P4 end one axis, P1 and P3 give the other's length; P0 is the move handle. */
-function drawEllipse(ctx: Ctx, size: { width: number; height: number }, vm: PaintView, ds: CircleDataSet, half: boolean): void {
+function drawEllipse(
+  ctx: Ctx,
+  size: { width: number; height: number },
+  vm: PaintView,
+  ds: CircleDataSet,
+  half: boolean,
+): void {
   const pts = ds.points
   if (pts.length < 5) return
   const H = size.height
@@ -82,6 +98,13 @@ function drawEllipse(ctx: Ctx, size: { width: number; height: number }, vm: Pain
   }
   const a = Math.hypot(P[2].x - P[4].x, P[2].y - P[4].y) / 2
   const b = Math.hypot(P[3].x - P[1].x, P[3].y - P[1].y) / 2
+  // a figure whose circumscribed box and handles miss the pane cannot show
+  const cx = (P[2].x + P[4].x) / 2
+  const cy = (P[2].y + P[4].y) / 2
+  const r = Math.max(a, b) + ds.paintSize + 10
+  const out = (x: number, y: number, pad: number) =>
+    x + pad < 0 || x - pad > size.width || y + pad < 0 || y - pad > H
+  if (out(cx, cy, r) && P.every((q, i) => out(q.x, q.y, (pts[i].circleSize ?? 0) + 2))) return
   ctx.save()
   ctx.translate((P[2].x + P[4].x) / 2, (P[2].y + P[4].y) / 2)
   ctx.rotate(Math.atan2(P[2].y - P[4].y, P[2].x - P[4].x))

@@ -18,7 +18,12 @@ export function drawShapePointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHei
     for (let j = Math.max(vm.startIndex, 0); j <= last; j++) {
       const s = shapes[j]
       if (!s || s.shapeType === ShapeType.Custom) continue
-      const e = s.padding?.type === ShapePaddingType.Up ? -2 * cw : s.padding?.type === ShapePaddingType.Down ? 2 * cw : 0
+      const e =
+        s.padding?.type === ShapePaddingType.Up
+          ? -2 * cw
+          : s.padding?.type === ShapePaddingType.Down
+            ? 2 * cw
+            : 0
       const t = Math.max(3, cw)
       let kind: string = s.shapeType
       if (t === 3 && (kind === ShapeType.ArrowUp || kind === ShapeType.ArrowDown)) kind = ShapeType.Square

@@ -23,12 +23,20 @@ export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneH
       }
       const text = line.text ?? ''
       if (vm.showTimeAxis && text !== '') {
-        const probe = layoutText(textCacheOf(vm), text, { fontSize: 10 * ts, fontWeight: 400, color: 0xffffffff })
+        const probe = layoutText(textCacheOf(vm), text, {
+          fontSize: 10 * ts,
+          fontWeight: 400,
+          color: 0xffffffff,
+        })
         ctx.beginPath()
         roundRectPath(ctx, X - probe.width, H - probe.height - 3, X + probe.width, H, [4, 4, 0, 0])
         ctx.fillStyle = css(line.color)
         ctx.fill()
-        const l = layoutText(textCacheOf(vm), text, { fontSize: 12 * ts, fontWeight: 700, color: line.textColor })
+        const l = layoutText(textCacheOf(vm), text, {
+          fontSize: 12 * ts,
+          fontWeight: 700,
+          color: line.textColor,
+        })
         paintText(ctx, l, X - l.width / 2, H - (probe.height + 3) / 2 - l.height / 2 - 1)
       }
     }

@@ -84,25 +84,54 @@ describe('empty points', () => {
 describe('drawing lines', () => {
   it('a two-point line with both rays crosses the whole pane; without rays it stops at its points', () => {
     const vm = view()
-    vm.lineDataSets = [drawing([[10, 50], [20, 50]], { startShapeMode: ShapeLineMode.Ray, endShapeMode: ShapeLineMode.Ray })]
+    vm.lineDataSets = [
+      drawing(
+        [
+          [10, 50],
+          [20, 50],
+        ],
+        { startShapeMode: ShapeLineMode.Ray, endShapeMode: ShapeLineMode.Ray },
+      ),
+    ]
     let c = paint(vm)
     expect(isBlue(c.px(1, yOf(vm, 50)))).toBe(true)
     expect(isBlue(c.px(W - 2, yOf(vm, 50)))).toBe(true)
-    vm.lineDataSets = [drawing([[10, 50], [20, 50]])]
+    vm.lineDataSets = [
+      drawing([
+        [10, 50],
+        [20, 50],
+      ]),
+    ]
     c = paint(vm)
     expect(isBlue(c.px(1, yOf(vm, 50)))).toBe(false)
     expect(isBlue(c.px((xLeft(vm, 10) + xLeft(vm, 20)) / 2, yOf(vm, 50)))).toBe(true)
   })
   it('an end ray runs from the left edge through the first point and stops at the second', () => {
     const vm = view()
-    vm.lineDataSets = [drawing([[10, 50], [20, 50]], { endShapeMode: ShapeLineMode.Ray })]
+    vm.lineDataSets = [
+      drawing(
+        [
+          [10, 50],
+          [20, 50],
+        ],
+        { endShapeMode: ShapeLineMode.Ray },
+      ),
+    ]
     const c = paint(vm)
     expect(isBlue(c.px(2, yOf(vm, 50)))).toBe(true)
     expect(isBlue(c.px(xLeft(vm, 20) + 20, yOf(vm, 50)))).toBe(false)
   })
   it('a dashed line shows dashes and gaps along its length', () => {
     const vm = view()
-    vm.lineDataSets = [drawing([[0, 50], [30, 50]], { dashLine: new DashLine(6, 6), paintSize: 2 })]
+    vm.lineDataSets = [
+      drawing(
+        [
+          [0, 50],
+          [30, 50],
+        ],
+        { dashLine: new DashLine(6, 6), paintSize: 2 },
+      ),
+    ]
     const c = paint(vm)
     const y = Math.floor(yOf(vm, 50))
     let on = 0
@@ -116,8 +145,21 @@ describe('drawing lines', () => {
   })
   it('a cleared gap is cut in the middle of a line behind its text', () => {
     const vm = view()
-    const style = new CTextStyle({ fontColor: 0xff00ff00, fontSize: 12, textClear: true, textAlignment: CTextAlignment.TopLeft })
-    vm.lineDataSets = [drawing([[0, 50], [30, 50]], { textStyle: style, text: 'Label', paintSize: 2 })]
+    const style = new CTextStyle({
+      fontColor: 0xff00ff00,
+      fontSize: 12,
+      textClear: true,
+      textAlignment: CTextAlignment.TopLeft,
+    })
+    vm.lineDataSets = [
+      drawing(
+        [
+          [0, 50],
+          [30, 50],
+        ],
+        { textStyle: style, text: 'Label', paintSize: 2 },
+      ),
+    ]
     const c = paint(vm)
     const mid = (xLeft(vm, 0) + xLeft(vm, 30)) / 2
     expect(isClear(c.px(mid, yOf(vm, 50)))).toBe(true)
@@ -125,8 +167,17 @@ describe('drawing lines', () => {
   })
   it('the second pass draws exactly the selected data sets, and either pass tells whether one exists', () => {
     const vm = view()
-    const a = drawing([[0, 20], [30, 20]])
-    const b = drawing([[0, 80], [30, 80]], { isSelected: true })
+    const a = drawing([
+      [0, 20],
+      [30, 20],
+    ])
+    const b = drawing(
+      [
+        [0, 80],
+        [30, 80],
+      ],
+      { isSelected: true },
+    )
     vm.lineDataSets = [a, b]
     const c = nodeCanvas(W, H)
     expect(draw_line(c.ctx, { width: W, height: H }, vm, true)).toBe(true)
@@ -137,11 +188,54 @@ describe('drawing lines', () => {
   })
 })
 
+describe('culling', () => {
+  it('drawings outside the view issue no drawing calls', () => {
+    const vm = view()
+    fitView(vm, 500, 539, 1000)
+    const far: Array<[number, number]> = [
+      [10, 50],
+      [20, 60],
+      [30, 40],
+      [40, 55],
+    ]
+    vm.lineDataSets = [
+      drawing(far),
+      drawing(far, { type: LineType.CUBIC_BEZIER }),
+      drawing(far, { type: LineType.QUAD_BEZIER }),
+      drawing(far.slice(0, 3), { type: LineType.LINEAR_ARC }),
+    ]
+    const c = nodeCanvas(W, H)
+    let calls = 0
+    const counted = new Proxy(c.ctx, {
+      get(t, k) {
+        const v = Reflect.get(t, k, t)
+        if (typeof v !== 'function') return v
+        if (k === 'stroke' || k === 'fill' || k === 'fillRect' || k === 'fillText')
+          return (...a: unknown[]) => {
+            calls++
+            return v.apply(t, a)
+          }
+        return v.bind(t)
+      },
+      set: (t, k, v) => Reflect.set(t, k, v, t),
+    })
+    draw_line(counted, { width: W, height: H }, vm, false)
+    expect(calls).toBe(0)
+    // the same drawings in view are drawn
+    fitView(vm, 0, 39, 1000)
+    draw_line(counted, { width: W, height: H }, vm, false)
+    expect(calls).toBeGreaterThanOrEqual(4)
+  })
+})
+
 describe('areas and steps', () => {
   it('looks the point of each visible candle up by its slot, not by a search from the start', () => {
     const vm = view()
     fitView(vm, 990, 1029, 1030)
-    const ds = indicator(Array.from({ length: 1030 }, () => 50), LineType.AREA)
+    const ds = indicator(
+      Array.from({ length: 1030 }, () => 50),
+      LineType.AREA,
+    )
     ds.type = LineType.LINEAR
     ds.isDrawFiled = true
     let reads = 0

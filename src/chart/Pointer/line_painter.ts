@@ -6,7 +6,18 @@ import type { EntryLine } from '../Data/Entries'
 import { CTextAlignment, LineType, ShapeLineMode } from '../Data/Enums'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import { drawArrow, drawCirclePoint, drawPathPoint, type Handle } from './drawCirclePoint'
-import { type Ctx, css, isInPadding, type PaintView, withOpacity, xCenter, xLeft, type XY, yOf, textCacheOf } from './PaintView'
+import {
+  type Ctx,
+  css,
+  isInPadding,
+  type PaintView,
+  withOpacity,
+  xCenter,
+  xLeft,
+  type XY,
+  yOf,
+  textCacheOf,
+} from './PaintView'
 import { PathTrace } from './PathTrace'
 import { layoutText, paintText } from './TextLayout'
 
@@ -16,7 +27,12 @@ type Pts = ReadonlyArray<EntryLine | undefined>
  * Draws the line data sets whose `isSelected` equals the pass flag, in list order; answers
  * whether any data set of the pane is selected (then the pane calls a second pass).
  */
-export function draw_line(ctx: Ctx, size: { width: number; height: number }, vm: PaintView, pass: boolean): boolean {
+export function draw_line(
+  ctx: Ctx,
+  size: { width: number; height: number },
+  vm: PaintView,
+  pass: boolean,
+): boolean {
   let anySelected = false
   const H = size.height
   for (const ds of vm.lineDataSets) {
@@ -163,6 +179,26 @@ export function lineVisible(vm: PaintView, ds: LineDataSet): boolean {
   return a || isInPadding(vm, ds.minX, ds.maxX)
 }
 
+/**
+ * True when the box of the given pixel points, grown by `pad`, misses the pane: the shape
+ * they bound (their curve hull, a stroke of width below `pad`) cannot show, so it costs
+ * nothing to skip it.
+ */
+export function offPane(points: readonly XY[], pad: number, vm: PaintView, H: number): boolean {
+  let x0 = Number.POSITIVE_INFINITY
+  let x1 = Number.NEGATIVE_INFINITY
+  let y0 = Number.POSITIVE_INFINITY
+  let y1 = Number.NEGATIVE_INFINITY
+  for (const p of points) {
+    if (p.x < x0) x0 = p.x
+    if (p.x > x1) x1 = p.x
+    if (p.y < y0) y0 = p.y
+    if (p.y > y1) y1 = p.y
+  }
+  const W = vm.boundWidth
+  return x1 + pad < 0 || x0 - pad > W || y1 + pad < 0 || y0 - pad > H
+}
+
 /** Q moved along the line through Q and N to x = X. */
 function toEdge(q: XY, n: XY, X: number): XY {
   if (q.x === n.x) return { x: q.x, y: q.y }
@@ -183,7 +219,8 @@ function drawDrawingLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): v
       const P = entryToPoint(e, vm, H)
       if (prev === null) trace.moveTo(P.x, P.y)
       else trace.lineTo(P.x, P.y)
-      if (ds.isShowCircle && e.circleMode && e.circleSize) drawCirclePoint(e.circleMode, handles, P, e.circleSize, e.circleSize)
+      if (ds.isShowCircle && e.circleMode && e.circleSize)
+        drawCirclePoint(e.circleMode, handles, P, e.circleSize, e.circleSize)
       if (prev && k === pts.length - 1 && ds.endShapeMode === ShapeLineMode.Arrow) {
         strokeLine(ctx, ds)
         drawArrow(ctx, prev, P)
@@ -219,6 +256,7 @@ function drawDrawingLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): v
     for (let i = 0; i + 2 < pts.length; i++) {
       const s = sectorOf(vm, pts, i, H)
       if (!s) continue
+      if (offPane([s.c], s.r + ds.paintSize + 2, vm, H)) continue
       addSector(arcs, s)
       any = true
     }
@@ -351,18 +389,35 @@ function strokeDrawingPath(ctx: Ctx, trace: PathTrace, ds: LineDataSet, vm: Pain
     const hs = ChartEnv.scaleHeight
     const M = trace.pointAt(trace.length(0) / 2) ?? { x: 0, y: 0 }
     const h = l.height > 0 ? l.height : Math.ceil(style.fontSize * 1.17)
-    ctx.save()
-    const clip = new Path2D()
-    clip.rect(-1e6, -1e6, 2e6, 2e6)
-    clip.rect(M.x - l.width / 2 - 5 * hs, M.y - h / 2, l.width + 10 * hs, h)
-    ctx.clip(clip, 'evenodd')
-    ctx.stroke(path)
-    ctx.restore()
+    strokeAround(ctx, path, M.x - l.width / 2 - 5 * hs, M.y - h / 2, l.width + 10 * hs, h)
     drawTextNew(ctx, trace, text, style, vm)
     return
   }
   ctx.stroke(path)
   if (text !== '' && style) drawTextNew(ctx, trace, text, style, vm)
+}
+
+/**
+ * Strokes a path everywhere but inside a rectangle: four strokes, each clipped to one of the
+ * rectangles round the gap (plain rectangle clips are cheap; a clip with a hole is not).
+ */
+function strokeAround(ctx: Ctx, path: Path2D, gx: number, gy: number, gw: number, gh: number): void {
+  const F = 1e5
+  const parts: Array<[number, number, number, number]> = [
+    [-F, -F, gx + F, 2 * F],
+    [gx + gw, -F, F, 2 * F],
+    [gx, -F, gw, gy + F],
+    [gx, gy + gh, gw, F],
+  ]
+  for (const [x, y, w, h] of parts) {
+    if (w <= 0 || h <= 0) continue
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(x, y, w, h)
+    ctx.clip()
+    ctx.stroke(path)
+    ctx.restore()
+  }
 }
 
 function tracePath(p: Path2D, t: PathTrace): void {
@@ -388,7 +443,13 @@ function lineTextLayout(vm: PaintView, text: string, style: CTextStyle) {
 }
 
 /** Writes a drawing's text beside its path at the style's alignment. */
-export function drawTextNew(ctx: Ctx, trace: PathTrace, text: string, style: CTextStyle, vm: PaintView): void {
+export function drawTextNew(
+  ctx: Ctx,
+  trace: PathTrace,
+  text: string,
+  style: CTextStyle,
+  vm: PaintView,
+): void {
   if (!text || trace.contours.length === 0 || !style.textAlignment) return
   const l = lineTextLayout(vm, text, style)
   const L = trace.length(0)
@@ -437,7 +498,14 @@ export function drawTextNew(ctx: Ctx, trace: PathTrace, text: string, style: CTe
 }
 
 /** A point's text: starting at the point's x, its top 25 px above the point. */
-export function drawText(ctx: Ctx, P: XY, text: string | undefined, colour: number, vm: PaintView, fontSize: number): void {
+export function drawText(
+  ctx: Ctx,
+  P: XY,
+  text: string | undefined,
+  colour: number,
+  vm: PaintView,
+  fontSize: number,
+): void {
   if (!text) return
   const l = layoutText(textCacheOf(vm), text, { fontSize, color: colour, align: 'center' })
   paintText(ctx, l, P.x, P.y - 25)
@@ -467,21 +535,29 @@ function drawIndicatorLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number):
   const ts = ChartEnv.scaleText
   let started = false
   let firstPt: XY | null = null
+  let drawn = 0
+  let lastX = 0
   for (let j = from; j <= to; j++) {
     const e = pts[j]
     if (!present(e)) continue
     const P = { x: xCenter(vm, e.x), y: yOf(vm, e.y, H) }
+    drawn++
+    lastX = P.x
     if (!started) {
       line.moveTo(P.x, P.y)
       firstPt = P
       started = true
     } else line.lineTo(P.x, P.y)
-    if (ds.isShowCircle && e.circleMode && e.circleSize) drawCirclePoint(e.circleMode, handles, P, e.circleSize, e.circleSize)
-    if (ds.textStyle && e.text) drawText(ctx, P, e.text, ds.textStyle.fontColor ?? 0xff000000, vm, ds.textStyle.fontSize * ts)
+    if (ds.isShowCircle && e.circleMode && e.circleSize)
+      drawCirclePoint(e.circleMode, handles, P, e.circleSize, e.circleSize)
+    if (ds.textStyle && e.text)
+      drawText(ctx, P, e.text, ds.textStyle.fontColor ?? 0xff000000, vm, ds.textStyle.fontSize * ts)
   }
   if (!started) return
   strokeLine(ctx, ds)
-  ctx.stroke(line)
+  if (drawn > 1 && (lastX - firstPt!.x) / (drawn - 1) < 2 * devicePx(ctx))
+    strokeDense(ctx, line, ds.paintSize)
+  else ctx.stroke(line)
   const partner = ds.lineDataSetFill
   if (partner && firstPt) {
     const fill = new Path2D(line)
@@ -495,6 +571,36 @@ function drawIndicatorLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number):
     ctx.fill(fill)
   }
   drawPathPoint(ctx, handles)
+}
+
+function devicePx(ctx: Ctx): number {
+  const t = ctx.getTransform?.()
+  const k = t ? Math.hypot(t.a, t.b) : 1
+  return k > 0 ? 1 / k : 1
+}
+
+/**
+ * A line with several points to a device pixel: thick strokes of such a path are costly to
+ * rasterise, one-pixel strokes are not, so the width is laid down as a few one-pixel strokes
+ * side by side. At this density the two look the same.
+ */
+function strokeDense(ctx: Ctx, path: Path2D, width: number): void {
+  const px = devicePx(ctx)
+  if (width <= px * 1.05 || width > 4 * px) {
+    ctx.stroke(path)
+    return
+  }
+  const n = Math.max(2, Math.round(width / px))
+  const spread = width - px
+  ctx.lineWidth = px
+  ctx.lineJoin = 'miter'
+  for (let k = 0; k < n; k++) {
+    const o = -spread / 2 + (k * spread) / (n - 1)
+    ctx.translate(o, o)
+    ctx.stroke(path)
+    ctx.translate(-o, -o)
+  }
+  ctx.lineWidth = width
 }
 
 // (D) area under a smooth line, at candle centres
@@ -539,13 +645,23 @@ function drawCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
   const entries = ds.points.filter((p): p is EntryLine => !!p)
   if (entries.length === 0) return
   const P = entries.map((e) => entryToPoint(e, vm, H))
+  // the curve keeps within the hull of its points and control points, which lie within a
+  // third of the neighbouring chords; handles and texts reach a little further
+  const reach = P.reduce(
+    (m, q, k) => (k > 0 ? Math.max(m, Math.hypot(q.x - P[k - 1].x, q.y - P[k - 1].y)) : m),
+    0,
+  )
+  if (!ds.lineDataSetFill && !entries.some((e) => e.text) && offPane(P, reach / 2 + ds.paintSize + 40, vm, H))
+    return
   const handles: Handle[] = []
   const ts = ChartEnv.scaleText
   const path = new Path2D()
   for (let k = 0; k < P.length; k++) {
     const e = entries[k]
-    if (ds.isShowCircle && e.circleMode && e.circleSize) drawCirclePoint(e.circleMode, handles, P[k], e.circleSize, e.circleSize)
-    if (ds.textStyle && e.text) drawText(ctx, P[k], e.text, ds.textStyle.fontColor ?? 0xff000000, vm, ds.textStyle.fontSize * ts)
+    if (ds.isShowCircle && e.circleMode && e.circleSize)
+      drawCirclePoint(e.circleMode, handles, P[k], e.circleSize, e.circleSize)
+    if (ds.textStyle && e.text)
+      drawText(ctx, P[k], e.text, ds.textStyle.fontColor ?? 0xff000000, vm, ds.textStyle.fontSize * ts)
     if (k === 0) path.moveTo(P[0].x, P[0].y)
     if (k < P.length - 1) {
       const pp = P[k - 1] ?? P[k]
@@ -600,13 +716,28 @@ function drawQuad(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
       win.shift()
     }
   }
+  const reach = all.reduce(
+    (m, q, k) => (k > 0 ? Math.max(m, Math.hypot(q.p.x - all[k - 1].p.x, q.p.y - all[k - 1].p.y)) : m),
+    0,
+  )
+  if (
+    all.length === 0 ||
+    offPane(
+      all.map((q) => q.p),
+      reach + ds.paintSize + 20,
+      vm,
+      H,
+    )
+  )
+    return
   ctx.lineWidth = ds.paintSize
   ctx.lineJoin = 'miter'
   ctx.lineCap = 'butt'
   ctx.strokeStyle = css(ds.color)
   ctx.stroke(path)
   ctx.fillStyle = css(ds.circleColor)
-  for (const { p, size } of all) if (size && size > 0) ctx.fillRect(p.x - size / 2, p.y - size / 2, size, size)
+  for (const { p, size } of all)
+    if (size && size > 0) ctx.fillRect(p.x - size / 2, p.y - size / 2, size, size)
 }
 
 // (F) steps between whole candle indices, at candle centres

@@ -18,7 +18,11 @@ export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number
       const Y = yOf(vm, o.price, H)
       if (!Number.isFinite(Y)) continue
       const X = xCenter(vm, o.x)
-      const cap = layoutText(textCacheOf(vm), o.text, { fontSize: o.fontSize * ts, fontWeight: 400, color: WHITE })
+      const cap = layoutText(textCacheOf(vm), o.text, {
+        fontSize: o.fontSize * ts,
+        fontWeight: 400,
+        color: WHITE,
+      })
       const half = (cap.height + 2) / 2
       ctx.beginPath()
       const r = 5 * ChartEnv.scaleHeight

@@ -23,10 +23,18 @@ export function drawVerticalLine(ctx: Ctx, size: { width: number; height: number
       if (line.dashLine) strokeDashedSegment(ctx, 0, Y, W - axis, Y, line.dashLine.width)
       else strokeSegment(ctx, 0, Y, W, Y)
       if (line.position === VerticalLinePosation.LEFT_TOP || line.position === VerticalLinePosation.ORDER) {
-        const l = layoutText(textCacheOf(vm), text, { fontSize: 12 * ts, fontWeight: 900, color: line.textColor })
+        const l = layoutText(textCacheOf(vm), text, {
+          fontSize: 12 * ts,
+          fontWeight: 900,
+          color: line.textColor,
+        })
         paintText(ctx, l, 2, Y - l.height - 2)
       } else {
-        const l = layoutText(textCacheOf(vm), text, { fontSize: 12 * ts, fontWeight: 700, color: line.textColor })
+        const l = layoutText(textCacheOf(vm), text, {
+          fontSize: 12 * ts,
+          fontWeight: 700,
+          color: line.textColor,
+        })
         ctx.fillStyle = css(line.color)
         ctx.fillRect(W - axis, Y - l.height + 3, axis, 2 * l.height - 6)
         paintText(ctx, l, W - axis + (axis - l.width) / 2, Y - l.height / 2)

@@ -27,7 +27,7 @@ export interface HitResult {
 }
 /** The hit tests of the painting module; until it exists nothing is hit. */
 export interface PaneHitTests {
-  down(vm: ChartController, x: number, y: number): HitResult
+  down(vm: ChartController, x: number, y: number, buttons?: number): HitResult
   hover(vm: ChartController, x: number, y: number): HitResult
 }
 export const NO_HITS: PaneHitTests = {
@@ -197,7 +197,7 @@ export class _PexiloChartState {
       vm.chartState?.onSelectNull(mode)
       return
     }
-    const hit = this.host.hitTests.down(vm, x, y)
+    const hit = this.host.hitTests.down(vm, x, y, e.buttons)
     this.hitDataSetIndex = hit.dataSetIndex
     this.hitPointIndex = hit.pointIndex
     this.hitMode = hit.mode
