@@ -135,15 +135,21 @@ describe('chart panes move as one', () => {
     pages.push(long)
     await ready(long)
     const end = (await probe(long))[0].scroll
-    await long.evaluate(() => {
-      const c = (
-        globalThis as unknown as {
-          __chart: { panes: Array<{ controller: { moveToX(x: number): void; refreshBloc(): void } }> }
-        }
-      ).__chart
-      c.panes[1].controller.moveToX(10)
-      c.panes[1].controller.refreshBloc()
-    })
+    // the first layouts may still bring the chart to its end: move away until the button shows
+    await expect
+      .poll(async () => {
+        await long.evaluate(() => {
+          const c = (
+            globalThis as unknown as {
+              __chart: { panes: Array<{ controller: { moveToX(x: number): void; refreshBloc(): void } }> }
+            }
+          ).__chart
+          c.panes[1].controller.moveToX(10)
+          c.panes[1].controller.refreshBloc()
+        })
+        return long.locator('[data-go-to-end]').count()
+      })
+      .toBeGreaterThan(0)
     await long.locator('[data-go-to-end]').click()
     const back = await probe(long)
     expect(back[1].scroll).toBeCloseTo(end, 3)
