@@ -1,0 +1,74 @@
+// Helpers the labelled tools share: pane-pixel conversions that never hand back a non-number,
+// fixed-point texts and the label styles. A pane whose price scale has no height yet (no
+// candles laid out) cannot place anything in pixels; labels then stay at their anchor price.
+import type { ChartController } from '../Controllers/ChartController'
+import { CTextStyle } from '../Data/CTextStyle'
+import { Point2D } from '../Data/Point2D'
+
+/** Pane pixel of (candle position, price): the view model's conversion without its guard for an infinite position. */
+export function pixelOf(c: ChartController, x: number, y: number): Point2D {
+  const K = c.paneHeight
+  return new Point2D(x * c.slotWidth - c.scrollOffset, K - ((y - c.priceMin) / (c.priceMax - c.priceMin)) * K)
+}
+
+export function finiteOr(v: number, fallback: number): number {
+  return Number.isFinite(v) ? v : fallback
+}
+
+/** Candle position under pixel x, or the fallback where the pane cannot tell. */
+export function candleAt(c: ChartController, px: number, fallback: number): number {
+  return Number.isFinite(px) ? finiteOr(c.getTouchDetailsX(px), fallback) : fallback
+}
+/** Price under pixel y, or the fallback where the pane cannot tell. */
+export function priceAt(c: ChartController, py: number, fallback: number): number {
+  return Number.isFinite(py) ? finiteOr(c.getTouchDetailsY(py), fallback) : fallback
+}
+
+/** A tenth of the pane's visible price range; 0 for a pane not laid out. */
+export function tenthOfRange(c: ChartController): number {
+  return finiteOr((c.priceMax - c.priceMin) / 10, 0)
+}
+
+/**
+ * v with exactly `digits` digits after the point. A value that cannot be worked out (no quote
+ * yet for a conversion) reads "--" rather than "NaN"; a tiny negative that rounds to zero loses
+ * its sign.
+ */
+export function fixed(v: number, digits: number): string {
+  if (!Number.isFinite(v)) return '--'
+  const d = Math.max(0, Math.min(100, Math.trunc(finiteOr(digits, 0))))
+  const t = v.toFixed(d)
+  return /^-0(\.0*)?$/.test(t) ? t.slice(1) : t
+}
+
+/** White bold-or-regular label on a coloured box with the tools' usual paddings. */
+export function boxedLabelStyle(o: {
+  fontSize: number
+  fontWeight: number
+  backgroundColor: number
+  borderRadius: number
+  isChangeTextAlignment?: boolean
+}): CTextStyle {
+  return new CTextStyle({
+    fontColor: 0xffffffff,
+    fontSize: o.fontSize,
+    fontWeight: o.fontWeight,
+    isItalic: false,
+    isBackground: true,
+    isBorder: false,
+    backgroundColor: o.backgroundColor,
+    borderColor: 0xff000000,
+    borderRadius: o.borderRadius,
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingTop: 4,
+    paddingBottom: 4,
+    isChangeTextAlignment: o.isChangeTextAlignment ?? false,
+    textClear: false,
+  })
+}
+
+/** The colour with another alpha. */
+export function withAlpha(color: number, alpha: number): number {
+  return (((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0
+}
