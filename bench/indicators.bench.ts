@@ -29,12 +29,12 @@ function median(xs: number[]): number {
 }
 
 /** Median milliseconds of `runs` calls after `warm` warm-up calls. */
-function time(fn: () => void, runs: number, warm = 2): number {
+function time(fn: () => void, runs: number, warm = 2, clean = false): number {
   for (let i = 0; i < warm; i++) fn()
   const t: number[] = []
   for (let i = 0; i < runs; i++) {
     // garbage of the runs before is not charged to this one
-    collect?.()
+    if (clean) collect?.()
     const a = performance.now()
     fn()
     t.push(performance.now() - a)
@@ -70,7 +70,10 @@ const peers: Record<string, [label: string, fn: Peer]> = {
   ],
   ATR: ['ATR', () => ti.ATR.calculate({ high, low, close, period: 14 })],
   ADX: ['ADX', () => ti.ADX.calculate({ high, low, close, period: 14 })],
-  StochasticOscillator: ['Stochastic', () => ti.Stochastic.calculate({ high, low, close, period: 5, signalPeriod: 3 })],
+  StochasticOscillator: [
+    'Stochastic',
+    () => ti.Stochastic.calculate({ high, low, close, period: 5, signalPeriod: 3 }),
+  ],
   CCI: ['CCI', () => ti.CCI.calculate({ high, low, close, period: 14 })],
   MFI: ['MFI', () => ti.MFI.calculate({ high, low, close, volume, period: 14 })],
   OBV: ['OBV', () => ti.OBV.calculate({ close, volume })],
@@ -83,11 +86,18 @@ const peers: Record<string, [label: string, fn: Peer]> = {
   Ichimoku: [
     'IchimokuCloud',
     () =>
-      ti.IchimokuCloud.calculate({ high, low, conversionPeriod: 9, basePeriod: 26, spanPeriod: 52, displacement: 26 }),
+      ti.IchimokuCloud.calculate({
+        high,
+        low,
+        conversionPeriod: 9,
+        basePeriod: 26,
+        spanPeriod: 52,
+        displacement: 26,
+      }),
   ],
 }
 
-const runs = N >= 50_000 ? 5 : 15
+const runs = N >= 50_000 ? 7 : 15
 const pad = (s: string, n: number) => s.padEnd(n)
 const num = (v: number, d = 2) => v.toFixed(d).padStart(9)
 
@@ -128,8 +138,8 @@ for (const [key, props, peerKey, label] of rows) {
   const live = [...candles]
   // the first pass of a freshly placed indicator allocates its entries; later full passes
   // (a new candle) refill them
-  const first = time(() => make(key, props).OnCalculate(N, 0, 0, live, true), runs, 1)
-  const full = time(() => ind.OnCalculate(N, 0, 0, live, true), runs)
+  const first = time(() => make(key, props).OnCalculate(N, 0, 0, live, true), runs, 2, true)
+  const full = time(() => ind.OnCalculate(N, 0, 0, live, true), runs, 3, true)
   const tick = time(tickOf(ind, live), 200, 20) * 1000
   if (!props) placed.push(ind)
   const peer =
@@ -138,7 +148,7 @@ for (const [key, props, peerKey, label] of rows) {
       : peers[key]
   let line = `${pad(label ?? key, 22)}${num(first)}${num(full)}${num(tick, 1)}`
   if (peer) {
-    const pt = time(() => void peer[1](), runs, 1)
+    const pt = time(() => void peer[1](), runs, 2, true)
     const ratio = pt / full
     const ratioFirst = pt / first
     if (ratio < 1) slower++
@@ -152,10 +162,16 @@ for (const [key, props, peerKey, label] of rows) {
 const live = [...candles]
 for (const ind of placed) ind.OnCalculate(N, 0, 0, live, true)
 const ticks = placed.map((ind) => tickOf(ind, live))
-const together = time(() => {
-  for (const t of ticks) t()
-}, 200, 20)
-console.log(`\nall ${placed.length} indicators, one partial pass each: ${(together * 1000).toFixed(1)} µs (target < 1000 µs)`)
+const together = time(
+  () => {
+    for (const t of ticks) t()
+  },
+  200,
+  20,
+)
+console.log(
+  `\nall ${placed.length} indicators, one partial pass each: ${(together * 1000).toFixed(1)} µs (target < 1000 µs)`,
+)
 console.log(
   `full passes slower than the package: ${slower} repeated, ${slowerFirst} first (target 0); ratio = package time / our time`,
 )

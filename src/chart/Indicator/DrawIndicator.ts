@@ -3,7 +3,8 @@ import { Indicator } from './Indicator'
 import type { IndicatorChartHost, IndicatorPane } from './IndicatorHost'
 import type { IndicatorProperties } from './IndicatorProperties'
 
-type Kind = 'lineDataSets' | 'barDataSets' | 'verticalLineDataSets' | 'horizontalLineDataSets' | 'shapeDataSets'
+type Kind =
+  'lineDataSets' | 'barDataSets' | 'verticalLineDataSets' | 'horizontalLineDataSets' | 'shapeDataSets'
 
 function indicatorSets(ind: Indicator): [Kind, readonly object[] | undefined][] {
   return [
@@ -51,7 +52,10 @@ export class DrawIndicator {
       vm.showPriceText = ind.borderRightEnableText
       vm.paddingTop = 2.5
       setTitle(pane, ind.title)
-      chart.panes[0]?.controller.reSizeRightText({ panes: chart.panes, gridTimeController: chart.gridTimeController })
+      chart.panes[0]?.controller.reSizeRightText({
+        panes: chart.panes,
+        gridTimeController: chart.gridTimeController,
+      })
       result = chart.panes.indexOf(pane)
     } else {
       pane = chart.panes[result] ?? panes[result]
@@ -71,13 +75,19 @@ export class DrawIndicator {
   }
 
   /** Recalculates every placed indicator: in full, or only the changed last candle. */
-  OnCalculate(panes: readonly IndicatorPane[], candles: readonly IndicatorCandle[], _vm: unknown, full: boolean): void {
+  OnCalculate(
+    panes: readonly IndicatorPane[],
+    candles: readonly IndicatorCandle[],
+    _vm: unknown,
+    full: boolean,
+  ): void {
     const n = candles.length
     const p = full ? 0 : n
     for (const ind of this.indicators) {
       ind.eventIndicator.digits = 0
       ind.OnCalculate(n, p, 0, candles, full)
-      if (ind.addChart) for (const pane of panes) if (pane.paneToken === ind.paneToken) setTitle(pane, ind.title)
+      if (ind.addChart)
+        for (const pane of panes) if (pane.paneToken === ind.paneToken) setTitle(pane, ind.title)
     }
   }
 
@@ -109,7 +119,8 @@ export class DrawIndicator {
   }
 
   removeAll(chart: IndicatorChartHost): void {
-    for (let i = this.indicators.length - 1; i >= 0; i--) this.removeIndicator(this.indicators[i].token, chart)
+    for (let i = this.indicators.length - 1; i >= 0; i--)
+      this.removeIndicator(this.indicators[i].token, chart)
   }
 }
 

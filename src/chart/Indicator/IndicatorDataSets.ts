@@ -5,7 +5,7 @@
 import { EntryBar, EntryLine, ShapeEntry, ShapePadding, VerticalLine } from '../Data/Entries'
 import type { ShapePaddingType, ShapeType, VerticalLinePosation } from '../Data/Enums'
 import { DashLine } from '../Data/Point2D'
-import { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
+import type { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { BarDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
@@ -46,7 +46,15 @@ const factory = {
   entryBar: (x: number, value: number, color: number | undefined) => new EntryBar(x, value, color),
   shapes: () => new ShapeDataSet(),
   shapeEntry: (e: IShapeEntry) =>
-    new ShapeEntry(e.x, e.y, e.size, e.shapeType, e.color, new ShapePadding(e.padding.type, e.padding.pixels), e.autoSize),
+    new ShapeEntry(
+      e.x,
+      e.y,
+      e.size,
+      e.shapeType,
+      e.color,
+      new ShapePadding(e.padding.type, e.padding.pixels),
+      e.autoSize,
+    ),
   verticalLines: () => new VerticalLineDataSet(),
   verticalLine: (l: IVerticalLine) =>
     new VerticalLine({

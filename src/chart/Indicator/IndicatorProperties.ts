@@ -59,7 +59,16 @@ export class IndicatorProperties {
   }
 
   /** The "apply to" choices of the price sources, in menu order. */
-  static readonly applyTo: readonly string[] = ['close', 'open', 'high', 'low', 'hl2', 'hlc3', 'ohlc4', 'hlcc4']
+  static readonly applyTo: readonly string[] = [
+    'close',
+    'open',
+    'high',
+    'low',
+    'hl2',
+    'hlc3',
+    'ohlc4',
+    'hlcc4',
+  ]
 
   static getJson(p: IndicatorProperties): Json {
     return {
@@ -159,7 +168,10 @@ export class IndicatorProperties {
     return p
   }
 
-  static getItem(list: readonly IndicatorProperties[] | undefined | null, key: string): IndicatorProperties | undefined {
+  static getItem(
+    list: readonly IndicatorProperties[] | undefined | null,
+    key: string,
+  ): IndicatorProperties | undefined {
     return list?.find((p) => p.key === key)
   }
 

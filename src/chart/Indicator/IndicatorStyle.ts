@@ -1,7 +1,8 @@
+import { StyleChart } from '../Utils/StyleChart'
+
 /**
- * The chart-style colours the indicators use. The chart style owns the background; it tells the
- * indicators through `setChartBackground` when a style is applied, and the level lines take
- * their default colour from it when the defaults are built.
+ * The colours the indicators use. Level lines take their default colour from the chart
+ * background of the chart style at the moment the defaults are built.
  */
 export const IndicatorColors = {
   INDICATORS_BLUE: 0xff4274ff,
@@ -17,14 +18,8 @@ export const IndicatorColors = {
   transparent: 0x00000000,
 } as const
 
-let background = 0xff1b2130
-
-export function setChartBackground(argb: number): void {
-  background = argb >>> 0
-}
-
 export function chartBackground(): number {
-  return background
+  return StyleChart.backGround >>> 0
 }
 
 /** Dark text on a light colour, white (with the colour's alpha) on a dark one. */

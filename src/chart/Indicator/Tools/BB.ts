@@ -3,7 +3,16 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, ensureAll, indicatorLine, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  applyToProp,
+  ensureAll,
+  indicatorLine,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /**
  * Bollinger Bands: a simple average of the source price with bands at a number of population

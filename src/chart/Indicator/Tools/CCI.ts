@@ -4,7 +4,19 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  applyToProp,
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /**
  * Commodity channel index: the distance of the price from its simple average in units of 0.015

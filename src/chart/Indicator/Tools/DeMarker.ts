@@ -3,7 +3,18 @@ import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import { buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /** The rises of the highs against the rises plus the falls of the lows over a window, 0 to 1. */
 export class DeMarker extends EventIndicator {

@@ -21,7 +21,13 @@ export function calculateSMMA2(candles: readonly IndicatorCandle[], n: number): 
  * The smoothed average of the closes kept by candle index (`sm[i]` ends at candle i), filled
  * from `from` to `total` - 1; the slots before `from` must hold the earlier values.
  */
-export function smmaByCandle(sm: Float64Array, candles: readonly IndicatorCandle[], n: number, from: number, total: number): void {
+export function smmaByCandle(
+  sm: Float64Array,
+  candles: readonly IndicatorCandle[],
+  n: number,
+  from: number,
+  total: number,
+): void {
   for (let i = from; i < total; i++) {
     if (i + 1 < n) sm[i] = Number.NaN
     else if (i + 1 === n) {

@@ -33,7 +33,8 @@ export class Fractal extends EventIndicator {
     // a full pass may follow older candles put in front: every slot is decided again
     if (from === 0) {
       if (set.shapes.length > total) set.shapes.length = total
-      for (const i of [0, 1, total - 3, total - 2, total - 1]) setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+      for (const i of [0, 1, total - 3, total - 2, total - 1])
+        setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     const first = from === 0 ? 2 : Math.max(2, total - 5)
     for (let i = first; i < total - 3; i++) {
@@ -42,13 +43,17 @@ export class Fractal extends EventIndicator {
       const low =
         l < candles[i + 1].low && l < candles[i + 2].low && l <= candles[i - 1].low && l <= candles[i - 2].low
       const high =
-        h > candles[i + 1].high && h > candles[i + 2].high && h >= candles[i - 1].high && h >= candles[i - 2].high
+        h > candles[i + 1].high &&
+        h > candles[i + 2].high &&
+        h >= candles[i - 1].high &&
+        h >= candles[i - 2].high
       if (low) setMarker(set, i, l, 10, ShapeType.ArrowDown, IndicatorColors.red, this.below, true)
       else if (high) setMarker(set, i, h, 10, ShapeType.ArrowUp, IndicatorColors.green, this.above, true)
       else setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     // the newest candles are never tested yet, but the list still spans the series
-    if (set.shapes.length < total) setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+    if (set.shapes.length < total)
+      setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     return total
   }
 }

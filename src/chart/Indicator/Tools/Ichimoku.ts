@@ -2,7 +2,16 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import { applyToProp, ensureAll, indicatorLine, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  applyToProp,
+  ensureAll,
+  indicatorLine,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /** (highest high + lowest low) / 2 of the w candles ending at i, the window cut at candle 0. */
 export function midpoint(candles: readonly IndicatorCandle[], i: number, w: number): number {
@@ -116,7 +125,7 @@ export class Ichimoku extends EventIndicator {
       setPoint(this.chikouSet, i, i - kp, c)
       setPoint(this.spanASet, i, i + kp, a)
       setPoint(this.spanBSet, i, i + kp, b)
-      const top = a < b ? b : a
+      const top = Math.max(a, b)
       setPoint(this.cloudDownSet, i, i + kp, top)
       setPoint(this.cloudUpSet, i, i + kp, top)
     }

@@ -44,29 +44,26 @@ export function ensureAll(n: number, ...series: Series[]): void {
   for (const s of series) s.ensure(n)
 }
 
-/** A slot list that keeps the entries a full pass let go, to fill its slots again. */
-type Pooled<T> = (T | undefined)[] & { spare?: T[] }
+/** A slot list that keeps, by slot, the entries the last full pass let go. */
+type Pooled<T> = (T | undefined)[] & { spare?: (T | undefined)[] }
 
 /**
- * Empties a slot list at the start of a full pass. Its entries are kept aside and refilled by the
- * pass, so a full pass after a new candle allocates nothing and no slot keeps a stale value.
+ * Empties a slot list at the start of a full pass. Its entries are kept aside by slot and refilled
+ * by the pass, so a full pass after a new candle allocates almost nothing and no slot keeps a
+ * stale value.
  */
 export function releaseSlots<T>(list: (T | undefined)[]): void {
   const l = list as Pooled<T>
-  let spare = l.spare
-  if (!spare) {
-    spare = []
-    l.spare = spare
-  }
-  for (let i = l.length - 1; i >= 0; i--) {
-    const e = l[i]
-    if (e !== undefined) spare.push(e)
-  }
+  l.spare = l.slice()
   l.length = 0
 }
 
-function spareOf<T>(list: (T | undefined)[]): T | undefined {
-  return (list as Pooled<T>).spare?.pop()
+function spareOf<T>(list: (T | undefined)[], i: number): T | undefined {
+  const spare = (list as Pooled<T>).spare
+  if (spare === undefined || i >= spare.length) return undefined
+  const e = spare[i]
+  spare[i] = undefined
+  return e
 }
 
 function fillTo<T>(list: (T | undefined)[], i: number): void {
@@ -83,7 +80,7 @@ export function setPoint(set: ILineDataSet, i: number, x: number, y: number): vo
   }
   let e = i < pts.length ? pts[i] : undefined
   if (e === undefined) {
-    e = spareOf(pts) ?? new EntryLine(x, y)
+    e = spareOf(pts, i) ?? new EntryLine(x, y)
     fillTo(pts, i)
     pts[i] = e
   }
@@ -104,7 +101,7 @@ export function setBar(set: IBarDataSet, i: number, value: number, color: number
   }
   let b = i < bars.length ? bars[i] : undefined
   if (b === undefined) {
-    b = spareOf(bars) ?? new EntryBar(i, value, color)
+    b = spareOf(bars, i) ?? new EntryBar(i, value, color)
     fillTo(bars, i)
     bars[i] = b
   }
@@ -138,7 +135,7 @@ export function setMarker(
   }
   let e = i < s.length ? s[i] : undefined
   if (e === undefined) {
-    e = spareOf(s) ?? new ShapeEntry(i, y, size, shapeType, color, padding, autoSize)
+    e = spareOf(s, i) ?? new ShapeEntry(i, y, size, shapeType, color, padding, autoSize)
     fillTo(s, i)
     s[i] = e
   }
@@ -214,7 +211,10 @@ export function levelsProp(values: readonly PropertyValue[]): IndicatorPropertie
  * The level lines of a "Levels" property. A child whose value is not a number draws no line
  * instead of failing the whole indicator.
  */
-export function buildLevels(items: IndicatorProperties | undefined, set?: IVerticalLineDataSet): IVerticalLineDataSet {
+export function buildLevels(
+  items: IndicatorProperties | undefined,
+  set?: IVerticalLineDataSet,
+): IVerticalLineDataSet {
   const out = set ?? dataSets().verticalLines()
   for (const child of items?.items ?? []) {
     const y = readDouble(child, Number.NaN)
@@ -249,10 +249,6 @@ export function lastValue(s: Series, total: number): number {
 }
 
 /** True range of candle i (i >= 1). */
-export function trueRange(
-  h: number,
-  l: number,
-  prevClose: number,
-): number {
+export function trueRange(h: number, l: number, prevClose: number): number {
   return Math.max(h, prevClose) - Math.min(l, prevClose)
 }

@@ -2,7 +2,16 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
-import { ensureAll, indicatorLine, prop, resetAll, Series, setPoint, trueRange, truncateLines } from './IndicatorKit'
+import {
+  ensureAll,
+  indicatorLine,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  trueRange,
+  truncateLines,
+} from './IndicatorKit'
 
 /** An exponential average of the closes with bands at a multiple of Wilder's average true range. */
 export class KeltnerChannel extends EventIndicator {
@@ -69,10 +78,12 @@ export class KeltnerChannel extends EventIndicator {
       } else if (i > ep) ema[i] = (c - ema[i - 1]) * k + ema[i - 1]
       if (i === ap) {
         let s = 0
-        for (let j = i - ap + 1; j <= i; j++) s += trueRange(candles[j].high, candles[j].low, candles[j - 1].close)
+        for (let j = i - ap + 1; j <= i; j++)
+          s += trueRange(candles[j].high, candles[j].low, candles[j - 1].close)
         atr[i] = s / ap
       } else if (i > ap) {
-        atr[i] = (atr[i - 1] * (ap - 1) + trueRange(candles[i].high, candles[i].low, candles[i - 1].close)) / ap
+        atr[i] =
+          (atr[i - 1] * (ap - 1) + trueRange(candles[i].high, candles[i].low, candles[i - 1].close)) / ap
       }
       if (i >= m) {
         const up = ema[i] + this.multiplier * atr[i]

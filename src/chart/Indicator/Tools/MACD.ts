@@ -5,10 +5,22 @@ import { priceDigitsOf } from '../IndicatorHost'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, buildLevels, fmt, indicatorLine, levelsProp, prop, setBar, setPoint, truncateLines } from './IndicatorKit'
+import {
+  applyToProp,
+  buildLevels,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  setBar,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 import { MacdEngine } from './MacdEngine'
 
-export function macdPeriods(ind: EventIndicator & { listIndicatorData: { get(k: string): IndicatorProperties | undefined } }): [number, number, number] {
+export function macdPeriods(
+  ind: EventIndicator & { listIndicatorData: { get(k: string): IndicatorProperties | undefined } },
+): [number, number, number] {
   const at = (key: string, d: number) => {
     const v = readInt(ind.listIndicatorData.get(key), d)
     return v < 1 ? d : v

@@ -3,7 +3,19 @@ import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  lastValue,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 const typical = (c: IndicatorCandle) => (c.high + c.low + c.close) / 3
 

@@ -1,14 +1,36 @@
 import { VerticalLinePosation } from '../../Data/Enums'
-import type { IBarDataSet, IHorizontalLineDataSet, ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
+import type {
+  IBarDataSet,
+  IHorizontalLineDataSet,
+  ILineDataSet,
+  IVerticalLineDataSet,
+} from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { priceDigitsOf } from '../IndicatorHost'
 import { chartBackground, contrastColor, IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, buildLevels, ensureAll, indicatorLine, levelsProp, prop, Series, setBar, setPoint, truncateLines } from './IndicatorKit'
+import {
+  applyToProp,
+  buildLevels,
+  ensureAll,
+  indicatorLine,
+  levelsProp,
+  prop,
+  Series,
+  setBar,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 import { macdPeriods, showValue } from './MACD'
 import { MacdEngine } from './MacdEngine'
+
+/** Green above 0 (light while it shrinks), red below 0 (light while it rises towards 0). */
+export function histogramColor(h: number, previous: number): number {
+  if (h >= 0) return h < previous ? IndicatorColors.lightGreen : IndicatorColors.green
+  return h > previous ? IndicatorColors.lightRed : IndicatorColors.red
+}
 
 /** Histogram of MACD minus signal, coloured by sign and direction, with the MACD and signal lines. */
 export class MacdClassic extends EventIndicator {
@@ -89,10 +111,7 @@ export class MacdClassic extends EventIndicator {
       const h = e.macdBuffer.a[i] - e.signalBuffer.a[i]
       hist[i] = h
       setPoint(this.macdSet, i, i, e.macdBuffer.a[i])
-      let color: number
-      if (h >= 0) color = i > 0 && h < hist[i - 1] ? IndicatorColors.lightGreen : IndicatorColors.green
-      else color = i > 0 && h > hist[i - 1] ? IndicatorColors.lightRed : IndicatorColors.red
-      setBar(this.barSet, i, h, color)
+      setBar(this.barSet, i, h, histogramColor(h, i > 0 ? hist[i - 1] : Number.NaN))
     })
     const d = this.border_right_digits ?? 2
     this.title = `MACD ${this.fastPeriod}  ${this.slowPeriod} , ${showValue(hist[total - 1], d)}`

@@ -4,23 +4,22 @@ import { priceOf, type SourcePrice } from '../SourcePrice'
 import { ensureAll, resetAll, Series } from './IndicatorKit'
 
 /**
- * Fast and slow running averages of the price, their difference and a signal average of the
- * difference. The signal is fed from the first candle on which both averages exist, so it never
- * averages a line that is not there yet. The inner state of each average is kept by candle, so an
- * update of the last candle starts from the state the candle before left.
+ * Fast and slow running averages of the price (`iMA`: seeded by the simple average of the first
+ * values, then exponential), their difference and a signal average of the difference. The signal
+ * is fed from the first candle on which both averages exist, so it never averages a line that is
+ * not there yet. An update of the last candle continues from the values the candle before left;
+ * while an average is still seeding, its running sum is taken again from the candles.
  */
 export class MacdEngine {
   readonly fastBuffer = new Series()
   readonly slowBuffer = new Series()
   readonly macdBuffer = new Series()
   readonly signalBuffer = new Series()
-  private readonly fastState = new Series()
-  private readonly slowState = new Series()
-  private readonly signalState = new Series()
-  private readonly signalCount = new Series()
-  fastMA: iMA
-  slowMA: iMA
-  signalMA: iMA
+  readonly fastMA: iMA
+  readonly slowMA: iMA
+  readonly signalMA: iMA
+  /** First candle with a MACD value. */
+  readonly macdStart: number
 
   constructor(
     readonly fastPeriod: number,
@@ -30,19 +29,7 @@ export class MacdEngine {
     this.fastMA = new iMA(fastPeriod)
     this.slowMA = new iMA(slowPeriod)
     this.signalMA = new iMA(signalPeriod)
-  }
-
-  private series(): Series[] {
-    return [
-      this.fastBuffer,
-      this.slowBuffer,
-      this.macdBuffer,
-      this.signalBuffer,
-      this.fastState,
-      this.slowState,
-      this.signalState,
-      this.signalCount,
-    ]
+    this.macdStart = Math.max(this.fastMA.period, this.slowMA.period) - 1
   }
 
   /** Computes candles `from` to `total` - 1 and calls `each` for every one. */
@@ -53,37 +40,53 @@ export class MacdEngine {
     src: SourcePrice,
     each: (i: number) => void,
   ): void {
-    if (from === 0) {
-      resetAll(total, ...this.series())
-      this.fastMA = new iMA(this.fastPeriod)
-      this.slowMA = new iMA(this.slowPeriod)
-      this.signalMA = new iMA(this.signalPeriod)
-    } else {
-      ensureAll(total, ...this.series())
-      const p = from - 1
-      const fedCount = (period: number, fed: number) => Math.min(fed, period + 2)
-      this.fastMA.restore(fedCount(this.fastMA.period, from), this.fastState.a[p])
-      this.slowMA.restore(fedCount(this.slowMA.period, from), this.slowState.a[p])
-      this.signalMA.restore(this.signalCount.a[p], this.signalState.a[p])
-    }
+    const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer]
+    if (from === 0) resetAll(total, ...all)
+    else ensureAll(total, ...all)
     const fb = this.fastBuffer.a
     const sb = this.slowBuffer.a
     const mb = this.macdBuffer.a
     const gb = this.signalBuffer.a
+    const fp = this.fastMA.period
+    const sp = this.slowMA.period
+    const gp = this.signalMA.period
+    const fk = this.fastMA.dampen
+    const sk = this.slowMA.dampen
+    const gk = this.signalMA.dampen
+    const start = this.macdStart
+    // running sums of the averages that are still seeding at `from`
+    let fSum = 0
+    let sSum = 0
+    let gSum = 0
+    for (let k = Math.max(0, from - fp + 1); k < from && from < fp; k++) fSum += priceOf(candles[k], src)
+    for (let k = Math.max(0, from - sp + 1); k < from && from < sp; k++) sSum += priceOf(candles[k], src)
+    if (from > start && from - start < gp) for (let k = start; k < from; k++) gSum += mb[k]
     for (let i = from; i < total; i++) {
       const p = priceOf(candles[i], src)
-      this.slowMA.ReceiveTick(p)
-      this.fastMA.ReceiveTick(p)
-      fb[i] = this.fastMA.average
-      sb[i] = this.slowMA.average
-      const macd = fb[i] - sb[i]
+      let f: number
+      if (i + 1 < fp) {
+        fSum += p
+        f = Number.NaN
+      } else if (i + 1 === fp) f = (fSum + p) / fp
+      else f = fb[i - 1] + fk * (p - fb[i - 1])
+      let s: number
+      if (i + 1 < sp) {
+        sSum += p
+        s = Number.NaN
+      } else if (i + 1 === sp) s = (sSum + p) / sp
+      else s = sb[i - 1] + sk * (p - sb[i - 1])
+      fb[i] = f
+      sb[i] = s
+      const macd = f - s
       mb[i] = macd
-      if (Number.isFinite(macd)) this.signalMA.ReceiveTick(macd)
-      gb[i] = this.signalMA.average
-      this.fastState.a[i] = this.fastMA.value
-      this.slowState.a[i] = this.slowMA.value
-      this.signalState.a[i] = this.signalMA.value
-      this.signalCount.a[i] = this.signalMA.count
+      let g = Number.NaN
+      if (i >= start) {
+        const fed = i - start + 1
+        if (fed < gp) gSum += macd
+        else if (fed === gp) g = (gSum + macd) / gp
+        else g = gb[i - 1] + gk * (macd - gb[i - 1])
+      }
+      gb[i] = g
       each(i)
     }
   }

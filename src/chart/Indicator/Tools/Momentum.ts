@@ -3,7 +3,19 @@ import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  lastValue,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /** The close against the close `period` candles back, times 100. */
 export class Momentum extends EventIndicator {

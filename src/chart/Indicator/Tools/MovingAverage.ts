@@ -48,7 +48,8 @@ export class MovingAverage extends EventIndicator {
     const method = this.method
     const alpha = method === 'Exponetional' ? 2 / (n + 1) : method === 'smoothed' ? 1 / n : 0
     let run = 0
-    if (method === 'Simple' && from > 0) for (let k = from - n; k < from; k++) if (k >= 0) run += priceOf(candles[k], src)
+    if (method === 'Simple' && from > 0)
+      for (let k = from - n; k < from; k++) if (k >= 0) run += priceOf(candles[k], src)
     for (let i = from; i < total; i++) {
       const p = priceOf(candles[i], src)
       let v = Number.NaN

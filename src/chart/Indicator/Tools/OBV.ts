@@ -2,7 +2,17 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
-import { buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /** On-balance volume: the running total of volumes, added on rising closes and taken off on falling ones. */
 export class OBV extends EventIndicator {

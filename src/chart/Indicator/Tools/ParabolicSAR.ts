@@ -77,48 +77,57 @@ export class ParabolicSAR extends EventIndicator {
     const S = sar.a
     const E = ep.a
     const A = af.a
-    for (let i = this.nextStep; i < total - 1; i++) {
+    const step = this.ExtSarStep
+    const max = this.ExtSarMaximum
+    let long = this.ExtDirectionLong
+    let rev = this.ExtLastRevPos
+    let i = this.nextStep
+    for (; i < total - 1; i++) {
       const c = candles[i]
-      if (this.ExtDirectionLong) {
-        if (S[i] > c.low) {
-          this.ExtDirectionLong = false
-          let hi = candles[this.ExtLastRevPos].high
-          for (let k = this.ExtLastRevPos; k <= i; k++) if (candles[k].high > hi) hi = candles[k].high
+      const h = c.high
+      const l = c.low
+      if (long) {
+        if (S[i] > l) {
+          long = false
+          let hi = candles[rev].high
+          for (let k = rev + 1; k <= i; k++) if (candles[k].high > hi) hi = candles[k].high
           S[i] = hi
           this.dot(i)
-          E[i] = c.low
-          this.ExtLastRevPos = i
-          A[i] = this.ExtSarStep
+          E[i] = l
+          rev = i
+          A[i] = step
         }
-      } else if (c.high > S[i]) {
-        this.ExtDirectionLong = true
-        let lo = candles[this.ExtLastRevPos].low
-        for (let k = this.ExtLastRevPos; k <= i; k++) if (candles[k].low < lo) lo = candles[k].low
+      } else if (h > S[i]) {
+        long = true
+        let lo = candles[rev].low
+        for (let k = rev + 1; k <= i; k++) if (candles[k].low < lo) lo = candles[k].low
         S[i] = lo
         this.dot(i)
-        E[i] = c.high
-        this.ExtLastRevPos = i
-        A[i] = this.ExtSarStep
+        E[i] = h
+        rev = i
+        A[i] = step
       }
-      if (i !== this.ExtLastRevPos) {
-        const newExtreme = this.ExtDirectionLong ? c.high > E[i - 1] : c.low < E[i - 1]
-        if (newExtreme) {
-          E[i] = this.ExtDirectionLong ? c.high : c.low
-          const a = A[i - 1] + this.ExtSarStep
-          A[i] = a > this.ExtSarMaximum ? this.ExtSarMaximum : a
+      if (i !== rev) {
+        if (long ? h > E[i - 1] : l < E[i - 1]) {
+          E[i] = long ? h : l
+          const a = A[i - 1] + step
+          A[i] = Math.min(a, max)
         } else {
           A[i] = A[i - 1]
           E[i] = E[i - 1]
         }
       }
-      S[i + 1] = S[i] + A[i] * (E[i] - S[i])
+      let next = S[i] + A[i] * (E[i] - S[i])
       const p = candles[i - 1]
-      if (this.ExtDirectionLong) {
-        if (S[i + 1] > c.low || S[i + 1] > p.low) S[i + 1] = Math.min(c.low, p.low)
-      } else if (S[i + 1] < c.high || S[i + 1] < p.high) S[i + 1] = Math.max(c.high, p.high)
+      if (long) {
+        if (next > l || next > p.low) next = Math.min(l, p.low)
+      } else if (next < h || next < p.high) next = Math.max(h, p.high)
+      S[i + 1] = next
       this.dot(i + 1)
-      this.nextStep = i + 1
     }
+    this.nextStep = Math.max(this.nextStep, i)
+    this.ExtDirectionLong = long
+    this.ExtLastRevPos = rev
     return total
   }
 }

@@ -3,7 +3,19 @@ import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import { buildLevels, ensureAll, fmt, indicatorLine, lastValue, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  lastValue,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 /** The change of the close over `period` candles as a percentage of the current close. */
 export class ROC extends EventIndicator {

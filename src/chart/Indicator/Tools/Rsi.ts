@@ -4,7 +4,19 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, buildLevels, ensureAll, fmt, indicatorLine, levelsProp, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import {
+  applyToProp,
+  buildLevels,
+  ensureAll,
+  fmt,
+  indicatorLine,
+  levelsProp,
+  prop,
+  resetAll,
+  Series,
+  setPoint,
+  truncateLines,
+} from './IndicatorKit'
 
 function rsiRule(g: number, l: number): number {
   if (l !== 0) return 100 - 100 / (g / l + 1)
@@ -79,7 +91,7 @@ export class Rsi extends EventIndicator {
     }
     for (let i = start; i < total; i++) {
       const x = d(i)
-      pos[i] = (pos[i - 1] * (n - 1) + (x > 0 ? x : 0)) / n
+      pos[i] = (pos[i - 1] * (n - 1) + Math.max(x, 0)) / n
       neg[i] = (neg[i - 1] * (n - 1) + (x < 0 ? -x : 0)) / n
       rsi[i] = rsiRule(pos[i], neg[i])
       setPoint(this.lineSet, i, i, rsi[i])

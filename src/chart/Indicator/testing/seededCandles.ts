@@ -68,3 +68,25 @@ export function formingStates(final: CandleEntry, steps: number, seed = 7): Cand
   states.push(final)
   return states
 }
+
+/** Candles from columns; missing columns follow the closes. */
+export function candlesOf(cols: {
+  close: readonly number[]
+  open?: readonly number[]
+  high?: readonly number[]
+  low?: readonly number[]
+  volume?: readonly number[]
+}): CandleEntry[] {
+  return cols.close.map((close, i) => {
+    const open = cols.open?.[i] ?? close
+    return new CandleEntry({
+      open,
+      close,
+      high: cols.high?.[i] ?? Math.max(open, close),
+      low: cols.low?.[i] ?? Math.min(open, close),
+      time: 1_700_000_000 + i * 60,
+      id: i,
+      tickValue: cols.volume?.[i] ?? 1,
+    })
+  })
+}

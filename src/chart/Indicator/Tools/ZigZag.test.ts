@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { IndicatorNameArray } from '../IndicatorNameArray'
+import { candlesOf, seededCandles } from '../testing/seededCandles'
+import { chartWithDigits, makeIndicator } from '../testing/makeIndicator'
+import type { Volume } from './Volume'
+import type { ZigZag } from './ZigZag'
+
+describe('ZigZag', () => {
+  const c = seededCandles(300, 4)
+
+  it('needs 100 candles; turning points alternate between swing highs and swing lows', () => {
+    const zz = makeIndicator<ZigZag>('zigzag')
+    expect(zz.OnCalculate(99, 0, 0, c.slice(0, 99), true)).toBe(0)
+    zz.OnCalculate(300, 0, 0, c, true)
+    const turns = [...zz.zigzag].map((v, i) => [i, v] as const).filter(([, v]) => v !== 0)
+    expect(turns.length).toBeGreaterThan(3)
+    expect(turns[0][0]).toBeGreaterThanOrEqual(zz.depth)
+    const kinds = turns.map(([i, v]) => (v === c[i].high ? 'H' : v === c[i].low ? 'L' : '?'))
+    expect(kinds).not.toContain('?')
+    for (let k = 1; k < kinds.length; k++) expect(kinds[k]).not.toBe(kinds[k - 1])
+    expect(zz.lineSet.joinGaps).toBe(true)
+    expect(zz.lineSet.points.filter(Boolean)).toHaveLength(turns.length)
+  })
+
+  it('the deviation is counted in price steps of the symbol', () => {
+    for (const [digits, step] of [
+      [5, 1e-5],
+      [2, 0.01],
+      [0, 1],
+    ] as const) {
+      const zz = IndicatorNameArray.getItem('zigzag').indicator as ZigZag
+      zz.chart = chartWithDigits(digits)
+      zz.OnInit()
+      expect(zz.point).toBeCloseTo(step, 15)
+    }
+  })
+
+  it('a low more than the deviation above the window low is no candidate', () => {
+    const base = seededCandles(120, 8)
+    const loose = makeIndicator<ZigZag>('zigzag', { deviation: 100000 })
+    const strict = makeIndicator<ZigZag>('zigzag', { deviation: 0 })
+    loose.OnCalculate(120, 0, 0, base, true)
+    strict.OnCalculate(120, 0, 0, base, true)
+    const count = (z: ZigZag) => [...z.lowMap].filter((v) => v !== 0).length
+    expect(count(strict)).toBeLessThanOrEqual(count(loose))
+  })
+})
+
+describe('Volume', () => {
+  it('bars of the tick volume along the bottom: green for a rising candle, red for a doji', () => {
+    const c = candlesOf({ close: [2, 1, 5], open: [1, 1, 6], volume: [10, 0, 7] })
+    const v = makeIndicator<Volume>('volume')
+    v.OnCalculate(3, 0, 0, c, true)
+    expect(v.barSet.position).toBe('bottom')
+    expect(v.barSet.bars.map((b) => [b?.value, b?.color])).toEqual([
+      [10, 0x4642b148],
+      [0, 0x46ff0960],
+      [7, 0x46ff0960],
+    ])
+    expect(v.title).toBe('Volume 7')
+    const first = v.barSet.bars[0]
+    c[2] = candlesOf({ close: [9], open: [6], volume: [8] })[0]
+    v.OnCalculate(3, 3, 0, c, false)
+    expect(v.barSet.bars[0]).toBe(first)
+    expect(v.barSet.bars[2]).toMatchObject({ value: 8, color: 0x4642b148 })
+    expect(v.title).toBe('Volume 8')
+  })
+})
+
+describe('ZigZag on a tick', () => {
+  /** The series with candle 198 a new swing low and the forming candle 199 with the given low. */
+  function tail(low199: number) {
+    const c = seededCandles(200, 4)
+    const windowLow = Math.min(...c.slice(180, 198).map((x) => x.low))
+    const low198 = windowLow - 1
+    c[198] = candlesOf({
+      close: [low198 + 0.5],
+      open: [low198 + 0.6],
+      high: [low198 + 0.8],
+      low: [low198],
+    })[0]
+    c[199] = candlesOf({ close: [low198 + 0.5], open: [low198 + 0.5], high: [low198 + 4], low: [low199] })[0]
+    return { c, low198 }
+  }
+
+  it.each([
+    ['takes over the recent swing low and gives it back', -1, 3],
+    ['gives the recent swing low away', 3, -1],
+  ])('a forming low that %s: the same turning points as a full pass', (_n, first, final) => {
+    const { c, low198 } = tail(0)
+    const live = [...c]
+    live[199] = tail(low198 + first).c[199]
+    const zz = makeIndicator<ZigZag>('zigzag')
+    zz.OnCalculate(200, 0, 0, live, true)
+    live[199] = tail(low198 + final).c[199]
+    zz.OnCalculate(200, 200, 0, live, false)
+    const full = makeIndicator<ZigZag>('zigzag')
+    full.OnCalculate(200, 0, 0, live, true)
+    expect([...zz.zigzag]).toEqual([...full.zigzag])
+    expect([...zz.lowMap]).toEqual([...full.lowMap])
+    expect(zz.lineSet.points.map((p) => p?.y)).toEqual(full.lineSet.points.map((p) => p?.y))
+  })
+})
