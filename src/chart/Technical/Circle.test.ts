@@ -16,9 +16,21 @@ describe('circle', () => {
       [100, 1.08, 16, 'isMove'],
       [100, 1.08, 16, 'isResize'],
     ])
-    expect([set.type, set.color, set.isTechnical, set.isClick, c.arrayLineDataSet]).toEqual(['circle', 0xff4274ff, true, true, []])
+    expect([set.type, set.color, set.isTechnical, set.isClick, c.arrayLineDataSet]).toEqual([
+      'circle',
+      0xff4274ff,
+      true,
+      true,
+      [],
+    ])
     c.resize(vm, new Point2D(105.25, 1.0832), 0, 1)
-    expect(set.points[1]).toMatchObject({ x: 105.25, y: 1.0832, text: '105.25 - 1.0832', circleSize: 16, circleMode: 'isResize' })
+    expect(set.points[1]).toMatchObject({
+      x: 105.25,
+      y: 1.0832,
+      text: '105.25 - 1.0832',
+      circleSize: 16,
+      circleMode: 'isResize',
+    })
     expect(set.points[0]).toMatchObject({ x: 100, y: 1.08 })
   })
 
@@ -58,16 +70,63 @@ describe('triangle', () => {
       [20, 100],
     ])
     const [outline, fill] = t.arrayLineDataSet
-    expect([outline.color, outline.colorDrawFill, outline.lineDataSetFill, fill.color, fill.isClick]).toEqual([0xffff862b, 0x19ff862b, fill, 0, false])
+    expect([outline.color, outline.colorDrawFill, outline.lineDataSetFill, fill.color, fill.isClick]).toEqual(
+      [0xffff862b, 0x19ff862b, fill, 0, false],
+    )
   })
 
   it.each([
     // handle, data set → the outline afterwards
-    [0, 0, [[25, 104], [20, 99], [20, 101], [25, 104]]],
-    [1, 0, [[20, 100], [25, 104], [20, 101], [20, 100]]],
-    [2, 0, [[20, 100], [20, 99], [25, 104], [20, 100]]],
-    [3, 0, [[20, 100], [20, 99], [20, 101], [20, 100]]],
-    [0, 1, [[20, 100], [20, 99], [20, 101], [20, 100]]],
+    [
+      0,
+      0,
+      [
+        [25, 104],
+        [20, 99],
+        [20, 101],
+        [25, 104],
+      ],
+    ],
+    [
+      1,
+      0,
+      [
+        [20, 100],
+        [25, 104],
+        [20, 101],
+        [20, 100],
+      ],
+    ],
+    [
+      2,
+      0,
+      [
+        [20, 100],
+        [20, 99],
+        [25, 104],
+        [20, 100],
+      ],
+    ],
+    [
+      3,
+      0,
+      [
+        [20, 100],
+        [20, 99],
+        [20, 101],
+        [20, 100],
+      ],
+    ],
+    [
+      0,
+      1,
+      [
+        [20, 100],
+        [20, 99],
+        [20, 101],
+        [20, 100],
+      ],
+    ],
   ])('dragging handle %s of data set %s to (25, 104)', (i, set, want) => {
     const { t, vm } = tapped()
     t.resize(vm, new Point2D(25, 104), set, i)

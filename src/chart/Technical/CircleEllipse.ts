@@ -4,8 +4,8 @@ import { CircleMode, CircleType } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import { CircleDataSet } from '../DataSet/CircleDataSet'
 import { StyleChart } from '../Utils/StyleChart'
-import { BaseTechnical, HANDLE_SIZE } from './Tools/EventTechnival'
 import { pixelOf, tenthOfRange } from './ToolLabel'
+import { BaseTechnical, HANDLE_SIZE } from './Tools/EventTechnival'
 
 const CENTER = 0
 const UP = 1

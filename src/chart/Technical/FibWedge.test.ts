@@ -3,7 +3,7 @@ import { LineType } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import { pixelPane, xy } from './drawingToolsFixture'
 import { FibWedge } from './FibWedge'
-import { Projection } from './Projection'
+import type { Projection } from './Projection'
 import { play } from './Tools/testing'
 
 const close = (got: number[][], want: number[][], digits = 9) => {
@@ -32,16 +32,19 @@ function drawn(key: 'FibWedge' | 'Projection') {
 }
 
 describe('Fibonacci wedge and projection', () => {
-  it.each(['FibWedge', 'Projection'] as const)('%s: the second arm ends at the pointer, the first as long pointing left', (key) => {
-    const { t, store } = drawn(key)
-    close(xy(t.arrayLineDataSet[0]), [
-      [15, 1.15],
-      [20, 1.15],
-      [20, 1.15],
-      [23, 1.19],
-    ])
-    expect(store.list()).toHaveLength(1)
-  })
+  it.each(['FibWedge', 'Projection'] as const)(
+    '%s: the second arm ends at the pointer, the first as long pointing left',
+    (key) => {
+      const { t, store } = drawn(key)
+      close(xy(t.arrayLineDataSet[0]), [
+        [15, 1.15],
+        [20, 1.15],
+        [20, 1.15],
+        [23, 1.19],
+      ])
+      expect(store.list()).toHaveLength(1)
+    },
+  )
 
   it('dragging the first arm’s end to twice its distance pushes the second arm’s end out alike', () => {
     const { tool, vm } = drawn('FibWedge')
@@ -80,8 +83,10 @@ describe('Fibonacci wedge and projection', () => {
     const { tool } = drawn('FibWedge')
     const [arms, ...arcs] = tool.arrayLineDataSet
     expect(arcs).toHaveLength(6)
-    expect(arcs.every((a) => a.type === LineType.LINEAR_ARC && a.isClick && a.colorDrawFill === 0x194274ff)).toBe(true)
-    arcs.forEach((a, i) => expect(a.lineDataSetFill).toBe(arcs[i + 1] ?? arms))
+    expect(
+      arcs.every((a) => a.type === LineType.LINEAR_ARC && a.isClick && a.colorDrawFill === 0x194274ff),
+    ).toBe(true)
+    for (const [i, a] of arcs.entries()) expect(a.lineDataSetFill).toBe(arcs[i + 1] ?? arms)
     // W0 (15, 1.15), apex (20, 1.15), W3 (23, 1.19)
     close(xy(arcs[0]), [
       [15, 1.15],
@@ -116,7 +121,11 @@ describe('Fibonacci wedge and projection', () => {
     tool.resize(vm, new Point2D(10, 1.15), 0, 0)
     const [arms, arc] = tool.arrayLineDataSet
     expect(tool.arrayLineDataSet).toHaveLength(2)
-    expect([arc.type, arc.lineDataSetFill, arc.colorDrawFill]).toEqual([LineType.LINEAR_ARC, arms, 0x194274ff])
+    expect([arc.type, arc.lineDataSetFill, arc.colorDrawFill]).toEqual([
+      LineType.LINEAR_ARC,
+      arms,
+      0x194274ff,
+    ])
     close(xy(arc), [xy(arms)[0], xy(arms)[1], xy(arms)[3]])
   })
 

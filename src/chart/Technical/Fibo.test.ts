@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EntryLine } from '../Data/Entries'
+import type { EntryLine } from '../Data/Entries'
 import { CTextAlignment, DataSetMode } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
@@ -24,7 +24,7 @@ describe('Fibonacci retracement', () => {
   it('from A 1.2000 to B 1.1000 on a 4-digit pane: 0 at B, 100 at A, 423.6 far beyond A', () => {
     const { f } = fiboFrom([10, 1.2], [20, 1.1])
     const want = [1.1, 1.1236, 1.1382, 1.15, 1.1618, 1.2, 1.2618, 1.3618, 1.5236]
-    prices(f).forEach((p, i) => expect(p).toBeCloseTo(want[i], 10))
+    for (const [i, p] of prices(f).entries()) expect(p).toBeCloseTo(want[i], 10)
     expect(levelsOf(f).map((l) => l.text)).toEqual([
       '0 (1.1000)',
       '23.6 (1.1236)',
@@ -39,7 +39,13 @@ describe('Fibonacci retracement', () => {
     // every level runs from A's candle to B's and cannot be picked
     expect(levelsOf(f).every((l) => l.points[0]?.x === 10 && l.points[1]?.x === 20 && !l.isClick)).toBe(true)
     const main = f.arrayLineDataSet[0]
-    expect([main.color, main.size, main.isClick, main.dashLine?.width, main.dashLine?.space]).toEqual([0xffff862b, 1, true, 10, 10])
+    expect([main.color, main.size, main.isClick, main.dashLine?.width, main.dashLine?.space]).toEqual([
+      0xffff862b,
+      1,
+      true,
+      10,
+      10,
+    ])
   })
 
   it('dragging B above A turns the levels over, 0 still at B', () => {
@@ -90,7 +96,9 @@ describe('Fibonacci retracement', () => {
     t.config(vm, t.arrayProperties, null, 0)
     const levels = t.arrayLineDataSet.slice(1)
     expect(levels).toHaveLength(9)
-    expect(levels.every((l) => l.textStyle?.textAlignment === align && l.textStyle?.textClear === clear)).toBe(true)
+    expect(
+      levels.every((l) => l.textStyle?.textAlignment === align && l.textStyle?.textClear === clear),
+    ).toBe(true)
     // the rebuild kept the anchors where they were
     expect(t.arrayLineDataSet[0].points.map((p) => [p?.x, p?.y])).toEqual([
       [10, 1.2],
@@ -106,7 +114,13 @@ describe('Fibonacci retracement', () => {
     vm.priceDigits = 4
     t.Resize(vm, new Point2D(20, 1.1), 0)
     const group = IndicatorProperties.getItem(t.arrayProperties, 'fibo_items')
-    const tenth = new IndicatorProperties({ key: 'item_10', name: 'Level 10', valueItem: '78.6', isColor: true, color: 0xffff0000 })
+    const tenth = new IndicatorProperties({
+      key: 'item_10',
+      name: 'Level 10',
+      valueItem: '78.6',
+      isColor: true,
+      color: 0xffff0000,
+    })
     group?.items.push(tenth)
     t.config(vm, t.arrayProperties, null, 0)
     t.Resize(vm, new Point2D(20, 1.1), 0)
@@ -179,12 +193,28 @@ describe('Fibonacci extension', () => {
     expect([fill.ShowSwitch, fill.isEnable]).toEqual([true, true])
     expect([labels.value, labels.itemsMenu]).toEqual([
       'MiddleCenter',
-      ['TopLeft', 'TopCenter', 'TopRight', 'MiddleLeft', 'MiddleCenter', 'MiddleRight', 'BottomLeft', 'BottomCenter', 'BottomRight'],
+      [
+        'TopLeft',
+        'TopCenter',
+        'TopRight',
+        'MiddleLeft',
+        'MiddleCenter',
+        'MiddleRight',
+        'BottomLeft',
+        'BottomCenter',
+        'BottomRight',
+      ],
     ])
     expect(group.isList).toBe(true)
     expect(IndicatorProperties.getJson(group.items[1]).value).toBe('23.6')
     expect(group.items.map((p) => [p.key, p.name, String(p.value), p.isColor, p.color])).toEqual(
-      ['0', '23.6', '38.2', '50', '61.8', '100', '161.8', '261.8', '423.6'].map((v, i) => [`item_${i + 1}`, `Level ${i + 1}`, v, true, 0xff4274ff]),
+      ['0', '23.6', '38.2', '50', '61.8', '100', '161.8', '261.8', '423.6'].map((v, i) => [
+        `item_${i + 1}`,
+        `Level ${i + 1}`,
+        v,
+        true,
+        0xff4274ff,
+      ]),
     )
   })
 

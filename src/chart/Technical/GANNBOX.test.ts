@@ -16,15 +16,47 @@ describe('Gann box', () => {
   it('a box dragged down and right: outline, partner and levels measured from the first corner', () => {
     const { t } = box([30, 47])
     const [outline, partner, prices, times] = t.arrayLineDataSet
-    expect(xy(outline.points)).toEqual([[10, 55], [30, 55], [30, 47], [10, 47], [10, 55]])
-    expect(xy(partner.points)).toEqual([[10, 47], [30, 47]])
+    expect(xy(outline.points)).toEqual([
+      [10, 55],
+      [30, 55],
+      [30, 47],
+      [10, 47],
+      [10, 55],
+    ])
+    expect(xy(partner.points)).toEqual([
+      [10, 47],
+      [30, 47],
+    ])
     expect(xy(prices.points)).toEqual([
-      [10, 53], [30, 53], [30, 51.944], [10, 51.944], [10, 51], [30, 51], [30, 50.056], [10, 50.056], [10, 49], [30, 49],
+      [10, 53],
+      [30, 53],
+      [30, 51.944],
+      [10, 51.944],
+      [10, 51],
+      [30, 51],
+      [30, 50.056],
+      [10, 50.056],
+      [10, 49],
+      [30, 49],
     ])
     expect(xy(times.points)).toEqual([
-      [15, 55], [15, 47], [17.64, 47], [17.64, 55], [20, 55], [20, 47], [22.36, 47], [22.36, 55], [25, 55], [25, 47],
+      [15, 55],
+      [15, 47],
+      [17.64, 47],
+      [17.64, 55],
+      [20, 55],
+      [20, 47],
+      [22.36, 47],
+      [22.36, 55],
+      [25, 55],
+      [25, 47],
     ])
-    expect([outline.colorDrawFill, outline.lineDataSetFill, prices.color, times.color]).toEqual([0x19ff0960, partner, 0xffff0960, 0xffff0960])
+    expect([outline.colorDrawFill, outline.lineDataSetFill, prices.color, times.color]).toEqual([
+      0x19ff0960,
+      partner,
+      0xffff0960,
+      0xffff0960,
+    ])
   })
 
   it('a box dragged left has its 0.25 time level a quarter of the width left of the first corner', () => {
@@ -39,8 +71,26 @@ describe('Gann box', () => {
   it('labels: fractions on both sides and above and below, the top row just over the box', () => {
     const { labels } = box([30, 47])
     expect(labels.map((e) => e.text)).toEqual([
-      '0.25', '0.25', '0.382', '0.382', '0.5', '0.5', '0.618', '0.618', '0.75', '0.75',
-      '0.25', '0.25', '0.382', '0.382', '0.5', '0.5', '0.618', '0.618', '0.75', '0.75',
+      '0.25',
+      '0.25',
+      '0.382',
+      '0.382',
+      '0.5',
+      '0.5',
+      '0.618',
+      '0.618',
+      '0.75',
+      '0.75',
+      '0.25',
+      '0.25',
+      '0.382',
+      '0.382',
+      '0.5',
+      '0.5',
+      '0.618',
+      '0.618',
+      '0.75',
+      '0.75',
     ])
     const py = (p: number) => 200 - (p - 40) * 10
     // 10: under the box (lower price 47, pixel 130), 11: over it (upper price 55, pixel 50)
@@ -60,7 +110,13 @@ describe('Gann box', () => {
   it('dragging the first corner moves it and its closing point together', () => {
     const { vm, t } = box([30, 47])
     t.resize(vm, P(12, 58), 0, 0)
-    expect(xy(t.arrayLineDataSet[0].points)).toEqual([[12, 58], [30, 58], [30, 47], [12, 47], [12, 58]])
+    expect(xy(t.arrayLineDataSet[0].points)).toEqual([
+      [12, 58],
+      [30, 58],
+      [30, 47],
+      [12, 47],
+      [12, 58],
+    ])
   })
 
   it('recolouring the outline recolours the level lines but not the labels', () => {

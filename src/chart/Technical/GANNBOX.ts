@@ -8,8 +8,8 @@ import type { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { SizeExtension } from '../Utils/SizeExtension'
 import { StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
-import { BaseTechnical, HANDLE_SIZE, toolLine } from './Tools/EventTechnival'
 import { candleAt, pixelOf, priceAt, withAlpha } from './ToolLabel'
+import { BaseTechnical, HANDLE_SIZE, toolLine } from './Tools/EventTechnival'
 
 export const GANN_FRACTIONS = [0.25, 0.382, 0.5, 0.618, 0.75] as const
 const FRACTION_TEXTS = ['0.25', '0.382', '0.5', '0.618', '0.75'] as const
@@ -131,7 +131,8 @@ export class GANNBOX extends BaseTechnical {
       this.makeTextLR(c, 2 * i - 2, text, Direction.LEFT, Math.min(x0, x1), y0, y1, f)
       this.makeTextLR(c, 2 * i - 1, text, Direction.RIGHT, Math.max(x0, x1), y0, y1, f)
       // below the box first for the odd levels, above first for the even ones
-      const [first, second] = i % 2 === 1 ? [Direction.TOP, Direction.BOTTOM] : [Direction.BOTTOM, Direction.TOP]
+      const [first, second] =
+        i % 2 === 1 ? [Direction.TOP, Direction.BOTTOM] : [Direction.BOTTOM, Direction.TOP]
       const priceFor = (d: Direction) => (d === Direction.TOP ? Math.min(y0, y1) : Math.max(y0, y1))
       this.makeTextTB(c, 10 + 2 * j, text, first, X, priceFor(first))
       this.makeTextTB(c, 11 + 2 * j, text, second, X, priceFor(second))
@@ -141,7 +142,12 @@ export class GANNBOX extends BaseTechnical {
   }
 
   /** The edited line's colour and widths go to all four lines; the labels keep their colour. */
-  override config(_c: ChartController, _p: IndicatorProperties[] | null, mode: DataSetMode | null, index: number): void {
+  override config(
+    _c: ChartController,
+    _p: IndicatorProperties[] | null,
+    mode: DataSetMode | null,
+    index: number,
+  ): void {
     const src = this.arrayLineDataSet[index]
     if (mode === null || !src) return
     for (const l of this.arrayLineDataSet) {
@@ -151,7 +157,16 @@ export class GANNBOX extends BaseTechnical {
     }
   }
 
-  makeTextLR(c: ChartController, i: number, text: string, direction: Direction, x: number, a: number, b: number, f: number): void {
+  makeTextLR(
+    c: ChartController,
+    i: number,
+    text: string,
+    direction: Direction,
+    x: number,
+    a: number,
+    b: number,
+    f: number,
+  ): void {
     const set = this.arrayTextDataSet?.[0]
     const old = set?.points[i]
     if (!set || !old) return
@@ -159,7 +174,14 @@ export class GANNBOX extends BaseTechnical {
     set.points[i] = new TextEntry(lx, a + (b - a) * f, text, old.textStyle, old.isHidden)
   }
 
-  makeTextTB(c: ChartController, i: number, text: string, direction: Direction, x: number, price: number): void {
+  makeTextTB(
+    c: ChartController,
+    i: number,
+    text: string,
+    direction: Direction,
+    x: number,
+    price: number,
+  ): void {
     const set = this.arrayTextDataSet?.[0]
     const old = set?.points[i]
     if (!set || !old) return
@@ -170,7 +192,13 @@ export class GANNBOX extends BaseTechnical {
 }
 
 /** Candle position of a label's left edge: centred on x, left of it or right of it by 10 pixels. */
-export function calculateAndSetTextPositionX(c: ChartController, text: string, style: CTextStyle, direction: Direction, x: number): number {
+export function calculateAndSetTextPositionX(
+  c: ChartController,
+  text: string,
+  style: CTextStyle,
+  direction: Direction,
+  x: number,
+): number {
   const X = pixelOf(c, x, 0).x
   const { width: w } = Utils.textSizeCStyle(text, style)
   let px = 0
@@ -181,7 +209,13 @@ export function calculateAndSetTextPositionX(c: ChartController, text: string, s
 }
 
 /** Price of a label's centre: 5 pixels plus half its height under (TOP) or over (BOTTOM) the price. */
-export function calculateAndSetTextPositionY(c: ChartController, text: string, style: CTextStyle, direction: Direction, price: number): number {
+export function calculateAndSetTextPositionY(
+  c: ChartController,
+  text: string,
+  style: CTextStyle,
+  direction: Direction,
+  price: number,
+): number {
   const Y = pixelOf(c, 0, price).y
   const { height: h } = Utils.textSizeCStyle(text, style)
   let py = 0

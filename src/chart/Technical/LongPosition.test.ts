@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DataSetMode } from '../Data/Enums'
 import type { ChartController } from '../Controllers/ChartController'
+import { DataSetMode } from '../Data/Enums'
 import { LongPosition } from './LongPosition'
 import { ShortPosition } from './ShortPosition'
 import { P, toolPane, xy } from './toolPane'
@@ -20,36 +20,126 @@ function made(cls: typeof LongPosition, money: Partial<ChartController['symbolPr
 
 describe('long and short position', () => {
   it.each([
-    [LongPosition, [[50, 50], [52, 52], [48, 48]], ['Risk/Reward: 1.00', 'Target: $200.00 pip: 2.00', 'Stop: $-200.00 pip: -2.00']],
-    [ShortPosition, [[50, 50], [48, 48], [52, 52]], ['Risk/Reward: 1.00', '$200.00 pip: 2.00', '$-200.00 pip: -2.00']],
+    [
+      LongPosition,
+      [
+        [50, 50],
+        [52, 52],
+        [48, 48],
+      ],
+      ['Risk/Reward: 1.00', 'Target: $200.00 pip: 2.00', 'Stop: $-200.00 pip: -2.00'],
+    ],
+    [
+      ShortPosition,
+      [
+        [50, 50],
+        [48, 48],
+        [52, 52],
+      ],
+      ['Risk/Reward: 1.00', '$200.00 pip: 2.00', '$-200.00 pip: -2.00'],
+    ],
   ])('%o: a touch without a move already shows money and a ratio of 1.00', (cls, wantPrices, wantTexts) => {
     const vm = toolPane()
     const t = new cls()
     t.init(vm, [P(10, 50), P(10, 50)], true)
     expect(prices(t)).toEqual(wantPrices)
-    expect(t.arrayLineDataSet.map((l) => xy(l.points).map((p) => p[0]))).toEqual([[10, 10], [10, 10], [10, 10]])
+    expect(t.arrayLineDataSet.map((l) => xy(l.points).map((p) => p[0]))).toEqual([
+      [10, 10],
+      [10, 10],
+      [10, 10],
+    ])
     expect(texts(t)).toEqual(wantTexts)
   })
 
   it('lines, fills and handles', () => {
     const { t } = made(LongPosition)
     const [e, tp, sl] = t.arrayLineDataSet
-    expect([e.color, tp.color, tp.colorDrawFill, sl.color, sl.colorDrawFill]).toEqual([0xff4274ff, 0xff4caf50, 0x194caf50, 0xfff44336, 0x19f44336])
+    expect([e.color, tp.color, tp.colorDrawFill, sl.color, sl.colorDrawFill]).toEqual([
+      0xff4274ff, 0xff4caf50, 0x194caf50, 0xfff44336, 0x19f44336,
+    ])
     expect([tp.lineDataSetFill, sl.lineDataSetFill, e.lineDataSetFill]).toEqual([e, e, undefined])
-    expect(t.arrayLineDataSet.map((l) => l.points.map((p) => (p?.circleSize ? 1 : 0)))).toEqual([[1, 1], [1, 0], [1, 0]])
+    expect(t.arrayLineDataSet.map((l) => l.points.map((p) => (p?.circleSize ? 1 : 0)))).toEqual([
+      [1, 1],
+      [1, 0],
+      [1, 0],
+    ])
   })
 
   it.each([
     // tool, dragged (line, entry), to price, expected [entry, target, stop] prices, ratio label
-    ['long entry above the target stops at the target', LongPosition, 0, 1, 55, [52, 52, 48], 'Risk/Reward: 0.00'],
-    ['long entry below the stop stops at the stop', LongPosition, 0, 0, 45, [48, 52, 48], 'Risk/Reward: 0.00'],
-    ['long target below the entry goes to the entry', LongPosition, 1, 0, 45, [50, 50, 48], 'Risk/Reward: 0.00'],
-    ['long stop above the entry goes to the entry', LongPosition, 2, 0, 55, [50, 52, 50], 'Risk/Reward: 0.00'],
+    [
+      'long entry above the target stops at the target',
+      LongPosition,
+      0,
+      1,
+      55,
+      [52, 52, 48],
+      'Risk/Reward: 0.00',
+    ],
+    [
+      'long entry below the stop stops at the stop',
+      LongPosition,
+      0,
+      0,
+      45,
+      [48, 52, 48],
+      'Risk/Reward: 0.00',
+    ],
+    [
+      'long target below the entry goes to the entry',
+      LongPosition,
+      1,
+      0,
+      45,
+      [50, 50, 48],
+      'Risk/Reward: 0.00',
+    ],
+    [
+      'long stop above the entry goes to the entry',
+      LongPosition,
+      2,
+      0,
+      55,
+      [50, 52, 50],
+      'Risk/Reward: 0.00',
+    ],
     ['long target twice as far as the stop', LongPosition, 1, 0, 54, [50, 54, 48], 'Risk/Reward: 2.00'],
-    ['short entry below the target stops at the target', ShortPosition, 0, 1, 45, [48, 48, 52], 'Risk/Reward: 0.00'],
-    ['short entry above the stop stops at the stop', ShortPosition, 0, 1, 55, [52, 48, 52], 'Risk/Reward: 0.00'],
-    ['short target above the entry goes to the entry', ShortPosition, 1, 0, 55, [50, 50, 52], 'Risk/Reward: 0.00'],
-    ['short stop below the entry goes to the entry', ShortPosition, 2, 0, 45, [50, 48, 50], 'Risk/Reward: 0.00'],
+    [
+      'short entry below the target stops at the target',
+      ShortPosition,
+      0,
+      1,
+      45,
+      [48, 48, 52],
+      'Risk/Reward: 0.00',
+    ],
+    [
+      'short entry above the stop stops at the stop',
+      ShortPosition,
+      0,
+      1,
+      55,
+      [52, 48, 52],
+      'Risk/Reward: 0.00',
+    ],
+    [
+      'short target above the entry goes to the entry',
+      ShortPosition,
+      1,
+      0,
+      55,
+      [50, 50, 52],
+      'Risk/Reward: 0.00',
+    ],
+    [
+      'short stop below the entry goes to the entry',
+      ShortPosition,
+      2,
+      0,
+      45,
+      [50, 48, 50],
+      'Risk/Reward: 0.00',
+    ],
   ])('%s', (_n, cls, d, k, y, want, ratio) => {
     const { vm, t } = made(cls)
     t.resize(vm, P(k === 0 ? 5 : 25, y), d, k)
@@ -65,19 +155,37 @@ describe('long and short position', () => {
     const t0 = target.points[0]
     if (t0) t0.circleSize = 0
     t.resize(vm, P(4, 53), 1, 0)
-    expect(t.arrayLineDataSet.map((l) => xy(l.points).map((p) => p[0]))).toEqual([[4, 20], [4, 20], [4, 20]])
-    expect([t.arrayLineDataSet[0].points[0]?.circleSize, t.arrayLineDataSet[2].points[0]?.circleSize]).toEqual([16, 16])
-    expect([t.arrayLineDataSet[1].points[1]?.circleSize, t.arrayLineDataSet[2].points[1]?.circleSize]).toEqual([0, 0])
+    expect(t.arrayLineDataSet.map((l) => xy(l.points).map((p) => p[0]))).toEqual([
+      [4, 20],
+      [4, 20],
+      [4, 20],
+    ])
+    expect([
+      t.arrayLineDataSet[0].points[0]?.circleSize,
+      t.arrayLineDataSet[2].points[0]?.circleSize,
+    ]).toEqual([16, 16])
+    expect([
+      t.arrayLineDataSet[1].points[1]?.circleSize,
+      t.arrayLineDataSet[2].points[1]?.circleSize,
+    ]).toEqual([0, 0])
   })
 
   it.each([
     // target 5 above a long entry of 50 (contract 100): mode, money fields, target label
     ['tick value as given', { tickValueMode: 0, tickValue: 1 }, 'Target: $500.00 pip: 5.00'],
-    ['tick value from tick size over the close', { tickValueMode: 1, tickSize: 0.01 }, 'Target: $9.09 pip: 5.00'],
+    [
+      'tick value from tick size over the close',
+      { tickValueMode: 1, tickSize: 0.01 },
+      'Target: $9.09 pip: 5.00',
+    ],
     ['one over the conversion price', { tickValueMode: 2, currentPrice: 4 }, 'Target: $125.00 pip: 5.00'],
     ['the conversion price', { tickValueMode: 3, currentPrice: 4 }, 'Target: $2000.00 pip: 5.00'],
     ['wallet rate multiplied (mode 1)', { walletCalcMode: 1, walletRate: 2 }, 'Target: $1000.00 pip: 5.00'],
-    ['wallet rate divided (mode 2)', { walletCalcMode: 2, walletRate: 2, currencySymbol: '€', digits: 3 }, 'Target: €250.00 pip: 5.000'],
+    [
+      'wallet rate divided (mode 2)',
+      { walletCalcMode: 2, walletRate: 2, currencySymbol: '€', digits: 3 },
+      'Target: €250.00 pip: 5.000',
+    ],
     ['no conversion price yet', { tickValueMode: 2, currentPrice: 0 }, 'Target: $-- pip: 5.00'],
   ])('money: %s', (_n, money, want) => {
     const { vm, t } = made(LongPosition, money)

@@ -1,15 +1,14 @@
 import type { ChartController } from '../Controllers/ChartController'
+import type { CTextStyle } from '../Data/CTextStyle'
 import { EntryLine, TextEntry } from '../Data/Entries'
 import type { DataSetMode } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
-import type { CTextStyle } from '../Data/CTextStyle'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import { TextDataSet } from '../DataSet/TextDataSet'
 import type { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { ChartSymbolPropertis } from '../Utils/ChartSymbolPropertis'
 import { StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
-import { anchor, BaseTechnical, toolLine } from './Tools/EventTechnival'
 import {
   boxedLabelStyle,
   candleAt,
@@ -20,6 +19,7 @@ import {
   tenthOfRange,
   withAlpha,
 } from './ToolLabel'
+import { anchor, BaseTechnical, toolLine } from './Tools/EventTechnival'
 
 export const POSITION_GREEN = 0xff4caf50
 export const POSITION_RED = 0xfff44336

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Measure, calculateVolumeForPeriod, convertSecondsToReadable, formatNumber } from './Measure'
-import { play, drawingChart } from './Tools/testing'
+import { calculateVolumeForPeriod, convertSecondsToReadable, formatNumber, Measure } from './Measure'
+import { drawingChart, play } from './Tools/testing'
 import { P, toolPane } from './toolPane'
 
 /** A ruler pressed at (10, 50) on a scale of 40 to 60 and dragged to `to`; candle i traded i + 1. */
@@ -53,8 +53,10 @@ describe('date and price range', () => {
 
   it('dragged up and right: a blue ruler, the label’s three lines stacked above the far edge', () => {
     const { t, label } = ruler([22.5, 53], 3600)
-    expect(label.map((e) => e.text)).toEqual(['3.00', '12 bars, 12h', `Vol ${(11 + 23) * 13 / 2}.0`])
-    expect(t.arrayLineDataSet.map((l) => [l.color, l.colorDrawFill])).toEqual(Array(4).fill([0x964274ff, 0x194274ff]))
+    expect(label.map((e) => e.text)).toEqual(['3.00', '12 bars, 12h', `Vol ${((11 + 23) * 13) / 2}.0`])
+    expect(t.arrayLineDataSet.map((l) => [l.color, l.colorDrawFill])).toEqual(
+      Array(4).fill([0x964274ff, 0x194274ff]),
+    )
     expect(label.every((e) => e.textStyle.backgroundColor === 0x964274ff)).toBe(true)
     const py = (p: number) => 200 - (p - 40) * 10
     const ys = label.map((e) => py(e.y))
@@ -63,7 +65,7 @@ describe('date and price range', () => {
     expect(ys[1]).toBeCloseTo(ys[2] - (13 + 8), 6)
     expect(ys[0]).toBeCloseTo(ys[1] - (13 + 8), 6)
     // each line centred on the middle candle (16.25 → pixel 162.5) for the text it shows
-    label.forEach((e) => expect(e.x * 10).toBeCloseTo(162.5 - (e.text.length * 6.5) / 2 - 8, 6))
+    for (const e of label) expect(e.x * 10).toBeCloseTo(162.5 - (e.text.length * 6.5) / 2 - 8, 6)
   })
 
   it('dragged down and left: a red ruler, negative price and bars, a "-" time, the label below', () => {
@@ -78,10 +80,25 @@ describe('date and price range', () => {
   it('the rectangle, its fill partner and its arrows follow the dragged corner; nothing is a handle', () => {
     const { t } = ruler([20, 54])
     const [outline, partner, h, v] = t.arrayLineDataSet.map((l) => l.points.map((p) => [p?.x, p?.y]))
-    expect(outline).toEqual([[10, 50], [20, 50], [20, 54], [10, 54], [10, 50]])
-    expect(partner).toEqual([[10, 54], [20, 54]])
-    expect(h).toEqual([[10, 52], [20, 52]])
-    expect(v).toEqual([[15, 50], [15, 54]])
+    expect(outline).toEqual([
+      [10, 50],
+      [20, 50],
+      [20, 54],
+      [10, 54],
+      [10, 50],
+    ])
+    expect(partner).toEqual([
+      [10, 54],
+      [20, 54],
+    ])
+    expect(h).toEqual([
+      [10, 52],
+      [20, 52],
+    ])
+    expect(v).toEqual([
+      [15, 50],
+      [15, 54],
+    ])
     expect(t.arrayLineDataSet.every((l) => l.points.every((p) => p?.circleMode === undefined))).toBe(true)
     expect(t.arrayLineDataSet[0].lineDataSetFill).toBe(t.arrayLineDataSet[1])
   })

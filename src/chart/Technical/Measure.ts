@@ -6,8 +6,8 @@ import type { LineDataSet } from '../DataSet/LineDataSet'
 import { TextDataSet } from '../DataSet/TextDataSet'
 import type { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { StyleChart } from '../Utils/StyleChart'
-import { BaseTechnical, toolLine } from './Tools/EventTechnival'
 import { boxedLabelStyle, candleAt, fixed, pixelOf, priceAt, withAlpha } from './ToolLabel'
+import { BaseTechnical, toolLine } from './Tools/EventTechnival'
 
 const OUTLINE = 0
 const PARTNER = 1

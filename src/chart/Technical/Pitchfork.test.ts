@@ -16,12 +16,30 @@ describe('pitchfork', () => {
   it('the worked example: median, tines, half-way lines and connector', () => {
     const { lines } = made()
     expect(lines.map((l) => xy(l.points))).toEqual([
-      [[105, 50], [90, 49]],
-      [[105, 52], [120, 53]],
-      [[105, 48], [120, 49]],
-      [[105, 51], [120, 52]],
-      [[105, 49], [120, 50]],
-      [[105, 52], [105, 48]],
+      [
+        [105, 50],
+        [90, 49],
+      ],
+      [
+        [105, 52],
+        [120, 53],
+      ],
+      [
+        [105, 48],
+        [120, 49],
+      ],
+      [
+        [105, 51],
+        [120, 52],
+      ],
+      [
+        [105, 49],
+        [120, 50],
+      ],
+      [
+        [105, 52],
+        [105, 48],
+      ],
     ])
   })
 
@@ -35,8 +53,17 @@ describe('pitchfork', () => {
       [ShapeLineMode.Ray, ShapeLineMode.None, false],
       [ShapeLineMode.None, ShapeLineMode.None, true],
     ])
-    const handles = lines.map((l) => l.points.map((p) => (p?.circleSize === 16 && p.circleMode === 'isResize' ? 1 : 0)))
-    expect(handles).toEqual([[0, 1], [1, 0], [1, 0], [0, 0], [0, 0], [0, 0]])
+    const handles = lines.map((l) =>
+      l.points.map((p) => (p?.circleSize === 16 && p.circleMode === 'isResize' ? 1 : 0)),
+    )
+    expect(handles).toEqual([
+      [0, 1],
+      [1, 0],
+      [1, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ])
     expect([lines[2].lineDataSetFill, lines[2].colorDrawFill]).toEqual([lines[1], 0x194274ff])
     expect(lines.every((l) => l.color === 0xff4274ff && l.isTechnical && !l.isDrawFiled)).toBe(true)
   })
@@ -45,10 +72,22 @@ describe('pitchfork', () => {
     const { vm, t, lines } = made()
     t.resize(vm, P(110, 56), 1, 0)
     // S = (107.5, 52), v = B − S = (−17.5, −3)
-    expect(xy(lines[0].points)).toEqual([[107.5, 52], [90, 49]])
-    expect(xy(lines[1].points)).toEqual([[110, 56], [127.5, 59]])
-    expect(xy(lines[2].points)).toEqual([[105, 48], [122.5, 51]])
-    expect(xy(lines[5].points)).toEqual([[110, 56], [105, 48]])
+    expect(xy(lines[0].points)).toEqual([
+      [107.5, 52],
+      [90, 49],
+    ])
+    expect(xy(lines[1].points)).toEqual([
+      [110, 56],
+      [127.5, 59],
+    ])
+    expect(xy(lines[2].points)).toEqual([
+      [105, 48],
+      [122.5, 51],
+    ])
+    expect(xy(lines[5].points)).toEqual([
+      [110, 56],
+      [105, 48],
+    ])
   })
 
   it.each([
@@ -66,7 +105,13 @@ describe('pitchfork', () => {
   it('a pivot on the median start collapses every tine to a point', () => {
     const { vm, t, lines } = made()
     t.resize(vm, P(105, 50), 0, 1)
-    expect(xy(lines[1].points)).toEqual([[105, 52], [105, 52]])
-    expect(xy(lines[3].points)).toEqual([[105, 51], [105, 51]])
+    expect(xy(lines[1].points)).toEqual([
+      [105, 52],
+      [105, 52],
+    ])
+    expect(xy(lines[3].points)).toEqual([
+      [105, 51],
+      [105, 51],
+    ])
   })
 })

@@ -4,8 +4,8 @@ import { ShapeLineMode } from '../Data/Enums'
 import type { Point2D } from '../Data/Point2D'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import { StyleChart } from '../Utils/StyleChart'
-import { anchor, BaseTechnical, movePoint, plain, toolLine } from './Tools/EventTechnival'
 import { tenthOfRange, withAlpha } from './ToolLabel'
+import { anchor, BaseTechnical, movePoint, plain, toolLine } from './Tools/EventTechnival'
 
 const MEDIAN = 0
 const UPPER = 1

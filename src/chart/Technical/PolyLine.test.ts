@@ -35,15 +35,15 @@ describe('polyline and path', () => {
       },
     ])
     const l = ctx.editor.arrayTechnical[0].arrayLineDataSet[0]
-    expect([l.color, l.type, l.endShapeMode, l.startShapeMode, l.isClick, l.isTechnical, l.isDrawFiled]).toEqual([
-      color,
-      type,
-      end,
-      ShapeLineMode.None,
-      true,
-      true,
-      false,
-    ])
+    expect([
+      l.color,
+      l.type,
+      l.endShapeMode,
+      l.startShapeMode,
+      l.isClick,
+      l.isTechnical,
+      l.isDrawFiled,
+    ]).toEqual([color, type, end, ShapeLineMode.None, true, true, false])
     expect(l.points.every((p) => p?.circleMode === 'isResize' && p.text === undefined)).toBe(true)
   })
 

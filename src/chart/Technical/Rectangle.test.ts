@@ -26,7 +26,13 @@ const label = (r: Rectangle) => r.arrayTextDataSet[0].points[0]
 /** Gives the label a text and an alignment, as the text dialog does, and applies it. */
 function relabel(r: Rectangle, vm: ReturnType<typeof made>['vm'], text: string, a: CTextAlignment) {
   const e = label(r)
-  r.arrayTextDataSet[0].points[0] = new TextEntry(e.x, e.y, text, e.textStyle.copyWith({ textAlignment: a }), e.isHidden)
+  r.arrayTextDataSet[0].points[0] = new TextEntry(
+    e.x,
+    e.y,
+    text,
+    e.textStyle.copyWith({ textAlignment: a }),
+    e.isHidden,
+  )
   r.config(vm, null, DataSetMode.text, 0)
 }
 
@@ -45,23 +51,94 @@ describe('rectangle', () => {
       [14, 1.25],
     ])
     const [outline, fill] = r.arrayLineDataSet
-    expect([outline.color, outline.colorDrawFill, outline.lineDataSetFill, fill.isClick, fill.color]).toEqual([0xffff0960, 0x19ff0960, fill, false, 0xffff0960])
-    expect(outline.points.map((p) => p?.circleMode)).toEqual(['isResize', 'isResize', 'isResize', 'isResize', 'isResize'])
+    expect([outline.color, outline.colorDrawFill, outline.lineDataSetFill, fill.isClick, fill.color]).toEqual(
+      [0xffff0960, 0x19ff0960, fill, false, 0xffff0960],
+    )
+    expect(outline.points.map((p) => p?.circleMode)).toEqual([
+      'isResize',
+      'isResize',
+      'isResize',
+      'isResize',
+      'isResize',
+    ])
     expect(fill.points.map((p) => p?.circleMode)).toEqual([undefined, undefined])
   })
 
   it.each([
     // the dragged corner moves, the opposite one stays, the neighbours follow along their edges
-    [0, [16, 1.18], [[16, 1.18], [14, 1.18], [14, 1.25], [16, 1.25], [16, 1.18]]],
-    [1, [16, 1.18], [[10, 1.18], [16, 1.18], [16, 1.25], [10, 1.25], [10, 1.18]]],
-    [2, [16, 1.3], [[10, 1.2], [16, 1.2], [16, 1.3], [10, 1.3], [10, 1.2]]],
-    [3, [8, 1.3], [[8, 1.2], [14, 1.2], [14, 1.3], [8, 1.3], [8, 1.2]]],
-    [4, [99, 9], [[10, 1.2], [14, 1.2], [14, 1.25], [10, 1.25], [10, 1.2]]],
-    [-1, [99, 9], [[10, 1.2], [14, 1.2], [14, 1.25], [10, 1.25], [10, 1.2]]],
+    [
+      0,
+      [16, 1.18],
+      [
+        [16, 1.18],
+        [14, 1.18],
+        [14, 1.25],
+        [16, 1.25],
+        [16, 1.18],
+      ],
+    ],
+    [
+      1,
+      [16, 1.18],
+      [
+        [10, 1.18],
+        [16, 1.18],
+        [16, 1.25],
+        [10, 1.25],
+        [10, 1.18],
+      ],
+    ],
+    [
+      2,
+      [16, 1.3],
+      [
+        [10, 1.2],
+        [16, 1.2],
+        [16, 1.3],
+        [10, 1.3],
+        [10, 1.2],
+      ],
+    ],
+    [
+      3,
+      [8, 1.3],
+      [
+        [8, 1.2],
+        [14, 1.2],
+        [14, 1.3],
+        [8, 1.3],
+        [8, 1.2],
+      ],
+    ],
+    [
+      4,
+      [99, 9],
+      [
+        [10, 1.2],
+        [14, 1.2],
+        [14, 1.25],
+        [10, 1.25],
+        [10, 1.2],
+      ],
+    ],
+    [
+      -1,
+      [99, 9],
+      [
+        [10, 1.2],
+        [14, 1.2],
+        [14, 1.25],
+        [10, 1.25],
+        [10, 1.2],
+      ],
+    ],
   ] as const)('dragging corner %s to %o', (i, to, want) => {
     const { r, vm } = made()
     r.resize(vm, new Point2D(to[0], to[1]), 0, i)
-    close(xy(r.arrayLineDataSet[0]), want.map((p) => [...p]))
+    close(
+      xy(r.arrayLineDataSet[0]),
+      want.map((p) => [...p]),
+    )
     close(xy(r.arrayLineDataSet[1]), [want[3].slice(), want[2].slice()])
   })
 
@@ -125,6 +202,13 @@ describe('rectangle', () => {
     const { r } = made()
     const set = r.arrayTextDataSet[0]
     expect([set.isClick, set.isSelected, label(r).text, label(r).isHidden]).toEqual([true, true, '', false])
-    expect(label(r).textStyle).toMatchObject({ fontColor: 0xffff0960, fontSize: 12, fontWeight: 700, borderRadius: 5, isChangeTextAlignment: true, textAlignment: 'TopLeft' })
+    expect(label(r).textStyle).toMatchObject({
+      fontColor: 0xffff0960,
+      fontSize: 12,
+      fontWeight: 700,
+      borderRadius: 5,
+      isChangeTextAlignment: true,
+      textAlignment: 'TopLeft',
+    })
   })
 })

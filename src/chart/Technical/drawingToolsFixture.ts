@@ -28,10 +28,13 @@ export function pixelPane() {
 }
 
 /** The points of a line as [x, y] pairs. */
-export const xy = (l: LineDataSet | undefined) => (l?.points ?? []).map((p) => [p?.x ?? Number.NaN, p?.y ?? Number.NaN])
+export const xy = (l: LineDataSet | undefined) =>
+  (l?.points ?? []).map((p) => [p?.x ?? Number.NaN, p?.y ?? Number.NaN])
 
 /** Every label text a drawing shows or stores: line texts, point texts and text entries. */
-export function labelsOf(t: Pick<Technical, 'arrayLineDataSet' | 'arrayCircleDataSet' | 'arrayTextDataSet'>): string[] {
+export function labelsOf(
+  t: Pick<Technical, 'arrayLineDataSet' | 'arrayCircleDataSet' | 'arrayTextDataSet'>,
+): string[] {
   const out: string[] = []
   for (const l of t.arrayLineDataSet) {
     if (l.text) out.push(l.text)
@@ -43,7 +46,9 @@ export function labelsOf(t: Pick<Technical, 'arrayLineDataSet' | 'arrayCircleDat
 }
 
 /** Every coordinate of every point of a drawing. */
-export function coordinatesOf(t: Pick<Technical, 'arrayLineDataSet' | 'arrayCircleDataSet' | 'arrayTextDataSet'>): number[] {
+export function coordinatesOf(
+  t: Pick<Technical, 'arrayLineDataSet' | 'arrayCircleDataSet' | 'arrayTextDataSet'>,
+): number[] {
   const out: number[] = []
   for (const l of t.arrayLineDataSet) for (const p of l.points) if (p) out.push(p.x, p.y)
   for (const c of t.arrayCircleDataSet) for (const p of c.points) out.push(p.x, p.y)

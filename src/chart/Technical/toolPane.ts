@@ -38,7 +38,10 @@ export function toolPane(o: PaneOptions = {}): ChartController {
 export const P = (x: number, y: number) => new Point2D(x, y)
 
 /** Rounded (x, y) pairs of entries, for readable tables. */
-export function xy(points: ReadonlyArray<{ x: number; y: number } | undefined>, digits = 6): Array<[number, number]> {
+export function xy(
+  points: ReadonlyArray<{ x: number; y: number } | undefined>,
+  digits = 6,
+): Array<[number, number]> {
   const r = (v: number) => Number(v.toFixed(digits)) + 0
   return points.map((p) => [r(p?.x ?? Number.NaN), r(p?.y ?? Number.NaN)])
 }

@@ -17,7 +17,11 @@ export class ABCDPattern extends HarmonicPattern {
     const B = { x: x0 + w / 2, y: y0 + r }
     const C = { x: x0 + w, y: y0 }
     const D = { x: x0 + 1.5 * w, y: y0 + r }
-    this.arrayLineDataSet.push(this.patternLine([A, B, C, D]), this.patternLine([A, C], true), this.patternLine([B, D], true))
+    this.arrayLineDataSet.push(
+      this.patternLine([A, B, C, D]),
+      this.patternLine([A, C], true),
+      this.patternLine([B, D], true),
+    )
     this.makeLabels(['A', 'B'], [C, C])
   }
 

@@ -29,10 +29,15 @@ describe('Elliott waves', () => {
     const ctx = drawingChart()
     play(ctx, taps(key, labels.length))
     expect(storedWave(ctx)).toBeUndefined()
-    play(ctx, taps(key, 0).slice(1).concat([
-      ['down', 'touch', 900, 1.19],
-      ['up', 'touch', 900, 1.19],
-    ]))
+    play(
+      ctx,
+      taps(key, 0)
+        .slice(1)
+        .concat([
+          ['down', 'touch', 900, 1.19],
+          ['up', 'touch', 900, 1.19],
+        ]),
+    )
     const pts = storedWave(ctx)
     expect(pts?.map((p) => p.text)).toEqual(['', ...labels])
     // every handle is back at full size once stored
@@ -50,7 +55,11 @@ describe('Elliott waves', () => {
     const ctx = drawingChart()
     const steps: Step[] = [['arm', 'ElliottCorrectionWave']]
     for (let i = 0; i < 4; i++) {
-      steps.push(['hover', 100 + i * 100, 1.12 + i * 0.01], ['down', 'mouse', 100 + i * 100, 1.12 + i * 0.01], ['up', 'mouse', 100 + i * 100, 1.12 + i * 0.01])
+      steps.push(
+        ['hover', 100 + i * 100, 1.12 + i * 0.01],
+        ['down', 'mouse', 100 + i * 100, 1.12 + i * 0.01],
+        ['up', 'mouse', 100 + i * 100, 1.12 + i * 0.01],
+      )
     }
     play(ctx, steps)
     const pts = storedWave(ctx)
@@ -78,13 +87,25 @@ describe('Elliott waves', () => {
     w.init(vm, [new Point2D(0, 1)], true)
     w.addPoint(new Point2D(1, 2))
     w.resize(vm, new Point2D(5, 6), 0, 1)
-    expect(w.arrayLineDataSet[0].points[1]).toMatchObject({ x: 5, y: 6, circleSize: 0, circleMode: 'isResize', text: '(1)' })
+    expect(w.arrayLineDataSet[0].points[1]).toMatchObject({
+      x: 5,
+      y: 6,
+      circleSize: 0,
+      circleMode: 'isResize',
+      text: '(1)',
+    })
     const l = w.arrayLineDataSet[0]
     l.textStyle = l.textStyle?.copyWith({ fontSize: 30, isBackground: true })
     l.color = 0xff00ff00
     w.config(vm, null, null, 0)
     expect(l.textStyle?.fontColor).toBe(0xff4274ff)
     w.config(vm, null, DataSetMode.line, 0)
-    expect(l.textStyle).toMatchObject({ fontColor: 0xff00ff00, fontSize: 14, isBackground: false, paddingLeft: 8, paddingTop: 4 })
+    expect(l.textStyle).toMatchObject({
+      fontColor: 0xff00ff00,
+      fontSize: 14,
+      isBackground: false,
+      paddingLeft: 8,
+      paddingTop: 4,
+    })
   })
 })

@@ -13,7 +13,8 @@ const made = <T extends ABCDPattern | XABCDPattern | ThreeDrivesPattern>(t: T, s
   t.init(vm, [P(20, 50), P(20, 50)], true)
   return { vm, t }
 }
-const labels = (t: { arrayTextDataSet: { points: { text: string }[] }[] | null }) => t.arrayTextDataSet?.[0].points.map((e) => e.text)
+const labels = (t: { arrayTextDataSet: { points: { text: string }[] }[] | null }) =>
+  t.arrayTextDataSet?.[0].points.map((e) => e.text)
 
 describe('ratios', () => {
   it.each([
@@ -32,9 +33,28 @@ describe('ABCD pattern', () => {
   it('lays the default zig-zag around the touch, guides dashed and unclickable', () => {
     const { t } = made(new ABCDPattern())
     const [main, ac, bd] = t.arrayLineDataSet
-    expect(xy(main.points)).toEqual([[20, 50], [25, 52], [30, 50], [35, 52]])
-    expect([xy(ac.points), xy(bd.points)]).toEqual([[[20, 50], [30, 50]], [[25, 52], [35, 52]]])
-    expect([main.isClick, ac.isClick, ac.dashLine, bd.dashLine]).toEqual([true, false, { width: 3, space: 3 }, { width: 3, space: 3 }])
+    expect(xy(main.points)).toEqual([
+      [20, 50],
+      [25, 52],
+      [30, 50],
+      [35, 52],
+    ])
+    expect([xy(ac.points), xy(bd.points)]).toEqual([
+      [
+        [20, 50],
+        [30, 50],
+      ],
+      [
+        [25, 52],
+        [35, 52],
+      ],
+    ])
+    expect([main.isClick, ac.isClick, ac.dashLine, bd.dashLine]).toEqual([
+      true,
+      false,
+      { width: 3, space: 3 },
+      { width: 3, space: 3 },
+    ])
     expect(labels(t)).toEqual(['A', 'B'])
   })
 
@@ -76,10 +96,26 @@ describe('XABCD pattern', () => {
   it('default layout: the two main triangles, the guides and the fill from X-A-B to B-C-D', () => {
     const { t } = made(new XABCDPattern())
     expect(t.arrayLineDataSet.map((l) => xy(l.points))).toEqual([
-      [[10, 52], [15, 48], [20, 50]],
-      [[20, 50], [25, 48], [30, 52]],
-      [[10, 52], [20, 50], [30, 52], [10, 52]],
-      [[15, 48], [25, 48]],
+      [
+        [10, 52],
+        [15, 48],
+        [20, 50],
+      ],
+      [
+        [20, 50],
+        [25, 48],
+        [30, 52],
+      ],
+      [
+        [10, 52],
+        [20, 50],
+        [30, 52],
+        [10, 52],
+      ],
+      [
+        [15, 48],
+        [25, 48],
+      ],
     ])
     expect(t.arrayLineDataSet[0].lineDataSetFill).toBe(t.arrayLineDataSet[1])
     expect(t.arrayLineDataSet[0].colorDrawFill).toBe(0x192196f3)
@@ -89,12 +125,63 @@ describe('XABCD pattern', () => {
 
   it.each([
     // handle, point, where it must appear
-    ['B from the first line', 0, 2, [[0, 2], [1, 0], [2, 1]]],
-    ['B from the second line', 1, 0, [[0, 2], [1, 0], [2, 1]]],
-    ['X', 0, 0, [[0, 0], [2, 0], [2, 3]]],
-    ['A', 0, 1, [[0, 1], [3, 0]]],
-    ['C', 1, 1, [[1, 1], [3, 1]]],
-    ['D', 1, 2, [[1, 2], [2, 2]]],
+    [
+      'B from the first line',
+      0,
+      2,
+      [
+        [0, 2],
+        [1, 0],
+        [2, 1],
+      ],
+    ],
+    [
+      'B from the second line',
+      1,
+      0,
+      [
+        [0, 2],
+        [1, 0],
+        [2, 1],
+      ],
+    ],
+    [
+      'X',
+      0,
+      0,
+      [
+        [0, 0],
+        [2, 0],
+        [2, 3],
+      ],
+    ],
+    [
+      'A',
+      0,
+      1,
+      [
+        [0, 1],
+        [3, 0],
+      ],
+    ],
+    [
+      'C',
+      1,
+      1,
+      [
+        [1, 1],
+        [3, 1],
+      ],
+    ],
+    [
+      'D',
+      1,
+      2,
+      [
+        [1, 2],
+        [2, 2],
+      ],
+    ],
   ])('dragging %s moves it in every line that shares it', (_n, d, k, holders) => {
     const { vm, t } = made(new XABCDPattern())
     t.resize(vm, P(33, 44), d, k)
@@ -139,9 +226,21 @@ describe('XABCD pattern', () => {
 describe('three drives pattern', () => {
   it('seven points, a guide through the drive tops, two drive ratios', () => {
     const { vm, t } = made(new ThreeDrivesPattern())
-    expect(xy(t.arrayLineDataSet[0].points)).toEqual([[20, 50], [25, 52], [30, 50], [35, 52], [37.5, 48], [40, 52], [42.5, 48]])
+    expect(xy(t.arrayLineDataSet[0].points)).toEqual([
+      [20, 50],
+      [25, 52],
+      [30, 50],
+      [35, 52],
+      [37.5, 48],
+      [40, 52],
+      [42.5, 48],
+    ])
     t.resize(vm, P(35, 54), 0, 3)
-    expect(xy(t.arrayLineDataSet[1].points)).toEqual([[25, 52], [35, 54], [40, 52]])
+    expect(xy(t.arrayLineDataSet[1].points)).toEqual([
+      [25, 52],
+      [35, 54],
+      [40, 52],
+    ])
     // |Q2Q3| / |Q1Q2| = 4 / 2; |Q4Q5| / |Q3Q4| = 4 / 6
     expect(labels(t)).toEqual(['2.000', '0.667'])
   })

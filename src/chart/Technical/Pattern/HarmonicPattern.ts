@@ -8,8 +8,8 @@ import type { LineDataSet } from '../../DataSet/LineDataSet'
 import { TextDataSet } from '../../DataSet/TextDataSet'
 import { StyleChart } from '../../Utils/StyleChart'
 import { Utils } from '../../Utils/Utils'
-import { anchor, BaseTechnical, toolLine } from '../Tools/EventTechnival'
 import { boxedLabelStyle, candleAt, finiteOr, fixed, pixelOf, tenthOfRange } from '../ToolLabel'
+import { anchor, BaseTechnical, toolLine } from '../Tools/EventTechnival'
 
 type XY = { x: number; y: number }
 

@@ -1,18 +1,41 @@
 import type { ChartController } from '../../Controllers/ChartController'
+import { TextEntry } from '../../Data/Entries'
 import type { DataSetMode } from '../../Data/Enums'
 import type { Point2D } from '../../Data/Point2D'
-import { TextEntry } from '../../Data/Entries'
 import type { IndicatorProperties } from '../../Indicator/IndicatorProperties'
 import { anchor } from '../Tools/EventTechnival'
-import { calculateRatioBottom, calculateRatioTop, HarmonicPattern, patternSpan, pointOf } from './HarmonicPattern'
+import {
+  calculateRatioBottom,
+  calculateRatioTop,
+  HarmonicPattern,
+  patternSpan,
+  pointOf,
+} from './HarmonicPattern'
 
 /** Where each named point of the pattern is held: (line, entry) pairs. */
 const HOLDERS: Record<'X' | 'A' | 'B' | 'C' | 'D', Array<[number, number]>> = {
-  X: [[0, 0], [2, 0], [2, 3]],
-  A: [[0, 1], [3, 0]],
-  B: [[0, 2], [1, 0], [2, 1]],
-  C: [[1, 1], [3, 1]],
-  D: [[1, 2], [2, 2]],
+  X: [
+    [0, 0],
+    [2, 0],
+    [2, 3],
+  ],
+  A: [
+    [0, 1],
+    [3, 0],
+  ],
+  B: [
+    [0, 2],
+    [1, 0],
+    [2, 1],
+  ],
+  C: [
+    [1, 1],
+    [3, 1],
+  ],
+  D: [
+    [1, 2],
+    [2, 2],
+  ],
 }
 
 function pointNamed(d: number, k: number): keyof typeof HOLDERS | undefined {
@@ -58,7 +81,12 @@ export class XABCDPattern extends HarmonicPattern {
     const xab = this.patternLine([X, A, B])
     const bcd = this.patternLine([start, C, D])
     xab.lineDataSetFill = bcd
-    this.arrayLineDataSet.push(xab, bcd, this.patternLine([X, start, D, X], true), this.patternLine([A, C], true))
+    this.arrayLineDataSet.push(
+      xab,
+      bcd,
+      this.patternLine([X, start, D, X], true),
+      this.patternLine([A, C], true),
+    )
     this.makeLabels(['New Text', 'New Text', 'New Text', 'New Text'], [C, A, A, A])
   }
 
@@ -83,7 +111,12 @@ export class XABCDPattern extends HarmonicPattern {
   }
 
   /** The edited line's colour and width go to all four lines and its colour behind every label. */
-  override config(_c: ChartController, _p: IndicatorProperties[] | null, mode: DataSetMode | null, index: number): void {
+  override config(
+    _c: ChartController,
+    _p: IndicatorProperties[] | null,
+    mode: DataSetMode | null,
+    index: number,
+  ): void {
     const src = this.arrayLineDataSet[index]
     if (mode === null || !src) return
     for (const l of this.arrayLineDataSet) {
@@ -94,7 +127,8 @@ export class XABCDPattern extends HarmonicPattern {
     const set = this.arrayTextDataSet?.[0]
     if (set)
       set.points = set.points.map(
-        (e) => new TextEntry(e.x, e.y, e.text, e.textStyle.copyWith({ backgroundColor: src.color }), e.isHidden),
+        (e) =>
+          new TextEntry(e.x, e.y, e.text, e.textStyle.copyWith({ backgroundColor: src.color }), e.isHidden),
       )
   }
 }

@@ -1,6 +1,5 @@
 // The registry of the 32 drawing tools in menu order, and the menu groups. The keys are a stored
 // format (the `type` of a saved drawing and of its row) and stay exactly as they are.
-import { TouchMode } from '../../Data/Enums'
 import { type IndicatorName, IndicatorNameArray } from '../../Indicator/IndicatorNameArray'
 import { ItemShapeIcons } from '../../UITOOLS/ItemShape'
 import { Arc } from '../Arc'
@@ -35,7 +34,6 @@ import { TextDraw } from '../TextDraw'
 import { Triangle } from '../Triangle'
 import { VerticalTechnical } from '../VerticalTechnical'
 import type { EventTechnical } from './EventTechnival'
-import { PendingTool, type ToolTraits } from './PendingTool'
 
 /** Folder of the tool icons, relative to the site root. */
 export const TECHNICAL_ICON_DIR = 'packages/pexilo_chart/assets/svg/drawing/'
@@ -107,14 +105,6 @@ interface Row {
   make: () => EventTechnical
 }
 
-const resize = (selectDataEntry: number, canSave = true): ToolTraits => ({
-  touchMode: TouchMode.resize,
-  selectDataEntry,
-  canSave,
-})
-const pending = (t: ToolTraits) => () => new PendingTool(t)
-
-// `make` of a row whose tool is not built yet keeps that tool's framework values (PendingTool).
 const ROWS: readonly Row[] = [
   { key: 'line', name: 'Line', icon: 'line.svg', group: 'trend_line', make: () => new Line() },
   {
