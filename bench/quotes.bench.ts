@@ -51,7 +51,7 @@ const events = new MarketEvents({
 })
 socket.addItemChange(events)
 events.symbolList(
-  quotes.map((q) => ({ ...quoteMap(q, false), data: dataMap(q.spec) })),
+  quotes.map((q) => ({ ...quoteMap(q, false), data: dataMap(q.info) })),
   true,
 )
 
@@ -63,16 +63,16 @@ for (let i = 0; i < 10; i++) {
       id: i + 1,
       signal_wallet_id: 0,
       wallet_id: 0,
-      symbol: q.spec.name,
-      symbol_id: q.spec.id,
+      symbol: q.info.name,
+      symbol_id: q.info.id,
       type: i % 2,
       size: 0.1,
       tp: 0,
       sl: 0,
       open: q.bid,
-      contract_size: q.spec.contract,
+      contract_size: q.info.contract,
       tick_value: 1,
-      digits: q.spec.digits,
+      digits: q.info.digits,
       mode_close: 0,
     }),
   )

@@ -12,7 +12,7 @@ export interface SymbolSpec {
 }
 
 export interface Quote {
-  spec: SymbolSpec
+  info: SymbolSpec
   bid: number
   ask: number
   high: number
@@ -124,22 +124,22 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
   return out
 }
 
-export function newQuote(spec: SymbolSpec, now: number): Quote {
-  const spread = spec.price * 0.0002
+export function newQuote(info: SymbolSpec, now: number): Quote {
+  const spread = info.price * 0.0002
   return {
-    spec,
-    bid: spec.price,
-    ask: spec.price + spread,
-    high: spec.price,
-    low: spec.price,
-    close: spec.price * 0.995,
+    info,
+    bid: info.price,
+    ask: info.price + spread,
+    high: info.price,
+    low: info.price,
+    close: info.price * 0.995,
     time: Math.floor(now / 1000),
   }
 }
 
 /** One step of the walk: a small relative move, rounded to the symbol's digits. */
 export function step(q: Quote, random: () => number, now: number): void {
-  const f = 10 ** q.spec.digits
+  const f = 10 ** q.info.digits
   const move = (random() - 0.5) * q.bid * 0.0008
   const bid = Math.max(1 / f, Math.round((q.bid + move) * f) / f)
   const spread = Math.max(1 / f, Math.round(bid * 0.0002 * f) / f)
@@ -182,8 +182,8 @@ export function dataMap(s: SymbolSpec): Record<string, unknown> {
 /** A quote map as a price room carries it; with the contract data when asked. */
 export function quoteMap(q: Quote, withData: boolean): Record<string, unknown> {
   const m: Record<string, unknown> = {
-    id: q.spec.id,
-    name: q.spec.name,
+    id: q.info.id,
+    name: q.info.name,
     Ask: q.ask,
     Bid: q.bid,
     price_profit: 1,
@@ -193,12 +193,12 @@ export function quoteMap(q: Quote, withData: boolean): Record<string, unknown> {
     today_low: q.low,
     chart_time: q.time,
   }
-  if (withData) m.data = dataMap(q.spec)
+  if (withData) m.data = dataMap(q.info)
   return m
 }
 
 /** Profit of a position at a price: the contract data has tick value 1 and no automatic mode. */
-export function profitAt(type: number, open: number, price: number, size: number, spec: SymbolSpec): number {
-  const money = (price - open) * spec.contract * size
+export function profitAt(type: number, open: number, price: number, size: number, info: SymbolSpec): number {
+  const money = (price - open) * info.contract * size
   return type === 1 || type === 3 || type === 5 ? -money : money
 }

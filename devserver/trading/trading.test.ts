@@ -33,7 +33,7 @@ describe('trading stand-in', () => {
     const b = tradingOf((await start(5)).ctx)
     expect(a.quotes.map((q) => q.bid)).toEqual(b.quotes.map((q) => q.bid))
     expect(a.quotes.length).toBeGreaterThanOrEqual(50)
-    expect(new Set(a.quotes.map((q) => q.spec.calculation))).toEqual(new Set([0, 1, 2]))
+    expect(new Set(a.quotes.map((q) => q.info.calculation))).toEqual(new Set([0, 1, 2]))
   })
 
   it('refuses a login whose wallet token is not the wallet’s own', async () => {
@@ -61,8 +61,8 @@ describe('trading stand-in', () => {
     const c = await client(s)
     let got = 0
     for (const q of t.quotes) {
-      c.on(`item_price_${q.spec.name}`, () => got++)
-      c.emit('user_join', { join: 'join', room: `item_price_${q.spec.name}` })
+      c.on(`item_price_${q.info.name}`, () => got++)
+      c.emit('user_join', { join: 'join', room: `item_price_${q.info.name}` })
     }
     await new Promise((r) => c.emit('user_join', { join: 'join', room: 'x' }, r))
     expect(t.burst(2000)).toBe(2000)

@@ -68,7 +68,7 @@ export const tradingModule: DevModule = {
     const { io, random } = ctx
     const accounts = accountsOf(ctx)
     const quotes = makeSymbols(random).map((s) => newQuote(s, Date.now()))
-    const byName = new Map(quotes.map((q) => [q.spec.name, q]))
+    const byName = new Map(quotes.map((q) => [q.info.name, q]))
     const orders = new Map<number, OrderRec[]>()
     const received: Json[] = []
     const logins: Json[] = []
@@ -87,9 +87,9 @@ export const tradingModule: DevModule = {
       wallet_id: o.walletId,
       signal_wallet_id: 0,
       user_id: o.userId,
-      symbol_id: o.quote.spec.id,
-      symbol: o.quote.spec.name,
-      symbol_name: o.quote.spec.display,
+      symbol_id: o.quote.info.id,
+      symbol: o.quote.info.name,
+      symbol_name: o.quote.info.display,
       type: o.type,
       size: o.size,
       open: o.open,
@@ -99,13 +99,13 @@ export const tradingModule: DevModule = {
       profit,
       swap: 0,
       commission: 0,
-      contract_size: o.quote.spec.contract,
+      contract_size: o.quote.info.contract,
       tick_value: 1,
       tick_value_auto: 0,
-      tick_size: 1 / 10 ** o.quote.spec.digits,
-      digits: o.quote.spec.digits,
-      calculation: o.quote.spec.calculation,
-      margin: o.quote.spec.margin,
+      tick_size: 1 / 10 ** o.quote.info.digits,
+      digits: o.quote.info.digits,
+      calculation: o.quote.info.calculation,
+      margin: o.quote.info.margin,
       open_time_current: o.openTime,
       close_time_current: mode === 0 ? 0 : Date.now(),
       bid: o.quote.bid,
@@ -134,7 +134,7 @@ export const tradingModule: DevModule = {
       const market = o.type === 0 || o.type === 1
       const close = priceOf(o)
       const profit = market
-        ? Math.round(profitAt(o.type, o.open, close, o.size, o.quote.spec) * 100) / 100
+        ? Math.round(profitAt(o.type, o.open, close, o.size, o.quote.info) * 100) / 100
         : 0
       w.balance += profit
       toWallet(w.id, {
@@ -147,7 +147,7 @@ export const tradingModule: DevModule = {
     }
 
     const sendRooms = (q: Quote): boolean => {
-      const room = `item_price_${q.spec.name}`
+      const room = `item_price_${q.info.name}`
       if (!io.sockets.adapter.rooms.get(room)?.size) return false
       io.to(room).emit(room, [quoteMap(q, false)])
       return true
@@ -185,7 +185,7 @@ export const tradingModule: DevModule = {
         checkStops()
       },
       burst(count) {
-        const live = quotes.filter((q) => io.sockets.adapter.rooms.get(`item_price_${q.spec.name}`)?.size)
+        const live = quotes.filter((q) => io.sockets.adapter.rooms.get(`item_price_${q.info.name}`)?.size)
         if (live.length === 0) return 0
         const now = Date.now()
         for (let i = 0; i < count; i++) {
@@ -247,13 +247,13 @@ export const tradingModule: DevModule = {
         socket.emit(
           'symbol_list_top',
           quotes.slice(0, 6).map((q) => ({
-            id: q.spec.id,
-            symbol: q.spec.name,
-            name: q.spec.display,
+            id: q.info.id,
+            symbol: q.info.name,
+            name: q.info.display,
             image: '',
             avg: ((q.bid - q.close) / q.bid) * 100,
             Bid: q.bid,
-            digits: q.spec.digits,
+            digits: q.info.digits,
           })),
         )
       })
@@ -353,7 +353,7 @@ export const tradingModule: DevModule = {
             const mode = typeof p.mode === 'number' ? p.mode : 0
             for (const o of list.slice()) {
               if (o.type !== 0 && o.type !== 1) continue
-              const pr = profitAt(o.type, o.open, priceOf(o), o.size, o.quote.spec)
+              const pr = profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info)
               const pick =
                 mode === 0 ||
                 (mode === 1 && pr > 0) ||
