@@ -46,8 +46,8 @@ export interface Stack {
  * The stand-in on free ports plus the application: the Vite dev server, or with
  * `built` the production build in `dist/` served by Vite's preview server.
  */
-export async function startStack(opts: { built?: boolean; seed?: number } = {}): Promise<Stack> {
-  const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: opts.seed ?? 42 })
+export async function startStack(opts: { built?: boolean; seed?: number; tickRate?: number } = {}): Promise<Stack> {
+  const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: opts.seed ?? 42, tickRate: opts.tickRate })
   const webPort = await freePort()
   pointBuildAt(stand, webPort)
   let server: ViteDevServer | PreviewServer

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { DevModule } from '../server'
+import { standInBanners } from './watchlistBanners'
 
 /** The stand-in's server configuration: what a real splash reply carries in its "config" member. */
 export function standInConfig(socketPort: number): Record<string, unknown> {
@@ -10,10 +11,7 @@ export function standInConfig(socketPort: number): Record<string, unknown> {
     AddressList: JSON.stringify([
       { name: 'Local', address: 'http://127.0.0.1', port: String(socketPort), ping: '127.0.0.1' },
     ]),
-    banner: [
-      { name: 'Welcome', image: '', mode: 0, activity: '', symbol: 'EURUSD', url: '', type: 0 },
-      { name: 'Contest', image: '', mode: 1, activity: 'tournament', symbol: '', url: '', type: 1 },
-    ],
+    banner: standInBanners(),
     tournamentEnable: '1',
     tournamentStart: start.toISOString(),
     tournamentEnd: end.toISOString(),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import { S } from './generated/l10n'
 import { homeSlot } from './main'
+import { MainMobile } from './mainMobile'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ServerFind, Socket_address } from './Socket_address'
 import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
@@ -375,7 +376,10 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
   /** The shell of the layout family (placeholders until the layouts are built). */
   getWidgetUi(): ReactNode {
     const l = this.layout()
-    if (l === 'phone') Util.selectedChartIndex = 0
+    if (l === 'phone') {
+      Util.selectedChartIndex = 0
+      return <MainMobile homePage={this} />
+    }
     const shell = {
       phone: 'MainMobile',
       phoneLandscape: 'MainMobileLandscape',

@@ -270,6 +270,9 @@ export class Util {
   static chatDialogOpen = false
   static desktopChatVisible = false
   static supportPeerId = ''
+  /** Where the watch-list page and its top-symbols strip were left scrolled (not stored). */
+  static watchlistScrollOffset = 0
+  static topSymbolsScrollOffset = 0
 
   // --- hooks bound by other parts ---
   static chartStyle: ChartStyleBridge = noChartStyle

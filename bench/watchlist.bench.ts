@@ -1,0 +1,100 @@
+// The watch-list under a quote storm: the stand-in sends 2,000 price messages a second spread
+// over 50 followed symbols while the phone shell (420 x 880, headless Chromium, production
+// build) shows them. Prints the share of main-thread time spent in tasks (the browser's own
+// TaskDuration counter over the window), the long tasks, the frame rate, and per row the
+// renders per second and the most renders in one frame (a render counts when a DOM commit
+// changes the row's texts; the flash plays outside the render). Asserts nothing.
+//
+//   npm run bench watchlist            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
+import { gzipSync } from 'node:zlib'
+import { launchChromium } from '../e2e/browser'
+import { startStack } from '../e2e/servers'
+import { tradingOf } from '../devserver/trading/trading'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const RATE = Number(process.env.BENCH_RATE ?? 2000)
+const WARMUP_MS = 2000
+
+const stack = await startStack({ tickRate: 0, built: process.env.BENCH_DEV !== '1' })
+const browser = await launchChromium()
+try {
+  const trading = tradingOf(stack.stand.ctx)
+  const codes = trading.quotes.slice(0, 50).map((q) => q.info.name)
+  const join = gzipSync(Buffer.from(JSON.stringify({ symbols: codes }), 'utf8')).toString('base64')
+  const ctx = await browser.newContext({ viewport: { width: 420, height: 880 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 })
+  await ctx.addInitScript({ content: `localStorage.setItem('pexilo.json_symbol_join_0', 's:${join}');${process.env.BENCH_NOANIM ? "localStorage.setItem('pexilo.enableAnimation', 'b:0');" : ''}` })
+  const page = await ctx.newPage()
+  await page.goto(stack.url, { waitUntil: 'load' })
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="symbol-row"]').length >= n, codes.length, {
+    timeout: 60000,
+  })
+  const rows = await page.locator('[data-testid="symbol-row"]').count()
+
+  // probes: long tasks, frames, and which rows each DOM commit touched within each frame
+  await page.evaluate(`(() => {
+    const p = { longTasks: 0, longMs: 0, frames: 0, perRow: new Map(), maxInFrame: 0, frameTouch: new Map(), on: false };
+    window.__probe = p;
+    new PerformanceObserver((l) => { if (!p.on) return; for (const e of l.getEntries()) { p.longTasks++; p.longMs += e.duration } })
+      .observe({ type: 'longtask', buffered: false });
+    const frame = () => { if (p.on) p.frames++; p.frameTouch = new Map(); requestAnimationFrame(frame) };
+    requestAnimationFrame(frame);
+    const list = document.querySelector('[data-testid="quote-rows"]');
+    new MutationObserver((records) => {
+      if (!p.on) return;
+      const touched = new Set();
+      for (const r of records) {
+        const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        const row = el && el.closest('[data-testid="symbol-row"]');
+        if (row) touched.add(row.dataset.symbol);
+      }
+      for (const s of touched) {
+        p.perRow.set(s, (p.perRow.get(s) || 0) + 1);
+        const n = (p.frameTouch.get(s) || 0) + 1;
+        p.frameTouch.set(s, n);
+        if (n > p.maxInFrame) p.maxInFrame = n;
+      }
+    }).observe(list, { subtree: true, childList: true, characterData: true });
+  })()`)
+
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const taskSeconds = async (): Promise<number> => {
+    const m = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    return m.metrics.find((x) => x.name === 'TaskDuration')?.value ?? Number.NaN
+  }
+
+  // the storm: every 10 ms the messages due by the clock, round-robin over the followed symbols
+  let sent = 0
+  const t0 = Date.now()
+  const timer = setInterval(() => {
+    const due = Math.floor(((Date.now() - t0) / 1000) * RATE) - sent
+    if (due > 0) sent += trading.burst(due)
+  }, 10)
+  await new Promise((r) => setTimeout(r, WARMUP_MS))
+  const sentAtStart = sent
+  await page.evaluate('window.__probe.on = true')
+  const task0 = await taskSeconds()
+  const wall0 = Date.now()
+  await new Promise((r) => setTimeout(r, SECONDS * 1000))
+  const task1 = await taskSeconds()
+  const wall = (Date.now() - wall0) / 1000
+  await page.evaluate('window.__probe.on = false')
+  clearInterval(timer)
+  const rate = (sent - sentAtStart) / wall
+  const probe = (await page.evaluate(`(() => {
+    const p = window.__probe;
+    return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, maxInFrame: p.maxInFrame, perRow: [...p.perRow.values()] };
+  })()`)) as { longTasks: number; longMs: number; frames: number; maxInFrame: number; perRow: number[] }
+  const busy = (task1 - task0) / wall
+  const perRow = probe.perRow.length ? probe.perRow : [0]
+  const avg = perRow.reduce((a, b) => a + b, 0) / rows / wall
+  const max = Math.max(...perRow) / wall
+  console.log(`watch-list: ${rows} rows, ${rate.toFixed(0)} quote messages/s for ${wall.toFixed(1)} s (${process.env.BENCH_DEV === '1' ? 'dev server' : 'production build'})`)
+  console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 25 %)`)
+  console.log(`long tasks: ${probe.longTasks}, ${probe.longMs.toFixed(0)} ms in total`)
+  console.log(`frames: ${(probe.frames / wall).toFixed(1)} per second`)
+  console.log(`renders per row: ${avg.toFixed(1)}/s on average, ${max.toFixed(1)}/s at most; most renders of one row in one frame: ${probe.maxInFrame}`)
+} finally {
+  await browser.close()
+  await stack.close()
+}

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { quoteMap } from '../devserver/trading/market'
+import { tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+// A stand-in of its own that does not tick by itself, so that each quote the test sends is the
+// only one moving on the page.
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 7 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+
+async function openPhone(settings: Record<string, string | number | boolean> = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  return page
+}
+
+/** Sends one price message of one symbol, with the bid moved by `delta`. */
+function sendQuote(name: string, delta: number): number {
+  const t = tradingOf(stack.stand.ctx)
+  const q = t.quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 2 / f) * f) / f
+  const room = `item_price_${name}`
+  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
+  return q.bid
+}
+
+/**
+ * Hands a payload to the push dispatcher as an opened notification does, through the very
+ * module the running application uses (served by the dev server).
+ */
+function openedPush(page: OpenedPage, payload: Record<string, unknown>): Promise<unknown> {
+  const json = JSON.stringify(payload)
+  return page.evaluate(
+    `import('/src/app/utils/push/NotifLinster.ts').then((m) => new m.NotifLinster().init(null, ${json}))`,
+  )
+}
+
+const setting = (page: OpenedPage, key: string) => page.evaluate((k) => localStorage.getItem(`pexilo.${k}`), key)
+
+describe('the phone held upright', () => {
+  it('shows the live watch-list; a quote changes the bid and flash of its own row only', async () => {
+    const page = await openPhone()
+    await expect.poll(() => page.getByTestId('banner-slide').count()).toBeGreaterThan(1)
+    expect(await page.getByTestId('page-dot').count()).toBe(2)
+    await expect.poll(() => page.getByTestId('strip-chip').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.getByTestId('countdown').textContent()).toMatch(/^(\d+D)? \d\d:\d\d:\d\d$/)
+    await screenshot(page, 'watchlist-phone-dark')
+
+    // watch every row's bid text and flash from here on
+    await page.evaluate(() => {
+      const seen: { symbol: string; what: string; value: string }[] = []
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      for (const row of document.querySelectorAll<HTMLElement>('[data-testid="symbol-row"]')) {
+        const symbol = row.dataset.symbol ?? ''
+        new MutationObserver((records) => {
+          for (const r of records) {
+            const box = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-testid="price-box"]')
+            if (r.type === 'attributes' && r.attributeName === 'data-flash')
+              seen.push({ symbol, what: 'flash', value: (r.target as HTMLElement).dataset.flash ?? '' })
+            else if (box) seen.push({ symbol, what: 'bid', value: box.textContent ?? '' })
+          }
+        }).observe(row, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-flash'] })
+      }
+    })
+    const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
+    const before = await row.getByTestId('bid').textContent()
+    const bid = sendQuote('eurusd', 0.0003)
+    const shown = bid.toFixed(5)
+    await expect.poll(() => row.getByTestId('bid').textContent()).toBe(shown)
+    expect(shown).not.toBe(before)
+    type Seen = { symbol: string; what: string; value: string }[]
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(new Set(seen.map((s) => s.symbol))).toEqual(new Set(['eurusd']))
+    expect(seen).toContainEqual({ symbol: 'eurusd', what: 'flash', value: '1' })
+    // a rise flashes green; no other row has flashed at all
+    const flashColours = await page
+      .getByTestId('price-flash')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.background).filter((c) => c !== ''))
+    expect(flashColours).toEqual(['rgb(67, 160, 71)'])
+    // the fade ends and the box returns to its plain fill
+    await expect.poll(() => row.getByTestId('price-box').getAttribute('data-flash')).toBe('0')
+    await page.dispose()
+  })
+
+  it('the sort menu cycles and stores "OrderSort"', async () => {
+    const page = await openPhone()
+    await page.getByTestId('tab-2').click()
+    expect(await page.getByTestId('main-mobile').getAttribute('data-page')).toBe('2')
+    const choose = async (v: number) => {
+      await page.getByTestId('sort-button').click()
+      await page.locator(`[data-testid="sort-entry"][data-value="${v}"]`).click()
+    }
+    const steps: [number, string, string][] = [
+      [2, 'i:2', ' ↑ '],
+      [2, 'i:-2', ' ↓ '],
+      [2, 'i:2', ' ↑ '],
+      [2, 'i:-2', ' ↓ '],
+      [3, 'i:3', ' ↑ '],
+    ]
+    for (const [v, stored, mark] of steps) {
+      await choose(v)
+      await expect.poll(() => setting(page, 'OrderSort')).toBe(stored)
+      await page.getByTestId('sort-button').click()
+      const marks = await page.getByTestId('sort-mark').allTextContents()
+      expect(marks.filter((m) => m !== '')).toEqual([mark])
+      expect(marks[v - 1]).toBe(mark)
+      await page.getByTestId('sort-barrier').click()
+    }
+    await screenshot(page, 'watchlist-phone-trade-tab')
+    await page.dispose()
+  })
+
+  it('a "chart" push opens the Chart tab on that symbol in slot 0; back comes home', async () => {
+    const page = await openPhone()
+    await openedPush(page, { key: 'chart', symbol: 'eurusd' })
+    await expect.poll(() => page.getByTestId('main-mobile').getAttribute('data-page')).toBe('1')
+    expect(await page.getByTestId('chart-page').getAttribute('data-symbol')).toBe('eurusd')
+    const charts = JSON.parse((await setting(page, 'charts'))?.slice(2) ?? '{}') as { charts: { symbol: string; symbolName: string }[] }
+    expect(charts.charts[0]).toMatchObject({ symbol: 'eurusd', symbolName: 'EURUSD' })
+    // the Chart page has no title bar and its tabs no labels
+    expect(await page.getByTestId('title-bar').count()).toBe(0)
+    expect(await page.getByTestId('tab-label').count()).toBe(0)
+    // a payload whose symbol is not a symbol code is ignored
+    await page.getByTestId('tab-0').click()
+    await openedPush(page, { key: 'chart', symbol: 'eur"usd<x>' })
+    expect(await page.getByTestId('main-mobile').getAttribute('data-page')).toBe('0')
+    // a row tap opens the chart, the browser's back comes home again
+    await page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]').click()
+    await expect.poll(() => page.getByTestId('chart-page').getAttribute('data-symbol')).toBe('gbpusd')
+    await page.goBack()
+    await expect.poll(() => page.getByTestId('main-mobile').getAttribute('data-page')).toBe('0')
+    await page.dispose()
+  })
+
+  it('the watch-list reopens where it was left after another tab', async () => {
+    const page = await openPhone()
+    const list = page.getByTestId('watchlist')
+    await list.evaluate((el) => el.scrollTo(0, 240))
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(240)
+    await page.getByTestId('tab-3').click()
+    expect(await page.getByTestId('watchlist').count()).toBe(0)
+    await page.getByTestId('tab-0').click()
+    await expect.poll(() => page.getByTestId('watchlist').evaluate((el) => el.scrollTop)).toBe(240)
+    await page.dispose()
+  })
+
+  it('keeps screenshots of the light theme and of Persian', async () => {
+    const light = await openPhone({ theme_dark: false })
+    await expect.poll(() => light.getByTestId('banner-slide').count()).toBeGreaterThan(1)
+    await screenshot(light, 'watchlist-phone-light')
+    await light.dispose()
+    const fa = await openPhone({ lang: 'fa' })
+    expect(await fa.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    await screenshot(fa, 'watchlist-phone-fa')
+    await fa.dispose()
+  })
+})

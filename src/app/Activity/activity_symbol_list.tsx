@@ -1,0 +1,677 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { CubitBannerChnage } from '../bloc/Counters'
+import { useCubit } from '../bloc/Cubit'
+import { S } from '../generated/l10n'
+import { restart } from '../main'
+import { pushPage, showNamedDialog } from '../mainMobilePages'
+import { SymbolRowDesktop, SymbolRowMobile, SymbolSmallItem } from '../Items/SymbolForexItems'
+import { countTime } from '../Items/watchlistFormat'
+import { StyleApp, toCss, withAlpha } from '../StyleApp'
+import type { SymbolForex } from '../SymbolForex'
+import { Symbols } from '../Symbols'
+import { UI_MODE } from '../UiModeType'
+import { toFetchHeaders } from '../User'
+import { Util } from '../Util'
+import { Biometric } from '../utils/push/Biometric'
+import { FireBaseTools } from '../utils/push/FireBaseTools'
+import { OpenUrl } from '../utils/push/OpenUrl'
+import { h, sp, w } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { Wallet } from '../Wallet'
+import { type BonusHome, BunosView } from '../Widgets/BunosView'
+import { hideBroken } from '../Widgets/Icons'
+import { type AdsBanner, bannerRequest, readBanners } from './AdsBannerRead'
+
+/** What the watch-list reports when a symbol is chosen. */
+export interface symbolGetter {
+  /** The symbol code. */
+  name: string
+  /** The chart slot to open it in; absent means the selected slot. */
+  chartIndex?: number
+}
+
+export interface Activity_symbol_listProps {
+  onSymbol: (s: symbolGetter) => void
+  /** The home state, which the bonus card drives. */
+  homePage?: BonusHome
+  /** The width the page is given (the window's by default). */
+  width?: number
+}
+
+/** Pages of mode-1 banners, by their "activity". */
+const BANNER_PAGES = {
+  register: 'Activity_login',
+  deposit: 'activity_Deposit',
+  withdrawal: 'Activity_Withdrawal',
+  share_app: 'Activity_Share_app',
+  profile: 'activity_profile',
+  symbol_add: 'Activity_symbol_add',
+} as const
+
+const contestText = (key: ReturnType<typeof countTime>['label']): string => S.current[key]
+
+/** Where a fetch goes; tests replace it. */
+export const watchlistNet: { fetch: typeof fetch } = { fetch: (...a) => fetch(...a) }
+
+export class _MyHomePageState extends State<Activity_symbol_listProps> {
+  currentBanner = 0
+  readonly bannerCubit = new CubitBannerChnage()
+  contestLabel = ''
+  countdownWidth = 100
+  bannerBusy = false
+  /** The time the countdown reads; tests fix it. */
+  now: () => number = () => Date.now()
+
+  override initState(): void {
+    FireBaseTools.setCurrentScreen('Activity_symbol_list')
+  }
+
+  onSymbol(name: string): void {
+    this.widget.onSymbol({ name })
+  }
+
+  /** The countdown text; sets the contest label and the box width. */
+  countTime(): string {
+    const c = countTime(
+      this.now(),
+      Util.tournamentStart?.getTime() ?? null,
+      Util.tournamentEnd?.getTime() ?? null,
+      Util.hasTournamentWallet,
+    )
+    this.contestLabel = contestText(c.label)
+    this.countdownWidth = c.width
+    return c.text
+  }
+
+  private guarded(): boolean {
+    if (Util.biometricLocked) {
+      void Biometric.checkBiometric()
+      return true
+    }
+    return false
+  }
+
+  async BannerClick(b: AdsBanner): Promise<void> {
+    switch (b.mode) {
+      case 0:
+        // an address the launcher refuses (not https or mailto) is not reported
+        void new OpenUrl().goTo(b.url).catch((e: unknown) => console.warn(e instanceof Error ? e.message : e))
+        return
+      case 1: {
+        const page = BANNER_PAGES[b.activity as keyof typeof BANNER_PAGES]
+        if (!page) return
+        if ((b.activity === 'deposit' || b.activity === 'withdrawal') && this.guarded()) return
+        await pushPage(page)
+        if (b.activity === 'register') Util.mainCubit.sync()
+        return
+      }
+      case 2:
+        this.onSymbol(b.symbol)
+        return
+      case 3:
+        await this.bannerRequest(b)
+        return
+      case 4:
+        await this.bannerWallet(b)
+        return
+      case 5:
+        await showNamedDialog('Dialog_Tournament_Join', null)
+        return
+      default:
+        return
+    }
+  }
+
+  /** A mode-3 banner: one request at a time; the busy flag is cleared however it ends. */
+  async bannerRequest(b: AdsBanner): Promise<void> {
+    if (this.bannerBusy) return
+    const req = bannerRequest(b.url, b.type, Util.apiBaseUrl, () => toFetchHeaders(Util.user.headers()))
+    if (!req) return
+    this.bannerBusy = true
+    try {
+      const r = await watchlistNet.fetch(req.url, req.init)
+      const body: unknown = await r.json()
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is not a JSON object')
+    } catch (e) {
+      console.warn('banner request', e instanceof Error ? e.message : e)
+    } finally {
+      this.bannerBusy = false
+    }
+  }
+
+  async bannerWallet(b: AdsBanner): Promise<void> {
+    if (this.bannerBusy) return
+    this.bannerBusy = true
+    try {
+      const status = await Wallet.CrateWallet(b.nameWallet, b.balance, b.leverage, b.is_real, b.call_margin, 'USD', null, null, null, '', '')
+      if (status === 201) {
+        Util.socket_linster.socketRestart()
+        Util.restUser(true)
+        Util.needInitUser = true
+        Util.appRestart = true
+        void restart()
+      }
+    } finally {
+      this.bannerBusy = false
+      this.setState()
+    }
+  }
+
+  async menuTap(which: 'deposit' | 'tutorial' | 'statistics' | 'join' | 'referral'): Promise<void> {
+    switch (which) {
+      case 'deposit':
+        if (this.guarded()) return
+        await pushPage('activity_Deposit')
+        return
+      case 'tutorial':
+        await pushPage('ActivityTutorialVideo')
+        return
+      case 'join':
+        this._launchURL()
+        return
+      default: {
+        if (this.guarded()) return
+        if (Util.user.id !== 0) await pushPage(which === 'statistics' ? 'Activity_Wallet_Static' : 'Activity_Share_app')
+        else {
+          await pushPage('Activity_login')
+          Util.mainCubit.sync()
+        }
+        this.setState()
+      }
+    }
+  }
+
+  _launchURL(): void {
+    void new OpenUrl().goTo(Util.getSiteLink(S.current.lang)).catch((e: unknown) => console.warn(e instanceof Error ? e.message : e))
+  }
+
+  async onContestTap(): Promise<void> {
+    if (Util.hasTournamentWallet) await pushPage('Activity_tournament')
+    else await showNamedDialog('Dialog_Tournament_Join', null)
+  }
+
+  async onLongPress(position: number): Promise<void> {
+    Util.VibrateLow()
+    await showNamedDialog('Dialog_Symbol_Information', position)
+    this.setState()
+  }
+
+  async onAddSymbol(): Promise<void> {
+    await pushPage('Activity_symbol_add')
+    this.setState()
+  }
+
+  override build(): ReactNode {
+    return <WatchlistView state={this} />
+  }
+}
+
+function WatchlistView(p: { state: _MyHomePageState }): ReactNode {
+  const s = p.state
+  const mode = Util.UiMode
+  const width = s.widget.width ?? (typeof window !== 'undefined' ? window.innerWidth : 420)
+  const ref = useRef<HTMLDivElement | null>(null)
+  useEffect(() => {
+    const el = ref.current
+    if (!el) return
+    el.scrollTop = Util.watchlistScrollOffset
+    const on = () => {
+      Util.watchlistScrollOffset = el.scrollTop
+    }
+    el.addEventListener('scroll', on, { passive: true })
+    return () => el.removeEventListener('scroll', on)
+  }, [])
+  const contestOn = Util.tournamentEnable && !Util.isCountryBlock
+  if (contestOn && s.contestLabel === '') s.countTime()
+  const banners = readBanners(Util.ArrayBanners, Util.deviceId, Util.isCountryBlock)
+  const quickMenu = (Util.toolsTop && !Util.isCountryBlock) || (Util.symbolTop && Symbols.array_symbol_small.length > 0)
+  return (
+    <div
+      ref={ref}
+      data-testid="watchlist"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        background: toCss(StyleApp.BACKGROUND_DEFAULT),
+        color: toCss(StyleApp.TEXT_DEFAULT),
+        fontFamily: Util.fontName,
+      }}
+    >
+      {Util.rateStar && !Util.hasBonusWallet && s.widget.homePage ? <BunosView homePage={s.widget.homePage} /> : null}
+      {mode === UI_MODE.IS_DESKTOP ? null : (
+        <div data-testid="watchlist-header" style={{ background: toCss(StyleApp.TOOLBAR_BACKGROUND), paddingTop: h(8) }}>
+          {contestOn ? <ContestBanner state={s} /> : null}
+          {banners.length > 0 || !Util.isCountryBlock ? (
+            <BannerCarousel banners={banners} width={width} cubit={s.bannerCubit} onTap={(b) => void s.BannerClick(b)} onIndex={(i) => (s.currentBanner = i)} />
+          ) : null}
+          {quickMenu ? (
+            <div data-testid="quick-menu" style={{ overflowX: 'auto', display: mode === UI_MODE.IS_MOBILE ? 'block' : 'none' }}>
+              {Util.toolsTop && !Util.isCountryBlock ? <QuickMenu state={s} width={width} /> : null}
+            </div>
+          ) : null}
+          {mode === UI_MODE.IS_TABLET ? <div style={{ height: h(16) / Util.textScale }} /> : null}
+        </div>
+      )}
+      <TopStrip onSymbol={(c) => s.onSymbol(c)} />
+      <QuoteRows state={s} />
+    </div>
+  )
+}
+
+function ContestBanner(p: { state: _MyHomePageState }): ReactNode {
+  const s = p.state
+  const text = s.countTime()
+  return (
+    <button
+      type="button"
+      data-testid="contest-banner"
+      onClick={() => void s.onContestTap()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        background: 'transparent',
+        border: 0,
+        color: 'inherit',
+        padding: `0 ${w(10)}px ${h(6)}px`,
+        gap: w(8),
+        cursor: 'pointer',
+        fontFamily: Util.fontName,
+      }}
+    >
+      <span style={{ position: 'relative', width: h(45), height: h(45), display: 'grid', placeItems: 'center', flex: 'none' }}>
+        <img src="/assets/img/rays.png" alt="" height={h(45)} onError={hideBroken} style={{ position: 'absolute' }} />
+        <svg
+          aria-hidden="true"
+          data-asset="assets/img/pexilo-cup.png"
+          width={h(32)}
+          height={h(32)}
+          viewBox="0 0 24 24"
+          style={{ position: 'relative' }}
+        >
+          <path d={CUP} fill="#FFC107" />
+        </svg>
+      </span>
+      <span
+        data-testid="contest-label"
+        style={{
+          flex: 1,
+          textAlign: 'start',
+          fontSize: sp(13),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {s.contestLabel}
+      </span>
+      <span
+        data-testid="countdown"
+        style={{
+          width: h(s.countdownWidth),
+          flex: 'none',
+          borderRadius: 8,
+          background: 'linear-gradient(135deg, #673AB7, #EF5350)',
+          color: '#fff',
+          fontSize: sp(14),
+          textAlign: 'center',
+          whiteSpace: 'pre',
+          padding: `${h(6)}px 0`,
+          direction: 'ltr',
+        }}
+      >
+        {text}
+      </span>
+    </button>
+  )
+}
+
+const CUP =
+  'M19 5h-2V3H7v2H5a2 2 0 00-2 2v1a5 5 0 004.4 4.96A5 5 0 0011 15.9V19H7v2h10v-2h-4v-3.1a5 5 0 003.6-2.94A5 5 0 0021 8V7a2 2 0 00-2-2zM5 8V7h2v3.82A3 3 0 015 8zm14 0a3 3 0 01-2 2.82V7h2z'
+
+const EASE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)'
+
+/** The banner carousel: centred slides of 0.92 of the width, wrapping and advancing every 4 s. */
+function BannerCarousel(p: {
+  banners: AdsBanner[]
+  width: number
+  cubit: CubitBannerChnage
+  onTap: (b: AdsBanner) => void
+  onIndex: (i: number) => void
+}): ReactNode {
+  const n = p.banners.length
+  const many = n > 1
+  const height = (p.width * 0.92 - w(30)) / 2.5
+  const slide = p.width * 0.92
+  // with wrap-around the track holds a copy of the last slide in front and of the first behind
+  const [pos, setPos] = useState(many ? 1 : 0)
+  const [animate, setAnimate] = useState(true)
+  const paused = useRef(false)
+  const current = many ? (pos - 1 + n) % n : 0
+  useEffect(() => {
+    if (!many) return
+    const t = setInterval(() => {
+      if (paused.current) return
+      setAnimate(true)
+      setPos((x) => x + 1)
+    }, 4000)
+    return () => clearInterval(t)
+  }, [many])
+  useEffect(() => {
+    p.onIndex(current)
+    p.cubit.change(current)
+  }, [current, p])
+  const track = many ? [p.banners[n - 1], ...p.banners, p.banners[0]] : p.banners
+  const onEnd = () => {
+    if (!many) return
+    if (pos >= n + 1) {
+      setAnimate(false)
+      setPos(1)
+    } else if (pos <= 0) {
+      setAnimate(false)
+      setPos(n)
+    }
+  }
+  const offset = (p.width - slide) / 2 - pos * slide
+  const drag = useRef<{ x: number } | null>(null)
+  return (
+    <div
+      data-testid="banner-carousel"
+      data-count={n}
+      style={{ position: 'relative', width: p.width, height, overflow: 'hidden', borderRadius: w(8), direction: 'ltr' }}
+      onPointerDown={(e) => {
+        paused.current = true
+        drag.current = { x: e.clientX }
+      }}
+      onPointerUp={(e) => {
+        paused.current = false
+        const d = drag.current
+        drag.current = null
+        if (!many || !d) return
+        const dx = e.clientX - d.x
+        if (Math.abs(dx) > 40) {
+          setAnimate(true)
+          setPos((x) => x + (dx < 0 ? 1 : -1))
+        }
+      }}
+      onPointerCancel={() => {
+        paused.current = false
+        drag.current = null
+      }}
+    >
+      <div
+        onTransitionEnd={onEnd}
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${offset}px)`,
+          transition: animate ? `transform 800ms ${EASE}` : 'none',
+        }}
+      >
+        {track.map((b, i) => {
+          const centre = i === pos
+          return (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: copies of one banner share its name
+              key={i}
+              data-testid="banner-slide"
+              onClick={() => p.onTap(b)}
+              style={{
+                flex: 'none',
+                width: slide,
+                height: '100%',
+                padding: `0 ${w(5)}px`,
+                border: 0,
+                background: 'transparent',
+                cursor: 'pointer',
+                transform: centre ? 'scale(1)' : 'scale(0.77)',
+                transition: animate ? `transform 800ms ${EASE}` : 'none',
+                boxSizing: 'border-box',
+              }}
+            >
+              <img
+                src={b.image}
+                alt={b.name}
+                onError={hideBroken}
+                style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: StyleApp.RadiusCorner, display: 'block' }}
+              />
+            </button>
+          )
+        })}
+      </div>
+      {many ? <PageIndicator count={n} cubit={p.cubit} /> : null}
+    </div>
+  )
+}
+
+/** The dots over the carousel; only they rebuild when the slide changes. */
+function PageIndicator(p: { count: number; cubit: CubitBannerChnage }): ReactNode {
+  const index = useCubit(p.cubit)
+  const ts = Util.textScale
+  return (
+    <div
+      data-testid="page-indicator"
+      style={{
+        position: 'absolute',
+        bottom: h(6),
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: (w(20) * p.count) / ts,
+        background: toCss(withAlpha(0xff000000, 100)),
+        borderRadius: 45,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        padding: `${h(3) / ts}px 0`,
+        pointerEvents: 'none',
+      }}
+    >
+      {Array.from({ length: p.count }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
+          key={i}
+          data-testid="page-dot"
+          data-current={i === index ? '1' : '0'}
+          style={{
+            width: w(8) / ts,
+            height: w(8) / ts,
+            borderRadius: '50%',
+            background: toCss(i === index ? StyleApp.AccentColor : withAlpha(0xffffffff, 100)),
+          }}
+        />
+      ))}
+    </div>
+  )
+}
+
+const TILES = [
+  {
+    key: 'deposit',
+    icon: 'assets/svg/grad/deposit2.svg',
+    tint: 0xff4caf50,
+    label: 0xff2e7d32,
+    glyph: 'M21 7H5a1 1 0 010-2h14V3H5a3 3 0 00-3 3v12a3 3 0 003 3h16a1 1 0 001-1V8a1 1 0 00-1-1zm-3 8a1.5 1.5 0 110-3 1.5 1.5 0 010 3z',
+  },
+  { key: 'tutorial', icon: 'assets/svg/grad/tutorial2.svg', tint: 0, label: 0, glyph: 'M12 2a10 10 0 100 20 10 10 0 000-20zm-2 14.5v-9l6 4.5z' },
+  { key: 'statistics', icon: 'assets/svg/grad/statics2.svg', tint: 0, label: 0, glyph: 'M3 3h2v16h16v2H3zm4 10h3v5H7zm5-6h3v11h-3zm5 3h3v8h-3z' },
+  {
+    key: 'join',
+    icon: 'assets/svg/grad/join2.svg',
+    tint: 0,
+    label: 0,
+    glyph: 'M12 2a10 10 0 100 20 10 10 0 000-20zm6.9 6h-3a15.7 15.7 0 00-1.4-3.6A8 8 0 0118.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 010-4h3.4a16.5 16.5 0 000 4zm.8 2h3a15.7 15.7 0 001.4 3.6A8 8 0 015.1 16zm3-8h-3a8 8 0 014.3-3.6A15.7 15.7 0 008.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 010-4h4.6a14.7 14.7 0 010 4zm.3 5.6A15.7 15.7 0 0016 16h3a8 8 0 01-4.4 3.6zM16.3 14a16.5 16.5 0 000-4h3.4a8.2 8.2 0 010 4z',
+  },
+  { key: 'referral', icon: 'assets/svg/grad/bonus2.svg', tint: 0, label: 0, glyph: 'M20 7h-2.2A3 3 0 0012 4.4 3 3 0 006.2 7H4a1 1 0 00-1 1v3h8V8h2v3h8V8a1 1 0 00-1-1zM9 7a1 1 0 110-2 1 1 0 011 1v1zm6 0h-1V6a1 1 0 111 1zM4 13v7a1 1 0 001 1h6v-8zm9 8h6a1 1 0 001-1v-7h-7z' },
+] as const
+
+/** A quick-menu tile: an icon on a round pad over its label. */
+export function MenuItem(p: { onTap: () => void; asset: string; glyph: string; color: number; label: string; labelColor: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="menu-item"
+      data-asset={p.asset}
+      onClick={p.onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', border: 0, cursor: 'pointer', padding: 0 }}
+    >
+      <span
+        style={{
+          background: toCss(StyleApp.ITEM_BACKGROUND),
+          borderRadius: 90,
+          padding: w(8),
+          width: w(28),
+          height: w(28),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <svg width={w(28)} height={w(28)} viewBox="0 0 24 24" aria-hidden="true">
+          <path d={p.glyph} fill={toCss(p.color)} />
+        </svg>
+      </span>
+      <span style={{ marginTop: h(6), fontSize: sp(12), fontWeight: 600, fontFamily: Util.fontName, color: toCss(p.labelColor) }}>{p.label}</span>
+    </button>
+  )
+}
+
+function QuickMenu(p: { state: _MyHomePageState; width: number }): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', width: p.width, padding: `${h(10)}px 0` }}>
+      {TILES.map((t) => (
+        <MenuItem
+          key={t.key}
+          asset={t.icon}
+          glyph={t.glyph}
+          color={t.tint === 0 ? StyleApp.TEXT_DEFAULT : t.tint}
+          labelColor={t.label === 0 ? StyleApp.TEXT_DEFAULT : t.label}
+          label={S.current[t.key]}
+          onTap={() => void p.state.menuTap(t.key)}
+        />
+      ))}
+    </div>
+  )
+}
+
+/** The top-symbols strip; it rebuilds alone when the trading connection replaces the entries. */
+function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
+  useCubit(Util.cubitSymbolForexSmall)
+  const ref = useRef<HTMLDivElement | null>(null)
+  const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null)
+  const show = Util.symbolTop && Symbols.array_symbol_small.length > 0
+  useEffect(() => {
+    const el = ref.current
+    if (!el) return
+    el.scrollLeft = Util.topSymbolsScrollOffset
+    const on = () => {
+      Util.topSymbolsScrollOffset = el.scrollLeft
+    }
+    el.addEventListener('scroll', on, { passive: true })
+    return () => el.removeEventListener('scroll', on)
+  }, [show])
+  if (!show) return <div data-testid="top-strip-empty" />
+  const line: CSSProperties = { width: w(0.5), background: toCss(StyleApp.LINE), margin: `${h(15)}px 0`, flex: 'none' }
+  return (
+    <div
+      ref={ref}
+      data-testid="top-strip"
+      style={{ display: 'flex', height: h(73), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', cursor: 'grab' }}
+      onPointerDown={(e) => {
+        // the mouse drags the strip as a finger does
+        if (e.pointerType !== 'mouse' || !ref.current) return
+        drag.current = { x: e.clientX, left: ref.current.scrollLeft, moved: false }
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current
+        if (!d || !ref.current) return
+        const dx = e.clientX - d.x
+        if (Math.abs(dx) > 3) d.moved = true
+        ref.current.scrollLeft = d.left - dx
+      }}
+      onPointerUp={() => {
+        setTimeout(() => {
+          drag.current = null
+        }, 0)
+      }}
+    >
+      {Symbols.array_symbol_small.map((it, i) => (
+        <span key={it.id ?? i} style={{ display: 'flex', flex: 'none' }}>
+          {i > 0 ? <span style={line} /> : null}
+          <SymbolSmallItem
+            item={it}
+            onTap={() => {
+              if (drag.current?.moved) return
+              if (it.symbol) p.onSymbol(it.symbol)
+            }}
+          />
+        </span>
+      ))}
+    </div>
+  )
+}
+
+/** The quote rows and the "Add Symbol" row; rebuilt when the table changes, each row on its own symbol. */
+function QuoteRows(p: { state: _MyHomePageState }): ReactNode {
+  useCubit(Util.symbolForexListRefresh)
+  const s = p.state
+  if (Symbols.array_symbol_map.size === 0) return null
+  const phone = Util.UiMode === UI_MODE.IS_MOBILE
+  const Row = phone ? SymbolRowMobile : SymbolRowDesktop
+  const rows: ReactNode[] = []
+  let i = 0
+  for (const sym of Symbols.array_symbol_map.values()) {
+    const position = i++
+    rows.push(
+      <Row
+        key={sym.id ?? sym.name ?? position}
+        symbol={sym as SymbolForex}
+        position={position}
+        onTap={() => {
+          if (sym.name) s.onSymbol(sym.name)
+        }}
+        onLongPress={() => void s.onLongPress(position)}
+      />,
+    )
+  }
+  return (
+    <div data-testid="quote-rows">
+      {rows}
+      <div style={{ padding: `${h(10)}px ${w(20)}px` }}>
+        <button
+          type="button"
+          data-testid="add-symbol"
+          onClick={() => void s.onAddSymbol()}
+          style={{
+            width: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: w(4),
+            padding: `${h(12)}px 0`,
+            background: 'transparent',
+            border: 0,
+            cursor: 'pointer',
+            color: toCss(StyleApp.AccentColor),
+            fontSize: sp(17),
+            fontWeight: 600,
+            fontFamily: Util.fontName,
+          }}
+        >
+          <span aria-hidden="true" style={{ fontSize: sp(22), lineHeight: 1 }}>
+            +
+          </span>
+          {S.current.addSymbol}
+        </button>
+      </div>
+    </div>
+  )
+}
+
+export const MyHomePage = statefulView<Activity_symbol_listProps, _MyHomePageState>(_MyHomePageState)
+
+/** The watch-list page that every shell builds as its first page. */
+export function Activity_symbol_list(p: Activity_symbol_listProps): ReactNode {
+  return <MyHomePage {...p} />
+}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SymbolForex } from '../SymbolForex'
+import { Symbols } from '../Symbols'
+import { Util } from '../Util'
+import { SymbolRowMobile } from './SymbolForexItems'
+
+function quote(id: number, name: string, bid: number): SymbolForex {
+  const q = SymbolForex.Init({
+    id,
+    name,
+    Ask: bid + 0.0002,
+    Bid: bid,
+    price_profit: 1,
+    yesterday_close: bid * 0.99,
+    data: { name_symbol: name.toUpperCase(), image: '', tick_value: 1, tick_size: 0.00001, margin: 1, stop_level: 0, swap_long: 0, swap_short: 0, digits: 5 },
+  })
+  q.bidLast = bid
+  q.refreshValue()
+  return q
+}
+
+/** Moves a quote as the trading connection does, then raises its notifier. */
+function tick(q: SymbolForex, bid: number): void {
+  q.bidLast = q.Bid
+  q.Bid = bid
+  q.Ask = bid + 0.0002
+  q.refrshColor()
+  q.refreshValue()
+  q.changeNotifier.raise()
+}
+
+const frames = (ms = 120) => act(() => new Promise<void>((r) => setTimeout(r, ms)))
+
+describe('watch-list rows', () => {
+  let quotes: SymbolForex[]
+  beforeEach(() => {
+    Symbols.array_symbol_map.clear()
+    quotes = [quote(1, 'eurusd', 1.09999), quote(2, 'gbpusd', 1.25), quote(3, 'usdchf', 0.9)]
+    for (const q of quotes) Symbols.array_symbol_map.set(q.id ?? 0, q)
+    Util.enableAnimation = true
+    Util.watchlistHighLow = false
+  })
+  afterEach(() => {
+    cleanup()
+    Util.enableAnimation = true
+    Util.watchlistHighLow = false
+  })
+
+  function mount() {
+    const spies = quotes.map((q) => vi.spyOn(q, 'getSpread'))
+    const view = render(
+      <div>
+        {quotes.map((q, i) => (
+          <SymbolRowMobile key={q.id} symbol={q} position={i} />
+        ))}
+      </div>,
+    )
+    const rows = () => [...view.container.querySelectorAll<HTMLElement>('[data-testid="symbol-row"]')]
+    const renders = () => spies.map((s) => s.mock.calls.length)
+    return { view, rows, renders }
+  }
+
+  it('a burst of quotes for one symbol re-renders that row alone', async () => {
+    const m = mount()
+    const before = m.renders()
+    for (const b of [1.10001, 1.10002, 1.10003, 1.10004]) tick(quotes[0], b)
+    await frames()
+    const after = m.renders()
+    expect(after[0] - before[0]).toBe(1)
+    expect(after.slice(1)).toEqual(before.slice(1))
+    const row = m.rows()[0]
+    expect(row.querySelector('[data-testid="bid"]')?.textContent).toBe('1.10004')
+    expect(row.querySelector('[data-testid="price-box"]')?.getAttribute('data-flash')).toBe('1')
+    expect(m.rows()[1].querySelector('[data-testid="price-box"]')?.getAttribute('data-flash')).toBe('0')
+  })
+
+  it('without animation the changed digits are picked out in the rise colour', async () => {
+    Util.enableAnimation = false
+    const m = mount()
+    tick(quotes[0], 1.10001)
+    await frames()
+    const bid = m.rows()[0].querySelector('[data-testid="bid"]')
+    expect(bid?.textContent).toBe('1.10001')
+    const bold = bid?.querySelector('[data-testid="bid-changed"]') as HTMLElement
+    expect(bold.textContent).toBe('10001')
+    expect(bold.style.color).toBe('rgb(67, 160, 71)')
+  })
+
+  it('the second line shows the low and high when asked, and the last row has no separator', () => {
+    Util.watchlistHighLow = true
+    quotes[1].today_low = 1950
+    quotes[1].today_high = 1962.35
+    const m = mount()
+    expect(m.rows()[1].querySelector('[data-testid="symbol-change"]')?.textContent).toBe('L:1950.0   H:1962.35')
+    const children = m.rows().map((r) => r.children.length)
+    expect(children).toEqual([2, 2, 1])
+  })
+
+  it('a quote before the first bid shows no change text', () => {
+    const q = quote(9, 'xagusd', 0)
+    expect(q.changeText).toBe('')
+  })
+})

@@ -1,0 +1,645 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { DataSave } from '../data_save/DataSave'
+import type { PushData } from '../platform/push/PushMessaging'
+import { Activity_symbol_list } from './Activity/activity_symbol_list'
+import { useCubit } from './bloc/Cubit'
+import { rootNavigator } from './dialog/DialogRoute'
+import { S } from './generated/l10n'
+import { nextOrderSort, sortMark } from './Items/watchlistFormat'
+import { chartPlaceholderSource, mobileViews, pushPage, showNamedDialog } from './mainMobilePages'
+import { type ChartSlot, chartSlots, reloadChartSlots } from './mobileChartSlots'
+import { StyleApp, toCss, withAlpha } from './StyleApp'
+import { Symbols } from './Symbols'
+import { UI_MODE } from './UiModeType'
+import { Util } from './Util'
+import { Biometric } from './utils/push/Biometric'
+import { FireBaseTools } from './utils/push/FireBaseTools'
+import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
+import { pushHost } from './utils/push/PushHost'
+import { h, sp } from './utils/ScreenUtil'
+import { State, statefulView } from './utils/State'
+import type { BonusHome } from './Widgets/BunosView'
+
+/** What the shell calls on the home state that built it. */
+export interface MainMobileHome extends BonusHome {
+  goToSupport(): void
+}
+
+export interface MainMobileProps {
+  homePage: MainMobileHome
+}
+
+/** The sort entries of the Trade tab, in menu order. */
+export const SORT_ENTRIES = [
+  [1, 'sortByTime'],
+  [2, 'sortByProfit'],
+  [3, 'sortByName'],
+  [4, 'sortBySize'],
+  [5, 'sortByType'],
+] as const
+
+/** Symbol codes as the trading server names them; anything else in a push payload is refused. */
+const SYMBOL_CODE = /^[A-Za-z0-9._#-]{1,32}$/
+
+const TAB_ICONS = [
+  { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json', glyph: 'M3 11l9-8 9 8v10h-6v-6H9v6H3z' },
+  { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json', glyph: 'M4 20V10h3v10zm6.5 0V4h3v16zM17 20v-7h3v7z' },
+  { svg: 'assets/svg/bottom/exchanging', anim: 'assets/json/data13.json', glyph: 'M7 7h11l-3-3 1.4-1.4L22 8l-5.6 5.4L15 12l3-3H7zm10 10H6l3 3-1.4 1.4L2 16l5.6-5.4L9 12l-3 3h11z' },
+  { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json', glyph: 'M5 4h2V2h2v2h6V2h2v2h2a1 1 0 011 1v15a1 1 0 01-1 1H5a1 1 0 01-1-1V5a1 1 0 011-1zm0 6v9h14v-9z' },
+] as const
+
+const GLYPHS = {
+  menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
+  edit: 'M3 17.25V21h3.75L17.8 9.94l-3.75-3.75zM20.7 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75z',
+  sort: 'M3 18h6v-2H3zm0-12v2h18V6zm0 7h12v-2H3z',
+  filePlus: 'M14 2H6a2 2 0 00-2 2v16a2 2 0 002 2h12a2 2 0 002-2V8zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3zM13 9V3.5L18.5 9z',
+  bell: 'M12 22a2 2 0 002-2h-4a2 2 0 002 2zm6-6V11c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 00-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z',
+  headphones: 'M12 3a9 9 0 00-9 9v7a2 2 0 002 2h3v-8H5v-1a7 7 0 0114 0v1h-3v8h3a2 2 0 002-2v-7a9 9 0 00-9-9z',
+} as const
+
+function Glyph(p: { d: string; size: number; color: number; asset?: string }): ReactNode {
+  return (
+    <svg width={p.size} height={p.size} viewBox="0 0 24 24" aria-hidden="true" data-asset={p.asset} style={{ display: 'block', flex: 'none' }}>
+      <path d={p.d} fill={toCss(p.color)} />
+    </svg>
+  )
+}
+
+/** The red count disc of a title-bar button; nothing for 0. */
+function Badge(p: { count: number }): ReactNode {
+  if (p.count === 0) return null
+  return (
+    <span
+      data-testid="badge"
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 10,
+        minWidth: 18,
+        height: 18,
+        padding: '0 4px',
+        boxSizing: 'border-box',
+        borderRadius: 9,
+        background: '#f44336',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: sp(14) * 0.8,
+        lineHeight: '18px',
+        textAlign: 'center',
+      }}
+    >
+      {p.count}
+    </span>
+  )
+}
+
+const iconButton: CSSProperties = {
+  position: 'relative',
+  background: 'transparent',
+  border: 0,
+  padding: 12,
+  cursor: 'pointer',
+  display: 'grid',
+  placeItems: 'center',
+}
+
+export class _MainMobile extends State<MainMobileProps> implements OnNotif {
+  /** The selected tab of the tab selector. */
+  tabIndex = 0
+  /** The sort entry chosen last (the stored order at the start, which may be negative). */
+  lastSort = 1
+  screenHeight = 0
+  screenWidth = 0
+  drawerOpen = false
+  sortMenuOpen = false
+  chartsLoaded = false
+  /** A history entry of ours stands on top, so that the browser's back comes to us first. */
+  private backEntry = false
+  private unsubscribeRoutes: (() => void) | null = null
+
+  override initState(): void {
+    Util.mobilePageIndex = 0
+    Util.setSystemBars()
+    NotifLinster.add_onMessage(this)
+    if (typeof window !== 'undefined') {
+      window.addEventListener('popstate', this.onPopState)
+      window.addEventListener('pagehide', this.onPaused)
+      document.addEventListener('visibilitychange', this.onVisibility)
+      this.unsubscribeRoutes = rootNavigator.routes.subscribe(() => this.ensureBackEntry())
+    }
+    this.lastSort = Util.orderSort
+    this.tabIndex = 0
+    FireBaseTools.setCurrentScreen('Mobile Main')
+    void this.startGate()
+  }
+
+  override dispose(): void {
+    NotifLinster.remove_onMessage(this)
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('popstate', this.onPopState)
+      window.removeEventListener('pagehide', this.onPaused)
+      document.removeEventListener('visibilitychange', this.onVisibility)
+    }
+    this.unsubscribeRoutes?.()
+    this.unsubscribeRoutes = null
+    chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
+  }
+
+  /**
+   * The lock starts closed when it is switched on and the device can check the user, so that
+   * nothing it guards is open before the first check has passed.
+   */
+  async startGate(): Promise<void> {
+    const a = pushHost.localAuth
+    try {
+      if (Util.needAuthenticated && a && (await a.getAvailableBiometrics()).length > 0) Util.biometricLocked = true
+    } catch (e) {
+      console.warn('biometric', e)
+    }
+    await Biometric.checkBiometric()
+    this.setState()
+  }
+
+  private readonly onPaused = (): void => {
+    void Symbols.saveSymbolsAndTopSymbol()
+  }
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') this.onPaused()
+  }
+
+  // ---- back ----
+  private needsBackEntry(): boolean {
+    return Util.mobilePageIndex !== 0 || this.drawerOpen || this.sortMenuOpen || rootNavigator.length > 0
+  }
+
+  ensureBackEntry(): void {
+    if (this.backEntry || typeof history === 'undefined' || !this.needsBackEntry()) return
+    history.pushState({ mainMobile: true }, '')
+    this.backEntry = true
+  }
+
+  readonly onPopState = (): void => {
+    this.backEntry = false
+    this.onBack()
+    this.ensureBackEntry()
+  }
+
+  /** The system back action. On Home it leaves (after saving the quotes); elsewhere it comes home. */
+  onBack(): boolean {
+    if (rootNavigator.length > 0) {
+      rootNavigator.back()
+      return true
+    }
+    if (this.sortMenuOpen) {
+      this.setState(() => (this.sortMenuOpen = false))
+      return true
+    }
+    if (Util.mobilePageIndex === 0 && !this.drawerOpen) {
+      void Symbols.saveSymbolsAndTopSymbol()
+      return false
+    }
+    if (this.drawerOpen) this.setState(() => (this.drawerOpen = false))
+    else this.changePage(0)
+    return true
+  }
+
+  // ---- pages ----
+  changePage(index: number): void {
+    if (Util.biometricLocked && (index === 2 || index === 3)) {
+      void Biometric.checkBiometric()
+      return
+    }
+    Util.mobilePageIndex = index
+    if (index !== 1) chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
+    Util.Vibrate()
+    Util.appBarSize = 80
+    if (index === 0) Util.Title = this.appTitle()
+    if (!(index === 1 && Util.UiMode !== UI_MODE.IS_MOBILE)) this.tabIndex = index
+    this.chnageTitleTab(index)
+    this.setState()
+    this.ensureBackEntry()
+  }
+
+  chnageTitleTab(index: number): void {
+    if (index === 1) Util.Title = S.current.chart
+    else if (index === 3) Util.Title = S.current.history
+    if (index === 2) {
+      Util.titleListTrade()
+      Util.cubitToolbarBloc.sync(Util.wallet.titleBackground)
+    } else Util.cubitToolbarBloc.sync()
+  }
+
+  private appTitle(): string {
+    return Util.appTitle ?? (Util.isSecondEdition ? S.current.appnamex : S.current.appname)
+  }
+
+  private ensureSlots(): void {
+    if (this.chartsLoaded) return
+    reloadChartSlots()
+    this.chartsLoaded = true
+  }
+
+  /** Puts a symbol into the selected chart slot and shows the Chart page. */
+  goToChart(symbol: string): void {
+    this.ensureSlots()
+    Util.Title = S.current.chart
+    Util.cubitToolbarBloc.sync()
+    const slots = chartSlots.slots()
+    const slot: ChartSlot | undefined = slots[Util.selectedChartIndex]
+    if (slot) {
+      slot.symbol = symbol
+      const q = Symbols.getSymbolWithName(symbol)
+      if (q?.data) {
+        slot.symbolName = q.data.getName()
+        slot.image = q.data.image
+      }
+    }
+    chartSlots.impl.save(slots)
+    this.changePage(1)
+  }
+
+  onNotif(payload: PushData): void {
+    const key = payload.key
+    if (typeof key !== 'string') return
+    if (key === 'chart') {
+      const symbol = payload.symbol
+      if (typeof symbol !== 'string' || !SYMBOL_CODE.test(symbol)) return
+      this.goToChart(symbol)
+    } else if (key === 'device_login') void pushPage('Activity_devices')
+  }
+
+  // ---- title bar actions ----
+  openDrawer(): void {
+    if (Util.biometricLocked) {
+      void Biometric.checkBiometric()
+      return
+    }
+    this.setState(() => (this.drawerOpen = true))
+    this.ensureBackEntry()
+  }
+
+  chooseSort(v: number): void {
+    this.setState(() => {
+      this.lastSort = v
+      const next = nextOrderSort(Util.orderSort, v)
+      Util.orderSort = next
+      void DataSave.setInt('OrderSort', next)
+      Util.wallet.SortOrder()
+      this.sortMenuOpen = false
+    })
+  }
+
+  async editWatchlist(): Promise<void> {
+    await pushPage('Activity_symbol_edit')
+    void Symbols.saveSymbolsAndTopSymbol()
+    this.setState()
+  }
+
+  async addOrder(): Promise<void> {
+    Util.Vibrate()
+    this.ensureSlots()
+    await showNamedDialog('Dialog_Order_Add', chartSlots.slots()[Util.selectedChartIndex]?.symbol ?? '')
+    this.setState()
+  }
+
+  async openNews(): Promise<void> {
+    await pushPage('ActivityNewsAlert')
+    this.setState()
+  }
+
+  getPage(): ReactNode {
+    switch (Util.mobilePageIndex) {
+      case 0:
+        return <Activity_symbol_list onSymbol={(g) => this.goToChart(g.name)} homePage={this.widget.homePage} width={this.screenWidth} />
+      case 1: {
+        const slot = chartSlots.slots()[0]
+        const Chart = mobileViews.ChartPage
+        // a new symbol in the slot starts a fresh chart screen
+        return <Chart key={slot ? `${slot.chart_id}:${slot.symbol}:${slot.timeFrame}` : 'none'} slotIndex={0} />
+      }
+      case 2: {
+        const Orders = mobileViews.OrderList
+        return <Orders onSymbol={(c) => this.goToChart(c)} />
+      }
+      case 3: {
+        const History = mobileViews.HistoryList
+        return <History />
+      }
+      default:
+        return <div />
+    }
+  }
+
+  override build(): ReactNode {
+    this.ensureSlots()
+    if (typeof window !== 'undefined') {
+      this.screenWidth = window.innerWidth
+      this.screenHeight = window.innerHeight
+    }
+    Util.appTitle = Util.isSecondEdition ? S.current.appnamex : S.current.appname
+    Util.textScale = 1.0
+    Util.chartAreaOffsetX = 0
+    Util.chartAreaOffsetY = 56
+    if (this.tabIndex === 0) Util.Title = Util.isCountryBlock ? S.current.home : Util.appTitle
+    return <MainMobileView state={this} />
+  }
+}
+
+chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''
+
+function TitleBar(p: { state: _MainMobile }): ReactNode {
+  const s = p.state
+  const bar = useCubit(Util.cubitToolbarBloc)
+  const tab = Util.mobilePageIndex
+  const wallet = Util.wallet
+  const text = bar.text
+  let title: ReactNode
+  if (tab === 2) {
+    const c = wallet.titleBackground
+    title = (
+      <span
+        data-testid="app-title"
+        style={{
+          fontSize: sp(16),
+          color: toCss(StyleApp.TEXT_TOOLBAR),
+          background: toCss(withAlpha(c, 70)),
+          border: `2px solid ${toCss(c)}`,
+          borderRadius: 50,
+          padding: '2px 12px',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </span>
+    )
+  } else
+    title = (
+      <span data-testid="app-title" style={{ fontSize: sp(19), color: toCss(StyleApp.TEXT_DEFAULT), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </span>
+    )
+  let badge: ReactNode = null
+  if (tab === 0 && Util.connectionState === 2) {
+    if (Util.user.id !== 0) {
+      const c = wallet.getColor()
+      const name = wallet.getTypeName()
+      badge = (
+        <span
+          data-testid="wallet-badge"
+          style={{
+            marginInlineStart: 8,
+            background: toCss(withAlpha(c, 35)),
+            border: `2px solid ${toCss(c)}`,
+            borderRadius: 50,
+            padding: '1px 10px',
+            fontSize: sp(12),
+            color: toCss(StyleApp.TEXT_TOOLBAR),
+            fontFamily: Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </span>
+      )
+    } else badge = <span data-testid="wallet-badge" />
+  }
+  const icon = StyleApp.TEXT_DEFAULT
+  const tradeIcon = wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark ? 'sort.svg' : 'sort_fill.svg'
+  const fileIcon = tradeIcon === 'sort.svg' ? 'file_plus.svg' : 'file_plus_fill.svg'
+  return (
+    <header
+      data-testid="title-bar"
+      style={{
+        height: 56 - h(5),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+        color: toCss(icon),
+      }}
+    >
+      <button type="button" aria-label="Menu" data-testid="menu-button" style={iconButton} onClick={() => s.openDrawer()}>
+        <Glyph d={GLYPHS.menu} size={24} color={icon} />
+      </button>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        {title}
+        {badge}
+      </div>
+      {tab === 0 ? (
+        <button type="button" aria-label="Edit" data-testid="edit-button" style={iconButton} onClick={() => void s.editWatchlist()}>
+          <Glyph d={GLYPHS.edit} size={22} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
+        </button>
+      ) : null}
+      {tab === 2 ? (
+        <>
+          <button type="button" aria-label="Sort" title="Sort" data-testid="sort-button" style={iconButton} onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}>
+            <Glyph d={GLYPHS.sort} size={22} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
+          </button>
+          <button type="button" aria-label="Add order" data-testid="add-order-button" style={iconButton} onClick={() => void s.addOrder()}>
+            <Glyph d={GLYPHS.filePlus} size={22} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
+          </button>
+        </>
+      ) : null}
+      <button type="button" aria-label="News" data-testid="news-button" style={iconButton} onClick={() => void s.openNews()}>
+        <Glyph d={GLYPHS.bell} size={22} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
+        <Badge count={Util.newsAlertCount} />
+      </button>
+      <button type="button" aria-label="Support" data-testid="support-button" style={iconButton} onClick={() => s.widget.homePage.goToSupport()}>
+        <Glyph d={GLYPHS.headphones} size={22} color={icon} asset={Util.getSvgName('assets/svg/bottom', 'headphones')} />
+        <Badge count={Util.unreadChatCount} />
+      </button>
+    </header>
+  )
+}
+
+function SortMenu(p: { state: _MainMobile }): ReactNode {
+  const s = p.state
+  return (
+    <>
+      <div data-testid="sort-barrier" style={{ position: 'fixed', inset: 0, zIndex: 50 }} onClick={() => s.setState(() => (s.sortMenuOpen = false))} />
+      <div
+        role="menu"
+        data-testid="sort-menu"
+        style={{
+          position: 'fixed',
+          top: 56 - h(5),
+          insetInlineEnd: 8,
+          zIndex: 51,
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          borderRadius: StyleApp.RadiusCorner,
+          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+          minWidth: 200,
+          overflow: 'hidden',
+        }}
+      >
+        {SORT_ENTRIES.map(([value, key]) => (
+          <button
+            type="button"
+            role="menuitem"
+            key={value}
+            data-testid="sort-entry"
+            data-value={value}
+            onClick={() => s.chooseSort(value)}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              width: '100%',
+              height: 48,
+              padding: '0 16px',
+              background: 'transparent',
+              border: 0,
+              color: toCss(StyleApp.TEXT_DEFAULT),
+              fontFamily: Util.fontName,
+              fontSize: sp(14),
+              cursor: 'pointer',
+            }}
+          >
+            <span>{S.current[key]}</span>
+            <span data-testid="sort-mark" style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}>
+              {sortMark(value, s.lastSort, Util.orderSort)}
+            </span>
+          </button>
+        ))}
+      </div>
+    </>
+  )
+}
+
+function TabBar(p: { state: _MainMobile }): ReactNode {
+  const s = p.state
+  const chart = Util.mobilePageIndex === 1
+  const labels = [S.current.home, S.current.chart, S.current.trade, S.current.history]
+  return (
+    <nav
+      data-testid="tab-bar"
+      style={{
+        height: h(chart ? 38 : 55),
+        flex: 'none',
+        display: 'flex',
+        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+        transition: 'height 200ms',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {TAB_ICONS.map((t, i) => {
+        const selected = s.tabIndex === i
+        const color = selected ? StyleApp.ITEM_SELECT : StyleApp.TEXT_DEFAULT
+        return (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs are positions
+            key={i}
+            data-testid={`tab-${i}`}
+            onClick={() => s.changePage(i)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              background: 'transparent',
+              border: 0,
+              cursor: 'pointer',
+              padding: 0,
+            }}
+          >
+            <span
+              data-asset={selected ? t.anim : Util.getSvgName('', t.svg).slice(1)}
+              style={{ animation: selected ? 'mainMobileTabPop 400ms ease-out' : undefined, display: 'block' }}
+            >
+              <Glyph d={t.glyph} size={selected ? h(22) : h(20)} color={color} />
+            </span>
+            {chart ? null : (
+              <span data-testid="tab-label" style={{ fontSize: sp(11), fontWeight: 700, color: toCss(color), fontFamily: Util.fontName }}>
+                {labels[i]}
+              </span>
+            )}
+          </button>
+        )
+      })}
+    </nav>
+  )
+}
+
+const EDGE = 20
+
+function MainMobileView(p: { state: _MainMobile }): ReactNode {
+  const s = p.state
+  const tab = Util.mobilePageIndex
+  // publish the title once the frame is built (a publish while building would rebuild the bar mid-render)
+  useEffect(() => {
+    if (s.tabIndex === 0) Util.cubitToolbarBloc.sync()
+  })
+  const swipe = useRef<{ x: number; y: number } | null>(null)
+  const [, setTick] = useState(0)
+  const Drawer = mobileViews.Drawer
+  return (
+    <div
+      data-testid="main-mobile"
+      data-page={tab}
+      style={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        fontFamily: Util.fontName,
+      }}
+      onPointerDown={(e) => {
+        swipe.current = tab !== 1 && !s.drawerOpen && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY } : null
+      }}
+      onPointerMove={(e) => {
+        const d = swipe.current
+        if (!d) return
+        if (e.clientX - d.x > 40 && Math.abs(e.clientY - d.y) < 40) {
+          swipe.current = null
+          s.openDrawer()
+          setTick((x) => x + 1)
+        }
+      }}
+      onPointerUp={() => {
+        swipe.current = null
+      }}
+    >
+      <style>{'@keyframes mainMobileTabPop{0%{transform:scale(.7)}60%{transform:scale(1.15)}100%{transform:scale(1)}}'}</style>
+      {tab === 1 ? null : <TitleBar state={s} />}
+      <main data-testid="page" style={{ flex: 1, minHeight: 0, background: toCss(StyleApp.BACKGROUND_DEFAULT), overflow: 'hidden' }}>
+        {s.getPage()}
+      </main>
+      <TabBar state={s} />
+      {s.sortMenuOpen && tab === 2 ? <SortMenu state={s} /> : null}
+      {s.drawerOpen ? (
+        <>
+          <div
+            data-testid="drawer-barrier"
+            style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 60 }}
+            onClick={() => s.setState(() => (s.drawerOpen = false))}
+          />
+          <aside
+            data-testid="drawer"
+            style={{
+              position: 'fixed',
+              insetBlock: 0,
+              insetInlineStart: 0,
+              width: Math.min(s.screenWidth * 0.85, 360),
+              zIndex: 61,
+              background: toCss(StyleApp.BACKGROUND_DEFAULT),
+              overflowY: 'auto',
+            }}
+          >
+            <Drawer open width={s.screenWidth} onClose={() => s.setState(() => (s.drawerOpen = false))} />
+          </aside>
+        </>
+      ) : null}
+    </div>
+  )
+}
+
+/** The shell of a phone held upright: four tabs under a title bar, with the side drawer. */
+export const MainMobile = statefulView<MainMobileProps, _MainMobile>(_MainMobile)

@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react'
+import { rootNavigator } from './dialog/DialogRoute'
+import { StyleApp, toCss } from './StyleApp'
+import { Util } from './Util'
+import { h, sp, w } from './utils/ScreenUtil'
+
+/**
+ * The pages, tabs and dialogs that the phone shell and the watch-list open but other parts
+ * build. Each stays a placeholder until its part installs its own view here.
+ */
+export type PageName =
+  | 'Activity_login'
+  | 'activity_Deposit'
+  | 'Activity_Withdrawal'
+  | 'Activity_Share_app'
+  | 'activity_profile'
+  | 'Activity_symbol_add'
+  | 'Activity_symbol_edit'
+  | 'ActivityTutorialVideo'
+  | 'Activity_Wallet_Static'
+  | 'Activity_tournament'
+  | 'ActivityNewsAlert'
+  | 'Activity_devices'
+
+export type DialogName = 'Dialog_Tournament_Join' | 'Dialog_Symbol_Information' | 'Dialog_Order_Add'
+
+export interface ChartPageProps {
+  /** The slot shown (slot 0 on the phone held upright). */
+  slotIndex: number
+}
+
+export interface OrderListProps {
+  /** Asks for an order's chart with its symbol code. */
+  onSymbol: (code: string) => void
+}
+
+export interface DrawerProps {
+  open: boolean
+  width: number
+  onClose: () => void
+}
+
+export const mobileViews: {
+  /** Pages pushed as routes, by name. */
+  pages: Partial<Record<PageName, () => ReactNode>>
+  /** Dialogs, given their argument (a symbol position or code). */
+  dialogs: Partial<Record<DialogName, (arg: unknown) => ReactNode>>
+  /** The chart screen of one slot (`Activity_chart_new`). */
+  ChartPage: (p: ChartPageProps) => ReactNode
+  /** The open positions (`Activity_order_list`). */
+  OrderList: (p: OrderListProps) => ReactNode
+  /** The trade history (`Activity_history_list`). */
+  HistoryList: () => ReactNode
+  /** The side drawer's content (`DrawerMenu.DraweMenu`). */
+  Drawer: (p: DrawerProps) => ReactNode
+} = {
+  pages: {},
+  dialogs: {},
+  ChartPage: ChartPlaceholder,
+  OrderList: () => <Placeholder name="Activity_order_list" />,
+  HistoryList: () => <Placeholder name="Activity_history_list" />,
+  Drawer: () => <Placeholder name="DrawerMenu" />,
+}
+
+/** Reads the chart slots to show which symbol the chart screen would open. */
+export const chartPlaceholderSource: { slotSymbol: (i: number) => string } = { slotSymbol: () => '' }
+
+function ChartPlaceholder(p: ChartPageProps): ReactNode {
+  const symbol = chartPlaceholderSource.slotSymbol(p.slotIndex)
+  return (
+    <div
+      data-testid="chart-page"
+      data-slot={p.slotIndex}
+      data-symbol={symbol}
+      style={{ display: 'grid', placeItems: 'center', height: '100%', color: toCss(StyleApp.TEXT_SUBTITLE) }}
+    >
+      {symbol.toUpperCase()}
+    </div>
+  )
+}
+
+export function Placeholder(p: { name: string }): ReactNode {
+  return (
+    <div
+      data-testid="placeholder"
+      data-name={p.name}
+      style={{
+        display: 'grid',
+        placeItems: 'center',
+        minHeight: '100%',
+        height: '100%',
+        color: toCss(StyleApp.TEXT_SUBTITLE),
+        fontFamily: Util.fontName,
+        fontSize: sp(14),
+      }}
+    >
+      {p.name}
+    </div>
+  )
+}
+
+/** Pushes a page as a full-screen route; resolves when it has been closed. */
+export function pushPage(name: PageName): Promise<void> {
+  if (name === 'Activity_login' && Util.openLogin) return Util.openLogin()
+  const view = mobileViews.pages[name]
+  let id = 0
+  const route = rootNavigator.push(
+    () => (
+      <div
+        data-testid="page-route"
+        data-page={name}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          fontFamily: Util.fontName,
+        }}
+      >
+        <div style={{ height: 56 - h(5), display: 'flex', alignItems: 'center', background: toCss(StyleApp.TOOLBAR_BACKGROUND) }}>
+          <button
+            type="button"
+            aria-label="Back"
+            data-testid="page-back"
+            onClick={() => rootNavigator.remove(id)}
+            style={{ background: 'transparent', border: 0, color: 'inherit', fontSize: sp(22), padding: `0 ${w(16)}px`, cursor: 'pointer' }}
+          >
+            ←
+          </button>
+        </div>
+        <div style={{ flex: 1, overflow: 'auto' }}>{view ? view() : <Placeholder name={name} />}</div>
+      </div>
+    ),
+    { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
+  )
+  id = route.id
+  return route.closed
+}
+
+/** Shows a dialog over the page; resolves when it has closed. */
+export function showNamedDialog(name: DialogName, arg: unknown): Promise<void> {
+  const view = mobileViews.dialogs[name]
+  return rootNavigator.push(
+    () =>
+      view ? (
+        view(arg)
+      ) : (
+        <div
+          data-testid="dialog-placeholder"
+          data-name={name}
+          style={{
+            background: toCss(StyleApp.DialogBackground),
+            color: toCss(StyleApp.TEXT_DEFAULT),
+            borderRadius: StyleApp.RadiusCorner,
+            padding: w(24),
+            fontFamily: Util.fontName,
+          }}
+        >
+          {name}
+        </div>
+      ),
+    { layout: 'center' },
+  ).closed
+}
