@@ -1,77 +1,28 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
-import { DialogFrame, EditRow, type EditRowsLogic } from './DialogIndocatorEdit'
-import { lineDashOfTitle, lineSizeOfTitle, parsesAsDouble } from './DialogEditRows'
+import { EditRowsState } from './DialogEditRows'
+import { DialogFrame, EditRow } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
-import { ChartDialogState, useDialogState } from './Utils/ChartDialogState'
+import { useDialogState } from './Utils/ChartDialogState'
 import { showChartDialog } from './Utils/ChartDialogHost'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
 import { Utils } from './Utils/Utils'
 
 /** The state of the chart settings dialog. */
-export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
+export class _MyDialogState extends EditRowsState {
   isChanged = false
   editItems: IndicatorProperties[] = []
   title = ''
-  textColor = 0xff000000
   onChange: (list: IndicatorProperties[]) => void = () => {}
 
-  private changed(): void {
+  /** Every row change is recorded, applied to the charts at once and stored on close. */
+  protected override changed(): void {
     this.isChanged = true
     this.onChange(this.editItems)
   }
 
-  onValueText(p: IndicatorProperties, text: string): void {
-    if (parsesAsDouble(text)) p.value = text
-    this.changed()
-  }
-
-  onMenu(p: IndicatorProperties, choice: string): void {
-    this.setState(() => {
-      p.value = choice
-    })
-    this.changed()
-  }
-
-  onColor(p: IndicatorProperties, color: number): void {
-    p.color = color >>> 0
-    this.changed()
-  }
-
-  onColorDialogClosed(): void {
-    this.setState()
-  }
-
-  onLineSize(p: IndicatorProperties, title: string): void {
-    const v = lineSizeOfTitle(title)
-    this.setState(() => {
-      if (v !== undefined) p.lineSize = v
-    })
-    this.changed()
-  }
-
-  onLineDash(p: IndicatorProperties, title: string): void {
-    const v = lineDashOfTitle(title)
-    this.setState(() => {
-      if (v !== undefined) p.lineDash = v
-    })
-    this.changed()
-  }
-
-  onSwitch(p: IndicatorProperties, on: boolean): void {
-    this.setState(() => {
-      p.isEnable = on
-    })
-    this.changed()
-  }
-
-  /** A tap beside the switch is a switch change like any other: recorded, applied, stored. */
-  onTapBesideSwitch(p: IndicatorProperties): void {
-    this.onSwitch(p, !p.isEnable)
-  }
-
-  onAdd(_group: IndicatorProperties): void {}
-  onRemove(_p: IndicatorProperties): void {}
+  override onAdd(_group: IndicatorProperties): void {}
+  override onRemove(_p: IndicatorProperties): void {}
 
   submit(): void {
     this.close()

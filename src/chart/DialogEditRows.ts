@@ -1,4 +1,5 @@
 import type { IndicatorProperties } from './Indicator/IndicatorProperties'
+import { ChartDialogState } from './Utils/ChartDialogState'
 import { Utils } from './Utils/Utils'
 
 /** The control a property's row shows; a later rule that applies replaces an earlier one. */
@@ -64,6 +65,84 @@ export function lineSizeOfTitle(title: string): number | undefined {
 export function lineDashOfTitle(title: string): number | undefined {
   const n = Number.parseInt(Utils.toEnNumber(title), 10)
   return [0, 4, 8][n]
+}
+
+/** What the rows of the two property dialogs call when the user edits. */
+export interface EditRowsLogic {
+  textColor: number
+  onValueText(p: IndicatorProperties, text: string): void
+  onMenu(p: IndicatorProperties, choice: string): void
+  onColor(p: IndicatorProperties, color: number): void
+  onColorDialogClosed(): void
+  onLineSize(p: IndicatorProperties, title: string): void
+  onLineDash(p: IndicatorProperties, title: string): void
+  onSwitch(p: IndicatorProperties, on: boolean): void
+  onTapBesideSwitch(p: IndicatorProperties): void
+  onAdd(group: IndicatorProperties): void
+  onRemove(p: IndicatorProperties): void
+}
+
+/**
+ * The row rules both property dialogs share: what a typed value, a menu choice, a colour, a line
+ * width or dash and a switch do to the property. Each dialog says what a change means to it and
+ * how its list grows and shrinks.
+ */
+export abstract class EditRowsState extends ChartDialogState implements EditRowsLogic {
+  textColor = 0xff000000
+
+  /** Reports a row change to whoever opened the dialog. */
+  protected abstract changed(): void
+  abstract onAdd(group: IndicatorProperties): void
+  abstract onRemove(p: IndicatorProperties): void
+
+  onValueText(p: IndicatorProperties, text: string): void {
+    if (parsesAsDouble(text)) p.value = text
+    this.changed()
+  }
+
+  onMenu(p: IndicatorProperties, choice: string): void {
+    this.setState(() => {
+      p.value = choice
+    })
+    this.changed()
+  }
+
+  onColor(p: IndicatorProperties, color: number): void {
+    p.color = color >>> 0
+    this.changed()
+  }
+
+  onColorDialogClosed(): void {
+    this.setState()
+  }
+
+  onLineSize(p: IndicatorProperties, title: string): void {
+    const v = lineSizeOfTitle(title)
+    this.setState(() => {
+      if (v !== undefined) p.lineSize = v
+    })
+    this.changed()
+  }
+
+  onLineDash(p: IndicatorProperties, title: string): void {
+    const v = lineDashOfTitle(title)
+    this.setState(() => {
+      if (v !== undefined) p.lineDash = v
+    })
+    this.changed()
+  }
+
+  onSwitch(p: IndicatorProperties, on: boolean): void {
+    this.setState(() => {
+      p.isEnable = on
+    })
+    this.changed()
+  }
+
+  /** A tap beside the switch flips it like the switch itself, so the change is reported too. */
+  onTapBesideSwitch(p: IndicatorProperties): void {
+    this.onSwitch(p, !p.isEnable)
+  }
 }
 
 interface Snapshot {

@@ -1,19 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { useRef } from 'react'
 import {
+  type EditRowsLogic,
+  EditRowsState,
   LINE_DASH_IMAGES,
   LINE_IMAGES,
   lineDashIndex,
-  lineDashOfTitle,
   lineSizeIndex,
-  lineSizeOfTitle,
   PropertiesSnapshot,
-  parsesAsDouble,
   rowControl,
   valueText,
 } from './DialogEditRows'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
-import { ChartDialogState, cssColor, useDialogState } from './Utils/ChartDialogState'
+import { cssColor, useDialogState } from './Utils/ChartDialogState'
 import { showChartDialog } from './Utils/ChartDialogHost'
 import { openDialogColors } from './Utils/DialogColor'
 import { LineImage } from './Utils/LineImages'
@@ -22,23 +21,10 @@ import { SizeExtension as S } from './Utils/SizeExtension'
 import { StyleChart } from './Utils/StyleChart'
 import { Utils } from './Utils/Utils'
 
-/** What the rows of the two property dialogs call when the user edits. */
-export interface EditRowsLogic {
-  textColor: number
-  onValueText(p: IndicatorProperties, text: string): void
-  onMenu(p: IndicatorProperties, choice: string): void
-  onColor(p: IndicatorProperties, color: number): void
-  onColorDialogClosed(): void
-  onLineSize(p: IndicatorProperties, title: string): void
-  onLineDash(p: IndicatorProperties, title: string): void
-  onSwitch(p: IndicatorProperties, on: boolean): void
-  onTapBesideSwitch(p: IndicatorProperties): void
-  onAdd(group: IndicatorProperties): void
-  onRemove(p: IndicatorProperties): void
-}
+export type { EditRowsLogic } from './DialogEditRows'
 
 /** The state of the indicator edit dialog; the opener makes it, fills it and reads it back. */
-export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
+export class _MyDialogState extends EditRowsState {
   isOk = false
   editItems: IndicatorProperties[] = []
   styleItems: IndicatorProperties[] = []
@@ -46,7 +32,6 @@ export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
   type = ''
   listIndex = -1
   tabIndex = 0
-  textColor = 0xff000000
   readonly lineImages = LINE_IMAGES
   readonly lineDashImages = LINE_DASH_IMAGES
   onChange: ((list: IndicatorProperties[]) => void) | undefined
@@ -85,7 +70,7 @@ export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
     return this.listItems[0]
   }
 
-  private changed(): void {
+  protected override changed(): void {
     this.onChange?.(this.editItems)
   }
 
@@ -95,56 +80,7 @@ export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
     })
   }
 
-  onValueText(p: IndicatorProperties, text: string): void {
-    if (parsesAsDouble(text)) p.value = text
-    this.changed()
-  }
-
-  onMenu(p: IndicatorProperties, choice: string): void {
-    this.setState(() => {
-      p.value = choice
-    })
-    this.changed()
-  }
-
-  onColor(p: IndicatorProperties, color: number): void {
-    p.color = color >>> 0
-    this.changed()
-  }
-
-  onColorDialogClosed(): void {
-    this.setState()
-  }
-
-  onLineSize(p: IndicatorProperties, title: string): void {
-    const v = lineSizeOfTitle(title)
-    this.setState(() => {
-      if (v !== undefined) p.lineSize = v
-    })
-    this.changed()
-  }
-
-  onLineDash(p: IndicatorProperties, title: string): void {
-    const v = lineDashOfTitle(title)
-    this.setState(() => {
-      if (v !== undefined) p.lineDash = v
-    })
-    this.changed()
-  }
-
-  onSwitch(p: IndicatorProperties, on: boolean): void {
-    this.setState(() => {
-      p.isEnable = on
-    })
-    this.changed()
-  }
-
-  /** A tap beside the switch flips it like the switch itself, so the change is reported too. */
-  onTapBesideSwitch(p: IndicatorProperties): void {
-    this.onSwitch(p, !p.isEnable)
-  }
-
-  onAdd(group: IndicatorProperties): void {
+  override onAdd(group: IndicatorProperties): void {
     const levels = group.items
     const n = new IndicatorProperties()
     const last = levels[levels.length - 1]
@@ -177,7 +113,7 @@ export class _MyDialogState extends ChartDialogState implements EditRowsLogic {
     this.setState()
   }
 
-  onRemove(p: IndicatorProperties): void {
+  override onRemove(p: IndicatorProperties): void {
     for (const q of this.editItems) {
       const i = q.items.findIndex((l) => l.key === p.key)
       if (i < 0) continue

@@ -150,6 +150,9 @@ describe('price range', () => {
     expect(vm.priceMax).toBeGreaterThan(vm.priceMin)
     expect(Number.isFinite(vm.xAndy(3, 5).y)).toBe(true)
     expect(vm.xAndy(3, 5).y).toBeCloseTo(150, 6)
+    // the markers still print the price the candles have, not the widened edges
+    expect(vm.highPoint.y).toBe(5)
+    expect(vm.lowPoint.y).toBe(5)
   })
   it('a live candle edit recomputes the range although the visible range did not change', () => {
     const chart = chartWith(100)

@@ -547,8 +547,11 @@ export class ChartController {
     const lo = this.lowPrice(this.visibleCandles, this.startIndex, end)
     const hi = this.highPrice(this.visibleCandles, this.startIndex, end)
     const [low, high] = this.rangeOf(lo, hi)
-    this.lowPoint = new Point2D(lo.x, low)
-    this.highPoint = new Point2D(hi.x, high)
+    // the high and low markers print the real extremes; only the price mapping is widened
+    const found =
+      Number.isFinite(lo.y) && Number.isFinite(hi.y) && lo.y <= hi.y && Math.abs(lo.y) !== Number.MAX_VALUE
+    this.lowPoint = new Point2D(lo.x, found ? lo.y : low)
+    this.highPoint = new Point2D(hi.x, found ? hi.y : high)
     const margin = (this.paddingTop * (high - low)) / 10
     this.priceMin = low - margin
     this.priceMax = high + margin

@@ -25,6 +25,86 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${TBL_TECHNICAL} (
   time_create INT
 )`
 
+/** One drawings row in the order the store's insert takes it. */
+export type TechnicalRowValues = [
+  symbol: string,
+  chartId: number,
+  insideChartToken: string,
+  type: string,
+  token: string,
+  screenHeight: number,
+  jsonPointsData: string,
+  jsonItemsProperties: string,
+  timeFrame: number,
+  addChart: number,
+  lock: number,
+  mode: number,
+  sort: number,
+]
+
+/** One drawings row by its column names. */
+export interface TechnicalRow {
+  symbol: string
+  chart_id: number
+  inside_chart_token: string
+  type: string
+  token: string
+  screen_height: number
+  json_points_data: string
+  json_items_properties: string
+  time_frame: number
+  add_chart: number
+  lock: number
+  mode: number
+  sort: number
+}
+
+/** The row an insert writes, named by its columns. */
+export function technicalRowOf([
+  symbol,
+  chartId,
+  insideChartToken,
+  type,
+  token,
+  screenHeight,
+  jsonPointsData,
+  jsonItemsProperties,
+  timeFrame,
+  addChart,
+  lock,
+  mode,
+  sort,
+]: TechnicalRowValues): TechnicalRow {
+  return {
+    symbol,
+    chart_id: chartId,
+    inside_chart_token: insideChartToken,
+    type,
+    token,
+    screen_height: screenHeight,
+    json_points_data: jsonPointsData,
+    json_items_properties: jsonItemsProperties,
+    time_frame: timeFrame,
+    add_chart: addChart,
+    lock,
+    mode,
+    sort,
+  }
+}
+
+/**
+ * The drawings store's writes. The chart view, the drawing tools and the indicators each take
+ * the part they use, so their in-memory fakes stay small.
+ */
+export interface TechnicalRowStore {
+  /** inserts the row, or replaces the one with the same token */
+  addTodoItem(...row: TechnicalRowValues): Promise<void>
+  /** deletes the row; with children also the rows drawn inside its pane */
+  removeTechnical(token: string, withChildren: boolean): Promise<void>
+  itemUpdate(token: string, points: string, properties: string): Promise<void>
+  itemUpdateScreenHeight(token: string, height: number): Promise<void>
+}
+
 /** The process-wide open drawings database, shared by every access object. */
 let handle: SqliteFile | null = null
 let opening: Promise<SqliteFile | null> | null = null
@@ -77,21 +157,8 @@ export const DbSqliteTechnicalMain = {
     }
   },
 
-  async AddTodoItem(
-    symbol: string,
-    chartId: number,
-    insideChartToken: string,
-    type: string,
-    token: string,
-    screenHeight: number,
-    jsonPointsData: string,
-    jsonItemsProperties: string,
-    timeFrame: number,
-    addChart: number,
-    lock: number,
-    mode: number,
-    sort: number,
-  ): Promise<void> {
+  async AddTodoItem(...values: TechnicalRowValues): Promise<void> {
+    const r = technicalRowOf(values)
     const db = technicalDb()
     if (!db) {
       console.warn('drawings store: not open, row not written')
@@ -101,19 +168,19 @@ export const DbSqliteTechnicalMain = {
       db.run(
         `INSERT OR REPLACE INTO ${TBL_TECHNICAL} (symbol, chart_id, inside_chart_token, type, token, json_points_data, json_items_properties, time_frame, add_chart, screen_height, lock, mode, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
-          String(symbol),
-          int(chartId),
-          String(insideChartToken),
-          String(type),
-          String(token),
-          String(jsonPointsData),
-          String(jsonItemsProperties),
-          int(timeFrame),
-          int(addChart),
-          Number(screenHeight),
-          int(lock),
-          int(mode),
-          int(sort),
+          String(r.symbol),
+          int(r.chart_id),
+          String(r.inside_chart_token),
+          String(r.type),
+          String(r.token),
+          String(r.json_points_data),
+          String(r.json_items_properties),
+          int(r.time_frame),
+          int(r.add_chart),
+          Number(r.screen_height),
+          int(r.lock),
+          int(r.mode),
+          int(r.sort),
         ],
       )
     } catch (e) {
@@ -224,7 +291,7 @@ function int(v: number): number {
 }
 
 /** An access object of the drawings store; every instance reaches the one open database. */
-export class DbSqliteTechnical {
+export class DbSqliteTechnical implements TechnicalRowStore {
   isOpen = false
 
   async initTableTechnical(): Promise<void> {
@@ -233,36 +300,8 @@ export class DbSqliteTechnical {
     await DbSqliteTechnicalMain.InitTableTechnical()
   }
 
-  addTodoItem(
-    symbol: string,
-    chartId: number,
-    insideChartToken: string,
-    type: string,
-    token: string,
-    screenHeight: number,
-    jsonPointsData: string,
-    jsonItemsProperties: string,
-    timeFrame: number,
-    addChart: number,
-    lock: number,
-    mode: number,
-    sort: number,
-  ): Promise<void> {
-    return DbSqliteTechnicalMain.AddTodoItem(
-      symbol,
-      chartId,
-      insideChartToken,
-      type,
-      token,
-      screenHeight,
-      jsonPointsData,
-      jsonItemsProperties,
-      timeFrame,
-      addChart,
-      lock,
-      mode,
-      sort,
-    )
+  addTodoItem(...row: TechnicalRowValues): Promise<void> {
+    return DbSqliteTechnicalMain.AddTodoItem(...row)
   }
 
   getTechnical(symbol: string, chartId: number): Promise<ItemShape[]> {

@@ -1,20 +1,9 @@
 import type { CandleEntry } from '../Data/CandleEntry'
-import { ConvertEntry } from '../Data/ConvertEntry'
 import { EntryCircle } from '../Data/Entries'
-import { CircleType, toCircleMode, toCircleType } from '../Data/Enums'
-import {
-  asMap,
-  type JsonMap,
-  optNumber,
-  optString,
-  parseDoubleText,
-  reqBool,
-  reqInt,
-  reqList,
-  reqNumber,
-  reqString,
-} from '../Data/JsonRead'
+import { CircleType, toCircleType } from '../Data/Enums'
+import { asMap, type JsonMap, reqBool, reqInt, reqList, reqNumber, reqString } from '../Data/JsonRead'
 import { newToken } from '../Data/Token'
+import { handlePointJson, readHandlePoint } from './HandlePoints'
 import { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
 
 /** A circle, an ellipse or an arc. */
@@ -71,15 +60,7 @@ export class CircleDataSet {
       isShowCircle: this.isShowCircle,
       isClick: this.isClick,
       colorDrawFill: this.colorDrawFill,
-      points: this.points.map((p) => ({
-        x: p.x,
-        y: p.y,
-        distance_x_main: xMain - p.x,
-        time: ConvertEntry.xToTime(candles, timeFrame, p.x),
-        text: p.text ?? null,
-        circleSize: p.circleSize ?? null,
-        circleMode: p.circleMode ?? '',
-      })),
+      points: this.points.map((p) => handlePointJson(p, candles, timeFrame, xMain)),
     }
   }
 
@@ -110,13 +91,8 @@ export class CircleDataSet {
       d.colorDrawFill = reqInt(m, 'colorDrawFill')
       d.isClick = reqBool(m, 'isClick')
       for (const rp of reqList(m, 'points')) {
-        const p = asMap(rp, 'points')
-        const dist = parseDoubleText(p.distance_x_main)
-        const circleSize = optNumber(p, 'circleSize')
-        const y = parseDoubleText(p.y)
-        const mode = toCircleMode(p.circleMode)
-        const text = optString(p, 'text')
-        d.addValue(new EntryCircle(xMain - dist * ratio, y, text, circleSize, mode))
+        const p = readHandlePoint(rp, xMain, ratio)
+        d.addValue(new EntryCircle(p.x, p.y, p.text, p.circleSize, p.circleMode))
       }
       return d
     })

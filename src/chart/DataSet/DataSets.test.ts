@@ -37,6 +37,8 @@ const candles = Array.from(
 /** Through JSON text, as the drawings store keeps it. */
 const viaText = <T>(v: T): Record<string, unknown> => JSON.parse(JSON.stringify(v))
 
+const POINT_KEYS = ['x', 'y', 'distance_x_main', 'time', 'text', 'circleSize', 'circleMode']
+
 describe('tokens', () => {
   it('are 32 URL-safe Base64 characters and differ each time', () => {
     const seen = new Set<string>()
@@ -134,6 +136,8 @@ describe('saved form round trips', () => {
       circleMode: 'isResize',
     })
     expect(points[1].circleMode).toBe('')
+    // the saved text keeps its key order, so rows written before and after read the same
+    expect(Object.keys(points[0])).toEqual(POINT_KEYS)
     expect(viaText(b.toJson(candles, H1, 6)).lineDataSetFill).toBe('')
 
     const [ra, rb] = LineDataSet.jsonToLineDataSet(
@@ -186,6 +190,7 @@ describe('saved form round trips', () => {
       'colorDrawFill',
       'points',
     ])
+    expect(Object.keys((cm.points as Array<Record<string, unknown>>)[0])).toEqual(POINT_KEYS)
     const [rc] = CircleDataSet.jsonToCircleDataSet(H1, H1, { circleDataSet: [cm] }, 3)
     expect([rc.token, rc.type, rc.line_size, rc.paintSize, rc.isShowCircle]).toEqual([
       c.token,

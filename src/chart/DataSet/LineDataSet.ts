@@ -1,12 +1,10 @@
 import type { CandleEntry } from '../Data/CandleEntry'
 import { CTextStyle, defaultLineLabelStyle } from '../Data/CTextStyle'
-import { ConvertEntry } from '../Data/ConvertEntry'
 import { EntryLine } from '../Data/Entries'
-import { type CircleMode, LineType, ShapeLineMode, toCircleMode } from '../Data/Enums'
+import { LineType, ShapeLineMode } from '../Data/Enums'
 import {
   asMap,
   type JsonMap,
-  optNumber,
   optString,
   parseDoubleText,
   reqBool,
@@ -17,6 +15,7 @@ import {
 } from '../Data/JsonRead'
 import { DashJsonConvert, DashLine } from '../Data/Point2D'
 import { newToken } from '../Data/Token'
+import { handlePointJson, readHandlePoint } from './HandlePoints'
 import { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
 
 /** A polyline, curve or filled area. */
@@ -104,15 +103,7 @@ export class LineDataSet {
       endShapeMode: this.endShapeMode,
       points: this.points
         .filter((p): p is EntryLine => p !== undefined)
-        .map((p) => ({
-          x: p.x,
-          y: p.y,
-          distance_x_main: xMain - p.x,
-          time: ConvertEntry.xToTime(candles, timeFrame, p.x),
-          text: p.text ?? null,
-          circleSize: p.circleSize ?? null,
-          circleMode: p.circleMode ?? '',
-        })),
+        .map((p) => handlePointJson(p, candles, timeFrame, xMain)),
     }
   }
 
@@ -160,13 +151,8 @@ export class LineDataSet {
         d.endShapeMode = ShapeLineMode.toShapeMode(m.endShapeMode)
       d.isClick = reqBool(m, 'isClick')
       for (const rp of reqList(m, 'points')) {
-        const p = asMap(rp, 'points')
-        const circleSize = optNumber(p, 'circleSize')
-        const dist = parseDoubleText(p.distance_x_main)
-        const y = parseDoubleText(p.y)
-        const mode: CircleMode | undefined = toCircleMode(p.circleMode)
-        const text = optString(p, 'text')
-        d.addValue(new EntryLine(xMain - dist * ratio, y, circleSize, mode, text))
+        const p = readHandlePoint(rp, xMain, ratio)
+        d.addValue(new EntryLine(p.x, p.y, p.circleSize, p.circleMode, p.text))
       }
       out.push(d)
       fills.push(m.lineDataSetFill)

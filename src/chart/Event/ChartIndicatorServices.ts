@@ -2,6 +2,7 @@
 // store when it adds, restores, edits and removes indicators. The chart screen hands in the
 // real ones; tests hand in fakes.
 import type { CandleEntry } from '../Data/CandleEntry'
+import type { TechnicalRowStore } from '../DataBase/DbSqliteTechnical'
 
 /** One saved indicator row as the chart needs it. */
 export interface IndicatorRow {
@@ -41,25 +42,7 @@ export interface ChartIndicatorServices {
   objectCount(): number
 }
 
-/** The drawings store, as far as the chart view writes to it. */
-export interface ChartObjectStore {
-  addTodoItem(
-    symbol: string,
-    chartId: number,
-    insideChartToken: string,
-    type: string,
-    token: string,
-    screenHeight: number,
-    jsonPointsData: string,
-    jsonItemsProperties: string,
-    timeFrame: number,
-    addChart: number,
-    lock: number,
-    mode: number,
-    sort: number,
-  ): Promise<void>
-  itemUpdate(token: string, points: string, properties: string): Promise<void>
-  itemUpdateScreenHeight(token: string, height: number): Promise<void>
-  removeTechnical(token: string, withChildren: boolean): Promise<void>
+/** The drawings store as the chart view uses it: its writes, and which rows a chart has saved. */
+export interface ChartObjectStore extends TechnicalRowStore {
   getTechnical(symbol: string, chartId: number): Promise<Array<{ token: string; mode: number }>>
 }

@@ -3,6 +3,7 @@
  * its pane and its height share, and the first full calculation. The chart view calls these from
  * its `addIndicator`; the store and the dialog come in as interfaces.
  */
+import type { TechnicalRowStore } from '../DataBase/DbSqliteTechnical'
 import type { DrawIndicator } from './DrawIndicator'
 import type { IndicatorCandle } from './EventIndicator'
 import { Indicator } from './Indicator'
@@ -11,23 +12,7 @@ import { IndicatorNameArray } from './IndicatorNameArray'
 import { IndicatorProperties } from './IndicatorProperties'
 
 /** What adding an indicator writes to the drawings store. */
-export interface IndicatorAddStore {
-  addTodoItem(
-    symbol: string,
-    chartId: number,
-    insideChartToken: string,
-    type: string,
-    token: string,
-    screenHeight: number,
-    jsonPointsData: string,
-    jsonItemsProperties: string,
-    timeFrame: number,
-    addChart: number,
-    lock: number,
-    mode: number,
-    sort: number,
-  ): Promise<void>
-}
+export type IndicatorAddStore = Pick<TechnicalRowStore, 'addTodoItem'>
 
 /** The property dialog of a new indicator: the edited list and whether OK closed it. */
 export type IndicatorDialog = (

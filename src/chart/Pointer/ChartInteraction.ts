@@ -175,7 +175,8 @@ export function text_touch(res: ChartInteraction, vm: HitView, ev: HitEvent): vo
   }
 }
 
-function circlePixels(vm: HitView, ds: CircleDataSet): XY[] | null {
+/** The pane pixels of a circle drawing's points; nothing while one of them is missing. */
+export function circlePixels(vm: HitView, ds: CircleDataSet): XY[] | null {
   const out: XY[] = []
   for (const e of ds.points) {
     if (!e) return null

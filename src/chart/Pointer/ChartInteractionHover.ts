@@ -2,11 +2,11 @@
 // first hit, line drawings out of view skipped before any point is converted, reports with
 // `Hover`, and the touch loupe left alone.
 import { CircleType, DataSetMode, MOUSE_TYPE, ShapeLineMode } from '../Data/Enums'
-import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import {
   ChartInteraction,
   circleFigureHit,
+  circlePixels,
   ellipseFigureHit,
   type HitEvent,
   hitTestDown,
@@ -14,7 +14,7 @@ import {
   textBox,
 } from './ChartInteraction'
 import { findPositionByPixelCircle, isPointTouched, xAndy } from './HitGeometry'
-import { type HitView, isInPadding, type XY } from './PaintView'
+import { type HitView, isInPadding } from './PaintView'
 
 /** The result of one hover event. */
 export class ChartInteractionHover extends ChartInteraction {}
@@ -98,21 +98,12 @@ export function vertical_touch_hover(_res: ChartInteractionHover, vm: HitView, e
   }
 }
 
-function pixels(vm: HitView, ds: CircleDataSet): XY[] | null {
-  const out: XY[] = []
-  for (const e of ds.points) {
-    if (!e) return null
-    out.push(findPositionByPixelCircle(vm, e))
-  }
-  return out
-}
-
 function hoverFigures(res: ChartInteractionHover, vm: HitView, ev: HitEvent, arcTest: boolean): void {
   const p = ev.localPosition
   for (let d = 0; d < vm.circleDataSets.length; d++) {
     const ds = vm.circleDataSets[d]
     if (!ds.isTechnical || !ds.isClick) continue
-    const P = pixels(vm, ds)
+    const P = circlePixels(vm, ds)
     if (!P) continue
     // half of a point's own size; a point without a size is no handle
     const half = (k: number) => {

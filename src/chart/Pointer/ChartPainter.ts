@@ -89,16 +89,7 @@ export class ChartPainter {
     ctx.fillStyle = css(vm.backgroundColor)
     ctx.clearRect(0, 0, W, H)
     ctx.fillRect(0, 0, W, H)
-    if (vm.showGrid) draw_grid(ctx, vm, W, H, f.levels, f.labels)
-    drawBarPointer(ctx, vm, H)
-    const lines = draw_line(ctx, size, vm, false)
-    const circles = circle_line(ctx, size, vm, false)
-    const texts = drawTextPointer(ctx, vm, false, H)
-    draw_candles(ctx, size, vm)
-    if (lines) draw_line(ctx, size, vm, true)
-    if (circles) circle_line(ctx, size, vm, true)
-    if (texts) drawTextPointer(ctx, vm, true, H)
-    drawShapePointer(ctx, vm, H)
+    this.drawBody(ctx, vm, f)
     if (vm.showHighLowPrices) draw_HighLowFinder(ctx, vm, H)
     if (vm.showTimeAxis) drawTextTime(ctx, vm, W, H, f.labels)
     drawTextPrice(ctx, vm, W, H, 0, f.levels)
@@ -109,12 +100,13 @@ export class ChartPainter {
     ctx.restore()
   }
 
-  /** The content in the loupe's order: no clip of its own and no high and low markers. */
-  drawCapturableContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+  /**
+   * What both content orders share: the grid, bar indicators, drawings and candles. Drawings
+   * go behind the candles; the selected ones are painted after the candles, over them.
+   */
+  private drawBody(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
     const { W, H } = f
     const size = { width: W, height: H }
-    ctx.fillStyle = css(vm.backgroundColor)
-    ctx.fillRect(0, 0, W, H)
     if (vm.showGrid) draw_grid(ctx, vm, W, H, f.levels, f.labels)
     drawBarPointer(ctx, vm, H)
     const lines = draw_line(ctx, size, vm, false)
@@ -125,6 +117,15 @@ export class ChartPainter {
     if (circles) circle_line(ctx, size, vm, true)
     if (texts) drawTextPointer(ctx, vm, true, H)
     drawShapePointer(ctx, vm, H)
+  }
+
+  /** The content in the loupe's order: no clip of its own and no high and low markers. */
+  drawCapturableContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    const { W, H } = f
+    const size = { width: W, height: H }
+    ctx.fillStyle = css(vm.backgroundColor)
+    ctx.fillRect(0, 0, W, H)
+    this.drawBody(ctx, vm, f)
     if (vm.showTimeAxis) drawTextTime(ctx, vm, W, H, f.labels)
     drawHorizontalLine(ctx, vm, H)
     drawTextPrice(ctx, vm, W, H, 0, f.levels)

@@ -123,6 +123,25 @@ function areaPaint(ctx: Ctx, colour: number, H: number): CanvasGradient {
   return g
 }
 
+/** Closes the area down to the pane's bottom between its first and last x, fills it and strokes its outline. */
+function fillArea(
+  ctx: Ctx,
+  colour: number,
+  H: number,
+  area: Path2D,
+  outline: Path2D,
+  firstX: number,
+  lastX: number,
+): void {
+  area.lineTo(lastX, H)
+  area.lineTo(firstX, H)
+  area.closePath()
+  ctx.fillStyle = areaPaint(ctx, colour, H)
+  ctx.fill(area)
+  strokeOutline(ctx, colour)
+  ctx.stroke(outline)
+}
+
 function strokeOutline(ctx: Ctx, colour: number): void {
   ctx.lineWidth = 1.5
   ctx.lineJoin = 'miter'
@@ -158,13 +177,7 @@ function drawAreaUnder(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): voi
     lastX = x
   }
   if (Number.isNaN(firstX)) return
-  area.lineTo(lastX, H)
-  area.lineTo(firstX, H)
-  area.closePath()
-  ctx.fillStyle = areaPaint(ctx, ds.color, H)
-  ctx.fill(area)
-  strokeOutline(ctx, ds.color)
-  ctx.stroke(outline)
+  fillArea(ctx, ds.color, H, area, outline, firstX, lastX)
 }
 
 function hasRay(ds: LineDataSet): boolean {
@@ -631,13 +644,7 @@ function drawFilledCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): v
     lastX = X1
   }
   if (Number.isNaN(firstX)) return
-  area.lineTo(lastX, H)
-  area.lineTo(firstX, H)
-  area.closePath()
-  ctx.fillStyle = areaPaint(ctx, ds.color, H)
-  ctx.fill(area)
-  strokeOutline(ctx, ds.color)
-  ctx.stroke(outline)
+  fillArea(ctx, ds.color, H, area, outline, firstX, lastX)
 }
 
 // (D) a smooth curve through all the points of a drawing (Catmull-Rom, offsets × 0.8)

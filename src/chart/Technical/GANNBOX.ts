@@ -8,7 +8,7 @@ import type { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { SizeExtension } from '../Utils/SizeExtension'
 import { StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
-import { candleAt, pixelOf, priceAt, withAlpha } from './ToolLabel'
+import { candleAt, draggedBoxCorners, pixelOf, priceAt, spreadLineStyle, withAlpha } from './ToolLabel'
 import { BaseTechnical, HANDLE_SIZE, toolLine } from './Tools/EventTechnival'
 
 export const GANN_FRACTIONS = [0.25, 0.382, 0.5, 0.618, 0.75] as const
@@ -76,34 +76,9 @@ export class GANNBOX extends BaseTechnical {
     const R = (i: number) => outline.points[i] ?? new EntryLine(0, 0)
     const corner = (i: number, x: number, y: number) =>
       outline.editValue(new EntryLine(x, y, R(i).circleSize, CircleMode.isResize, R(i).text), i)
-    switch (k) {
-      case 0:
-        corner(0, p.x, p.y)
-        corner(3, p.x, R(3).y)
-        corner(1, R(1).x, p.y)
-        corner(4, p.x, p.y)
-        break
-      case 1:
-        corner(1, p.x, p.y)
-        corner(2, p.x, R(2).y)
-        corner(0, R(0).x, p.y)
-        corner(4, R(0).x, p.y)
-        break
-      case 2:
-        corner(2, p.x, p.y)
-        corner(1, p.x, R(1).y)
-        corner(3, R(3).x, p.y)
-        corner(4, R(0).x, R(0).y)
-        break
-      case 3:
-        corner(3, p.x, p.y)
-        corner(0, p.x, R(0).y)
-        corner(2, R(2).x, p.y)
-        corner(4, p.x, R(0).y)
-        break
-      default:
-        break
-    }
+    draggedBoxCorners(R, k, p).forEach((q, i) => {
+      if (q) corner(i, q.x, q.y)
+    })
     outline.refresh()
     const size = partner.points[0]?.circleSize
     partner.editValue(new EntryLine(R(3).x, R(3).y, size, CircleMode.isResize), 0)
@@ -150,11 +125,7 @@ export class GANNBOX extends BaseTechnical {
   ): void {
     const src = this.arrayLineDataSet[index]
     if (mode === null || !src) return
-    for (const l of this.arrayLineDataSet) {
-      l.color = src.color
-      l.paintSize = src.paintSize
-      l.size = src.size
-    }
+    spreadLineStyle(this.arrayLineDataSet, src)
   }
 
   makeTextLR(

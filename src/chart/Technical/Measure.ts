@@ -6,7 +6,17 @@ import type { LineDataSet } from '../DataSet/LineDataSet'
 import { TextDataSet } from '../DataSet/TextDataSet'
 import type { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { StyleChart } from '../Utils/StyleChart'
-import { boxedLabelStyle, candleAt, fixed, pixelOf, priceAt, withAlpha } from './ToolLabel'
+import {
+  boxedLabelStyle,
+  candleAt,
+  draggedBoxCorners,
+  fixed,
+  labelBackground,
+  pixelOf,
+  priceAt,
+  spreadLineStyle,
+  withAlpha,
+} from './ToolLabel'
 import { BaseTechnical, toolLine } from './Tools/EventTechnival'
 
 const OUTLINE = 0
@@ -82,45 +92,16 @@ export class Measure extends BaseTechnical {
     if (lines.length < 4 || outline.points.length < 5) return
     const R = (i: number) => outline.points[i] ?? new EntryLine(0, 0)
     const corner = (i: number, x: number, y: number) => outline.editValue(new EntryLine(x, y), i)
-    switch (k) {
-      case 0:
-        corner(0, p.x, p.y)
-        corner(1, R(1).x, p.y)
-        corner(3, p.x, R(3).y)
-        corner(4, p.x, p.y)
-        break
-      case 1:
-        corner(1, p.x, p.y)
-        corner(2, p.x, R(2).y)
-        corner(0, R(0).x, p.y)
-        corner(4, R(0).x, p.y)
-        break
-      case 2:
-        corner(2, p.x, p.y)
-        corner(1, p.x, R(1).y)
-        corner(3, R(3).x, p.y)
-        corner(4, R(0).x, R(0).y)
-        break
-      case 3:
-        corner(3, p.x, p.y)
-        corner(0, p.x, R(0).y)
-        corner(2, R(2).x, p.y)
-        corner(4, p.x, R(0).y)
-        break
-      default:
-        break
-    }
+    draggedBoxCorners(R, k, p).forEach((q, i) => {
+      if (q) corner(i, q.x, q.y)
+    })
     const base = R(0).y <= R(2).y ? StyleChart.INDICATORS_BLUE : StyleChart.INDICATORS_RED
     const color = withAlpha(base, 150)
     for (const l of lines) {
       l.color = color
       l.colorDrawFill = withAlpha(color, 25)
     }
-    const set = this.arrayTextDataSet?.[0]
-    if (set)
-      set.points = set.points.map(
-        (e) => new TextEntry(e.x, e.y, e.text, e.textStyle.copyWith({ backgroundColor: color }), e.isHidden),
-      )
+    labelBackground(this.arrayTextDataSet?.[0], color)
     outline.refresh()
     const partner = lines[PARTNER]
     const size = partner.points[0]?.circleSize
@@ -150,13 +131,7 @@ export class Measure extends BaseTechnical {
   ): void {
     const lines = this.arrayLineDataSet
     const src = lines[index]
-    if (mode !== null && src) {
-      for (const l of lines) {
-        l.color = src.color
-        l.paintSize = src.paintSize
-        l.size = src.size
-      }
-    }
+    if (mode !== null && src) spreadLineStyle(lines, src)
     this.changePositionText(c)
   }
 

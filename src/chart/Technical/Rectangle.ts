@@ -7,6 +7,7 @@ import { TextDataSet } from '../DataSet/TextDataSet'
 import type { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { StyleChart } from '../Utils/StyleChart'
 import { tint } from './Fibo'
+import { draggedBoxCorners, spreadLineStyle } from './ToolLabel'
 import { BaseTechnical, HANDLE_SIZE, toolLine } from './Tools/EventTechnival'
 
 type XY = { x: number; y: number }
@@ -67,19 +68,8 @@ export class Rectangle extends BaseTechnical {
     const [outline, fill] = this.arrayLineDataSet
     if (!outline || !fill || outline.points.length < 5) return
     const P = outline.points as EntryLine[]
-    const { x, y } = p
     // the corner opposite the dragged one stays; its neighbours follow along their edges
-    const corners: Array<XY | null> =
-      pointIndex === 0
-        ? [{ x, y }, { x: P[1].x, y }, null, { x, y: P[3].y }, { x, y }]
-        : pointIndex === 1
-          ? [{ x: P[0].x, y }, { x, y }, { x, y: P[2].y }, null, { x: P[0].x, y }]
-          : pointIndex === 2
-            ? [null, { x, y: P[1].y }, { x, y }, { x: P[3].x, y }, { x: P[0].x, y: P[0].y }]
-            : pointIndex === 3
-              ? [{ x, y: P[0].y }, null, { x: P[2].x, y }, { x, y }, { x, y: P[0].y }]
-              : [null, null, null, null, null]
-    corners.forEach((q, i) => {
+    draggedBoxCorners((i) => P[i], pointIndex, p).forEach((q, i) => {
       if (q) outline.editValue(new EntryLine(q.x, q.y, P[i].circleSize, CircleMode.isResize), i)
     })
     outline.refresh()
@@ -101,11 +91,7 @@ export class Rectangle extends BaseTechnical {
   ): void {
     const src = this.arrayLineDataSet[index]
     if (mode !== null && src) {
-      for (const l of this.arrayLineDataSet) {
-        l.color = src.color
-        l.size = src.size
-        l.paintSize = src.paintSize
-      }
+      spreadLineStyle(this.arrayLineDataSet, src)
     }
     this.chagePositionText(c)
   }

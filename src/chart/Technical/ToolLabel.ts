@@ -1,9 +1,12 @@
 // Helpers the labelled tools share: pane-pixel conversions that never hand back a non-number,
-// fixed-point texts and the label styles. A pane whose price scale has no height yet (no
+// fixed-point texts, the label styles, the box corner rule and the spreading of an edited style. A pane whose price scale has no height yet (no
 // candles laid out) cannot place anything in pixels; labels then stay at their anchor price.
 import type { ChartController } from '../Controllers/ChartController'
 import { CTextStyle } from '../Data/CTextStyle'
+import { TextEntry } from '../Data/Entries'
 import { Point2D } from '../Data/Point2D'
+import type { LineDataSet } from '../DataSet/LineDataSet'
+import type { TextDataSet } from '../DataSet/TextDataSet'
 
 /** Pane pixel of (candle position, price): the view model's conversion without its guard for an infinite position. */
 export function pixelOf(c: ChartController, x: number, y: number): Point2D {
@@ -71,4 +74,44 @@ export function boxedLabelStyle(o: {
 /** The colour with another alpha. */
 export function withAlpha(color: number, alpha: number): number {
   return (((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0
+}
+
+type XY = { x: number; y: number }
+
+/**
+ * Where the points of a box outline go when corner k (0 to 3) is dragged to p. P0 and P2 are
+ * opposite corners, P1 and P3 too, and P4 closes the outline on P0. The opposite corner stays
+ * (null: not moved) and its neighbours follow along their edges; another k moves nothing.
+ */
+export function draggedBoxCorners(corner: (i: number) => XY, k: number, p: XY): Array<XY | null> {
+  const { x, y } = p
+  switch (k) {
+    case 0:
+      return [{ x, y }, { x: corner(1).x, y }, null, { x, y: corner(3).y }, { x, y }]
+    case 1:
+      return [{ x: corner(0).x, y }, { x, y }, { x, y: corner(2).y }, null, { x: corner(0).x, y }]
+    case 2:
+      return [null, { x, y: corner(1).y }, { x, y }, { x: corner(3).x, y }, { x: corner(0).x, y: corner(0).y }]
+    case 3:
+      return [{ x, y: corner(0).y }, null, { x: corner(2).x, y }, { x, y }, { x, y: corner(0).y }]
+    default:
+      return [null, null, null, null, null]
+  }
+}
+
+/** The edited line's colour and widths on every line of a tool. */
+export function spreadLineStyle(lines: readonly LineDataSet[], src: LineDataSet): void {
+  for (const l of lines) {
+    l.color = src.color
+    l.paintSize = src.paintSize
+    l.size = src.size
+  }
+}
+
+/** Every label of the set on a box of the colour. */
+export function labelBackground(set: TextDataSet | undefined, color: number): void {
+  if (set)
+    set.points = set.points.map(
+      (e) => new TextEntry(e.x, e.y, e.text, e.textStyle.copyWith({ backgroundColor: color }), e.isHidden),
+    )
 }

@@ -199,6 +199,24 @@ describe('axis and margin drags', () => {
     p.state.onPointerMove(ev(1, 100, H - 5))
     expect(p.controller.zoom).toBe(1)
   })
+  it.each([
+    // start zoom, drag in px, zoom every pane ends with
+    [9.8, 300, 9.9],
+    [9.95, 300, 9.95], // 10.05 would be clamped to 10, which the other pane refuses
+    [0.12, -300, 0.12], // 0.02 would be clamped to 0.09, likewise
+  ])('the time axis at zoom %d dragged %d px leaves every pane at zoom %d', (z0, dx, z1) => {
+    const { chart } = setup(2)
+    const last = chart.panes[1]
+    for (const p of chart.panes) {
+      p.controller.setZoom(false, z0)
+      p.controller.boundWidth = 1
+      p.controller.layoutPass(W, H)
+    }
+    last.state.timeLabelHeight = 20
+    last.state.onPointerDown(ev(1, 400, H - 5))
+    last.state.onPointerMove(ev(1, 400 + dx, H - 5))
+    for (const p of chart.panes) expect(p.controller.zoom).toBeCloseTo(z1, 9)
+  })
   it('the right-margin handle at the end: dragging right reduces paddingRight, never below 0', () => {
     const { chart } = setup(1)
     const p = chart.panes[0]

@@ -477,7 +477,10 @@ export class _PexiloChartState {
     const x = e.local.x
     const diff = x - this.timeAxisDragX
     if (Math.abs(diff) <= 1) return
-    const z = clamp(vm.zoom + (diff < 0 ? -1 : 1) * (Math.abs(diff) / 3000), ZOOM_MIN, ZOOM_MAX)
+    const z = vm.zoom + (diff < 0 ? -1 : 1) * (Math.abs(diff) / 3000)
+    // kept strictly inside the zoom bounds like the wheel and the pinch: at exactly 0.09 or 10
+    // the other panes would refuse the zoom and stop lining up with this one
+    if (!(z > ZOOM_MIN && z < ZOOM_MAX)) return
     const s = spacingFor(z)
     const w = candleWidthFor(z)
     if (vm.endIndex * (w + s) < vm.boundWidth) return

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { getRandString } from '../Data/Token'
 import { ChartSymbolPropertis } from './ChartSymbolPropertis'
 import { FastTextPainterCache } from './FastTextPainterCache'
 import { TimeFrame } from './TimeFrame'
@@ -40,6 +41,11 @@ describe('Utils.getRandString', () => {
     expect(Utils.getRandString(12)).toMatch(/^[A-Za-z0-9_-]{16}$/)
     expect(Utils.getRandString(1)).toMatch(/^[A-Za-z0-9_-]{2}==$/)
     expect(Utils.getRandString(2)).toMatch(/^[A-Za-z0-9_-]{3}=$/)
+  })
+  it('keeps the data-set and drawing tokens unpadded', () => {
+    expect(getRandString(1)).toMatch(/^[A-Za-z0-9_-]{2}$/)
+    expect(getRandString(2)).toMatch(/^[A-Za-z0-9_-]{3}$/)
+    expect(getRandString(12)).toMatch(/^[A-Za-z0-9_-]{16}$/)
   })
   it('does not repeat itself', () => {
     const seen = new Set(Array.from({ length: 200 }, () => Utils.getRandString(24)))

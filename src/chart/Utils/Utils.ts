@@ -1,5 +1,6 @@
 import { DataSave } from '../../data_save/DataSave'
 import { ChartEnv } from '../Controllers/ChartEnv'
+import { getRandString } from '../Data/Token'
 import { DbSqliteTechnical } from '../DataBase/DbSqliteTechnical'
 import { prepareChartFolders } from '../DataBase/SqliteFile'
 
@@ -27,26 +28,6 @@ export interface LaidOutText {
   readonly textAlign: TextAlignLike
   readonly width: number
   readonly height: number
-}
-
-const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
-
-function base64Url(bytes: Uint8Array): string {
-  let out = ''
-  let i = 0
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
-    out += B64URL[(n >> 18) & 63] + B64URL[(n >> 12) & 63] + B64URL[(n >> 6) & 63] + B64URL[n & 63]
-  }
-  const rest = bytes.length - i
-  if (rest === 1) {
-    const n = bytes[i] << 16
-    out += `${B64URL[(n >> 18) & 63]}${B64URL[(n >> 12) & 63]}==`
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8)
-    out += `${B64URL[(n >> 18) & 63]}${B64URL[(n >> 12) & 63]}${B64URL[(n >> 6) & 63]}=`
-  }
-  return out
 }
 
 function weightNumber(w: number | string | undefined): number {
@@ -98,17 +79,9 @@ export class Utils {
     return DataSave.init(storage)
   }
 
-  /** n secure random bytes (each 0 to 254) in base64url form. */
+  /** n secure random bytes (each 0 to 254) in base64url form, "=" padded. */
   static getRandString(n: number): string {
-    const count = Math.max(0, Math.floor(n))
-    const out = new Uint8Array(count)
-    const buf = new Uint8Array(Math.max(16, count * 2))
-    let filled = 0
-    while (filled < count) {
-      crypto.getRandomValues(buf)
-      for (let i = 0; i < buf.length && filled < count; i++) if (buf[i] !== 255) out[filled++] = buf[i]
-    }
-    return base64Url(out)
+    return getRandString(n, true)
   }
 
   static cssFont(style: TextStyleLike): { font: string; size: number } {

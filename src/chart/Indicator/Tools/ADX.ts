@@ -1,19 +1,18 @@
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   levelsProp,
   prop,
-  resetAll,
+  readPeriod,
   Series,
   setPoint,
+  startPass,
   trueRange,
-  truncateLines,
 } from './IndicatorKit'
 
 const show = (v: number) => fmt(Number.isFinite(v) ? v : 0, 2)
@@ -58,8 +57,7 @@ export class ADX extends EventIndicator {
 
   OnInit(): void {
     this.getPropertis()
-    const p = readInt(this.prop('period'), 14)
-    this.period = p < 1 ? 14 : p
+    this.period = readPeriod(this.prop('period'), 14)
     this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
     this.adxSet = indicatorLine(this.prop('style'), 14)
     this.plusDiSet = indicatorLine(this.prop('d1_'), 14)
@@ -85,10 +83,7 @@ export class ADX extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total < n) return 0
-    if (from === 0) {
-      resetAll(total, ...this.all())
-      truncateLines(total, this.adxSet, this.plusDiSet, this.minusDiSet)
-    } else ensureAll(total, ...this.all())
+    startPass(total, from, this.all(), [this.adxSet, this.plusDiSet, this.minusDiSet])
     const pdm = this.plusDm.a
     const mdm = this.minusDm.a
     const tr = this.trueRange.a

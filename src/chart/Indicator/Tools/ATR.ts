@@ -5,16 +5,14 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   levelsProp,
   prop,
-  resetAll,
   Series,
   setPoint,
+  startPass,
   trueRange,
-  truncateLines,
 } from './IndicatorKit'
 
 /** Average true range: a simple average of the true ranges, kept by a running update. */
@@ -59,10 +57,7 @@ export class ATR extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (n >= total) return 0
-    if (from === 0) {
-      resetAll(total, this.trueRange, this.averageTrueRange)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, this.trueRange, this.averageTrueRange)
+    startPass(total, from, [this.trueRange, this.averageTrueRange], [this.lineSet])
     const tr = this.trueRange.a
     const atr = this.averageTrueRange.a
     let start = from

@@ -1,9 +1,9 @@
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import { smmaByCandle } from './Envelopes'
-import { ensureAll, indicatorLine, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
 /** Jaw, teeth and lips: smoothed averages of the closes drawn 9, 6 and 4 candles after their last candle. */
 export class Alligator extends EventIndicator {
@@ -35,13 +35,9 @@ export class Alligator extends EventIndicator {
 
   OnInit(): void {
     this.getPropertis()
-    const period = (key: string, d: number) => {
-      const v = readInt(this.prop(key), d)
-      return v < 1 ? d : v
-    }
-    this.jawsPeriod = period('InpJawsPeriod', 13)
-    this.teethPeriod = period('InpTeethPeriod', 8)
-    this.lipsPeriod = period('InpLipsPeriod', 5)
+    this.jawsPeriod = readPeriod(this.prop('InpJawsPeriod'), 13)
+    this.teethPeriod = readPeriod(this.prop('InpTeethPeriod'), 8)
+    this.lipsPeriod = readPeriod(this.prop('InpLipsPeriod'), 5)
     this.jawsSet = indicatorLine(this.prop('Jaws'), this.jawsPeriod - 1)
     this.jawsSet.shift = 8
     this.teethSet = indicatorLine(this.prop('Teeth'), this.teethPeriod - 1)
@@ -53,14 +49,12 @@ export class Alligator extends EventIndicator {
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const sm = [this.jawsSmma, this.teethSmma, this.lipsSmma]
-    if (from === 0) {
-      resetAll(total, ...sm)
-      truncateLines(total, this.jawsSet, this.teethSet, this.lipsSet)
-    } else ensureAll(total, ...sm)
+    startPass(total, from, sm, [this.jawsSet, this.teethSet, this.lipsSet])
     smmaByCandle(this.jawsSmma.a, candles, this.jawsPeriod, from, total)
     smmaByCandle(this.teethSmma.a, candles, this.teethPeriod, from, total)
     smmaByCandle(this.lipsSmma.a, candles, this.lipsPeriod, from, total)
-    const s = from === 0 ? this.jawsPeriod : from
+    // all three lines start with the jaw, on a tick too, so a short series looks as a full pass draws it
+    const s = Math.max(from, this.jawsPeriod)
     for (let j = s; j < total; j++) {
       // each line shows at candle j the average that ends at candle j - 1
       setPoint(this.jawsSet, j, j + 8, this.jawsSmma.a[j - 1])

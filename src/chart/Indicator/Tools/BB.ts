@@ -3,16 +3,7 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import {
-  applyToProp,
-  ensureAll,
-  indicatorLine,
-  prop,
-  resetAll,
-  Series,
-  setPoint,
-  truncateLines,
-} from './IndicatorKit'
+import { applyToProp, indicatorLine, prop, Series, setPoint, startPass } from './IndicatorKit'
 
 /**
  * Bollinger Bands: a simple average of the source price with bands at a number of population
@@ -76,10 +67,12 @@ export class BB extends EventIndicator {
     this.minBars = this.period
     const n = this.period
     const src = this.sourcePrice
-    if (from === 0) {
-      resetAll(total, this.middle, this.upper, this.lower, this.stdDev)
-      truncateLines(total, this.basisSet, this.upperSet, this.lowerSet)
-    } else ensureAll(total, this.middle, this.upper, this.lower, this.stdDev)
+    startPass(
+      total,
+      from,
+      [this.middle, this.upper, this.lower, this.stdDev],
+      [this.basisSet, this.upperSet, this.lowerSet],
+    )
     const mid = this.middle.a
     for (let i = from; i < total; i++) {
       let m = Number.NaN

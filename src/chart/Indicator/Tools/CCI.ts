@@ -7,15 +7,13 @@ import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   levelsProp,
   prop,
-  resetAll,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 /**
@@ -66,10 +64,7 @@ export class CCI extends EventIndicator {
     const n = this.period
     if (total < n) return 0
     const all = [this.smaBuffer, this.devBuffer, this.distBuffer, this.cciBuffer]
-    if (from === 0) {
-      resetAll(total, ...all)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, ...all)
+    startPass(total, from, all, [this.lineSet])
     const src = this.sourcePrice
     const cci = this.cciBuffer.a
     for (let i = Math.max(from, n - 1); i < total; i++) {

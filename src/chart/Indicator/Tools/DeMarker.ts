@@ -2,18 +2,17 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   levelsProp,
   prop,
-  resetAll,
+  readPeriod,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 /** The rises of the highs against the rises plus the falls of the lows over a window, 0 to 1. */
@@ -41,9 +40,8 @@ export class DeMarker extends EventIndicator {
     const levelSet = dataSets().verticalLines()
     this.getPropertis()
     buildLevels(this.prop('items'), levelSet)
-    const p = readInt(this.prop('period'), 14)
     // a window of no candles has no rises or falls to compare
-    this.period = p < 1 ? 14 : p
+    this.period = readPeriod(this.prop('period'), 14)
     this.lineSet = indicatorLine(this.prop('style'), this.period)
     this.arrayDataSets.push(this.lineSet)
     this.arrayVerticalLineDataSet.push(levelSet)
@@ -52,10 +50,7 @@ export class DeMarker extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total <= n) return 0
-    if (from === 0) {
-      resetAll(total, this.demBuffer)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, this.demBuffer)
+    startPass(total, from, [this.demBuffer], [this.lineSet])
     for (let i = Math.max(from, n); i < total; i++) {
       let up = 0
       let down = 0

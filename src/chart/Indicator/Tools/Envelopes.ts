@@ -1,8 +1,8 @@
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import { indicatorLine, prop, resetAll, ensureAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import type { IndicatorProperties } from '../IndicatorProperties'
+import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
 /**
  * Smoothed averages of the closes, as a list: element j is the average that ends at candle
@@ -61,8 +61,7 @@ export class Envelopes extends EventIndicator {
 
   OnInit(): void {
     this.getPropertis()
-    const p = readInt(this.prop('InpMAPeriod'), 14)
-    this.period = p < 1 ? 14 : p
+    this.period = readPeriod(this.prop('InpMAPeriod'), 14)
     this.upSet = indicatorLine(this.prop('ExtUpBuffer'), this.period - 1)
     this.downSet = indicatorLine(this.prop('ExtDownBuffer'), 0)
     this.arrayDataSets.push(this.upSet, this.downSet)
@@ -70,10 +69,7 @@ export class Envelopes extends EventIndicator {
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
-    if (from === 0) {
-      resetAll(total, this.smma, this.upBuffer, this.downBuffer)
-      truncateLines(total, this.upSet, this.downSet)
-    } else ensureAll(total, this.smma, this.upBuffer, this.downBuffer)
+    startPass(total, from, [this.smma, this.upBuffer, this.downBuffer], [this.upSet, this.downSet])
     if (total < n) return 0
     smmaByCandle(this.smma.a, candles, n, from, total)
     const sm = this.smma.a

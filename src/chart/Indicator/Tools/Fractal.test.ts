@@ -75,6 +75,19 @@ describe('Alligator', () => {
     expect(a.jawsSet.points[99]?.x).toBe(107)
     expect([a.jawsSet.shift, a.teethSet.shift, a.lipsSet.shift]).toEqual([8, 5, 3])
   })
+
+  it('on a series shorter than the jaw period a tick draws no teeth or lips, as a full pass does not', () => {
+    const c = seededCandles(10, 3)
+    const a = makeIndicator<Alligator>('Alligator')
+    a.OnCalculate(9, 0, 0, c.slice(0, 9), true)
+    a.OnCalculate(10, 10, 0, c, false)
+    const drawn = (x: Alligator) =>
+      [x.jawsSet, x.teethSet, x.lipsSet].map((s) => s.points.filter(Boolean).length)
+    expect(drawn(a)).toEqual([0, 0, 0])
+    const full = makeIndicator<Alligator>('Alligator')
+    full.OnCalculate(10, 0, 0, c, true)
+    expect(drawn(full)).toEqual([0, 0, 0])
+  })
 })
 
 describe('AwesomeOscillator', () => {

@@ -2,16 +2,7 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
-import {
-  applyToProp,
-  ensureAll,
-  indicatorLine,
-  prop,
-  resetAll,
-  Series,
-  setPoint,
-  truncateLines,
-} from './IndicatorKit'
+import { applyToProp, indicatorLine, prop, Series, setPoint, startPass } from './IndicatorKit'
 
 /** (highest high + lowest low) / 2 of the w candles ending at i, the window cut at candle 0. */
 export function midpoint(candles: readonly IndicatorCandle[], i: number, w: number): number {
@@ -104,10 +95,7 @@ export class Ichimoku extends EventIndicator {
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const all = [this.closes, this.tenkan, this.kijun, this.spanA, this.spanB]
-    if (from === 0) {
-      resetAll(total, ...all)
-      truncateLines(total, ...this.arrayDataSets)
-    } else ensureAll(total, ...all)
+    startPass(total, from, all, this.arrayDataSets)
     const kp = this.kijunPeriod
     for (let i = from; i < total; i++) {
       const c = candles[i].close

@@ -10,7 +10,7 @@ import {
   type IVerticalLineDataSet,
 } from '../IndicatorDataSets'
 import { chartBackground, contrastColor } from '../IndicatorStyle'
-import { IndicatorProperties, type PropertyValue, readDouble } from '../IndicatorProperties'
+import { IndicatorProperties, type PropertyValue, readDouble, readInt } from '../IndicatorProperties'
 
 /** A buffer of doubles indexed like the candles; NaN marks a slot without a value. */
 export class Series {
@@ -42,6 +42,23 @@ export function resetAll(n: number, ...series: Series[]): void {
 
 export function ensureAll(n: number, ...series: Series[]): void {
   for (const s of series) s.ensure(n)
+}
+
+/**
+ * Readies the buffers and lines for a pass: a full pass (from 0) starts from empty slots and
+ * drops the line points past the series' end (it may have shrunk); a partial pass only makes
+ * room for a new candle.
+ */
+export function startPass(
+  total: number,
+  from: number,
+  series: readonly Series[],
+  lines: readonly ILineDataSet[] = [],
+): void {
+  if (from === 0) {
+    for (const s of series) s.reset(total)
+    truncateLines(total, ...lines)
+  } else for (const s of series) s.ensure(total)
 }
 
 /** A slot list that keeps, by slot, the entries the last full pass let go. */
@@ -234,6 +251,12 @@ export function buildLevels(
     )
   }
   return out
+}
+
+/** A window length from a property: a missing, unreadable or non-positive value gives the default. */
+export function readPeriod(p: IndicatorProperties | undefined, fallback: number): number {
+  const v = readInt(p, fallback)
+  return v < 1 ? fallback : v
 }
 
 /** Fixed-point text with n decimals; an undefined value shows "NaN". */

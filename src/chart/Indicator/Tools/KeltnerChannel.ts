@@ -1,17 +1,8 @@
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
-import {
-  ensureAll,
-  indicatorLine,
-  prop,
-  resetAll,
-  Series,
-  setPoint,
-  trueRange,
-  truncateLines,
-} from './IndicatorKit'
+import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
+import { indicatorLine, prop, readPeriod, Series, setPoint, startPass, trueRange } from './IndicatorKit'
 
 /** An exponential average of the closes with bands at a multiple of Wilder's average true range. */
 export class KeltnerChannel extends EventIndicator {
@@ -41,10 +32,8 @@ export class KeltnerChannel extends EventIndicator {
 
   OnInit(): void {
     this.getPropertis()
-    const e = readInt(this.prop('ema_period'), 20)
-    const a = readInt(this.prop('atr_period'), 14)
-    this.emaPeriod = e < 1 ? 20 : e
-    this.atrPeriod = a < 1 ? 14 : a
+    this.emaPeriod = readPeriod(this.prop('ema_period'), 20)
+    this.atrPeriod = readPeriod(this.prop('atr_period'), 14)
     this.multiplier = readDouble(this.prop('multiplier'), 2.0)
     const style = this.prop('style')
     this.middleSet = indicatorLine(style, Math.max(this.emaPeriod, this.atrPeriod))
@@ -60,10 +49,12 @@ export class KeltnerChannel extends EventIndicator {
     const ap = this.atrPeriod
     const m = Math.max(ep, ap)
     if (m >= total) return 0
-    if (from === 0) {
-      resetAll(total, this.emaBuffer, this.atrBuffer, this.upper, this.lower)
-      truncateLines(total, this.middleSet, this.upperSet, this.lowerSet)
-    } else ensureAll(total, this.emaBuffer, this.atrBuffer, this.upper, this.lower)
+    startPass(
+      total,
+      from,
+      [this.emaBuffer, this.atrBuffer, this.upper, this.lower],
+      [this.middleSet, this.upperSet, this.lowerSet],
+    )
     const ema = this.emaBuffer.a
     const atr = this.atrBuffer.a
     const k = 2 / (ep + 1)

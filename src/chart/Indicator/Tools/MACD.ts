@@ -3,7 +3,7 @@ import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { priceDigitsOf } from '../IndicatorHost'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
@@ -12,6 +12,7 @@ import {
   indicatorLine,
   levelsProp,
   prop,
+  readPeriod,
   setBar,
   setPoint,
   truncateLines,
@@ -21,10 +22,7 @@ import { MacdEngine } from './MacdEngine'
 export function macdPeriods(
   ind: EventIndicator & { listIndicatorData: { get(k: string): IndicatorProperties | undefined } },
 ): [number, number, number] {
-  const at = (key: string, d: number) => {
-    const v = readInt(ind.listIndicatorData.get(key), d)
-    return v < 1 ? d : v
-  }
+  const at = (key: string, d: number) => readPeriod(ind.listIndicatorData.get(key), d)
   return [at('fast_ema', 12), at('slow_ema', 26), at('macd_sma', 9)]
 }
 

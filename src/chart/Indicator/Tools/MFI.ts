@@ -5,16 +5,14 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   lastValue,
   levelsProp,
   prop,
-  resetAll,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 const typical = (c: IndicatorCandle) => (c.high + c.low + c.close) / 3
@@ -74,10 +72,7 @@ export class MFI extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.workPeriod
     if (total < n) return 0
-    if (from === 0) {
-      resetAll(total, this.mfi)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, this.mfi)
+    startPass(total, from, [this.mfi], [this.lineSet])
     this.CalculateMFI(Math.max(from, n), total, candles)
     const last = lastValue(this.mfi, total)
     this.title = `MFI ${n} , ${fmt(Number.isFinite(last) ? last : 0, 2)}`

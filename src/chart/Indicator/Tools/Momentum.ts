@@ -5,16 +5,14 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   lastValue,
   levelsProp,
   prop,
-  resetAll,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 /** The close against the close `period` candles back, times 100. */
@@ -51,10 +49,7 @@ export class Momentum extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total <= n) return 0
-    if (from === 0) {
-      resetAll(total, this.momentumBuffer)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, this.momentumBuffer)
+    startPass(total, from, [this.momentumBuffer], [this.lineSet])
     for (let i = Math.max(from, n); i < total; i++) {
       const old = candles[i - n].close
       // no ratio to a close of 0: the slot stays empty

@@ -1,9 +1,9 @@
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, indicatorLine, prop, Series, setPoint, truncateLines } from './IndicatorKit'
+import { applyToProp, indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
 /** One average line over the candles: simple, exponential, smoothed or linearly weighted. */
 export class MovingAverage extends EventIndicator {
@@ -29,8 +29,7 @@ export class MovingAverage extends EventIndicator {
 
   OnInit(): void {
     this.getPropertis()
-    const p = readInt(this.prop('period'), 14)
-    this.period = p < 1 ? 14 : p
+    this.period = readPeriod(this.prop('period'), 14)
     this.method = String(this.prop('method')?.value ?? 'Simple')
     this.sourcePrice = SourcePriceUtil.toSourcePrice(this.prop('apply_to')?.value)
     this.lineSet = indicatorLine(this.prop('line_rsi'), this.period - 1)
@@ -40,10 +39,7 @@ export class MovingAverage extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     const src = this.sourcePrice
-    if (from === 0) {
-      this.ma.reset(total)
-      truncateLines(total, this.lineSet)
-    } else this.ma.ensure(total)
+    startPass(total, from, [this.ma], [this.lineSet])
     const ma = this.ma.a
     const method = this.method
     const alpha = method === 'Exponetional' ? 2 / (n + 1) : method === 'smoothed' ? 1 / n : 0

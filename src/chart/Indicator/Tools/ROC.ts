@@ -5,16 +5,14 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   lastValue,
   levelsProp,
   prop,
-  resetAll,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 /** The change of the close over `period` candles as a percentage of the current close. */
@@ -51,10 +49,7 @@ export class ROC extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total <= n) return 0
-    if (from === 0) {
-      resetAll(total, this.rocBuffer)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, this.rocBuffer)
+    startPass(total, from, [this.rocBuffer], [this.lineSet])
     for (let i = Math.max(from, n); i < total; i++) {
       const c = candles[i].close
       // a close of 0 has no percentage: the slot stays empty

@@ -7,15 +7,13 @@ import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   levelsProp,
   prop,
-  resetAll,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 function rsiRule(g: number, l: number): number {
@@ -66,10 +64,7 @@ export class Rsi extends EventIndicator {
     const n = this.period
     if (n >= total) return 0
     const src = this.sourcePrice
-    if (from === 0) {
-      resetAll(total, this.rsiBuffer, this.posBuffer, this.negBuffer)
-      truncateLines(total, this.lineSet)
-    } else ensureAll(total, this.rsiBuffer, this.posBuffer, this.negBuffer)
+    startPass(total, from, [this.rsiBuffer, this.posBuffer, this.negBuffer], [this.lineSet])
     const pos = this.posBuffer.a
     const neg = this.negBuffer.a
     const rsi = this.rsiBuffer.a

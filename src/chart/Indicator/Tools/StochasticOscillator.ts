@@ -2,19 +2,18 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   lastValue,
   levelsProp,
   prop,
-  resetAll,
+  readPeriod,
   Series,
   setPoint,
-  truncateLines,
+  startPass,
 } from './IndicatorKit'
 
 /**
@@ -53,13 +52,9 @@ export class StochasticOscillator extends EventIndicator {
 
   OnInit(): void {
     this.getPropertis()
-    const at = (key: string, d: number) => {
-      const v = readInt(this.prop(key), d)
-      return v < 1 ? d : v
-    }
-    this.kPeriod = at('k_period', 5)
-    this.dPeriod = at('d_period', 3)
-    this.slowing = at('slowing', 3)
+    this.kPeriod = readPeriod(this.prop('k_period'), 5)
+    this.dPeriod = readPeriod(this.prop('d_period'), 3)
+    this.slowing = readPeriod(this.prop('slowing'), 3)
     this.title = `${this.title}(${this.kPeriod} ,${this.dPeriod} ,${this.slowing})`
     this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items'), dataSets().verticalLines()))
     this.mainSet = indicatorLine(this.prop('main_line'))
@@ -73,10 +68,7 @@ export class StochasticOscillator extends EventIndicator {
     const S = this.slowing
     if (K + D + S >= total) return 0
     const all = [this.highestBuffer, this.lowestBuffer, this.mainBuffer, this.signalBuffer]
-    if (from === 0) {
-      resetAll(total, ...all)
-      truncateLines(total, this.mainSet, this.signalSet)
-    } else ensureAll(total, ...all)
+    startPass(total, from, all, [this.mainSet, this.signalSet])
     const hi = this.highestBuffer.a
     const lo = this.lowestBuffer.a
     const main = this.mainBuffer.a

@@ -1,9 +1,9 @@
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
-import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
+import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { ATR } from './ATR'
-import { ensureAll, indicatorLine, prop, resetAll, Series, setPoint, truncateLines } from './IndicatorKit'
+import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
 const z = (v: number) => (Number.isFinite(v) ? v : 0)
 
@@ -49,8 +49,7 @@ export class SuperTrend extends EventIndicator {
   OnInit(): void {
     this.atr.OnInit()
     this.getPropertis()
-    const p = readInt(this.prop('period'), 10)
-    this.period = p < 1 ? 10 : p
+    this.period = readPeriod(this.prop('period'), 10)
     this.multiplier = readDouble(this.prop('Multiplier'), 3.0)
     this.atr.setPeriod(this.period)
     const style = this.prop('style')
@@ -69,10 +68,7 @@ export class SuperTrend extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     this.atr.OnCalculate(total, from === 0 ? 0 : total, 0, candles, from === 0)
     const all = [this.median, this.upperBand, this.lowerBand, this.trend, this.superTrend, this.ownStop]
-    if (from === 0) {
-      resetAll(total, ...all)
-      truncateLines(total, this.lineSet, this.downFillSet, this.upFillSet)
-    } else ensureAll(total, ...all)
+    startPass(total, from, all, [this.lineSet, this.downFillSet, this.upFillSet])
     const n = this.period
     if (total <= n) return 0
     const ATRb = this.atr.averageTrueRange.a

@@ -2,20 +2,19 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { priceDigitsOf } from '../IndicatorHost'
 import { IndicatorColors } from '../IndicatorStyle'
-import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import type { IndicatorProperties } from '../IndicatorProperties'
 import {
   buildLevels,
-  ensureAll,
   fmt,
   indicatorLine,
   lastValue,
   levelsProp,
   prop,
-  resetAll,
+  readPeriod,
   Series,
   setPoint,
+  startPass,
   trueRange,
-  truncateLines,
 } from './IndicatorKit'
 
 /** +VI and -VI: the vortex movements of a window over its summed true range. */
@@ -49,8 +48,7 @@ export class VortexIndicator extends EventIndicator {
     this.getPropertis()
     this.border_right_digits = priceDigitsOf(this.chart)
     this.arrayVerticalLineDataSet.push(buildLevels(this.prop('items')))
-    const p = readInt(this.prop('period'), 14)
-    this.period = p < 1 ? 14 : p
+    this.period = readPeriod(this.prop('period'), 14)
     this.plusSet = indicatorLine(this.prop('style'), this.period)
     this.minusSet = indicatorLine(this.prop('negative'), this.period)
     this.arrayDataSets.push(this.plusSet, this.minusSet)
@@ -60,10 +58,7 @@ export class VortexIndicator extends EventIndicator {
     const n = this.period
     if (total <= n) return 0
     const all = [this.vmPlus, this.vmMinus, this.trueRange, this.viPlus, this.viMinus]
-    if (from === 0) {
-      resetAll(total, ...all)
-      truncateLines(total, this.plusSet, this.minusSet)
-    } else ensureAll(total, ...all)
+    startPass(total, from, all, [this.plusSet, this.minusSet])
     const vp = this.vmPlus.a
     const vm = this.vmMinus.a
     const tr = this.trueRange.a

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IndicatorNameArray } from '../IndicatorNameArray'
 import { candlesOf, seededCandles } from '../testing/seededCandles'
-import { chartWithDigits, makeIndicator } from '../testing/makeIndicator'
+import { chartWithDigits, makeIndicator, makeOnChart } from '../testing/makeIndicator'
 import type { Volume } from './Volume'
 import type { ZigZag } from './ZigZag'
 
@@ -44,6 +44,77 @@ describe('ZigZag', () => {
     const count = (z: ZigZag) => [...z.lowMap].filter((v) => v !== 0).length
     expect(count(strict)).toBeLessThanOrEqual(count(loose))
   })
+
+  /**
+   * The search and the selection done candle by candle, each new candidate cancelling the weaker
+   * ones of the `backstep` candles before it at once: what the per-candle state must add up to.
+   */
+  function direct(c: readonly { high: number; low: number }[], depth: number, dev: number, back: number) {
+    const n = c.length
+    const zz = new Array<number>(n).fill(0)
+    const hm = new Array<number>(n).fill(0)
+    const lm = new Array<number>(n).fill(0)
+    let sLow = 0
+    let sHigh = 0
+    for (let i = depth; i < n; i++) {
+      const w = c.slice(Math.max(0, i - depth + 1), i + 1)
+      let v = Math.min(...w.map((x) => x.low))
+      if (v === sLow) v = 0
+      else {
+        sLow = v
+        if (c[i].low - v > dev) v = 0
+        else for (let k = 1; k <= back; k++) if (lm[i - k] !== 0 && lm[i - k] > v) lm[i - k] = 0
+      }
+      lm[i] = c[i].low === v ? v : 0
+      v = Math.max(...w.map((x) => x.high))
+      if (v === sHigh) v = 0
+      else {
+        sHigh = v
+        if (v - c[i].high > dev) v = 0
+        else for (let k = 1; k <= back; k++) if (hm[i - k] !== 0 && hm[i - k] < v) hm[i - k] = 0
+      }
+      hm[i] = c[i].high === v ? v : 0
+    }
+    let mode: 'E' | 'P' | 'B' = 'E'
+    let hi = 0
+    let lo = 0
+    let hiAt = 0
+    let loAt = 0
+    for (let i = depth; i < n; i++) {
+      if (mode === 'E') {
+        if (hm[i] !== 0) [zz[i], hi, hiAt, mode] = [c[i].high, c[i].high, i, 'B']
+        if (lm[i] !== 0) [zz[i], lo, loAt, mode] = [c[i].low, c[i].low, i, 'P']
+      } else if (mode === 'P') {
+        if (lm[i] !== 0 && lm[i] < lo && hm[i] === 0) [zz[loAt], zz[i], lo, loAt] = [0, lm[i], lm[i], i]
+        if (hm[i] !== 0 && lm[i] === 0) [zz[i], hi, hiAt, mode] = [hm[i], hm[i], i, 'B']
+      } else {
+        if (hm[i] !== 0 && hm[i] > hi && lm[i] === 0) [zz[hiAt], zz[i], hi, hiAt] = [0, hm[i], hm[i], i]
+        if (lm[i] !== 0 && hm[i] === 0) [zz[i], lo, loAt, mode] = [lm[i], lm[i], i, 'P']
+      }
+    }
+    return { zz, hm, lm }
+  }
+
+  it.each([
+    [12, 5, 3],
+    [5, 0, 2],
+    [3, 50, 6],
+    [20, 5, 0],
+  ])(
+    'depth %i, deviation %i, backstep %i: the turning points of the search read candle by candle',
+    (d, dev, b) => {
+      for (const seed of [1, 2, 3]) {
+        const series = seededCandles(400, seed)
+        const zz = makeOnChart<ZigZag>('zigzag', 2, { depth: d, deviation: dev, backstep: b })
+        zz.OnCalculate(400, 0, 0, series, true)
+        const want = direct(series, d, dev * 0.01, b)
+        expect([...zz.lowMap]).toEqual(want.lm)
+        expect([...zz.highMap]).toEqual(want.hm)
+        expect([...zz.zigzag]).toEqual(want.zz)
+        expect(zz.lineSet.points.map((p) => p?.y ?? 0)).toEqual(want.zz)
+      }
+    },
+  )
 })
 
 describe('Volume', () => {

@@ -1,8 +1,8 @@
 import type { ChartController } from '../../Controllers/ChartController'
-import { TextEntry } from '../../Data/Entries'
 import type { DataSetMode } from '../../Data/Enums'
 import type { Point2D } from '../../Data/Point2D'
 import type { IndicatorProperties } from '../../Indicator/IndicatorProperties'
+import { labelBackground, spreadLineStyle } from '../ToolLabel'
 import { anchor } from '../Tools/EventTechnival'
 import {
   calculateRatioBottom,
@@ -119,16 +119,7 @@ export class XABCDPattern extends HarmonicPattern {
   ): void {
     const src = this.arrayLineDataSet[index]
     if (mode === null || !src) return
-    for (const l of this.arrayLineDataSet) {
-      l.color = src.color
-      l.paintSize = src.paintSize
-      l.size = src.size
-    }
-    const set = this.arrayTextDataSet?.[0]
-    if (set)
-      set.points = set.points.map(
-        (e) =>
-          new TextEntry(e.x, e.y, e.text, e.textStyle.copyWith({ backgroundColor: src.color }), e.isHidden),
-      )
+    spreadLineStyle(this.arrayLineDataSet, src)
+    labelBackground(this.arrayTextDataSet?.[0], src.color)
   }
 }
