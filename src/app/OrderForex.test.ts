@@ -153,6 +153,8 @@ describe('margin', () => {
     ['contract for difference', { calculation: 1, size: 1, contract_size: 10, margin: 0.5 }, 100, 100, 1500],
     ['metal', { calculation: 2, size: 1, contract_size: 100 }, 100, 100, (30 * 100) / 100],
     ['unknown mode', { calculation: 7, size: 1, contract_size: 100 }, 100, 100, 0],
+    ['no mode given', { calculation: null, size: 1, contract_size: 100 }, 100, 100, 0],
+    ['mode key absent (a new contract is a currency pair)', { size: 1, contract_size: 100 }, 100, 100, 1],
   ])('%s', (_n, over, lev, custom, margin) => {
     wallet.leverage = lev
     wallet.custom_leverage = custom

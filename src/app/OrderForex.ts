@@ -23,6 +23,9 @@ export interface WalletTerms {
   custom_leverage: number
 }
 
+/** The calculation mode of an order whose server data names none. */
+const NO_CALCULATION = -1
+
 const DEFAULT_TERMS: WalletTerms = { rate: 1, mode_calculated: 0, leverage: 25, custom_leverage: 25 }
 
 function terms(): WalletTerms {
@@ -123,7 +126,8 @@ export class OrderForex {
     if (has('swap')) this.swap = optDouble(m, 'swap', 0)
     if (has('commission')) this.commission = optDouble(m, 'commission', 0)
     if (has('open')) this.open = optDouble(m, 'open', 0)
-    if (has('calculation')) p.calculation = optInt(m, 'calculation') ?? 0
+    // A null mode names no margin formula: such an order ties up no margin (not a currency pair's).
+    if (has('calculation')) p.calculation = optInt(m, 'calculation') ?? NO_CALCULATION
     if (has('margin')) p.margin = optDouble(m, 'margin', 0)
     this.type = optInt(m, 'type')
     this.size = reqDouble(m, 'size')

@@ -117,6 +117,9 @@ describe('texts', () => {
     expect(p.getTime('00:00:00-00:00:00', 0, d)).toBe('closed')
     expect(p.getTime('01:00:00-02:30:00,03:00:00-04:00:00', 0, d)).toBe('01:00 - 02:30 , 03:00 - 04:00')
     expect(p.getTime('garbage', 0, d)).toBe('garbage')
+    // with local time shown, server times move by the local minus the server zone
+    env.getTimeZoneForChartLengh = () => 3.5 * 3600_000
+    expect(p.getTime('01:00:00-02:30:00', undefined, d)).toBe('04:30 - 06:00')
   })
 
   it('replaces USD with USDT in the second edition only', () => {

@@ -94,9 +94,10 @@ export class SymbolPropertis {
   /**
    * Trading hours of one weekday as shown: server "HH:mm:ss" times moved by `shiftMs`
    * (local − server zone when local display is on), "HH:mm", ranges joined by " , ".
-   * Any parsing error gives the text back unchanged.
+   * Any parsing error gives the text back unchanged. The shift is the chart's, which the
+   * chart's time labels then share.
    */
-  getTime(hours: string | null, shiftMs = 0, today: Date = new Date()): string {
+  getTime(hours: string | null, shiftMs: number = env().getTimeZoneForChartLengh(), today: Date = new Date()): string {
     if (hours === null) return ''
     try {
       const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()

@@ -106,6 +106,23 @@ describe('topics, avatar, sign-out', () => {
     expect(afterReset).toHaveBeenCalledOnce()
   })
 
+  it('signs out with push messaging: the new push token becomes current and is stored', async () => {
+    env.fcmToken = 'old'
+    await DataSave.setString('fcm2_key', 'old')
+    User.push = {
+      subscribe: async () => {},
+      unsubscribe: async () => {},
+      renewToken: async () => 'fresh',
+    }
+    try {
+      await User.SignOut(true)
+      await vi.waitFor(() => expect(env.fcmToken).toBe('fresh'))
+      expect(DataSave.getString('fcm2_key')).toBe('fresh')
+    } finally {
+      User.push = null
+    }
+  })
+
   it('keeps the CRM token when the service answers other than 200', async () => {
     await DataSave.setString('crm_token', 'keep')
     const fetchMock = vi

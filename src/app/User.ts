@@ -344,15 +344,15 @@ export class User {
   static async SignOut(keepPage: boolean, leavePage?: () => void): Promise<void> {
     void User.UnsubscribeFromTopic()
     const p = User.push
-    if (p) {
-      p.renewToken()
-        .then((t) => {
-          if (t !== null) void DataSave.setString('fcm2_key', t)
-        })
-        .catch(() => {})
-    }
+    const renewed = (async () => (p ? p.renewToken() : null))().catch(() => null)
     await DataSave.removeAll()
     const e = env()
+    // Taken only after the store is emptied, so the wipe cannot take the new token with it.
+    void renewed.then((t) => {
+      if (t === null) return
+      e.fcmToken = t
+      void DataSave.setString('fcm2_key', t)
+    })
     e.walletSelectId = 0
     e.wallet = Wallet.demoWallet()
     e.user = User.userDemo()

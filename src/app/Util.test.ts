@@ -58,6 +58,21 @@ describe('formatting', () => {
     [0, 1234.4, '1,234'],
   ])('formatNumber(%i, %d) is %s', (d, v, text) => expect(Util.formatNumber(d, v)).toBe(text))
 
+  // The sign stands where the language's currency pattern puts it, the number keeps its grouping.
+  it.each([
+    ['en', '$', 2, 1234.5, '$1,234.50'],
+    ['en', '€', 2, -5, '-€5.00'],
+    ['fr', '$', 2, 1234.5, '1\u202f234,50\u00a0$'],
+    ['fr', '$', 2, -5, '-5,00\u00a0$'],
+    ['es', '€', 2, 1234.5, '1.234,50\u00a0€'],
+    ['ru', '$', 0, -1234.4, '-1\u00a0234\u00a0$'],
+  ])('in %s, %s with %i decimals of %d is %j', (lang, sign, d, v, text) => {
+    S.loadSync(lang)
+    expect(Util.MoneyFormatSymbol(sign, d, v)).toBe(text)
+    Util.isSecondEdition = true
+    expect(Util.MoneyFormatSymbol('$', d, v)).toBe(`${Util.formatNumber(d, v)} USDT`)
+  })
+
   it('writes money with the symbol, or as USDT in the second edition', () => {
     expect(Util.MoneyFormatSymbol('$', 2, 1234.5)).toBe('$1,234.50')
     expect(Util.MoneyFormatSymbol('$', 2, -5)).toBe('-$5.00')

@@ -84,6 +84,41 @@ export function messageColor(type: number): number {
   }
 }
 
+/**
+ * A currency format: the grouped number of the locale with the sign placed where the locale's
+ * currency pattern puts it (before the number in English, after it in French, Spanish, Russian).
+ */
+export interface MoneyFormat {
+  sign: string
+  format: Intl.NumberFormat
+  /** What stands before and after the number, for amounts at or above 0 and below 0. */
+  before: [string, string]
+  after: [string, string]
+}
+
+/** The text before and after the number in the locale's currency pattern, with our sign in it. */
+function moneyLayout(locale: string, decimals: number, sign: string, negative: boolean): [string, string] {
+  const parts = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency: 'USD',
+    currencyDisplay: 'narrowSymbol',
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  }).formatToParts(negative ? -1 : 1)
+  const isNumber = (t: string) => t === 'integer' || t === 'group' || t === 'decimal' || t === 'fraction'
+  const first = parts.findIndex((p) => isNumber(p.type))
+  let last = parts.length - 1
+  while (last >= 0 && !isNumber(parts[last].type)) last--
+  const text = (from: number, to: number) =>
+    parts
+      .slice(from, to)
+      .map((p) => (p.type === 'currency' ? sign : p.value))
+      .join('')
+  // No sign (the second edition's dollar, followed by " USDT"): no space is kept for it either.
+  const bare = (t: string) => (sign === '' ? t.replace(/\s+/g, '') : t)
+  return [bare(text(0, first)), bare(text(last + 1, parts.length))]
+}
+
 /** Currency names the number library shows with their own sign. */
 const CURRENCY_SIGNS: Record<string, string> = {
   USD: '$',
@@ -150,7 +185,7 @@ export class Util {
   static ArrayBanners: unknown[] = []
   static dbSqliteTechnical: unknown = null
   static _cache = new Map<number, Intl.NumberFormat>()
-  static _cacheMoney = new Map<string, { sign: string; format: Intl.NumberFormat }>()
+  static _cacheMoney = new Map<string, MoneyFormat>()
   private static _timeZone: number | undefined
   /** Local offset in minutes at its first use. */
   static get TimeZone(): number {
@@ -551,14 +586,20 @@ export class Util {
     const d = decimals < 1 ? 0 : Math.min(20, Math.trunc(decimals))
     return new Intl.NumberFormat(Util.locale(), { useGrouping: true, minimumFractionDigits: d, maximumFractionDigits: d }).format(value)
   }
-  static _getNumberFormat(symbol: string, decimals: number): { sign: string; format: Intl.NumberFormat } {
+  static _getNumberFormat(symbol: string, decimals: number): MoneyFormat {
     const key = `${symbol}:${decimals}`
     let f = Util._cacheMoney.get(key)
     if (!f) {
       const d = Math.max(0, Math.min(20, Math.trunc(decimals)))
+      const locale = Util.locale()
+      const sign = CURRENCY_SIGNS[symbol] ?? symbol
+      const pos = moneyLayout(locale, d, sign, false)
+      const neg = moneyLayout(locale, d, sign, true)
       f = {
-        sign: CURRENCY_SIGNS[symbol] ?? symbol,
-        format: new Intl.NumberFormat(Util.locale(), { useGrouping: true, minimumFractionDigits: d, maximumFractionDigits: d }),
+        sign,
+        format: new Intl.NumberFormat(locale, { useGrouping: true, minimumFractionDigits: d, maximumFractionDigits: d }),
+        before: [pos[0], neg[0]],
+        after: [pos[1], neg[1]],
       }
       Util._cacheMoney.set(key, f)
     }
@@ -568,7 +609,8 @@ export class Util {
     const money = (sym: string) => {
       const f = Util._getNumberFormat(sym, decimals)
       const body = f.format.format(Math.abs(amount))
-      return `${amount < 0 ? '-' : ''}${f.sign}${body}`
+      const n = amount < 0 ? 1 : 0
+      return f.before[n] + body + f.after[n]
     }
     if (Util.isSecondEdition && symbol === '$') return `${money('')} USDT`
     return money(symbol)
