@@ -76,9 +76,10 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       vm.layoutPass(w, h)
       st.timeLabelHeight = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText }).height
       if (lastWidth !== w) {
-        const first = lastWidth === undefined
+        // the first layout counts as a change too: a view scrolled past the series' end
+        // before the pane had a width snaps back to the end
         lastWidth = w
-        if (!first) onSizeChanged(pane, w)
+        onSizeChanged(pane, w)
         vm.layoutPass(w, h)
       }
       const ctx = canvas.getContext('2d')

@@ -280,6 +280,22 @@ describe('labels, long press and taps', () => {
     st.onPointerUp(ev(1, 20, 100))
     expect(log.some((l) => l.startsWith('onSelectOrder:'))).toBe(false)
   })
+  it('moves after a long press neither pan nor fling, but repaint and reach the application', () => {
+    const { log, st, vm } = setup(1)
+    st.onPointerDown(ev(1, 100, 100))
+    vi.advanceTimersByTime(600)
+    expect(log).toContain('onLongClick:0')
+    const scroll = vm.scrollOffset
+    const paints = vm.refreshCubit.state
+    log.length = 0
+    st.onPointerMove(ev(1, 160, 100))
+    st.onPointerMove(ev(1, 220, 100))
+    expect(log.filter((l) => l.startsWith('onTouchUpdate:'))).toHaveLength(2)
+    expect(vm.refreshCubit.state).toBeGreaterThan(paints)
+    st.onPointerUp(ev(1, 220, 100))
+    vi.advanceTimersByTime(1000)
+    expect(vm.scrollOffset).toBe(scroll)
+  })
   it('a long press on a clickable price line selects it; elsewhere it is a long click with both positions', () => {
     const { chart, log, vm } = setup(1)
     const lines = new VerticalLineDataSet()

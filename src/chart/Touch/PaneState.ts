@@ -287,15 +287,15 @@ export class _PexiloChartState {
     } else if (this.otherPaneHoldsPointers()) {
       this.clearAllPointsTouch()
       return
-    } else {
+    } else if (!this.longPressActive) {
       // only pointers that went down on this pane pan or pinch it
       if (!vm.panPointers.has(e.pointer)) return
       vm.panPointers.set(e.pointer, e.local)
-      if (!this.longPressActive) {
-        if (vm.panPointers.size === 1 && this.dragEnabled) this.dragChart(e)
-        else if (vm.panPointers.size === 2) this.pinchStep()
-      }
+      if (vm.panPointers.size === 1 && this.dragEnabled) this.dragChart(e)
+      else if (vm.panPointers.size === 2) this.pinchStep()
     }
+    // during a long press (its start emptied the pan pointers) the moves still repaint and
+    // reach the cross-hair and the application, which drags an order's line with them
     if (this.longPressActive) vm.refreshBloc()
     if (vm.chartState) {
       vm.chartState.onTouchUpdate(this.paneIndex(), e.local, e.global, getMoseMode(e.buttons))
