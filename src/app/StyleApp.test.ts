@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { LIGHT_THEME, StyleApp, THEME_COLOR_NAMES, toCss } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
+import { ScreenUtil } from './utils/ScreenUtil'
 
 type Palette = Record<string, number>
 const snapshot = (): Palette =>
@@ -66,6 +67,23 @@ describe('palettes', () => {
       menuText,
     ])
     expect(t.snackBar).toEqual({ elevation: 8, margin: 0 })
+  })
+
+  it.each([
+    // design width, window width and height, then the menu text, hint text and hint corner sizes
+    [420, 420, 880, 14, 18, 4],
+    [420, 840, 1760, 28, 36, 8],
+    [820, 410, 700, 7, 9, 2],
+  ])('theme data sizes follow the screen adaptation (design %i, window %i x %i)', (dw, ww, wh, menu, hint, corner) => {
+    ScreenUtil.minTextAdapt = false
+    ScreenUtil.init(dw, dw === 420 ? 880 : 400, ww, wh)
+    try {
+      const t = StyleApp.AppThemeData()
+      expect([t.popupMenu.fontSize, t.inputHint.fontSize, t.inputHint.borderRadius]).toEqual([menu, hint, corner])
+    } finally {
+      ScreenUtil.init(420, 880, 420, 880)
+      ScreenUtil.minTextAdapt = true
+    }
   })
 
   it('writes colours for CSS', () => {

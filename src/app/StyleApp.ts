@@ -1,4 +1,4 @@
-import { r } from './utils/ScreenUtil'
+import { r, sp } from './utils/ScreenUtil'
 import { UI_MODE } from './UiModeType'
 
 /** A colour swatch: a primary colour and its ten shades. */
@@ -332,8 +332,9 @@ export class StyleApp {
       selectionHandle: withAlpha(s[50], 75),
       textColor: StyleApp.TEXT_DEFAULT,
       fontFamily: f,
-      popupMenu: { background: s[700], textColor: s[50], fontSize: 14, fontFamily: f },
-      inputHint: { color: StyleApp.FILL_EDITBOX_HINT, fontSize: 18, fontFamily: f, borderRadius: 4 },
+      // sizes follow the screen adaptation in force at the call, like every other scaled size
+      popupMenu: { background: s[700], textColor: s[50], fontSize: sp(14), fontFamily: f },
+      inputHint: { color: StyleApp.FILL_EDITBOX_HINT, fontSize: sp(18), fontFamily: f, borderRadius: r(4) },
       snackBar: { elevation: 8, margin: 0 },
     }
   }

@@ -4,7 +4,7 @@ import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { messageLookup } from './generated/intl/message_lookup'
 import { S } from './generated/l10n'
 import { ORENTATION_TYPE } from './OrentationType'
-import { StyleApp } from './StyleApp'
+import { LIGHT_THEME, StyleApp } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { messageColor, Util, UtilsNumber } from './Util'
 import { shownMessages } from './utils/MessageHost'
@@ -218,6 +218,17 @@ describe('user messages', () => {
     shownMessages.state[0]!.done()
     await dialog
     expect(shownMessages.state).toHaveLength(0)
+  })
+
+  it.each([
+    ['dark', StyleApp.dark_theme, 0xff131314, 0xffffffff],
+    ['light', LIGHT_THEME, 0xfffafafa, 0xff212121],
+  ])('the processing dialog of the %s theme stands on shade 600 with its text in shade 50', (_n, swatch, bg, text) => {
+    Util.AppTheme = swatch
+    const p = Util.showProcessingDialog(null)
+    expect([shownMessages.state[0]?.background, shownMessages.state[0]?.textColor]).toEqual([bg, text])
+    p.close()
+    Util.AppTheme = StyleApp.dark_theme
   })
 
   it('the processing dialog closes when its caller says so, twice being harmless', async () => {

@@ -564,7 +564,14 @@ export class Util {
 
   /** A modal "Please wait!" dialog; resolves with a function that closes it. */
   static showProcessingDialog(_context: unknown): { close: () => void; closed: Promise<void> } {
-    return showMessageHandle({ kind: 3, message: S.current.pleaseWait, color: StyleApp.AccentColor, fontFamily: Util.fontName })
+    return showMessageHandle({
+      kind: 3,
+      message: S.current.pleaseWait,
+      color: StyleApp.AccentColor,
+      background: Util.AppTheme[600],
+      textColor: Util.AppTheme[50],
+      fontFamily: Util.fontName,
+    })
   }
 
   // --- formatting ---

@@ -3,6 +3,7 @@ import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { Wallet } from '../Wallet'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { TintedAsset } from './Icons'
 
@@ -84,6 +85,7 @@ class _BunosView extends State<BunosViewProps> {
     done: boolean,
     icon: string,
     inset: number,
+    ring: number,
     label: string,
     onTap: () => void,
     testId: string,
@@ -108,25 +110,25 @@ class _BunosView extends State<BunosViewProps> {
       >
         <span
           style={{
-            width: 32,
-            height: 32,
+            width: w(32),
+            height: w(32),
             boxSizing: 'border-box',
             borderRadius: '50%',
             background: toCss(c.fill),
-            border: `2px solid ${toCss(c.ring)}`,
-            padding: inset,
+            border: `${ring}px solid ${toCss(c.ring)}`,
+            padding: w(inset),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <TintedAsset src={icon} width={32 - 4 - 2 * inset} color="#fff" />
+          <TintedAsset src={icon} width={w(32) - 2 * ring - 2 * w(inset)} color="#fff" />
         </span>
         <span
           style={{
-            marginTop: 5,
+            marginTop: h(5),
             fontWeight: 600,
-            fontSize: 12,
+            fontSize: sp(12),
             whiteSpace: 'nowrap',
             color: toCss(StyleApp.TEXT_DEFAULT),
             fontFamily: Util.fontName,
@@ -142,10 +144,10 @@ class _BunosView extends State<BunosViewProps> {
     const rtl = Util.isDirectionRTL()
     const line = (
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <div style={{ height: 35, display: 'flex', alignItems: 'center' }}>
+        <div style={{ height: h(35), display: 'flex', alignItems: 'center' }}>
           <div style={{ height: 1, width: '100%', background: toCss(Util.AppTheme[50]) }} />
         </div>
-        <div style={{ height: 12 }} />
+        <div style={{ height: sp(12) }} />
       </div>
     )
     return (
@@ -156,10 +158,10 @@ class _BunosView extends State<BunosViewProps> {
         <div
           style={{
             fontWeight: 600,
-            fontSize: 13,
+            fontSize: sp(13),
             color: toCss(StyleApp.TEXT_DEFAULT),
             textAlign: rtl ? 'right' : 'left',
-            margin: '6px 10px 12px',
+            margin: `${h(6)}px ${w(10)}px ${h(12)}px`,
             fontFamily: Util.fontName,
           }}
         >
@@ -170,6 +172,7 @@ class _BunosView extends State<BunosViewProps> {
             this.loginDone,
             'assets/svg/user_fill.svg',
             3,
+            w(2),
             S.current.login,
             () => void this.onLoginTap(),
             'bonus-login',
@@ -180,12 +183,14 @@ class _BunosView extends State<BunosViewProps> {
             this.bonusDone,
             'assets/svg/bottom/bonus_fill.svg',
             5,
+            // this disc's ring is two plain pixels, the login disc's two units
+            2,
             S.current.getBonus,
             () => void this.onBonusTap(),
             'bonus-get',
           )}
         </div>
-        <div style={{ height: 2 }} />
+        <div style={{ height: h(2) }} />
       </div>
     )
   }

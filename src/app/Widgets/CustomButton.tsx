@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { CustomProgress } from './CustomProgress'
 
 /** The full-width accent button; busy, it shows the spinner and takes no press. */
@@ -14,21 +15,21 @@ export function CustomButton(p: { text: string; isLoading?: boolean; onPressed?:
       onClick={busy ? undefined : p.onPressed}
       style={{
         width: '100%',
-        padding: '7px 0',
+        padding: `${h(7)}px 0`,
         border: 0,
         borderRadius: 4,
         background: toCss(StyleApp.BUTTON_ENABLE),
         color: '#fff',
-        fontSize: 16,
+        fontSize: sp(16),
         fontFamily: Util.fontName,
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
-        minHeight: 38,
+        minHeight: h(38),
         cursor: busy ? 'default' : 'pointer',
       }}
     >
-      {busy ? <CustomProgress size={24} strokeWidth={2} color={StyleApp.TEXT_DEFAULT} /> : p.text}
+      {busy ? <CustomProgress size={w(24)} strokeWidth={w(2)} color={StyleApp.TEXT_DEFAULT} /> : p.text}
     </button>
   )
 }

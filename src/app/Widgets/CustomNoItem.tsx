@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { TintedAsset } from './Icons'
 
 /** The placeholder of an empty list. */
@@ -18,13 +19,13 @@ export class CustomNoItem {
           height: '100%',
         }}
       >
-        <TintedAsset src="assets/svg/no_item.svg" width={96} color={toCss(Util.AppTheme[200])} />
-        <div style={{ height: 16 }} />
+        <TintedAsset src="assets/svg/no_item.svg" width={w(96)} color={toCss(Util.AppTheme[200])} />
+        <div style={{ height: h(16) }} />
         <div
           style={{
             color: toCss(StyleApp.TEXT_SUBTITLE2),
             fontWeight: 600,
-            fontSize: 13 / Util.textScale,
+            fontSize: sp(13) / Util.textScale,
             fontFamily: Util.fontName,
           }}
         >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { ERROR_FRAME } from './SelectDropdown'
 import { TintedAsset } from './Icons'
@@ -29,7 +30,7 @@ class _CustomRadiosList extends State<CustomRadiosListProps> {
   build(): ReactNode {
     const p = this.widget
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }} data-testid="custom-radios-list">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(5) }} data-testid="custom-radios-list">
         {p.items.map((it, i) => {
           const on = p.selected === it.name
           const mark = toCss(radioColor(on, p.hasError))
@@ -47,8 +48,8 @@ class _CustomRadiosList extends State<CustomRadiosListProps> {
               style={{
                 display: 'flex',
                 alignItems: 'center',
-                gap: 10,
-                padding: 10,
+                gap: w(10),
+                padding: w(10),
                 border: 0,
                 cursor: 'pointer',
                 borderRadius: StyleApp.RadiusCorner,
@@ -58,8 +59,12 @@ class _CustomRadiosList extends State<CustomRadiosListProps> {
                 textAlign: 'start',
               }}
             >
-              <TintedAsset src={`assets/img/${it.image}`} width={17} color={toCss(StyleApp.TEXT_DEFAULT)} />
-              <span style={{ flex: 1, fontWeight: 600, fontSize: 15 }}>{it.name}</span>
+              <TintedAsset
+                src={`assets/img/${it.image}`}
+                width={w(17)}
+                color={toCss(StyleApp.TEXT_DEFAULT)}
+              />
+              <span style={{ flex: 1, fontWeight: 600, fontSize: sp(15) }}>{it.name}</span>
               <span
                 data-mark={on ? 'on' : 'off'}
                 style={{

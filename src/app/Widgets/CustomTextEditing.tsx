@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { ERROR_FRAME } from './SelectDropdown'
 import type { TextController } from './InputNumber'
 
@@ -22,18 +23,18 @@ export function CustomTextEditing(p: CustomTextEditingProps): ReactNode {
     <div data-testid="custom-text-editing">
       <div
         style={{
-          paddingInlineStart: 16,
-          marginTop: 5,
-          marginBottom: 4,
+          paddingInlineStart: w(16),
+          marginTop: h(5),
+          marginBottom: h(4),
           fontWeight: 600,
-          fontSize: 15,
+          fontSize: sp(15),
           color: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 180)),
           fontFamily: Util.fontName,
         }}
       >
         {p.title}
       </div>
-      <div style={{ paddingInlineStart: 5 }}>
+      <div style={{ paddingInlineStart: w(5) }}>
         <input
           defaultValue={p.controller.text}
           placeholder={p.hint}
@@ -46,8 +47,8 @@ export function CustomTextEditing(p: CustomTextEditingProps): ReactNode {
           style={{
             width: '100%',
             boxSizing: 'border-box',
-            padding: '5px 10px',
-            minHeight: 40,
+            padding: `${h(5)}px ${w(10)}px`,
+            minHeight: h(40),
             textAlign: 'start',
             color: toCss(StyleApp.TEXT_DEFAULT),
             background: toCss(StyleApp.FILL_EDITBOX_Dialog),
@@ -55,7 +56,7 @@ export function CustomTextEditing(p: CustomTextEditingProps): ReactNode {
             border: `1px solid ${err ? toCss(ERROR_FRAME) : 'transparent'}`,
             outline: 'none',
             fontFamily: Util.fontName,
-            fontSize: 16,
+            fontSize: sp(16),
           }}
         />
       </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { CounterCubit, useCubit } from '../bloc/Cubit'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
+import { sp, w } from '../utils/ScreenUtil'
 import { UtilsNumber } from '../utils/UtilsNumber'
 import { Icon } from './Icons'
 
@@ -155,8 +156,8 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
       onLostPointerCapture={up}
       onContextMenu={(e) => e.preventDefault()}
       style={{
-        width: 35,
-        height: 35,
+        width: w(35),
+        height: w(35),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -188,7 +189,7 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
           flex: 1,
           minWidth: 0,
           textAlign: 'center',
-          fontSize: 16,
+          fontSize: sp(16),
           fontFamily: Util.fontName,
           color: toCss(StyleApp.TEXT_DEFAULT),
           background: 'transparent',

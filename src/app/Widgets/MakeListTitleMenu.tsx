@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { TintedAsset } from './Icons'
 
 /** The icon-and-title tile of the drawer menu. */
@@ -24,12 +25,12 @@ export class MakeListTitleMenu {
           cursor: 'pointer',
           color: toCss(StyleApp.TEXT_DEFAULT),
           fontFamily: Util.fontName,
-          fontSize: 16,
+          fontSize: sp(16),
           textAlign: 'start',
         }}
       >
-        <span style={{ paddingTop: 5, paddingBottom: 3, display: 'flex' }}>
-          <TintedAsset src={src} width={28} color={toCss(StyleApp.TEXT_DEFAULT)} />
+        <span style={{ paddingTop: h(5), paddingBottom: h(3), display: 'flex' }}>
+          <TintedAsset src={src} width={w(28)} height={h(28)} color={toCss(StyleApp.TEXT_DEFAULT)} />
         </span>
         <span>{title}</span>
       </button>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { Icon, type IconName } from './Icons'
 
 /** An icon with a red count disc at its top-right corner (no disc for 0). */
@@ -13,8 +14,8 @@ export function NamedIcon(p: { iconData: IconName; notificationCount: number; co
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: n !== 0 ? 72 : 50,
-        paddingInline: 8,
+        width: w(n !== 0 ? 72 : 50),
+        paddingInline: w(8),
         boxSizing: 'border-box',
         height: 48,
       }}
@@ -29,10 +30,10 @@ export function NamedIcon(p: { iconData: IconName; notificationCount: number; co
             right: 0,
             background: '#f44336',
             borderRadius: 999,
-            padding: '2px 6px',
+            padding: `${h(2)}px ${w(6)}px`,
             color: '#fff',
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: sp(14),
             fontFamily: Util.fontName,
             lineHeight: 1.2,
           }}

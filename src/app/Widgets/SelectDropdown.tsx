@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { rootNavigator } from '../dialog/DialogRoute'
 import { CustomProgress } from './CustomProgress'
@@ -149,10 +150,10 @@ class _SelectDropdown extends State<SelectDropdownProps> {
         <div
           style={{
             fontWeight: 600,
-            fontSize: 15,
+            fontSize: sp(15),
             color: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 180)),
-            paddingInlineStart: 16,
-            marginBottom: 4,
+            paddingInlineStart: w(16),
+            marginBottom: h(4),
             fontFamily: Util.fontName,
           }}
         >
@@ -167,7 +168,7 @@ class _SelectDropdown extends State<SelectDropdownProps> {
             alignItems: 'center',
             width: '100%',
             boxSizing: 'border-box',
-            padding: '12px 8px',
+            padding: `${h(12)}px ${w(8)}px`,
             background: toCss(StyleApp.FILL_EDITBOX_Dialog),
             borderRadius: StyleApp.RadiusCorner,
             border: p.hasError ? `1px solid ${toCss(ERROR_FRAME)}` : '1px solid transparent',
@@ -177,14 +178,16 @@ class _SelectDropdown extends State<SelectDropdownProps> {
           }}
         >
           {sel && sel.image !== '' ? (
-            <span style={{ marginInlineEnd: 5, display: 'flex' }}>
-              <Picture src={sel.image} size={32} />
+            <span style={{ marginInlineEnd: w(5), display: 'flex' }}>
+              <Picture src={sel.image} size={w(32)} />
             </span>
           ) : null}
-          <span style={{ flex: 1, fontSize: 18, color: toCss(textColor) }}>{sel ? sel.title : p.hint}</span>
+          <span style={{ flex: 1, fontSize: sp(18), color: toCss(textColor) }}>
+            {sel ? sel.title : p.hint}
+          </span>
           {p.isLoading ? (
-            <span style={{ width: 25, display: 'flex' }} data-testid="select-dropdown-loading">
-              <CustomProgress size={25} strokeWidth={1.5} color={StyleApp.TEXT_DEFAULT} />
+            <span style={{ width: w(25), display: 'flex' }} data-testid="select-dropdown-loading">
+              <CustomProgress size={w(25)} strokeWidth={w(1.5)} color={StyleApp.TEXT_DEFAULT} />
             </span>
           ) : (
             <Icon name="arrow_drop_down" color={toCss(StyleApp.TEXT_SUBTITLE)} />
@@ -233,14 +236,16 @@ function DropdownSheet(props: {
           maxHeight: 500,
           display: 'flex',
           flexDirection: 'column',
-          padding: 8,
+          padding: w(8),
           background: bg,
           boxShadow: `0 3px 5px 1px ${bg}`,
           fontFamily: Util.fontName,
           color: toCss(StyleApp.TEXT_DEFAULT),
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 5, paddingInlineEnd: 35 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', paddingInlineStart: w(5), paddingInlineEnd: w(35) }}
+        >
           <button
             type="button"
             aria-label="close"
@@ -249,7 +254,7 @@ function DropdownSheet(props: {
           >
             <Icon name="close" size={25} color="#9e9e9e" />
           </button>
-          <div style={{ flex: 1, textAlign: 'center', fontWeight: 600, fontSize: 18 }}>{props.hint}</div>
+          <div style={{ flex: 1, textAlign: 'center', fontWeight: 600, fontSize: sp(18) }}>{props.hint}</div>
         </div>
         <label
           style={{
@@ -293,8 +298,8 @@ function DropdownSheet(props: {
                   display: 'flex',
                   alignItems: 'center',
                   gap: 8,
-                  width: 'calc(100% - 16px)',
-                  margin: '0 8px',
+                  width: `calc(100% - ${w(16)}px)`,
+                  margin: `0 ${w(8)}px`,
                   padding: '8px 0',
                   background: 'transparent',
                   border: 0,
@@ -305,7 +310,7 @@ function DropdownSheet(props: {
                   textAlign: 'start',
                 }}
               >
-                {it.image !== '' ? <Picture src={it.image} size={32} /> : null}
+                {it.image !== '' ? <Picture src={it.image} size={w(32)} /> : null}
                 <span>{it.title}</span>
               </button>
             ))

@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { ReactNode } from 'react'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
+import { ScreenUtil } from '../utils/ScreenUtil'
+import { BunosView } from './BunosView'
 import { CustomButton } from './CustomButton'
+import { CustomNoItem } from './CustomNoItem'
 import { CustomRadiosList, type keyNameImage, radioColor } from './CustomRadiosList'
 import { CustomTextEditing } from './CustomTextEditing'
-import { TextController } from './InputNumber'
+import { InputNumber, TextController } from './InputNumber'
 import { MakeListTitleMenu } from './MakeListTitleMenu'
-import { ERROR_FRAME } from './SelectDropdown'
+import { NamedIcon } from './NamedIcon'
+import { ERROR_FRAME, SelectDropdown } from './SelectDropdown'
 
 beforeAll(() => StyleApp.DarkColors())
 afterEach(cleanup)
@@ -83,5 +89,70 @@ describe('drawer menu tile', () => {
     } finally {
       Util.themeDark = saved
     }
+  })
+})
+
+describe('sizes follow the screen adaptation', () => {
+  // widths scale by 2, heights by 3, text by the smaller of the two (2)
+  const saved = { ...ScreenUtil }
+  beforeAll(() => ScreenUtil.init(420, 880, 840, 2640))
+  afterAll(() => ScreenUtil.init(saved.designWidth, saved.designHeight, saved.width, saved.height))
+
+  const input = new InputNumber()
+  const bonusHome = { bonusWalletBusy: false, initUser: () => {} }
+  it.each<[string, () => ReactNode, () => HTMLElement, Partial<CSSStyleDeclaration>]>([
+    [
+      'stepper button square',
+      () => input.view(),
+      () => screen.getByTestId('stepper-plus'),
+      { width: '70px', height: '70px' },
+    ],
+    ['stepper text', () => input.view(), () => document.querySelector('input')!, { fontSize: '32px' }],
+    [
+      'drop-down label',
+      () => <SelectDropdown title="Country" hint="Choose" height={800} onChanged={() => {}} />,
+      () => screen.getByText('Country'),
+      { fontSize: '30px', paddingInlineStart: '32px' },
+    ],
+    [
+      'drop-down field',
+      () => <SelectDropdown title="Country" hint="Choose" height={800} onChanged={() => {}} />,
+      () => screen.getByTestId('select-dropdown-field'),
+      { padding: '36px 16px' },
+    ],
+    [
+      'text field label',
+      () => <CustomTextEditing controller={new TextController()} title="Name" hint="n" />,
+      () => screen.getByText('Name'),
+      { fontSize: '30px', paddingInlineStart: '32px' },
+    ],
+    [
+      'accent button',
+      () => <CustomButton text="Send" onPressed={() => {}} />,
+      () => screen.getByTestId('custom-button'),
+      { fontSize: '32px' },
+    ],
+    [
+      'badge icon with a count',
+      () => <NamedIcon iconData="more_vert" notificationCount={3} />,
+      () => screen.getByTestId('named-icon'),
+      { width: '144px' },
+    ],
+    [
+      'empty view message',
+      () => CustomNoItem.CustomNoItem(),
+      () => screen.getByText(S.current.noDataHistory),
+      { fontSize: `${26 / Util.textScale}px` },
+    ],
+    [
+      'bonus banner sentence',
+      () => <BunosView homePage={bonusHome} />,
+      () => screen.getByText(S.current.ifYouWantBunos),
+      { fontSize: '26px' },
+    ],
+  ])('%s', (_name, build, find, want) => {
+    render(<>{build()}</>)
+    const style = find().style
+    for (const [k, v] of Object.entries(want)) expect(style[k as keyof CSSStyleDeclaration], k).toBe(v)
   })
 })

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { Util } from '../Util'
 import { toCss } from '../StyleApp'
-import { w } from '../utils/ScreenUtil'
+import { h, w } from '../utils/ScreenUtil'
 
 /** The frame both account sheets share: bottom centre, 16 units from the sides, sliding up in 500 ms. */
 export function BottomSheetFrame(props: { children: ReactNode; testId: string }): ReactNode {
@@ -16,7 +16,7 @@ export function BottomSheetFrame(props: { children: ReactNode; testId: string })
         position: 'absolute',
         left: w(16),
         right: w(16),
-        bottom: `calc(16px + env(safe-area-inset-bottom, 0px))`,
+        bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
         pointerEvents: 'auto',
         transform: shown ? 'translateY(0)' : 'translateY(calc(100% + 16px))',
         transition: 'transform 500ms ease-out',

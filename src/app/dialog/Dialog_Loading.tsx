@@ -36,7 +36,7 @@ class _MyDialogState extends State<Dialog_LoadingProps> {
   build(): ReactNode {
     const side = h(120)
     return (
-      <div data-testid="dialog-loading" style={{ padding: 10, background: 'transparent' }}>
+      <div data-testid="dialog-loading" style={{ padding: w(10), background: 'transparent' }}>
         <div
           style={{
             width: side,

@@ -65,8 +65,8 @@ class _MyDialogState extends State<Dialog_MessageProps> {
         </div>
         <div
           style={{
-            marginTop: 8,
-            padding: 15,
+            marginTop: h(8),
+            padding: `${h(15)}px ${w(15)}px`,
             fontSize: sp(14),
             fontFamily: Util.fontName,
             color: shade50,

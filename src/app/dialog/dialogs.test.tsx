@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { MemoryStoreReview } from '../../platform/storeReview/StoreReview'
@@ -8,6 +8,7 @@ import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
 import { Market } from '../Market'
 import { StyleApp } from '../StyleApp'
 import { Util } from '../Util'
+import { ScreenUtil } from '../utils/ScreenUtil'
 import { NotifLinster } from '../utils/push/NotifLinster'
 import { pushHost } from '../utils/push/PushHost'
 import { ArsProgressDialog } from '../Widgets/ArsProgressDialog'
@@ -20,6 +21,7 @@ import {
   rulesAddress,
 } from './Dialog_SignalAreYouSure'
 import { DialogHost, rootNavigator, showDialog } from './DialogRoute'
+import { notificationDialog } from './notificationDialog'
 import { ratingDialog, SUBMITTED_CLOSE_MS } from './ratingDialog'
 
 beforeAll(async () => {
@@ -315,5 +317,45 @@ describe('ArsProgressDialog', () => {
     expect(dismissed).toBe(1)
     d.dismiss()
     expect(screen.getByTestId('under')).toBeTruthy()
+  })
+})
+
+describe('dialog sizes follow the screen adaptation', () => {
+  // widths scale by 2, heights by 3
+  const saved = { ...ScreenUtil }
+  beforeAll(() => ScreenUtil.init(420, 880, 840, 2640))
+  afterAll(() => ScreenUtil.init(saved.designWidth, saved.designHeight, saved.width, saved.height))
+
+  it.each<[string, () => Promise<unknown>, () => HTMLElement, Partial<CSSStyleDeclaration>]>([
+    [
+      'the message body',
+      async () => void showDialogMessage({ message: 'Body text', color: 0xff2196f3 }),
+      () => screen.getByText('Body text').parentElement!,
+      { marginTop: '24px', padding: '45px 30px' },
+    ],
+    [
+      'the account sheet button',
+      () => notificationDialog.showBottomDialog(null, 'deposit', '5'),
+      () => screen.getByTestId('notification-close'),
+      { margin: '0px 32px 48px' },
+    ],
+    [
+      'the gift sheet button',
+      () => ratingDialog.showBottomDialog(null, 'cashback', 5),
+      () => screen.getByTestId('rating-button'),
+      { margin: '0px 32px 48px' },
+    ],
+    [
+      'the sheet frame above the lower edge',
+      () => ratingDialog.showBottomDialog(null, 'star', 0),
+      () => screen.getByTestId('rating-sheet').parentElement!,
+      { left: '32px', bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))' },
+    ],
+  ])('%s', async (_name, open, find, want) => {
+    await act(async () => {
+      await open()
+    })
+    const style = find().style
+    for (const [k, v] of Object.entries(want)) expect(style[k as keyof CSSStyleDeclaration], k).toBe(v)
   })
 })

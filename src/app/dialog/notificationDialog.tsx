@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
-import { sp, w } from '../utils/ScreenUtil'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { hideBroken } from '../Widgets/Icons'
 import { BottomSheetFrame } from './BottomSheetFrame'
@@ -47,7 +47,7 @@ export class _NotificationSheetState extends State<NotificationSheetProps> {
   build(): ReactNode {
     return (
       <BottomSheetFrame testId="notification-sheet">
-        <div style={{ height: sp(12) }} />
+        <div style={{ height: h(12) }} />
         <div
           style={{
             width: w(128),
@@ -64,7 +64,7 @@ export class _NotificationSheetState extends State<NotificationSheetProps> {
             style={{ width: w(96), height: w(96) }}
           />
         </div>
-        <div style={{ height: 16 }} />
+        <div style={{ height: h(16) }} />
         <div
           style={{
             fontSize: sp(17),
@@ -75,21 +75,21 @@ export class _NotificationSheetState extends State<NotificationSheetProps> {
         >
           {this.message}
         </div>
-        <div style={{ height: 4 }} />
+        <div style={{ height: h(4) }} />
         <div
           data-testid="notification-value"
           style={{ fontSize: sp(16), fontWeight: 600, color: toCss(StyleApp.COLOR_BUY) }}
         >
           {this.valueLine}
         </div>
-        <div style={{ height: 48 }} />
+        <div style={{ height: h(48) }} />
         <button
           type="button"
           data-testid="notification-close"
           onClick={() => this.close()}
           style={{
             width: 'calc(100% - 32px)',
-            margin: '0 16px 16px',
+            margin: `0 ${w(16)}px ${h(16)}px`,
             padding: '12px 0',
             border: 0,
             borderRadius: 8,

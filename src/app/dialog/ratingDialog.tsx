@@ -4,7 +4,7 @@ import { S } from '../generated/l10n'
 import { Market } from '../Market'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
-import { sp, w } from '../utils/ScreenUtil'
+import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { pushHost } from '../utils/push/PushHost'
 import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
@@ -135,7 +135,7 @@ export class _RatingSheetState extends State<RatingSheetProps> {
               textAlign: 'center',
             }}
           >
-            <div style={{ height: 16 }} />
+            <div style={{ height: h(16) }} />
             <div style={{ fontSize: sp(23), fontWeight: 'bold', color: toCss(StyleApp.COLOR_BUY) }}>
               {this.title}
             </div>
@@ -148,7 +148,7 @@ export class _RatingSheetState extends State<RatingSheetProps> {
             >
               {Util.MoneyFormat(2, this.amount)}
             </div>
-            <div style={{ height: 16 }} />
+            <div style={{ height: h(16) }} />
             <div
               style={{
                 position: 'relative',
@@ -170,14 +170,14 @@ export class _RatingSheetState extends State<RatingSheetProps> {
                 <StarBar rating={this.rating ?? 1} onRate={(n) => this.setRating(n)} />
               </div>
             </div>
-            <div style={{ height: 48 }} />
+            <div style={{ height: h(48) }} />
             <button
               type="button"
               data-testid="rating-button"
               onClick={() => this.onButton()}
               style={{
                 width: 'calc(100% - 32px)',
-                margin: '0 16px 16px',
+                margin: `0 ${w(16)}px ${h(16)}px`,
                 padding: '12px 0',
                 border: 0,
                 borderRadius: 8,
@@ -201,7 +201,7 @@ export class _RatingSheetState extends State<RatingSheetProps> {
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                gap: 8,
+                gap: w(8),
               }}
             >
               <TintedAsset src="assets/img/check.png" width={w(18)} color={toCss(BLUE)} />

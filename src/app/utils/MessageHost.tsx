@@ -12,6 +12,9 @@ export interface ShownMessage {
   color: number
   titleColor?: number
   messageColor?: number
+  /** Surface and text colours of the "please wait" dialog (the theme swatch's shades 600 and 50). */
+  background?: number
+  textColor?: number
   fontFamily: string
   action?: ReactNode
   onTap?: () => void
@@ -146,7 +149,7 @@ export function MessageHost(): ReactNode {
           data-testid="processing-dialog"
           style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1002, background: 'rgba(0,0,0,0.4)' }}
         >
-          <div style={{ padding: '20px 10px', borderRadius: 10, background: '#131314', color: '#fff', fontFamily: waiting[0]!.fontFamily, minWidth: 250 }}>
+          <div style={{ padding: '20px 10px', borderRadius: 10, background: css(waiting[0]!.background ?? 0xff131314), color: css(waiting[0]!.textColor ?? 0xffffffff), fontFamily: waiting[0]!.fontFamily, minWidth: 250 }}>
             {waiting[0]!.message}
           </div>
         </div>
