@@ -40,6 +40,12 @@ describe('circle', () => {
     [-3, '-3.0'],
     [0.1 + 0.2, '0.30000000000000004'],
     [1.0832, '1.0832'],
+    // where the default form of a number turns to an exponent
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [1.2345e-8, '0.000000012345'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e21, '1500000000000000000000.0'],
   ])('the number %s reads %s', (v, want) => {
     expect(doubleText(v)).toBe(want)
   })

@@ -4,12 +4,12 @@ import { CircleMode, CircleType } from '../Data/Enums'
 import type { Point2D } from '../Data/Point2D'
 import { CircleDataSet } from '../DataSet/CircleDataSet'
 import { StyleChart } from '../Utils/StyleChart'
+import { shortestDecimal } from './ToolLabel'
 import { BaseTechnical, HANDLE_SIZE } from './Tools/EventTechnival'
 
 /** The shortest decimal text that reads back as the same number, with ".0" on whole numbers. */
 export function doubleText(v: number): string {
-  const s = String(v)
-  return /^-?\d+$/.test(s) ? `${s}.0` : s
+  return shortestDecimal(v)
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   labelBackground,
   pixelOf,
   priceAt,
+  shortestDecimal,
   spreadLineStyle,
   withAlpha,
 } from './ToolLabel'
@@ -202,17 +203,6 @@ export function formatNumber(x: number): string {
   if (x >= 1000000) return `${(x / 1000000).toFixed(1)}M`
   if (x >= 1000) return `${(x / 1000).toFixed(1)}k`
   return shortestDecimal(x)
-}
-
-/** The shortest decimal text of a double, whole numbers ending in ".0", never in exponent form. */
-export function shortestDecimal(x: number): string {
-  if (!Number.isFinite(x)) return String(x)
-  if (Number.isInteger(x)) return `${x.toFixed(0)}.0`
-  const t = String(x)
-  if (!t.includes('e')) return t
-  // below 1e-6 the default form turns to an exponent: write the digits out
-  const digits = Math.min(100, Math.max(0, -Math.floor(Math.log10(Math.abs(x))) + 17))
-  return x.toFixed(digits).replace(/0+$/, '')
 }
 
 /** Whole seconds as years, months, days, hours and minutes; seconds under a minute are dropped. */

@@ -44,6 +44,27 @@ export function fixed(v: number, digits: number): string {
   return /^-0(\.0*)?$/.test(t) ? t.slice(1) : t
 }
 
+/**
+ * The shortest decimal text that reads back as the same double, whole numbers ending in ".0",
+ * never in exponent form: 523 → "523.0", 1e-7 → "0.0000001", 1e21 → "1000000000000000000000.0".
+ */
+export function shortestDecimal(x: number): string {
+  if (!Number.isFinite(x)) return String(x)
+  let t = String(x)
+  // the default form switches to an exponent below 1e-6 and from 1e21: move the point instead,
+  // which keeps exactly the shortest digits
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(t)
+  if (m) {
+    const [, sign, lead, frac = '', e] = m
+    const digits = lead + frac
+    const point = 1 + Number(e)
+    if (point <= 0) t = `${sign}0.${'0'.repeat(-point)}${digits}`
+    else if (point >= digits.length) t = `${sign}${digits}${'0'.repeat(point - digits.length)}`
+    else t = `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
+  }
+  return t.includes('.') ? t : `${t}.0`
+}
+
 /** White bold-or-regular label on a coloured box with the tools' usual paddings. */
 export function boxedLabelStyle(o: {
   fontSize: number
