@@ -17,6 +17,7 @@ import {
 import type { ChartIndicatorServices, ChartObjectStore, IndicatorRow } from './Event/ChartIndicatorServices'
 import type { OnChartTouchListener } from './Event/OnChartTouchLinster'
 import { PaneView, PexiloChart } from './PexiloChart'
+import { DrawIndicator } from './Indicator/DrawIndicator'
 import { ChartPainter } from './Pointer/ChartPainter'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
 import type { PaneHitTests } from './Touch/PaneState'
@@ -42,8 +43,12 @@ export class Chart {
   panes: PexiloChart[] = []
   state: _MyHomePageState
   drawTechnical: DrawTechnicalLike = new NoDrawTechnical()
+  /** the chart's one indicator manager */
+  readonly drawIndicator = new DrawIndicator()
   crossHairEnabled = false
   id = 0
+  /** the symbol the chart shows; drawings and indicators are stored under it */
+  symbol = ''
   bid = 0
   ask = 0
   touchListener: OnChartTouchListener | undefined

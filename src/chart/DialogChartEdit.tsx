@@ -8,6 +8,9 @@ import { showChartDialog } from './Utils/ChartDialogHost'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
 import { Utils } from './Utils/Utils'
 
+/** The platform's default family: this dialog's "submit" is not in the chart font. */
+export const DEFAULT_FONT = 'system-ui, sans-serif'
+
 /** The state of the chart settings dialog. */
 export class _MyDialogState extends EditRowsState {
   isChanged = false
@@ -36,7 +39,7 @@ export function DialogChartEdit(props: { state: _MyDialogState }): ReactNode {
   const s = useDialogState(props.state)
   s.textColor = Utils.getColor(StyleChart.DialogColor)
   return (
-    <DialogFrame title={s.title} radius={20} onSubmit={() => s.submit()} textColor={s.textColor} submitFont="inherit" testId="dialog-chart-edit">
+    <DialogFrame title={s.title} radius={20} onSubmit={() => s.submit()} textColor={s.textColor} submitFont={DEFAULT_FONT} testId="dialog-chart-edit">
       {s.editItems.map((p) => (
         <EditRow key={p.key} logic={s} p={p} />
       ))}

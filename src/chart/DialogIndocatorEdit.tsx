@@ -169,6 +169,7 @@ export function DialogFrame(props: {
   children: ReactNode
   onSubmit: () => void
   textColor: number
+  /** Font family of "submit"; the dialog's own (the chart font) when not given. */
   submitFont?: string
   testId: string
 }): ReactNode {
@@ -210,7 +211,7 @@ export function DialogFrame(props: {
           border: 'none',
           color: cssColor(props.textColor),
           fontSize: S.sp(16),
-          fontFamily: props.submitFont,
+          fontFamily: props.submitFont ?? 'inherit',
           padding: S.h(12),
           cursor: 'pointer',
         }}

@@ -34,10 +34,12 @@ export const ConvertEntry = {
     }
     let best = lo
     if (lo > 0 && Math.abs(candles[lo - 1].time - time) <= Math.abs(candles[lo].time - time)) best = lo - 1
+    while (best > 0 && candles[best - 1].time === candles[best].time) best--
     const t = candles[best].time
     if (t === time) return best + (fraction % 1)
     if (Math.abs(time - t) <= timeFrame) return best
-    const next = best + 1 < n ? candles[best + 1].time : t + timeFrame
-    return best + (time - t) / (next - t || timeFrame)
+    // in a gap: the way to the next candle; the last candle has none and is taken as it is
+    const next = candles[best + 1 < n ? best + 1 : best].time
+    return next === t ? best : best + (time - t) / (next - t)
   },
 }

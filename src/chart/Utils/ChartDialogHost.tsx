@@ -12,6 +12,9 @@ export interface ShowDialogOptions {
   center?: boolean
 }
 
+/** The dialogs on screen, the topmost last: the back action closes only the topmost. */
+const openDialogs: Array<() => void> = []
+
 /**
  * Shows a modal dialog of the chart library above the page and resolves when it has closed
  * (by its own close, a tap outside it or the Escape key). In a page without a DOM it resolves
@@ -32,6 +35,8 @@ export function showChartDialog(
     const finish = () => {
       if (done) return
       done = true
+      const at = openDialogs.indexOf(finish)
+      if (at >= 0) openDialogs.splice(at, 1)
       document.removeEventListener('keydown', onKey, true)
       state.closeDialog = null
       root.unmount()
@@ -39,12 +44,13 @@ export function showChartDialog(
       resolve()
     }
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && (opts.barrierDismissible ?? true)) {
+      if (e.key === 'Escape' && openDialogs.at(-1) === finish && (opts.barrierDismissible ?? true)) {
         e.stopPropagation()
         finish()
       }
     }
     document.addEventListener('keydown', onKey, true)
+    openDialogs.push(finish)
     state.closeDialog = finish
     root.render(
       <div

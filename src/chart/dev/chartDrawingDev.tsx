@@ -51,7 +51,7 @@ const chart = new Chart({
     return v === null ? undefined : Number(v)
   },
   setDouble: (k, v) => localStorage.setItem(`chart.${k}`, String(v)),
-}) as Chart & { symbol: string }
+})
 chart.symbol = 'EURUSD'
 chart.id = 1
 chart.setTimeFrame(tf)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DataSetMode } from '../../Data/Enums'
+import { EntryLine } from '../../Data/Entries'
+import { CircleMode, DataSetMode } from '../../Data/Enums'
 import { drawingChart, type Kind, play, type Step, storedPoints } from './testing'
 
 const KINDS: Kind[] = ['mouse', 'pen', 'touch']
@@ -226,6 +227,54 @@ describe('drawing editor: picking, moving, reshaping', () => {
     ])
     // the dragged anchor's handle is back after the release
     expect(ctx.editor.arrayTechnical[0].arrayLineDataSet[0].points[1]?.circleSize).toBe(16)
+  })
+
+  it.each([
+    // role of the pressed handle → anchors stored after a drag from B (20, 1.17) to (30, 1.19)
+    [
+      CircleMode.isMove,
+      [
+        [20, 1.17],
+        [30, 1.19],
+      ],
+    ],
+    [
+      CircleMode.isResize,
+      [
+        [10, 1.15],
+        [30, 1.19],
+      ],
+    ],
+    [
+      CircleMode.isLeftAndRight,
+      [
+        [10, 1.15],
+        [30, 1.17],
+      ],
+    ],
+    [
+      CircleMode.isTopAndDown,
+      [
+        [10, 1.15],
+        [20, 1.19],
+      ],
+    ],
+  ])('a handle of role %s dragged diagonally', (role, want) => {
+    const ctx = withLine()
+    const line = ctx.editor.arrayTechnical[0].arrayLineDataSet[0]
+    line.editValue(new EntryLine(20, 1.17, 16, role), 1)
+    play(ctx, [
+      ['down', 'mouse', 200, 1.17, { handle: [0, 0, 1] }],
+      ['drag', 'mouse', 250, 1.18],
+      ['drag', 'mouse', 300, 1.19],
+      ['up', 'mouse', 300, 1.19],
+    ])
+    const got = storedPoints(ctx.store)[0].points
+    want.forEach(([x, y], i) => {
+      expect(got[i][0]).toBeCloseTo(x, 9)
+      expect(got[i][1]).toBeCloseTo(y, 9)
+    })
+    expect(ctx.editor.moveMode).toBe(false)
   })
 
   it('a price line pressed on its line is dragged to a new price, not moved whole', () => {

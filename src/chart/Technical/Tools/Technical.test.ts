@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../../Data/CandleEntry'
+import { ConvertEntry } from '../../Data/ConvertEntry'
 import { EntryCircle } from '../../Data/Entries'
 import { CircleMode, DataSetMode } from '../../Data/Enums'
 import { Point2D } from '../../Data/Point2D'
@@ -165,6 +166,39 @@ function roundTrip(
   })
   return { json, ok, xs: editor.arrayTechnical[0]?.arrayLineDataSet[0].points.map((p) => p?.x) }
 }
+
+describe('saved form: candle positions and times', () => {
+  const at = (...times: number[]) =>
+    times.map((time, i) => new CandleEntry({ open: 1, close: 1, high: 1, low: 1, time, id: i, x: i }))
+
+  it.each([
+    // x → time on H1 candles at 0, 3600, 7200: the candle's own time inside, whole hours beyond
+    [1.7, 3600],
+    [2.5, 7200],
+    [3.5, 12600],
+    [-0.5, -1800],
+    [5, 18000],
+  ])('xToTime(%s) = %s', (x, want) => {
+    expect(ConvertEntry.xToTime(at(0, 3600, 7200), 3600, x)).toBe(want)
+  })
+
+  it.each([
+    // candles, time frame, fraction, time → position
+    ['exactly on a candle keeps the fraction', [0, 60, 180], 60, 7.25, 60, 1.25],
+    ['a negative fraction keeps its sign', [0, 60, 180], 60, -7.25, 60, 0.75],
+    ['within one time frame of the nearest candle', [0, 60, 180], 60, 0, 100, 1],
+    ['nearest is the later candle', [0, 60, 180], 60, 0, 130, 2],
+    ['after the last candle, by the last interval', [0, 60, 180], 60, 0, 300, 3],
+    ['in a gap, the way to the next candle', [0, 60, 300], 60, 0, 170, 1 + 110 / 240],
+    ['equally near two candles, the earlier wins', [0, 60, 180], 60, 0, 120, 1],
+    ['in a gap before the last candle, the last candle', [0, 60, 600], 60, 0, 500, 2],
+    ['candles of one time, the first of them', [0, 60, 60, 600], 30, 0, 100, 1],
+  ])('timeToX: %s', (_n, times, T, fraction, time, want) => {
+    expect(
+      ConvertEntry.timeToX(at(...(times as number[])), T as number, fraction as number, time as number),
+    ).toBeCloseTo(want as number, 12)
+  })
+})
 
 describe('saved form: re-anchoring', () => {
   const h1 = series(200, HOUR)

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
+import { CTextStyle } from '../../Data/CTextStyle'
+import { TextEntry } from '../../Data/Entries'
+import { DataSetMode } from '../../Data/Enums'
+import { TextDataSet } from '../../DataSet/TextDataSet'
 import { TechnicalToolbar } from './TechnicalToolbar'
 import { drawingChart, play, type Step } from './testing'
 
@@ -77,5 +81,49 @@ describe('colour button', () => {
     expect(document.querySelector('[data-chart-dialog]')).toBeNull()
     expect(writes).toBe(1)
     expect(ctx.editor.arrayTechnical[0].arrayLineDataSet[0].color).toBe(0xff4274ff)
+  })
+})
+
+describe('label editor', () => {
+  /** A drawn line that also carries one picked label of the given style. */
+  function picked(style: CTextStyle) {
+    const ctx = drawingChart()
+    play(ctx, draw('line'))
+    const t = ctx.editor.arrayTechnical[0]
+    const text = new TextDataSet()
+    text.isClick = true
+    text.points.push(new TextEntry(10, 1.2, 'note', style))
+    t.arrayTextDataSet = [text]
+    t.dataSetMode = DataSetMode.text
+    ctx.editor.indexDataSetEdit = 0
+    render(<TechnicalToolbar editor={ctx.editor} chart={ctx.chart} />)
+    return ctx
+  }
+  const swatch = (label: string) =>
+    (screen.getByLabelText(label).lastElementChild as HTMLElement | null)?.style.background
+
+  it.each([
+    // style, text-colour swatch, background button's swatch (undefined: no background button)
+    [{ fontColor: 0xff000000 }, 'rgba(0, 0, 0, 1)', undefined],
+    [
+      { fontColor: 0xff000000, isBackground: true, backgroundColor: undefined },
+      'rgba(0, 0, 0, 1)',
+      'rgba(255, 255, 255, 1)',
+    ],
+    [{ fontColor: undefined }, 'transparent', undefined],
+  ])('a label styled %j: text colour %s, background %s', (style, font, background) => {
+    picked(new CTextStyle(style))
+    expect(screen.getByLabelText('label')).toBeTruthy()
+    expect(swatch('text colour')).toBe(font)
+    if (background === undefined) expect(screen.queryByLabelText('background colour')).toBeNull()
+    else expect(swatch('background colour')).toBe(background)
+  })
+
+  it('the text-colour button of a label without a font colour opens nothing', async () => {
+    picked(new CTextStyle({ fontColor: undefined }))
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByLabelText('text colour'), { clientX: 50, clientY: 50 })
+    })
+    expect(document.querySelector('[data-chart-dialog]')).toBeNull()
   })
 })

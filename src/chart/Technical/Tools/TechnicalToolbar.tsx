@@ -228,9 +228,8 @@ function PartEditor(props: { a: TechnicalActions; t: Technical; index: number })
       return (
         <>
           <LabelButton a={a} t={t} index={index} mode={DataSetMode.text} />
-          {e.textStyle.fontColor !== undefined && (
-            <ColorButton a={a} t={t} target="textFont" index={index} label="text colour" />
-          )}
+          {/* a label without a font colour shows an empty swatch that opens nothing */}
+          <ColorButton a={a} t={t} target="textFont" index={index} label="text colour" />
           {e.textStyle.isBackground && (
             <ColorButton a={a} t={t} target="textBackground" index={index} fill label="background colour" />
           )}

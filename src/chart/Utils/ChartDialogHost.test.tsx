@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { ChartDialogState } from './ChartDialogState'
+import { showChartDialog } from './ChartDialogHost'
+
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+function open(name: string, closed: string[]): ChartDialogState {
+  const s = new ChartDialogState()
+  act(() => {
+    void showChartDialog(s, () => <div data-testid={name}>{name}</div>).then(() => closed.push(name))
+  })
+  return s
+}
+
+const escape = () =>
+  act(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+  })
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('chart dialog host', () => {
+  it('the back action closes only the topmost of stacked dialogs, then the one below', async () => {
+    const closed: string[] = []
+    const edit = open('edit', closed)
+    const colours = open('colours', closed)
+    await escape()
+    expect(closed).toEqual(['colours'])
+    expect(colours.closeDialog).toBeNull()
+    expect(edit.closeDialog).not.toBeNull()
+    expect(document.querySelector('[data-testid="edit"]')).not.toBeNull()
+    await escape()
+    expect(closed).toEqual(['colours', 'edit'])
+    expect(document.querySelector('[data-chart-dialog]')).toBeNull()
+  })
+
+  it('a lower dialog closed by its own action leaves the topmost to the back action', async () => {
+    const closed: string[] = []
+    const edit = open('edit', closed)
+    open('colours', closed)
+    await act(() => edit.close())
+    await escape()
+    expect(closed).toEqual(['edit', 'colours'])
+  })
+})
