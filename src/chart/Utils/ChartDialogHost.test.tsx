@@ -14,7 +14,7 @@ function open(name: string, closed: string[]): ChartDialogState {
   return s
 }
 
-const escape = () =>
+const pressBack = () =>
   act(() => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
   })
@@ -28,12 +28,12 @@ describe('chart dialog host', () => {
     const closed: string[] = []
     const edit = open('edit', closed)
     const colours = open('colours', closed)
-    await escape()
+    await pressBack()
     expect(closed).toEqual(['colours'])
     expect(colours.closeDialog).toBeNull()
     expect(edit.closeDialog).not.toBeNull()
     expect(document.querySelector('[data-testid="edit"]')).not.toBeNull()
-    await escape()
+    await pressBack()
     expect(closed).toEqual(['colours', 'edit'])
     expect(document.querySelector('[data-chart-dialog]')).toBeNull()
   })
@@ -43,7 +43,7 @@ describe('chart dialog host', () => {
     const edit = open('edit', closed)
     open('colours', closed)
     await act(() => edit.close())
-    await escape()
+    await pressBack()
     expect(closed).toEqual(['edit', 'colours'])
   })
 })

@@ -109,11 +109,23 @@ export class PopupMenu {
     this.root = createRoot(this.host)
     this.root.render(this.build())
     this.isShown = true
+    window.addEventListener('keydown', this.onKey, true)
+  }
+
+  /**
+   * The back action closes the menu before the dialog under it; a menu left over a closed
+   * dialog would still edit that dialog's properties when clicked.
+   */
+  private readonly onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape') return
+    e.stopPropagation()
+    this.dismiss()
   }
 
   dismiss(): void {
     if (!this.isShown) return
     this.isShown = false
+    window.removeEventListener('keydown', this.onKey, true)
     const root = this.root
     const host = this.host
     this.root = null
