@@ -5,9 +5,12 @@ import { main } from './app/main'
 import { Util } from './app/Util'
 import { chartStyleBridge } from './app/utils/chartStyleBridge'
 import { installBrowserPushServices } from './app/utils/push/installBrowserPushServices'
+import { connectInWorker } from './platform/socket/WorkerSocket'
 
 // The browser's forms of the platform services; tests install in-memory ones instead.
 installBrowserPushServices()
 installDialogMessage()
+// the trading connection runs in a worker: a quote storm then costs the page batches, not tasks
+connectInWorker(true)
 Util.chartStyle = chartStyleBridge
 void main()

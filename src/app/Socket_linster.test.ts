@@ -215,3 +215,39 @@ describe('request forms', () => {
     expect(p.subscription_fee).toBe(3)
   })
 })
+
+describe('dispatch of a price room', () => {
+  it('hands each listener its own message, also when a listener dispatches another meanwhile', () => {
+    const s = new Socket_linster()
+    const seen: [string, unknown[]][] = []
+    const a = {
+      onItemChange: (m: unknown[]) => {
+        seen.push(['a', m])
+        if (seen.length === 1) s.symbolList([{ id: 2 }])
+      },
+    }
+    const b = { onItemChange: (m: unknown[]) => void seen.push(['b', m]) }
+    s.addItemChange(a)
+    s.addItemChange(b)
+    s.symbolList([{ id: 1 }])
+    expect(seen).toEqual([
+      ['a', [{ id: 1 }]],
+      ['a', [{ id: 2 }]],
+      ['b', [{ id: 2 }]],
+      ['b', [{ id: 1 }]],
+    ])
+  })
+
+  it.each([
+    ['a single map', { id: 1 }, [[{ id: 1 }]]],
+    ['a list', [{ id: 1 }, { id: 2 }], [[{ id: 1 }, { id: 2 }]]],
+    ['a text', 'x', []],
+    ['nothing', null, []],
+  ])('takes %s', (_, message, expected) => {
+    const s = new Socket_linster()
+    const got: unknown[][] = []
+    s.addItemChange({ onItemChange: (m) => void got.push(m) })
+    s.symbolList(message)
+    expect(got).toEqual(expected)
+  })
+})

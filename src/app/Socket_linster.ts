@@ -1,4 +1,5 @@
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
+import { openSocket } from '../platform/socket/WorkerSocket'
 import { type Order, OrderType } from './Order'
 import { env } from './state/TradingEnv'
 import { isMap, type Json } from './state/json'
@@ -183,7 +184,7 @@ export class Socket_linster {
   // ---- connection ----
   socketInstaling(address: string, port: string): void {
     if (this.socket) return
-    this.socket = io(`${address}:${port}`, { transports: ['websocket'], autoConnect: true })
+    this.socket = openSocket(`${address}:${port}`, { transports: ['websocket'], autoConnect: true })
   }
 
   get connected(): boolean {
@@ -341,10 +342,22 @@ export class Socket_linster {
     this.symbolList(decode(raw))
   }
 
+  /** The price-room message being handed out; a field, so the hand-out needs no closure per message. */
+  private priceMessage: unknown[] = []
+  private readonly toItemChange = (l: ItemChange): void => l.onItemChange(this.priceMessage)
+
   /** Hands a price-room message (a list of quote maps) to every `ItemChange` listener. */
   symbolList(message: unknown): void {
     const list = Array.isArray(message) ? message : isMap(message) ? [message] : null
-    if (list) this.ItemChange.each((l) => l.onItemChange(list))
+    if (!list) return
+    // a listener may hand out another message meanwhile: the outer one resumes with its own
+    const outer = this.priceMessage
+    this.priceMessage = list
+    try {
+      this.ItemChange.each(this.toItemChange)
+    } finally {
+      this.priceMessage = outer
+    }
   }
 
   chartRoomMessage(room: string, message: unknown): void {

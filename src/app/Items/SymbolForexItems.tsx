@@ -134,8 +134,10 @@ const FADE_MS = 260
 
 /**
  * Plays one flash on the layer over the price box: the flash colour fades in over 260 ms, whose
- * end marks the flash as over, then fades out again. It runs as a compositor animation outside
- * the row's render, so a flashing box costs neither a repaint nor a render.
+ * end marks the flash as over, then fades out again. It runs as one compositor animation outside
+ * the row's render (fade in and out in one effect: a second animation started from the first
+ * one's finish cost a style pass and a task more per flash), so a flashing box costs neither a
+ * repaint nor a render.
  */
 function playFlash(layer: HTMLElement, s: SymbolForex): void {
   const box = layer.parentElement
@@ -153,21 +155,21 @@ function playFlash(layer: HTMLElement, s: SymbolForex): void {
     }, FADE_MS)
     return
   }
-  const fadeIn = layer.animate([{ opacity: 0 }, { opacity: FLASH_ALPHA }], {
-    duration: FADE_MS,
-    easing: 'linear',
-    fill: 'forwards',
-  })
-  fadeIn.onfinish = () => {
-    over()
-    layer.animate([{ opacity: FLASH_ALPHA }, { opacity: 0 }], {
-      duration: FADE_MS,
+  // The fade-out of the last flash may still run: a second opacity animation on the layer
+  // would keep both off the compositor (the browser then restyles the page every frame).
+  flashes.get(layer)?.cancel()
+  flashes.set(
+    layer,
+    layer.animate([{ opacity: 0 }, { opacity: FLASH_ALPHA }, { opacity: 0 }], {
+      duration: 2 * FADE_MS,
       easing: 'linear',
-      fill: 'forwards',
-    })
-  }
-  fadeIn.oncancel = over
+    }),
+  )
+  setTimeout(over, FADE_MS)
 }
+
+/** The flash animation each layer plays, so a new flash replaces it instead of stacking on it. */
+const flashes = new WeakMap<HTMLElement, Animation>()
 
 /** The phone row's price box: flashing fill with animation on, picked-out digits without. */
 export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {

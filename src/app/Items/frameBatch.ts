@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useState } from 'react'
+import { flushSync } from 'react-dom'
 import type { Cubit } from '../bloc/Cubit'
 
 /**
@@ -31,7 +32,11 @@ function schedule(): void {
     lastFlush = now
     const run = [...dirty.values()]
     dirty.clear()
-    for (const f of run) f()
+    // Rendered inside this frame callback, the rows are laid out and painted in this same frame;
+    // left to React's scheduler they would commit in a task after it and cost a second frame.
+    flushSync(() => {
+      for (const f of run) f()
+    })
   }
   scheduled = raf(frame)
 }

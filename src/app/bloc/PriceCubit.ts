@@ -2,11 +2,12 @@ import { Cubit } from './Cubit'
 
 /**
  * The change notifier of one quote: a counter raised on every update. Views of one row subscribe
- * to that quote alone, so a tick re-renders one row. Raising it with nobody listening costs no
- * allocation, which matters on the quote path.
+ * to that quote alone, so a tick re-renders one row. Raising it allocates nothing, listeners or
+ * not, which matters on the quote path: the listener list is copied when it changes (rare), never
+ * when it is raised, so a listener that unsubscribes during a raise leaves that raise intact.
  */
 export class PriceCubit extends Cubit<number> {
-  private listeners: (() => void)[] = []
+  private listeners: readonly (() => void)[] = []
 
   constructor() {
     super(0)
@@ -15,15 +16,14 @@ export class PriceCubit extends Cubit<number> {
   raise(): void {
     this.value += 1
     const l = this.listeners
-    if (l.length === 0) return
-    for (const f of l.slice()) f()
+    for (let i = 0; i < l.length; i++) l[i]()
   }
 
   override subscribe = (s: () => void): (() => void) => {
-    this.listeners.push(s)
+    this.listeners = [...this.listeners, s]
     return () => {
       const i = this.listeners.indexOf(s)
-      if (i >= 0) this.listeners.splice(i, 1)
+      if (i >= 0) this.listeners = this.listeners.filter((_, j) => j !== i)
     }
   }
 

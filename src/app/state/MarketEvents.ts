@@ -91,6 +91,8 @@ export class MarketEvents
     const e = env()
     const w = currentWallet()
     const table = Symbols.array_symbol_map
+    // the layout cannot change while one message is applied: asked once, not per quote
+    const tradeListVisible = this.tradeListVisible()
     let added = false
     let bound = false
     for (const item of list) {
@@ -138,7 +140,7 @@ export class MarketEvents
         o.cubit.sync()
         bound = true
       }
-      if (this.tradeListVisible()) {
+      if (tradeListVisible) {
         const title = titleListTrade()
         if (bound) {
           e.cubitOrderTools.sync()

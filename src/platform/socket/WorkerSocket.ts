@@ -1,0 +1,149 @@
+import { io, type Socket } from 'socket.io-client'
+import type { Heard, ToWorker } from './protocol'
+
+type Handler = (...args: unknown[]) => void
+
+/** Handlers by event; lists are replaced on change, so a dispatch never copies them. */
+class Handlers {
+  private map = new Map<string, readonly Handler[]>()
+  on(event: string, fn: Handler): void {
+    this.map.set(event, [...(this.map.get(event) ?? []), fn])
+  }
+  off(event?: string, fn?: Handler): void {
+    if (event === undefined) this.map.clear()
+    else if (fn === undefined) this.map.delete(event)
+    else {
+      const l = this.map.get(event)
+      const i = l ? l.indexOf(fn) : -1
+      if (l && i >= 0) this.map.set(event, l.toSpliced(i, 1))
+    }
+  }
+  call(event: string, args: unknown[]): void {
+    const l = this.map.get(event)
+    if (!l) return
+    for (let i = 0; i < l.length; i++) {
+      try {
+        l[i](...args)
+      } catch (e) {
+        // one failing handler must not cost the rest of the batch its events
+        if (typeof reportError === 'function') reportError(e)
+        else console.error(e)
+      }
+    }
+  }
+}
+
+/**
+ * The page's side of a socket whose connection lives in a worker: the calls the trading
+ * connection makes of a socket (on, off, emit, connect, disconnect, the manager's events and
+ * address), with the connected state mirrored from what the worker reports.
+ */
+export class WorkerSocket {
+  connected = false
+  private readonly handlers = new Handlers()
+  private readonly managerHandlers = new Handlers()
+  readonly io: { on(event: string, fn: Handler): void; off(event: string, fn: Handler): void; uri: string }
+
+  constructor(
+    private readonly worker: Worker,
+    uri: string,
+    opts: Record<string, unknown>,
+  ) {
+    const post = (m: ToWorker) => worker.postMessage(m)
+    const manager = this.managerHandlers
+    let address = uri
+    this.io = {
+      on: (event, fn) => manager.on(event, fn),
+      off: (event, fn) => manager.off(event, fn),
+      get uri() {
+        return address
+      },
+      set uri(v: string) {
+        address = v
+        post({ op: 'uri', uri: v })
+      },
+    }
+    worker.onmessage = (e: MessageEvent<Heard[]>) => this.dispatch(e.data)
+    post({ op: 'open', uri, opts })
+  }
+
+  private dispatch(batch: Heard[]): void {
+    for (const [source, event, args] of batch) {
+      if (source === 'm') {
+        this.managerHandlers.call(event, args)
+        continue
+      }
+      if (event === 'connect') this.connected = true
+      else if (event === 'disconnect') {
+        // a disconnect asked for here was announced when asked
+        if (!this.connected) continue
+        this.connected = false
+      }
+      if (event === 'connect_error') {
+        const m = args[0] as { message?: unknown } | undefined
+        this.handlers.call(event, [new Error(String(m?.message ?? 'connect_error'))])
+      } else this.handlers.call(event, args)
+    }
+  }
+
+  on(event: string, fn: Handler): this {
+    this.handlers.on(event, fn)
+    return this
+  }
+  off(event?: string, fn?: Handler): this {
+    this.handlers.off(event, fn)
+    return this
+  }
+  removeAllListeners(event?: string): this {
+    this.handlers.off(event)
+    return this
+  }
+  emit(event: string, ...args: unknown[]): this {
+    const ack = typeof args[args.length - 1] === 'function'
+    this.worker.postMessage({
+      op: 'emit',
+      event,
+      args: ack ? args.slice(0, -1) : args,
+      ack,
+    } satisfies ToWorker)
+    return this
+  }
+  connect(): this {
+    this.worker.postMessage({ op: 'connect' } satisfies ToWorker)
+    return this
+  }
+  disconnect(): this {
+    // as on a connection of our own: disconnected at once, the handlers told so
+    this.worker.postMessage({ op: 'disconnect' } satisfies ToWorker)
+    if (this.connected) {
+      this.connected = false
+      this.handlers.call('disconnect', ['io client disconnect'])
+    }
+    return this
+  }
+}
+
+let useWorker = false
+
+/** The page's entry point turns the worker on; tests and Node keep the connection in-thread. */
+export function connectInWorker(on: boolean): void {
+  useWorker = on && typeof Worker === 'function'
+}
+
+/**
+ * Opens a socket to the trading server: in a worker when turned on (the page's thread then
+ * handles batches instead of every message), else on this thread; a worker that cannot start
+ * falls back to this thread.
+ */
+export function openSocket(uri: string, opts: Record<string, unknown>): Socket {
+  if (useWorker) {
+    try {
+      const worker = new Worker(new URL('./socketWorker.ts', import.meta.url), { type: 'module' })
+      // the connection's own calls only (see WorkerSocket): the trading connection uses no others
+      return new WorkerSocket(worker, uri, opts) as unknown as Socket
+    } catch (e) {
+      console.warn('socket worker unavailable:', e instanceof Error ? e.message : String(e))
+    }
+  }
+  return io(uri, opts)
+}

@@ -1,0 +1,22 @@
+/**
+ * What the page and the socket worker say to each other. The worker owns the connection; the
+ * page sees a socket-like object. Everything the worker hears goes back in order, in batches:
+ * price-room events wait a few milliseconds to be batched, anything else sends the batch at once.
+ */
+export type ToWorker =
+  | { op: 'open'; uri: string; opts: Record<string, unknown> }
+  | { op: 'emit'; event: string; args: unknown[]; ack: boolean }
+  | { op: 'connect' }
+  | { op: 'disconnect' }
+  | { op: 'uri'; uri: string }
+
+/** One event heard: on the socket ('s') or on its connection manager ('m'). */
+export type Heard = [source: 's' | 'm', event: string, args: unknown[]]
+
+/** Price rooms carry quotes; their events may wait for the next batch. */
+export function batchable(event: string): boolean {
+  return event.startsWith('item_price_')
+}
+
+/** The longest a price-room event waits in the worker before its batch goes. */
+export const BATCH_MS = 8
