@@ -45,6 +45,7 @@ describe('the start screen in each language', () => {
 
   // Texts that depend on the right-to-left line: marks stored first, joiners, tatweel, the prize lines.
   const SPECIMEN_KEYS = [
+    'ConnectToTheSignal',
     'congratulation',
     'deleteMyAccount',
     'economicCalendar',
@@ -100,7 +101,7 @@ describe('the start screen in each language', () => {
         }
         return out
       }, lines)
-      expect(marks).toHaveLength(lang === 'fa' ? 2 : 0)
+      expect(marks).toHaveLength(lang === 'fa' ? 3 : 0)
       for (const m of marks) expect(m, m.text).toEqual({ text: m.text, markRight: true })
       await screenshot(page, `specimen-${lang}`)
       await page.dispose()

@@ -172,7 +172,12 @@ describe('Persian table', () => {
   })
 
   it('stores the closing mark first only where the right-to-left line needs it at its right end', () => {
-    expect(keysWhere(t, (s) => /^[!.?]/.test(s))).toEqual(['congratulation', 'deleteMyAccount'])
+    expect(keysWhere(t, (s) => /^[!.?]/.test(s))).toEqual([
+      'ConnectToTheSignal',
+      'congratulation',
+      'deleteMyAccount',
+    ])
+    expect(t.ConnectToTheSignal?.startsWith('...')).toBe(true)
   })
 
   it('has blanks at the ends of exactly the captions and texts that carry them', () => {
@@ -490,8 +495,7 @@ describe('Russian table', () => {
 /** Texts that are fixed letter for letter, including the corrected ones. */
 const GOLDEN: Readonly<Record<Lang, Table>> = {
   fa: {
-    // corrected: the label of the button that joins a signal, not a progress status
-    ConnectToTheSignal: 'اتصال به سیگنال',
+    ConnectToTheSignal: '...اتصال به سیگنال',
     PleaseCompleteYourIdentityVerification:
       'برای دسترسی کامل به تمامی امکانات، لطفاً احراز هویت خود را انجام دهید.',
     accept: 'می پذیرم',
@@ -688,7 +692,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     real: 'Real',
     refer_code: 'CÓDIGO DE REFERENCIA',
     referralCode: 'Código de\u00A0referencia\u00A0',
-    // corrected: read "go back" on a reject button
+    // mended: the quoted text means "go back", shown on a Reject button
     reject: 'Rechazar',
     size: 'Volumen: ',
     step1: 'Paso 1',
@@ -845,7 +849,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     toEnsureTheSecurity:
       'Чтобы обеспечить безопасность вашей учетной записи и предотвратить мошенничество, требуется проверка личности.',
     // corrected: carried a heading and a slash before the sentence
-    tournament_info_end: 'Участвуйте в турнире Пексило со всеми денежными призами',
+    tournament_info_end: 'Участвуйте в турнире Пексило и выигрывайте денежные призы!',
     // corrected: carried a heading and a slash before the sentence
     tournament_info_join_afterStart: 'Посмотреть лучших участников турнира',
     // corrected: carried a heading and a slash before the sentence

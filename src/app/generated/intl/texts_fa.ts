@@ -1,6 +1,6 @@
 /** Persian fixed texts, by message key; invisible characters are written as escapes. */
 export const texts_fa: Readonly<Record<string, string>> = {
-  ConnectToTheSignal: 'اتصال به سیگنال',
+  ConnectToTheSignal: '...اتصال به سیگنال',
   IdCard: 'کارت شناسایی',
   IdType: 'نوع مدرک',
   Inactive: 'غیرفعال',
@@ -312,7 +312,7 @@ export const texts_fa: Readonly<Record<string, string>> = {
   sortByProfit: 'مرتب سازی بر اساس سود',
   sortBySize: 'مرتب سازی بر اساس حجم',
   sortByTime: 'مرتب سازی بر اساس زمان',
-  sortByType: 'مرتب سازی بر اساس سفارش',
+  sortByType: 'مرتب سازی بر اساس نوع سفارش',
   sounds: 'صدا',
   starText: 'نظر شما برای ما بسیار ارزشمند است!',
   start: 'شروع',
