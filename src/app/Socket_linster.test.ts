@@ -54,7 +54,7 @@ describe('dispatch of "send_message"', () => {
     expect(got).toEqual(again)
   })
 
-  it('calls a listener added twice twice, and one added during a dispatch from the next message on', () => {
+  it('calls a listener added twice twice, and one added during a dispatch for the same message', () => {
     const s = new Socket_linster()
     const got: string[] = []
     const late: OrderChange = { onOrderChange: () => got.push('late') }
@@ -67,7 +67,7 @@ describe('dispatch of "send_message"', () => {
     s.addOrderChange(twice)
     s.addOrderChange(twice)
     s.sendMessage({ event: 'all_orders_wallet' })
-    expect(got).toEqual(['twice', 'twice'])
+    expect(got).toEqual(['twice', 'twice', 'late'])
     got.length = 0
     s.sendMessage({ event: 'all_orders_wallet' })
     expect(got).toEqual(['twice', 'twice', 'late'])

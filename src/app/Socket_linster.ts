@@ -106,11 +106,11 @@ export class DispatchList<L> {
   }
   each(call: (l: L) => void): void {
     const slots = this.slots
-    const n = slots.length
-    if (n === 0) return
+    if (slots.length === 0) return
     this.depth++
     try {
-      for (let i = 0; i < n; i++) {
+      // the length is read again before each call: a listener added meanwhile hears this message too
+      for (let i = 0; i < slots.length; i++) {
         const l = slots[i]
         if (l !== GONE) guard(call, l)
       }
