@@ -126,6 +126,14 @@ export const tradingModule: DevModule = {
     })
     const toWallet = (walletId: number, message: Json) =>
       io.to(walletRoom(walletId)).emit('send_message', message)
+    /** The wallet's new figures, with the answer to the request that changed them. */
+    const walletChanged = (w: StandInWallet, text: string, key: unknown) =>
+      toWallet(w.id, {
+        event: 'wallet_change',
+        wallet_id: w.id,
+        wallet_data: walletData(w, true),
+        ...status(text, key),
+      })
 
     const closeOrder = (w: StandInWallet, o: OrderRec, mode: number, key: unknown, text: string) => {
       const list = listOf(w.id)
@@ -374,12 +382,7 @@ export const tradingModule: DevModule = {
             const amount = num(p.balance)
             if (w.is_real !== 0 || amount === null || amount <= 0) return fail('Not allowed')
             w.balance += Math.min(amount, 100000)
-            toWallet(w.id, {
-              event: 'wallet_change',
-              wallet_id: w.id,
-              wallet_data: walletData(w, true),
-              ...status('Balance added', key),
-            })
+            walletChanged(w, 'Balance added', key)
             break
           }
           case 'set_leverage': {
@@ -388,12 +391,7 @@ export const tradingModule: DevModule = {
               return fail('Invalid leverage')
             w.leverage = lev
             w.custom_leverage = Math.min(w.custom_leverage, lev)
-            toWallet(w.id, {
-              event: 'wallet_change',
-              wallet_id: w.id,
-              wallet_data: walletData(w, true),
-              ...status('Leverage changed', key),
-            })
+            walletChanged(w, 'Leverage changed', key)
             break
           }
           case 'set_wallet_name':

@@ -152,6 +152,11 @@ function decode(raw: unknown): unknown {
 
 const NO_ACK = () => {}
 
+/** The account fields that most requests carry, in this order. */
+function account(userId: number, walletToken: string, walletId: number): Json {
+  return { user_id: userId, wallet_token: walletToken, wallet_id: walletId }
+}
+
 /** The one connection to the trading server: requests, rooms and the dispatch of what it sends. */
 export class Socket_linster {
   home: unknown = null
@@ -489,14 +494,18 @@ export class Socket_linster {
     if (t !== null) env().showMessage(null, t, 0, 1)
   }
 
-  /** Sends a request that changes something; refused (message shown, false) while not ready. */
-  private trade(fields: Json, key: number | null, silent = false): boolean {
+  /**
+   * Sends a request that changes something; refused (message shown, false) while not ready.
+   * Its key goes last as "primary_order", ahead of the headers, and is kept until the answer.
+   */
+  private trade(fields: Json, key: number, silent = false): boolean {
     if (this.refusal() !== null) {
       if (!silent) this.messageNoNetwork()
       return false
     }
+    fields.primary_order = key
     this.withHeaders(fields)
-    if (key !== null) env().arrayPrimary_key.push(key)
+    env().arrayPrimary_key.push(key)
     this.emit('user_emit', fields)
     return true
   }
@@ -555,16 +564,13 @@ export class Socket_linster {
     return this.trade(
       {
         event: 'order_add',
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
+        ...account(user.id, wallet.token, wallet.id),
         symbol: symbol.toLowerCase(),
         type: OrderType.OrderGetTypeInt(kind),
         open,
         size: round2(size),
         tp,
         sl,
-        primary_order: key,
       },
       key,
     )
@@ -586,9 +592,7 @@ export class Socket_linster {
     return this.trade(
       {
         event: 'order_edit',
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
+        ...account(user.id, wallet.token, wallet.id),
         id,
         token,
         symbol: symbol.toLowerCase(),
@@ -597,7 +601,6 @@ export class Socket_linster {
         open,
         tp,
         sl,
-        primary_order: key,
       },
       key,
     )
@@ -622,7 +625,6 @@ export class Socket_linster {
         wallet_id: wallet.id,
         user_id: user.id,
         symbol: symbol.toLowerCase(),
-        primary_order: key,
       },
       key,
     )
@@ -636,7 +638,6 @@ export class Socket_linster {
         wallet_token: wallet.token,
         wallet_id: wallet.id,
         user_id: user.id,
-        primary_order: key,
       },
       key,
     )
@@ -645,9 +646,7 @@ export class Socket_linster {
   getOrderById(userId: number, walletToken: string, walletId: number, orderId: number): void {
     this.read({
       event: 'get_order',
-      user_id: userId,
-      wallet_token: walletToken,
-      wallet_id: walletId,
+      ...account(userId, walletToken, walletId),
       order_id: orderId,
     })
   }
@@ -657,10 +656,7 @@ export class Socket_linster {
       {
         event: 'add_balance',
         balance,
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
-        primary_order: key,
+        ...account(user.id, wallet.token, wallet.id),
       },
       key,
     )
@@ -670,11 +666,8 @@ export class Socket_linster {
     return this.trade(
       {
         event: 'set_wallet_name',
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
+        ...account(user.id, wallet.token, wallet.id),
         wallet_name: name,
-        primary_order: key,
       },
       key,
     )
@@ -684,11 +677,8 @@ export class Socket_linster {
     return this.trade(
       {
         event: 'set_leverage',
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
+        ...account(user.id, wallet.token, wallet.id),
         leverage: Math.trunc(leverage),
-        primary_order: 0,
       },
       0,
     )
@@ -708,13 +698,10 @@ export class Socket_linster {
       {
         event: 'withdrawal',
         id,
-        user_id: userId,
-        wallet_token: walletToken,
-        wallet_id: walletId,
+        ...account(userId, walletToken, walletId),
         amount,
         deposit_type: depositType,
         message,
-        primary_order: key,
       },
       key,
     )
@@ -729,25 +716,22 @@ export class Socket_linster {
       {
         event: 'reject_withdrawal',
         id,
-        user_id: userId,
-        wallet_token: walletToken,
-        wallet_id: walletId,
-        primary_order: key,
+        ...account(userId, walletToken, walletId),
       },
       key,
     )
   }
 
   withdrawalList(userId: number, walletToken: string, walletId: number): void {
-    this.read({ event: 'withdrawal_list', user_id: userId, wallet_token: walletToken, wallet_id: walletId })
+    this.read({ event: 'withdrawal_list', ...account(userId, walletToken, walletId) })
   }
 
   depositList(userId: number, walletToken: string, walletId: number): void {
-    this.read({ event: 'deposit_list', user_id: userId, wallet_token: walletToken, wallet_id: walletId })
+    this.read({ event: 'deposit_list', ...account(userId, walletToken, walletId) })
   }
 
   transactionList(userId: number, walletToken: string, walletId: number): void {
-    this.read({ event: 'transaction_list', user_id: userId, wallet_token: walletToken, wallet_id: walletId })
+    this.read({ event: 'transaction_list', ...account(userId, walletToken, walletId) })
   }
 
   /** Edits a signal; never refused. Its key is kept so the server's answer is shown. */
@@ -789,10 +773,7 @@ export class Socket_linster {
         event: 'join_signal',
         signal_id: signalId,
         size: 1.0,
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
-        primary_order: key,
+        ...account(user.id, wallet.token, wallet.id),
       },
       key,
     )
@@ -810,12 +791,9 @@ export class Socket_linster {
       {
         event: 'edit_signal_join',
         signal_id: signalId,
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
+        ...account(user.id, wallet.token, wallet.id),
         size,
         status: Math.trunc(status),
-        primary_order: key,
       },
       key,
     )
@@ -826,10 +804,7 @@ export class Socket_linster {
       {
         event: 'remove_signal',
         signal_id: signalId,
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
-        primary_order: key,
+        ...account(user.id, wallet.token, wallet.id),
       },
       key,
     )
@@ -840,10 +815,7 @@ export class Socket_linster {
       {
         event: 'referral_code',
         referral_code: code,
-        user_id: user.id,
-        wallet_token: wallet.token,
-        wallet_id: wallet.id,
-        primary_order: key,
+        ...account(user.id, wallet.token, wallet.id),
       },
       key,
     )

@@ -68,42 +68,30 @@ export class InputNumber {
     else this.value = this.startValue
   }
 
-  plusDown(): void {
-    this.cancel()
-    this.stepOnce(1)
-    if (this.maxValue !== undefined && this.value > this.maxValue) {
-      this.value = this.maxValue
-      this.setText(this.fixed(this.maxValue))
-      this.onChange?.(this.value)
-      return
-    }
+  /** One held-button step, held at the limit on its side; true when the limit stopped it. */
+  private stepClamped(sign: 1 | -1): boolean {
+    this.stepOnce(sign)
+    const limit = sign > 0 ? this.maxValue : this.minValue
+    const past = limit !== undefined && (sign > 0 ? this.value > limit : this.value < limit)
+    if (past) this.value = limit
     this.setText(this.fixed(this.value))
     this.onChange?.(this.value)
-    this.plusTimer = setInterval(() => {
-      this.stepOnce(1)
-      if (this.maxValue !== undefined && this.value > this.maxValue) this.value = this.maxValue
-      this.setText(this.fixed(this.value))
-      this.onChange?.(this.value)
-    }, REPEAT_MS)
+    return past
+  }
+
+  // The first step goes at once; the repeat starts only when that step did not meet the limit.
+  private hold(sign: 1 | -1): ReturnType<typeof setInterval> | undefined {
+    this.cancel()
+    if (this.stepClamped(sign)) return undefined
+    return setInterval(() => this.stepClamped(sign), REPEAT_MS)
+  }
+
+  plusDown(): void {
+    this.plusTimer = this.hold(1)
   }
 
   minusDown(): void {
-    this.cancel()
-    this.stepOnce(-1)
-    if (this.minValue !== undefined && this.value < this.minValue) {
-      this.value = this.minValue
-      this.setText(this.fixed(this.minValue))
-      this.onChange?.(this.value)
-      return
-    }
-    this.setText(this.fixed(this.value))
-    this.onChange?.(this.value)
-    this.minusTimer = setInterval(() => {
-      this.stepOnce(-1)
-      if (this.minValue !== undefined && this.value < this.minValue) this.value = this.minValue
-      this.setText(this.fixed(this.value))
-      this.onChange?.(this.value)
-    }, REPEAT_MS)
+    this.minusTimer = this.hold(-1)
   }
 
   plusUp(): void {

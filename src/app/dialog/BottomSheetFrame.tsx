@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { Util } from '../Util'
-import { toCss } from '../StyleApp'
-import { h, w } from '../utils/ScreenUtil'
+import { StyleApp, toCss } from '../StyleApp'
+import { h, sp, w } from '../utils/ScreenUtil'
+import { rootNavigator } from './DialogRoute'
 
 /** The frame both account sheets share: bottom centre, 16 units from the sides, sliding up in 500 ms. */
 export function BottomSheetFrame(props: { children: ReactNode; testId: string }): ReactNode {
@@ -38,6 +39,50 @@ export function BottomSheetFrame(props: { children: ReactNode; testId: string })
       </div>
     </div>
   )
+}
+
+/** The wide accent button at the foot of both account sheets. */
+export function SheetButton(props: { testId: string; onClick: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        width: 'calc(100% - 32px)',
+        margin: `0 ${w(16)}px ${h(16)}px`,
+        padding: '12px 0',
+        border: 0,
+        borderRadius: 8,
+        background: toCss(StyleApp.AccentColor),
+        color: toCss(Util.AppTheme[400]),
+        fontSize: sp(17),
+        fontWeight: 600,
+        fontFamily: Util.fontName,
+        cursor: 'pointer',
+      }}
+    >
+      {props.children}
+    </button>
+  )
+}
+
+/**
+ * Shows a sheet over the whole window, kept open by taps on the barrier, and lets its state's
+ * `close` remove it; completes at once, and `closed` of the result ends with the sheet.
+ */
+export function showSheet<S extends { close: () => void }>(
+  state: S,
+  view: () => ReactNode,
+): Promise<{ state: S; closed: Promise<void> }> {
+  const r = rootNavigator.push(view, {
+    barrierLabel: 'showGeneralDialog',
+    barrierColor: StyleApp.DialogBackground,
+    barrierDismissible: false,
+    layout: 'fill',
+  })
+  state.close = () => rootNavigator.remove(r.id)
+  return Promise.resolve({ state, closed: r.closed })
 }
 
 /** The fade of the sheets' parts (500 ms). */

@@ -5,8 +5,7 @@ import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { hideBroken } from '../Widgets/Icons'
-import { BottomSheetFrame } from './BottomSheetFrame'
-import { rootNavigator } from './DialogRoute'
+import { BottomSheetFrame, SheetButton, showSheet } from './BottomSheetFrame'
 import { NotificationShape } from './sheetShapes'
 
 export { NotificationShape }
@@ -83,26 +82,9 @@ export class _NotificationSheetState extends State<NotificationSheetProps> {
           {this.valueLine}
         </div>
         <div style={{ height: h(48) }} />
-        <button
-          type="button"
-          data-testid="notification-close"
-          onClick={() => this.close()}
-          style={{
-            width: 'calc(100% - 32px)',
-            margin: `0 ${w(16)}px ${h(16)}px`,
-            padding: '12px 0',
-            border: 0,
-            borderRadius: 8,
-            background: toCss(StyleApp.AccentColor),
-            color: toCss(Util.AppTheme[400]),
-            fontSize: sp(17),
-            fontWeight: 600,
-            fontFamily: Util.fontName,
-            cursor: 'pointer',
-          }}
-        >
+        <SheetButton testId="notification-close" onClick={() => this.close()}>
           {S.current.close}
-        </button>
+        </SheetButton>
       </BottomSheetFrame>
     )
   }
@@ -115,13 +97,6 @@ export const notificationDialog = {
   showBottomDialog(_context: unknown, shape: NotificationShape, value: string) {
     const state = new _NotificationSheetState()
     state.widget = { shape, value }
-    const r = rootNavigator.push(() => <Sheet shape={shape} value={value} state={state} />, {
-      barrierLabel: 'showGeneralDialog',
-      barrierColor: StyleApp.DialogBackground,
-      barrierDismissible: false,
-      layout: 'fill',
-    })
-    state.close = () => rootNavigator.remove(r.id)
-    return Promise.resolve({ state, closed: r.closed })
+    return showSheet(state, () => <Sheet shape={shape} value={value} state={state} />)
   },
 }

@@ -8,8 +8,7 @@ import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { pushHost } from '../utils/push/PushHost'
 import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
-import { BottomSheetFrame, fade } from './BottomSheetFrame'
-import { rootNavigator } from './DialogRoute'
+import { BottomSheetFrame, fade, SheetButton, showSheet } from './BottomSheetFrame'
 import { RatingShape } from './sheetShapes'
 
 export { RatingShape }
@@ -113,7 +112,6 @@ export class _RatingSheetState extends State<RatingSheetProps> {
 
   build(): ReactNode {
     const star = this.shape === RatingShape.star
-    const shade400 = toCss(Util.AppTheme[400])
     return (
       <BottomSheetFrame testId="rating-sheet">
         <div
@@ -171,26 +169,9 @@ export class _RatingSheetState extends State<RatingSheetProps> {
               </div>
             </div>
             <div style={{ height: h(48) }} />
-            <button
-              type="button"
-              data-testid="rating-button"
-              onClick={() => this.onButton()}
-              style={{
-                width: 'calc(100% - 32px)',
-                margin: `0 ${w(16)}px ${h(16)}px`,
-                padding: '12px 0',
-                border: 0,
-                borderRadius: 8,
-                background: toCss(StyleApp.AccentColor),
-                color: shade400,
-                fontSize: sp(17),
-                fontWeight: 600,
-                fontFamily: Util.fontName,
-                cursor: 'pointer',
-              }}
-            >
+            <SheetButton testId="rating-button" onClick={() => this.onButton()}>
               {this.buttonText}
-            </button>
+            </SheetButton>
           </div>
           {this.isSubmitted ? (
             <div
@@ -279,13 +260,6 @@ export const ratingDialog = {
     amount: number,
     state = _RatingSheetState.make(shape, amount),
   ) {
-    const r = rootNavigator.push(() => <Sheet shape={shape} amount={amount} state={state} />, {
-      barrierLabel: 'showGeneralDialog',
-      barrierColor: StyleApp.DialogBackground,
-      barrierDismissible: false,
-      layout: 'fill',
-    })
-    state.close = () => rootNavigator.remove(r.id)
-    return Promise.resolve({ state, closed: r.closed })
+    return showSheet(state, () => <Sheet shape={shape} amount={amount} state={state} />)
   },
 }

@@ -29,23 +29,20 @@ export interface MarketHost {
   mobilePageIndex(): number
 }
 
-function num(v: unknown): number | null {
-  if (v === undefined || v === null) return null
-  try {
-    return toDouble(v)
-  } catch {
-    return null
+/** A reader that gives null for a missing or unreadable value instead of throwing. */
+function lenient(read: (v: unknown) => number): (v: unknown) => number | null {
+  return (v) => {
+    if (v === undefined || v === null) return null
+    try {
+      return read(v)
+    } catch {
+      return null
+    }
   }
 }
 
-function int(v: unknown): number | null {
-  if (v === undefined || v === null) return null
-  try {
-    return toIntText(v)
-  } catch {
-    return null
-  }
-}
+const num = lenient(toDouble)
+const int = lenient(toIntText)
 
 function strictInt(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null

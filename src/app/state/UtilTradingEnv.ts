@@ -10,12 +10,71 @@ interface ResettableChart {
   refreshOrderLine?(): void
 }
 
+/** Values the models only read, under the same name in `Util`. */
+const READ_ONLY = [
+  'isSecondEdition',
+  'buildNumber',
+  'versionName',
+  'packageName',
+  'os',
+  'deviceId',
+  'deviceModel',
+  'timeZoneName',
+  'apiBaseUrl',
+  'crmBaseUrl',
+  'arrayPrimary_key',
+  'cubitOrderTools',
+  'refreshUser',
+  'symbolForexListRefresh',
+  'cubitSymbolForexSmall',
+  'cubitToolbarBloc',
+] as const
+
+/** Values the models read and write, under the same name in `Util`. */
+const READ_WRITE = [
+  'arrayWallet',
+  'walletSelectId',
+  'themeDark',
+  'fcmToken',
+  'oneSignalToken',
+  'orderSort',
+  'Title',
+  'newsAlertCount',
+  'enableSound',
+] as const
+
+type PassedThrough = (typeof READ_ONLY)[number] | (typeof READ_WRITE)[number]
+
+/** Accessors that reach `source[name]` at every read (and write, when writable). */
+function passThrough<S extends object>(
+  source: S,
+  names: readonly (keyof S & string)[],
+  writable: boolean,
+): PropertyDescriptorMap {
+  const map: PropertyDescriptorMap = {}
+  for (const name of names) {
+    map[name] = {
+      get: () => source[name],
+      set: writable
+        ? (v: S[typeof name]) => {
+            source[name] = v
+          }
+        : undefined,
+      enumerable: true,
+      configurable: true,
+    }
+  }
+  return map
+}
+
 /**
  * The trading models' view of `Util`. Every value is read from, or written to, `Util` at the
  * moment of use, so the models and the rest of the application share one state.
  */
 export function tradingEnvOf(U: typeof Util): TradingEnv {
-  return {
+  // Checks that every name passed through holds the type the models expect.
+  const shared: Pick<TradingEnv, PassedThrough> = U
+  const own: Omit<TradingEnv, PassedThrough> = {
     get user() {
       return U.user
     },
@@ -28,75 +87,9 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     set wallet(w) {
       if (w) U.wallet = w
     },
-    get arrayWallet() {
-      return U.arrayWallet
-    },
-    set arrayWallet(v) {
-      U.arrayWallet = v
-    },
-    get walletSelectId() {
-      return U.walletSelectId
-    },
-    set walletSelectId(v) {
-      U.walletSelectId = v
-    },
     getLang: () => U.getLang(),
-    get isSecondEdition() {
-      return U.isSecondEdition
-    },
-    get buildNumber() {
-      return U.buildNumber
-    },
-    get versionName() {
-      return U.versionName
-    },
-    get packageName() {
-      return U.packageName
-    },
-    get os() {
-      return U.os
-    },
     get market() {
       return U.market as number
-    },
-    get deviceId() {
-      return U.deviceId
-    },
-    get deviceModel() {
-      return U.deviceModel
-    },
-    get timeZoneName() {
-      return U.timeZoneName
-    },
-    get themeDark() {
-      return U.themeDark
-    },
-    set themeDark(v) {
-      U.themeDark = v
-    },
-    get apiBaseUrl() {
-      return U.apiBaseUrl
-    },
-    get crmBaseUrl() {
-      return U.crmBaseUrl
-    },
-    get fcmToken() {
-      return U.fcmToken
-    },
-    set fcmToken(t) {
-      U.fcmToken = t
-    },
-    get oneSignalToken() {
-      return U.oneSignalToken
-    },
-    set oneSignalToken(t) {
-      U.oneSignalToken = t
-    },
-    get orderSort() {
-      return U.orderSort
-    },
-    set orderSort(v) {
-      U.orderSort = v
     },
     get rtl() {
       return U.direction === 'rtl'
@@ -109,9 +102,6 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     color: (name: StyleColor) => (name === 'THEME_SHADE_50' ? U.AppTheme[50] : StyleApp[name]),
     text: (key) => messageLookup.text(key),
     textArgs: (key, args) => messageLookup.args(key as ArgKey, args),
-    get arrayPrimary_key() {
-      return U.arrayPrimary_key
-    },
     getPrimaryKey: () => U.getPrimaryKey(),
     showMessage: (title, text, type, kind) => {
       void U.showMessage(null, title, text, type, kind)
@@ -120,40 +110,7 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     playSoundInbox: () => U.playSoundInbox(),
     MoneyFormat: (d, v) => U.MoneyFormat(d, v),
     formatNumber: (v, d) => U.Number(d, v),
-    get Title() {
-      return U.Title
-    },
-    set Title(t) {
-      U.Title = t
-    },
-    get newsAlertCount() {
-      return U.newsAlertCount
-    },
-    set newsAlertCount(n) {
-      U.newsAlertCount = n
-    },
-    get cubitOrderTools() {
-      return U.cubitOrderTools
-    },
-    get refreshUser() {
-      return U.refreshUser
-    },
-    get symbolForexListRefresh() {
-      return U.symbolForexListRefresh
-    },
-    get cubitSymbolForexSmall() {
-      return U.cubitSymbolForexSmall
-    },
-    get cubitToolbarBloc() {
-      return U.cubitToolbarBloc
-    },
     RemovePrimary_key: (k) => U.RemovePrimary_key(k),
-    get enableSound() {
-      return U.enableSound
-    },
-    set enableSound(v) {
-      U.enableSound = v
-    },
     resetChartScreens: () => {
       for (const c of U.arrayOnResetUser as ResettableChart[]) {
         try {
@@ -166,4 +123,9 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     },
     chartSlotSymbol: (code, image, name) => U.chartSlotSymbol(code, image, name),
   }
+  // `own` is typed to hold every other name, so with the two lists the view is complete.
+  return Object.defineProperties(own, {
+    ...passThrough(shared, READ_ONLY, false),
+    ...passThrough(shared, READ_WRITE, true),
+  }) as TradingEnv
 }
