@@ -385,57 +385,53 @@ function ruleE(ctx: RuleContext): TimePosition[] {
   return out
 }
 
-/** 30 days: month boundaries. */
-function ruleF(ctx: RuleContext): TimePosition[] {
-  const P = ctx.parts
+/** Labels the first candle of each run; `skip(i, prev)` keeps candle i in the run of the last label. */
+function firstOfRuns(
+  ctx: RuleContext,
+  skip: (i: number, prev: number) => boolean,
+  kind: (i: number, prev: number) => Kind,
+): TimePosition[] {
   const out: TimePosition[] = []
   let prev = -1
-  for (let i = 0; i < P.length; i++) {
-    if (prev >= 0 && P[i].month === P[prev].month) continue
-    put(ctx, out, i, prev < 0 || P[i].year !== P[prev].year ? 'year' : 'month')
+  for (let i = 0; i < ctx.parts.length; i++) {
+    if (prev >= 0 && skip(i, prev)) continue
+    put(ctx, out, i, kind(i, prev))
     prev = i
   }
   return out
+}
+
+/** 30 days: month boundaries. */
+function ruleF(ctx: RuleContext): TimePosition[] {
+  const P = ctx.parts
+  return firstOfRuns(
+    ctx,
+    (i, prev) => P[i].month === P[prev].month,
+    (i, prev) => (prev < 0 || P[i].year !== P[prev].year ? 'year' : 'month'),
+  )
 }
 
 /** 60, 120 and 180 days: groups of g months. */
 function ruleG(ctx: RuleContext, g: number): TimePosition[] {
   const P = ctx.parts
-  const out: TimePosition[] = []
   const group = (i: number) => Math.floor((P[i].month - 1) / g)
-  let prev = -1
-  for (let i = 0; i < P.length; i++) {
-    if (prev >= 0 && group(i) === group(prev)) continue
-    put(ctx, out, i, P[i].month === 1 ? 'year' : 'month')
-    prev = i
-  }
-  return out
+  return firstOfRuns(
+    ctx,
+    (i, prev) => group(i) === group(prev),
+    (i) => (P[i].month === 1 ? 'year' : 'month'),
+  )
 }
 
 /** 365 days: year boundaries. */
 function ruleH(ctx: RuleContext): TimePosition[] {
   const P = ctx.parts
-  const out: TimePosition[] = []
-  let prev = -1
-  for (let i = 0; i < P.length; i++) {
-    if (prev >= 0 && P[i].year === P[prev].year) continue
-    put(ctx, out, i, 'year')
-    prev = i
-  }
-  return out
+  return firstOfRuns(ctx, (i, prev) => P[i].year === P[prev].year, () => 'year')
 }
 
 /** 730 days: every second year counted from the first candle's year. */
 function ruleI(ctx: RuleContext): TimePosition[] {
   const P = ctx.parts
-  const out: TimePosition[] = []
-  let prev = -1
-  for (let i = 0; i < P.length; i++) {
-    if (prev >= 0 && P[i].year < P[prev].year + 2) continue
-    put(ctx, out, i, 'year')
-    prev = i
-  }
-  return out
+  return firstOfRuns(ctx, (i, prev) => P[i].year < P[prev].year + 2, () => 'year')
 }
 
 /** 14 days: month boundaries plus a day label mid-month when the month has more than two candles. */
