@@ -19,7 +19,17 @@ function series(n: number, round: number): CandleEntry[] {
   for (let i = 0; i < n; i++) {
     const o = p
     p += Math.sin(i * 0.37 + round) * 1e-4
-    out.push(new CandleEntry({ id: i + 1, time: 1_700_000_000 + i * 60, open: o, close: p, high: Math.max(o, p) + 1e-4, low: Math.min(o, p) - 1e-4, tickValue: i % 500 }))
+    out.push(
+      new CandleEntry({
+        id: i + 1,
+        time: 1_700_000_000 + i * 60,
+        open: o,
+        close: p,
+        high: Math.max(o, p) + 1e-4,
+        low: Math.min(o, p) - 1e-4,
+        tickValue: i % 500,
+      }),
+    )
   }
   return out
 }
@@ -72,7 +82,9 @@ async function inChromium(): Promise<void> {
     const page = await browser.newPage()
     await page.goto(`http://127.0.0.1:${port}/dev/chart-dialogs.html?bench=candle`)
     await page.locator('body[data-ready="1"]').waitFor({ timeout: 60_000 })
-    const b = await page.evaluate(() => (globalThis as unknown as { __bench: Record<string, number | string> }).__bench)
+    const b = await page.evaluate(
+      () => (globalThis as unknown as { __bench: Record<string, number | string> }).__bench,
+    )
     if (b.error) throw new Error(String(b.error))
     console.log('candle cache (headless Chromium, sql.js over IndexedDB), 10 rounds, medians:')
     console.log(`  insert ${N} candles in one batch: ${Number(b.insertMs).toFixed(2)} ms`)

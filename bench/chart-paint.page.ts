@@ -2,7 +2,7 @@
 // length and 20 drawings painted by our pane painter, and the same candles painted by a
 // well-known canvas charting library in the same page. Each paint ends by reading one pixel
 // back, so that the time includes the rasterisation and not only the recording of commands.
-import { CandlestickSeries, type CandlestickData, createChart, type UTCTimestamp } from 'lightweight-charts'
+import { type CandlestickData, CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts'
 import { CTextStyle } from '../src/chart/Data/CTextStyle'
 import { EntryCircle, EntryLine, TextEntry } from '../src/chart/Data/Entries'
 import { CircleMode, CircleType, LineType, ShapeLineMode } from '../src/chart/Data/Enums'
@@ -10,9 +10,9 @@ import { DashLine } from '../src/chart/Data/Point2D'
 import { CircleDataSet } from '../src/chart/DataSet/CircleDataSet'
 import { LineDataSet } from '../src/chart/DataSet/LineDataSet'
 import { TextDataSet } from '../src/chart/DataSet/TextDataSet'
-import { TimePosition } from '../src/chart/Utils/TimePosition'
 import { ChartPainter } from '../src/chart/Pointer/ChartPainter'
 import { candleSet, fitView, paneView, walkCandles } from '../src/chart/Pointer/paneFixture'
+import { TimePosition } from '../src/chart/Utils/TimePosition'
 
 const W = 1200
 const H = 700

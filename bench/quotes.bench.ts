@@ -5,10 +5,9 @@
  *
  *   node --import tsx bench/quotes.bench.ts [messages]
  */
-import { DataSave } from '../src/data_save/DataSave'
-import { MemoryStorage } from '../src/data_save/DataSaveSharedPreferences'
-import { dataMap, makeSymbols, newQuote, quoteMap, step } from '../devserver/trading/market'
+
 import { seeded } from '../devserver/rng'
+import { dataMap, makeSymbols, newQuote, quoteMap, step } from '../devserver/trading/market'
 import { OrderForex } from '../src/app/OrderForex'
 import { Socket_linster } from '../src/app/Socket_linster'
 import { StyleApp } from '../src/app/StyleApp'
@@ -17,6 +16,8 @@ import { MarketEvents } from '../src/app/state/MarketEvents'
 import { defaultTradingEnv, setTradingEnv } from '../src/app/state/TradingEnv'
 import { User } from '../src/app/User'
 import { Wallet } from '../src/app/Wallet'
+import { DataSave } from '../src/data_save/DataSave'
+import { MemoryStorage } from '../src/data_save/DataSaveSharedPreferences'
 
 const COUNT = Number(process.argv[2] ?? 400_000)
 const SYMBOLS = 50

@@ -9,11 +9,14 @@ import { startStack } from '../e2e/servers'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN
+const median = (xs: number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN
 
 function bundleFigures(outDir: string): void {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const entry = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string)
+  const entry = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1] as string,
+  )
   let entryRaw = 0
   let entryGz = 0
   for (const f of entry) {
@@ -40,7 +43,11 @@ async function firstPaint(url: string): Promise<void> {
   const roots: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 420, height: 880 }, hasTouch: true, isMobile: true })
+      const ctx = await browser.newContext({
+        viewport: { width: 420, height: 880 },
+        hasTouch: true,
+        isMobile: true,
+      })
       // a signed-in user goes straight to the main application's root view
       // a plain script text: the page must not see helpers of the Node-side compiler
       await ctx.addInitScript({
@@ -55,7 +62,9 @@ async function firstPaint(url: string): Promise<void> {
       })
       const page = await ctx.newPage()
       await page.goto(url, { waitUntil: 'load' })
-      await page.waitForFunction(() => (window as unknown as { __rootPainted?: number }).__rootPainted !== undefined)
+      await page.waitForFunction(
+        () => (window as unknown as { __rootPainted?: number }).__rootPainted !== undefined,
+      )
       const r = (await page.evaluate(`new Promise((resolve) => {
         const done = (fcp) => resolve({ root: window.__rootPainted, fcp });
         setTimeout(() => done(NaN), 2000);
@@ -74,7 +83,9 @@ async function firstPaint(url: string): Promise<void> {
   } finally {
     await browser.close()
   }
-  console.log(`first paint: root view ${median(roots).toFixed(1)} ms after navigation (median of ${roots.length}, min ${Math.min(...roots).toFixed(1)}, max ${Math.max(...roots).toFixed(1)})`)
+  console.log(
+    `first paint: root view ${median(roots).toFixed(1)} ms after navigation (median of ${roots.length}, min ${Math.min(...roots).toFixed(1)}, max ${Math.max(...roots).toFixed(1)})`,
+  )
   console.log(`first paint: first contentful paint ${median(paints).toFixed(1)} ms (median)`)
 }
 

@@ -7,9 +7,9 @@
 //
 //   npm run bench watchlist            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
 import { gzipSync } from 'node:zlib'
+import { tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from '../e2e/browser'
 import { startStack } from '../e2e/servers'
-import { tradingOf } from '../devserver/trading/trading'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const RATE = Number(process.env.BENCH_RATE ?? 2000)
@@ -21,13 +21,24 @@ try {
   const trading = tradingOf(stack.stand.ctx)
   const codes = trading.quotes.slice(0, 50).map((q) => q.info.name)
   const join = gzipSync(Buffer.from(JSON.stringify({ symbols: codes }), 'utf8')).toString('base64')
-  const ctx = await browser.newContext({ viewport: { width: 420, height: 880 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 })
-  await ctx.addInitScript({ content: `localStorage.setItem('pexilo.json_symbol_join_0', 's:${join}');${process.env.BENCH_NOANIM ? "localStorage.setItem('pexilo.enableAnimation', 'b:0');" : ''}` })
+  const ctx = await browser.newContext({
+    viewport: { width: 420, height: 880 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+  })
+  await ctx.addInitScript({
+    content: `localStorage.setItem('pexilo.json_symbol_join_0', 's:${join}');${process.env.BENCH_NOANIM ? "localStorage.setItem('pexilo.enableAnimation', 'b:0');" : ''}`,
+  })
   const page = await ctx.newPage()
   await page.goto(stack.url, { waitUntil: 'load' })
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="symbol-row"]').length >= n, codes.length, {
-    timeout: 60000,
-  })
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="symbol-row"]').length >= n,
+    codes.length,
+    {
+      timeout: 60000,
+    },
+  )
   const rows = await page.locator('[data-testid="symbol-row"]').count()
 
   // probes: long tasks, frames, and which rows each DOM commit touched within each frame
@@ -89,11 +100,15 @@ try {
   const perRow = probe.perRow.length ? probe.perRow : [0]
   const avg = perRow.reduce((a, b) => a + b, 0) / rows / wall
   const max = Math.max(...perRow) / wall
-  console.log(`watch-list: ${rows} rows, ${rate.toFixed(0)} quote messages/s for ${wall.toFixed(1)} s (${process.env.BENCH_DEV === '1' ? 'dev server' : 'production build'})`)
+  console.log(
+    `watch-list: ${rows} rows, ${rate.toFixed(0)} quote messages/s for ${wall.toFixed(1)} s (${process.env.BENCH_DEV === '1' ? 'dev server' : 'production build'})`,
+  )
   console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 25 %)`)
   console.log(`long tasks: ${probe.longTasks}, ${probe.longMs.toFixed(0)} ms in total`)
   console.log(`frames: ${(probe.frames / wall).toFixed(1)} per second`)
-  console.log(`renders per row: ${avg.toFixed(1)}/s on average, ${max.toFixed(1)}/s at most; most renders of one row in one frame: ${probe.maxInFrame}`)
+  console.log(
+    `renders per row: ${avg.toFixed(1)}/s on average, ${max.toFixed(1)}/s at most; most renders of one row in one frame: ${probe.maxInFrame}`,
+  )
 } finally {
   await browser.close()
   await stack.close()

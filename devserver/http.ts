@@ -90,10 +90,18 @@ export class Router {
         raw,
       })
       const status = reply.status ?? 200
-      if (reply.body) res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' }).end(reply.body)
+      if (reply.body)
+        res
+          .writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' })
+          .end(reply.body)
       else if (reply.text !== undefined)
-        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' }).end(reply.text)
-      else res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(reply.json ?? {}))
+        res
+          .writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' })
+          .end(reply.text)
+      else
+        res
+          .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+          .end(JSON.stringify(reply.json ?? {}))
     } catch (e) {
       res.writeHead(500, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: String(e) }))
     }

@@ -6,4 +6,5 @@ const s = await startDevServer({
   seed: Number(process.env.DEV_SEED ?? 42),
 })
 console.log(`stand-in: trading socket on ${s.host}:${s.socketPort}, REST on http://${s.host}:${s.restPort}`)
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void s.close().then(() => process.exit(0)))
+for (const sig of ['SIGINT', 'SIGTERM'] as const)
+  process.on(sig, () => void s.close().then(() => process.exit(0)))

@@ -1,6 +1,6 @@
 import { crmModule } from './rest/crm'
-import { splashModule } from './rest/splash'
 import { profileModule } from './rest/profile'
+import { splashModule } from './rest/splash'
 import type { DevModule } from './server'
 import { tradingModule } from './trading/trading'
 

@@ -2,8 +2,8 @@ import { createServer, type Server as HttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Server as IoServer } from 'socket.io'
 import { Router } from './http'
-import { seeded } from './rng'
 import { modules } from './modules'
+import { seeded } from './rng'
 
 export interface DevServerOptions {
   host?: string
@@ -56,10 +56,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   }
   const rest = new Router()
   const restHttp = createServer((req, res) => void rest.handle(req, res))
-  const socketHttp = createServer((_req, res) => res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('ok'))
+  const socketHttp = createServer((_req, res) =>
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('ok'),
+  )
   const io = new IoServer(socketHttp, { cors: { origin: true }, transports: ['websocket'] })
   const closers: (() => void)[] = []
-  const ctx: DevContext = { rest, io, random: seeded(options.seed), options, onClose: (fn) => closers.push(fn) }
+  const ctx: DevContext = {
+    rest,
+    io,
+    random: seeded(options.seed),
+    options,
+    onClose: (fn) => closers.push(fn),
+  }
   for (const m of modules) m.install(ctx)
   const restPort = await listen(restHttp, options.host, options.restPort)
   const socketPort = await listen(socketHttp, options.host, options.socketPort)

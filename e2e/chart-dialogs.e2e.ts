@@ -8,10 +8,14 @@ interface StoredRow {
 }
 
 function rows(page: OpenedPage): Promise<StoredRow[]> {
-  return page.evaluate(() => (globalThis as unknown as { __chartDialogs: { rows(): Promise<StoredRow[]> } }).__chartDialogs.rows())
+  return page.evaluate(() =>
+    (globalThis as unknown as { __chartDialogs: { rows(): Promise<StoredRow[]> } }).__chartDialogs.rows(),
+  )
 }
 function settings(page: OpenedPage): Promise<string | null> {
-  return page.evaluate(() => (globalThis as unknown as { __chartDialogs: { settings(): string | null } }).__chartDialogs.settings())
+  return page.evaluate(() =>
+    (globalThis as unknown as { __chartDialogs: { settings(): string | null } }).__chartDialogs.settings(),
+  )
 }
 async function ready(page: OpenedPage): Promise<void> {
   await page.locator('body[data-ready="1"]').waitFor()
@@ -44,7 +48,9 @@ describe('chart dialogs in the browser', () => {
     await expect(page.getByTestId('switch-showGridEffect').getAttribute('aria-checked')).resolves.toBe('true')
     await page.getByTestId('dialog-submit').click()
     await expect.poll(() => settings(page)).toContain('"showGrid"')
-    const stored = JSON.parse((await settings(page)) as string) as { items: Array<{ key: string; isEnable: boolean; value: string }> }
+    const stored = JSON.parse((await settings(page)) as string) as {
+      items: Array<{ key: string; isEnable: boolean; value: string }>
+    }
     expect(stored.items.find((i) => i.key === 'showGrid')?.isEnable).toBe(false)
     expect(stored.items.find((i) => i.key === 'showGridEffect')?.isEnable).toBe(true)
     expect(stored.items.find((i) => i.key === 'ChartTheme')?.value).toBe('Custom')
@@ -62,7 +68,9 @@ describe('chart dialogs in the browser', () => {
     await page.mouse.click(at.x, at.y)
     await page.getByTestId('dialog-colors').waitFor()
     // the panel opens with its corner at the touch point, which lies well inside the screen
-    await expect.poll(async () => Math.round((await page.getByTestId('dialog-colors').boundingBox())?.x ?? -1)).toBe(Math.round(at.x))
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('dialog-colors').boundingBox())?.x ?? -1))
+      .toBe(Math.round(at.x))
     await screenshot(page, 'chart-colour-dialog-light')
     await page.getByTestId('color-ffff3b30').click()
     await page.getByTestId('dialog-colors').waitFor({ state: 'detached' })
@@ -102,7 +110,9 @@ describe('chart dialogs in the browser', () => {
     await page.getByTestId('objects-delete').click()
     await page.getByTestId('objects-check-2').check()
     await page.getByTestId('objects-delete').click()
-    await expect.poll(async () => (await rows(page)).map((r) => r.token).sort()).toEqual(['L1', 'MA1', 'RSI1'])
+    await expect
+      .poll(async () => (await rows(page)).map((r) => r.token).sort())
+      .toEqual(['L1', 'MA1', 'RSI1'])
   })
 
   it('the text dialog reports every keystroke', async () => {
@@ -111,7 +121,9 @@ describe('chart dialogs in the browser', () => {
     await page.getByTestId('text-field').press('End')
     await page.getByTestId('text-field').type('!')
     await page.getByTestId('text-alignment').selectOption('BottomCenter')
-    const log = await page.evaluate(() => (globalThis as unknown as { __chartDialogs: { log: string[] } }).__chartDialogs.log)
+    const log = await page.evaluate(
+      () => (globalThis as unknown as { __chartDialogs: { log: string[] } }).__chartDialogs.log,
+    )
     expect(log).toEqual(['text:Label!', 'text:Label!'])
     await screenshot(page, 'chart-text-dialog')
   })
@@ -120,8 +132,12 @@ describe('chart dialogs in the browser', () => {
     const page = await openPage('/dev/chart-dialogs.html?bench=candle', { width: 800, height: 600 })
     pages.push(page)
     await ready(page)
-    const b = await page.evaluate(() => (globalThis as unknown as { __bench: Record<string, number> }).__bench)
-    console.log(`candle cache (Chromium): insert 10000 in one batch ${b.insertMs?.toFixed(2)} ms, read newest 500 ${b.readMs?.toFixed(2)} ms`)
+    const b = await page.evaluate(
+      () => (globalThis as unknown as { __bench: Record<string, number> }).__bench,
+    )
+    console.log(
+      `candle cache (Chromium): insert 10000 in one batch ${b.insertMs?.toFixed(2)} ms, read newest 500 ${b.readMs?.toFixed(2)} ms`,
+    )
     expect(b.error).toBeUndefined()
   })
 })

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { launchChromium } from './browser'
 import { baseUrl, openPage, screenshot } from './harness'
 import { root } from './servers'

@@ -1,8 +1,14 @@
-import { createServer as createNetServer } from 'node:net'
-import { join, resolve } from 'node:path'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { build as viteBuild, createServer as createViteServer, type PreviewServer, preview as vitePreview, type ViteDevServer } from 'vite'
+import { join, resolve } from 'node:path'
+import {
+  createServer as createViteServer,
+  type PreviewServer,
+  type ViteDevServer,
+  build as viteBuild,
+  preview as vitePreview,
+} from 'vite'
 import { type RunningDevServer, startDevServer } from '../devserver/server'
 
 export const root = resolve(import.meta.dirname, '..')
@@ -46,8 +52,15 @@ export interface Stack {
  * The stand-in on free ports plus the application: the Vite dev server, or with
  * `built` the production build in `dist/` served by Vite's preview server.
  */
-export async function startStack(opts: { built?: boolean; seed?: number; tickRate?: number } = {}): Promise<Stack> {
-  const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: opts.seed ?? 42, tickRate: opts.tickRate })
+export async function startStack(
+  opts: { built?: boolean; seed?: number; tickRate?: number } = {},
+): Promise<Stack> {
+  const stand = await startDevServer({
+    socketPort: 0,
+    restPort: 0,
+    seed: opts.seed ?? 42,
+    tickRate: opts.tickRate,
+  })
   const webPort = await freePort()
   pointBuildAt(stand, webPort)
   let server: ViteDevServer | PreviewServer
@@ -57,7 +70,13 @@ export async function startStack(opts: { built?: boolean; seed?: number; tickRat
     outDir = mkdtempSync(join(tmpdir(), 'pexilo-build-'))
     const configFile = resolve(root, 'vite.config.ts')
     await viteBuild({ root, configFile, build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
-    server = await vitePreview({ root, configFile, build: { outDir }, preview: { port: webPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+    server = await vitePreview({
+      root,
+      configFile,
+      build: { outDir },
+      preview: { port: webPort, strictPort: true, host: '127.0.0.1' },
+      logLevel: 'warn',
+    })
   } else {
     server = await createViteServer({
       root,

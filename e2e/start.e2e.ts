@@ -1,13 +1,43 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, screenshot } from './harness'
 
-const SIGNED_IN_USER = JSON.stringify({ id: 7, first_name: 'Ada', last_name: 'Trader', email: 'ada@example.com', avatar: '' })
+const SIGNED_IN_USER = JSON.stringify({
+  id: 7,
+  first_name: 'Ada',
+  last_name: 'Trader',
+  email: 'ada@example.com',
+  avatar: '',
+})
 
 describe('the application starts', () => {
   const families = [
-    { name: 'phone-portrait', width: 420, height: 880, touch: true, mode: 'IS_MOBILE', orientation: 'IS_MOBILE_PORTRAIT', design: '420x880' },
-    { name: 'phone-landscape', width: 820, height: 400, touch: true, mode: 'IS_MOBILE', orientation: 'IS_MOBILE_LANDSCAPE', design: '820x400' },
-    { name: 'desktop', width: 1440, height: 900, touch: false, mode: 'IS_DESKTOP', orientation: 'IS_TABLET_PORTRAIT', design: '1440x900' },
+    {
+      name: 'phone-portrait',
+      width: 420,
+      height: 880,
+      touch: true,
+      mode: 'IS_MOBILE',
+      orientation: 'IS_MOBILE_PORTRAIT',
+      design: '420x880',
+    },
+    {
+      name: 'phone-landscape',
+      width: 820,
+      height: 400,
+      touch: true,
+      mode: 'IS_MOBILE',
+      orientation: 'IS_MOBILE_LANDSCAPE',
+      design: '820x400',
+    },
+    {
+      name: 'desktop',
+      width: 1440,
+      height: 900,
+      touch: false,
+      mode: 'IS_DESKTOP',
+      orientation: 'IS_TABLET_PORTRAIT',
+      design: '1440x900',
+    },
   ] as const
 
   for (const f of families) {

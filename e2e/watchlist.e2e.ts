@@ -47,7 +47,8 @@ function openedPush(page: OpenedPage, payload: Record<string, unknown>): Promise
   )
 }
 
-const setting = (page: OpenedPage, key: string) => page.evaluate((k) => localStorage.getItem(`pexilo.${k}`), key)
+const setting = (page: OpenedPage, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`pexilo.${k}`), key)
 
 describe('the phone held upright', () => {
   it('shows the live watch-list; a quote changes the bid and flash of its own row only', async () => {
@@ -66,12 +67,20 @@ describe('the phone held upright', () => {
         const symbol = row.dataset.symbol ?? ''
         new MutationObserver((records) => {
           for (const r of records) {
-            const box = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-testid="price-box"]')
+            const box = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+              '[data-testid="price-box"]',
+            )
             if (r.type === 'attributes' && r.attributeName === 'data-flash')
               seen.push({ symbol, what: 'flash', value: (r.target as HTMLElement).dataset.flash ?? '' })
             else if (box) seen.push({ symbol, what: 'bid', value: box.textContent ?? '' })
           }
-        }).observe(row, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-flash'] })
+        }).observe(row, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['data-flash'],
+        })
       }
     })
     const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
@@ -128,7 +137,9 @@ describe('the phone held upright', () => {
     await openedPush(page, { key: 'chart', symbol: 'eurusd' })
     await expect.poll(() => page.getByTestId('main-mobile').getAttribute('data-page')).toBe('1')
     expect(await page.getByTestId('chart-page').getAttribute('data-symbol')).toBe('eurusd')
-    const charts = JSON.parse((await setting(page, 'charts'))?.slice(2) ?? '{}') as { charts: { symbol: string; symbolName: string }[] }
+    const charts = JSON.parse((await setting(page, 'charts'))?.slice(2) ?? '{}') as {
+      charts: { symbol: string; symbolName: string }[]
+    }
     expect(charts.charts[0]).toMatchObject({ symbol: 'eurusd', symbolName: 'EURUSD' })
     // the Chart page has no title bar and its tabs no labels
     expect(await page.getByTestId('title-bar').count()).toBe(0)

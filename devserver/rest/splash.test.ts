@@ -11,7 +11,10 @@ afterAll(() => s.close())
 describe('stand-in splash request', () => {
   it('answers with a configuration the client applies whole, also under the local /public base', async () => {
     for (const base of ['', '/public']) {
-      const res = await fetch(`http://127.0.0.1:${s.restPort}${base}/api/v1/splash`, { method: 'POST', body: new URLSearchParams({ os: 'android' }) })
+      const res = await fetch(`http://127.0.0.1:${s.restPort}${base}/api/v1/splash`, {
+        method: 'POST',
+        body: new URLSearchParams({ os: 'android' }),
+      })
       expect(res.status).toBe(200)
       const text = await res.text()
       const applied: string[] = []
@@ -30,7 +33,16 @@ describe('stand-in splash request', () => {
         },
       }
       expect(applyConfig(text, true, target)).toBe(true)
-      expect(applied).toEqual(['servers:1', 'banners:2', 'tournament:true', 'start', 'end', 'review:true', 'toolsTop:true', 'symbolTop:true'])
+      expect(applied).toEqual([
+        'servers:1',
+        'banners:2',
+        'tournament:true',
+        'start',
+        'end',
+        'review:true',
+        'toolsTop:true',
+        'symbolTop:true',
+      ])
       const reply = JSON.parse(text) as { config: unknown; time_default: number }
       expect(JSON.parse(gzipDecode(stored))).toEqual(reply.config)
       expect(typeof reply.time_default).toBe('number')

@@ -17,7 +17,17 @@ function picture(title: string, subtitle: string, from: string, to: string): str
 
 export function standInBanners(): Record<string, unknown>[] {
   return [
-    { name: 'Welcome', mode: 0, url: 'https://pexilo.example/', image: picture('Welcome', 'Trade the markets live', '#1e88e5', '#3949ab') },
-    { name: 'Gold', mode: 2, symbol: 'xauusd', image: picture('Gold', 'Open the XAUUSD chart', '#f9a825', '#ef6c00') },
+    {
+      name: 'Welcome',
+      mode: 0,
+      url: 'https://pexilo.example/',
+      image: picture('Welcome', 'Trade the markets live', '#1e88e5', '#3949ab'),
+    },
+    {
+      name: 'Gold',
+      mode: 2,
+      symbol: 'xauusd',
+      image: picture('Gold', 'Open the XAUUSD chart', '#f9a825', '#ef6c00'),
+    },
   ]
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevServer, type RunningDevServer } from '../../devserver/server'
+import { type RunningDevServer, startDevServer } from '../../devserver/server'
 import { type TradingStandIn, tradingOf } from '../../devserver/trading/trading'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'

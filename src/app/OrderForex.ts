@@ -1,7 +1,6 @@
 import { CubitOrderForex } from './bloc/Counters'
 import { isMarket, isMoneyEntry, isSellSide, Order, OrderType } from './Order'
 import { fixed, SymbolForex, SymbolPropertis } from './SymbolForex'
-import { type Argb, env } from './state/TradingEnv'
 import {
   FormatError,
   isMap,
@@ -14,6 +13,7 @@ import {
   reqInt,
   textForm,
 } from './state/json'
+import { type Argb, env } from './state/TradingEnv'
 
 /** The wallet figures an order's money depends on. */
 export interface WalletTerms {

@@ -1,7 +1,7 @@
 import { DataSave } from '../data_save/DataSave'
 import { HttpPinger, type Pinger, type PingSession } from '../platform/Ping'
-import { restUser } from './state/TradingOps'
 import { isMap } from './state/json'
+import { restUser } from './state/TradingOps'
 import { Util } from './Util'
 
 /** The chooser row that shows an entry; told of every reply. */

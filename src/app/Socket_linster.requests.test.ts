@@ -6,14 +6,26 @@ import { freshEnv } from './state/testEnv'
 import { User } from './User'
 import { Wallet } from './Wallet'
 
-const HEADERS = ['os', 'build_number', 'version_name', 'package_name', 'market', 'device_id', 'device', 'lang']
+const HEADERS = [
+  'os',
+  'build_number',
+  'version_name',
+  'package_name',
+  'market',
+  'device_id',
+  'device',
+  'lang',
+]
 
 let env: TradingEnv
 beforeEach(async () => {
   env = await freshEnv()
 })
 
-function linked(connected: boolean, loading: boolean): { s: Socket_linster; sent: [string, Record<string, unknown>][] } {
+function linked(
+  connected: boolean,
+  loading: boolean,
+): { s: Socket_linster; sent: [string, Record<string, unknown>][] } {
   const s = new Socket_linster()
   const sent: [string, Record<string, unknown>][] = []
   s.socket = {
@@ -40,7 +52,20 @@ const rows: Row[] = [
   [
     'order_edit',
     (s) => s.orderEdit(u, w, 5, 'tk', 1, 0.5, 2, 0.5, 'XAUUSD', Order.SELL, 12),
-    ['user_id', 'wallet_token', 'wallet_id', 'id', 'token', 'symbol', 'type', 'size', 'open', 'tp', 'sl', 'primary_order'],
+    [
+      'user_id',
+      'wallet_token',
+      'wallet_id',
+      'id',
+      'token',
+      'symbol',
+      'type',
+      'size',
+      'open',
+      'tp',
+      'sl',
+      'primary_order',
+    ],
     true,
     12,
   ],
@@ -58,7 +83,13 @@ const rows: Row[] = [
     true,
     14,
   ],
-  ['get_order', (s) => s.getOrderById(0, 't', 1, 9), ['user_id', 'wallet_token', 'wallet_id', 'order_id'], false, null],
+  [
+    'get_order',
+    (s) => s.getOrderById(0, 't', 1, 9),
+    ['user_id', 'wallet_token', 'wallet_id', 'order_id'],
+    false,
+    null,
+  ],
   [
     'add_balance',
     (s) => s.addBalance(u, w, 15, 1000),
@@ -94,9 +125,21 @@ const rows: Row[] = [
     true,
     18,
   ],
-  ['withdrawal_list', (s) => s.withdrawalList(0, 't', 2), ['user_id', 'wallet_token', 'wallet_id'], false, null],
+  [
+    'withdrawal_list',
+    (s) => s.withdrawalList(0, 't', 2),
+    ['user_id', 'wallet_token', 'wallet_id'],
+    false,
+    null,
+  ],
   ['deposit_list', (s) => s.depositList(0, 't', 2), ['user_id', 'wallet_token', 'wallet_id'], false, null],
-  ['transaction_list', (s) => s.transactionList(0, 't', 2), ['user_id', 'wallet_token', 'wallet_id'], false, null],
+  [
+    'transaction_list',
+    (s) => s.transactionList(0, 't', 2),
+    ['user_id', 'wallet_token', 'wallet_id'],
+    false,
+    null,
+  ],
   [
     'signal_edit',
     (s) => s.signalEdit(0, 't', 2, 3, 'n', 1, 'd', [5], [100], 19),
@@ -146,16 +189,19 @@ const rows: Row[] = [
 ]
 
 describe('"user_emit" requests', () => {
-  it.each(rows)('%s: fields in wire order, header fields last, its key kept', (event, send, fields, _r, key) => {
-    const { s, sent } = linked(true, false)
-    send(s)
-    expect(sent).toHaveLength(1)
-    const [ev, payload] = sent[0]
-    expect(ev).toBe('user_emit')
-    expect(Object.keys(payload)).toEqual(['event', ...fields, ...HEADERS])
-    expect(payload.event).toBe(event)
-    expect(env.arrayPrimary_key).toEqual(key === null ? [] : [key])
-  })
+  it.each(rows)(
+    '%s: fields in wire order, header fields last, its key kept',
+    (event, send, fields, _r, key) => {
+      const { s, sent } = linked(true, false)
+      send(s)
+      expect(sent).toHaveLength(1)
+      const [ev, payload] = sent[0]
+      expect(ev).toBe('user_emit')
+      expect(Object.keys(payload)).toEqual(['event', ...fields, ...HEADERS])
+      expect(payload.event).toBe(event)
+      expect(env.arrayPrimary_key).toEqual(key === null ? [] : [key])
+    },
+  )
 
   it.each(rows)('%s before the wallet orders have come: refused %s', (_e, send, _f, refused) => {
     const { s, sent } = linked(true, true)

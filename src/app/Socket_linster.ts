@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client'
 import { openSocket } from '../platform/socket/WorkerSocket'
 import { type Order, OrderType } from './Order'
-import { env } from './state/TradingEnv'
 import { isMap, type Json } from './state/json'
+import { env } from './state/TradingEnv'
 import { marketName, type User } from './User'
 import type { Wallet } from './Wallet'
 

@@ -39,9 +39,9 @@ describe('palettes', () => {
     expect(StyleApp.lineAwardSelectFillProgress).toBe(0)
     expect(StyleApp.lineAwardSelect).toBe(0xffffa600)
     expect(StyleApp.COLOR_SELL).toBe(StyleApp.COLOR_LOSS)
-    expect(new Set([StyleApp.AccentColor, StyleApp.ITEM_SELECT, StyleApp.BUTTON_ENABLE, StyleApp.ProgressCircle])).toEqual(
-      new Set([0xffffab40]),
-    )
+    expect(
+      new Set([StyleApp.AccentColor, StyleApp.ITEM_SELECT, StyleApp.BUTTON_ENABLE, StyleApp.ProgressCircle]),
+    ).toEqual(new Set([0xffffab40]))
   })
 
   it('takes the desktop form of the dark swatch only when the desktop family is in force at its first use', () => {
@@ -58,14 +58,14 @@ describe('palettes', () => {
   ])('theme data of the %s swatch', (_n, light, page, canvas, cursor, selection, menuBg, menuText) => {
     Util.AppTheme = light ? LIGHT_THEME : StyleApp.dark_theme
     const t = StyleApp.AppThemeData()
-    expect([t.scaffoldBackground, t.canvas, t.cursor, t.selection, t.popupMenu.background, t.popupMenu.textColor]).toEqual([
-      page,
-      canvas,
-      cursor,
-      selection,
-      menuBg,
-      menuText,
-    ])
+    expect([
+      t.scaffoldBackground,
+      t.canvas,
+      t.cursor,
+      t.selection,
+      t.popupMenu.background,
+      t.popupMenu.textColor,
+    ]).toEqual([page, canvas, cursor, selection, menuBg, menuText])
     expect(t.snackBar).toEqual({ elevation: 8, margin: 0 })
   })
 
@@ -74,17 +74,24 @@ describe('palettes', () => {
     [420, 420, 880, 14, 18, 4],
     [420, 840, 1760, 28, 36, 8],
     [820, 410, 700, 7, 9, 2],
-  ])('theme data sizes follow the screen adaptation (design %i, window %i x %i)', (dw, ww, wh, menu, hint, corner) => {
-    ScreenUtil.minTextAdapt = false
-    ScreenUtil.init(dw, dw === 420 ? 880 : 400, ww, wh)
-    try {
-      const t = StyleApp.AppThemeData()
-      expect([t.popupMenu.fontSize, t.inputHint.fontSize, t.inputHint.borderRadius]).toEqual([menu, hint, corner])
-    } finally {
-      ScreenUtil.init(420, 880, 420, 880)
-      ScreenUtil.minTextAdapt = true
-    }
-  })
+  ])(
+    'theme data sizes follow the screen adaptation (design %i, window %i x %i)',
+    (dw, ww, wh, menu, hint, corner) => {
+      ScreenUtil.minTextAdapt = false
+      ScreenUtil.init(dw, dw === 420 ? 880 : 400, ww, wh)
+      try {
+        const t = StyleApp.AppThemeData()
+        expect([t.popupMenu.fontSize, t.inputHint.fontSize, t.inputHint.borderRadius]).toEqual([
+          menu,
+          hint,
+          corner,
+        ])
+      } finally {
+        ScreenUtil.init(420, 880, 420, 880)
+        ScreenUtil.minTextAdapt = true
+      }
+    },
+  )
 
   it('writes colours for CSS', () => {
     expect(toCss(0xff0077ff)).toBe('rgb(0, 119, 255)')

@@ -1,5 +1,4 @@
 import { PriceCubit } from './bloc/PriceCubit'
-import { type Argb, env } from './state/TradingEnv'
 import {
   FormatError,
   isMap,
@@ -12,6 +11,7 @@ import {
   reqDouble,
   reqText,
 } from './state/json'
+import { type Argb, env } from './state/TradingEnv'
 
 const GREEN_400 = 0xff66bb6a
 const RED_400 = 0xffef5350
@@ -97,7 +97,11 @@ export class SymbolPropertis {
    * Any parsing error gives the text back unchanged. The shift is the chart's, which the
    * chart's time labels then share.
    */
-  getTime(hours: string | null, shiftMs: number = env().getTimeZoneForChartLengh(), today: Date = new Date()): string {
+  getTime(
+    hours: string | null,
+    shiftMs: number = env().getTimeZoneForChartLengh(),
+    today: Date = new Date(),
+  ): string {
     if (hours === null) return ''
     try {
       const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()

@@ -1,7 +1,7 @@
 import { DataSave } from '../data_save/DataSave'
 import type { SymbolForex, SymbolForexSmall } from './SymbolForex'
-import { env } from './state/TradingEnv'
 import { isMap, type Json, optText } from './state/json'
+import { env } from './state/TradingEnv'
 import { gzipDecode, gzipEncode } from './utils/ServerConfig'
 
 /** An entry of the server's symbol catalogues. */

@@ -1,5 +1,4 @@
 import { DataSave } from '../data_save/DataSave'
-import { env } from './state/TradingEnv'
 import {
   asMap,
   FormatError,
@@ -11,6 +10,7 @@ import {
   reqText,
   toIntText,
 } from './state/json'
+import { env } from './state/TradingEnv'
 import { Wallet } from './Wallet'
 
 /** Store names by their position in `Market`. */

@@ -98,7 +98,13 @@ describe('formatting', () => {
   ])('formatTime(%i) is %j', (s, text) => expect(Util.formatTime(s)).toBe(text))
 
   it('animates the dots by the second of the clock', () => {
-    expect([0, 1, 2, 3, 4].map((s) => Util.getDot(new Date(2026, 0, 1, 0, 0, s)))).toEqual(['', '.', '..', '...', ''])
+    expect([0, 1, 2, 3, 4].map((s) => Util.getDot(new Date(2026, 0, 1, 0, 0, s)))).toEqual([
+      '',
+      '.',
+      '..',
+      '...',
+      '',
+    ])
   })
 
   it('names week days 1 to 7 and "unknown" otherwise', () => {
@@ -122,7 +128,9 @@ describe('digits and the decimal filter', () => {
     ['۱۲٫۵x', '۱۲٫۵'],
     ['.5', '.5'],
     ['1,000', '1'],
-  ])('keeps %j of a typed %j', (typed, kept) => expect(UtilsNumber.filteringTextInputFormatter(typed)).toBe(kept))
+  ])('keeps %j of a typed %j', (typed, kept) =>
+    expect(UtilsNumber.filteringTextInputFormatter(typed)).toBe(kept),
+  )
 })
 
 describe('language, font and direction', () => {
@@ -206,7 +214,9 @@ describe('user messages', () => {
     await Util.showMessage(null, 'x', 'y', 0, 3)
     expect(shownMessages.state).toHaveLength(1)
     const tap = vi.fn()
-    const bar2 = Util.showMessage(null, 'T', 'M', 0, 1, undefined, undefined, undefined, { onTapCallback: tap })
+    const bar2 = Util.showMessage(null, 'T', 'M', 0, 1, undefined, undefined, undefined, {
+      onTapCallback: tap,
+    })
     shownMessages.state[1]!.onTap?.()
     shownMessages.state[1]!.done()
     await bar2
@@ -223,13 +233,16 @@ describe('user messages', () => {
   it.each([
     ['dark', StyleApp.dark_theme, 0xff131314, 0xffffffff],
     ['light', LIGHT_THEME, 0xfffafafa, 0xff212121],
-  ])('the processing dialog of the %s theme stands on shade 600 with its text in shade 50', (_n, swatch, bg, text) => {
-    Util.AppTheme = swatch
-    const p = Util.showProcessingDialog(null)
-    expect([shownMessages.state[0]?.background, shownMessages.state[0]?.textColor]).toEqual([bg, text])
-    p.close()
-    Util.AppTheme = StyleApp.dark_theme
-  })
+  ])(
+    'the processing dialog of the %s theme stands on shade 600 with its text in shade 50',
+    (_n, swatch, bg, text) => {
+      Util.AppTheme = swatch
+      const p = Util.showProcessingDialog(null)
+      expect([shownMessages.state[0]?.background, shownMessages.state[0]?.textColor]).toEqual([bg, text])
+      p.close()
+      Util.AppTheme = StyleApp.dark_theme
+    },
+  )
 
   it('the processing dialog closes when its caller says so, twice being harmless', async () => {
     const p = Util.showProcessingDialog(null)

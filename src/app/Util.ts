@@ -3,21 +3,21 @@ import { DataSave } from '../data_save/DataSave'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import { S } from './generated/l10n'
-import { Socket_address } from './Socket_address'
 import { Market } from './Market'
-import { ORENTATION_TYPE } from './OrentationType'
-import { setThemeHost, StyleApp, type Swatch, LIGHT_THEME } from './StyleApp'
-import { UI_MODE } from './UiModeType'
 import type { OrderForex } from './OrderForex'
+import { ORENTATION_TYPE } from './OrentationType'
+import { Socket_address } from './Socket_address'
 import { Socket_linster } from './Socket_linster'
-import { OrderAdd, OrderRemove, restUser, titleListTrade } from './state/TradingOps'
+import { LIGHT_THEME, StyleApp, type Swatch, setThemeHost } from './StyleApp'
 import { setTradingEnv } from './state/TradingEnv'
+import { OrderAdd, OrderRemove, restUser, titleListTrade } from './state/TradingOps'
 import { tradingEnvOf } from './state/UtilTradingEnv'
+import { UI_MODE } from './UiModeType'
 import { User } from './User'
-import { Wallet } from './Wallet'
 import { pushMessage, showMessageHandle } from './utils/MessageHost'
 import { applyConfig, type ConfigTarget, encryptWith, gzipDecode, gzipEncode } from './utils/ServerConfig'
 import { UtilsNumber } from './utils/UtilsNumber'
+import { Wallet } from './Wallet'
 
 export { UtilsNumber }
 
@@ -49,7 +49,14 @@ export interface ChartStyleBridge {
   ThemeDark(): void
   ThemeLight(): void
   /** Dialog, background, text, subtitle and line colours and the font family of the application. */
-  applyAppColors(c: { dialog: number; background: number; text: number; subtitle: number; line: number; font: string }): void
+  applyAppColors(c: {
+    dialog: number
+    background: number
+    text: number
+    subtitle: number
+    line: number
+    font: string
+  }): void
   /** Chart screens registered for theme changes: each re-reads its colours. */
   themeChanged(): void
 }
@@ -313,7 +320,13 @@ export class Util {
   static chartStyle: ChartStyleBridge = noChartStyle
   /** Shows a kind-2 message as the application's message dialog; the built-in host serves until one is bound. */
   static messageDialog:
-    | ((o: { title?: string; message: string; color: number; titleColor?: number; messageColor?: number }) => Promise<void>)
+    | ((o: {
+        title?: string
+        message: string
+        color: number
+        titleColor?: number
+        messageColor?: number
+      }) => Promise<void>)
     | null = null
   /** Opens the sign-in page and resolves when it has closed. */
   static openLogin: (() => Promise<void>) | null = null
@@ -321,7 +334,9 @@ export class Util {
   static addListServer: (text: string) => void = (text) => Socket_address.addListServer(text)
   static addBanners: (value: unknown) => void = (value) => {
     if (!Array.isArray(value)) throw new TypeError('banner: not a list')
-    for (const b of value) if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new TypeError('banner: not an object')
+    for (const b of value)
+      if (typeof b !== 'object' || b === null || Array.isArray(b))
+        throw new TypeError('banner: not an object')
     Util.ArrayBanners = [...value]
   }
   /** Chat cipher key and vector, shared with the support service. */
@@ -421,7 +436,8 @@ export class Util {
   }
   /** A text whose first strong character is right-to-left. */
   static isRTL(text: string): boolean {
-    const m = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]|[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text)
+    const m =
+      /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]|[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text)
     return m !== null && /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(m[0])
   }
   /** The locale's language is written right to left. */
@@ -515,8 +531,17 @@ export class Util {
     const color = messageColor(type)
     if (kind === 2) {
       const t = title ?? undefined
-      if (Util.messageDialog) return Util.messageDialog({ title: t, message, color, titleColor, messageColor: messageColorArg })
-      await pushMessage({ kind: 2, title: t, message, color, titleColor, messageColor: messageColorArg, fontFamily: Util.fontName })
+      if (Util.messageDialog)
+        return Util.messageDialog({ title: t, message, color, titleColor, messageColor: messageColorArg })
+      await pushMessage({
+        kind: 2,
+        title: t,
+        message,
+        color,
+        titleColor,
+        messageColor: messageColorArg,
+        fontFamily: Util.fontName,
+      })
       return
     }
     if (kind !== 1) return
@@ -540,9 +565,19 @@ export class Util {
     const open = () => {
       void (Util.openLogin?.() ?? Promise.resolve()).then(() => Util.mainCubit.sync())
     }
-    return Util.showMessage(context, null, S.current.signingInToYourAccountOrRegister, 0, 1, Util.loginAction(open), undefined, undefined, {
-      onTapCallback: open,
-    })
+    return Util.showMessage(
+      context,
+      null,
+      S.current.signingInToYourAccountOrRegister,
+      0,
+      1,
+      Util.loginAction(open),
+      undefined,
+      undefined,
+      {
+        onTapCallback: open,
+      },
+    )
   }
   /** Set by the view layer: the "OK!" text button of the sign-in request. */
   static loginAction: (open: () => void) => ReactNode = (open) =>
@@ -583,7 +618,12 @@ export class Util {
     const d = decimals < 1 ? 0 : Math.min(20, Math.trunc(decimals))
     let f = Util._cache.get(d)
     if (!f) {
-      f = new Intl.NumberFormat(Util.locale(), { useGrouping: false, minimumFractionDigits: d, maximumFractionDigits: d, minimumIntegerDigits: 1 })
+      f = new Intl.NumberFormat(Util.locale(), {
+        useGrouping: false,
+        minimumFractionDigits: d,
+        maximumFractionDigits: d,
+        minimumIntegerDigits: 1,
+      })
       Util._cache.set(d, f)
     }
     return f.format(value)
@@ -591,7 +631,11 @@ export class Util {
   /** A single value with grouping and exactly that many decimals (not cached). */
   static formatNumber(decimals: number, value: number): string {
     const d = decimals < 1 ? 0 : Math.min(20, Math.trunc(decimals))
-    return new Intl.NumberFormat(Util.locale(), { useGrouping: true, minimumFractionDigits: d, maximumFractionDigits: d }).format(value)
+    return new Intl.NumberFormat(Util.locale(), {
+      useGrouping: true,
+      minimumFractionDigits: d,
+      maximumFractionDigits: d,
+    }).format(value)
   }
   static _getNumberFormat(symbol: string, decimals: number): MoneyFormat {
     const key = `${symbol}:${decimals}`
@@ -604,7 +648,11 @@ export class Util {
       const neg = moneyLayout(locale, d, sign, true)
       f = {
         sign,
-        format: new Intl.NumberFormat(locale, { useGrouping: true, minimumFractionDigits: d, maximumFractionDigits: d }),
+        format: new Intl.NumberFormat(locale, {
+          useGrouping: true,
+          minimumFractionDigits: d,
+          maximumFractionDigits: d,
+        }),
         before: [pos[0], neg[0]],
         after: [pos[1], neg[1]],
       }
@@ -699,7 +747,10 @@ export class Util {
   }
   private static measureCtx: CanvasRenderingContext2D | null = null
   /** The size of one line of text in a CSS font. */
-  static getTextSize(text: string, font: { fontSize: number; fontFamily?: string; fontWeight?: string | number }): Size {
+  static getTextSize(
+    text: string,
+    font: { fontSize: number; fontFamily?: string; fontWeight?: string | number },
+  ): Size {
     if (typeof document !== 'undefined') {
       Util.measureCtx ??= document.createElement('canvas').getContext('2d')
       const c = Util.measureCtx

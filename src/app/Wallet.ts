@@ -1,7 +1,6 @@
 import { DataSave } from '../data_save/DataSave'
 import { isMarket } from './Order'
 import { OrderForex } from './OrderForex'
-import { type Argb, env } from './state/TradingEnv'
 import {
   asMap,
   FormatError,
@@ -14,6 +13,7 @@ import {
   reqText,
   toIntText,
 } from './state/json'
+import { type Argb, env } from './state/TradingEnv'
 import { toFetchHeaders, topicPart } from './User'
 
 export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const

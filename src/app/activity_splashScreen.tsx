@@ -31,7 +31,12 @@ export function applySplashReply(text: string): void {
   const reply: unknown = JSON.parse(text)
   if (typeof reply !== 'object' || reply === null) return
   const r = reply as Record<string, unknown>
-  const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : d)
+  const num = (v: unknown, d: number) =>
+    typeof v === 'number' && Number.isFinite(v)
+      ? v
+      : typeof v === 'string' && /^-?\d+$/.test(v)
+        ? Number(v)
+        : d
   const flag = (v: unknown) => v === true || v === 1 || v === '1'
   Util.isCountryBlock = num(r.isBlockCountry, 0) === 1
   Util.timeDefault = Math.trunc(num(r.time_default, Util.timeDefault))
@@ -72,7 +77,11 @@ class _activity_splashScreenState extends State<SplashProps> {
     this.abort = ctl
     const timer = setTimeout(() => ctl.abort(), TIMEOUT_MS)
     try {
-      const res = await fetch(`${Util.apiBaseUrl}${SPLASH_PATH}`, { method: 'POST', body: splashForm(), signal: ctl.signal })
+      const res = await fetch(`${Util.apiBaseUrl}${SPLASH_PATH}`, {
+        method: 'POST',
+        body: splashForm(),
+        signal: ctl.signal,
+      })
       const text = await res.text()
       if (!res.ok) throw new Error(`splash: HTTP ${res.status}`)
       if (!this.mounted) return
@@ -112,7 +121,13 @@ class _activity_splashScreenState extends State<SplashProps> {
             type="button"
             data-testid="splash-retry"
             onClick={() => void this.request()}
-            style={{ background: toCss(StyleApp.BUTTON_ENABLE), border: 0, borderRadius: 8, padding: '8px 20px', color: '#000' }}
+            style={{
+              background: toCss(StyleApp.BUTTON_ENABLE),
+              border: 0,
+              borderRadius: 8,
+              padding: '8px 20px',
+              color: '#000',
+            }}
           >
             {S.current.tryAgain}
           </button>
@@ -124,4 +139,6 @@ class _activity_splashScreenState extends State<SplashProps> {
   }
 }
 
-export const activity_splashScreen = statefulView<SplashProps, _activity_splashScreenState>(_activity_splashScreenState)
+export const activity_splashScreen = statefulView<SplashProps, _activity_splashScreenState>(
+  _activity_splashScreenState,
+)

@@ -4,12 +4,12 @@ import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { MemoryDeviceInfo } from '../platform/device/DeviceInfo'
 import { memoryPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { MemoryTimeZoneInfo } from '../platform/device/TimeZoneInfo'
-import { ENDPOINTS, MainSize, main, restart, type StartupPlatform, setUpScreenAdaptation } from './main'
 import { Market } from './Market'
+import { ENDPOINTS, MainSize, main, restart, type StartupPlatform, setUpScreenAdaptation } from './main'
 import { StyleApp } from './StyleApp'
 import { Util } from './Util'
-import { gzipEncode } from './utils/ServerConfig'
 import { h, w } from './utils/ScreenUtil'
+import { gzipEncode } from './utils/ServerConfig'
 
 function platform(o: Partial<StartupPlatform> & { tz?: [string, number]; pkg?: Partial<PackageInfo> } = {}) {
   const rendered: string[] = []
@@ -64,7 +64,12 @@ describe('start-up', () => {
     expect(Util.language).toBe('autoSelect')
     expect(Util.fontName).toBe('OpenSans')
     expect(Util.orderSort).toBe(1)
-    expect([Util.enableSound, Util.enableAnimation, Util.firstBonus, Util.isUniqueDevice]).toEqual([true, true, true, true])
+    expect([Util.enableSound, Util.enableAnimation, Util.firstBonus, Util.isUniqueDevice]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ])
     expect(Util.deviceModel).toBe('Pixel7')
     expect(Util.deviceId).toBe('android-id')
     expect(Util.os).toBe('android')
@@ -137,19 +142,24 @@ describe('start-up', () => {
     ['2-cafebazaar-telegram', 'com.pexilo.trade', Market.TELEGRAM, false, false],
     ['1.0-CafeBazaar', 'com.dazudiz.trade', Market.GOOGLEPLAY, true, false],
     ['1.0', 'com.pexilo.huawei', Market.GOOGLEPLAY, false, true],
-  ])('version %j of %j: store %s, second edition %s, Huawei %s', async (versionName, packageName, market, second, huawei) => {
-    const { p } = platform({ pkg: { versionName, packageName, buildNumber: '42' } })
-    await main(p)
-    expect(Util.market).toBe(market)
-    expect(Util.isSecondEdition).toBe(second)
-    expect(Util.isHuaweiBuild).toBe(huawei)
-    expect(StyleApp.NOTIF_COLOR).toBe(second ? 0xffe53935 : 0xff43a047)
-    expect([Util.buildNumber, Util.versionName, Util.packageName]).toEqual(['42', versionName, packageName])
-  })
+  ])(
+    'version %j of %j: store %s, second edition %s, Huawei %s',
+    async (versionName, packageName, market, second, huawei) => {
+      const { p } = platform({ pkg: { versionName, packageName, buildNumber: '42' } })
+      await main(p)
+      expect(Util.market).toBe(market)
+      expect(Util.isSecondEdition).toBe(second)
+      expect(Util.isHuaweiBuild).toBe(huawei)
+      expect(StyleApp.NOTIF_COLOR).toBe(second ? 0xffe53935 : 0xff43a047)
+      expect([Util.buildNumber, Util.versionName, Util.packageName]).toEqual(['42', versionName, packageName])
+    },
+  )
 
   it('reads the trading server of a remote build from the settings; an empty stored port stays empty', async () => {
     Util.socketAddress = 'https://trade.example'
-    let { p } = platform({ storage: await storageWith({ socketAddress: 'https://t2.example', socketPort: '' }) })
+    let { p } = platform({
+      storage: await storageWith({ socketAddress: 'https://t2.example', socketPort: '' }),
+    })
     await main(p)
     expect(Util.socketAddress).toBe('https://t2.example')
     expect(Util.socketPort).toBe('')
@@ -160,7 +170,9 @@ describe('start-up', () => {
   })
 
   it('a local trading server keeps its address and port and takes the local REST base', async () => {
-    const { p } = platform({ storage: await storageWith({ socketAddress: 'https://t2.example', socketPort: '1' }) })
+    const { p } = platform({
+      storage: await storageWith({ socketAddress: 'https://t2.example', socketPort: '1' }),
+    })
     await main(p)
     expect(Util.socketAddress).toBe(__SOCKET_ADDRESS__)
     expect(Util.socketPort).toBe(__SOCKET_PORT__)

@@ -1,12 +1,12 @@
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { DataSave } from '../data_save/DataSave'
 import { Utils } from '../chart/Utils/Utils'
+import { DataSave } from '../data_save/DataSave'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
-import { useCubit } from './bloc/Cubit'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
+import { useCubit } from './bloc/Cubit'
 import { fontStack, installFonts } from './fonts'
 import { S } from './generated/l10n'
 import { marketOf } from './Market'
@@ -14,11 +14,11 @@ import { ORENTATION_TYPE } from './OrentationType'
 import { StyleApp, toCss } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
-import { FireBaseTools } from './utils/push/FireBaseTools'
-import { pushHost } from './utils/push/PushHost'
 import { type Size, Util } from './Util'
 import { MessageHost } from './utils/MessageHost'
-import { ScreenUtil, h, w } from './utils/ScreenUtil'
+import { FireBaseTools } from './utils/push/FireBaseTools'
+import { pushHost } from './utils/push/PushHost'
+import { h, ScreenUtil, w } from './utils/ScreenUtil'
 
 /** What start-up reads of the platform; tests hand in the in-memory forms. */
 export interface StartupPlatform {
@@ -315,8 +315,19 @@ export const homeSlot: { HomePage: ComponentType } = { HomePage: PlaceholderHome
 function PlaceholderHome(): ReactNode {
   const title = Util.isSecondEdition ? S.current.appnamex : S.current.appname
   return (
-    <div className="home-placeholder" data-testid="home" data-family={Util.UiMode} style={{ minHeight: '100vh', boxSizing: 'border-box' }}>
-      <header style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: `${h(12)}px ${w(16)}px` }}>
+    <div
+      className="home-placeholder"
+      data-testid="home"
+      data-family={Util.UiMode}
+      style={{ minHeight: '100vh', boxSizing: 'border-box' }}
+    >
+      <header
+        style={{
+          background: toCss(StyleApp.TOOlBAR),
+          color: toCss(StyleApp.TEXT_TOOLBAR),
+          padding: `${h(12)}px ${w(16)}px`,
+        }}
+      >
         <h1 data-testid="app-title" style={{ margin: 0, fontSize: 22 }}>
           {title}
         </h1>
@@ -334,7 +345,9 @@ export function MyApp(): ReactNode {
   Util.setUiMode({ size, window: size, finePointer: fine })
   if (Util.isTablet(size) && size.height > size.width) {
     // tablets are held sideways; a browser page may only ask (and only when full screen)
-    void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.('landscape').catch(() => {})
+    void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      .lock?.('landscape')
+      .catch(() => {})
   }
   setUpScreenAdaptation(Util.SizeScreen, size)
   const { lang, dir } = useLocale()
@@ -383,7 +396,8 @@ const mountedRoot = {
 function firstWindowSize(): Promise<Size> {
   return new Promise((resolve) => {
     const check = () => {
-      if (window.innerWidth > 0 && window.innerHeight > 0) resolve({ width: window.innerWidth, height: window.innerHeight })
+      if (window.innerWidth > 0 && window.innerHeight > 0)
+        resolve({ width: window.innerWidth, height: window.innerHeight })
       else requestAnimationFrame(check)
     }
     check()
@@ -395,7 +409,8 @@ function installBaseStyle(): void {
   if (document.querySelector('style[data-base="app"]')) return
   const style = document.createElement('style')
   style.dataset.base = 'app'
-  style.textContent = 'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}'
+  style.textContent =
+    'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}'
   document.head.appendChild(style)
 }
 

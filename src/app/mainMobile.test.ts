@@ -60,7 +60,12 @@ describe('the phone shell', () => {
     const s = shell()
     s.goToChart('eurusd')
     expect(Util.mobilePageIndex).toBe(1)
-    expect(slots()[0]).toMatchObject({ symbol: 'eurusd', symbolName: 'EURUSD', image: 'https://img.example/eurusd.png', timeFrame: 1 })
+    expect(slots()[0]).toMatchObject({
+      symbol: 'eurusd',
+      symbolName: 'EURUSD',
+      image: 'https://img.example/eurusd.png',
+      timeFrame: 1,
+    })
     const saved = JSON.parse(stored('charts') ?? '{}') as { charts: ChartSlot[] }
     expect(saved.charts[0]).toMatchObject({ symbol: 'eurusd', symbolName: 'EURUSD' })
   })

@@ -43,23 +43,43 @@ const SYMBOL_CODE = /^[A-Za-z0-9._#-]{1,32}$/
 
 const TAB_ICONS = [
   { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json', glyph: 'M3 11l9-8 9 8v10h-6v-6H9v6H3z' },
-  { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json', glyph: 'M4 20V10h3v10zm6.5 0V4h3v16zM17 20v-7h3v7z' },
-  { svg: 'assets/svg/bottom/exchanging', anim: 'assets/json/data13.json', glyph: 'M7 7h11l-3-3 1.4-1.4L22 8l-5.6 5.4L15 12l3-3H7zm10 10H6l3 3-1.4 1.4L2 16l5.6-5.4L9 12l-3 3h11z' },
-  { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json', glyph: 'M5 4h2V2h2v2h6V2h2v2h2a1 1 0 011 1v15a1 1 0 01-1 1H5a1 1 0 01-1-1V5a1 1 0 011-1zm0 6v9h14v-9z' },
+  {
+    svg: 'assets/svg/bottom/stats',
+    anim: 'assets/json/chart2.json',
+    glyph: 'M4 20V10h3v10zm6.5 0V4h3v16zM17 20v-7h3v7z',
+  },
+  {
+    svg: 'assets/svg/bottom/exchanging',
+    anim: 'assets/json/data13.json',
+    glyph: 'M7 7h11l-3-3 1.4-1.4L22 8l-5.6 5.4L15 12l3-3H7zm10 10H6l3 3-1.4 1.4L2 16l5.6-5.4L9 12l-3 3h11z',
+  },
+  {
+    svg: 'assets/svg/bottom/calendar',
+    anim: 'assets/json/data15.json',
+    glyph: 'M5 4h2V2h2v2h6V2h2v2h2a1 1 0 011 1v15a1 1 0 01-1 1H5a1 1 0 01-1-1V5a1 1 0 011-1zm0 6v9h14v-9z',
+  },
 ] as const
 
 const GLYPHS = {
   menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
   edit: 'M3 17.25V21h3.75L17.8 9.94l-3.75-3.75zM20.7 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75z',
   sort: 'M3 18h6v-2H3zm0-12v2h18V6zm0 7h12v-2H3z',
-  filePlus: 'M14 2H6a2 2 0 00-2 2v16a2 2 0 002 2h12a2 2 0 002-2V8zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3zM13 9V3.5L18.5 9z',
+  filePlus:
+    'M14 2H6a2 2 0 00-2 2v16a2 2 0 002 2h12a2 2 0 002-2V8zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3zM13 9V3.5L18.5 9z',
   bell: 'M12 22a2 2 0 002-2h-4a2 2 0 002 2zm6-6V11c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 00-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z',
   headphones: 'M12 3a9 9 0 00-9 9v7a2 2 0 002 2h3v-8H5v-1a7 7 0 0114 0v1h-3v8h3a2 2 0 002-2v-7a9 9 0 00-9-9z',
 } as const
 
 function Glyph(p: { d: string; size: number; color: number; asset?: string }): ReactNode {
   return (
-    <svg width={p.size} height={p.size} viewBox="0 0 24 24" aria-hidden="true" data-asset={p.asset} style={{ display: 'block', flex: 'none' }}>
+    <svg
+      width={p.size}
+      height={p.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={p.asset}
+      style={{ display: 'block', flex: 'none' }}
+    >
       <path d={p.d} fill={toCss(p.color)} />
     </svg>
   )
@@ -152,7 +172,8 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
   async startGate(): Promise<void> {
     const a = pushHost.localAuth
     try {
-      if (Util.needAuthenticated && a && (await a.getAvailableBiometrics()).length > 0) Util.biometricLocked = true
+      if (Util.needAuthenticated && a && (await a.getAvailableBiometrics()).length > 0)
+        Util.biometricLocked = true
     } catch (e) {
       console.warn('biometric', e)
     }
@@ -310,12 +331,20 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
   getPage(): ReactNode {
     switch (Util.mobilePageIndex) {
       case 0:
-        return <Activity_symbol_list onSymbol={(g) => this.goToChart(g.name)} homePage={this.widget.homePage} width={this.screenWidth} />
+        return (
+          <Activity_symbol_list
+            onSymbol={(g) => this.goToChart(g.name)}
+            homePage={this.widget.homePage}
+            width={this.screenWidth}
+          />
+        )
       case 1: {
         const slot = chartSlots.slots()[0]
         const Chart = mobileViews.ChartPage
         // a new symbol in the slot starts a fresh chart screen
-        return <Chart key={slot ? `${slot.chart_id}:${slot.symbol}:${slot.timeFrame}` : 'none'} slotIndex={0} />
+        return (
+          <Chart key={slot ? `${slot.chart_id}:${slot.symbol}:${slot.timeFrame}` : 'none'} slotIndex={0} />
+        )
       }
       case 2: {
         const Orders = mobileViews.OrderList
@@ -374,7 +403,16 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
     )
   } else
     title = (
-      <span data-testid="app-title" style={{ fontSize: sp(19), color: toCss(StyleApp.TEXT_DEFAULT), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        data-testid="app-title"
+        style={{
+          fontSize: sp(19),
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {text}
       </span>
     )
@@ -404,7 +442,8 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
     } else badge = <span data-testid="wallet-badge" />
   }
   const icon = StyleApp.TEXT_DEFAULT
-  const tradeIcon = wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark ? 'sort.svg' : 'sort_fill.svg'
+  const tradeIcon =
+    wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark ? 'sort.svg' : 'sort_fill.svg'
   const fileIcon = tradeIcon === 'sort.svg' ? 'file_plus.svg' : 'file_plus_fill.svg'
   return (
     <header
@@ -418,7 +457,13 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         color: toCss(icon),
       }}
     >
-      <button type="button" aria-label="Menu" data-testid="menu-button" style={iconButton} onClick={() => s.openDrawer()}>
+      <button
+        type="button"
+        aria-label="Menu"
+        data-testid="menu-button"
+        style={iconButton}
+        onClick={() => s.openDrawer()}
+      >
         <Glyph d={GLYPHS.menu} size={24} color={icon} />
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -426,26 +471,62 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         {badge}
       </div>
       {tab === 0 ? (
-        <button type="button" aria-label="Edit" data-testid="edit-button" style={iconButton} onClick={() => void s.editWatchlist()}>
+        <button
+          type="button"
+          aria-label="Edit"
+          data-testid="edit-button"
+          style={iconButton}
+          onClick={() => void s.editWatchlist()}
+        >
           <Glyph d={GLYPHS.edit} size={22} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
         </button>
       ) : null}
       {tab === 2 ? (
         <>
-          <button type="button" aria-label="Sort" title="Sort" data-testid="sort-button" style={iconButton} onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}>
+          <button
+            type="button"
+            aria-label="Sort"
+            title="Sort"
+            data-testid="sort-button"
+            style={iconButton}
+            onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
+          >
             <Glyph d={GLYPHS.sort} size={22} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
           </button>
-          <button type="button" aria-label="Add order" data-testid="add-order-button" style={iconButton} onClick={() => void s.addOrder()}>
+          <button
+            type="button"
+            aria-label="Add order"
+            data-testid="add-order-button"
+            style={iconButton}
+            onClick={() => void s.addOrder()}
+          >
             <Glyph d={GLYPHS.filePlus} size={22} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
           </button>
         </>
       ) : null}
-      <button type="button" aria-label="News" data-testid="news-button" style={iconButton} onClick={() => void s.openNews()}>
+      <button
+        type="button"
+        aria-label="News"
+        data-testid="news-button"
+        style={iconButton}
+        onClick={() => void s.openNews()}
+      >
         <Glyph d={GLYPHS.bell} size={22} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
         <Badge count={Util.newsAlertCount} />
       </button>
-      <button type="button" aria-label="Support" data-testid="support-button" style={iconButton} onClick={() => s.widget.homePage.goToSupport()}>
-        <Glyph d={GLYPHS.headphones} size={22} color={icon} asset={Util.getSvgName('assets/svg/bottom', 'headphones')} />
+      <button
+        type="button"
+        aria-label="Support"
+        data-testid="support-button"
+        style={iconButton}
+        onClick={() => s.widget.homePage.goToSupport()}
+      >
+        <Glyph
+          d={GLYPHS.headphones}
+          size={22}
+          color={icon}
+          asset={Util.getSvgName('assets/svg/bottom', 'headphones')}
+        />
         <Badge count={Util.unreadChatCount} />
       </button>
     </header>
@@ -456,7 +537,11 @@ function SortMenu(p: { state: _MainMobile }): ReactNode {
   const s = p.state
   return (
     <>
-      <div data-testid="sort-barrier" style={{ position: 'fixed', inset: 0, zIndex: 50 }} onClick={() => s.setState(() => (s.sortMenuOpen = false))} />
+      <div
+        data-testid="sort-barrier"
+        style={{ position: 'fixed', inset: 0, zIndex: 50 }}
+        onClick={() => s.setState(() => (s.sortMenuOpen = false))}
+      />
       <div
         role="menu"
         data-testid="sort-menu"
@@ -496,7 +581,10 @@ function SortMenu(p: { state: _MainMobile }): ReactNode {
             }}
           >
             <span>{S.current[key]}</span>
-            <span data-testid="sort-mark" style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}>
+            <span
+              data-testid="sort-mark"
+              style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}
+            >
               {sortMark(value, s.lastSort, Util.orderSort)}
             </span>
           </button>
@@ -549,12 +637,18 @@ function TabBar(p: { state: _MainMobile }): ReactNode {
           >
             <span
               data-asset={selected ? t.anim : Util.getSvgName('', t.svg).slice(1)}
-              style={{ animation: selected ? 'mainMobileTabPop 400ms ease-out' : undefined, display: 'block' }}
+              style={{
+                animation: selected ? 'mainMobileTabPop 400ms ease-out' : undefined,
+                display: 'block',
+              }}
             >
               <Glyph d={t.glyph} size={selected ? h(22) : h(20)} color={color} />
             </span>
             {chart ? null : (
-              <span data-testid="tab-label" style={{ fontSize: sp(11), fontWeight: 700, color: toCss(color), fontFamily: Util.fontName }}>
+              <span
+                data-testid="tab-label"
+                style={{ fontSize: sp(11), fontWeight: 700, color: toCss(color), fontFamily: Util.fontName }}
+              >
                 {labels[i]}
               </span>
             )}
@@ -592,7 +686,8 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         fontFamily: Util.fontName,
       }}
       onPointerDown={(e) => {
-        swipe.current = tab !== 1 && !s.drawerOpen && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY } : null
+        swipe.current =
+          tab !== 1 && !s.drawerOpen && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY } : null
       }}
       onPointerMove={(e) => {
         const d = swipe.current
@@ -607,9 +702,16 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         swipe.current = null
       }}
     >
-      <style>{'@keyframes mainMobileTabPop{0%{transform:scale(.7)}60%{transform:scale(1.15)}100%{transform:scale(1)}}'}</style>
+      <style>
+        {
+          '@keyframes mainMobileTabPop{0%{transform:scale(.7)}60%{transform:scale(1.15)}100%{transform:scale(1)}}'
+        }
+      </style>
       {tab === 1 ? null : <TitleBar state={s} />}
-      <main data-testid="page" style={{ flex: 1, minHeight: 0, background: toCss(StyleApp.BACKGROUND_DEFAULT), overflow: 'hidden' }}>
+      <main
+        data-testid="page"
+        style={{ flex: 1, minHeight: 0, background: toCss(StyleApp.BACKGROUND_DEFAULT), overflow: 'hidden' }}
+      >
         {s.getPage()}
       </main>
       <TabBar state={s} />

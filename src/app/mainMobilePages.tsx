@@ -120,13 +120,27 @@ export function pushPage(name: PageName): Promise<void> {
           fontFamily: Util.fontName,
         }}
       >
-        <div style={{ height: 56 - h(5), display: 'flex', alignItems: 'center', background: toCss(StyleApp.TOOLBAR_BACKGROUND) }}>
+        <div
+          style={{
+            height: 56 - h(5),
+            display: 'flex',
+            alignItems: 'center',
+            background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+          }}
+        >
           <button
             type="button"
             aria-label="Back"
             data-testid="page-back"
             onClick={() => rootNavigator.remove(id)}
-            style={{ background: 'transparent', border: 0, color: 'inherit', fontSize: sp(22), padding: `0 ${w(16)}px`, cursor: 'pointer' }}
+            style={{
+              background: 'transparent',
+              border: 0,
+              color: 'inherit',
+              fontSize: sp(22),
+              padding: `0 ${w(16)}px`,
+              cursor: 'pointer',
+            }}
           >
             ←
           </button>

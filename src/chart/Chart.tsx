@@ -6,6 +6,7 @@ import { GridTimeController } from './Controllers/GridTimeController'
 import type { DataSetMode, MOUSE_TYPE } from './Data/Enums'
 import { MOUSE_TYPE as M } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
+import type { ChartIndicatorServices, ChartObjectStore, IndicatorRow } from './Event/ChartIndicatorServices'
 import {
   type ChartStateLike,
   type CrossHairLike,
@@ -14,12 +15,11 @@ import {
   type OnChartConfigListener,
   type PointerKind,
 } from './Event/ChartInterfaces'
-import type { ChartIndicatorServices, ChartObjectStore, IndicatorRow } from './Event/ChartIndicatorServices'
 import type { OnChartTouchListener } from './Event/OnChartTouchLinster'
-import { PaneView, PexiloChart } from './PexiloChart'
 import { DrawIndicator } from './Indicator/DrawIndicator'
-import { ChartPainter } from './Pointer/ChartPainter'
+import { PaneView, PexiloChart } from './PexiloChart'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
+import { ChartPainter } from './Pointer/ChartPainter'
 import type { PaneHitTests } from './Touch/PaneState'
 import { TimeFrame } from './Utils/TimeFrame'
 

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEFAULT_FONT, DialogChartEdit, _MyDialogState as ChartEditState } from './DialogChartEdit'
+import { _MyDialogState as ChartEditState, DEFAULT_FONT, DialogChartEdit } from './DialogChartEdit'
 import { DialogIndocatorEdit, _MyDialogState as IndicatorEditState } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { StyleChart } from './Utils/StyleChart'

@@ -3,8 +3,8 @@ import { DataSave } from '../data_save/DataSave'
 import { EditRowsState } from './DialogEditRows'
 import { DialogFrame, EditRow } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
-import { useDialogState } from './Utils/ChartDialogState'
 import { showChartDialog } from './Utils/ChartDialogHost'
+import { useDialogState } from './Utils/ChartDialogState'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
 import { Utils } from './Utils/Utils'
 
@@ -39,7 +39,14 @@ export function DialogChartEdit(props: { state: _MyDialogState }): ReactNode {
   const s = useDialogState(props.state)
   s.textColor = Utils.getColor(StyleChart.DialogColor)
   return (
-    <DialogFrame title={s.title} radius={20} onSubmit={() => s.submit()} textColor={s.textColor} submitFont={DEFAULT_FONT} testId="dialog-chart-edit">
+    <DialogFrame
+      title={s.title}
+      radius={20}
+      onSubmit={() => s.submit()}
+      textColor={s.textColor}
+      submitFont={DEFAULT_FONT}
+      testId="dialog-chart-edit"
+    >
       {s.editItems.map((p) => (
         <EditRow key={p.key} logic={s} p={p} />
       ))}
@@ -50,7 +57,8 @@ export function DialogChartEdit(props: { state: _MyDialogState }): ReactNode {
 /** How the dialog is shown; tests drive the state instead of a screen. */
 export type ChartDialogPresenter = (state: _MyDialogState) => Promise<void>
 
-const presentOnScreen: ChartDialogPresenter = (state) => showChartDialog(state, () => <DialogChartEdit state={state} />)
+const presentOnScreen: ChartDialogPresenter = (state) =>
+  showChartDialog(state, () => <DialogChartEdit state={state} />)
 
 /**
  * Opens the chart settings dialog, applies each change to every chart at once and, after the

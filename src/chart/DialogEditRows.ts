@@ -166,7 +166,13 @@ export class PropertiesSnapshot {
     const walk = (p: IndicatorProperties) => {
       if (this.saved.has(p)) return
       const { items, itemsMenu, ...fields } = p
-      this.saved.set(p, { fields, itemsRef: items, items: items.slice(), menuRef: itemsMenu, menu: itemsMenu.slice() })
+      this.saved.set(p, {
+        fields,
+        itemsRef: items,
+        items: items.slice(),
+        menuRef: itemsMenu,
+        menu: itemsMenu.slice(),
+      })
       for (const c of p.items) walk(c)
     }
     for (const p of target) walk(p)

@@ -50,16 +50,11 @@ describe('indicator edit dialog', () => {
     const [line, period, fill, levels] = fibo()
     const stored = IndicatorProperties.jsonToItemPropertis(IndicatorProperties.IndicatorItemsToJson([line]))!
     const colourOnly = new IndicatorProperties({ key: 'c', color: 1, isColor: true })
-    expect([line, stored[0], period, fill, levels, levels.items[0], colourOnly, new IndicatorProperties()].map((p) => rowControl(p).kind)).toEqual([
-      'colorLine',
-      'colorLine',
-      'value',
-      'switch',
-      'add',
-      'colorValue',
-      'color',
-      'none',
-    ])
+    expect(
+      [line, stored[0], period, fill, levels, levels.items[0], colourOnly, new IndicatorProperties()].map(
+        (p) => rowControl(p).kind,
+      ),
+    ).toEqual(['colorLine', 'colorLine', 'value', 'switch', 'add', 'colorValue', 'color', 'none'])
   })
 
   it.each([
@@ -103,7 +98,9 @@ describe('indicator edit dialog', () => {
     g.isList = true
     const s = opened([g])
     s.onAdd(g)
-    expect(g.items.map((l) => [l.value, l.isColor, l.color, l.name])).toEqual([[0, true, Utils.getColor(StyleChart.backGround), 'Levels 1']])
+    expect(g.items.map((l) => [l.value, l.isColor, l.color, l.name])).toEqual([
+      [0, true, Utils.getColor(StyleChart.backGround), 'Levels 1'],
+    ])
   })
 
   it('never removes the only level', () => {

@@ -12,8 +12,8 @@ import {
   valueText,
 } from './DialogEditRows'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
-import { cssColor, useDialogState } from './Utils/ChartDialogState'
 import { showChartDialog } from './Utils/ChartDialogHost'
+import { cssColor, useDialogState } from './Utils/ChartDialogState'
 import { openDialogColors } from './Utils/DialogColor'
 import { LineImage } from './Utils/LineImages'
 import { MenuItemPopUp, PopupMenu } from './Utils/popup_menu/PopupMenu'
@@ -48,7 +48,8 @@ export class _MyDialogState extends EditRowsState {
   }
 
   getValue(): IndicatorProperties[] {
-    for (let i = this.editItems.length - 1; i >= 0; i--) if (this.editItems[i].childKey !== '') this.editItems.splice(i, 1)
+    for (let i = this.editItems.length - 1; i >= 0; i--)
+      if (this.editItems[i].childKey !== '') this.editItems.splice(i, 1)
     return this.editItems
   }
 
@@ -223,14 +224,24 @@ export function DialogFrame(props: {
 }
 
 /** One row: caption (four sixths), control (two sixths), and a remove button for a child. */
-export function EditRow(props: { logic: EditRowsLogic; p: IndicatorProperties; group?: IndicatorProperties }): ReactNode {
+export function EditRow(props: {
+  logic: EditRowsLogic
+  p: IndicatorProperties
+  group?: IndicatorProperties
+}): ReactNode {
   const { logic, p } = props
   const c = rowControl(p)
   const tc = cssColor(logic.textColor)
   return (
     <div
       data-testid={`row-${p.key}`}
-      style={{ display: 'flex', alignItems: 'center', minHeight: S.h(50), padding: `0 ${S.w(10)}px`, ...separator() }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: S.h(50),
+        padding: `0 ${S.w(10)}px`,
+        ...separator(),
+      }}
     >
       <div style={{ flex: 4, color: tc, fontSize: S.sp(13) }}>{p.name}</div>
       <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: S.w(4) }}>
@@ -242,7 +253,13 @@ export function EditRow(props: { logic: EditRowsLogic; p: IndicatorProperties; g
           aria-label="remove"
           data-testid={`remove-${p.key}`}
           onClick={() => logic.onRemove(p)}
-          style={{ background: 'transparent', border: 'none', color: '#f44336', fontSize: S.sp(22), cursor: 'pointer' }}
+          style={{
+            background: 'transparent',
+            border: 'none',
+            color: '#f44336',
+            fontSize: S.sp(22),
+            cursor: 'pointer',
+          }}
         >
           −
         </button>
@@ -286,8 +303,8 @@ function Swatch(props: { logic: EditRowsLogic; p: IndicatorProperties }): ReactN
       aria-label="colour"
       data-testid={`swatch-${p.key}`}
       onPointerDown={(e) => {
-        void openDialogColors((c) => logic.onColor(p, c), p.color ?? 0xff000000, e.clientX, e.clientY).then(() =>
-          logic.onColorDialogClosed(),
+        void openDialogColors((c) => logic.onColor(p, c), p.color ?? 0xff000000, e.clientX, e.clientY).then(
+          () => logic.onColorDialogClosed(),
         )
       }}
       style={{
@@ -315,14 +332,27 @@ function LineMenuButton(props: { logic: EditRowsLogic; p: IndicatorProperties; d
       onClick={() => {
         const items = [0, 1, 2].map(
           (i) =>
-            new MenuItemPopUp(<LineImage dash={dash} index={i} color={dash ? logic.textColor : 0xffffffff} width={28} />, String(i), {
-              fontSize: 0,
-            }),
+            new MenuItemPopUp(
+              <LineImage dash={dash} index={i} color={dash ? logic.textColor : 0xffffffff} width={28} />,
+              String(i),
+              {
+                fontSize: 0,
+              },
+            ),
         )
-        const menu = new PopupMenu(items, (item) => (dash ? logic.onLineDash(p, item.title) : logic.onLineSize(p, item.title)))
+        const menu = new PopupMenu(items, (item) =>
+          dash ? logic.onLineDash(p, item.title) : logic.onLineSize(p, item.title),
+        )
         if (ref.current) menu.show(ref.current)
       }}
-      style={{ flex: 1, height: S.h(50), background: 'transparent', border: 'none', cursor: 'pointer', padding: 0 }}
+      style={{
+        flex: 1,
+        height: S.h(50),
+        background: 'transparent',
+        border: 'none',
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       <LineImage dash={dash} index={index} color={logic.textColor} />
     </button>
@@ -346,7 +376,14 @@ function RowControlView(props: {
           data-testid={`menu-${p.key}`}
           value={valueText(p)}
           onChange={(e) => logic.onMenu(p, e.currentTarget.value)}
-          style={{ width: '100%', textAlign: 'center', color: tc, background: cssColor(StyleChart.DialogColor), fontSize: S.sp(13), border: 'none' }}
+          style={{
+            width: '100%',
+            textAlign: 'center',
+            color: tc,
+            background: cssColor(StyleChart.DialogColor),
+            fontSize: S.sp(13),
+            border: 'none',
+          }}
         >
           {p.itemsMenu.includes(valueText(p)) ? null : <option value={valueText(p)}>{valueText(p)}</option>}
           {p.itemsMenu.map((m) => (
@@ -365,7 +402,13 @@ function RowControlView(props: {
             aria-label="add"
             data-testid={`add-${p.key}`}
             onClick={() => logic.onAdd(props.group ?? p)}
-            style={{ background: 'transparent', border: 'none', color: '#4caf50', fontSize: S.sp(22), cursor: 'pointer' }}
+            style={{
+              background: 'transparent',
+              border: 'none',
+              color: '#4caf50',
+              fontSize: S.sp(22),
+              cursor: 'pointer',
+            }}
           >
             +
           </button>
@@ -405,7 +448,14 @@ function RowControlView(props: {
           onClick={(e) => {
             if (e.target === e.currentTarget) logic.onTapBesideSwitch(p)
           }}
-          style={{ width: '100%', height: S.h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: S.h(40),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <button
             type="button"
@@ -477,7 +527,13 @@ export function DialogIndocatorEdit(props: { state: _MyDialogState }): ReactNode
     </button>
   )
   return (
-    <DialogFrame title={s.type} radius={9} onSubmit={() => s.submit()} textColor={s.textColor} testId="dialog-indicator-edit">
+    <DialogFrame
+      title={s.type}
+      radius={9}
+      onSubmit={() => s.submit()}
+      textColor={s.textColor}
+      testId="dialog-indicator-edit"
+    >
       {s.listIndex !== -1 && group ? (
         <div style={{ display: 'flex', ...separator() }}>
           {tab(0, 'Style')}

@@ -4,8 +4,8 @@ import { ChartEnv, textSize } from './Controllers/ChartEnv'
 import type { MouseCursorStyle } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
 import type { ChartPainter } from './Pointer/ChartPainter'
+import { _PexiloChartState, type PaneHost, type PanePointerEvent } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
-import { type PaneHost, type PanePointerEvent, _PexiloChartState } from './Touch/PaneState'
 
 export { _PexiloChartState }
 

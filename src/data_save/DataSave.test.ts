@@ -27,20 +27,65 @@ describe('settings store', () => {
   })
 
   it.each([
-    ['text', 'socketPort', '8443', (k: string) => DataSave.getString(k), (k: string, v: never) => DataSave.setString(k, v)],
-    ['empty text', 'socketPort', '', (k: string) => DataSave.getString(k), (k: string, v: never) => DataSave.setString(k, v)],
-    ['Persian text', 'user', '{"first_name":"علی"}', (k: string) => DataSave.getString(k), (k: string, v: never) => DataSave.setString(k, v)],
-    ['integer', 'time_default', -12600000, (k: string) => DataSave.getInt(k), (k: string, v: never) => DataSave.setInt(k, v)],
-    ['boolean false', 'theme_dark', false, (k: string) => DataSave.getBool(k), (k: string, v: never) => DataSave.setBool(k, v)],
-    ['boolean true', 'enableSound', true, (k: string) => DataSave.getBool(k), (k: string, v: never) => DataSave.setBool(k, v)],
-    ['double', 'lot_size', 0.01, (k: string) => DataSave.getDouble(k), (k: string, v: never) => DataSave.setDouble(k, v)],
-  ] as const)('a %s reads back at once and after the store is opened again', async (_n, key, value, get, set) => {
-    const pending = set(key, value as never)
-    expect(get(key)).toStrictEqual(value) // before the platform write completes
-    await pending
-    await DataSave.init(storage) // a reload of the page: a fresh read of the platform store
-    expect(get(key)).toStrictEqual(value)
-  })
+    [
+      'text',
+      'socketPort',
+      '8443',
+      (k: string) => DataSave.getString(k),
+      (k: string, v: never) => DataSave.setString(k, v),
+    ],
+    [
+      'empty text',
+      'socketPort',
+      '',
+      (k: string) => DataSave.getString(k),
+      (k: string, v: never) => DataSave.setString(k, v),
+    ],
+    [
+      'Persian text',
+      'user',
+      '{"first_name":"علی"}',
+      (k: string) => DataSave.getString(k),
+      (k: string, v: never) => DataSave.setString(k, v),
+    ],
+    [
+      'integer',
+      'time_default',
+      -12600000,
+      (k: string) => DataSave.getInt(k),
+      (k: string, v: never) => DataSave.setInt(k, v),
+    ],
+    [
+      'boolean false',
+      'theme_dark',
+      false,
+      (k: string) => DataSave.getBool(k),
+      (k: string, v: never) => DataSave.setBool(k, v),
+    ],
+    [
+      'boolean true',
+      'enableSound',
+      true,
+      (k: string) => DataSave.getBool(k),
+      (k: string, v: never) => DataSave.setBool(k, v),
+    ],
+    [
+      'double',
+      'lot_size',
+      0.01,
+      (k: string) => DataSave.getDouble(k),
+      (k: string, v: never) => DataSave.setDouble(k, v),
+    ],
+  ] as const)(
+    'a %s reads back at once and after the store is opened again',
+    async (_n, key, value, get, set) => {
+      const pending = set(key, value as never)
+      expect(get(key)).toStrictEqual(value) // before the platform write completes
+      await pending
+      await DataSave.init(storage) // a reload of the page: a fresh read of the platform store
+      expect(get(key)).toStrictEqual(value)
+    },
+  )
 
   it('keeps the port as text, never as a number', async () => {
     await DataSave.setString('socketPort', '8443')

@@ -85,7 +85,10 @@ export class IndexedDbFileStore implements FileStore {
     const d = checkPath(dir)
     const pre = d ? `${d}/` : ''
     const keys = await this.tx('readonly', (s) => s.getAllKeys())
-    return keys.map(String).filter((k) => k.startsWith(pre)).map((k) => k.slice(pre.length))
+    return keys
+      .map(String)
+      .filter((k) => k.startsWith(pre))
+      .map((k) => k.slice(pre.length))
   }
 }
 

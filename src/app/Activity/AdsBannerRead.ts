@@ -28,7 +28,10 @@ const int = (v: unknown, d: number): number => {
  * (encoded, added to a query the address may already have), followed by "device_id".
  */
 export function readBanner(raw: unknown, deviceId: string): AdsBanner {
-  const m = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
+  const m = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as Record<
+    string,
+    unknown
+  >
   const b: AdsBanner = {
     name: str(m.name),
     mode: int(m.mode, 0),
@@ -61,7 +64,11 @@ export function readBanner(raw: unknown, deviceId: string): AdsBanner {
 }
 
 /** The banners to show: "deposit" banners are left out while the country is blocked. */
-export function readBanners(list: readonly unknown[], deviceId: string, countryBlocked: boolean): AdsBanner[] {
+export function readBanners(
+  list: readonly unknown[],
+  deviceId: string,
+  countryBlocked: boolean,
+): AdsBanner[] {
   return list.map((r) => readBanner(r, deviceId)).filter((b) => !(countryBlocked && b.activity === 'deposit'))
 }
 
@@ -91,7 +98,11 @@ export function bannerRequest(
   } catch {
     own = false
   }
-  const init: RequestInit = { method, credentials: own ? 'same-origin' : 'omit', headers: own ? userHeaders() : {} }
+  const init: RequestInit = {
+    method,
+    credentials: own ? 'same-origin' : 'omit',
+    headers: own ? userHeaders() : {},
+  }
   if (method === 'POST') init.body = new URLSearchParams()
   return { url: target.toString(), init }
 }

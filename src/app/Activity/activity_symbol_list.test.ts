@@ -42,12 +42,26 @@ describe('the request of a mode-3 banner', () => {
 
 describe('reading the banners of the configuration', () => {
   it('takes the defaults for absent keys', () => {
-    expect(readBanner({ name: 'x' }, 'd1')).toMatchObject({ mode: 0, leverage: 25, is_real: 0, call_margin: 80, balance: 0, url: '' })
+    expect(readBanner({ name: 'x' }, 'd1')).toMatchObject({
+      mode: 0,
+      leverage: 25,
+      is_real: 0,
+      call_margin: 80,
+      balance: 0,
+      url: '',
+    })
   })
 
   it('encodes the GET parameters and keeps a query the address already has', () => {
     const b = readBanner(
-      { type: 'get', url: 'https://s.example/p?x=1', params: [{ key: 'a b', value: 'c&d' }, { key: 'n', value: 2 }] },
+      {
+        type: 'get',
+        url: 'https://s.example/p?x=1',
+        params: [
+          { key: 'a b', value: 'c&d' },
+          { key: 'n', value: 2 },
+        ],
+      },
       'dev 9',
     )
     const u = new URL(b.url)

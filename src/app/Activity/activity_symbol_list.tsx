@@ -2,10 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { CubitBannerChnage } from '../bloc/Counters'
 import { useCubit } from '../bloc/Cubit'
 import { S } from '../generated/l10n'
-import { restart } from '../main'
-import { pushPage, showNamedDialog } from '../mainMobilePages'
 import { SymbolRowDesktop, SymbolRowMobile, SymbolSmallItem } from '../Items/SymbolForexItems'
 import { countTime } from '../Items/watchlistFormat'
+import { restart } from '../main'
+import { pushPage, showNamedDialog } from '../mainMobilePages'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import type { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -131,7 +131,8 @@ export class _MyHomePageState extends State<Activity_symbol_listProps> {
     try {
       const r = await watchlistNet.fetch(req.url, req.init)
       const body: unknown = await r.json()
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is not a JSON object')
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new Error('reply is not a JSON object')
     } catch (e) {
       console.warn('banner request', e instanceof Error ? e.message : e)
     } finally {
@@ -143,7 +144,19 @@ export class _MyHomePageState extends State<Activity_symbol_listProps> {
     if (this.bannerBusy) return
     this.bannerBusy = true
     try {
-      const status = await Wallet.CrateWallet(b.nameWallet, b.balance, b.leverage, b.is_real, b.call_margin, 'USD', null, null, null, '', '')
+      const status = await Wallet.CrateWallet(
+        b.nameWallet,
+        b.balance,
+        b.leverage,
+        b.is_real,
+        b.call_margin,
+        'USD',
+        null,
+        null,
+        null,
+        '',
+        '',
+      )
       if (status === 201) {
         Util.socket_linster.socketRestart()
         Util.restUser(true)
@@ -171,7 +184,8 @@ export class _MyHomePageState extends State<Activity_symbol_listProps> {
         return
       default: {
         if (this.guarded()) return
-        if (Util.user.id !== 0) await pushPage(which === 'statistics' ? 'Activity_Wallet_Static' : 'Activity_Share_app')
+        if (Util.user.id !== 0)
+          await pushPage(which === 'statistics' ? 'Activity_Wallet_Static' : 'Activity_Share_app')
         else {
           await pushPage('Activity_login')
           Util.mainCubit.sync()
@@ -182,7 +196,9 @@ export class _MyHomePageState extends State<Activity_symbol_listProps> {
   }
 
   _launchURL(): void {
-    void new OpenUrl().goTo(Util.getSiteLink(S.current.lang)).catch((e: unknown) => console.warn(e instanceof Error ? e.message : e))
+    void new OpenUrl()
+      .goTo(Util.getSiteLink(S.current.lang))
+      .catch((e: unknown) => console.warn(e instanceof Error ? e.message : e))
   }
 
   async onContestTap(): Promise<void> {
@@ -224,7 +240,8 @@ function WatchlistView(p: { state: _MyHomePageState }): ReactNode {
   const contestOn = Util.tournamentEnable && !Util.isCountryBlock
   if (contestOn && s.contestLabel === '') s.countTime()
   const banners = readBanners(Util.ArrayBanners, Util.deviceId, Util.isCountryBlock)
-  const quickMenu = (Util.toolsTop && !Util.isCountryBlock) || (Util.symbolTop && Symbols.array_symbol_small.length > 0)
+  const quickMenu =
+    (Util.toolsTop && !Util.isCountryBlock) || (Util.symbolTop && Symbols.array_symbol_small.length > 0)
   return (
     <div
       ref={ref}
@@ -238,15 +255,29 @@ function WatchlistView(p: { state: _MyHomePageState }): ReactNode {
         fontFamily: Util.fontName,
       }}
     >
-      {Util.rateStar && !Util.hasBonusWallet && s.widget.homePage ? <BunosView homePage={s.widget.homePage} /> : null}
+      {Util.rateStar && !Util.hasBonusWallet && s.widget.homePage ? (
+        <BunosView homePage={s.widget.homePage} />
+      ) : null}
       {mode === UI_MODE.IS_DESKTOP ? null : (
-        <div data-testid="watchlist-header" style={{ background: toCss(StyleApp.TOOLBAR_BACKGROUND), paddingTop: h(8) }}>
+        <div
+          data-testid="watchlist-header"
+          style={{ background: toCss(StyleApp.TOOLBAR_BACKGROUND), paddingTop: h(8) }}
+        >
           {contestOn ? <ContestBanner state={s} /> : null}
           {banners.length > 0 || !Util.isCountryBlock ? (
-            <BannerCarousel banners={banners} width={width} cubit={s.bannerCubit} onTap={(b) => void s.BannerClick(b)} onIndex={(i) => (s.currentBanner = i)} />
+            <BannerCarousel
+              banners={banners}
+              width={width}
+              cubit={s.bannerCubit}
+              onTap={(b) => void s.BannerClick(b)}
+              onIndex={(i) => (s.currentBanner = i)}
+            />
           ) : null}
           {quickMenu ? (
-            <div data-testid="quick-menu" style={{ overflowX: 'auto', display: mode === UI_MODE.IS_MOBILE ? 'block' : 'none' }}>
+            <div
+              data-testid="quick-menu"
+              style={{ overflowX: 'auto', display: mode === UI_MODE.IS_MOBILE ? 'block' : 'none' }}
+            >
               {Util.toolsTop && !Util.isCountryBlock ? <QuickMenu state={s} width={width} /> : null}
             </div>
           ) : null}
@@ -280,8 +311,23 @@ function ContestBanner(p: { state: _MyHomePageState }): ReactNode {
         fontFamily: Util.fontName,
       }}
     >
-      <span style={{ position: 'relative', width: h(45), height: h(45), display: 'grid', placeItems: 'center', flex: 'none' }}>
-        <img src="/assets/img/rays.png" alt="" height={h(45)} onError={hideBroken} style={{ position: 'absolute' }} />
+      <span
+        style={{
+          position: 'relative',
+          width: h(45),
+          height: h(45),
+          display: 'grid',
+          placeItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <img
+          src="/assets/img/rays.png"
+          alt=""
+          height={h(45)}
+          onError={hideBroken}
+          style={{ position: 'absolute' }}
+        />
         <svg
           aria-hidden="true"
           data-asset="assets/img/pexilo-cup.png"
@@ -380,7 +426,14 @@ function BannerCarousel(p: {
     <div
       data-testid="banner-carousel"
       data-count={n}
-      style={{ position: 'relative', width: p.width, height, overflow: 'hidden', borderRadius: w(8), direction: 'ltr' }}
+      style={{
+        position: 'relative',
+        width: p.width,
+        height,
+        overflow: 'hidden',
+        borderRadius: w(8),
+        direction: 'ltr',
+      }}
       onPointerDown={(e) => {
         paused.current = true
         drag.current = { x: e.clientX }
@@ -436,7 +489,13 @@ function BannerCarousel(p: {
                 src={b.image}
                 alt={b.name}
                 onError={hideBroken}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: StyleApp.RadiusCorner, display: 'block' }}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                  borderRadius: StyleApp.RadiusCorner,
+                  display: 'block',
+                }}
               />
             </button>
           )
@@ -493,29 +552,65 @@ const TILES = [
     icon: 'assets/svg/grad/deposit2.svg',
     tint: 0xff4caf50,
     label: 0xff2e7d32,
-    glyph: 'M21 7H5a1 1 0 010-2h14V3H5a3 3 0 00-3 3v12a3 3 0 003 3h16a1 1 0 001-1V8a1 1 0 00-1-1zm-3 8a1.5 1.5 0 110-3 1.5 1.5 0 010 3z',
+    glyph:
+      'M21 7H5a1 1 0 010-2h14V3H5a3 3 0 00-3 3v12a3 3 0 003 3h16a1 1 0 001-1V8a1 1 0 00-1-1zm-3 8a1.5 1.5 0 110-3 1.5 1.5 0 010 3z',
   },
-  { key: 'tutorial', icon: 'assets/svg/grad/tutorial2.svg', tint: 0, label: 0, glyph: 'M12 2a10 10 0 100 20 10 10 0 000-20zm-2 14.5v-9l6 4.5z' },
-  { key: 'statistics', icon: 'assets/svg/grad/statics2.svg', tint: 0, label: 0, glyph: 'M3 3h2v16h16v2H3zm4 10h3v5H7zm5-6h3v11h-3zm5 3h3v8h-3z' },
+  {
+    key: 'tutorial',
+    icon: 'assets/svg/grad/tutorial2.svg',
+    tint: 0,
+    label: 0,
+    glyph: 'M12 2a10 10 0 100 20 10 10 0 000-20zm-2 14.5v-9l6 4.5z',
+  },
+  {
+    key: 'statistics',
+    icon: 'assets/svg/grad/statics2.svg',
+    tint: 0,
+    label: 0,
+    glyph: 'M3 3h2v16h16v2H3zm4 10h3v5H7zm5-6h3v11h-3zm5 3h3v8h-3z',
+  },
   {
     key: 'join',
     icon: 'assets/svg/grad/join2.svg',
     tint: 0,
     label: 0,
-    glyph: 'M12 2a10 10 0 100 20 10 10 0 000-20zm6.9 6h-3a15.7 15.7 0 00-1.4-3.6A8 8 0 0118.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 010-4h3.4a16.5 16.5 0 000 4zm.8 2h3a15.7 15.7 0 001.4 3.6A8 8 0 015.1 16zm3-8h-3a8 8 0 014.3-3.6A15.7 15.7 0 008.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 010-4h4.6a14.7 14.7 0 010 4zm.3 5.6A15.7 15.7 0 0016 16h3a8 8 0 01-4.4 3.6zM16.3 14a16.5 16.5 0 000-4h3.4a8.2 8.2 0 010 4z',
+    glyph:
+      'M12 2a10 10 0 100 20 10 10 0 000-20zm6.9 6h-3a15.7 15.7 0 00-1.4-3.6A8 8 0 0118.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 010-4h3.4a16.5 16.5 0 000 4zm.8 2h3a15.7 15.7 0 001.4 3.6A8 8 0 015.1 16zm3-8h-3a8 8 0 014.3-3.6A15.7 15.7 0 008.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 010-4h4.6a14.7 14.7 0 010 4zm.3 5.6A15.7 15.7 0 0016 16h3a8 8 0 01-4.4 3.6zM16.3 14a16.5 16.5 0 000-4h3.4a8.2 8.2 0 010 4z',
   },
-  { key: 'referral', icon: 'assets/svg/grad/bonus2.svg', tint: 0, label: 0, glyph: 'M20 7h-2.2A3 3 0 0012 4.4 3 3 0 006.2 7H4a1 1 0 00-1 1v3h8V8h2v3h8V8a1 1 0 00-1-1zM9 7a1 1 0 110-2 1 1 0 011 1v1zm6 0h-1V6a1 1 0 111 1zM4 13v7a1 1 0 001 1h6v-8zm9 8h6a1 1 0 001-1v-7h-7z' },
+  {
+    key: 'referral',
+    icon: 'assets/svg/grad/bonus2.svg',
+    tint: 0,
+    label: 0,
+    glyph:
+      'M20 7h-2.2A3 3 0 0012 4.4 3 3 0 006.2 7H4a1 1 0 00-1 1v3h8V8h2v3h8V8a1 1 0 00-1-1zM9 7a1 1 0 110-2 1 1 0 011 1v1zm6 0h-1V6a1 1 0 111 1zM4 13v7a1 1 0 001 1h6v-8zm9 8h6a1 1 0 001-1v-7h-7z',
+  },
 ] as const
 
 /** A quick-menu tile: an icon on a round pad over its label. */
-export function MenuItem(p: { onTap: () => void; asset: string; glyph: string; color: number; label: string; labelColor: number }): ReactNode {
+export function MenuItem(p: {
+  onTap: () => void
+  asset: string
+  glyph: string
+  color: number
+  label: string
+  labelColor: number
+}): ReactNode {
   return (
     <button
       type="button"
       data-testid="menu-item"
       data-asset={p.asset}
       onClick={p.onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', border: 0, cursor: 'pointer', padding: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'transparent',
+        border: 0,
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       <span
         style={{
@@ -532,7 +627,17 @@ export function MenuItem(p: { onTap: () => void; asset: string; glyph: string; c
           <path d={p.glyph} fill={toCss(p.color)} />
         </svg>
       </span>
-      <span style={{ marginTop: h(6), fontSize: sp(12), fontWeight: 600, fontFamily: Util.fontName, color: toCss(p.labelColor) }}>{p.label}</span>
+      <span
+        style={{
+          marginTop: h(6),
+          fontSize: sp(12),
+          fontWeight: 600,
+          fontFamily: Util.fontName,
+          color: toCss(p.labelColor),
+        }}
+      >
+        {p.label}
+      </span>
     </button>
   )
 }
@@ -572,12 +677,24 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
     return () => el.removeEventListener('scroll', on)
   }, [show])
   if (!show) return <div data-testid="top-strip-empty" />
-  const line: CSSProperties = { width: w(0.5), background: toCss(StyleApp.LINE), margin: `${h(15)}px 0`, flex: 'none' }
+  const line: CSSProperties = {
+    width: w(0.5),
+    background: toCss(StyleApp.LINE),
+    margin: `${h(15)}px 0`,
+    flex: 'none',
+  }
   return (
     <div
       ref={ref}
       data-testid="top-strip"
-      style={{ display: 'flex', height: h(73), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', cursor: 'grab' }}
+      style={{
+        display: 'flex',
+        height: h(73),
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        cursor: 'grab',
+      }}
       onPointerDown={(e) => {
         // the mouse drags the strip as a finger does
         if (e.pointerType !== 'mouse' || !ref.current) return

@@ -14,7 +14,17 @@ function quote(id: number, name: string, bid: number): SymbolForex {
     Bid: bid,
     price_profit: 1,
     yesterday_close: bid * 0.99,
-    data: { name_symbol: name.toUpperCase(), image: '', tick_value: 1, tick_size: 0.00001, margin: 1, stop_level: 0, swap_long: 0, swap_short: 0, digits: 5 },
+    data: {
+      name_symbol: name.toUpperCase(),
+      image: '',
+      tick_value: 1,
+      tick_size: 0.00001,
+      margin: 1,
+      stop_level: 0,
+      swap_long: 0,
+      swap_short: 0,
+      digits: 5,
+    },
   })
   q.bidLast = bid
   q.refreshValue()
@@ -93,7 +103,9 @@ describe('watch-list rows', () => {
     quotes[1].today_low = 1950
     quotes[1].today_high = 1962.35
     const m = mount()
-    expect(m.rows()[1].querySelector('[data-testid="symbol-change"]')?.textContent).toBe('L:1950.0   H:1962.35')
+    expect(m.rows()[1].querySelector('[data-testid="symbol-change"]')?.textContent).toBe(
+      'L:1950.0   H:1962.35',
+    )
     const children = m.rows().map((r) => r.children.length)
     expect(children).toEqual([2, 2, 1])
   })

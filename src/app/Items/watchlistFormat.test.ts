@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { StyleApp } from '../StyleApp'
-import { countTime, GREEN_600, nextOrderSort, RED_600, realNumberText, sortMark, splitBid } from './watchlistFormat'
+import {
+  countTime,
+  GREEN_600,
+  nextOrderSort,
+  RED_600,
+  realNumberText,
+  sortMark,
+  splitBid,
+} from './watchlistFormat'
 
 describe('the bid cut at its changed digits', () => {
   const cases: [string, number, number, number, string, string, 'up' | 'down' | 'same'][] = [
@@ -20,7 +28,8 @@ describe('the bid cut at its changed digits', () => {
   })
 
   it('cuts localised digits at the same place', () => {
-    const persian = (d: number, v: number) => v.toFixed(d).replace(/\d/g, (c) => String.fromCharCode(0x6f0 + Number(c)))
+    const persian = (d: number, v: number) =>
+      v.toFixed(d).replace(/\d/g, (c) => String.fromCharCode(0x6f0 + Number(c)))
     const p = splitBid(1.10001, 1.09999, 5, persian)
     expect(p.head).toBe('۱.')
     expect(p.tail).toBe('۱۰۰۰۱')
@@ -45,13 +54,41 @@ describe('the contest countdown', () => {
   const H = 3600000
   const cases: [string, number, boolean, string, number, string][] = [
     ['26 hours before the start', start - 26 * H, false, '1D 02:00:00', 105, 'tournament_info_start'],
-    ['59:30 before the start', start - (59 * 60 + 30) * 1000, false, ' 00:59:30', 85, 'tournament_info_start'],
-    ['before the start with a contest wallet', start - H, true, ' 01:00:00', 85, 'tournament_info_join_beforeStart'],
+    [
+      '59:30 before the start',
+      start - (59 * 60 + 30) * 1000,
+      false,
+      ' 00:59:30',
+      85,
+      'tournament_info_start',
+    ],
+    [
+      'before the start with a contest wallet',
+      start - H,
+      true,
+      ' 01:00:00',
+      85,
+      'tournament_info_join_beforeStart',
+    ],
     ['at the start the end counts', start, false, '14D 00:00:00', 105, 'tournament_info_end'],
-    ['during the contest with a wallet', end - (3 * 86400 + 4 * 3600 + 5 * 60 + 6) * 1000, true, '3D 04:05:06', 105, 'tournament_info_join_afterStart'],
+    [
+      'during the contest with a wallet',
+      end - (3 * 86400 + 4 * 3600 + 5 * 60 + 6) * 1000,
+      true,
+      '3D 04:05:06',
+      105,
+      'tournament_info_join_afterStart',
+    ],
     ['a fraction of a second is dropped', end - 999, false, ' 00:00:00', 85, 'tournament_info_end'],
     ['after the end it stays at zero', end + 5 * H + 3000, false, ' 00:00:00', 85, 'tournament_info_end'],
-    ['long after the end, with a wallet', end + 40 * 86400000, true, ' 00:00:00', 85, 'tournament_info_join_afterStart'],
+    [
+      'long after the end, with a wallet',
+      end + 40 * 86400000,
+      true,
+      ' 00:00:00',
+      85,
+      'tournament_info_join_afterStart',
+    ],
   ]
   it.each(cases)('%s', (_n, now, wallet, text, width, label) => {
     expect(countTime(now, start, end, wallet)).toEqual({ text, width, label })

@@ -57,7 +57,12 @@ const two = (n: number): string => String(n).padStart(2, '0')
  * the end. Once the end has passed the remaining time stays at zero rather than running
  * negative (which would print "-1:-5:-3").
  */
-export function countTime(now: number, start: number | null, end: number | null, hasContestWallet: boolean): Countdown {
+export function countTime(
+  now: number,
+  start: number | null,
+  end: number | null,
+  hasContestWallet: boolean,
+): Countdown {
   const s = start ?? now
   const e = end ?? now
   let label: ContestLabel

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
-import { Wallet } from '../Wallet'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { Wallet } from '../Wallet'
 import { TintedAsset } from './Icons'
 
 /** What the banner uses of the home state: its bonus-wallet busy flag and the user start. */

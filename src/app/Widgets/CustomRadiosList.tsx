@@ -3,8 +3,8 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { ERROR_FRAME } from './SelectDropdown'
 import { TintedAsset } from './Icons'
+import { ERROR_FRAME } from './SelectDropdown'
 
 /** One document kind: its key, its localised name and its picture file under "assets/img/". */
 export interface keyNameImage {

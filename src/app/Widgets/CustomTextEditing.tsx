@@ -2,8 +2,8 @@ import type { ReactNode } from 'react'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
-import { ERROR_FRAME } from './SelectDropdown'
 import type { TextController } from './InputNumber'
+import { ERROR_FRAME } from './SelectDropdown'
 
 export interface CustomTextEditingProps {
   controller: TextController

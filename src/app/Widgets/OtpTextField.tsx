@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { State, statefulView } from '../utils/State'
 import { toCss } from '../StyleApp'
+import { State, statefulView } from '../utils/State'
 import { FocusNode } from './FocusNode'
 import { TextController } from './InputNumber'
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { StyleApp } from '../StyleApp'
 import { DialogHost, rootNavigator } from '../dialog/DialogRoute'
+import { StyleApp } from '../StyleApp'
 import { DropdownObject, DropdownSearch, filterDropdownItems, SelectDropdown } from './SelectDropdown'
 
 const iran = new DropdownObject('IR', 'Iran', '', 'Iran ایران +98')

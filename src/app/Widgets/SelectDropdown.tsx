@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { rootNavigator } from '../dialog/DialogRoute'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { rootNavigator } from '../dialog/DialogRoute'
 import { CustomProgress } from './CustomProgress'
 import { hideBroken, Icon } from './Icons'
 

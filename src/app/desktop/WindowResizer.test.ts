@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { _WindowResizer, WindowResizerStatus, type WindowResizerProps } from './WindowResizer'
+import { _WindowResizer, type WindowResizerProps, WindowResizerStatus } from './WindowResizer'
 
 function bar(p: Partial<WindowResizerProps>) {
   const reports: [number, number][] = []

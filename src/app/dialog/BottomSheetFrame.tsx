@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react'
-import { Util } from '../Util'
 import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { rootNavigator } from './DialogRoute'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ARG_KEYS, ARG_TEMPLATES, buildText, ARG_KINDS, valueText } from './intl/message_args'
+import { ARG_KEYS, ARG_KINDS, ARG_TEMPLATES, buildText, valueText } from './intl/message_args'
 import { canonicalizedLocale, messageLookup } from './intl/message_lookup'
 import { initializeMessagesSync, tablesMade } from './intl/messages_all'
 import { MessageLookup as EnglishTable } from './intl/messages_en'
@@ -119,7 +119,9 @@ describe('the English table', () => {
     expect(s.step1).toBe('Step 1')
     expect(s.verified).toBe('Approved')
     expect(s.ok).toBe('OK!')
-    const endsInBlank = Object.entries(texts_en).filter(([, v]) => v.endsWith(' ')).map(([k]) => k)
+    const endsInBlank = Object.entries(texts_en)
+      .filter(([, v]) => v.endsWith(' '))
+      .map(([k]) => k)
     expect(endsInBlank.sort()).toEqual(['act', 'cons', 'id', 'openTime', 'prev', 'price', 'size'])
   })
 })

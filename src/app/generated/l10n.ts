@@ -444,9 +444,11 @@ export interface Locale {
 }
 
 /** The languages the application offers, in this order. */
-export const supportedLocales: readonly Locale[] = ['en', 'ar', 'es', 'fa', 'fr', 'ru'].map((languageCode) => ({
-  languageCode,
-}))
+export const supportedLocales: readonly Locale[] = ['en', 'ar', 'es', 'fa', 'fr', 'ru'].map(
+  (languageCode) => ({
+    languageCode,
+  }),
+)
 
 /**
  * The application's texts. Every accessor reads the message lookup's current language and
@@ -474,7 +476,8 @@ export class S {
   static localeName(locale: Locale | string): string {
     if (typeof locale === 'string') return canonicalizedLocale(locale)
     const { languageCode, countryCode } = locale
-    const name = countryCode === undefined || countryCode === '' ? languageCode : `${languageCode}_${countryCode}`
+    const name =
+      countryCode === undefined || countryCode === '' ? languageCode : `${languageCode}_${countryCode}`
     return canonicalizedLocale(name)
   }
 

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Order } from '../Order'
 import { Socket_linster } from '../Socket_linster'
 import { Symbols } from '../Symbols'
-import { freshEnv } from './testEnv'
 import { Wallet } from '../Wallet'
 import { type LayoutKind, MarketEvents, type MarketHost } from './MarketEvents'
 import type { TradingEnv } from './TradingEnv'
+import { freshEnv } from './testEnv'
 
 const data = {
   id: 7,

@@ -1,3 +1,4 @@
+import { DataSave } from '../../data_save/DataSave'
 import { Order } from '../Order'
 import { OrderForex } from '../OrderForex'
 import type {
@@ -11,11 +12,10 @@ import type {
 } from '../Socket_linster'
 import { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { SYMBOL_LIST_KEY, SYMBOL_SMALL_KEY, Symbols } from '../Symbols'
-import { DataSave } from '../../data_save/DataSave'
 import { gzipDecode } from '../utils/ServerConfig'
+import { isMap, type Json, toDouble, toIntText } from './json'
 import { env } from './TradingEnv'
 import { currentWallet, OrderAdd, OrderRemove, titleListTrade } from './TradingOps'
-import { isMap, type Json, toDouble, toIntText } from './json'
 
 export type LayoutKind = 'phone' | 'phoneLandscape' | 'tablet' | 'desktop'
 

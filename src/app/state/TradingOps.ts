@@ -1,5 +1,5 @@
-import type { OrderForex } from '../OrderForex'
 import { isMarket } from '../Order'
+import type { OrderForex } from '../OrderForex'
 import { Symbols } from '../Symbols'
 import { Wallet } from '../Wallet'
 import { env } from './TradingEnv'

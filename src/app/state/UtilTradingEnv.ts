@@ -1,8 +1,8 @@
 import type { ArgKey } from '../generated/intl/message_args'
 import { messageLookup } from '../generated/intl/message_lookup'
+import { StyleApp } from '../StyleApp'
 import type { Util } from '../Util'
 import type { StyleColor, TradingEnv } from './TradingEnv'
-import { StyleApp } from '../StyleApp'
 
 /** A chart screen registered for user resets knows how to clear its order lines. */
 interface ResettableChart {

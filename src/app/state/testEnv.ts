@@ -1,9 +1,9 @@
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { StyleApp } from '../StyleApp'
-import { defaultTradingEnv, setTradingEnv, type TradingEnv } from './TradingEnv'
 import { User } from '../User'
 import { Wallet } from '../Wallet'
+import { defaultTradingEnv, setTradingEnv, type TradingEnv } from './TradingEnv'
 
 /** A fresh trading environment with the demo user and wallet, an empty store and the dark palette. */
 export async function freshEnv(over: Partial<TradingEnv> = {}): Promise<TradingEnv> {

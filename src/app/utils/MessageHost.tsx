@@ -26,14 +26,18 @@ export const shownMessages = new Cubit<readonly ShownMessage[]>([])
 let nextId = 1
 
 /** Shows a message; `close` takes it away (twice is harmless), `closed` settles when it has gone. */
-export function showMessageHandle(m: Omit<ShownMessage, 'id' | 'done'>): { close: () => void; closed: Promise<void> } {
+export function showMessageHandle(m: Omit<ShownMessage, 'id' | 'done'>): {
+  close: () => void
+  closed: Promise<void>
+} {
   let resolve = () => {}
   const closed = new Promise<void>((r) => {
     resolve = r
   })
   const id = nextId++
   const done = () => {
-    if (shownMessages.state.some((x) => x.id === id)) shownMessages.emit(shownMessages.state.filter((x) => x.id !== id))
+    if (shownMessages.state.some((x) => x.id === id))
+      shownMessages.emit(shownMessages.state.filter((x) => x.id !== id))
     resolve()
   }
   shownMessages.emit([...shownMessages.state, { ...m, id, done }])
@@ -83,9 +87,13 @@ function FlashBar({ m }: { m: ShownMessage }): ReactNode {
     >
       <div style={{ flex: 1 }}>
         {m.title ? (
-          <div style={{ color: css(m.titleColor ?? 0xffffffff), fontWeight: 600, marginBottom: 4 }}>{m.title}</div>
+          <div style={{ color: css(m.titleColor ?? 0xffffffff), fontWeight: 600, marginBottom: 4 }}>
+            {m.title}
+          </div>
         ) : null}
-        <div style={{ color: css(m.messageColor ?? 0xffffffff), textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <div
+          style={{ color: css(m.messageColor ?? 0xffffffff), textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
           {m.message}
         </div>
       </div>
@@ -115,11 +123,35 @@ function MessageDialog({ m }: { m: ShownMessage }): ReactNode {
         zIndex: 1001,
       }}
     >
-      <div style={{ background: '#202022', borderRadius: 10, padding: 20, minWidth: 260, maxWidth: '80vw', fontFamily: m.fontFamily }}>
-        {m.title ? <div style={{ color: css(m.titleColor ?? m.color), fontWeight: 600, marginBottom: 8 }}>{m.title}</div> : null}
+      <div
+        style={{
+          background: '#202022',
+          borderRadius: 10,
+          padding: 20,
+          minWidth: 260,
+          maxWidth: '80vw',
+          fontFamily: m.fontFamily,
+        }}
+      >
+        {m.title ? (
+          <div style={{ color: css(m.titleColor ?? m.color), fontWeight: 600, marginBottom: 8 }}>
+            {m.title}
+          </div>
+        ) : null}
         <div style={{ color: css(m.messageColor ?? 0xffffffff), whiteSpace: 'pre-line' }}>{m.message}</div>
         <div style={{ textAlign: 'end', marginTop: 16 }}>
-          <button ref={ref} type="button" onClick={m.done} style={{ background: css(m.color), color: '#fff', border: 0, borderRadius: 6, padding: '6px 16px' }}>
+          <button
+            ref={ref}
+            type="button"
+            onClick={m.done}
+            style={{
+              background: css(m.color),
+              color: '#fff',
+              border: 0,
+              borderRadius: 6,
+              padding: '6px 16px',
+            }}
+          >
             {S.current.ok}
           </button>
         </div>
@@ -136,7 +168,17 @@ export function MessageHost(): ReactNode {
   const waiting = list.filter((m) => m.kind === 3)
   return (
     <>
-      <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1000, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1000,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {bars.map((m) => (
           <FlashBar key={m.id} m={m} />
         ))}
@@ -147,9 +189,26 @@ export function MessageHost(): ReactNode {
           role="dialog"
           aria-modal="true"
           data-testid="processing-dialog"
-          style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1002, background: 'rgba(0,0,0,0.4)' }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 1002,
+            background: 'rgba(0,0,0,0.4)',
+          }}
         >
-          <div style={{ padding: '20px 10px', borderRadius: 10, background: css(waiting[0]!.background ?? 0xff131314), color: css(waiting[0]!.textColor ?? 0xffffffff), fontFamily: waiting[0]!.fontFamily, minWidth: 250 }}>
+          <div
+            style={{
+              padding: '20px 10px',
+              borderRadius: 10,
+              background: css(waiting[0]!.background ?? 0xff131314),
+              color: css(waiting[0]!.textColor ?? 0xffffffff),
+              fontFamily: waiting[0]!.fontFamily,
+              minWidth: 250,
+            }}
+          >
             {waiting[0]!.message}
           </div>
         </div>

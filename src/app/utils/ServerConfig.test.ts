@@ -1,6 +1,13 @@
 import { gzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { applyConfig, base64ToBytes, type ConfigTarget, encryptWith, gzipDecode, gzipEncode } from './ServerConfig'
+import {
+  applyConfig,
+  base64ToBytes,
+  type ConfigTarget,
+  encryptWith,
+  gzipDecode,
+  gzipEncode,
+} from './ServerConfig'
 
 function recorder() {
   const log: string[] = []
@@ -57,12 +64,37 @@ describe('server configuration', () => {
   })
 
   it.each([
-    ['an empty "config" is no wrapper: the reply itself applies', '{"config":"","toolsTop":"1"}', ['toolsTop true'], true],
+    [
+      'an empty "config" is no wrapper: the reply itself applies',
+      '{"config":"","toolsTop":"1"}',
+      ['toolsTop true'],
+      true,
+    ],
     ['a null "config" is no wrapper either', '{"config":null,"symbolTop":"1"}', ['symbolTop true'], true],
-    ['a number switch stops the run before it', '{"reviewDialog":"1","toolsTop":1,"symbolTop":"1"}', ['review true'], false],
-    ['a switch that is not an integer text stops the run', '{"BonusDeposit":"x","toolsTop":"1","symbolTop":"1"}', [], false],
-    ['contest dates without the switch are ignored', '{"tournamentStart":"2026-01-01","symbolTop":"1"}', ['symbolTop true'], true],
-    ['a bad contest date stops the run after the switch', '{"tournamentEnable":"1","tournamentStart":"soon","symbolTop":"1"}', ['tournament true'], false],
+    [
+      'a number switch stops the run before it',
+      '{"reviewDialog":"1","toolsTop":1,"symbolTop":"1"}',
+      ['review true'],
+      false,
+    ],
+    [
+      'a switch that is not an integer text stops the run',
+      '{"BonusDeposit":"x","toolsTop":"1","symbolTop":"1"}',
+      [],
+      false,
+    ],
+    [
+      'contest dates without the switch are ignored',
+      '{"tournamentStart":"2026-01-01","symbolTop":"1"}',
+      ['symbolTop true'],
+      true,
+    ],
+    [
+      'a bad contest date stops the run after the switch',
+      '{"tournamentEnable":"1","tournamentStart":"soon","symbolTop":"1"}',
+      ['tournament true'],
+      false,
+    ],
     ['a banner value that is not a list stops the run', '{"banner":{},"symbolTop":"1"}', [], false],
     ['text that is not JSON applies nothing', '{"symbolTop":', [], false],
     ['a JSON value that is not an object applies nothing', '[1,2]', [], false],
@@ -75,7 +107,8 @@ describe('server configuration', () => {
   })
 
   it('the compact form round-trips any text and rejects what is not Base64, gzip or UTF-8', () => {
-    for (const t of ['', 'plain', '{"name":"سرمایه‌گذاران"}', '🥇'.repeat(1000)]) expect(gzipDecode(gzipEncode(t))).toBe(t)
+    for (const t of ['', 'plain', '{"name":"سرمایه‌گذاران"}', '🥇'.repeat(1000)])
+      expect(gzipDecode(gzipEncode(t))).toBe(t)
     expect(gzipEncode('x').startsWith('H4sI')).toBe(true)
     expect(() => gzipDecode('not base64 at all!')).toThrow()
     expect(() => gzipDecode(btoa('plain text, not gzip'))).toThrow()

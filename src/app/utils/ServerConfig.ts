@@ -1,5 +1,5 @@
-import { gunzipSync, gzipSync, strToU8 } from 'fflate'
 import { cbc } from '@noble/ciphers/aes.js'
+import { gunzipSync, gzipSync, strToU8 } from 'fflate'
 
 /** Standard Base64 (with padding) over bytes. */
 export function bytesToBase64(bytes: Uint8Array): string {

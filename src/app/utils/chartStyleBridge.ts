@@ -14,7 +14,10 @@ export const chartStyleBridge: ChartStyleBridge = {
     Utils.customChart = custom
   },
   Init(list, json) {
-    StyleChart.Init(Array.isArray(list) ? (list as IndicatorProperties[]) : null, StyleChart.decodeStored(json))
+    StyleChart.Init(
+      Array.isArray(list) ? (list as IndicatorProperties[]) : null,
+      StyleChart.decodeStored(json),
+    )
   },
   ThemeDark: () => StyleChart.ThemeDark(),
   ThemeLight: () => StyleChart.ThemeLight(),

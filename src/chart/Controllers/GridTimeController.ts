@@ -425,13 +425,21 @@ function ruleG(ctx: RuleContext, g: number): TimePosition[] {
 /** 365 days: year boundaries. */
 function ruleH(ctx: RuleContext): TimePosition[] {
   const P = ctx.parts
-  return firstOfRuns(ctx, (i, prev) => P[i].year === P[prev].year, () => 'year')
+  return firstOfRuns(
+    ctx,
+    (i, prev) => P[i].year === P[prev].year,
+    () => 'year',
+  )
 }
 
 /** 730 days: every second year counted from the first candle's year. */
 function ruleI(ctx: RuleContext): TimePosition[] {
   const P = ctx.parts
-  return firstOfRuns(ctx, (i, prev) => P[i].year < P[prev].year + 2, () => 'year')
+  return firstOfRuns(
+    ctx,
+    (i, prev) => P[i].year < P[prev].year + 2,
+    () => 'year',
+  )
 }
 
 /** 14 days: month boundaries plus a day label mid-month when the month has more than two candles. */

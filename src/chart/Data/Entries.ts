@@ -1,4 +1,4 @@
-import { textSize, type TextSize, ChartEnv } from '../Controllers/ChartEnv'
+import { ChartEnv, type TextSize, textSize } from '../Controllers/ChartEnv'
 import type { CTextStyle } from './CTextStyle'
 import type { CircleMode, ShapePaddingType, ShapeType, VerticalLinePosation } from './Enums'
 import type { DashLine } from './Point2D'

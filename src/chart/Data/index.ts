@@ -1,6 +1,6 @@
 export { CandleEntry, type CandleEntryInit } from './CandleEntry'
 export { ConvertEntry } from './ConvertEntry'
-export { CTextStyle, FONT_WEIGHTS, defaultLineLabelStyle } from './CTextStyle'
+export { CTextStyle, defaultLineLabelStyle, FONT_WEIGHTS } from './CTextStyle'
 export * from './Entries'
 export * from './Enums'
 export * from './JsonRead'

@@ -19,7 +19,10 @@ function series(n: number, start = 1_700_000_000, step = 60, firstId = 1): Candl
   )
 }
 
-async function cache(store: MemoryFileStore, name = candleCacheName(3, 'EURUSD', 16385)): Promise<DbSqliteCandles> {
+async function cache(
+  store: MemoryFileStore,
+  name = candleCacheName(3, 'EURUSD', 16385),
+): Promise<DbSqliteCandles> {
   const c = new DbSqliteCandles(store)
   await c.initTableCandle(name)
   return c
@@ -52,7 +55,9 @@ describe('candle cache', () => {
     const c = await cache(new MemoryFileStore())
     await c.insertCandleInDb(series(3))
     const t = series(3)[1].time
-    await c.insertCandleInDb([new CandleEntry({ id: 99, time: t, open: 5, close: 6, high: 7, low: 4, tickValue: 1 })])
+    await c.insertCandleInDb([
+      new CandleEntry({ id: 99, time: t, open: 5, close: 6, high: 7, low: 4, tickValue: 1 }),
+    ])
     const rows = await c.getCandleInDb(MAX_INT64, 10)
     expect(rows.map((r) => [r.id, r.time === t])).toEqual([
       [3, false],

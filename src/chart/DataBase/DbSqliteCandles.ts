@@ -18,7 +18,8 @@ export function safeCacheName(name: string): string {
   let out = ''
   for (const ch of name) {
     if (/^[A-Za-z0-9_-]$/.test(ch)) out += ch
-    else for (const b of new TextEncoder().encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`
+    else
+      for (const b of new TextEncoder().encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`
   }
   return out
 }

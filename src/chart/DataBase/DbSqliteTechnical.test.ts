@@ -60,7 +60,9 @@ describe('drawings store', () => {
     await add({ token: 'T', symbol: 'EURUSD', type: 'line', sort: 1, points: '{"a":1}', lock: 0 })
     await add({ token: 'T', symbol: 'EURUSD', type: 'Ray', sort: 7, points: '{"b":2}', lock: 1, chartId: 1 })
     const rows = await db.getTechnical('', 1)
-    expect(rows.map((r) => [r.token, r.type, r.sort, r.lock, r.jsonPointsData])).toEqual([['T', 'Ray', 7, 1, { b: 2 }]])
+    expect(rows.map((r) => [r.token, r.type, r.sort, r.lock, r.jsonPointsData])).toEqual([
+      ['T', 'Ray', 7, 1, { b: 2 }],
+    ])
     const raw = technicalDb()!.query('SELECT time_create FROM tbl_technical')
     expect(raw).toEqual([{ time_create: null }])
   })
@@ -77,7 +79,8 @@ describe('drawings store', () => {
       ['GBPUSD', ['i1', 'i0', 'dx']],
       ['', ['i1', 'i0', 'dx', 'd1', 'd2']],
     ]
-    for (const [symbol, tokens] of cases) expect((await db.getTechnical(symbol, 1)).map((r) => r.token)).toEqual(tokens)
+    for (const [symbol, tokens] of cases)
+      expect((await db.getTechnical(symbol, 1)).map((r) => r.token)).toEqual(tokens)
   })
 
   it('keeps a numeric-looking symbol and token as text', async () => {
@@ -109,7 +112,13 @@ describe('drawings store', () => {
   })
 
   it('writes the listed sorts only, ignoring tokens without a row', async () => {
-    for (const [t, s] of [['a', 10], ['b', 11], ['c', 12], ['z', 99]] as const) await add({ token: t, sort: s, mode: 1 })
+    for (const [t, s] of [
+      ['a', 10],
+      ['b', 11],
+      ['c', 12],
+      ['z', 99],
+    ] as const)
+      await add({ token: t, sort: s, mode: 1 })
     await db.sortUpdate([
       new ItemShape({ token: '', sort: 0 }),
       new ItemShape({ token: 'c', sort: 0 }),
@@ -139,7 +148,11 @@ describe('drawings store', () => {
 
   it('updates points, properties and pane height; properties come back as objects', async () => {
     const p = new IndicatorProperties({ key: 'period', name: 'Period', valueItem: 14 })
-    await add({ token: 'RSI1', mode: 0, props: JSON.stringify(IndicatorProperties.IndicatorItemsToJson([p])) })
+    await add({
+      token: 'RSI1',
+      mode: 0,
+      props: JSON.stringify(IndicatorProperties.IndicatorItemsToJson([p])),
+    })
     await db.itemUpdate('RSI1', 'null', JSON.stringify(IndicatorProperties.IndicatorItemsToJson([p, p])))
     await db.itemUpdateScreenHeight('RSI1', 33.5)
     const [row] = await db.getTechnical('', 1)

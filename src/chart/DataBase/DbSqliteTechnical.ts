@@ -195,7 +195,9 @@ export const DbSqliteTechnicalMain = {
     if (!db) throw new Error('drawings store is not open')
     const rows =
       symbol === ''
-        ? db.query(`SELECT * FROM ${TBL_TECHNICAL} WHERE chart_id = ? ORDER BY mode ASC, sort ASC`, [int(chartId)])
+        ? db.query(`SELECT * FROM ${TBL_TECHNICAL} WHERE chart_id = ? ORDER BY mode ASC, sort ASC`, [
+            int(chartId),
+          ])
         : db.query(
             `SELECT * FROM ${TBL_TECHNICAL} WHERE chart_id = ? AND (mode = 0 OR symbol = ?) ORDER BY mode ASC, sort ASC`,
             [int(chartId), String(symbol)],
@@ -274,7 +276,10 @@ export const dbName = {
           for (const it of part) params.push(it.token)
           const cases = part.map(() => 'WHEN ? THEN ?').join(' ')
           const marks = part.map(() => '?').join(', ')
-          db.run(`UPDATE ${TBL_TECHNICAL} SET sort = CASE token ${cases} END WHERE token IN (${marks})`, params)
+          db.run(
+            `UPDATE ${TBL_TECHNICAL} SET sort = CASE token ${cases} END WHERE token IN (${marks})`,
+            params,
+          )
         }
       })
     } catch (e) {

@@ -1,5 +1,5 @@
-import { MOUSE_TYPE } from '../Data/Enums'
 import type { DataSetMode } from '../Data/Enums'
+import { MOUSE_TYPE } from '../Data/Enums'
 import type { Point2D } from '../Data/Point2D'
 import type { PointerKind } from './ChartInterfaces'
 

@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from './EventIndicator'
 import type { DrawIndicator } from './DrawIndicator'
+import type { IndicatorCandle } from './EventIndicator'
 import type { IndicatorChartHost } from './IndicatorHost'
 import { IndicatorProperties } from './IndicatorProperties'
 

@@ -21,8 +21,8 @@ import { ROC } from './Tools/ROC'
 import { Rsi } from './Tools/Rsi'
 import { StochasticOscillator } from './Tools/StochasticOscillator'
 import { SuperTrend } from './Tools/SuperTrend'
-import { VortexIndicator } from './Tools/VortexIndicator'
 import { Volume } from './Tools/Volume'
+import { VortexIndicator } from './Tools/VortexIndicator'
 import { ZigZag } from './Tools/ZigZag'
 
 /** The menu group every indicator row belongs to. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CTextStyle } from '../Data/CTextStyle'
 import { EntryCircle, EntryLine, HorizontalLine, TextEntry, VerticalLine } from '../Data/Entries'
 import {
+  CIRCLETOUCHPOSITION,
   CircleMode,
   CircleType,
   DataSetMode,
@@ -19,7 +20,6 @@ import { hitTestDown } from './ChartInteraction'
 import { hitTestHover } from './ChartInteractionHover'
 import { isPointInEllipse, isTouchOnEllipseStroke } from './HitGeometry'
 import { type FixtureView, paneView } from './paneFixture'
-import { CIRCLETOUCHPOSITION } from '../Data/Enums'
 
 // A pane where entry (x, y) sits at pixel (10 x, 400 − y): slot 10, no scroll, prices 0 … 400.
 type Px = [number, number]

@@ -1,6 +1,9 @@
 // Hit tests on pointer down: which handle, stroke, label, time line or price line lies under
 // the pointer. Each test that records a hit replaces what an earlier test recorded, so the
 // last test with a hit decides; anchor handles are reported to the chart's state at once.
+
+import { ChartEnv } from '../Controllers/ChartEnv'
+import type { CTextStyle } from '../Data/CTextStyle'
 import {
   CIRCLETOUCHPOSITION,
   CircleType,
@@ -9,11 +12,9 @@ import {
   type MOUSE_TYPE,
   ShapeLineMode,
 } from '../Data/Enums'
-import type { CTextStyle } from '../Data/CTextStyle'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import { getMoseMode } from '../Event/OnChartTouchLinster'
-import { ChartEnv } from '../Controllers/ChartEnv'
 import {
   arcOutline,
   findPositionByPixelCircle,

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../Data/CandleEntry'
-import { CandlesType } from '../Data/Enums'
 import { EntryLine } from '../Data/Entries'
+import { CandlesType } from '../Data/Enums'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartPainter } from './ChartPainter'
 import { findDivisibles, generateValues, priceLevels } from './GridPainter'
 import { nodeCanvas } from './nodeCanvas'
-import { candleSet, fitView, paneView } from './paneFixture'
 import { xCenter, xLeft, yOf } from './PaintView'
+import { candleSet, fitView, paneView } from './paneFixture'
 
 /** The colour a pixel shows, allowing for the edge blending of thin strokes. */
 function tint([r, g, b]: number[]): 'white' | 'green' | 'red' | 'blue' | 'other' {

@@ -22,8 +22,8 @@ import { drawHorizontalLine } from './horizontal_line_painter'
 import { draw_line } from './line_painter'
 import { drawOrderPointer } from './order_painter'
 import { css, formatPrice, type PaintView, type TimeLabelPlanner, textCacheOf, viewAtEnd } from './PaintView'
-import { drawTextPointer } from './text_painter'
 import { layoutText } from './TextLayout'
+import { drawTextPointer } from './text_painter'
 import { drawVerticalLine } from './vertical_line_painter'
 
 /** The canvas a pane paints on: a browser 2D context, or a Skia context in Node. */

@@ -1,13 +1,14 @@
 // What the painters and the hit tests read of a pane's view model. The pane's own view model
 // has these fields under the same names; painters and hit tests depend on this shape only, so
 // they can be driven by a plain object in tests and benchmarks.
-import type { CandleDataSet, BarDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
+
+import type { DataSetMode, MOUSE_TYPE } from '../Data/Enums'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import type { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
 import type { LineDataSet } from '../DataSet/LineDataSet'
+import type { BarDataSet, CandleDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
 import type { TextDataSet } from '../DataSet/TextDataSet'
 import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
-import type { DataSetMode, MOUSE_TYPE } from '../Data/Enums'
 import { FastTextPainterCache } from '../Utils/FastTextPainterCache'
 import type { TimePosition } from '../Utils/TimePosition'
 

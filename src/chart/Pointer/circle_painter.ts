@@ -2,7 +2,7 @@
 import { CircleType } from '../Data/Enums'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import { drawCirclePoint, drawPathPoint, type Handle } from './drawCirclePoint'
-import { type Ctx, css, type PaintView, xLeft, type XY, yOf } from './PaintView'
+import { type Ctx, css, type PaintView, type XY, xLeft, yOf } from './PaintView'
 
 /**
  * Draws every circle data set under the candles, selected or not; answers false, so the pane

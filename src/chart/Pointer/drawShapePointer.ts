@@ -1,6 +1,6 @@
 // Marker shapes that indicators set on candles.
 import { ShapePaddingType, ShapeType } from '../Data/Enums'
-import { type Ctx, css, type PaintView, xCenter, type XY, yOf } from './PaintView'
+import { type Ctx, css, type PaintView, type XY, xCenter, yOf } from './PaintView'
 
 /** Marker kinds that no indicator makes today but the painter can draw. */
 export const ShapeTypeExtra = {

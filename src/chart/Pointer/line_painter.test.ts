@@ -7,8 +7,8 @@ import { LineDataSet } from '../DataSet/LineDataSet'
 import { FastTextPainterCache } from '../Utils/FastTextPainterCache'
 import { draw_line, findFirstNonZero, findLastNonZero } from './line_painter'
 import { nodeCanvas } from './nodeCanvas'
-import { fitView, paneView } from './paneFixture'
 import { xCenter, xLeft, yOf } from './PaintView'
+import { fitView, paneView } from './paneFixture'
 import { layoutKey, layoutText } from './TextLayout'
 
 const W = 400

@@ -11,12 +11,12 @@ import {
   css,
   isInPadding,
   type PaintView,
+  textCacheOf,
   withOpacity,
+  type XY,
   xCenter,
   xLeft,
-  type XY,
   yOf,
-  textCacheOf,
 } from './PaintView'
 import { PathTrace } from './PathTrace'
 import { layoutText, paintText } from './TextLayout'

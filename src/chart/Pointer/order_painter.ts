@@ -3,7 +3,7 @@
 // the tag covers the axis labels; what falls outside the pane is clipped by it.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment } from './Dash'
-import { type Ctx, css, formatPrice, type PaintView, xCenter, yOf, textCacheOf } from './PaintView'
+import { type Ctx, css, formatPrice, type PaintView, textCacheOf, xCenter, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 const WHITE = 0xffffffff

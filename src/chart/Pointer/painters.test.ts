@@ -10,8 +10,8 @@ import { drawBarPointer } from './bar_painter'
 import { draw_candles } from './candle_painter'
 import { drawHorizontalLine } from './horizontal_line_painter'
 import { nodeCanvas } from './nodeCanvas'
-import { candleSet, fitView, paneView } from './paneFixture'
 import { xLeft, yOf } from './PaintView'
+import { candleSet, fitView, paneView } from './paneFixture'
 import { drawVerticalLine } from './vertical_line_painter'
 
 const W = 300

@@ -1,7 +1,7 @@
 // Free text labels with an optional background and border.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath } from './Dash'
-import { type Ctx, css, type PaintView, xLeft, yOf, textCacheOf } from './PaintView'
+import { type Ctx, css, type PaintView, textCacheOf, xLeft, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 /** Draws the text data sets whose `isSelected` equals the pass flag; answers whether any is selected. */

@@ -3,7 +3,7 @@
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { VerticalLinePosation } from '../Data/Enums'
 import { strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, css, formatPrice, type PaintView, yOf, textCacheOf } from './PaintView'
+import { type Ctx, css, formatPrice, type PaintView, textCacheOf, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 export function drawVerticalLine(ctx: Ctx, size: { width: number; height: number }, vm: PaintView): void {

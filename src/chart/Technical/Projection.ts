@@ -1,6 +1,6 @@
 import type { LineDataSet } from '../DataSet/LineDataSet'
-import { WedgeBase } from './FibWedge'
 import { tint } from './Fibo'
+import { WedgeBase } from './FibWedge'
 
 type XY = { x: number; y: number }
 

@@ -112,7 +112,13 @@ export function draggedBoxCorners(corner: (i: number) => XY, k: number, p: XY): 
     case 1:
       return [{ x: corner(0).x, y }, { x, y }, { x, y: corner(2).y }, null, { x: corner(0).x, y }]
     case 2:
-      return [null, { x, y: corner(1).y }, { x, y }, { x: corner(3).x, y }, { x: corner(0).x, y: corner(0).y }]
+      return [
+        null,
+        { x, y: corner(1).y },
+        { x, y },
+        { x: corner(3).x, y },
+        { x: corner(0).x, y: corner(0).y },
+      ]
     case 3:
       return [{ x, y: corner(0).y }, null, { x: corner(2).x, y }, { x, y }, { x, y: corner(0).y }]
     default:

@@ -9,7 +9,11 @@ import { ItemShape } from './ItemShape'
 
 const db = Utils.dbSqliteTechnical
 const props = () =>
-  JSON.stringify(IndicatorProperties.IndicatorItemsToJson([new IndicatorProperties({ key: 'period', name: 'Period', valueItem: 14 })]))
+  JSON.stringify(
+    IndicatorProperties.IndicatorItemsToJson([
+      new IndicatorProperties({ key: 'period', name: 'Period', valueItem: 14 }),
+    ]),
+  )
 
 async function seed(): Promise<void> {
   // a price-pane indicator, an own-pane indicator, a drawing on its pane and one on the price pane
@@ -126,7 +130,12 @@ describe('objects list', () => {
     expect(cancelled.items[1].properties[0].value).toBe('14')
     expect((await db.getTechnical('', 1))[0].properties[0].value).toBe('14')
 
-    const confirmed = new _Activity_shape_listState(1, false, true, confirming((d) => d.onValueText(d.editItems[0], '50'), true))
+    const confirmed = new _Activity_shape_listState(
+      1,
+      false,
+      true,
+      confirming((d) => d.onValueText(d.editItems[0], '50'), true),
+    )
     await confirmed.getList()
     await confirmed.onTap(1)
     const row = (await db.getTechnical('', 1)).find((r) => r.token === 'MA1')!

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react'
 import { useEffect, useState } from 'react'
-import { openDialogIndocatorEdit, _MyDialogState as EditState } from '../DialogIndocatorEdit'
+import { _MyDialogState as EditState, openDialogIndocatorEdit } from '../DialogIndocatorEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
-import { ChartDialogState, cssColor, useDialogState, withOpacity } from '../Utils/ChartDialogState'
 import { showChartDialog } from '../Utils/ChartDialogHost'
+import { ChartDialogState, cssColor, useDialogState, withOpacity } from '../Utils/ChartDialogState'
 import { SizeExtension as S } from '../Utils/SizeExtension'
 import { StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
@@ -34,7 +34,8 @@ export function listFix(rows: readonly ItemShape[]): ItemShape[] {
   const groups: GroupItemShape[] = [new GroupItemShape('', 'Chart Main')]
   const entries: ItemShape[] = [headerRow()]
   for (const r of src) {
-    if (!groups.some((g) => g.token === r.token) && r.addChart === 1) groups.push(new GroupItemShape(r.token, r.type))
+    if (!groups.some((g) => g.token === r.token) && r.addChart === 1)
+      groups.push(new GroupItemShape(r.token, r.type))
     entries.push(r)
   }
   for (const e of entries) (groups.find((g) => g.token === e.insideChartToken) ?? groups[0]).items.push(e)
@@ -153,7 +154,13 @@ function ItemRow(props: { s: _Activity_shape_listState; index: number }): ReactN
   return (
     <div style={{ width: '100%' }}>
       {head && index !== 0 ? (
-        <div style={{ height: S.h(1), background: cssColor(withOpacity(StyleChart.TEXT_DEFAULT, 100 / 255)), margin: `0 ${S.w(120)}px` }} />
+        <div
+          style={{
+            height: S.h(1),
+            background: cssColor(withOpacity(StyleChart.TEXT_DEFAULT, 100 / 255)),
+            margin: `0 ${S.w(120)}px`,
+          }}
+        />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', padding: `${S.h(8)}px ${S.w(8)}px` }}>
         <span
@@ -178,38 +185,81 @@ function ItemRow(props: { s: _Activity_shape_listState; index: number }): ReactN
 }
 
 /** The "Objects" page: the slot's indicators and drawings by pane, reorderable and editable. */
-export function Activity_shape_list(props: { state: _Activity_shape_listState; onClose?: () => void }): ReactNode {
+export function Activity_shape_list(props: {
+  state: _Activity_shape_listState
+  onClose?: () => void
+}): ReactNode {
   const s = useDialogState(props.state)
   const [drag, setDrag] = useState<number | null>(null)
   useEffect(() => {
     void s.getList()
   }, [s])
   const tc = cssColor(StyleChart.TEXT_DEFAULT)
-  const icon = { background: 'transparent', border: 'none', color: tc, fontSize: 20, cursor: 'pointer', padding: 8 } as const
+  const icon = {
+    background: 'transparent',
+    border: 'none',
+    color: tc,
+    fontSize: 20,
+    cursor: 'pointer',
+    padding: 8,
+  } as const
   return (
     <div
       data-testid="objects-list"
       ref={(el) => {
-        if (el) el.style.setProperty('--chart-dir-flip', getComputedStyle(el).direction === 'rtl' ? '-1' : '1')
+        if (el)
+          el.style.setProperty('--chart-dir-flip', getComputedStyle(el).direction === 'rtl' ? '-1' : '1')
       }}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(StyleChart.BACKGROUND_DEFAULT), fontFamily: StyleChart.fontName }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: cssColor(StyleChart.BACKGROUND_DEFAULT) }}>
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(StyleChart.BACKGROUND_DEFAULT),
+        fontFamily: StyleChart.fontName,
+      }}
+    >
+      <div
+        style={{ display: 'flex', alignItems: 'center', background: cssColor(StyleChart.BACKGROUND_DEFAULT) }}
+      >
         <span style={{ width: 44 }}>
           {s.isEmbedded ? null : (
-            <button type="button" aria-label="back" data-testid="objects-back" onClick={props.onClose} style={icon}>
-              <span style={{ display: 'inline-block', transform: 'scaleX(var(--chart-dir-flip, 1))' }}>←</span>
+            <button
+              type="button"
+              aria-label="back"
+              data-testid="objects-back"
+              onClick={props.onClose}
+              style={icon}
+            >
+              <span style={{ display: 'inline-block', transform: 'scaleX(var(--chart-dir-flip, 1))' }}>
+                ←
+              </span>
             </button>
           )}
         </span>
         <span style={{ flex: 1, textAlign: 'center', color: tc, fontWeight: 600 }}>Objects</span>
         {s.isSelectMode ? (
-          <button type="button" aria-label="select all" data-testid="objects-select-all" onClick={() => s.onSelectAll()} style={icon}>
+          <button
+            type="button"
+            aria-label="select all"
+            data-testid="objects-select-all"
+            onClick={() => s.onSelectAll()}
+            style={icon}
+          >
             {s.isAllSelected ? '☑' : '☐'}
           </button>
         ) : null}
-        <button type="button" aria-label="delete" data-testid="objects-delete" onClick={() => void s.onDeleteIcon()} style={{ ...icon, color: s.isSelectMode ? '#f44336' : tc }}>
+        <button
+          type="button"
+          aria-label="delete"
+          data-testid="objects-delete"
+          onClick={() => void s.onDeleteIcon()}
+          style={{ ...icon, color: s.isSelectMode ? '#f44336' : tc }}
+        >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z" />
+            <path
+              fill="currentColor"
+              d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
+            />
           </svg>
         </button>
       </div>
@@ -237,7 +287,11 @@ export function Activity_shape_list(props: { state: _Activity_shape_listState; o
                 checked={it.isCheck}
                 onClick={(e) => e.stopPropagation()}
                 onChange={(e) => s.setCheck(i, e.currentTarget.checked)}
-                style={{ accentColor: cssColor(StyleChart.AccentColor), margin: `0 ${S.w(2)}px`, outline: `${S.w(2)}px solid ${tc}` }}
+                style={{
+                  accentColor: cssColor(StyleChart.AccentColor),
+                  margin: `0 ${S.w(2)}px`,
+                  outline: `${S.w(2)}px solid ${tc}`,
+                }}
               />
             ) : null}
             {!s.isSelectMode ? (
@@ -256,7 +310,15 @@ export function Activity_shape_list(props: { state: _Activity_shape_listState; o
 export async function showShapeListDialog(chartId: number): Promise<boolean> {
   const s = new _Activity_shape_listState(chartId, true)
   await showChartDialog(s, () => (
-    <div style={{ width: S.w(500), height: S.w(500), background: cssColor(StyleChart.DialogColor), borderRadius: S.r(9), overflow: 'hidden' }}>
+    <div
+      style={{
+        width: S.w(500),
+        height: S.w(500),
+        background: cssColor(StyleChart.DialogColor),
+        borderRadius: S.r(9),
+        overflow: 'hidden',
+      }}
+    >
       <Activity_shape_list state={s} />
     </div>
   ))

@@ -46,7 +46,11 @@ export class ItemShape {
     const props = row.json_items_properties
     if (typeof props === 'string' && props !== '') {
       const decoded: unknown = JSON.parse(props)
-      if (decoded !== '' && decoded !== null && !(typeof decoded === 'object' && Object.keys(decoded).length === 0)) {
+      if (
+        decoded !== '' &&
+        decoded !== null &&
+        !(typeof decoded === 'object' && Object.keys(decoded).length === 0)
+      ) {
         this.properties = IndicatorProperties.jsonToItemPropertis(decoded) ?? []
       }
     }

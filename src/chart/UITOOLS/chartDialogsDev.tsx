@@ -5,8 +5,8 @@ import type { ReactNode } from 'react'
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { DataSave } from '../../data_save/DataSave'
-import { CTextStyle } from '../Data/CTextStyle'
 import { CandleEntry } from '../Data/CandleEntry'
+import { CTextStyle } from '../Data/CTextStyle'
 import { TextEntry } from '../Data/Entries'
 import { candleCacheName, DbSqliteCandles } from '../DataBase/DbSqliteCandles'
 import { technicalDb } from '../DataBase/DbSqliteTechnical'
@@ -26,8 +26,12 @@ function maProps(): string {
   const line = new IndicatorProperties({ key: 'Line_1', name: 'Line', color: StyleChart.INDICATORS_BLUE })
   const levels = new IndicatorProperties({ key: 'levels', name: 'Levels' })
   levels.isList = true
-  levels.items.push(new IndicatorProperties({ key: 'item_1', name: 'Levels 1', valueItem: '30', color: 0xffff0960 }))
-  levels.items.push(new IndicatorProperties({ key: 'item_2', name: 'Levels 2', valueItem: '70', color: 0xff42b148 }))
+  levels.items.push(
+    new IndicatorProperties({ key: 'item_1', name: 'Levels 1', valueItem: '30', color: 0xffff0960 }),
+  )
+  levels.items.push(
+    new IndicatorProperties({ key: 'item_2', name: 'Levels 2', valueItem: '70', color: 0xff42b148 }),
+  )
   return JSON.stringify(IndicatorProperties.IndicatorItemsToJson([period, line, levels]))
 }
 
@@ -44,7 +48,16 @@ async function benchCandles(): Promise<Record<string, number>> {
   const N = 10_000
   const candles = Array.from(
     { length: N },
-    (_, i) => new CandleEntry({ id: i + 1, time: 1_700_000_000 + i * 60, open: 1, close: 1.1, high: 1.2, low: 0.9, tickValue: i }),
+    (_, i) =>
+      new CandleEntry({
+        id: i + 1,
+        time: 1_700_000_000 + i * 60,
+        open: 1,
+        close: 1.1,
+        high: 1.2,
+        low: 0.9,
+        tickValue: i,
+      }),
   )
   const inserts: number[] = []
   const reads: number[] = []
@@ -78,10 +91,28 @@ function Page(): ReactNode {
       {label}
     </button>
   )
-  const label = new TextEntry(0, 0, 'Label', new CTextStyle({ fontColor: 0xff000000, fontSize: 12, isChangeTextAlignment: true }))
+  const label = new TextEntry(
+    0,
+    0,
+    'Label',
+    new CTextStyle({ fontColor: 0xff000000, fontSize: 12, isChangeTextAlignment: true }),
+  )
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(StyleChart.backGround), color: cssColor(StyleChart.foreGround) }}>
-      <div data-testid="style-probe" data-bg={StyleChart.backGround.toString(16)} data-grid={String(StyleChart.showGrid)} style={{ padding: 8 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(StyleChart.backGround),
+        color: cssColor(StyleChart.foreGround),
+      }}
+    >
+      <div
+        data-testid="style-probe"
+        data-bg={StyleChart.backGround.toString(16)}
+        data-grid={String(StyleChart.showGrid)}
+        style={{ padding: 8 }}
+      >
         {button('open-chart-settings', 'Chart settings', () => void Utils.showDialogChart())}
         {button('open-objects', 'Objects', () => setObjects(new _Activity_shape_listState(1)))}
         {button('open-text', 'Text', () => void openDialogText((e) => log.push(`text:${e.text}`), label))}
@@ -89,7 +120,10 @@ function Page(): ReactNode {
           void ev
           void openDialogColors((c) => log.push(`color:${c.toString(16)}`), 0xff4274ff, 100, 100)
         })}
-        <span> background {StyleChart.backGround.toString(16)} · grid {String(StyleChart.showGrid)}</span>
+        <span>
+          {' '}
+          background {StyleChart.backGround.toString(16)} · grid {String(StyleChart.showGrid)}
+        </span>
       </div>
       {objects ? (
         <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { ChartDialogState } from './ChartDialogState'
 import { showChartDialog } from './ChartDialogHost'
+import { ChartDialogState } from './ChartDialogState'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
-import { DEFAULT_CUSTOM_COLORS, DialogColorsState, KEY_CUSTOM_COLORS, placePanel, splitArrayToLength } from './DialogColor'
+import {
+  DEFAULT_CUSTOM_COLORS,
+  DialogColorsState,
+  KEY_CUSTOM_COLORS,
+  placePanel,
+  splitArrayToLength,
+} from './DialogColor'
 import { snap, thumbLabelColor } from './opacity/OpacitySlider'
 import { calculateColCount, calculateOffset, calculateRowCount } from './popup_menu/PopupMenu'
 
@@ -41,7 +47,9 @@ describe('colour dialog', () => {
   it('stores the custom colours and an empty text when none is left', () => {
     const { s } = opened()
     s.longPress(0xff4274ff)
-    expect(JSON.parse(DataSave.getString(KEY_CUSTOM_COLORS)!)).toEqual([4294904160, 4294936107, 4282560840, 4278753665, 4280308630, 4290164406])
+    expect(JSON.parse(DataSave.getString(KEY_CUSTOM_COLORS)!)).toEqual([
+      4294904160, 4294936107, 4282560840, 4278753665, 4280308630, 4290164406,
+    ])
     for (const c of [...DEFAULT_CUSTOM_COLORS]) s.longPress(c)
     expect(DataSave.getString(KEY_CUSTOM_COLORS)).toBe('')
     expect(opened().s.customColors).toHaveLength(8)
@@ -60,10 +68,13 @@ describe('colour dialog', () => {
     expect(opened().s.customColors.slice(-3)).toEqual([0xff010203, 0xff010203, null])
   })
 
-  it.each([['not json'], ['{"a":1}'], ['[1,"x"]']])('an unreadable stored list %s gives the defaults', async (text) => {
-    await DataSave.setString(KEY_CUSTOM_COLORS, text)
-    expect(opened().s.customColors).toEqual([...DEFAULT_CUSTOM_COLORS, null])
-  })
+  it.each([['not json'], ['{"a":1}'], ['[1,"x"]']])(
+    'an unreadable stored list %s gives the defaults',
+    async (text) => {
+      await DataSave.setString(KEY_CUSTOM_COLORS, text)
+      expect(opened().s.customColors).toEqual([...DEFAULT_CUSTOM_COLORS, null])
+    },
+  )
 
   it('reports the colour at each slider step, at the slider opacity', () => {
     const { s, seen } = opened(0xff112233)
@@ -109,10 +120,22 @@ describe('pop-up menu', () => {
   })
 
   it.each([
-    [{ left: 500, top: 400, width: 40, height: 20 }, { x: 412, y: 325, arrowDown: true }],
-    [{ left: 500, top: 50, width: 40, height: 20 }, { x: 412, y: 80, arrowDown: false }],
-    [{ left: 0, top: 400, width: 20, height: 20 }, { x: 10, y: 325, arrowDown: true }],
-    [{ left: 990, top: 400, width: 10, height: 20 }, { x: 1000 - 216 - 10, y: 325, arrowDown: true }],
+    [
+      { left: 500, top: 400, width: 40, height: 20 },
+      { x: 412, y: 325, arrowDown: true },
+    ],
+    [
+      { left: 500, top: 50, width: 40, height: 20 },
+      { x: 412, y: 80, arrowDown: false },
+    ],
+    [
+      { left: 0, top: 400, width: 20, height: 20 },
+      { x: 10, y: 325, arrowDown: true },
+    ],
+    [
+      { left: 990, top: 400, width: 10, height: 20 },
+      { x: 1000 - 216 - 10, y: 325, arrowDown: true },
+    ],
   ])('places three entries beside %o', (rect, out) => {
     expect(calculateOffset(rect, { width: 1000, height: 800 }, 3, 1)).toEqual(out)
   })

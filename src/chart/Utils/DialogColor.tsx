@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { useLayoutEffect, useRef } from 'react'
 import { DataSave } from '../../data_save/DataSave'
-import { alphaOf, ChartDialogState, cssColor, useDialogState, withOpacity } from './ChartDialogState'
 import { showChartDialog } from './ChartDialogHost'
+import { alphaOf, ChartDialogState, cssColor, useDialogState, withOpacity } from './ChartDialogState'
 import { HsvPicker } from './HsvPicker'
 import { OpacitySlider } from './opacity/OpacitySlider'
 import { SizeExtension as S } from './SizeExtension'
@@ -11,13 +11,34 @@ import { StyleChart } from './StyleChart'
 export const KEY_CUSTOM_COLORS = 'customColors'
 
 export const PRESET_COLORS: readonly (readonly number[])[] = [
-  [0xffffffff, 0xfff8f9fa, 0xffdee2e6, 0xffced4da, 0xffadb5bd, 0xff6c757d, 0xff495057, 0xff343a40, 0xff212529, 0xff000000],
-  [0xffff3b30, 0xffff9500, 0xffffcc00, 0xff34c759, 0xff5ac8fa, 0xff007aff, 0xff5856d6, 0xffaf52de, 0xffff2d55, 0xffff6d00],
-  [0xffffdad9, 0xffffe7cc, 0xfffff4a3, 0xffc8e6c9, 0xffb2ebf2, 0xffbbdefb, 0xffd1c4e9, 0xffe1bee7, 0xfff8bbd0, 0xffffd180],
-  [0xffe57373, 0xffffb74d, 0xfffff176, 0xff81c784, 0xff4dd0e1, 0xff64b5f6, 0xff9575cd, 0xffba68c8, 0xfff06292, 0xffffa726],
-  [0xffe53935, 0xfff57c00, 0xfffbc02d, 0xff43a047, 0xff00838f, 0xff1e88e5, 0xff5e35b1, 0xff8e24aa, 0xffd81b60, 0xffef6c00],
-  [0xffb71c1c, 0xffbf360c, 0xfff57f17, 0xff1b5e20, 0xff004d40, 0xff0d47a1, 0xff311b92, 0xff4a148c, 0xff880e4f, 0xffe65100],
-  [0xff320000, 0xff4e0c00, 0xff7d4000, 0xff0f3200, 0xff00322e, 0xff001a32, 0xff2b0032, 0xff32002e, 0xff1e0032, 0xff320c00],
+  [
+    0xffffffff, 0xfff8f9fa, 0xffdee2e6, 0xffced4da, 0xffadb5bd, 0xff6c757d, 0xff495057, 0xff343a40,
+    0xff212529, 0xff000000,
+  ],
+  [
+    0xffff3b30, 0xffff9500, 0xffffcc00, 0xff34c759, 0xff5ac8fa, 0xff007aff, 0xff5856d6, 0xffaf52de,
+    0xffff2d55, 0xffff6d00,
+  ],
+  [
+    0xffffdad9, 0xffffe7cc, 0xfffff4a3, 0xffc8e6c9, 0xffb2ebf2, 0xffbbdefb, 0xffd1c4e9, 0xffe1bee7,
+    0xfff8bbd0, 0xffffd180,
+  ],
+  [
+    0xffe57373, 0xffffb74d, 0xfffff176, 0xff81c784, 0xff4dd0e1, 0xff64b5f6, 0xff9575cd, 0xffba68c8,
+    0xfff06292, 0xffffa726,
+  ],
+  [
+    0xffe53935, 0xfff57c00, 0xfffbc02d, 0xff43a047, 0xff00838f, 0xff1e88e5, 0xff5e35b1, 0xff8e24aa,
+    0xffd81b60, 0xffef6c00,
+  ],
+  [
+    0xffb71c1c, 0xffbf360c, 0xfff57f17, 0xff1b5e20, 0xff004d40, 0xff0d47a1, 0xff311b92, 0xff4a148c,
+    0xff880e4f, 0xffe65100,
+  ],
+  [
+    0xff320000, 0xff4e0c00, 0xff7d4000, 0xff0f3200, 0xff00322e, 0xff001a32, 0xff2b0032, 0xff32002e,
+    0xff1e0032, 0xff320c00,
+  ],
 ]
 
 export const DEFAULT_CUSTOM_COLORS: readonly number[] = [
@@ -54,7 +75,13 @@ export function readCustomColors(text: string | undefined): number[] {
 }
 
 /** Where the panel's top-left corner goes for a touch at (x, y) on a W x H screen. */
-export function placePanel(x: number, y: number, panelHeight: number, W: number, H: number): { left: number; top: number } {
+export function placePanel(
+  x: number,
+  y: number,
+  panelHeight: number,
+  W: number,
+  H: number,
+): { left: number; top: number } {
   let left = x
   let top = y
   if (left + PANEL_WIDTH > W - 30) left = W - PANEL_WIDTH - 30
@@ -161,7 +188,12 @@ export class DialogColorsState extends ChartDialogState {
 export { DialogColorsState as _MyDialogState }
 
 /** Opens the colour dialog at a touch point; every choice is reported through `onChange`. */
-export async function openDialogColors(onChange: (c: number) => void, color: number, x: number, y: number): Promise<void> {
+export async function openDialogColors(
+  onChange: (c: number) => void,
+  color: number,
+  x: number,
+  y: number,
+): Promise<void> {
   const state = new DialogColorsState(onChange, color, x, y)
   state.init()
   await showChartDialog(state, () => <DialogColors state={state} />, { barrierColor: 0, center: false })
@@ -179,7 +211,17 @@ function Cell(props: { s: DialogColorsState; c: number | null }): ReactNode {
         aria-label="add colour"
         data-testid="color-add"
         onClick={() => s.tapAdd()}
-        style={{ width: side, height: side, margin: 2, padding: 0, border: 'none', background: 'transparent', color: cssColor(StyleChart.TEXT_DEFAULT), cursor: 'pointer', fontSize: 16 }}
+        style={{
+          width: side,
+          height: side,
+          margin: 2,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(StyleChart.TEXT_DEFAULT),
+          cursor: 'pointer',
+          fontSize: 16,
+        }}
       >
         +
       </button>
@@ -202,7 +244,16 @@ function Cell(props: { s: DialogColorsState; c: number | null }): ReactNode {
       onClick={() => {
         if (!long.current) s.tapColor(c)
       }}
-      style={{ width: side, height: side, margin: 2, padding: 0, border: 'none', borderRadius: S.r(4), background: cssColor(c), cursor: 'pointer' }}
+      style={{
+        width: side,
+        height: side,
+        margin: 2,
+        padding: 0,
+        border: 'none',
+        borderRadius: S.r(4),
+        background: cssColor(c),
+        cursor: 'pointer',
+      }}
     />
   )
 }
@@ -257,7 +308,15 @@ export function DialogColors(props: { state: DialogColorsState }): ReactNode {
             type="button"
             data-testid="color-picker-add"
             onClick={() => s.add()}
-            style={{ width: '100%', padding: 10, border: 'none', background: 'transparent', color: 'white', fontFamily: StyleChart.fontName, cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              padding: 10,
+              border: 'none',
+              background: 'transparent',
+              color: 'white',
+              fontFamily: StyleChart.fontName,
+              cursor: 'pointer',
+            }}
           >
             Add
           </button>

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { CTextStyle } from '../Data/CTextStyle'
-import { CTextAlignment } from '../Data/Enums'
 import { TextEntry } from '../Data/Entries'
+import { CTextAlignment } from '../Data/Enums'
 import { DialogTextState } from './DialogText'
 
 function label(style: Partial<CTextStyle> = {}): TextEntry {
-  return new TextEntry(3, 1.2, 'Hello', new CTextStyle({ fontColor: 0xff112233, fontSize: 12, fontWeight: 600, ...style }))
+  return new TextEntry(
+    3,
+    1.2,
+    'Hello',
+    new CTextStyle({ fontColor: 0xff112233, fontSize: 12, fontWeight: 600, ...style }),
+  )
 }
 
 function opened(entry = label()) {
@@ -18,7 +23,13 @@ function opened(entry = label()) {
 describe('text dialog', () => {
   it('copies the label in; bold only for weight 700; no background colour shows white', () => {
     const { s, seen } = opened(label({ backgroundColor: undefined }))
-    expect([s.text, s.fontSize, s.bold, s.backgroundColor, s.fontColor]).toEqual(['Hello', 12, false, 0xffffffff, 0xff112233])
+    expect([s.text, s.fontSize, s.bold, s.backgroundColor, s.fontColor]).toEqual([
+      'Hello',
+      12,
+      false,
+      0xffffffff,
+      0xff112233,
+    ])
     expect(opened(label({ fontWeight: 700 })).s.bold).toBe(true)
     expect(seen).toEqual([])
   })
@@ -42,7 +53,12 @@ describe('text dialog', () => {
     ])
     expect(seen[0].textStyle).toBe(start.textStyle)
     const last = seen.at(-1)!
-    expect(last.textStyle).toMatchObject({ textAlignment: CTextAlignment.BottomCenter, isBorder: true, fontColor: 0x80ff0000, fontSize: 12 })
+    expect(last.textStyle).toMatchObject({
+      textAlignment: CTextAlignment.BottomCenter,
+      isBorder: true,
+      fontColor: 0x80ff0000,
+      fontSize: 12,
+    })
     expect([last.x, last.y, start.textStyle.isBorder]).toEqual([3, 1.2, false])
   })
 

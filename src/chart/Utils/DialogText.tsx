@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react'
 import { CTextStyle } from '../Data/CTextStyle'
-import { CTextAlignment, CTextAlignmentItems, TextAlignmentString, toTextAlignment } from '../Data/Enums'
 import { TextEntry } from '../Data/Entries'
-import { ChartDialogState, cssColor, useDialogState } from './ChartDialogState'
+import { CTextAlignment, CTextAlignmentItems, TextAlignmentString, toTextAlignment } from '../Data/Enums'
 import { showChartDialog } from './ChartDialogHost'
+import { ChartDialogState, cssColor, useDialogState } from './ChartDialogState'
 import { openDialogColors } from './DialogColor'
 import { StyleChart } from './StyleChart'
 import { Utils } from './Utils'
@@ -111,7 +111,14 @@ function Swatch(props: { color: number; testId: string; open: (x: number, y: num
       aria-label="colour"
       data-testid={props.testId}
       onPointerDown={(e) => props.open(e.clientX, e.clientY)}
-      style={{ width: 28, height: 28, border: '1px solid rgba(128,128,128,0.6)', borderRadius: 4, background: cssColor(props.color), cursor: 'pointer' }}
+      style={{
+        width: 28,
+        height: 28,
+        border: '1px solid rgba(128,128,128,0.6)',
+        borderRadius: 4,
+        background: cssColor(props.color),
+        cursor: 'pointer',
+      }}
     />
   )
 }
@@ -139,14 +146,29 @@ export function DialogText(props: { state: DialogTextState }): ReactNode {
     >
       <div style={{ ...row, justifyContent: 'space-between' }}>
         <span style={{ fontWeight: 700 }}>✎ TEXT EDITOR</span>
-        <button type="button" aria-label="close" data-testid="dialog-text-close" onClick={() => s.close()} style={{ background: 'transparent', border: 'none', color: tc, fontSize: 18, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="dialog-text-close"
+          onClick={() => s.close()}
+          style={{ background: 'transparent', border: 'none', color: tc, fontSize: 18, cursor: 'pointer' }}
+        >
           ×
         </button>
       </div>
       <div style={{ height: 2, background: cssColor(StyleChart.SEPLINE) }} />
       <div style={row}>
-        <Swatch color={s.fontColor} testId="text-font-color" open={(x, y) => void openDialogColors((c) => s.onFontColor(c), st.fontColor ?? 0xff000000, x, y)} />
-        <select data-testid="text-font-size" value={FONT_SIZES.includes(s.fontSize) ? String(s.fontSize) : ''} onChange={(e) => s.onFontSize(Number(e.currentTarget.value))} style={{ color: tc, background: cssColor(StyleChart.DialogColor) }}>
+        <Swatch
+          color={s.fontColor}
+          testId="text-font-color"
+          open={(x, y) => void openDialogColors((c) => s.onFontColor(c), st.fontColor ?? 0xff000000, x, y)}
+        />
+        <select
+          data-testid="text-font-size"
+          value={FONT_SIZES.includes(s.fontSize) ? String(s.fontSize) : ''}
+          onChange={(e) => s.onFontSize(Number(e.currentTarget.value))}
+          style={{ color: tc, background: cssColor(StyleChart.DialogColor) }}
+        >
           {FONT_SIZES.includes(s.fontSize) ? null : <option value="">{s.fontSize}</option>}
           {FONT_SIZES.map((n) => (
             <option key={n} value={String(n)}>
@@ -201,7 +223,12 @@ export function DialogText(props: { state: DialogTextState }): ReactNode {
       {st.isChangeTextAlignment ? (
         <div style={row}>
           <span>Text Alignment</span>
-          <select data-testid="text-alignment" value={s.alignmentName} onChange={(e) => s.onAlignment(e.currentTarget.value)} style={{ color: tc, background: cssColor(StyleChart.DialogColor) }}>
+          <select
+            data-testid="text-alignment"
+            value={s.alignmentName}
+            onChange={(e) => s.onAlignment(e.currentTarget.value)}
+            style={{ color: tc, background: cssColor(StyleChart.DialogColor) }}
+          >
             {CTextAlignmentItems().map((a) => (
               <option key={a} value={a}>
                 {TextAlignmentString(toTextAlignment(a))}
@@ -212,20 +239,40 @@ export function DialogText(props: { state: DialogTextState }): ReactNode {
       ) : null}
       <div style={row}>
         <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <input type="checkbox" data-testid="text-background" checked={!!st.isBackground} onChange={(e) => s.onBackground(e.currentTarget.checked)} />
+          <input
+            type="checkbox"
+            data-testid="text-background"
+            checked={!!st.isBackground}
+            onChange={(e) => s.onBackground(e.currentTarget.checked)}
+          />
           Background
         </label>
-        <Swatch color={s.backgroundColor} testId="text-background-color" open={(x, y) => void openDialogColors((c) => s.onBackgroundColor(c), st.backgroundColor ?? 0xffffffff, x, y)} />
+        <Swatch
+          color={s.backgroundColor}
+          testId="text-background-color"
+          open={(x, y) =>
+            void openDialogColors((c) => s.onBackgroundColor(c), st.backgroundColor ?? 0xffffffff, x, y)
+          }
+        />
       </div>
       <div style={row}>
         <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <input type="checkbox" data-testid="text-border" checked={!!st.isBorder} onChange={(e) => s.onBorder(e.currentTarget.checked)} />
+          <input
+            type="checkbox"
+            data-testid="text-border"
+            checked={!!st.isBorder}
+            onChange={(e) => s.onBorder(e.currentTarget.checked)}
+          />
           Border
         </label>
         <Swatch
           color={st.borderColor ?? 0xff000000}
           testId="text-border-color"
-          open={(x, y) => void openDialogColors((c) => s.onBorderColor(c), st.borderColor ?? 0xff000000, x, y).then(() => s.setState())}
+          open={(x, y) =>
+            void openDialogColors((c) => s.onBorderColor(c), st.borderColor ?? 0xff000000, x, y).then(() =>
+              s.setState(),
+            )
+          }
         />
       </div>
     </div>

@@ -11,7 +11,13 @@ export function LineImage(props: { dash: boolean; index: number; color: number; 
   const stroke = props.dash ? 2 : i + 1
   const dash = props.dash ? ['', '4 4', '8 4'][i] : ''
   return (
-    <svg width={w} height={12} viewBox={`0 0 ${w} 12`} aria-hidden="true" style={{ display: 'block', margin: 'auto' }}>
+    <svg
+      width={w}
+      height={12}
+      viewBox={`0 0 ${w} 12`}
+      aria-hidden="true"
+      style={{ display: 'block', margin: 'auto' }}
+    >
       <line
         x1={2}
         y1={6}

@@ -105,7 +105,9 @@ describe('chart settings dialog', () => {
     await showDialogChart(user((s, item) => s.onMenu(item('ChartTheme'), 'Dark')))
     expect(DataSave.getBool(KEY_CUSTOM_CHART)).toBe(true)
     await showDialogChart(user((s, item) => s.onColor(item('GridColor'), 0xff123456)))
-    const stored = IndicatorProperties.jsonToItemPropertis(JSON.parse(DataSave.getString(KEY_CHART_SETTINGS)!))!
+    const stored = IndicatorProperties.jsonToItemPropertis(
+      JSON.parse(DataSave.getString(KEY_CHART_SETTINGS)!),
+    )!
     expect(IndicatorProperties.getItem(stored, 'ChartTheme')?.value).toBe('Custom')
     expect(IndicatorProperties.getItem(stored, 'GridColor')?.color).toBe(0xff123456)
     expect(DataSave.getBool(KEY_CUSTOM_CHART)).toBe(true)
@@ -129,10 +131,18 @@ describe('chart settings dialog', () => {
         s.onMenu(item('ChartMode'), 'Area')
       }),
     )
-    expect([look().theme, StyleChart.ModeChart, DataSave.getBool(KEY_CUSTOM_CHART)]).toEqual(['Light', 'Candle', true])
+    expect([look().theme, StyleChart.ModeChart, DataSave.getBool(KEY_CUSTOM_CHART)]).toEqual([
+      'Light',
+      'Candle',
+      true,
+    ])
     await showDialogChart(user((s, item) => s.onMenu(item('ChartTheme'), 'Auto')))
     expect(DataSave.getBool(KEY_CUSTOM_CHART)).toBe(false)
-    expect([look().theme, StyleChart.backGround, StyleChart.ModeChart]).toEqual(['Auto', 0xff000000, 'Candle'])
+    expect([look().theme, StyleChart.backGround, StyleChart.ModeChart]).toEqual([
+      'Auto',
+      0xff000000,
+      'Candle',
+    ])
   })
 
   it('closing without a change stores nothing', async () => {

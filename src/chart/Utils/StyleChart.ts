@@ -14,12 +14,7 @@ export const KEY_CHART_SETTINGS = 'chart_settings_v3'
 export const KEY_CUSTOM_CHART = 'custom_chart_v2'
 
 type ColorStatic =
-  | 'backGround'
-  | 'foreGround'
-  | 'CandleBodyUp'
-  | 'CandleBodyDown'
-  | 'lineChartColor'
-  | 'gridColor'
+  'backGround' | 'foreGround' | 'CandleBodyUp' | 'CandleBodyDown' | 'lineChartColor' | 'gridColor'
 type SwitchStatic = 'showGrid' | 'showGridEffect' | 'showHighLowPrices' | 'modernOrder' | 'showRemainingTime'
 
 const COLOR_SETTINGS: ReadonlyArray<readonly [string, string, ColorStatic]> = [
@@ -227,7 +222,11 @@ export class StyleChart {
     mode.value = StyleChart.ModeChart
     IndicatorProperties.arrayAdds(list, mode)
 
-    const applyTo = new IndicatorProperties({ key: 'apply_to', name: 'apply to', ItemsMenu: IndicatorProperties.applyTo })
+    const applyTo = new IndicatorProperties({
+      key: 'apply_to',
+      name: 'apply to',
+      ItemsMenu: IndicatorProperties.applyTo,
+    })
     const savedApply = get('apply_to')
     if (savedApply) StyleChart.sourcePrice = SourcePriceUtil.toSourcePrice(savedApply.value)
     applyTo.value = StyleChart.sourcePrice.toLowerCase()

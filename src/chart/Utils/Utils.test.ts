@@ -100,11 +100,41 @@ describe('FastTextPainterCache', () => {
 
 describe('ChartSymbolPropertis.getMoney', () => {
   it.each([
-    [{ contractSize: 100000, tickValueAuto: 0, tickValue: 1, rate: 1, modeCalculated: 1 }, true, 1.1, 1.101, 100],
-    [{ contractSize: 100000, tickValueAuto: 0, tickValue: 1, rate: 1, modeCalculated: 1 }, false, 1.1, 1.101, -100],
-    [{ contractSize: 100, tickValueAuto: 1, tickSize: 0.01, rate: 1, modeCalculated: 1 }, true, 200, 210, 10 * 100 * ((0.01 * 100) / 210)],
-    [{ contractSize: 10, tickValueAuto: 2, priceProfit: 2, rate: 2, modeCalculated: 2 }, true, 1, 2, 10 * 0.5 * 0.5],
-    [{ contractSize: 10, tickValueAuto: 3, priceProfit: 2, rate: 2, modeCalculated: 1 }, true, 1, 2, 10 * 2 * 2],
+    [
+      { contractSize: 100000, tickValueAuto: 0, tickValue: 1, rate: 1, modeCalculated: 1 },
+      true,
+      1.1,
+      1.101,
+      100,
+    ],
+    [
+      { contractSize: 100000, tickValueAuto: 0, tickValue: 1, rate: 1, modeCalculated: 1 },
+      false,
+      1.1,
+      1.101,
+      -100,
+    ],
+    [
+      { contractSize: 100, tickValueAuto: 1, tickSize: 0.01, rate: 1, modeCalculated: 1 },
+      true,
+      200,
+      210,
+      10 * 100 * ((0.01 * 100) / 210),
+    ],
+    [
+      { contractSize: 10, tickValueAuto: 2, priceProfit: 2, rate: 2, modeCalculated: 2 },
+      true,
+      1,
+      2,
+      10 * 0.5 * 0.5,
+    ],
+    [
+      { contractSize: 10, tickValueAuto: 3, priceProfit: 2, rate: 2, modeCalculated: 1 },
+      true,
+      1,
+      2,
+      10 * 2 * 2,
+    ],
   ])('%o %s', (fields, isBuy, open, close, money) => {
     const p = Object.assign(new ChartSymbolPropertis(), fields)
     expect(p.getMoney(isBuy, open, close)).toBeCloseTo(money, 6)

@@ -95,7 +95,11 @@ export class Utils {
   static textCache(text: string, style: TextStyleLike, textAlign: TextAlignLike = 'start'): LaidOutText {
     const line = text.split('\n', 1)[0] ?? ''
     const { font, size } = Utils.cssFont(style)
-    const m = ChartEnv.measure(line, { fontSize: size, fontWeight: weightNumber(style.fontWeight), fontFamily: style.fontFamily })
+    const m = ChartEnv.measure(line, {
+      fontSize: size,
+      fontWeight: weightNumber(style.fontWeight),
+      fontFamily: style.fontFamily,
+    })
     return { text: line, style, font, textAlign, width: m.width, height: m.height }
   }
 
@@ -105,11 +109,17 @@ export class Utils {
   }
 
   /** Size in a style made of font size and weight only; line breaks make further lines. */
-  static textSizeCStyle(text: string, style: { fontSize: number; fontWeight?: number | string }): TextMetricsLike {
+  static textSizeCStyle(
+    text: string,
+    style: { fontSize: number; fontWeight?: number | string },
+  ): TextMetricsLike {
     let width = 0
     let height = 0
     for (const line of text.split('\n')) {
-      const m = ChartEnv.measure(line, { fontSize: style.fontSize, fontWeight: weightNumber(style.fontWeight) })
+      const m = ChartEnv.measure(line, {
+        fontSize: style.fontSize,
+        fontWeight: weightNumber(style.fontWeight),
+      })
       width = Math.max(width, m.width)
       height += m.height
     }

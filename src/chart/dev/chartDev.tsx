@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client'
 import { Chart, ChartView } from '../Chart'
 import { CandleEntry } from '../Data/CandleEntry'
+import { EntryLine } from '../Data/Entries'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
-import { EntryLine } from '../Data/Entries'
 
 /** A seeded random walk of candles, the same on every load. */
 export function seededCandles(count: number, seed = 7, start = 1_699_999_200, step = 900): CandleEntry[] {

@@ -1,8 +1,9 @@
 // A development page with one pane per kind of data set, so that a person and the browser
 // tests can see every painter at work. Each pane is painted once by the pane painter from a
 // fixed view model, at the device pixel ratio.
-import { createRoot } from 'react-dom/client'
+
 import { useEffect, useRef } from 'react'
+import { createRoot } from 'react-dom/client'
 import { CTextStyle } from '../Data/CTextStyle'
 import {
   EntryBar,
@@ -34,9 +35,9 @@ import { LineDataSet } from '../DataSet/LineDataSet'
 import { BarDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
 import { TextDataSet } from '../DataSet/TextDataSet'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
-import { TimePosition } from '../Utils/TimePosition'
 import { ChartPainter } from '../Pointer/ChartPainter'
 import { candleSet, type FixtureView, fitView, paneView, walkCandles } from '../Pointer/paneFixture'
+import { TimePosition } from '../Utils/TimePosition'
 
 const W = 560
 const H = 260

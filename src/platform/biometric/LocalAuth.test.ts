@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { type AuthOptions, BrowserLocalAuth, type WebAuthnDeps } from './LocalAuth'
 
-const OPTS: AuthOptions = { reason: 'r', useErrorDialogs: true, stickyAuth: true, sensitiveTransaction: true, biometricOnly: true }
+const OPTS: AuthOptions = {
+  reason: 'r',
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+  biometricOnly: true,
+}
 
 function authData(uv: boolean): ArrayBuffer {
   const b = new Uint8Array(37)

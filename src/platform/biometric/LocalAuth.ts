@@ -38,14 +38,16 @@ function browserDeps(): WebAuthnDeps {
   const hasPk = typeof PublicKeyCredential !== 'undefined'
   return {
     available: async () => {
-      if (!hasPk || typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable !== 'function') return false
+      if (!hasPk || typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable !== 'function')
+        return false
       try {
         return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()
       } catch {
         return false
       }
     },
-    credentials: typeof navigator !== 'undefined' && navigator.credentials && hasPk ? navigator.credentials : null,
+    credentials:
+      typeof navigator !== 'undefined' && navigator.credentials && hasPk ? navigator.credentials : null,
     storage: typeof localStorage !== 'undefined' ? localStorage : null,
     rpId: typeof location !== 'undefined' ? location.hostname : 'localhost',
     random: (n) => crypto.getRandomValues(new Uint8Array(n)),
@@ -111,7 +113,11 @@ export class BrowserLocalAuth implements LocalAuth {
           { type: 'public-key', alg: -7 },
           { type: 'public-key', alg: -257 },
         ],
-        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          userVerification: 'required',
+          residentKey: 'discouraged',
+        },
         timeout: 60000,
         attestation: 'none',
       },
@@ -140,7 +146,8 @@ export class BrowserLocalAuth implements LocalAuth {
       return response !== undefined && userVerified(response.authenticatorData)
     } catch (e) {
       // cancelled, timed out or refused: the check failed; a lost credential is made anew next time
-      if (e instanceof DOMException && e.name === 'InvalidStateError') this.d.storage?.removeItem(CREDENTIAL_KEY)
+      if (e instanceof DOMException && e.name === 'InvalidStateError')
+        this.d.storage?.removeItem(CREDENTIAL_KEY)
       return false
     }
   }

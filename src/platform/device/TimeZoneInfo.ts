@@ -39,5 +39,10 @@ const IRAN_OFFSET_MS = 3.5 * 3600000
  * browser (which names zones by IANA name and never "+0330") "Asia/Tehran" or +03:30.
  */
 export function isIranTimeZone(name: string, offsetMs: number): boolean {
-  return name === '+0330' || name.toUpperCase().includes('IRAN') || name === 'Asia/Tehran' || offsetMs === IRAN_OFFSET_MS
+  return (
+    name === '+0330' ||
+    name.toUpperCase().includes('IRAN') ||
+    name === 'Asia/Tehran' ||
+    offsetMs === IRAN_OFFSET_MS
+  )
 }

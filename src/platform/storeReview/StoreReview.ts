@@ -1,4 +1,4 @@
-import { type UrlLauncher, BrowserUrlLauncher } from '../openUrl/UrlLauncher'
+import { BrowserUrlLauncher, type UrlLauncher } from '../openUrl/UrlLauncher'
 
 /**
  * The store's in-app review and the market intents. Neither exists in a browser: the review

@@ -6,7 +6,7 @@ import { MemoryStorage } from '../../../data_save/DataSaveSharedPreferences'
 import { MemoryUrlLauncher } from '../../../platform/openUrl/UrlLauncher'
 import type { PushData } from '../../../platform/push/PushMessaging'
 import { defaultTradingEnv, setTradingEnv } from '../../state/TradingEnv'
-import { NotifLinster, notifRoutes, type NotifRoutes, type OnNotif } from './NotifLinster'
+import { NotifLinster, type NotifRoutes, notifRoutes, type OnNotif } from './NotifLinster'
 import { pushHost } from './PushHost'
 
 type Call = [string, ...unknown[]]

@@ -1,8 +1,8 @@
 import type { Analytics, AnalyticsObserver } from '../../../platform/analytics/Analytics'
 import type { LocalAuth } from '../../../platform/biometric/LocalAuth'
+import type { UrlLauncher } from '../../../platform/openUrl/UrlLauncher'
 import type { LocalNotificationsPlugin } from '../../../platform/push/LocalNotifications'
 import type { PushMessaging } from '../../../platform/push/PushMessaging'
-import type { UrlLauncher } from '../../../platform/openUrl/UrlLauncher'
 import type { StoreReview } from '../../../platform/storeReview/StoreReview'
 
 /**

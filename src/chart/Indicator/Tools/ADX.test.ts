@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { candlesOf, seededCandles } from '../testing/seededCandles'
 import { makeIndicator, makeOnChart } from '../testing/makeIndicator'
+import { candlesOf, seededCandles } from '../testing/seededCandles'
 import type { ADX } from './ADX'
 import type { VortexIndicator } from './VortexIndicator'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { candlesOf, seededCandles } from '../testing/seededCandles'
 import { makeIndicator, ys } from '../testing/makeIndicator'
+import { candlesOf, seededCandles } from '../testing/seededCandles'
 import type { ATR } from './ATR'
 import type { KeltnerChannel } from './KeltnerChannel'
 

@@ -1,7 +1,7 @@
-import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors } from '../IndicatorStyle'
+import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { smmaByCandle } from './Envelopes'
 import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 

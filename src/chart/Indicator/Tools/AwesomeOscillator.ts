@@ -1,9 +1,9 @@
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IBarDataSet, ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
-import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { priceDigitsOf } from '../IndicatorHost'
-import { IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { buildLevels, ensureAll, levelsProp, prop, resetAll, Series, setBar } from './IndicatorKit'
 
 const FAST = 5

@@ -1,7 +1,7 @@
-import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors, withAlpha } from '../IndicatorStyle'
+import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
+import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import { applyToProp, indicatorLine, prop, Series, setPoint, startPass } from './IndicatorKit'
 

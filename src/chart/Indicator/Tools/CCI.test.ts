@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { candlesOf } from '../testing/seededCandles'
 import { makeIndicator } from '../testing/makeIndicator'
+import { candlesOf } from '../testing/seededCandles'
 import type { CCI } from './CCI'
 import type { DeMarker } from './DeMarker'
 import type { Momentum } from './Momentum'

@@ -1,8 +1,8 @@
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
-import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,

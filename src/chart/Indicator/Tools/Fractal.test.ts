@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ShapeType } from '../../Data/Enums'
-import { candlesOf, seededCandles } from '../testing/seededCandles'
 import { makeIndicator } from '../testing/makeIndicator'
+import { candlesOf, seededCandles } from '../testing/seededCandles'
 import type { Alligator } from './Alligator'
 import type { AwesomeOscillator } from './AwesomeOscillator'
 import type { Fractal } from './Fractal'

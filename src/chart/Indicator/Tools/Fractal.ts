@@ -1,10 +1,10 @@
 import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
-import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { setMarker } from './IndicatorKit'
 
 /** Arrows over local highs and under local lows of five candles. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { seededCandles } from '../testing/seededCandles'
 import { makeIndicator } from '../testing/makeIndicator'
+import { seededCandles } from '../testing/seededCandles'
 import type { Ichimoku } from './Ichimoku'
 
 describe('Ichimoku', () => {

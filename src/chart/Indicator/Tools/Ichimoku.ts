@@ -1,7 +1,7 @@
-import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors, withAlpha } from '../IndicatorStyle'
+import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { applyToProp, indicatorLine, prop, Series, setPoint, startPass } from './IndicatorKit'
 
 /** (highest high + lowest low) / 2 of the w candles ending at i, the window cut at candle 0. */

@@ -9,8 +9,8 @@ import {
   type IShapeEntry,
   type IVerticalLineDataSet,
 } from '../IndicatorDataSets'
-import { chartBackground, contrastColor } from '../IndicatorStyle'
 import { IndicatorProperties, type PropertyValue, readDouble, readInt } from '../IndicatorProperties'
+import { chartBackground, contrastColor } from '../IndicatorStyle'
 
 /** A buffer of doubles indexed like the candles; NaN marks a slot without a value. */
 export class Series {

@@ -1,7 +1,7 @@
-import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors } from '../IndicatorStyle'
+import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { indicatorLine, prop, readPeriod, Series, setPoint, startPass, trueRange } from './IndicatorKit'
 
 /** An exponential average of the closes with bands at a multiple of Wilder's average true range. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { seededCandles } from '../testing/seededCandles'
 import { makeIndicator, makeOnChart } from '../testing/makeIndicator'
+import { seededCandles } from '../testing/seededCandles'
 import type { MACD } from './MACD'
 import { histogramColor, type MacdClassic } from './MacdClassic'
 

@@ -1,4 +1,5 @@
 import { VerticalLinePosation } from '../../Data/Enums'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type {
   IBarDataSet,
   IHorizontalLineDataSet,
@@ -6,10 +7,9 @@ import type {
   IVerticalLineDataSet,
 } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
-import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import { priceDigitsOf } from '../IndicatorHost'
-import { chartBackground, contrastColor, IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
+import { chartBackground, contrastColor, IndicatorColors } from '../IndicatorStyle'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IndicatorProperties } from '../IndicatorProperties'
-import { candlesOf } from '../testing/seededCandles'
 import { makeIndicator, ys } from '../testing/makeIndicator'
+import { candlesOf } from '../testing/seededCandles'
 import type { BB } from './BB'
 import type { Envelopes } from './Envelopes'
 import type { MovingAverage } from './MovingAverage'

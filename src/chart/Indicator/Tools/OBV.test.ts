@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { candlesOf } from '../testing/seededCandles'
 import { makeIndicator, ys } from '../testing/makeIndicator'
+import { candlesOf } from '../testing/seededCandles'
 import type { MFI } from './MFI'
 import type { OBV } from './OBV'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { candlesOf, seededCandles } from '../testing/seededCandles'
 import { makeIndicator } from '../testing/makeIndicator'
+import { candlesOf, seededCandles } from '../testing/seededCandles'
 import type { ParabolicSAR } from './ParabolicSAR'
 import type { SuperTrend } from './SuperTrend'
 

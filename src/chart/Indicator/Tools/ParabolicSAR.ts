@@ -1,10 +1,10 @@
 import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
-import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { ensureAll, prop, resetAll, Series, setMarker } from './IndicatorKit'
 
 /**

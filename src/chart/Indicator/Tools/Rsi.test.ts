@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { candlesOf } from '../testing/seededCandles'
 import { makeIndicator, ys } from '../testing/makeIndicator'
+import { candlesOf } from '../testing/seededCandles'
 import type { Rsi } from './Rsi'
 import type { StochasticOscillator } from './StochasticOscillator'
 

@@ -1,7 +1,7 @@
-import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors, withAlpha } from '../IndicatorStyle'
+import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
+import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { ATR } from './ATR'
 import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 

@@ -1,9 +1,9 @@
 import { DataSetPosition } from '../../Data/Enums'
+import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IBarDataSet, ILineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
-import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
-import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
+import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { prop, setBar } from './IndicatorKit'
 
 /** Tick volume bars along the bottom of the price pane. */

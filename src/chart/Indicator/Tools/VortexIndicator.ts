@@ -1,8 +1,8 @@
-import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
-import { IndicatorColors } from '../IndicatorStyle'
 import type { IndicatorProperties } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
   fmt,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IndicatorNameArray } from '../IndicatorNameArray'
-import { candlesOf, seededCandles } from '../testing/seededCandles'
 import { chartWithDigits, makeIndicator, makeOnChart } from '../testing/makeIndicator'
+import { candlesOf, seededCandles } from '../testing/seededCandles'
 import type { Volume } from './Volume'
 import type { ZigZag } from './ZigZag'
 

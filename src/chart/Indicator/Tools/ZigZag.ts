@@ -1,8 +1,8 @@
-import type { ILineDataSet } from '../IndicatorDataSets'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
+import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
-import { IndicatorColors } from '../IndicatorStyle'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
+import { IndicatorColors } from '../IndicatorStyle'
 import { indicatorLine, prop, setPoint } from './IndicatorKit'
 
 export enum EnSearchMode {

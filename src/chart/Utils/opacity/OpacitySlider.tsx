@@ -64,10 +64,21 @@ export function OpacitySlider(props: {
       }}
       onPointerUp={(e) => props.onChangeEnd(valueAt(e.clientX))}
       onKeyDown={(e) => {
-        const step = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -1 : 0
+        const step =
+          e.key === 'ArrowRight' || e.key === 'ArrowUp'
+            ? 1
+            : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+              ? -1
+              : 0
         if (step) props.onChange(snap(props.opacity + step / 255))
       }}
-      style={{ position: 'relative', width: props.width, height: 2 * r + 6, touchAction: 'none', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width: props.width,
+        height: 2 * r + 6,
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
     >
       <div
         style={{

@@ -103,7 +103,10 @@ export class PopupMenu {
 
   show(anchor: Element): void {
     const r = anchor.getBoundingClientRect()
-    this.layout({ left: r.left, top: r.top, width: r.width, height: r.height }, { width: window.innerWidth, height: window.innerHeight })
+    this.layout(
+      { left: r.left, top: r.top, width: r.width, height: r.height },
+      { width: window.innerWidth, height: window.innerHeight },
+    )
     this.host = document.createElement('div')
     document.body.appendChild(this.host)
     this.root = createRoot(this.host)
@@ -148,7 +151,12 @@ export class PopupMenu {
     const cx = this.showRect.left + this.showRect.width / 2
     const rows: MenuItemProvider[][] = []
     for (let i = 0; i < this.rowCount; i++)
-      rows.push(this.items.slice(i * this.columnCount, Math.min(i * this.columnCount + this.columnCount, this.items.length)))
+      rows.push(
+        this.items.slice(
+          i * this.columnCount,
+          Math.min(i * this.columnCount + this.columnCount, this.items.length),
+        ),
+      )
     const bg = cssColor(this.backgroundColor)
     return (
       <div
@@ -169,11 +177,19 @@ export class PopupMenu {
         <svg
           width={ARROW_W}
           height={ARROW_H}
-          style={{ position: 'absolute', left: cx - 7.5, top: this.arrowDown ? this.offset.y + H : this.offset.y - ARROW_H }}
+          style={{
+            position: 'absolute',
+            left: cx - 7.5,
+            top: this.arrowDown ? this.offset.y + H : this.offset.y - ARROW_H,
+          }}
           aria-hidden="true"
         >
           <polygon
-            points={this.arrowDown ? `0,-1 ${ARROW_W},-1 ${ARROW_W / 2},${ARROW_H}` : `${ARROW_W / 2},0 0,${ARROW_H + 1} ${ARROW_W},${ARROW_H + 1}`}
+            points={
+              this.arrowDown
+                ? `0,-1 ${ARROW_W},-1 ${ARROW_W / 2},${ARROW_H}`
+                : `${ARROW_W / 2},0 0,${ARROW_H + 1} ${ARROW_W},${ARROW_H + 1}`
+            }
             fill={bg}
           />
         </svg>
