@@ -67,7 +67,6 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
     this.started = true
     // start-up makes the socket; should it not have, the home still connects
     this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
-    this.socket.home = this
     this.socket.addOnNewsAlert(this.events)
     Symbols.socket = this.socket
     this.init()

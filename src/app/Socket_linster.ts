@@ -159,7 +159,6 @@ function account(userId: number, walletToken: string, walletId: number): Json {
 
 /** The one connection to the trading server: requests, rooms and the dispatch of what it sends. */
 export class Socket_linster {
-  home: unknown = null
   loading = true
   reconnectCount = 0
   socket: Socket | null = null

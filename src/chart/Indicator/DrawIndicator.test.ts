@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Chart } from '../Chart'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
+import type { ChartObjectStore } from '../Event/ChartIndicatorServices'
 import { DrawIndicator } from './DrawIndicator'
-import { addIndicator, type IndicatorAddStore, type IndicatorDialog } from './IndicatorChartOps'
-import { IndicatorEdit, type IndicatorRowStore } from './IndicatorEdit'
+import { drawIndicatorServices, type IndicatorPropertyDialog } from './DrawIndicatorServices'
 import { IndicatorNameArray } from './IndicatorNameArray'
 import { IndicatorProperties } from './IndicatorProperties'
 import { seededCandles } from './testing/seededCandles'
@@ -140,39 +140,57 @@ describe('DrawIndicator on a chart', () => {
   })
 })
 
-describe('editing an indicator', () => {
-  class MemoryRows implements IndicatorRowStore {
-    rows = new Map<string, string>()
-    async itemUpdate(token: string, _points: string, properties: string): Promise<void> {
-      this.rows.set(token, properties)
-    }
+/** The chart wired to its own indicator manager, a scripted property dialog and a recording store. */
+function wireChart(chart: Chart, draw: DrawIndicator, dialog: IndicatorPropertyDialog, drawings = () => 0) {
+  const added: unknown[][] = []
+  const updated = new Map<string, string>()
+  const store: ChartObjectStore = {
+    addTodoItem: async (...args) => {
+      added.push(args)
+    },
+    itemUpdate: async (token, _points, properties) => {
+      updated.set(token, properties)
+    },
+    itemUpdateScreenHeight: async () => {},
+    removeTechnical: async () => {},
+    getTechnical: async () => [],
   }
+  chart.indicators = drawIndicatorServices(chart, draw, { dialog, drawings })
+  chart.objectStore = store
+  return { added, updated }
+}
+const ok: IndicatorPropertyDialog = async (_t, list) => ({ ok: true, properties: list })
+const cancel: IndicatorPropertyDialog = async (_t, list) => ({ ok: false, properties: list })
 
+describe('editing an indicator', () => {
   it('changes show at once in the same pane; cancel goes back and stores nothing; OK stores the list', async () => {
     const { chart, candles, draw } = chartWithCandles()
     const { token } = place(draw, chart, 'rsi')
     draw.OnCalculate(chart.panes, candles, undefined, true)
-    const store = new MemoryRows()
     const titleBefore = chart.panes[1].controller.paneTitle
-
-    const edit = new IndicatorEdit(draw, chart, token, () => candles, store)
     const list = IndicatorProperties.cloneList(draw.getIndicator(token)!.listIndicatorData.list)
     IndicatorProperties.getItem(list, 'rsi_length')!.value = '5'
-    edit.change(list)
-    expect(chart.panes).toHaveLength(2)
-    expect(chart.panes[1].controller.paneTitle).toMatch(/^RSI 5 , /)
-    expect(chart.panes[1].controller.lineDataSets).toHaveLength(1)
-    await edit.close(false, list)
+    const seen: string[] = []
+    let confirm = false
+    const { updated } = wireChart(chart, draw, async (_t, _l, onChange) => {
+      onChange?.(list)
+      seen.push(chart.panes[1].controller.paneTitle, `${chart.panes.length}`)
+      seen.push(`${chart.panes[1].controller.lineDataSets.length}`)
+      return { ok: confirm, properties: list }
+    })
+
+    await chart.state.editIndicator(1)
+    expect(seen[0]).toMatch(/^RSI 5 , /)
+    expect(seen.slice(1)).toEqual(['2', '1'])
     expect(chart.panes[1].controller.paneTitle).toBe(titleBefore)
     expect(
       IndicatorProperties.getItem(draw.getIndicator(token)!.listIndicatorData.list, 'rsi_length')!.value,
     ).toBe('14')
-    expect(store.rows.size).toBe(0)
+    expect(updated.size).toBe(0)
 
-    const again = new IndicatorEdit(draw, chart, token, () => candles, store)
-    again.change(list)
-    await again.close(true, list)
-    const saved = IndicatorProperties.fromJsonText(store.rows.get(token))!
+    confirm = true
+    await chart.state.editIndicator(1)
+    const saved = IndicatorProperties.fromJsonText(updated.get(token))!
     expect(IndicatorProperties.getItem(saved, 'rsi_length')!.value).toBe('5')
     expect(draw.getIndicator(token)?.token).toBe(token)
     expect(draw.indicators).toHaveLength(1)
@@ -180,24 +198,17 @@ describe('editing an indicator', () => {
 })
 
 describe('adding indicators through the chart', () => {
-  class Rows implements IndicatorAddStore {
-    rows: unknown[][] = []
-    async addTodoItem(...args: Parameters<IndicatorAddStore['addTodoItem']>): Promise<void> {
-      this.rows.push(args)
-    }
-  }
-  const ok: IndicatorDialog = async (_t, list) => ({ confirmed: true, list })
-
   it('a new own-pane indicator gets a row, a quarter of the height and its first calculation', async () => {
     const { chart, draw } = chartWithCandles()
-    const store = new Rows()
-    const ind = await addIndicator(chart, draw, 'rsi', undefined, { store, dialog: ok, drawings: () => 2 })
+    const { added } = wireChart(chart, draw, ok, () => 2)
+    await chart.state.addIndicator('rsi')
+    const ind = draw.indicators[0]
     expect(ind?.token).toMatch(/^rsi[A-Za-z0-9_-]{16}$/)
     expect(ind?.paneToken).toBe(ind?.token)
     expect(chart.panes.map((p) => p.heightPercent)).toEqual([75, 25])
     expect(chart.panes[1].controller.lineDataSets[0].points).toHaveLength(200)
     const [symbol, id, paneToken, type, token, height, points, props, seconds, addChart, lock, mode, sort] =
-      store.rows[0]
+      added[0]
     expect([symbol, id, paneToken, type, token, height, points, lock, mode, sort]).toEqual([
       '',
       0,
@@ -221,17 +232,14 @@ describe('adding indicators through the chart', () => {
 
   it('a cancelled dialog adds nothing and stores nothing; a saved row is restored into its own pane', async () => {
     const { chart, draw } = chartWithCandles()
-    const store = new Rows()
-    const cancel: IndicatorDialog = async (_t, list) => ({ confirmed: false, list })
-    expect(
-      await addIndicator(chart, draw, 'macd', undefined, { store, dialog: cancel, drawings: () => 0 }),
-    ).toBeUndefined()
-    expect([chart.panes.length, draw.indicators.length, store.rows.length]).toEqual([1, 0, 0])
+    const { added } = wireChart(chart, draw, cancel)
+    await chart.state.addIndicator('macd')
+    expect([chart.panes.length, draw.indicators.length, added.length]).toEqual([1, 0, 0])
 
     const saved = IndicatorProperties.fromJsonText('{"items":[]}') ?? []
-    const row = { token: 'ADXabc', insideChartToken: 'ADXabc', screenHeight: 20, properties: saved }
-    await addIndicator(chart, draw, 'ADX', row, { store, dialog: cancel, drawings: () => 0 })
-    expect(store.rows).toEqual([])
+    const row = { token: 'ADXabc', paneToken: 'ADXabc', type: 'ADX', heightPercent: 20, properties: saved }
+    await chart.state.addIndicator('ADX', row)
+    expect(added).toEqual([])
     expect(chart.panes.map((p) => p.paneToken)).toEqual(['', 'ADXabc'])
     expect(chart.panes[1].heightPercent).toBe(20)
     expect(saved.map((p) => p.key)).toContain('period')

@@ -1,8 +1,0 @@
-export { CandleEntry, type CandleEntryInit } from './CandleEntry'
-export { ConvertEntry } from './ConvertEntry'
-export { CTextStyle, defaultLineLabelStyle, FONT_WEIGHTS } from './CTextStyle'
-export * from './Entries'
-export * from './Enums'
-export * from './JsonRead'
-export { DashJsonConvert, DashLine, Point2D } from './Point2D'
-export { getRandString, newToken } from './Token'

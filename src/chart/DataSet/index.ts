@@ -1,7 +1,0 @@
-export { CircleDataSet } from './CircleDataSet'
-export { HorizontalLineDataSet } from './HorizontalLineDataSet'
-export { LineDataSet } from './LineDataSet'
-export { BarDataSet, CandleDataSet, ImageDataSet, OrderDataSet, ShapeDataSet } from './OtherDataSets'
-export { TextDataSet } from './TextDataSet'
-export { VerticalLineDataSet } from './VerticalLineDataSet'
-export { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
