@@ -129,6 +129,24 @@ describe('choosing an interval', () => {
     vm.layoutPass(1000, 300)
     expect(g.calcPaddingAddExtraCandle(vm)).toBe(vm.startIndex)
   })
+  it.each([1, 2, 10, 30])('a series of %d candles has time labels from its first layout', (n) => {
+    const chart = chartWith(n, 1000, 300)
+    const vm = chart.panes[0].controller
+    vm.initScale()
+    vm.layoutPass(1000, 300)
+    const grid = chart.gridTimeController as GridTimeController
+    expect(vm.startIndex).toBe(0)
+    expect(grid.currentInterval).toBeGreaterThan(0)
+    const visible = grid.filteredTimePositions.filter((p) => p.x >= vm.startIndex && p.x <= vm.endIndex)
+    expect(visible.length).toBeGreaterThan(0)
+    expect(visible[0].text).not.toBe('')
+  })
+  it('a view not laid out yet makes no choice', () => {
+    const chart = chartWith(500, 1000, 300)
+    const grid = chart.gridTimeController as GridTimeController
+    chart.panes[0].controller.initFilteredTimePositions()
+    expect(grid.bestInterval).toBe(-1)
+  })
   it('plans on layout, keeps the chosen interval when candles arrive and plans afresh after a time-frame change', () => {
     const chart = chartWith(0, 1000, 300)
     const vm = chart.panes[0].controller

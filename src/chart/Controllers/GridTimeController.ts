@@ -69,7 +69,9 @@ export class GridTimeController {
     if (this.bestInterval === -1) {
       const p = this.calcPaddingAddExtraCandle(vm)
       const l = vm.endIndex
-      if (p > 0 && l > 0 && firstX <= p && lastX >= l) {
+      // a view that starts at the first candle (a short series) chooses too; an end index of 0
+      // is a view not laid out yet, unless the series is that one candle
+      if (p >= 0 && (l > 0 || positions.length === 1) && firstX <= p && lastX >= l) {
         this.bestInterval = this.find(vm, this.intervalPositions, this.intervalSettings, p, l)
         if (this.currentInterval === -1 && this.bestInterval !== -1) this.currentInterval = this.bestInterval
       }

@@ -117,7 +117,7 @@ describe('pinch', () => {
     expect(vm.zoom).toBeCloseTo(2, 9)
     expect(Number.isFinite(vm.scrollOffset)).toBe(true)
   })
-  it('lifting one finger does not make the other pan for 350 ms', () => {
+  it('lifting one finger does not make the other pan for 350 ms; then it pans from where it is', () => {
     const { vm, st } = setup(1)
     st.onPointerDown(ev(1, 250, 100))
     st.onPointerDown(ev(2, 350, 100))
@@ -128,8 +128,27 @@ describe('pinch', () => {
     expect(vm.scrollOffset).toBe(was)
     vi.advanceTimersByTime(351)
     st.onPointerMove(ev(1, 400, 100))
-    // panning resumes from the last pointer down (the second finger's, at x 350)
     expect(vm.scrollOffset).toBeCloseTo(was - 50, 9)
+  })
+  it.each([
+    ['the first finger', 1, 2],
+    ['the second finger', 2, 1],
+  ])('after a pinch ends by lifting %s, a 1 px move of the other pans by 1 px', (_n, lifted, kept) => {
+    const { vm, st } = setup(1)
+    const at = { 1: 250, 2: 350 } as Record<number, number>
+    st.onPointerDown(ev(1, at[1], 100))
+    st.onPointerDown(ev(2, at[2], 100))
+    // the fingers spread: both move away from where they went down
+    for (let k = 1; k <= 10; k++) {
+      st.onPointerMove(ev(1, at[1] - 20 * k, 100))
+      st.onPointerMove(ev(2, at[2] + 20 * k, 100))
+    }
+    const keptX = at[kept] + (kept === 1 ? -200 : 200)
+    st.onPointerUp(ev(lifted, at[lifted] + (lifted === 1 ? -200 : 200), 100))
+    vi.advanceTimersByTime(400)
+    const was = vm.scrollOffset
+    st.onPointerMove(ev(kept, keptX + 1, 100))
+    expect(vm.scrollOffset).toBeCloseTo(was - 1, 9)
   })
 })
 
@@ -145,7 +164,6 @@ describe('mouse wheel', () => {
   it.each([
     ['a step up at 9.5 (clamped to 10)', 9.5, -1],
     ['a step down at 0.095 (clamped to 0.09)', 0.095, 1],
-    ['a sideways scroll without a vertical part', 1, 0],
   ])('%s changes nothing', (_n, z, dy) => {
     const { vm, st } = setup(1)
     vm.zoom = z
@@ -153,6 +171,14 @@ describe('mouse wheel', () => {
     st.onWheel(250, dy)
     expect(vm.zoom).toBe(z)
     expect(vm.scrollOffset).toBe(was)
+  })
+  it('a sideways scroll (no vertical part) zooms out by 0.9 at the cursor', () => {
+    const { chart, vm, st } = setup()
+    const under = vm.getTouchDetailsX(250)
+    st.onWheel(250, 0)
+    expect(vm.zoom).toBeCloseTo(0.9, 12)
+    expect(vm.getTouchDetailsX(250)).toBeCloseTo(under, 9)
+    expect(chart.panes[1].controller.zoom).toBeCloseTo(0.9, 12)
   })
 })
 
@@ -233,6 +259,24 @@ describe('axis and margin drags', () => {
     expect(vm.paddingRight).toBe(0)
     p.state.onPointerUp(ev(1, hx + 60, H - 25))
     expect(vm.resizerActive).toBe(false)
+  })
+  it('releasing the right-margin handle after a quick drag starts no fling', () => {
+    const { chart } = setup(1)
+    const p = chart.panes[0]
+    const vm = p.controller
+    vm.dragToEnd(-1)
+    vm.layoutPass(W, H)
+    const hx = 299 * vm.slotWidth - vm.scrollOffset + vm.candleWidth / 2
+    p.state.onPointerDown(ev(1, hx, H - 25))
+    for (let k = 1; k <= 4; k++) {
+      vi.advanceTimersByTime(10)
+      p.state.onPointerMove(ev(1, hx - 15 * k, H - 25, { delta: new Point2D(-15, 0) }))
+    }
+    const scroll = vm.scrollOffset
+    p.state.onPointerUp(ev(1, hx - 60, H - 25))
+    expect(vm.ticker?.isActive).toBe(false)
+    p.state.tick(500)
+    expect(vm.scrollOffset).toBe(scroll)
   })
 })
 
@@ -320,6 +364,25 @@ describe('labels, long press and taps', () => {
     st.onPointerDown(ev(2, 100, 100, { buttons: 2, kind: 'mouse' }))
     expect(log[0]).toBe('onTapDown:RightClick')
     expect(log).toContain('onTouchStart:0,RightClick,mouse')
+  })
+  it.each([
+    ['the right button', 2],
+    ['the middle button', 4],
+  ])('%s neither taps on release nor long-presses when held', (_n, buttons) => {
+    const { log, st } = setup(1)
+    st.onPointerDown(ev(2, 100, 100, { buttons, kind: 'mouse' }))
+    st.onPointerUp(ev(2, 100, 100, { buttons: 0, kind: 'mouse' }))
+    expect(log.filter((l) => l.startsWith('onTapDown:LeftClick'))).toEqual([])
+    log.length = 0
+    st.onPointerDown(ev(2, 100, 100, { buttons, kind: 'mouse' }))
+    vi.advanceTimersByTime(2000)
+    expect(log.filter((l) => l.startsWith('onLongClick'))).toEqual([])
+    expect(st.longPressActive).toBe(false)
+    st.onPointerUp(ev(2, 100, 100, { buttons: 0, kind: 'mouse' }))
+    // the left button still long-presses afterwards
+    st.onPointerDown(ev(3, 100, 100, { buttons: 1, kind: 'mouse' }))
+    vi.advanceTimersByTime(600)
+    expect(log).toContain('onLongClick:0')
   })
   it('hover shapes the cursor by area: price axis, time strip of the last pane, elsewhere the arrow', () => {
     const { chart } = setup(2)

@@ -87,6 +87,10 @@ export class _PexiloChartState {
   private downAt: { x: number; y: number; t: number } | undefined
   private moved = false
   private velocitySamples: Array<{ x: number; t: number; pointer: number }> = []
+  /** the latest global x of every pan pointer, to re-anchor the pan when a pinch ends */
+  private panGlobalX = new Map<number, number>()
+  /** the pointer went down with the primary button (or a finger or a pen tip) */
+  private primaryDown = false
   private dragTimers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
@@ -160,6 +164,8 @@ export class _PexiloChartState {
     const { x, y } = e.local
     const mode = getMoseMode(e.buttons)
     this.lastButtons = e.buttons
+    // taps and long presses belong to the primary button; a right or middle press is neither
+    this.primaryDown = isPrimary(e.buttons)
     if (!vm.editMode) this.stopFling() // the horizontal drag begins
     this.downAt = { x: e.global.x, y: e.global.y, t: this.now() }
     this.moved = false
@@ -170,7 +176,8 @@ export class _PexiloChartState {
       if (!first.done && first.value !== e.pointer) return
     }
     if (this.longPressActive) return
-    this.startLongPress(e)
+    if (this.primaryDown) this.startLongPress(e)
+    else this.cancelLongPress()
     if (e.buttons === 2) vm.chartState?.onTapDown(e.local, mode)
     if (this.otherPaneHoldsPointers()) {
       this.clearAllPointsTouch()
@@ -213,7 +220,7 @@ export class _PexiloChartState {
       vm.anchorPointers.set(e.pointer, e.global)
     } else if (this.hitDataSetIndex === -1 || this.hitPointIndex === -1) {
       vm.chartState?.onSelectNull(MOUSE_TYPE.LeftClick)
-      this.tapEnabled = true
+      this.tapEnabled = this.primaryDown
     } else {
       const token = this.hitToken()
       if (token !== undefined && this.hitMode)
@@ -231,6 +238,7 @@ export class _PexiloChartState {
     } else {
       this.dragLastX = e.global.x
       vm.panPointers.set(e.pointer, e.local)
+      this.panGlobalX.set(e.pointer, e.global.x)
       if (vm.panPointers.size === 2) {
         const [a, b] = [...vm.panPointers.values()]
         this.pinchDistance = Math.hypot(a.x - b.x, a.y - b.y)
@@ -291,8 +299,12 @@ export class _PexiloChartState {
       // only pointers that went down on this pane pan or pinch it
       if (!vm.panPointers.has(e.pointer)) return
       vm.panPointers.set(e.pointer, e.local)
-      if (vm.panPointers.size === 1 && this.dragEnabled) this.dragChart(e)
-      else if (vm.panPointers.size === 2) this.pinchStep()
+      this.panGlobalX.set(e.pointer, e.global.x)
+      if (vm.panPointers.size === 1) {
+        if (this.dragEnabled) this.dragChart(e)
+        // while panning waits after a pinch the finger still moves: it must not be made up later
+        else this.dragLastX = e.global.x
+      } else if (vm.panPointers.size === 2) this.pinchStep()
     }
     // during a long press (its start emptied the pan pointers) the moves still repaint and
     // reach the cross-hair and the application, which drags an order's line with them
@@ -312,6 +324,7 @@ export class _PexiloChartState {
     this.cancelLongPress()
     const wasTap = !this.moved && this.downAt !== undefined && this.now() - this.downAt.t < LONG_PRESS_MS
     const hadPan = vm.panPointers.has(e.pointer) && vm.panPointers.size === 1
+    const marginDrag = vm.resizerActive
     if (vm.preventTouchEnable) vm.preventTouchEnable = false
     vm.skipFling = vm.editMode
     vm.pinchZoomTouchEnable = false
@@ -338,6 +351,8 @@ export class _PexiloChartState {
     this.dragTimers.add(timer)
     const pansBefore = vm.panPointers.size
     vm.panPointers.delete(e.pointer)
+    this.panGlobalX.delete(e.pointer)
+    this.reanchorPan()
     vm.anchorPointers.delete(e.pointer)
     if (vm.editMode) vm.refreshBloc()
     vm.chartState?.onTouchEnd(this.paneIndex(), e.local, e.global, getMoseMode(this.lastButtons), e.kind)
@@ -345,7 +360,8 @@ export class _PexiloChartState {
     if (this.longPressActive) this.longPressActive = false
     else if (wasTap && this.tapEnabled) this.onTapUp(e)
     // the horizontal drag ends: a fling when it panned, not when the fingers were pinching
-    if (hadPan && pansBefore === 1 && !axisDrag && this.moved && this.dragEnabled)
+    // nor when the right-margin handle was dragged
+    if (hadPan && pansBefore === 1 && !axisDrag && !marginDrag && this.moved && this.dragEnabled)
       this.onHorizontalDragEnd(this.velocity(e.pointer))
     this.downAt = undefined
   }
@@ -353,10 +369,20 @@ export class _PexiloChartState {
   onPointerCancel(e: PanePointerEvent): void {
     this.cancelLongPress()
     this.vm.panPointers.delete(e.pointer)
+    this.panGlobalX.delete(e.pointer)
+    this.reanchorPan()
     this.vm.anchorPointers.delete(e.pointer)
     this.vm.axisPointers.delete(e.pointer)
     if (this.vm.axisPointers.size === 0) this.endAxisDrags()
     this.longPressActive = false
+  }
+
+  /** With one pan pointer left, the pan continues from where that finger is now. */
+  private reanchorPan(): void {
+    if (this.vm.panPointers.size !== 1) return
+    const [pointer] = this.vm.panPointers.keys()
+    const x = this.panGlobalX.get(pointer)
+    if (x !== undefined) this.dragLastX = x
   }
 
   private endAxisDrags(): void {
@@ -416,11 +442,10 @@ export class _PexiloChartState {
     this.afterZoom()
   }
 
-  /** Mouse wheel: scrolling up zooms in by 1.1, down out by 0.9, at the cursor. */
+  /** Mouse wheel: scrolling up zooms in by 1.1, anything else (down, sideways) out by 0.9, at the cursor. */
   onWheel(localX: number, dy: number): void {
     this.stopFling()
-    // a sideways swipe has no vertical part: it is not a zoom
-    if (dy === 0 || !Number.isFinite(dy)) return
+    if (Number.isNaN(dy)) return
     const vm = this.vm
     const z = clamp(vm.zoom * (dy < 0 ? 1.1 : 0.9), ZOOM_MIN, ZOOM_MAX)
     if (z >= ZOOM_MAX || z <= ZOOM_MIN) return
@@ -681,6 +706,11 @@ export class _PexiloChartState {
     this.dragTimers.clear()
     this.vm.visibleCandles = []
   }
+}
+
+/** Mouse primary button, finger or pen tip. */
+function isPrimary(buttons: number): boolean {
+  return (buttons & 1) === 1
 }
 
 function clamp(v: number, lo: number, hi: number): number {
