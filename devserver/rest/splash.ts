@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib'
 import type { DevModule } from '../server'
 import { standInBanners } from './watchlistBanners'
 
@@ -41,9 +40,4 @@ export const splashModule: DevModule = {
     ctx.rest.post('/api/v1/splash', reply)
     ctx.rest.get('/api/v1/splash', reply)
   },
-}
-
-/** The compact text form (gzip and Base64 over JSON), as the client stores the configuration. */
-export function compactConfig(config: unknown): string {
-  return gzipSync(Buffer.from(JSON.stringify(config), 'utf8'), { level: 6 }).toString('base64')
 }

@@ -6,7 +6,7 @@ import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { rootNavigator, showDialog } from './DialogRoute'
+import { rootNavigator } from './DialogRoute'
 import { DateWheel } from './WheelPicker'
 
 type NoProps = object
@@ -108,10 +108,3 @@ class _MyDialogState extends State<NoProps> {
 
 export const Dialog_Date_picker = statefulView<NoProps, _MyDialogState>(_MyDialogState)
 export { _MyDialogState as Dialog_Date_pickerState }
-
-/** The calling pattern: the page reads the dates from the state after the dialog has closed. */
-export async function askDateRange(): Promise<{ from: Date; to: Date } | null> {
-  const state = new _MyDialogState()
-  await showDialog(() => <Dialog_Date_picker state={state} />)
-  return state.isCancel ? null : state.range()
-}

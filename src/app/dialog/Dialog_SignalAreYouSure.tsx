@@ -4,7 +4,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { rootNavigator, showDialog } from './DialogRoute'
+import { rootNavigator } from './DialogRoute'
 
 /** The address of the copy-trading rules page for the current language. */
 export function rulesAddress(): string {
@@ -83,11 +83,3 @@ class _MyDialogState extends State<NoProps> {
 
 export const Dialog_SignalAreYouSure = statefulView<NoProps, _MyDialogState>(_MyDialogState)
 export { _MyDialogState as Dialog_SignalAreYouSureState }
-
-/** The calling pattern: make the state, show the dialog, read `isAccept` once it has closed. */
-export async function askSignalRules(): Promise<boolean> {
-  const state = new _MyDialogState()
-  state.isAccept = false
-  await showDialog(() => <Dialog_SignalAreYouSure state={state} />)
-  return state.isAccept
-}

@@ -211,16 +211,6 @@ export enum Direction {
   BOTTOM = 'BOTTOM',
   CENTER = 'CENTER',
 }
-
-/** The text form of a member: enumeration name, a full stop and the member name. */
-export function enumText(enumName: string, member: string): string {
-  return `${enumName}.${member}`
-}
-/** The saved form of a member's text: the part after the last full stop. */
-export function savedName(text: string): string {
-  return text.slice(text.lastIndexOf('.') + 1)
-}
-
 function matchExact<T extends string>(names: readonly string[], name: unknown): T | undefined {
   if (typeof name !== 'string') return undefined
   return names.includes(name) ? (name as T) : undefined

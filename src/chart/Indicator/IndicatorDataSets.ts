@@ -11,9 +11,7 @@ import { BarDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 
 export type ILineDataSet = LineDataSet
-export type IEntryLine = EntryLine
 export type IBarDataSet = BarDataSet
-export type IEntryBar = EntryBar
 export type IShapeDataSet = ShapeDataSet
 export type IVerticalLineDataSet = VerticalLineDataSet
 export type IHorizontalLineDataSet = HorizontalLineDataSet

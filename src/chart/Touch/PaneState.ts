@@ -30,11 +30,6 @@ export interface PaneHitTests {
   down(vm: ChartController, x: number, y: number, buttons?: number): HitResult
   hover(vm: ChartController, x: number, y: number): HitResult
 }
-export const NO_HITS: PaneHitTests = {
-  down: () => ({ anchorHit: false, dataSetIndex: -1, pointIndex: -1, mode: undefined }),
-  hover: () => ({ anchorHit: false, dataSetIndex: -1, pointIndex: -1, mode: undefined }),
-}
-
 /** What the pane state needs of its chart. */
 export interface PaneHost {
   panes: ReadonlyArray<{ controller: ChartController; state: _PexiloChartState }>

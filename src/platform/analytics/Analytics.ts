@@ -37,8 +37,6 @@ export const SCREEN_NAMES = [
   'Activity_symbol_info_desktop',
 ] as const
 
-export type ScreenName = (typeof SCREEN_NAMES)[number]
-
 export type AnalyticsEntry =
   | { kind: 'screen'; name: string; at: number }
   | { kind: 'event'; name: string; params: Record<string, string | number>; at: number }

@@ -6,7 +6,6 @@ import {
   type IBarDataSet,
   type ILineDataSet,
   type IShapeDataSet,
-  type IShapeEntry,
   type IVerticalLineDataSet,
 } from '../IndicatorDataSets'
 import { IndicatorProperties, type PropertyValue, readDouble, readInt } from '../IndicatorProperties'
@@ -104,11 +103,6 @@ export function setPoint(set: ILineDataSet, i: number, x: number, y: number): vo
   e.x = x
   e.y = y
 }
-
-export function clearPoint(set: ILineDataSet, i: number): void {
-  if (i < set.points.length) set.points[i] = undefined
-}
-
 export function setBar(set: IBarDataSet, i: number, value: number, color: number | undefined): void {
   const bars = set.bars
   if (!Number.isFinite(value)) {
@@ -126,13 +120,6 @@ export function setBar(set: IBarDataSet, i: number, value: number, color: number
   b.value = value
   b.color = color
 }
-
-export function setShape(set: IShapeDataSet, i: number, e: IShapeEntry | undefined): void {
-  const s = set.shapes
-  while (s.length <= i) s.push(undefined)
-  s[i] = e === undefined ? undefined : dataSets().shapeEntry(e)
-}
-
 /** Slot i of the markers gets a marker; a value that is not finite empties the slot. */
 export function setMarker(
   set: IShapeDataSet,
