@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import { openSocket } from '../platform/socket/WorkerSocket'
+import { ListenerList } from '../shared/ListenerList'
 import { type Order, OrderType } from './Order'
 import { isMap, type Json } from './state/json'
 import { env } from './state/TradingEnv'
@@ -71,66 +72,6 @@ export interface LifecycleHandlers {
   connect_timeout(): void
 }
 
-const GONE: unique symbol = Symbol('removed listener')
-
-/**
- * An ordered listener list. A listener added twice is called twice; removing takes out the first
- * equal entry. Every listener registered when a dispatch starts gets the message once, even when
- * a listener removes itself or another meanwhile (removals during a dispatch leave a gap that is
- * swept afterwards, so nothing shifts under the loop); one that throws is reported and passed
- * over. A dispatch allocates nothing.
- */
-export class DispatchList<L> {
-  private slots: (L | typeof GONE)[] = []
-  private depth = 0
-  private holes = false
-
-  add(l: L): void {
-    this.slots.push(l)
-  }
-  remove(l: L): void {
-    const i = this.slots.indexOf(l)
-    if (i < 0) return
-    if (this.depth > 0) {
-      this.slots[i] = GONE
-      this.holes = true
-    } else this.slots.splice(i, 1)
-  }
-  get length(): number {
-    let n = 0
-    for (const l of this.slots) if (l !== GONE) n++
-    return n
-  }
-  toArray(): L[] {
-    return this.slots.filter((l): l is L => l !== GONE)
-  }
-  each(call: (l: L) => void): void {
-    const slots = this.slots
-    if (slots.length === 0) return
-    this.depth++
-    try {
-      // the length is read again before each call: a listener added meanwhile hears this message too
-      for (let i = 0; i < slots.length; i++) {
-        const l = slots[i]
-        if (l !== GONE) guard(call, l)
-      }
-    } finally {
-      if (--this.depth === 0 && this.holes) {
-        this.slots = this.slots.filter((l) => l !== GONE)
-        this.holes = false
-      }
-    }
-  }
-}
-
-function guard<L>(call: (l: L) => void, l: L): void {
-  try {
-    call(l)
-  } catch (e) {
-    console.error('listener failed:', e instanceof Error ? e.message : String(e))
-  }
-}
-
 /** "error"/"message" of a status count when present and not 0. */
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== 0 && v !== '0' && v !== false
@@ -167,17 +108,17 @@ export class Socket_linster {
   withdrawalPage: WithdrawalPage | null = null
   loginHome: LoginHome | null = null
 
-  readonly OnTransactionHistoryList = new DispatchList<OnTransactionHistoryList>()
-  readonly OnHistory = new DispatchList<OnHistory>()
-  readonly OnGetOrder = new DispatchList<OnGetOrder>()
-  readonly OrderChange = new DispatchList<OrderChange>()
-  readonly OnPriceChart = new DispatchList<OnPriceChart>()
-  readonly OrderComplete = new DispatchList<OrderComplete>()
-  readonly ItemChange = new DispatchList<ItemChange>()
-  readonly OnWalletChange = new DispatchList<OnWalletChange>()
-  readonly OnError = new DispatchList<OnError>()
-  readonly OnMessage = new DispatchList<OnMessage>()
-  readonly OnNewsAlert = new DispatchList<OnNewsAlert>()
+  readonly OnTransactionHistoryList = new ListenerList<OnTransactionHistoryList>()
+  readonly OnHistory = new ListenerList<OnHistory>()
+  readonly OnGetOrder = new ListenerList<OnGetOrder>()
+  readonly OrderChange = new ListenerList<OrderChange>()
+  readonly OnPriceChart = new ListenerList<OnPriceChart>()
+  readonly OrderComplete = new ListenerList<OrderComplete>()
+  readonly ItemChange = new ListenerList<ItemChange>()
+  readonly OnWalletChange = new ListenerList<OnWalletChange>()
+  readonly OnError = new ListenerList<OnError>()
+  readonly OnMessage = new ListenerList<OnMessage>()
+  readonly OnNewsAlert = new ListenerList<OnNewsAlert>()
 
   joinedRooms: string[] = []
   chartRooms: string[] = []

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
+import { ListenerList } from '../shared/ListenerList'
 import type { ChartController } from './Controllers/ChartController'
 import { candleWidthFor, spacingFor } from './Controllers/ChartController'
 import { ChartEnv } from './Controllers/ChartEnv'
@@ -182,7 +183,7 @@ export class _MyHomePageState implements ChartStateLike {
   crossHair: CrossHairLike | undefined
   toolbarPosition = new Point2D(0.1, 0.1)
   lastConstraints: { maxWidth: number; maxHeight: number } | undefined
-  private listeners = new Set<() => void>()
+  private readonly listeners = new ListenerList<() => void>()
 
   constructor(readonly chart: Chart) {}
 
@@ -200,13 +201,10 @@ export class _MyHomePageState implements ChartStateLike {
   /** Rebuilds the chart view. */
   setState(fn?: () => void): void {
     fn?.()
-    for (const l of [...this.listeners]) l()
+    this.listeners.each((l) => l())
   }
   subscribe(l: () => void): () => void {
-    this.listeners.add(l)
-    return () => {
-      this.listeners.delete(l)
-    }
+    return this.listeners.subscribe(l)
   }
 
   // ---- pane coordination ----

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { useCubit } from '../../shared/Cubit'
 import { CubitBannerChnage } from '../bloc/Counters'
-import { useCubit } from '../bloc/Cubit'
 import { S } from '../generated/l10n'
 import { SymbolRowDesktop, SymbolRowMobile, SymbolSmallItem } from '../Items/SymbolForexItems'
 import { countTime } from '../Items/watchlistFormat'

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
-import type { Cubit } from '../bloc/Cubit'
+import type { Cubit } from '../../shared/Cubit'
 
 /**
  * Coalesces change notices into animation frames: however many quotes a symbol gets between

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { CounterCubit, useCubit } from '../bloc/Cubit'
+import { CounterCubit, useCubit } from '../../shared/Cubit'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'

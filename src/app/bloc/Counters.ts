@@ -1,10 +1,12 @@
-import { CounterCubit, Cubit } from './Cubit'
+import { CounterCubit, Cubit } from '../../shared/Cubit'
+
+/** The same refresh holder as the chart's panes use. */
+export { RefreshCubit } from '../../chart/Controllers/RefreshCubit'
 
 /** Counter holders: `sync()` announces the current value plus one, so listening views rebuild. */
 export class OrderToolsCubit extends CounterCubit {}
 export class CubitOrderForex extends CounterCubit {}
 export class CubitSymbolForexSmall extends CounterCubit {}
-export class RefreshCubit extends CounterCubit {}
 export class CubitAppbar extends CounterCubit {}
 export class MainCubit extends CounterCubit {}
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PriceCubit } from './PriceCubit'
 
 describe('PriceCubit', () => {
-  it('calls every listener registered when a raise starts once, whoever unsubscribes meanwhile', () => {
+  it('follows the listener list: one unsubscribed before its turn misses the raise, one subscribed during it hears it', () => {
     const c = new PriceCubit()
     const calls: string[] = []
     let unB = () => {}
@@ -13,7 +13,7 @@ describe('PriceCubit', () => {
     })
     unB = c.subscribe(() => calls.push('b'))
     c.raise()
-    expect(calls).toEqual(['a', 'b'])
+    expect(calls).toEqual(['a', 'late'])
     expect(c.state).toBe(1)
     calls.length = 0
     unA()

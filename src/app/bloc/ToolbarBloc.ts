@@ -1,5 +1,5 @@
+import { Cubit } from '../../shared/Cubit'
 import { type Argb, env } from '../state/TradingEnv'
-import { Cubit } from './Cubit'
 
 export class ToolbarState {
   constructor(

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Cubit, useCubit } from '../bloc/Cubit'
+import { Cubit, useCubit } from '../../shared/Cubit'
+import { ListenerList } from '../../shared/ListenerList'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -95,10 +96,9 @@ export function OverlayHost(): ReactNode {
 
 /** A broadcast of done events; an event sent while nobody listens is lost. */
 export class DoneStream {
-  private subs = new Set<(v: number) => void>()
+  private readonly subs = new ListenerList<(v: number) => void>()
   listen(cb: (v: number) => void): () => void {
-    this.subs.add(cb)
-    return () => this.subs.delete(cb)
+    return this.subs.subscribe(cb)
   }
   /** The next event. */
   get first(): Promise<number> {
@@ -110,7 +110,7 @@ export class DoneStream {
     })
   }
   add(v: number): void {
-    for (const s of [...this.subs]) s(v)
+    this.subs.each((s) => s(v))
   }
 }
 

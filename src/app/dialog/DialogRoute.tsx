@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Cubit, useCubit } from '../bloc/Cubit'
+import { Cubit, useCubit } from '../../shared/Cubit'
 import { toCss } from '../StyleApp'
 
 /** One modal route over the page: a barrier and the dialog's view. */

@@ -1,4 +1,4 @@
-import { CounterCubit } from '../bloc/Cubit'
+import { CounterCubit } from '../../shared/Cubit'
 import { ToolbarBloc } from '../bloc/ToolbarBloc'
 import { StyleApp } from '../StyleApp'
 import type { User } from '../User'

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react'
-import { Cubit, useCubit } from '../bloc/Cubit'
+import { Cubit, useCubit } from '../../shared/Cubit'
 import { S } from '../generated/l10n'
 
 /** One message on screen: a flash bar at the top (kind 1) or a message dialog (kind 2). */

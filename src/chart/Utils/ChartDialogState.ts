@@ -1,4 +1,7 @@
 import { useLayoutEffect, useReducer } from 'react'
+import { ListenerList } from '../../shared/ListenerList'
+
+const call = (v: () => void): void => v()
 
 /**
  * The state of one of the chart library's dialogs: fields and logic in plain TypeScript, so a
@@ -6,19 +9,18 @@ import { useLayoutEffect, useReducer } from 'react'
  * reads it back after the dialog has closed.
  */
 export class ChartDialogState {
-  private readonly views = new Set<() => void>()
+  private readonly views = new ListenerList<() => void>()
   /** Set by the host while the dialog is shown. */
   closeDialog: (() => void) | null = null
 
   /** Applies a change and rebuilds the views that show this state. */
   setState(fn?: () => void): void {
     fn?.()
-    for (const v of [...this.views]) v()
+    this.views.each(call)
   }
 
   subscribe(rebuild: () => void): () => void {
-    this.views.add(rebuild)
-    return () => this.views.delete(rebuild)
+    return this.views.subscribe(rebuild)
   }
 
   close(): void {

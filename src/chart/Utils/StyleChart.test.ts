@@ -43,7 +43,7 @@ beforeEach(async () => {
   StyleChart.modernOrder = true
   StyleChart.showRemainingTime = false
   Utils.customChart = false
-  StyleChart.array_event_theme_change.length = 0
+  StyleChart.array_event_theme_change.clear()
 })
 
 describe('chart style at start-up', () => {

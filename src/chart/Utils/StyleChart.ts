@@ -1,4 +1,5 @@
 import { DataSave } from '../../data_save/DataSave'
+import { ListenerList } from '../../shared/ListenerList'
 import { CandlesType, SourcePrice } from '../Data/Enums'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { SourcePriceUtil } from '../Indicator/SourcePrice'
@@ -74,7 +75,7 @@ export class StyleChart {
     'StepLine',
   ]
   static arrayItems: IndicatorProperties[] = []
-  static readonly array_event_theme_change: OnThemeChartChange[] = []
+  static readonly array_event_theme_change = new ListenerList<OnThemeChartChange>()
 
   static ThemeLight(): void {
     StyleChart.BACKGROUND_DEFAULT = 0xffffffff
@@ -111,23 +112,16 @@ export class StyleChart {
   }
 
   static addThemeChange(l: OnThemeChartChange): void {
-    if (!StyleChart.array_event_theme_change.includes(l)) StyleChart.array_event_theme_change.push(l)
+    if (!StyleChart.array_event_theme_change.has(l)) StyleChart.array_event_theme_change.add(l)
   }
 
   static removeThemeChange(l: OnThemeChartChange): void {
-    const i = StyleChart.array_event_theme_change.indexOf(l)
-    if (i >= 0) StyleChart.array_event_theme_change.splice(i, 1)
+    StyleChart.array_event_theme_change.remove(l)
   }
 
   /** Tells every registered view, in order; one that throws or leaves does not stop the others. */
   static notifyThemeChange(): void {
-    for (const l of StyleChart.array_event_theme_change.slice()) {
-      try {
-        l.onThemeChartChange()
-      } catch (e) {
-        console.error('chart theme listener failed', e)
-      }
-    }
+    StyleChart.array_event_theme_change.each((l) => l.onThemeChartChange())
   }
 
   /**

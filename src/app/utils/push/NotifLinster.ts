@@ -1,10 +1,10 @@
 import { DataSave } from '../../../data_save/DataSave'
 import { safeExternalUrl } from '../../../platform/openUrl/UrlLauncher'
 import type { PushData } from '../../../platform/push/PushMessaging'
+import { ListenerList } from '../../../shared/ListenerList'
 import { NotificationShape, RatingShape } from '../../dialog/sheetShapes'
 import { env } from '../../state/TradingEnv'
 import { toFetchHeaders } from '../../User'
-import { ListenerList } from '../ListenerList'
 import { OpenUrl } from './OpenUrl'
 
 /** Views that want every opened push payload (the layout shells). */
@@ -70,7 +70,7 @@ export class NotifLinster {
   static readonly array_event_on_notif = new ListenerList<OnNotif>()
 
   static add_onMessage(l: OnNotif): void {
-    NotifLinster.array_event_on_notif.add(l)
+    if (!NotifLinster.array_event_on_notif.has(l)) NotifLinster.array_event_on_notif.add(l)
   }
 
   static remove_onMessage(l: OnNotif): void {
@@ -82,7 +82,7 @@ export class NotifLinster {
    * Resolves when the row's dialogs have been opened (and, for a closed order, closed again).
    */
   async init(_context: unknown, payload: PushData): Promise<void> {
-    NotifLinster.array_event_on_notif.forEach((l) => {
+    NotifLinster.array_event_on_notif.each((l) => {
       l.onNotif(payload)
     })
     const crm = payload.crm_notification_id

@@ -1,10 +1,15 @@
 import { useSyncExternalStore } from 'react'
+import { ListenerList } from './ListenerList'
 
-type Sub = () => void
+const call = (s: () => void): void => s()
 
-/** A tiny observable value; views subscribe through `useCubit`. */
+/**
+ * A small observable value; views subscribe through `useCubit`. Subscribers live in a
+ * `ListenerList`, so one that throws never makes another miss the change, and announcing
+ * allocates nothing.
+ */
 export class Cubit<T> {
-  private subs = new Set<Sub>()
+  private readonly subs = new ListenerList<() => void>()
   constructor(protected value: T) {}
 
   get state(): T {
@@ -15,18 +20,19 @@ export class Cubit<T> {
   emit(v: T, equals: (a: T, b: T) => boolean = Object.is): void {
     if (equals(this.value, v)) return
     this.value = v
-    for (const s of [...this.subs]) s()
+    this.subs.each(call)
   }
 
-  subscribe = (s: Sub): (() => void) => {
-    this.subs.add(s)
-    return () => this.subs.delete(s)
-  }
+  subscribe = (s: () => void): (() => void) => this.subs.subscribe(s)
 
   getSnapshot = (): T => this.value
 }
 
-/** A counter holder: `sync` (or `refresh`) raises the value by one so that every listening view rebuilds. */
+/**
+ * The refresh holder: a counter whose `sync` (or `refresh`) raises the value by one so that
+ * every listening view rebuilds. Every holder of this kind in the application and the chart
+ * library is this class or a subclass of it.
+ */
 export class CounterCubit extends Cubit<number> {
   constructor() {
     super(0)
