@@ -5,6 +5,8 @@ import { main } from './app/main'
 import { Util } from './app/Util'
 import { chartStyleBridge } from './app/utils/chartStyleBridge'
 import { installBrowserPushServices } from './app/utils/push/installBrowserPushServices'
+import { installChartSettings } from './chart/Utils/ChartSettings'
+import { DataSave } from './data_save/DataSave'
 import { connectInWorker } from './platform/socket/WorkerSocket'
 
 // The browser's forms of the platform services; tests install in-memory ones instead.
@@ -13,4 +15,5 @@ installDialogMessage()
 // the trading connection runs in a worker: a quote storm then costs the page batches, not tasks
 connectInWorker(true)
 Util.chartStyle = chartStyleBridge
+installChartSettings(DataSave)
 void main()

@@ -22,13 +22,8 @@ import { PaneView, PexiloChart } from './PexiloChart'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
 import { ChartPainter } from './Pointer/ChartPainter'
 import type { PaneHitTests } from './Touch/PaneState'
+import type { ChartSettingsStore } from './Utils/ChartSettings'
 import { TimeFrame } from './Utils/TimeFrame'
-
-/** The small key-value store the chart keeps its own settings in (the floating tool-bar position). */
-export interface ChartSettingsStore {
-  getDouble(key: string): number | undefined
-  setDouble(key: string, value: number): void
-}
 
 export const TOOLBAR_X_KEY = 'technical_small_x_v2'
 export const TOOLBAR_Y_KEY = 'technical_small_y_v2'
@@ -65,7 +60,8 @@ export class Chart {
   /** the objects list of a chart: as a page of its own, or as a view to embed */
   shapeList: { open(chartId: number): Promise<boolean>; view(chartId: number): React.ReactNode } | undefined
 
-  constructor(readonly store?: ChartSettingsStore) {
+  /** `store` keeps the floating tool-bar position; without one the position is not kept. */
+  constructor(readonly store?: Pick<ChartSettingsStore, 'getDouble' | 'setDouble'>) {
     this.painter = new ChartPainter(() => this.gridTimeController)
     this.state = new _MyHomePageState(this)
     this.panes.push(new PexiloChart(this, 0, ''))

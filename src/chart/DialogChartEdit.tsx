@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
-import { DataSave } from '../data_save/DataSave'
 import { EditRowsState } from './DialogEditRows'
 import { DialogFrame, EditRow } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { showChartDialog } from './Utils/ChartDialogHost'
 import { useDialogState } from './Utils/ChartDialogState'
+import { chartSettings } from './Utils/ChartSettings'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
 import { Utils } from './Utils/Utils'
 
@@ -66,7 +66,7 @@ const presentOnScreen: ChartDialogPresenter = (state) =>
  */
 export async function showDialogChart(present: ChartDialogPresenter = presentOnScreen): Promise<void> {
   const current = StyleChart.ListChartTheme[StyleChart.themeIndex]
-  const storedText = DataSave.getString(KEY_CHART_SETTINGS)
+  const storedText = chartSettings().getString(KEY_CHART_SETTINGS)
   let result: unknown = StyleChart.decodeStored(storedText)
   StyleChart.Init(null, result)
 
@@ -101,8 +101,9 @@ export async function showDialogChart(present: ChartDialogPresenter = presentOnS
       if (themeItem) themeItem.value = 'Custom'
       result = IndicatorProperties.IndicatorItemsToJson(list)
     }
-    void DataSave.setString(KEY_CHART_SETTINGS, JSON.stringify(result))
-    void DataSave.setBool(KEY_CUSTOM_CHART, Utils.customChart)
+    const store = chartSettings()
+    void store.setString(KEY_CHART_SETTINGS, JSON.stringify(result))
+    void store.setBool(KEY_CUSTOM_CHART, Utils.customChart)
   }
   // What was just stored is applied as it is, also when nothing had been stored before, so the
   // first change does not vanish from the running charts until the next start.

@@ -12,6 +12,7 @@ import { candleCacheName, DbSqliteCandles } from '../DataBase/DbSqliteCandles'
 import { technicalDb } from '../DataBase/DbSqliteTechnical'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { cssColor } from '../Utils/ChartDialogState'
+import { installChartSettings } from '../Utils/ChartSettings'
 import { openDialogColors } from '../Utils/DialogColor'
 import { openDialogText } from '../Utils/DialogText'
 import { KEY_CHART_SETTINGS, type OnThemeChartChange, StyleChart } from '../Utils/StyleChart'
@@ -138,6 +139,7 @@ async function start(): Promise<void> {
   if (q.get('dir') === 'rtl') document.documentElement.dir = 'rtl'
   await Utils.dbInit()
   await Utils.initDataSave()
+  installChartSettings(DataSave)
   StyleChart.restoreFromSettings(q.get('theme') !== 'light')
   StyleChart.DialogColor = q.get('theme') === 'light' ? 0xffffffff : 0xff1e222d
   StyleChart.LINE = q.get('theme') === 'light' ? 0xffe0e4ec : 0xff434651

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { installChartSettings } from './ChartSettings'
 import {
   DEFAULT_CUSTOM_COLORS,
   DialogColorsState,
@@ -18,7 +19,10 @@ function opened(color = 0xff000000): { s: DialogColorsState; seen: number[] } {
   return { s, seen }
 }
 
-beforeEach(() => DataSave.init(new MemoryStorage()))
+beforeEach(async () => {
+  await DataSave.init(new MemoryStorage())
+  installChartSettings(DataSave)
+})
 
 describe('colour dialog', () => {
   it('starts with the default custom colours and the add cell, writing nothing', () => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { useLayoutEffect, useRef } from 'react'
-import { DataSave } from '../../data_save/DataSave'
 import { showChartDialog } from './ChartDialogHost'
 import { alphaOf, ChartDialogState, cssColor, useDialogState, withOpacity } from './ChartDialogState'
+import { chartSettings } from './ChartSettings'
 import { HsvPicker } from './HsvPicker'
 import { OpacitySlider } from './opacity/OpacitySlider'
 import { SizeExtension as S } from './SizeExtension'
@@ -114,7 +114,7 @@ export class DialogColorsState extends ChartDialogState {
   }
 
   init(): void {
-    this.customColors = [...readCustomColors(DataSave.getString(KEY_CUSTOM_COLORS)), null]
+    this.customColors = [...readCustomColors(chartSettings().getString(KEY_CUSTOM_COLORS)), null]
     this.setState(() => {
       this.opacity = alphaOf(this.current)
     })
@@ -181,7 +181,7 @@ export class DialogColorsState extends ChartDialogState {
 
   save(): void {
     const list = this.customColors.filter((c): c is number => c !== null).map((c) => c >>> 0)
-    void DataSave.setString(KEY_CUSTOM_COLORS, list.length > 0 ? JSON.stringify(list) : '')
+    void chartSettings().setString(KEY_CUSTOM_COLORS, list.length > 0 ? JSON.stringify(list) : '')
   }
 }
 

@@ -4,6 +4,7 @@ import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { CandlesType, SourcePrice } from '../Data/Enums'
 import { type _MyDialogState, showDialogChart } from '../DialogChartEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
+import { installChartSettings } from './ChartSettings'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './StyleChart'
 import { Utils } from './Utils'
 
@@ -34,6 +35,7 @@ function look() {
 
 beforeEach(async () => {
   await DataSave.init(new MemoryStorage())
+  installChartSettings(DataSave)
   StyleChart.themeIndex = 0
   StyleChart.ModeChart = CandlesType.Candle
   StyleChart.sourcePrice = SourcePrice.CLOSE
@@ -173,5 +175,28 @@ describe('chart settings dialog', () => {
     expect(during).toBe(1)
     expect(StyleChart.sourcePrice).toBe(SourcePrice.HL2)
     expect(IndicatorProperties.getItem(StyleChart.arrayItems, 'apply_to')?.value).toBe('hl2')
+  })
+})
+
+describe('the chart settings store', () => {
+  it('the style is read from and written to the installed store only; none installed is a fault', async () => {
+    const map = new Map<string, unknown>()
+    installChartSettings({
+      getString: (k) => map.get(k) as string | undefined,
+      getBool: (k) => map.get(k) as boolean | undefined,
+      getDouble: (k) => map.get(k) as number | undefined,
+      setString: (k, v) => map.set(k, v),
+      setBool: (k, v) => map.set(k, v),
+      setDouble: (k, v) => map.set(k, v),
+    })
+    await DataSave.setBool(KEY_CUSTOM_CHART, true)
+    StyleChart.restoreFromSettings(true)
+    expect(Utils.customChart).toBe(false)
+    await showDialogChart(user((s, item) => s.onMenu(item('ChartTheme'), 'Light')))
+    expect([map.get(KEY_CUSTOM_CHART), typeof map.get(KEY_CHART_SETTINGS)]).toEqual([true, 'string'])
+    expect(DataSave.getString(KEY_CHART_SETTINGS)).toBeUndefined()
+
+    installChartSettings(undefined)
+    expect(() => StyleChart.restoreFromSettings(true)).toThrow(/not installed/)
   })
 })

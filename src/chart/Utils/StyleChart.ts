@@ -1,8 +1,8 @@
-import { DataSave } from '../../data_save/DataSave'
 import { ListenerList } from '../../shared/ListenerList'
 import { CandlesType, SourcePrice } from '../Data/Enums'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { SourcePriceUtil } from '../Indicator/SourcePrice'
+import { chartSettings } from './ChartSettings'
 import { Utils } from './Utils'
 
 /** A view that follows the chart style (the chart screens). */
@@ -238,9 +238,9 @@ export class StyleChart {
    */
   static restoreFromSettings(themeDark: boolean): void {
     Utils.isDark = themeDark
-    Utils.customChart = DataSave.getBool(KEY_CUSTOM_CHART) ?? false
+    Utils.customChart = chartSettings().getBool(KEY_CUSTOM_CHART) ?? false
     if (Utils.customChart) {
-      StyleChart.Init(null, StyleChart.decodeStored(DataSave.getString(KEY_CHART_SETTINGS)))
+      StyleChart.Init(null, StyleChart.decodeStored(chartSettings().getString(KEY_CHART_SETTINGS)))
     } else {
       if (themeDark) StyleChart.ThemeDark()
       else StyleChart.ThemeLight()

@@ -4,6 +4,8 @@ import { CandleEntry } from '../Data/CandleEntry'
 import { EntryLine } from '../Data/Entries'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
+import { installChartSettings } from '../Utils/ChartSettings'
+import { localChartSettings } from './devSettings'
 
 /** A seeded random walk of candles, the same on every load. */
 export function seededCandles(count: number, seed = 7, start = 1_699_999_200, step = 900): CandleEntry[] {
@@ -40,13 +42,9 @@ const params = new URLSearchParams(location.search)
 const count = Number(params.get('candles') ?? 600)
 const panes = Number(params.get('panes') ?? 2)
 
-const chart = new Chart({
-  getDouble: (k) => {
-    const v = localStorage.getItem(`chart.${k}`)
-    return v === null ? undefined : Number(v)
-  },
-  setDouble: (k, v) => localStorage.setItem(`chart.${k}`, String(v)),
-})
+const settings = localChartSettings()
+installChartSettings(settings)
+const chart = new Chart(settings)
 chart.setTimeFrame(15)
 const price = chart.panes[0].controller
 price.priceDigits = 5

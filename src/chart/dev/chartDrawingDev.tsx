@@ -13,6 +13,8 @@ import { DrawTechnical } from '../Technical/Tools/DrawTechnical'
 import { restoreDrawings } from '../Technical/Tools/RestoreDrawings'
 import { TechnicalGroup, technicalIconUrl } from '../Technical/Tools/TechnicalName'
 import { TechnicalToolbar } from '../Technical/Tools/TechnicalToolbar'
+import { installChartSettings } from '../Utils/ChartSettings'
+import { localChartSettings } from './devSettings'
 
 /** Candles of a seeded random walk, the same on every load, so a reload shows the same chart. */
 function walk(n: number, step: number): CandleEntry[] {
@@ -45,13 +47,9 @@ const count = Number(params.get('candles') ?? 300)
 const tf = Number(params.get('tf') ?? 15)
 
 const db = new DbSqliteTechnical()
-const chart = new Chart({
-  getDouble: (k) => {
-    const v = localStorage.getItem(`chart.${k}`)
-    return v === null ? undefined : Number(v)
-  },
-  setDouble: (k, v) => localStorage.setItem(`chart.${k}`, String(v)),
-})
+const settings = localChartSettings()
+installChartSettings(settings)
+const chart = new Chart(settings)
 chart.symbol = 'EURUSD'
 chart.id = 1
 chart.setTimeFrame(tf)

@@ -1,12 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DataSave } from '../../../data_save/DataSave'
+import { MemoryStorage } from '../../../data_save/DataSaveSharedPreferences'
 import { CTextStyle } from '../../Data/CTextStyle'
 import { TextEntry } from '../../Data/Entries'
 import { DataSetMode } from '../../Data/Enums'
 import { TextDataSet } from '../../DataSet/TextDataSet'
+import { installChartSettings } from '../../Utils/ChartSettings'
 import { TechnicalToolbar } from './TechnicalToolbar'
 import { drawingChart, play, type Step } from './testing'
+
+// the colour dialog keeps its custom colours in the chart's settings store
+beforeEach(async () => {
+  await DataSave.init(new MemoryStorage())
+  installChartSettings(DataSave)
+})
 
 const draw = (tool: string): Step[] => [
   ['arm', tool],
