@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { _MyDialogState as ChartEditState, DEFAULT_FONT, DialogChartEdit } from './DialogChartEdit'
-import { DialogIndocatorEdit, _MyDialogState as IndicatorEditState } from './DialogIndocatorEdit'
+import { DialogChartEditState as ChartEditState, DEFAULT_FONT, DialogChartEdit } from './DialogChartEdit'
+import { DialogIndocatorEdit, DialogIndocatorEditState as IndicatorEditState } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { StyleChart } from './Utils/StyleChart'
 

@@ -12,7 +12,7 @@ import { Utils } from './Utils/Utils'
 export const DEFAULT_FONT = 'system-ui, sans-serif'
 
 /** The state of the chart settings dialog. */
-export class _MyDialogState extends EditRowsState {
+export class DialogChartEditState extends EditRowsState {
   isChanged = false
   editItems: IndicatorProperties[] = []
   title = ''
@@ -32,10 +32,11 @@ export class _MyDialogState extends EditRowsState {
   }
 }
 
-export { _MyDialogState as DialogChartEditState }
+/** The name each dialog file gives its state class. */
+export { DialogChartEditState as _MyDialogState }
 
 /** The modal "Chart Setting" dialog over the chart style's own settings list. */
-export function DialogChartEdit(props: { state: _MyDialogState }): ReactNode {
+export function DialogChartEdit(props: { state: DialogChartEditState }): ReactNode {
   const s = useDialogState(props.state)
   s.textColor = Utils.getColor(StyleChart.DialogColor)
   return (
@@ -55,7 +56,7 @@ export function DialogChartEdit(props: { state: _MyDialogState }): ReactNode {
 }
 
 /** How the dialog is shown; tests drive the state instead of a screen. */
-export type ChartDialogPresenter = (state: _MyDialogState) => Promise<void>
+export type ChartDialogPresenter = (state: DialogChartEditState) => Promise<void>
 
 const presentOnScreen: ChartDialogPresenter = (state) =>
   showChartDialog(state, () => <DialogChartEdit state={state} />)
@@ -70,7 +71,7 @@ export async function showDialogChart(present: ChartDialogPresenter = presentOnS
   let result: unknown = StyleChart.decodeStored(storedText)
   StyleChart.Init(null, result)
 
-  const state = new _MyDialogState()
+  const state = new DialogChartEditState()
   state.onChange = (list) => {
     StyleChart.Init(list, '')
     StyleChart.notifyThemeChange()

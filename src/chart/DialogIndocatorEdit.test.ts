@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lineSizeIndex, PropertiesSnapshot, parsesAsDouble, rowControl } from './DialogEditRows'
-import { _MyDialogState } from './DialogIndocatorEdit'
+import { DialogIndocatorEditState } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { StyleChart } from './Utils/StyleChart'
 import { Utils } from './Utils/Utils'
@@ -21,8 +21,11 @@ function fibo(): IndicatorProperties[] {
   return [line, period, fill, levels]
 }
 
-function opened(list: IndicatorProperties[], live?: (l: IndicatorProperties[]) => void): _MyDialogState {
-  const s = new _MyDialogState()
+function opened(
+  list: IndicatorProperties[],
+  live?: (l: IndicatorProperties[]) => void,
+): DialogIndocatorEditState {
+  const s = new DialogIndocatorEditState()
   s.onChange = live
   s.AddItems(list)
   s.type = 'Fibo'

@@ -24,7 +24,7 @@ import { Utils } from './Utils/Utils'
 export type { EditRowsLogic } from './DialogEditRows'
 
 /** The state of the indicator edit dialog; the opener makes it, fills it and reads it back. */
-export class _MyDialogState extends EditRowsState {
+export class DialogIndocatorEditState extends EditRowsState {
   isOk = false
   editItems: IndicatorProperties[] = []
   styleItems: IndicatorProperties[] = []
@@ -151,10 +151,13 @@ export class _MyDialogState extends EditRowsState {
   }
 }
 
-export { _MyDialogState as DialogIndocatorEditState }
+/** The name each dialog file gives its state class. */
+export { DialogIndocatorEditState as _MyDialogState }
 
 /** Shows the dialog over a preset state and resolves when it has closed. */
-export async function openDialogIndocatorEdit(state: _MyDialogState): Promise<_MyDialogState> {
+export async function openDialogIndocatorEdit(
+  state: DialogIndocatorEditState,
+): Promise<DialogIndocatorEditState> {
   state.isOk = false
   state.start()
   await showChartDialog(state, () => <DialogIndocatorEdit state={state} />)
@@ -503,7 +506,7 @@ function rowKey(p: IndicatorProperties): number {
 }
 
 /** The modal dialog in which the user edits the properties of one indicator or drawing tool. */
-export function DialogIndocatorEdit(props: { state: _MyDialogState }): ReactNode {
+export function DialogIndocatorEdit(props: { state: DialogIndocatorEditState }): ReactNode {
   const s = useDialogState(props.state)
   s.textColor = Utils.getColor(StyleChart.DialogColor)
   const group = s.group

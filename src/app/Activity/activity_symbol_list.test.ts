@@ -4,7 +4,7 @@ import { rootNavigator } from '../dialog/DialogRoute'
 import { Util } from '../Util'
 import { pushHost } from '../utils/push/PushHost'
 import { type AdsBanner, bannerRequest, readBanner, readBanners } from './AdsBannerRead'
-import { _MyHomePageState, type symbolGetter, watchlistNet } from './activity_symbol_list'
+import { Activity_symbol_listState, type symbolGetter, watchlistNet } from './activity_symbol_list'
 
 const API = 'https://api.pexilo.example'
 const headers = () => ({ Authorization: 'Bearer secret-token', lang: 'en' })
@@ -86,11 +86,11 @@ function banner(over: Partial<AdsBanner>): AdsBanner {
 
 describe('banner actions', () => {
   let chosen: symbolGetter[]
-  let page: _MyHomePageState
+  let page: Activity_symbol_listState
   const realFetch = watchlistNet.fetch
   beforeEach(() => {
     chosen = []
-    page = new _MyHomePageState()
+    page = new Activity_symbol_listState()
     page.widget = { onSymbol: (s) => chosen.push(s) }
     Util.apiBaseUrl = API
     Util.biometricLocked = false
@@ -163,7 +163,7 @@ describe('banner actions', () => {
 
 describe('the contest countdown of the page', () => {
   it('sets the label and the box width as it computes the text', () => {
-    const p = new _MyHomePageState()
+    const p = new Activity_symbol_listState()
     const start = Date.UTC(2027, 0, 1)
     Util.tournamentStart = new Date(start)
     Util.tournamentEnd = new Date(start + 86400000)

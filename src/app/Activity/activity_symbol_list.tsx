@@ -53,7 +53,7 @@ const contestText = (key: ReturnType<typeof countTime>['label']): string => S.cu
 /** Where a fetch goes; tests replace it. */
 export const watchlistNet: { fetch: typeof fetch } = { fetch: (...a) => fetch(...a) }
 
-export class _MyHomePageState extends State<Activity_symbol_listProps> {
+export class Activity_symbol_listState extends State<Activity_symbol_listProps> {
   currentBanner = 0
   readonly bannerCubit = new CubitBannerChnage()
   contestLabel = ''
@@ -222,7 +222,7 @@ export class _MyHomePageState extends State<Activity_symbol_listProps> {
   }
 }
 
-function WatchlistView(p: { state: _MyHomePageState }): ReactNode {
+function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
   const s = p.state
   const mode = Util.UiMode
   const width = s.widget.width ?? (typeof window !== 'undefined' ? window.innerWidth : 420)
@@ -290,7 +290,7 @@ function WatchlistView(p: { state: _MyHomePageState }): ReactNode {
   )
 }
 
-function ContestBanner(p: { state: _MyHomePageState }): ReactNode {
+function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
   const s = p.state
   const text = s.countTime()
   return (
@@ -642,7 +642,7 @@ export function MenuItem(p: {
   )
 }
 
-function QuickMenu(p: { state: _MyHomePageState; width: number }): ReactNode {
+function QuickMenu(p: { state: Activity_symbol_listState; width: number }): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', width: p.width, padding: `${h(10)}px 0` }}>
       {TILES.map((t) => (
@@ -730,7 +730,7 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
 }
 
 /** The quote rows and the "Add Symbol" row; rebuilt when the table changes, each row on its own symbol. */
-function QuoteRows(p: { state: _MyHomePageState }): ReactNode {
+function QuoteRows(p: { state: Activity_symbol_listState }): ReactNode {
   useCubit(Util.symbolForexListRefresh)
   const s = p.state
   if (Symbols.array_symbol_map.size === 0) return null
@@ -786,7 +786,11 @@ function QuoteRows(p: { state: _MyHomePageState }): ReactNode {
   )
 }
 
-export const MyHomePage = statefulView<Activity_symbol_listProps, _MyHomePageState>(_MyHomePageState)
+export const MyHomePage = statefulView<Activity_symbol_listProps, Activity_symbol_listState>(
+  Activity_symbol_listState,
+)
+/** The name the watch-list file gives its page state. */
+export { Activity_symbol_listState as _MyHomePageState }
 
 /** The watch-list page that every shell builds as its first page. */
 export function Activity_symbol_list(p: Activity_symbol_listProps): ReactNode {

@@ -14,7 +14,7 @@ type NoProps = object
 const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0)
 const endOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 0)
 
-class _MyDialogState extends State<NoProps> {
+export class Dialog_Date_pickerState extends State<NoProps> {
   fromDate = new Date()
   toDate = new Date()
   readonly isLargeScreen =
@@ -106,5 +106,6 @@ class _MyDialogState extends State<NoProps> {
   }
 }
 
-export const Dialog_Date_picker = statefulView<NoProps, _MyDialogState>(_MyDialogState)
-export { _MyDialogState as Dialog_Date_pickerState }
+export const Dialog_Date_picker = statefulView<NoProps, Dialog_Date_pickerState>(Dialog_Date_pickerState)
+/** The name each dialog file gives its state class. */
+export { Dialog_Date_pickerState as _MyDialogState }

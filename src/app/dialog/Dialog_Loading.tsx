@@ -9,7 +9,7 @@ export interface Dialog_LoadingProps {
   dialog: Dialog_Loading
 }
 
-class _MyDialogState extends State<Dialog_LoadingProps> {
+export class Dialog_LoadingState extends State<Dialog_LoadingProps> {
   /** The dialog object whose `isClosed` this state reads and writes. */
   owner: Dialog_Loading | null = null
 
@@ -55,7 +55,7 @@ class _MyDialogState extends State<Dialog_LoadingProps> {
   }
 }
 
-const View = statefulView<Dialog_LoadingProps, _MyDialogState>(_MyDialogState)
+const View = statefulView<Dialog_LoadingProps, Dialog_LoadingState>(Dialog_LoadingState)
 
 /**
  * The loading dialog: the caller makes it (closed), keeps it while its request runs, shows it
@@ -63,11 +63,11 @@ const View = statefulView<Dialog_LoadingProps, _MyDialogState>(_MyDialogState)
  */
 export class Dialog_Loading {
   isClosed = true
-  readonly dialogState: _MyDialogState
+  readonly dialogState: Dialog_LoadingState
   /** The route that shows it, while it does. */
   routeId: number | null = null
 
-  constructor(dialogState: _MyDialogState = new _MyDialogState()) {
+  constructor(dialogState: Dialog_LoadingState = new Dialog_LoadingState()) {
     this.dialogState = dialogState
     dialogState.owner = this
   }
@@ -87,4 +87,5 @@ export class Dialog_Loading {
   }
 }
 
-export { _MyDialogState as Dialog_LoadingState }
+/** The name each dialog file gives its state class. */
+export { Dialog_LoadingState as _MyDialogState }

@@ -16,7 +16,7 @@ export interface Dialog_MessageProps {
 
 const BLUE = 0xff2196f3
 
-class _MyDialogState extends State<Dialog_MessageProps> {
+export class Dialog_MessageState extends State<Dialog_MessageProps> {
   title = ''
   message = ''
   color = BLUE
@@ -116,8 +116,9 @@ class _MyDialogState extends State<Dialog_MessageProps> {
   }
 }
 
-export const Dialog_Message = statefulView<Dialog_MessageProps, _MyDialogState>(_MyDialogState)
-export { _MyDialogState as Dialog_MessageState }
+export const Dialog_Message = statefulView<Dialog_MessageProps, Dialog_MessageState>(Dialog_MessageState)
+/** The name each dialog file gives its state class. */
+export { Dialog_MessageState as _MyDialogState }
 
 /** Shows the message dialog (barrier dismissible); resolves when it has closed. */
 export function showDialogMessage(o: { title?: string; message: string; color: number }): Promise<void> {

@@ -13,7 +13,7 @@ export function rulesAddress(): string {
 
 type NoProps = object
 
-class _MyDialogState extends State<NoProps> {
+export class Dialog_SignalAreYouSureState extends State<NoProps> {
   isAccept = false
   /** The page shown: fixed by the application, never taken from outside input. */
   webAddress = ''
@@ -81,5 +81,8 @@ class _MyDialogState extends State<NoProps> {
   }
 }
 
-export const Dialog_SignalAreYouSure = statefulView<NoProps, _MyDialogState>(_MyDialogState)
-export { _MyDialogState as Dialog_SignalAreYouSureState }
+export const Dialog_SignalAreYouSure = statefulView<NoProps, Dialog_SignalAreYouSureState>(
+  Dialog_SignalAreYouSureState,
+)
+/** The name each dialog file gives its state class. */
+export { Dialog_SignalAreYouSureState as _MyDialogState }

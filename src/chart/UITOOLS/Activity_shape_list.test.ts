@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MemoryFileStore } from '../../platform/FileStore'
 import { resetTechnicalDb } from '../DataBase/DbSqliteTechnical'
-import type { _MyDialogState } from '../DialogIndocatorEdit'
+import type { DialogIndocatorEditState } from '../DialogIndocatorEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { Utils } from '../Utils/Utils'
 import { _Activity_shape_listState, listFix } from './Activity_shape_list'
@@ -26,8 +26,8 @@ async function seed(): Promise<void> {
 const tokens = (s: _Activity_shape_listState) => s.items.map((i) => i.token || '<header>')
 const stored = async () => (await db.getTechnical('', 1)).map((r) => [r.token, r.sort])
 
-function confirming(edit: (s: _MyDialogState) => void, ok: boolean) {
-  return async (s: _MyDialogState) => {
+function confirming(edit: (s: DialogIndocatorEditState) => void, ok: boolean) {
+  return async (s: DialogIndocatorEditState) => {
     s.start()
     edit(s)
     if (ok) s.submit()

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { useEffect, useState } from 'react'
-import { _MyDialogState as EditState, openDialogIndocatorEdit } from '../DialogIndocatorEdit'
+import { DialogIndocatorEditState as EditState, openDialogIndocatorEdit } from '../DialogIndocatorEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { showChartDialog } from '../Utils/ChartDialogHost'
 import { ChartDialogState, cssColor, useDialogState, withOpacity } from '../Utils/ChartDialogState'

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { CandlesType, SourcePrice } from '../Data/Enums'
-import { type _MyDialogState, showDialogChart } from '../DialogChartEdit'
+import { type DialogChartEditState, showDialogChart } from '../DialogChartEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { installChartSettings } from './ChartSettings'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './StyleChart'
 import { Utils } from './Utils'
 
 /** Plays a user's session in the settings dialog instead of showing it. */
-function user(actions: (s: _MyDialogState, item: (key: string) => IndicatorProperties) => void) {
-  return async (s: _MyDialogState) => {
+function user(actions: (s: DialogChartEditState, item: (key: string) => IndicatorProperties) => void) {
+  return async (s: DialogChartEditState) => {
     actions(s, (key) => IndicatorProperties.getItem(s.editItems, key)!)
   }
 }

@@ -61,7 +61,7 @@ export function canonicalizedLocale(name: string): string {
  * locale name. The table serving the current name is resolved once per change, so a text
  * request is one map read.
  */
-class MessageLookup {
+class MessageTableRegister {
   private register: Map<string, MessageLookupByLibrary> | null = null
   private current = 'en'
   private serving: MessageLookupByLibrary | null = null
@@ -115,4 +115,4 @@ class MessageLookup {
   }
 }
 
-export const messageLookup = new MessageLookup()
+export const messageLookup = new MessageTableRegister()

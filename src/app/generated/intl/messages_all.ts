@@ -1,11 +1,11 @@
 import type { Lang } from './message_args'
 import { type MessageLookupByLibrary, messageLookup, verifiedLocale } from './message_lookup'
-import { MessageLookup as messages_ar } from './messages_ar'
-import { MessageLookup as messages_en } from './messages_en'
-import { MessageLookup as messages_es } from './messages_es'
-import { MessageLookup as messages_fa } from './messages_fa'
-import { MessageLookup as messages_fr } from './messages_fr'
-import { MessageLookup as messages_ru } from './messages_ru'
+import { MessageLookupAr as messages_ar } from './messages_ar'
+import { MessageLookupEn as messages_en } from './messages_en'
+import { MessageLookupEs as messages_es } from './messages_es'
+import { MessageLookupFa as messages_fa } from './messages_fa'
+import { MessageLookupFr as messages_fr } from './messages_fr'
+import { MessageLookupRu as messages_ru } from './messages_ru'
 
 const factories: Record<Lang, new () => MessageLookupByLibrary> = {
   ar: messages_ar,
