@@ -34,13 +34,16 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
-    // the application and the development pages under dev/ (chart, controls galleries)
+    // the application only: the development pages under dev/ (chart, controls galleries) are
+    // served by the dev server, and built only for the browser tests that run against a build
     rollupOptions: {
       input: Object.fromEntries([
         ['index', resolve(import.meta.dirname, 'index.html')],
-        ...readdirSync(resolve(import.meta.dirname, 'dev'))
-          .filter((f) => f.endsWith('.html'))
-          .map((f) => [`dev_${f.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', f)]),
+        ...(env.APP_BUILD_DEV_PAGES === '1'
+          ? readdirSync(resolve(import.meta.dirname, 'dev'))
+              .filter((f) => f.endsWith('.html'))
+              .map((f) => [`dev_${f.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', f)])
+          : []),
       ]),
     },
   },

@@ -66,8 +66,10 @@ export async function startStack(
   let server: ViteDevServer | PreviewServer
   let outDir: string | null = null
   if (opts.built) {
-    // the endpoints are build constants: build against this stand-in, into a directory of our own
+    // the endpoints are build constants: build against this stand-in, into a directory of our own,
+    // with the development pages the scenarios open (a production build leaves them out)
     outDir = mkdtempSync(join(tmpdir(), 'pexilo-build-'))
+    process.env.APP_BUILD_DEV_PAGES = '1'
     const configFile = resolve(root, 'vite.config.ts')
     await viteBuild({ root, configFile, build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
     server = await vitePreview({

@@ -257,11 +257,12 @@ export function setUpScreenAdaptation(design: Size, window: Size): void {
   ScreenUtil.init(design.width, design.height, window.width, Math.max(window.height, 700))
 }
 
+const readWindowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight })
+
 function useWindowSize(): Size {
-  const read = (): Size => ({ width: window.innerWidth, height: window.innerHeight })
-  const [size, setSize] = useState(read)
+  const [size, setSize] = useState(readWindowSize)
   useEffect(() => {
-    const on = () => setSize(read())
+    const on = () => setSize(readWindowSize())
     window.addEventListener('resize', on)
     return () => window.removeEventListener('resize', on)
   }, [])

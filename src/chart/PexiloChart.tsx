@@ -166,6 +166,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     }
   }, [pane, painter])
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new size repaints the pane
   useEffect(() => {
     pane.controller.refreshBloc()
   }, [pane, width, height])

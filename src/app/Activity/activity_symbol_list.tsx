@@ -666,6 +666,7 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null)
   const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null)
   const show = Util.symbolTop && Symbols.array_symbol_small.length > 0
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the strip's element exists only while `show`; it must be wired again when it appears
   useEffect(() => {
     const el = ref.current
     if (!el) return

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react'
+import { type RefObject, useEffect, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import type { Cubit } from '../../shared/Cubit'
 
@@ -86,6 +86,8 @@ function visibility(): IntersectionObserver | null {
  */
 export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>): number {
   const [v, setV] = useState(c.state)
+  const rendered = useRef(v)
+  rendered.current = v
   useEffect(() => {
     const node = el?.current ?? null
     const io = node ? visibility() : null
@@ -99,7 +101,7 @@ export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>):
       else entry.stale = true
     })
     // a change between the render and this subscription is not lost
-    if (c.state !== v) setV(c.state)
+    if (c.state !== rendered.current) setV(c.state)
     return () => {
       un()
       cancelDirty(entry)
@@ -108,7 +110,6 @@ export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>):
         watched.delete(node)
       }
     }
-    // v is read once, on subscribing
   }, [c, el])
   return v
 }

@@ -151,7 +151,7 @@ describe('sizes follow the screen adaptation', () => {
       { fontSize: '26px' },
     ],
   ])('%s', (_name, build, find, want) => {
-    render(<>{build()}</>)
+    render(build())
     const style = find().style
     for (const [k, v] of Object.entries(want)) expect(style[k as keyof CSSStyleDeclaration], k).toBe(v)
   })

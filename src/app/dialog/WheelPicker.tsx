@@ -18,6 +18,7 @@ export function WheelColumn(props: {
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const height = Math.max(ITEM * 3, props.height ?? ITEM * VISIBLE)
   const pad = (height - ITEM) / 2
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count changes the scroll height, so the wheel is scrolled to its index again
   useEffect(() => {
     const el = ref.current
     if (el && Math.round(el.scrollTop / ITEM) !== props.index) el.scrollTop = props.index * ITEM

@@ -109,7 +109,7 @@ export function line_touch(res: ChartInteraction, vm: HitView, ev: HitEvent): vo
     if (!ds.isTechnical || !ds.isClick) continue
     for (let k = 0; k < ds.points.length; k++) {
       const e = ds.points[k]
-      if (!e || !e.circleSize || !e.circleMode) continue
+      if (!e?.circleSize || !e.circleMode) continue
       const h = findPositionByPixelCircle(vm, e)
       if (isPointTouched(h, p)) {
         loupeOn(vm, h)
@@ -300,7 +300,7 @@ export function horizontal_touch(res: ChartInteraction, vm: HitView, ev: HitEven
       if (ds.isSelected !== pass) continue
       for (let k = 0; k < ds.points.length; k++) {
         const line = ds.points[k]
-        if (!line || line.isClick !== true) continue
+        if (line?.isClick !== true) continue
         if (Math.abs(p.x - xAndy(vm, line.x, 0).x) <= 5) {
           res.record(d, k, DataSetMode.horizontalLine, ds.token)
           break scan
@@ -318,7 +318,7 @@ export function vertical_touch(res: ChartInteraction, vm: HitView, ev: HitEvent)
       if (ds.isSelected !== pass) continue
       for (let k = 0; k < ds.points.length; k++) {
         const line = ds.points[k]
-        if (!line || !line.isClick) continue
+        if (!line?.isClick) continue
         const dy = Math.abs(p.y - xAndy(vm, 0, line.y).y)
         // the price tag belongs to the axis: touching it selects nothing
         if (dy <= 8 && p.x >= vm.plotWidth - vm.priceAxisWidth) break scan

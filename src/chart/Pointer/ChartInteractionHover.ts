@@ -87,7 +87,7 @@ export function vertical_touch_hover(_res: ChartInteractionHover, vm: HitView, e
   for (const ds of vm.verticalLineDataSets) {
     for (let k = 0; k < ds.points.length; k++) {
       const line = ds.points[k]
-      if (!line || !line.isClick) continue
+      if (!line?.isClick) continue
       const dy = Math.abs(p.y - xAndy(vm, 0, line.y).y)
       if (dy <= 8 && p.x >= vm.plotWidth - vm.priceAxisWidth) return
       if (dy <= 5) {

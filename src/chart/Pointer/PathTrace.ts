@@ -82,7 +82,7 @@ export function segDist2(ax: number, ay: number, bx: number, by: number, px: num
   const dy = by - ay
   const l = dx * dx + dy * dy
   let t = l === 0 ? 0 : ((px - ax) * dx + (py - ay) * dy) / l
-  t = t < 0 ? 0 : t > 1 ? 1 : t
+  t = Math.min(1, Math.max(0, t))
   const x = ax + t * dx - px
   const y = ay + t * dy - py
   return x * x + y * y

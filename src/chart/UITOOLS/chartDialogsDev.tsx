@@ -81,9 +81,8 @@ async function benchCandles(): Promise<Record<string, number>> {
 function Page(): ReactNode {
   const [, setTick] = useState(0)
   const [objects, setObjects] = useState<_Activity_shape_listState | null>(null)
-  const refresh = () => setTick((t) => t + 1)
   useEffect(() => {
-    const l: OnThemeChartChange = { onThemeChartChange: refresh }
+    const l: OnThemeChartChange = { onThemeChartChange: () => setTick((t) => t + 1) }
     StyleChart.addThemeChange(l)
     return () => StyleChart.removeThemeChange(l)
   }, [])
