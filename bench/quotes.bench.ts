@@ -6,7 +6,6 @@
  *   node --import tsx bench/quotes.bench.ts [messages]
  */
 
-import { seeded } from '../devserver/rng'
 import { dataMap, makeSymbols, newQuote, quoteMap, step } from '../devserver/trading/market'
 import { OrderForex } from '../src/app/OrderForex'
 import { Socket_linster } from '../src/app/Socket_linster'
@@ -18,6 +17,7 @@ import { User } from '../src/app/User'
 import { Wallet } from '../src/app/Wallet'
 import { DataSave } from '../src/data_save/DataSave'
 import { MemoryStorage } from '../src/data_save/DataSaveSharedPreferences'
+import { seededRandom } from '../src/shared/seededRandom'
 
 const COUNT = Number(process.argv[2] ?? 400_000)
 const SYMBOLS = 50
@@ -30,7 +30,7 @@ env.wallet = Wallet.demoWallet()
 setTradingEnv(env)
 
 // Record: the stand-in's walk over fifty symbols, as the JSON texts a price room carries.
-const random = seeded(1)
+const random = seededRandom(1)
 const quotes = makeSymbols(random)
   .slice(0, SYMBOLS)
   .map((s) => newQuote(s, Date.now()))

@@ -1,9 +1,9 @@
 import { createServer, type Server as HttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Server as IoServer } from 'socket.io'
+import { seededRandom } from '../src/shared/seededRandom'
 import { Router } from './http'
 import { modules } from './modules'
-import { seeded } from './rng'
 
 export interface DevServerOptions {
   host?: string
@@ -64,7 +64,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   const ctx: DevContext = {
     rest,
     io,
-    random: seeded(options.seed),
+    random: seededRandom(options.seed),
     options,
     onClose: (fn) => closers.push(fn),
   }

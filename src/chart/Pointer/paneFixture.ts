@@ -1,5 +1,6 @@
 // A pane's view model as a plain object, for tests, the gallery and the benchmark: the
 // painters and hit tests read nothing else.
+import { seededRandom } from '../../shared/seededRandom'
 import { CandleEntry } from '../Data/CandleEntry'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
 import { FastTextPainterCache } from '../Utils/FastTextPainterCache'
@@ -68,11 +69,7 @@ export function paneView(o: Partial<FixtureView> & { width?: number; height?: nu
 
 /** A seeded random walk of candles around a price. */
 export function walkCandles(count: number, seed = 11, start = 100): CandleEntry[] {
-  let s = seed >>> 0
-  const rnd = () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
+  const rnd = seededRandom(seed)
   const out: CandleEntry[] = []
   let p = start
   for (let i = 0; i < count; i++) {

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client'
+import { seededRandom } from '../../shared/seededRandom'
 import { Chart, ChartView } from '../Chart'
 import { CandleEntry } from '../Data/CandleEntry'
 import { EntryLine } from '../Data/Entries'
@@ -9,11 +10,7 @@ import { localChartSettings } from './devSettings'
 
 /** A seeded random walk of candles, the same on every load. */
 export function seededCandles(count: number, seed = 7, start = 1_699_999_200, step = 900): CandleEntry[] {
-  let s = seed >>> 0
-  const rnd = () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
+  const rnd = seededRandom(seed)
   const out: CandleEntry[] = []
   let price = 1.1
   for (let i = 0; i < count; i++) {

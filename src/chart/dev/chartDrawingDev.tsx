@@ -3,6 +3,7 @@
 
 import { useReducer } from 'react'
 import { createRoot } from 'react-dom/client'
+import { seededRandom } from '../../shared/seededRandom'
 import { Chart, ChartView } from '../Chart'
 import { CandleEntry } from '../Data/CandleEntry'
 import { DbSqliteTechnical } from '../DataBase/DbSqliteTechnical'
@@ -18,11 +19,7 @@ import { localChartSettings } from './devSettings'
 
 /** Candles of a seeded random walk, the same on every load, so a reload shows the same chart. */
 function walk(n: number, step: number): CandleEntry[] {
-  let seed = 11
-  const rnd = () => {
-    seed = (seed * 48271) % 2147483647
-    return seed / 2147483647
-  }
+  const rnd = seededRandom(11)
   let p = 1.08
   return Array.from({ length: n }, (_, i) => {
     const open = p

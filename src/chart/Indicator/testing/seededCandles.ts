@@ -1,16 +1,5 @@
+import { seededRandom } from '../../../shared/seededRandom'
 import { CandleEntry } from '../../Data/CandleEntry'
-
-/** A small deterministic generator (mulberry32), so fixtures and benchmarks repeat exactly. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** A random-walk candle series around `start`, one minute per candle. */
 export function seededCandles(count: number, seed = 1, start = 100): CandleEntry[] {
