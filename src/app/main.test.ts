@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { MemoryDeviceInfo } from '../platform/device/DeviceInfo'
@@ -100,11 +100,14 @@ describe('start-up', () => {
   it('passes over a stored user that is not JSON, a stored configuration that does not decode, and failing device data', async () => {
     const storage = await storageWith({ user: '{not json', config: 'not base64!' })
     const { p, rendered } = platform({ storage, device: new MemoryDeviceInfo('x', null, true) })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(await main(p)).toBe('splash')
     expect(rendered).toEqual(['splash'])
     expect(Util.user.id).toBe(0)
     expect(Util.deviceId).toBe('Unknown')
     expect(Util.symbolTop).toBe(false)
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['platform data', 'stored user', 'stored config'])
+    log.mockRestore()
   })
 
   it('applies the stored configuration without storing it again', async () => {

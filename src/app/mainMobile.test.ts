@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { MemoryLocalAuth } from '../platform/biometric/LocalAuth'
@@ -153,9 +153,12 @@ describe('the app lock of the phone shell', () => {
     expect(Util.mobilePageIndex).toBe(1)
     // the user passes the next check and repeats the tap
     auth.answer = true
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     s.changePage(2)
     await new Promise((r) => setTimeout(r, 0))
     expect(Util.biometricLocked).toBe(false)
+    expect(info.mock.calls.flat()).toContain('authenticated')
+    info.mockRestore()
     s.changePage(2)
     expect(Util.mobilePageIndex).toBe(2)
   })

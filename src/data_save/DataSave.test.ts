@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from './DataSave'
 import { DataSaveSharedPreferences, MemoryStorage } from './DataSaveSharedPreferences'
 
@@ -112,7 +112,10 @@ describe('settings store', () => {
 
   it('keeps a value whose platform write failed for the rest of the process, also across a restart', async () => {
     storage.failWrites = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await DataSave.setBool('theme_dark', false)
+    expect(warn).toHaveBeenCalledExactlyOnceWith('settings write failed', 'theme_dark', expect.any(Error))
+    warn.mockRestore()
     expect(DataSave.getBool('theme_dark')).toBe(false)
     await DataSave.init() // start-up run again: the same store, already open
     expect(DataSave.getBool('theme_dark')).toBe(false)

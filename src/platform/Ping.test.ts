@@ -1,41 +1,55 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpPinger } from './Ping'
 
-const servers: Server[] = []
-afterEach(async () => {
-  for (const s of servers.splice(0)) await new Promise((r) => s.close(r))
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
-async function host(delayMs: number | null): Promise<string> {
-  const s = createServer((_q, res) => {
-    if (delayMs === null) return // never answers
-    setTimeout(() => res.end('ok'), delayMs)
+/** Hosts by address: one answers after its delay, `null` never answers (until the probe gives up). */
+function hosts(delays: Record<string, number | null>) {
+  const probes: { url: string; init: RequestInit }[] = []
+  const abortedAt: Record<string, number[]> = {}
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    probes.push({ url, init })
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => {
+        ;(abortedAt[url] ??= []).push(performance.now())
+        reject(new DOMException('aborted', 'AbortError'))
+      })
+      const ms = delays[url]
+      if (ms !== null && ms !== undefined) setTimeout(() => resolve(new Response('ok')), ms)
+    })
   })
-  servers.push(s)
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()))
-  return `http://127.0.0.1:${(s.address() as AddressInfo).port}/`
+  return { probes, abortedAt }
 }
 
 describe('HTTP round-trip ping', () => {
   it('reports every answered probe, nothing for a host that never answers, and nothing after stop', async () => {
-    const answering = await host(5)
-    const silent = await host(null)
+    const answering = 'http://127.0.0.1:1/'
+    const silent = 'http://127.0.0.1:2/'
+    const net = hosts({ [answering]: 5, [silent]: null })
     const got: Record<string, number[]> = { answering: [], silent: [] }
     const p = new HttpPinger()
     const sessions = [
       p.start(answering, (ms) => got.answering.push(ms)),
       p.start(silent, (ms) => got.silent.push(ms)),
     ]
-    // past the first probe's 2 s time-out
-    await new Promise((r) => setTimeout(r, 2300))
+    // past the first probe's 2 s time-out, with the third probe of the answering host in flight
+    await vi.advanceTimersByTimeAsync(2002)
+    expect(net.abortedAt[silent]).toEqual([2000])
     for (const s of sessions) s.stop()
     const after = got.answering.length
     expect(after).toBeGreaterThanOrEqual(2)
     expect(got.answering.every((ms) => ms > 0)).toBe(true)
     expect(got.silent).toEqual([])
-    await new Promise((r) => setTimeout(r, 1100))
+    await vi.advanceTimersByTimeAsync(1100)
+    // the probe in flight at stop is not reported and no new one starts
     expect(got.answering.length).toBe(after)
+    expect(net.probes.filter((q) => q.url === answering)).toHaveLength(3)
+    expect(net.probes[0].init).toMatchObject({ method: 'GET', cache: 'no-store' })
   })
 })

@@ -107,17 +107,28 @@ describe('banner actions', () => {
   })
 
   it.each([
-    ['no connection', () => Promise.reject(new TypeError('network down'))],
-    ['a reply that is not JSON', () => Promise.resolve(new Response('<html>'))],
-    ['a JSON list instead of an object', () => Promise.resolve(new Response('[1]'))],
-  ])('a request that fails (%s) clears the busy flag, so the next tap works', async (_n, reply) => {
+    ['no connection', () => Promise.reject(new TypeError('network down')), 'network down'],
+    [
+      'a reply that is not JSON',
+      () => Promise.resolve(new Response('<html>')),
+      expect.stringContaining('not valid JSON'),
+    ],
+    [
+      'a JSON list instead of an object',
+      () => Promise.resolve(new Response('[1]')),
+      'reply is not a JSON object',
+    ],
+  ])('a request that fails (%s) clears the busy flag, so the next tap works', async (_n, reply, logged) => {
     const f = vi.fn(reply)
     watchlistNet.fetch = f as unknown as typeof fetch
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const b = banner({ mode: 3, type: 'GET', url: `${API}/claim` })
     await page.BannerClick(b)
     expect(page.bannerBusy).toBe(false)
     await page.BannerClick(b)
     expect(f).toHaveBeenCalledTimes(2)
+    expect(warn.mock.calls).toEqual(Array(2).fill(['banner request', logged]))
+    warn.mockRestore()
   })
 
   it('a second tap while the request runs sends nothing', async () => {
@@ -144,9 +155,12 @@ describe('banner actions', () => {
   ])('an address banner opens %s: %s', async (url, opened) => {
     const l = new MemoryUrlLauncher()
     pushHost.urlLauncher = l
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await page.BannerClick(banner({ mode: 0, url }))
     await new Promise((r) => setTimeout(r, 0))
     expect(l.opened.length > 0).toBe(opened)
+    expect(warn.mock.calls).toEqual(opened ? [] : [[`Could not launch ${url}`]])
+    warn.mockRestore()
   })
 
   it('the deposit banner waits for the app lock while it is closed', async () => {

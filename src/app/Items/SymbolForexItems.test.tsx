@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
@@ -41,7 +41,14 @@ function tick(q: SymbolForex, bid: number): void {
   q.changeNotifier.raise()
 }
 
-const frames = (ms = 120) => act(() => new Promise<void>((r) => setTimeout(r, ms)))
+// frames on a fake clock that runs on across the tests, as the frame batcher's last flush does
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] })
+})
+afterAll(() => {
+  vi.useRealTimers()
+})
+const frames = (ms = 120) => act(() => vi.advanceTimersByTimeAsync(ms))
 
 describe('watch-list rows', () => {
   let quotes: SymbolForex[]

@@ -126,6 +126,8 @@ describe('Dialog_Message', () => {
 
 describe('dialog results read back from their preset state', () => {
   it('the rules dialog: Accept sets isAccept; a tap outside counts as Decline', async () => {
+    // the test page loads no frames and says so, for each one shown, on its own console (straight to stderr)
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
     const yes = new Dialog_SignalAreYouSureState()
     let closed!: Promise<void>
     act(() => {
@@ -144,6 +146,13 @@ describe('dialog results read back from their preset state', () => {
     act(() => screen.getByTestId('dialog-barrier').click())
     await closed
     expect(no.isAccept).toBe(false)
+    const refused = stderr.mock.calls.filter((c) =>
+      String(c[0]).includes(
+        `Failed to load iframe page "${rulesAddress()}". Iframe page loading is disabled.`,
+      ),
+    )
+    stderr.mockRestore()
+    expect(refused).toHaveLength(2)
   })
 
   it('the rules page address follows the language', () => {

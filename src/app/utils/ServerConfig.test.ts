@@ -1,5 +1,5 @@
 import { gzipSync } from 'fflate'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   applyConfig,
   base64ToBytes,
@@ -101,9 +101,13 @@ describe('server configuration', () => {
     ['an empty text applies nothing', '', [], false],
   ])('%s', (_name, text, expected, storedIt) => {
     const { log, stored, target } = recorder()
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {})
     applyConfig(text, true, target)
     expect(log).toEqual(expected)
     expect(stored.length === 1).toBe(storedIt)
+    // a configuration that stops is reported once, and is not stored
+    expect(print.mock.calls).toEqual(storedIt ? [] : [[expect.stringMatching(/^config: ./)]])
+    print.mockRestore()
   })
 
   it('the compact form round-trips any text and rejects what is not Base64, gzip or UTF-8', () => {

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryFileStore } from '../../platform/FileStore'
 import { NodeFileStore } from '../../platform/NodeFileStore'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
@@ -94,7 +94,10 @@ describe('drawings store', () => {
     technicalDb()!.run(
       "INSERT INTO tbl_technical (token, chart_id, inside_chart_token, symbol, type, json_points_data, json_items_properties, time_frame, mode, lock, add_chart, sort, screen_height) VALUES ('bad', 1, '', '', 'x', '', '', 60, 0, 0, 0, 1, NULL)",
     )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect((await db.getTechnical('', 1)).map((r) => r.token)).toEqual(['good'])
+    expect(warn).toHaveBeenCalledExactlyOnceWith('drawings store: row skipped', 'bad', expect.any(TypeError))
+    warn.mockRestore()
   })
 
   it('deletes an own-pane indicator with or without the rows of its pane', async () => {
@@ -201,7 +204,10 @@ describe('drawings store', () => {
 
   it('without an open database writes nothing and the read fails', async () => {
     await resetTechnicalDb(new MemoryFileStore())
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(add({ token: 'lost' })).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledExactlyOnceWith('drawings store: not open, row not written')
+    warn.mockRestore()
     await expect(db.getTechnical('', 1)).rejects.toThrow()
   })
 })

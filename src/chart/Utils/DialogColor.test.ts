@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { installChartSettings } from './ChartSettings'
@@ -72,13 +72,20 @@ describe('colour dialog', () => {
     expect(opened().s.customColors.slice(-3)).toEqual([0xff010203, 0xff010203, null])
   })
 
-  it.each([['not json'], ['{"a":1}'], ['[1,"x"]']])(
-    'an unreadable stored list %s gives the defaults',
-    async (text) => {
-      await DataSave.setString(KEY_CUSTOM_COLORS, text)
-      expect(opened().s.customColors).toEqual([...DEFAULT_CUSTOM_COLORS, null])
-    },
-  )
+  it.each([
+    ['not json', SyntaxError],
+    ['{"a":1}', TypeError],
+    ['[1,"x"]', TypeError],
+  ])('an unreadable stored list %s gives the defaults', async (text, error) => {
+    await DataSave.setString(KEY_CUSTOM_COLORS, text)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(opened().s.customColors).toEqual([...DEFAULT_CUSTOM_COLORS, null])
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'custom colours unreadable, defaults used',
+      expect.any(error),
+    )
+    warn.mockRestore()
+  })
 
   it('reports the colour at each slider step, at the slider opacity', () => {
     const { s, seen } = opened(0xff112233)
@@ -119,8 +126,12 @@ describe('pop-up menu', () => {
     [7, 4, 2],
     [9, 4, 3],
   ])('%i entries give %i columns and %i rows', (n, cols, rows) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     expect(calculateColCount(n)).toBe(cols)
     expect(calculateRowCount(n, calculateColCount(n))).toBe(rows)
+    // an empty menu is a caller's mistake, noted by each of the three calls
+    expect(debug).toHaveBeenCalledTimes(n === 0 ? 3 : 0)
+    debug.mockRestore()
   })
 
   it.each([

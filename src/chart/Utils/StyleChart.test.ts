@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { CandlesType, SourcePrice } from '../Data/Enums'
@@ -87,16 +87,25 @@ describe('chart style at start-up', () => {
     expect(StyleChart.backGround).toBe(0xffffffff)
   })
 
-  it.each([['not json'], ['[1,2]'], ['{"items": 5}'], ['{"items":[{"key":1}]}'], ['"text"']])(
-    'an unreadable stored style %s falls back to the presets',
-    async (text) => {
-      await DataSave.setBool(KEY_CUSTOM_CHART, true)
-      await DataSave.setString(KEY_CHART_SETTINGS, text)
-      StyleChart.restoreFromSettings(true)
-      expect(look()).toMatchObject({ theme: 'Auto', bg: 0xff000000, grid: 0xff252525 })
-      expect(StyleChart.arrayItems).toHaveLength(14)
-    },
-  )
+  // a text that is no JSON object is passed over; an object that does not read is logged
+  it.each([
+    ['not json', false],
+    ['[1,2]', false],
+    ['{"items": 5}', true],
+    ['{"items":[{"key":1}]}', true],
+    ['"text"', false],
+  ])('an unreadable stored style %s falls back to the presets (logged: %s)', async (text, logged) => {
+    await DataSave.setBool(KEY_CUSTOM_CHART, true)
+    await DataSave.setString(KEY_CHART_SETTINGS, text)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    StyleChart.restoreFromSettings(true)
+    expect(look()).toMatchObject({ theme: 'Auto', bg: 0xff000000, grid: 0xff252525 })
+    expect(StyleChart.arrayItems).toHaveLength(14)
+    expect(warn.mock.calls).toEqual(
+      logged ? [['chart settings unreadable, presets used', expect.any(TypeError)]] : [],
+    )
+    warn.mockRestore()
+  })
 })
 
 describe('chart settings dialog', () => {

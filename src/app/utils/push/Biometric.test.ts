@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryLocalAuth } from '../../../platform/biometric/LocalAuth'
 import { Util } from '../../Util'
 import { Biometric } from './Biometric'
@@ -28,9 +28,12 @@ describe('biometric lock', () => {
       Util.needAuthenticated = on
       auth.enrolled = enrolled ? ['fingerprint'] : []
       auth.answer = answer
+      const info = vi.spyOn(console, 'info').mockImplementation(() => {})
       await Biometric.checkBiometric()
       expect(auth.asked.length > 0).toBe(asked)
       expect(Util.biometricLocked).toBe(locked)
+      expect(info.mock.calls).toEqual(answer ? [['authenticated']] : [])
+      info.mockRestore()
     },
   )
 
@@ -39,7 +42,10 @@ describe('biometric lock', () => {
     Util.biometricLocked = true
     auth.enrolled = ['face']
     auth.answer = new Error('hardware')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await Biometric.checkBiometric()
     expect(Util.biometricLocked).toBe(true)
+    expect(warn).toHaveBeenCalledExactlyOnceWith(auth.answer)
+    warn.mockRestore()
   })
 })

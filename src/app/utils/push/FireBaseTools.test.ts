@@ -45,9 +45,12 @@ describe('push set-up and token flow', () => {
     env.user = signedIn(10000)
     m.token = 'tok-A'
     const tools = new FireBaseTools()
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     await tools.setupNotifications()
     await tools.setupNotifications()
     expect(m.calls.filter((c) => c === 'requestPermission')).toHaveLength(1)
+    expect(info).toHaveBeenCalledExactlyOnceWith('User granted permission')
+    info.mockRestore()
     await vi.advanceTimersByTimeAsync(0)
     expect(DataSave.getString('fcm2_key')).toBe('tok-A')
     expect(env.fcmToken).toBe('tok-A')
@@ -88,8 +91,11 @@ describe('push set-up and token flow', () => {
     await FireBaseTools.subscribeToTopic(null, 'en')
     pushHost.messaging = m
     m.failTopics = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(FireBaseTools.subscribeToTopic(null, 'en')).resolves.toBeUndefined()
     await expect(FireBaseTools.unsubscribeFromTopic(null, 'en')).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledExactlyOnceWith('topic subscription failed', 'en', expect.any(Error))
+    warn.mockRestore()
   })
 })
 
@@ -155,11 +161,14 @@ describe('foreground messages as local notifications', () => {
       'fetch',
       vi.fn(async () => new Response('', { status: 404 })),
     )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await LocalNotification.showForeground({
       data: {},
       notification: { title: 'T', android: { imageUrl: 'https://example.org/p.png' } },
     })
     expect(plugin.shown).toEqual([])
+    expect(warn).toHaveBeenCalledExactlyOnceWith('notification picture', new Error('picture status 404'))
+    warn.mockRestore()
   })
 })
 

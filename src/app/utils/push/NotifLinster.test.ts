@@ -107,10 +107,14 @@ describe('NotifLinster routes every payload key', () => {
     ["device_login is the shells' own", { key: 'device_login' }, []],
     ['no key', { title: 'hello' }, []],
   ]
-  it.each(cases)('%s', async (_name, payload, want) => {
+  it.each(cases)('%s', async (name, payload, want) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await new NotifLinster().init(null, payload)
     expect(calls).toEqual(want)
     expect(launcher.opened).toEqual([])
+    // a refused link is logged, nothing else is
+    expect(warn.mock.calls).toEqual(name.endsWith(' is refused') ? [['push link refused', payload.link]] : [])
+    warn.mockRestore()
   })
 
   it('a mailto link from a payload goes to the mail program, without a web view', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CandleEntry } from '../../Data/CandleEntry'
 import { ConvertEntry } from '../../Data/ConvertEntry'
 import { EntryCircle } from '../../Data/Entries'
@@ -308,10 +308,16 @@ describe('saved form: re-anchoring', () => {
       properties: [],
       jsonPointsData: json,
     })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const results = [row('a', bad), row('b', undefined), row('c', JSON.parse(good.json_points_data))].map(
       (r) => editor.initFromJson(ctx.vm.candleDataSets[0].candles, ctx.vm, r),
     )
     expect(results).toEqual([false, false, true])
+    expect(warn.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['drawing not restored', 'a'],
+      ['drawing not restored', 'b'],
+    ])
+    warn.mockRestore()
     expect(editor.arrayTechnical.map((t) => t.token)).toEqual(['c'])
     expect(editor.indexTechnical).toBe(-1)
   })

@@ -7,8 +7,9 @@ import { MenuItemPopUp, PopupMenu } from './PopupMenu'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
+// async, so the menu's unmount (deferred past the key event) happens inside act too
 const pressBack = () =>
-  act(() => {
+  act(async () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
   })
 
