@@ -18,8 +18,12 @@ const HEADERS = [
 ]
 
 let env: TradingEnv
+let u: User
+let w: Wallet
 beforeEach(async () => {
   env = await freshEnv()
+  u = User.userDemo()
+  w = Wallet.demoWallet()
 })
 
 function linked(
@@ -35,9 +39,6 @@ function linked(
   s.loading = loading
   return { s, sent }
 }
-
-const u = User.userDemo()
-const w = Wallet.demoWallet()
 
 // event, request, fields after "event" in wire order, refused while not ready, key kept
 type Row = [string, (s: Socket_linster) => unknown, string[], boolean, number | null]

@@ -123,29 +123,56 @@ export class Socket_linster {
   joinedRooms: string[] = []
   chartRooms: string[] = []
 
-  /** Handlers bound on the connection manager by us (its own internal ones are never touched). */
-  private managerHandlers: [string, (...a: unknown[]) => void][] = []
+  /** The address the next socket is made for (`setServer`); the current socket's own is `socketUri`. */
+  private uri = ''
+  private socketUri = ''
+  /** The life-cycle handlers the manager's events go to; cleared with the socket's own handlers. */
+  private lifecycle: LifecycleHandlers | null = null
 
   // ---- connection ----
   socketInstaling(address: string, port: string): void {
     if (this.socket) return
-    this.socket = openSocket(`${address}:${port}`, { transports: ['websocket'], autoConnect: true })
+    this.uri = `${address}:${port}`
+    this.open()
+  }
+
+  /**
+   * A socket with a manager of its own for `uri`. The manager's events are bound once here and
+   * go to whatever life-cycle handlers are bound at the time, so nothing is ever taken off a
+   * manager: a socket for another address gets a new one and the old goes with its socket.
+   */
+  private open(): void {
+    const s = openSocket(this.uri, { transports: ['websocket'], autoConnect: true, forceNew: true })
+    this.socket = s
+    this.socketUri = this.uri
+    // a socket given up on may still be winding down: only the current one's manager is heard
+    s.io.on('reconnect_attempt', () => {
+      if (this.socket !== s || !this.lifecycle) return
+      this.reconnectCount++
+      this.lifecycle.reconnecting()
+    })
+    s.io.on('reconnect', () => {
+      if (this.socket === s) this.lifecycle?.reconnect()
+    })
   }
 
   get connected(): boolean {
     return this.socket?.connected ?? false
   }
 
+  /** Drops every handler and connects again, to the address `setServer` gave last. */
   socketRestart(): void {
     this.reconnectCount = 0
     const s = this.socket
     if (!s) return
     s.removeAllListeners()
-    const manager = s.io as unknown as { off(ev: string, fn: (...a: unknown[]) => void): void }
-    for (const [ev, fn] of this.managerHandlers) manager.off(ev, fn)
-    this.managerHandlers = []
+    this.lifecycle = null
     s.disconnect()
-    s.connect()
+    if (this.uri === this.socketUri) s.connect()
+    else {
+      s.close()
+      this.open()
+    }
   }
 
   /** Removes every handler and disconnects (a wallet-list change; the next user start reconnects). */
@@ -153,17 +180,14 @@ export class Socket_linster {
     const s = this.socket
     if (!s) return
     s.removeAllListeners()
-    const manager = s.io as unknown as { off(ev: string, fn: (...a: unknown[]) => void): void }
-    for (const [ev, fn] of this.managerHandlers) manager.off(ev, fn)
-    this.managerHandlers = []
+    this.lifecycle = null
     s.disconnect()
   }
 
   /** Points the connection at another server; the next restart connects there. */
   setServer(address: string, port: string): void {
-    const s = this.socket
-    if (!s) return
-    ;(s.io as unknown as { uri: string }).uri = `${address}:${port}`
+    if (!this.socket) return
+    this.uri = `${address}:${port}`
   }
 
   initSocket(): void {
@@ -177,6 +201,7 @@ export class Socket_linster {
   bindLifecycle(h: LifecycleHandlers): void {
     const s = this.socket
     if (!s) return
+    this.lifecycle = h
     s.on('connect', () => {
       this.reconnectCount = 0
       h.connect()
@@ -188,14 +213,6 @@ export class Socket_linster {
     s.on('connect_error', (err: Error) => {
       if (/timeout/i.test(err.message)) h.connect_timeout()
     })
-    const onAttempt = () => {
-      this.reconnectCount++
-      h.reconnecting()
-    }
-    const onReconnect = () => h.reconnect()
-    s.io.on('reconnect_attempt', onAttempt)
-    s.io.on('reconnect', onReconnect)
-    this.managerHandlers.push(['reconnect_attempt', onAttempt], ['reconnect', onReconnect])
   }
 
   /** Binds a server event (handshake events of the home state); any earlier handler is replaced. */

@@ -149,13 +149,14 @@ describe('row colour by open orders', () => {
     o.symbolForex.Bid = bid
     return o
   }
-  it.each([
-    ['a buy in profit', [pos(0, 2)], 0xff388e3c],
-    ['a buy in loss', [pos(0, 0.5)], 0xffd32f2f],
-    ['a pending order only', [pos(2, 2)], 0xff9e9e9e],
-    ['no order', [], 0x00000000],
+  // orders are made inside the test, where the trading environment is bound
+  it.each<[string, () => OrderForex[], number]>([
+    ['a buy in profit', () => [pos(0, 2)], 0xff388e3c],
+    ['a buy in loss', () => [pos(0, 0.5)], 0xffd32f2f],
+    ['a pending order only', () => [pos(2, 2)], 0xff9e9e9e],
+    ['no order', () => [], 0x00000000],
   ])('%s', (_n, orders, colour) => {
-    expect(quote().color_symbol_byOrder(7, orders)).toBe(colour)
+    expect(quote().color_symbol_byOrder(7, orders())).toBe(colour)
   })
 })
 

@@ -10,6 +10,7 @@ import {
   reqText,
   toIntText,
 } from './state/json'
+import { toFetchHeaders, topicPart } from './state/requestHeaders'
 import { env } from './state/TradingEnv'
 import { Wallet } from './Wallet'
 
@@ -20,8 +21,7 @@ export function marketName(position: number): string {
   return MARKET_NAMES[position] ?? 'windows'
 }
 
-/** Browsers refuse to let a page set "User-Agent"; the product and build travel under this name. */
-export const AGENT_HEADER = 'X-Client-Agent'
+export { AGENT_HEADER, toFetchHeaders } from './state/requestHeaders'
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0')
@@ -41,18 +41,6 @@ function localZoneName(): string {
   } catch {
     return ''
   }
-}
-
-/** Removes the characters a push topic may not hold. */
-export function topicPart(token: string): string {
-  return token.replace(/[=.\-@]/g, '')
-}
-
-/** Header maps as fetch accepts them: "User-Agent" moves to our own header name. */
-export function toFetchHeaders(h: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(h)) out[k === 'User-Agent' ? AGENT_HEADER : k] = v
-  return out
 }
 
 function formBody(fields: [string, string][]): URLSearchParams {

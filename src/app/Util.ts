@@ -6,7 +6,6 @@ import { S } from './generated/l10n'
 import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
 import { ORENTATION_TYPE } from './OrentationType'
-import { Socket_address } from './Socket_address'
 import { Socket_linster } from './Socket_linster'
 import { LIGHT_THEME, StyleApp, type Swatch, setThemeHost } from './StyleApp'
 import { setTradingEnv } from './state/TradingEnv'
@@ -330,8 +329,10 @@ export class Util {
     | null = null
   /** Opens the sign-in page and resolves when it has closed. */
   static openLogin: (() => Promise<void>) | null = null
-  /** What the configuration's server and banner lists are read with. */
-  static addListServer: (text: string) => void = (text) => Socket_address.addListServer(text)
+  /** What the configuration's server and banner lists are read with; the server list's reader is bound at start-up. */
+  static addListServer: (text: string) => void = () => {
+    throw new Error('server list reader not bound')
+  }
   static addBanners: (value: unknown) => void = (value) => {
     if (!Array.isArray(value)) throw new TypeError('banner: not a list')
     for (const b of value)

@@ -13,8 +13,8 @@ import {
   reqText,
   toIntText,
 } from './state/json'
+import { toFetchHeaders, topicPart } from './state/requestHeaders'
 import { type Argb, env } from './state/TradingEnv'
-import { toFetchHeaders, topicPart } from './User'
 
 export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const
 export const listLeverageColors: readonly Argb[] = [

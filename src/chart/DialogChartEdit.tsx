@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { ChartEnv } from './Controllers/ChartEnv'
 import { EditRowsState } from './DialogEditRows'
 import { DialogFrame, EditRow } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
@@ -6,7 +7,7 @@ import { showChartDialog } from './Utils/ChartDialogHost'
 import { useDialogState } from './Utils/ChartDialogState'
 import { chartSettings } from './Utils/ChartSettings'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
-import { Utils } from './Utils/Utils'
+import { getColor } from './Utils/textHelpers'
 
 /** The platform's default family: this dialog's "submit" is not in the chart font. */
 export const DEFAULT_FONT = 'system-ui, sans-serif'
@@ -38,7 +39,7 @@ export { DialogChartEditState as _MyDialogState }
 /** The modal "Chart Setting" dialog over the chart style's own settings list. */
 export function DialogChartEdit(props: { state: DialogChartEditState }): ReactNode {
   const s = useDialogState(props.state)
-  s.textColor = Utils.getColor(StyleChart.DialogColor)
+  s.textColor = getColor(StyleChart.DialogColor)
   return (
     <DialogFrame
       title={s.title}
@@ -81,7 +82,7 @@ export async function showDialogChart(present: ChartDialogPresenter = presentOnS
   await present(state)
 
   if (state.isChanged) {
-    Utils.customChart = true
+    ChartEnv.customChart = true
     const list = state.editItems
     const themeItem = IndicatorProperties.getItem(list, 'ChartTheme')
     const v = themeItem ? String(themeItem.value) : current
@@ -93,8 +94,8 @@ export async function showDialogChart(present: ChartDialogPresenter = presentOnS
     }
     if (v !== current || v === 'Custom') {
       if (v === 'Auto') {
-        Utils.customChart = false
-        result = presetResult(0, () => (Utils.isDark ? StyleChart.ThemeDark() : StyleChart.ThemeLight()))
+        ChartEnv.customChart = false
+        result = presetResult(0, () => (ChartEnv.isDark ? StyleChart.ThemeDark() : StyleChart.ThemeLight()))
       } else if (v === 'Light') result = presetResult(1, () => StyleChart.ThemeLight())
       else if (v === 'Dark') result = presetResult(2, () => StyleChart.ThemeDark())
       else result = IndicatorProperties.IndicatorItemsToJson(list)
@@ -104,7 +105,7 @@ export async function showDialogChart(present: ChartDialogPresenter = presentOnS
     }
     const store = chartSettings()
     void store.setString(KEY_CHART_SETTINGS, JSON.stringify(result))
-    void store.setBool(KEY_CUSTOM_CHART, Utils.customChart)
+    void store.setBool(KEY_CUSTOM_CHART, ChartEnv.customChart)
   }
   // What was just stored is applied as it is, also when nothing had been stored before, so the
   // first change does not vanish from the running charts until the next start.

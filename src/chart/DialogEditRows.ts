@@ -1,6 +1,6 @@
 import type { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { ChartDialogState } from './Utils/ChartDialogState'
-import { Utils } from './Utils/Utils'
+import { toEnNumber } from './Utils/textHelpers'
 
 /** The control a property's row shows; a later rule that applies replaces an earlier one. */
 export type RowControl =
@@ -59,11 +59,11 @@ export function lineDashIndex(dash: number): number {
 
 /** The width a menu entry's title stands for; nothing for a title that is no entry. */
 export function lineSizeOfTitle(title: string): number | undefined {
-  const n = Number.parseInt(Utils.toEnNumber(title), 10)
+  const n = Number.parseInt(toEnNumber(title), 10)
   return [1, 2, 3][n]
 }
 export function lineDashOfTitle(title: string): number | undefined {
-  const n = Number.parseInt(Utils.toEnNumber(title), 10)
+  const n = Number.parseInt(toEnNumber(title), 10)
   return [0, 4, 8][n]
 }
 

@@ -19,7 +19,7 @@ import { LineImage } from './Utils/LineImages'
 import { MenuItemPopUp, PopupMenu } from './Utils/popup_menu/PopupMenu'
 import { SizeExtension as S } from './Utils/SizeExtension'
 import { StyleChart } from './Utils/StyleChart'
-import { Utils } from './Utils/Utils'
+import { getColor } from './Utils/textHelpers'
 
 export type { EditRowsLogic } from './DialogEditRows'
 
@@ -102,7 +102,7 @@ export class DialogIndocatorEditState extends EditRowsState {
     } else {
       n.value = 0
       n.isColor = true
-      n.color = Utils.getColor(StyleChart.backGround)
+      n.color = getColor(StyleChart.backGround)
     }
     levels.push(n)
     levels.forEach((l, i) => {
@@ -508,7 +508,7 @@ function rowKey(p: IndicatorProperties): number {
 /** The modal dialog in which the user edits the properties of one indicator or drawing tool. */
 export function DialogIndocatorEdit(props: { state: DialogIndocatorEditState }): ReactNode {
   const s = useDialogState(props.state)
-  s.textColor = Utils.getColor(StyleChart.DialogColor)
+  s.textColor = getColor(StyleChart.DialogColor)
   const group = s.group
   const tab = (i: number, label: string) => (
     <button

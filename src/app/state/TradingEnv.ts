@@ -1,6 +1,5 @@
-import { CounterCubit } from '../../shared/Cubit'
-import { ToolbarBloc } from '../bloc/ToolbarBloc'
-import { StyleApp } from '../StyleApp'
+import type { CounterCubit } from '../../shared/Cubit'
+import type { ToolbarBloc } from '../bloc/ToolbarBloc'
 import type { User } from '../User'
 import type { Wallet } from '../Wallet'
 
@@ -90,74 +89,14 @@ export interface TradingEnv {
   formatNumber(value: number, digits: number): string
 }
 
-/** Reads the palette as it is now; the theme swatch's shade 50 comes from the bound host. */
-function paletteColor(name: StyleColor): Argb {
-  return name === 'THEME_SHADE_50' ? 0xffffffff : StyleApp[name]
-}
-
-/** A self-contained environment with the demo identity, used until the application binds its own. */
-export function defaultTradingEnv(): TradingEnv {
-  return {
-    user: null,
-    wallet: null,
-    arrayWallet: [],
-    walletSelectId: 0,
-    getLang: () => 'en',
-    isSecondEdition: false,
-    buildNumber: '1',
-    versionName: '1.0.0',
-    packageName: 'web',
-    os: 'web',
-    market: 5,
-    deviceId: '',
-    deviceModel: '',
-    timeZoneName: '',
-    themeDark: true,
-    apiBaseUrl: 'http://127.0.0.1/public',
-    crmBaseUrl: 'http://127.0.0.1/public',
-    fcmToken: '',
-    oneSignalToken: '',
-    orderSort: 1,
-    rtl: false,
-    getTimeZoneLengh: () => 0,
-    getTimeZoneForChartLengh: () => 0,
-    timeZoneMinutes: 0,
-    color: paletteColor,
-    text: (k) => k,
-    textArgs: (k, a) => `${k} ${a.join(' ')}`,
-    arrayPrimary_key: [],
-    getPrimaryKey: () => Math.floor(Math.random() * 999999999),
-    showMessage: () => {},
-    playSound: () => {},
-    playSoundInbox: () => {},
-    MoneyFormat: (d, v) => `${v < 0 ? '-' : ''}$${Math.abs(v).toFixed(Math.max(0, Math.min(20, d)))}`,
-    Title: '',
-    newsAlertCount: 0,
-    cubitOrderTools: new CounterCubit(),
-    refreshUser: new CounterCubit(),
-    symbolForexListRefresh: new CounterCubit(),
-    cubitSymbolForexSmall: new CounterCubit(),
-    cubitToolbarBloc: new ToolbarBloc(),
-    RemovePrimary_key(key) {
-      setTimeout(() => {
-        const i = this.arrayPrimary_key.indexOf(key)
-        if (i >= 0) this.arrayPrimary_key.splice(i, 1)
-      }, 50)
-    },
-    enableSound: true,
-    resetChartScreens: () => {},
-    chartSlotSymbol: () => {},
-    formatNumber: (v, d) => v.toFixed(Math.max(0, Math.min(20, d))),
-  }
-}
-
 let current: TradingEnv | null = null
 
+/** The bound environment; reading it before anything is bound is a wiring fault. */
 export function env(): TradingEnv {
-  current ??= defaultTradingEnv()
+  if (current === null) throw new Error('trading environment not bound (setTradingEnv)')
   return current
 }
 
-export function setTradingEnv(e: TradingEnv): void {
+export function setTradingEnv(e: TradingEnv | null): void {
   current = e
 }

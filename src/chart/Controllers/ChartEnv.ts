@@ -44,6 +44,8 @@ function defaultMeasurer(): TextMeasurer {
 }
 
 export const ChartEnv = {
+  /** The screen adaptation's width factor, set by the host on every build of its main view. */
+  scaleWidth: 1,
   /** Chart font sizes are multiplied by it (12 × scaleText for axis labels). */
   scaleText: 1,
   /** The screen adaptation's height factor. */
@@ -60,6 +62,10 @@ export const ChartEnv = {
   /** Height of the screen, recorded by the chart view on every build. */
   screenHeight: 0,
   measure: defaultMeasurer() as TextMeasurer,
+  /** Copy of the application's dark-theme flag. */
+  isDark: true,
+  /** The stored chart style is used at start-up ("custom_chart_v2"). */
+  customChart: false,
 }
 
 /** `Utils.textSize`: size of a text laid out on one line in the style. */

@@ -1,24 +1,24 @@
-import { Utils } from './Utils'
+import { ChartEnv } from '../Controllers/ChartEnv'
 
 /** Sizes in the chart library's units, scaled by the host's screen adaptation. */
 export const SizeExtension = {
   /** A width. */
   w(v: number): number {
-    return v * Utils.scaleWidth
+    return v * ChartEnv.scaleWidth
   },
   /** A height. */
   h(v: number): number {
-    return v * Utils.scaleHeight
+    return v * ChartEnv.scaleHeight
   },
   /** A font size. */
   sp(v: number): number {
     return SizeExtension.setSp(v)
   },
   setSp(v: number): number {
-    return v * Utils.scaleText
+    return v * ChartEnv.scaleText
   },
   /** A radius. */
   r(v: number): number {
-    return v * Math.min(Utils.scaleWidth, Utils.scaleHeight)
+    return v * Math.min(ChartEnv.scaleWidth, ChartEnv.scaleHeight)
   },
 }

@@ -1,9 +1,9 @@
 import { ListenerList } from '../../shared/ListenerList'
+import { ChartEnv } from '../Controllers/ChartEnv'
 import { CandlesType, SourcePrice } from '../Data/Enums'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { SourcePriceUtil } from '../Indicator/SourcePrice'
 import { chartSettings } from './ChartSettings'
-import { Utils } from './Utils'
 
 /** A view that follows the chart style (the chart screens). */
 export interface OnThemeChartChange {
@@ -168,7 +168,7 @@ export class StyleChart {
     switch (String(theme.value)) {
       case 'Auto':
         StyleChart.themeIndex = 0
-        if (Utils.isDark) StyleChart.ThemeDark()
+        if (ChartEnv.isDark) StyleChart.ThemeDark()
         else StyleChart.ThemeLight()
         break
       case 'Light':
@@ -237,9 +237,9 @@ export class StyleChart {
    * else the preset of the application's theme.
    */
   static restoreFromSettings(themeDark: boolean): void {
-    Utils.isDark = themeDark
-    Utils.customChart = chartSettings().getBool(KEY_CUSTOM_CHART) ?? false
-    if (Utils.customChart) {
+    ChartEnv.isDark = themeDark
+    ChartEnv.customChart = chartSettings().getBool(KEY_CUSTOM_CHART) ?? false
+    if (ChartEnv.customChart) {
       StyleChart.Init(null, StyleChart.decodeStored(chartSettings().getString(KEY_CHART_SETTINGS)))
     } else {
       if (themeDark) StyleChart.ThemeDark()
@@ -250,8 +250,8 @@ export class StyleChart {
 
   /** The chart's share of the application's theme switch; the caller notifies the listeners. */
   static onAppThemeChange(themeDark: boolean): void {
-    Utils.isDark = themeDark
-    if (!Utils.customChart) {
+    ChartEnv.isDark = themeDark
+    if (!ChartEnv.customChart) {
       if (themeDark) StyleChart.ThemeDark()
       else StyleChart.ThemeLight()
       StyleChart.Init(null, '')

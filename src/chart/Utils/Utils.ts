@@ -3,6 +3,7 @@ import { ChartEnv } from '../Controllers/ChartEnv'
 import { getRandString } from '../Data/Token'
 import { DbSqliteTechnical } from '../DataBase/DbSqliteTechnical'
 import { prepareChartFolders } from '../DataBase/SqliteFile'
+import { getColor, toEnNumber } from './textHelpers'
 
 /** What a text is laid out in: the toolkit-neutral part of a text style. */
 export interface TextStyleLike {
@@ -39,7 +40,12 @@ function weightNumber(w: number | string | undefined): number {
 /** The chart library's shared operations and its global scale factors. */
 export class Utils {
   /** Set by the host from its screen adaptation on every build of its main view. */
-  static scaleWidth = 1.0
+  static get scaleWidth(): number {
+    return ChartEnv.scaleWidth
+  }
+  static set scaleWidth(v: number) {
+    ChartEnv.scaleWidth = v
+  }
   static get scaleHeight(): number {
     return ChartEnv.scaleHeight
   }
@@ -54,9 +60,19 @@ export class Utils {
   }
 
   /** Copy of the application's dark-theme flag. */
-  static isDark = true
+  static get isDark(): boolean {
+    return ChartEnv.isDark
+  }
+  static set isDark(v: boolean) {
+    ChartEnv.isDark = v
+  }
   /** The stored chart style is used at start-up ("custom_chart_v2"). */
-  static customChart = false
+  static get customChart(): boolean {
+    return ChartEnv.customChart
+  }
+  static set customChart(v: boolean) {
+    ChartEnv.customChart = v
+  }
 
   /** The chart library's access object of the drawings store. */
   static readonly dbSqliteTechnical = new DbSqliteTechnical()
@@ -128,21 +144,12 @@ export class Utils {
 
   /** The text colour to draw on a 32-bit ARGB background. */
   static getColor(background: number): number {
-    const c = background >>> 0
-    const r = (c >>> 16) & 0xff
-    const g = (c >>> 8) & 0xff
-    const b = c & 0xff
-    const l = (0.299 * r + 0.587 * g + 0.114 * b) / 255
-    if (l > 0.5) return 0xff1b2632
-    return ((c & 0xff000000) | 0x00ffffff) >>> 0
+    return getColor(background)
   }
 
   /** Replaces Persian and Devanagari digits and the Arabic decimal separator. */
   static toEnNumber(text: string): string {
-    let out = text.replaceAll('\u066B', '.')
-    for (let d = 0; d <= 9; d++) out = out.replaceAll(String.fromCharCode(0x06f0 + d), String(d))
-    for (let d = 0; d <= 9; d++) out = out.replaceAll(String.fromCharCode(0x0966 + d), String(d))
-    return out
+    return toEnNumber(text)
   }
 
   /** Opens the chart settings dialog and applies what the user chose. */

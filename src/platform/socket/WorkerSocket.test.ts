@@ -15,7 +15,6 @@ class FakeConnection {
   connected = false
   opened: [string, Record<string, unknown>] | null = null
   io = {
-    uri: '',
     on: (ev: string, fn: Fn) => void this.manager.set(ev, [...(this.manager.get(ev) ?? []), fn]),
   }
   on(ev: string, fn: Fn) {
@@ -63,6 +62,10 @@ function pair() {
     return conn as unknown as Socket
   })
   const worker = {
+    terminated: false,
+    terminate() {
+      this.terminated = true
+    },
     set onmessage(f: ((e: MessageEvent<Heard[]>) => void) | null) {
       page = f
     },
@@ -72,7 +75,7 @@ function pair() {
     },
   }
   const socket = new WorkerSocket(worker as unknown as Worker, 'http://h:1', { transports: ['websocket'] })
-  return { conn, socket, batches }
+  return { conn, socket, batches, worker }
 }
 
 describe('the socket whose connection runs in a worker', () => {
@@ -129,14 +132,27 @@ describe('the socket whose connection runs in a worker', () => {
     const ack = () => {}
     socket.emit('user_join', { room: 'r' }, ack)
     socket.emit('symbol_list', 'a,b')
-    socket.io.uri = 'http://other:2'
     await settle()
     expect(conn.emitted).toHaveLength(2)
     expect(conn.emitted[0].slice(0, 2)).toEqual(['user_join', { room: 'r' }])
     expect(typeof conn.emitted[0][2]).toBe('function')
     expect(conn.emitted[1]).toEqual(['symbol_list', 'a,b'])
-    expect(conn.io.uri).toBe('http://other:2')
-    expect(socket.io.uri).toBe('http://other:2')
+  })
+
+  it('ends its worker on close, telling the handlers of the disconnect and nothing after', async () => {
+    const { conn, socket, worker } = pair()
+    const seen: unknown[] = []
+    socket.on('disconnect', (r) => void seen.push(r))
+    socket.on('send_message', () => void seen.push('message'))
+    await settle()
+    conn.connect()
+    await settle()
+    socket.close()
+    expect(worker.terminated).toBe(true)
+    expect(socket.connected).toBe(false)
+    conn.hear('send_message', {})
+    await settle()
+    expect(seen).toEqual(['io client disconnect'])
   })
 
   it('announces a disconnect asked for at once and only once', async () => {

@@ -35,36 +35,25 @@ class Handlers {
 
 /**
  * The page's side of a socket whose connection lives in a worker: the calls the trading
- * connection makes of a socket (on, off, emit, connect, disconnect, the manager's events and
- * address), with the connected state mirrored from what the worker reports.
+ * connection makes of a socket (on, off, emit, connect, disconnect, close, the manager's
+ * events), with the connected state mirrored from what the worker reports. One worker serves
+ * one address; another address is another socket.
  */
 export class WorkerSocket {
   connected = false
   private readonly handlers = new Handlers()
   private readonly managerHandlers = new Handlers()
-  readonly io: { on(event: string, fn: Handler): void; off(event: string, fn: Handler): void; uri: string }
+  readonly io: { on(event: string, fn: Handler): void }
 
   constructor(
     private readonly worker: Worker,
     uri: string,
     opts: Record<string, unknown>,
   ) {
-    const post = (m: ToWorker) => worker.postMessage(m)
     const manager = this.managerHandlers
-    let address = uri
-    this.io = {
-      on: (event, fn) => manager.on(event, fn),
-      off: (event, fn) => manager.off(event, fn),
-      get uri() {
-        return address
-      },
-      set uri(v: string) {
-        address = v
-        post({ op: 'uri', uri: v })
-      },
-    }
+    this.io = { on: (event, fn) => manager.on(event, fn) }
     worker.onmessage = (e: MessageEvent<Heard[]>) => this.dispatch(e.data)
-    post({ op: 'open', uri, opts })
+    worker.postMessage({ op: 'open', uri, opts } satisfies ToWorker)
   }
 
   private dispatch(batch: Heard[]): void {
@@ -119,6 +108,14 @@ export class WorkerSocket {
       this.connected = false
       this.handlers.call('disconnect', ['io client disconnect'])
     }
+    return this
+  }
+  /** Disconnects for good: the worker and its connection end. */
+  close(): this {
+    this.disconnect()
+    this.handlers.off()
+    this.managerHandlers.off()
+    this.worker.terminate()
     return this
   }
 }

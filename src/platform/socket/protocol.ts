@@ -8,7 +8,6 @@ export type ToWorker =
   | { op: 'emit'; event: string; args: unknown[]; ack: boolean }
   | { op: 'connect' }
   | { op: 'disconnect' }
-  | { op: 'uri'; uri: string }
 
 /** One event heard: on the socket ('s') or on its connection manager ('m'). */
 export type Heard = [source: 's' | 'm', event: string, args: unknown[]]

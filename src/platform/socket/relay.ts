@@ -66,9 +66,6 @@ export function relay(
         flush()
         s.disconnect()
         break
-      case 'uri':
-        ;(s.io as unknown as { uri: string }).uri = m.uri
-        break
     }
   }
 }

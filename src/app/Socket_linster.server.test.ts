@@ -1,0 +1,97 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Server } from 'socket.io'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { type LifecycleHandlers, Socket_linster } from './Socket_linster'
+import { freshEnv } from './state/testEnv'
+
+/** A bare socket.io server on a free port that counts who is connected. */
+async function ioServer(): Promise<{ port: string; connected: () => number; close: () => Promise<void> }> {
+  const http = createServer()
+  const io = new Server(http)
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r))
+  return {
+    port: String((http.address() as AddressInfo).port),
+    connected: () => io.of('/').sockets.size,
+    close: () => new Promise((r) => io.close(() => r())),
+  }
+}
+
+async function until(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setImmediate(r))
+  if (!cond()) {
+    for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
+    if (!cond()) throw new Error(`never ${what}`)
+  }
+}
+
+const quiet: LifecycleHandlers = {
+  connect() {},
+  disconnect() {},
+  reconnect() {},
+  reconnecting() {},
+  connect_timeout() {},
+}
+
+let servers: Awaited<ReturnType<typeof ioServer>>[] = []
+let s: Socket_linster
+beforeEach(async () => {
+  await freshEnv()
+  servers = [await ioServer(), await ioServer()]
+  s = new Socket_linster()
+})
+afterEach(async () => {
+  s.socket?.close()
+  await Promise.all(servers.map((x) => x.close()))
+})
+
+describe('pointing the connection at another server', () => {
+  it('reconnects on the same socket and manager while the address stays', async () => {
+    const [a] = servers
+    s.socketInstaling('http://127.0.0.1', a.port)
+    await until(() => s.connected, 'connected')
+    const first = s.socket
+    const manager = first?.io
+    s.socketRestart()
+    await until(() => s.connected, 'connected again')
+    expect(s.socket).toBe(first)
+    expect(s.socket?.io).toBe(manager)
+    expect(a.connected()).toBe(1)
+  })
+
+  it('opens a new socket with a manager of its own for a new address and ends the old one', async () => {
+    const [a, b] = servers
+    s.socketInstaling('http://127.0.0.1', a.port)
+    s.bindLifecycle(quiet)
+    await until(() => a.connected() === 1, 'on the first server')
+    const first = s.socket
+    s.setServer('http://127.0.0.1', b.port)
+    // nothing moves before the restart
+    expect(s.socket).toBe(first)
+    s.socketRestart()
+    expect(s.socket).not.toBe(first)
+    expect(s.socket?.io).not.toBe(first?.io)
+    await until(() => b.connected() === 1 && a.connected() === 0, 'moved to the second server')
+    expect(first?.connected).toBe(false)
+    expect(first?.io.engine.readyState).toBe('closed')
+  })
+
+  it('sends each manager’s attempts to the handlers bound now, and the old manager’s nowhere', async () => {
+    const [a, b] = servers
+    s.socketInstaling('http://127.0.0.1', a.port)
+    const seen: string[] = []
+    s.bindLifecycle({ ...quiet, reconnecting: () => void seen.push('first') })
+    await until(() => s.connected, 'connected')
+    const oldManager = s.socket?.io
+    s.setServer('http://127.0.0.1', b.port)
+    s.socketRestart()
+    s.bindLifecycle({ ...quiet, reconnecting: () => void seen.push('second') })
+    // what the library's manager announces of itself, without waiting for a real retry
+    type Announcer = { emitReserved(event: string, ...args: unknown[]): void }
+    const newManager = s.socket?.io
+    ;(oldManager as unknown as Announcer).emitReserved('reconnect_attempt', 1)
+    ;(newManager as unknown as Announcer).emitReserved('reconnect_attempt', 1)
+    expect(seen).toEqual(['second'])
+    expect(s.reconnectCount).toBe(1)
+  })
+})
