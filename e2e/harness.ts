@@ -81,6 +81,17 @@ export async function openPage(path: string, opts: PageOptions = {}): Promise<Op
   return page
 }
 
+/**
+ * Opens another tab beside `page`: the same browser context, so the same origin's storage
+ * (IndexedDB, localStorage, locks and broadcast channels). It closes with `page.dispose()`.
+ */
+export async function openTab(page: OpenedPage, path: string): Promise<Page> {
+  const tab = await page.context().newPage()
+  tab.on('pageerror', (e) => console.error(`[page error] ${e.message}`))
+  await tab.goto(new URL(path, baseUrl()).toString(), { waitUntil: 'load' })
+  return tab
+}
+
 /** Writes a PNG under artifacts/screenshots/ and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(root, 'artifacts', 'screenshots')

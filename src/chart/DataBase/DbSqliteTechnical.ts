@@ -1,7 +1,13 @@
 import type { SqlValue } from 'sql.js'
 import { Documents, type FileStore } from '../../platform/FileStore'
 import { ItemShape } from '../UITOOLS/ItemShape'
-import { CHART_ROOT, MAX_BOUND_PARAMETERS, prepareChartFolders, SqliteFile } from './SqliteFile'
+import {
+  broadcastNotice,
+  CHART_ROOT,
+  MAX_BOUND_PARAMETERS,
+  prepareChartFolders,
+  SqliteFile,
+} from './SqliteFile'
 
 export const TECHNICAL_DB_FILE = `${CHART_ROOT}/dbTechnical_V12.db`
 export const TBL_TECHNICAL = 'tbl_technical'
@@ -137,7 +143,11 @@ export const DbSqliteTechnicalMain = {
           opening = (async () => {
             const store = storeInUse()
             await prepareChartFolders(store)
-            const f = await SqliteFile.open(TECHNICAL_DB_FILE, store)
+            // every tab of the origin writes this file: see SqliteFile's shared mode
+            const f = await SqliteFile.open(TECHNICAL_DB_FILE, store, {
+              shared: true,
+              notice: broadcastNotice(),
+            })
             handle = f
             return f
           })()
@@ -191,7 +201,11 @@ export const DbSqliteTechnicalMain = {
   },
 
   async GetTechnical(symbol: string, chartId: number): Promise<ItemShape[]> {
-    const db = technicalDb()
+    let db = technicalDb()
+    if (!db) throw new Error('drawings store is not open')
+    // what another tab wrote is read in first
+    await db.settled()
+    db = technicalDb()
     if (!db) throw new Error('drawings store is not open')
     const rows =
       symbol === ''

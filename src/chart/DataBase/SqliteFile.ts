@@ -43,10 +43,74 @@ export function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`
 }
 
+type Statement = readonly [sql: string, params: SqlValue[]]
+
+/**
+ * Runs `work` while holding the named lock: across the tabs of the origin through the Web
+ * Locks API, within this process when the platform has none.
+ */
+export function withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks
+  if (locks) return locks.request(name, work) as Promise<T>
+  const before = localLocks.get(name) ?? Promise.resolve()
+  const run = before.then(work, work)
+  const tail = run.then(
+    () => {},
+    () => {},
+  )
+  localLocks.set(name, tail)
+  void tail.then(() => {
+    if (localLocks.get(name) === tail) localLocks.delete(name)
+  })
+  return run
+}
+const localLocks = new Map<string, Promise<void>>()
+
+/** Tells the other tabs of the origin that a database file changed. */
+export interface ChangeNotice {
+  post(path: string): void
+  /** the listener hears the paths that other tabs changed; returns the unsubscription */
+  listen(listener: (path: string) => void): () => void
+}
+
+/** The browser's notice between tabs; none in Node, where one process is one "tab". */
+export function broadcastNotice(): ChangeNotice | null {
+  if (isNode() || typeof BroadcastChannel === 'undefined') return null
+  const channel = new BroadcastChannel('pexilo-sqlite-files')
+  return {
+    post: (path) => channel.postMessage(path),
+    listen(listener) {
+      const on = (e: MessageEvent) => {
+        if (typeof e.data === 'string') listener(e.data)
+      }
+      channel.addEventListener('message', on)
+      return () => {
+        channel.removeEventListener('message', on)
+        channel.close()
+      }
+    },
+  }
+}
+
+/** How a file is shared with other tabs of the same origin. */
+export interface SharedOptions {
+  /**
+   * Several tabs write the file: each write re-reads it under a lock and applies this tab's
+   * own statements to it, so that no tab's rows are lost to another tab's copy.
+   */
+  shared?: boolean
+  notice?: ChangeNotice | null
+}
+
 /**
  * One SQLite database whose bytes live in the documents-directory file store. Statements run
  * on the in-memory copy inside the call; the file is written back afterwards, in order, one
  * write at a time, each write carrying every change made before it started.
+ *
+ * A shared file also keeps the statements not yet written. A write takes the file's lock,
+ * reads the file as it is now (other tabs may have written it), runs those statements on it,
+ * writes it and makes it the in-memory copy; a notice then tells the other tabs to reload
+ * theirs (the file plus their own statements not yet written).
  */
 export class SqliteFile {
   private chain: Promise<void> = Promise.resolve()
@@ -54,32 +118,61 @@ export class SqliteFile {
   private dirty = false
   private timer: ReturnType<typeof setTimeout> | null = null
   private closed = false
+  /** shared files: statements (or transactions) run here but not yet in the file */
+  private pending: Statement[][] | null
+  private group: Statement[] | null = null
+  private unlisten: (() => void) | null = null
+  private reloading: Promise<void> | null = null
 
   private constructor(
-    readonly db: Database,
+    private current: Database,
     readonly path: string,
     private readonly store: FileStore,
-  ) {}
+    private readonly SQL: SqlJsStatic,
+    private readonly options: SharedOptions,
+  ) {
+    this.pending = options.shared ? [] : null
+    if (options.shared && options.notice)
+      this.unlisten = options.notice.listen((p) => {
+        if (p === this.path) void this.reload()
+      })
+  }
 
   /** Opens the file, or creates an empty database when there is none. */
-  static async open(path: string, store: FileStore = Documents.store): Promise<SqliteFile> {
+  static async open(
+    path: string,
+    store: FileStore = Documents.store,
+    options: SharedOptions = {},
+  ): Promise<SqliteFile> {
     const SQL = await sqlEngine()
     const bytes = await store.read(path)
     const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database()
-    return new SqliteFile(db, path, store)
+    return new SqliteFile(db, path, store, SQL, options)
+  }
+
+  get db(): Database {
+    return this.current
   }
 
   get isClosed(): boolean {
     return this.closed
   }
 
+  private get lockName(): string {
+    return `sqlite-file:${this.path}`
+  }
+
   run(sql: string, params: SqlValue[] = []): void {
-    this.db.run(sql, params)
+    this.current.run(sql, params)
+    if (!this.pending) return
+    const st: Statement = [sql, [...params]]
+    if (this.group) this.group.push(st)
+    else this.pending.push([st])
   }
 
   /** Rows of a query as objects keyed by column name. */
   query(sql: string, params: SqlValue[] = []): Record<string, SqlValue>[] {
-    const st = this.db.prepare(sql)
+    const st = this.current.prepare(sql)
     try {
       st.bind(params)
       const rows: Record<string, SqlValue>[] = []
@@ -92,17 +185,22 @@ export class SqliteFile {
 
   /** Runs `work` in one transaction; a failure rolls every statement of it back. */
   transaction(work: () => void): void {
-    this.db.run('BEGIN')
+    const outer = this.group === null && this.pending !== null
+    if (outer) this.group = []
+    this.current.run('BEGIN')
     try {
       work()
-      this.db.run('COMMIT')
+      this.current.run('COMMIT')
+      if (outer && this.group && this.group.length > 0) this.pending?.push(this.group)
     } catch (e) {
       try {
-        this.db.run('ROLLBACK')
+        this.current.run('ROLLBACK')
       } catch {
         // the failed statement may already have ended the transaction
       }
       throw e
+    } finally {
+      if (outer) this.group = null
     }
   }
 
@@ -118,12 +216,95 @@ export class SqliteFile {
         this.queued = null
         if (!this.dirty || this.closed) return
         this.dirty = false
-        await this.store.write(this.path, this.db.export())
+        if (this.pending) await this.writeShared()
+        else await this.store.write(this.path, this.current.export())
       })
       this.queued = q
       this.chain = q.catch((e) => console.warn('database write failed', this.path, e))
     }
     return this.queued
+  }
+
+  /** The file as it is now, with the first `count` of this tab's statements not yet written run on it. */
+  private async readMerged(count: number): Promise<Database> {
+    const bytes = await this.store.read(this.path)
+    const db = bytes && bytes.length > 0 ? new this.SQL.Database(bytes) : new this.SQL.Database()
+    this.replay(db, (this.pending ?? []).slice(0, count))
+    return db
+  }
+
+  private replay(db: Database, groups: Statement[][]): void {
+    for (const g of groups) {
+      try {
+        db.run('SAVEPOINT replay')
+        for (const [sql, params] of g) db.run(sql, params)
+        db.run('RELEASE replay')
+      } catch (e) {
+        // the statement did not hold on the newer file (the other tab changed it): left out
+        try {
+          db.run('ROLLBACK TO replay')
+          db.run('RELEASE replay')
+        } catch {}
+        console.warn('database statement not applied', this.path, e)
+      }
+    }
+  }
+
+  /** Makes `db` the in-memory copy, with the statements that came after `written` on top. */
+  private adopt(db: Database, written: number): void {
+    const pending = this.pending ?? []
+    pending.splice(0, written)
+    this.replay(db, pending)
+    const old = this.current
+    this.current = db
+    old.close()
+  }
+
+  private async writeShared(): Promise<void> {
+    let wrote = false
+    await withLock(this.lockName, async () => {
+      const count = this.pending?.length ?? 0
+      if (this.closed || count === 0) return
+      const merged = await this.readMerged(count)
+      try {
+        await this.store.write(this.path, merged.export())
+      } catch (e) {
+        merged.close()
+        this.dirty = true
+        throw e
+      }
+      if (this.closed) {
+        merged.close()
+        return
+      }
+      this.adopt(merged, count)
+      wrote = true
+    })
+    if (wrote) this.options.notice?.post(this.path)
+  }
+
+  /** Takes in what other tabs wrote: the file as it is now, plus this tab's statements not yet written. */
+  reload(): Promise<void> {
+    if (!this.pending) return Promise.resolve()
+    this.reloading ??= withLock(this.lockName, async () => {
+      if (this.closed) return
+      const merged = await this.readMerged(0)
+      if (this.closed) {
+        merged.close()
+        return
+      }
+      this.adopt(merged, 0)
+    })
+      .catch((e) => console.warn('database reload failed', this.path, e))
+      .finally(() => {
+        this.reloading = null
+      })
+    return this.reloading
+  }
+
+  /** Completes when a reload under way has been taken in. */
+  async settled(): Promise<void> {
+    await this.reloading
   }
 
   /** Writes the file a little later, so that a burst of changes costs one write. */
@@ -150,9 +331,20 @@ export class SqliteFile {
       this.timer = null
     }
     await this.chain
-    const bytes = this.dirty ? this.db.export() : null
+    this.unlisten?.()
+    this.unlisten = null
+    if (this.pending) {
+      if (this.dirty) {
+        this.dirty = false
+        await this.writeShared().catch((e) => console.warn('database write failed', e))
+      }
+      this.closed = true
+      this.current.close()
+      return
+    }
+    const bytes = this.dirty ? this.current.export() : null
     this.closed = true
-    this.db.close()
+    this.current.close()
     if (bytes) await this.store.write(this.path, bytes).catch((e) => console.warn('database write failed', e))
   }
 }
