@@ -352,8 +352,8 @@ export class _MyHomePageState implements ChartStateLike {
 
   /**
    * The settings of an indicator pane: every change is shown at once by re-creating the
-   * indicator in its pane. OK stores the new properties; closing without OK puts the
-   * indicator back as it was and stores nothing.
+   * indicator in its pane. Since each change has already taken effect, the list is stored
+   * however the dialog closes; nothing is undone.
    */
   async editIndicator(paneIndex: number): Promise<void> {
     const svc = this.chart.indicators
@@ -376,10 +376,6 @@ export class _MyHomePageState implements ChartStateLike {
       pane.controller.refreshBloc()
     }
     const answer = await svc.edit(current.type, before, recreate)
-    if (!answer.ok) {
-      recreate(before)
-      return
-    }
     void this.chart.objectStore
       ?.itemUpdate(token, '', svc.propertiesJson(answer.properties))
       .catch((e) => console.warn('indicator not saved', e))

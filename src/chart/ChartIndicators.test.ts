@@ -132,20 +132,20 @@ describe('editing an indicator from its pane', () => {
     expect(log).toContain(`init:${token}:${JSON.stringify(edited)}`)
     expect(log[log.length - 1]).toBe(`store:${token}:${JSON.stringify({ items: edited })}`)
   })
-  it('closing without OK puts the indicator back as it was and stores nothing', async () => {
+  it('closing without OK keeps the changes and stores them', async () => {
     const chart = chartWith(50)
+    const edited = [{ key: 'period', value: '99' }]
     const { log, placed } = wire(chart, (p, onChange) => {
       if (!onChange) return ok(p)
-      onChange([{ key: 'period', value: '99' }])
-      return { ok: false, properties: [] }
+      onChange(edited)
+      return { ok: false, properties: edited }
     })
     await chart.state.addIndicator('rsi')
     const token = chart.panes[1].paneToken
-    const before = placed.get(token)?.properties
     log.length = 0
     await chart.state.editIndicator(1)
-    expect(placed.get(token)?.properties).toEqual(before)
-    expect(log.some((l) => l.startsWith('store:'))).toBe(false)
+    expect(placed.get(token)?.properties).toEqual(edited)
+    expect(log[log.length - 1]).toBe(`store:${token}:${JSON.stringify({ items: edited })}`)
   })
 })
 

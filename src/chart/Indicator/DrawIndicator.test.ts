@@ -163,7 +163,7 @@ const ok: IndicatorPropertyDialog = async (_t, list) => ({ ok: true, properties:
 const cancel: IndicatorPropertyDialog = async (_t, list) => ({ ok: false, properties: list })
 
 describe('editing an indicator', () => {
-  it('changes show at once in the same pane; cancel goes back and stores nothing; OK stores the list', async () => {
+  it('changes show at once in the same pane and are kept and stored however the dialog closes', async () => {
     const { chart, candles, draw } = chartWithCandles()
     const { token } = place(draw, chart, 'rsi')
     draw.OnCalculate(chart.panes, candles, undefined, true)
@@ -179,21 +179,23 @@ describe('editing an indicator', () => {
       return { ok: confirm, properties: list }
     })
 
-    await chart.state.editIndicator(1)
-    expect(seen[0]).toMatch(/^RSI 5 , /)
-    expect(seen.slice(1)).toEqual(['2', '1'])
-    expect(chart.panes[1].controller.paneTitle).toBe(titleBefore)
-    expect(
-      IndicatorProperties.getItem(draw.getIndicator(token)!.listIndicatorData.list, 'rsi_length')!.value,
-    ).toBe('14')
-    expect(updated.size).toBe(0)
-
-    confirm = true
-    await chart.state.editIndicator(1)
-    const saved = IndicatorProperties.fromJsonText(updated.get(token))!
-    expect(IndicatorProperties.getItem(saved, 'rsi_length')!.value).toBe('5')
-    expect(draw.getIndicator(token)?.token).toBe(token)
-    expect(draw.indicators).toHaveLength(1)
+    expect(titleBefore).toMatch(/^RSI 14 , /)
+    for (const closedWithOk of [false, true]) {
+      confirm = closedWithOk
+      updated.clear()
+      await chart.state.editIndicator(1)
+      expect(seen[0]).toMatch(/^RSI 5 , /)
+      expect(seen.slice(1, 3)).toEqual(['2', '1'])
+      seen.length = 0
+      expect(chart.panes[1].controller.paneTitle).toMatch(/^RSI 5 , /)
+      expect(
+        IndicatorProperties.getItem(draw.getIndicator(token)!.listIndicatorData.list, 'rsi_length')!.value,
+      ).toBe('5')
+      const saved = IndicatorProperties.fromJsonText(updated.get(token))!
+      expect(IndicatorProperties.getItem(saved, 'rsi_length')!.value).toBe('5')
+      expect(draw.getIndicator(token)?.token).toBe(token)
+      expect(draw.indicators).toHaveLength(1)
+    }
   })
 })
 
