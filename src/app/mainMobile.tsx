@@ -2,8 +2,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { DataSave } from '../data_save/DataSave'
 import type { PushData } from '../platform/push/PushMessaging'
 import { useCubit } from '../shared/Cubit'
+import { overlayStack } from '../shared/OverlayStack'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
-import { rootNavigator } from './dialog/DialogRoute'
 import { S } from './generated/l10n'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
 import { chartPlaceholderSource, mobileViews, pushPage, showNamedDialog } from './mainMobilePages'
@@ -145,7 +145,7 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
       window.addEventListener('popstate', this.onPopState)
       window.addEventListener('pagehide', this.onPaused)
       document.addEventListener('visibilitychange', this.onVisibility)
-      this.unsubscribeRoutes = rootNavigator.routes.subscribe(() => this.ensureBackEntry())
+      this.unsubscribeRoutes = overlayStack.entries.subscribe(() => this.ensureBackEntry())
     }
     this.lastSort = Util.orderSort
     this.tabIndex = 0
@@ -190,7 +190,7 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
 
   // ---- back ----
   private needsBackEntry(): boolean {
-    return Util.mobilePageIndex !== 0 || this.drawerOpen || this.sortMenuOpen || rootNavigator.length > 0
+    return Util.mobilePageIndex !== 0 || this.drawerOpen || this.sortMenuOpen || overlayStack.takesBack
   }
 
   ensureBackEntry(): void {
@@ -207,10 +207,8 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
 
   /** The system back action. On Home it leaves (after saving the quotes); elsewhere it comes home. */
   onBack(): boolean {
-    if (rootNavigator.length > 0) {
-      rootNavigator.back()
-      return true
-    }
+    // an open menu or dialog takes the back action first (the topmost one)
+    if (overlayStack.back()) return true
     if (this.sortMenuOpen) {
       this.setState(() => (this.sortMenuOpen = false))
       return true

@@ -1,7 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react'
-import { createRoot } from 'react-dom/client'
-import { Cubit, useCubit } from '../../shared/Cubit'
+import type { CSSProperties, ReactNode } from 'react'
 import { ListenerList } from '../../shared/ListenerList'
+import { OverlayStackHost, overlayStack } from '../../shared/OverlayStack'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -47,52 +46,16 @@ export function getSide(
   }
 }
 
+/** A pop-over's place on the page's overlay stack. */
 interface OverlayEntry {
   id: number
-  build: () => ReactNode
 }
 
-/** The window's overlay: entries above the page, in insertion order. */
-export const desktopOverlay = new Cubit<readonly OverlayEntry[]>([])
-let overlayId = 1
-let overlayHosts = 0
-let autoHost: HTMLElement | null = null
-
-function insertEntry(build: () => ReactNode): OverlayEntry {
-  if (overlayHosts === 0 && !autoHost && typeof document !== 'undefined' && document.body) {
-    autoHost = document.createElement('div')
-    autoHost.id = 'overlay-host'
-    document.body.appendChild(autoHost)
-    createRoot(autoHost).render(<OverlayHost />)
-  }
-  const e = { id: overlayId++, build }
-  desktopOverlay.emit([...desktopOverlay.state, e])
-  return e
-}
-
-function removeEntry(e: OverlayEntry): void {
-  desktopOverlay.emit(desktopOverlay.state.filter((x) => x.id !== e.id))
-}
-
-/** Renders the overlay entries; the desktop shell places one over its window. */
-export function OverlayHost(): ReactNode {
-  const entries = useCubit(desktopOverlay)
-  useEffect(() => {
-    overlayHosts++
-    return () => {
-      overlayHosts--
-    }
-  }, [])
-  return (
-    <>
-      {entries.map((e) => (
-        <div key={e.id} data-overlay={e.id}>
-          {e.build()}
-        </div>
-      ))}
-    </>
-  )
-}
+/**
+ * The overlay host; the desktop shell places one over its window (else the first pop-over
+ * mounts one). It is the one host of every dialog and pop-over.
+ */
+export const OverlayHost = OverlayStackHost
 
 /** A broadcast of done events; an event sent while nobody listens is lost. */
 export class DoneStream {
@@ -159,30 +122,37 @@ export class DesktopDialog {
     const place = getSide(side, width, height, window.innerWidth, window.innerHeight, this.titleHeight)
     const T = this.titleHeight
     const close = () => this.CloseDialog()
-    this._overlayEntry = insertEntry(() =>
-      modal ? (
-        <ModalFrame place={place} title={title} width={width} height={height} T={T} onClose={close}>
-          {content}
-        </ModalFrame>
-      ) : (
-        <DockedFrame
-          place={place}
-          paddingRight={paddingRight}
-          title={title}
-          width={width}
-          height={height}
-          T={T}
-          onClose={close}
-        >
-          {content}
-        </DockedFrame>
-      ),
+    const shown = overlayStack.push(
+      () =>
+        modal ? (
+          <ModalFrame place={place} title={title} width={width} height={height} T={T} onClose={close}>
+            {content}
+          </ModalFrame>
+        ) : (
+          <DockedFrame
+            place={place}
+            paddingRight={paddingRight}
+            title={title}
+            width={width}
+            height={height}
+            T={T}
+            onClose={close}
+          >
+            {content}
+          </DockedFrame>
+        ),
+      {
+        // a modal pop-over is a dialog to the back action; a docked panel is passed by
+        kind: modal ? 'dialog' : 'panel',
+        onClosed: () => this.fetchDoneController.add(1),
+      },
     )
+    this._overlayEntry = { id: shown.id }
   }
 
+  /** Removes the pop-over; its removal, by this or by the back action, sends the done event. */
   CloseDialog(): void {
-    removeEntry(this.overlayEntry)
-    this.fetchDoneController.add(1)
+    overlayStack.remove(this.overlayEntry.id)
   }
 }
 

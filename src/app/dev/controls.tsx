@@ -6,7 +6,7 @@ import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
 import { MemorySvgCache } from '../../platform/SvgCache'
 import { MemoryStoreReview } from '../../platform/storeReview/StoreReview'
 import { CounterCubit, useCubit } from '../../shared/Cubit'
-import { DesktopDialog, DialogSideItemsState, OverlayHost } from '../desktop/DesktopDialog'
+import { DesktopDialog, DialogSideItemsState } from '../desktop/DesktopDialog'
 import { ImprovedScrolling } from '../desktop/ImprovedScrolling'
 import { WindowResizer, WindowResizerStatus } from '../desktop/WindowResizer'
 import { Dialog_Date_picker, Dialog_Date_pickerState } from '../dialog/Dialog_Date_picker'
@@ -377,7 +377,6 @@ function Gallery(): ReactNode {
       <pre data-testid="log" style={{ padding: 12, fontSize: 12 }}>
         {log.join('\n')}
       </pre>
-      <OverlayHost />
       <DialogHost />
     </div>
   )

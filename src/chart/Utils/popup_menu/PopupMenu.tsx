@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { useState } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import { overlayStack } from '../../../shared/OverlayStack'
 import { cssColor } from '../ChartDialogState'
 import { SizeExtension as S } from '../SizeExtension'
 
@@ -78,8 +78,7 @@ export class PopupMenu {
   columnCount = 1
   arrowDown = true
   isShown = false
-  private root: Root | null = null
-  private host: HTMLElement | null = null
+  private entry = 0
   private readonly backgroundColor = 0xff232323
   private readonly lineColor = 0xff353535
   private readonly highlightColor = 0x55000000
@@ -107,37 +106,26 @@ export class PopupMenu {
       { left: r.left, top: r.top, width: r.width, height: r.height },
       { width: window.innerWidth, height: window.innerHeight },
     )
-    this.host = document.createElement('div')
-    document.body.appendChild(this.host)
-    this.root = createRoot(this.host)
-    this.root.render(this.build())
+    // built once: the menu's layer keeps its element, and its press listener, while it is open
+    const node = this.build()
     this.isShown = true
-    window.addEventListener('keydown', this.onKey, true)
+    this.entry = overlayStack.push(() => node, {
+      kind: 'menu',
+      onClosed: () => {
+        this.isShown = false
+      },
+    }).id
   }
 
   /**
-   * The back action closes the menu before the dialog under it; a menu left over a closed
-   * dialog would still edit that dialog's properties when clicked.
+   * The back action closes the menu before the dialog under it (the overlay stack hands it to an
+   * open menu first); a menu left over a closed dialog would still edit that dialog's properties
+   * when clicked.
    */
-  private readonly onKey = (e: KeyboardEvent): void => {
-    if (e.key !== 'Escape') return
-    e.stopPropagation()
-    this.dismiss()
-  }
-
   dismiss(): void {
     if (!this.isShown) return
     this.isShown = false
-    window.removeEventListener('keydown', this.onKey, true)
-    const root = this.root
-    const host = this.host
-    this.root = null
-    this.host = null
-    // unmounting inside the event that dismissed the menu is deferred to let the event finish
-    queueMicrotask(() => {
-      root?.unmount()
-      host?.remove()
-    })
+    overlayStack.remove(this.entry)
   }
 
   itemClicked(item: MenuItemProvider): void {
