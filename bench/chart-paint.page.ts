@@ -11,7 +11,7 @@ import { CircleDataSet } from '../src/chart/DataSet/CircleDataSet'
 import { LineDataSet } from '../src/chart/DataSet/LineDataSet'
 import { TextDataSet } from '../src/chart/DataSet/TextDataSet'
 import { ChartPainter } from '../src/chart/Pointer/ChartPainter'
-import { candleSet, fitView, paneView, walkCandles } from '../src/chart/Pointer/paneFixture'
+import { candleSet, fitView, paneView, walkCandles } from '../src/chart/Pointer/PaneFixture'
 import { TimePosition } from '../src/chart/Utils/TimePosition'
 
 const W = 1200

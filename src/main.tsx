@@ -3,11 +3,11 @@ import { installDialogMessage } from './app/dialog/Dialog_Message'
 import './app/HomePage'
 import { main } from './app/main'
 import { Util } from './app/Util'
-import { chartStyleBridge } from './app/utils/chartStyleBridge'
-import { installBrowserPushServices } from './app/utils/push/installBrowserPushServices'
+import { chartStyleBridge } from './app/utils/ChartStyleBridge'
+import { installBrowserPushServices } from './app/utils/push/InstallBrowserPushServices'
 import { installChartSettings } from './chart/Utils/ChartSettings'
 import { DataSave } from './data_save/DataSave'
-import { connectInWorker } from './platform/socket/WorkerSocket'
+import { connectInWorker } from './platform/socket/workerSocket'
 
 // The browser's forms of the platform services; tests install in-memory ones instead.
 installBrowserPushServices()

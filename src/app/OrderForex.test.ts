@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Order, OrderType } from './Order'
 import { OrderForex } from './OrderForex'
 import { StyleApp } from './StyleApp'
+import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './state/testEnv'
 import type { Wallet } from './Wallet'
 
 let env: TradingEnv

@@ -12,7 +12,7 @@ import {
   reqDouble,
   reqInt,
   textForm,
-} from './state/json'
+} from './state/Json'
 import { type Argb, env } from './state/TradingEnv'
 
 /** The wallet figures an order's money depends on. */

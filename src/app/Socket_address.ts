@@ -1,6 +1,6 @@
 import { DataSave } from '../data_save/DataSave'
 import { HttpPinger, type Pinger, type PingSession } from '../platform/Ping'
-import { isMap } from './state/json'
+import { isMap } from './state/Json'
 import { restUser } from './state/TradingOps'
 import { Util } from './Util'
 

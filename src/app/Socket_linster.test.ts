@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Order } from './Order'
 import { type OrderChange, round2, Socket_linster } from './Socket_linster'
+import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './state/testEnv'
 import { User } from './User'
 import { Wallet } from './Wallet'
 

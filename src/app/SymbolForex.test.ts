@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { OrderForex } from './OrderForex'
 import { SymbolForex, SymbolForexSmall } from './SymbolForex'
+import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './state/testEnv'
 
 const data = {
   id: 7,

@@ -10,7 +10,7 @@ import {
   optTrunc,
   reqDouble,
   reqText,
-} from './state/json'
+} from './state/Json'
 import { type Argb, env } from './state/TradingEnv'
 
 const GREEN_400 = 0xff66bb6a

@@ -1,6 +1,6 @@
 import { DataSave } from '../data_save/DataSave'
 import type { SymbolForex, SymbolForexSmall } from './SymbolForex'
-import { isMap, type Json, optText } from './state/json'
+import { isMap, type Json, optText } from './state/Json'
 import { env } from './state/TradingEnv'
 import { gzipDecode, gzipEncode } from './utils/ServerConfig'
 

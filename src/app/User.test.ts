@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
+import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './state/testEnv'
 import { AGENT_HEADER, localTimeText, toFetchHeaders, User } from './User'
 import { Wallet } from './Wallet'
 

@@ -9,7 +9,7 @@ import {
   optTextOrNull,
   reqText,
   toIntText,
-} from './state/json'
+} from './state/Json'
 import { toFetchHeaders, topicPart } from './state/requestHeaders'
 import { env } from './state/TradingEnv'
 import { Wallet } from './Wallet'

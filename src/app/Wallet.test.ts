@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { OrderForex } from './OrderForex'
 import { StyleApp } from './StyleApp'
+import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
-import { freshEnv } from './state/testEnv'
 import { Wallet } from './Wallet'
 
 const base = {

@@ -12,7 +12,7 @@ import {
   reqInt,
   reqText,
   toIntText,
-} from './state/json'
+} from './state/Json'
 import { toFetchHeaders, topicPart } from './state/requestHeaders'
 import { type Argb, env } from './state/TradingEnv'
 

@@ -7,7 +7,7 @@ import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageIn
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
 import { useCubit } from '../shared/Cubit'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
-import { fontStack, installFonts } from './fonts'
+import { fontStack, installFonts } from './Fonts'
 import { S } from './generated/l10n'
 import { marketOf } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'

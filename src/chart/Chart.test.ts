@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Chart, TOOLBAR_X_KEY, TOOLBAR_Y_KEY } from './Chart'
-import { chartWith } from './Controllers/testSupport'
+import { chartWith } from './Controllers/TestSupport'
 import { DataSetMode, MOUSE_TYPE } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
 import type { DrawTechnicalLike } from './Event/ChartInterfaces'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Chart } from './Chart'
-import { chartWith } from './Controllers/testSupport'
+import { chartWith } from './Controllers/TestSupport'
 import type {
   ChartIndicatorServices,
   ChartObjectStore,

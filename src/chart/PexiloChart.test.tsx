@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { chartWith } from './Controllers/testSupport'
+import { chartWith } from './Controllers/TestSupport'
 import { PaneView } from './PexiloChart'
 
 afterEach(cleanup)

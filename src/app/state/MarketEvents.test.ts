@@ -4,8 +4,8 @@ import { Socket_linster } from '../Socket_linster'
 import { Symbols } from '../Symbols'
 import { Wallet } from '../Wallet'
 import { type LayoutKind, MarketEvents, type MarketHost } from './MarketEvents'
+import { freshEnv } from './TestEnv'
 import type { TradingEnv } from './TradingEnv'
-import { freshEnv } from './testEnv'
 
 const data = {
   id: 7,

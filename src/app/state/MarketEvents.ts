@@ -13,7 +13,7 @@ import type {
 import { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { SYMBOL_LIST_KEY, SYMBOL_SMALL_KEY, Symbols } from '../Symbols'
 import { gzipDecode } from '../utils/ServerConfig'
-import { isMap, type Json, toDouble, toIntText } from './json'
+import { isMap, type Json, toDouble, toIntText } from './Json'
 import { env } from './TradingEnv'
 import { currentWallet, OrderAdd, OrderRemove, titleListTrade } from './TradingOps'
 

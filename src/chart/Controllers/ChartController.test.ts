@@ -4,7 +4,7 @@ import { EntryLine } from '../Data/Entries'
 import { DataSetMode } from '../Data/Enums'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
-import { chartWith } from './testSupport'
+import { chartWith } from './TestSupport'
 
 describe('zoom limits', () => {
   it.each([

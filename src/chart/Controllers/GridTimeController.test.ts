@@ -3,8 +3,8 @@ import { TimeFrame } from '../Utils/TimeFrame'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartEnv } from './ChartEnv'
 import { GridTimeController, IntervalSetting } from './GridTimeController'
+import { candlesOf, chartWith } from './TestSupport'
 import { candleDate, partsOf } from './TimeLabels'
-import { candlesOf, chartWith } from './testSupport'
 
 const tf = (name: string) => TimeFrame.getListTime().find((t) => t.name === name) as TimeFrame
 const utc = (s: string) => Date.parse(`${s}Z`) / 1000

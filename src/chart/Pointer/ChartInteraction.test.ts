@@ -19,7 +19,7 @@ import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import { hitTestDown } from './ChartInteraction'
 import { hitTestHover } from './ChartInteractionHover'
 import { isPointInEllipse, isTouchOnEllipseStroke } from './HitGeometry'
-import { type FixtureView, paneView } from './paneFixture'
+import { type FixtureView, paneView } from './PaneFixture'
 
 // A pane where entry (x, y) sits at pixel (10 x, 400 − y): slot 10, no scroll, prices 0 … 400.
 type Px = [number, number]

@@ -6,9 +6,9 @@ import { LineDataSet } from '../DataSet/LineDataSet'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartPainter } from './ChartPainter'
 import { findDivisibles, generateValues, priceLevels } from './GridPainter'
-import { nodeCanvas } from './nodeCanvas'
+import { nodeCanvas } from './NodeCanvas'
 import { xCenter, xLeft, yOf } from './PaintView'
-import { candleSet, fitView, paneView } from './paneFixture'
+import { candleSet, fitView, paneView } from './PaneFixture'
 
 /** The colour a pixel shows, allowing for the edge blending of thin strokes. */
 function tint([r, g, b]: number[]): 'white' | 'green' | 'red' | 'blue' | 'other' {

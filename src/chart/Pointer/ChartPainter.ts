@@ -6,7 +6,7 @@ import type { TimePosition } from '../Utils/TimePosition'
 import { drawBarPointer } from './bar_painter'
 import { draw_candles } from './candle_painter'
 import { circle_line } from './circle_painter'
-import { drawShapePointer } from './drawShapePointer'
+import { drawShapePointer } from './DrawShapePointer'
 import {
   applyLabelOverlap,
   draw_grid,

@@ -1,7 +1,7 @@
 // Circles, rotated ellipses and half-ellipse arcs of the drawing tools.
 import { CircleType } from '../Data/Enums'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
-import { drawCirclePoint, drawPathPoint, type Handle } from './drawCirclePoint'
+import { drawCirclePoint, drawPathPoint, type Handle } from './DrawCirclePoint'
 import { type Ctx, css, type PaintView, type XY, xLeft, yOf } from './PaintView'
 
 /**

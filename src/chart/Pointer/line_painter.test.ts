@@ -6,9 +6,9 @@ import { DashLine } from '../Data/Point2D'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { FastTextPainterCache } from '../Utils/FastTextPainterCache'
 import { draw_line, findFirstNonZero, findLastNonZero } from './line_painter'
-import { nodeCanvas } from './nodeCanvas'
+import { nodeCanvas } from './NodeCanvas'
 import { xCenter, xLeft, yOf } from './PaintView'
-import { fitView, paneView } from './paneFixture'
+import { fitView, paneView } from './PaneFixture'
 import { layoutKey, layoutText } from './TextLayout'
 
 const W = 400

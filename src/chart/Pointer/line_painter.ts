@@ -5,7 +5,7 @@ import type { CTextStyle } from '../Data/CTextStyle'
 import type { EntryLine } from '../Data/Entries'
 import { CTextAlignment, LineType, ShapeLineMode } from '../Data/Enums'
 import type { LineDataSet } from '../DataSet/LineDataSet'
-import { drawArrow, drawCirclePoint, drawPathPoint, type Handle } from './drawCirclePoint'
+import { drawArrow, drawCirclePoint, drawPathPoint, type Handle } from './DrawCirclePoint'
 import {
   type Ctx,
   css,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Point2D } from '../Data/Point2D'
 import { Circle, doubleText } from './Circle'
-import { pixelPane, xy } from './drawingToolsFixture'
+import { pixelPane, xy } from './DrawingToolsFixture'
 import { NEW_TEXT } from './TextDraw'
-import { play } from './Tools/testing'
+import { play } from './Tools/Testing'
 import { Triangle } from './Triangle'
 
 describe('circle', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CircleType } from '../Data/Enums'
 import { Arc } from './Arc'
 import { CircleEllipse } from './CircleEllipse'
-import { P, toolPane, xy } from './toolPane'
+import { P, toolPane, xy } from './ToolPane'
 
 // entries: 0 centre, 1 up, 2 right, 3 down, 4 left; the pane has 10 px per candle and per price unit
 function made(cls: typeof CircleEllipse = CircleEllipse) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { LineType } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
-import { pixelPane, xy } from './drawingToolsFixture'
+import { pixelPane, xy } from './DrawingToolsFixture'
 import { FibWedge } from './FibWedge'
 import type { Projection } from './Projection'
-import { play } from './Tools/testing'
+import { play } from './Tools/Testing'
 
 const close = (got: number[][], want: number[][], digits = 9) => {
   expect(got).toHaveLength(want.length)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DataSetMode } from '../Data/Enums'
 import { GANNBOX } from './GANNBOX'
-import { P, toolPane, xy } from './toolPane'
+import { P, toolPane, xy } from './ToolPane'
 
 /** A box from (10, 55) dragged to `to`. */
 function box(to: [number, number]) {

@@ -6,8 +6,8 @@ import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { Channel } from './Channel'
 import { HorizentalTechnical } from './HorizentalTechnical'
 import { ExtendedLine, Line, Ray } from './Line'
+import { drawingChart } from './Tools/Testing'
 import { formatLabelTime, labelTime } from './Tools/TimeLabel'
-import { drawingChart } from './Tools/testing'
 import { VerticalTechnical } from './VerticalTechnical'
 
 const pts = (l: { points: Array<{ x: number; y: number } | undefined> }) => l.points.map((p) => [p?.x, p?.y])

@@ -3,7 +3,7 @@ import type { ChartController } from '../Controllers/ChartController'
 import { DataSetMode } from '../Data/Enums'
 import { LongPosition } from './LongPosition'
 import { ShortPosition } from './ShortPosition'
-import { P, toolPane, xy } from './toolPane'
+import { P, toolPane, xy } from './ToolPane'
 
 const texts = (t: LongPosition) => t.arrayTextDataSet?.[0].points.map((e) => e.text)
 const prices = (t: LongPosition) => t.arrayLineDataSet.map((l) => l.points.map((p) => p?.y))

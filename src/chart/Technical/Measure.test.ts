@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calculateVolumeForPeriod, convertSecondsToReadable, formatNumber, Measure } from './Measure'
-import { drawingChart, play } from './Tools/testing'
-import { P, toolPane } from './toolPane'
+import { P, toolPane } from './ToolPane'
+import { drawingChart, play } from './Tools/Testing'
 
 /** A ruler pressed at (10, 50) on a scale of 40 to 60 and dragged to `to`; candle i traded i + 1. */
 function ruler(to: [number, number], seconds = 60) {

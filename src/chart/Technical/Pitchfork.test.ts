@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ShapeLineMode } from '../Data/Enums'
 import { Pitchfork } from './Pitchfork'
-import { P, toolPane, xy } from './toolPane'
+import { P, toolPane, xy } from './ToolPane'
 
 /** A fork made by a touch at (100, 50.0) on a scale of 40 to 60 (r = 2) and its pivot dragged to (90, 49.0). */
 function made() {

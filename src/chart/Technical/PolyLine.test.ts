@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { LineType, ShapeLineMode } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
-import { xy } from './drawingToolsFixture'
+import { xy } from './DrawingToolsFixture'
 import { PathDraw, Polyline } from './PolyLine'
-import { drawingChart, play, storedPoints } from './Tools/testing'
+import { drawingChart, play, storedPoints } from './Tools/Testing'
 
 describe('polyline and path', () => {
   it.each([

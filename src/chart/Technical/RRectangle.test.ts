@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Point2D } from '../Data/Point2D'
-import { pixelPane } from './drawingToolsFixture'
+import { pixelPane } from './DrawingToolsFixture'
 import { RRectangle } from './RRectangle'
 
 /** A rotated rectangle made by a tap at (20, 1.15): pixel (200, 50); its width handles 10 px above and below. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { TextEntry } from '../Data/Entries'
 import { CTextAlignment, DataSetMode } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
-import { pixelPane, xy } from './drawingToolsFixture'
+import { pixelPane, xy } from './DrawingToolsFixture'
 import { Rectangle } from './Rectangle'
 import { Technical } from './Tools/Technical'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { P, toolPane } from './ToolPane'
 import { DrawTechnical } from './Tools/DrawTechnical'
 import type { EventTechnical } from './Tools/EventTechnival'
 import { TechnicalName } from './Tools/TechnicalName'
-import { drawingChart, play } from './Tools/testing'
-import { P, toolPane } from './toolPane'
+import { drawingChart, play } from './Tools/Testing'
 
 const KEYS = [
   'circleEllipse',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chartWith } from '../Controllers/testSupport'
+import { chartWith } from '../Controllers/TestSupport'
 import { OrderEntry, VerticalLine } from '../Data/Entries'
 import { MOUSE_TYPE, VerticalLinePosation } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'

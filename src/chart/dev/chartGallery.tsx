@@ -36,7 +36,7 @@ import { BarDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets
 import { TextDataSet } from '../DataSet/TextDataSet'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import { ChartPainter } from '../Pointer/ChartPainter'
-import { candleSet, type FixtureView, fitView, paneView, walkCandles } from '../Pointer/paneFixture'
+import { candleSet, type FixtureView, fitView, paneView, walkCandles } from '../Pointer/PaneFixture'
 import { TimePosition } from '../Utils/TimePosition'
 
 const W = 560

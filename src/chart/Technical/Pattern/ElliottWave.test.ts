@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DataSetMode } from '../../Data/Enums'
 import { Point2D } from '../../Data/Point2D'
-import { drawingChart, play, type Step } from '../Tools/testing'
+import { drawingChart, play, type Step } from '../Tools/Testing'
 import { ElliottImpulseWave } from './ElliottWave'
 
 type Row = { points: Array<{ text: string | null; circleSize: number | null }> }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DataSetMode } from '../../Data/Enums'
-import { P, toolPane, xy } from '../toolPane'
+import { P, toolPane, xy } from '../ToolPane'
 import { ABCDPattern } from './ABCDPattern'
 import { calculateRatioBottom, calculateRatioTop } from './HarmonicPattern'
 import { ThreeDrivesPattern } from './ThreeDrivesPattern'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Point2D } from '../../Data/Point2D'
 import { CrossHair } from './CrossHair'
+import { drawingChart } from './Testing'
 import { formatLabelTime } from './TimeLabel'
-import { drawingChart } from './testing'
 
 const T0 = 1_700_000_000
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EntryLine } from '../../Data/Entries'
 import { CircleMode, DataSetMode } from '../../Data/Enums'
-import { drawingChart, type Kind, play, type Step, storedPoints } from './testing'
+import { drawingChart, type Kind, play, type Step, storedPoints } from './Testing'
 
 const KINDS: Kind[] = ['mouse', 'pen', 'touch']
 const lineScript = (k: Kind): Step[] => [

@@ -8,7 +8,7 @@ import { CircleDataSet } from '../../DataSet/CircleDataSet'
 import { DrawTechnical } from './DrawTechnical'
 import { Technical } from './Technical'
 import { MemoryTechnicalStore } from './TechnicalStore'
-import { drawingChart, play } from './testing'
+import { drawingChart, play } from './Testing'
 
 function lineAt(ctx: ReturnType<typeof drawingChart>, type = 'line'): Technical {
   const t = new Technical(ctx.store)

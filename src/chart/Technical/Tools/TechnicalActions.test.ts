@@ -7,7 +7,7 @@ import { TextDataSet } from '../../DataSet/TextDataSet'
 import type { DialogIndocatorEditState } from '../../DialogIndocatorEdit'
 import { IndicatorProperties } from '../../Indicator/IndicatorProperties'
 import { TechnicalActions, widthText } from './TechnicalActions'
-import { drawingChart, play, type Step, storedPoints } from './testing'
+import { drawingChart, play, type Step, storedPoints } from './Testing'
 
 const draw = (tool: string): Step[] => [
   ['arm', tool],

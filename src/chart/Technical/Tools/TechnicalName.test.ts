@@ -6,7 +6,7 @@ import { HorizentalTechnical } from '../HorizentalTechnical'
 import { ExtendedLine, Line, Ray } from '../Line'
 import { VerticalTechnical } from '../VerticalTechnical'
 import { TECHNICAL_ICON_DIR, TechnicalGroup, TechnicalName } from './TechnicalName'
-import { drawingChart } from './testing'
+import { drawingChart } from './Testing'
 
 describe('tool registry', () => {
   it('lists the 32 tools in menu order with their captions, icons and groups', () => {

@@ -9,7 +9,7 @@ import { DataSetMode } from '../../Data/Enums'
 import { TextDataSet } from '../../DataSet/TextDataSet'
 import { installChartSettings } from '../../Utils/ChartSettings'
 import { TechnicalToolbar } from './TechnicalToolbar'
-import { drawingChart, play, type Step } from './testing'
+import { drawingChart, play, type Step } from './Testing'
 
 // the colour dialog keeps its custom colours in the chart's settings store
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
-import { SymbolRowMobile } from './SymbolForexItems'
+import { SymbolRowMobile } from './symbolForexItems'
 
 function quote(id: number, name: string, bid: number): SymbolForex {
   const q = SymbolForex.Init({

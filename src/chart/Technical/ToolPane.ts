@@ -3,7 +3,7 @@
 import type { ChartController } from '../Controllers/ChartController'
 import { CandleEntry } from '../Data/CandleEntry'
 import { Point2D } from '../Data/Point2D'
-import { drawingChart } from './Tools/testing'
+import { drawingChart } from './Tools/Testing'
 
 export interface PaneOptions {
   candles?: number

@@ -4,7 +4,7 @@
 import { Point2D } from '../Data/Point2D'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import type { Technical } from './Tools/Technical'
-import { drawingChart } from './Tools/testing'
+import { drawingChart } from './Tools/Testing'
 
 export function pixelPane() {
   const ctx = drawingChart()

@@ -9,9 +9,9 @@ import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import { drawBarPointer } from './bar_painter'
 import { draw_candles } from './candle_painter'
 import { drawHorizontalLine } from './horizontal_line_painter'
-import { nodeCanvas } from './nodeCanvas'
+import { nodeCanvas } from './NodeCanvas'
 import { xLeft, yOf } from './PaintView'
-import { candleSet, fitView, paneView } from './paneFixture'
+import { candleSet, fitView, paneView } from './PaneFixture'
 import { drawVerticalLine } from './vertical_line_painter'
 
 const W = 300

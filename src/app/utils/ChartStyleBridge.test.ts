@@ -5,7 +5,7 @@ import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { StyleApp } from '../StyleApp'
 import { type ChartStyleBridge, Util } from '../Util'
-import { chartStyleBridge } from './chartStyleBridge'
+import { chartStyleBridge } from './ChartStyleBridge'
 
 describe('the application theme reaching the chart style', () => {
   let before: ChartStyleBridge

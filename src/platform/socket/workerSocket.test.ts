@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BATCH_MS, type Heard, type ToWorker } from './protocol'
 import { type RelayScope, relay } from './relay'
-import { WorkerSocket } from './WorkerSocket'
+import { WorkerSocket } from './workerSocket'
 
 type Fn = (...a: unknown[]) => void
 

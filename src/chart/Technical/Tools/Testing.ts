@@ -2,7 +2,7 @@
 // coordinates by a plain rule (x / 10 candles, y pixels = price), an editor over an in-memory
 // store, and a runner of pointer scripts that calls the chart's state in the engine's order.
 import type { Chart } from '../../Chart'
-import { chartWith } from '../../Controllers/testSupport'
+import { chartWith } from '../../Controllers/TestSupport'
 import { CandleEntry } from '../../Data/CandleEntry'
 import { DataSetMode, MOUSE_TYPE } from '../../Data/Enums'
 import { Point2D } from '../../Data/Point2D'
