@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { Server } from 'socket.io'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type LifecycleHandlers, Socket_linster } from './Socket_linster'
-import { freshEnv } from './state/testEnv'
+import { freshEnv } from './state/TestEnv'
 
 /** A bare socket.io server on a free port that counts who is connected. */
 async function ioServer(): Promise<{ port: string; connected: () => number; close: () => Promise<void> }> {

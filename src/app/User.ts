@@ -10,7 +10,7 @@ import {
   reqText,
   toIntText,
 } from './state/Json'
-import { toFetchHeaders, topicPart } from './state/requestHeaders'
+import { toFetchHeaders, topicPart } from './state/RequestHeaders'
 import { env } from './state/TradingEnv'
 import { Wallet } from './Wallet'
 
@@ -21,7 +21,7 @@ export function marketName(position: number): string {
   return MARKET_NAMES[position] ?? 'windows'
 }
 
-export { AGENT_HEADER, toFetchHeaders } from './state/requestHeaders'
+export { AGENT_HEADER, toFetchHeaders } from './state/RequestHeaders'
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0')

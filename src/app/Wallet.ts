@@ -13,7 +13,7 @@ import {
   reqText,
   toIntText,
 } from './state/Json'
-import { toFetchHeaders, topicPart } from './state/requestHeaders'
+import { toFetchHeaders, topicPart } from './state/RequestHeaders'
 import { type Argb, env } from './state/TradingEnv'
 
 export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const
