@@ -18,7 +18,7 @@ import { User } from '../src/app/User'
 import { Wallet } from '../src/app/Wallet'
 import { DataSave } from '../src/data_save/DataSave'
 import { MemoryStorage } from '../src/data_save/DataSaveSharedPreferences'
-import { seededRandom } from '../src/shared/seededRandom'
+import { seededRandom } from '../src/shared/SeededRandom'
 
 const COUNT = Number(process.argv[2] ?? 400_000)
 const SYMBOLS = 50

@@ -1,7 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Server as IoServer } from 'socket.io'
-import { seededRandom } from '../src/shared/seededRandom'
+import { seededRandom } from '../src/shared/SeededRandom'
 import { Router } from './http'
 import { modules } from './modules'
 

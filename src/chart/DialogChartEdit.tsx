@@ -7,7 +7,7 @@ import { showChartDialog } from './Utils/ChartDialogHost'
 import { useDialogState } from './Utils/ChartDialogState'
 import { chartSettings } from './Utils/ChartSettings'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './Utils/StyleChart'
-import { getColor } from './Utils/textHelpers'
+import { getColor } from './Utils/TextHelpers'
 
 /** The platform's default family: this dialog's "submit" is not in the chart font. */
 export const DEFAULT_FONT = 'system-ui, sans-serif'

@@ -1,6 +1,6 @@
 import type { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { ChartDialogState } from './Utils/ChartDialogState'
-import { toEnNumber } from './Utils/textHelpers'
+import { toEnNumber } from './Utils/TextHelpers'
 
 /** The control a property's row shows; a later rule that applies replaces an earlier one. */
 export type RowControl =

@@ -19,7 +19,7 @@ import { LineImage } from './Utils/LineImages'
 import { MenuItemPopUp, PopupMenu } from './Utils/popup_menu/PopupMenu'
 import { SizeExtension as S } from './Utils/SizeExtension'
 import { StyleChart } from './Utils/StyleChart'
-import { getColor } from './Utils/textHelpers'
+import { getColor } from './Utils/TextHelpers'
 
 export type { EditRowsLogic } from './DialogEditRows'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
-import { rootNavigator } from '../dialog/DialogRoute'
+import { rootNavigator } from '../dialog/dialogRoute'
 import { Util } from '../Util'
 import { pushHost } from '../utils/push/PushHost'
 import { type AdsBanner, bannerRequest, readBanner, readBanners } from './AdsBannerRead'

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react'
-import { rootNavigator } from '../dialog/DialogRoute'
+import { rootNavigator } from '../dialog/dialogRoute'
 
 /** Any loading view over the whole screen on a blurred, dimmed backdrop. */
 export class ArsProgressDialog {

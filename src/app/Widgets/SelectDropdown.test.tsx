@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DialogHost, rootNavigator } from '../dialog/DialogRoute'
+import { DialogHost, rootNavigator } from '../dialog/dialogRoute'
 import { StyleApp } from '../StyleApp'
 import { DropdownObject, DropdownSearch, filterDropdownItems, SelectDropdown } from './SelectDropdown'
 

@@ -13,7 +13,7 @@ import { Dialog_Date_picker, Dialog_Date_pickerState } from '../dialog/Dialog_Da
 import { Dialog_Loading } from '../dialog/Dialog_Loading'
 import { showDialogMessage } from '../dialog/Dialog_Message'
 import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState } from '../dialog/Dialog_SignalAreYouSure'
-import { DialogHost, rootNavigator, showDialog } from '../dialog/DialogRoute'
+import { DialogHost, rootNavigator, showDialog } from '../dialog/dialogRoute'
 import { ratingDialog } from '../dialog/ratingDialog'
 import { fontStack, installFonts } from '../Fonts'
 import { S } from '../generated/l10n'

@@ -6,8 +6,8 @@ import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { rootNavigator } from './DialogRoute'
-import { DateWheel } from './WheelPicker'
+import { rootNavigator } from './dialogRoute'
+import { DateWheel } from './wheelPicker'
 
 type NoProps = object
 

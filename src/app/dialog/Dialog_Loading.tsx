@@ -3,7 +3,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { h, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { CustomProgress } from '../Widgets/CustomProgress'
-import { rootNavigator } from './DialogRoute'
+import { rootNavigator } from './dialogRoute'
 
 export interface Dialog_LoadingProps {
   dialog: Dialog_Loading

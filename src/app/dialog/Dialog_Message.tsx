@@ -5,7 +5,7 @@ import { Util } from '../Util'
 import { OpenUrl } from '../utils/push/OpenUrl'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { rootNavigator, showDialog } from './DialogRoute'
+import { rootNavigator, showDialog } from './dialogRoute'
 import { linkify } from './linkify'
 
 export interface Dialog_MessageProps {

@@ -4,7 +4,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { rootNavigator } from './DialogRoute'
+import { rootNavigator } from './dialogRoute'
 
 /** The address of the copy-trading rules page for the current language. */
 export function rulesAddress(): string {

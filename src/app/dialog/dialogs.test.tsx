@@ -20,7 +20,7 @@ import {
   Dialog_SignalAreYouSureState,
   rulesAddress,
 } from './Dialog_SignalAreYouSure'
-import { DialogHost, rootNavigator, showDialog } from './DialogRoute'
+import { DialogHost, rootNavigator, showDialog } from './dialogRoute'
 import { notificationDialog } from './notificationDialog'
 import { ratingDialog, SUBMITTED_CLOSE_MS } from './ratingDialog'
 

@@ -5,7 +5,7 @@ import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { hideBroken } from '../Widgets/Icons'
-import { BottomSheetFrame, SheetButton, showSheet } from './BottomSheetFrame'
+import { BottomSheetFrame, SheetButton, showSheet } from './bottomSheetFrame'
 import { NotificationShape } from './sheetShapes'
 
 export { NotificationShape }

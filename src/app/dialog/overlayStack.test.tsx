@@ -7,7 +7,7 @@ import { MenuItemPopUp, PopupMenu } from '../../chart/Utils/popup_menu/PopupMenu
 import { overlayStack } from '../../shared/OverlayStack'
 import { DesktopDialog, DialogSideItemsState } from '../desktop/DesktopDialog'
 import { StyleApp } from '../StyleApp'
-import { DialogHost, showDialog } from './DialogRoute'
+import { DialogHost, showDialog } from './dialogRoute'
 
 // Every kind of thing shown above the page goes on one stack, so the back action reaches only the
 // topmost whichever subsystem opened it.

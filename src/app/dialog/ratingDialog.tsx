@@ -8,7 +8,7 @@ import { pushHost } from '../utils/push/PushHost'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
-import { BottomSheetFrame, fade, SheetButton, showSheet } from './BottomSheetFrame'
+import { BottomSheetFrame, fade, SheetButton, showSheet } from './bottomSheetFrame'
 import { RatingShape } from './sheetShapes'
 
 export { RatingShape }

@@ -1,6 +1,6 @@
 // A pane's view model as a plain object, for tests, the gallery and the benchmark: the
 // painters and hit tests read nothing else.
-import { seededRandom } from '../../shared/seededRandom'
+import { seededRandom } from '../../shared/SeededRandom'
 import { CandleEntry } from '../Data/CandleEntry'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
 import { FastTextPainterCache } from '../Utils/FastTextPainterCache'

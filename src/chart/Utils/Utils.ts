@@ -3,7 +3,7 @@ import { ChartEnv } from '../Controllers/ChartEnv'
 import { getRandString } from '../Data/Token'
 import { DbSqliteTechnical } from '../DataBase/DbSqliteTechnical'
 import { prepareChartFolders } from '../DataBase/SqliteFile'
-import { getColor, toEnNumber } from './textHelpers'
+import { getColor, toEnNumber } from './TextHelpers'
 
 /** What a text is laid out in: the toolkit-neutral part of a text style. */
 export interface TextStyleLike {

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client'
-import { seededRandom } from '../../shared/seededRandom'
+import { seededRandom } from '../../shared/SeededRandom'
 import { Chart, ChartView } from '../Chart'
 import { CandleEntry } from '../Data/CandleEntry'
 import { EntryLine } from '../Data/Entries'

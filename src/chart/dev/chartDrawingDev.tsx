@@ -3,7 +3,7 @@
 
 import { useReducer } from 'react'
 import { createRoot } from 'react-dom/client'
-import { seededRandom } from '../../shared/seededRandom'
+import { seededRandom } from '../../shared/SeededRandom'
 import { Chart, ChartView } from '../Chart'
 import { CandleEntry } from '../Data/CandleEntry'
 import { DbSqliteTechnical } from '../DataBase/DbSqliteTechnical'

@@ -1,4 +1,4 @@
-import { seededRandom } from '../../../shared/seededRandom'
+import { seededRandom } from '../../../shared/SeededRandom'
 import { CandleEntry } from '../../Data/CandleEntry'
 
 /** A random-walk candle series around `start`, one minute per candle. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seededRandom } from './seededRandom'
+import { seededRandom } from './SeededRandom'
 
 describe('seeded generator', () => {
   it('repeats under a seed, differs between seeds, and spreads over [0, 1)', () => {

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
-import { rootNavigator } from './DialogRoute'
+import { rootNavigator } from './dialogRoute'
 
 /** The frame both account sheets share: bottom centre, 16 units from the sides, sliding up in 500 ms. */
 export function BottomSheetFrame(props: { children: ReactNode; testId: string }): ReactNode {
