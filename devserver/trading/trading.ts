@@ -28,6 +28,8 @@ export interface TradingStandIn {
   received: Json[]
   /** Every "login" payload received. */
   logins: Json[]
+  /** Every room asked for with "user_join", in order. */
+  joins: string[]
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
@@ -39,6 +41,8 @@ export interface TradingStandIn {
   broadcast(event: string, payload: unknown): void
   /** Drops every client connection (they reconnect on their own). */
   dropConnections(): void
+  /** Closes every client's connection from the server's side ("io server disconnect"). */
+  disconnectClients(): void
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -72,6 +76,7 @@ export const tradingModule: DevModule = {
     const orders = new Map<number, OrderRec[]>()
     const received: Json[] = []
     const logins: Json[] = []
+    const joins: string[] = []
     let nextOrder = 1000
     let tokenSeq = 0
 
@@ -183,6 +188,7 @@ export const tradingModule: DevModule = {
       orders,
       received,
       logins,
+      joins,
       quote: (n) => byName.get(n.toLowerCase()),
       tick() {
         const now = Date.now()
@@ -211,6 +217,9 @@ export const tradingModule: DevModule = {
       },
       dropConnections() {
         for (const s of io.sockets.sockets.values()) s.conn.close()
+      },
+      disconnectClients() {
+        for (const s of io.sockets.sockets.values()) s.disconnect(true)
       },
     }
     registry.set(ctx, state)
@@ -277,6 +286,7 @@ export const tradingModule: DevModule = {
       })
 
       socket.on('user_join', (p: unknown, a: unknown) => {
+        if (isMap(p) && typeof p.room === 'string') joins.push(p.room)
         if (isMap(p) && typeof p.room === 'string' && !p.room.startsWith('wallet:')) socket.join(p.room)
         ack(a, { status: 'ok' })
       })

@@ -168,6 +168,52 @@ describe('handshake against the stand-in', () => {
   })
 })
 
+describe('recovery', () => {
+  it('dials again after the server closes the connection: logged in once more, each room joined once', async () => {
+    await startServer()
+    Util.socket_linster.redialWait = () => 0
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    await until(() => joinedOnServer('item_price_eurusd') === 1, 'price room')
+    const s = Util.socket_linster
+    s.addChartRoomEvent('chart_eurusd_1')
+    await until(() => joinedOnServer('chart_eurusd_1') === 1, 'chart room')
+    const logins = trading.logins.length
+    const joins = trading.joins.length
+    trading.disconnectClients()
+    await until(() => Util.connectionState < 2, 'connection lost')
+    await until(() => Util.connectionState === 2, 'connected again')
+    await until(
+      () => joinedOnServer('chart_eurusd_1') === 1 && joinedOnServer('item_price_eurusd') === 1,
+      'rooms',
+    )
+    expect(trading.logins.length).toBe(logins + 1)
+    const again = trading.joins.slice(joins)
+    expect(again.length).toBeGreaterThan(3)
+    expect(new Set(again).size).toBe(again.length)
+    expect(new Set(again)).toEqual(new Set(s.joinedRooms))
+    expect(s.socket?.listeners('chart_eurusd_1')).toHaveLength(1)
+    expect(s.socket?.listeners('send_message')).toHaveLength(1)
+  })
+
+  it('starts the connection once however often the home view is mounted again', async () => {
+    await startServer()
+    const h = startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    const socket = Util.socket_linster.socket
+    // a language or theme change that remounts the root view
+    h.dispose()
+    h.initState()
+    h.dispose()
+    h.initState()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(trading.logins).toHaveLength(1)
+    expect(Util.connectionState).toBe(2)
+    expect(Util.socket_linster.socket).toBe(socket)
+    expect(Util.socket_linster.OnNewsAlert.length).toBe(1)
+  })
+})
+
 describe('trading requests against the stand-in', () => {
   it.each([
     ['not connected', 'Please, check your network!'],

@@ -62,20 +62,33 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
     this.bonusRequestBusy = v
   }
 
+  /**
+   * Runs before the first build of every mount; the start itself (connection, user start) runs
+   * once per process: a language or theme change may rebuild or remount the root view, and it
+   * must not restart the connection.
+   */
   override initState(): void {
+    this.socket.addOnNewsAlert(this.events)
     if (this.started) return
     this.started = true
     // start-up makes the socket; should it not have, the home still connects
     this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
-    this.socket.addOnNewsAlert(this.events)
     Symbols.socket = this.socket
     this.init()
     void User.getCRM()
+    // the saved quotes are bound to their rooms after the user start's restart, never before
+    this.restoreOffline()
   }
 
   override dispose(): void {
     this.socket.removeOnNewsAlert(this.events)
-    this.started = false
+  }
+
+  /** The saved quote tables, restored once. */
+  private restoreOffline(): void {
+    if (this.offlineRestored) return
+    this.events.asyncSymbolOffline()
+    this.offlineRestored = true
   }
 
   init(): void {
@@ -150,9 +163,10 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
     s.addOnMessage(e)
     s.addOnWalletChange(e)
     s.addItemChange(e)
-    s.JoinRoom('symbol_list_top')
-    s.JoinRoom(`lang_${Util.getLang()}`)
-    if (Util.user.country_code !== '') s.JoinRoom(`country_${Util.user.country_code.toLowerCase()}`)
+    // once per connection: the re-join of the user start or the reconnect has asked for them already
+    s.JoinRoomOnce('symbol_list_top')
+    s.JoinRoomOnce(`lang_${Util.getLang()}`)
+    if (Util.user.country_code !== '') s.JoinRoomOnce(`country_${Util.user.country_code.toLowerCase()}`)
     this.loginToBonus()
   }
 
@@ -400,10 +414,7 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
   }
 
   override build(): ReactNode {
-    if (!this.offlineRestored) {
-      this.events.asyncSymbolOffline()
-      this.offlineRestored = true
-    }
+    this.restoreOffline()
     Util.appTitle = Util.isSecondEdition ? S.current.appnamex : S.current.appname
     if (Util.needInitUser) {
       Util.needInitUser = false

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Order } from './Order'
-import { type OrderChange, round2, Socket_linster } from './Socket_linster'
+import { type OrderChange, redialDelay, round2, Socket_linster } from './Socket_linster'
 import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
 import { User } from './User'
@@ -105,6 +105,22 @@ describe('dispatch of "send_message"', () => {
       ['spread', 'a', 42],
       ['candle', 'b'],
     ])
+  })
+})
+
+describe('dialling again after a close from the server', () => {
+  it.each([
+    // attempt, random, wait: 1 s doubling, at most 5 s, spread by up to half either way
+    [0, 0, 1000],
+    [1, 0, 2000],
+    [2, 0, 4000],
+    [3, 0, 5000],
+    [40, 0, 5000],
+    [0, 0.15, 1075],
+    [0, 0.99, 1495],
+    [1, 0.2, 1800],
+  ])('waits after attempt %i (random %f) %i ms', (attempt, r, ms) => {
+    expect(redialDelay(attempt, () => r)).toBe(ms)
   })
 })
 

@@ -93,6 +93,19 @@ function decode(raw: unknown): unknown {
 
 const NO_ACK = () => {}
 
+/**
+ * The wait before the next dial after the server closed the connection: the client library's
+ * own back-off (1 s doubling up to 5 s, spread by half either way), since the library does not
+ * dial again by itself after a close from the server's side.
+ */
+export function redialDelay(attempt: number, random: () => number = Math.random): number {
+  const base = 1000 * 2 ** Math.min(attempt, 16)
+  const r = random()
+  const deviation = Math.floor(r * 0.5 * base)
+  const ms = (Math.floor(r * 10) & 1) === 0 ? base - deviation : base + deviation
+  return Math.min(ms, 5000)
+}
+
 /** The account fields that most requests carry, in this order. */
 function account(userId: number, walletToken: string, walletId: number): Json {
   return { user_id: userId, wallet_token: walletToken, wallet_id: walletId }
@@ -122,6 +135,12 @@ export class Socket_linster {
 
   joinedRooms: string[] = []
   chartRooms: string[] = []
+  /** Rooms asked for on the current connection (or queued for the next one). */
+  private joinedOnConnection = new Set<string>()
+  private redialTimer: ReturnType<typeof setTimeout> | null = null
+  private redialAttempts = 0
+  /** The wait before the n-th dial after a close from the server's side. */
+  redialWait: (attempt: number) => number = redialDelay
 
   /** The address the next socket is made for (`setServer`); the current socket's own is `socketUri`. */
   private uri = ''
@@ -151,9 +170,8 @@ export class Socket_linster {
       this.reconnectCount++
       this.lifecycle.reconnecting()
     })
-    s.io.on('reconnect', () => {
-      if (this.socket === s) this.lifecycle?.reconnect()
-    })
+    // no 'reconnect' here: every connect after the first on one set of handlers is a reconnect
+    // (bindLifecycle), also after a close from the server's side, which the manager never redials
   }
 
   get connected(): boolean {
@@ -163,6 +181,8 @@ export class Socket_linster {
   /** Drops every handler and connects again, to the address `setServer` gave last. */
   socketRestart(): void {
     this.reconnectCount = 0
+    this.stopRedial()
+    this.joinedOnConnection.clear()
     const s = this.socket
     if (!s) return
     s.removeAllListeners()
@@ -177,6 +197,8 @@ export class Socket_linster {
 
   /** Removes every handler and disconnects (a wallet-list change; the next user start reconnects). */
   disconnectAll(): void {
+    this.stopRedial()
+    this.joinedOnConnection.clear()
     const s = this.socket
     if (!s) return
     s.removeAllListeners()
@@ -197,22 +219,54 @@ export class Socket_linster {
     s.on('send_message', this.onSendMessage)
   }
 
-  /** Binds the life-cycle handlers; library event names are mapped to the connection's own. */
+  /**
+   * Binds the life-cycle handlers; library event names are mapped to the connection's own. Every
+   * connect after the first one on these handlers is a reconnect, whoever dropped the connection:
+   * the library's manager reports only its own reconnects, and after a close from the server's
+   * side it does not dial again at all, so this object dials with the library's back-off.
+   */
   bindLifecycle(h: LifecycleHandlers): void {
     const s = this.socket
     if (!s) return
     this.lifecycle = h
+    let connectedBefore = false
     s.on('connect', () => {
       this.reconnectCount = 0
+      this.stopRedial()
       h.connect()
+      if (connectedBefore) h.reconnect()
+      connectedBefore = true
     })
-    s.on('disconnect', () => {
+    s.on('disconnect', (reason: unknown) => {
       this.loading = true
+      this.joinedOnConnection.clear()
       h.disconnect()
+      if (reason === 'io server disconnect') this.redial(h)
     })
     s.on('connect_error', (err: Error) => {
       if (/timeout/i.test(err.message)) h.connect_timeout()
     })
+  }
+
+  /** Dials again after the server's close, once the back-off has passed. */
+  private redial(h: LifecycleHandlers): void {
+    const s = this.socket
+    if (!s || this.redialTimer !== null) return
+    const wait = this.redialWait(this.redialAttempts++)
+    this.redialTimer = setTimeout(() => {
+      this.redialTimer = null
+      if (this.socket !== s || s.connected) return
+      this.reconnectCount++
+      h.reconnecting()
+      // should this dial fail too, the library's manager goes on with its own back-off
+      s.connect()
+    }, wait)
+  }
+
+  private stopRedial(): void {
+    if (this.redialTimer !== null) clearTimeout(this.redialTimer)
+    this.redialTimer = null
+    this.redialAttempts = 0
   }
 
   /** Binds a server event (handshake events of the home state); any earlier handler is replaced. */
@@ -249,27 +303,49 @@ export class Socket_linster {
   JoinRoom(room: string): void {
     const payload = this.withHeaders({ join: 'join', room })
     if (!this.joinedRooms.includes(room)) this.joinedRooms.push(room)
-    if (this.socket) this.emit('user_join', payload)
+    if (this.socket) {
+      this.joinedOnConnection.add(room)
+      this.emit('user_join', payload)
+    }
+  }
+
+  /**
+   * Joins a room unless it was already asked for on this connection: the login answer's rooms,
+   * which the re-join before it (after a reconnect or a user start) has just asked for.
+   */
+  JoinRoomOnce(room: string): void {
+    if (this.socket && this.joinedOnConnection.has(room)) {
+      if (!this.joinedRooms.includes(room)) this.joinedRooms.push(room)
+      return
+    }
+    this.JoinRoom(room)
   }
 
   LeaveRoom(room: string): void {
     const payload = this.withHeaders({ leave: 'leave', room })
     const i = this.joinedRooms.indexOf(room)
     if (i >= 0) this.joinedRooms.splice(i, 1)
+    this.joinedOnConnection.delete(room)
     if (this.socket) this.emit('user_leave', payload)
   }
 
+  /** Joins every room again and binds each chart room's handler again, each room asked for once. */
   refreshJoin(): void {
     for (const r of this.joinedRooms.slice()) this.JoinRoom(r)
     const charts = this.chartRooms
     this.chartRooms = []
-    for (const r of charts) this.addChartRoomEvent(r)
+    for (const r of charts) this.addChartRoom(r, true)
   }
 
   addChartRoomEvent(room: string): void {
+    this.addChartRoom(room, false)
+  }
+
+  private addChartRoom(room: string, rejoined: boolean): void {
     if (this.chartRooms.includes(room)) return
     this.chartRooms.push(room)
-    this.JoinRoom(room)
+    if (rejoined) this.JoinRoomOnce(room)
+    else this.JoinRoom(room)
     this.bind(room, (m: unknown) => this.chartRoomMessage(room, decode(m)))
   }
 

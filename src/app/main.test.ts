@@ -6,10 +6,14 @@ import { memoryPackageInfo, type PackageInfo } from '../platform/device/PackageI
 import { MemoryTimeZoneInfo } from '../platform/device/TimeZoneInfo'
 import { Market } from './Market'
 import { ENDPOINTS, MainSize, main, restart, type StartupPlatform, setUpScreenAdaptation } from './main'
+import { Socket_linster } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Util } from './Util'
 import { h, w } from './utils/ScreenUtil'
 import { gzipEncode } from './utils/ServerConfig'
+
+/** What start-up did, in order: the trading socket made (recorded, not connected) and the render. */
+let events: string[] = []
 
 function platform(o: Partial<StartupPlatform> & { tz?: [string, number]; pkg?: Partial<PackageInfo> } = {}) {
   const rendered: string[] = []
@@ -20,7 +24,10 @@ function platform(o: Partial<StartupPlatform> & { tz?: [string, number]; pkg?: P
     storage: o.storage ?? new MemoryStorage(),
     localeName: o.localeName ?? 'en_US',
     windowSize: async () => ({ width: 420, height: 880 }),
-    render: (r) => rendered.push(r),
+    render: (r) => {
+      rendered.push(r)
+      events.push(`render ${r}`)
+    },
   }
   return { p, rendered }
 }
@@ -40,6 +47,10 @@ async function storageWith(values: Record<string, string | number | boolean>): P
 const USER = JSON.stringify({ id: 7, first_name: 'Ada', last_name: 'T', email: 'a@example.com', avatar: '' })
 
 beforeEach(() => {
+  events = []
+  const socket = new Socket_linster()
+  socket.socketInstaling = (address, port) => events.push(`socket ${address}:${port}`)
+  Util.socket_linster = socket
   Util.appRestart = false
   Util.deviceId = 'Unknown'
   Util.apiBaseUrl = ENDPOINTS.main.api
@@ -75,6 +86,15 @@ describe('start-up', () => {
     expect(Util.os).toBe('android')
     expect(Util.market).toBe(Market.GOOGLEPLAY)
     expect(Util.appRestart).toBe(false)
+  })
+
+  it('makes the trading socket for the stored server before the root application starts', async () => {
+    Util.socketAddress = 'https://trade.example'
+    const { p } = platform({
+      storage: await storageWith({ socketAddress: 'https://t2.example', socketPort: '9' }),
+    })
+    await main(p)
+    expect(events).toEqual(['socket https://t2.example:9', 'render splash'])
   })
 
   it('a stored signed-in user starts the main application, with the stored token', async () => {

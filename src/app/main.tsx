@@ -42,6 +42,8 @@ export const startupHooks: {
   /** The trading socket object: made at first use, it connects by itself. */
   socket: (() => void) | null
 } = {
+  // during the splash already: whatever binds a room before the home state has a socket to bind on
+  socket: () => Util.socket_linster.socketInstaling(Util.socketAddress, Util.socketPort),
   push: async () => {
     pushHost.isSecondEdition = Util.isSecondEdition
     pushHost.isHuaweiBuild = Util.isHuaweiBuild
@@ -50,7 +52,6 @@ export const startupHooks: {
     Util.analytics = pushHost.analytics
     Util.analyticsObserver = pushHost.analyticsObserver
   },
-  socket: null,
 }
 
 /** Where the first endpoint set comes from and what the Iran time zone switches to. */
@@ -356,7 +357,6 @@ export function MyApp(): ReactNode {
   return (
     <div
       id="MaterialAppMain"
-      key={`${lang}`}
       data-ui-mode={Util.UiMode}
       data-orientation={Util.UiOrentation}
       data-design-size={`${Util.SizeScreen.width}x${Util.SizeScreen.height}`}

@@ -105,7 +105,7 @@ class _SelectDropdown extends State<SelectDropdownProps> {
   }
 
   get current(): DropdownObject | null {
-    return this.mounted ? this.selected : (this.widget.selected ?? null)
+    return this.selected
   }
 
   open(): void {

@@ -34,9 +34,7 @@ export class Dialog_MessageState extends State<Dialog_MessageProps> {
 
   build(): ReactNode {
     const shade50 = toCss(Util.AppTheme[50])
-    const title = this.title || this.widget.title
-    const message = this.message || this.widget.message
-    const color = this.mounted ? this.color : (this.widget.color ?? BLUE)
+    const { title, message, color } = this
     return (
       <div
         data-testid="dialog-message"

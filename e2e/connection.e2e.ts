@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { quoteMap } from '../devserver/trading/market'
+import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage } from './harness'
+import { type Stack, startStack } from './servers'
+
+// A stand-in of its own that does not tick by itself: the only quotes moving are the test's.
+let stack: Stack
+let trading: TradingStandIn
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 11 })
+  trading = tradingOf(stack.stand.ctx)
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+
+async function waitForRows(page: OpenedPage): Promise<void> {
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+}
+
+/** Sends one price message of one symbol with the bid moved by `delta`; gives the bid as shown. */
+function sendQuote(name: string, delta: number): string {
+  const q = trading.quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 2 / f) * f) / f
+  const room = `item_price_${name}`
+  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
+  return q.bid.toFixed(q.info.digits)
+}
+
+/** The row's bid follows a quote sent now, within a few seconds. */
+async function rowMoves(page: OpenedPage, name: string, delta: number): Promise<void> {
+  const bid = page.locator(`[data-testid="symbol-row"][data-symbol="${name}"]`).getByTestId('bid')
+  // the price room is joined a moment after the rows show: one more quote a second until one lands
+  let shown = sendQuote(name, delta)
+  let sentAt = Date.now()
+  await expect
+    .poll(
+      async () => {
+        const got = await bid.textContent()
+        if (got === shown) return true
+        if (Date.now() - sentAt > 1000) {
+          shown = sendQuote(name, delta)
+          sentAt = Date.now()
+        }
+        return false
+      },
+      { timeout: 5000, interval: 100 },
+    )
+    .toBe(true)
+}
+
+/** The page's connection state (0 connecting, 1 updating, 2 connected), read from its own module. */
+const connectionState = (page: OpenedPage) =>
+  page.evaluate(`import('/src/app/Util.ts').then((m) => m.Util.connectionState)`) as Promise<number>
+
+describe('the trading connection of a returning user', () => {
+  it('keeps quotes moving after a reload and after a language change, with one "login" per load', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await waitForRows(page)
+    await rowMoves(page, 'eurusd', 0.0004)
+
+    await page.reload({ waitUntil: 'load' })
+    const before = trading.logins.length
+    await waitForRows(page)
+    // the rows restored from the saved tables are bound to their rooms again
+    await rowMoves(page, 'eurusd', 0.0004)
+    await rowMoves(page, 'xauusd', -0.3)
+    await expect.poll(() => trading.logins.length).toBe(before + 1)
+
+    // a language change rebuilds the application; it does not restart the connection
+    await page.evaluate(`import('/src/app/Util.ts').then((m) => {
+      m.Util.language = 'fa'
+      m.Util.mainCubit.sync()
+    })`)
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    await rowMoves(page, 'eurusd', 0.0004)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(trading.logins.length).toBe(before + 1)
+    await page.dispose()
+  })
+
+  it('is connected again after the stand-in closes it from its side: logged in once, each room joined once', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await waitForRows(page)
+    await rowMoves(page, 'eurusd', 0.0004)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    const logins = trading.logins.length
+    const joins = trading.joins.length
+    trading.disconnectClients()
+    await expect.poll(() => connectionState(page)).toBeLessThan(2)
+    // the library's back-off waits at most 1.5 s before the first new dial
+    await expect.poll(() => connectionState(page), { timeout: 8000 }).toBe(2)
+    await rowMoves(page, 'eurusd', 0.0004)
+    expect(trading.logins.length).toBe(logins + 1)
+    const again = trading.joins.slice(joins)
+    expect(again).toContain('item_price_eurusd')
+    expect(again).toContain('symbol_list_top')
+    expect(again.length).toBe(new Set(again).size)
+    await page.dispose()
+  })
+})
