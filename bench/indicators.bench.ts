@@ -3,6 +3,12 @@
  * candle) for each of the 25 indicators, the full-pass time of the `technicalindicators` package
  * for the indicators it shares, and one tick of all 25 together. Prints figures; asserts nothing.
  *
+ * Like with like: the package runs at the settings of our row (the Stochastic at the package's
+ * usual 14 / 3 without slowing), and its time is given twice, with its input arrays ready and
+ * with them taken from the candles, as the chart would have to; the ratios use the second, since
+ * our passes start from the candles too. Run with --expose-gc (npm scripts do) so that the
+ * collection between runs is not charged to the next one.
+ *
  *   npm run bench:indicators            (100,000 candles)
  *   npm run bench:indicators -- 20000   (another length)
  */
@@ -15,11 +21,14 @@ import { seededCandles } from '../src/chart/Indicator/testing/seededCandles'
 
 const N = Number(process.argv[2] ?? 100_000)
 const candles = seededCandles(N, 2024)
-const open = candles.map((c) => c.open)
-const high = candles.map((c) => c.high)
-const low = candles.map((c) => c.low)
-const close = candles.map((c) => c.close)
-const volume = candles.map((c) => c.tickValue)
+type Columns = { high: number[]; low: number[]; close: number[]; volume: number[] }
+const columnsOf = (cs: readonly CandleEntry[]): Columns => ({
+  high: cs.map((c) => c.high),
+  low: cs.map((c) => c.low),
+  close: cs.map((c) => c.close),
+  volume: cs.map((c) => c.tickValue),
+})
+const ready = columnsOf(candles)
 
 const collect = (globalThis as { gc?: () => void }).gc
 
@@ -51,14 +60,17 @@ function make(key: string, props: IndicatorProperties[] = []): EventIndicator {
 
 const emaMethod = new IndicatorProperties({ key: 'method', name: 'method', valueItem: 'Exponetional' })
 
-type Peer = () => unknown
+type Peer = (c: Columns) => unknown
 const peers: Record<string, [label: string, fn: Peer]> = {
-  moving_average: ['SMA', () => ti.SMA.calculate({ period: 14, values: close })],
-  bb: ['BollingerBands', () => ti.BollingerBands.calculate({ period: 20, stdDev: 2, values: close })],
-  rsi: ['RSI', () => ti.RSI.calculate({ period: 14, values: close })],
+  moving_average: ['SMA', ({ close }) => ti.SMA.calculate({ period: 14, values: close })],
+  bb: [
+    'BollingerBands',
+    ({ close }) => ti.BollingerBands.calculate({ period: 20, stdDev: 2, values: close }),
+  ],
+  rsi: ['RSI', ({ close }) => ti.RSI.calculate({ period: 14, values: close })],
   macd: [
     'MACD',
-    () =>
+    ({ close }) =>
       ti.MACD.calculate({
         values: close,
         fastPeriod: 12,
@@ -68,24 +80,24 @@ const peers: Record<string, [label: string, fn: Peer]> = {
         SimpleMASignal: false,
       }),
   ],
-  ATR: ['ATR', () => ti.ATR.calculate({ high, low, close, period: 14 })],
-  ADX: ['ADX', () => ti.ADX.calculate({ high, low, close, period: 14 })],
-  StochasticOscillator: [
+  ATR: ['ATR', ({ high, low, close }) => ti.ATR.calculate({ high, low, close, period: 14 })],
+  ADX: ['ADX', ({ high, low, close }) => ti.ADX.calculate({ high, low, close, period: 14 })],
+  'StochasticOscillator 14': [
     'Stochastic',
-    () => ti.Stochastic.calculate({ high, low, close, period: 5, signalPeriod: 3 }),
+    ({ high, low, close }) => ti.Stochastic.calculate({ high, low, close, period: 14, signalPeriod: 3 }),
   ],
-  CCI: ['CCI', () => ti.CCI.calculate({ high, low, close, period: 14 })],
-  MFI: ['MFI', () => ti.MFI.calculate({ high, low, close, volume, period: 14 })],
-  OBV: ['OBV', () => ti.OBV.calculate({ close, volume })],
-  ParabolicSAR: ['PSAR', () => ti.PSAR.calculate({ high, low, step: 0.02, max: 0.2 })],
+  CCI: ['CCI', ({ high, low, close }) => ti.CCI.calculate({ high, low, close, period: 14 })],
+  MFI: ['MFI', ({ high, low, close, volume }) => ti.MFI.calculate({ high, low, close, volume, period: 14 })],
+  OBV: ['OBV', ({ close, volume }) => ti.OBV.calculate({ close, volume })],
+  ParabolicSAR: ['PSAR', ({ high, low }) => ti.PSAR.calculate({ high, low, step: 0.02, max: 0.2 })],
   AwesomeOscillator: [
     'AwesomeOscillator',
-    () => ti.AwesomeOscillator.calculate({ high, low, fastPeriod: 5, slowPeriod: 34 }),
+    ({ high, low }) => ti.AwesomeOscillator.calculate({ high, low, fastPeriod: 5, slowPeriod: 34 }),
   ],
-  ROC: ['ROC', () => ti.ROC.calculate({ period: 12, values: close })],
+  ROC: ['ROC', ({ close }) => ti.ROC.calculate({ period: 12, values: close })],
   Ichimoku: [
     'IchimokuCloud',
-    () =>
+    ({ high, low }) =>
       ti.IchimokuCloud.calculate({
         high,
         low,
@@ -103,7 +115,7 @@ const num = (v: number, d = 2) => v.toFixed(d).padStart(9)
 
 console.log(`indicators over ${N.toLocaleString('en')} candles (median of ${runs} full passes, 200 ticks)`)
 console.log(
-  `${pad('indicator', 22)}${'first ms'.padStart(9)}${'full ms'.padStart(9)}${'tick µs'.padStart(9)}   ${pad('package', 18)}${'pkg ms'.padStart(9)}${'÷first'.padStart(10)}${'÷full'.padStart(10)}`,
+  `${pad('indicator', 26)}${'first ms'.padStart(9)}${'full ms'.padStart(9)}${'tick µs'.padStart(9)}   ${pad('package', 18)}${'pkg ms'.padStart(9)}${'+input'.padStart(9)}${'÷first'.padStart(9)}${'÷full'.padStart(9)}`,
 )
 
 /** One tick: the last candle's close moves a little, then the partial pass. */
@@ -126,13 +138,22 @@ function tickOf(ind: EventIndicator, live: CandleEntry[]): () => void {
   }
 }
 
+const val = (key: string, v: string | number) => new IndicatorProperties({ key, name: key, valueItem: v })
 const rows: [key: string, props?: IndicatorProperties[], peerKey?: string, label?: string][] = [
   ...IndicatorNameArray.keys().map((k) => [k] as [string]),
   ['moving_average', [emaMethod], 'EMA', 'moving_average (EMA)'],
+  [
+    'StochasticOscillator',
+    [val('k_period', 14), val('d_period', 3), val('slowing', 1)],
+    'StochasticOscillator 14',
+    'Stochastic (14, 3, 1)',
+  ],
 ]
 const placed: EventIndicator[] = []
 let slower = 0
 let slowerFirst = 0
+let short = 0
+let shortFirst = 0
 for (const [key, props, peerKey, label] of rows) {
   const ind = make(key, props)
   const live = [...candles]
@@ -144,16 +165,19 @@ for (const [key, props, peerKey, label] of rows) {
   if (!props) placed.push(ind)
   const peer =
     peerKey === 'EMA'
-      ? (['EMA', () => ti.EMA.calculate({ period: 14, values: close })] as [string, Peer])
-      : peers[key]
-  let line = `${pad(label ?? key, 22)}${num(first)}${num(full)}${num(tick, 1)}`
+      ? (['EMA', ({ close }: Columns) => ti.EMA.calculate({ period: 14, values: close })] as [string, Peer])
+      : peers[peerKey ?? key]
+  let line = `${pad(label ?? key, 26)}${num(first)}${num(full)}${num(tick, 1)}`
   if (peer) {
-    const pt = time(() => void peer[1](), runs, 2, true)
+    const alone = time(() => void peer[1](ready), runs, 2, true)
+    const pt = time(() => void peer[1](columnsOf(live)), runs, 2, true)
     const ratio = pt / full
     const ratioFirst = pt / first
     if (ratio < 1) slower++
     if (ratioFirst < 1) slowerFirst++
-    line += `   ${pad(peer[0], 18)}${num(pt)}${num(ratioFirst, 1)}x${num(ratio, 1)}x`
+    if (ratio < 10) short++
+    if (ratioFirst < 3) shortFirst++
+    line += `   ${pad(peer[0], 18)}${num(alone)}${num(pt)}${num(ratioFirst, 1)}x${num(ratio, 1)}x`
   }
   console.log(line)
 }
@@ -170,9 +194,9 @@ const together = time(
   20,
 )
 console.log(
-  `\nall ${placed.length} indicators, one partial pass each: ${(together * 1000).toFixed(1)} µs (target < 1000 µs)`,
+  `\nall ${placed.length} indicators, one partial pass each: ${(together * 1000).toFixed(1)} µs (target < 100 µs)`,
 )
 console.log(
-  `full passes slower than the package: ${slower} repeated, ${slowerFirst} first (target 0); ratio = package time / our time`,
+  `ratio = package time (input from the candles) / our time; slower than the package: ${slower} repeated, ${slowerFirst} first`,
 )
-void open
+console.log(`short of the targets (repeated ≥ 10x, first ≥ 3x): ${short} repeated, ${shortFirst} first`)

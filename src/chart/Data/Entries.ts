@@ -3,16 +3,25 @@ import type { CTextStyle } from './CTextStyle'
 import type { CircleMode, ShapePaddingType, ShapeType, VerticalLinePosation } from './Enums'
 import type { DashLine } from './Point2D'
 
+// The numeric fields of the entries the indicators refill start as numbers, not as the undefined
+// that a constructor parameter field starts with: a field that once held undefined keeps every
+// later number in a box of its own, so each rewrite of a point would allocate.
+
 /** One point of a line: candle position and price. */
 export class EntryLine {
-  constructor(
-    public x: number,
-    public y: number,
-    /** diameter of the point's grab handle; none or 0: no touch can grab it */
-    public circleSize?: number,
-    public circleMode?: CircleMode,
-    public text?: string,
-  ) {}
+  x = 0
+  y = 0
+  /** diameter of the point's grab handle; none or 0: no touch can grab it */
+  circleSize?: number
+  circleMode?: CircleMode
+  text?: string
+  constructor(x: number, y: number, circleSize?: number, circleMode?: CircleMode, text?: string) {
+    this.x = x
+    this.y = y
+    this.circleSize = circleSize
+    this.circleMode = circleMode
+    this.text = text
+  }
 }
 
 /** One defining point of a circle, ellipse or arc. */
@@ -48,11 +57,14 @@ export class TextEntry {
 
 /** One histogram bar of an indicator. */
 export class EntryBar {
-  constructor(
-    public x: number,
-    public value: number,
-    public color?: number,
-  ) {}
+  x = 0
+  value = 0
+  color?: number
+  constructor(x: number, value: number, color?: number) {
+    this.x = x
+    this.value = value
+    this.color = color
+  }
 }
 
 /** Side to which a marker is moved off its price. */
@@ -65,16 +77,31 @@ export class ShapePadding {
 
 /** One marker shape of an indicator. */
 export class ShapeEntry {
+  x = 0
+  y = 0
+  size = 0
+  shapeType: ShapeType
+  color = 0
+  padding: ShapePadding
+  /** the size follows the pane spacing instead of `size` */
+  autoSize: boolean
   constructor(
-    public x: number,
-    public y: number,
-    public size: number,
-    public shapeType: ShapeType,
-    public color: number,
-    public padding: ShapePadding,
-    /** the size follows the pane spacing instead of `size` */
-    public autoSize = false,
-  ) {}
+    x: number,
+    y: number,
+    size: number,
+    shapeType: ShapeType,
+    color: number,
+    padding: ShapePadding,
+    autoSize = false,
+  ) {
+    this.x = x
+    this.y = y
+    this.size = size
+    this.shapeType = shapeType
+    this.color = color
+    this.padding = padding
+    this.autoSize = autoSize
+  }
 }
 
 /** One order label of the price pane. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CandleEntry } from '../Data/CandleEntry'
 import type { EventIndicator } from './EventIndicator'
 import { IndicatorNameArray } from './IndicatorNameArray'
-import { formingStates, seededCandles } from './testing/seededCandles'
+import { formingStates, seededCandles, segmentedCandles } from './testing/seededCandles'
 
 type Snap = { title: string; sets: (number | null)[][] }
 
@@ -88,6 +88,21 @@ describe('a full pass starts afresh', () => {
       reused.OnCalculate(N, 0, 0, all, true)
       const fresh = make(key)
       fresh.OnCalculate(N, 0, 0, all, true)
+      expectSame(snapshot(reused), snapshot(fresh))
+    },
+  )
+
+  it.each(IndicatorNameArray.keys())(
+    '%s: a pass over another series (flat, without volume, with gaps) leaves none of its slots behind',
+    (key) => {
+      const other = segmentedCandles(N, 12)
+      const all = seededCandles(N, 13)
+      const reused = make(key)
+      reused.OnCalculate(N, 0, 0, other, true)
+      reused.OnCalculate(N, 0, 0, all, true)
+      reused.OnCalculate(N, 0, 0, other, true)
+      const fresh = make(key)
+      fresh.OnCalculate(N, 0, 0, other, true)
       expectSame(snapshot(reused), snapshot(fresh))
     },
   )

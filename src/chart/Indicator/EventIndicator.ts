@@ -18,7 +18,7 @@ import type {
 import type { IndicatorChartHost } from './IndicatorHost'
 import { type IndicatorProperties, ListIndicatorPropertis } from './IndicatorProperties'
 import type { OhlcLike } from './SourcePrice'
-import { releaseSlots } from './Tools/IndicatorKit'
+import { finishSlots, releaseSlots } from './Tools/IndicatorKit'
 
 /** One candle as the indicators read it. */
 export interface IndicatorCandle extends OhlcLike {
@@ -71,6 +71,7 @@ export abstract class EventIndicator {
       calculated_before > 0 && this.computed > 0 && total >= this.computed && total - this.computed <= 1
     if (!partial) this.releaseDataSets()
     const r = this.calculate(total, partial ? total - 1 : 0, candles)
+    if (!partial) this.finishDataSets()
     this.computed = r > 0 ? total : 0
     return r
   }
@@ -80,6 +81,12 @@ export abstract class EventIndicator {
     for (const s of this.arrayDataSets ?? []) releaseSlots(s.points)
     for (const s of this.arrayBarDataSets ?? []) releaseSlots(s.bars)
     for (const s of this.arrayShapeDataSet ?? []) releaseSlots(s.shapes)
+  }
+
+  private finishDataSets(): void {
+    for (const s of this.arrayDataSets ?? []) finishSlots(s.points)
+    for (const s of this.arrayBarDataSets ?? []) finishSlots(s.bars)
+    for (const s of this.arrayShapeDataSet ?? []) finishSlots(s.shapes)
   }
 
   protected prop(key: string): IndicatorProperties | undefined {

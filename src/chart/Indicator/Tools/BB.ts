@@ -2,8 +2,8 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
-import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, indicatorLine, prop, Series, setPoint, startPass } from './IndicatorKit'
+import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { applyToProp, indicatorLine, priceColumn, prop, Series, setPoints, startPass } from './IndicatorKit'
 
 /**
  * Bollinger Bands: a simple average of the source price with bands at a number of population
@@ -25,6 +25,8 @@ export class BB extends EventIndicator {
   readonly upper = new Series()
   readonly lower = new Series()
   readonly stdDev = new Series()
+  /** the chosen price of each candle */
+  readonly prices = new Series()
   basisSet: ILineDataSet = indicatorLine(undefined)
   upperSet: ILineDataSet = indicatorLine(undefined)
   lowerSet: ILineDataSet = indicatorLine(undefined)
@@ -66,40 +68,74 @@ export class BB extends EventIndicator {
     if (from > 0 && total < this.minBars) return 0
     this.minBars = this.period
     const n = this.period
-    const src = this.sourcePrice
     startPass(
       total,
       from,
-      [this.middle, this.upper, this.lower, this.stdDev],
+      [this.middle, this.upper, this.lower, this.stdDev, this.prices],
       [this.basisSet, this.upperSet, this.lowerSet],
     )
+    const p = priceColumn(this.prices, total, from, candles, this.sourcePrice)
     const mid = this.middle.a
+    const dev = this.stdDev.a
+    const upper = this.upper.a
+    const lower = this.lower.a
+    const k = this.deviations
+    // Running sums of the prices less an anchor price, the anchor moved to the newest price (and
+    // the sums taken afresh) every n candles: the sums stay small, so the deviation keeps its
+    // precision. A window whose spread is tiny against the prices it was summed with would lose
+    // that precision to cancellation; it is summed directly.
+    let anchor = 0
+    let s1 = 0
+    let s2 = 0
+    let reach = 0
     for (let i = from; i < total; i++) {
       let m = Number.NaN
       let sd = 0
       if (i + 1 >= n) {
-        let s = 0
-        for (let k = i - n + 1; k <= i; k++) s += priceOf(candles[k], src)
-        m = s / n
+        if (i === from || (i + 1 - n) % n === 0) {
+          anchor = p[i]
+          s1 = 0
+          s2 = 0
+          reach = 0
+          for (let j = i - n + 1; j <= i; j++) {
+            const d = p[j] - anchor
+            s1 += d
+            s2 += d * d
+            if (Math.abs(d) > reach) reach = Math.abs(d)
+          }
+        } else {
+          const d = p[i] - anchor
+          const o = p[i - n] - anchor
+          s1 += d - o
+          s2 += d * d - o * o
+          if (Math.abs(d) > reach) reach = Math.abs(d)
+        }
+        m = anchor + s1 / n
         if (i >= n) {
-          let q = 0
-          for (let k = i - n + 1; k <= i; k++) {
-            const d = priceOf(candles[k], src) - m
-            q += d * d
+          let q = s2 - (s1 * s1) / n
+          if (!(q > SPREAD_FLOOR * n * reach * reach)) {
+            q = 0
+            for (let j = i - n + 1; j <= i; j++) {
+              const d = p[j] - m
+              q += d * d
+            }
           }
           sd = Math.sqrt(q / n)
         }
       }
       mid[i] = m
-      this.stdDev.a[i] = sd
-      const up = m + this.deviations * sd
-      const lo = m - this.deviations * sd
-      this.upper.a[i] = up
-      this.lower.a[i] = lo
-      setPoint(this.basisSet, i, i, m)
-      setPoint(this.upperSet, i, i, up)
-      setPoint(this.lowerSet, i, i, lo)
+      dev[i] = sd
+      const up = m + k * sd
+      const lo = m - k * sd
+      upper[i] = up
+      lower[i] = lo
     }
+    setPoints(this.basisSet, mid, from, total)
+    setPoints(this.upperSet, upper, from, total)
+    setPoints(this.lowerSet, lower, from, total)
     return total
   }
 }
+
+/** Below this share of the summed range a window's spread is summed directly (see `calculate`). */
+const SPREAD_FLOOR = 1e-6

@@ -3,16 +3,17 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
   fmt,
   indicatorLine,
   levelsProp,
+  priceColumn,
   prop,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -32,6 +33,8 @@ export class CCI extends EventIndicator {
   readonly devBuffer = new Series()
   readonly distBuffer = new Series()
   readonly cciBuffer = new Series()
+  /** the chosen price of each candle */
+  readonly prices = new Series()
   lineSet: ILineDataSet = indicatorLine(undefined)
   levelSet: IVerticalLineDataSet = dataSets().verticalLines()
   override arrayDataSets: ILineDataSet[] = []
@@ -63,24 +66,29 @@ export class CCI extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total < n) return 0
-    const all = [this.smaBuffer, this.devBuffer, this.distBuffer, this.cciBuffer]
+    const all = [this.smaBuffer, this.devBuffer, this.distBuffer, this.cciBuffer, this.prices]
     startPass(total, from, all, [this.lineSet])
-    const src = this.sourcePrice
+    const p = priceColumn(this.prices, total, from, candles, this.sourcePrice)
     const cci = this.cciBuffer.a
+    const smaB = this.smaBuffer.a
+    const devB = this.devBuffer.a
+    const distB = this.distBuffer.a
+    // The mean deviation is taken around each window's own average, which no running sum
+    // carries from one window to the next; both sums run over the flat price column.
     for (let i = Math.max(from, n - 1); i < total; i++) {
       let s = 0
-      for (let k = i - n + 1; k <= i; k++) s += priceOf(candles[k], src)
+      for (let k = i - n + 1; k <= i; k++) s += p[k]
       const sma = s / n
       let dev = 0
-      for (let k = i - n + 1; k <= i; k++) dev += Math.abs(priceOf(candles[k], src) - sma)
+      for (let k = i - n + 1; k <= i; k++) dev += Math.abs(p[k] - sma)
       dev *= this.cciFactor
-      const dist = priceOf(candles[i], src) - sma
-      this.smaBuffer.a[i] = sma
-      this.devBuffer.a[i] = dev
-      this.distBuffer.a[i] = dist
+      const dist = p[i] - sma
+      smaB[i] = sma
+      devB[i] = dev
+      distB[i] = dist
       cci[i] = dev === 0 ? 0 : dist / dev
-      setPoint(this.lineSet, i, i, cci[i])
     }
+    setPoints(this.lineSet, cci, Math.max(from, n - 1), total)
     this.title = `CCI ${this.length} , ${fmt(cci[total - 1], 2)}`
     return total
   }

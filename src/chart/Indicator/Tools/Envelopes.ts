@@ -2,7 +2,7 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
+import { indicatorLine, prop, readPeriod, Series, setPoints, startPass } from './IndicatorKit'
 
 /**
  * Smoothed averages of the closes, as a list: element j is the average that ends at candle
@@ -77,9 +77,9 @@ export class Envelopes extends EventIndicator {
       const a = sm[i - 1]
       this.upBuffer.a[i] = a * 1.001
       this.downBuffer.a[i] = a * 0.999
-      setPoint(this.upSet, i, i, a * 1.001)
-      setPoint(this.downSet, i, i, a * 0.999)
     }
+    setPoints(this.upSet, this.upBuffer.a, Math.max(from, n), total)
+    setPoints(this.downSet, this.downBuffer.a, Math.max(from, n), total)
     return total
   }
 }

@@ -2,7 +2,17 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
-import { applyToProp, indicatorLine, prop, Series, setPoint, startPass } from './IndicatorKit'
+import { SourcePrice } from '../SourcePrice'
+import {
+  applyToProp,
+  indicatorLine,
+  priceColumn,
+  prop,
+  Series,
+  setPoints,
+  slidingExtreme,
+  startPass,
+} from './IndicatorKit'
 
 /** (highest high + lowest low) / 2 of the w candles ending at i, the window cut at candle 0. */
 export function midpoint(candles: readonly IndicatorCandle[], i: number, w: number): number {
@@ -93,30 +103,61 @@ export class Ichimoku extends EventIndicator {
     this.chikouSet.shift = -s
   }
 
+  /** the highs and lows of the candles, and the two extremes of one window at a time */
+  private readonly highs = new Series()
+  private readonly lows = new Series()
+  private readonly top = new Series()
+  private readonly bottom = new Series()
+
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const all = [this.closes, this.tenkan, this.kijun, this.spanA, this.spanB]
     startPass(total, from, all, this.arrayDataSets)
     const kp = this.kijunPeriod
-    for (let i = from; i < total; i++) {
-      const c = candles[i].close
-      const t = midpoint(candles, i, this.tenkanPeriod)
-      const k = midpoint(candles, i, kp)
-      const a = (t + k) / 2
-      const b = midpoint(candles, i, this.senkouBPeriod)
-      this.closes.a[i] = c
-      this.tenkan.a[i] = t
-      this.kijun.a[i] = k
-      this.spanA.a[i] = a
-      this.spanB.a[i] = b
-      setPoint(this.tenkanSet, i, i, t)
-      setPoint(this.kijunSet, i, i, k)
-      setPoint(this.chikouSet, i, i - kp, c)
-      setPoint(this.spanASet, i, i + kp, a)
-      setPoint(this.spanBSet, i, i + kp, b)
-      const top = Math.max(a, b)
-      setPoint(this.cloudDownSet, i, i + kp, top)
-      setPoint(this.cloudUpSet, i, i + kp, top)
-    }
+    const tw = Math.max(1, this.tenkanPeriod)
+    const kw = Math.max(1, kp)
+    const bw = Math.max(1, this.senkouBPeriod)
+    const closes = this.closes.a
+    const tenkan = this.tenkan.a
+    const kijun = this.kijun.a
+    const spanA = this.spanA.a
+    const spanB = this.spanB.a
+    // the window extremes of a tick are the cloud top's work column afterwards
+    startPass(total, from, [this.top, this.bottom])
+    if (from === 0) {
+      // a full pass slides the three windows along the series
+      startPass(total, 0, [this.highs, this.lows])
+      priceColumn(this.closes, total, 0, candles, SourcePrice.CLOSE)
+      const h = priceColumn(this.highs, total, 0, candles, SourcePrice.HIGH)
+      const l = priceColumn(this.lows, total, 0, candles, SourcePrice.LOW)
+      const hi = this.top.a
+      const lo = this.bottom.a
+      for (const [w, out] of [
+        [tw, tenkan],
+        [kw, kijun],
+        [bw, spanB],
+      ] as const) {
+        slidingExtreme(h, hi, total, w, false)
+        slidingExtreme(l, lo, total, w, true)
+        for (let i = 0; i < total; i++) out[i] = (hi[i] + lo[i]) / 2
+      }
+      for (let i = 0; i < total; i++) spanA[i] = (tenkan[i] + kijun[i]) / 2
+    } else
+      for (let i = from; i < total; i++) {
+        closes[i] = candles[i].close
+        tenkan[i] = midpoint(candles, i, tw)
+        kijun[i] = midpoint(candles, i, kw)
+        spanB[i] = midpoint(candles, i, bw)
+        spanA[i] = (tenkan[i] + kijun[i]) / 2
+      }
+    const top = this.top.a
+    for (let i = from; i < total; i++) top[i] = Math.max(spanA[i], spanB[i])
+    setPoints(this.tenkanSet, tenkan, from, total)
+    setPoints(this.kijunSet, kijun, from, total)
+    setPoints(this.chikouSet, closes, from, total, -kp)
+    setPoints(this.spanASet, spanA, from, total, kp)
+    setPoints(this.spanBSet, spanB, from, total, kp)
+    setPoints(this.cloudDownSet, top, from, total, kp)
+    setPoints(this.cloudUpSet, top, from, total, kp)
     return total
   }
 }

@@ -10,6 +10,7 @@ import {
 } from '../IndicatorDataSets'
 import { IndicatorProperties, type PropertyValue, readDouble, readInt } from '../IndicatorProperties'
 import { chartBackground, contrastColor } from '../IndicatorStyle'
+import { type OhlcLike, priceOf, SourcePrice } from '../SourcePrice'
 
 /** A buffer of doubles indexed like the candles; NaN marks a slot without a value. */
 export class Series {
@@ -60,60 +61,120 @@ export function startPass(
   } else for (const s of series) s.ensure(total)
 }
 
-/** A slot list that keeps, by slot, the entries the last full pass let go. */
-type Pooled<T> = (T | undefined)[] & { spare?: (T | undefined)[] }
-
 /**
- * Empties a slot list at the start of a full pass. Its entries are kept aside by slot and refilled
- * by the pass, so a full pass after a new candle allocates almost nothing and no slot keeps a
- * stale value.
+ * A slot list between full passes. A full pass leaves the entries where they are and rewrites
+ * them in place; `mark` records, by slot, the number of the pass that last wrote it, and `end` is
+ * one past the last slot written by the running full pass. When the pass ends, `finishSlots`
+ * empties every slot the pass did not write and cuts the list to `end`: the list is then what a
+ * pass into an empty list would have made, and a repeated pass allocates nothing.
  */
-export function releaseSlots<T>(list: (T | undefined)[]): void {
-  const l = list as Pooled<T>
-  l.spare = l.slice()
-  l.length = 0
+type Pooled<T> = (T | undefined)[] & {
+  mark?: Int32Array
+  pass?: number
+  end?: number
+  spare?: (T | undefined)[]
 }
 
-function spareOf<T>(list: (T | undefined)[], i: number): T | undefined {
-  const spare = (list as Pooled<T>).spare
+/** Starts a full pass on a slot list (see `Pooled`). */
+export function releaseSlots<T>(list: (T | undefined)[]): void {
+  const l = list as Pooled<T>
+  l.pass = (l.pass ?? 0) + 1
+  if (l.mark === undefined || l.mark.length < l.length) growMarks(l, l.length)
+  l.end = 0
+}
+
+function growMarks<T>(l: Pooled<T>, n: number): void {
+  const m = new Int32Array(capacity(n))
+  if (l.mark !== undefined) m.set(l.mark)
+  l.mark = m
+}
+
+/** Ends a full pass on a slot list: the slots it did not write are empty, none lies past them. */
+export function finishSlots<T>(list: (T | undefined)[]): void {
+  const l = list as Pooled<T>
+  const end = l.end
+  if (end === undefined) return
+  const mark = l.mark as Int32Array
+  const pass = l.pass
+  const n = Math.min(end, l.length)
+  for (let k = 0; k < n; k++)
+    if (mark[k] !== pass && l[k] !== undefined) {
+      park(l, k)
+      l[k] = undefined
+    }
+  if (l.length > end) l.length = end
+  l.end = undefined
+}
+
+/** Keeps the entry of slot k for the next value the slot takes. */
+function park<T>(l: Pooled<T>, k: number): void {
+  if (l.spare === undefined) l.spare = []
+  const spare = l.spare
+  while (spare.length < k) spare.push(undefined)
+  spare[k] = l[k]
+}
+
+function unpark<T>(l: Pooled<T>, i: number): T | undefined {
+  const spare = l.spare
   if (spare === undefined || i >= spare.length) return undefined
   const e = spare[i]
   spare[i] = undefined
   return e
 }
 
-function fillTo<T>(list: (T | undefined)[], i: number): void {
-  while (list.length < i) list.push(undefined)
+/** Slot i is written by this pass: it exists and is marked. */
+function reach<T>(l: Pooled<T>, i: number): void {
+  while (l.length <= i) l.push(undefined)
+  if (l.mark === undefined || l.mark.length <= i) growMarks(l, i + 1)
+  ;(l.mark as Int32Array)[i] = l.pass ?? 0
+  const end = l.end
+  if (end !== undefined && end <= i) l.end = i + 1
 }
 
-/** Slot i of the line gets (x, y); a value that is not finite empties the slot. */
+/**
+ * Slot i of the line gets (x, y); a value that is not finite empties the slot. The common case
+ * (the slot holds an entry already) stays small enough to be inlined into the indicator loops.
+ */
 export function setPoint(set: ILineDataSet, i: number, x: number, y: number): void {
-  const pts = set.points
-  if (!Number.isFinite(y)) {
-    fillTo(pts, i + 1)
-    pts[i] = undefined
+  const pts = set.points as Pooled<EntryLine>
+  const e = i < pts.length ? pts[i] : undefined
+  const mark = pts.mark
+  if (e !== undefined && mark !== undefined && i < mark.length && Number.isFinite(y)) {
+    e.x = x
+    e.y = y
+    mark[i] = pts.pass ?? 0
+    if (pts.end !== undefined && pts.end <= i) pts.end = i + 1
     return
   }
-  let e = i < pts.length ? pts[i] : undefined
-  if (e === undefined) {
-    e = spareOf(pts, i) ?? new EntryLine(x, y)
-    fillTo(pts, i)
-    pts[i] = e
+  setPointSlow(pts, i, x, y)
+}
+
+function setPointSlow(pts: Pooled<EntryLine>, i: number, x: number, y: number): void {
+  reach(pts, i)
+  const e = pts[i]
+  if (!Number.isFinite(y)) {
+    if (e !== undefined) {
+      park(pts, i)
+      pts[i] = undefined
+    }
+    return
   }
-  e.x = x
-  e.y = y
+  if (e === undefined) pts[i] = unpark(pts, i) ?? new EntryLine(x, y)
+  const f = pts[i] as EntryLine
+  f.x = x
+  f.y = y
 }
 export function setBar(set: IBarDataSet, i: number, value: number, color: number | undefined): void {
-  const bars = set.bars
+  const bars = set.bars as Pooled<EntryBar>
+  reach(bars, i)
+  let b = bars[i]
   if (!Number.isFinite(value)) {
-    fillTo(bars, i + 1)
+    if (b !== undefined) park(bars, i)
     bars[i] = undefined
     return
   }
-  let b = i < bars.length ? bars[i] : undefined
   if (b === undefined) {
-    b = spareOf(bars, i) ?? new EntryBar(i, value, color)
-    fillTo(bars, i)
+    b = unpark(bars, i) ?? new EntryBar(i, value, color)
     bars[i] = b
   }
   b.x = i
@@ -131,16 +192,16 @@ export function setMarker(
   padding: ShapePadding,
   autoSize: boolean,
 ): void {
-  const s = set.shapes
+  const s = set.shapes as Pooled<ShapeEntry>
+  reach(s, i)
+  let e = s[i]
   if (!Number.isFinite(y)) {
-    fillTo(s, i + 1)
+    if (e !== undefined) park(s, i)
     s[i] = undefined
     return
   }
-  let e = i < s.length ? s[i] : undefined
   if (e === undefined) {
-    e = spareOf(s, i) ?? new ShapeEntry(i, y, size, shapeType, color, padding, autoSize)
-    fillTo(s, i)
+    e = unpark(s, i) ?? new ShapeEntry(i, y, size, shapeType, color, padding, autoSize)
     s[i] = e
   }
   e.x = i
@@ -261,4 +322,90 @@ export function lastValue(s: Series, total: number): number {
 /** True range of candle i (i >= 1). */
 export function trueRange(h: number, l: number, prevClose: number): number {
   return Math.max(h, prevClose) - Math.min(l, prevClose)
+}
+
+let dequeSlots = new Int32Array(16)
+
+/**
+ * out[i] := the highest (with `lowest`, the lowest) of src over the `size` slots ending at i, cut
+ * at slot 0, for every i below `total`. A deque keeps the slots that can still become the
+ * extreme, so each slot enters and leaves once and the pass costs O(total) whatever the window;
+ * the values are the ones a scan of each window finds.
+ */
+export function slidingExtreme(
+  src: Float64Array,
+  out: Float64Array,
+  total: number,
+  size: number,
+  lowest: boolean,
+): void {
+  if (dequeSlots.length < total) dequeSlots = new Int32Array(capacity(total))
+  const q = dequeSlots
+  let head = 0
+  let tail = 0
+  for (let i = 0; i < total; i++) {
+    const v = src[i]
+    if (lowest) while (tail > head && src[q[tail - 1]] >= v) tail--
+    else while (tail > head && src[q[tail - 1]] <= v) tail--
+    q[tail++] = i
+    if (q[head] <= i - size) head++
+    out[i] = src[q[head]]
+  }
+}
+
+/**
+ * The chosen price of the candles in [from, total) into `out`, read once per candle: the window
+ * loops then run over a flat column instead of a price choice per read.
+ */
+export function priceColumn(
+  out: Series,
+  total: number,
+  from: number,
+  candles: readonly OhlcLike[],
+  src: SourcePrice,
+): Float64Array {
+  const a = out.a
+  switch (src) {
+    case SourcePrice.CLOSE:
+      for (let i = from; i < total; i++) a[i] = candles[i].close
+      break
+    case SourcePrice.OPEN:
+      for (let i = from; i < total; i++) a[i] = candles[i].open
+      break
+    case SourcePrice.HIGH:
+      for (let i = from; i < total; i++) a[i] = candles[i].high
+      break
+    case SourcePrice.LOW:
+      for (let i = from; i < total; i++) a[i] = candles[i].low
+      break
+    default:
+      for (let i = from; i < total; i++) a[i] = priceOf(candles[i], src)
+  }
+  return a
+}
+
+/**
+ * setPoint(set, i, i + dx, values[i]) for every i in [from, total), in one call: the loop of a
+ * pass hands over whole series, and no value crosses a call on its own.
+ */
+export function setPoints(
+  set: ILineDataSet,
+  values: Float64Array,
+  from: number,
+  total: number,
+  dx = 0,
+): void {
+  const pts = set.points as Pooled<EntryLine>
+  if (total > from) reach(pts, total - 1)
+  const mark = pts.mark as Int32Array
+  const pass = pts.pass ?? 0
+  for (let i = from; i < total; i++) {
+    const y = values[i]
+    const e = pts[i]
+    if (e !== undefined && Number.isFinite(y)) {
+      e.x = i + dx
+      e.y = y
+      mark[i] = pass
+    } else setPointSlow(pts, i, i + dx, y)
+  }
 }

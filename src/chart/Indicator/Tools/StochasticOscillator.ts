@@ -3,16 +3,19 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
+import { SourcePrice } from '../SourcePrice'
 import {
   buildLevels,
   fmt,
   indicatorLine,
   lastValue,
   levelsProp,
+  priceColumn,
   prop,
   readPeriod,
   Series,
-  setPoint,
+  setPoints,
+  slidingExtreme,
   startPass,
 } from './IndicatorKit'
 
@@ -32,6 +35,9 @@ export class StochasticOscillator extends EventIndicator {
   readonly lowestBuffer = new Series()
   readonly mainBuffer = new Series()
   readonly signalBuffer = new Series()
+  /** the highs and lows of the candles */
+  private readonly highs = new Series()
+  private readonly lows = new Series()
   mainSet: ILineDataSet = indicatorLine(undefined)
   signalSet: ILineDataSet = indicatorLine(undefined)
   override arrayDataSets: ILineDataSet[] = []
@@ -75,16 +81,28 @@ export class StochasticOscillator extends EventIndicator {
     const sig = this.signalBuffer.a
     // an update pass recomputes the last two candles
     const back = from === 0 ? 0 : from - 1
-    for (let i = Math.max(back, K - 1); i < total; i++) {
-      let h = candles[i].high
-      let l = candles[i].low
-      for (let j = i - K + 1; j < i; j++) {
-        if (candles[j].high > h) h = candles[j].high
-        if (candles[j].low < l) l = candles[j].low
+    if (from === 0) {
+      // the window extremes slide along the series; slots before the first full window stay empty
+      startPass(total, 0, [this.highs, this.lows])
+      const h = priceColumn(this.highs, total, 0, candles, SourcePrice.HIGH)
+      const l = priceColumn(this.lows, total, 0, candles, SourcePrice.LOW)
+      slidingExtreme(h, hi, total, K, false)
+      slidingExtreme(l, lo, total, K, true)
+      for (let i = 0; i < Math.min(K - 1, total); i++) {
+        hi[i] = Number.NaN
+        lo[i] = Number.NaN
       }
-      hi[i] = h
-      lo[i] = l
-    }
+    } else
+      for (let i = Math.max(back, K - 1); i < total; i++) {
+        let h = candles[i].high
+        let l = candles[i].low
+        for (let j = i - K + 1; j < i; j++) {
+          if (candles[j].high > h) h = candles[j].high
+          if (candles[j].low < l) l = candles[j].low
+        }
+        hi[i] = h
+        lo[i] = l
+      }
     const kStart = K + S - 2
     for (let i = Math.max(back, kStart); i < total; i++) {
       let num = 0
@@ -94,14 +112,14 @@ export class StochasticOscillator extends EventIndicator {
         den += hi[j] - lo[j]
       }
       main[i] = den !== 0 ? (num / den) * 100 : 100
-      setPoint(this.mainSet, i, i, main[i])
     }
+    setPoints(this.mainSet, main, Math.max(back, kStart), total)
     for (let i = Math.max(back, kStart + D - 1); i < total; i++) {
       let s = 0
       for (let m = 0; m < D; m++) s += main[i - m]
       sig[i] = s / D
-      setPoint(this.signalSet, i, i, sig[i])
     }
+    setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
     this.title = `StochasticOscillator ${D} , ${fmt(lastValue(this.signalBuffer, total), 2)} ${fmt(main[total - 1], 2)}`
     return total
   }

@@ -27,6 +27,46 @@ export function seededCandles(count: number, seed = 1, start = 100): CandleEntry
   return out
 }
 
+/**
+ * A seeded walk cut into stretches that trip up window arithmetic: flat stretches (every price
+ * equal), stretches without volume, and gaps (the price jumps and the clock skips hours).
+ */
+export function segmentedCandles(count: number, seed = 1, start = 100): CandleEntry[] {
+  const rnd = seededRandom(seed)
+  const out: CandleEntry[] = []
+  let price = start
+  let time = 1_700_000_000
+  for (let i = 0; i < count; i++) {
+    const part = Math.floor(i / 120) % 4
+    const open = part === 3 && i % 120 === 0 ? round(price * (1 + (rnd() - 0.5) * 0.2)) : price
+    let close = open
+    let high = open
+    let low = open
+    // stretch 1 is flat: one price for open, high, low and close
+    if (part !== 1) {
+      close = round(Math.max(0.01, open + (rnd() - 0.5) * start * 0.01))
+      high = round(Math.max(open, close) + rnd() * start * 0.004)
+      low = round(Math.max(0.005, Math.min(open, close) - rnd() * start * 0.004))
+    }
+    if (part === 3 && i % 120 === 0) time += 6 * 3600
+    out.push(
+      new CandleEntry({
+        open,
+        close,
+        high,
+        low,
+        time,
+        id: i,
+        // stretch 2 trades without volume
+        tickValue: part === 2 ? 0 : Math.floor(rnd() * 1000),
+      }),
+    )
+    time += 60
+    price = close
+  }
+  return out
+}
+
 function round(v: number): number {
   return Math.round(v * 100) / 100
 }

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest'
+import type { CandleEntry } from '../../Data/CandleEntry'
+import { makeIndicator, ys } from '../testing/makeIndicator'
+import { formingStates, segmentedCandles } from '../testing/seededCandles'
+import type { BB } from './BB'
+import type { CCI } from './CCI'
+import type { Ichimoku } from './Ichimoku'
+import { finishSlots, indicatorLine, releaseSlots, setPoint, setPoints, slidingExtreme } from './IndicatorKit'
+import type { StochasticOscillator } from './StochasticOscillator'
+
+// The window indicators keep running sums and deques instead of scanning each window. These
+// references scan every window the plain way; the two must agree to 1e-9 over a series with flat
+// stretches, stretches without volume and gaps, where running sums are most likely to drift.
+
+const N = 1500
+const series = [segmentedCandles(N, 3), segmentedCandles(N, 41, 0.5), segmentedCandles(N, 97, 25_000)]
+
+function near(actual: readonly (number | null)[], expected: readonly (number | null)[]): void {
+  expect(actual.length).toBe(expected.length)
+  for (let i = 0; i < expected.length; i++) {
+    const a = actual[i]
+    const e = expected[i]
+    if (a === null || e === null || !Number.isFinite(e)) {
+      expect(a === null || !Number.isFinite(a as number), `slot ${i}: ${a} vs ${e}`).toBe(
+        e === null || !Number.isFinite(e),
+      )
+      continue
+    }
+    expect(Math.abs(a - e), `slot ${i}: ${a} vs ${e}`).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(e)))
+  }
+}
+
+function bands(c: readonly CandleEntry[], n: number, k: number): [number[], number[], number[]] {
+  const mid: number[] = []
+  const up: number[] = []
+  const lo: number[] = []
+  for (let i = 0; i < c.length; i++) {
+    let m = Number.NaN
+    let sd = 0
+    if (i + 1 >= n) {
+      let s = 0
+      for (let j = i - n + 1; j <= i; j++) s += c[j].close
+      m = s / n
+      if (i >= n) {
+        let q = 0
+        for (let j = i - n + 1; j <= i; j++) q += (c[j].close - m) ** 2
+        sd = Math.sqrt(q / n)
+      }
+    }
+    mid.push(m)
+    up.push(m + k * sd)
+    lo.push(m - k * sd)
+  }
+  return [mid, up, lo]
+}
+
+function cci(c: readonly CandleEntry[], n: number): number[] {
+  return c.map((_, i) => {
+    if (i < n - 1) return Number.NaN
+    let s = 0
+    for (let j = i - n + 1; j <= i; j++) s += c[j].close
+    const sma = s / n
+    let dev = 0
+    for (let j = i - n + 1; j <= i; j++) dev += Math.abs(c[j].close - sma)
+    dev *= 0.015 / n
+    return dev === 0 ? 0 : (c[i].close - sma) / dev
+  })
+}
+
+function mid(c: readonly CandleEntry[], i: number, w: number): number {
+  let hi = c[i].high
+  let lo = c[i].low
+  for (let k = Math.max(0, i - w + 1); k < i; k++) {
+    hi = Math.max(hi, c[k].high)
+    lo = Math.min(lo, c[k].low)
+  }
+  return (hi + lo) / 2
+}
+
+function stochastic(c: readonly CandleEntry[], K: number, D: number, S: number): [number[], number[]] {
+  const hi = c.map((_, i) =>
+    i < K - 1 ? Number.NaN : Math.max(...c.slice(i - K + 1, i + 1).map((x) => x.high)),
+  )
+  const lo = c.map((_, i) =>
+    i < K - 1 ? Number.NaN : Math.min(...c.slice(i - K + 1, i + 1).map((x) => x.low)),
+  )
+  const main = c.map((_, i) => {
+    if (i < K + S - 2) return Number.NaN
+    let num = 0
+    let den = 0
+    for (let j = i - S + 1; j <= i; j++) {
+      num += c[j].close - lo[j]
+      den += hi[j] - lo[j]
+    }
+    return den !== 0 ? (num / den) * 100 : 100
+  })
+  const signal = main.map((_, i) => {
+    if (i < K + S - 2 + D - 1) return Number.NaN
+    let s = 0
+    for (let m = 0; m < D; m++) s += main[i - m]
+    return s / D
+  })
+  return [main, signal]
+}
+
+describe('window indicators agree with a plain scan of every window', () => {
+  it.each(series.map((c, k) => [k, c] as const))('series %i', (_k, c) => {
+    const bb = makeIndicator<BB>('bb', { ExtBandsPeriod: 20, ExtBandsDeviations: '2.0' })
+    bb.OnCalculate(N, 0, 0, c, true)
+    const [m, u, l] = bands(c, 20, 2)
+    near(ys(bb.basisSet.points), m)
+    near(ys(bb.upperSet.points), u)
+    near(ys(bb.lowerSet.points), l)
+
+    const cc = makeIndicator<CCI>('CCI')
+    cc.OnCalculate(N, 0, 0, c, true)
+    near(ys(cc.lineSet.points), cci(c, 14))
+
+    const ich = makeIndicator<Ichimoku>('Ichimoku')
+    ich.OnCalculate(N, 0, 0, c, true)
+    near(
+      ys(ich.tenkanSet.points),
+      c.map((_, i) => mid(c, i, 9)),
+    )
+    near(
+      ys(ich.kijunSet.points),
+      c.map((_, i) => mid(c, i, 26)),
+    )
+    near(
+      ys(ich.spanBSet.points),
+      c.map((_, i) => mid(c, i, 52)),
+    )
+
+    const st = makeIndicator<StochasticOscillator>('StochasticOscillator')
+    st.OnCalculate(N, 0, 0, c, true)
+    const [main, signal] = stochastic(c, 5, 3, 3)
+    near(ys(st.mainSet.points), main)
+    near(ys(st.signalSet.points), signal)
+  })
+
+  it('a flat stretch has no band width and no channel distance, however long the series before it', () => {
+    const c = segmentedCandles(N, 5, 3_000)
+    const bb = makeIndicator<BB>('bb')
+    const cc = makeIndicator<CCI>('CCI')
+    bb.OnCalculate(N, 0, 0, c, true)
+    cc.OnCalculate(N, 0, 0, c, true)
+    // candles 120 … 239 are flat: every window inside them has one price
+    for (let i = 120 + 20; i < 240; i++) {
+      expect(Math.abs(bb.upper.a[i] - bb.middle.a[i])).toBeLessThan(1e-9)
+      expect(bb.middle.a[i]).toBeCloseTo(c[i].close, 9)
+    }
+    for (let i = 120 + 14; i < 240; i++) expect(Math.abs(cc.devBuffer.a[i])).toBeLessThan(1e-9)
+  })
+
+  it('ticks on the last candle of a gap and a flat stretch give what a full pass gives', () => {
+    for (const end of [240, 361, 600]) {
+      const base = segmentedCandles(end, 8)
+      const live = [...base]
+      const made = ['bb', 'CCI', 'Ichimoku', 'StochasticOscillator'].map((k) => makeIndicator(k))
+      for (const ind of made) ind.OnCalculate(end, 0, 0, live, true)
+      for (const s of formingStates(base[end - 1], 5, end)) {
+        live[end - 1] = s
+        for (const ind of made) ind.OnCalculate(end, end, 0, live, false)
+      }
+      const fresh = ['bb', 'CCI', 'Ichimoku', 'StochasticOscillator'].map((k) => makeIndicator(k))
+      for (const ind of fresh) ind.OnCalculate(end, 0, 0, live, true)
+      made.forEach((ind, k) => {
+        ind.arrayDataSets?.forEach((set, j) => {
+          near(ys(set.points), ys(fresh[k].arrayDataSets?.[j].points ?? []))
+        })
+      })
+    }
+  })
+})
+
+describe('slidingExtreme', () => {
+  it.each([
+    [[3, 1, 4, 1, 5, 9, 2, 6, 5, 3], 3],
+    [[2, 2, 2, 2, 1, 1, 3, 3], 2],
+    [[5, 4, 3, 2, 1, 0], 4],
+    [[1, 2, 3, 4, 5], 1],
+    [[7, 7, 7], 10],
+  ])('%j over windows of %i: the highest and lowest of each window, cut at the first slot', (values, w) => {
+    const src = Float64Array.from(values)
+    const hi = new Float64Array(values.length)
+    const lo = new Float64Array(values.length)
+    slidingExtreme(src, hi, values.length, w, false)
+    slidingExtreme(src, lo, values.length, w, true)
+    const win = (i: number) => values.slice(Math.max(0, i - w + 1), i + 1)
+    expect([...hi]).toEqual(values.map((_, i) => Math.max(...win(i))))
+    expect([...lo]).toEqual(values.map((_, i) => Math.min(...win(i))))
+  })
+})
+
+describe('a full pass over a slot list', () => {
+  const line = () => indicatorLine(undefined)
+
+  it('keeps the entries it rewrites, empties the slots it leaves out and ends at its last slot', () => {
+    const set = line()
+    releaseSlots(set.points)
+    for (let i = 0; i < 10; i++) setPoint(set, i, i, i * 1.5)
+    finishSlots(set.points)
+    const before = [...set.points]
+    releaseSlots(set.points)
+    setPoints(set, Float64Array.from([0, 0, 0, 7.25, Number.NaN, 9.5]), 3, 6)
+    finishSlots(set.points)
+    expect(ys(set.points)).toEqual([null, null, null, 7.25, null, 9.5])
+    // rewritten in place: a repeated pass makes no new entries
+    expect(set.points[3]).toBe(before[3])
+    expect(set.points[5]).toBe(before[5])
+    // an emptied slot that takes a value again gets back its old entry
+    releaseSlots(set.points)
+    setPoint(set, 0, 0, 1)
+    setPoint(set, 4, 4, 2)
+    finishSlots(set.points)
+    expect(ys(set.points)).toEqual([1, null, null, null, 2])
+    expect(set.points[0]).toBe(before[0])
+    expect(set.points[4]).toBe(before[4])
+  })
+
+  it('outside a full pass a write only adds or replaces its own slot', () => {
+    const set = line()
+    releaseSlots(set.points)
+    setPoints(set, Float64Array.from([1, 2, 3]), 0, 3)
+    finishSlots(set.points)
+    setPoint(set, 4, 4, 5)
+    setPoint(set, 1, 1, Number.POSITIVE_INFINITY)
+    expect(ys(set.points)).toEqual([1, null, 3, null, 5])
+  })
+})
