@@ -287,3 +287,33 @@ describe('time shifts', () => {
     Util.enableLocalTime = true
   })
 })
+
+describe('user reset', () => {
+  it('resets every registered chart screen in order, one that fails included, and bumps the user views', () => {
+    const got: string[] = []
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failing = {
+      resetOrders: () => {
+        got.push('first reset')
+        throw new Error('gone')
+      },
+      refreshOrderLine: () => got.push('first lines'),
+    }
+    const second = {
+      resetOrders: () => got.push('second reset'),
+      refreshOrderLine: () => got.push('second lines'),
+    }
+    Util.arrayOnResetUser.add(failing)
+    Util.arrayOnResetUser.add(second)
+    const user = Util.refreshUser.state
+    try {
+      Util.restUser(false)
+      expect(error).toHaveBeenCalledTimes(1)
+    } finally {
+      Util.arrayOnResetUser.clear()
+      error.mockRestore()
+    }
+    expect(got).toEqual(['first reset', 'second reset', 'second lines'])
+    expect(Util.refreshUser.state).toBe(user + 1)
+  })
+})

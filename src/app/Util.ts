@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
+import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import { S } from './generated/l10n'
@@ -10,7 +11,7 @@ import { Socket_linster } from './Socket_linster'
 import { LIGHT_THEME, StyleApp, type Swatch, setThemeHost } from './StyleApp'
 import { setTradingEnv } from './state/TradingEnv'
 import { OrderAdd, OrderRemove, restUser, titleListTrade } from './state/TradingOps'
-import { tradingEnvOf } from './state/UtilTradingEnv'
+import { type OnResetUser, tradingEnvOf } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { pushMessage, showMessageHandle } from './utils/MessageHost'
@@ -183,7 +184,7 @@ export class Util {
   static symbolForexListRefresh = new RefreshCubit()
   static refreshUser = new RefreshCubit()
   /** Chart screens that reset with the user (each knows how). */
-  static arrayOnResetUser: unknown[] = []
+  static arrayOnResetUser = new ListenerList<OnResetUser>()
   static arrayPrimary_key: number[] = []
   /** The trading server list, filled from the server configuration. */
   static ArrayServer: unknown[] = []

@@ -5,7 +5,7 @@ import type { Util } from '../Util'
 import type { StyleColor, TradingEnv } from './TradingEnv'
 
 /** A chart screen registered for user resets knows how to clear its order lines. */
-interface ResettableChart {
+export interface OnResetUser {
   resetOrders?(): void
   refreshOrderLine?(): void
 }
@@ -112,14 +112,10 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     formatNumber: (v, d) => U.Number(d, v),
     RemovePrimary_key: (k) => U.RemovePrimary_key(k),
     resetChartScreens: () => {
-      for (const c of U.arrayOnResetUser as ResettableChart[]) {
-        try {
-          c.resetOrders?.()
-          c.refreshOrderLine?.()
-        } catch (e) {
-          console.error('chart reset failed:', e instanceof Error ? e.message : String(e))
-        }
-      }
+      U.arrayOnResetUser.each((c) => {
+        c.resetOrders?.()
+        c.refreshOrderLine?.()
+      })
     },
     chartSlotSymbol: (code, image, name) => U.chartSlotSymbol(code, image, name),
   }
