@@ -13,6 +13,7 @@ import { TextDataSet } from '../src/chart/DataSet/TextDataSet'
 import { ChartPainter } from '../src/chart/Pointer/ChartPainter'
 import { candleSet, fitView, paneView, walkCandles } from '../src/chart/Pointer/PaneFixture'
 import { TimePosition } from '../src/chart/Utils/TimePosition'
+import { formatUtcClock } from '../src/shared/dates'
 
 const W = 1200
 const H = 700
@@ -33,15 +34,7 @@ function ourView(full: boolean) {
   const labels: TimePosition[] = []
   for (let i = 0; i < N; i += 100) {
     const t = new Date(candles[i].time * 1000)
-    labels.push(
-      new TimePosition(
-        `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`,
-        true,
-        t,
-        t,
-        i,
-      ),
-    )
+    labels.push(new TimePosition(formatUtcClock(t), true, t, t, i))
   }
   const vm = paneView({
     width: W,

@@ -11,7 +11,7 @@ import { Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
 import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEvents'
 import { UI_MODE } from './UiModeType'
-import { toFetchHeaders, User } from './User'
+import { localTimeText, toFetchHeaders, User } from './User'
 import { Util } from './Util'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
@@ -26,14 +26,6 @@ export const homeHooks: {
   showBonusSheet: ((amount: number) => void) | null
   openSupport: (() => void) | null
 } = { initChat: null, showBonusSheet: null, openSupport: null }
-
-function profileTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  )
-}
 
 /**
  * The home state: runs the trading connection for the current user and wallet (login handshake,
@@ -251,7 +243,7 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
       ['timeZoneName', Util.timeZoneName],
       ['timeZone', Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''],
       ['lastNewsAlert', String(Util.lastNewsAlert)],
-      ['Time', profileTime(new Date())],
+      ['Time', localTimeText(new Date())],
       ['os', Util.os],
       ['crm_token', crm],
       ['buildNumber', Util.buildNumber],

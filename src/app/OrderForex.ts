@@ -1,3 +1,4 @@
+import { formatLocal } from '../shared/dates'
 import { CubitOrderForex } from './bloc/Counters'
 import { isMarket, isMoneyEntry, isSellSide, Order, OrderType } from './Order'
 import { fixed, SymbolForex, SymbolPropertis } from './SymbolForex'
@@ -31,11 +32,6 @@ const DEFAULT_TERMS: WalletTerms = { rate: 1, mode_calculated: 0, leverage: 25, 
 function terms(): WalletTerms {
   return env().wallet ?? DEFAULT_TERMS
 }
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 
 /** One order as the server reports it: a position, a pending order, an alert or a money entry. */
 export class OrderForex {
@@ -302,7 +298,7 @@ export class OrderForex {
 
   getTimeForDatePrice(): string {
     const d = this.closeTime
-    return d ? `${MONTHS[d.getMonth()]} ${pad(d.getDate())}` : ''
+    return d ? formatLocal(d, 'MMM dd') : ''
   }
 
   getModeCloseColor(): Argb {
@@ -328,9 +324,9 @@ export class OrderForex {
 }
 
 function formatClock(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatLocal(d, 'HH:mm:ss')
 }
 
 function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${formatClock(d)}`
+  return formatLocal(d, 'yyyy/MM/dd HH:mm:ss')
 }

@@ -1,3 +1,4 @@
+import { formatLocal } from '../shared/dates'
 import { PriceCubit } from './bloc/PriceCubit'
 import {
   FormatError,
@@ -109,7 +110,7 @@ export class SymbolPropertis {
         const m = /^\s*(\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/.exec(toEnglishDigits(t))
         if (!m) throw new FormatError('bad time')
         const d = new Date(midnight + shiftMs + ((+m[1] * 60 + +m[2]) * 60 + +m[3]) * 1000)
-        return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+        return formatLocal(d, 'HH:mm')
       }
       return hours
         .split(',')
@@ -295,9 +296,7 @@ export class SymbolForex {
   getCandleTime(): string {
     const e = env()
     const ms = Math.round(this.chart_time) * 1000 + e.getTimeZoneForChartLengh() - e.timeZoneMinutes * 60000
-    const d = new Date(ms)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    return formatLocal(ms, 'HH:mm:ss')
   }
 
   getImage(): string {

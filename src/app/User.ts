@@ -1,4 +1,5 @@
 import { DataSave } from '../data_save/DataSave'
+import { formatLocal } from '../shared/dates'
 import {
   asMap,
   FormatError,
@@ -23,16 +24,9 @@ export function marketName(position: number): string {
 
 export { AGENT_HEADER, toFetchHeaders } from './state/RequestHeaders'
 
-function pad(n: number, w = 2): string {
-  return String(n).padStart(w, '0')
-}
-
 /** Local time as "yyyy-MM-dd HH:mm:ss.mmm" (the platform gives no microseconds). */
 export function localTimeText(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  )
+  return formatLocal(d, 'yyyy-MM-dd HH:mm:ss.SSS')
 }
 
 function localZoneName(): string {

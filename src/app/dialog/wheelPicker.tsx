@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react'
+import { shortMonthNames, twoDigits } from '../../shared/dates'
 
 const ITEM = 36
 const VISIBLE = 5
@@ -95,12 +96,8 @@ export function DateWheel(props: {
   const v = props.value
   const y0 = new Date().getFullYear()
   const years = Array.from({ length: 41 }, (_, i) => String(y0 - 30 + i))
-  const months = Array.from({ length: 12 }, (_, i) =>
-    new Intl.DateTimeFormat('en', { month: 'short' }).format(new Date(2000, i, 1)),
-  )
-  const days = Array.from({ length: daysIn(v.getFullYear(), v.getMonth()) }, (_, i) =>
-    String(i + 1).padStart(2, '0'),
-  )
+  const months = shortMonthNames('en')
+  const days = Array.from({ length: daysIn(v.getFullYear(), v.getMonth()) }, (_, i) => twoDigits(i + 1))
   const set = (y: number, m: number, d: number) => {
     const nd = new Date(v)
     nd.setFullYear(y, m, Math.min(d, daysIn(y, m)))

@@ -1,6 +1,7 @@
 // Date parts and label texts of the time axis, in the chart's own pinned clock: a candle at
 // t seconds reads as the UTC wall clock of t × 1000 + the chart time shift, whatever zone the
 // machine is in. Months are Gregorian and digits Latin in every language.
+import { clockText, shortMonthNames, twoDigits, yearText } from '../../shared/dates'
 import { ChartEnv } from './ChartEnv'
 
 export interface DateParts {
@@ -39,29 +40,11 @@ export function partsOf(d: Date): DateParts {
   return { year, month, day, hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60, dayNumber }
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
-
-const monthCache = new Map<string, string[]>()
-/** Abbreviated Gregorian month names of a language, Latin digits. */
-function monthNames(locale: string): string[] {
-  const hit = monthCache.get(locale)
-  if (hit) return hit
-  let fmt: Intl.DateTimeFormat
-  try {
-    fmt = new Intl.DateTimeFormat(`${locale}-u-ca-gregory-nu-latn`, { month: 'short', timeZone: 'UTC' })
-  } catch {
-    fmt = new Intl.DateTimeFormat('en-u-ca-gregory-nu-latn', { month: 'short', timeZone: 'UTC' })
-  }
-  const names = Array.from({ length: 12 }, (_, m) => fmt.format(new Date(Date.UTC(2001, m, 15))))
-  monthCache.set(locale, names)
-  return names
-}
-
 /** "yyyy" */
-export const yearLabel = (p: DateParts) => String(p.year).padStart(4, '0')
+export const yearLabel = (p: DateParts) => yearText(p.year)
 /** "MMM" */
-export const monthLabel = (p: DateParts) => monthNames(ChartEnv.locale)[p.month - 1]
+export const monthLabel = (p: DateParts) => shortMonthNames(ChartEnv.locale)[p.month - 1]
 /** "dd" */
-export const dayLabel = (p: DateParts) => pad2(p.day)
+export const dayLabel = (p: DateParts) => twoDigits(p.day)
 /** "HH:mm" */
-export const clockLabel = (p: DateParts) => `${pad2(p.hour)}:${pad2(p.minute)}`
+export const clockLabel = (p: DateParts) => clockText(p.hour, p.minute)

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef } from 'react'
 import { createRoot } from 'react-dom/client'
+import { formatUtcClock } from '../../shared/dates'
 import { CTextStyle } from '../Data/CTextStyle'
 import {
   EntryBar,
@@ -48,10 +49,7 @@ function labels(): TimePosition[] {
   const out: TimePosition[] = []
   for (let i = 0; i < COUNT; i += 8) {
     const t = new Date((candles[i].time + 3600 * 9) * 1000)
-    const text =
-      i === 40
-        ? 'Mar'
-        : `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`
+    const text = i === 40 ? 'Mar' : formatUtcClock(t)
     out.push(new TimePosition(text, true, t, t, i))
   }
   return out

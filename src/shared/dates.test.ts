@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { clockText, formatLocal, formatUtcClock, shortMonthNames, twoDigits, yearText } from './dates'
+
+describe('dates as text', () => {
+  // one local moment with every field different and single-digit where it can be
+  const at = new Date(2027, 2, 7, 9, 5, 3, 42)
+  it.each([
+    ['yyyy-MM-dd HH:mm:ss.SSS', '2027-03-07 09:05:03.042'],
+    ['yyyy/MM/dd HH:mm:ss', '2027/03/07 09:05:03'],
+    ['HH:mm:ss', '09:05:03'],
+    ['HH:mm', '09:05'],
+    ['MMM dd', 'Mar 07'],
+  ] as const)('%s on the device clock reads %s', (pattern, text) => {
+    expect(formatLocal(at, pattern)).toBe(text)
+    expect(formatLocal(at.getTime(), pattern)).toBe(text)
+  })
+
+  it('runs the clock over 24 hours and names the twelve months in English', () => {
+    expect(formatLocal(new Date(2027, 0, 1, 0, 0, 0), 'HH:mm:ss')).toBe('00:00:00')
+    expect(formatLocal(new Date(2027, 0, 1, 23, 59, 59), 'HH:mm')).toBe('23:59')
+    expect(Array.from({ length: 12 }, (_, m) => formatLocal(new Date(2027, m, 1), 'MMM dd'))).toEqual(
+      ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map(
+        (m) => `${m} 01`,
+      ),
+    )
+  })
+
+  it('gives an empty text for a date that is no date, instead of throwing', () => {
+    expect(formatLocal(new Date(Number.NaN), 'HH:mm:ss')).toBe('')
+    expect(formatLocal(8.64e15 + 1, 'yyyy/MM/dd HH:mm:ss')).toBe('')
+    expect(formatUtcClock(Number.NaN)).toBe('')
+  })
+
+  it('reads the UTC wall clock whatever zone the machine is in', () => {
+    expect(formatUtcClock(Date.UTC(2027, 5, 30, 0, 5))).toBe('00:05')
+    expect(formatUtcClock(new Date(Date.UTC(2027, 5, 30, 23, 59, 59)))).toBe('23:59')
+  })
+
+  it('makes text of calendar fields worked out elsewhere', () => {
+    expect([twoDigits(0), twoDigits(7), twoDigits(31)]).toEqual(['00', '07', '31'])
+    expect([yearText(5), yearText(2027)]).toEqual(['0005', '2027'])
+    expect(clockText(9, 5)).toBe('09:05')
+  })
+
+  it('names Gregorian months with Latin digits in every language, English for an unknown tag', () => {
+    expect(shortMonthNames('en')[8]).toBe('Sep')
+    for (const locale of ['fa', 'ar']) {
+      const names = shortMonthNames(locale)
+      expect(names).toHaveLength(12)
+      expect(new Set(names).size).toBe(12)
+      expect(names.join('')).not.toMatch(/[۰-۹٠-٩]/)
+    }
+    expect(shortMonthNames('not a language tag!')).toEqual(shortMonthNames('en'))
+  })
+})

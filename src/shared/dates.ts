@@ -1,0 +1,63 @@
+/**
+ * The one place where dates and times become text. Moments on the device clock go through
+ * `formatLocal` (date-fns patterns, English month names); moments on the UTC wall clock through
+ * `formatUtcClock`; the chart's time axis, which works out its own calendar fields from candle
+ * time and the chart's time shift, turns those fields into text with `yearText`, `twoDigits`,
+ * `clockText` and `shortMonthNames`. Durations (count-downs) are not dates and stay with their
+ * screens.
+ */
+import { format, isValid } from 'date-fns'
+
+/** The patterns the client shows, in date-fns tokens. */
+export type DatePattern =
+  /** the device time of a request header and of the profile */
+  | 'yyyy-MM-dd HH:mm:ss.SSS'
+  /** open and close times of an order */
+  | 'yyyy/MM/dd HH:mm:ss'
+  | 'HH:mm:ss'
+  | 'HH:mm'
+  /** English month and day, as "Mar 07" */
+  | 'MMM dd'
+
+/** A moment as the device clock reads it; a date that is no date gives ''. */
+export function formatLocal(at: Date | number, pattern: DatePattern): string {
+  return isValid(at) ? format(at, pattern) : ''
+}
+
+const utcClock = new Intl.DateTimeFormat('en-GB-u-nu-latn', {
+  timeZone: 'UTC',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** "HH:mm" of a moment on the UTC wall clock, whatever zone the machine is in. */
+export function formatUtcClock(at: Date | number): string {
+  return isValid(at) ? utcClock.format(at) : ''
+}
+
+/** "07" for 7: a day, month, hour or minute field. */
+export const twoDigits = (n: number): string => (n < 10 && n >= 0 ? `0${n}` : String(n))
+
+/** "yyyy" of a year field. */
+export const yearText = (year: number): string => String(year).padStart(4, '0')
+
+/** "HH:mm" of hour and minute fields. */
+export const clockText = (hour: number, minute: number): string => `${twoDigits(hour)}:${twoDigits(minute)}`
+
+const monthCache = new Map<string, readonly string[]>()
+
+/** Abbreviated month names of a language, January first: Gregorian months, Latin digits. */
+export function shortMonthNames(locale: string): readonly string[] {
+  const hit = monthCache.get(locale)
+  if (hit) return hit
+  let fmt: Intl.DateTimeFormat
+  try {
+    fmt = new Intl.DateTimeFormat(`${locale}-u-ca-gregory-nu-latn`, { month: 'short', timeZone: 'UTC' })
+  } catch {
+    fmt = new Intl.DateTimeFormat('en-u-ca-gregory-nu-latn', { month: 'short', timeZone: 'UTC' })
+  }
+  const names = Array.from({ length: 12 }, (_, m) => fmt.format(new Date(Date.UTC(2001, m, 15))))
+  monthCache.set(locale, names)
+  return names
+}
