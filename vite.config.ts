@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
+import { missingAssets } from './devserver/missingAssets.ts'
 
 // Build settings that the application reads as constants. The service endpoints are
 // build settings so that `npm start` and the tests can point them at the local stand-in.
@@ -27,6 +28,7 @@ const endpoints = {
 }
 
 export default defineConfig({
+  plugins: [missingAssets()],
   define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
   server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },

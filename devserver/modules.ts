@@ -1,8 +1,9 @@
 import { crmModule } from './rest/crm'
+import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
 import { splashModule } from './rest/splash'
 import type { DevModule } from './server'
 import { tradingModule } from './trading/trading'
 
 /** Every stand-in module, installed in this order. Each issue's module adds itself here. */
-export const modules: DevModule[] = [splashModule, crmModule, tradingModule, profileModule]
+export const modules: DevModule[] = [splashModule, crmModule, tradingModule, profileModule, flagsModule]

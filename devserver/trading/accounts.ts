@@ -124,6 +124,8 @@ export function userJson(u: StandInUser): Record<string, unknown> {
     email: u.email,
     avatar: '',
     country_code: u.country_code,
+    // the broker's flag picture of the country, served under /broker/all_flag/
+    country_flag: /^[A-Za-z]{2}$/.test(u.country_code) ? `${u.country_code.toLowerCase()}.png` : '',
     balance_usd: '0',
   }
 }

@@ -18,7 +18,9 @@ import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
 import { pushHost } from './utils/push/PushHost'
 import { h, sp } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
+import { AnimatedAsset } from './Widgets/AnimatedAsset'
 import type { BonusHome } from './Widgets/BunosView'
+import { TintedAsset } from './Widgets/Icons'
 
 /** What the shell calls on the home state that built it. */
 export interface MainMobileHome extends BonusHome {
@@ -42,47 +44,16 @@ export const SORT_ENTRIES = [
 const SYMBOL_CODE = /^[A-Za-z0-9._#-]{1,32}$/
 
 const TAB_ICONS = [
-  { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json', glyph: 'M3 11l9-8 9 8v10h-6v-6H9v6H3z' },
-  {
-    svg: 'assets/svg/bottom/stats',
-    anim: 'assets/json/chart2.json',
-    glyph: 'M4 20V10h3v10zm6.5 0V4h3v16zM17 20v-7h3v7z',
-  },
-  {
-    svg: 'assets/svg/bottom/exchanging',
-    anim: 'assets/json/data13.json',
-    glyph: 'M7 7h11l-3-3 1.4-1.4L22 8l-5.6 5.4L15 12l3-3H7zm10 10H6l3 3-1.4 1.4L2 16l5.6-5.4L9 12l-3 3h11z',
-  },
-  {
-    svg: 'assets/svg/bottom/calendar',
-    anim: 'assets/json/data15.json',
-    glyph: 'M5 4h2V2h2v2h6V2h2v2h2a1 1 0 011 1v15a1 1 0 01-1 1H5a1 1 0 01-1-1V5a1 1 0 011-1zm0 6v9h14v-9z',
-  },
+  { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json' },
+  { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json' },
+  { svg: 'assets/svg/bottom/exchanging', anim: 'assets/json/data13.json' },
+  { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
 ] as const
 
-const GLYPHS = {
-  menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
-  edit: 'M3 17.25V21h3.75L17.8 9.94l-3.75-3.75zM20.7 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75z',
-  sort: 'M3 18h6v-2H3zm0-12v2h18V6zm0 7h12v-2H3z',
-  filePlus:
-    'M14 2H6a2 2 0 00-2 2v16a2 2 0 002 2h12a2 2 0 002-2V8zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3zM13 9V3.5L18.5 9z',
-  bell: 'M12 22a2 2 0 002-2h-4a2 2 0 002 2zm6-6V11c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 00-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z',
-  headphones: 'M12 3a9 9 0 00-9 9v7a2 2 0 002 2h3v-8H5v-1a7 7 0 0114 0v1h-3v8h3a2 2 0 002-2v-7a9 9 0 00-9-9z',
-} as const
+const MENU_GLYPH = 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z'
 
-function Glyph(p: { d: string; size: number; color: number; asset?: string }): ReactNode {
-  return (
-    <svg
-      width={p.size}
-      height={p.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-asset={p.asset}
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path d={p.d} fill={toCss(p.color)} />
-    </svg>
-  )
+function Glyph(p: { size: number; color: number; asset: string }): ReactNode {
+  return <TintedAsset src={p.asset} width={p.size} color={toCss(p.color)} />
 }
 
 /** The red count disc of a title-bar button; nothing for 0. */
@@ -462,7 +433,9 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         style={iconButton}
         onClick={() => s.openDrawer()}
       >
-        <Glyph d={GLYPHS.menu} size={24} color={icon} />
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+          <path d={MENU_GLYPH} fill={toCss(icon)} />
+        </svg>
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
         {title}
@@ -476,7 +449,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
           style={iconButton}
           onClick={() => void s.editWatchlist()}
         >
-          <Glyph d={GLYPHS.edit} size={22} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
+          <Glyph size={22} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
         </button>
       ) : null}
       {tab === 2 ? (
@@ -489,7 +462,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
             style={iconButton}
             onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
           >
-            <Glyph d={GLYPHS.sort} size={22} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
+            <Glyph size={22} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
           </button>
           <button
             type="button"
@@ -498,7 +471,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
             style={iconButton}
             onClick={() => void s.addOrder()}
           >
-            <Glyph d={GLYPHS.filePlus} size={22} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
+            <Glyph size={22} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
           </button>
         </>
       ) : null}
@@ -509,7 +482,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         style={iconButton}
         onClick={() => void s.openNews()}
       >
-        <Glyph d={GLYPHS.bell} size={22} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
+        <Glyph size={22} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
         <Badge count={Util.newsAlertCount} />
       </button>
       <button
@@ -519,12 +492,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         style={iconButton}
         onClick={() => s.widget.homePage.goToSupport()}
       >
-        <Glyph
-          d={GLYPHS.headphones}
-          size={22}
-          color={icon}
-          asset={Util.getSvgName('assets/svg/bottom', 'headphones')}
-        />
+        <Glyph size={22} color={icon} asset={Util.getSvgName('assets/svg/bottom', 'headphones')} />
         <Badge count={Util.unreadChatCount} />
       </button>
     </header>
@@ -633,15 +601,16 @@ function TabBar(p: { state: _MainMobile }): ReactNode {
               padding: 0,
             }}
           >
-            <span
-              data-asset={selected ? t.anim : Util.getSvgName('', t.svg).slice(1)}
-              style={{
-                animation: selected ? 'mainMobileTabPop 400ms ease-out' : undefined,
-                display: 'block',
-              }}
-            >
-              <Glyph d={t.glyph} size={selected ? h(22) : h(20)} color={color} />
-            </span>
+            {selected ? (
+              <AnimatedAsset
+                src={t.anim}
+                still={Util.getSvgName('', t.svg).slice(1)}
+                size={h(22)}
+                color={toCss(color)}
+              />
+            ) : (
+              <Glyph size={h(20)} color={color} asset={Util.getSvgName('', t.svg).slice(1)} />
+            )}
             {chart ? null : (
               <span
                 data-testid="tab-label"
@@ -700,11 +669,6 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         swipe.current = null
       }}
     >
-      <style>
-        {
-          '@keyframes mainMobileTabPop{0%{transform:scale(.7)}60%{transform:scale(1.15)}100%{transform:scale(1)}}'
-        }
-      </style>
       {tab === 1 ? null : <TitleBar state={s} />}
       <main
         data-testid="page"

@@ -19,7 +19,7 @@ import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { Wallet } from '../Wallet'
 import { type BonusHome, BunosView } from '../Widgets/BunosView'
-import { hideBroken } from '../Widgets/Icons'
+import { hideBroken, TintedAsset } from '../Widgets/Icons'
 import { type AdsBanner, bannerRequest, readBanners } from './AdsBannerRead'
 
 /** What the watch-list reports when a symbol is chosen. */
@@ -328,16 +328,13 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
           onError={hideBroken}
           style={{ position: 'absolute' }}
         />
-        <svg
-          aria-hidden="true"
-          data-asset="assets/img/pexilo-cup.png"
-          width={h(32)}
+        <img
+          src="/assets/img/pexilo-cup.png"
+          alt=""
           height={h(32)}
-          viewBox="0 0 24 24"
+          onError={hideBroken}
           style={{ position: 'relative' }}
-        >
-          <path d={CUP} fill="#FFC107" />
-        </svg>
+        />
       </span>
       <span
         data-testid="contest-label"
@@ -373,9 +370,6 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
     </button>
   )
 }
-
-const CUP =
-  'M19 5h-2V3H7v2H5a2 2 0 00-2 2v1a5 5 0 004.4 4.96A5 5 0 0011 15.9V19H7v2h10v-2h-4v-3.1a5 5 0 003.6-2.94A5 5 0 0021 8V7a2 2 0 00-2-2zM5 8V7h2v3.82A3 3 0 015 8zm14 0a3 3 0 01-2 2.82V7h2z'
 
 const EASE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)'
 
@@ -552,38 +546,30 @@ const TILES = [
     icon: 'assets/svg/grad/deposit2.svg',
     tint: 0xff4caf50,
     label: 0xff2e7d32,
-    glyph:
-      'M21 7H5a1 1 0 010-2h14V3H5a3 3 0 00-3 3v12a3 3 0 003 3h16a1 1 0 001-1V8a1 1 0 00-1-1zm-3 8a1.5 1.5 0 110-3 1.5 1.5 0 010 3z',
   },
   {
     key: 'tutorial',
     icon: 'assets/svg/grad/tutorial2.svg',
     tint: 0,
     label: 0,
-    glyph: 'M12 2a10 10 0 100 20 10 10 0 000-20zm-2 14.5v-9l6 4.5z',
   },
   {
     key: 'statistics',
     icon: 'assets/svg/grad/statics2.svg',
     tint: 0,
     label: 0,
-    glyph: 'M3 3h2v16h16v2H3zm4 10h3v5H7zm5-6h3v11h-3zm5 3h3v8h-3z',
   },
   {
     key: 'join',
     icon: 'assets/svg/grad/join2.svg',
     tint: 0,
     label: 0,
-    glyph:
-      'M12 2a10 10 0 100 20 10 10 0 000-20zm6.9 6h-3a15.7 15.7 0 00-1.4-3.6A8 8 0 0118.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 010-4h3.4a16.5 16.5 0 000 4zm.8 2h3a15.7 15.7 0 001.4 3.6A8 8 0 015.1 16zm3-8h-3a8 8 0 014.3-3.6A15.7 15.7 0 008.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 010-4h4.6a14.7 14.7 0 010 4zm.3 5.6A15.7 15.7 0 0016 16h3a8 8 0 01-4.4 3.6zM16.3 14a16.5 16.5 0 000-4h3.4a8.2 8.2 0 010 4z',
   },
   {
     key: 'referral',
     icon: 'assets/svg/grad/bonus2.svg',
     tint: 0,
     label: 0,
-    glyph:
-      'M20 7h-2.2A3 3 0 0012 4.4 3 3 0 006.2 7H4a1 1 0 00-1 1v3h8V8h2v3h8V8a1 1 0 00-1-1zM9 7a1 1 0 110-2 1 1 0 011 1v1zm6 0h-1V6a1 1 0 111 1zM4 13v7a1 1 0 001 1h6v-8zm9 8h6a1 1 0 001-1v-7h-7z',
   },
 ] as const
 
@@ -591,7 +577,6 @@ const TILES = [
 export function MenuItem(p: {
   onTap: () => void
   asset: string
-  glyph: string
   color: number
   label: string
   labelColor: number
@@ -623,9 +608,7 @@ export function MenuItem(p: {
           placeItems: 'center',
         }}
       >
-        <svg width={w(28)} height={w(28)} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={p.glyph} fill={toCss(p.color)} />
-        </svg>
+        <TintedAsset src={p.asset} width={w(28)} color={toCss(p.color)} />
       </span>
       <span
         style={{
@@ -649,7 +632,6 @@ function QuickMenu(p: { state: Activity_symbol_listState; width: number }): Reac
         <MenuItem
           key={t.key}
           asset={t.icon}
-          glyph={t.glyph}
           color={t.tint === 0 ? StyleApp.TEXT_DEFAULT : t.tint}
           labelColor={t.label === 0 ? StyleApp.TEXT_DEFAULT : t.label}
           label={S.current[t.key]}
