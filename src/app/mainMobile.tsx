@@ -607,6 +607,7 @@ function TabBar(p: { state: _MainMobile }): ReactNode {
                 still={Util.getSvgName('', t.svg).slice(1)}
                 size={h(22)}
                 color={toCss(color)}
+                animate={Util.enableAnimation}
               />
             ) : (
               <Glyph size={h(20)} color={color} asset={Util.getSvgName('', t.svg).slice(1)} />

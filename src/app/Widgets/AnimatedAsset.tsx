@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { Util } from '../Util'
 import { TintedAsset } from './Icons'
 
 type Player = { destroy(): void }
@@ -13,12 +12,19 @@ function player() {
 
 /**
  * A Lottie animation that plays once when it appears. With animations switched off
- * ("enableAnimation") the still icon stands in its place, and so it does until the animation
+ * (`animate` false) the still icon stands in its place, and so it does until the animation
  * has loaded or when it cannot be.
  */
-export function AnimatedAsset(props: { src: string; still: string; size: number; color: string }): ReactNode {
+export function AnimatedAsset(props: {
+  src: string
+  still: string
+  size: number
+  color: string
+  /** "enableAnimation" as the caller read it when it built. */
+  animate: boolean
+}): ReactNode {
   const box = useRef<HTMLSpanElement>(null)
-  const animate = Util.enableAnimation
+  const { animate, src } = props
   const [playing, setPlaying] = useState(false)
   useEffect(() => {
     const el = box.current
@@ -33,7 +39,7 @@ export function AnimatedAsset(props: { src: string; still: string; size: number;
           renderer: 'svg',
           loop: false,
           autoplay: true,
-          path: props.src.startsWith('/') ? props.src : `/${props.src}`,
+          path: src.startsWith('/') ? src : `/${src}`,
         })
         setPlaying(true)
       })
@@ -43,10 +49,10 @@ export function AnimatedAsset(props: { src: string; still: string; size: number;
       anim?.destroy()
       setPlaying(false)
     }
-  }, [animate, props.src])
+  }, [animate, src])
   return (
     <span
-      data-asset={animate ? props.src : props.still}
+      data-asset={animate ? src : props.still}
       data-playing={playing || undefined}
       style={{ display: 'block', position: 'relative', width: props.size, height: props.size }}
     >
