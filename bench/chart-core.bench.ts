@@ -1,7 +1,8 @@
 // Chart engine core: cost of a pan step (scroll, visible range, visible price range, the other
 // panes following), of a zoom step (the label-interval choice) and of a whole label plan, for
 // series of growing length. A pan or zoom step must not cost more when more candles lie
-// outside the view; the plan is linear in the candles. Prints figures; asserts nothing.
+// outside the view; the plan is linear in the candles, and a long one runs in steps between
+// frames, each of which must stay well inside a frame (8 ms). Prints figures; asserts nothing.
 import { Chart } from '../src/chart/Chart'
 import { CandleEntry } from '../src/chart/Data/CandleEntry'
 import { CandleDataSet } from '../src/chart/DataSet/OtherDataSets'
@@ -52,7 +53,7 @@ function time(f: () => void, rounds: number): number {
 }
 
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`)
-console.log('candles   pan step (3 panes)   zoom step   label plan (all intervals)')
+console.log('candles   pan step (3 panes)   zoom step   label plan (all intervals)   longest step   steps')
 for (const n of [1_000, 10_000, 100_000]) {
   const chart = makeChart(n)
   const price = chart.panes[0]
@@ -79,8 +80,28 @@ for (const n of [1_000, 10_000, 100_000]) {
     for (const p of chart.panes) p.controller.layoutPass(W, p.controller.paneSize?.height ?? 100)
   }, 2000)
   const grid = chart.gridTimeController
-  const plan = time(() => grid?.initFilteredTimePositions(vm), n >= 100_000 ? 5 : 20)
+  if (!grid) throw new Error('no planner')
+  // the planner's steps are run here one after another, each timed as the frame would see it
+  const queue: (() => void)[] = []
+  grid.schedule = (step) => queue.push(step)
+  const rounds = n >= 100_000 ? 5 : 20
+  let longest = 0
+  let steps = 0
+  const plan = time(() => {
+    grid.initFilteredTimePositions(vm)
+    steps = 0
+    for (;;) {
+      const t0 = performance.now()
+      const step = queue.shift()
+      if (!step) break
+      step()
+      longest = Math.max(longest, performance.now() - t0)
+      steps++
+    }
+  }, rounds)
   console.log(
-    `${String(n).padStart(7)}   ${fmt(pan).padStart(18)}   ${fmt(zoom).padStart(9)}   ${fmt(plan).padStart(12)}`,
+    `${String(n).padStart(7)}   ${fmt(pan).padStart(18)}   ${fmt(zoom).padStart(9)}   ${fmt(plan).padStart(26)}   ${fmt(
+      longest,
+    ).padStart(12)}   ${String(steps).padStart(5)}`,
   )
 }

@@ -63,6 +63,11 @@ export class Chart {
   /** `store` keeps the floating tool-bar position; without one the position is not kept. */
   constructor(readonly store?: Pick<ChartSettingsStore, 'getDouble' | 'setDouble'>) {
     this.painter = new ChartPainter(() => this.gridTimeController)
+    // a label plan made in steps arrives after the frames that showed the one before
+    if (this.gridTimeController)
+      this.gridTimeController.onPlanned = () => {
+        for (const p of this.panes) p.controller.refreshBloc()
+      }
     this.state = new _MyHomePageState(this)
     this.panes.push(new PexiloChart(this, 0, ''))
     this.state.initState()
@@ -463,6 +468,7 @@ export class _MyHomePageState implements ChartStateLike {
   }
 
   dispose(): void {
+    this.chart.gridTimeController?.cancelPlanning()
     this.chart.gridTimeController = undefined
     for (const p of this.chart.panes) {
       p.state.dispose()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartEnv } from './ChartEnv'
-import { GridTimeController, IntervalSetting } from './GridTimeController'
+import { GridTimeController, IntervalSetting, PLAN_AT_ONCE } from './GridTimeController'
 import { candlesOf, chartWith } from './TestSupport'
 import { candleDate, partsOf } from './TimeLabels'
 
@@ -192,5 +192,82 @@ describe('date parts', () => {
         d.getUTCMinutes(),
       ])
     }
+  })
+})
+
+describe('a long series is planned in steps', () => {
+  /** A chart of n one-minute candles, laid out, whose planner steps only when the test says. */
+  function longChart(n: number) {
+    const chart = chartWith(0, 1000, 300)
+    const vm = chart.panes[0].controller
+    chart.setTimeFrame(1)
+    const grid = chart.gridTimeController as GridTimeController
+    const queue: (() => void)[] = []
+    grid.schedule = (step) => queue.push(step)
+    let planned = 0
+    grid.onPlanned = () => planned++
+    const ds = vm.candleDataSets[0]
+    for (const c of candlesOf(n)) ds.addValue(c)
+    vm.paneSize = { width: 1000, height: 300 }
+    vm.notifyDataChanged()
+    vm.initScale()
+    vm.layoutPass(1000, 300)
+    const run = () => {
+      let steps = 0
+      while (queue.length > 0) {
+        ;(queue.shift() as () => void)()
+        steps++
+      }
+      return steps
+    }
+    return { chart, vm, grid, run, planned: () => planned, ds }
+  }
+  const texts = (m: Map<number, TimePosition[]>) =>
+    [...m].map(([k, l]) => [k, l.map((p) => `${p.x}:${p.text}`)] as const)
+
+  it('gives the plan a walk at once gives, then chooses and shows an interval', () => {
+    const n = PLAN_AT_ONCE * 3
+    const { vm, grid, run, planned } = longChart(n)
+    vm.initFilteredTimePositions()
+    expect(grid.planning).toBe(true)
+    run()
+    expect(grid.planning).toBe(false)
+    expect(planned()).toBeGreaterThan(0)
+    expect(grid.timePositions).toHaveLength(n)
+    const atOnce = grid.filterAllIntervals(vm, grid.timePositions, grid.intervalSettings)
+    expect(texts(grid.intervalPositions)).toEqual(texts(atOnce))
+    expect(grid.currentInterval).toBeGreaterThan(0)
+    expect(grid.filteredTimePositions).toBe(grid.intervalPositions.get(grid.currentInterval))
+  })
+
+  it('keeps showing the plan before while the same candles are planned again, and drops it for a new time frame', () => {
+    const { chart, vm, grid, run, ds } = longChart(PLAN_AT_ONCE * 2)
+    vm.initFilteredTimePositions()
+    run()
+    const shown = grid.filteredTimePositions
+    vm.addCandleValue(ds, candlesOf(PLAN_AT_ONCE * 2 + 1)[PLAN_AT_ONCE * 2])
+    vm.initFilteredTimePositions()
+    expect(grid.planning).toBe(true)
+    expect(grid.filteredTimePositions).toBe(shown)
+    run()
+    expect(grid.filteredTimePositions).not.toBe(shown)
+    expect(grid.filteredTimePositions[grid.filteredTimePositions.length - 1].x).toBeGreaterThan(
+      shown[shown.length - 1].x - 1,
+    )
+    chart.setTimeFrame(16385)
+    vm.layoutPass(1000, 300)
+    expect(grid.filteredTimePositions).toEqual([])
+  })
+
+  it('a rebuild while planning replaces the plan under way; a series at the limit is planned at once', () => {
+    const { vm, run, planned } = longChart(PLAN_AT_ONCE + 1)
+    vm.initFilteredTimePositions()
+    vm.initFilteredTimePositions()
+    run()
+    expect(planned()).toBe(1)
+    const short = longChart(PLAN_AT_ONCE)
+    short.vm.initFilteredTimePositions()
+    expect(short.grid.planning).toBe(false)
+    expect(short.grid.intervalPositions.size).toBeGreaterThan(0)
   })
 })

@@ -1,3 +1,4 @@
+import type { CandleEntry } from '../Data/CandleEntry'
 import { TimePosition } from '../Utils/TimePosition'
 import type { ChartController } from './ChartController'
 import { ChartEnv, textSize } from './ChartEnv'
@@ -33,10 +34,23 @@ const CANDIDATES: Record<string, number[]> = {
 }
 const LONG_FRAMES = new Set(['H4', 'H1', 'D1', 'W1', 'MN1'])
 
+/** A series up to this many candles is planned at once; a longer one in steps between frames. */
+export const PLAN_AT_ONCE = 4000
+/** The longest one planning step keeps the thread before it gives the frame back. */
+const STEP_MS = 4
+/** Candles walked between two looks at the clock. */
+const CHUNK = 1024
+
+type Plan = Generator<void, void, void>
+
 /**
  * The time-axis label planner of one chart. Whenever the candles change it plans the label
  * list of every candidate interval; a zoom then only counts labels in view per candidate and
  * switches lists, without formatting any text.
+ *
+ * A long series is planned in steps of a few milliseconds between frames, so that loading it
+ * or changing the time frame never holds up a frame; the plan shown until then is the one
+ * before, while it still describes the same candles.
  */
 export class GridTimeController {
   needInit = true
@@ -47,25 +61,90 @@ export class GridTimeController {
   intervalPositions = new Map<number, TimePosition[]>()
   intervalSettings: IntervalSetting[] = []
 
+  /** Runs the next planning step soon, after the frame (tests step by hand). */
+  schedule: (step: () => void) => void = (step) => setTimeout(step, 0)
+  /** Told when a plan made in steps is in place, so that the axis is painted again. */
+  onPlanned: (() => void) | undefined
+  private job: Plan | undefined
+  /** what the shown plan was made from: its time frame and first candle */
+  private plannedFor = ''
+
+  /** True while a plan is being made in steps. */
+  get planning(): boolean {
+    return this.job !== undefined
+  }
+
   /** Rebuilds the whole plan from the pane's candles and, the first time, chooses an interval. */
   initFilteredTimePositions(vm: ChartController): void {
-    this.timePositions = []
-    this.intervalPositions = new Map()
-    this.intervalSettings = []
-    this.filteredTimePositions = []
-    if (!vm.paneSize) return
+    this.job = undefined
     const candles = vm.candleDataSets[0]?.candles ?? []
+    const key = vm.paneSize && candles.length > 0 ? `${vm.timeFrame.name} ${candles[0].time}` : ''
+    if (!vm.paneSize || candles.length <= PLAN_AT_ONCE || key !== this.plannedFor) {
+      this.timePositions = []
+      this.intervalPositions = new Map()
+      this.intervalSettings = []
+      this.filteredTimePositions = []
+      this.plannedFor = key
+    }
+    if (!vm.paneSize) return
+    const plan = this.plan(vm, candles)
+    if (candles.length <= PLAN_AT_ONCE) {
+      while (!plan.next().done);
+      return
+    }
+    this.job = plan
+    const step = () => {
+      if (this.job !== plan) return
+      const end = performance.now() + STEP_MS
+      while (performance.now() < end)
+        if (plan.next().done) {
+          this.job = undefined
+          this.onPlanned?.()
+          return
+        }
+      this.schedule(step)
+    }
+    this.schedule(step)
+  }
+
+  /** Drops a plan being made in steps (the chart goes away). */
+  cancelPlanning(): void {
+    this.job = undefined
+  }
+
+  /** Runs a plan in steps to its end at once (a caller that needs the labels now). */
+  finishPlanning(): void {
+    const plan = this.job
+    if (!plan) return
+    while (!plan.next().done);
+    this.job = undefined
+    this.onPlanned?.()
+  }
+
+  /** The rebuild itself, pausing every few candles; the lists it makes are put in place at the end. */
+  private *plan(vm: ChartController, candles: readonly CandleEntry[]): Plan {
     const positions: TimePosition[] = new Array(candles.length)
     for (let i = 0; i < candles.length; i++) {
       const d = candleDate(candles[i].time)
       positions[i] = new TimePosition('', true, d, d, candles[i].x ?? i)
+      if (i % CHUNK === CHUNK - 1) yield
+    }
+    const settings: IntervalSetting[] = []
+    const counter = this.counterIntervalSettingDevice(vm)
+    for (const m of CANDIDATES[vm.timeFrame.name] ?? []) settings.push(new IntervalSetting(m, counter))
+    const map = new Map<number, TimePosition[]>()
+    if (positions.length > 0) {
+      const ctx = new RuleContext(positions)
+      yield* ctx.build()
+      for (const s of settings) map.set(s.minutes, yield* walkWith(ctx, vm.timeFrame.name, s.minutes))
     }
     this.timePositions = positions
-    this.initIntervalSetting(this.counterIntervalSettingDevice(vm), vm)
+    this.intervalSettings = settings
+    this.intervalPositions = map
+    this.filteredTimePositions = []
     if (positions.length === 0) return
     const firstX = positions[0].x
     const lastX = positions[positions.length - 1].x
-    this.intervalPositions = this.filterAllIntervals(vm, positions, this.intervalSettings)
     if (this.bestInterval === -1) {
       const p = this.calcPaddingAddExtraCandle(vm)
       const l = vm.endIndex
@@ -133,14 +212,14 @@ export class GridTimeController {
     settings: IntervalSetting[],
   ): Map<number, TimePosition[]> {
     const map = new Map<number, TimePosition[]>()
-    const ctx = new RuleContext(positions)
-    for (const s of settings) map.set(s.minutes, filterWith(ctx, vm.timeFrame.name, s.minutes))
+    const ctx = RuleContext.of(positions)
+    for (const s of settings) map.set(s.minutes, drain(walkWith(ctx, vm.timeFrame.name, s.minutes)))
     return map
   }
 
   /** The label list of one interval (see the rules below). */
   filterTimePositions(vm: ChartController, positions: TimePosition[], minutes: number): TimePosition[] {
-    return filterWith(new RuleContext(positions), vm.timeFrame.name, minutes)
+    return drain(walkWith(RuleContext.of(positions), vm.timeFrame.name, minutes))
   }
 
   /** The candle index from which labels are counted: empty room right of the newest candle counts as candles on the left. */
@@ -205,10 +284,20 @@ function countInRange(list: TimePosition[], first: number, last: number): number
   return Math.max(0, lower(last, true) - lower(first, false))
 }
 
-/** Parts and groups of the input positions, computed once per plan and shared by every rule. */
+/**
+ * Parts and groups of the input positions, computed once per plan and shared by every rule. The
+ * date parts are kept in columns, one number per position, so that a plan of a long series makes
+ * no object per candle beyond its positions.
+ */
 class RuleContext {
-  readonly parts: DateParts[]
-  readonly ms: number[]
+  readonly year: Int32Array
+  readonly month: Int32Array
+  readonly day: Int32Array
+  readonly hour: Int32Array
+  readonly minute: Int32Array
+  /** whole days since the epoch of the wall clock */
+  readonly dayNumber: Int32Array
+  readonly ms: Float64Array
   /** for each position, the [start, end) of the positions on its date */
   readonly dateStart: Int32Array
   readonly dateEnd: Int32Array
@@ -217,28 +306,62 @@ class RuleContext {
   readonly monthEnd: Int32Array
   constructor(readonly positions: TimePosition[]) {
     const n = positions.length
-    this.parts = positions.map((p) => partsOf(p.time))
-    this.ms = positions.map((p) => p.time.getTime())
+    this.year = new Int32Array(n)
+    this.month = new Int32Array(n)
+    this.day = new Int32Array(n)
+    this.hour = new Int32Array(n)
+    this.minute = new Int32Array(n)
+    this.dayNumber = new Int32Array(n)
+    this.ms = new Float64Array(n)
     this.dateStart = new Int32Array(n)
     this.dateEnd = new Int32Array(n)
     this.monthStart = new Int32Array(n)
     this.monthEnd = new Int32Array(n)
-    runs(n, (i, j) => this.parts[i].dayNumber === this.parts[j].dayNumber, this.dateStart, this.dateEnd)
-    runs(
-      n,
-      (i, j) => this.parts[i].year === this.parts[j].year && this.parts[i].month === this.parts[j].month,
-      this.monthStart,
-      this.monthEnd,
-    )
   }
+
+  static of(positions: TimePosition[]): RuleContext {
+    const ctx = new RuleContext(positions)
+    drain(ctx.build())
+    return ctx
+  }
+
+  *build(): Generator<void, void, void> {
+    const n = this.positions.length
+    for (let i = 0; i < n; i++) {
+      const t = this.positions[i].time
+      const p = partsOf(t)
+      this.year[i] = p.year
+      this.month[i] = p.month
+      this.day[i] = p.day
+      this.hour[i] = p.hour
+      this.minute[i] = p.minute
+      this.dayNumber[i] = p.dayNumber
+      this.ms[i] = t.getTime()
+      if (i % CHUNK === CHUNK - 1) yield
+    }
+    const D = this.dayNumber
+    runs(n, (i, j) => D[i] === D[j], this.dateStart, this.dateEnd)
+    yield
+    const Y = this.year
+    const M = this.month
+    runs(n, (i, j) => Y[i] === Y[j] && M[i] === M[j], this.monthStart, this.monthEnd)
+  }
+
   label(i: number, text: string): TimePosition {
     const p = this.positions[i]
     return new TimePosition(text, true, p.time, p.labelTime, p.x)
   }
   labelParts(i: number): DateParts {
-    return this.positions[i].labelTime === this.positions[i].time
-      ? this.parts[i]
-      : partsOf(this.positions[i].labelTime)
+    const p = this.positions[i]
+    if (p.labelTime !== p.time) return partsOf(p.labelTime)
+    return {
+      year: this.year[i],
+      month: this.month[i],
+      day: this.day[i],
+      hour: this.hour[i],
+      minute: this.minute[i],
+      dayNumber: this.dayNumber[i],
+    }
   }
 }
 
@@ -257,20 +380,34 @@ function runs(n: number, same: (i: number, j: number) => boolean, start: Int32Ar
 
 const middle = (s: number, e: number) => s + Math.floor((e - s) / 2)
 
-function filterWith(ctx: RuleContext, tf: string, k: number): TimePosition[] {
+type Walk = Generator<void, TimePosition[], void>
+
+/** Runs a walk to its end at once. */
+function drain<T>(walk: Generator<void, T, void>): T {
+  for (;;) {
+    const r = walk.next()
+    if (r.done) return r.value
+  }
+}
+
+/** A pause point of a walk: every CHUNK candles. */
+const pause = (i: number) => i % CHUNK === CHUNK - 1
+
+function* walkWith(ctx: RuleContext, tf: string, k: number): Walk {
   if (ctx.positions.length === 0) return []
-  if (k === 2880 && tf === 'D1') return ruleA(ctx)
-  if (k === 2880) return ruleBC(ctx, 2)
-  if (k === 4320 && tf !== 'D1') return ruleBC(ctx, 3)
-  if (k === 10080 && tf !== 'W1') return ruleD(ctx)
-  if (k === 10080) return ruleE(ctx)
-  if (k === 43200) return ruleF(ctx)
-  if (k === 86400 || k === 172800 || k === 259200) return ruleG(ctx, k === 86400 ? 2 : k === 172800 ? 4 : 6)
-  if (k === 525600) return ruleH(ctx)
-  if (k === 1051200) return ruleI(ctx)
-  if (k === 20160) return ruleJ(ctx)
-  if (tf === 'H1' || tf === 'H4' || tf === 'D1') return ruleK(ctx, tf, k)
-  return ruleL(ctx, k)
+  if (k === 2880 && tf === 'D1') return yield* ruleA(ctx)
+  if (k === 2880) return yield* ruleBC(ctx, 2)
+  if (k === 4320 && tf !== 'D1') return yield* ruleBC(ctx, 3)
+  if (k === 10080 && tf !== 'W1') return yield* ruleD(ctx)
+  if (k === 10080) return yield* ruleE(ctx)
+  if (k === 43200) return yield* ruleF(ctx)
+  if (k === 86400 || k === 172800 || k === 259200)
+    return yield* ruleG(ctx, k === 86400 ? 2 : k === 172800 ? 4 : 6)
+  if (k === 525600) return yield* ruleH(ctx)
+  if (k === 1051200) return yield* ruleI(ctx)
+  if (k === 20160) return yield* ruleJ(ctx)
+  if (tf === 'H1' || tf === 'H4' || tf === 'D1') return yield* ruleK(ctx, tf, k)
+  return yield* ruleL(ctx, k)
 }
 
 type Kind = 'year' | 'month' | 'day' | 'clock'
@@ -291,16 +428,16 @@ const put = (ctx: RuleContext, out: TimePosition[], i: number, kind: Kind) =>
   out.push(ctx.label(i, text(ctx, i, kind)))
 
 /** Two days on "D1". */
-function ruleA(ctx: RuleContext): TimePosition[] {
+function* ruleA(ctx: RuleContext): Walk {
   const out: TimePosition[] = []
-  const P = ctx.parts
   let prev = -1
-  for (let i = 0; i < P.length; i++) {
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
     let kind: Kind | undefined
-    if (prev < 0 || P[i].year !== P[prev].year) kind = 'year'
-    else if (P[i].month !== P[prev].month) kind = 'month'
+    if (prev < 0 || ctx.year[i] !== ctx.year[prev]) kind = 'year'
+    else if (ctx.month[i] !== ctx.month[prev]) kind = 'month'
     else {
-      const d = P[i].dayNumber - P[prev].dayNumber
+      const d = ctx.dayNumber[i] - ctx.dayNumber[prev]
       if (d === 2 || d >= 4) kind = 'day'
     }
     if (kind) {
@@ -312,19 +449,19 @@ function ruleA(ctx: RuleContext): TimePosition[] {
 }
 
 /** Two (dayGap 2) or three (dayGap 3) days: a day label at the gap, a clock label mid-date after a longer one. */
-function ruleBC(ctx: RuleContext, dayGap: number): TimePosition[] {
+function* ruleBC(ctx: RuleContext, dayGap: number): Walk {
   const out: TimePosition[] = []
-  const P = ctx.parts
   let prev = -1
-  for (let i = 0; i < P.length; i++) {
-    if (prev < 0 || P[i].year !== P[prev].year) {
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
+    if (prev < 0 || ctx.year[i] !== ctx.year[prev]) {
       put(ctx, out, i, 'year')
       prev = i
-    } else if (P[i].month !== P[prev].month) {
+    } else if (ctx.month[i] !== ctx.month[prev]) {
       put(ctx, out, i, 'month')
       prev = i
     } else {
-      const d = P[i].dayNumber - P[prev].dayNumber
+      const d = ctx.dayNumber[i] - ctx.dayNumber[prev]
       if (d === dayGap) {
         put(ctx, out, i, 'day')
         prev = i
@@ -339,21 +476,21 @@ function ruleBC(ctx: RuleContext, dayGap: number): TimePosition[] {
 }
 
 /** A week, on time frames other than "W1". */
-function ruleD(ctx: RuleContext): TimePosition[] {
+function* ruleD(ctx: RuleContext): Walk {
   const out: TimePosition[] = []
   const at: number[] = []
-  const P = ctx.parts
   let prev = -1
-  for (let i = 0; i < P.length; i++) {
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
     let week = true
     let monthChange = true
     let yearChange = true
     let d = 0
     if (prev >= 0) {
-      d = P[i].dayNumber - P[prev].dayNumber
+      d = ctx.dayNumber[i] - ctx.dayNumber[prev]
       week = d >= 7
-      monthChange = P[i].month !== P[prev].month
-      yearChange = P[i].year !== P[prev].year
+      monthChange = ctx.month[i] !== ctx.month[prev]
+      yearChange = ctx.year[i] !== ctx.year[prev]
     }
     if (!week && !monthChange && !yearChange) continue
     put(ctx, out, i, yearChange ? 'year' : monthChange ? 'month' : 'day')
@@ -373,29 +510,34 @@ function ruleD(ctx: RuleContext): TimePosition[] {
 }
 
 /** A week on "W1": every candle. */
-function ruleE(ctx: RuleContext): TimePosition[] {
-  const P = ctx.parts
+function* ruleE(ctx: RuleContext): Walk {
   const out: TimePosition[] = []
-  for (let i = 0; i < P.length; i++) {
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
     put(
       ctx,
       out,
       i,
-      i === 0 || P[i].year !== P[i - 1].year ? 'year' : P[i].month !== P[i - 1].month ? 'month' : 'day',
+      i === 0 || ctx.year[i] !== ctx.year[i - 1]
+        ? 'year'
+        : ctx.month[i] !== ctx.month[i - 1]
+          ? 'month'
+          : 'day',
     )
   }
   return out
 }
 
 /** Labels the first candle of each run; `skip(i, prev)` keeps candle i in the run of the last label. */
-function firstOfRuns(
+function* firstOfRuns(
   ctx: RuleContext,
   skip: (i: number, prev: number) => boolean,
   kind: (i: number, prev: number) => Kind,
-): TimePosition[] {
+): Walk {
   const out: TimePosition[] = []
   let prev = -1
-  for (let i = 0; i < ctx.parts.length; i++) {
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
     if (prev >= 0 && skip(i, prev)) continue
     put(ctx, out, i, kind(i, prev))
     prev = i
@@ -404,54 +546,50 @@ function firstOfRuns(
 }
 
 /** 30 days: month boundaries. */
-function ruleF(ctx: RuleContext): TimePosition[] {
-  const P = ctx.parts
-  return firstOfRuns(
+function* ruleF(ctx: RuleContext): Walk {
+  return yield* firstOfRuns(
     ctx,
-    (i, prev) => P[i].month === P[prev].month,
-    (i, prev) => (prev < 0 || P[i].year !== P[prev].year ? 'year' : 'month'),
+    (i, prev) => ctx.month[i] === ctx.month[prev],
+    (i, prev) => (prev < 0 || ctx.year[i] !== ctx.year[prev] ? 'year' : 'month'),
   )
 }
 
 /** 60, 120 and 180 days: groups of g months. */
-function ruleG(ctx: RuleContext, g: number): TimePosition[] {
-  const P = ctx.parts
-  const group = (i: number) => Math.floor((P[i].month - 1) / g)
-  return firstOfRuns(
+function* ruleG(ctx: RuleContext, g: number): Walk {
+  const group = (i: number) => Math.floor((ctx.month[i] - 1) / g)
+  return yield* firstOfRuns(
     ctx,
     (i, prev) => group(i) === group(prev),
-    (i) => (P[i].month === 1 ? 'year' : 'month'),
+    (i) => (ctx.month[i] === 1 ? 'year' : 'month'),
   )
 }
 
 /** 365 days: year boundaries. */
-function ruleH(ctx: RuleContext): TimePosition[] {
-  const P = ctx.parts
-  return firstOfRuns(
+function* ruleH(ctx: RuleContext): Walk {
+  return yield* firstOfRuns(
     ctx,
-    (i, prev) => P[i].year === P[prev].year,
+    (i, prev) => ctx.year[i] === ctx.year[prev],
     () => 'year',
   )
 }
 
 /** 730 days: every second year counted from the first candle's year. */
-function ruleI(ctx: RuleContext): TimePosition[] {
-  const P = ctx.parts
-  return firstOfRuns(
+function* ruleI(ctx: RuleContext): Walk {
+  return yield* firstOfRuns(
     ctx,
-    (i, prev) => P[i].year < P[prev].year + 2,
+    (i, prev) => ctx.year[i] < ctx.year[prev] + 2,
     () => 'year',
   )
 }
 
 /** 14 days: month boundaries plus a day label mid-month when the month has more than two candles. */
-function ruleJ(ctx: RuleContext): TimePosition[] {
-  const P = ctx.parts
+function* ruleJ(ctx: RuleContext): Walk {
   const out: TimePosition[] = []
   let prev = -1
-  for (let i = 0; i < P.length; i++) {
-    if (prev >= 0 && P[i].month === P[prev].month) continue
-    put(ctx, out, i, prev < 0 || P[i].year !== P[prev].year ? 'year' : 'month')
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
+    if (prev >= 0 && ctx.month[i] === ctx.month[prev]) continue
+    put(ctx, out, i, prev < 0 || ctx.year[i] !== ctx.year[prev] ? 'year' : 'month')
     const s = ctx.monthStart[i]
     const e = ctx.monthEnd[i]
     if (e - s > 2) {
@@ -464,20 +602,20 @@ function ruleJ(ctx: RuleContext): TimePosition[] {
 }
 
 /** Hourly time frames and "D1": every k minutes from the last label, restarted at each month. */
-function ruleK(ctx: RuleContext, tf: string, k: number): TimePosition[] {
-  const P = ctx.parts
+function* ruleK(ctx: RuleContext, tf: string, k: number): Walk {
   const out: TimePosition[] = []
   put(ctx, out, 0, 'day')
   let prev = 0
-  for (let i = 1; i < P.length; i++) {
-    const a = P[i]
-    const b = P[prev]
+  for (let i = 1; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
+    const sameYear = ctx.year[i] === ctx.year[prev]
+    const sameMonth = ctx.month[i] === ctx.month[prev]
     let kind: Kind
-    if (a.year !== b.year) kind = 'year'
-    else if (a.month !== b.month) kind = 'month'
-    else if (tf === 'D1' || a.day !== b.day) kind = 'day'
+    if (!sameYear) kind = 'year'
+    else if (!sameMonth) kind = 'month'
+    else if (tf === 'D1' || ctx.day[i] !== ctx.day[prev]) kind = 'day'
     else kind = 'clock'
-    if (a.year === b.year && a.month === b.month) {
+    if (sameYear && sameMonth) {
       const m = Math.trunc((ctx.ms[i] - ctx.ms[prev]) / 60000)
       if (m % k !== 0 && m < k) continue
     }
@@ -488,24 +626,23 @@ function ruleK(ctx: RuleContext, tf: string, k: number): TimePosition[] {
 }
 
 /** Minute time frames: each day starts with its date, then round times every k minutes past midnight. */
-function ruleL(ctx: RuleContext, k: number): TimePosition[] {
-  const P = ctx.parts
+function* ruleL(ctx: RuleContext, k: number): Walk {
   const out: TimePosition[] = []
   let anchor = 0
   let prevTaken = 0
-  for (let i = 0; i < P.length; i++) {
+  for (let i = 0; i < ctx.positions.length; i++) {
+    if (pause(i)) yield
     if (i > 0) {
-      if (P[i].day === P[anchor].day) {
-        const total = P[i].day * 1440 + P[i].hour * 60 + P[i].minute
+      if (ctx.day[i] === ctx.day[anchor]) {
+        const total = ctx.day[i] * 1440 + ctx.hour[i] * 60 + ctx.minute[i]
         if (total % k !== 0) continue
       } else anchor = i
     }
-    const a = P[i]
-    const b = P[prevTaken]
+    const b = prevTaken
     let kind: Kind
-    if (a.year !== b.year) kind = 'year'
-    else if (a.month !== b.month) kind = 'month'
-    else if (k >= 1440 || a.day !== b.day) kind = 'day'
+    if (ctx.year[i] !== ctx.year[b]) kind = 'year'
+    else if (ctx.month[i] !== ctx.month[b]) kind = 'month'
+    else if (k >= 1440 || ctx.day[i] !== ctx.day[b]) kind = 'day'
     else kind = 'clock'
     put(ctx, out, i, kind)
     prevTaken = i
@@ -513,7 +650,7 @@ function ruleL(ctx: RuleContext, k: number): TimePosition[] {
   return out
 }
 
-function lowerBound(a: number[], v: number): number {
+function lowerBound(a: Float64Array, v: number): number {
   let lo = 0
   let hi = a.length
   while (lo < hi) {
@@ -523,7 +660,7 @@ function lowerBound(a: number[], v: number): number {
   }
   return lo
 }
-function upperBound(a: number[], v: number): number {
+function upperBound(a: Float64Array, v: number): number {
   let lo = 0
   let hi = a.length
   while (lo < hi) {
