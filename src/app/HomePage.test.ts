@@ -181,8 +181,8 @@ describe('recovery', () => {
     const logins = trading.logins.length
     const joins = trading.joins.length
     trading.disconnectClients()
-    await until(() => Util.connectionState < 2, 'connection lost')
-    await until(() => Util.connectionState === 2, 'connected again')
+    // with no wait before the dial, the drop and the return may fall between two looks
+    await until(() => trading.logins.length > logins && Util.connectionState === 2, 'connected again')
     await until(
       () => joinedOnServer('chart_eurusd_1') === 1 && joinedOnServer('item_price_eurusd') === 1,
       'rooms',
