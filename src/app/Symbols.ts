@@ -5,7 +5,7 @@ import { env } from './state/TradingEnv'
 import { gzipDecode, gzipEncode } from './utils/ServerConfig'
 
 /** An entry of the server's symbol catalogues. */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the system's own name for a catalogue entry
+// biome-ignore lint/suspicious/noShadowRestrictedNames: `Symbol` is the catalogue entry's name throughout the trading code
 export class Symbol {
   name = ''
   name_symbol = ''

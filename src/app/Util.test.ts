@@ -31,7 +31,7 @@ describe('layout family', () => {
     [1000, 700, false, UI_MODE.IS_TABLET, ORENTATION_TYPE.IS_TABLET_LANDSCAPE, '1000x700'],
     [1440, 900, true, UI_MODE.IS_DESKTOP, ORENTATION_TYPE.IS_TABLET_PORTRAIT, '1440x900'],
     [650, 400, true, UI_MODE.IS_DESKTOP, ORENTATION_TYPE.IS_TABLET_PORTRAIT, '650x400'],
-    [649, 400, true, UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_LANDSCAPE, '820x400'], // narrow mouse window: as written
+    [649, 400, true, UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_LANDSCAPE, '820x400'], // a mouse window under 650 wide takes the phone layout
     [500, 900, true, UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_PORTRAIT, '420x880'],
   ])('%i x %i (mouse %s) is %s / %s at %s', (width, height, fine, mode, orientation, design) => {
     Util.setUiMode({ size: { width, height }, finePointer: fine })

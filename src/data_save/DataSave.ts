@@ -3,7 +3,7 @@ import { DataSaveSharedPreferences } from './DataSaveSharedPreferences'
 /** Keys that outlive a sign-out: the installation's own identity, not the user's data. */
 export const KEEP_ON_REMOVE_ALL = ['device_id'] as const
 
-/** The one way the system reaches its settings. A read of an absent key gives nothing. */
+/** The one way the client reaches its settings. A read of an absent key gives nothing. */
 export class DataSave {
   static init(storage?: Storage): Promise<void> {
     return DataSaveSharedPreferences.Init(storage)

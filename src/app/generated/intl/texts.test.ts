@@ -462,7 +462,7 @@ describe('Russian table', () => {
     expect(keysWhere(t, (s) => s.includes('  '))).toEqual(['entryPrice'])
   })
 
-  it('starts with a small letter exactly the fourteen texts written so', () => {
+  it('exactly fourteen texts start with a small letter', () => {
     expect(keysWhere(t, (s) => /^\p{Ll}/u.test(s.trimStart()) && s !== 'ru')).toEqual(
       inKeyOrder([
         'address',
@@ -492,7 +492,7 @@ describe('Russian table', () => {
   })
 })
 
-/** Texts that are fixed letter for letter, including the corrected ones. */
+/** Texts that are fixed letter for letter; a comment marks a wording that is easy to get wrong. */
 const GOLDEN: Readonly<Record<Lang, Table>> = {
   fa: {
     ConnectToTheSignal: '...اتصال به سیگنال',
@@ -605,14 +605,14 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     phoneVerificationMessage: 'للمتابعة، يرجى تأكيد رقم هاتفك.',
     prev: 'سابق: ',
     price: 'السعر: ',
-    // corrected: was written in Persian
+    // Arabic wording, not the Persian text of the same key
     refer_label_share1: 'شارك رابط الإحالة مع أصدقائك',
-    // corrected: was written in Persian
+    // Arabic wording, not the Persian text of the same key
     refer_label_share2: 'التسجيل والتداول بنجاح',
-    // corrected: was written in Persian
+    // Arabic wording, not the Persian text of the same key
     refer_label_share3: 'احصل على عمولات الإحالة',
     size: 'الحجم: ',
-    // corrected: was written in Persian
+    // Arabic wording, not the Persian text of the same key
     sortByName: 'الترتيب حسب الاسم',
     step1: 'الخطوة 1',
     step2: 'الخطوة 2',
@@ -659,7 +659,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     home: 'Página principal ',
     id: 'Código de identificación: ',
     ifYouWantBunos: 'Para recibir el bono de 100 $, siga los pasos a continuación',
-    // corrected: misspelt first letter
+    // with its proper first letter
     incomplete_update: 'Actualización incompleta',
     installTextDescription: 'Para una mejor experiencia, instala la aplicación.',
     installTextTitle: 'Instalar la aplicación Pexilo',
@@ -668,7 +668,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     inviteYourFriendsAndGetUpTo: 'Invita a tus amigos y obtén hasta un 25% de comisión por sus operaciones.',
     lang: 'es',
     langsSelect: 'Selecciona un idioma\u00A0',
-    // corrected: was a Portuguese word
+    // the Spanish word
     loss: 'Pérdida',
     minimumDeposit: 'Depósito mínimo de $10',
     minimumWithdrawal: 'Retiro mínimo de $10',
@@ -692,7 +692,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     real: 'Real',
     refer_code: 'CÓDIGO DE REFERENCIA',
     referralCode: 'Código de\u00A0referencia\u00A0',
-    // mended: the quoted text means "go back", shown on a Reject button
+    // a Reject button says "Reject", not "go back"
     reject: 'Rechazar',
     size: 'Volumen: ',
     step1: 'Paso 1',
@@ -729,22 +729,22 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
       "Avant de prendre une photo de votre (carte d'identité, passeport ou permis de conduire), assurez-vous que\u00A0:",
     byDeletingYourAccount:
       'Remarque : En supprimant votre compte, toutes vos informations seront supprimées au bout de 30 jours et il ne sera pas possible de les récupérer',
-    // corrected: words were joined by underscores
+    // words apart, with spaces
     check_your_network: 'vérifiez votre réseau',
     getBonus: 'Prime de 100\u00A0$',
     getThePexiloApp: "Téléchargez l'application Pexilo",
     home: 'home',
-    // corrected: words were joined by underscores
+    // words apart, with spaces
     i_agree_to_terms: "j'accepte les conditions",
     ifYouWantBunos: 'si vous voulez des bunos 100 dollar suivez ces étapes',
-    // corrected: words were joined by an underscore
+    // words apart, with a space
     incomplete_update: 'mise à jour incomplète',
     installTextDescription: "Pour une meilleure expérience, installez l'application.",
     installTextTitle: "Installer l'application Pexilo",
     inviteYourFriendsAndGetUp: "Invitez vos amis et obtenez jusqu'à 25% de bonus",
     inviteYourFriendsAndGetUpTo:
       "Invitez vos amis et obtenez jusqu'à 25% de commission sur leurs transactions.",
-    // corrected: words were joined by underscores
+    // words apart, with spaces
     join_the_tournament: ' rejoindre le tournoi',
     lang: 'fr',
     langsSelect: 'Select language',
@@ -769,11 +769,11 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     this_is_your_real_id: "Il s'agit de votre véritable pièce d'identité et elle n'a pas expiré.",
     toEnsureTheSecurity:
       "Pour garantir la sécurité de votre compte et prévenir la fraude, une vérification d'identité est requise.",
-    // corrected: was a description of the text, not the invitation
+    // the invitation itself
     tournament_info_end: 'Rejoignez le concours Pexilo pour gagner de nombreux prix en espèces !',
-    // corrected: was a description of the text, not the announcement
+    // the announcement itself
     tournament_info_start: ' Un concours de 5 000 $ commence bientôt sur Pexilo !',
-    // corrected: words were joined by underscores, in the wrong order
+    // words apart and in French order
     upload_identity_document: "télécharger la pièce d'identité",
     yoDoNotHaveEnoughMoney:
       "Vous n'avez pas assez d'argent pour ouvrir cette commande. Souhaitez-vous ajouter une commande avec un volume inférieur ?",
@@ -837,7 +837,7 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     phoneVerificationMessage: 'Для продолжения подтвердите свой номер телефона.',
     prev: 'Предыдущиий:',
     price: 'Цена:',
-    // corrected: was a heading and a sentence cut off after its adjective
+    // one whole sentence
     receiveBonusGiftText: 'Поздравляем! Вы получили бонус за торговлю!',
     size: 'Объем:',
     step1: 'Шаг 1',
@@ -848,13 +848,13 @@ const GOLDEN: Readonly<Record<Lang, Table>> = {
     this_is_your_real_id: 'Это ваше настоящее удостоверение личности, срок его действия еще не истек.',
     toEnsureTheSecurity:
       'Чтобы обеспечить безопасность вашей учетной записи и предотвратить мошенничество, требуется проверка личности.',
-    // corrected: carried a heading and a slash before the sentence
+    // the sentence alone, without a heading
     tournament_info_end: 'Участвуйте в турнире Пексило и выигрывайте денежные призы!',
-    // corrected: carried a heading and a slash before the sentence
+    // the sentence alone, without a heading
     tournament_info_join_afterStart: 'Посмотреть лучших участников турнира',
-    // corrected: carried a heading and a slash before the sentence
+    // the sentence alone, without a heading
     tournament_info_join_beforeStart: 'Пожалуйста, подождите начала турнира',
-    // corrected: carried a heading and a slash before the sentence
+    // the sentence alone, without a heading
     tournament_info_start: 'Скоро начинается турнир на 5000 долларов в Пексило',
     withdrawBy: 'Вывод с ',
     yoDoNotHaveEnoughMoney:

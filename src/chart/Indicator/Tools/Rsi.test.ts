@@ -71,7 +71,7 @@ describe('StochasticOscillator', () => {
 
   it.each([
     ['a window without range gives 100', line(15, () => 7), line(15, () => 7), line(15, () => 7), 100],
-    // above the old fixed seeds of the window search
+    // prices far above any fixed start value of the window search
     [
       'prices above a million',
       line(15, (i) => 2_000_000 + i),
