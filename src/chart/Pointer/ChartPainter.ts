@@ -21,7 +21,14 @@ import {
 import { drawHorizontalLine } from './horizontal_line_painter'
 import { draw_line } from './line_painter'
 import { drawOrderPointer } from './order_painter'
-import { css, formatPrice, type PaintView, type TimeLabelPlanner, textCacheOf, viewAtEnd } from './PaintView'
+import {
+  canvasColor,
+  formatPrice,
+  type PaintView,
+  type TimeLabelPlanner,
+  textCacheOf,
+  viewAtEnd,
+} from './PaintView'
 import { layoutText } from './TextLayout'
 import { drawTextPointer } from './text_painter'
 import { drawVerticalLine } from './vertical_line_painter'
@@ -30,7 +37,7 @@ import { drawVerticalLine } from './vertical_line_painter'
 export type PaintContext = CanvasRenderingContext2D
 
 /** A 32-bit ARGB colour as a canvas colour text. */
-export const argb = (c: number) => css(c)
+export const argb = (c: number) => canvasColor(c)
 
 const NO_AXIS_LABELS = new Set(['D1', 'W1', 'MN1'])
 
@@ -86,7 +93,7 @@ export class ChartPainter {
     ctx.beginPath()
     ctx.rect(0, 0, W, H)
     ctx.clip()
-    ctx.fillStyle = css(vm.backgroundColor)
+    ctx.fillStyle = canvasColor(vm.backgroundColor)
     ctx.clearRect(0, 0, W, H)
     ctx.fillRect(0, 0, W, H)
     this.drawBody(ctx, vm, f)
@@ -123,7 +130,7 @@ export class ChartPainter {
   drawCapturableContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
     const { W, H } = f
     const size = { width: W, height: H }
-    ctx.fillStyle = css(vm.backgroundColor)
+    ctx.fillStyle = canvasColor(vm.backgroundColor)
     ctx.fillRect(0, 0, W, H)
     this.drawBody(ctx, vm, f)
     if (vm.showTimeAxis) drawTextTime(ctx, vm, W, H, f.labels)

@@ -1,6 +1,6 @@
 // Marker shapes that indicators set on candles.
 import { ShapePaddingType, ShapeType } from '../Data/Enums'
-import { type Ctx, css, type PaintView, type XY, xCenter, yOf } from './PaintView'
+import { type Ctx, canvasColor, type PaintView, type XY, xCenter, yOf } from './PaintView'
 
 /** Marker kinds that no indicator makes today but the painter can draw. */
 export const ShapeTypeExtra = {
@@ -30,7 +30,7 @@ export function drawShapePointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHei
       const c = { x: xCenter(vm, s.x), y: yOf(vm, s.y, H) - e }
       if (!Number.isFinite(c.y)) continue
       const w = s.autoSize ? t : s.size
-      ctx.fillStyle = css(s.color)
+      ctx.fillStyle = canvasColor(s.color)
       drawShape(ctx, kind, c, w, w)
     }
   }

@@ -5,7 +5,7 @@ import type { TimePosition } from '../Utils/TimePosition'
 import { strokeDashedSegment, strokeSegment } from './Dash'
 import {
   type Ctx,
-  css,
+  canvasColor,
   formatPrice,
   type PaintView,
   slotOf,
@@ -142,7 +142,7 @@ export function draw_grid(
   labels: TimePosition[],
 ): void {
   ctx.lineWidth = 0.3
-  ctx.strokeStyle = css(vm.gridColor)
+  ctx.strokeStyle = canvasColor(vm.gridColor)
   if (vm.enableGridY)
     for (const p of levels) {
       const y = yOf(vm, p, H)
@@ -176,7 +176,7 @@ export function drawTextPrice(
   levels: number[],
 ): void {
   const axis = vm.priceAxisWidth
-  ctx.fillStyle = css(vm.labelBackgroundColor)
+  ctx.fillStyle = canvasColor(vm.labelBackgroundColor)
   ctx.fillRect(W - axis, top, axis, areaHeight)
   if (!vm.showPriceText) return
   const cache = textCacheOf(vm)
@@ -190,7 +190,7 @@ export function drawTextPrice(
 }
 
 export function drawTextTime(ctx: Ctx, vm: PaintView, W: number, H: number, labels: TimePosition[]): void {
-  ctx.fillStyle = css(vm.labelBackgroundColor)
+  ctx.fillStyle = canvasColor(vm.labelBackgroundColor)
   ctx.fillRect(0, H - 20, W, 20)
   const cache = textCacheOf(vm)
   const style = timeLabelStyle(vm)
@@ -208,7 +208,7 @@ export function draw_HighLowFinder(ctx: Ctx, vm: PaintView, H: number): void {
   const mid = xCenter(vm, vm.startIndex + (vm.endIndex - vm.startIndex) / 2)
   const cache = textCacheOf(vm)
   ctx.lineWidth = 1
-  ctx.strokeStyle = css(colour)
+  ctx.strokeStyle = canvasColor(colour)
   for (const which of ['low', 'high'] as const) {
     const pt = which === 'low' ? vm.lowPoint : vm.highPoint
     const x0 = xCenter(vm, pt.x)
@@ -230,7 +230,7 @@ export function drawPaddingResizer(ctx: Ctx, vm: PaintView, H: number, count: nu
   if (!Number.isFinite(a)) return
   if (vm.resizerActive) {
     ctx.lineWidth = 1
-    ctx.strokeStyle = css(BLUE)
+    ctx.strokeStyle = canvasColor(BLUE)
     strokeDashedSegment(ctx, a, 0, a, H, 10)
   }
   ctx.beginPath()
@@ -238,6 +238,6 @@ export function drawPaddingResizer(ctx: Ctx, vm: PaintView, H: number, count: nu
   ctx.lineTo(a - 8, H - 20)
   ctx.lineTo(a + 8, H - 20)
   ctx.closePath()
-  ctx.fillStyle = css(vm.resizerActive ? BLUE : GREY)
+  ctx.fillStyle = canvasColor(vm.resizerActive ? BLUE : GREY)
   ctx.fill()
 }

@@ -160,7 +160,7 @@ export function isInPadding(g: PaneGeometry, minX: number, maxX: number, require
 
 const cssCache = new Map<number, string>()
 /** A 32-bit ARGB colour as a canvas colour text. */
-export function css(argb: number | undefined | null): string {
+export function canvasColor(argb: number | undefined | null): string {
   if (argb === undefined || argb === null) return 'rgba(0,0,0,0)'
   const c = argb >>> 0
   let s = cssCache.get(c)

@@ -1,7 +1,7 @@
 // Laid-out one-line texts of the painters and the key under which the pane keeps them.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import type { FastTextPainterCache } from '../Utils/FastTextPainterCache'
-import { type Ctx, css } from './PaintView'
+import { type Ctx, canvasColor } from './PaintView'
 
 export type TextAlign = 'start' | 'center'
 
@@ -60,7 +60,13 @@ export function layoutText(
     fontWeight: s.fontWeight ?? 400,
     fontFamily: s.fontFamily ?? ChartEnv.fontFamily,
   })
-  const l: TextLayout = { text: line, font: fontOf(s), fill: css(s.color), width: m.width, height: m.height }
+  const l: TextLayout = {
+    text: line,
+    font: fontOf(s),
+    fill: canvasColor(s.color),
+    width: m.width,
+    height: m.height,
+  }
   cache?.add(key, l)
   return l
 }

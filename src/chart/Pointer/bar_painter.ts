@@ -1,7 +1,7 @@
 // Histogram bars: standing on price 0 of the pane's scale, or scaled into a band at the
 // bottom of the pane. Bars of one colour are painted with one fill.
 import { DataSetPosition } from '../Data/Enums'
-import { type Ctx, css, type PaintView, xLeft, yOf } from './PaintView'
+import { type Ctx, canvasColor, type PaintView, xLeft, yOf } from './PaintView'
 
 export function drawBarPointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): boolean {
   const byColour = new Map<number, Path2D>()
@@ -40,7 +40,7 @@ export function drawBarPointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHeigh
     }
   }
   for (const [colour, path] of byColour) {
-    ctx.fillStyle = css(colour)
+    ctx.fillStyle = canvasColor(colour)
     ctx.fill(path)
   }
   return true

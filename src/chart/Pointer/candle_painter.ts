@@ -5,7 +5,7 @@ import { CandlesType, type SourcePrice } from '../Data/Enums'
 import type { CandleDataSet } from '../DataSet/OtherDataSets'
 import { priceOf } from '../Indicator/SourcePrice'
 import { StyleChart } from '../Utils/StyleChart'
-import { type Ctx, css, type PaintView, withAlpha, xCenter, xLeft, yOf } from './PaintView'
+import { type Ctx, canvasColor, type PaintView, withAlpha, xCenter, xLeft, yOf } from './PaintView'
 
 export interface Size {
   width: number
@@ -33,8 +33,8 @@ function drawCandleSet(ctx: Ctx, size: Size, vm: PaintView, ds: CandleDataSet): 
   if (last < first) return
   const H = size.height
   const cw = vm.candleWidth
-  const up = css(ds.upColor)
-  const down = css(ds.downColor)
+  const up = canvasColor(ds.upColor)
+  const down = canvasColor(ds.downColor)
   const y = (p: number) => yOf(vm, p, H)
   ctx.setLineDash([])
   switch (ds.candlesType) {
@@ -301,7 +301,7 @@ function drawStepLine(
   }
   ctx.lineWidth = 2
   ctx.lineJoin = 'miter'
-  ctx.strokeStyle = css(StyleChart.lineChartColor)
+  ctx.strokeStyle = canvasColor(StyleChart.lineChartColor)
   ctx.stroke()
 }
 
@@ -339,12 +339,12 @@ function drawArea(ctx: Ctx, vm: PaintView, ds: CandleDataSet, H: number): void {
   fill.lineTo(firstX, H)
   fill.closePath()
   const colour = StyleChart.lineChartColor
-  const faint = css(withAlpha(colour, 40))
+  const faint = canvasColor(withAlpha(colour, 40))
   ctx.fillStyle = faint
   ctx.fill(fill)
   ctx.lineWidth = 2
   ctx.lineJoin = 'round'
-  ctx.strokeStyle = css(colour)
+  ctx.strokeStyle = canvasColor(colour)
   ctx.stroke(line)
   if (k1 === candles.length - 1) {
     ctx.fillStyle = faint

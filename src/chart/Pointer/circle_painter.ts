@@ -2,7 +2,7 @@
 import { CircleType } from '../Data/Enums'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import { drawCirclePoint, drawPathPoint, type Handle } from './DrawCirclePoint'
-import { type Ctx, css, type PaintView, type XY, xLeft, yOf } from './PaintView'
+import { type Ctx, canvasColor, type PaintView, type XY, xLeft, yOf } from './PaintView'
 
 /**
  * Draws every circle data set under the candles, selected or not; answers false, so the pane
@@ -29,8 +29,8 @@ function px(vm: PaintView, H: number, p: { x: number; y: number }): XY {
 }
 
 function paints(ctx: Ctx, ds: CircleDataSet): void {
-  ctx.fillStyle = css(ds.colorDrawFill)
-  ctx.strokeStyle = css(ds.color)
+  ctx.fillStyle = canvasColor(ds.colorDrawFill)
+  ctx.strokeStyle = canvasColor(ds.color)
   ctx.lineWidth = ds.paintSize
   ctx.lineJoin = 'miter'
   ctx.lineCap = 'butt'

@@ -1,7 +1,7 @@
 // Time lines: a vertical line at a candle position, with a tag on the time axis.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, css, type PaintView, slotOf, textCacheOf } from './PaintView'
+import { type Ctx, canvasColor, type PaintView, slotOf, textCacheOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): void {
@@ -13,7 +13,7 @@ export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneH
       if (!(vm.startIndex <= line.x && line.x <= vm.endIndex + vm.paddingRight)) continue
       // the slot's left edge: the exact inverse of the pixel-to-candle conversion
       const X = line.x * slot - vm.scrollOffset
-      ctx.strokeStyle = css(line.color)
+      ctx.strokeStyle = canvasColor(line.color)
       if (line.dashLine) {
         ctx.lineWidth = 1
         strokeDashedSegment(ctx, X, 0, X, H, line.dashLine.width)
@@ -30,7 +30,7 @@ export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneH
         })
         ctx.beginPath()
         roundRectPath(ctx, X - probe.width, H - probe.height - 3, X + probe.width, H, [4, 4, 0, 0])
-        ctx.fillStyle = css(line.color)
+        ctx.fillStyle = canvasColor(line.color)
         ctx.fill()
         const l = layoutText(textCacheOf(vm), text, {
           fontSize: 12 * ts,

@@ -8,7 +8,7 @@ import type { LineDataSet } from '../DataSet/LineDataSet'
 import { drawArrow, drawCirclePoint, drawPathPoint, type Handle } from './DrawCirclePoint'
 import {
   type Ctx,
-  css,
+  canvasColor,
   isInPadding,
   type PaintView,
   textCacheOf,
@@ -118,8 +118,8 @@ class SlotIndex {
 
 function areaPaint(ctx: Ctx, colour: number, H: number): CanvasGradient {
   const g = ctx.createLinearGradient(0, 0, 0, H)
-  g.addColorStop(0, css(withOpacity(colour, 0.4)))
-  g.addColorStop(1, css(withOpacity(colour, 0)))
+  g.addColorStop(0, canvasColor(withOpacity(colour, 0.4)))
+  g.addColorStop(1, canvasColor(withOpacity(colour, 0)))
   return g
 }
 
@@ -146,13 +146,13 @@ function strokeOutline(ctx: Ctx, colour: number): void {
   ctx.lineWidth = 1.5
   ctx.lineJoin = 'miter'
   ctx.lineCap = 'butt'
-  ctx.strokeStyle = css(colour)
+  ctx.strokeStyle = canvasColor(colour)
 }
 function strokeLine(ctx: Ctx, ds: LineDataSet): void {
   ctx.lineWidth = ds.paintSize
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
-  ctx.strokeStyle = css(ds.color)
+  ctx.strokeStyle = canvasColor(ds.color)
 }
 
 // (A) area under a line, at candle centres
@@ -354,7 +354,7 @@ function fillWithPartner(ctx: Ctx, vm: PaintView, ds: LineDataSet, partner: Line
   const own = ds.points.filter((p): p is EntryLine => !!p).map((p) => entryToPoint(p, vm, H))
   const other = partner.points.filter((p): p is EntryLine => !!p).map((p) => entryToPoint(p, vm, H))
   if (own.length === 0) return
-  ctx.fillStyle = css(ds.colorDrawFill)
+  ctx.fillStyle = canvasColor(ds.colorDrawFill)
   const p = new Path2D()
   p.moveTo(own[0].x, own[0].y)
   for (let i = 1; i < own.length; i++) p.lineTo(own[i].x, own[i].y)
@@ -580,7 +580,7 @@ function drawIndicatorLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number):
       fill.lineTo(xCenter(vm, q.x), yOf(vm, q.y, H))
     }
     fill.closePath()
-    ctx.fillStyle = css(ds.colorDrawFill)
+    ctx.fillStyle = canvasColor(ds.colorDrawFill)
     ctx.fill(fill)
   }
   drawPathPoint(ctx, handles)
@@ -687,7 +687,7 @@ function drawCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
   ctx.lineWidth = ds.paintSize
   ctx.lineJoin = 'round'
   ctx.lineCap = 'butt'
-  ctx.strokeStyle = css(ds.color)
+  ctx.strokeStyle = canvasColor(ds.color)
   ctx.stroke(path)
   const partner = ds.lineDataSetFill
   if (partner) {
@@ -698,7 +698,7 @@ function drawCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
       fill.lineTo(xLeft(vm, q.x), yOf(vm, q.y, H))
     }
     fill.closePath()
-    ctx.fillStyle = css(ds.colorDrawFill)
+    ctx.fillStyle = canvasColor(ds.colorDrawFill)
     ctx.fill(fill)
   }
   drawPathPoint(ctx, handles)
@@ -740,9 +740,9 @@ function drawQuad(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
   ctx.lineWidth = ds.paintSize
   ctx.lineJoin = 'miter'
   ctx.lineCap = 'butt'
-  ctx.strokeStyle = css(ds.color)
+  ctx.strokeStyle = canvasColor(ds.color)
   ctx.stroke(path)
-  ctx.fillStyle = css(ds.circleColor)
+  ctx.fillStyle = canvasColor(ds.circleColor)
   for (const { p, size } of all)
     if (size && size > 0) ctx.fillRect(p.x - size / 2, p.y - size / 2, size, size)
 }
@@ -768,6 +768,6 @@ function drawStep(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
   ctx.lineWidth = 1.5
   ctx.lineJoin = 'miter'
   ctx.lineCap = 'butt'
-  ctx.strokeStyle = css(ds.color)
+  ctx.strokeStyle = canvasColor(ds.color)
   ctx.stroke(path)
 }

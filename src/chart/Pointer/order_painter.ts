@@ -3,7 +3,7 @@
 // the tag covers the axis labels; what falls outside the pane is clipped by it.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment } from './Dash'
-import { type Ctx, css, formatPrice, type PaintView, textCacheOf, xCenter, yOf } from './PaintView'
+import { type Ctx, canvasColor, formatPrice, type PaintView, textCacheOf, xCenter, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 const WHITE = 0xffffffff
@@ -27,12 +27,12 @@ export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number
       ctx.beginPath()
       const r = 5 * ChartEnv.scaleHeight
       roundRectPath(ctx, 0, Y - half, cap.width + 8, Y + half, [r, r, r, r])
-      ctx.fillStyle = css(o.color)
+      ctx.fillStyle = canvasColor(o.color)
       ctx.fill()
       paintText(ctx, cap, 4, Y - half)
 
       ctx.lineWidth = o.lineWidth
-      ctx.strokeStyle = css(o.lineColor)
+      ctx.strokeStyle = canvasColor(o.lineColor)
       strokeDashedSegment(ctx, cap.width + 8, Y, W - axis - 5, Y, 10)
 
       const tag = layoutText(textCacheOf(vm), formatPrice(o.price, vm.priceDigits), {
@@ -41,7 +41,7 @@ export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number
         color: WHITE,
       })
       const th = tag.height
-      ctx.fillStyle = css(o.lineColor)
+      ctx.fillStyle = canvasColor(o.lineColor)
       ctx.fillRect(W - axis, Y - th + 3, axis, 2 * th - 6)
       ctx.beginPath()
       ctx.moveTo(W - axis - 5, Y)
@@ -53,7 +53,7 @@ export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number
 
       ctx.beginPath()
       ctx.arc(X, Y, 5, 0, Math.PI * 2)
-      ctx.fillStyle = css(o.color)
+      ctx.fillStyle = canvasColor(o.color)
       ctx.fill()
     }
   }

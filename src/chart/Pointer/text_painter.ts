@@ -1,7 +1,7 @@
 // Free text labels with an optional background and border.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath } from './Dash'
-import { type Ctx, css, type PaintView, textCacheOf, xLeft, yOf } from './PaintView'
+import { type Ctx, canvasColor, type PaintView, textCacheOf, xLeft, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 /** Draws the text data sets whose `isSelected` equals the pass flag; answers whether any is selected. */
@@ -28,7 +28,7 @@ export function drawTextPointer(ctx: Ctx, vm: PaintView, pass: boolean, H: numbe
       if (s.isBackground && s.backgroundColor !== undefined && s.backgroundColor !== null) {
         ctx.beginPath()
         roundRectPath(ctx, left, top, right, bottom, [r, r, r, r])
-        ctx.fillStyle = css(s.backgroundColor)
+        ctx.fillStyle = canvasColor(s.backgroundColor)
         ctx.fill()
       }
       if (s.isBorder && s.borderSize !== undefined && s.borderSize !== null) {
@@ -36,7 +36,7 @@ export function drawTextPointer(ctx: Ctx, vm: PaintView, pass: boolean, H: numbe
         roundRectPath(ctx, left, top, right, bottom, [r, r, r, r])
         ctx.setLineDash([])
         ctx.lineWidth = s.borderSize
-        ctx.strokeStyle = css(s.borderColor ?? 0)
+        ctx.strokeStyle = canvasColor(s.borderColor ?? 0)
         ctx.stroke()
       }
       paintText(ctx, l, left + s.paddingLeft, top + s.paddingTop)

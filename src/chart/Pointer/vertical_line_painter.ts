@@ -3,7 +3,7 @@
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { VerticalLinePosation } from '../Data/Enums'
 import { strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, css, formatPrice, type PaintView, textCacheOf, yOf } from './PaintView'
+import { type Ctx, canvasColor, formatPrice, type PaintView, textCacheOf, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 export function drawVerticalLine(ctx: Ctx, size: { width: number; height: number }, vm: PaintView): void {
@@ -19,7 +19,7 @@ export function drawVerticalLine(ctx: Ctx, size: { width: number; height: number
       if (!Number.isFinite(Y)) continue
       const text = line.text ?? formatPrice(line.y, vm.priceDigits)
       ctx.lineWidth = line.size
-      ctx.strokeStyle = css(line.color)
+      ctx.strokeStyle = canvasColor(line.color)
       if (line.dashLine) strokeDashedSegment(ctx, 0, Y, W - axis, Y, line.dashLine.width)
       else strokeSegment(ctx, 0, Y, W, Y)
       if (line.position === VerticalLinePosation.LEFT_TOP || line.position === VerticalLinePosation.ORDER) {
@@ -35,7 +35,7 @@ export function drawVerticalLine(ctx: Ctx, size: { width: number; height: number
           fontWeight: 700,
           color: line.textColor,
         })
-        ctx.fillStyle = css(line.color)
+        ctx.fillStyle = canvasColor(line.color)
         ctx.fillRect(W - axis, Y - l.height + 3, axis, 2 * l.height - 6)
         paintText(ctx, l, W - axis + (axis - l.width) / 2, Y - l.height / 2)
       }

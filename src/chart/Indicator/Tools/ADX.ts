@@ -4,10 +4,10 @@ import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   readPeriod,
   Series,
   setPoint,
@@ -15,7 +15,7 @@ import {
   trueRange,
 } from './IndicatorKit'
 
-const show = (v: number) => fmt(Number.isFinite(v) ? v : 0, 2)
+const show = (v: number) => fixedText(Number.isFinite(v) ? v : 0, 2)
 
 /**
  * Average directional index with +DI and -DI. The smoothed movements and true range start from
@@ -47,10 +47,10 @@ export class ADX extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', 14))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_RED))
-    l.add(prop('d1_', '+d1', undefined, IndicatorColors.INDICATORS_BLUE))
-    l.add(prop('d1__', '-d1', undefined, IndicatorColors.INDICATORS_ORANGE))
+    l.add(newProperty('period', 'Period', 14))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(newProperty('d1_', '+d1', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('d1__', '-d1', undefined, IndicatorColors.INDICATORS_ORANGE))
     l.add(levelsProp([]))
     return l.list
   }

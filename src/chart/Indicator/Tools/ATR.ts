@@ -5,10 +5,10 @@ import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setPoint,
   startPass,
@@ -32,8 +32,8 @@ export class ATR extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.inputPeriod))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('period', 'Period', this.inputPeriod))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp([0]))
     return l.list
   }
@@ -77,7 +77,7 @@ export class ATR extends EventIndicator {
       last = atr[i]
       setPoint(this.lineSet, i, i, atr[i])
     }
-    this.title = `ATR ${this.inputPeriod} , ${fmt(Number.isFinite(last) ? last : 0, this.border_right_digits ?? 2)}`
+    this.title = `ATR ${this.inputPeriod} , ${fixedText(Number.isFinite(last) ? last : 0, this.border_right_digits ?? 2)}`
     return total
   }
 }

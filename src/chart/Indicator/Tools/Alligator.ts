@@ -3,7 +3,7 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import { smmaByCandle } from './Envelopes'
-import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
+import { indicatorLine, newProperty, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
 /** Jaw, teeth and lips: smoothed averages of the closes drawn 9, 6 and 4 candles after their last candle. */
 export class Alligator extends EventIndicator {
@@ -24,12 +24,12 @@ export class Alligator extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('InpJawsPeriod', 'InpJawsPeriod', this.jawsPeriod))
-    l.add(prop('InpTeethPeriod', 'InpTeethPeriod', this.teethPeriod))
-    l.add(prop('InpLipsPeriod', 'InpLipsPeriod', this.lipsPeriod))
-    l.add(prop('Jaws', 'Jaws', undefined, IndicatorColors.INDICATORS_BLUE))
-    l.add(prop('Teeth', 'Teeth', undefined, IndicatorColors.INDICATORS_RED))
-    l.add(prop('Lips', 'Lips', undefined, IndicatorColors.INDICATORS_GREEN))
+    l.add(newProperty('InpJawsPeriod', 'InpJawsPeriod', this.jawsPeriod))
+    l.add(newProperty('InpTeethPeriod', 'InpTeethPeriod', this.teethPeriod))
+    l.add(newProperty('InpLipsPeriod', 'InpLipsPeriod', this.lipsPeriod))
+    l.add(newProperty('Jaws', 'Jaws', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('Teeth', 'Teeth', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(newProperty('Lips', 'Lips', undefined, IndicatorColors.INDICATORS_GREEN))
     return l.list
   }
 

@@ -4,7 +4,7 @@ import { dataSets } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { buildLevels, ensureAll, levelsProp, prop, resetAll, Series, setBar } from './IndicatorKit'
+import { buildLevels, ensureAll, levelsProp, newProperty, resetAll, Series, setBar } from './IndicatorKit'
 
 const FAST = 5
 const SLOW = 34
@@ -46,8 +46,8 @@ export class AwesomeOscillator extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('growing', 'Growing', undefined, IndicatorColors.INDICATORS_GREEN))
-    l.add(prop('falling', 'Falling', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(newProperty('growing', 'Growing', undefined, IndicatorColors.INDICATORS_GREEN))
+    l.add(newProperty('falling', 'Falling', undefined, IndicatorColors.INDICATORS_RED))
     l.add(levelsProp([0]))
     return l.list
   }

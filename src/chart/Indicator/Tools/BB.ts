@@ -3,7 +3,15 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble, readInt } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, indicatorLine, priceColumn, prop, Series, setPoints, startPass } from './IndicatorKit'
+import {
+  applyToProp,
+  indicatorLine,
+  newProperty,
+  priceColumn,
+  Series,
+  setPoints,
+  startPass,
+} from './IndicatorKit'
 
 /**
  * Bollinger Bands: a simple average of the source price with bands at a number of population
@@ -35,13 +43,13 @@ export class BB extends EventIndicator {
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
     l.add(applyToProp())
-    l.add(prop('ExtBandsPeriod', 'ExtBandsPeriod', 20))
-    l.add(prop('ExtBandsShift', 'ExtBandsShift', 0))
-    l.add(prop('ExtBandsDeviations', 'ExtBandsDeviations', '2.0'))
-    l.add(prop('ExtBasis_line', 'ExtBasis_line', undefined, 0xff1976d2))
-    l.add(prop('ExtBandsPeriod_line', 'ExtBandsPeriod_line', undefined, IndicatorColors.green))
-    l.add(prop('top_down_line', 'top_down_line', undefined, IndicatorColors.red))
-    l.add(prop('is_fill', 'is fill', undefined, undefined, { ShowSwitch: true, isEnable: true }))
+    l.add(newProperty('ExtBandsPeriod', 'ExtBandsPeriod', 20))
+    l.add(newProperty('ExtBandsShift', 'ExtBandsShift', 0))
+    l.add(newProperty('ExtBandsDeviations', 'ExtBandsDeviations', '2.0'))
+    l.add(newProperty('ExtBasis_line', 'ExtBasis_line', undefined, 0xff1976d2))
+    l.add(newProperty('ExtBandsPeriod_line', 'ExtBandsPeriod_line', undefined, IndicatorColors.green))
+    l.add(newProperty('top_down_line', 'top_down_line', undefined, IndicatorColors.red))
+    l.add(newProperty('is_fill', 'is fill', undefined, undefined, { ShowSwitch: true, isEnable: true }))
     return l.list
   }
 

@@ -7,11 +7,11 @@ import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
+  newProperty,
   priceColumn,
-  prop,
   Series,
   setPoints,
   startPass,
@@ -44,9 +44,9 @@ export class CCI extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.length))
+    l.add(newProperty('period', 'Period', this.length))
     l.add(applyToProp())
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp(['100.0', '-100.0']))
     return l.list
   }
@@ -89,7 +89,7 @@ export class CCI extends EventIndicator {
       cci[i] = dev === 0 ? 0 : dist / dev
     }
     setPoints(this.lineSet, cci, Math.max(from, n - 1), total)
-    this.title = `CCI ${this.length} , ${fmt(cci[total - 1], 2)}`
+    this.title = `CCI ${this.length} , ${fixedText(cci[total - 1], 2)}`
     return total
   }
 }

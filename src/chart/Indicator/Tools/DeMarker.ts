@@ -5,10 +5,10 @@ import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   readPeriod,
   Series,
   setPoint,
@@ -30,8 +30,8 @@ export class DeMarker extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.period))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('period', 'Period', this.period))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp(['0.3', '0.7']))
     return l.list
   }
@@ -64,7 +64,7 @@ export class DeMarker extends EventIndicator {
       this.demBuffer.a[i] = v
       setPoint(this.lineSet, i, i, v)
     }
-    this.title = `DeMarker ${n} , ${fmt(this.demBuffer.a[total - 1], 3)}`
+    this.title = `DeMarker ${n} , ${fixedText(this.demBuffer.a[total - 1], 3)}`
     return total
   }
 }

@@ -2,7 +2,7 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, prop, readPeriod, Series, setPoints, startPass } from './IndicatorKit'
+import { indicatorLine, newProperty, readPeriod, Series, setPoints, startPass } from './IndicatorKit'
 
 /**
  * Smoothed averages of the closes, as a list: element j is the average that ends at candle
@@ -53,9 +53,9 @@ export class Envelopes extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('InpMAPeriod', 'InpMAPeriod', this.period))
-    l.add(prop('ExtUpBuffer', 'ExtUpBuffer', undefined, IndicatorColors.INDICATORS_BLUE))
-    l.add(prop('ExtDownBuffer', 'ExtDownBuffer', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(newProperty('InpMAPeriod', 'InpMAPeriod', this.period))
+    l.add(newProperty('ExtUpBuffer', 'ExtUpBuffer', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('ExtDownBuffer', 'ExtDownBuffer', undefined, IndicatorColors.INDICATORS_RED))
     return l.list
   }
 

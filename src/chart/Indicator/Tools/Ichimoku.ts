@@ -6,8 +6,8 @@ import { SourcePrice } from '../SourcePrice'
 import {
   applyToProp,
   indicatorLine,
+  newProperty,
   priceColumn,
-  prop,
   Series,
   setPoints,
   slidingExtreme,
@@ -51,16 +51,16 @@ export class Ichimoku extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('Tenkan_sen', 'Tenkan sen', this.tenkanPeriod))
-    l.add(prop('Kijun_sen', 'Kijun sen', this.kijunPeriod))
-    l.add(prop('Senkou_Span_B', 'Senkou Span B', this.senkouBPeriod))
+    l.add(newProperty('Tenkan_sen', 'Tenkan sen', this.tenkanPeriod))
+    l.add(newProperty('Kijun_sen', 'Kijun sen', this.kijunPeriod))
+    l.add(newProperty('Senkou_Span_B', 'Senkou Span B', this.senkouBPeriod))
     l.add(applyToProp())
-    l.add(prop('Tenkan_sen_line', 'Tenkan sen line', undefined, 0xffb71c1c))
-    l.add(prop('Kijun_sen_line', 'Kijun sen line', undefined, 0xff0d47a1))
-    l.add(prop('chikou_span_line', 'chikou span line', undefined, IndicatorColors.green))
-    l.add(prop('up_kumo_line', 'up kumo line', undefined, 0xff81c784))
-    l.add(prop('down_kumo_line', 'down kumo line', undefined, 0xffe53935))
-    l.add(prop('is_fill', 'is fill', undefined, undefined, { ShowSwitch: true, isEnable: true }))
+    l.add(newProperty('Tenkan_sen_line', 'Tenkan sen line', undefined, 0xffb71c1c))
+    l.add(newProperty('Kijun_sen_line', 'Kijun sen line', undefined, 0xff0d47a1))
+    l.add(newProperty('chikou_span_line', 'chikou span line', undefined, IndicatorColors.green))
+    l.add(newProperty('up_kumo_line', 'up kumo line', undefined, 0xff81c784))
+    l.add(newProperty('down_kumo_line', 'down kumo line', undefined, 0xffe53935))
+    l.add(newProperty('is_fill', 'is fill', undefined, undefined, { ShowSwitch: true, isEnable: true }))
     return l.list
   }
 

@@ -234,7 +234,8 @@ export function indicatorLine(style: IndicatorProperties | undefined, beginIndex
   return set
 }
 
-export function prop(
+/** One entry of an indicator's property list: key, shown name, value, colour and switches. */
+export function newProperty(
   key: string,
   name: string,
   valueItem?: PropertyValue,
@@ -258,16 +259,16 @@ export function prop(
 }
 
 export function applyToProp(): IndicatorProperties {
-  return prop('apply_to', 'apply to', 'close', undefined, { menu: IndicatorProperties.applyTo })
+  return newProperty('apply_to', 'apply to', 'close', undefined, { menu: IndicatorProperties.applyTo })
 }
 
 /** A "Levels" list property with default children, coloured against the chart background now. */
 export function levelsProp(values: readonly PropertyValue[]): IndicatorProperties {
-  const p = prop('items', 'Levels')
+  const p = newProperty('items', 'Levels')
   p.isList = true
   const c = contrastColor(chartBackground())
   values.forEach((v, k) => {
-    p.items.push(prop(`item_${k + 1}`, `Level ${k + 1}`, v, c, { isColor: true }))
+    p.items.push(newProperty(`item_${k + 1}`, `Level ${k + 1}`, v, c, { isColor: true }))
   })
   return p
 }
@@ -308,7 +309,7 @@ export function readPeriod(p: IndicatorProperties | undefined, fallback: number)
 }
 
 /** Fixed-point text with n decimals; an undefined value shows "NaN". */
-export function fmt(v: number, n: number): string {
+export function fixedText(v: number, n: number): string {
   const d = Math.max(0, Math.min(100, Math.trunc(Number.isFinite(n) ? n : 0)))
   return v.toFixed(d)
 }

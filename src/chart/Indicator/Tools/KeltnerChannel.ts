@@ -2,7 +2,15 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, prop, readPeriod, Series, setPoint, startPass, trueRange } from './IndicatorKit'
+import {
+  indicatorLine,
+  newProperty,
+  readPeriod,
+  Series,
+  setPoint,
+  startPass,
+  trueRange,
+} from './IndicatorKit'
 
 /** An exponential average of the closes with bands at a multiple of Wilder's average true range. */
 export class KeltnerChannel extends EventIndicator {
@@ -23,10 +31,10 @@ export class KeltnerChannel extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('ema_period', 'EMA Period', this.emaPeriod))
-    l.add(prop('atr_period', 'ATR Period', this.atrPeriod))
-    l.add(prop('multiplier', 'Multiplier', '2.0'))
-    l.add(prop('style', 'Style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('ema_period', 'EMA Period', this.emaPeriod))
+    l.add(newProperty('atr_period', 'ATR Period', this.atrPeriod))
+    l.add(newProperty('multiplier', 'Multiplier', '2.0'))
+    l.add(newProperty('style', 'Style', undefined, IndicatorColors.INDICATORS_BLUE))
     return l.list
   }
 

@@ -8,10 +8,10 @@ import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   readPeriod,
   setBar,
   setPoint,
@@ -26,7 +26,7 @@ export function macdPeriods(
   return [at('fast_ema', 12), at('slow_ema', 26), at('macd_sma', 9)]
 }
 
-export const showValue = (v: number, d: number) => fmt(Number.isFinite(v) ? v : 0, d)
+export const showValue = (v: number, d: number) => fixedText(Number.isFinite(v) ? v : 0, d)
 
 /** MACD bars (fast - slow) in one colour with the signal line. */
 export class MACD extends EventIndicator {
@@ -50,12 +50,12 @@ export class MACD extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('fast_ema', 'Fast EMA', 12))
-    l.add(prop('slow_ema', 'Slow EMA', 26))
-    l.add(prop('macd_sma', 'MACD SMA', 9))
+    l.add(newProperty('fast_ema', 'Fast EMA', 12))
+    l.add(newProperty('slow_ema', 'Slow EMA', 26))
+    l.add(newProperty('macd_sma', 'MACD SMA', 9))
     l.add(applyToProp())
-    l.add(prop('main_line', 'Main', undefined, IndicatorColors.candleGreen))
-    l.add(prop('signal_line', 'Signal', undefined, IndicatorColors.red))
+    l.add(newProperty('main_line', 'Main', undefined, IndicatorColors.candleGreen))
+    l.add(newProperty('signal_line', 'Signal', undefined, IndicatorColors.red))
     l.add(levelsProp([0]))
     return l.list
   }

@@ -5,11 +5,11 @@ import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setPoint,
   startPass,
@@ -34,8 +34,8 @@ export class MFI extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.period))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('period', 'Period', this.period))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp([20, 80]))
     return l.list
   }
@@ -75,7 +75,7 @@ export class MFI extends EventIndicator {
     startPass(total, from, [this.mfi], [this.lineSet])
     this.CalculateMFI(Math.max(from, n), total, candles)
     const last = lastValue(this.mfi, total)
-    this.title = `MFI ${n} , ${fmt(Number.isFinite(last) ? last : 0, 2)}`
+    this.title = `MFI ${n} , ${fixedText(Number.isFinite(last) ? last : 0, 2)}`
     return total
   }
 }

@@ -17,7 +17,7 @@ import {
   ensureAll,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setBar,
   setPoint,
@@ -56,14 +56,14 @@ export class MacdClassic extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('fast_ema', 'Fast EMA', 12))
-    l.add(prop('slow_ema', 'Slow EMA', 26))
-    l.add(prop('macd_sma', 'MACD SMA', 9))
-    l.add(prop('main_line', 'Main', undefined, IndicatorColors.green))
+    l.add(newProperty('fast_ema', 'Fast EMA', 12))
+    l.add(newProperty('slow_ema', 'Slow EMA', 26))
+    l.add(newProperty('macd_sma', 'MACD SMA', 9))
+    l.add(newProperty('main_line', 'Main', undefined, IndicatorColors.green))
     l.add(applyToProp())
-    l.add(prop('signal_line', 'Signal', undefined, IndicatorColors.blue))
-    l.add(prop('macd_line', 'MACD', undefined, IndicatorColors.red))
-    l.add(prop('zero_line', 'Zero Line', undefined, contrastColor(chartBackground()), { lineDash: 4 }))
+    l.add(newProperty('signal_line', 'Signal', undefined, IndicatorColors.blue))
+    l.add(newProperty('macd_line', 'MACD', undefined, IndicatorColors.red))
+    l.add(newProperty('zero_line', 'Zero Line', undefined, contrastColor(chartBackground()), { lineDash: 4 }))
     l.add(levelsProp([0]))
     return l.list
   }

@@ -5,11 +5,11 @@ import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setPoint,
   startPass,
@@ -30,8 +30,8 @@ export class Momentum extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.length))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('period', 'Period', this.length))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp([]))
     return l.list
   }
@@ -58,7 +58,7 @@ export class Momentum extends EventIndicator {
       setPoint(this.lineSet, i, i, v)
     }
     const last = lastValue(this.momentumBuffer, total)
-    if (Number.isFinite(last)) this.title = `Momentum ${this.length} , ${fmt(last, 2)}`
+    if (Number.isFinite(last)) this.title = `Momentum ${this.length} , ${fixedText(last, 2)}`
     return total
   }
 }

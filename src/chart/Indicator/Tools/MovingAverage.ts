@@ -3,7 +3,15 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
+import {
+  applyToProp,
+  indicatorLine,
+  newProperty,
+  readPeriod,
+  Series,
+  setPoint,
+  startPass,
+} from './IndicatorKit'
 
 /** One average line over the candles: simple, exponential, smoothed or linearly weighted. */
 export class MovingAverage extends EventIndicator {
@@ -20,9 +28,9 @@ export class MovingAverage extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('method', 'method', 'Simple', undefined, { menu: this.methods }))
-    l.add(prop('period', 'period', 14))
-    l.add(prop('line_rsi', 'line rsi', undefined, IndicatorColors.blue))
+    l.add(newProperty('method', 'method', 'Simple', undefined, { menu: this.methods }))
+    l.add(newProperty('period', 'period', 14))
+    l.add(newProperty('line_rsi', 'line rsi', undefined, IndicatorColors.blue))
     l.add(applyToProp())
     return l.list
   }

@@ -5,10 +5,10 @@ import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
   ensureAll,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setPoint,
   truncateLines,
@@ -28,7 +28,7 @@ export class OBV extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp([0]))
     return l.list
   }
@@ -50,7 +50,7 @@ export class OBV extends EventIndicator {
       o[i] = c > p ? o[i - 1] + v : c < p ? o[i - 1] - v : o[i - 1]
       setPoint(this.lineSet, i, i, o[i])
     }
-    this.title = `OBV ${fmt(o[total - 1], 2)}`
+    this.title = `OBV ${fixedText(o[total - 1], 2)}`
   }
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {

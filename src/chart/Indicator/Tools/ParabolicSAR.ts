@@ -5,7 +5,7 @@ import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { ensureAll, prop, resetAll, Series, setMarker } from './IndicatorKit'
+import { ensureAll, newProperty, resetAll, Series, setMarker } from './IndicatorKit'
 
 /**
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
@@ -34,9 +34,9 @@ export class ParabolicSAR extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('Step', 'Step', '0.02'))
-    l.add(prop('Maximum', 'Maximum', '0.2'))
-    l.add(prop('Color', 'Color', undefined, this.color))
+    l.add(newProperty('Step', 'Step', '0.02'))
+    l.add(newProperty('Maximum', 'Maximum', '0.2'))
+    l.add(newProperty('Color', 'Color', undefined, this.color))
     return l.list
   }
 

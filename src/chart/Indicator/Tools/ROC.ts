@@ -5,11 +5,11 @@ import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setPoint,
   startPass,
@@ -31,8 +31,8 @@ export class ROC extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.length))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('period', 'Period', this.length))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     l.add(levelsProp([0]))
     return l.list
   }
@@ -58,7 +58,7 @@ export class ROC extends EventIndicator {
       setPoint(this.lineSet, i, i, v)
     }
     const last = lastValue(this.rocBuffer, total)
-    if (Number.isFinite(last)) this.title = `ROC ${this.length} , ${fmt(last, 2)}`
+    if (Number.isFinite(last)) this.title = `ROC ${this.length} , ${fixedText(last, 2)}`
     return total
   }
 }

@@ -7,10 +7,10 @@ import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   levelsProp,
-  prop,
+  newProperty,
   Series,
   setPoint,
   startPass,
@@ -42,9 +42,9 @@ export class Rsi extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('rsi_length', 'RSI Length', 14))
+    l.add(newProperty('rsi_length', 'RSI Length', 14))
     l.add(applyToProp())
-    l.add(prop('rsi_line', 'rsi line', undefined, IndicatorColors.candleGreen))
+    l.add(newProperty('rsi_line', 'rsi line', undefined, IndicatorColors.candleGreen))
     l.add(levelsProp([30, 70]))
     return l.list
   }
@@ -91,7 +91,7 @@ export class Rsi extends EventIndicator {
       rsi[i] = rsiRule(pos[i], neg[i])
       setPoint(this.lineSet, i, i, rsi[i])
     }
-    this.title = `RSI ${this.length} , ${fmt(rsi[total - 1], 2)}`
+    this.title = `RSI ${this.length} , ${fixedText(rsi[total - 1], 2)}`
     return total
   }
 }

@@ -6,12 +6,12 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { SourcePrice } from '../SourcePrice'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
+  newProperty,
   priceColumn,
-  prop,
   readPeriod,
   Series,
   setPoints,
@@ -47,11 +47,11 @@ export class StochasticOscillator extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('k_period', '%K Period', this.kPeriod))
-    l.add(prop('d_period', '%D Period', this.dPeriod))
-    l.add(prop('slowing', 'Slowing', this.slowing))
-    l.add(prop('main_line', 'main line', undefined, IndicatorColors.INDICATORS_BLUE))
-    l.add(prop('signal_line', 'signal line', undefined, IndicatorColors.INDICATORS_ORANGE))
+    l.add(newProperty('k_period', '%K Period', this.kPeriod))
+    l.add(newProperty('d_period', '%D Period', this.dPeriod))
+    l.add(newProperty('slowing', 'Slowing', this.slowing))
+    l.add(newProperty('main_line', 'main line', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('signal_line', 'signal line', undefined, IndicatorColors.INDICATORS_ORANGE))
     l.add(levelsProp([20, 80]))
     return l.list
   }
@@ -120,7 +120,7 @@ export class StochasticOscillator extends EventIndicator {
       sig[i] = s / D
     }
     setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
-    this.title = `StochasticOscillator ${D} , ${fmt(lastValue(this.signalBuffer, total), 2)} ${fmt(main[total - 1], 2)}`
+    this.title = `StochasticOscillator ${D} , ${fixedText(lastValue(this.signalBuffer, total), 2)} ${fixedText(main[total - 1], 2)}`
     return total
   }
 }

@@ -3,7 +3,7 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { ATR } from './ATR'
-import { indicatorLine, prop, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
+import { indicatorLine, newProperty, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
 const z = (v: number) => (Number.isFinite(v) ? v : 0)
 
@@ -40,9 +40,9 @@ export class SuperTrend extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.period))
-    l.add(prop('Multiplier', 'Multiplier', '3.0'))
-    l.add(prop('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
+    l.add(newProperty('period', 'Period', this.period))
+    l.add(newProperty('Multiplier', 'Multiplier', '3.0'))
+    l.add(newProperty('style', 'style', undefined, IndicatorColors.INDICATORS_BLUE))
     return l.list
   }
 

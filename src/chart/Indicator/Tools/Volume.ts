@@ -4,7 +4,7 @@ import type { IBarDataSet, ILineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
-import { prop, setBar } from './IndicatorKit'
+import { newProperty, setBar } from './IndicatorKit'
 
 /** Tick volume bars along the bottom of the price pane. */
 export class Volume extends EventIndicator {
@@ -21,8 +21,8 @@ export class Volume extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('growing', 'Growing', undefined, withAlpha(IndicatorColors.INDICATORS_GREEN, 70)))
-    l.add(prop('falling', 'Falling', undefined, withAlpha(IndicatorColors.INDICATORS_RED, 70)))
+    l.add(newProperty('growing', 'Growing', undefined, withAlpha(IndicatorColors.INDICATORS_GREEN, 70)))
+    l.add(newProperty('falling', 'Falling', undefined, withAlpha(IndicatorColors.INDICATORS_RED, 70)))
     return l.list
   }
 

@@ -5,11 +5,11 @@ import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
-  fmt,
+  fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
-  prop,
+  newProperty,
   readPeriod,
   Series,
   setPoint,
@@ -37,9 +37,9 @@ export class VortexIndicator extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('period', 'Period', this.period))
-    l.add(prop('style', 'VL +', undefined, IndicatorColors.blue))
-    l.add(prop('negative', 'VL -', undefined, IndicatorColors.red))
+    l.add(newProperty('period', 'Period', this.period))
+    l.add(newProperty('style', 'VL +', undefined, IndicatorColors.blue))
+    l.add(newProperty('negative', 'VL -', undefined, IndicatorColors.red))
     l.add(levelsProp([]))
     return l.list
   }
@@ -88,7 +88,7 @@ export class VortexIndicator extends EventIndicator {
     const d = this.border_right_digits ?? 2
     const lp = lastValue(this.viPlus, total)
     const lm = lastValue(this.viMinus, total)
-    this.title = `Vortex (${n}): +VI=${fmt(lp, d)} / -VI=${fmt(lm, d)}`
+    this.title = `Vortex (${n}): +VI=${fixedText(lp, d)} / -VI=${fixedText(lm, d)}`
     return total
   }
 }

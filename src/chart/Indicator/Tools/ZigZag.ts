@@ -3,7 +3,7 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, prop, setPoint } from './IndicatorKit'
+import { indicatorLine, newProperty, setPoint } from './IndicatorKit'
 
 export enum EnSearchMode {
   Extremum = 'Extremum',
@@ -65,10 +65,10 @@ export class ZigZag extends EventIndicator {
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
-    l.add(prop('depth', 'depth', this.depth))
-    l.add(prop('deviation', 'deviation', this.deviation))
-    l.add(prop('backstep', 'backstep', this.backstep))
-    l.add(prop('line_zigzag', 'line zigzag', undefined, IndicatorColors.INDICATORS_RED))
+    l.add(newProperty('depth', 'depth', this.depth))
+    l.add(newProperty('deviation', 'deviation', this.deviation))
+    l.add(newProperty('backstep', 'backstep', this.backstep))
+    l.add(newProperty('line_zigzag', 'line zigzag', undefined, IndicatorColors.INDICATORS_RED))
     return l.list
   }
 
