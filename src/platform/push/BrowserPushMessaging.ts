@@ -1,3 +1,4 @@
+import { ListenerList } from '../../shared/ListenerList'
 import {
   type PermissionRequest,
   type PushMessage,
@@ -21,9 +22,9 @@ const TOPICS_KEY = 'push.topics'
  * front, and the data of a notification the user clicked.
  */
 export class BrowserPushMessaging implements PushMessaging {
-  private tokenCbs = new Set<(t: string) => void>()
-  private messageCbs = new Set<(m: PushMessage) => void>()
-  private openedCbs = new Set<(m: PushMessage) => void>()
+  private readonly tokenCbs = new ListenerList<(t: string) => void>()
+  private readonly messageCbs = new ListenerList<(m: PushMessage) => void>()
+  private readonly openedCbs = new ListenerList<(m: PushMessage) => void>()
   private listening = false
 
   constructor(
@@ -52,7 +53,7 @@ export class BrowserPushMessaging implements PushMessaging {
       if (!m) return
       const cbs =
         d?.type === 'push-opened' ? this.openedCbs : d?.type === 'push-foreground' ? this.messageCbs : null
-      if (cbs) for (const cb of [...cbs]) cb(m)
+      cbs?.each((cb) => cb(m))
     })
   }
 
@@ -70,8 +71,7 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(cb: (t: string) => void): Unsubscribe {
-    this.tokenCbs.add(cb)
-    return () => this.tokenCbs.delete(cb)
+    return this.tokenCbs.subscribe(cb)
   }
 
   async deleteToken(): Promise<void> {
@@ -115,14 +115,12 @@ export class BrowserPushMessaging implements PushMessaging {
 
   onMessage(cb: (m: PushMessage) => void): Unsubscribe {
     this.listen()
-    this.messageCbs.add(cb)
-    return () => this.messageCbs.delete(cb)
+    return this.messageCbs.subscribe(cb)
   }
 
   onMessageOpenedApp(cb: (m: PushMessage) => void): Unsubscribe {
     this.listen()
-    this.openedCbs.add(cb)
-    return () => this.openedCbs.delete(cb)
+    return this.openedCbs.subscribe(cb)
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {

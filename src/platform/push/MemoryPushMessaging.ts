@@ -1,3 +1,4 @@
+import { ListenerList } from '../../shared/ListenerList'
 import type {
   PermissionRequest,
   PushMessage,
@@ -15,9 +16,9 @@ export class MemoryPushMessaging implements PushMessaging {
   initialMessage: PushMessage | null = null
   /** Makes the next topic call fail, as a service without network does. */
   failTopics = false
-  private tokenCbs = new Set<(t: string) => void>()
-  private messageCbs = new Set<(m: PushMessage) => void>()
-  private openedCbs = new Set<(m: PushMessage) => void>()
+  private readonly tokenCbs = new ListenerList<(t: string) => void>()
+  private readonly messageCbs = new ListenerList<(m: PushMessage) => void>()
+  private readonly openedCbs = new ListenerList<(m: PushMessage) => void>()
 
   async setForegroundNotificationPresentationOptions(): Promise<void> {
     this.calls.push('presentation')
@@ -27,8 +28,7 @@ export class MemoryPushMessaging implements PushMessaging {
     return this.token
   }
   onTokenRefresh(cb: (t: string) => void): Unsubscribe {
-    this.tokenCbs.add(cb)
-    return () => this.tokenCbs.delete(cb)
+    return this.tokenCbs.subscribe(cb)
   }
   async deleteToken(): Promise<void> {
     this.calls.push('deleteToken')
@@ -47,12 +47,10 @@ export class MemoryPushMessaging implements PushMessaging {
     this.topics.delete(topic)
   }
   onMessage(cb: (m: PushMessage) => void): Unsubscribe {
-    this.messageCbs.add(cb)
-    return () => this.messageCbs.delete(cb)
+    return this.messageCbs.subscribe(cb)
   }
   onMessageOpenedApp(cb: (m: PushMessage) => void): Unsubscribe {
-    this.openedCbs.add(cb)
-    return () => this.openedCbs.delete(cb)
+    return this.openedCbs.subscribe(cb)
   }
   async getInitialMessage(): Promise<PushMessage | null> {
     const m = this.initialMessage
@@ -63,14 +61,14 @@ export class MemoryPushMessaging implements PushMessaging {
   /** The service issues a new token. */
   issueToken(t: string): void {
     this.token = t
-    for (const cb of [...this.tokenCbs]) cb(t)
+    this.tokenCbs.each((cb) => cb(t))
   }
   /** A message arrives while the application is in front. */
   deliverForeground(m: PushMessage): void {
-    for (const cb of [...this.messageCbs]) cb(m)
+    this.messageCbs.each((cb) => cb(m))
   }
   /** The user opens a notification of a message. */
   open(m: PushMessage): void {
-    for (const cb of [...this.openedCbs]) cb(m)
+    this.openedCbs.each((cb) => cb(m))
   }
 }
