@@ -36,9 +36,6 @@ import { drawVerticalLine } from './vertical_line_painter'
 /** The canvas a pane paints on: a browser 2D context, or a Skia context in Node. */
 export type PaintContext = CanvasRenderingContext2D
 
-/** A 32-bit ARGB colour as a canvas colour text. */
-export const argb = (c: number) => canvasColor(c)
-
 const NO_AXIS_LABELS = new Set(['D1', 'W1', 'MN1'])
 
 export interface PaneSize {

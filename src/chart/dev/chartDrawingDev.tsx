@@ -11,7 +11,6 @@ import { CandleDataSet } from '../DataSet/OtherDataSets'
 import { chartHitTests } from '../Pointer/ChartInteractionHover'
 import { CrossHair } from '../Technical/Tools/CrossHair'
 import { DrawTechnical } from '../Technical/Tools/DrawTechnical'
-import { restoreDrawings } from '../Technical/Tools/RestoreDrawings'
 import { TechnicalGroup, technicalIconUrl } from '../Technical/Tools/TechnicalName'
 import { TechnicalToolbar } from '../Technical/Tools/TechnicalToolbar'
 import { installChartSettings } from '../Utils/ChartSettings'
@@ -135,10 +134,18 @@ async function start() {
     price.refreshBloc()
     if (chart.gridTimeController) chart.gridTimeController.needInit = true
     try {
-      restoreDrawings(chart, editor, await db.getTechnical(chart.symbol, chart.id))
+      for (const row of await db.getTechnical(chart.symbol, chart.id)) {
+        if (row.mode !== 1) continue
+        try {
+          chart.initFromJson(row)
+        } catch (e) {
+          console.warn('drawing not restored', row.token, e)
+        }
+      }
     } catch (e) {
       console.warn('drawings not read', e)
     }
+    chart.refreshState()
     price.refreshBloc()
     document.body.dataset.ready = '1'
   }
