@@ -35,6 +35,7 @@ async function reset(): Promise<void> {
   Util.symbolTop = true
   Util.isBestServerFind = false
   Symbols.array_symbol_map.clear()
+  Symbols.array_symbol_small = []
   Symbols.arraySymbolJoin = []
   Util.socket_linster = new Socket_linster()
 }
@@ -194,6 +195,21 @@ describe('recovery', () => {
     expect(new Set(again)).toEqual(new Set(s.joinedRooms))
     expect(s.socket?.listeners('chart_eurusd_1')).toHaveLength(1)
     expect(s.socket?.listeners('send_message')).toHaveLength(1)
+  })
+
+  it('follows the top-symbols switch turned on after the user start', async () => {
+    Util.symbolTop = false
+    await startServer()
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(Symbols.array_symbol_small).toEqual([])
+    // a profile reply's configuration turns the strip on
+    Util.symbolTop = true
+    trading.broadcast('symbol_list_top', [
+      { id: 1, symbol: 'eurusd', name: 'EURUSD', image: '', avg: 0.1, Bid: 1.1, digits: 5 },
+    ])
+    await until(() => Symbols.array_symbol_small.length === 1, 'top symbols')
   })
 
   it('starts the connection once however often the home view is mounted again', async () => {

@@ -134,7 +134,10 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
     if (!s.socket) return
     s.bind('login_client', () => this.login())
     s.bind('symbol_list_give', (list: unknown) => this.events.symbolList(list, true))
-    if (Util.symbolTop) s.bind('symbol_list_top', (list: unknown) => this.events.symbol_listTop(list))
+    // bound always and the switch read per message: a profile reply may turn it on after this
+    s.bind('symbol_list_top', (list: unknown) => {
+      if (Util.symbolTop) this.events.symbol_listTop(list)
+    })
     s.refreshJoin()
     homeHooks.initChat?.(s)
   }

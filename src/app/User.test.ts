@@ -123,6 +123,47 @@ describe('topics, avatar, sign-out', () => {
     }
   })
 
+  it('signs out from every topic of the old user and of its wallets, with a push service that answers later', async () => {
+    const topics = new Set<string>()
+    const later = () => new Promise((r) => setTimeout(r, 1))
+    User.push = {
+      subscribe: async (t) => {
+        await later()
+        topics.add(t)
+      },
+      unsubscribe: async (t) => {
+        await later()
+        topics.delete(t)
+      },
+      renewToken: async () => null,
+    }
+    try {
+      env.user = User.getUser(json)
+      env.user.access_token = 'tok.en='
+      const wallet = (id: number, token: string) =>
+        Wallet.fromJson({
+          id,
+          name: 'w',
+          token,
+          balance: 1,
+          leverage: 1,
+          min_leverage: 1,
+          max_leverage: 1,
+          call_margin: 1,
+          is_real: 1,
+        })
+      env.arrayWallet = [wallet(3, 'wal-let3'), wallet(4, 'wallet4')]
+      env.wallet = env.arrayWallet[0]
+      await User.SubscribeFromTopic()
+      topics.add(env.arrayWallet[1].getSubScriptTocken())
+      expect(topics).toEqual(new Set(['user_token_42', 'wallet_wallet3_3', 'wallet_wallet4_4']))
+      await User.SignOut(true)
+      await vi.waitFor(() => expect(topics).toEqual(new Set()))
+    } finally {
+      User.push = null
+    }
+  })
+
   it('keeps the CRM token when the service answers other than 200', async () => {
     await DataSave.setString('crm_token', 'keep')
     const fetchMock = vi

@@ -307,15 +307,25 @@ export class User {
     }
   }
 
+  /**
+   * Unsubscribes the user's topic and every wallet's. The topics are read at the call: sign-out
+   * replaces the user and empties the wallet list right after starting this.
+   */
   static async UnsubscribeFromTopic(): Promise<void> {
     const p = User.push
     if (!p) return
-    try {
-      const u = env().user
-      if (u) await p.unsubscribe(u.getSubScriptTocken())
-      for (const w of env().arrayWallet) await p.unsubscribe(w.getSubScriptTocken())
-    } catch {
-      // topic failures are ignored
+    const e = env()
+    const topics = new Set<string>()
+    if (e.user) topics.add(e.user.getSubScriptTocken())
+    for (const w of e.arrayWallet) topics.add(w.getSubScriptTocken())
+    // the current wallet was subscribed too, listed or not
+    if (e.wallet) topics.add(e.wallet.getSubScriptTocken())
+    for (const topic of topics) {
+      try {
+        await p.unsubscribe(topic)
+      } catch {
+        // topic failures are ignored; the next topic is still tried
+      }
     }
   }
 

@@ -181,7 +181,7 @@ describe('orders and wallets', () => {
     events.onOrderChange({
       event: 'all_orders_wallet',
       wallet_id: '5',
-      orders: [orderMsg({ id: 1 }), { bad: true }],
+      orders: [orderMsg({ id: 1 }), { bad: true }, orderMsg({ id: 3, wallet_id: 6 })],
       wallet_data: { balance: 900, leverage: 200, custom_leverage: 'x' },
     })
     expect(host.done).toBe(1)

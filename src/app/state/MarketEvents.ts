@@ -276,6 +276,8 @@ export class MarketEvents
         try {
           const o = OrderForex.from(m)
           o.init()
+          // as on the order-change path: an order of another wallet never joins this one's list
+          if (o.wallet_id !== w.id) continue
           const old = previous.get(o.id)
           if (old) o.expanded = old.expanded
           OrderAdd(o)
