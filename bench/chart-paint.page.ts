@@ -13,7 +13,7 @@ import { TextDataSet } from '../src/chart/DataSet/TextDataSet'
 import { ChartPainter } from '../src/chart/Pointer/ChartPainter'
 import { candleSet, fitView, paneView, walkCandles } from '../src/chart/Pointer/PaneFixture'
 import { TimePosition } from '../src/chart/Utils/TimePosition'
-import { formatUtcClock } from '../src/shared/dates'
+import { formatUtcClock } from '../src/shared/Dates'
 
 const W = 1200
 const H = 700

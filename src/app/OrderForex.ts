@@ -1,4 +1,4 @@
-import { formatLocal } from '../shared/dates'
+import { formatLocal } from '../shared/Dates'
 import { CubitOrderForex } from './bloc/Counters'
 import { isMarket, isMoneyEntry, isSellSide, Order, OrderType } from './Order'
 import { fixed, SymbolForex, SymbolPropertis } from './SymbolForex'

@@ -1,4 +1,4 @@
-import { formatLocal } from '../shared/dates'
+import { formatLocal } from '../shared/Dates'
 import { PriceCubit } from './bloc/PriceCubit'
 import {
   FormatError,

@@ -1,5 +1,5 @@
 import { DataSave } from '../data_save/DataSave'
-import { formatLocal } from '../shared/dates'
+import { formatLocal } from '../shared/Dates'
 import {
   asMap,
   FormatError,

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react'
-import { shortMonthNames, twoDigits } from '../../shared/dates'
+import { shortMonthNames, twoDigits } from '../../shared/Dates'
 
 const ITEM = 36
 const VISIBLE = 5

@@ -1,7 +1,7 @@
 // Date parts and label texts of the time axis, in the chart's own pinned clock: a candle at
 // t seconds reads as the UTC wall clock of t × 1000 + the chart time shift, whatever zone the
 // machine is in. Months are Gregorian and digits Latin in every language.
-import { clockText, shortMonthNames, twoDigits, yearText } from '../../shared/dates'
+import { clockText, shortMonthNames, twoDigits, yearText } from '../../shared/Dates'
 import { ChartEnv } from './ChartEnv'
 
 export interface DateParts {

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef } from 'react'
 import { createRoot } from 'react-dom/client'
-import { formatUtcClock } from '../../shared/dates'
+import { formatUtcClock } from '../../shared/Dates'
 import { CTextStyle } from '../Data/CTextStyle'
 import {
   EntryBar,

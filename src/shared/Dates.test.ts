@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, formatLocal, formatUtcClock, shortMonthNames, twoDigits, yearText } from './dates'
+import { clockText, formatLocal, formatUtcClock, shortMonthNames, twoDigits, yearText } from './Dates'
 
 describe('dates as text', () => {
   // one local moment with every field different and single-digit where it can be
