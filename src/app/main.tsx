@@ -104,12 +104,9 @@ const int = (key: string, d: number): number => DataSave.getInt(key) ?? d
 /** The start-up routine: prepares every process-wide value in order, then starts a root application. */
 export async function main(p: StartupPlatform = browserPlatform()): Promise<'main' | 'splash'> {
   // 1. the HTTP client of a browser validates certificates by itself
-  // 2. chart storage; its failures never stop start-up
-  try {
-    await Utils.dbInit()
-  } catch (e) {
-    console.log('chart storage', e)
-  }
+  // 2. chart storage; its failures never stop start-up, and the first view does not wait for the
+  // database engine: it loads beside the rest and the drawings store's statements wait for it
+  void Utils.dbInit().catch((e: unknown) => console.log('chart storage', e))
   // 3. settings store
   await DataSave.init(p.storage)
   // 4.

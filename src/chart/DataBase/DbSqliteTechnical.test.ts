@@ -56,6 +56,19 @@ beforeEach(() => openFresh())
 afterEach(() => resetTechnicalDb())
 
 describe('drawings store', () => {
+  it('statements issued while the store is still opening wait for it instead of failing', async () => {
+    await resetTechnicalDb(new MemoryFileStore())
+    db.isOpen = false
+    // start-up does not wait for the opening; a chart may ask before it ends
+    const opening = db.initTableTechnical()
+    const written = add({ token: 'early', chartId: 4 })
+    const read = db.getTechnical('', 4)
+    await written
+    expect((await read).map((r) => r.token)).toEqual(['early'])
+    await opening
+    expect((await db.getTechnical('', 4)).map((r) => r.token)).toEqual(['early'])
+  })
+
   it('replaces the whole row of a token and leaves time_create empty', async () => {
     await add({ token: 'T', symbol: 'EURUSD', type: 'line', sort: 1, points: '{"a":1}', lock: 0 })
     await add({ token: 'T', symbol: 'EURUSD', type: 'Ray', sort: 7, points: '{"b":2}', lock: 1, chartId: 1 })

@@ -114,7 +114,18 @@ export interface TechnicalRowStore {
 /** The process-wide open drawings database, shared by every access object. */
 let handle: SqliteFile | null = null
 let opening: Promise<SqliteFile | null> | null = null
+/**
+ * The opening under way (file and table). Start-up does not wait for it, so that the first view
+ * never waits for the database engine to load; a statement that comes before it ends waits.
+ */
+let ready: Promise<void> | null = null
 let storeOverride: FileStore | null = null
+
+/** The open database, once an opening under way has ended. */
+async function openDb(): Promise<SqliteFile | null> {
+  if (!technicalDb() && ready) await ready
+  return technicalDb()
+}
 
 function storeInUse(): FileStore {
   return storeOverride ?? Documents.store
@@ -130,46 +141,53 @@ export async function resetTechnicalDb(store: FileStore | null = null): Promise<
   const h = handle
   handle = null
   opening = null
+  ready = null
   storeOverride = store
   if (h) await h.close()
 }
 
+async function openTable(): Promise<void> {
+  try {
+    if (!technicalDb()) {
+      if (!opening) {
+        opening = (async () => {
+          const store = storeInUse()
+          await prepareChartFolders(store)
+          // every tab of the origin writes this file: see SqliteFile's shared mode
+          const f = await SqliteFile.open(TECHNICAL_DB_FILE, store, {
+            shared: true,
+            notice: broadcastNotice(),
+          })
+          handle = f
+          return f
+        })()
+        opening.catch(() => {
+          opening = null
+        })
+      }
+      await opening
+    }
+    const db = technicalDb()
+    if (!db) return
+    db.run(CREATE_TABLE)
+    await db.persist()
+  } catch (e) {
+    opening = null
+    console.warn('drawings store: opening failed', e)
+  }
+}
+
 /** The statements of the drawings store. */
 export const DbSqliteTechnicalMain = {
-  async InitTableTechnical(): Promise<void> {
-    try {
-      if (!technicalDb()) {
-        if (!opening) {
-          opening = (async () => {
-            const store = storeInUse()
-            await prepareChartFolders(store)
-            // every tab of the origin writes this file: see SqliteFile's shared mode
-            const f = await SqliteFile.open(TECHNICAL_DB_FILE, store, {
-              shared: true,
-              notice: broadcastNotice(),
-            })
-            handle = f
-            return f
-          })()
-          opening.catch(() => {
-            opening = null
-          })
-        }
-        await opening
-      }
-      const db = technicalDb()
-      if (!db) return
-      db.run(CREATE_TABLE)
-      await db.persist()
-    } catch (e) {
-      opening = null
-      console.warn('drawings store: opening failed', e)
-    }
+  InitTableTechnical(): Promise<void> {
+    const p = openTable()
+    ready = p
+    return p
   },
 
   async AddTodoItem(...values: TechnicalRowValues): Promise<void> {
     const r = technicalRowOf(values)
-    const db = technicalDb()
+    const db = await openDb()
     if (!db) {
       console.warn('drawings store: not open, row not written')
       return
@@ -201,7 +219,7 @@ export const DbSqliteTechnicalMain = {
   },
 
   async GetTechnical(symbol: string, chartId: number): Promise<ItemShape[]> {
-    let db = technicalDb()
+    let db = await openDb()
     if (!db) throw new Error('drawings store is not open')
     // what another tab wrote is read in first
     await db.settled()
@@ -228,7 +246,7 @@ export const DbSqliteTechnicalMain = {
   },
 
   async Delete_indicator(token: string, withChildren: boolean): Promise<void> {
-    const db = technicalDb()
+    const db = await openDb()
     if (!db) return
     try {
       if (withChildren)
@@ -241,7 +259,7 @@ export const DbSqliteTechnicalMain = {
   },
 
   async ItemUpdate(token: string, points: string, properties: string): Promise<void> {
-    const db = technicalDb()
+    const db = await openDb()
     if (!db) return
     try {
       db.run(`UPDATE ${TBL_TECHNICAL} SET json_points_data = ?, json_items_properties = ? WHERE token = ?`, [
@@ -256,7 +274,7 @@ export const DbSqliteTechnicalMain = {
   },
 
   async ItemUpdateScreenHeight(token: string, height: number): Promise<void> {
-    const db = technicalDb()
+    const db = await openDb()
     if (!db) return
     try {
       db.run(`UPDATE ${TBL_TECHNICAL} SET screen_height = ? WHERE token = ?`, [Number(height), token])
@@ -275,7 +293,7 @@ export const DbSqliteTechnicalMain = {
 export const dbName = {
   async queryUpdateSort(list: readonly ItemShape[]): Promise<void> {
     if (list.length === 0) return
-    const db = technicalDb()
+    const db = await openDb()
     if (!db) {
       console.warn('drawings store: not open, order not written')
       return

@@ -83,8 +83,8 @@ export class Utils {
    */
   static async dbInit(): Promise<void> {
     try {
-      await prepareChartFolders()
-      await Utils.dbSqliteTechnical.initTableTechnical()
+      // the drawings store's opening starts at once: its statements wait for it from here on
+      await Promise.all([Utils.dbSqliteTechnical.initTableTechnical(), prepareChartFolders()])
     } catch (e) {
       console.warn('chart storage not ready', e)
     }
