@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { render } from '../art/build.mjs'
 import { Util } from './app/Util'
 import { IndicatorNameArray } from './chart/Indicator/IndicatorNameArray'
 import { TECHNICAL_ICON_DIR, TechnicalName } from './chart/Technical/Tools/TechnicalName'
@@ -88,6 +89,15 @@ describe('artwork files', () => {
     expect(
       [...linked.filter((p) => p !== 'manifest.webmanifest'), ...icons].filter((p) => !listed.has(p)),
     ).toEqual([])
+  })
+
+  it('the committed files are what the manifest makes of them (run `npm run assets` after a change)', async () => {
+    const stale: string[] = []
+    for (const [path, entry] of Object.entries(manifest)) {
+      const made = await render(path, entry)
+      if (made !== null && !made.equals(readFileSync(join(PUBLIC, path)))) stale.push(path)
+    }
+    expect(stale).toEqual([])
   })
 
   it('every file under the artwork folders is in the manifest, so its source is known', () => {
