@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Order } from './Order'
-import { type OrderChange, redialDelay, round2, Socket_linster } from './Socket_linster'
+import { type OrderChange, redialDelay, roundToTwoDecimals, Socket_linster } from './Socket_linster'
 import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
 import { User } from './User'
@@ -143,7 +143,7 @@ describe('request forms', () => {
     [1.2345, 1.23],
     [2, 2],
   ])('size %d is sent as %d', (size, sent) => {
-    expect(round2(size)).toBe(sent)
+    expect(roundToTwoDecimals(size)).toBe(sent)
   })
 
   it('builds "order_add" in field order with the eight header fields last, the symbol in lower case', () => {

@@ -78,7 +78,7 @@ function present(v: unknown): boolean {
 }
 
 /** Rounds on the exact stored double, ties away from zero (0.125 → 0.13, 0.005 → 0.01). */
-export function round2(v: number): number {
+export function roundToTwoDecimals(v: number): number {
   return Number(v.toFixed(2))
 }
 
@@ -601,7 +601,7 @@ export class Socket_linster {
         symbol: symbol.toLowerCase(),
         type: OrderType.OrderGetTypeInt(kind),
         open,
-        size: round2(size),
+        size: roundToTwoDecimals(size),
         tp,
         sl,
       },
@@ -630,7 +630,7 @@ export class Socket_linster {
         token,
         symbol: symbol.toLowerCase(),
         type: OrderType.OrderGetTypeInt(kind),
-        size: round2(size),
+        size: roundToTwoDecimals(size),
         open,
         tp,
         sl,

@@ -1,11 +1,11 @@
 // Dashed strokes. The chart's dashes repeat from the pane's origin with the colour over 70 %
 // of each period; along an axis-aligned line a dash pattern whose phase starts at the origin
 // paints exactly that, and along a slanted line it keeps the dashes on the line itself.
-import type { Ctx } from './PaintView'
+import type { Canvas2D } from './PaintView'
 
 /** A straight line from (x0, y0) to (x1, y1), dashed with the given period (70 % drawn). */
 export function strokeDashedSegment(
-  ctx: Ctx,
+  ctx: Canvas2D,
   x0: number,
   y0: number,
   x1: number,
@@ -27,7 +27,7 @@ export function strokeDashedSegment(
 }
 
 /** A solid straight line. */
-export function strokeSegment(ctx: Ctx, x0: number, y0: number, x1: number, y1: number): void {
+export function strokeSegment(ctx: Canvas2D, x0: number, y0: number, x1: number, y1: number): void {
   ctx.beginPath()
   ctx.moveTo(x0, y0)
   ctx.lineTo(x1, y1)
@@ -36,7 +36,7 @@ export function strokeSegment(ctx: Ctx, x0: number, y0: number, x1: number, y1: 
 
 /** A rectangle whose corners have the given radii (top-left, top-right, bottom-right, bottom-left). */
 export function roundRectPath(
-  ctx: Ctx,
+  ctx: Canvas2D,
   l: number,
   t: number,
   r: number,

@@ -1,6 +1,6 @@
 // Anchor handles of drawings and the arrow head at a line end.
 import { CircleMode } from '../Data/Enums'
-import type { Ctx, XY } from './PaintView'
+import type { Canvas2D, XY } from './PaintView'
 
 /** A collected handle: circles for resize handles, squares for move handles. */
 export interface Handle {
@@ -26,7 +26,7 @@ export function drawCirclePoint(
 }
 
 /** Paints the collected handles: one white fill and one blue stroke for them all. */
-export function drawPathPoint(ctx: Ctx, path: Handle[]): void {
+export function drawPathPoint(ctx: Canvas2D, path: Handle[]): void {
   if (path.length === 0) return
   ctx.beginPath()
   for (const p of path) {
@@ -44,7 +44,7 @@ export function drawPathPoint(ctx: Ctx, path: Handle[]): void {
 }
 
 /** An open head of two 10 px barbs at 30° on either side, pointing from `from` to `to`. Uses the stroke set on ctx. */
-export function drawArrow(ctx: Ctx, from: XY, to: XY): void {
+export function drawArrow(ctx: Canvas2D, from: XY, to: XY): void {
   const a = Math.atan2(to.y - from.y, to.x - from.x)
   ctx.beginPath()
   ctx.moveTo(to.x, to.y)

@@ -1,6 +1,6 @@
 // Marker shapes that indicators set on candles.
 import { ShapePaddingType, ShapeType } from '../Data/Enums'
-import { type Ctx, canvasColor, type PaintView, type XY, xCenter, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, type XY, xCenter, yOf } from './PaintView'
 
 /** Marker kinds that no indicator makes today but the painter can draw. */
 export const ShapeTypeExtra = {
@@ -9,7 +9,7 @@ export const ShapeTypeExtra = {
   Star: 'Star',
 } as const
 
-export function drawShapePointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): void {
+export function drawShapePointer(ctx: Canvas2D, vm: PaintView, H: number = vm.paneHeight): void {
   const cw = vm.candleWidth
   for (const ds of vm.shapeDataSets) {
     const shapes = ds.shapes
@@ -37,7 +37,7 @@ export function drawShapePointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHei
 }
 
 /** One filled marker centred (or tipped) at c. */
-export function drawShape(ctx: Ctx, kind: string, c: XY, w: number, h: number): void {
+export function drawShape(ctx: Canvas2D, kind: string, c: XY, w: number, h: number): void {
   const d = w / 2
   ctx.beginPath()
   switch (kind) {
@@ -76,7 +76,7 @@ export function drawShape(ctx: Ctx, kind: string, c: XY, w: number, h: number): 
   ctx.fill()
 }
 
-function tri(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, x2: number, y2: number): void {
+function tri(ctx: Canvas2D, x0: number, y0: number, x1: number, y1: number, x2: number, y2: number): void {
   ctx.moveTo(x0, y0)
   ctx.lineTo(x1, y1)
   ctx.lineTo(x2, y2)

@@ -4,7 +4,7 @@ import { ChartEnv } from '../Controllers/ChartEnv'
 import type { TimePosition } from '../Utils/TimePosition'
 import { strokeDashedSegment, strokeSegment } from './Dash'
 import {
-  type Ctx,
+  type Canvas2D,
   canvasColor,
   formatPrice,
   type PaintView,
@@ -128,13 +128,13 @@ export function applyLabelOverlap(labels: TimePosition[], vm: PaintView): void {
   }
 }
 
-function gridStroke(ctx: Ctx, vm: PaintView, x0: number, y0: number, x1: number, y1: number): void {
+function gridStroke(ctx: Canvas2D, vm: PaintView, x0: number, y0: number, x1: number, y1: number): void {
   if (vm.showGridEffect) strokeDashedSegment(ctx, x0, y0, x1, y1, 10)
   else strokeSegment(ctx, x0, y0, x1, y1)
 }
 
 export function draw_grid(
-  ctx: Ctx,
+  ctx: Canvas2D,
   vm: PaintView,
   W: number,
   H: number,
@@ -168,7 +168,7 @@ export function draw_grid(
 }
 
 export function drawTextPrice(
-  ctx: Ctx,
+  ctx: Canvas2D,
   vm: PaintView,
   W: number,
   areaHeight: number,
@@ -189,7 +189,13 @@ export function drawTextPrice(
   }
 }
 
-export function drawTextTime(ctx: Ctx, vm: PaintView, W: number, H: number, labels: TimePosition[]): void {
+export function drawTextTime(
+  ctx: Canvas2D,
+  vm: PaintView,
+  W: number,
+  H: number,
+  labels: TimePosition[],
+): void {
   ctx.fillStyle = canvasColor(vm.labelBackgroundColor)
   ctx.fillRect(0, H - 20, W, 20)
   const cache = textCacheOf(vm)
@@ -202,7 +208,7 @@ export function drawTextTime(ctx: Ctx, vm: PaintView, W: number, H: number, labe
 }
 
 /** Marks the visible high and low, each pointing towards the middle of the view and kept clear of the axis strips. */
-export function draw_HighLowFinder(ctx: Ctx, vm: PaintView, H: number): void {
+export function draw_HighLowFinder(ctx: Canvas2D, vm: PaintView, H: number): void {
   const colour = withAlpha(vm.foregroundColor, vm.isIndicatorPane ? 70 : 150)
   const style: TextLayoutStyle = { fontSize: 12 * ChartEnv.scaleText, fontWeight: 700, color: colour }
   const mid = xCenter(vm, vm.startIndex + (vm.endIndex - vm.startIndex) / 2)
@@ -225,7 +231,7 @@ export function draw_HighLowFinder(ctx: Ctx, vm: PaintView, H: number): void {
 }
 
 /** The right-margin handle at the last candle of the series, highlighted while it is dragged. */
-export function drawPaddingResizer(ctx: Ctx, vm: PaintView, H: number, count: number): void {
+export function drawPaddingResizer(ctx: Canvas2D, vm: PaintView, H: number, count: number): void {
   const a = (count - 1) * slotOf(vm) - vm.scrollOffset + vm.candleWidth / 2
   if (!Number.isFinite(a)) return
   if (vm.resizerActive) {

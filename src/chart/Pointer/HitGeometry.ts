@@ -3,7 +3,7 @@ import type { EntryLine } from '../Data/Entries'
 import { CIRCLETOUCHPOSITION } from '../Data/Enums'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import type { PaneGeometry, XY } from './PaintView'
-import { PathTrace, segDist2 } from './PathTrace'
+import { PathTrace, segmentDistanceSquared } from './PathTrace'
 
 /** Pixel position of an entry at its slot's left edge. */
 export function findPositionByPixelCircle(vm: PaneGeometry, e: { x: number; y: number }): XY {
@@ -88,7 +88,7 @@ export function isOnCurveSegment(P: readonly XY[], k: number, p: XY, tol = 10): 
   if ((prev.x - p.x) ** 2 + (prev.y - p.y) ** 2 <= t2) return true
   for (let i = 1; i <= n; i++) {
     const q = catmullRomSpline(P, k, i / n)
-    if (segDist2(prev.x, prev.y, q.x, q.y, p.x, p.y) <= t2) return true
+    if (segmentDistanceSquared(prev.x, prev.y, q.x, q.y, p.x, p.y) <= t2) return true
     prev = q
   }
   return false

@@ -187,7 +187,7 @@ export function formatPrice(p: number, digits: number): string {
   return Number.isFinite(p) ? p.toFixed(d) : String(p)
 }
 
-export type Ctx = CanvasRenderingContext2D
+export type Canvas2D = CanvasRenderingContext2D
 
 const ownCaches = new WeakMap<object, FastTextPainterCache<unknown>>()
 /** The pane's text cache (bounded: the oldest half goes when it is full). */

@@ -62,7 +62,7 @@ export class PathTrace {
     for (const p of this.contours) {
       if (p.length === 2 && (p[0] - q.x) ** 2 + (p[1] - q.y) ** 2 <= t2) return true
       for (let i = 2; i < p.length; i += 2)
-        if (segDist2(p[i - 2], p[i - 1], p[i], p[i + 1], q.x, q.y) <= t2) return true
+        if (segmentDistanceSquared(p[i - 2], p[i - 1], p[i], p[i + 1], q.x, q.y) <= t2) return true
     }
     return false
   }
@@ -77,7 +77,14 @@ export class PathTrace {
 }
 
 /** Squared distance from (px, py) to the segment (ax, ay)–(bx, by). */
-export function segDist2(ax: number, ay: number, bx: number, by: number, px: number, py: number): number {
+export function segmentDistanceSquared(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  px: number,
+  py: number,
+): number {
   const dx = bx - ax
   const dy = by - ay
   const l = dx * dx + dy * dy

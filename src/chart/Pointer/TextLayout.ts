@@ -1,7 +1,7 @@
 // Laid-out one-line texts of the painters and the key under which the pane keeps them.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import type { FastTextPainterCache } from '../Utils/FastTextPainterCache'
-import { type Ctx, canvasColor } from './PaintView'
+import { type Canvas2D, canvasColor } from './PaintView'
 
 export type TextAlign = 'start' | 'center'
 
@@ -72,7 +72,7 @@ export function layoutText(
 }
 
 /** Paints a layout with its top-left corner at (x, y). */
-export function paintText(ctx: Ctx, l: TextLayout, x: number, y: number): void {
+export function paintText(ctx: Canvas2D, l: TextLayout, x: number, y: number): void {
   if (l.text === '') return
   ctx.font = l.font
   ctx.fillStyle = l.fill

@@ -1,9 +1,9 @@
 // Histogram bars: standing on price 0 of the pane's scale, or scaled into a band at the
 // bottom of the pane. Bars of one colour are painted with one fill.
 import { DataSetPosition } from '../Data/Enums'
-import { type Ctx, canvasColor, type PaintView, xLeft, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, xLeft, yOf } from './PaintView'
 
-export function drawBarPointer(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): boolean {
+export function drawBarPointer(ctx: Canvas2D, vm: PaintView, H: number = vm.paneHeight): boolean {
   const byColour = new Map<number, Path2D>()
   const cw = vm.candleWidth
   for (const ds of vm.barDataSets) {

@@ -5,14 +5,14 @@ import { CandlesType, type SourcePrice } from '../Data/Enums'
 import type { CandleDataSet } from '../DataSet/OtherDataSets'
 import { priceOf } from '../Indicator/SourcePrice'
 import { StyleChart } from '../Utils/StyleChart'
-import { type Ctx, canvasColor, type PaintView, withAlpha, xCenter, xLeft, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, withAlpha, xCenter, xLeft, yOf } from './PaintView'
 
 export interface Size {
   width: number
   height: number
 }
 
-export function draw_candles(ctx: Ctx, size: Size, vm: PaintView): void {
+export function draw_candles(ctx: Canvas2D, size: Size, vm: PaintView): void {
   for (const ds of vm.candleDataSets) drawCandleSet(ctx, size, vm, ds)
 }
 
@@ -26,7 +26,7 @@ class ColourPaths {
   }
 }
 
-function drawCandleSet(ctx: Ctx, size: Size, vm: PaintView, ds: CandleDataSet): void {
+function drawCandleSet(ctx: Canvas2D, size: Size, vm: PaintView, ds: CandleDataSet): void {
   const candles = ds.candles
   const last = Math.min(vm.endIndex, candles.length - 1)
   const first = Math.max(0, vm.startIndex)
@@ -146,7 +146,7 @@ function drawCandleSet(ctx: Ctx, size: Size, vm: PaintView, ds: CandleDataSet): 
 }
 
 function drawDenseColumns(
-  ctx: Ctx,
+  ctx: Canvas2D,
   vm: PaintView,
   candles: readonly CandleEntry[],
   first: number,
@@ -227,7 +227,7 @@ function heikinAshi(
 }
 
 /** Size of one device pixel in the canvas's units. */
-function devicePixel(ctx: Ctx): number {
+function devicePixel(ctx: Canvas2D): number {
   const t = ctx.getTransform?.()
   const s = t ? Math.hypot(t.a, t.b) : 1
   return s > 0 ? 1 / s : 1
@@ -240,32 +240,32 @@ function snap(v: number, px: number): number {
   return Math.round(v / px) * px
 }
 /** A vertical bar of width w centred on x from y0 to y1. */
-function fillV(ctx: Ctx, x: number, y0: number, y1: number, w: number, px: number): void {
+function fillV(ctx: Canvas2D, x: number, y0: number, y1: number, w: number, px: number): void {
   const left = snap(x - w / 2, px)
   const top = snap(Math.min(y0, y1), px)
   const h = Math.max(px, snap(Math.max(y0, y1), px) - top)
   ctx.fillRect(left, top, w, h)
 }
 /** A horizontal tick one device pixel high from x0 to x1 at y. */
-function fillH(ctx: Ctx, x0: number, x1: number, y: number, px: number): void {
+function fillH(ctx: Canvas2D, x0: number, x1: number, y: number, px: number): void {
   const left = snap(Math.min(x0, x1), px)
   ctx.fillRect(left, snap(y - px / 2, px), Math.max(px, snap(Math.max(x0, x1), px) - left), px)
 }
 /** A candle body, at least one device pixel each way so that a thin body still shows. */
-function fillBody(ctx: Ctx, x0: number, x1: number, y0: number, y1: number, px: number): void {
+function fillBody(ctx: Canvas2D, x0: number, x1: number, y0: number, y1: number, px: number): void {
   const left = snap(x0, px)
   const top = snap(y0, px)
   ctx.fillRect(left, top, Math.max(px, snap(x1, px) - left), Math.max(px, snap(y1, px) - top))
 }
 
-function strokeBoth(ctx: Ctx, p: ColourPaths, up: string, down: string): void {
+function strokeBoth(ctx: Canvas2D, p: ColourPaths, up: string, down: string): void {
   if (!p.any) return
   ctx.strokeStyle = up
   ctx.stroke(p.up)
   ctx.strokeStyle = down
   ctx.stroke(p.down)
 }
-function fillBoth(ctx: Ctx, p: ColourPaths, up: string, down: string): void {
+function fillBoth(ctx: Canvas2D, p: ColourPaths, up: string, down: string): void {
   if (!p.any) return
   ctx.fillStyle = up
   ctx.fill(p.up)
@@ -278,7 +278,7 @@ function price(c: CandleEntry, s: SourcePrice): number {
 }
 
 function drawStepLine(
-  ctx: Ctx,
+  ctx: Canvas2D,
   vm: PaintView,
   ds: CandleDataSet,
   first: number,
@@ -305,7 +305,7 @@ function drawStepLine(
   ctx.stroke()
 }
 
-function drawArea(ctx: Ctx, vm: PaintView, ds: CandleDataSet, H: number): void {
+function drawArea(ctx: Canvas2D, vm: PaintView, ds: CandleDataSet, H: number): void {
   const candles = ds.candles
   const k0 = Math.max(0, vm.startIndex - 1)
   const k1 = Math.min(vm.endIndex + 1, candles.length - 1)

@@ -2,14 +2,14 @@
 import { CircleType } from '../Data/Enums'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
 import { drawCirclePoint, drawPathPoint, type Handle } from './DrawCirclePoint'
-import { type Ctx, canvasColor, type PaintView, type XY, xLeft, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, type XY, xLeft, yOf } from './PaintView'
 
 /**
  * Draws every circle data set under the candles, selected or not; answers false, so the pane
  * never calls a second pass for circles.
  */
 export function circle_line(
-  ctx: Ctx,
+  ctx: Canvas2D,
   size: { width: number; height: number },
   vm: PaintView,
   pass: boolean,
@@ -28,7 +28,7 @@ function px(vm: PaintView, H: number, p: { x: number; y: number }): XY {
   return { x: xLeft(vm, p.x), y: yOf(vm, p.y, H) }
 }
 
-function paints(ctx: Ctx, ds: CircleDataSet): void {
+function paints(ctx: Canvas2D, ds: CircleDataSet): void {
   ctx.fillStyle = canvasColor(ds.colorDrawFill)
   ctx.strokeStyle = canvasColor(ds.color)
   ctx.lineWidth = ds.paintSize
@@ -37,7 +37,7 @@ function paints(ctx: Ctx, ds: CircleDataSet): void {
 }
 
 function drawCircles(
-  ctx: Ctx,
+  ctx: Canvas2D,
   size: { width: number; height: number },
   vm: PaintView,
   ds: CircleDataSet,
@@ -74,7 +74,7 @@ function drawCircles(
 
 /** P2 and P4 end one axis, P1 and P3 give the other's length; P0 is the move handle. */
 function drawEllipse(
-  ctx: Ctx,
+  ctx: Canvas2D,
   size: { width: number; height: number },
   vm: PaintView,
   ds: CircleDataSet,

@@ -1,10 +1,10 @@
 // Time lines: a vertical line at a candle position, with a tag on the time axis.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, canvasColor, type PaintView, slotOf, textCacheOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, slotOf, textCacheOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
-export function drawHorizontalLine(ctx: Ctx, vm: PaintView, H: number = vm.paneHeight): void {
+export function drawHorizontalLine(ctx: Canvas2D, vm: PaintView, H: number = vm.paneHeight): void {
   const ts = ChartEnv.scaleText
   const slot = slotOf(vm)
   for (const ds of vm.horizontalLineDataSets) {

@@ -7,7 +7,7 @@ import { CTextAlignment, LineType, ShapeLineMode } from '../Data/Enums'
 import type { LineDataSet } from '../DataSet/LineDataSet'
 import { drawArrow, drawCirclePoint, drawPathPoint, type Handle } from './DrawCirclePoint'
 import {
-  type Ctx,
+  type Canvas2D,
   canvasColor,
   isInPadding,
   type PaintView,
@@ -28,7 +28,7 @@ type Pts = ReadonlyArray<EntryLine | undefined>
  * whether any data set of the pane is selected (then the pane calls a second pass).
  */
 export function draw_line(
-  ctx: Ctx,
+  ctx: Canvas2D,
   size: { width: number; height: number },
   vm: PaintView,
   pass: boolean,
@@ -116,7 +116,7 @@ class SlotIndex {
   }
 }
 
-function areaPaint(ctx: Ctx, colour: number, H: number): CanvasGradient {
+function areaPaint(ctx: Canvas2D, colour: number, H: number): CanvasGradient {
   const g = ctx.createLinearGradient(0, 0, 0, H)
   g.addColorStop(0, canvasColor(withOpacity(colour, 0.4)))
   g.addColorStop(1, canvasColor(withOpacity(colour, 0)))
@@ -125,7 +125,7 @@ function areaPaint(ctx: Ctx, colour: number, H: number): CanvasGradient {
 
 /** Closes the area down to the pane's bottom between its first and last x, fills it and strokes its outline. */
 function fillArea(
-  ctx: Ctx,
+  ctx: Canvas2D,
   colour: number,
   H: number,
   area: Path2D,
@@ -142,13 +142,13 @@ function fillArea(
   ctx.stroke(outline)
 }
 
-function strokeOutline(ctx: Ctx, colour: number): void {
+function strokeOutline(ctx: Canvas2D, colour: number): void {
   ctx.lineWidth = 1.5
   ctx.lineJoin = 'miter'
   ctx.lineCap = 'butt'
   ctx.strokeStyle = canvasColor(colour)
 }
-function strokeLine(ctx: Ctx, ds: LineDataSet): void {
+function strokeLine(ctx: Canvas2D, ds: LineDataSet): void {
   ctx.lineWidth = ds.paintSize
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
@@ -156,7 +156,7 @@ function strokeLine(ctx: Ctx, ds: LineDataSet): void {
 }
 
 // (A) area under a line, at candle centres
-function drawAreaUnder(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawAreaUnder(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const idx = new SlotIndex(ds.points)
   const area = new Path2D()
   const outline = new Path2D()
@@ -219,7 +219,7 @@ function toEdge(q: XY, n: XY, X: number): XY {
 }
 
 // (B) a drawing tool's line, at slot left edges
-function drawDrawingLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawDrawingLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const pts = ds.points
   const trace = new PathTrace()
   const handles: Handle[] = []
@@ -283,7 +283,7 @@ function drawDrawingLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): v
   drawPathPoint(ctx, handles)
 }
 
-function drawRays(ctx: Ctx, vm: PaintView, ds: LineDataSet, P0: XY, P1: XY): void {
+function drawRays(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, P0: XY, P1: XY): void {
   let u: XY
   let v: XY
   if (P0.x === P1.x) {
@@ -350,7 +350,13 @@ function addSector(p: Path2D, s: Sector): void {
   p.closePath()
 }
 
-function fillWithPartner(ctx: Ctx, vm: PaintView, ds: LineDataSet, partner: LineDataSet, H: number): void {
+function fillWithPartner(
+  ctx: Canvas2D,
+  vm: PaintView,
+  ds: LineDataSet,
+  partner: LineDataSet,
+  H: number,
+): void {
   const own = ds.points.filter((p): p is EntryLine => !!p).map((p) => entryToPoint(p, vm, H))
   const other = partner.points.filter((p): p is EntryLine => !!p).map((p) => entryToPoint(p, vm, H))
   if (own.length === 0) return
@@ -387,7 +393,7 @@ function fillWithPartner(ctx: Ctx, vm: PaintView, ds: LineDataSet, partner: Line
 }
 
 // stroking a drawing's line path with its dash, its text and the gap behind it
-function strokeDrawingPath(ctx: Ctx, trace: PathTrace, ds: LineDataSet, vm: PaintView): void {
+function strokeDrawingPath(ctx: Canvas2D, trace: PathTrace, ds: LineDataSet, vm: PaintView): void {
   strokeLine(ctx, ds)
   const path = new Path2D()
   tracePath(path, trace)
@@ -414,7 +420,7 @@ function strokeDrawingPath(ctx: Ctx, trace: PathTrace, ds: LineDataSet, vm: Pain
  * Strokes a path everywhere but inside a rectangle: four strokes, each clipped to one of the
  * rectangles round the gap (plain rectangle clips are cheap; a clip with a hole is not).
  */
-function strokeAround(ctx: Ctx, path: Path2D, gx: number, gy: number, gw: number, gh: number): void {
+function strokeAround(ctx: Canvas2D, path: Path2D, gx: number, gy: number, gw: number, gh: number): void {
   const F = 1e5
   const parts: Array<[number, number, number, number]> = [
     [-F, -F, gx + F, 2 * F],
@@ -441,7 +447,7 @@ function tracePath(p: Path2D, t: PathTrace): void {
 }
 
 /** Strokes a path dashed: dashes of length d and gaps of length g along the line. */
-export function drawDashedLine(ctx: Ctx, path: Path2D, trace: PathTrace, d: number, g: number): void {
+export function drawDashedLine(ctx: Canvas2D, path: Path2D, trace: PathTrace, d: number, g: number): void {
   if (trace.length(0) > 0 && d > 0 && g >= 0 && Number.isFinite(d + g)) ctx.setLineDash([d, g])
   ctx.stroke(path)
   ctx.setLineDash([])
@@ -457,7 +463,7 @@ function lineTextLayout(vm: PaintView, text: string, style: CTextStyle) {
 
 /** Writes a drawing's text beside its path at the style's alignment. */
 export function drawTextNew(
-  ctx: Ctx,
+  ctx: Canvas2D,
   trace: PathTrace,
   text: string,
   style: CTextStyle,
@@ -512,7 +518,7 @@ export function drawTextNew(
 
 /** A point's text: starting at the point's x, its top 25 px above the point. */
 export function drawText(
-  ctx: Ctx,
+  ctx: Canvas2D,
   P: XY,
   text: string | undefined,
   colour: number,
@@ -525,7 +531,7 @@ export function drawText(
 }
 
 // (C) an indicator's line, at candle centres, over the visible range (widened by the shift and joinGaps)
-function drawIndicatorLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const pts = ds.points
   const posShift = Math.max(ds.shift, 0)
   const negShift = Math.min(ds.shift, 0)
@@ -586,7 +592,7 @@ function drawIndicatorLine(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number):
   drawPathPoint(ctx, handles)
 }
 
-function devicePx(ctx: Ctx): number {
+function devicePx(ctx: Canvas2D): number {
   const t = ctx.getTransform?.()
   const k = t ? Math.hypot(t.a, t.b) : 1
   return k > 0 ? 1 / k : 1
@@ -597,7 +603,7 @@ function devicePx(ctx: Ctx): number {
  * rasterise, one-pixel strokes are not, so the width is laid down as a few one-pixel strokes
  * side by side. At this density the two look the same.
  */
-function strokeDense(ctx: Ctx, path: Path2D, width: number): void {
+function strokeDense(ctx: Canvas2D, path: Path2D, width: number): void {
   const px = devicePx(ctx)
   if (width <= px * 1.05 || width > 4 * px) {
     ctx.stroke(path)
@@ -617,7 +623,7 @@ function strokeDense(ctx: Ctx, path: Path2D, width: number): void {
 }
 
 // (D) area under a smooth line, at candle centres
-function drawFilledCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawFilledCurve(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const idx = new SlotIndex(ds.points)
   const area = new Path2D()
   const outline = new Path2D()
@@ -648,7 +654,7 @@ function drawFilledCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): v
 }
 
 // (D) a smooth curve through all the points of a drawing (Catmull-Rom, offsets × 0.8)
-function drawCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawCurve(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const entries = ds.points.filter((p): p is EntryLine => !!p)
   if (entries.length === 0) return
   const P = entries.map((e) => entryToPoint(e, vm, H))
@@ -705,7 +711,7 @@ function drawCurve(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
 }
 
 // (E) quadratic curve through every point, squares at the points
-function drawQuad(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawQuad(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const path = new Path2D()
   const win: XY[] = []
   const all: Array<{ p: XY; size?: number }> = []
@@ -748,7 +754,7 @@ function drawQuad(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
 }
 
 // (F) steps between whole candle indices, at candle centres
-function drawStep(ctx: Ctx, vm: PaintView, ds: LineDataSet, H: number): void {
+function drawStep(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   const idx = new SlotIndex(ds.points)
   const path = new Path2D()
   let any = false

@@ -3,12 +3,24 @@
 // the tag covers the axis labels; what falls outside the pane is clipped by it.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath, strokeDashedSegment } from './Dash'
-import { type Ctx, canvasColor, formatPrice, type PaintView, textCacheOf, xCenter, yOf } from './PaintView'
+import {
+  type Canvas2D,
+  canvasColor,
+  formatPrice,
+  type PaintView,
+  textCacheOf,
+  xCenter,
+  yOf,
+} from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 const WHITE = 0xffffffff
 
-export function drawOrderPointer(ctx: Ctx, size: { width: number; height: number }, vm: PaintView): boolean {
+export function drawOrderPointer(
+  ctx: Canvas2D,
+  size: { width: number; height: number },
+  vm: PaintView,
+): boolean {
   const W = size.width
   const H = size.height
   const ts = ChartEnv.scaleText

@@ -1,11 +1,16 @@
 // Free text labels with an optional background and border.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { roundRectPath } from './Dash'
-import { type Ctx, canvasColor, type PaintView, textCacheOf, xLeft, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, textCacheOf, xLeft, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
 /** Draws the text data sets whose `isSelected` equals the pass flag; answers whether any is selected. */
-export function drawTextPointer(ctx: Ctx, vm: PaintView, pass: boolean, H: number = vm.paneHeight): boolean {
+export function drawTextPointer(
+  ctx: Canvas2D,
+  vm: PaintView,
+  pass: boolean,
+  H: number = vm.paneHeight,
+): boolean {
   let anySelected = false
   const ts = ChartEnv.scaleText
   for (const ds of vm.textDataSets) {

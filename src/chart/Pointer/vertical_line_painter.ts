@@ -3,10 +3,14 @@
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { VerticalLinePosation } from '../Data/Enums'
 import { strokeDashedSegment, strokeSegment } from './Dash'
-import { type Ctx, canvasColor, formatPrice, type PaintView, textCacheOf, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, formatPrice, type PaintView, textCacheOf, yOf } from './PaintView'
 import { layoutText, paintText } from './TextLayout'
 
-export function drawVerticalLine(ctx: Ctx, size: { width: number; height: number }, vm: PaintView): void {
+export function drawVerticalLine(
+  ctx: Canvas2D,
+  size: { width: number; height: number },
+  vm: PaintView,
+): void {
   const W = size.width
   const H = size.height
   const ts = ChartEnv.scaleText

@@ -9,7 +9,7 @@ import {
   placePanel,
   splitArrayToLength,
 } from './DialogColor'
-import { snap, thumbLabelColor } from './opacity/OpacitySlider'
+import { snapToSliderStep, thumbLabelColor } from './opacity/OpacitySlider'
 import { calculateColCount, calculateOffset, calculateRowCount } from './popup_menu/PopupMenu'
 
 function opened(color = 0xff000000): { s: DialogColorsState; seen: number[] } {
@@ -41,7 +41,7 @@ describe('colour dialog', () => {
     s.closeDialog = () => {
       closed = true
     }
-    if (opacity !== undefined) s.sliderChange(snap(opacity))
+    if (opacity !== undefined) s.sliderChange(snapToSliderStep(opacity))
     seen.length = 0
     s.tapColor(cell)
     expect(seen).toEqual([out])
@@ -90,7 +90,7 @@ describe('colour dialog', () => {
   it('reports the colour at each slider step, at the slider opacity', () => {
     const { s, seen } = opened(0xff112233)
     s.sliderStart(0.5)
-    s.sliderChange(snap(0.5))
+    s.sliderChange(snapToSliderStep(0.5))
     expect(seen.map((c) => c >>> 24)).toEqual([128, 128])
   })
 

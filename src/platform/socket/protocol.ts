@@ -10,7 +10,7 @@ export type ToWorker =
   | { op: 'disconnect' }
 
 /** One event heard: on the socket ('s') or on its connection manager ('m'). */
-export type Heard = [source: 's' | 'm', event: string, args: unknown[]]
+export type HeardEvent = [source: 's' | 'm', event: string, args: unknown[]]
 
 /** Price rooms carry quotes; their events may wait for the next batch. */
 export function batchable(event: string): boolean {

@@ -1,9 +1,9 @@
 import type { Socket } from 'socket.io-client'
-import { BATCH_MS, batchable, type Heard, type ToWorker } from './protocol'
+import { BATCH_MS, batchable, type HeardEvent, type ToWorker } from './protocol'
 
 /** The worker's own scope, as far as used here (the page's type library describes a window). */
 export interface RelayScope {
-  postMessage(m: Heard[]): void
+  postMessage(m: HeardEvent[]): void
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null
 }
 
@@ -16,7 +16,7 @@ export function relay(
   connect: (uri: string, opts: Record<string, unknown>) => Socket,
 ): void {
   let socket: Socket | null = null
-  let queue: Heard[] = []
+  let queue: HeardEvent[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
 
   const flush = (): void => {

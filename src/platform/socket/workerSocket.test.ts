@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BATCH_MS, type Heard, type ToWorker } from './protocol'
+import { BATCH_MS, type HeardEvent, type ToWorker } from './protocol'
 import { type RelayScope, relay } from './relay'
 import { WorkerSocket } from './workerSocket'
 
@@ -47,14 +47,14 @@ class FakeConnection {
 /** A page and a worker joined by copied messages, each delivered in a task of its own. */
 function pair() {
   const conn = new FakeConnection()
-  const batches: Heard[][] = []
-  let page: ((e: MessageEvent<Heard[]>) => void) | null = null
+  const batches: HeardEvent[][] = []
+  let page: ((e: MessageEvent<HeardEvent[]>) => void) | null = null
   const scope: RelayScope = {
     onmessage: null,
     postMessage(m) {
       const copy = structuredClone(m)
       batches.push(copy)
-      setTimeout(() => page?.({ data: copy } as MessageEvent<Heard[]>), 0)
+      setTimeout(() => page?.({ data: copy } as MessageEvent<HeardEvent[]>), 0)
     },
   }
   relay(scope, (uri, opts) => {
@@ -66,7 +66,7 @@ function pair() {
     terminate() {
       this.terminated = true
     },
-    set onmessage(f: ((e: MessageEvent<Heard[]>) => void) | null) {
+    set onmessage(f: ((e: MessageEvent<HeardEvent[]>) => void) | null) {
       page = f
     },
     postMessage(m: ToWorker) {

@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client'
-import type { Heard, ToWorker } from './protocol'
+import type { HeardEvent, ToWorker } from './protocol'
 
 type Handler = (...args: unknown[]) => void
 
@@ -52,11 +52,11 @@ export class WorkerSocket {
   ) {
     const manager = this.managerHandlers
     this.io = { on: (event, fn) => manager.on(event, fn) }
-    worker.onmessage = (e: MessageEvent<Heard[]>) => this.dispatch(e.data)
+    worker.onmessage = (e: MessageEvent<HeardEvent[]>) => this.dispatch(e.data)
     worker.postMessage({ op: 'open', uri, opts } satisfies ToWorker)
   }
 
-  private dispatch(batch: Heard[]): void {
+  private dispatch(batch: HeardEvent[]): void {
     for (const [source, event, args] of batch) {
       if (source === 'm') {
         this.managerHandlers.call(event, args)

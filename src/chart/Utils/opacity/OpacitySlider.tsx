@@ -17,7 +17,7 @@ export function thumbLabelColor(color: number): number {
 }
 
 /** Snaps a value to the slider's 255 divisions. */
-export function snap(v: number): number {
+export function snapToSliderStep(v: number): number {
   return Math.round(Math.min(1, Math.max(0, v)) * 255) / 255
 }
 
@@ -40,7 +40,7 @@ export function OpacitySlider(props: {
     if (!b || b.width <= 2 * r) return props.opacity
     let t = (clientX - b.left - r) / (b.width - 2 * r)
     if (getComputedStyle(track.current as Element).direction === 'rtl') t = 1 - t
-    return snap(t)
+    return snapToSliderStep(t)
   }
   const rtlPos = `calc(${r}px + (100% - ${2 * r}px) * ${props.opacity})`
   const label = cssColor(thumbLabelColor(props.color))
@@ -70,7 +70,7 @@ export function OpacitySlider(props: {
             : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
               ? -1
               : 0
-        if (step) props.onChange(snap(props.opacity + step / 255))
+        if (step) props.onChange(snapToSliderStep(props.opacity + step / 255))
       }}
       style={{
         position: 'relative',
