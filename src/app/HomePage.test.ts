@@ -3,6 +3,10 @@ import { type RunningDevServer, startDevServer } from '../../devserver/server'
 import { type TradingStandIn, tradingOf } from '../../devserver/trading/trading'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
+import { RecordingAnalytics } from '../platform/analytics/Analytics'
+import { MemoryLocalNotifications } from '../platform/push/LocalNotifications'
+import { MemoryPushMessaging } from '../platform/push/MemoryPushMessaging'
+import type { ChatClient, ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { _HomePageState, MAX_RETRY_SECONDS } from './HomePage'
 import { Order } from './Order'
 import { Socket_linster } from './Socket_linster'
@@ -10,6 +14,8 @@ import { StyleApp } from './StyleApp'
 import { Symbols } from './Symbols'
 import { User } from './User'
 import { Util } from './Util'
+import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
+import { pushHost } from './utils/push/PushHost'
 import { Wallet } from './Wallet'
 
 async function until(cond: () => boolean, what: string, ms = 5000): Promise<void> {
@@ -61,6 +67,8 @@ const joinedOnServer = (room: string) => server?.ctx.io.sockets.adapter.rooms.ge
 beforeEach(async () => {
   await reset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // "FirebaseMessaging is null" where a test installs no push service
+  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 afterEach(async () => {
@@ -394,6 +402,91 @@ describe('wallet requests against the stand-in', () => {
     expect(status).toBe(201)
     expect(Util.wallet.name).toBe('New')
     expect(Util.wallet.balance).toBe(5000)
+  })
+})
+
+describe('what the home state starts besides the connection', () => {
+  /** A socket that never connects: nothing leaves the test. */
+  class OfflineSocket extends Socket_linster {
+    override login(): void {}
+  }
+  class FakeChat implements ChatClient {
+    inits = 0
+    readonly counters: ReceiveMessageNonReadCounter[] = []
+    initChat(): void {
+      this.inits++
+    }
+    add_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void {
+      this.counters.push(l)
+    }
+    remove_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void {
+      this.counters.splice(this.counters.indexOf(l), 1)
+    }
+  }
+  afterEach(() => {
+    pushHost.messaging = null
+    pushHost.analytics = null
+    pushHost.localNotifications = null
+    Util.socket_chat = null
+  })
+
+  it('hands the launch message and every opened notification to the dispatcher, and logs "main" once', async () => {
+    Util.socket_linster = new OfflineSocket()
+    const push = new MemoryPushMessaging()
+    push.initialMessage = { data: { key: 'none', n: '1' } }
+    const local = new MemoryLocalNotifications()
+    const analytics = new RecordingAnalytics()
+    Object.assign(pushHost, { messaging: push, localNotifications: local, analytics })
+    const heard: unknown[] = []
+    const shell: OnNotif = { onNotif: (p) => heard.push(p) }
+    NotifLinster.add_onMessage(shell)
+    try {
+      Util.enableScreenStaysOn = false
+      const h = new _HomePageState()
+      home = h
+      h.initState()
+      h.dispose()
+      h.initState()
+      await vi.waitFor(() => expect(heard).toEqual([{ key: 'none', n: '1' }]))
+      push.open({ data: { key: 'none', n: '2' } })
+      expect(heard).toEqual([
+        { key: 'none', n: '1' },
+        { key: 'none', n: '2' },
+      ])
+      // foreground messages are shown as local notifications
+      push.deliverForeground({
+        data: { key: 'none' },
+        notification: { title: 'T', body: 'B', android: {} },
+      })
+      await vi.waitFor(() => expect(local.shown.map((n) => n.title)).toEqual(['T']))
+      expect(analytics.entries.filter((e) => e.kind === 'event')).toMatchObject([
+        { name: 'main', params: { market: 'web', lang: 'en' } },
+      ])
+      expect(analytics.entries.filter((e) => e.kind === 'user')).toMatchObject([{ id: '0' }])
+    } finally {
+      NotifLinster.remove_onMessage(shell)
+    }
+  })
+
+  it('binds the support chat after every user start and counts its unread messages while shown', () => {
+    Util.socket_linster = new OfflineSocket()
+    Util.socket_linster.socketInstaling('http://127.0.0.1', '1')
+    const chat = new FakeChat()
+    Util.socket_chat = chat
+    const h = new _HomePageState()
+    home = h
+    const rebuild = vi.spyOn(h, 'rebuildHome')
+    h.initState()
+    expect(chat.inits).toBe(1)
+    h.initUser()
+    expect(chat.inits).toBe(2)
+    expect(chat.counters).toEqual([h])
+    chat.counters[0].onReceiveMessageNonReadCounter(3)
+    expect(Util.unreadChatCount).toBe(3)
+    expect(rebuild).toHaveBeenCalled()
+    h.dispose()
+    expect(chat.counters).toEqual([])
+    Util.socket_linster.socket?.disconnect()
   })
 })
 

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
+import type { PushMessage } from '../platform/push/PushMessaging'
+import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
+import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { homeSlot } from './main'
 import { MainMobile } from './mainMobile'
@@ -11,8 +14,12 @@ import { Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
 import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEvents'
 import { UI_MODE } from './UiModeType'
-import { localTimeText, toFetchHeaders, User } from './User'
+import { localTimeText, marketName, toFetchHeaders, User } from './User'
 import { Util } from './Util'
+import { HubSpotCrm } from './utils/push/FireBaseTools'
+import { LocalNotification } from './utils/push/LocalNotification'
+import { NotifLinster } from './utils/push/NotifLinster'
+import { pushHost } from './utils/push/PushHost'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
 
@@ -22,17 +29,19 @@ const FIRST_RETRY_SECONDS = 7
 
 /** Hooks of neighbouring parts that the home state starts (support chat, bonus sheet, shells). */
 export const homeHooks: {
-  initChat: ((socket: Socket_linster) => void) | null
   showBonusSheet: ((amount: number) => void) | null
   openSupport: (() => void) | null
-} = { initChat: null, showBonusSheet: null, openSupport: null }
+} = { showBonusSheet: null, openSupport: null }
 
 /**
  * The home state: runs the trading connection for the current user and wallet (login handshake,
  * connection states with the title ticker and the login retries, life-cycle events), applies the
  * server's events through `MarketEvents`, fetches the profile and chooses the shell.
  */
-export class _HomePageState extends State<object> implements MarketHost, LoginHome {
+export class _HomePageState
+  extends State<object>
+  implements MarketHost, LoginHome, ReceiveMessageNonReadCounter
+{
   bonusRequestBusy = false
   lastCheckTime = Date.now()
   retryInterval = FIRST_RETRY_SECONDS
@@ -41,6 +50,8 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
   ready = false
   private started = false
   readonly events: MarketEvents = new MarketEvents(this)
+  /** Keeps the screen on where the setting asks. */
+  readonly screenAwake = new ScreenAwake()
 
   get socket(): Socket_linster {
     return Util.socket_linster
@@ -61,12 +72,18 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
    */
   override initState(): void {
     this.socket.addOnNewsAlert(this.events)
+    Util.socket_chat?.add_ReceiveMessageNonReadCounter(this)
     if (this.started) return
     this.started = true
     // start-up makes the socket; should it not have, the home still connects
     this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
     Symbols.socket = this.socket
+    this.startPush()
     this.init()
+    void pushHost.analytics
+      ?.logEvent('main', { market: marketName(Util.market), lang: Util.getLang() })
+      .catch(() => {})
+    HubSpotCrm.trackEvent()
     void User.getCRM()
     // the saved quotes are bound to their rooms after the user start's restart, never before
     this.restoreOffline()
@@ -74,6 +91,41 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
 
   override dispose(): void {
     this.socket.removeOnNewsAlert(this.events)
+    Util.socket_chat?.remove_ReceiveMessageNonReadCounter(this)
+  }
+
+  /** The unread support messages: the shells' badges show them. */
+  onReceiveMessageNonReadCounter(count: number): void {
+    Util.unreadChatCount = count
+    this.rebuildHome()
+  }
+
+  /**
+   * Once per process: the screen kept on, the message that opened the application and every
+   * notification opened later handed to the dispatcher, local notifications with the display of
+   * foreground messages. A failure here never stops the start.
+   */
+  private startPush(): void {
+    try {
+      if (Util.enableScreenStaysOn) this.screenAwake.start()
+      const m = pushHost.messaging
+      if (!m) console.log('FirebaseMessaging is null')
+      else {
+        const open = (msg: PushMessage | null) => {
+          if (msg) void new NotifLinster().init(null, msg.data)
+        }
+        void m
+          .getInitialMessage()
+          .then(open)
+          .catch((e: unknown) => console.log(`Error: ${String(e)}`))
+        m.onMessageOpenedApp(open)
+      }
+      void LocalNotification.notifcationLocalInit(null).catch((e: unknown) =>
+        console.log(`Error: ${String(e)}`),
+      )
+    } catch (e) {
+      console.log(`Error: ${String(e)}`)
+    }
   }
 
   /** The saved quote tables, restored once. */
@@ -125,6 +177,7 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
     else this.ready = true
     void Util.user.createUserPush()
     if (this.offlineRestored) this.events.asyncSymbolOffline()
+    void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
   }
 
   afterLogin(): void {
@@ -139,7 +192,7 @@ export class _HomePageState extends State<object> implements MarketHost, LoginHo
       if (Util.symbolTop) this.events.symbol_listTop(list)
     })
     s.refreshJoin()
-    homeHooks.initChat?.(s)
+    Util.socket_chat?.initChat()
   }
 
   /** The answer to "login_client": listen to "send_message" and join the rooms. */

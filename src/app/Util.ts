@@ -3,6 +3,7 @@ import { DataSave } from '../data_save/DataSave'
 import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
+import type { ChatClient } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
@@ -172,7 +173,7 @@ export class Util {
   /** The one trading socket object, made at first use by its own module. */
   static socket_linster: Socket_linster = new Socket_linster()
   /** The one support-chat client, made at first use by its own module. */
-  static socket_chat: unknown = null
+  static socket_chat: ChatClient | null = null
   static mainCubit = new MainCubit()
   static cubitOrderTools = new OrderToolsCubit()
   private static _toolbar: ToolbarBloc | null = null
