@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
 import { missingAssets } from './devserver/missingAssets.ts'
+import { contentSecurityPolicyPlugin } from './devserver/contentSecurityPolicy.ts'
 
 // Build settings that the application reads as constants. The service endpoints are
 // build settings so that `npm start` and the tests can point them at the local stand-in.
@@ -28,7 +29,25 @@ const endpoints = {
 }
 
 export default defineConfig({
-  plugins: [missingAssets()],
+  plugins: [
+    missingAssets(),
+    // the built page: script only of its own, connections only to the endpoints above
+    contentSecurityPolicyPlugin({
+      socketAddress: endpoints.__SOCKET_ADDRESS__,
+      socketPort: endpoints.__SOCKET_PORT__,
+      services: [
+        endpoints.__API_BASE__,
+        endpoints.__API_BASE_IR__,
+        endpoints.__API_BASE_LOCAL__,
+        endpoints.__CHAT_BASE__,
+        endpoints.__CHAT_BASE_IR__,
+        endpoints.__CRM_BASE__,
+        endpoints.__CRM_BASE_IR__,
+      ],
+      site: endpoints.__SITE_URL__,
+      extra: (env.APP_CONNECT_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+    }),
+  ],
   define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
   server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },
