@@ -3,7 +3,7 @@ import { ChartController } from './Controllers/ChartController'
 import { ChartEnv, textSize } from './Controllers/ChartEnv'
 import type { MouseCursorStyle } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
-import type { ChartPainter } from './Pointer/ChartPainter'
+import type { ChartPainter } from './Pointer/ChartPointer'
 import { _PexiloChartState, type PaneHost, type PanePointerEvent } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 

@@ -757,7 +757,7 @@ describe('the shape the pane calls', () => {
     const { chartHitTests } = await import('./ChartInteractionHover')
     type PaneHitTests = import('../Touch/PaneState').PaneHitTests
     type Controller = import('../Controllers/ChartController').ChartController
-    type Painter = import('./ChartPainter').ChartPainter
+    type Painter = import('./ChartPointer').ChartPainter
     const tests: PaneHitTests = chartHitTests
     const paint: (p: Painter, ctx: CanvasRenderingContext2D, vm: Controller) => void = (p, ctx, vm) =>
       p.paint(ctx, vm, { width: 1, height: 1 })

@@ -36,7 +36,7 @@ import { LineDataSet } from '../DataSet/LineDataSet'
 import { BarDataSet, OrderDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
 import { TextDataSet } from '../DataSet/TextDataSet'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
-import { ChartPainter } from '../Pointer/ChartPainter'
+import { ChartPainter } from '../Pointer/ChartPointer'
 import { candleSet, type FixtureView, fitView, paneView, walkCandles } from '../Pointer/PaneFixture'
 import { TimePosition } from '../Utils/TimePosition'
 
