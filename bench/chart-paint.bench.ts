@@ -1,5 +1,6 @@
 // `npm run bench:chart-paint`: serves the benchmark page with Vite (it is not part of the
-// application build), opens it in headless Chromium and prints the median paint times.
+// application build), opens it in headless Chromium and prints the time per scroll frame of
+// our chart and of the peer library, median and 90th percentile, and their ratios.
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
@@ -7,12 +8,20 @@ import { freePort } from '../e2e/servers'
 
 const root = resolve(import.meta.dirname, '..')
 
+interface Stats {
+  median: number
+  p90: number
+}
 interface Result {
-  full: number
-  candlesOnly: number
-  peer: number
+  line: Stats
+  full: Stats
+  peer: Stats
+  painted: [number, number]
+  changed: [number, number]
   peerVerified: number
-  runs: number
+  frames: number
+  slot: number
+  candles: number
   dpr: number
   error?: string
 }
@@ -38,18 +47,22 @@ async function main(): Promise<void> {
     )
     const r = (await page.evaluate(() => (globalThis as Record<string, unknown>).__bench)) as Result
     if (r.error) throw new Error(r.error)
-    const f = (v: number) => `${v.toFixed(3)} ms`
-    console.log('pane paint, 1200 x 700, 2,000 visible candles, median of 200 paints (headless Chromium)')
-    console.log(`  ours: candles + line of 2,000 points + 20 drawings  ${f(r.full)}`)
-    console.log(`  ours: the candles alone                             ${f(r.candlesOnly)}`)
+    const f = (v: Stats) => `${v.median.toFixed(2).padStart(6)} ms  p90 ${v.p90.toFixed(2).padStart(6)} ms`
+    const n = r.candles.toLocaleString('en')
     console.log(
-      `  lightweight-charts: the same candles                ${f(r.peer)}   (repaint seen in ${r.peerVerified} of ${r.runs} frames)`,
+      `scroll frames, 1200 x 700, ${n} candles at the widest zoom (${r.slot.toFixed(2)} px a candle), 7 px a frame, ${r.frames} frames (headless Chromium, device pixel ratio ${r.dpr})`,
     )
-    console.log(`  ratio ours (full pane) / peer (candles)             ${(r.full / r.peer).toFixed(2)}`)
     console.log(
-      `  ratio ours (candles) / peer (candles)               ${(r.candlesOnly / r.peer).toFixed(2)}`,
+      `  ours: candles + a line                      ${f(r.line)}   (painted ${r.painted[0]}, changed ${r.changed[0]})`,
     )
-    console.log(`  target: ours at most 4 ms and no slower than the peer; device pixel ratio ${r.dpr}`)
+    console.log(
+      `  ours: candles + a line + 20 drawings        ${f(r.full)}   (painted ${r.painted[1]}, changed ${r.changed[1]})`,
+    )
+    console.log(`  lightweight-charts: candles + a line        ${f(r.peer)}   (changed ${r.peerVerified})`)
+    const ratio = (a: Stats, b: Stats) =>
+      `${(a.median / b.median).toFixed(2)} (p90 ${(a.p90 / b.p90).toFixed(2)})`
+    console.log(`  ratio ours (line) / peer                    ${ratio(r.line, r.peer)}`)
+    console.log(`  ratio ours (line + 20 drawings) / peer      ${ratio(r.full, r.peer)}   target at most 0.5`)
   } finally {
     await browser.close()
     await server.close()
