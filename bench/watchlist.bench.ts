@@ -1,12 +1,14 @@
 // The watch-list under a quote storm: the stand-in sends 2,000 price messages a second spread
-// over 50 followed symbols while the phone shell (420 x 880, headless Chromium, production
-// build) shows them. Prints the share of main-thread time spent in tasks (the browser's own
-// TaskDuration counter over the window), the long tasks, the frame rate, and per row the
-// renders per second and the most renders in one frame (a render counts when a DOM commit
-// changes the row's texts; the flash plays outside the render). Asserts nothing.
+// evenly over 50 followed symbols while the phone shell (420 wide and tall enough for 14 rows,
+// headless Chromium, production build) shows them. Prints the share of main-thread time spent
+// in tasks (the browser's own TaskDuration counter over the window), the long tasks, the frame
+// rate, and per row on screen the renders per second and the most renders in one frame (a
+// render counts when a DOM commit changes the row's texts; the flash plays outside the render).
+// Asserts nothing.
 //
 //   npm run bench watchlist            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
 import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
 import { tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from '../e2e/browser'
 import { startStack } from '../e2e/servers'
@@ -21,24 +23,54 @@ try {
   const trading = tradingOf(stack.stand.ctx)
   const codes = trading.quotes.slice(0, 50).map((q) => q.info.name)
   const join = gzipSync(Buffer.from(JSON.stringify({ symbols: codes }), 'utf8')).toString('base64')
-  const ctx = await browser.newContext({
-    viewport: { width: 420, height: 880 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-  })
-  await ctx.addInitScript({
-    content: `localStorage.setItem('pexilo.json_symbol_join_0', 's:${join}');${process.env.BENCH_NOANIM ? "localStorage.setItem('pexilo.enableAnimation', 'b:0');" : ''}`,
-  })
-  const page = await ctx.newPage()
-  await page.goto(stack.url, { waitUntil: 'load' })
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="symbol-row"]').length >= n,
-    codes.length,
-    {
-      timeout: 60000,
-    },
-  )
+  const VISIBLE = 14
+  /** The rows wholly inside the window. */
+  const onScreen = (page: Page) =>
+    page.evaluate(() => {
+      const out: string[] = []
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid="symbol-row"]')) {
+        const r = el.getBoundingClientRect()
+        if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) out.push(el.dataset.symbol ?? '')
+      }
+      return out
+    })
+  /** The shell at a window height, its list scrolled so that the first row stands at the top. */
+  const openAt = async (height: number) => {
+    const ctx = await browser.newContext({
+      viewport: { width: 420, height },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 1,
+    })
+    await ctx.addInitScript({
+      content: `localStorage.setItem('pexilo.json_symbol_join_0', 's:${join}');${process.env.BENCH_NOANIM ? "localStorage.setItem('pexilo.enableAnimation', 'b:0');" : ''}`,
+    })
+    const page = await ctx.newPage()
+    await page.goto(stack.url, { waitUntil: 'load' })
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="symbol-row"]').length >= n,
+      codes.length,
+      { timeout: 60000 },
+    )
+    await page.evaluate(() => {
+      const first = document.querySelector<HTMLElement>('[data-testid="symbol-row"]')
+      let el = first?.parentElement ?? null
+      while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement
+      if (el && first) el.scrollTop += first.getBoundingClientRect().top - el.getBoundingClientRect().top
+    })
+    await page.waitForTimeout(300)
+    return { ctx, page }
+  }
+  // the phone shell scales its rows with the window height: the window grows until 14 rows fit
+  let height = 880
+  let opened = await openAt(height)
+  while ((await onScreen(opened.page)).length < VISIBLE && height < 3000) {
+    await opened.ctx.close()
+    height += 200
+    opened = await openAt(height)
+  }
+  const { ctx, page } = opened
+  const visible = await onScreen(page)
   const rows = await page.locator('[data-testid="symbol-row"]').count()
 
   // probes: long tasks, frames, and which rows each DOM commit touched within each frame
@@ -94,20 +126,31 @@ try {
   const rate = (sent - sentAtStart) / wall
   const probe = (await page.evaluate(`(() => {
     const p = window.__probe;
-    return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, maxInFrame: p.maxInFrame, perRow: [...p.perRow.values()] };
-  })()`)) as { longTasks: number; longMs: number; frames: number; maxInFrame: number; perRow: number[] }
+    return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, maxInFrame: p.maxInFrame, perRow: [...p.perRow] };
+  })()`)) as {
+    longTasks: number
+    longMs: number
+    frames: number
+    maxInFrame: number
+    perRow: [string, number][]
+  }
   const busy = (task1 - task0) / wall
-  const perRow = probe.perRow.length ? probe.perRow : [0]
-  const avg = perRow.reduce((a, b) => a + b, 0) / rows / wall
-  const max = Math.max(...perRow) / wall
+  const renders = new Map(probe.perRow)
+  const perRow = visible.map((s) => renders.get(s) ?? 0)
+  const avg = perRow.reduce((a, b) => a + b, 0) / Math.max(1, visible.length) / wall
+  const max = Math.max(0, ...perRow) / wall
+  const min = Math.min(...perRow) / wall
   console.log(
-    `watch-list: ${rows} rows, ${rate.toFixed(0)} quote messages/s for ${wall.toFixed(1)} s (${process.env.BENCH_DEV === '1' ? 'dev server' : 'production build'})`,
+    `watch-list: ${rows} rows, ${visible.length} on screen (420 x ${height}), ${rate.toFixed(0)} quote messages/s for ${wall.toFixed(1)} s (${process.env.BENCH_DEV === '1' ? 'dev server' : 'production build'})`,
   )
-  console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 25 %)`)
+  console.log(
+    `quotes reach every followed symbol: ${(rate / codes.length).toFixed(1)} messages per symbol per second`,
+  )
+  console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 20 %)`)
   console.log(`long tasks: ${probe.longTasks}, ${probe.longMs.toFixed(0)} ms in total`)
   console.log(`frames: ${(probe.frames / wall).toFixed(1)} per second`)
   console.log(
-    `renders per row: ${avg.toFixed(1)}/s on average, ${max.toFixed(1)}/s at most; most renders of one row in one frame: ${probe.maxInFrame}`,
+    `renders per row on screen: ${avg.toFixed(1)}/s on average, ${min.toFixed(1)}/s at least, ${max.toFixed(1)}/s at most; most renders of one row in one frame: ${probe.maxInFrame}`,
   )
 } finally {
   await browser.close()

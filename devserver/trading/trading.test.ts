@@ -70,4 +70,23 @@ describe('trading stand-in', () => {
     while (got < 2000 && Date.now() < end) await new Promise((r) => setTimeout(r, 10))
     expect(got).toBe(2000)
   })
+
+  it('small bursts go on where the last one stopped, so every symbol gets its share', async () => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const c = await client(s)
+    const per = new Map<string, number>()
+    for (const q of t.quotes) {
+      const name = q.info.name
+      c.on(`item_price_${name}`, () => per.set(name, (per.get(name) ?? 0) + 1))
+      c.emit('user_join', { join: 'join', room: `item_price_${name}` })
+    }
+    await new Promise((r) => c.emit('user_join', { join: 'join', room: 'x' }, r))
+    const n = t.quotes.length
+    for (let i = 0; i < 2 * n; i++) t.burst(1)
+    const end = Date.now() + 5000
+    const total = () => [...per.values()].reduce((a, b) => a + b, 0)
+    while (total() < 2 * n && Date.now() < end) await new Promise((r) => setTimeout(r, 10))
+    expect(t.quotes.map((q) => per.get(q.info.name) ?? 0)).toEqual(t.quotes.map(() => 2))
+  })
 })

@@ -33,7 +33,7 @@ export interface TradingStandIn {
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
-  /** Sends `count` price messages at once, round-robin over the subscribed symbols. */
+  /** Sends `count` price messages at once, round-robin over the subscribed symbols, going on from the last burst. */
   burst(count: number): number
   /** Sends a raw "send_message" to every socket logged into the wallet. */
   push(walletId: number, message: Json): void
@@ -182,6 +182,7 @@ export const tradingModule: DevModule = {
       }
     }
 
+    let burstNext = 0
     const state: TradingStandIn = {
       accounts,
       quotes,
@@ -202,11 +203,14 @@ export const tradingModule: DevModule = {
         const live = quotes.filter((q) => io.sockets.adapter.rooms.get(`item_price_${q.info.name}`)?.size)
         if (live.length === 0) return 0
         const now = Date.now()
+        // each burst goes on where the one before stopped, so that many small bursts reach
+        // every symbol evenly
         for (let i = 0; i < count; i++) {
-          const q = live[i % live.length]
+          const q = live[(burstNext + i) % live.length]
           step(q, random, now)
           sendRooms(q)
         }
+        burstNext = (burstNext + count) % live.length
         return count
       },
       push(walletId, message) {
