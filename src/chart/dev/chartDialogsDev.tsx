@@ -11,13 +11,13 @@ import { TextEntry } from '../Data/Entries'
 import { candleCacheName, DbSqliteCandles } from '../DataBase/DbSqliteCandles'
 import { technicalDb } from '../DataBase/DbSqliteTechnical'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
+import { _Activity_shape_listState, Activity_shape_list } from '../UITOOLS/Activity_shape_list'
 import { cssColor } from '../Utils/ChartDialogState'
 import { installChartSettings } from '../Utils/ChartSettings'
 import { openDialogColors } from '../Utils/DialogColor'
 import { openDialogText } from '../Utils/DialogText'
 import { KEY_CHART_SETTINGS, type OnThemeChartChange, StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
-import { _Activity_shape_listState, Activity_shape_list } from './Activity_shape_list'
 
 const q = new URLSearchParams(location.search)
 const log: string[] = []
