@@ -9,6 +9,7 @@ import { MemoryPushMessaging } from '../platform/push/MemoryPushMessaging'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { _HomePageState, MAX_RETRY_SECONDS } from './HomePage'
 import { Order } from './Order'
+import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Symbols } from './Symbols'
@@ -31,19 +32,13 @@ let trading: TradingStandIn
 let home: _HomePageState | null = null
 
 async function reset(): Promise<void> {
+  resetAppState()
   await DataSave.init(new MemoryStorage())
   StyleApp.DarkColors()
+  // as start-up leaves a first launch
   Util.user = User.userDemo()
   Util.wallet = Wallet.demoWallet()
-  Util.arrayWallet = []
-  Util.connectionState = 0
-  Util.arrayPrimary_key.length = 0
   Util.symbolTop = true
-  Util.isBestServerFind = false
-  Symbols.array_symbol_map.clear()
-  Symbols.array_symbol_small = []
-  Symbols.arraySymbolJoin = []
-  Util.socket_linster = new Socket_linster()
 }
 
 async function startServer(): Promise<void> {

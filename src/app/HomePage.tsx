@@ -4,7 +4,6 @@ import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
-import { homeSlot } from './main'
 import { MainMobile } from './mainMobile'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ServerFind, Socket_address } from './Socket_address'
@@ -512,26 +511,13 @@ export function homePageState(): _HomePageState {
   return homeState
 }
 
+/** Forgets the home state, so the next `homePageState()` makes a new one (the process-wide reset). */
+export function forgetHomePageState(): void {
+  homeState = null
+}
+
 const HomeView = statefulView<object, _HomePageState>(_HomePageState)
 
 export function HomePage(): ReactNode {
   return <HomeView state={homePageState()} />
 }
-
-Util.addListServer = (text) => Socket_address.addListServer(text)
-User.resetAfterSignOut = () => {
-  Util.restUser(true)
-  Util.needInitUser = true
-  Util.mainCubit.sync()
-}
-Wallet.hooks = {
-  resetConnection: () => {
-    Util.socket_linster.disconnectAll()
-    Util.restUser(true)
-  },
-  rebuild: () => Util.mainCubit.sync(),
-  openLogin: () => Util.openLogin?.() ?? Promise.resolve(),
-  showError: (title, text) => void Util.showMessage(null, title, text, 0, 2),
-  showProcessing: () => Util.showProcessingDialog(null).close,
-}
-homeSlot.HomePage = HomePage

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { MemoryPinger } from '../platform/Ping'
+import { resetAppState } from './ProcessState'
 import { ServerFind, Socket_address } from './Socket_address'
 import { Socket_linster } from './Socket_linster'
 import { Util } from './Util'
@@ -23,13 +24,13 @@ const list = (...hosts: string[]) =>
 let pinger: MemoryPinger
 let socket: RecordingSocket
 beforeEach(async () => {
+  resetAppState()
   await DataSave.init(new MemoryStorage())
   vi.useFakeTimers()
   pinger = new MemoryPinger()
   Socket_address.pinger = pinger
   socket = new RecordingSocket()
   Util.socket_linster = socket
-  Util.isBestServerFind = false
   Util.socketAddress = 'https://c.example'
   Util.socketPort = '8443'
 })

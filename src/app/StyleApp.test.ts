@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { resetAppState } from './ProcessState'
 import { LIGHT_THEME, StyleApp, THEME_COLOR_NAMES, toCss } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
@@ -9,8 +10,7 @@ const snapshot = (): Palette =>
   Object.fromEntries(THEME_COLOR_NAMES.map((n) => [n, (StyleApp as unknown as Palette)[n] as number]))
 
 beforeEach(() => {
-  StyleApp.resetForTests()
-  Util.UiMode = UI_MODE.IS_MOBILE
+  resetAppState()
 })
 
 describe('palettes', () => {
@@ -48,7 +48,8 @@ describe('palettes', () => {
     expect(StyleApp.dark_theme.primary).toBe(0xff202022)
     Util.UiMode = UI_MODE.IS_DESKTOP
     expect(StyleApp.dark_theme.primary).toBe(0xff202022) // computed once
-    StyleApp.resetForTests()
+    resetAppState()
+    Util.UiMode = UI_MODE.IS_DESKTOP
     expect(StyleApp.dark_theme.primary).toBe(0xff0c0e13)
   })
 

@@ -338,12 +338,6 @@ export class StyleApp {
       snackBar: { elevation: 8, margin: 0 },
     }
   }
-
-  /** For tests: forget the first-use values. */
-  static resetForTests(): void {
-    StyleApp._dark = undefined
-    StyleApp._radius = undefined
-  }
 }
 
 /** The names of the theme-dependent colours, in the order the switches write them. */

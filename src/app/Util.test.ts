@@ -4,18 +4,17 @@ import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { messageLookup } from './generated/intl/message_lookup'
 import { S } from './generated/l10n'
 import { ORENTATION_TYPE } from './OrentationType'
+import { resetAppState } from './ProcessState'
 import { LIGHT_THEME, StyleApp } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { messageColor, Util, UtilsNumber } from './Util'
 import { shownMessages } from './utils/MessageHost'
 
 beforeEach(async () => {
+  resetAppState()
   await DataSave.init(new MemoryStorage())
   messageLookup.reset()
   S.loadSync('en')
-  Util._cache.clear()
-  Util._cacheMoney.clear()
-  Util.isSecondEdition = false
 })
 
 describe('layout family', () => {

@@ -9,10 +9,9 @@ import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
 import { ORENTATION_TYPE } from './OrentationType'
 import { Socket_linster } from './Socket_linster'
-import { LIGHT_THEME, StyleApp, type Swatch, setThemeHost } from './StyleApp'
-import { setTradingEnv } from './state/TradingEnv'
+import { LIGHT_THEME, StyleApp, type Swatch } from './StyleApp'
 import { OrderAdd, OrderRemove, restUser, titleListTrade } from './state/TradingOps'
-import { type OnResetUser, tradingEnvOf } from './state/UtilTradingEnv'
+import type { OnResetUser } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { pushMessage, showMessageHandle } from './utils/MessageHost'
@@ -826,17 +825,3 @@ export class Util {
   /** Set by the chart screens: slots showing a symbol take its image and display name. */
   static chartSlotSymbol: (code: string, image: string, name: string) => void = () => {}
 }
-
-setTradingEnv(tradingEnvOf(Util))
-
-setThemeHost({
-  get UiMode() {
-    return Util.UiMode
-  },
-  get AppTheme() {
-    return Util.AppTheme
-  },
-  get fontName() {
-    return Util.fontName
-  },
-})

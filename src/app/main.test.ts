@@ -6,6 +6,7 @@ import { memoryPackageInfo, type PackageInfo } from '../platform/device/PackageI
 import { MemoryTimeZoneInfo } from '../platform/device/TimeZoneInfo'
 import { Market } from './Market'
 import { ENDPOINTS, MainSize, main, restart, type StartupPlatform, setUpScreenAdaptation } from './main'
+import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Util } from './Util'
@@ -47,19 +48,11 @@ async function storageWith(values: Record<string, string | number | boolean>): P
 const USER = JSON.stringify({ id: 7, first_name: 'Ada', last_name: 'T', email: 'a@example.com', avatar: '' })
 
 beforeEach(() => {
+  resetAppState()
   events = []
   const socket = new Socket_linster()
   socket.socketInstaling = (address, port) => events.push(`socket ${address}:${port}`)
   Util.socket_linster = socket
-  Util.appRestart = false
-  Util.deviceId = 'Unknown'
-  Util.apiBaseUrl = ENDPOINTS.main.api
-  Util.chatBaseUrl = ENDPOINTS.main.chat
-  Util.crmBaseUrl = ENDPOINTS.main.crm
-  Util.socketAddress = __SOCKET_ADDRESS__
-  Util.socketPort = __SOCKET_PORT__
-  Util.symbolTop = false
-  Util.toolsTop = false
 })
 
 describe('start-up', () => {

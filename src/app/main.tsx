@@ -65,6 +65,11 @@ const isLocalServer = (address: string): boolean => address.includes('127.0.0.1'
 
 let pushStarted = false
 
+/** Start-up's once-per-process steps run again at the next start (the process-wide reset). */
+export function forgetStartupSteps(): void {
+  pushStarted = false
+}
+
 /** Time-zone values, the endpoint switch and the device data. Never raises. */
 export async function initPlatformData(p: StartupPlatform): Promise<void> {
   try {

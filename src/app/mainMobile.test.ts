@@ -6,6 +6,7 @@ import { rootNavigator } from './dialog/dialogRoute'
 import type { ChartSlot } from './MobileChartSlots'
 import { arrayChartSize } from './main'
 import { _MainMobile } from './mainMobile'
+import { resetAppState } from './ProcessState'
 import { SymbolForex } from './SymbolForex'
 import { Symbols } from './Symbols'
 import { Util } from './Util'
@@ -43,14 +44,8 @@ function quote(id: number, name: string, display: string): SymbolForex {
 }
 
 beforeEach(async () => {
+  resetAppState()
   await DataSave.init(new MemoryStorage())
-  Symbols.array_symbol_map.clear()
-  arrayChartSize.length = 0
-  Util.biometricLocked = false
-  Util.needAuthenticated = false
-  Util.orderSort = 1
-  Util.mobilePageIndex = 0
-  pushHost.localAuth = null
   while (rootNavigator.pop()) {}
 })
 

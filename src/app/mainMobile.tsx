@@ -6,7 +6,7 @@ import { overlayStack } from '../shared/OverlayStack'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { S } from './generated/l10n'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
-import { chartPlaceholderSource, mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
+import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { type ChartSlot, chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Symbols } from './Symbols'
@@ -342,8 +342,6 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
     return <MainMobileView state={this} />
   }
 }
-
-chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''
 
 function TitleBar(p: { state: _MainMobile }): ReactNode {
   const s = p.state

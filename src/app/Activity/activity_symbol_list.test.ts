@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { resetAppState } from '../ProcessState'
 import { Util } from '../Util'
 import { pushHost } from '../utils/push/PushHost'
 import { type AdsBanner, bannerRequest, readBanner, readBanners } from './AdsBannerRead'
@@ -89,6 +90,7 @@ describe('banner actions', () => {
   let page: Activity_symbol_listState
   const realFetch = watchlistNet.fetch
   beforeEach(() => {
+    resetAppState()
     chosen = []
     page = new Activity_symbol_listState()
     page.widget = { onSymbol: (s) => chosen.push(s) }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetAppState } from '../ProcessState'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
@@ -53,7 +54,7 @@ const frames = (ms = 120) => act(() => vi.advanceTimersByTimeAsync(ms))
 describe('watch-list rows', () => {
   let quotes: SymbolForex[]
   beforeEach(() => {
-    Symbols.array_symbol_map.clear()
+    resetAppState()
     quotes = [quote(1, 'eurusd', 1.09999), quote(2, 'gbpusd', 1.25), quote(3, 'usdchf', 0.9)]
     for (const q of quotes) Symbols.array_symbol_map.set(q.id ?? 0, q)
     Util.enableAnimation = true

@@ -35,6 +35,7 @@ import { NamedIcon } from '../Widgets/NamedIcon'
 import { OtpTextField } from '../Widgets/OtpTextField'
 import { DropdownObject, SelectDropdown } from '../Widgets/SelectDropdown'
 import { SvgPictures, SvgWithCache } from '../Widgets/SvgWithCache'
+import { wireApp } from '../Wiring'
 
 // The gallery of the common controls, for browser tests and screenshots.
 // Query: theme=light|dark, lang=en|fa|ar|…, only=<section id> to show one section.
@@ -53,6 +54,7 @@ const launcher = new MemoryUrlLauncher()
 const store = new MemoryStoreReview()
 
 async function boot(): Promise<void> {
+  wireApp()
   await DataSave.init(new MemoryStorage())
   installFonts()
   Util.themeDark = q.get('theme') !== 'light'

@@ -6,6 +6,7 @@ import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
 import { MemoryStoreReview } from '../../platform/storeReview/StoreReview'
 import { Market } from '../Market'
+import { resetAppState } from '../ProcessState'
 import { StyleApp } from '../StyleApp'
 import { Util } from '../Util'
 import { NotifLinster } from '../utils/push/NotifLinster'
@@ -25,6 +26,7 @@ import { notificationDialog } from './notificationDialog'
 import { ratingDialog, SUBMITTED_CLOSE_MS } from './ratingDialog'
 
 beforeAll(async () => {
+  resetAppState()
   StyleApp.DarkColors()
   await DataSave.init(new MemoryStorage())
 })

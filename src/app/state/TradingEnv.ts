@@ -7,7 +7,7 @@ import type { Wallet } from '../Wallet'
  * What the trading models read of the process-wide state. The models never import `Util`
  * directly: `Util` imports the models for its own fields, and a model reaching back into it
  * while modules are still being evaluated would meet an uninitialised class. The application
- * binds `Util` here once at start-up (see `bindUtil`); tests bind a plain object.
+ * binds `Util` here once at start-up (`wireApp`); tests bind a plain object or reset the process.
  */
 export type Argb = number
 

@@ -71,8 +71,8 @@ function int(row: Record<string, SqlValue>, col: string): number {
 }
 
 /**
- * The icon of a drawing tool by its type; the drawing-tool registry installs its look-up here
- * (a type that is no tool gives the registry's first row).
+ * The icon of a drawing tool by its type; `wireChart` installs the drawing-tool registry's
+ * look-up here (a type that is no tool gives the registry's first row).
  */
 export const ItemShapeIcons = {
   ofTool: ((_type: string) => 'line.svg') as (type: string) => string,

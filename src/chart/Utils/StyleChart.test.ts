@@ -4,6 +4,7 @@ import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { CandlesType, SourcePrice } from '../Data/Enums'
 import { type DialogChartEditState, showDialogChart } from '../DialogChartEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
+import { resetChartState } from '../Wiring'
 import { installChartSettings } from './ChartSettings'
 import { KEY_CHART_SETTINGS, KEY_CUSTOM_CHART, StyleChart } from './StyleChart'
 import { Utils } from './Utils'
@@ -34,18 +35,9 @@ function look() {
 }
 
 beforeEach(async () => {
+  resetChartState()
   await DataSave.init(new MemoryStorage())
   installChartSettings(DataSave)
-  StyleChart.themeIndex = 0
-  StyleChart.ModeChart = CandlesType.Candle
-  StyleChart.sourcePrice = SourcePrice.CLOSE
-  StyleChart.showGrid = true
-  StyleChart.showGridEffect = false
-  StyleChart.showHighLowPrices = true
-  StyleChart.modernOrder = true
-  StyleChart.showRemainingTime = false
-  Utils.customChart = false
-  StyleChart.array_event_theme_change.clear()
 })
 
 describe('chart style at start-up', () => {

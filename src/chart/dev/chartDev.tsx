@@ -6,6 +6,7 @@ import { EntryLine } from '../Data/Entries'
 import { LineDataSet } from '../DataSet/LineDataSet'
 import { CandleDataSet } from '../DataSet/OtherDataSets'
 import { installChartSettings } from '../Utils/ChartSettings'
+import { wireChart } from '../Wiring'
 import { localChartSettings } from './devSettings'
 
 /** A seeded random walk of candles, the same on every load. */
@@ -40,6 +41,7 @@ const count = Number(params.get('candles') ?? 600)
 const panes = Number(params.get('panes') ?? 2)
 
 const settings = localChartSettings()
+wireChart()
 installChartSettings(settings)
 const chart = new Chart(settings)
 chart.setTimeFrame(15)

@@ -18,6 +18,7 @@ import { openDialogColors } from '../Utils/DialogColor'
 import { openDialogText } from '../Utils/DialogText'
 import { KEY_CHART_SETTINGS, type OnThemeChartChange, StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
+import { wireChart } from '../Wiring'
 
 const q = new URLSearchParams(location.search)
 const log: string[] = []
@@ -138,6 +139,7 @@ async function start(): Promise<void> {
   if (q.get('dir') === 'rtl') document.documentElement.dir = 'rtl'
   await Utils.dbInit()
   await Utils.initDataSave()
+  wireChart()
   installChartSettings(DataSave)
   StyleChart.restoreFromSettings(q.get('theme') !== 'light')
   StyleChart.DialogColor = q.get('theme') === 'light' ? 0xffffffff : 0xff1e222d

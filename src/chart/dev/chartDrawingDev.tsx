@@ -14,6 +14,7 @@ import { DrawTechnical } from '../Technical/Tools/DrawTechnical'
 import { TechnicalGroup, technicalIconUrl } from '../Technical/Tools/TechnicalName'
 import { TechnicalToolbar } from '../Technical/Tools/TechnicalToolbar'
 import { installChartSettings } from '../Utils/ChartSettings'
+import { wireChart } from '../Wiring'
 import { localChartSettings } from './devSettings'
 
 /** Candles of a seeded random walk, the same on every load, so a reload shows the same chart. */
@@ -44,6 +45,7 @@ const tf = Number(params.get('tf') ?? 15)
 
 const db = new DbSqliteTechnical()
 const settings = localChartSettings()
+wireChart()
 installChartSettings(settings)
 const chart = new Chart(settings)
 chart.symbol = 'EURUSD'

@@ -1,7 +1,6 @@
 // The registry of the 32 drawing tools in menu order, and the menu groups. The keys are a stored
 // format (the `type` of a saved drawing and of its row) and stay exactly as they are.
 import { type IndicatorName, IndicatorNameArray } from '../../Indicator/IndicatorNameArray'
-import { ItemShapeIcons } from '../../UITOOLS/ItemShape'
 import { Arc } from '../Arc'
 import { Channel } from '../Channel'
 import { Circle } from '../Circle'
@@ -310,6 +309,3 @@ export class TechnicalName {
     return [...new Set(ROWS.map((r) => r.icon))]
   }
 }
-
-// the objects list finds drawing icons through the registry
-ItemShapeIcons.ofTool = (type) => TechnicalName.iconOf(type)

@@ -1,0 +1,73 @@
+// Every hook start-up installs, in one place. Parts that would import each other in a ring, and
+// the platform forms that differ between the browser and the tests, reach each other only
+// through hooks set here; no module installs anything by being imported.
+import { installChartSettings } from '../chart/Utils/ChartSettings'
+import { wireChart } from '../chart/Wiring'
+import { DataSave } from '../data_save/DataSave'
+import { connectInWorker } from '../platform/socket/workerSocket'
+import { installDialogMessage } from './dialog/Dialog_Message'
+import { HomePage } from './HomePage'
+import { chartPlaceholderSource } from './MainMobilePages'
+import { chartSlots } from './MobileChartSlots'
+import { homeSlot } from './main'
+import { Socket_address } from './Socket_address'
+import { setThemeHost } from './StyleApp'
+import { setTradingEnv } from './state/TradingEnv'
+import { tradingEnvOf } from './state/UtilTradingEnv'
+import { User } from './User'
+import { Util } from './Util'
+import { chartStyleBridge } from './utils/ChartStyleBridge'
+import { installBrowserPushServices } from './utils/push/InstallBrowserPushServices'
+import { Wallet } from './Wallet'
+
+/** The application's own hooks: the same in the browser and in tests. Running it again changes nothing. */
+export function wireApp(): void {
+  // the trading models and the palette read the process-wide state of `Util`
+  setTradingEnv(tradingEnvOf(Util))
+  setThemeHost({
+    get UiMode() {
+      return Util.UiMode
+    },
+    get AppTheme() {
+      return Util.AppTheme
+    },
+    get fontName() {
+      return Util.fontName
+    },
+  })
+  // the chart library: its own hooks, its settings in the application's store, its style
+  // following the application's theme
+  wireChart()
+  installChartSettings(DataSave)
+  Util.chartStyle = chartStyleBridge
+  // the server configuration's server list
+  Util.addListServer = (text) => Socket_address.addListServer(text)
+  // a sign-out and a change of the wallet list start the user again and rebuild the application
+  User.resetAfterSignOut = () => {
+    Util.restUser(true)
+    Util.needInitUser = true
+    Util.mainCubit.sync()
+  }
+  Wallet.hooks = {
+    resetConnection: () => {
+      Util.socket_linster.disconnectAll()
+      Util.restUser(true)
+    },
+    rebuild: () => Util.mainCubit.sync(),
+    openLogin: () => Util.openLogin?.() ?? Promise.resolve(),
+    showError: (title, text) => void Util.showMessage(null, title, text, 0, 2),
+    showProcessing: () => Util.showProcessingDialog(null).close,
+  }
+  // the shells: the home page, and the chart placeholders' symbols from the phone's chart slots
+  homeSlot.HomePage = HomePage
+  chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''
+}
+
+/** The browser's forms of the platform services; tests install in-memory ones instead. */
+export function wireBrowser(): void {
+  installBrowserPushServices()
+  // kind-2 messages as the application's message dialog
+  installDialogMessage()
+  // the trading connection runs in a worker: a quote storm then costs the page batches, not tasks
+  connectInWorker(true)
+}
