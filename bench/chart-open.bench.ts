@@ -1,0 +1,69 @@
+// `npm run bench chart-open`: opens ten chart slots of 100,000 candles with five indicators each
+// in headless Chromium (the page is served by Vite; it is not part of the application build) and
+// prints, per slot, the longest main-thread task while it opened and the JavaScript heap after a
+// collection; then runs live ticks and scrolling on all slots (BENCH_SECONDS, 60 by default; the
+// target is stated for 600) and prints the heap before and after. Asserts nothing.
+import { resolve } from 'node:path'
+import { createServer } from 'vite'
+import { launchChromium } from '../e2e/browser'
+import { freePort } from '../e2e/servers'
+
+const root = resolve(import.meta.dirname, '..')
+const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60)
+
+const port = await freePort()
+const server = await createServer({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  server: { port, strictPort: true, host: '127.0.0.1' },
+  logLevel: 'warn',
+})
+await server.listen()
+const browser = await launchChromium()
+try {
+  const ctx = await browser.newContext({ viewport: { width: 1240, height: 760 }, deviceScaleFactor: 1 })
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`))
+  await page.goto(`http://127.0.0.1:${port}/bench/chart-open.html`)
+  await page.waitForFunction(() => (globalThis as Record<string, unknown>).__ready === true, undefined, {
+    timeout: 120_000,
+  })
+  const cdp = await ctx.newCDPSession(page)
+  const heapMb = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    return h.usedSize / 2 ** 20
+  }
+  const base = await heapMb()
+  await page.evaluate('window.__longTasks()')
+  console.log(
+    `chart slots of 100,000 candles with five indicators (headless Chromium), heap before: ${base.toFixed(1)} MB`,
+  )
+  console.log(
+    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   (tasks under 50 ms are not reported: 0 = none over)',
+  )
+  let before = base
+  for (let k = 0; k < SLOTS; k++) {
+    await page.evaluate(`window.__open(${k})`)
+    const tasks = (await page.evaluate('window.__longTasks()')) as number[]
+    const heap = await heapMb()
+    const longest = Math.max(0, ...tasks)
+    console.log(
+      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(tasks.filter((t) => t > 50).length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB`,
+    )
+    before = heap
+  }
+  console.log(`per slot on average: ${((before - base) / SLOTS).toFixed(1)} MB (target < 40 MB)`)
+  const start = await heapMb()
+  const ticks = (await page.evaluate(`window.__live(${SECONDS})`)) as number
+  const tasks = (await page.evaluate('window.__longTasks()')) as number[]
+  const after = await heapMb()
+  const over = tasks.length ? `longest task ${Math.max(...tasks).toFixed(0)} ms` : 'no task over 50 ms'
+  console.log(
+    `live for ${SECONDS} s (${ticks} frames of a tick and a scroll step on every slot): heap ${start.toFixed(1)} MB -> ${after.toFixed(1)} MB (target: no growth over 600 s); ${over}`,
+  )
+} finally {
+  await browser.close()
+  await server.close()
+}

@@ -1,0 +1,124 @@
+// The opening benchmark page: chart slots of 100,000 candles, each with five indicators, opened
+// one after another in their React views; then live ticks and scrolling on every slot. The
+// runner reads the long tasks and the heap through the browser.
+import { createRoot } from 'react-dom/client'
+import { Chart, ChartView } from '../src/chart/Chart'
+import { CandleEntry } from '../src/chart/Data/CandleEntry'
+import { CandleDataSet } from '../src/chart/DataSet/OtherDataSets'
+import { localChartSettings } from '../src/chart/dev/devSettings'
+import { DrawIndicator } from '../src/chart/Indicator/DrawIndicator'
+import { drawIndicatorServices } from '../src/chart/Indicator/DrawIndicatorServices'
+import { walkCandles } from '../src/chart/Pointer/PaneFixture'
+import { installChartSettings } from '../src/chart/Utils/ChartSettings'
+import { seededRandom } from '../src/shared/SeededRandom'
+
+const N = 100_000
+const INDICATORS = ['moving_average', 'bb', 'rsi', 'macd', 'StochasticOscillator']
+const random = seededRandom(41)
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+
+const longTasks: number[] = []
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) longTasks.push(e.duration)
+}).observe({ type: 'longtask', buffered: true })
+
+const settings = localChartSettings()
+installChartSettings(settings)
+const slots: Chart[] = []
+
+/** Opens one slot and resolves when it is painted with its indicators and its time labels. */
+async function open(k: number): Promise<void> {
+  const host = document.createElement('div')
+  host.className = 'slot'
+  document.getElementById('slots')?.appendChild(host)
+  const chart = new Chart(settings)
+  chart.id = k
+  chart.setTimeFrame(1)
+  chart.indicators = drawIndicatorServices(chart, new DrawIndicator(), {
+    dialog: async (_type, properties) => ({ ok: true, properties }),
+    drawings: () => 0,
+  })
+  const vm = chart.panes[0].controller
+  vm.priceDigits = 2
+  const set = new CandleDataSet()
+  for (const c of walkCandles(N, 5 + k)) set.addValue(c)
+  vm.addCandleDataSet(set)
+  vm.reSizeRightText(chart)
+  chart.state.resizeChart()
+  chart.state.initChart()
+  vm.chartState = chart.state
+  createRoot(host).render(<ChartView chart={chart} />)
+  while (!vm.paneSize) await frame()
+  vm.initScale()
+  for (const type of INDICATORS) {
+    await chart.state.addIndicator(type)
+    // each indicator is placed in a task of its own, as a user's taps would
+    await frame()
+  }
+  for (const p of chart.panes) p.controller.chartState = chart.state
+  while (chart.gridTimeController?.planning) await frame()
+  for (let i = 0; i < 5; i++) await frame()
+  slots.push(chart)
+}
+
+/** Live ticks on the last candle of every slot, a new candle a minute, and a scroll step a frame. */
+async function live(seconds: number): Promise<number> {
+  const end = performance.now() + seconds * 1000
+  let ticks = 0
+  let x = 0
+  let dir = 7
+  while (performance.now() < end) {
+    for (const chart of slots) {
+      const vm = chart.panes[0].controller
+      const set = vm.candleDataSets[0]
+      const last = set.candles[set.candles.length - 1]
+      const close = last.close + (random() - 0.5) * 0.1
+      const next =
+        ticks % 240 === 239
+          ? new CandleEntry({
+              ...last,
+              open: close,
+              high: close,
+              low: close,
+              close,
+              time: last.time + 60,
+              id: last.id + 1,
+              x: last.id + 1,
+            })
+          : undefined
+      if (next) vm.addCandleValue(set, next)
+      else
+        vm.editCandleValue(
+          set,
+          new CandleEntry({
+            ...last,
+            close,
+            high: Math.max(last.high, close),
+            low: Math.min(last.low, close),
+          }),
+          set.candles.length - 1,
+        )
+      chart.indicators?.calculate(set.candles, 0, false)
+      const pane = chart.panes[0]
+      if (x > 2000 || x < 0) dir = -dir
+      x += dir
+      pane.state.dragChart({
+        pointer: 1,
+        local: { x: 0, y: 0 },
+        global: { x, y: 0 },
+        buttons: 1,
+        kind: 'touch',
+      })
+      for (const p of chart.panes) p.controller.refreshBloc()
+    }
+    ticks++
+    await frame()
+  }
+  return ticks
+}
+
+const g = globalThis as Record<string, unknown>
+g.__open = open
+g.__live = live
+g.__longTasks = () => longTasks.splice(0)
+g.__ready = true
