@@ -92,6 +92,78 @@ describe('time labels', () => {
   })
 })
 
+/** Paints the pane and returns every text drawn with its box. */
+function paintedTexts(vm: ReturnType<typeof paneView>, W: number, H: number) {
+  const c = nodeCanvas(W, H)
+  const out: Array<{ text: string; x: number; y: number; w: number }> = []
+  const ctx = new Proxy(c.ctx, {
+    get(t, k) {
+      const v = Reflect.get(t, k, t)
+      if (typeof v !== 'function') return v
+      if (k === 'fillText')
+        return (text: string, x: number, y: number) => {
+          out.push({ text, x, y, w: t.measureText(text).width })
+          return v.call(t, text, x, y)
+        }
+      return v.bind(t)
+    },
+    set: (t, k, v) => Reflect.set(t, k, v, t),
+  })
+  new ChartPainter().paint(ctx, vm, { width: W, height: H })
+  return out
+}
+
+describe('axis labels', () => {
+  it('price labels take as many decimals as their step needs, and never repeat', () => {
+    // an oscillator pane of 3 digits whose levels fall every 0.0005
+    const H = 250
+    const vm = paneView({
+      priceMin: -0.0012,
+      priceMax: 0.0031,
+      priceDigits: 3,
+      isIndicatorPane: true,
+      height: H,
+    })
+    const levels = new ChartPainter().layout(vm, { width: 600, height: H }).levels
+    expect(levels[1] - levels[0]).toBeCloseTo(0.0005, 12)
+    const texts = paintedTexts(vm, 600, H).map((t) => t.text)
+    expect(texts.length).toBeGreaterThan(2)
+    expect(new Set(texts).size).toBe(texts.length)
+    for (const t of texts) expect(t).toMatch(/^-?0\.\d{4}$/)
+  })
+  it('a pane of whole steps keeps its own digits', () => {
+    const vm = paneView({ priceMin: 0, priceMax: 100, priceDigits: 2 })
+    const texts = paintedTexts(vm, 600, 400).map((t) => t.text)
+    expect(texts).toContain('50.00')
+  })
+  it.each([
+    ['with the time axis', true, 20],
+    ['without it', false, 0],
+  ])('no price label leaves the pane or enters the time-axis strip (%s)', (_n, timeAxis, strip) => {
+    const H = 200
+    // levels at the very top and bottom edges of the pane
+    const vm = paneView({ priceMin: -0.001, priceMax: 0.004, priceDigits: 3, showTimeAxis: timeAxis })
+    const labels = paintedTexts(vm, 600, H).filter((t) => t.x >= 600 - vm.priceAxisWidth - 1)
+    expect(labels.length).toBeGreaterThan(0)
+    for (const t of labels) {
+      expect(t.y).toBeGreaterThanOrEqual(0)
+      expect(t.y + 14).toBeLessThanOrEqual(H - strip + 0.5)
+    }
+    expect(labels.map((t) => t.text)).not.toContain('-0.001')
+  })
+  it('a time label at either end of the plot is drawn whole, not cut by the edge or the price axis', () => {
+    const t = new Date(0)
+    const list = [new TimePosition('09:13', true, t, t, 0), new TimePosition('17:45', true, t, t, 53)]
+    const vm = paneView({ labels: list, showTimeAxis: true, priceMin: 0, priceMax: 1, showPriceText: false })
+    fitView(vm, 0, 53, 54)
+    const W = 600
+    const drawn = paintedTexts(vm, W, 400).filter((x) => x.text.includes(':'))
+    expect(drawn.map((d) => d.text)).toEqual(['09:13', '17:45'])
+    expect(drawn[0].x).toBeGreaterThanOrEqual(0)
+    expect(drawn[1].x + drawn[1].w).toBeLessThanOrEqual(W - vm.priceAxisWidth + 0.5)
+  })
+})
+
 describe('candle painting in Node', () => {
   function paintOne(type: CandlesType, candle: CandleEntry) {
     const vm = paneView({ width: 300, height: 200, candleWidth: 20, spacing: 10 })

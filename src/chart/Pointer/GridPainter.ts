@@ -17,6 +17,7 @@ import {
 import { layoutText, paintText, type TextLayout, type TextLayoutStyle } from './TextLayout'
 
 const BLUE = 0xff2196f3
+const TIME_AXIS_HEIGHT = 20
 const GREY = 0xff9e9e9e
 
 export function priceLabelStyle(vm: PaintView): TextLayoutStyle {
@@ -167,6 +168,22 @@ export function draw_grid(
   }
 }
 
+/**
+ * Decimals of the price labels: the pane's digits, or more when the step between the levels
+ * needs them (a step of 0.0005 on a pane of 3 digits would print 0.003, 0.003, 0.002).
+ */
+export function levelDigits(levels: readonly number[], digits: number): number {
+  if (levels.length < 2) return digits
+  const step = Math.abs(levels[1] - levels[0])
+  if (!(step > 0) || !Number.isFinite(step)) return digits
+  let d = 0
+  for (; d < 12; d++) {
+    const scaled = step * 10 ** d
+    if (Math.abs(scaled - Math.round(scaled)) <= 1e-6 * scaled) break
+  }
+  return Math.max(digits, d)
+}
+
 export function drawTextPrice(
   ctx: Canvas2D,
   vm: PaintView,
@@ -181,11 +198,16 @@ export function drawTextPrice(
   if (!vm.showPriceText) return
   const cache = textCacheOf(vm)
   const style = priceLabelStyle(vm)
+  const digits = levelDigits(levels, vm.priceDigits)
+  // a label that would stick out of the pane, or into the time-axis strip, is left out
+  const bottom = top + areaHeight - (vm.showTimeAxis ? TIME_AXIS_HEIGHT : 0)
   for (const p of levels) {
     const y = yOf(vm, p, areaHeight)
     if (!Number.isFinite(y)) continue
-    const l = layoutText(cache, formatPrice(p, vm.priceDigits), style)
-    paintText(ctx, l, W - axis, y - l.height / 2)
+    const l = layoutText(cache, formatPrice(p, digits), style)
+    const ty = y - l.height / 2
+    if (ty < top || ty + l.height > bottom) continue
+    paintText(ctx, l, W - axis, ty)
   }
 }
 
@@ -200,10 +222,13 @@ export function drawTextTime(
   ctx.fillRect(0, H - 20, W, 20)
   const cache = textCacheOf(vm)
   const style = timeLabelStyle(vm)
+  // a label at either end of the plot is moved in whole rather than cut by the edge or the price axis
+  const right = W - vm.priceAxisWidth
   for (const lab of labels) {
     if (!lab.isShow) continue
     const l = layoutText(cache, lab.text, style)
-    paintText(ctx, l, xCenter(vm, lab.x) - l.width / 2, H - 20 + (20 - l.height) / 2)
+    const left = Math.max(0, Math.min(xCenter(vm, lab.x) - l.width / 2, right - l.width))
+    paintText(ctx, l, left, H - 20 + (20 - l.height) / 2)
   }
 }
 

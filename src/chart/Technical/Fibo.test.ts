@@ -57,14 +57,19 @@ describe('Fibonacci retracement', () => {
     expect(p[6]).toBeCloseTo(1.1382, 10)
   })
 
-  it('labels carry 2 decimals until the first reshape takes the pane’s digits', () => {
+  it('labels carry the pane’s digits from the start, and through a rebuild of a drawing read back from the store', () => {
     const { vm } = pixelPane()
+    vm.priceDigits = 5
     const f = new Fibo()
     f.init(vm, [new Point2D(10, 1.23456), new Point2D(10, 1.23456)], true)
-    expect(levelsOf(f)[0].text).toBe('0 (1.23)')
-    vm.priceDigits = 5
-    f.resize(vm, new Point2D(12, 1.23456), 0, 1)
     expect(levelsOf(f)[0].text).toBe('0 (1.23456)')
+    // a tool object made afresh for a stored drawing, rebuilt before any reshape
+    const restored = new Fibo()
+    restored.init(vm, [new Point2D(10, 1.2), new Point2D(20, 1.23456)], false)
+    expect(levelsOf(restored)[0].text).toBe('0 (1.23456)')
+    vm.priceDigits = 3
+    restored.resize(vm, new Point2D(20, 1.23456), 0, 1)
+    expect(levelsOf(restored)[0].text).toBe('0 (1.235)')
   })
 
   it('with "is fill" each band up to the next level is tinted in its own colour; the last has none; off tints nothing', () => {
@@ -168,7 +173,9 @@ describe('Fibonacci extension', () => {
     e.init(vm, [new Point2D(50, 1.15), new Point2D(50, 1.15)], true)
     expect(e.isCreating).toBe(true)
     // B and C on one price at the creating touch: every level sits at C
-    expect(levelsOf(e).map((l) => l.text)).toEqual(levelsOf(e).map((l) => `${l.text?.split(' ')[0]} (1.15)`))
+    expect(levelsOf(e).map((l) => l.text)).toEqual(
+      levelsOf(e).map((l) => `${l.text?.split(' ')[0]} (${(1.15).toFixed(vm.priceDigits)})`),
+    )
     e.resize(vm, new Point2D(60, 1.12), 0, 2)
     const [A, B, C] = e.arrayLineDataSet[0].points as EntryLine[]
     expect([A.x, A.y, B.x, B.y, C.x, C.y]).toEqual([40, 1.12, 50, 1.15, 60, 1.12])

@@ -181,7 +181,9 @@ export abstract class FiboBase extends BaseTechnical {
   abstract fibo(entry: EntryLine, index: number): void
   abstract AddFibo(points: Point2D[]): void
 
-  init(_c: ChartController, points: Point2D[], first: boolean): void {
+  init(c: ChartController, points: Point2D[], first: boolean): void {
+    // the label prices take the pane's digits, also in a rebuild of a drawing read back from the store
+    this.digits = c.priceDigits
     this.labelsAlignment = levelText(this.prop('labels') ?? new IndicatorProperties())
     this.onInit(first)
     this.AddFibo(points)

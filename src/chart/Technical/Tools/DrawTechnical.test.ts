@@ -189,6 +189,54 @@ describe('drawing editor: creating', () => {
   })
 })
 
+describe('drawing editor: the labels of a position', () => {
+  /** A long position drawn first (its labels showing), then a line beside it. */
+  const positionAndLine = () => {
+    const ctx = drawingChart()
+    play(ctx, [
+      ['arm', 'LongPosition'],
+      ['down', 'mouse', 300, 1.15],
+      ['drag', 'mouse', 400, 1.15],
+      ['up', 'mouse', 400, 1.15],
+    ])
+    const labels = () => ctx.editor.arrayTechnical[0].arrayTextDataSet?.[0].points.map((e) => e.isHidden)
+    expect(labels()).toEqual([false, false, false])
+    return { ctx, labels }
+  }
+
+  it.each<[string, (ctx: ReturnType<typeof drawingChart>) => void]>([
+    ['another drawing is drawn', (ctx) => play(ctx, lineScript('mouse'))],
+    [
+      'another drawing is picked',
+      (ctx) => {
+        play(ctx, [...lineScript('mouse'), ['down', 'mouse', 900, 1], ['up', 'mouse', 900, 1]])
+        play(ctx, [
+          ['down', 'mouse', 350, 1.15, { line: [0, 0] }],
+          ['up', 'mouse', 350, 1.15],
+        ])
+        play(ctx, [
+          ['down', 'mouse', 150, 1.16, { line: [1, 0] }],
+          ['up', 'mouse', 150, 1.16],
+        ])
+      },
+    ],
+    [
+      'a click on empty chart',
+      (ctx) =>
+        play(ctx, [
+          ['down', 'mouse', 900, 1],
+          ['up', 'mouse', 900, 1],
+        ]),
+    ],
+    ['the chart is left for the objects list', (ctx) => ctx.chart.state.disableTechnicalBeforeExitChart()],
+  ])('are hidden when the position loses its selection: %s', (_n, lose) => {
+    const { ctx, labels } = positionAndLine()
+    lose(ctx)
+    expect(ctx.editor.arrayTechnical[0].type).toBe('LongPosition')
+    expect(labels()).toEqual([true, true, true])
+  })
+})
+
 describe('drawing editor: picking, moving, reshaping', () => {
   /** A stored line from (10, 1.15) to (20, 1.17), deselected by a click beside it. */
   const withLine = (k: Kind = 'mouse') => {

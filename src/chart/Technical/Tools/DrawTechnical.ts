@@ -49,6 +49,7 @@ export class DrawTechnical implements DrawTechnicalLike {
     return this.indexTechnical
   }
   set selectedIndex(v: number) {
+    if (v === -1 && v !== this.indexTechnical) this.current?.disableTechnical()
     this.indexTechnical = v
   }
   get selectedPointIndex(): number {

@@ -138,6 +138,9 @@ export class Technical {
   }
 
   disableTechnical(): void {
+    // whatever takes the selection away (another drawing, a new tool, a click beside it),
+    // the tool's selection-only parts go with it
+    this.eventTechnical?.UnSelect()
     this.isSelected = false
     if (this.isDisabled) return
     this.isDisabled = true
