@@ -129,4 +129,37 @@ describe('common controls gallery', () => {
     await page.waitForTimeout(600)
     await screenshot(page, 'controls-deposit-sheet')
   })
+
+  it('the rules dialog keeps its frame off the video site; the rules site’s own links still open in it', async () => {
+    const page = await open('theme=dark&only=dialogs', { width: 1200, height: 800 })
+    const html = (body: string) => ({ status: 200, contentType: 'text/html', body })
+    // the rules site and the video site, both answered here (no machine leaves the host)
+    await page.context().route('https://pexilo.example/**', (r) => {
+      const url = r.request().url()
+      return r.fulfill(
+        url.endsWith('/pamm-copytrade-rules')
+          ? html(
+              '<a id="video" href="https://www.youtube.com/watch?v=1">video</a> <a id="more" href="https://pexilo.example/more">more</a>',
+            )
+          : html('<p id="page">more rules</p>'),
+      )
+    })
+    await page.context().route('https://www.youtube.com/**', (r) => r.fulfill(html('<p>video</p>')))
+    const rules = async () => {
+      await page.getByTestId('open-rules').click()
+      const find = () => page.frames().find((f) => f.url().endsWith('/pamm-copytrade-rules'))
+      await expect.poll(() => find() !== undefined).toBe(true)
+      return find()!
+    }
+    // a link of the rules site opens inside the frame
+    await (await rules()).locator('#more').click()
+    await expect.poll(() => page.frames().some((f) => f.url() === 'https://pexilo.example/more')).toBe(true)
+    await page.getByTestId('signal-decline').click()
+    await expect.poll(() => page.getByTestId('dialog-signal-are-you-sure').count()).toBe(0)
+    // a link to the video site does not navigate it
+    await (await rules()).locator('#video').click()
+    await page.waitForTimeout(800)
+    expect(page.frames().some((f) => f.url().startsWith('https://www.youtube.com'))).toBe(false)
+    await screenshot(page, 'controls-rules-refused')
+  })
 })

@@ -45,6 +45,23 @@ describe('InputNumber steps', () => {
     },
   )
 
+  it.each([
+    // digits, value, button, value told, text shown
+    [2, 1.2345, 'plus', 1.3345, '1.33'],
+    [2, 1.2345, 'minus', 1.1345, '1.13'],
+    [4, 0.30007, 'plus', 0.30107, '0.3011'],
+  ] as const)(
+    'digits %i: %d %s keeps the value’s own decimals (%d), only the text is fixed',
+    (digits, value, button, want, text) => {
+      const { n, seen } = make({ digits, value })
+      if (button === 'plus') n.plusDown()
+      else n.minusDown()
+      expect(seen).toEqual([want])
+      expect(n.controller.text).toBe(text)
+      n.cancel()
+    },
+  )
+
   it('a press clamped at the maximum writes the maximum and starts no repeat', () => {
     const { n, seen } = make({ digits: 2, value: 0.45, max: 0.5 })
     n.plusDown()

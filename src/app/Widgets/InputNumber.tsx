@@ -55,16 +55,18 @@ export class InputNumber {
     this.setText(this.fixed(x))
   }
 
-  // A step lands on the grid of the shown decimals, so the value told equals the text shown.
-  private onGrid(x: number): number {
-    return this.digits >= 0 ? Number(this.fixed(x)) : x
+  // Only the text is fixed-point: the value keeps its own decimals (1.2345 + 0.1 is 1.3345).
+  // The sum is read back at 15 significant digits, which drops the binary noise of the addition.
+  private sum(a: number, b: number): number {
+    const x = a + b
+    return Number.isFinite(x) ? Number(x.toPrecision(15)) : x
   }
 
   private stepOnce(sign: 1 | -1): void {
     Util.VibrateLow()
     const t = this.controller.text
     if (t === '' || t === '0') this.value = this.startValue
-    if (this.value !== 0) this.value = this.onGrid(this.value + sign * this.step)
+    if (this.value !== 0) this.value = this.sum(this.value, sign * this.step)
     else this.value = this.startValue
   }
 

@@ -24,11 +24,14 @@ export class Dialog_LoadingState extends State<Dialog_LoadingProps> {
     d.routeId = null
   }
 
-  /** Closes the dialog when it is on screen; never removes another screen's route. */
+  /**
+   * Closes the dialog when it is on screen, or on its way there (shown but not rendered yet,
+   * so not yet marked open); only ever removes its own route.
+   */
   closeDialog(): void {
     const d = this.owner ?? this.widget?.dialog
     if (!d) return
-    if (!d.isClosed && d.routeId !== null) rootNavigator.remove(d.routeId)
+    if (d.routeId !== null) rootNavigator.remove(d.routeId)
     d.isClosed = true
     d.routeId = null
   }

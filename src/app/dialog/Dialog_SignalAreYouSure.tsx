@@ -11,6 +11,36 @@ export function rulesAddress(): string {
   return `${Util.getSiteLink(S.current.lang)}pamm-copytrade-rules`
 }
 
+/** Pages that the rules frame may not go to (a video site would take the dialog over). */
+export const BLOCKED_NAVIGATION_PREFIX = 'https://www.youtube.com'
+
+const escapeAttr = (v: string) =>
+  v.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;')
+
+/**
+ * The document of the rules frame: a page of our own that holds the rules page in a frame of
+ * its own and, by its policy, lets that frame go only to pages of the rules site. A browser
+ * can refuse a frame's navigation only through such an allow-list, so the video site (and any
+ * other site) is refused while the site's own links still open inside the frame.
+ */
+export function rulesFrameDocument(address: string): string {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return '<!doctype html><title>rules</title>'
+  }
+  const allowed = origin.startsWith(BLOCKED_NAVIGATION_PREFIX) ? "'none'" : origin
+  return [
+    '<!doctype html><html><head>',
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; frame-src ${escapeAttr(allowed)}">`,
+    '<style>html,body{margin:0;height:100%;background:transparent}iframe{display:block;border:0;width:100%;height:100%}</style>',
+    '</head><body>',
+    `<iframe title="rules page" src="${escapeAttr(address)}" referrerpolicy="no-referrer" sandbox="allow-scripts allow-same-origin"></iframe>`,
+    '</body></html>',
+  ].join('')
+}
+
 type NoProps = object
 
 export class Dialog_SignalAreYouSureState extends State<NoProps> {
@@ -43,10 +73,11 @@ export class Dialog_SignalAreYouSureState extends State<NoProps> {
           transition: 'all 200ms',
         }}
       >
-        {/* a sandboxed frame: the page runs its scripts but can neither steer this window nor open others */}
+        {/* sandboxed frames: the page runs its scripts but can neither steer this window nor open others */}
         <iframe
           title="rules"
-          src={src}
+          srcDoc={rulesFrameDocument(src)}
+          data-src={src}
           sandbox="allow-scripts allow-same-origin"
           referrerPolicy="no-referrer"
           style={{ flex: 1, border: 0, background: 'transparent', width: '100%' }}

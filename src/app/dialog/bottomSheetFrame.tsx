@@ -85,7 +85,11 @@ export function showSheet<S extends { close: () => void }>(
   return Promise.resolve({ state, closed: r.closed })
 }
 
-/** The fade of the sheets' parts (500 ms). */
+/** The fade of the sheets' parts (500 ms); a part faded out takes no taps. */
 export function fade(visible: boolean): React.CSSProperties {
-  return { opacity: visible ? 1 : 0, transition: 'opacity 500ms' }
+  return {
+    opacity: visible ? 1 : 0,
+    transition: 'opacity 500ms',
+    pointerEvents: visible ? undefined : 'none',
+  }
 }

@@ -20,6 +20,7 @@ import {
   Dialog_SignalAreYouSure,
   Dialog_SignalAreYouSureState,
   rulesAddress,
+  rulesFrameDocument,
 } from './Dialog_SignalAreYouSure'
 import { DialogHost, rootNavigator, showDialog } from './dialogRoute'
 import { notificationDialog } from './notificationDialog'
@@ -80,6 +81,21 @@ describe('Dialog_Loading', () => {
     expect(screen.getByTestId('under')).toBeTruthy()
   })
 
+  it('closed before it first renders, it never shows and takes only its own route', async () => {
+    act(() => void showDialog(() => <div data-testid="under" />))
+    const d = new Dialog_Loading()
+    let shown!: Promise<void>
+    act(() => {
+      shown = d.show()
+      d.dialogState.closeDialog()
+    })
+    expect(screen.queryByTestId('dialog-loading')).toBeNull()
+    expect(screen.getByTestId('under')).toBeTruthy()
+    expect(rootNavigator.length).toBe(1)
+    expect(d.isClosed).toBe(true)
+    await shown
+  })
+
   it('closeDialog before the dialog was shown pops nothing', () => {
     act(() => void showDialog(() => <div data-testid="under" />))
     new Dialog_Loading().dialogState.closeDialog()
@@ -135,8 +151,14 @@ describe('dialog results read back from their preset state', () => {
     act(() => {
       closed = showDialog(() => <Dialog_SignalAreYouSure state={yes} />)
     })
-    expect(screen.getByTitle('rules').getAttribute('src')).toBe(rulesAddress())
-    expect(screen.getByTitle('rules').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    const frame = screen.getByTitle('rules')
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    // the rules page sits in a frame of a page of ours whose policy lets it go only to the rules site
+    const inner = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html')
+    expect(inner.querySelector('iframe')?.getAttribute('src')).toBe(rulesAddress())
+    expect(inner.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    const policy = inner.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')
+    expect(policy).toContain(`frame-src ${new URL(rulesAddress()).origin}`)
     act(() => screen.getByTestId('signal-accept').click())
     await closed
     expect(yes.isAccept).toBe(true)
@@ -148,13 +170,18 @@ describe('dialog results read back from their preset state', () => {
     act(() => screen.getByTestId('dialog-barrier').click())
     await closed
     expect(no.isAccept).toBe(false)
-    const refused = stderr.mock.calls.filter((c) =>
-      String(c[0]).includes(
-        `Failed to load iframe page "${rulesAddress()}". Iframe page loading is disabled.`,
-      ),
-    )
     stderr.mockRestore()
-    expect(refused).toHaveLength(2)
+  })
+
+  it.each([
+    ['a rules site', 'https://site.example/en/pamm-copytrade-rules', 'frame-src https://site.example"'],
+    ['the video site itself', 'https://www.youtube.com/x', "frame-src 'none'\""],
+  ])('the rules frame of %s lets its page go only to that site', (_n, address, want) => {
+    expect(rulesFrameDocument(address)).toContain(want)
+    expect(rulesFrameDocument('"><script>x</script>')).not.toContain('<script>')
+    expect(rulesFrameDocument('https://a.example/?q="><b>')).toContain(
+      'src="https://a.example/?q=&quot;&gt;&lt;b&gt;"',
+    )
   })
 
   it('the rules page address follows the language', () => {
@@ -266,6 +293,21 @@ describe('gift and store-review sheet', () => {
     act(() => button().click())
     expect(state.shape).toBe('star')
     expect(button().textContent).toBe('Submit')
+  })
+
+  it('the stars of a gift sheet take no input until the rating form shows them', async () => {
+    const { state } = await open('cashback', 5)
+    const bar = () => screen.getByTestId('star-bar')
+    expect(bar().parentElement?.style.pointerEvents).toBe('none')
+    act(() => {
+      fireEvent.pointerDown(bar(), { clientX: 1000, pointerId: 1 })
+      fireEvent.keyDown(bar(), { key: 'ArrowRight' })
+    })
+    expect(state.rating).toBeNull()
+    act(() => button().click())
+    expect(bar().parentElement?.style.pointerEvents).toBe('')
+    act(() => void fireEvent.keyDown(bar(), { key: 'ArrowRight' }))
+    expect(state.rating).toBe(2)
   })
 
   it('after a review was given, even a gift sheet only shows Submitted', async () => {

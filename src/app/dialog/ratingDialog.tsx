@@ -165,7 +165,7 @@ export class _RatingSheetState extends State<RatingSheetProps> {
                 />
               ) : null}
               <div style={{ ...fade(star), position: 'absolute', display: 'flex' }}>
-                <StarBar rating={this.rating ?? 1} onRate={(n) => this.setRating(n)} />
+                <StarBar rating={this.rating ?? 1} shown={star} onRate={(n) => this.setRating(n)} />
               </div>
             </div>
             <div style={{ height: h(48) }} />
@@ -197,10 +197,12 @@ export class _RatingSheetState extends State<RatingSheetProps> {
   }
 }
 
-function StarBar(props: { rating: number; onRate: (n: number) => void }): ReactNode {
+/** The stars; while the sheet shows a gift they are faded out and take no input. */
+function StarBar(props: { rating: number; shown: boolean; onRate: (n: number) => void }): ReactNode {
   const amber = 0xffffc107
   const size = w(60)
   const fromPointer = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (!props.shown) return
     const box = e.currentTarget.getBoundingClientRect()
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl'
     const x = rtl ? box.right - e.clientX : e.clientX - box.left
@@ -212,7 +214,8 @@ function StarBar(props: { rating: number; onRate: (n: number) => void }): ReactN
       aria-valuemin={1}
       aria-valuemax={5}
       aria-valuenow={props.rating}
-      tabIndex={0}
+      aria-hidden={!props.shown}
+      tabIndex={props.shown ? 0 : -1}
       data-testid="star-bar"
       style={{ display: 'flex', touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
@@ -223,6 +226,7 @@ function StarBar(props: { rating: number; onRate: (n: number) => void }): ReactN
         if (e.buttons) fromPointer(e)
       }}
       onKeyDown={(e) => {
+        if (!props.shown) return
         if (e.key === 'ArrowRight' || e.key === 'ArrowUp') props.onRate(props.rating + 1)
         if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') props.onRate(props.rating - 1)
       }}
