@@ -34,6 +34,6 @@ describe('the "submit" label of the two property dialogs', () => {
     const submit = screen.getByTestId('dialog-submit')
     expect(submit.textContent).toBe('submit')
     expect(submit.style.fontFamily).toBe(font)
-    expect(screen.getByRole('dialog').style.fontFamily).toBe(StyleChart.fontName)
+    expect(screen.getByRole('dialog').style.fontFamily).toBe(StyleChart.fontFamily)
   })
 })

@@ -188,7 +188,7 @@ export function DialogFrame(props: {
         overflowY: 'auto',
         background: cssColor(StyleChart.DialogColor),
         borderRadius: S.r(props.radius),
-        fontFamily: StyleChart.fontName,
+        fontFamily: StyleChart.fontFamily,
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -23,6 +23,7 @@ import {
   rulesFrameDocument,
 } from './Dialog_SignalAreYouSure'
 import { DialogHost, rootNavigator, showDialog } from './dialogRoute'
+import { linkify } from './linkify'
 import { notificationDialog } from './notificationDialog'
 import { ratingDialog, SUBMITTED_CLOSE_MS } from './ratingDialog'
 
@@ -118,6 +119,18 @@ describe('Dialog_Message', () => {
     const { messageColor } = await import('../Util')
     act(() => void showDialogMessage({ title: 'T', message: 'M', color: messageColor(type) }))
     expect(screen.getByTestId('dialog-message-title').style.background).toBe(css)
+  })
+
+  it.each([
+    ['https://en.example.org/wiki/a_(b) ok', 'https://en.example.org/wiki/a_(b)', ' ok'],
+    ['(see https://example.org/a_(b)).', 'https://example.org/a_(b)', ').'],
+    ['(see https://example.org/help)', 'https://example.org/help', ')'],
+    ['www.example.org/x_(y)_z, then', 'https://www.example.org/x_(y)_z', ', then'],
+  ])('in "%s" the link is %s', (message, href, after) => {
+    const pieces = linkify(message)
+    const link = pieces.find((p) => 'href' in p)
+    expect(link && 'href' in link ? link.href : undefined).toBe(href)
+    expect(pieces.at(-1)?.text).toBe(after)
   })
 
   it('shows https and e-mail links without scheme or trailing period, and opens them without an opener', async () => {

@@ -215,7 +215,7 @@ export function Activity_shape_list(props: {
         flexDirection: 'column',
         height: '100%',
         background: cssColor(StyleChart.BACKGROUND_DEFAULT),
-        fontFamily: StyleChart.fontName,
+        fontFamily: StyleChart.fontFamily,
       }}
     >
       <div

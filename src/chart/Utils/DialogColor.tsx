@@ -314,7 +314,7 @@ export function DialogColors(props: { state: DialogColorsState }): ReactNode {
               border: 'none',
               background: 'transparent',
               color: 'white',
-              fontFamily: StyleChart.fontName,
+              fontFamily: StyleChart.fontFamily,
               cursor: 'pointer',
             }}
           >

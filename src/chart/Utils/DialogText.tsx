@@ -141,7 +141,7 @@ export function DialogText(props: { state: DialogTextState }): ReactNode {
         background: cssColor(StyleChart.DialogColor),
         borderRadius: 15,
         color: tc,
-        fontFamily: StyleChart.fontName,
+        fontFamily: StyleChart.fontFamily,
       }}
     >
       <div style={{ ...row, justifyContent: 'space-between' }}>

@@ -64,6 +64,11 @@ export class StyleChart {
   static modernOrder = true
   static showRemainingTime = false
   static fontName = 'OpenSans'
+  /** The chart font as a CSS family list that ends in a generic family, for where it is not installed. */
+  static get fontFamily(): string {
+    const name = StyleChart.fontName
+    return `${/^[A-Za-z][\w-]*$/.test(name) ? name : `"${name.replace(/["\\]/g, '')}"`}, sans-serif`
+  }
   static readonly ListChartTheme: readonly string[] = ['Auto', 'Light', 'Dark', 'Custom']
   static readonly ListChartMode: readonly string[] = [
     'Candle',

@@ -26,7 +26,24 @@ const draw = (tool: string): Step[] => [
 
 afterEach(cleanup)
 
+/** Every inline font family under the element; each must end in a generic family. */
+function fontFamilies(root: HTMLElement): string[] {
+  return [root, ...root.querySelectorAll<HTMLElement>('*')]
+    .map((e) => e.style.fontFamily)
+    .filter((f) => f !== '')
+}
+const GENERIC = /(^|,\s*)(sans-serif|serif|monospace|system-ui|inherit)$/
+
 describe('floating tool bar view', () => {
+  it('names a generic family after the chart font, for where that font is not installed', () => {
+    const ctx = drawingChart()
+    play(ctx, draw('VerticalTechnical'))
+    const { container } = render(<TechnicalToolbar editor={ctx.editor} chart={ctx.chart} />)
+    const families = fontFamilies(container)
+    expect(families.length).toBeGreaterThan(0)
+    for (const f of families) expect(f).toMatch(GENERIC)
+  })
+
   it('a line shows colour, width "1.0 px", lock and delete, and no gear or finish', () => {
     const ctx = drawingChart()
     play(ctx, draw('line'))

@@ -142,7 +142,7 @@ async function showWidthMenu(x: number, y: number): Promise<number | undefined> 
               padding: '0 16px',
               fontSize: 14,
               color: cssColor(fg),
-              fontFamily: StyleChart.fontName,
+              fontFamily: StyleChart.fontFamily,
             }}
           >
             {v} px
@@ -282,7 +282,7 @@ export function TechnicalToolbar(props: {
         boxShadow: '0 1px 6px rgba(0,0,0,0.25)',
         cursor: 'grab',
         userSelect: 'none',
-        fontFamily: StyleChart.fontName,
+        fontFamily: StyleChart.fontFamily,
       }}
     >
       <span data-toolbar="grip" style={{ display: 'inline-flex', padding: 4 }}>
