@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { OrderForex } from './OrderForex'
+import { resetAppState } from './ProcessState'
 import { SymbolForex } from './SymbolForex'
 import { JOIN_KEY, SYMBOL_LIST_KEY, Symbols } from './Symbols'
 import { freshEnv } from './state/TestEnv'
@@ -11,10 +12,8 @@ import { Wallet } from './Wallet'
 let env: TradingEnv
 const sent: string[][] = []
 beforeEach(async () => {
+  resetAppState()
   env = await freshEnv()
-  Symbols.array_symbol_map.clear()
-  Symbols.array_symbol_small = []
-  Symbols.arraySymbolJoin = []
   sent.length = 0
   Symbols.socket = { addSymbolsList: (c) => sent.push([...c]) }
 })

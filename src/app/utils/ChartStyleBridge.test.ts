@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { StyleChart } from '../../chart/Utils/StyleChart'
 import { Utils } from '../../chart/Utils/Utils'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { resetAppState } from '../ProcessState'
 import { StyleApp } from '../StyleApp'
-import { type ChartStyleBridge, Util } from '../Util'
-import { chartStyleBridge } from './ChartStyleBridge'
+import { Util } from '../Util'
 
 describe('the application theme reaching the chart style', () => {
-  let before: ChartStyleBridge
   beforeEach(async () => {
+    // the wiring binds the chart style bridge
+    resetAppState()
     await DataSave.init(new MemoryStorage())
-    before = Util.chartStyle
-    Util.chartStyle = chartStyleBridge
-  })
-  afterEach(() => {
-    Util.chartStyle = before
-    Utils.customChart = false
   })
 
   it('switches the chart preset with the theme and tells the chart views', () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryLocalAuth } from '../../../platform/biometric/LocalAuth'
+import { resetAppState } from '../../ProcessState'
 import { Util } from '../../Util'
 import { Biometric } from './Biometric'
 import { pushHost } from './PushHost'
@@ -7,13 +8,9 @@ import { pushHost } from './PushHost'
 describe('biometric lock', () => {
   let auth: MemoryLocalAuth
   beforeEach(() => {
+    resetAppState()
     auth = new MemoryLocalAuth()
     pushHost.localAuth = auth
-    Util.biometricLocked = false
-  })
-  afterEach(() => {
-    pushHost.localAuth = null
-    Util.needAuthenticated = false
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { RecordingAnalytics } from '../../../platform/analytics/Analytics'
 import { MemoryUrlLauncher } from '../../../platform/openUrl/UrlLauncher'
 import { MemoryLocalNotifications } from '../../../platform/push/LocalNotifications'
 import { MemoryPushMessaging } from '../../../platform/push/MemoryPushMessaging'
+import { resetAppState } from '../../ProcessState'
 import { defaultTradingEnv } from '../../state/PlainTradingEnv'
 import { setTradingEnv, type TradingEnv } from '../../state/TradingEnv'
 import { User } from '../../User'
@@ -26,20 +27,16 @@ describe('push set-up and token flow', () => {
   let env: TradingEnv
   let m: MemoryPushMessaging
   beforeEach(async () => {
+    resetAppState()
     vi.useFakeTimers()
     await DataSave.init(new MemoryStorage())
     env = { ...defaultTradingEnv(), buildNumber: '120', getLang: () => 'fa' }
     setTradingEnv(env)
     m = new MemoryPushMessaging()
-    pushHost.messaging = null
     pushHost.messagingFactory = () => m
-    Util.updateNotification = 0
   })
   afterEach(() => {
     vi.useRealTimers()
-    setTradingEnv(defaultTradingEnv())
-    pushHost.messagingFactory = null
-    pushHost.messaging = null
   })
 
   it('sets up once, stores the token and subscribes the language topics a second later', async () => {
