@@ -7,7 +7,7 @@ class Holder {
 
 describe('putting process-wide fields back', () => {
   it('gives back the values of load time, with new copies of what callers change in place', () => {
-    class State {
+    class ProcessFields {
       static count = 1
       static name2 = 'a'
       static list: number[] = [1]
@@ -16,34 +16,34 @@ describe('putting process-wide fields back', () => {
       static hook: () => string = () => 'default'
       private static _lazy: string | null = null
       static get lazy(): string {
-        State._lazy ??= 'made'
-        return State._lazy
+        ProcessFields._lazy ??= 'made'
+        return ProcessFields._lazy
       }
       static holder = new Holder()
     }
-    const reset = resettable(State, { holder: () => new Holder(7) })
-    const { list, map, size } = State
-    State.count = 5
-    State.name2 = 'b'
-    State.list.push(2)
-    State.map.set('x', 2)
-    State.size.width = 9
-    State.hook = () => 'bound'
-    expect(State.lazy).toBe('made')
+    const reset = resettable(ProcessFields, { holder: () => new Holder(7) })
+    const { list, map, size } = ProcessFields
+    ProcessFields.count = 5
+    ProcessFields.name2 = 'b'
+    ProcessFields.list.push(2)
+    ProcessFields.map.set('x', 2)
+    ProcessFields.size.width = 9
+    ProcessFields.hook = () => 'bound'
+    expect(ProcessFields.lazy).toBe('made')
     reset()
-    expect([State.count, State.name2, State.hook()]).toEqual([1, 'a', 'default'])
-    expect(State.list).toEqual([1])
-    expect(State.list).not.toBe(list)
-    expect([...State.map]).toEqual([['k', 1]])
-    expect(State.map).not.toBe(map)
-    expect(State.size).toEqual({ width: 1 })
-    expect(State.size).not.toBe(size)
-    expect(State.holder.n).toBe(7)
-    expect((State as unknown as { _lazy: unknown })._lazy).toBeNull()
+    expect([ProcessFields.count, ProcessFields.name2, ProcessFields.hook()]).toEqual([1, 'a', 'default'])
+    expect(ProcessFields.list).toEqual([1])
+    expect(ProcessFields.list).not.toBe(list)
+    expect([...ProcessFields.map]).toEqual([['k', 1]])
+    expect(ProcessFields.map).not.toBe(map)
+    expect(ProcessFields.size).toEqual({ width: 1 })
+    expect(ProcessFields.size).not.toBe(size)
+    expect(ProcessFields.holder.n).toBe(7)
+    expect((ProcessFields as unknown as { _lazy: unknown })._lazy).toBeNull()
     // every reset hands out its own copies
-    State.list.push(3)
+    ProcessFields.list.push(3)
     reset()
-    expect(State.list).toEqual([1])
+    expect(ProcessFields.list).toEqual([1])
   })
 
   it('refuses an object made by a class that has no factory, naming the field', () => {
