@@ -105,4 +105,44 @@ describe('the trading connection of a returning user', () => {
     expect(again.length).toBe(new Set(again).size)
     await page.dispose()
   })
+
+  it('keeps an absurd price and a long name inside their row', async () => {
+    const q = trading.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    q.info.display = 'A VERY LONG SYMBOL NAME OF FORTY LETTERS'
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await waitForRows(page)
+    q.bid = 1e308
+    q.ask = 1e308
+    const room = 'item_price_eurusd'
+    stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
+    const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
+    await expect
+      .poll(async () => ((await row.getByTestId('bid').textContent()) ?? '').length)
+      .toBeGreaterThan(100)
+    const spill = await row.evaluate((r) => {
+      const box = r.getBoundingClientRect()
+      const out: string[] = []
+      for (const el of r.querySelectorAll<HTMLElement>('*')) {
+        const b = el.getBoundingClientRect()
+        if (b.width > 0 && (b.right > box.right + 0.5 || b.left < box.left - 0.5)) {
+          // a clipped child may be wider than its box; what counts is that its box clips it
+          let clipped = false
+          for (let p = el.parentElement; p && p !== r; p = p.parentElement) {
+            const pb = p.getBoundingClientRect()
+            if (
+              getComputedStyle(p).overflow === 'hidden' &&
+              pb.right <= box.right + 0.5 &&
+              pb.left >= box.left - 0.5
+            )
+              clipped = true
+          }
+          if (!clipped) out.push(el.dataset.testid ?? el.tagName)
+        }
+      }
+      return { out, pageWide: document.documentElement.scrollWidth > window.innerWidth }
+    })
+    expect(spill).toEqual({ out: [], pageWide: false })
+    await page.dispose()
+  })
 })

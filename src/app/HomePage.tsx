@@ -72,6 +72,7 @@ export class _HomePageState
   override initState(): void {
     this.socket.addOnNewsAlert(this.events)
     Util.socket_chat?.add_ReceiveMessageNonReadCounter(this)
+    if (typeof window !== 'undefined') window.addEventListener('resize', this.onWindowResized)
     if (this.started) return
     this.started = true
     // start-up makes the socket; should it not have, the home still connects
@@ -91,6 +92,14 @@ export class _HomePageState
   override dispose(): void {
     this.socket.removeOnNewsAlert(this.events)
     Util.socket_chat?.remove_ReceiveMessageNonReadCounter(this)
+    if (typeof window !== 'undefined') window.removeEventListener('resize', this.onWindowResized)
+  }
+
+  /** The window's size, kept in the settings (nothing reads it back yet). */
+  readonly onWindowResized = (): void => {
+    if (typeof window === 'undefined') return
+    void DataSave.setDouble('desktop_width', window.innerWidth)
+    void DataSave.setDouble('desktop_height', window.innerHeight)
   }
 
   /** The unread support messages: the shells' badges show them. */

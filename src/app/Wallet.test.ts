@@ -65,11 +65,13 @@ describe('reading wallets', () => {
         { ...base, id: 6, balance: undefined },
         { ...base, id: 7, balance: 'x1' },
         { ...base, id: 8 },
+        { ...base, id: 9, balance: '1e400' },
+        { ...base, id: 10, balance_bonus: '-1e999' },
       ]),
       (e) => reports.push(e),
     )
     expect(list.map((w) => w.id)).toEqual([5, 8])
-    expect(reports).toHaveLength(2)
+    expect(reports).toHaveLength(4)
   })
 
   it.each([

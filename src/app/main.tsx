@@ -1,11 +1,10 @@
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react'
+import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
-import { useCubit } from '../shared/Cubit'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
 import { fontStack, installFonts } from './Fonts'
 import { S } from './generated/l10n'
@@ -260,40 +259,87 @@ export function setUpScreenAdaptation(design: Size, window: Size): void {
   ScreenUtil.init(design.width, design.height, window.width, Math.max(window.height, 700))
 }
 
-const readWindowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight })
+const readWindowSize = (): Size =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight }
 
-function useWindowSize(): Size {
-  const [size, setSize] = useState(readWindowSize)
-  useEffect(() => {
-    const on = () => setSize(readWindowSize())
-    window.addEventListener('resize', on)
-    return () => window.removeEventListener('resize', on)
-  }, [])
-  return size
+const finePointerQuery = (): MediaQueryList | null =>
+  typeof matchMedia === 'function' ? matchMedia('(pointer: fine)') : null
+
+/**
+ * Everything the main application decides before it builds: the layout family, the screen
+ * adaptation with the scale factors the chart library reads, the messages of the language and
+ * the text direction. Worked out when something it depends on changes (the window's size, the
+ * kind of pointer, a bump of `Util.mainCubit`), so that no render changes process-wide state;
+ * the root view re-renders after each new version.
+ */
+export const appShape = {
+  version: 0,
+  size: { width: 0, height: 0 } as Size,
+  lang: '',
+  private: { subs: new Set<() => void>(), stop: null as (() => void) | null, loaded: '' },
+
+  /** Decides again from the current window and settings, then tells the root view. */
+  update(size: Size = readWindowSize()): void {
+    const p = appShape.private
+    appShape.size = size
+    Util.setUiMode({ size, window: size, finePointer: finePointerQuery()?.matches ?? false })
+    setUpScreenAdaptation(Util.SizeScreen, size)
+    Utils.scaleWidth = ScreenUtil.scaleWidth
+    Utils.scaleHeight = ScreenUtil.scaleHeight
+    Utils.scaleText = ScreenUtil.scaleText
+    const lang = Util.getLocal()
+    if (p.loaded !== lang) {
+      S.loadSync({ languageCode: lang })
+      p.loaded = lang
+    }
+    appShape.lang = lang
+    Util.direction = Util.isDirectionRTL(lang) ? 'rtl' : 'ltr'
+    appShape.version++
+    for (const s of p.subs) s()
+  },
+
+  subscribe(fn: () => void): () => void {
+    const p = appShape.private
+    p.subs.add(fn)
+    if (p.subs.size === 1) {
+      const on = () => appShape.update()
+      const q = finePointerQuery()
+      if (typeof window !== 'undefined') window.addEventListener('resize', on)
+      q?.addEventListener('change', on)
+      const offCubit = Util.mainCubit.subscribe(on)
+      p.stop = () => {
+        if (typeof window !== 'undefined') window.removeEventListener('resize', on)
+        q?.removeEventListener('change', on)
+        offCubit()
+      }
+    }
+    return () => {
+      p.subs.delete(fn)
+      if (p.subs.size === 0) {
+        p.stop?.()
+        p.stop = null
+      }
+    }
+  },
+  getVersion: (): number => appShape.version,
 }
 
-function useFinePointer(): boolean {
-  const q = typeof matchMedia === 'function' ? matchMedia('(pointer: fine)') : null
-  const [fine, setFine] = useState(q?.matches ?? false)
-  useEffect(() => {
-    if (!q) return
-    const on = () => setFine(q.matches)
-    q.addEventListener('change', on)
-    return () => q.removeEventListener('change', on)
-  }, [q])
-  return fine
-}
-
-/** Loads the messages of the application's locale (again only when the locale changes) and lays out its direction. */
+/** The messages and direction of the language, for the splash (which decides no layout). */
 function useLocale(): { lang: string; dir: 'rtl' | 'ltr' } {
   const lang = Util.getLocal()
   useMemo(() => S.loadSync({ languageCode: lang }), [lang])
   const dir = Util.isDirectionRTL(lang) ? 'rtl' : 'ltr'
+  useDocumentLocale(lang, dir)
+  return { lang, dir }
+}
+
+function useDocumentLocale(lang: string, dir: 'rtl' | 'ltr'): void {
   useEffect(() => {
     document.documentElement.lang = lang
     document.documentElement.dir = dir
   }, [lang, dir])
-  return { lang, dir }
 }
 
 function themeStyle(): Record<string, string> {
@@ -341,20 +387,24 @@ function PlaceholderHome(): ReactNode {
   )
 }
 
-/** The main application: decides the layout family on every build and rebuilds on every bump of `Util.mainCubit`. */
+/**
+ * The main application: rebuilds on every new shape (`appShape`: a resize, a change of pointer,
+ * a bump of `Util.mainCubit`) with the layout family decided before the build.
+ */
 export function MyApp(): ReactNode {
-  const size = useWindowSize()
-  const fine = useFinePointer()
-  const tick = useCubit(Util.mainCubit)
-  Util.setUiMode({ size, window: size, finePointer: fine })
-  if (Util.isTablet(size) && size.height > size.width) {
+  useSyncExternalStore(appShape.subscribe, appShape.getVersion, appShape.getVersion)
+  const size = appShape.size
+  const tabletUpright = Util.isTablet(size) && size.height > size.width
+  useEffect(() => {
     // tablets are held sideways; a browser page may only ask (and only when full screen)
+    if (!tabletUpright) return
     void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })
       .lock?.('landscape')
       .catch(() => {})
-  }
-  setUpScreenAdaptation(Util.SizeScreen, size)
-  const { lang, dir } = useLocale()
+  }, [tabletUpright])
+  const lang = appShape.lang
+  const dir = Util.direction
+  useDocumentLocale(lang, dir)
   const Home = homeSlot.HomePage
   return (
     <div
@@ -363,7 +413,7 @@ export function MyApp(): ReactNode {
       data-orientation={Util.UiOrentation}
       data-design-size={`${Util.SizeScreen.width}x${Util.SizeScreen.height}`}
       data-theme={StyleApp.themeMode}
-      data-build={tick}
+      data-build={Util.mainCubit.state}
       dir={dir}
       lang={lang}
       style={themeStyle()}
@@ -374,12 +424,18 @@ export function MyApp(): ReactNode {
   )
 }
 
+/** Starts the main application: its shape decided first, so its first build has it. */
+function renderMain(): void {
+  appShape.update()
+  mountedRoot.render(<MyApp />)
+}
+
 /** The splash application: the splash page, with the same locale; no layout decision of its own. */
 export function MyAppSplash(): ReactNode {
   const { lang, dir } = useLocale()
   return (
     <div id="MaterialAppSplash" dir={dir} lang={lang} style={themeStyle()}>
-      <SplashScreen onDone={() => mountedRoot.render(<MyApp />)} />
+      <SplashScreen onDone={renderMain} />
       <MessageHost />
     </div>
   )
@@ -426,7 +482,7 @@ export function browserPlatform(): StartupPlatform {
     pkg: buildPackageInfo(),
     localeName: (typeof navigator !== 'undefined' ? navigator.language : 'en').replace('-', '_'),
     windowSize: firstWindowSize,
-    render: (root) => mountedRoot.render(root === 'main' ? <MyApp /> : <MyAppSplash />),
+    render: (root) => (root === 'main' ? renderMain() : mountedRoot.render(<MyAppSplash />)),
   }
 }
 

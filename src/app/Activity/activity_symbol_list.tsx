@@ -64,21 +64,29 @@ export class Activity_symbol_listState extends State<Activity_symbol_listProps> 
 
   override initState(): void {
     FireBaseTools.setCurrentScreen('Activity_symbol_list')
+    // the first build already has the contest label and the box width
+    if (Util.tournamentEnable && !Util.isCountryBlock) this.countTime()
   }
 
   onSymbol(name: string): void {
     this.widget.onSymbol({ name })
   }
 
-  /** The countdown text; sets the contest label and the box width. */
-  countTime(): string {
+  /** The countdown as of now (text, label, box width); changes nothing, so a build may ask. */
+  countdown(): { text: string; label: string; width: number } {
     const c = countTime(
       this.now(),
       Util.tournamentStart?.getTime() ?? null,
       Util.tournamentEnd?.getTime() ?? null,
       Util.hasTournamentWallet,
     )
-    this.contestLabel = contestText(c.label)
+    return { text: c.text, label: contestText(c.label), width: c.width }
+  }
+
+  /** The countdown text; sets the contest label and the box width. */
+  countTime(): string {
+    const c = this.countdown()
+    this.contestLabel = c.label
     this.countdownWidth = c.width
     return c.text
   }
@@ -238,7 +246,6 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
     return () => el.removeEventListener('scroll', on)
   }, [])
   const contestOn = Util.tournamentEnable && !Util.isCountryBlock
-  if (contestOn && s.contestLabel === '') s.countTime()
   const banners = readBanners(Util.ArrayBanners, Util.deviceId, Util.isCountryBlock)
   const quickMenu =
     (Util.toolsTop && !Util.isCountryBlock) || (Util.symbolTop && Symbols.array_symbol_small.length > 0)
@@ -292,7 +299,8 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
 
 function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
   const s = p.state
-  const text = s.countTime()
+  // no timer of its own: the text is worked out again at every build of the page
+  const { text, label, width } = s.countdown()
   return (
     <button
       type="button"
@@ -348,12 +356,12 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
           overflow: 'hidden',
         }}
       >
-        {s.contestLabel}
+        {label}
       </span>
       <span
         data-testid="countdown"
         style={{
-          width: h(s.countdownWidth),
+          width: h(width),
           flex: 'none',
           borderRadius: 8,
           background: 'linear-gradient(135deg, #673AB7, #EF5350)',
@@ -389,30 +397,37 @@ function BannerCarousel(p: {
   const [pos, setPos] = useState(many ? 1 : 0)
   const [animate, setAnimate] = useState(true)
   const paused = useRef(false)
-  const current = many ? (pos - 1 + n) % n : 0
+  const at = useRef(pos)
+  at.current = pos
+  const owner = useRef(p)
+  owner.current = p
+  /** Moves the track; the slide shown is announced by the move itself, not after a render. */
+  const move = (next: number, animated: boolean) => {
+    const before = at.current
+    at.current = next
+    setAnimate(animated)
+    setPos(next)
+    const index = (i: number) => (many ? (((i - 1) % n) + n) % n : 0)
+    if (index(next) !== index(before)) {
+      owner.current.onIndex(index(next))
+      owner.current.cubit.change(index(next))
+    }
+  }
+  const moveRef = useRef(move)
+  moveRef.current = move
   useEffect(() => {
     if (!many) return
     const t = setInterval(() => {
-      if (paused.current) return
-      setAnimate(true)
-      setPos((x) => x + 1)
+      if (!paused.current) moveRef.current(at.current + 1, true)
     }, 4000)
     return () => clearInterval(t)
   }, [many])
-  useEffect(() => {
-    p.onIndex(current)
-    p.cubit.change(current)
-  }, [current, p])
   const track = many ? [p.banners[n - 1], ...p.banners, p.banners[0]] : p.banners
   const onEnd = () => {
     if (!many) return
-    if (pos >= n + 1) {
-      setAnimate(false)
-      setPos(1)
-    } else if (pos <= 0) {
-      setAnimate(false)
-      setPos(n)
-    }
+    // the copies at both ends show the same slide as the one jumped to: nothing to announce
+    if (pos >= n + 1) move(1, false)
+    else if (pos <= 0) move(n, false)
   }
   const offset = (p.width - slide) / 2 - pos * slide
   const drag = useRef<{ x: number } | null>(null)
@@ -438,10 +453,7 @@ function BannerCarousel(p: {
         drag.current = null
         if (!many || !d) return
         const dx = e.clientX - d.x
-        if (Math.abs(dx) > 40) {
-          setAnimate(true)
-          setPos((x) => x + (dx < 0 ? 1 : -1))
-        }
+        if (Math.abs(dx) > 40) move(at.current + (dx < 0 ? 1 : -1), true)
       }}
       onPointerCancel={() => {
         paused.current = false

@@ -118,7 +118,9 @@ function PickedBid(p: { s: SymbolForex; fontSize: number; padding: number }): Re
         fontSize: p.fontSize,
         fontFamily: Util.fontName,
         padding: `${p.padding}px 0`,
-        whiteSpace: 'nowrap',
+        ...CLIP,
+        display: 'block',
+        maxWidth: '100%',
       }}
     >
       <span style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>{parts.head}</span>
@@ -127,6 +129,14 @@ function PickedBid(p: { s: SymbolForex; fontSize: number; padding: number }): Re
       </b>
     </span>
   )
+}
+
+/** A text that never spills out of its box: one line, cut with an ellipsis (absurd prices, long names). */
+const CLIP: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
 }
 
 const FLASH_ALPHA = 150 / 255
@@ -190,7 +200,7 @@ export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {
     padding: `${h(7) / ts}px ${w(10) / ts}px`,
     background: toCss(StyleApp.FILL_PRICE),
     textAlign: 'center',
-    whiteSpace: 'nowrap',
+    ...CLIP,
   }
   if (!p.animated)
     return (
@@ -217,9 +227,11 @@ export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {
         data-testid="bid"
         style={{
           position: 'relative',
+          display: 'block',
           color: toCss(StyleApp.TEXT_DEFAULT),
           fontSize: size,
           fontFamily: Util.fontName,
+          ...CLIP,
         }}
       >
         {Util.Number(digits, s.Bid)}
@@ -287,7 +299,7 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
                 marginTop: h(5) / ts,
                 fontSize: sp((Util.watchlistHighLow ? 11 : 12) / ts),
                 color: toCss(second.color),
-                whiteSpace: 'nowrap',
+                ...CLIP,
               }}
             >
               {second.text}
@@ -295,7 +307,13 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
           </div>
         </div>
         <div
-          style={{ flex: showTime ? 2 : 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+          style={{
+            flex: showTime ? 2 : 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            minWidth: 0,
+          }}
         >
           <PriceBox s={s} animated={Util.enableAnimation} />
           <div
@@ -305,7 +323,7 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
               color: toCss(StyleApp.TEXT_SUBTITLE),
               fontSize: sp(11) / ts,
               textAlign: 'center',
-              whiteSpace: 'nowrap',
+              ...CLIP,
             }}
           >
             {spreadText(s)}
@@ -355,11 +373,16 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
       >
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <SymbolIcon s={s} size={w(26)} desktop />
-          <div style={{ margin: `0 ${w(8)}px` }}>
+          <div style={{ margin: `0 ${w(8)}px`, minWidth: 0 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', gap: 4, whiteSpace: 'nowrap' }}>
               <b
                 data-testid="symbol-name"
-                style={{ fontFamily: 'OpenSans', fontSize: sp(12), color: toCss(StyleApp.TEXT_DEFAULT) }}
+                style={{
+                  fontFamily: 'OpenSans',
+                  fontSize: sp(12),
+                  color: toCss(StyleApp.TEXT_DEFAULT),
+                  ...CLIP,
+                }}
               >
                 {s.getName()}
               </b>
@@ -371,20 +394,29 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
             </div>
             <div
               data-testid="symbol-change"
-              style={{ marginTop: h(3), fontSize: sp(11), color: toCss(second.color), whiteSpace: 'nowrap' }}
+              style={{ marginTop: h(3), fontSize: sp(11), color: toCss(second.color), ...CLIP }}
             >
               {second.text}
             </div>
           </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            minWidth: 0,
+            maxWidth: '50%',
+          }}
+        >
           <PriceDesktop s={s} />
           <div
             style={{
               marginTop: h(3),
               fontSize: sp(11),
               color: toCss(StyleApp.TEXT_SUBTITLE),
-              whiteSpace: 'nowrap',
+              ...CLIP,
+              maxWidth: '100%',
             }}
           >
             {spreadText(s)}

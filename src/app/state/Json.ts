@@ -30,7 +30,11 @@ export function toDouble(v: unknown): number {
   }
   if (typeof v === 'string') {
     const t = v.trim()
-    if (t !== '' && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return Number(t)
+    // a text beyond the range of a double ("1e400") is as malformed as one that is no number
+    if (t !== '' && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) {
+      const n = Number(t)
+      if (Number.isFinite(n)) return n
+    }
   }
   throw new FormatError('Invalid double')
 }
