@@ -215,6 +215,22 @@ describe('recovery', () => {
     await until(() => Symbols.array_symbol_small.length === 1, 'top symbols')
   })
 
+  it('keeps the quotes in the table moving after a user start that keeps them (a server search)', async () => {
+    await startServer()
+    const h = startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    await until(() => joinedOnServer('item_price_eurusd') === 1, 'price room')
+    // the search after failed reconnects runs the user start again without clearing the table
+    h.initUser()
+    await until(() => Util.connectionState === 2 && trading.logins.length === 2, 'state 2 again')
+    await until(() => joinedOnServer('item_price_eurusd') === 1, 'price room again')
+    const q = Symbols.array_symbol_map.get(trading.quote('eurusd')?.info.id ?? -1)
+    const before = q?.Bid
+    trading.tick()
+    await until(() => q?.Bid !== before, 'a quote')
+    expect(Util.socket_linster.socket?.listeners('item_price_eurusd')).toHaveLength(1)
+  })
+
   it('starts the connection once however often the home view is mounted again', async () => {
     await startServer()
     const h = startHome()

@@ -135,6 +135,8 @@ export class Socket_linster {
 
   joinedRooms: string[] = []
   chartRooms: string[] = []
+  /** The price rooms of the quote table, whose handlers every re-join binds again. */
+  private priceRooms = new Set<string>()
   /** Rooms asked for on the current connection (or queued for the next one). */
   private joinedOnConnection = new Set<string>()
   private redialTimer: ReturnType<typeof setTimeout> | null = null
@@ -332,6 +334,16 @@ export class Socket_linster {
   /** Joins every room again and binds each chart room's handler again, each room asked for once. */
   refreshJoin(): void {
     for (const r of this.joinedRooms.slice()) this.JoinRoom(r)
+    // a restart took every handler: the quotes already in the table are bound again here, since
+    // the table binds a symbol's room only when the symbol first arrives
+    const s = this.socket
+    for (const room of this.priceRooms) {
+      if (!this.joinedRooms.includes(room)) this.priceRooms.delete(room)
+      else if (s) {
+        s.off(room)
+        s.on(room, this.onPriceRoom)
+      }
+    }
     const charts = this.chartRooms
     this.chartRooms = []
     for (const r of charts) this.addChartRoom(r, true)
@@ -360,6 +372,7 @@ export class Socket_linster {
     const ev = `item_price_${symbol}`
     this.socket?.off(ev)
     this.JoinRoom(ev)
+    this.priceRooms.add(ev)
     this.socket?.on(ev, this.onPriceRoom)
   }
 
@@ -367,6 +380,7 @@ export class Socket_linster {
     if (!this.socket) return
     const ev = `item_price_${symbol}`
     this.LeaveRoom(ev)
+    this.priceRooms.delete(ev)
     this.socket.off(ev)
   }
 
