@@ -3,7 +3,15 @@ import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
 import { splashModule } from './rest/splash'
 import type { DevModule } from './server'
+import { chartsModule } from './trading/charts'
 import { tradingModule } from './trading/trading'
 
 /** Every stand-in module, installed in this order. Each issue's module adds itself here. */
-export const modules: DevModule[] = [splashModule, crmModule, tradingModule, profileModule, flagsModule]
+export const modules: DevModule[] = [
+  splashModule,
+  crmModule,
+  tradingModule,
+  chartsModule,
+  profileModule,
+  flagsModule,
+]

@@ -4,8 +4,10 @@ import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
+import { chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { MainMobile } from './mainMobile'
 import { ORENTATION_TYPE } from './OrentationType'
+import { ResizeChart } from './ResizeChart'
 import { ServerFind, Socket_address } from './Socket_address'
 import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
@@ -455,8 +457,15 @@ export class _HomePageState
       tablet: 'MainTablet',
       desktop: 'MainDesktop',
     }[l]
+    // until these shells are built, their placeholder hosts the chart grid below its header
+    if (chartSlots.slots().length === 0) reloadChartSlots()
     return (
-      <div data-testid="home" data-shell={shell} data-connection={Util.connectionState}>
+      <div
+        data-testid="home"
+        data-shell={shell}
+        data-connection={Util.connectionState}
+        style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}
+      >
         <header
           style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}
         >
@@ -465,6 +474,9 @@ export class _HomePageState
           </h1>
           <div data-testid="connection-title">{Util.Title}</div>
         </header>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <ResizeChart uiMode={Util.UiMode} />
+        </div>
       </div>
     )
   }

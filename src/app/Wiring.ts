@@ -5,6 +5,7 @@ import { installChartSettings } from '../chart/Utils/ChartSettings'
 import { wireChart } from '../chart/Wiring'
 import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
+import { installChartScreens } from './ChartScreens'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
 import { chartPlaceholderSource } from './MainMobilePages'
@@ -61,6 +62,8 @@ export function wireApp(): void {
   // the shells: the home page, and the chart placeholders' symbols from the phone's chart slots
   homeSlot.HomePage = HomePage
   chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''
+  // the chart screen where the phone shows a chart
+  installChartScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

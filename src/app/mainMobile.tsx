@@ -312,7 +312,7 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
         const Chart = mobileViews.ChartPage
         // a new symbol in the slot starts a fresh chart screen
         return (
-          <Chart key={slot ? `${slot.chart_id}:${slot.symbol}:${slot.timeFrame}` : 'none'} slotIndex={0} />
+          <Chart key={slot ? `${slot.chartId}:${slot.symbol}:${slot.timeFrame}` : 'none'} slotIndex={0} />
         )
       }
       case 2: {

@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chartsOf, HOLE_LENGTH } from '../devserver/trading/charts'
+import { tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+// A stand-in that sends nothing by itself: each spread message the test sends is the only one.
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 11 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+const DESKTOP = { width: 1440, height: 900 }
+
+const charts = () => chartsOf(stack.stand.ctx)
+const header = (page: OpenedPage) => page.getByTestId('chart-header')
+const candleCount = async (page: OpenedPage) => Number((await header(page).getAttribute('data-candles')) ?? 0)
+
+async function openPhoneChart(settings: Record<string, string | number | boolean> = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  await page.getByTestId('tab-1').click()
+  await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
+  return page
+}
+
+/** Moves the quote and sends one spread message to every joined spread room. */
+function sendSpread(name: string, delta: number): number {
+  const q = tradingOf(stack.stand.ctx).quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 20 / f) * f) / f
+  charts().spread()
+  return q.bid
+}
+
+/** Drags the price pane `px` to the right slowly and holds still before letting go, so it does not fling. */
+async function dragSlowly(page: OpenedPage, px: number): Promise<void> {
+  const box = await page.getByTestId('chart-page').boundingBox()
+  if (!box) throw new Error('no chart')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + 40, y)
+  await page.mouse.down()
+  for (let k = 1; k <= 10; k++) {
+    await page.mouse.move(box.x + 40 + (k * px) / 10, y)
+    await page.waitForTimeout(30)
+  }
+  await page.waitForTimeout(300)
+  await page.mouse.up()
+}
+
+/** Drags the price pane to the right, towards older candles. */
+async function dragRight(page: OpenedPage, times: number): Promise<void> {
+  const box = await page.getByTestId('chart-page').boundingBox()
+  if (!box) throw new Error('no chart')
+  const y = box.y + box.height / 2
+  for (let i = 0; i < times; i++) {
+    await page.mouse.move(box.x + 40, y)
+    await page.mouse.down()
+    for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + 40 + (k * (box.width - 140)) / 8, y)
+    await page.mouse.up()
+    await page.waitForTimeout(50)
+  }
+}
+
+describe('the chart screen', () => {
+  it('phone: the Chart tab shows candles, live prices move the last candle and the header', async () => {
+    const page = await openPhoneChart()
+    // the first start asks with no cached candles, and its answer takes the cover away
+    await expect.poll(() => candleCount(page), { timeout: 2000 }).toBeGreaterThan(100)
+    expect(await page.getByTestId('chart-cover').count()).toBe(0)
+    const first = charts().requests.find((r) => r.symbol === 'xauusd')
+    expect(first).toMatchObject({ timeFrame: 1, startTimeCandle: -1, endTimeCandle: -1, version: 'V2' })
+    expect(await page.getByTestId('chart-title').textContent()).toBe('XAUUSD , M1')
+    // a spread message moves the bid and the forming candle
+    await expect
+      .poll(() => tradingOf(stack.stand.ctx).joins.includes('item_price_spread_1_xauusd'))
+      .toBe(true)
+    const bid = sendSpread('xauusd', 1.5)
+    await expect.poll(() => page.getByTestId('chart-bid').textContent()).toBe(` ${bid.toFixed(2)} `)
+    await expect.poll(async () => Number(await header(page).getAttribute('data-last-close'))).toBe(bid)
+    await screenshot(page, 'chart-phone-dark')
+    await page.dispose()
+  })
+
+  it('phone: a gap in view is filled; scrolling to the left edge past the cache asks for older history', async () => {
+    const page = await openPhoneChart()
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+    const isGap = (r: Record<string, unknown>) =>
+      typeof r.startTimeCandle === 'number' && r.startTimeCandle > 0 && r.endTimeCandle !== -1
+    // the first answer jumps over a few ids a little left of the newest candles
+    const held = await candleCount(page)
+    await page.waitForTimeout(1600)
+    await dragSlowly(page, 250)
+    await page.waitForTimeout(1600)
+    await dragSlowly(page, 5)
+    await expect.poll(() => charts().requests.filter(isGap).length, { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBe(held + HOLE_LENGTH)
+    await screenshot(page, 'chart-phone-gap')
+    const firstTime = Number(await header(page).getAttribute('data-first-time'))
+    const before = charts().requests.length
+    let asked = false
+    for (let i = 0; i < 30 && !asked; i++) {
+      await dragRight(page, 2)
+      asked = charts()
+        .requests.slice(before)
+        .some((r) => r.startTimeCandle === firstTime && r.endTimeCandle === -1)
+    }
+    expect(asked).toBe(true)
+    await expect
+      .poll(async () => Number(await header(page).getAttribute('data-first-time')), { timeout: 5000 })
+      .toBeLessThan(firstTime)
+    expect(charts().requests.filter(isGap).length).toBeLessThanOrEqual(2)
+    await screenshot(page, 'chart-phone-older')
+    await page.dispose()
+  })
+
+  it('phone: a reload shows the cached candles before the server answers', async () => {
+    const page = await openPhoneChart()
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+    // let the cache reach its file
+    await page.waitForTimeout(600)
+    charts().hold = true
+    try {
+      await page.reload()
+      await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+      await page.getByTestId('tab-1').click()
+      await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+      // the answer is still held back: the candles came from the cache
+      expect(await page.getByTestId('chart-page').getAttribute('data-pending')).toBe('1')
+      const last = charts().requests[charts().requests.length - 1]
+      expect(last.startTimeCandle).toBe(-1)
+      expect(last.endTimeCandle).toBe(Number(await header(page).getAttribute('data-last-time')))
+      await screenshot(page, 'chart-phone-cached')
+    } finally {
+      charts().release()
+    }
+    await expect.poll(() => page.getByTestId('chart-page').getAttribute('data-pending')).toBe('0')
+    await page.dispose()
+  })
+
+  it('phone: light theme and Persian', async () => {
+    const page = await openPhoneChart({ theme_dark: false, lang: 'fa' })
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+    await screenshot(page, 'chart-phone-light-fa')
+    await page.dispose()
+  })
+
+  it('desktop: the grid shows the chart with candles and live prices', async () => {
+    const page = await openPage(`${stack.url}/`, DESKTOP)
+    await page.getByTestId('chart-grid').waitFor({ timeout: 30000 })
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+    await expect
+      .poll(() => tradingOf(stack.stand.ctx).joins.includes('item_price_spread_1_xauusd'))
+      .toBe(true)
+    const bid = sendSpread('xauusd', -2)
+    await expect.poll(() => page.getByTestId('chart-bid').textContent()).toBe(` ${bid.toFixed(2)} `)
+    await expect.poll(async () => Number(await header(page).getAttribute('data-last-close'))).toBe(bid)
+    await screenshot(page, 'chart-desktop-dark')
+    await page.dispose()
+    const light = await openPage(`${stack.url}/`, { ...DESKTOP, settings: { theme_dark: false } })
+    await expect.poll(() => candleCount(light), { timeout: 10000 }).toBeGreaterThan(100)
+    await screenshot(light, 'chart-desktop-light')
+    await light.dispose()
+  })
+})

@@ -1,0 +1,171 @@
+import { CandleEntry } from '../chart/Data/CandleEntry'
+
+/**
+ * The candle answers and spread messages of the chart rooms, read whole: a value that does not
+ * read as the number it must be throws, so a message is either taken entirely or dropped.
+ * Numbers come as JSON numbers or as numeric texts.
+ */
+type Json = Record<string, unknown>
+
+export function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function numberText(v: unknown, key: string): number {
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : Number.NaN
+  if (!Number.isFinite(n)) throw new TypeError(`"${key}" is not a number`)
+  return n
+}
+
+export function readDouble(m: Json, key: string): number {
+  return numberText(m[key], key)
+}
+
+export function readInt(m: Json, key: string): number {
+  const n = numberText(m[key], key)
+  if (!Number.isInteger(n)) throw new TypeError(`"${key}" is not an integer`)
+  return n
+}
+
+function optInt(m: Json, key: string, d: number): number {
+  const v = m[key]
+  return v === undefined || v === null ? d : readInt(m, key)
+}
+function optDouble(m: Json, key: string, d: number): number {
+  const v = m[key]
+  return v === undefined || v === null ? d : readDouble(m, key)
+}
+
+export function readCandle(m: unknown): CandleEntry {
+  if (!isMap(m)) throw new TypeError('a candle is not a map')
+  return new CandleEntry({
+    id: readInt(m, 'id'),
+    high: readDouble(m, 'high'),
+    low: readDouble(m, 'low'),
+    open: readDouble(m, 'open'),
+    close: readDouble(m, 'close'),
+    time: readInt(m, 'time'),
+    tickValue: optInt(m, 'tick_value', 0),
+  })
+}
+
+export interface ChartContract {
+  candle_version: number
+  digits: number
+  contract_size: number | null
+  calculation: number
+  tick_value: number
+  margin: number
+  tick_size: number
+  tick_value_auto: number
+  name_symbol: string
+}
+
+export interface CandleAnswer {
+  key: number
+  timeFrame: number
+  name: string
+  ask: number
+  bid: number
+  data: ChartContract
+  candles: CandleEntry[]
+  candleLast: CandleEntry | null
+}
+
+/** The request key of an answer, or null when it has none that reads. */
+export function answerKey(m: unknown): number | null {
+  if (!isMap(m)) return null
+  try {
+    return readInt(m, 'primary_order')
+  } catch {
+    return null
+  }
+}
+
+export function readCandleAnswer(m: unknown): CandleAnswer {
+  if (!isMap(m)) throw new TypeError('an answer is not a map')
+  const props = m.chart_propertis
+  if (!isMap(props)) throw new TypeError('"chart_propertis" is missing')
+  const d = props.data
+  if (!isMap(d)) throw new TypeError('"chart_propertis"."data" is missing')
+  const name = m.name
+  if (typeof name !== 'string') throw new TypeError('"name" is not a text')
+  const list = m.Candle
+  if (!Array.isArray(list)) throw new TypeError('"Candle" is not a list')
+  const contract = d.contract_size
+  return {
+    key: readInt(m, 'primary_order'),
+    timeFrame: readInt(m, 'timeFrame'),
+    name,
+    ask: readDouble(props, 'Ask'),
+    bid: readDouble(props, 'Bid'),
+    data: {
+      candle_version: optInt(d, 'candle_version', 0),
+      digits: optInt(d, 'digits', 0),
+      contract_size: contract === undefined || contract === null ? null : readInt(d, 'contract_size'),
+      calculation: optInt(d, 'calculation', 0),
+      tick_value: optDouble(d, 'tick_value', 0),
+      margin: optDouble(d, 'margin', 0),
+      tick_size: optDouble(d, 'tick_size', 0),
+      tick_value_auto: optInt(d, 'tick_value_auto', 0),
+      name_symbol: typeof d.name_symbol === 'string' ? d.name_symbol : '',
+    },
+    candles: list.map(readCandle),
+    candleLast: m.candleLast === undefined || m.candleLast === null ? null : readCandle(m.candleLast),
+  }
+}
+
+export interface SpreadMessage {
+  name: string
+  ask: number
+  bid: number
+  timeFrame: number
+  chartTime: number
+  candleLast: CandleEntry | null
+}
+
+export function readSpread(m: unknown): SpreadMessage {
+  if (!isMap(m)) throw new TypeError('a spread message is not a map')
+  const name = m.name
+  if (typeof name !== 'string') throw new TypeError('"name" is not a text')
+  return {
+    name,
+    ask: readDouble(m, 'Ask'),
+    bid: readDouble(m, 'Bid'),
+    timeFrame: optInt(m, 'time_frame', 0),
+    chartTime: optInt(m, 'chart_time', 0),
+    candleLast: m.candleLast === undefined || m.candleLast === null ? null : readCandle(m.candleLast),
+  }
+}
+
+/**
+ * Merges a batch into a candle list held in ascending id order: ids already held are skipped
+ * (the list keeps its own), the result is sorted by id and each candle's x is its index.
+ * Returns how many candles were added ahead of the candle that had id `anchorId`.
+ */
+export function mergeCandles(
+  list: CandleEntry[],
+  batch: readonly CandleEntry[],
+  anchorId: number | null,
+): number {
+  const ids = new Set<number>()
+  for (const c of list) ids.add(c.id)
+  let before = 0
+  let appended = false
+  const last = list.length > 0 ? list[list.length - 1].id : Number.NEGATIVE_INFINITY
+  let sorted = true
+  let prev = last
+  for (const c of batch) {
+    if (ids.has(c.id)) continue
+    ids.add(c.id)
+    if (anchorId !== null && c.id < anchorId) before++
+    if (c.id < prev) sorted = false
+    prev = c.id
+    list.push(c)
+    appended = true
+  }
+  if (appended && !sorted) list.sort((a, b) => a.id - b.id)
+  for (let i = 0; i < list.length; i++) list[i].x = i
+  return before
+}

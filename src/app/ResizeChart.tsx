@@ -1,0 +1,91 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { useCubit } from '../shared/Cubit'
+import { Activity_chart_new } from './activity_chart_new'
+import { chartRefresh } from './bloc/ChartRefresh'
+import { clampSelected, layoutSlots } from './ResizeChartLayout'
+import { StyleApp, toCss } from './StyleApp'
+import type { UI_MODE } from './UiModeType'
+import { Util } from './Util'
+import { ChartSize } from './utils/ChartSize'
+import { w } from './utils/ScreenUtil'
+
+/** Selects a slot: the one the user touched. */
+function onChartClick(index: number): void {
+  if (Util.selectedChartIndex === index) return
+  Util.selectedChartIndex = index
+  chartRefresh.refresh()
+}
+
+/**
+ * The chart grid: one chart screen per slot of `main.arrayChartSize`, side by side in the
+ * space the layout gives it, the selected one framed; in full screen the selected one alone.
+ */
+export function ResizeChart(p: { uiMode: UI_MODE }): ReactNode {
+  useCubit(chartRefresh)
+  const box = useRef<HTMLDivElement>(null)
+  const [size, setSize] = useState({ w: 0, h: 0 })
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight })
+    measure()
+    const ro = new ResizeObserver(measure)
+    ro.observe(el)
+    return () => ro.disconnect()
+  }, [])
+  const slots = ChartSize.slots()
+  const n = slots.length
+  Util.selectedChartIndex = clampSelected(Util.selectedChartIndex, n)
+  const full = Util.isFullScreenChart
+  const rects = layoutSlots(n, size.w, size.h, p.uiMode, full)
+  slots.forEach((s, i) => {
+    s.x = rects[i].x
+    s.y = rects[i].y
+    s.width = rects[i].width
+    s.height = rects[i].height
+  })
+  const sel = Util.selectedChartIndex
+  const frame = n >= 2 && !full ? w(2) : 0
+  return (
+    <div
+      ref={box}
+      data-testid="chart-grid"
+      data-slots={n}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {size.w > 0 &&
+        (full
+          ? sel >= 0 && (
+              <div key={`chart_${sel}`} style={{ position: 'absolute', inset: 0 }}>
+                <Activity_chart_new chartSize={slots[sel]} index={sel} onChartClick={onChartClick} />
+              </div>
+            )
+          : slots.map((s, i) => (
+              <div
+                // a chart screen lives on while its slot keeps its place
+                // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity of a slot's screen
+                key={`chart_${i}`}
+                data-testid="chart-slot"
+                data-selected={i === sel ? '1' : '0'}
+                style={{
+                  position: 'absolute',
+                  left: s.x,
+                  top: s.y,
+                  width: s.width,
+                  height: s.height,
+                  boxSizing: 'border-box',
+                  border:
+                    frame > 0
+                      ? `${frame}px solid ${toCss(i === sel ? StyleApp.CHART_BORDER_SELECT_COLOR : StyleApp.CHART_BORDER_COLOR)}`
+                      : 0,
+                }}
+              >
+                <Activity_chart_new chartSize={s} index={i} onChartClick={onChartClick} />
+              </div>
+            )))}
+    </div>
+  )
+}
+
+/** The grid's refresh holder, raised after any change of the slots, the selection or full screen. */
+ResizeChart.chartRefresh = chartRefresh

@@ -1,0 +1,489 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CandleEntry } from '../chart/Data/CandleEntry'
+import { Point2D } from '../chart/Data/Point2D'
+import { candleCacheName, DbSqliteCandles } from '../chart/DataBase/DbSqliteCandles'
+import { resetTechnicalDb } from '../chart/DataBase/DbSqliteTechnical'
+import { Technical } from '../chart/Technical/Tools/Technical'
+import { installChartSettings } from '../chart/Utils/ChartSettings'
+import { Utils } from '../chart/Utils/Utils'
+import { Documents, MemoryFileStore } from '../platform/FileStore'
+import { Activity_chart_newState, GAP_CHECK_MS } from './activity_chart_new'
+import { arrayChartSize } from './main'
+import { Socket_linster } from './Socket_linster'
+import { SymbolForex } from './SymbolForex'
+import { Symbols } from './Symbols'
+import { freshEnv } from './state/TestEnv'
+import { Util } from './Util'
+import { ChartSize } from './utils/ChartSize'
+
+type Sent = [string, Record<string, unknown>]
+let sent: Sent[]
+
+function memorySettings() {
+  const m = new Map<string, unknown>()
+  return {
+    getString: (k: string) => m.get(k) as string | undefined,
+    setString: (k: string, v: string) => m.set(k, v),
+    getBool: (k: string) => m.get(k) as boolean | undefined,
+    setBool: (k: string, v: boolean) => m.set(k, v),
+    getDouble: (k: string) => m.get(k) as number | undefined,
+    setDouble: (k: string, v: number) => m.set(k, v),
+  }
+}
+
+beforeEach(async () => {
+  await freshEnv()
+  Util.wallet = (await import('./Wallet')).Wallet.demoWallet()
+  installChartSettings(memorySettings())
+  Documents.use(new MemoryFileStore())
+  await resetTechnicalDb(new MemoryFileStore())
+  Utils.dbSqliteTechnical.isOpen = false
+  await Utils.dbSqliteTechnical.initTableTechnical()
+  Symbols.array_symbol_map.clear()
+  arrayChartSize.length = 0
+  sent = []
+  const s = new Socket_linster()
+  s.socket = {
+    connected: true,
+    emit: (ev: string, payload: Record<string, unknown>) => void sent.push([ev, payload]),
+    on: () => {},
+    off: () => {},
+  } as unknown as Socket_linster['socket']
+  Util.socket_linster = s
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await resetTechnicalDb()
+})
+
+const T0 = 1_700_000_040
+function series(n: number, firstId = 1, step = 60, start = T0): CandleEntry[] {
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new CandleEntry({
+        id: firstId + i,
+        time: start + (firstId + i) * step,
+        open: 100 + i,
+        close: 100.5 + i,
+        high: 101 + i,
+        low: 99 + i,
+        tickValue: 1,
+      }),
+  )
+}
+const wire = (c: CandleEntry) => ({
+  id: c.id,
+  time: c.time,
+  open: c.open,
+  close: c.close,
+  high: c.high,
+  low: c.low,
+  tick_value: c.tickValue,
+})
+
+function answer(s: Activity_chart_newState, candles: CandleEntry[], over: Record<string, unknown> = {}) {
+  return {
+    primary_order: s.requestKey,
+    timeFrame: s.slot.timeFrame,
+    name: s.slot.symbol,
+    chart_propertis: {
+      Ask: '101.2',
+      Bid: 101,
+      data: { candle_version: 0, digits: 2, contract_size: 100, tick_value: 1, margin: 1, tick_size: 0.01 },
+    },
+    Candle: candles.map(wire),
+    ...over,
+  }
+}
+
+function slot(symbol = 'xauusd', timeFrame = 1, chartId = 7): ChartSize {
+  return new ChartSize({ chartId, symbol, symbolName: symbol.toUpperCase(), timeFrame })
+}
+
+/** A chart screen for a slot, started, with its price pane laid out at a width. */
+async function screen(s0: ChartSize, width = 500, index = 0): Promise<Activity_chart_newState> {
+  if (!arrayChartSize.includes(s0)) arrayChartSize.push(s0)
+  const s = new Activity_chart_newState()
+  s.widget = { chartSize: s0, index }
+  s.initChart()
+  const vm = s.chart?.panes[0].controller
+  if (vm) {
+    vm.paneSize = { width, height: 300 }
+    vm.setBound(width, 300)
+  }
+  s.setChartSize(width, 300)
+  s.initState()
+  await s.started
+  return s
+}
+
+async function cacheOf(name: string, candles: CandleEntry[]): Promise<void> {
+  const db = new DbSqliteCandles()
+  await db.initTableCandle(name)
+  await db.insertCandleInDb(candles)
+  await db.dispose()
+}
+
+const starts = () => sent.filter(([e]) => e === 'start_chart').map(([, p]) => p)
+const joins = () => sent.filter(([e]) => e === 'user_join').map(([, p]) => p.room)
+const leaves = () => sent.filter(([e]) => e === 'user_leave').map(([, p]) => p.room)
+const ids = (s: Activity_chart_newState) => s.candleDataSet.candles.map((c) => c.id)
+
+async function deliver(s: Activity_chart_newState, message: unknown): Promise<void> {
+  Util.socket_linster.chartRoomMessage(s.candleRoom, message)
+  await vi.waitFor(() => expect(s.requestPending).toBe(false))
+  // the merge of an answer continues after the cache write
+  await new Promise((r) => setTimeout(r, 0))
+  await s.asyncTechnical()
+}
+
+describe('the start of a slot', () => {
+  it.each([
+    // cached, width, zoom, read, request end
+    ['an empty cache', 0, 500, 0.1, 0, -1],
+    ['300 cached, 20 candles fit', 300, 500, 1, 130, 'newest'],
+    ['300 cached, 200 candles fit', 300, 500, 0.1, 200, 'newest'],
+    ['50 cached', 50, 500, 1, 50, 'newest'],
+  ] as const)('%s: reads the newest, joins, asks once', async (_n, cached, width, zoom, read, end) => {
+    const s0 = slot()
+    s0.scaleSize = zoom
+    const list = series(cached)
+    await cacheOf(candleCacheName(0, 'xauusd', 1), list)
+    const s = await screen(s0, width)
+    expect(s.candleDataSet.candles.length).toBe(read)
+    expect(s.waitFirstCandles).toBe(cached === 0)
+    expect(joins()).toEqual(
+      cached === 0
+        ? ['room_item_price_1_xauusd', 'chart_xauusd_1']
+        : ['item_price_spread_1_xauusd', 'room_item_price_1_xauusd', 'chart_xauusd_1'],
+    )
+    const req = starts()
+    expect(req).toHaveLength(1)
+    expect(req[0]).toMatchObject({
+      event: 'start_chart',
+      symbol: 'xauusd',
+      timeFrame: 1,
+      candle_time: 0,
+      isRight: false,
+      startTimeCandle: -1,
+      endTimeCandle: end === 'newest' ? list[list.length - 1].time : -1,
+      primary_chart_key: s.requestKey,
+      version: 'V2',
+    })
+    expect(s.requestPending).toBe(true)
+    expect(
+      JSON.parse(
+        String(Util.socket_linster && (await import('../data_save/DataSave')).DataSave.getString('charts')),
+      ).charts,
+    ).toHaveLength(1)
+    s.dispose()
+  })
+
+  it('an empty cache keeps the cover until the answer, which is cached, merged and joins the spread room', async () => {
+    const s = await screen(slot())
+    expect(s.waitFirstCandles).toBe(true)
+    await deliver(s, answer(s, series(40), { candleLast: wire(series(1, 41)[0]) }))
+    expect(s.waitFirstCandles).toBe(false)
+    expect(ids(s)).toEqual(Array.from({ length: 41 }, (_, i) => i + 1))
+    expect(joins()).toContain('item_price_spread_1_xauusd')
+    expect(s.symbolPropertis?.digits).toBe(2)
+    // the forming candle is never cached
+    const cached = await s.dbCandles?.getCandleInDb(Number.MAX_SAFE_INTEGER, 100)
+    expect(cached?.map((c) => c.id)).toEqual(ids(s).slice(0, 40).reverse())
+    s.dispose()
+  })
+})
+
+describe('merging', () => {
+  it.each([
+    ['into an empty set', [], [3, 1, 2], [1, 2, 3]],
+    ['an answer overlapping the cached candles', [1, 2, 3], [2, 3, 4, 5], [1, 2, 3, 4, 5]],
+    ['older history', [10, 11, 12], [7, 8, 9], [7, 8, 9, 10, 11, 12]],
+    ['a gap', [1, 2, 6, 7], [3, 4, 5], [1, 2, 3, 4, 5, 6, 7]],
+    ['repeats inside one batch', [1], [2, 2, 3, 3], [1, 2, 3]],
+  ])('%s: ids unique, ascending, x = index', async (_n, held, batch, want) => {
+    const s = await screen(slot())
+    const make = (id: number) => series(1, id)[0]
+    await s._candleAdd(held.map(make), false)
+    const own = s.candleDataSet.candles.find((c) => c.id === held[held.length - 1])
+    await s._candleAdd(
+      batch.map((id) => {
+        const c = make(id)
+        c.close = -1
+        return c
+      }),
+      false,
+    )
+    expect(ids(s)).toEqual(want)
+    s.candleDataSet.candles.forEach((c, i) => {
+      expect(c.x).toBe(i)
+    })
+    // a candle already held keeps its own values
+    if (own) expect(s.candleDataSet.candles.find((c) => c.id === own.id)).toBe(own)
+    s.dispose()
+  })
+
+  it('an answer with a price that is not a number is dropped whole: nothing cached or merged', async () => {
+    const s = await screen(slot())
+    const bad = answer(s, series(5))
+    ;(bad.Candle[2] as Record<string, unknown>).close = 'n/a'
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    Util.socket_linster.chartRoomMessage(s.candleRoom, bad)
+    expect(warn).toHaveBeenCalledWith('candle answer dropped', '"close" is not a number')
+    warn.mockRestore()
+    expect(s.requestPending).toBe(false)
+    expect(ids(s)).toEqual([])
+    expect(await s.dbCandles?.getCandleInDb(Number.MAX_SAFE_INTEGER, 100)).toEqual([])
+    s.dispose()
+  })
+
+  it('older history keeps the view on the same candles', async () => {
+    const s = await screen(slot('xauusd', 1), 500)
+    s.slot.scaleSize = 1
+    await deliver(s, answer(s, series(300, 1001)))
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    vm.moveToX(0)
+    const first = s.candleDataSet.candles[0]
+    await s._candleAdd(series(200, 801), false)
+    expect(ids(s)[0]).toBe(801)
+    expect(vm.panePosition).toBeCloseTo(200)
+    expect(s.candleDataSet.candles[Math.round(vm.panePosition)]).toBe(first)
+    s.dispose()
+  })
+})
+
+describe('rooms and requests', () => {
+  it('two slots on one pair: one join per room, each merges only its own answer, both take live prices', async () => {
+    const a = await screen(slot('xauusd', 1, 1), 500, 0)
+    const b = await screen(slot('xauusd', 1, 2), 500, 1)
+    expect(joins().filter((r) => r === 'chart_xauusd_1')).toHaveLength(1)
+    expect(joins().filter((r) => r === 'room_item_price_1_xauusd')).toHaveLength(1)
+    expect(starts().map((p) => p.primary_chart_key)).toEqual([a.requestKey, b.requestKey])
+    await deliver(a, answer(a, series(10)))
+    expect(ids(a)).toHaveLength(10)
+    expect(ids(b)).toHaveLength(0)
+    expect(b.requestPending).toBe(true)
+    await deliver(b, answer(b, series(20)))
+    expect(ids(b)).toHaveLength(20)
+    expect(joins().filter((r) => r === 'item_price_spread_1_xauusd')).toHaveLength(1)
+    const live = wire(series(1, 21)[0])
+    Util.socket_linster.chartRoomMessage('item_price_spread_1_xauusd', {
+      name: 'xauusd',
+      Ask: 120.2,
+      Bid: 120,
+      time_frame: 1,
+      chart_time: live.time + 10,
+      candleLast: live,
+    })
+    expect(a.chart?.bid).toBe(120)
+    expect(b.chart?.bid).toBe(120)
+    expect(ids(a)).toHaveLength(11)
+    expect(ids(b)).toHaveLength(21)
+    a.dispose()
+    b.dispose()
+  })
+
+  it('a slot leaves its old pair only when no slot shows it any more', async () => {
+    const a = await screen(slot('xauusd', 1, 1), 500, 0)
+    const b = await screen(slot('xauusd', 1, 2), 500, 1)
+    await a.setTimeByNameAction(5)
+    expect(leaves()).toEqual([])
+    expect(joins()).toContain('chart_xauusd_5')
+    await b.setTimeByNameAction(5)
+    expect(leaves()).toEqual(['chart_xauusd_1', 'room_item_price_1_xauusd'])
+    a.dispose()
+    b.dispose()
+  })
+
+  it('a slot that switches pair while a request is out asks again; the late answer is dropped', async () => {
+    const s = await screen(slot('xauusd', 1))
+    const oldKey = s.requestKey
+    expect(s.requestPending).toBe(true)
+    s.slot.symbol = 'eurusd'
+    s.onChangeTimeFrame()
+    await vi.waitFor(() => expect(starts()).toHaveLength(2))
+    expect(starts()[1]).toMatchObject({ symbol: 'eurusd', startTimeCandle: -1 })
+    const late = answer(s, series(10), { primary_order: oldKey, name: 'xauusd' })
+    Util.socket_linster.chartRoomMessage('chart_eurusd_1', late)
+    Util.socket_linster.chartRoomMessage(s.candleRoom, late)
+    expect(s.requestPending).toBe(true)
+    expect(ids(s)).toEqual([])
+    s.dispose()
+  })
+
+  it('an answer with the key but another name ends the wait and changes nothing else', async () => {
+    const s = await screen(slot())
+    Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(5), { name: 'eurusd' }))
+    expect(s.requestPending).toBe(false)
+    expect(ids(s)).toEqual([])
+    s.dispose()
+  })
+
+  it('a gap in view is asked for once at a time and at most twice, at most every 1500 ms', async () => {
+    const s = await screen(slot(), 500)
+    s.slot.scaleSize = 1
+    const candles = [...series(10, 1), ...series(10, 14)]
+    await deliver(s, answer(s, candles))
+    vi.useFakeTimers()
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    vm.endIndex = 19
+    const gapAsks = () => starts().filter((p) => p.startTimeCandle === candles[9].time)
+    s.onScaleUpdate(0, new Point2D(2, 0))
+    expect(gapAsks()).toHaveLength(1)
+    expect(gapAsks()[0].endTimeCandle).toBe(candles[10].time)
+    // paused: no second look within the window
+    s.onScaleUpdate(0, new Point2D(2, 0))
+    expect(s.requestedStarts.filter((t) => t === candles[9].time)).toHaveLength(1)
+    // the answer does not fill it (the server had nothing): later looks ask once more at most
+    Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(1, 5)))
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(GAP_CHECK_MS)
+      s.onScaleUpdate(0, new Point2D(2, 0))
+      if (s.requestPending) Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(1, 5)))
+    }
+    expect(gapAsks()).toHaveLength(2)
+    s.dispose()
+  })
+
+  it('at the left edge: 500 older cached candles first, the server only when the cache has none', async () => {
+    await cacheOf(candleCacheName(0, 'xauusd', 1), series(800, 1))
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, []))
+    const held = s.candleDataSet.candles.length
+    s.onScaleUpdate(0, new Point2D(0, 0))
+    await vi.waitFor(() => expect(s.olderLoadRunning).toBe(false))
+    expect(s.candleDataSet.candles.length).toBe(held + 500)
+    const before = starts().length
+    for (let i = 0; i < 2; i++) {
+      s.onScaleUpdate(0, new Point2D(0, 0))
+      await vi.waitFor(() => expect(s.olderLoadRunning).toBe(false))
+    }
+    expect(ids(s)[0]).toBe(1)
+    const asked = starts().slice(before)
+    expect(asked).toHaveLength(1)
+    expect(asked[0]).toMatchObject({ startTimeCandle: s.candleDataSet.candles[0].time, endTimeCandle: -1 })
+    s.dispose()
+  })
+
+  it('a new candle version of a known symbol restarts the slot on a new table and draws nothing', async () => {
+    Symbols.array_symbol_map.set(
+      1,
+      SymbolForex.Init({
+        id: 1,
+        name: 'xauusd',
+        Ask: 1,
+        Bid: 1,
+        price_profit: 1,
+        data: {
+          name_symbol: 'XAUUSD',
+          image: '',
+          tick_value: 1,
+          tick_size: 0.01,
+          margin: 1,
+          stop_level: 0,
+          swap_long: 0,
+          swap_short: 0,
+          digits: 2,
+          candle_version: 3,
+        },
+      }),
+    )
+    const s = await screen(slot())
+    expect(s.cacheTableName).toBe('new7_V3_xauusd_1')
+    const a = answer(s, series(10))
+    ;(a.chart_propertis.data as Record<string, unknown>).candle_version = 4
+    Util.socket_linster.chartRoomMessage(s.candleRoom, a)
+    await vi.waitFor(() => expect(starts()).toHaveLength(2))
+    expect(s.cacheTableName).toBe('new7_V4_xauusd_1')
+    expect(starts()[1]).toMatchObject({ startTimeCandle: -1, endTimeCandle: -1 })
+    expect(ids(s)).toEqual([])
+    s.dispose()
+  })
+})
+
+describe('live prices', () => {
+  it.each([
+    ['the same time replaces the last candle', 0, 10, false],
+    ['a later time appends a candle and keeps the end in view', 60, 11, true],
+  ])('%s', async (_n, dt, count, moved) => {
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(10)))
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    s.scrollToEnd()
+    const last = s.candleDataSet.candles[9]
+    const live = { ...wire(last), id: last.id + (dt ? 1 : 0), time: last.time + dt, close: 150 }
+    Util.socket_linster.chartRoomMessage(s.spreadRoom, {
+      name: 'xauusd',
+      Ask: 150.2,
+      Bid: 150,
+      time_frame: 1,
+      chart_time: live.time + 20,
+      candleLast: live,
+    })
+    expect(s.candleDataSet.candles).toHaveLength(count)
+    expect(s.candleDataSet.candles[count - 1].close).toBe(150)
+    expect(s.candleDataSet.candles[count - 1].x).toBe(count - 1)
+    expect(s.askLine?.y).toBe(150.2)
+    expect(s.bidLine?.y).toBe(150)
+    expect(s.getRemainingTime()).toBe(Util.formatTime(40))
+    if (moved) expect(vm.isAtEnd(1)).toBe(true)
+    s.dispose()
+  })
+
+  it('a message without a forming candle moves the header prices only', async () => {
+    const s = await screen(slot())
+    await deliver(s, answer(s, series(10)))
+    const before = s.candleDataSet.candles.map((c) => c.close)
+    const header = s.headerRefresh.state
+    Util.socket_linster.chartRoomMessage(s.spreadRoom, { name: 'xauusd', Ask: 9, Bid: 8, time_frame: 1 })
+    expect(s.chart?.bid).toBe(8)
+    expect(s.headerRefresh.state).toBe(header + 1)
+    expect(s.candleDataSet.candles.map((c) => c.close)).toEqual(before)
+    s.dispose()
+  })
+})
+
+describe('saved indicators and drawings', () => {
+  it('come back on open, and removed ones stay removed', async () => {
+    const db = Utils.dbSqliteTechnical
+    await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
+    const s = await screen(slot('xauusd', 1, 7))
+    await deliver(s, answer(s, series(50)))
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    const line = new Technical()
+    line.type = 'line'
+    line.Init(vm, new Point2D(10, 110), new Point2D(20, 120), 'line1')
+    const points = JSON.stringify(line.toJson(s.candleDataSet.candles, 60))
+    await db.addTodoItem('xauusd', 7, '', 'line', 'line1', 0, points, '', 60, 0, 0, 1, 2)
+    // a drawing of another symbol on the same chart stays away
+    await db.addTodoItem('eurusd', 7, '', 'line', 'line2', 0, points, '', 60, 0, 0, 1, 3)
+    // overlapping reloads run one after the other and leave one copy of each
+    await Promise.all([s.asyncTechnical(), s.asyncTechnical(), s.asyncTechnical()])
+    expect(s.chart?.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1'])
+    expect(s.drawTechnical?.arrayTechnical.map((t) => t.token)).toEqual(['line1'])
+    await s.removeObjects('drawings')
+    expect(s.drawTechnical?.arrayTechnical).toEqual([])
+    expect(s.chart?.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1'])
+    await s.removeObjects('indicators')
+    expect(s.chart?.drawIndicator.indicators).toEqual([])
+    expect((await db.getTechnical('xauusd', 7)).map((r) => r.token)).toEqual([])
+    s.dispose()
+  })
+})
+
+describe('the end of a chart screen', () => {
+  it('closes its cache and drops late messages', async () => {
+    const s = await screen(slot())
+    const db = s.dbCandles
+    s.dispose()
+    expect(s.dbCandles).toBeNull()
+    await vi.waitFor(() => expect(db?.database?.isClosed).toBe(true))
+    Util.socket_linster.chartRoomMessage('chart_xauusd_1', answer(s, series(3)))
+    expect(ids(s)).toEqual([])
+  })
+})
