@@ -233,11 +233,20 @@ describe('a long series is planned in steps', () => {
     run()
     expect(grid.planning).toBe(false)
     expect(planned()).toBeGreaterThan(0)
-    expect(grid.timePositions).toHaveLength(n)
-    const atOnce = grid.filterAllIntervals(vm, grid.timePositions, grid.intervalSettings)
-    expect(texts(grid.intervalPositions)).toEqual(texts(atOnce))
+    const all = vm.candleDataSets[0].candles.map((c, i) => {
+      const d = candleDate(c.time)
+      return new TimePosition('', true, d, d, c.x ?? i)
+    })
+    const atOnce = grid.filterAllIntervals(vm, all, grid.intervalSettings)
+    const plannedLists = new Map([...grid.intervalPositions].map(([k, l]) => [k, l.all()]))
+    expect(texts(plannedLists)).toEqual(texts(atOnce))
     expect(grid.currentInterval).toBeGreaterThan(0)
-    expect(grid.filteredTimePositions).toBe(grid.intervalPositions.get(grid.currentInterval))
+    expect(grid.shownLabels).toBe(grid.intervalPositions.get(grid.currentInterval))
+    // the painter's range of the shown list is the same as a filter over all of it
+    const inView = (l: TimePosition[]) => l.map((p) => `${p.x}:${p.text}`)
+    expect(inView(grid.labelsBetween(vm.startIndex, vm.endIndex))).toEqual(
+      inView(grid.filteredTimePositions.filter((p) => p.x >= vm.startIndex && p.x <= vm.endIndex)),
+    )
   })
 
   it('keeps showing the plan before while the same candles are planned again, and drops it for a new time frame', () => {

@@ -2,15 +2,7 @@ import type { CandleEntry } from '../Data/CandleEntry'
 import { TimePosition } from '../Utils/TimePosition'
 import type { ChartController } from './ChartController'
 import { ChartEnv, textSize } from './ChartEnv'
-import {
-  candleDate,
-  clockLabel,
-  type DateParts,
-  dayLabel,
-  monthLabel,
-  partsOf,
-  yearLabel,
-} from './TimeLabels'
+import { clockLabel, type DateParts, dayLabel, monthLabel, partsAt, partsOf, yearLabel } from './TimeLabels'
 
 /** One candidate label interval and the least number of labels wanted in view. */
 export class IntervalSetting {
@@ -43,6 +35,107 @@ const CHUNK = 1024
 
 type Plan = Generator<void, void, void>
 
+/** The kinds of label text. */
+const YEAR = 0
+const MONTH = 1
+const DAY = 2
+const CLOCK = 3
+type Kind = 0 | 1 | 2 | 3
+
+const scratch: DateParts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, dayNumber: 0 }
+
+function labelText(kind: number, wall: number): string {
+  const p = partsAt(wall, scratch)
+  switch (kind) {
+    case YEAR:
+      return yearLabel(p)
+    case MONTH:
+      return monthLabel(p)
+    case DAY:
+      return dayLabel(p)
+    default:
+      return clockLabel(p)
+  }
+}
+
+/**
+ * The labels of one interval, in columns: the x, the instant and the kind of text of each, in x
+ * order. A plan of a long series holds a few numbers per label and no object; the texts and the
+ * `TimePosition` records are made only for labels that are asked for (those in view).
+ */
+export class TimeLabelList {
+  static readonly EMPTY = new TimeLabelList(
+    new Float64Array(0),
+    new Float64Array(0),
+    new Float64Array(0),
+    new Uint8Array(0),
+  )
+  private made = new Map<number, TimePosition>()
+  private madeLocale = ''
+  private whole: TimePosition[] | undefined
+
+  constructor(
+    readonly x: Float64Array,
+    /** the instant of the label's position (`TimePosition.time`) */
+    readonly ms: Float64Array,
+    /** the wall clock its text is read from */
+    readonly wall: Float64Array,
+    readonly kind: Uint8Array,
+  ) {}
+
+  get length(): number {
+    return this.x.length
+  }
+
+  /** Label k as a record (made once and kept while the language stays). */
+  at(k: number): TimePosition {
+    if (this.madeLocale !== ChartEnv.locale) {
+      this.made.clear()
+      this.whole = undefined
+      this.madeLocale = ChartEnv.locale
+    }
+    let p = this.made.get(k)
+    if (!p) {
+      // a long series scrolled end to end would otherwise keep a record for every label
+      if (this.made.size >= 4096) this.made.clear()
+      const t = new Date(this.ms[k])
+      p = new TimePosition(labelText(this.kind[k], this.wall[k]), true, t, t, this.x[k])
+      this.made.set(k, p)
+    }
+    return p
+  }
+
+  /** The first label whose x is at least v (strict: greater than v). */
+  lower(v: number, strict = false): number {
+    const x = this.x
+    let lo = 0
+    let hi = x.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (strict ? x[mid] <= v : x[mid] < v) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /** The labels whose x lies in [first, last], as a new array. */
+  between(first: number, last: number): TimePosition[] {
+    const out: TimePosition[] = []
+    for (let k = this.lower(first), e = this.lower(last, true); k < e; k++) out.push(this.at(k))
+    return out
+  }
+
+  /** Every label as a record (for callers that need the whole list; the axis asks only for what it shows). */
+  all(): TimePosition[] {
+    if (this.madeLocale !== ChartEnv.locale || !this.whole) {
+      const out: TimePosition[] = new Array(this.length)
+      for (let k = 0; k < out.length; k++) out[k] = this.at(k)
+      this.whole = out
+    }
+    return this.whole
+  }
+}
+
 /**
  * The time-axis label planner of one chart. Whenever the candles change it plans the label
  * list of every candidate interval; a zoom then only counts labels in view per candidate and
@@ -50,15 +143,16 @@ type Plan = Generator<void, void, void>
  *
  * A long series is planned in steps of a few milliseconds between frames, so that loading it
  * or changing the time frame never holds up a frame; the plan shown until then is the one
- * before, while it still describes the same candles.
+ * before, while it still describes the same candles. A plan is kept in number columns (see
+ * `TimeLabelList`), so that making one leaves no object per candle for the collector.
  */
 export class GridTimeController {
   needInit = true
-  timePositions: TimePosition[] = []
   bestInterval = -1
   currentInterval = -1
-  filteredTimePositions: TimePosition[] = []
-  intervalPositions = new Map<number, TimePosition[]>()
+  /** the list on the axis */
+  shownLabels: TimeLabelList = TimeLabelList.EMPTY
+  intervalPositions = new Map<number, TimeLabelList>()
   intervalSettings: IntervalSetting[] = []
 
   /** Runs the next planning step soon, after the frame (tests step by hand). */
@@ -74,16 +168,25 @@ export class GridTimeController {
     return this.job !== undefined
   }
 
+  /** The labels on the axis, whole (the painter asks only for those in view: `labelsBetween`). */
+  get filteredTimePositions(): TimePosition[] {
+    return this.shownLabels.all()
+  }
+
+  /** The labels on the axis whose x lies in [first, last]. */
+  labelsBetween(first: number, last: number): TimePosition[] {
+    return this.shownLabels.between(first, last)
+  }
+
   /** Rebuilds the whole plan from the pane's candles and, the first time, chooses an interval. */
   initFilteredTimePositions(vm: ChartController): void {
     this.job = undefined
     const candles = vm.candleDataSets[0]?.candles ?? []
     const key = vm.paneSize && candles.length > 0 ? `${vm.timeFrame.name} ${candles[0].time}` : ''
     if (!vm.paneSize || candles.length <= PLAN_AT_ONCE || key !== this.plannedFor) {
-      this.timePositions = []
       this.intervalPositions = new Map()
       this.intervalSettings = []
-      this.filteredTimePositions = []
+      this.shownLabels = TimeLabelList.EMPTY
       this.plannedFor = key
     }
     if (!vm.paneSize) return
@@ -123,40 +226,42 @@ export class GridTimeController {
 
   /** The rebuild itself, pausing every few candles; the lists it makes are put in place at the end. */
   private *plan(vm: ChartController, candles: readonly CandleEntry[]): Plan {
-    const positions: TimePosition[] = new Array(candles.length)
-    for (let i = 0; i < candles.length; i++) {
-      const d = candleDate(candles[i].time)
-      positions[i] = new TimePosition('', true, d, d, candles[i].x ?? i)
+    const n = candles.length
+    const ctx = new RuleContext(n)
+    // the instant the device clock would read for each candle (see `candleDate`)
+    const shift = ChartEnv.timeShiftMs - ChartEnv.timeZoneOffsetMinutes * 60000
+    for (let i = 0; i < n; i++) {
+      const c = candles[i]
+      ctx.ms[i] = c.time * 1000 + shift
+      ctx.x[i] = c.x ?? i
       if (i % CHUNK === CHUNK - 1) yield
     }
     const settings: IntervalSetting[] = []
     const counter = this.counterIntervalSettingDevice(vm)
     for (const m of CANDIDATES[vm.timeFrame.name] ?? []) settings.push(new IntervalSetting(m, counter))
-    const map = new Map<number, TimePosition[]>()
-    if (positions.length > 0) {
-      const ctx = new RuleContext(positions)
+    const map = new Map<number, TimeLabelList>()
+    if (n > 0) {
       yield* ctx.build()
       for (const s of settings) map.set(s.minutes, yield* walkWith(ctx, vm.timeFrame.name, s.minutes))
     }
-    this.timePositions = positions
     this.intervalSettings = settings
     this.intervalPositions = map
-    this.filteredTimePositions = []
-    if (positions.length === 0) return
-    const firstX = positions[0].x
-    const lastX = positions[positions.length - 1].x
+    this.shownLabels = TimeLabelList.EMPTY
+    if (n === 0) return
+    const firstX = ctx.x[0]
+    const lastX = ctx.x[n - 1]
     if (this.bestInterval === -1) {
       const p = this.calcPaddingAddExtraCandle(vm)
       const l = vm.endIndex
       // a view that starts at the first candle (a short series) chooses too; an end index of 0
       // is a view not laid out yet, unless the series is that one candle
-      if (p >= 0 && (l > 0 || positions.length === 1) && firstX <= p && lastX >= l) {
+      if (p >= 0 && (l > 0 || n === 1) && firstX <= p && lastX >= l) {
         this.bestInterval = this.find(vm, this.intervalPositions, this.intervalSettings, p, l)
         if (this.currentInterval === -1 && this.bestInterval !== -1) this.currentInterval = this.bestInterval
       }
     }
     const list = this.intervalPositions.get(this.bestInterval)
-    if (this.bestInterval !== -1 && list) this.filteredTimePositions = list
+    if (this.bestInterval !== -1 && list) this.shownLabels = list
   }
 
   /** After a zoom: choose again and switch to the chosen list when it differs. */
@@ -170,7 +275,7 @@ export class GridTimeController {
     )
     if (this.bestInterval !== this.currentInterval) {
       // with no plan (-1) the axis shows no labels rather than a list of another plan
-      this.filteredTimePositions = this.intervalPositions.get(this.bestInterval) ?? []
+      this.shownLabels = this.intervalPositions.get(this.bestInterval) ?? TimeLabelList.EMPTY
       this.currentInterval = this.bestInterval
     }
   }
@@ -184,7 +289,7 @@ export class GridTimeController {
 
   private find(
     vm: ChartController,
-    map: Map<number, TimePosition[]>,
+    map: Map<number, Labels>,
     settings: IntervalSetting[],
     first: number,
     last: number,
@@ -206,6 +311,7 @@ export class GridTimeController {
       this.intervalSettings.push(new IntervalSetting(m, counter))
   }
 
+  /** The label lists of every interval over the given positions, at once. */
   filterAllIntervals(
     vm: ChartController,
     positions: TimePosition[],
@@ -213,13 +319,13 @@ export class GridTimeController {
   ): Map<number, TimePosition[]> {
     const map = new Map<number, TimePosition[]>()
     const ctx = RuleContext.of(positions)
-    for (const s of settings) map.set(s.minutes, drain(walkWith(ctx, vm.timeFrame.name, s.minutes)))
+    for (const s of settings) map.set(s.minutes, drain(walkWith(ctx, vm.timeFrame.name, s.minutes)).all())
     return map
   }
 
   /** The label list of one interval (see the rules below). */
   filterTimePositions(vm: ChartController, positions: TimePosition[], minutes: number): TimePosition[] {
-    return drain(walkWith(RuleContext.of(positions), vm.timeFrame.name, minutes))
+    return drain(walkWith(RuleContext.of(positions), vm.timeFrame.name, minutes)).all()
   }
 
   /** The candle index from which labels are counted: empty room right of the newest candle counts as candles on the left. */
@@ -239,7 +345,7 @@ export class GridTimeController {
 
   /** The largest interval that still puts at least its wanted count of labels between first and last. */
   findBestInterval(
-    map: Map<number, TimePosition[]>,
+    map: Map<number, Labels>,
     settings: IntervalSetting[],
     first: number,
     last: number,
@@ -254,7 +360,7 @@ export class GridTimeController {
   }
 
   findBestIntervalH4(
-    map: Map<number, TimePosition[]>,
+    map: Map<number, Labels>,
     settings: IntervalSetting[],
     first: number,
     last: number,
@@ -269,8 +375,12 @@ export class GridTimeController {
   }
 }
 
-/** Positions whose x lies in [first, last]; the lists are in x order, so two binary searches. */
-function countInRange(list: TimePosition[], first: number, last: number): number {
+/** A label list as planned, or as records. */
+type Labels = TimeLabelList | readonly TimePosition[]
+
+/** Labels whose x lies in [first, last]; the lists are in x order, so two binary searches. */
+function countInRange(list: Labels, first: number, last: number): number {
+  if (list instanceof TimeLabelList) return Math.max(0, list.lower(last, true) - list.lower(first))
   const lower = (v: number, strict: boolean) => {
     let lo = 0
     let hi = list.length
@@ -285,11 +395,16 @@ function countInRange(list: TimePosition[], first: number, last: number): number
 }
 
 /**
- * Parts and groups of the input positions, computed once per plan and shared by every rule. The
- * date parts are kept in columns, one number per position, so that a plan of a long series makes
- * no object per candle beyond its positions.
+ * Parts and groups of the input positions, computed once per plan and shared by every rule. All
+ * of it is kept in columns, one number per position, so that a plan of a long series makes no
+ * object per candle.
  */
 class RuleContext {
+  readonly x: Float64Array
+  /** the instant of each position */
+  readonly ms: Float64Array
+  /** the wall clock each label text is read from, when it is not that of `ms` */
+  labelWall: Float64Array | undefined
   readonly year: Int32Array
   readonly month: Int32Array
   readonly day: Int32Array
@@ -297,46 +412,66 @@ class RuleContext {
   readonly minute: Int32Array
   /** whole days since the epoch of the wall clock */
   readonly dayNumber: Int32Array
-  readonly ms: Float64Array
+  /** the wall clock of `ms` */
+  readonly wall: Float64Array
   /** for each position, the [start, end) of the positions on its date */
   readonly dateStart: Int32Array
   readonly dateEnd: Int32Array
   /** for each position, the [start, end) of the positions in its month */
   readonly monthStart: Int32Array
   readonly monthEnd: Int32Array
-  constructor(readonly positions: TimePosition[]) {
-    const n = positions.length
+  constructor(readonly length: number) {
+    const n = length
+    this.x = new Float64Array(n)
+    this.ms = new Float64Array(n)
     this.year = new Int32Array(n)
     this.month = new Int32Array(n)
     this.day = new Int32Array(n)
     this.hour = new Int32Array(n)
     this.minute = new Int32Array(n)
     this.dayNumber = new Int32Array(n)
-    this.ms = new Float64Array(n)
+    this.wall = new Float64Array(n)
     this.dateStart = new Int32Array(n)
     this.dateEnd = new Int32Array(n)
     this.monthStart = new Int32Array(n)
     this.monthEnd = new Int32Array(n)
   }
 
-  static of(positions: TimePosition[]): RuleContext {
-    const ctx = new RuleContext(positions)
+  static of(positions: readonly TimePosition[]): RuleContext {
+    const ctx = new RuleContext(positions.length)
+    const offset = ChartEnv.timeZoneOffsetMinutes * 60000
+    let labelWall: Float64Array | undefined
+    for (let i = 0; i < positions.length; i++) {
+      const p = positions[i]
+      ctx.x[i] = p.x
+      ctx.ms[i] = p.time.getTime()
+      if (p.labelTime !== p.time) {
+        if (!labelWall) {
+          labelWall = new Float64Array(positions.length)
+          for (let k = 0; k < i; k++) labelWall[k] = positions[k].time.getTime() + offset
+        }
+      }
+      if (labelWall) labelWall[i] = p.labelTime.getTime() + offset
+    }
+    ctx.labelWall = labelWall
     drain(ctx.build())
     return ctx
   }
 
   *build(): Generator<void, void, void> {
-    const n = this.positions.length
+    const n = this.length
+    const offset = ChartEnv.timeZoneOffsetMinutes * 60000
+    const p = scratch
     for (let i = 0; i < n; i++) {
-      const t = this.positions[i].time
-      const p = partsOf(t)
+      const wall = this.ms[i] + offset
+      partsAt(wall, p)
+      this.wall[i] = wall
       this.year[i] = p.year
       this.month[i] = p.month
       this.day[i] = p.day
       this.hour[i] = p.hour
       this.minute[i] = p.minute
       this.dayNumber[i] = p.dayNumber
-      this.ms[i] = t.getTime()
       if (i % CHUNK === CHUNK - 1) yield
     }
     const D = this.dayNumber
@@ -346,22 +481,47 @@ class RuleContext {
     const M = this.month
     runs(n, (i, j) => Y[i] === Y[j] && M[i] === M[j], this.monthStart, this.monthEnd)
   }
+}
 
-  label(i: number, text: string): TimePosition {
-    const p = this.positions[i]
-    return new TimePosition(text, true, p.time, p.labelTime, p.x)
-  }
-  labelParts(i: number): DateParts {
-    const p = this.positions[i]
-    if (p.labelTime !== p.time) return partsOf(p.labelTime)
-    return {
-      year: this.year[i],
-      month: this.month[i],
-      day: this.day[i],
-      hour: this.hour[i],
-      minute: this.minute[i],
-      dayNumber: this.dayNumber[i],
+/** A label list being walked out: the position and text kind of each label, in growing columns. */
+class LabelsOut {
+  private at = new Int32Array(256)
+  private kinds = new Uint8Array(256)
+  length = 0
+  constructor(private readonly ctx: RuleContext) {}
+
+  push(i: number, kind: Kind): void {
+    if (this.length === this.at.length) {
+      const at = new Int32Array(this.at.length * 2)
+      at.set(this.at)
+      this.at = at
+      const kinds = new Uint8Array(at.length)
+      kinds.set(this.kinds)
+      this.kinds = kinds
     }
+    this.at[this.length] = i
+    this.kinds[this.length++] = kind
+  }
+  /** Moves label k to position i with a text of the given kind. */
+  set(k: number, i: number, kind: Kind): void {
+    this.at[k] = i
+    this.kinds[k] = kind
+  }
+
+  finish(): TimeLabelList {
+    const n = this.length
+    const { ctx } = this
+    const x = new Float64Array(n)
+    const ms = new Float64Array(n)
+    const wall = new Float64Array(n)
+    const texts = ctx.labelWall ?? ctx.wall
+    for (let k = 0; k < n; k++) {
+      const i = this.at[k]
+      x[k] = ctx.x[i]
+      ms[k] = ctx.ms[i]
+      wall[k] = texts[i]
+    }
+    return new TimeLabelList(x, ms, wall, this.kinds.slice(0, n))
   }
 }
 
@@ -380,7 +540,7 @@ function runs(n: number, same: (i: number, j: number) => boolean, start: Int32Ar
 
 const middle = (s: number, e: number) => s + Math.floor((e - s) / 2)
 
-type Walk = Generator<void, TimePosition[], void>
+type Walk = Generator<void, TimeLabelList, void>
 
 /** Runs a walk to its end at once. */
 function drain<T>(walk: Generator<void, T, void>): T {
@@ -394,93 +554,76 @@ function drain<T>(walk: Generator<void, T, void>): T {
 const pause = (i: number) => i % CHUNK === CHUNK - 1
 
 function* walkWith(ctx: RuleContext, tf: string, k: number): Walk {
-  if (ctx.positions.length === 0) return []
-  if (k === 2880 && tf === 'D1') return yield* ruleA(ctx)
-  if (k === 2880) return yield* ruleBC(ctx, 2)
-  if (k === 4320 && tf !== 'D1') return yield* ruleBC(ctx, 3)
-  if (k === 10080 && tf !== 'W1') return yield* ruleD(ctx)
-  if (k === 10080) return yield* ruleE(ctx)
-  if (k === 43200) return yield* ruleF(ctx)
-  if (k === 86400 || k === 172800 || k === 259200)
-    return yield* ruleG(ctx, k === 86400 ? 2 : k === 172800 ? 4 : 6)
-  if (k === 525600) return yield* ruleH(ctx)
-  if (k === 1051200) return yield* ruleI(ctx)
-  if (k === 20160) return yield* ruleJ(ctx)
-  if (tf === 'H1' || tf === 'H4' || tf === 'D1') return yield* ruleK(ctx, tf, k)
-  return yield* ruleL(ctx, k)
+  if (ctx.length === 0) return TimeLabelList.EMPTY
+  const out = new LabelsOut(ctx)
+  if (k === 2880 && tf === 'D1') yield* ruleA(ctx, out)
+  else if (k === 2880) yield* ruleBC(ctx, out, 2)
+  else if (k === 4320 && tf !== 'D1') yield* ruleBC(ctx, out, 3)
+  else if (k === 10080 && tf !== 'W1') yield* ruleD(ctx, out)
+  else if (k === 10080) yield* ruleE(ctx, out)
+  else if (k === 43200) yield* ruleF(ctx, out)
+  else if (k === 86400 || k === 172800 || k === 259200)
+    yield* ruleG(ctx, out, k === 86400 ? 2 : k === 172800 ? 4 : 6)
+  else if (k === 525600) yield* ruleH(ctx, out)
+  else if (k === 1051200) yield* ruleI(ctx, out)
+  else if (k === 20160) yield* ruleJ(ctx, out)
+  else if (tf === 'H1' || tf === 'H4' || tf === 'D1') yield* ruleK(ctx, out, tf, k)
+  else yield* ruleL(ctx, out, k)
+  return out.finish()
 }
 
-type Kind = 'year' | 'month' | 'day' | 'clock'
-function text(ctx: RuleContext, i: number, kind: Kind): string {
-  const p = ctx.labelParts(i)
-  switch (kind) {
-    case 'year':
-      return yearLabel(p)
-    case 'month':
-      return monthLabel(p)
-    case 'day':
-      return dayLabel(p)
-    default:
-      return clockLabel(p)
-  }
-}
-const put = (ctx: RuleContext, out: TimePosition[], i: number, kind: Kind) =>
-  out.push(ctx.label(i, text(ctx, i, kind)))
+type Rule = Generator<void, void, void>
 
 /** Two days on "D1". */
-function* ruleA(ctx: RuleContext): Walk {
-  const out: TimePosition[] = []
+function* ruleA(ctx: RuleContext, out: LabelsOut): Rule {
   let prev = -1
-  for (let i = 0; i < ctx.positions.length; i++) {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
     let kind: Kind | undefined
-    if (prev < 0 || ctx.year[i] !== ctx.year[prev]) kind = 'year'
-    else if (ctx.month[i] !== ctx.month[prev]) kind = 'month'
+    if (prev < 0 || ctx.year[i] !== ctx.year[prev]) kind = YEAR
+    else if (ctx.month[i] !== ctx.month[prev]) kind = MONTH
     else {
       const d = ctx.dayNumber[i] - ctx.dayNumber[prev]
-      if (d === 2 || d >= 4) kind = 'day'
+      if (d === 2 || d >= 4) kind = DAY
     }
-    if (kind) {
-      put(ctx, out, i, kind)
+    if (kind !== undefined) {
+      out.push(i, kind)
       prev = i
     }
   }
-  return out
 }
 
 /** Two (dayGap 2) or three (dayGap 3) days: a day label at the gap, a clock label mid-date after a longer one. */
-function* ruleBC(ctx: RuleContext, dayGap: number): Walk {
-  const out: TimePosition[] = []
+function* ruleBC(ctx: RuleContext, out: LabelsOut, dayGap: number): Rule {
   let prev = -1
-  for (let i = 0; i < ctx.positions.length; i++) {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
     if (prev < 0 || ctx.year[i] !== ctx.year[prev]) {
-      put(ctx, out, i, 'year')
+      out.push(i, YEAR)
       prev = i
     } else if (ctx.month[i] !== ctx.month[prev]) {
-      put(ctx, out, i, 'month')
+      out.push(i, MONTH)
       prev = i
     } else {
       const d = ctx.dayNumber[i] - ctx.dayNumber[prev]
       if (d === dayGap) {
-        put(ctx, out, i, 'day')
+        out.push(i, DAY)
         prev = i
       } else if (d > dayGap) {
         const m = middle(ctx.dateStart[i], ctx.dateEnd[i])
-        put(ctx, out, m, 'clock')
+        out.push(m, CLOCK)
         prev = m
       }
     }
   }
-  return out
 }
 
 /** A week, on time frames other than "W1". */
-function* ruleD(ctx: RuleContext): Walk {
-  const out: TimePosition[] = []
+function* ruleD(ctx: RuleContext, out: LabelsOut): Rule {
+  // the positions of the labels so far
   const at: number[] = []
   let prev = -1
-  for (let i = 0; i < ctx.positions.length; i++) {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
     let week = true
     let monthChange = true
@@ -493,144 +636,133 @@ function* ruleD(ctx: RuleContext): Walk {
       yearChange = ctx.year[i] !== ctx.year[prev]
     }
     if (!week && !monthChange && !yearChange) continue
-    put(ctx, out, i, yearChange ? 'year' : monthChange ? 'month' : 'day')
+    out.push(i, yearChange ? YEAR : monthChange ? MONTH : DAY)
     at.push(i)
     if (prev >= 0 && (monthChange || yearChange) && d <= 7 && out.length >= 3) {
       const lo = upperBound(ctx.ms, ctx.ms[at[at.length - 3]])
       const hi = lowerBound(ctx.ms, ctx.ms[i])
       if (hi > lo) {
         const m = middle(lo, hi)
-        out[out.length - 2] = ctx.label(m, text(ctx, m, 'clock'))
+        out.set(out.length - 2, m, CLOCK)
         at[at.length - 2] = m
       }
     }
     prev = i
   }
-  return out
 }
 
 /** A week on "W1": every candle. */
-function* ruleE(ctx: RuleContext): Walk {
-  const out: TimePosition[] = []
-  for (let i = 0; i < ctx.positions.length; i++) {
+function* ruleE(ctx: RuleContext, out: LabelsOut): Rule {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
-    put(
-      ctx,
-      out,
+    out.push(
       i,
-      i === 0 || ctx.year[i] !== ctx.year[i - 1]
-        ? 'year'
-        : ctx.month[i] !== ctx.month[i - 1]
-          ? 'month'
-          : 'day',
+      i === 0 || ctx.year[i] !== ctx.year[i - 1] ? YEAR : ctx.month[i] !== ctx.month[i - 1] ? MONTH : DAY,
     )
   }
-  return out
 }
 
 /** Labels the first candle of each run; `skip(i, prev)` keeps candle i in the run of the last label. */
 function* firstOfRuns(
   ctx: RuleContext,
+  out: LabelsOut,
   skip: (i: number, prev: number) => boolean,
   kind: (i: number, prev: number) => Kind,
-): Walk {
-  const out: TimePosition[] = []
+): Rule {
   let prev = -1
-  for (let i = 0; i < ctx.positions.length; i++) {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
     if (prev >= 0 && skip(i, prev)) continue
-    put(ctx, out, i, kind(i, prev))
+    out.push(i, kind(i, prev))
     prev = i
   }
-  return out
 }
 
 /** 30 days: month boundaries. */
-function* ruleF(ctx: RuleContext): Walk {
-  return yield* firstOfRuns(
+function* ruleF(ctx: RuleContext, out: LabelsOut): Rule {
+  yield* firstOfRuns(
     ctx,
+    out,
     (i, prev) => ctx.month[i] === ctx.month[prev],
-    (i, prev) => (prev < 0 || ctx.year[i] !== ctx.year[prev] ? 'year' : 'month'),
+    (i, prev) => (prev < 0 || ctx.year[i] !== ctx.year[prev] ? YEAR : MONTH),
   )
 }
 
 /** 60, 120 and 180 days: groups of g months. */
-function* ruleG(ctx: RuleContext, g: number): Walk {
+function* ruleG(ctx: RuleContext, out: LabelsOut, g: number): Rule {
   const group = (i: number) => Math.floor((ctx.month[i] - 1) / g)
-  return yield* firstOfRuns(
+  yield* firstOfRuns(
     ctx,
+    out,
     (i, prev) => group(i) === group(prev),
-    (i) => (ctx.month[i] === 1 ? 'year' : 'month'),
+    (i) => (ctx.month[i] === 1 ? YEAR : MONTH),
   )
 }
 
 /** 365 days: year boundaries. */
-function* ruleH(ctx: RuleContext): Walk {
-  return yield* firstOfRuns(
+function* ruleH(ctx: RuleContext, out: LabelsOut): Rule {
+  yield* firstOfRuns(
     ctx,
+    out,
     (i, prev) => ctx.year[i] === ctx.year[prev],
-    () => 'year',
+    () => YEAR,
   )
 }
 
 /** 730 days: every second year counted from the first candle's year. */
-function* ruleI(ctx: RuleContext): Walk {
-  return yield* firstOfRuns(
+function* ruleI(ctx: RuleContext, out: LabelsOut): Rule {
+  yield* firstOfRuns(
     ctx,
+    out,
     (i, prev) => ctx.year[i] < ctx.year[prev] + 2,
-    () => 'year',
+    () => YEAR,
   )
 }
 
 /** 14 days: month boundaries plus a day label mid-month when the month has more than two candles. */
-function* ruleJ(ctx: RuleContext): Walk {
-  const out: TimePosition[] = []
+function* ruleJ(ctx: RuleContext, out: LabelsOut): Rule {
   let prev = -1
-  for (let i = 0; i < ctx.positions.length; i++) {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
     if (prev >= 0 && ctx.month[i] === ctx.month[prev]) continue
-    put(ctx, out, i, prev < 0 || ctx.year[i] !== ctx.year[prev] ? 'year' : 'month')
+    out.push(i, prev < 0 || ctx.year[i] !== ctx.year[prev] ? YEAR : MONTH)
     const s = ctx.monthStart[i]
     const e = ctx.monthEnd[i]
     if (e - s > 2) {
       const m = middle(s, e)
-      put(ctx, out, m, 'day')
+      out.push(m, DAY)
       prev = m
     } else prev = i
   }
-  return out
 }
 
 /** Hourly time frames and "D1": every k minutes from the last label, restarted at each month. */
-function* ruleK(ctx: RuleContext, tf: string, k: number): Walk {
-  const out: TimePosition[] = []
-  put(ctx, out, 0, 'day')
+function* ruleK(ctx: RuleContext, out: LabelsOut, tf: string, k: number): Rule {
+  out.push(0, DAY)
   let prev = 0
-  for (let i = 1; i < ctx.positions.length; i++) {
+  for (let i = 1; i < ctx.length; i++) {
     if (pause(i)) yield
     const sameYear = ctx.year[i] === ctx.year[prev]
     const sameMonth = ctx.month[i] === ctx.month[prev]
     let kind: Kind
-    if (!sameYear) kind = 'year'
-    else if (!sameMonth) kind = 'month'
-    else if (tf === 'D1' || ctx.day[i] !== ctx.day[prev]) kind = 'day'
-    else kind = 'clock'
+    if (!sameYear) kind = YEAR
+    else if (!sameMonth) kind = MONTH
+    else if (tf === 'D1' || ctx.day[i] !== ctx.day[prev]) kind = DAY
+    else kind = CLOCK
     if (sameYear && sameMonth) {
       const m = Math.trunc((ctx.ms[i] - ctx.ms[prev]) / 60000)
       if (m % k !== 0 && m < k) continue
     }
-    put(ctx, out, i, kind)
+    out.push(i, kind)
     prev = i
   }
-  return out
 }
 
 /** Minute time frames: each day starts with its date, then round times every k minutes past midnight. */
-function* ruleL(ctx: RuleContext, k: number): Walk {
-  const out: TimePosition[] = []
+function* ruleL(ctx: RuleContext, out: LabelsOut, k: number): Rule {
   let anchor = 0
   let prevTaken = 0
-  for (let i = 0; i < ctx.positions.length; i++) {
+  for (let i = 0; i < ctx.length; i++) {
     if (pause(i)) yield
     if (i > 0) {
       if (ctx.day[i] === ctx.day[anchor]) {
@@ -640,14 +772,13 @@ function* ruleL(ctx: RuleContext, k: number): Walk {
     }
     const b = prevTaken
     let kind: Kind
-    if (ctx.year[i] !== ctx.year[b]) kind = 'year'
-    else if (ctx.month[i] !== ctx.month[b]) kind = 'month'
-    else if (k >= 1440 || ctx.day[i] !== ctx.day[b]) kind = 'day'
-    else kind = 'clock'
-    put(ctx, out, i, kind)
+    if (ctx.year[i] !== ctx.year[b]) kind = YEAR
+    else if (ctx.month[i] !== ctx.month[b]) kind = MONTH
+    else if (k >= 1440 || ctx.day[i] !== ctx.day[b]) kind = DAY
+    else kind = CLOCK
+    out.push(i, kind)
     prevTaken = i
   }
-  return out
 }
 
 function lowerBound(a: Float64Array, v: number): number {

@@ -22,7 +22,17 @@ export function candleDate(timeSeconds: number): Date {
 
 /** Date parts of a stored candle date (see `candleDate`). */
 export function partsOf(d: Date): DateParts {
-  const wall = d.getTime() + ChartEnv.timeZoneOffsetMinutes * 60000
+  return partsAt(d.getTime() + ChartEnv.timeZoneOffsetMinutes * 60000)
+}
+
+/**
+ * Date parts of a wall-clock instant (milliseconds as the UTC clock reads them). A caller that
+ * reads many instants passes one `out` to fill, so that it makes no object per instant.
+ */
+export function partsAt(
+  wall: number,
+  out: DateParts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, dayNumber: 0 },
+): DateParts {
   const dayNumber = Math.floor(wall / 86400000)
   const minuteOfDay = Math.floor((wall - dayNumber * 86400000) / 60000)
   // civil date of a day count (proleptic Gregorian), without making a Date per candle
@@ -34,10 +44,14 @@ export function partsOf(d: Date): DateParts {
   )
   const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100))
   const mp = Math.floor((5 * doy + 2) / 153)
-  const day = doy - Math.floor((153 * mp + 2) / 5) + 1
   const month = mp < 10 ? mp + 3 : mp - 9
-  const year = yoe + era * 400 + (month <= 2 ? 1 : 0)
-  return { year, month, day, hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60, dayNumber }
+  out.year = yoe + era * 400 + (month <= 2 ? 1 : 0)
+  out.month = month
+  out.day = doy - Math.floor((153 * mp + 2) / 5) + 1
+  out.hour = Math.floor(minuteOfDay / 60)
+  out.minute = minuteOfDay % 60
+  out.dayNumber = dayNumber
+  return out
 }
 
 /** "yyyy" */

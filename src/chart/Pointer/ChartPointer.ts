@@ -73,7 +73,11 @@ export class ChartPainter {
   /** Steps 1 to 6 of a paint: the visible labels with the overlap rule, and the price levels. */
   layout(vm: PaintView, size: PaneSize): PaintFrame {
     const planner = this.grid?.() ?? vm.chart?.gridTimeController ?? null
-    const labels = planner ? visibleLabels(planner.filteredTimePositions, vm) : []
+    const labels = !planner
+      ? []
+      : planner.labelsBetween
+        ? planner.labelsBetween(vm.startIndex, vm.endIndex)
+        : visibleLabels(planner.filteredTimePositions, vm)
     if (!NO_AXIS_LABELS.has(vm.timeFrame?.name ?? '')) applyLabelOverlap(labels, vm)
     const W = size.width
     const H = size.height

@@ -20,6 +20,8 @@ export interface XY {
 /** The time-axis label planner, as far as the pane painter uses it. */
 export interface TimeLabelPlanner {
   readonly filteredTimePositions: readonly TimePosition[]
+  /** The labels whose x lies in [first, last], in order, found without a walk over the whole list. */
+  labelsBetween?(first: number, last: number): TimePosition[]
 }
 
 /** The receiver of the hit tests' own reports (the chart's state). */
