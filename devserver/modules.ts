@@ -1,3 +1,4 @@
+import { accountModule } from './rest/account'
 import { crmModule } from './rest/crm'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
@@ -14,4 +15,5 @@ export const modules: DevModule[] = [
   chartsModule,
   profileModule,
   flagsModule,
+  accountModule,
 ]

@@ -22,17 +22,37 @@ export interface StandInUser {
   last_name: string
   email: string
   country_code: string
+  /** The sign-in password; the seeded demo user has none and cannot sign in with one. */
+  password?: string
+  email_verified_at?: string
+  avatar?: string
+}
+
+/** One signed-in device of a user: its own bearer token, revoked when the device is removed. */
+export interface StandInSession {
+  id: number
+  userId: number
+  token: string
+  device_id: string
+  device: string
+  os: string
+  build_number: string
+  country: string
+  /** Seconds since the epoch. */
+  last_time: number
 }
 
 export interface Accounts {
   users: StandInUser[]
   wallets: StandInWallet[]
   nextWalletId: number
+  sessions: StandInSession[]
+  nextSessionId: number
 }
 
 const store = new WeakMap<DevContext, Accounts>()
 
-function token(random: () => number): string {
+export function token(random: () => number): string {
   const a = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
   let t = ''
   for (let i = 0; i < 32; i++) t += a[Math.floor(random() * 64)]
@@ -81,6 +101,7 @@ export function accountsOf(ctx: DevContext): Accounts {
         last_name: 'Trader',
         email: 'sam@example.com',
         country_code: 'DE',
+        password: 'sam-trader-1',
       },
     ],
     wallets: [
@@ -90,6 +111,8 @@ export function accountsOf(ctx: DevContext): Accounts {
       wallet(103, 1, token(r), { name: 'Euro', currency: 'EUR', currency_base: 'EUR', mode_calculated: 1 }),
     ],
     nextWalletId: 104,
+    sessions: [],
+    nextSessionId: 1,
   }
   store.set(ctx, a)
   return a
@@ -122,7 +145,8 @@ export function userJson(u: StandInUser): Record<string, unknown> {
     first_name: u.first_name,
     last_name: u.last_name,
     email: u.email,
-    avatar: '',
+    avatar: u.avatar ?? '',
+    email_verified_at: u.email_verified_at ?? '',
     country_code: u.country_code,
     // the broker's flag picture of the country, served under /broker/all_flag/
     country_flag: /^[A-Za-z]{2}$/.test(u.country_code) ? `${u.country_code.toLowerCase()}.png` : '',
@@ -135,5 +159,15 @@ export function userByBearer(a: Accounts, header: unknown): StandInUser | null {
   if (typeof header !== 'string') return null
   const m = /^bearer (.+)$/i.exec(header)
   if (!m) return null
-  return a.users.find((u) => u.token === m[1] && u.id !== 0) ?? null
+  const u = userByToken(a, m[1] ?? '')
+  return u && u.id !== 0 ? u : null
+}
+
+/** The user a token belongs to: the user's own token or one of its signed-in devices'. */
+export function userByToken(a: Accounts, t: string): StandInUser | null {
+  if (t === '') return null
+  const own = a.users.find((u) => u.token === t)
+  if (own) return own
+  const s = a.sessions.find((x) => x.token === t)
+  return s ? (a.users.find((u) => u.id === s.userId) ?? null) : null
 }

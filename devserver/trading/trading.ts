@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io'
 import type { DevContext, DevModule } from '../server'
-import { type Accounts, accountsOf, type StandInUser, type StandInWallet } from './accounts'
+import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
 import { makeSymbols, newQuote, profitAt, type Quote, quoteMap, step } from './market'
 
 type Json = Record<string, unknown>
@@ -245,7 +245,8 @@ export const tradingModule: DevModule = {
       socket.on('login', (p: unknown, a: unknown) => {
         if (isMap(p)) logins.push(p)
         const m = isMap(p) ? p : {}
-        const u = accounts.users.find((x) => x.id === m.user_id && x.token === m.user_token) ?? null
+        const named = userByToken(accounts, typeof m.user_token === 'string' ? m.user_token : '')
+        const u = named && named.id === m.user_id ? named : null
         const w = accounts.wallets.find((x) => x.id === m.wallet_id && x.token === m.wallet_token) ?? null
         if (!u || !w || w.userId !== u.id) {
           socket.emit('send_message', { event: 'login', ...status('Invalid login', 0, true) })

@@ -5,6 +5,7 @@ import { installChartSettings } from '../chart/Utils/ChartSettings'
 import { wireChart } from '../chart/Wiring'
 import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
+import { openLogin } from './Activity/Activity_login'
 import { installChartScreens } from './ChartScreens'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
@@ -59,6 +60,8 @@ export function wireApp(): void {
     showError: (title, text) => void Util.showMessage(null, title, text, 0, 2),
     showProcessing: () => Util.showProcessingDialog(null).close,
   }
+  // the account pages
+  Util.openLogin = openLogin
   // the shells: the home page, and the chart placeholders' symbols from the phone's chart slots
   homeSlot.HomePage = HomePage
   chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''

@@ -1,0 +1,252 @@
+import type { Json, RestReply, RestRequest } from '../http'
+import type { DevContext, DevModule } from '../server'
+import {
+  type Accounts,
+  accountsOf,
+  type StandInSession,
+  type StandInUser,
+  token,
+  userByBearer,
+  userJson,
+  walletJson,
+} from '../trading/accounts'
+import { standInConfig } from './splash'
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+function bearerToken(req: RestRequest): string {
+  const m = /^bearer (.+)$/i.exec(text(req.headers.authorization))
+  return m ? (m[1] ?? '') : ''
+}
+
+/** Opens a session for a device: each sign-in gets a token of its own. */
+function openSession(ctx: DevContext, a: Accounts, u: StandInUser, req: RestRequest): StandInSession {
+  const s: StandInSession = {
+    id: a.nextSessionId++,
+    userId: u.id,
+    token: token(ctx.random),
+    device_id: text(req.body.device_id),
+    device: text(req.body.device) || 'Browser',
+    os: text(req.body.os),
+    build_number: text(req.body.buildNumber),
+    country: u.country_code,
+    last_time: nowSeconds(),
+  }
+  a.sessions.push(s)
+  return s
+}
+
+function signedIn(
+  ctx: DevContext,
+  a: Accounts,
+  u: StandInUser,
+  s: StandInSession,
+  status: number,
+): RestReply {
+  return {
+    status,
+    json: {
+      config: standInConfig(ctx.options.socketPort),
+      user: userJson(u),
+      token: { token: s.token },
+      share_code: 0,
+      wallets: a.wallets.filter((w) => w.userId === u.id).map(walletJson),
+      is_unique: true,
+    },
+  }
+}
+
+/** A new user with one demo wallet, as a sign-up makes it. */
+function newUser(ctx: DevContext, a: Accounts, fields: Omit<StandInUser, 'id' | 'token'>): StandInUser {
+  const u: StandInUser = {
+    id: Math.max(...a.users.map((x) => x.id)) + 1,
+    token: token(ctx.random),
+    ...fields,
+  }
+  a.users.push(u)
+  const id = a.nextWalletId++
+  a.wallets.push({
+    id,
+    userId: u.id,
+    name: 'Demo',
+    token: token(ctx.random),
+    balance: 10000,
+    balance_bonus: 0,
+    leverage: 100,
+    custom_leverage: 100,
+    is_real: 0,
+    currency: 'USD',
+    currency_base: 'USD',
+    mode_calculated: 0,
+  })
+  return u
+}
+
+/**
+ * Accounts: sign-up, sign-in, password change and recovery, profile edits, signed-in devices
+ * and deletion. The user is always the one the bearer token names, never a field of the request.
+ */
+export const accountModule: DevModule = {
+  name: 'account',
+  install(ctx) {
+    const a = accountsOf(ctx)
+    const unauthorized = { status: 401, json: { message: 'Unauthenticated.' } }
+    /** Every sign-in form received, for the tests. */
+    const seen: Json[] = []
+    accountLog.set(ctx, seen)
+
+    ctx.rest.post('/api/v1/user/login', (req) => {
+      seen.push({ path: req.path, ...req.body })
+      const email = text(req.body.email).toLowerCase()
+      const u = a.users.find((x) => x.email.toLowerCase() === email && x.id !== 0)
+      if (!u || u.password === undefined || u.password !== text(req.body.password))
+        return { status: 401, json: { message: 'These credentials do not match our records.' } }
+      return signedIn(ctx, a, u, openSession(ctx, a, u, req), 200)
+    })
+
+    ctx.rest.post('/api/v1/user/register', (req) => {
+      seen.push({ path: req.path, ...req.body })
+      const b = req.body
+      const email = text(b.email).trim()
+      const password = text(b.password)
+      const errors: Record<string, string[]> = {}
+      if (!EMAIL.test(email)) errors.email = ['The email must be a valid email address.']
+      else if (a.users.some((x) => x.email.toLowerCase() === email.toLowerCase()))
+        errors.email = ['The email has already been taken.']
+      const pw: string[] = []
+      if (password.length < 8) pw.push('The password must be at least 8 characters.')
+      if (password !== text(b.password_confirmation)) pw.push('The password confirmation does not match.')
+      if (pw.length) errors.password = pw
+      if (text(b.first_name).trim() === '' || text(b.last_name).trim() === '')
+        errors.message = ['The first and last name are required.']
+      if (Object.keys(errors).length) {
+        const { message, ...lists } = errors
+        return { status: 422, json: { ...lists, message: message?.[0] ?? 'The given data was invalid.' } }
+      }
+      const u = newUser(ctx, a, {
+        first_name: text(b.first_name).trim().slice(0, 64),
+        last_name: text(b.last_name).trim().slice(0, 64),
+        email,
+        country_code: '',
+        password,
+      })
+      return signedIn(ctx, a, u, openSession(ctx, a, u, req), 201)
+    })
+
+    ctx.rest.post('/api/v1/user/password/change', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      const b = req.body
+      if (u.password === undefined || text(b.current_password) !== u.password)
+        return { status: 422, json: { message: 'The current password is incorrect.' } }
+      const pw: string[] = []
+      if (text(b.password).length < 8) pw.push('The password must be at least 8 characters.')
+      if (text(b.password) !== text(b.password_confirmation))
+        pw.push('The password confirmation does not match.')
+      if (pw.length) return { status: 422, json: { password: pw, message: null } }
+      u.password = text(b.password)
+      // the session's token is replaced: the old one no longer signs in
+      const old = bearerToken(req)
+      const s = a.sessions.find((x) => x.token === old)
+      const fresh = token(ctx.random)
+      if (s) s.token = fresh
+      else u.token = fresh
+      return {
+        json: {
+          user: userJson(u),
+          wallets: a.wallets.filter((w) => w.userId === u.id).map(walletJson),
+          token: { token: fresh },
+          message: 'Your password has been changed.',
+        },
+      }
+    })
+
+    ctx.rest.post('/api/v1/user/password/forgot', (req) => {
+      if (!EMAIL.test(text(req.body.email).trim()))
+        return { status: 422, json: { message: 'The email must be a valid email address.' } }
+      // the same answer whether or not the address has an account
+      return { json: { message: 'We have emailed your password reset link.' } }
+    })
+
+    ctx.rest.patch('/api/v1/user', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      for (const key of ['first_name', 'last_name'] as const) {
+        if (key in req.body) {
+          const v = text(req.body[key]).trim()
+          if (v === '') return { status: 422, json: { message: 'The field is required.' } }
+          u[key] = v.slice(0, 64)
+        }
+      }
+      if ('email' in req.body) {
+        const e = text(req.body.email).trim()
+        if (!EMAIL.test(e))
+          return { status: 422, json: { message: 'The email must be a valid email address.' } }
+        u.email = e
+        u.email_verified_at = ''
+      }
+      return { status: 201, json: userJson(u) }
+    })
+
+    ctx.rest.on('DELETE', '/api/v1/user', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      if (text(req.body.confirm) !== 'DELETE') return { status: 422, json: { message: 'Invalid text.' } }
+      a.users = a.users.filter((x) => x !== u)
+      a.sessions = a.sessions.filter((s) => s.userId !== u.id)
+      return { json: { message: 'Account deletion is confirmed.' } }
+    })
+
+    ctx.rest.get('/api/v1/user/devices/getDevices', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      const mine = bearerToken(req)
+      return {
+        json: {
+          list: a.sessions
+            .filter((s) => s.userId === u.id)
+            .map((s) => ({
+              id: s.id,
+              device: s.device,
+              os: s.os,
+              build_number: s.build_number,
+              country: s.country,
+              my_device: s.token === mine,
+              last_time: s.last_time,
+            })),
+        },
+      }
+    })
+
+    ctx.rest.post('/api/v1/user/devices/removeDevice', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      const id = Number(req.body.id)
+      const s = a.sessions.find((x) => x.id === id && x.userId === u.id)
+      if (!s) return { status: 404, json: { message: 'Device not found.' } }
+      a.sessions = a.sessions.filter((x) => x !== s)
+      return { json: { id } }
+    })
+
+    ctx.rest.post('/api/v1/user/devices/removeAll', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      const mine = bearerToken(req)
+      a.sessions = a.sessions.filter((x) => x.userId !== u.id || x.token === mine)
+      return { json: { message: 'submit' } }
+    })
+  },
+}
+
+const accountLog = new WeakMap<DevContext, Json[]>()
+
+/** The sign-in and sign-up forms the stand-in received. */
+export function accountFormsOf(ctx: DevContext): Json[] {
+  return accountLog.get(ctx) ?? []
+}
+
+export function sessionsOf(ctx: DevContext): StandInSession[] {
+  return accountsOf(ctx).sessions
+}

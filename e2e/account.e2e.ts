@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accountsOf } from '../devserver/trading/accounts'
+import { tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ seed: 19, tickRate: 4 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+
+async function openPhone(settings: Record<string, string | number | boolean> = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  return page
+}
+
+/** Some bid of the watch-list changes within a few seconds: the rows are live. */
+async function rowsMove(page: OpenedPage): Promise<void> {
+  const bids = () => page.getByTestId('bid').allTextContents()
+  const before = (await bids()).join('|')
+  await expect.poll(async () => (await bids()).join('|'), { timeout: 10000 }).not.toBe(before)
+}
+
+const loginsOf = (userId: number) => tradingOf(stack.stand.ctx).logins.filter((l) => l.user_id === userId)
+
+async function signIn(page: OpenedPage, email: string, password: string): Promise<void> {
+  await page.getByTestId('bonus-login').click()
+  await page.getByTestId('login-form').waitFor()
+  await page.getByTestId('login-email').fill(email)
+  await page.getByTestId('login-password').fill(password)
+  await page.getByTestId('login-submit').click()
+}
+
+describe('sign-up and sign-in', () => {
+  it('signs up, lands signed in with a live watch-list, signs out and in again; a wrong password shows the server message', async () => {
+    const page = await openPhone()
+    await page.getByTestId('bonus-login').click()
+    await page.getByTestId('login-form').waitFor()
+    expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('login')
+    // credentials reach the server as typed: no capitals, no corrections
+    const email = page.getByTestId('login-email')
+    expect(await email.getAttribute('autocapitalize')).toBe('off')
+    expect(await email.getAttribute('autocomplete')).toBe('username')
+    expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('current-password')
+    await screenshot(page, 'login-phone-dark')
+
+    await page.getByTestId('login-switch').click()
+    expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('signup')
+    await page.getByTestId('login-first-name').fill('Nia')
+    await page.getByTestId('login-last-name').fill('Okafor')
+    await email.fill('nia e2e@example.com')
+    // a typed blank disappears
+    expect(await email.inputValue()).toBe('niae2e@example.com')
+    await page.getByTestId('login-password').fill('correct-horse')
+    await page.getByTestId('login-confirm').fill('correct-horse')
+    expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('new-password')
+    // without the terms the button sends nothing
+    await page.getByTestId('login-submit').click()
+    await page.waitForTimeout(300)
+    expect(accountsOf(stack.stand.ctx).users.some((u) => u.email === 'niae2e@example.com')).toBe(false)
+    await page.getByTestId('login-terms').click()
+    await screenshot(page, 'signup-phone-dark')
+    await page.getByTestId('login-submit').click()
+
+    await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    const nia = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'niae2e@example.com')
+    expect(nia).toBeDefined()
+    await expect.poll(() => loginsOf(nia!.id).length, { timeout: 15000 }).toBeGreaterThan(0)
+    const niaWallet = accountsOf(stack.stand.ctx).wallets.find((w) => w.userId === nia!.id)!
+    expect(loginsOf(nia!.id).at(-1)!.wallet_id).toBe(niaWallet.id)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pexilo.wallet_select')), { timeout: 5000 })
+      .toBe(`i:${niaWallet.id}`)
+    await rowsMove(page)
+    // the access token is kept under one key and never in the address
+    expect(page.url()).not.toContain(nia!.token)
+
+    // sign out (through the profile page), then in again
+    await page.evaluate("import('/src/app/User.ts').then((m) => m.User.SignOut(true))")
+    await expect.poll(() => page.getByTestId('bonus-login').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    const before = loginsOf(nia!.id).length
+    await signIn(page, 'niae2e@example.com', 'wrong-horse')
+    await expect
+      .poll(() => page.getByText('These credentials do not match our records.').count(), { timeout: 5000 })
+      .toBeGreaterThan(0)
+    expect(await page.getByTestId('login-form').count()).toBe(1)
+    expect(await page.getByTestId('login-submit').getAttribute('data-busy')).toBe('false')
+    await page.getByTestId('login-password').fill('correct-horse')
+    await page.getByTestId('login-submit').click()
+    await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(() => loginsOf(nia!.id).length, { timeout: 15000 }).toBeGreaterThan(before)
+    await rowsMove(page)
+    await page.dispose()
+  })
+
+  it.each([
+    ['dark', 420, true, 'en-US'],
+    ['light', 420, false, 'en-US'],
+    ['dark', 1000, true, 'en-US'],
+    ['light', 1000, false, 'fa-IR'],
+  ])('draws the login page (%s, %i px wide, %s)', async (theme, width, dark, locale) => {
+    const page = await openPage(`${stack.url}/`, {
+      width,
+      height: 880,
+      touch: width < 700,
+      locale,
+      settings: { theme_dark: dark, lang: locale.slice(0, 2) },
+    })
+    await page.waitForFunction(() => (document.body.textContent ?? '').length > 0)
+    await page.evaluate("import('/src/app/Util.ts').then((m) => void m.Util.openLogin?.())")
+    await page.getByTestId('login-form').waitFor({ timeout: 30000 })
+    expect(await page.getByTestId('login-page').getAttribute('data-layout')).toBe(
+      width >= 700 ? 'wide' : 'narrow',
+    )
+    await screenshot(page, `login-${theme}-${width}-${locale}`)
+    await page.dispose()
+  })
+})

@@ -1,0 +1,278 @@
+import { type CSSProperties, type ReactNode, type Ref, useState } from 'react'
+import { rootNavigator } from '../dialog/dialogRoute'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { sp, w } from '../utils/ScreenUtil'
+
+/** The password and e-mail fields must reach the server exactly as typed. */
+export const CREDENTIAL_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const
+
+export interface AccountFieldProps {
+  testId: string
+  value: string
+  onChange: (v: string) => void
+  hint?: string
+  label?: string
+  type?: 'text' | 'email' | 'password'
+  autoComplete: string
+  /** E-mail and passwords: no capitals, no corrections. */
+  credential?: boolean
+  /** Draws the red frame. */
+  invalid?: boolean
+  /** A password field: whether its text is shown, and the eye that flips it. */
+  shown?: boolean
+  onToggleShown?: () => void
+  /** Shows the clear button while focused and filled. */
+  clearable?: boolean
+  enterKeyHint?: 'next' | 'done' | 'send'
+  onEnter?: () => void
+  inputRef?: Ref<HTMLInputElement>
+  name?: string
+}
+
+/** One line of the account forms: the edit-box fill, rounded, semi-bold while focused. */
+export function AccountField(p: AccountFieldProps): ReactNode {
+  const [focused, setFocused] = useState(false)
+  const password = p.type === 'password'
+  const inputType = password ? (p.shown ? 'text' : 'password') : (p.type ?? 'text')
+  const box: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    background: toCss(StyleApp.FILL_EDITBOX),
+    borderRadius: 8,
+    border: `1px solid ${p.invalid ? '#f44336' : 'transparent'}`,
+    padding: `0 ${w(8)}px`,
+    minHeight: 44,
+  }
+  return (
+    <label style={{ display: 'block', marginTop: 10 }}>
+      {p.label ? (
+        <div style={{ fontSize: sp(13), marginBottom: 4, color: toCss(StyleApp.TEXT_DEFAULT) }}>
+          {p.label}
+        </div>
+      ) : null}
+      <div style={box} data-invalid={p.invalid ? 'true' : 'false'}>
+        <input
+          ref={p.inputRef}
+          data-testid={p.testId}
+          name={p.name ?? p.testId}
+          type={inputType}
+          value={p.value}
+          placeholder={p.hint}
+          aria-label={p.label ?? p.hint}
+          autoComplete={p.autoComplete}
+          enterKeyHint={p.enterKeyHint}
+          {...(p.credential || password ? CREDENTIAL_INPUT : { autoCapitalize: 'words' })}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => p.onChange(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && p.onEnter) {
+              e.preventDefault()
+              p.onEnter()
+            }
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: 'transparent',
+            border: 0,
+            outline: 'none',
+            color: toCss(StyleApp.TEXT_DEFAULT),
+            fontFamily: Util.fontName,
+            fontSize: sp(15),
+            fontWeight: focused ? 600 : 400,
+            padding: '10px 0',
+          }}
+        />
+        {p.clearable ? (
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-label="clear"
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => p.onChange('')}
+            style={{
+              ...iconButton,
+              opacity: focused && p.value !== '' ? 1 : 0,
+            }}
+          >
+            <img src="/assets/img/close2.png" alt="" width={14} height={14} />
+          </button>
+        ) : null}
+        {password && p.onToggleShown ? (
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-label="eye"
+            data-testid={`${p.testId}-eye`}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={p.onToggleShown}
+            style={iconButton}
+          >
+            <img
+              src={p.shown ? '/assets/img/eye.png' : '/assets/img/eye_close.png'}
+              alt=""
+              width={18}
+              height={18}
+            />
+          </button>
+        ) : null}
+      </div>
+    </label>
+  )
+}
+
+const iconButton: CSSProperties = {
+  background: 'transparent',
+  border: 0,
+  padding: 4,
+  cursor: 'pointer',
+  display: 'flex',
+}
+
+/** The full-width button of a form; a spinner while busy. */
+export function MainButton(p: {
+  testId: string
+  text: string
+  busy?: boolean
+  color?: number
+  textColor?: number
+  submit?: boolean
+  onClick?: () => void
+}): ReactNode {
+  return (
+    <button
+      type={p.submit ? 'submit' : 'button'}
+      data-testid={p.testId}
+      data-busy={p.busy ? 'true' : 'false'}
+      aria-busy={p.busy ?? false}
+      onClick={p.onClick}
+      style={{
+        width: '100%',
+        height: 46,
+        marginTop: 12,
+        border: 0,
+        borderRadius: 8,
+        cursor: 'pointer',
+        background: toCss(p.color ?? StyleApp.BUTTON_ENABLE),
+        color: toCss(p.textColor ?? 0xffffffff),
+        fontFamily: Util.fontName,
+        fontSize: sp(16),
+        fontWeight: 600,
+      }}
+    >
+      {p.busy ? <span className="account-spinner" role="progressbar" style={spinner} /> : p.text}
+    </button>
+  )
+}
+
+const spinner: CSSProperties = {
+  display: 'inline-block',
+  width: 20,
+  height: 20,
+  border: '2px solid rgba(255,255,255,0.35)',
+  borderTopColor: '#fff',
+  borderRadius: '50%',
+  animation: 'account-spin 0.8s linear infinite',
+  verticalAlign: 'middle',
+}
+
+/** The spinner's turn, once per page. */
+export function SpinnerStyle(): ReactNode {
+  return <style>{'@keyframes account-spin { to { transform: rotate(360deg) } }'}</style>
+}
+
+/** A page with a titled app bar and a back button, pushed as a full-screen route. */
+export function pushTitledPage(
+  testId: string,
+  title: () => string,
+  body: (close: () => void) => ReactNode,
+  options: { appBar?: boolean; actions?: () => ReactNode } = {},
+): Promise<void> {
+  let id = 0
+  const close = () => rootNavigator.remove(id)
+  const route = rootNavigator.push(
+    () => (
+      <div
+        data-testid={testId}
+        dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          fontFamily: Util.fontName,
+        }}
+      >
+        <SpinnerStyle />
+        {options.appBar === false ? null : (
+          <AppBar title={title()} onBack={close} actions={options.actions?.()} />
+        )}
+        <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{body(close)}</div>
+      </div>
+    ),
+    { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
+  )
+  id = route.id
+  return route.closed
+}
+
+/** The app bar of an account page: back, title, and what the page puts at its end. */
+export function AppBar(p: { title: string; onBack: () => void; actions?: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        height: 52,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: toCss(StyleApp.TOOlBAR),
+        color: toCss(StyleApp.TEXT_DEFAULT),
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        data-testid="page-back"
+        onClick={p.onBack}
+        style={{
+          background: 'transparent',
+          border: 0,
+          color: 'inherit',
+          fontSize: sp(22),
+          padding: `0 ${w(14)}px`,
+          cursor: 'pointer',
+          transform: Util.isDirectionRTL() ? 'scaleX(-1)' : undefined,
+        }}
+      >
+        ←
+      </button>
+      <div data-testid="page-title" style={{ flex: 1, fontSize: sp(18), fontWeight: 600 }}>
+        {p.title}
+      </div>
+      {p.actions}
+    </div>
+  )
+}
+
+/** A rounded card of rows on the edit-box fill. */
+export function Card(p: { children: ReactNode; testId?: string }): ReactNode {
+  return (
+    <div
+      data-testid={p.testId}
+      style={{
+        background: toCss(StyleApp.FILL_EDITBOX),
+        borderRadius: 12,
+        margin: `8px ${w(12)}px`,
+        overflow: 'hidden',
+      }}
+    >
+      {p.children}
+    </div>
+  )
+}
