@@ -8,6 +8,7 @@ import { MemoryLocalNotifications } from '../platform/push/LocalNotifications'
 import { MemoryPushMessaging } from '../platform/push/MemoryPushMessaging'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { _HomePageState, MAX_RETRY_SECONDS } from './HomePage'
+import { appShape } from './main'
 import { Order } from './Order'
 import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
@@ -477,6 +478,29 @@ describe('what the home state starts besides the connection', () => {
     } finally {
       NotifLinster.remove_onMessage(shell)
     }
+  })
+
+  it('runs a user start asked for before the next build, never inside one', () => {
+    Util.socket_linster = new OfflineSocket()
+    const h = new _HomePageState()
+    home = h
+    h.initState()
+    const starts = vi.spyOn(h, 'initUser')
+    Util.needInitUser = true
+    h.build()
+    expect(starts).not.toHaveBeenCalled()
+    // the whole application about to build again (a bump of MainCubit, a restart)
+    appShape.update({ width: 420, height: 880 })
+    expect(starts).toHaveBeenCalledOnce()
+    expect(Util.needInitUser).toBe(false)
+    Util.needInitUser = true
+    h.rebuildHome()
+    expect(starts).toHaveBeenCalledTimes(2)
+    h.dispose()
+    Util.needInitUser = true
+    appShape.update({ width: 420, height: 880 })
+    expect(starts).toHaveBeenCalledTimes(2)
+    Util.needInitUser = false
   })
 
   it('binds the support chat after every user start and counts its unread messages while shown', () => {

@@ -5,6 +5,7 @@ import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { chartSlots, reloadChartSlots } from './MobileChartSlots'
+import { appShape } from './main'
 import { MainMobile } from './mainMobile'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ResizeChart } from './ResizeChart'
@@ -75,6 +76,7 @@ export class _HomePageState
     this.socket.addOnNewsAlert(this.events)
     Util.socket_chat?.add_ReceiveMessageNonReadCounter(this)
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onWindowResized)
+    this.offBeforeBuild = appShape.beforeBuild.subscribe(this.startUserIfAsked)
     if (this.started) return
     this.started = true
     // start-up makes the socket; should it not have, the home still connects
@@ -95,6 +97,20 @@ export class _HomePageState
     this.socket.removeOnNewsAlert(this.events)
     Util.socket_chat?.remove_ReceiveMessageNonReadCounter(this)
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onWindowResized)
+    this.offBeforeBuild?.()
+    this.offBeforeBuild = null
+  }
+
+  private offBeforeBuild: (() => void) | null = null
+
+  /**
+   * A user start asked for (`Util.needInitUser`: sign-out, a server search, a new wallet) runs
+   * before the next build of the home or of the whole application, never inside a build.
+   */
+  readonly startUserIfAsked = (): void => {
+    if (!Util.needInitUser) return
+    Util.needInitUser = false
+    this.initUser()
   }
 
   /** The window's size, kept in the settings (nothing reads it back yet). */
@@ -430,6 +446,7 @@ export class _HomePageState
   }
 
   rebuildHome(): void {
+    this.startUserIfAsked()
     this.setState()
   }
 
@@ -484,10 +501,6 @@ export class _HomePageState
   override build(): ReactNode {
     this.restoreOffline()
     Util.appTitle = Util.isSecondEdition ? S.current.appnamex : S.current.appname
-    if (Util.needInitUser) {
-      Util.needInitUser = false
-      this.initUser()
-    }
     Util.hasBonusWallet = false
     Util.hasTournamentWallet = false
     if (!Util.isCountryBlock) {

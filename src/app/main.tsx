@@ -5,6 +5,7 @@ import { DataSave } from '../data_save/DataSave'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
+import { ListenerList } from '../shared/ListenerList'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
 import { fontStack, installFonts } from './Fonts'
 import { S } from './generated/l10n'
@@ -279,6 +280,8 @@ export const appShape = {
   size: { width: 0, height: 0 } as Size,
   lang: '',
   private: { subs: new Set<() => void>(), stop: null as (() => void) | null, loaded: '' },
+  /** Told before the root view builds again (the home state runs a user start asked for then). */
+  beforeBuild: new ListenerList<() => void>(),
 
   /** Decides again from the current window and settings, then tells the root view. */
   update(size: Size = readWindowSize()): void {
@@ -297,6 +300,7 @@ export const appShape = {
     appShape.lang = lang
     Util.direction = Util.isDirectionRTL(lang) ? 'rtl' : 'ltr'
     appShape.version++
+    appShape.beforeBuild.each((fn) => fn())
     for (const s of p.subs) s()
   },
 
