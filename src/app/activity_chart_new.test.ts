@@ -476,6 +476,64 @@ describe('saved indicators and drawings', () => {
   })
 })
 
+describe('commands and scale reports', () => {
+  it('a symbol that is no symbol code gets no cache table, and is still asked for', async () => {
+    const s = await screen(slot(`x'); DROP TABLE t; --`))
+    expect(s.dbCandles).toBeNull()
+    expect(starts()).toHaveLength(1)
+    s.dispose()
+  })
+
+  it('goToChart puts the symbol in and starts on M1 while "time_frame" is absent, even from H1', async () => {
+    const s = await screen(slot('xauusd', 16385))
+    await s.goToChart('eurusd')
+    expect(s.slot).toMatchObject({ symbol: 'eurusd', timeFrame: 1, timeFrameName: 'M1' })
+    const { DataSave } = await import('../data_save/DataSave')
+    expect(DataSave.getString('symbol')).toBe('eurusd')
+    expect(starts()[starts().length - 1]).toMatchObject({
+      symbol: 'eurusd',
+      timeFrame: 1,
+      startTimeCandle: -1,
+    })
+    expect(leaves()).toEqual(['chart_xauusd_16385', 'room_item_price_16385_xauusd'])
+    s.dispose()
+  })
+
+  it.each([
+    ['in from 9.95', 9.95, 'in', 9.95],
+    ['out from 0.15', 0.15, 'out', 0.15],
+    ['in from 1', 1, 'in', 1.1],
+  ] as const)('zooming %s', async (_n, from, dir, want) => {
+    const s = await screen(slot())
+    await deliver(s, answer(s, series(50)))
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    vm.zoom = from
+    if (dir === 'in') s.zoomIn()
+    else s.zoomOut()
+    expect(vm.zoom).toBeCloseTo(want)
+    // a zoom taken is stored in the slot
+    expect(s.slot.scaleSize).toBeCloseTo(want === from ? s.slot.scaleSize : want)
+    s.dispose()
+  })
+
+  it('draws high-low bars once as many candles are in view as the window has pixels across', async () => {
+    const s = await screen(slot())
+    await deliver(s, answer(s, series(50)))
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    s.screenWidth = 30
+    vm.startIndex = 0
+    vm.endIndex = 30
+    s.onScaleUpdate(0, new Point2D(5, 0))
+    expect(s.candleDataSet.candlesType).toBe('HighLow')
+    vm.endIndex = 29
+    s.onScaleUpdate(0, new Point2D(5, 0))
+    expect(s.candleDataSet.candlesType).toBe('Candle')
+    s.dispose()
+  })
+})
+
 describe('the end of a chart screen', () => {
   it('closes its cache and drops late messages', async () => {
     const s = await screen(slot())

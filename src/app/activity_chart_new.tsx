@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react'
 import { Chart, ChartView } from '../chart/Chart'
+import { ChartEnv } from '../chart/Controllers/ChartEnv'
 import type { CandleEntry } from '../chart/Data/CandleEntry'
 import { VerticalLine } from '../chart/Data/Entries'
 import { CandlesType, type DataSetMode, type MOUSE_TYPE, VerticalLinePosation } from '../chart/Data/Enums'
@@ -236,6 +237,7 @@ export class Activity_chart_newState
     vm.paddingRight = this.slot.paddingRight
     vm.paddingTop = this.slot.paddingTop
     this.configChartSymbolForex()
+    ChartEnv.rtl = Util.getTextDirection() === 'rtl'
     const bg = StyleChart.backGround
     for (const p of chart.panes) {
       const c = p.controller
@@ -372,17 +374,16 @@ export class Activity_chart_newState
     this.configChartSymbolForex()
     this.cacheTableName = candleCacheName(slot.candleVersion, slot.symbol, code)
     this.setState()
-    const valid = SYMBOL_CODE.test(slot.symbol)
     try {
-      if (valid) {
-        await this.InitDb()
-        if (gen !== this.startGeneration || this.isDisposed) return
-        await this.addCandleFromDb(MAX_INT64, Math.max(this.visibleCandles, FIRST_CACHE_READ))
-      }
+      // a symbol that is no symbol code (a stored setting changed by hand) gets no cache table
+      if (SYMBOL_CODE.test(slot.symbol)) await this.InitDb()
+      else await this.closeDb()
+      if (gen !== this.startGeneration || this.isDisposed) return
+      await this.addCandleFromDb(MAX_INT64, Math.max(this.visibleCandles, FIRST_CACHE_READ))
     } catch (e) {
       console.warn('candle cache', e)
     }
-    if (gen !== this.startGeneration || this.isDisposed || !valid) return
+    if (gen !== this.startGeneration || this.isDisposed || slot.symbol === '') return
     if (this.roomSymbol !== slot.symbol || this.roomTimeFrame !== code) {
       this.socket.addChartRoomEvent(`room_item_price_${code}_${slot.symbol}`)
       this.candleRoom = `chart_${slot.symbol}_${code}`
@@ -398,9 +399,7 @@ export class Activity_chart_newState
   // ---- the cache ----
 
   async InitDb(): Promise<void> {
-    const old = this.dbCandles
-    this.dbCandles = null
-    if (old) await old.dispose().catch((e) => console.warn('candle cache not closed', e))
+    await this.closeDb()
     const db = new DbSqliteCandles()
     await db.initTableCandle(this.cacheTableName)
     if (this.isDisposed) {
@@ -408,6 +407,12 @@ export class Activity_chart_newState
       return
     }
     this.dbCandles = db
+  }
+
+  private async closeDb(): Promise<void> {
+    const old = this.dbCandles
+    this.dbCandles = null
+    if (old) await old.dispose().catch((e) => console.warn('candle cache not closed', e))
   }
 
   /** Merges up to `limit` cached candles older than `before`; yields how many the cache gave. */
