@@ -152,6 +152,41 @@ describe('the chart screen', () => {
     await page.dispose()
   })
 
+  it('desktop: two slots on one pair share one join per room; a touch selects a slot', async () => {
+    const slot = (id: number, symbol: string) => ({
+      chart_id: id,
+      symbol,
+      symbolName: symbol.toUpperCase(),
+      timeFrame: 1,
+    })
+    const before = tradingOf(stack.stand.ctx).joins.length
+    const page = await openPage(`${stack.url}/`, {
+      ...DESKTOP,
+      settings: {
+        charts: JSON.stringify({ charts: [slot(1, 'eurusd'), slot(2, 'eurusd'), slot(3, 'gbpusd')] }),
+      },
+    })
+    await page.getByTestId('chart-grid').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(3)
+    for (let i = 0; i < 3; i++)
+      await expect
+        .poll(async () => Number((await header(page).nth(i).getAttribute('data-candles')) ?? 0), {
+          timeout: 10000,
+        })
+        .toBeGreaterThan(100)
+    const joins = tradingOf(stack.stand.ctx).joins.slice(before)
+    for (const room of ['chart_eurusd_1', 'room_item_price_1_eurusd', 'item_price_spread_1_eurusd'])
+      expect(joins.filter((r) => r === room)).toHaveLength(1)
+    expect(joins.filter((r) => r === 'chart_gbpusd_1')).toHaveLength(1)
+    const slots = page.getByTestId('chart-slot')
+    expect(await slots.nth(0).getAttribute('data-selected')).toBe('1')
+    await slots.nth(2).click()
+    await expect.poll(() => slots.nth(2).getAttribute('data-selected')).toBe('1')
+    expect(await slots.nth(0).getAttribute('data-selected')).toBe('0')
+    await screenshot(page, 'chart-desktop-three-slots')
+    await page.dispose()
+  })
+
   it('desktop: the grid shows the chart with candles and live prices', async () => {
     const page = await openPage(`${stack.url}/`, DESKTOP)
     await page.getByTestId('chart-grid').waitFor({ timeout: 30000 })
