@@ -1,4 +1,5 @@
 import { accountModule } from './rest/account'
+import { catalogueModule } from './rest/catalogue'
 import { crmModule } from './rest/crm'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
@@ -16,4 +17,5 @@ export const modules: DevModule[] = [
   profileModule,
   flagsModule,
   accountModule,
+  catalogueModule,
 ]

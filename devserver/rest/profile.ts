@@ -16,8 +16,8 @@ export const profileModule: DevModule = {
       return {
         json: {
           config: standInConfig(ctx.options.socketPort),
-          user: userJson(u),
-          wallets: a.wallets.filter((w) => w.userId === u.id).map(walletJson),
+          user: { ...userJson(u), have_archive: a.wallets.some((w) => w.userId === u.id && w.archived) },
+          wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
           time_default: 3 * 3600000,
           awardRebate: { level: '1' },
           counter_alert: 0,
@@ -28,7 +28,21 @@ export const profileModule: DevModule = {
     ctx.rest.get('/api/v1/user/wallet', (req) => {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
-      return { json: { wallet: { data: a.wallets.filter((w) => w.userId === u.id).map(walletJson) } } }
+      return {
+        json: { wallet: { data: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson) } },
+      }
+    })
+
+    // Archives (is_archive 1) or restores (0) one wallet of the signed-in user.
+    ctx.rest.post('/api/v1/user/wallet/archive_edit', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      const w = a.wallets.find((x) => x.id === Number(req.body.id) && x.userId === u.id)
+      if (!w) return { status: 404, json: { message: 'Wallet not found' } }
+      const mode = String(req.body.is_archive ?? '')
+      if (mode !== '0' && mode !== '1') return { status: 422, json: { message: 'Invalid archive mode' } }
+      w.archived = mode === '1'
+      return { json: { message: 'ok', id: w.id, is_archive: Number(mode) } }
     })
 
     ctx.rest.post('/api/v1/user/wallet', (req) => {

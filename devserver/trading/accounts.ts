@@ -13,6 +13,8 @@ export interface StandInWallet {
   currency: string
   currency_base: string
   mode_calculated: number
+  /** Archived wallets are left out of the user's lists until restored. */
+  archived?: boolean
 }
 
 export interface StandInUser {

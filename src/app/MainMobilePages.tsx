@@ -21,6 +21,14 @@ export type PageName =
   | 'Activity_tournament'
   | 'ActivityNewsAlert'
   | 'Activity_devices'
+  | 'activity_wallet_settings'
+  | 'ActivityAddWallet'
+  | 'ActivityWalletArchive'
+  | 'ActivitySignals'
+  | 'Activity_Economic_Calender_List'
+  | 'Activity_journal_list2'
+  | 'Activity_Settings'
+  | 'ActivityWebView'
 
 export type DialogName = 'Dialog_Tournament_Join' | 'Dialog_Symbol_Information' | 'Dialog_Order_Add'
 
@@ -38,11 +46,15 @@ export interface DrawerProps {
   open: boolean
   width: number
   onClose: () => void
+  /** The home state of the shell: a wallet switch starts the user again through it. */
+  homePage?: { initUser(): void | Promise<void> }
 }
 
 export const mobileViews: {
   /** Pages pushed as routes, by name. */
   pages: Partial<Record<PageName, () => ReactNode>>
+  /** Pages that draw their own title bar; given the call that closes their route. */
+  fullPages: Partial<Record<PageName, (close: () => void) => ReactNode>>
   /** Dialogs, given their argument (a symbol position or code). */
   dialogs: Partial<Record<DialogName, (arg: unknown) => ReactNode>>
   /** The chart screen of one slot (`Activity_chart_new`). */
@@ -55,6 +67,7 @@ export const mobileViews: {
   Drawer: (p: DrawerProps) => ReactNode
 } = {
   pages: {},
+  fullPages: {},
   dialogs: {},
   ChartPage: ChartPlaceholder,
   OrderList: () => <Placeholder name="Activity_order_list" />,
@@ -103,7 +116,9 @@ export function Placeholder(p: { name: string }): ReactNode {
 export function pushPage(name: PageName): Promise<void> {
   if (name === 'Activity_login' && Util.openLogin) return Util.openLogin()
   const view = mobileViews.pages[name]
+  const full = mobileViews.fullPages[name]
   let id = 0
+  const close = () => void rootNavigator.remove(id)
   const route = rootNavigator.push(
     () => (
       <div
@@ -120,32 +135,38 @@ export function pushPage(name: PageName): Promise<void> {
           fontFamily: Util.fontName,
         }}
       >
-        <div
-          style={{
-            height: 56 - h(5),
-            display: 'flex',
-            alignItems: 'center',
-            background: toCss(StyleApp.TOOLBAR_BACKGROUND),
-          }}
-        >
-          <button
-            type="button"
-            aria-label="Back"
-            data-testid="page-back"
-            onClick={() => rootNavigator.remove(id)}
-            style={{
-              background: 'transparent',
-              border: 0,
-              color: 'inherit',
-              fontSize: sp(22),
-              padding: `0 ${w(16)}px`,
-              cursor: 'pointer',
-            }}
-          >
-            ←
-          </button>
-        </div>
-        <div style={{ flex: 1, overflow: 'auto' }}>{view ? view() : <Placeholder name={name} />}</div>
+        {full ? (
+          full(close)
+        ) : (
+          <>
+            <div
+              style={{
+                height: 56 - h(5),
+                display: 'flex',
+                alignItems: 'center',
+                background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+              }}
+            >
+              <button
+                type="button"
+                aria-label="Back"
+                data-testid="page-back"
+                onClick={close}
+                style={{
+                  background: 'transparent',
+                  border: 0,
+                  color: 'inherit',
+                  fontSize: sp(22),
+                  padding: `0 ${w(16)}px`,
+                  cursor: 'pointer',
+                }}
+              >
+                ←
+              </button>
+            </div>
+            <div style={{ flex: 1, overflow: 'auto' }}>{view ? view() : <Placeholder name={name} />}</div>
+          </>
+        )}
       </div>
     ),
     { layout: 'fill', barrierDismissible: false, barrierColor: 0 },

@@ -116,10 +116,9 @@ export class SymbolPropertis {
         .split(',')
         .map((range) => {
           const parts = range.split('-')
-          if (parts.length !== 2) throw new FormatError('bad range')
-          const a = show(parts[0])
-          const b = show(parts[1])
-          return a === b ? env().text('closed') : `${a} - ${b}`
+          if (parts.length < 2) throw new FormatError('bad range')
+          const times = parts.map(show)
+          return times[0] === times[1] ? env().text('closed') : times.join(' - ')
         })
         .join(' , ')
     } catch {

@@ -16,6 +16,7 @@ import { Socket_address } from './Socket_address'
 import { setThemeHost } from './StyleApp'
 import { setTradingEnv } from './state/TradingEnv'
 import { tradingEnvOf } from './state/UtilTradingEnv'
+import { installSymbolScreens } from './symbolScreens'
 import { User } from './User'
 import { Util } from './Util'
 import { chartStyleBridge } from './utils/ChartStyleBridge'
@@ -67,6 +68,8 @@ export function wireApp(): void {
   chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''
   // the chart screen where the phone shows a chart
   installChartScreens()
+  // the watch-list's own pages and dialogs, in the places the shells open them from
+  installSymbolScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

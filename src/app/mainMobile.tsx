@@ -10,6 +10,7 @@ import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { type ChartSlot, chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Symbols } from './Symbols'
+import { isSymbolCode } from './state/SymbolCode'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 import { Biometric } from './utils/push/Biometric'
@@ -39,9 +40,6 @@ export const SORT_ENTRIES = [
   [4, 'sortBySize'],
   [5, 'sortByType'],
 ] as const
-
-/** Symbol codes as the trading server names them; anything else in a push payload is refused. */
-const SYMBOL_CODE = /^[A-Za-z0-9._#-]{1,32}$/
 
 const TAB_ICONS = [
   { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json' },
@@ -231,6 +229,8 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
 
   /** Puts a symbol into the selected chart slot and shows the Chart page. */
   goToChart(symbol: string): void {
+    // banners and the top strip hand in codes from the server as they are
+    if (!isSymbolCode(symbol)) return
     this.ensureSlots()
     Util.Title = S.current.chart
     Util.cubitToolbarBloc.sync()
@@ -253,7 +253,7 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
     if (typeof key !== 'string') return
     if (key === 'chart') {
       const symbol = payload.symbol
-      if (typeof symbol !== 'string' || !SYMBOL_CODE.test(symbol)) return
+      if (!isSymbolCode(symbol)) return
       this.goToChart(symbol)
     } else if (key === 'device_login') void pushPage('Activity_devices')
   }

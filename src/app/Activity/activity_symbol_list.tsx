@@ -21,6 +21,7 @@ import { Wallet } from '../Wallet'
 import { type BonusHome, BunosView } from '../Widgets/BunosView'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
 import { type AdsBanner, bannerRequest, readBanners } from './AdsBannerRead'
+import { openSymbolAddDialog } from './activity_symbol_add'
 
 /** What the watch-list reports when a symbol is chosen. */
 export interface symbolGetter {
@@ -214,14 +215,16 @@ export class Activity_symbol_listState extends State<Activity_symbol_listProps> 
     else await showNamedDialog('Dialog_Tournament_Join', null)
   }
 
-  async onLongPress(position: number): Promise<void> {
+  /** The dialog holds the symbol by its code: rows may move or go while it is open. */
+  async onLongPress(code: string): Promise<void> {
     Util.VibrateLow()
-    await showNamedDialog('Dialog_Symbol_Information', position)
+    await showNamedDialog('Dialog_Symbol_Information', code)
     this.setState()
   }
 
   async onAddSymbol(): Promise<void> {
-    await pushPage('Activity_symbol_add')
+    if (Util.UiMode === UI_MODE.IS_DESKTOP) await openSymbolAddDialog()
+    else await pushPage('Activity_symbol_add')
     this.setState()
   }
 
@@ -743,7 +746,9 @@ function QuoteRows(p: { state: Activity_symbol_listState }): ReactNode {
         onTap={() => {
           if (sym.name) s.onSymbol(sym.name)
         }}
-        onLongPress={() => void s.onLongPress(position)}
+        onLongPress={() => {
+          if (sym.name) void s.onLongPress(sym.name)
+        }}
       />,
     )
   }

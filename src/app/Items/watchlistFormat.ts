@@ -100,3 +100,13 @@ export function sortMark(entry: number, lastChosen: number, orderSort: number): 
   if (entry !== lastChosen) return ''
   return orderSort === entry ? ' ↑ ' : ' ↓ '
 }
+
+/**
+ * A real number as the contract screens show it: the shortest text that reads back as the same
+ * number, whole numbers with one decimal (100000.0), exponent form below 1e-6 and from 1e21 up,
+ * no grouping and no cut to the symbol's digits.
+ */
+export function realText(v: number): string {
+  const t = String(v)
+  return Number.isInteger(v) && !t.includes('e') ? `${t}.0` : t
+}

@@ -103,6 +103,18 @@ describe('quotes', () => {
     expect(host.joined).toEqual(['eurusd'])
   })
 
+  it.each([
+    ['a code', { ...quote({ name: 'eur usd;x' }), data }],
+    ['a room', { ...quote(), data: { ...data, name: '../eurusd' } }],
+  ])('refuses a new quote whose %s is no symbol code', (_n, item) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    events.symbolList([item], true)
+    expect(Symbols.array_symbol_map.size).toBe(0)
+    expect(host.joined).toEqual([])
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
   it('restores saved quotes without a flash', () => {
     events.symbolList([{ ...quote(), data }], false)
     const q = Symbols.array_symbol_map.get(7)!

@@ -14,6 +14,7 @@ import { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { SYMBOL_LIST_KEY, SYMBOL_SMALL_KEY, Symbols } from '../Symbols'
 import { gzipDecode } from '../utils/ServerConfig'
 import { isMap, type Json, toDouble, toIntText } from './Json'
+import { isSymbolCode } from './SymbolCode'
 import { env } from './TradingEnv'
 import { currentWallet, OrderAdd, OrderRemove, titleListTrade } from './TradingOps'
 
@@ -104,6 +105,11 @@ export class MarketEvents
       }
       if (q.id === null) continue
       const entry = known && known.id === q.id ? known : table.get(q.id)
+      // a new entry's code names its price room and goes into storage: it must be a symbol code
+      if (!entry && (!isSymbolCode(q.name) || (q.roomName !== '' && !isSymbolCode(q.roomName)))) {
+        warn('quote', new Error('not a symbol code'))
+        continue
+      }
       if (w.currency_base !== 'USD' && q.name !== null && w.currency_base === q.name.toUpperCase())
         w.rate = q.Bid
       let stored: SymbolForex

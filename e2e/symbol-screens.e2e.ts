@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { quoteMap } from '../devserver/trading/market'
+import { tradingOf } from '../devserver/trading/trading'
+import { gzipDecode, gzipEncode } from '../src/app/utils/ServerConfig'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+// quotes move only when a test sends one
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 11 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+/** The guest's followed list as the settings store keeps it (the demo wallet has id 0). */
+const followed = (codes: string[]) => gzipEncode(JSON.stringify({ symbols: codes }))
+
+async function openPhone(codes: string[], quoted: number, settings: Record<string, string | boolean> = {}) {
+  const page = await openPage(`${stack.url}/`, {
+    ...PHONE,
+    settings: { json_symbol_join_0: followed(codes), ...settings },
+  })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBe(quoted)
+  return page
+}
+
+const rowOrder = (page: OpenedPage, testId: string) =>
+  page.getByTestId(testId).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.symbol ?? ''))
+
+async function storedFollowed(page: OpenedPage): Promise<unknown> {
+  const raw = await page.evaluate(() => localStorage.getItem('pexilo.json_symbol_join_0'))
+  return raw ? (JSON.parse(gzipDecode(raw.slice(2))) as { symbols: unknown }).symbols : null
+}
+
+function sendQuote(name: string, delta: number): number {
+  const q = tradingOf(stack.stand.ctx).quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 2 / f) * f) / f
+  const room = `item_price_${name}`
+  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
+  return q.bid
+}
+
+describe('adding symbols on the phone', () => {
+  it('adds EURUSD from the catalogue, which then ticks on the watch-list', async () => {
+    const page = await openPhone(['gbpusd', 'usdjpy', 'xauusd'], 3)
+    await page.getByTestId('add-symbol').click()
+    await expect.poll(() => page.getByTestId('catalogue-group').count(), { timeout: 10000 }).toBe(3)
+    await page.getByTestId('catalogue-group-title').first().click()
+    // followed symbols are not offered
+    const offered = await rowOrder(page, 'catalogue-row')
+    expect(offered).toContain('eurusd')
+    expect(offered).not.toContain('gbpusd')
+    await screenshot(page, 'symbol-add-phone-dark')
+    await page.locator('[data-testid="catalogue-row"][data-symbol="eurusd"]').click()
+    await expect
+      .poll(() => page.locator('[data-testid="catalogue-row"][data-symbol="eurusd"]').count())
+      .toBe(0)
+    expect(await storedFollowed(page)).toEqual(['gbpusd', 'usdjpy', 'xauusd', 'eurusd'])
+
+    // search has its own back entry: Back ends the search and leaves the page open
+    await page.getByTestId('search-start').click()
+    await page.getByTestId('symbol-search').fill('jpy')
+    await expect.poll(() => page.getByTestId('catalogue-row').count()).toBeGreaterThan(3)
+    expect(await rowOrder(page, 'catalogue-row')).not.toContain('usdjpy')
+    await screenshot(page, 'symbol-add-phone-search')
+    await page.goBack()
+    await expect.poll(() => page.getByTestId('symbol-search').count()).toBe(0)
+    expect(await page.getByTestId('symbol-add').count()).toBe(1)
+    await page.getByTestId('page-back').click()
+    await expect.poll(() => page.getByTestId('symbol-add').count()).toBe(0)
+
+    const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
+    await row.waitFor({ timeout: 10000 })
+    const bid = sendQuote('eurusd', 0.0004)
+    await expect.poll(() => row.getByTestId('bid').textContent()).toBe(bid.toFixed(5))
+    await page.dispose()
+  })
+
+  it('keeps screenshots of the page in the light theme and in Persian', async () => {
+    for (const [name, settings] of [
+      ['symbol-add-phone-light', { theme_dark: false }],
+      ['symbol-add-phone-fa', { lang: 'fa' }],
+    ] as const) {
+      const page = await openPhone(['gbpusd'], 1, settings)
+      await page.getByTestId('add-symbol').click()
+      await expect.poll(() => page.getByTestId('catalogue-group').count(), { timeout: 10000 }).toBe(3)
+      await page.getByTestId('catalogue-group-title').nth(2).click()
+      await screenshot(page, name)
+      await page.dispose()
+    }
+  })
+})
+
+describe('editing the watch-list on the phone', () => {
+  it('drags the first of four rows to the end; the order and an unquoted code survive a reload', async () => {
+    const page = await openPhone(['eurusd', 'gbpusd', 'zzzusd', 'usdjpy', 'xauusd'], 4)
+    await page.getByTestId('edit-button').click()
+    await expect.poll(() => page.getByTestId('edit-row').count()).toBe(4)
+    await screenshot(page, 'symbol-edit-phone-dark')
+    const rows = page.getByTestId('edit-row')
+    const first = await rows.nth(0).boundingBox()
+    const last = await rows.nth(3).boundingBox()
+    if (!first || !last) throw new Error('rows not laid out')
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
+    await page.mouse.down()
+    for (let i = 1; i <= 12; i++)
+      await page.mouse.move(
+        first.x + first.width / 2,
+        first.y + first.height / 2 + ((last.y - first.y + 20) * i) / 12,
+      )
+    await page.mouse.up()
+    await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(['gbpusd', 'usdjpy', 'xauusd', 'eurusd'])
+    expect(await storedFollowed(page)).toEqual(['gbpusd', 'usdjpy', 'zzzusd', 'xauusd', 'eurusd'])
+
+    // selection mode: the first press shows the boxes, the second removes the checked symbol
+    await page.getByTestId('edit-delete').click()
+    await page.getByTestId('edit-check').nth(1).check()
+    await screenshot(page, 'symbol-edit-phone-selection')
+    await page.getByTestId('edit-delete').click()
+    await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(['gbpusd', 'xauusd', 'eurusd'])
+    expect(await page.getByTestId('edit-check').count()).toBe(0)
+    await page.getByTestId('page-back').click()
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(['gbpusd', 'xauusd', 'eurusd'])
+
+    await page.reload({ waitUntil: 'load' })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect
+      .poll(() => rowOrder(page, 'symbol-row'), { timeout: 20000 })
+      .toEqual(['gbpusd', 'xauusd', 'eurusd'])
+    expect(await storedFollowed(page)).toEqual(['gbpusd', 'zzzusd', 'xauusd', 'eurusd'])
+    await page.dispose()
+  })
+
+  it('long-pressing a row shows its specification', async () => {
+    const page = await openPhone(['eurusd', 'gbpusd'], 2, { lang: 'fa' })
+    const row = page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]')
+    const box = await row.boundingBox()
+    if (!box) throw new Error('row not laid out')
+    await page.mouse.move(box.x + 40, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(900)
+    await page.mouse.up()
+    const dialog = page.getByTestId('symbol-information')
+    await dialog.waitFor({ timeout: 5000 })
+    expect(await dialog.getAttribute('data-symbol')).toBe('gbpusd')
+    const labels = await page.getByTestId('spec-label').allTextContents()
+    expect(labels.slice(0, 4)).toEqual(['Catalogue:', 'Digits:', 'Contract size:', 'Margin:'])
+    await screenshot(page, 'symbol-information-phone-fa')
+    await page.dispose()
+  })
+})

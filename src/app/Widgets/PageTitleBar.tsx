@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
+
+/** The flat title bar of a pushed page: back arrow, title (or a field in its place) and actions. */
+export function PageTitleBar(p: { title: ReactNode; onBack: () => void; actions?: ReactNode }): ReactNode {
+  const shade = toCss(Util.AppTheme[400])
+  return (
+    <header
+      data-testid="page-title-bar"
+      style={{
+        height: 56 - h(5),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+        color: shade,
+        fontFamily: Util.fontName,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        data-testid="page-back"
+        onClick={p.onBack}
+        style={{
+          background: 'transparent',
+          border: 0,
+          color: 'inherit',
+          fontSize: sp(22),
+          padding: `0 ${w(16)}px`,
+          cursor: 'pointer',
+          alignSelf: 'stretch',
+        }}
+      >
+        <span
+          style={{ display: 'inline-block', transform: Util.isDirectionRTL() ? 'scaleX(-1)' : undefined }}
+        >
+          ←
+        </span>
+      </button>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(19),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {p.title}
+      </div>
+      {p.actions}
+    </header>
+  )
+}
+
+/** A round icon button of a title bar. */
+export function BarButton(p: {
+  label: string
+  testId: string
+  onClick: () => void
+  children: ReactNode
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={p.label}
+      title={p.label}
+      data-testid={p.testId}
+      onClick={p.onClick}
+      style={{
+        background: 'transparent',
+        border: 0,
+        padding: 12,
+        cursor: 'pointer',
+        display: 'grid',
+        placeItems: 'center',
+        color: 'inherit',
+      }}
+    >
+      {p.children}
+    </button>
+  )
+}
