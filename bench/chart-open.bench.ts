@@ -1,7 +1,7 @@
 // `npm run bench chart-open`: opens ten chart slots of 100,000 candles with five indicators each
 // in headless Chromium (the page is served by Vite; it is not part of the application build) and
 // prints, per slot, the longest main-thread task while it opened and the JavaScript heap after a
-// collection; then runs live ticks and scrolling on all slots (BENCH_SECONDS, 60 by default; the
+// collection, and beside it the array buffers (typed arrays live outside that heap); then runs live ticks and scrolling on all slots (BENCH_SECONDS, 60 by default; the
 // target is stated for 600) and prints the heap before and after. Asserts nothing.
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
@@ -30,31 +30,38 @@ try {
     timeout: 120_000,
   })
   const cdp = await ctx.newCDPSession(page)
+  let buffers = 0
   const heapMb = async (): Promise<number> => {
     await cdp.send('HeapProfiler.collectGarbage')
-    const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number }
+    buffers = (h.backingStorageSize ?? Number.NaN) / 2 ** 20
     return h.usedSize / 2 ** 20
   }
   const base = await heapMb()
+  const baseBuffers = buffers
   await page.evaluate('window.__longTasks()')
   console.log(
     `chart slots of 100,000 candles with five indicators (headless Chromium), heap before: ${base.toFixed(1)} MB`,
   )
   console.log(
-    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   (tasks under 50 ms are not reported: 0 = none over)',
+    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   (tasks under 50 ms are not reported: 0 = none over)',
   )
   let before = base
+  let beforeBuffers = baseBuffers
   for (let k = 0; k < SLOTS; k++) {
     await page.evaluate(`window.__open(${k})`)
     const tasks = (await page.evaluate('window.__longTasks()')) as number[]
     const heap = await heapMb()
     const longest = Math.max(0, ...tasks)
     console.log(
-      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(tasks.filter((t) => t > 50).length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB`,
+      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(tasks.filter((t) => t > 50).length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB   ${(buffers - beforeBuffers).toFixed(1).padStart(23)} MB`,
     )
     before = heap
+    beforeBuffers = buffers
   }
-  console.log(`per slot on average: ${((before - base) / SLOTS).toFixed(1)} MB (target < 40 MB)`)
+  console.log(
+    `per slot on average: heap ${((before - base) / SLOTS).toFixed(1)} MB (target < 40 MB), array buffers ${((beforeBuffers - baseBuffers) / SLOTS).toFixed(1)} MB`,
+  )
   const start = await heapMb()
   const ticks = (await page.evaluate(`window.__live(${SECONDS})`)) as number
   const tasks = (await page.evaluate('window.__longTasks()')) as number[]

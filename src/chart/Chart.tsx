@@ -346,7 +346,8 @@ export class _MyHomePageState implements ChartStateLike {
     const pane = this.chart.panes[p]
     if (!pane) return
     pane.heightPercent = row.heightPercent
-    svc.calculate(this.chart.panes[0].controller.candleDataSets[0]?.candles ?? [], p, true)
+    // the indicators placed before are current: a full pass over the candles would give them again
+    svc.calculate(this.chart.panes[0].controller.candleDataSets[0]?.candles ?? [], p, true, row.token)
     this.resizeChart()
     if (p !== 0 && pane.needsSync) {
       pane.needsSync = false

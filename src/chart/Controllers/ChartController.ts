@@ -1,6 +1,6 @@
 import type { CandleEntry } from '../Data/CandleEntry'
 import { CandleEntry as Candle } from '../Data/CandleEntry'
-import { EntryBar, EntryLine, ShapeEntry } from '../Data/Entries'
+import { EntryBar, EntryLine, IndicatorPoint, ShapeEntry } from '../Data/Entries'
 import { DataSetMode } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import type { CircleDataSet } from '../DataSet/CircleDataSet'
@@ -291,7 +291,12 @@ export class ChartController {
       const c = entries[bi] as CandleEntry
       return new Point2D(c.x ?? start + bi, bv)
     }
-    if (first instanceof EntryLine || first instanceof EntryBar || first instanceof ShapeEntry) {
+    if (
+      first instanceof EntryLine ||
+      first instanceof IndicatorPoint ||
+      first instanceof EntryBar ||
+      first instanceof ShapeEntry
+    ) {
       // folded pairwise: the left element stays only when strictly better, so the latest wins on ties
       let keep: EntryLine | EntryBar | ShapeEntry | undefined
       for (const e of entries as Array<EntryLine | EntryBar | ShapeEntry | undefined>) {

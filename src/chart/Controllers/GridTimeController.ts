@@ -64,12 +64,7 @@ function labelText(kind: number, wall: number): string {
  * `TimePosition` records are made only for labels that are asked for (those in view).
  */
 export class TimeLabelList {
-  static readonly EMPTY = new TimeLabelList(
-    new Float64Array(0),
-    new Float64Array(0),
-    new Float64Array(0),
-    new Uint8Array(0),
-  )
+  static readonly EMPTY = new TimeLabelList(new Float64Array(0), new Float64Array(0), new Uint8Array(0))
   private made = new Map<number, TimePosition>()
   private madeLocale = ''
   private whole: TimePosition[] | undefined
@@ -78,9 +73,11 @@ export class TimeLabelList {
     readonly x: Float64Array,
     /** the instant of the label's position (`TimePosition.time`) */
     readonly ms: Float64Array,
-    /** the wall clock its text is read from */
-    readonly wall: Float64Array,
     readonly kind: Uint8Array,
+    /** the wall clock each text is read from, when it is not that of `ms` */
+    readonly wall?: Float64Array,
+    /** the device clock's offset when the list was made */
+    private readonly offset = ChartEnv.timeZoneOffsetMinutes * 60000,
   ) {}
 
   get length(): number {
@@ -99,7 +96,8 @@ export class TimeLabelList {
       // a long series scrolled end to end would otherwise keep a record for every label
       if (this.made.size >= 4096) this.made.clear()
       const t = new Date(this.ms[k])
-      p = new TimePosition(labelText(this.kind[k], this.wall[k]), true, t, t, this.x[k])
+      const wall = this.wall ? this.wall[k] : this.ms[k] + this.offset
+      p = new TimePosition(labelText(this.kind[k], wall), true, t, t, this.x[k])
       this.made.set(k, p)
     }
     return p
@@ -412,8 +410,6 @@ class RuleContext {
   readonly minute: Int32Array
   /** whole days since the epoch of the wall clock */
   readonly dayNumber: Int32Array
-  /** the wall clock of `ms` */
-  readonly wall: Float64Array
   /** for each position, the [start, end) of the positions on its date */
   readonly dateStart: Int32Array
   readonly dateEnd: Int32Array
@@ -430,7 +426,6 @@ class RuleContext {
     this.hour = new Int32Array(n)
     this.minute = new Int32Array(n)
     this.dayNumber = new Int32Array(n)
-    this.wall = new Float64Array(n)
     this.dateStart = new Int32Array(n)
     this.dateEnd = new Int32Array(n)
     this.monthStart = new Int32Array(n)
@@ -463,9 +458,7 @@ class RuleContext {
     const offset = ChartEnv.timeZoneOffsetMinutes * 60000
     const p = scratch
     for (let i = 0; i < n; i++) {
-      const wall = this.ms[i] + offset
-      partsAt(wall, p)
-      this.wall[i] = wall
+      partsAt(this.ms[i] + offset, p)
       this.year[i] = p.year
       this.month[i] = p.month
       this.day[i] = p.day
@@ -513,15 +506,15 @@ class LabelsOut {
     const { ctx } = this
     const x = new Float64Array(n)
     const ms = new Float64Array(n)
-    const wall = new Float64Array(n)
-    const texts = ctx.labelWall ?? ctx.wall
+    const texts = ctx.labelWall
+    const wall = texts ? new Float64Array(n) : undefined
     for (let k = 0; k < n; k++) {
       const i = this.at[k]
       x[k] = ctx.x[i]
       ms[k] = ctx.ms[i]
-      wall[k] = texts[i]
+      if (wall && texts) wall[k] = texts[i]
     }
-    return new TimeLabelList(x, ms, wall, this.kinds.slice(0, n))
+    return new TimeLabelList(x, ms, this.kinds.slice(0, n), wall)
   }
 }
 

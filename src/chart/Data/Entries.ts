@@ -24,6 +24,19 @@ export class EntryLine {
   }
 }
 
+/**
+ * One point of an indicator line: candle position and value, nothing else. An indicator keeps
+ * one per candle, so the fields a drawing's point has (grab handle, text) are left out.
+ */
+export class IndicatorPoint {
+  x = 0
+  y = 0
+  constructor(x: number, y: number) {
+    this.x = x
+    this.y = y
+  }
+}
+
 /** One defining point of a circle, ellipse or arc. */
 export class EntryCircle {
   constructor(

@@ -32,7 +32,8 @@ export interface ChartIndicatorServices {
   ): Promise<IndicatorDialogResult>
   /** places the indicator, finding or making its pane; returns the pane index */
   init(type: string, token: string, paneToken: string, properties: unknown[]): number
-  calculate(candles: readonly CandleEntry[], paneIndex: number, full: boolean): void
+  /** recalculates the placed indicators (with a token, only that one: the others are current) */
+  calculate(candles: readonly CandleEntry[], paneIndex: number, full: boolean, token?: string): void
   remove(token: string): void
   /** type and current property list of a placed indicator */
   get(token: string): { type: string; properties: unknown[] } | undefined

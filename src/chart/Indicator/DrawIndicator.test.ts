@@ -232,6 +232,27 @@ describe('adding indicators through the chart', () => {
     ])
   })
 
+  it('placing an indicator runs the first pass of that one only; the others stay as a full pass gives them', async () => {
+    const { chart, candles, draw } = chartWithCandles()
+    wireChart(chart, draw, ok)
+    await chart.state.addIndicator('rsi')
+    const rsi = draw.indicators[0].eventIndicator
+    let passes = 0
+    const real = rsi.OnCalculate.bind(rsi)
+    rsi.OnCalculate = (t, b, g, c, f) => {
+      passes++
+      return real(t, b, g, c, f)
+    }
+    await chart.state.addIndicator('macd')
+    expect(passes).toBe(0)
+    expect(chart.panes.map((p) => p.controller.lineDataSets[0]?.points.length)).toEqual([undefined, 200, 200])
+    const ys = () => chart.panes[1].controller.lineDataSets[0].points.map((p) => p?.y)
+    const before = ys()
+    draw.OnCalculate(chart.panes, candles, undefined, true)
+    expect(passes).toBe(1)
+    expect(ys()).toEqual(before)
+  })
+
   it('a cancelled dialog adds nothing and stores nothing; a saved row is restored into its own pane', async () => {
     const { chart, draw } = chartWithCandles()
     const { added } = wireChart(chart, draw, cancel)

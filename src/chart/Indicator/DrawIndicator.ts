@@ -74,16 +74,21 @@ export class DrawIndicator {
     return result
   }
 
-  /** Recalculates every placed indicator: in full, or only the changed last candle. */
+  /**
+   * Recalculates every placed indicator (with a token, only that one): in full, or only the
+   * changed last candle.
+   */
   OnCalculate(
     panes: readonly IndicatorPane[],
     candles: readonly IndicatorCandle[],
     _vm: unknown,
     full: boolean,
+    token?: string,
   ): void {
     const n = candles.length
     const p = full ? 0 : n
     for (const ind of this.indicators) {
+      if (token !== undefined && ind.token !== token) continue
       ind.eventIndicator.digits = 0
       ind.OnCalculate(n, p, 0, candles, full)
       if (ind.addChart)

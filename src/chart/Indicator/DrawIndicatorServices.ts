@@ -35,8 +35,8 @@ export function drawIndicatorServices(
       deps.dialog(type, properties as IndicatorProperties[], onChange && ((l) => onChange(own(l)))),
     init: (type, token, paneToken, properties) =>
       draw.init(type, token, paneToken, chart, chart.panes, undefined, properties as IndicatorProperties[]),
-    calculate: (candles: readonly CandleEntry[], paneIndex, full) =>
-      draw.OnCalculate(chart.panes, candles, chart.panes[paneIndex]?.controller, full),
+    calculate: (candles: readonly CandleEntry[], paneIndex, full, token) =>
+      draw.OnCalculate(chart.panes, candles, chart.panes[paneIndex]?.controller, full, token),
     remove: (token) => draw.removeIndicator(token, chart),
     get: (token) => {
       const ind = draw.getIndicator(token)

@@ -1,5 +1,5 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
-import { EntryBar, EntryLine, ShapeEntry, type ShapePadding } from '../../Data/Entries'
+import { EntryBar, type EntryLine, IndicatorPoint, ShapeEntry, type ShapePadding } from '../../Data/Entries'
 import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
 import {
   dataSets,
@@ -32,8 +32,9 @@ export class Series {
   }
 }
 
+/** Room for n slots and the candles of a while of live ticks; not a share of n, which a long series would pay in megabytes. */
 function capacity(n: number): number {
-  return Math.max(16, n + (n >> 2))
+  return Math.max(16, n + Math.min(n >> 2, 2048))
 }
 
 export function resetAll(n: number, ...series: Series[]): void {
@@ -159,7 +160,7 @@ function setPointSlow(pts: Pooled<EntryLine>, i: number, x: number, y: number): 
     }
     return
   }
-  if (e === undefined) pts[i] = unpark(pts, i) ?? new EntryLine(x, y)
+  if (e === undefined) pts[i] = unpark(pts, i) ?? new IndicatorPoint(x, y)
   const f = pts[i] as EntryLine
   f.x = x
   f.y = y
