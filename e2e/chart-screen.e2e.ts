@@ -101,7 +101,8 @@ describe('the chart screen', () => {
     await page.waitForTimeout(1600)
     await dragSlowly(page, 5)
     await expect.poll(() => charts().requests.filter(isGap).length, { timeout: 5000 }).toBeGreaterThan(0)
-    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBe(held + HOLE_LENGTH)
+    // (a new minute may have added the next forming candle meanwhile)
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThanOrEqual(held + HOLE_LENGTH)
     await screenshot(page, 'chart-phone-gap')
     const firstTime = Number(await header(page).getAttribute('data-first-time'))
     const before = charts().requests.length

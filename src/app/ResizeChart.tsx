@@ -35,16 +35,21 @@ export function ResizeChart(p: { uiMode: UI_MODE }): ReactNode {
   }, [])
   const slots = ChartSize.slots()
   const n = slots.length
-  Util.selectedChartIndex = clampSelected(Util.selectedChartIndex, n)
+  const sel = clampSelected(Util.selectedChartIndex, n)
   const full = Util.isFullScreenChart
   const rects = layoutSlots(n, size.w, size.h, p.uiMode, full)
-  slots.forEach((s, i) => {
-    s.x = rects[i].x
-    s.y = rects[i].y
-    s.width = rects[i].width
-    s.height = rects[i].height
+  // the slots keep the place the grid gave them, and the selection stays inside the list
+  useLayoutEffect(() => {
+    Util.selectedChartIndex = sel
+    slots.forEach((s, i) => {
+      const r = rects[i]
+      if (!r) return
+      s.x = r.x
+      s.y = r.y
+      s.width = r.width
+      s.height = r.height
+    })
   })
-  const sel = Util.selectedChartIndex
   const frame = n >= 2 && !full ? w(2) : 0
   return (
     <div
@@ -69,10 +74,10 @@ export function ResizeChart(p: { uiMode: UI_MODE }): ReactNode {
                 data-selected={i === sel ? '1' : '0'}
                 style={{
                   position: 'absolute',
-                  left: s.x,
-                  top: s.y,
-                  width: s.width,
-                  height: s.height,
+                  left: rects[i].x,
+                  top: rects[i].y,
+                  width: rects[i].width,
+                  height: rects[i].height,
                   boxSizing: 'border-box',
                   border:
                     frame > 0

@@ -135,6 +135,7 @@ export class Activity_chart_newState
     const q = Symbols.getSymbolWithName(this.slot.symbol)
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
+    this.initChart()
     this.started = this.init()
   }
 
@@ -146,7 +147,7 @@ export class Activity_chart_newState
     FireBaseTools.setCurrentScreen('Chart')
   }
 
-  /** Makes the chart on the first build. */
+  /** Makes the chart, once per start of the view. */
   initChart(): void {
     if (this.chart) return
     const chart = new Chart(chartSettings())
@@ -207,13 +208,12 @@ export class Activity_chart_newState
   }
 
   override build(): ReactNode {
-    this.initChart()
-    if (typeof window !== 'undefined') this.screenWidth = Math.trunc(window.innerWidth)
     return <ChartScreenView state={this} />
   }
 
   /** The space the grid gives this screen, from the view's measurement. */
   setChartSize(width: number, height: number): void {
+    if (typeof window !== 'undefined') this.screenWidth = Math.trunc(window.innerWidth)
     this.chartWidth = width
     this.chartHeight = height
     if (this.chart) this.visibleCandles = this.chart.visualCandle(width)
