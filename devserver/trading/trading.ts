@@ -43,6 +43,8 @@ export interface TradingStandIn {
   dropConnections(): void
   /** Closes every client's connection from the server's side ("io server disconnect"). */
   disconnectClients(): void
+  /** Holds every "user_emit" this long before acting on it and answering (0: at once). */
+  replyDelayMs: number
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -123,9 +125,9 @@ export const tradingModule: DevModule = {
       balance_bonus: w.balance_bonus,
       ...(withLeverage ? { leverage: w.leverage, custom_leverage: w.custom_leverage } : {}),
     })
-    const status = (text: string, key: unknown, error = false): Json => ({
+    const status = (text: string, key: unknown, error = false, code = 1): Json => ({
       status: error
-        ? { error: 1, msg: text, title: 'Error', statusDialog: 0, message_mode: 1 }
+        ? { error: code, msg: text, title: 'Error', statusDialog: 0, message_mode: 1 }
         : { error: 0, message: text, title: '', statusDialog: 1, message_mode: 1 },
       primary_order: typeof key === 'number' ? key : 0,
     })
@@ -140,23 +142,61 @@ export const tradingModule: DevModule = {
         ...status(text, key),
       })
 
-    const closeOrder = (w: StandInWallet, o: OrderRec, mode: number, key: unknown, text: string) => {
+    /**
+     * Closes an order whole, or a part of a position when `size` is below its own: the part's
+     * profit is booked and the rest stays open under the same id. A null text sends no message
+     * (close-all answers once for all its orders).
+     */
+    const closeOrder = (
+      w: StandInWallet,
+      o: OrderRec,
+      mode: number,
+      key: unknown,
+      text: string | null,
+      size = o.size,
+    ) => {
       const list = listOf(w.id)
-      const i = list.indexOf(o)
-      if (i >= 0) list.splice(i, 1)
       const market = o.type === 0 || o.type === 1
+      const part = market && size > 0 && size < o.size - 1e-9
+      const closed = part ? Math.round(size * 100) / 100 : o.size
       const close = priceOf(o)
       const profit = market
-        ? Math.round(profitAt(o.type, o.open, close, o.size, o.quote.info) * 100) / 100
+        ? Math.round(profitAt(o.type, o.open, close, closed, o.quote.info) * 100) / 100
         : 0
       w.balance += profit
-      toWallet(w.id, {
-        event: 'order_change',
-        ...orderJson(o, mode, close, profit),
-        ...status(text, key),
+      const answer = {
+        ...(text === null ? { primary_order: typeof key === 'number' ? key : 0 } : status(text, key)),
         wallet_data: walletData(w, false),
         user_data: { balance_usd: w.balance.toFixed(2) },
-      })
+      }
+      if (part) {
+        o.size = Math.round((o.size - closed) * 100) / 100
+        toWallet(w.id, { event: 'order_change', ...orderJson(o, 0), ...answer })
+        return
+      }
+      const i = list.indexOf(o)
+      if (i >= 0) list.splice(i, 1)
+      toWallet(w.id, { event: 'order_change', ...orderJson(o, mode, close, profit), ...answer })
+    }
+
+    /** Margin of a position as the client works it out (the wallet's leverage, the symbol's mode). */
+    const marginOf = (w: StandInWallet, info: Quote['info'], size: number, price: number): number => {
+      const lev = Math.min(w.leverage, w.custom_leverage)
+      if (lev <= 0) return 0
+      if (info.calculation === 0) return (size * info.contract) / lev
+      if (info.calculation === 1) return size * info.contract * price * (info.margin * (1000 / lev))
+      return (size * info.contract * price) / lev
+    }
+    /** Equity less the margin the wallet's positions hold. */
+    const freeMargin = (w: StandInWallet): number => {
+      let equity = w.balance
+      let used = 0
+      for (const o of listOf(w.id)) {
+        if (o.type !== 0 && o.type !== 1) continue
+        equity += profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info)
+        used += marginOf(w, o.quote.info, o.size, priceOf(o))
+      }
+      return equity - used
     }
 
     const sendRooms = (q: Quote): boolean => {
@@ -219,6 +259,7 @@ export const tradingModule: DevModule = {
       broadcast(event, payload) {
         io.emit(event, payload)
       },
+      replyDelayMs: 0,
       dropConnections() {
         for (const s of io.sockets.sockets.values()) s.conn.close()
       },
@@ -307,6 +348,16 @@ export const tradingModule: DevModule = {
           return
         }
         received.push(p)
+        // a slow server: the request is taken now and acted on later, whatever the connection does
+        const who = user
+        if (state.replyDelayMs > 0) {
+          const t = setTimeout(() => userEmit(p, a, who), state.replyDelayMs)
+          t.unref?.()
+        } else userEmit(p, a, who)
+      })
+
+      /** Acts on one request for the user logged in when it arrived. */
+      const userEmit = (p: Json, a: unknown, user: StandInUser | null) => {
         const key = p.primary_order
         const fail = (text: string) => {
           socket.emit('send_message', { event: p.event, ...status(text, key, true) })
@@ -329,6 +380,12 @@ export const tradingModule: DevModule = {
             if (!q) return fail('Unknown symbol')
             if (![0, 1, 2, 3, 4, 5, 9].includes(type)) return fail('Unknown order type')
             if (size === null || size <= 0) return fail('Invalid size')
+            const market = type === 0 || type === 1
+            if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
+              socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
+              ack(a, { status: 'error', message: 'Not enough money!' })
+              return
+            }
             const o: OrderRec = {
               id: nextOrder++,
               token: `ord${(++tokenSeq).toString(36)}${Math.floor(random() * 1e9).toString(36)}`,
@@ -369,22 +426,30 @@ export const tradingModule: DevModule = {
           case 'order_close': {
             const o = findOrder()
             if (!o) return fail('Order not found')
-            closeOrder(w, o, 3, key, `Order #${o.id} closed`)
+            const size = num(p.size)
+            if (size === null || size <= 0) return fail('Invalid size')
+            closeOrder(w, o, 3, key, `Order #${o.id} closed`, size)
             break
           }
           case 'order_close_all': {
+            // the groups as the panel counts them: pending orders and alerts earn 0, so "losing"
             const mode = typeof p.mode === 'number' ? p.mode : 0
+            let n = 0
             for (const o of list.slice()) {
-              if (o.type !== 0 && o.type !== 1) continue
-              const pr = profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info)
+              const market = o.type === 0 || o.type === 1
+              const pr = market ? profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info) : 0
               const pick =
                 mode === 0 ||
                 (mode === 1 && pr > 0) ||
-                (mode === 2 && pr < 0) ||
+                (mode === 2 && pr <= 0) ||
                 (mode === 3 && o.type === 0) ||
                 (mode === 4 && o.type === 1)
-              if (pick) closeOrder(w, o, 3, key, `Order #${o.id} closed`)
+              if (pick) {
+                closeOrder(w, o, 3, key, null)
+                n++
+              }
             }
+            toWallet(w.id, { event: 'order_close_all', ...status(`${n} orders closed`, key) })
             break
           }
           case 'get_order': {
@@ -422,7 +487,7 @@ export const tradingModule: DevModule = {
             socket.emit('send_message', { event: p.event, ...status('Done', key) })
         }
         ack(a, { status: 'ok' })
-      })
+      }
 
       socket.on('disconnect', () => {
         user = null

@@ -30,7 +30,8 @@ export type PageName =
   | 'Activity_Settings'
   | 'ActivityWebView'
 
-export type DialogName = 'Dialog_Tournament_Join' | 'Dialog_Symbol_Information' | 'Dialog_Order_Add'
+export type DialogName =
+  'Dialog_Tournament_Join' | 'Dialog_Symbol_Information' | 'Dialog_Order_Add' | 'Dialog_add_money_demo'
 
 export interface ChartPageProps {
   /** The slot shown (slot 0 on the phone held upright). */
@@ -55,8 +56,8 @@ export const mobileViews: {
   pages: Partial<Record<PageName, () => ReactNode>>
   /** Pages that draw their own title bar; given the call that closes their route. */
   fullPages: Partial<Record<PageName, (close: () => void) => ReactNode>>
-  /** Dialogs, given their argument (a symbol position or code). */
-  dialogs: Partial<Record<DialogName, (arg: unknown) => ReactNode>>
+  /** Dialogs, given their argument (a symbol position or code) and the call that closes them. */
+  dialogs: Partial<Record<DialogName, (arg: unknown, close: () => void) => ReactNode>>
   /** The chart screen of one slot (`Activity_chart_new`). */
   ChartPage: (p: ChartPageProps) => ReactNode
   /** The open positions (`Activity_order_list`). */
@@ -178,10 +179,11 @@ export function pushPage(name: PageName): Promise<void> {
 /** Shows a dialog over the page; resolves when it has closed. */
 export function showNamedDialog(name: DialogName, arg: unknown): Promise<void> {
   const view = mobileViews.dialogs[name]
-  return rootNavigator.push(
+  let id = 0
+  const route = rootNavigator.push(
     () =>
       view ? (
-        view(arg)
+        view(arg, () => rootNavigator.remove(id))
       ) : (
         <div
           data-testid="dialog-placeholder"
@@ -198,5 +200,7 @@ export function showNamedDialog(name: DialogName, arg: unknown): Promise<void> {
         </div>
       ),
     { layout: 'center' },
-  ).closed
+  )
+  id = route.id
+  return route.closed
 }

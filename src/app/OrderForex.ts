@@ -76,8 +76,39 @@ export class OrderForex {
   isClosed = false
   firstInSection = false
   lastInSection = false
-  tapArmed = false
-  countdown = 5
+  /** The tap-twice window of the card is open. */
+  isAccept = false
+  /** The number the open window shows, 5 down to 0; 5 whenever it is closed. */
+  acceptCounter = 5
+  /** The mouse pointer is over the desktop row. */
+  isHover = false
+  private acceptTimer: ReturnType<typeof setInterval> | null = null
+
+  /** The refresh holder of this order's card and row alone. */
+  get cardRefresh(): CubitOrderForex {
+    return this.cubit
+  }
+
+  /**
+   * Opens the tap-twice window: a 1 s tick counts 5 down to 0 and the sixth tick closes it, so a
+   * second tap is taken for 6 s after the first. The window is the order's own and runs out by
+   * itself; one already open is not started again, so ticks never double.
+   */
+  startForAccept(): void {
+    if (this.acceptTimer !== null) return
+    this.isAccept = true
+    this.acceptCounter = 5
+    this.acceptTimer = setInterval(() => {
+      if (this.acceptCounter !== 0) this.acceptCounter--
+      else {
+        if (this.acceptTimer !== null) clearInterval(this.acceptTimer)
+        this.acceptTimer = null
+        this.isAccept = false
+        this.acceptCounter = 5
+      }
+      this.cubit.sync()
+    }, 1000)
+  }
 
   /** Reads an order map into a new order; throws `FormatError` on a malformed one. */
   static from(json: unknown): OrderForex {

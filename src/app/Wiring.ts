@@ -9,6 +9,7 @@ import { openLogin } from './Activity/Activity_login'
 import { installChartScreens } from './ChartScreens'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
+import { installOrderScreens } from './installOrderScreens'
 import { chartPlaceholderSource } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
 import { homeSlot } from './main'
@@ -70,6 +71,8 @@ export function wireApp(): void {
   installChartScreens()
   // the watch-list's own pages and dialogs, in the places the shells open them from
   installSymbolScreens()
+  // the positions list, the order-entry dialog of the shells and the desktop's positions table
+  installOrderScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

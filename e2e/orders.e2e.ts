@@ -1,0 +1,338 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { userJson, walletJson } from '../devserver/trading/accounts'
+import { quoteMap } from '../devserver/trading/market'
+import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+// A stand-in that does not tick by itself: each quote the test sends is the only move.
+let stack: Stack
+let t: TradingStandIn
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 11 })
+  t = tradingOf(stack.stand.ctx)
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+const DESKTOP = { width: 1440, height: 900 }
+const WALLET = 101
+
+type Settings = Record<string, string | number | boolean>
+
+/** The signed-in user of the stand-in, on the demo wallet. */
+function signedIn(extra: Settings = {}): Settings {
+  const u = t.accounts.users.find((x) => x.id === 1)
+  if (!u) throw new Error('no user 1')
+  const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
+  return {
+    user: JSON.stringify(userJson(u)),
+    access_token: u.token,
+    wallets: JSON.stringify(wallets),
+    wallet_select: WALLET,
+    lot_size: 0.1,
+    ...extra,
+  }
+}
+
+/** Moves one symbol's bid by `delta` and sends its price room. */
+function sendQuote(name: string, delta: number): void {
+  const q = t.quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 2 / f) * f) / f
+  const room = `item_price_${name}`
+  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
+}
+
+const orders = () => t.orders.get(WALLET) ?? []
+const sent = (event: string) => t.received.filter((m) => m.event === event)
+
+/** Each scenario starts from an empty book, the opening balance and a prompt server. */
+function clearWallet(): void {
+  t.orders.set(WALLET, [])
+  t.replyDelayMs = 0
+  const w = t.accounts.wallets.find((x) => x.id === WALLET)
+  if (w) w.balance = 10000
+}
+
+async function openPhone(extra: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn(extra) })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  await page.getByTestId('tab-2').click()
+  await page.getByTestId('order-list-page').waitFor()
+  return page
+}
+
+/** Places a market order through the order-entry dialog of the Trade tab. */
+async function placeMarket(page: OpenedPage, symbol: string, side: 'buy' | 'sell'): Promise<number> {
+  const before = orders().length
+  await page.getByTestId('add-order-button').click()
+  const dialog = page.getByTestId('order-add-dialog')
+  await dialog.waitFor()
+  await dialog.getByTestId('order-add-symbol').selectOption(symbol)
+  await dialog.getByTestId(`order-add-${side}`).click()
+  await dialog.waitFor({ state: 'detached' })
+  await expect.poll(() => orders().length).toBe(before + 1)
+  await dismissFlash(page)
+  return orders()[orders().length - 1].id
+}
+
+/** Taps away the flash bars of the server's messages, which lie over the title bar. */
+async function dismissFlash(page: OpenedPage): Promise<void> {
+  const bars = page.getByTestId('flash-bar')
+  while ((await bars.count()) > 0)
+    await bars
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => {})
+}
+
+let seeded = 5000
+/** Puts an open order straight into the stand-in's book (seen at the next login). */
+function seedOrder(symbol: string, type: number, size = 0.1, open?: number): number {
+  const q = t.quote(symbol)
+  if (!q) throw new Error(`no symbol ${symbol}`)
+  const id = seeded++
+  orders().push({
+    id,
+    token: `seed${id}`,
+    walletId: WALLET,
+    userId: 1,
+    quote: q,
+    type,
+    size,
+    open: open ?? (type === 1 ? q.bid : q.ask),
+    tp: 0,
+    sl: 0,
+    openTime: Date.now(),
+  })
+  return id
+}
+
+const card = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
+
+describe('orders on the phone held upright', () => {
+  it('a market buy shows in the list with a live profit; one tap on Close sends nothing, two close it', async () => {
+    clearWallet()
+    const page = await openPhone()
+    await screenshot(page, 'orders-phone-empty')
+    const id = await placeMarket(page, 'eurusd', 'buy')
+    const c = card(page, id)
+    await c.waitFor()
+    expect(sent('order_add').at(-1)).toMatchObject({ symbol: 'eurusd', type: 0, size: 0.1, open: 0 })
+    const profit = () => c.getByTestId('order-profit').textContent()
+    const first = await profit()
+    sendQuote('eurusd', 0.002)
+    await expect.poll(profit).not.toBe(first)
+    expect(await page.getByTestId('summary-margin').count()).toBe(1)
+    await c.getByTestId('order-summary').click()
+    await screenshot(page, 'orders-phone-card')
+    const closes = sent('order_close').length
+    await c.getByTestId('order-close').click()
+    await expect.poll(() => c.getByTestId('order-close').textContent()).toMatch(/Confirm Closing [0-5]/i)
+    expect(sent('order_close').length).toBe(closes)
+    await screenshot(page, 'orders-phone-confirm')
+    await c.getByTestId('order-close').click()
+    await c.waitFor({ state: 'detached' })
+    expect(sent('order_close').length).toBe(closes + 1)
+    expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.1 })
+    expect(orders().length).toBe(0)
+    await page.dispose()
+  })
+
+  it('with a slow server, five taps on Buy send one order and five taps on a confirmed Close one close', async () => {
+    clearWallet()
+    const page = await openPhone()
+    t.replyDelayMs = 3000
+    const adds = sent('order_add').length
+    await page.getByTestId('add-order-button').click()
+    const dialog = page.getByTestId('order-add-dialog')
+    for (let i = 0; i < 5; i++) await dialog.getByTestId('order-add-buy').click({ force: true })
+    await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    expect(sent('order_add').length).toBe(adds + 1)
+    const id = orders()[0].id
+    const c = card(page, id)
+    await c.waitFor()
+    await c.getByTestId('order-summary').click()
+    const closes = sent('order_close').length
+    for (let i = 0; i < 6; i++)
+      await c
+        .getByTestId('order-close')
+        .click({ force: true, timeout: 2000 })
+        .catch(() => {})
+    await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
+    await c.waitFor({ state: 'detached', timeout: 10000 })
+    expect(sent('order_close').length).toBe(closes + 1)
+    await page.dispose()
+  })
+
+  it('edits the stop loss, then closes half from the edit dialog', async () => {
+    clearWallet()
+    const page = await openPhone({ lot_size: 0.2 })
+    const id = await placeMarket(page, 'eurusd', 'buy')
+    const c = card(page, id)
+    await c.getByTestId('order-summary').click()
+    await c.getByTestId('order-edit').click()
+    const dialog = page.getByTestId('order-edit-dialog')
+    await dialog.waitFor()
+    // the first minus on an empty stop loss takes the current bid
+    await dialog.getByTestId('order-edit-sl').getByTestId('stepper-minus').click()
+    const sl = Number(await dialog.getByTestId('order-edit-sl').locator('input').inputValue())
+    expect(sl).toBeGreaterThan(0)
+    await screenshot(page, 'orders-phone-edit')
+    await dialog.getByTestId('order-edit-submit').click()
+    await dialog.waitFor({ state: 'detached' })
+    expect(sent('order_edit').at(-1)).toMatchObject({ id, sl, size: 0.2 })
+    await expect.poll(() => c.getByTestId('order-sl').textContent()).toBe(sl.toFixed(5))
+
+    await c.getByTestId('order-edit').click()
+    await dialog.waitFor()
+    const size = dialog.getByTestId('order-edit-size').locator('input')
+    await size.fill('0.1')
+    await expect.poll(() => dialog.getByTestId('order-edit-close').count()).toBe(1)
+    // a typed size above the order's own is bounded to it: the button turns back to Submit
+    await size.fill('5')
+    await expect.poll(() => dialog.getByTestId('order-edit-submit').count()).toBe(1)
+    await size.fill('0.1')
+    await dialog.getByTestId('order-edit-close').click()
+    await dialog.waitFor({ state: 'detached' })
+    expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.1 })
+    await expect.poll(() => c.getByTestId('order-kind').textContent()).toContain('0.10')
+    await page.dispose()
+  })
+
+  it('close-all "Losing" closes exactly the losing ones', async () => {
+    clearWallet()
+    const page = await openPhone()
+    const up = await placeMarket(page, 'eurusd', 'buy')
+    const down = await placeMarket(page, 'gbpusd', 'buy')
+    const down2 = await placeMarket(page, 'usdjpy', 'sell')
+    sendQuote('eurusd', 0.01)
+    sendQuote('gbpusd', -0.01)
+    sendQuote('usdjpy', 0.05)
+    await expect.poll(() => card(page, down).getByTestId('order-profit').textContent()).toContain('-')
+    await page.getByTestId('close-all-row').click()
+    const panel = page.getByTestId('close-all-panel')
+    await panel.waitFor()
+    const losing = panel.locator('[data-testid="close-all-mode"][data-mode="2"]')
+    await expect.poll(() => losing.getAttribute('data-count')).toBe('2')
+    await losing.click()
+    const close = panel.getByTestId('close-all-close')
+    await close.click()
+    await expect.poll(() => close.textContent()).toMatch(/confirm closing/i)
+    expect(sent('order_close_all').length).toBe(0)
+    await screenshot(page, 'orders-phone-close-all')
+    await close.click()
+    await expect.poll(() => orders().map((o) => o.id)).toEqual([up])
+    expect(sent('order_close_all').at(-1)).toMatchObject({ mode: 2 })
+    await expect.poll(() => panel.getAttribute('data-mode')).toBe('-1')
+    await panel.getByTestId('close-all-cancel').click()
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(1)
+    expect(down2).toBeGreaterThan(0)
+    await page.dispose()
+  })
+
+  it('a dropped connection during a close leaves the order either closed or open, never both', async () => {
+    clearWallet()
+    const page = await openPhone()
+    const id = await placeMarket(page, 'eurusd', 'buy')
+    const c = card(page, id)
+    await c.getByTestId('order-summary').click()
+    t.replyDelayMs = 3000
+    await c.getByTestId('order-close').click()
+    await c.getByTestId('order-close').click()
+    await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
+    t.dropConnections()
+    // the stand-in acted on the close it took; after the reconnect the list agrees with it
+    await expect.poll(() => orders().length, { timeout: 10000 }).toBe(0)
+    await expect.poll(() => card(page, id).count(), { timeout: 20000 }).toBe(0)
+    await page.dispose()
+  })
+
+  it('looks right in the light theme and in Persian', async () => {
+    clearWallet()
+    const page = await openPhone({ theme_dark: false, lang: 'fa' })
+    await placeMarket(page, 'eurusd', 'sell')
+    await page.getByTestId('order-card').first().getByTestId('order-summary').click()
+    await screenshot(page, 'orders-phone-light-fa')
+    await page.getByTestId('add-order-button').click()
+    await page.getByTestId('order-add-dialog').waitFor()
+    await page.getByTestId('order-add-kind').selectOption('1')
+    await screenshot(page, 'orders-phone-add-light-fa')
+    await page.dispose()
+  })
+})
+
+describe('orders on the desktop', () => {
+  const row = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-row"][data-id="${id}"]`)
+
+  it('the table follows quotes, closes a row with one click and edits a stop loss', async () => {
+    clearWallet()
+    const a = seedOrder('eurusd', 0)
+    const b = seedOrder('gbpusd', 1)
+    const pending = seedOrder('usdjpy', 2, 0.1, 100)
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn() })
+    await page.getByTestId('positions-table').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('order-row').count(), { timeout: 20000 }).toBe(3)
+    expect(await page.getByTestId('chip-margin').count()).toBe(1)
+    expect(await row(page, pending).getByTestId('row-profit').textContent()).toBe('Placed')
+    const profit = () => row(page, a).getByTestId('row-profit').textContent()
+    const first = await profit()
+    sendQuote('eurusd', 0.003)
+    await expect.poll(profit).not.toBe(first)
+    await row(page, a).hover()
+    await screenshot(page, 'orders-desktop-dark')
+
+    const closes = sent('order_close').length
+    await row(page, b).getByTestId('row-close').click()
+    await row(page, b).waitFor({ state: 'detached' })
+    expect(sent('order_close').length).toBe(closes + 1)
+    expect(sent('order_close').at(-1)).toMatchObject({ id: b, size: 0.1 })
+    await dismissFlash(page)
+
+    await row(page, a).getByTestId('row-sl').click()
+    const dialog = page.getByTestId('order-edit-dialog')
+    await dialog.waitFor()
+    await dialog.getByTestId('order-edit-sl').locator('input').fill('0.5')
+    await dialog.getByTestId('order-edit-submit').click()
+    await dialog.waitFor({ state: 'detached' })
+    expect(sent('order_edit').at(-1)).toMatchObject({ id: a, sl: 0.5 })
+    await expect.poll(() => row(page, a).getByTestId('row-sl').textContent()).toContain('0.50000')
+    await page.dispose()
+  })
+
+  it('the close-all dialog closes exactly the losing ones; light theme and Persian', async () => {
+    clearWallet()
+    const win = seedOrder('eurusd', 0)
+    seedOrder('gbpusd', 0)
+    seedOrder('audusd', 2, 0.1, 0.5)
+    const page = await openPage(`${stack.url}/`, {
+      ...DESKTOP,
+      settings: signedIn({ theme_dark: false, lang: 'fa' }),
+    })
+    await page.getByTestId('positions-table').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('order-row').count(), { timeout: 20000 }).toBe(3)
+    sendQuote('eurusd', 0.01)
+    sendQuote('gbpusd', -0.01)
+    await screenshot(page, 'orders-desktop-light-fa')
+    await page.getByTestId('positions-close-all').click()
+    const panel = page.getByTestId('close-all-panel')
+    await panel.waitFor()
+    const losing = panel.locator('[data-testid="close-all-mode"][data-mode="2"]')
+    await expect.poll(() => losing.getAttribute('data-count')).toBe('2')
+    await losing.click()
+    await panel.getByTestId('close-all-close').click()
+    await screenshot(page, 'orders-desktop-close-all')
+    await panel.getByTestId('close-all-close').click()
+    await expect.poll(() => orders().map((o) => o.id)).toEqual([win])
+    await expect.poll(() => panel.getAttribute('data-mode')).toBe('-1')
+    await panel.getByTestId('close-all-cancel').click()
+    await expect.poll(() => page.getByTestId('order-row').count()).toBe(1)
+    await page.dispose()
+  })
+})

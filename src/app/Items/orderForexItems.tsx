@@ -1,0 +1,476 @@
+import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { fontStack } from '../Fonts'
+import { S } from '../generated/l10n'
+import { isMarket, Order } from '../Order'
+import type { OrderForex } from '../OrderForex'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { sp, w } from '../utils/ScreenUtil'
+import { Icon } from '../Widgets/Icons'
+import { useFrameCubit } from './frameBatch'
+
+/** What a card's buttons do; the lists pass them in, the card sends nothing itself. */
+export interface OrderCardActions {
+  onClose: () => void
+  onEdit?: () => void
+  onChart?: () => void
+}
+
+/** A small turning ring (the close or request in flight). */
+export function Spinner(p: { size: number; color: number; testId?: string }): ReactNode {
+  const r = p.size / 2 - 2
+  return (
+    <svg
+      width={p.size}
+      height={p.size}
+      viewBox={`0 0 ${p.size} ${p.size}`}
+      data-testid={p.testId ?? 'spinner'}
+      aria-label="loading"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <circle
+        cx={p.size / 2}
+        cy={p.size / 2}
+        r={r}
+        fill="none"
+        stroke={toCss(p.color)}
+        strokeWidth={2}
+        strokeDasharray={`${r * 4} ${r * 2.3}`}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${p.size / 2} ${p.size / 2}`}
+          to={`360 ${p.size / 2} ${p.size / 2}`}
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  )
+}
+
+/** The size text: for a closed order whose opening size differs, both sizes. */
+export function sizeText(o: OrderForex, withOpenSize: boolean): string {
+  if (withOpenSize && o.isClosed && o.open_size !== 0 && o.open_size !== o.size)
+    return `${Util.Number(2, o.open_size)} / ${Util.Number(2, o.size)}`
+  return Util.Number(2, o.size)
+}
+
+/** The kind text: " Buy 0.10", or for an alert only " Alert ". */
+export function kindText(o: OrderForex, size: string): string {
+  return o.getType() === Order.ALERT ? ` ${o.caption} ` : ` ${o.caption} ${size}`
+}
+
+/** Text of the card's main button. */
+export function mainButtonText(o: OrderForex): string {
+  if (o.isClosed) return S.current.share
+  if (!isMarket(o.getType())) return S.current.remove
+  return o.isAccept ? `${S.current.tapClose} ${o.acceptCounter}` : S.current.close
+}
+
+const price = (o: OrderForex, v: number) => Util.Number(o.symbolPropertis.digits, v)
+const priceOrDash = (o: OrderForex, v: number) => (v === 0 ? '-' : price(o, v))
+
+function isWide(): boolean {
+  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight
+}
+
+function CardButton(p: { testId: string; text: string; color: number; onClick?: () => void }): ReactNode {
+  const c = toCss(p.color)
+  return (
+    <button
+      type="button"
+      data-testid={p.testId}
+      onClick={(e) => {
+        e.stopPropagation()
+        p.onClick?.()
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: '8px 4px',
+        borderRadius: 8,
+        border: `1px solid ${c}`,
+        background: 'transparent',
+        color: c,
+        fontSize: sp(13) / Util.textScale,
+        fontWeight: 600,
+        fontFamily: fontStack(Util.fontName),
+        textTransform: 'uppercase',
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {p.text}
+    </button>
+  )
+}
+
+function Pair(p: { label: string; value: string; size: number; testId?: string }): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6, flex: 1, minWidth: 0 }}>
+      <span style={{ color: toCss(StyleApp.OrderTextSub), fontSize: p.size }}>{p.label}</span>
+      <span data-testid={p.testId} style={{ color: toCss(StyleApp.OrderText), fontSize: p.size }}>
+        {p.value}
+      </span>
+    </div>
+  )
+}
+
+function SectionTitle(p: { order: OrderForex }): ReactNode {
+  return (
+    <div
+      data-testid="order-section"
+      style={{
+        background: toCss(StyleApp.BACKGROUND_DEFAULT),
+        color: toCss(StyleApp.TEXT_SUBTITLE),
+        fontWeight: 700,
+        fontSize: sp(14) / Util.textScale,
+        padding: '10px 4px 6px',
+      }}
+    >
+      {p.order.symbolPropertis.getName()}
+    </div>
+  )
+}
+
+/**
+ * The phone and tablet card of one open position, pending order or alert. It re-renders on its
+ * own order's refresh holder only (at most once a frame), so a quote moves one card, not the list.
+ */
+export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNode {
+  const o = p.order
+  const ref = useRef<HTMLDivElement>(null)
+  useFrameCubit(o.cardRefresh, ref)
+  if (o.isHeader) return <SectionTitle order={o} />
+  const wide = isWide()
+  const market = isMarket(o.getType())
+  const profit = market ? o.getProfit() : 0
+  const arrow = Util.getTextDirection() === 'rtl' ? ' ← ' : ' → '
+  const time = o.isClosed ? o.getCloseTime(false) : o.getOpenTime()
+  const textDefault = toCss(StyleApp.TEXT_DEFAULT)
+  const bar: CSSProperties = {
+    width: 3,
+    borderRadius: 5,
+    alignSelf: 'stretch',
+    background: toCss(o.getModeCloseColor()),
+    flex: 'none',
+  }
+  const toggle = () => {
+    o.expanded = !o.expanded
+    o.cardRefresh.sync()
+    requestAnimationFrame(() => ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }))
+  }
+  const showSide = !o.isAccept && !o.isClosed
+  const idText =
+    o._id !== null && o._id !== undefined && o._id !== o.id ? `${o._id} → ${o.id}` : String(o.id ?? '')
+  const detailSize = wide ? sp(14) / Util.textScale : 13
+  return (
+    <div
+      ref={ref}
+      data-testid="order-card"
+      data-id={o.id ?? ''}
+      data-accept={o.isAccept ? '1' : '0'}
+      data-closing={o.isClosing ? '1' : '0'}
+      style={{ color: textDefault, fontFamily: fontStack(Util.fontName) }}
+    >
+      <div
+        data-testid="order-summary"
+        onClick={toggle}
+        style={{
+          display: 'flex',
+          gap: 8,
+          padding: `10px ${w(10)}px`,
+          cursor: 'pointer',
+          ...(wide
+            ? { background: toCss(StyleApp.ITEM_BACKGROUND), borderRadius: StyleApp.RadiusCorner }
+            : {}),
+        }}
+      >
+        <div style={bar} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span style={{ fontSize: sp(16) / Util.textScale, fontWeight: 600 }}>
+              {o.symbolPropertis.getName()}
+            </span>
+            <span
+              data-testid="order-kind"
+              style={{ fontSize: sp(14) / Util.textScale, fontWeight: 600, color: toCss(o.typeColor) }}
+            >
+              {kindText(o, sizeText(o, !wide))}
+            </span>
+            {!wide && o.signal_wallet_id !== 0 ? (
+              <span
+                style={{
+                  background: '#2e7d32',
+                  color: '#fff',
+                  fontSize: sp(10) / Util.textScale,
+                  fontWeight: 600,
+                  borderRadius: 6,
+                  padding: '1px 6px',
+                }}
+              >
+                {S.current.signals}
+              </span>
+            ) : null}
+            <span style={{ flex: 1 }} />
+            {o.isClosing ? <Spinner size={16} color={StyleApp.AccentColor} testId="order-closing" /> : null}
+            <span
+              data-testid="order-profit"
+              style={{
+                fontSize: sp(16) / Util.textScale,
+                fontWeight: 700,
+                color: toCss(market || o.isClosed ? o.profitColor : StyleApp.TEXT_SUBTITLE),
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {market || o.isClosed
+                ? Util.MoneyFormat(2, o.isClosed ? o.getProfit() : profit)
+                : S.current.placed}
+            </span>
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: 6,
+              fontSize: sp(13) / Util.textScale,
+              marginTop: 4,
+            }}
+          >
+            <span data-testid="order-prices" style={{ fontWeight: wide ? 600 : 300 }}>
+              {price(o, o.open)}
+              <span style={{ fontFamily: 'OpenSans' }}>{arrow}</span>
+              {price(o, o.getPrice())}
+            </span>
+            {wide ? null : <span style={{ flex: 1 }} />}
+            <span
+              style={{
+                color: toCss(wide ? StyleApp.OrderText : StyleApp.TEXT_SUBTITLE),
+                flexBasis: wide ? '100%' : undefined,
+              }}
+            >
+              {time}
+            </span>
+          </div>
+        </div>
+      </div>
+      {o.expanded ? (
+        <div
+          data-testid="order-details"
+          onClick={toggle}
+          style={{ display: 'flex', gap: 8, padding: `0 ${w(10)}px 10px` }}
+        >
+          <div style={bar} />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+            {wide ? (
+              <>
+                <Pair label="S/L" value={priceOrDash(o, o.sl)} size={detailSize} testId="order-sl" />
+                <Pair label={S.current.swap_} value={Util.Number(2, o.swap)} size={detailSize} />
+                <Pair label="T/P" value={priceOrDash(o, o.tp)} size={detailSize} testId="order-tp" />
+                <Pair
+                  label={S.current.openTime}
+                  value={o.isClosed ? o.getOpenTime() : '-'}
+                  size={detailSize}
+                />
+                <Pair label={S.current.id_} value={idText} size={detailSize} />
+                <Pair label={S.current.commission_} value={Util.Number(2, o.commission)} size={detailSize} />
+              </>
+            ) : (
+              <>
+                <div style={{ display: 'flex', gap: 16 }}>
+                  <Pair label="S/L" value={priceOrDash(o, o.sl)} size={13} testId="order-sl" />
+                  <Pair label={S.current.swap_} value={Util.Number(2, o.swap)} size={13} />
+                </div>
+                <div style={{ display: 'flex', gap: 16 }}>
+                  <Pair label="T/P" value={priceOrDash(o, o.tp)} size={13} testId="order-tp" />
+                  <Pair label={S.current.commission_} value={Util.Number(2, o.commission)} size={13} />
+                </div>
+                <div style={{ display: 'flex', gap: 16 }}>
+                  <Pair label={S.current.id_} value={idText} size={13} />
+                  <Pair label="Open" value={o.isClosed ? o.getOpenTime() : '-'} size={12} />
+                </div>
+              </>
+            )}
+            <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
+              <CardButton
+                testId="order-close"
+                text={mainButtonText(o)}
+                color={o.isAccept ? StyleApp.AccentColor : StyleApp.OrderClose}
+                onClick={p.onClose}
+              />
+              {showSide ? (
+                <>
+                  <CardButton
+                    testId="order-edit"
+                    text={S.current.edit}
+                    color={StyleApp.OrderEdit}
+                    onClick={p.onEdit}
+                  />
+                  <CardButton
+                    testId="order-chart"
+                    text={S.current.chart}
+                    color={StyleApp.OrderChart}
+                    onClick={p.onChart}
+                  />
+                </>
+              ) : null}
+            </div>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  )
+}
+
+/** The cells' width weights of the desktop rows (sum 13). */
+export const DESKTOP_WEIGHTS = [1, 1, 1, 2, 1, 1, 1, 1, 1, 1, 2] as const
+
+function Cell(p: {
+  i: number
+  children?: ReactNode
+  align?: 'start' | 'center' | 'end'
+  onClick?: () => void
+  testId?: string
+  style?: CSSProperties
+}): ReactNode {
+  return (
+    <div
+      data-testid={p.testId}
+      onClick={p.onClick}
+      style={{
+        flex: `${DESKTOP_WEIGHTS[p.i]} 1 0`,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: p.align === 'center' ? 'center' : p.align === 'end' ? 'flex-end' : 'flex-start',
+        gap: 4,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        cursor: p.onClick ? 'pointer' : undefined,
+        ...p.style,
+      }}
+    >
+      {p.children}
+    </div>
+  )
+}
+
+/**
+ * The one-line desktop row of an open order. Hovering shows the edit marks; the close icon closes
+ * at once (the desktop has no tap-twice window). It re-renders on its own order's holder only.
+ */
+export function OrderRowDesktop(p: {
+  order: OrderForex
+  onClose: () => void
+  onEdit?: () => void
+}): ReactNode {
+  const o = p.order
+  const ref = useRef<HTMLDivElement>(null)
+  useFrameCubit(o.cardRefresh, ref)
+  if (o.isHeader) return null
+  const market = isMarket(o.getType())
+  const profit = market ? o.getProfit() : 0
+  const text = toCss(StyleApp.OrderText)
+  const hover = (on: boolean) => {
+    if (o.isClosed) return
+    o.isHover = on
+    o.cardRefresh.sync()
+  }
+  const edit = (color: number) =>
+    o.isHover && p.onEdit ? <Icon name="edit" size={18} color={toCss(color)} /> : null
+  return (
+    <div
+      ref={ref}
+      data-testid="order-row"
+      data-id={o.id ?? ''}
+      data-closing={o.isClosing ? '1' : '0'}
+      onPointerEnter={() => hover(true)}
+      onPointerLeave={() => hover(false)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 36,
+        color: text,
+        fontSize: 12,
+        fontFamily: fontStack(Util.fontName),
+      }}
+    >
+      <Cell i={0}>
+        <span
+          style={{
+            width: 3,
+            height: 20,
+            borderRadius: 5,
+            background: toCss(o.getModeCloseColor()),
+            flex: 'none',
+          }}
+        />
+        <b>{o.symbolPropertis.getName()}</b>
+      </Cell>
+      <Cell i={1}>{String(o.id ?? '')}</Cell>
+      <Cell i={2} align="center" style={{ color: toCss(o.typeColor), fontSize: 13 }} testId="row-kind">
+        {o.getType() === Order.ALERT ? ` ${o.caption} ` : ` ${o.caption} ${sizeText(o, true)}`}
+      </Cell>
+      <Cell i={3}>{o.isClosed ? o.getCloseTime(true) : o.getOpenTime()}</Cell>
+      <Cell i={4} align="center">
+        {price(o, o.open)}
+      </Cell>
+      <Cell i={5} align="center" testId="row-price">
+        {price(o, o.getPrice())}
+      </Cell>
+      <Cell i={6} align="center" onClick={p.onEdit} testId="row-sl">
+        {priceOrDash(o, o.sl)}
+        {edit(StyleApp.COLOR_SELL)}
+      </Cell>
+      <Cell i={7} align="center" onClick={p.onEdit} testId="row-tp">
+        {priceOrDash(o, o.tp)}
+        {edit(StyleApp.COLOR_BUY)}
+      </Cell>
+      <Cell i={8} align="center" style={{ fontSize: 13 / Util.textScale }}>
+        {Util.Number(2, o.swap)}
+      </Cell>
+      <Cell i={9} align="center" style={{ fontSize: 13 / Util.textScale }}>
+        {Util.Number(2, o.commission)}
+      </Cell>
+      <Cell i={10} align="end" style={{ paddingInlineEnd: 4 }}>
+        <b
+          data-testid="row-profit"
+          style={{ fontSize: 14, color: toCss(market ? o.profitColor : StyleApp.TEXT_SUBTITLE) }}
+        >
+          {market ? Util.MoneyFormat(2, profit) : S.current.placed}
+        </b>
+        {o.isClosed ? (
+          <button type="button" data-testid="row-share" onClick={p.onClose} style={plainButton}>
+            {S.current.share}
+          </button>
+        ) : o.isClosing ? (
+          <Spinner size={14} color={StyleApp.AccentColor} testId="row-closing" />
+        ) : (
+          <button
+            type="button"
+            aria-label={S.current.close}
+            data-testid="row-close"
+            onClick={p.onClose}
+            style={plainButton}
+          >
+            <Icon name="close" size={14} color={toCss(StyleApp.TEXT_SUBTITLE)} />
+          </button>
+        )}
+      </Cell>
+    </div>
+  )
+}
+
+const plainButton: CSSProperties = {
+  background: 'transparent',
+  border: 0,
+  padding: 4,
+  cursor: 'pointer',
+  color: 'inherit',
+  fontFamily: 'inherit',
+}

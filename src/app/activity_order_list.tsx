@@ -1,0 +1,350 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { useCubit } from '../shared/Cubit'
+import { CloseAllHost, REQUEST_TIMEOUT_MS, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
+import { showOrderEdit } from './dialog/Dialog_Order_Edit'
+import { fontStack } from './Fonts'
+import { S } from './generated/l10n'
+import { useFrameCubit } from './Items/frameBatch'
+import { OrderCard } from './Items/orderForexItems'
+import { pushPage, showNamedDialog } from './MainMobilePages'
+import type { OrderForex } from './OrderForex'
+import type { OnError, OnMessage, OrderChange } from './Socket_linster'
+import { StyleApp, toCss } from './StyleApp'
+import type { Json } from './state/Json'
+import { Util } from './Util'
+import { FireBaseTools } from './utils/push/FireBaseTools'
+import { sp, w } from './utils/ScreenUtil'
+import { State, statefulView } from './utils/State'
+import { Wallet } from './Wallet'
+import { Icon } from './Widgets/Icons'
+
+export interface Activity_order_listProps {
+  /** Shows the chart of a symbol (its code). */
+  onSymbol: (code: string) => void
+}
+
+/**
+ * Sends the close of one order for its whole size and marks it in flight. A close left without
+ * any answer (a lost connection) ends its busy state after the time-out, so the card offers
+ * Close again; an order closed meanwhile has left the list by then.
+ */
+export function closeOrderNow(order: OrderForex, key: number): boolean {
+  Util.playSoundClick()
+  order.isClosing = true
+  order.closeKey = key
+  order.isClosing = Util.socket_linster.orderClose(
+    Util.user,
+    Util.wallet,
+    order.id ?? 0,
+    order.token ?? '',
+    order.size,
+    order.symbol ?? '',
+    key,
+  )
+  if (order.isClosing) {
+    setTimeout(() => {
+      if (order.isClosing && order.closeKey === key) {
+        order.isClosing = false
+        order.closeKey = 0
+        order.cardRefresh.sync()
+      }
+    }, REQUEST_TIMEOUT_MS)
+  }
+  order.cardRefresh.sync()
+  return order.isClosing
+}
+
+/** The order of the current wallet behind an entry of the display list, or null. */
+export function liveOrder(entry: OrderForex | undefined): OrderForex | null {
+  if (!entry || entry.isHeader) return null
+  const i = Wallet.getindexOrderById(entry.id)
+  return i < 0 ? null : Util.wallet.arrayOrder[i]
+}
+
+/** The open positions of the phone and tablet: the wallet summary over the live order cards. */
+export class Activity_order_listState
+  extends State<Activity_order_listProps>
+  implements OnMessage, OrderChange, OnError
+{
+  isDisposed = false
+  /** The close-all sheet's state; kept while the page lives, each opening clears its mode. */
+  readonly closeAll = new CloseAllHost(() => Util.cubitOrderTools.sync())
+
+  override initState(): void {
+    const s = Util.socket_linster
+    s.addOnMessage(this)
+    s.addOrderChange(this)
+    s.addOnError(this)
+    FireBaseTools.setCurrentScreen('Activity_order_list')
+  }
+
+  override dispose(): void {
+    const s = Util.socket_linster
+    s.removeOnMessage(this)
+    s.removeOrderChange(this)
+    s.removeOnError(this)
+    this.closeAll.dispose()
+    this.isDisposed = true
+  }
+
+  get entries(): OrderForex[] {
+    return Util.wallet.arrayOrderShow
+  }
+
+  /** The card's main button: the first tap opens the window, a tap within it sends the close. */
+  CloseOrder(i: number): void {
+    const o = liveOrder(this.entries[i])
+    // a tap while the close is on its way sends nothing more
+    if (!o || o.isClosing) return
+    if (o.isAccept) {
+      Util.Vibrate()
+      this.close_order(i, Util.getPrimaryKey())
+    } else {
+      o.startForAccept()
+      o.cardRefresh.sync()
+    }
+    this.setState()
+  }
+
+  close_order(i: number, key: number): void {
+    const o = liveOrder(this.entries[i])
+    if (!o) return
+    closeOrderNow(o, key)
+    this.setState()
+  }
+
+  edit_order(i: number): void {
+    const o = liveOrder(this.entries[i])
+    if (!o) return
+    Util.Vibrate()
+    void showOrderEdit(o, false)
+  }
+
+  goChart(i: number): void {
+    const o = liveOrder(this.entries[i])
+    if (!o || o.symbol === null) return
+    this.widget.onSymbol(o.symbol)
+    this.setState()
+  }
+
+  openCloseAll(): void {
+    this.closeAll.closeAllMode = -1
+    void showCloseAllSheet(this.closeAll)
+    Util.cubitOrderTools.sync()
+  }
+
+  async tapBalance(): Promise<void> {
+    const kind = Util.wallet.is_real
+    if (kind === 2 || kind === 4) return
+    Util.Vibrate()
+    if (kind === 0) void showNamedDialog('Dialog_add_money_demo', null)
+    else await pushPage('activity_Deposit')
+    this.setState()
+  }
+
+  onOrderChange(m: Json): void {
+    if (m.event !== 'order_change') return
+    for (const o of Util.wallet.arrayOrder) if (o.id === m.id) o.isClosing = false
+    Util.cubitOrderTools.sync()
+    this.setState()
+  }
+
+  onMessage(m: Json): void {
+    this.closeAll.onMessage(m)
+    this.setState()
+  }
+
+  onError(m: Json): void {
+    this.closeAll.onError(m)
+    for (const o of Util.wallet.arrayOrder) o.cardRefresh.sync()
+    if (!this.isDisposed) this.setState()
+  }
+
+  override build(): ReactNode {
+    return <OrderListView state={this} />
+  }
+}
+
+export { Activity_order_listState as _MyHomePageState }
+
+function SummaryRow(p: {
+  label: string
+  value: string
+  alert: boolean
+  testId: string
+  plus?: boolean
+  onClick?: () => void
+}): ReactNode {
+  const sell = toCss(StyleApp.COLOR_SELL)
+  return (
+    <div
+      data-testid={p.testId}
+      onClick={p.onClick}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '3px 0',
+        cursor: p.onClick ? 'pointer' : undefined,
+        fontSize: sp(14),
+      }}
+    >
+      <span style={{ color: p.alert ? sell : toCss(StyleApp.TEXT_DEFAULT) }}>{p.label}</span>
+      <span
+        style={{
+          flex: 1,
+          borderBottom: `2px dotted ${p.alert ? sell : toCss(StyleApp.LINE)}`,
+          alignSelf: 'center',
+          marginTop: 4,
+        }}
+      />
+      {p.plus ? <Icon name="add" size={24} color="#4caf50" /> : null}
+      <span
+        data-testid="summary-value"
+        style={{ color: p.alert ? sell : toCss(StyleApp.TEXT_SUBTITLE), fontWeight: 600, direction: 'ltr' }}
+      >
+        {p.value}
+      </span>
+    </div>
+  )
+}
+
+/** The wallet's money figures; they follow every quote (at most once a frame). */
+function WalletSummary(p: { state: Activity_order_listState }): ReactNode {
+  useFrameCubit(Util.cubitOrderTools)
+  const wallet = Util.wallet
+  const alert = wallet.isCallMarginAlert()
+  const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
+  const market = wallet.LenghBuyAndSell() >= 1
+  return (
+    <div
+      data-testid="wallet-summary"
+      data-alert={alert ? '1' : '0'}
+      style={{ padding: `8px ${w(16)}px`, fontFamily: fontStack(Util.fontName) }}
+    >
+      <SummaryRow
+        testId="summary-balance"
+        label={S.current.balance}
+        value={Util.MoneyFormat(2, wallet.balance)}
+        alert={alert}
+        plus={Util.user.id === 0 || wallet.is_real === 0}
+        onClick={() => void p.state.tapBalance()}
+      />
+      <SummaryRow
+        testId="summary-equity"
+        label={S.current.equity}
+        value={money(wallet.getProfit())}
+        alert={alert}
+      />
+      {wallet.balance_bonus > 0 ? (
+        <SummaryRow
+          testId="summary-bonus"
+          label={S.current.bonus}
+          value={money(wallet.balance_bonus)}
+          alert={alert}
+        />
+      ) : null}
+      {market ? (
+        <SummaryRow
+          testId="summary-margin"
+          label={S.current.margin}
+          value={money(wallet.getMargin())}
+          alert={alert}
+        />
+      ) : null}
+      <SummaryRow
+        testId="summary-free-margin"
+        label={S.current.freeMargin}
+        value={money(wallet.getFreeMargin())}
+        alert={alert}
+      />
+      {market ? (
+        <SummaryRow
+          testId="summary-margin-level"
+          label={S.current.marginLevel}
+          value={money(wallet.getMarginLevel())}
+          alert={alert}
+        />
+      ) : null}
+    </div>
+  )
+}
+
+function box(o: OrderForex): CSSProperties {
+  const r = StyleApp.RadiusCorner
+  if (o.isHeader) return { margin: `0 ${w(10)}px` }
+  return {
+    margin: `0 ${w(10)}px`,
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    borderTopLeftRadius: o.firstInSection ? r : 0,
+    borderTopRightRadius: o.firstInSection ? r : 0,
+    borderBottomLeftRadius: o.lastInSection ? r : 0,
+    borderBottomRightRadius: o.lastInSection ? r : 0,
+    // the hairline between two cards of one section, inset at both sides
+    boxShadow: o.lastInSection ? undefined : `inset 0 -0.5px 0 0 ${toCss(StyleApp.LINE)}`,
+  }
+}
+
+function OrderListView(p: { state: Activity_order_listState }): ReactNode {
+  useCubit(Util.refreshUser)
+  const s = p.state
+  const entries = s.entries
+  const sub2 = toCss(StyleApp.TEXT_SUBTITLE2)
+  return (
+    <div
+      data-testid="order-list-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: toCss(StyleApp.BACKGROUND_DEFAULT),
+        color: toCss(StyleApp.TEXT_DEFAULT),
+      }}
+    >
+      <WalletSummary state={s} />
+      <div data-testid="order-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 10 }}>
+        {entries.map((o, i) => (
+          <div key={o.isHeader ? `h${i}` : `o${o.id}`} style={box(o)}>
+            <OrderCard
+              order={o}
+              onClose={() => s.CloseOrder(i)}
+              onEdit={() => s.edit_order(i)}
+              onChart={() => s.goChart(i)}
+            />
+          </div>
+        ))}
+        {entries.length > 0 ? (
+          <button
+            type="button"
+            data-testid="close-all-row"
+            onClick={() => s.openCloseAll()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              width: `calc(100% - ${w(40)}px)`,
+              margin: `20px ${w(20)}px 10px`,
+              padding: '12px 0',
+              border: `1.5px dashed ${sub2}`,
+              borderRadius: StyleApp.RadiusCorner,
+              background: 'transparent',
+              color: sub2,
+              fontSize: sp(16),
+              fontFamily: fontStack(Util.fontName),
+              cursor: 'pointer',
+            }}
+          >
+            <Icon name="close" size={20} color={sub2} />
+            {S.current.closeAllPositions}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  )
+}
+
+/** `Activity_order_list`: the Trade page of the phone and tablet shells. */
+export const Activity_order_list = statefulView<Activity_order_listProps, Activity_order_listState>(
+  Activity_order_listState,
+)

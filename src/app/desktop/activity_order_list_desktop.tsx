@@ -1,0 +1,223 @@
+import type { ReactNode } from 'react'
+import { useCubit } from '../../shared/Cubit'
+import { closeOrderNow, liveOrder } from '../activity_order_list'
+import { Dialog_CloseAllPosation } from '../dialog/Dialog_CloseAllPosation'
+import { showOrderEdit } from '../dialog/Dialog_Order_Edit'
+import { fontStack } from '../Fonts'
+import { S } from '../generated/l10n'
+import { useFrameCubit } from '../Items/frameBatch'
+import { DESKTOP_WEIGHTS, OrderRowDesktop } from '../Items/orderForexItems'
+import type { OnError, OrderChange } from '../Socket_linster'
+import { StyleApp, toCss } from '../StyleApp'
+import type { Json } from '../state/Json'
+import { Util } from '../Util'
+import { State, statefulView } from '../utils/State'
+import { Icon } from '../Widgets/Icons'
+
+export interface Activity_order_list_desktopProps {
+  /** Shows the chart of a symbol; the desktop shell fills it, no row action calls it. */
+  onGoToChart?: (code: string) => void
+}
+
+const TITLES = [
+  ['symbol', 'start'],
+  ['id_', 'start'],
+  ['type', 'start'],
+  ['time', 'start'],
+  ['openAt', 'center'],
+  ['price_', 'center'],
+  ['stopLoss', 'center'],
+  ['takeProfit', 'center'],
+  ['swap_', 'center'],
+  ['commission_', 'center'],
+  ['profit', 'end'],
+] as const
+
+/**
+ * The desktop table of the current wallet's open orders: one click on a row's cross closes it
+ * whole (no tap-twice window), the footer carries the money figures and the close-all dialog.
+ */
+export class Activity_order_list_desktopState
+  extends State<Activity_order_list_desktopProps>
+  implements OrderChange, OnError
+{
+  isDisposed = false
+
+  override initState(): void {
+    Util.socket_linster.addOrderChange(this)
+    Util.socket_linster.addOnError(this)
+  }
+
+  override dispose(): void {
+    Util.socket_linster.removeOrderChange(this)
+    Util.socket_linster.removeOnError(this)
+    this.isDisposed = true
+  }
+
+  CloseOrder(i: number): void {
+    const o = liveOrder(Util.wallet.arrayOrderShow[i])
+    // a second click while the close is on its way sends nothing more
+    if (!o || o.isClosing) return
+    Util.Vibrate()
+    closeOrderNow(o, Util.getPrimaryKey())
+    this.setState()
+  }
+
+  edit_order(i: number): void {
+    const o = liveOrder(Util.wallet.arrayOrderShow[i])
+    if (!o) return
+    Util.Vibrate()
+    void showOrderEdit(o, false)
+  }
+
+  async openCloseAll(): Promise<void> {
+    await Dialog_CloseAllPosation()
+    this.setState()
+  }
+
+  onOrderChange(m: Json): void {
+    if (m.event !== 'order_change') return
+    for (const o of Util.wallet.arrayOrder) if (o.id === m.id) o.isClosing = false
+    this.setState()
+  }
+
+  onError(m: Json): void {
+    for (const o of Util.wallet.arrayOrder) {
+      if (o.closeKey === m.primary_order) {
+        o.isClosing = false
+        o.closeKey = 0
+        o.cardRefresh.sync()
+      }
+    }
+    if (!this.isDisposed) this.setState()
+  }
+
+  override build(): ReactNode {
+    return <TableView s={this} />
+  }
+}
+
+export { Activity_order_list_desktopState as _MyHomePageState }
+
+function Chip(p: { label: string; value: string; testId: string }): ReactNode {
+  return (
+    <div data-testid={p.testId} style={{ padding: '6px 8px', display: 'flex', gap: 4, fontSize: 14 }}>
+      <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{p.label}:</span>
+      <b data-testid="chip-value" style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>
+        {p.value}
+      </b>
+    </div>
+  )
+}
+
+function Footer(p: { s: Activity_order_list_desktopState }): ReactNode {
+  useFrameCubit(Util.cubitOrderTools)
+  const wallet = Util.wallet
+  const market = wallet.LenghBuyAndSell() > 0
+  const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
+  return (
+    <div
+      data-testid="positions-footer"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+        padding: '0 16px 8px',
+      }}
+    >
+      <Chip testId="chip-balance" label={S.current.balance} value={Util.MoneyFormat(2, wallet.balance)} />
+      <Chip testId="chip-equity" label={S.current.equity} value={money(wallet.getProfit())} />
+      {market ? (
+        <Chip testId="chip-margin" label={S.current.margin} value={money(wallet.getMargin())} />
+      ) : null}
+      <Chip testId="chip-free-margin" label={S.current.freeMargin} value={money(wallet.getFreeMargin())} />
+      {market ? (
+        <Chip
+          testId="chip-margin-level"
+          label={S.current.marginLevel}
+          value={money(wallet.getMarginLevel())}
+        />
+      ) : null}
+      <span style={{ flex: 1 }} />
+      <b data-testid="positions-title" style={{ fontSize: 16, color: toCss(StyleApp.TEXT_DEFAULT) }}>
+        {market ? Util.MoneyFormat(2, wallet.floatingProfit()) : ''}
+      </b>
+      <button
+        type="button"
+        aria-label={S.current.closeAllPositions}
+        data-testid="positions-close-all"
+        onClick={() => void p.s.openCloseAll()}
+        style={{ background: 'transparent', border: 0, padding: 6, cursor: 'pointer' }}
+      >
+        <Icon name="more_vert" size={24} color={toCss(StyleApp.COLOR_BUY)} />
+      </button>
+    </div>
+  )
+}
+
+function TableView(p: { s: Activity_order_list_desktopState }): ReactNode {
+  useCubit(Util.refreshUser)
+  const s = p.s
+  const entries = Util.wallet.arrayOrderShow
+  return (
+    <div
+      data-testid="positions-table"
+      dir="ltr"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: toCss(StyleApp.BACKGROUND_DEFAULT),
+        fontFamily: fontStack(Util.fontName),
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          padding: '8px 12px',
+          fontWeight: 700,
+          fontSize: 11,
+          color: toCss(StyleApp.TEXT_DEFAULT),
+        }}
+      >
+        {TITLES.map(([key, align], i) => (
+          <div
+            key={key}
+            style={{
+              flex: `${DESKTOP_WEIGHTS[i]} 1 0`,
+              minWidth: 0,
+              textAlign: align === 'end' ? 'end' : align,
+              paddingInlineEnd: align === 'end' ? 14 : 0,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {S.current[key]}
+          </div>
+        ))}
+      </div>
+      <div
+        data-testid="positions-rows"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px' }}
+      >
+        {entries.map((o, i) => (
+          <div
+            key={o.isHeader ? `h${i}` : `o${o.id}`}
+            style={o.isHeader ? undefined : { borderBottom: `0.8px solid ${toCss(StyleApp.LINE)}` }}
+          >
+            <OrderRowDesktop order={o} onClose={() => s.CloseOrder(i)} onEdit={() => s.edit_order(i)} />
+          </div>
+        ))}
+      </div>
+      <Footer s={s} />
+    </div>
+  )
+}
+
+/** `Activity_order_list_desktop`: the positions page of the desktop's bottom panel. */
+export const Activity_order_list_desktop = statefulView<
+  Activity_order_list_desktopProps,
+  Activity_order_list_desktopState
+>(Activity_order_list_desktopState)

@@ -1,0 +1,363 @@
+import type { ReactNode } from 'react'
+import { S } from '../generated/l10n'
+import { markDirty } from '../Items/frameBatch'
+import { Spinner } from '../Items/orderForexItems'
+import { isMarket, Order } from '../Order'
+import { OrderForex } from '../OrderForex'
+import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
+import { StyleApp, toCss } from '../StyleApp'
+import { SymbolForex } from '../SymbolForex'
+import { Symbols } from '../Symbols'
+import type { Json } from '../state/Json'
+import { UI_MODE } from '../UiModeType'
+import { Util } from '../Util'
+import { w } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { InputNumber } from '../Widgets/InputNumber'
+import { REQUEST_TIMEOUT_MS } from './Dialog_CloseAllPosation'
+import {
+  clearInput,
+  dialogFrame,
+  FooterButton,
+  InputRow,
+  previewMoney,
+  rowStyle,
+  withMoney,
+} from './Dialog_Order_Add'
+import { rootNavigator } from './dialogRoute'
+
+/** The smallest size a part close sends. */
+export const MIN_CLOSE_SIZE = 0.01
+
+/** A close size as the dialog sends it: never below 0.01 nor above the order's own size. */
+export function boundCloseSize(v: number, orderSize: number): number {
+  if (!(v > 0)) return MIN_CLOSE_SIZE
+  return Math.min(Math.max(v, MIN_CLOSE_SIZE), orderSize)
+}
+
+function setPrice(input: InputNumber, start: number, digits: number, value: number): void {
+  if (value === 0) clearInput(input, start, digits)
+  else {
+    input.startValue = start
+    input.digits = digits
+    input.setNumber(value)
+  }
+}
+
+/**
+ * Edits one open order: take profit, stop loss and a pending price (Submit), or closes a part or
+ * the whole of it (Close, Delete for pending orders). Only answers to its own key end its wait.
+ */
+export class Dialog_Order_EditState
+  extends State<{ state?: Dialog_Order_EditState }>
+  implements ItemChange, OrderChange, OnError
+{
+  order = new OrderForex()
+  showClose = false
+  readonly sizeInput = new InputNumber()
+  readonly takeProfitInput = new InputNumber()
+  readonly stopLossInput = new InputNumber()
+  readonly priceInput = new InputNumber()
+  primaryKey = 0
+  isLoading = false
+  symbolForex = new SymbolForex()
+  closeSize = 0
+  isDisposed = false
+  lastAsk = 0
+  lastBid = 0
+  close: () => void = () => {}
+  private timeout: ReturnType<typeof setTimeout> | null = null
+
+  override initState(): void {
+    const s = Util.socket_linster
+    s.addItemChange(this)
+    s.addOrderChange(this)
+    s.addOnError(this)
+    const o = this.order
+    this.symbolForex = Symbols.getSymbolWithName(o.symbol) ?? this.symbolForex
+    this.closeSize = o.size
+    const digits = o.symbolPropertis.digits
+    const edited = () => this.setState(() => (this.showClose = false))
+    setPrice(this.takeProfitInput, this.symbolForex.Ask, digits, o.tp)
+    this.takeProfitInput.onChange = edited
+    setPrice(this.priceInput, o.open, digits, o.open)
+    this.priceInput.onChange = edited
+    setPrice(this.stopLossInput, this.symbolForex.Bid, digits, o.sl)
+    this.stopLossInput.onChange = edited
+    this.sizeInput.digits = 2
+    this.sizeInput.startValue = this.closeSize
+    this.sizeInput.setNumber(this.closeSize)
+    this.sizeInput.minValue = MIN_CLOSE_SIZE
+    this.sizeInput.maxValue = o.size
+    this.sizeInput.onChange = (v) =>
+      this.setState(() => {
+        // typed sizes are bounded like the steps: a close never asks for more than the order holds
+        this.closeSize = boundCloseSize(v, o.size)
+        this.showClose = this.closeSize !== o.size
+      })
+  }
+
+  override dispose(): void {
+    const s = Util.socket_linster
+    s.removeItemChange(this)
+    s.removeOrderChange(this)
+    s.removeOnError(this)
+    for (const i of [this.sizeInput, this.priceInput, this.takeProfitInput, this.stopLossInput]) i.cancel()
+    this.stopTimeout()
+    this.isDisposed = true
+  }
+
+  get market(): boolean {
+    return isMarket(this.order.getType())
+  }
+
+  preview(): OrderForex {
+    const o = new OrderForex()
+    o.type = this.order.type
+    o.size = this.order.size
+    o.tp = this.takeProfitInput.value
+    o.sl = this.stopLossInput.value
+    o.open = this.order.open
+    o.mode_close = 0
+    o.symbolForex = this.symbolForex
+    o.symbolPropertis = this.symbolForex.data ?? this.order.symbolPropertis
+    return o
+  }
+
+  /** What closing `closeSize` at the current closing price earns. */
+  closingMoney(): number {
+    const o = this.order
+    return o.getMoney(o.getType(), this.closeSize, o.getPrice())
+  }
+
+  submit(): void {
+    if (this.isLoading) {
+      this.setState()
+      return
+    }
+    Util.playSoundClick()
+    Util.Vibrate()
+    const o = this.order
+    this.isLoading = true
+    const open = this.market ? o.open : this.priceInput.value
+    this.primaryKey = Util.getPrimaryKey()
+    this.isLoading = Util.socket_linster.orderEdit(
+      Util.user,
+      Util.wallet,
+      o.id ?? 0,
+      o.token ?? '',
+      open,
+      o.size,
+      this.takeProfitInput.value,
+      this.stopLossInput.value,
+      o.symbol ?? '',
+      o.getType(),
+      this.primaryKey,
+    )
+    if (this.isLoading) this.armTimeout()
+    this.setState()
+  }
+
+  closeOrder(): void {
+    if (this.isLoading) {
+      this.setState()
+      return
+    }
+    Util.playSoundClick()
+    Util.Vibrate()
+    const o = this.order
+    this.isLoading = true
+    this.primaryKey = Util.getPrimaryKey()
+    o.isClosing = true
+    o.closeKey = this.primaryKey
+    const sent = Util.socket_linster.orderClose(
+      Util.user,
+      Util.wallet,
+      o.id ?? 0,
+      o.token ?? '',
+      this.closeSize,
+      o.symbol ?? '',
+      this.primaryKey,
+    )
+    o.isClosing = sent
+    this.isLoading = sent
+    o.cardRefresh.sync()
+    if (sent) this.armTimeout()
+    this.setState()
+  }
+
+  private armTimeout(): void {
+    this.stopTimeout()
+    this.timeout = setTimeout(() => {
+      this.timeout = null
+      if (this.order.closeKey === this.primaryKey) {
+        this.order.isClosing = false
+        this.order.cardRefresh.sync()
+      }
+      this.setState(() => (this.isLoading = false))
+    }, REQUEST_TIMEOUT_MS)
+  }
+
+  private stopTimeout(): void {
+    if (this.timeout !== null) clearTimeout(this.timeout)
+    this.timeout = null
+  }
+
+  onOrderChange(m: Json): void {
+    if (m.event !== 'order_change' || !this.isLoading || m.primary_order !== this.primaryKey) return
+    this.isLoading = false
+    this.stopTimeout()
+    if (!this.isDisposed) this.close()
+  }
+
+  onError(m: Json): void {
+    if (!this.isLoading || m.primary_order !== this.primaryKey) return
+    this.isLoading = false
+    this.stopTimeout()
+    if (!this.isDisposed) this.setState()
+  }
+
+  onItemChange(_m: unknown[]): void {
+    if (this.isDisposed) return
+    const q = this.symbolForex
+    let changed = false
+    if (q.Ask !== this.lastAsk) {
+      this.lastAsk = q.Ask
+      this.takeProfitInput.startValue = q.Ask
+      changed = true
+    }
+    if (q.Bid !== this.lastBid) {
+      this.lastBid = q.Bid
+      this.stopLossInput.startValue = q.Bid
+      changed = true
+    }
+    if (changed)
+      markDirty(this, () => {
+        if (!this.isDisposed) this.setState()
+      })
+  }
+
+  override build(): ReactNode {
+    return <OrderEditView s={this} />
+  }
+}
+
+export { Dialog_Order_EditState as _MyDialogState }
+
+export const Dialog_Order_Edit = statefulView<{ state?: Dialog_Order_EditState }, Dialog_Order_EditState>(
+  Dialog_Order_EditState,
+)
+
+/** Opens the edit dialog of an order; the lists pass `showClose` false, the chart true. */
+export function showOrderEdit(order: OrderForex, showClose: boolean): Promise<void> {
+  const state = new Dialog_Order_EditState()
+  state.order = order
+  state.showClose = showClose
+  const r = rootNavigator.push(() => <Dialog_Order_Edit state={state} />)
+  state.close = () => rootNavigator.remove(r.id)
+  return r.closed
+}
+
+function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
+  const s = p.s
+  const o = s.order
+  const kind = o.getType()
+  const digits = o.symbolPropertis.digits
+  const pv = s.preview()
+  const tpMoney = previewMoney(pv, s.takeProfitInput.value)
+  const slMoney = previewMoney(pv, s.stopLossInput.value)
+  const width = Util.UiMode === UI_MODE.IS_MOBILE ? window.innerWidth - w(32) : 500 / Util.textScale
+  const money = s.closingMoney()
+  const moneyColor =
+    Number(money.toFixed(2)) === 0
+      ? StyleApp.TEXT_DEFAULT
+      : money > 0
+        ? StyleApp.COLOR_PROFIT
+        : StyleApp.COLOR_LOSS
+  const pending = !s.market && kind !== Order.ALERT
+  const line = (label: string, value: string, testId?: string) => (
+    <div style={rowStyle} data-testid={testId}>
+      <span style={{ flex: '0 0 40%' }}>{label}</span>
+      <span>{value}</span>
+    </div>
+  )
+  return (
+    <div data-testid="order-edit-dialog" data-loading={s.isLoading ? '1' : '0'} style={dialogFrame(width)}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '12px 16px',
+          background: toCss(o.typeColor),
+          color: '#fff',
+        }}
+      >
+        <b>{o.symbolPropertis.getName()}</b>
+        <span>{o.caption}</span>
+        <span style={{ flex: 1 }} />
+        {s.isLoading ? <Spinner size={18} color={0xffffffff} /> : null}
+      </div>
+      {s.market ? <InputRow label={S.current.size} input={s.sizeInput} testId="order-edit-size" /> : null}
+      {line(S.current.id, String(o.id ?? ''))}
+      {line(S.current.openAt, Util.Number(digits, o.open))}
+      {pending ? line(S.current.size, Util.Number(2, o.size)) : null}
+      {line(S.current.openTime, o.getOpenTime())}
+      <div style={{ ...rowStyle, fontWeight: 600 }}>
+        <span style={{ flex: 1, color: toCss(StyleApp.COLOR_SELL) }}>
+          {Util.Number(digits, s.symbolForex.Bid)}
+        </span>
+        <span style={{ flex: 1, color: toCss(StyleApp.COLOR_BUY) }}>
+          {Util.Number(digits, s.symbolForex.Ask)}
+        </span>
+      </div>
+      {s.market ? null : <InputRow label={S.current.price} input={s.priceInput} testId="order-edit-price" />}
+      {kind === Order.ALERT ? null : (
+        <>
+          <InputRow
+            label={S.current.takeProfit}
+            money={withMoney('', tpMoney)}
+            input={s.takeProfitInput}
+            testId="order-edit-tp"
+          />
+          <InputRow
+            label={S.current.stopLoss}
+            money={withMoney('', slMoney)}
+            input={s.stopLossInput}
+            testId="order-edit-sl"
+          />
+        </>
+      )}
+      <div style={{ display: 'flex', borderTop: `1px solid ${toCss(StyleApp.LINE)}`, marginTop: 8 }}>
+        {s.showClose ? (
+          <FooterButton
+            testId="order-edit-close"
+            disabled={s.isLoading}
+            color={s.isLoading ? 0xff9e9e9e : StyleApp.TEXT_DEFAULT}
+            onClick={() => s.closeOrder()}
+            text={
+              s.market ? (
+                <>
+                  {S.current.close}{' '}
+                  <span data-testid="order-edit-money" style={{ color: toCss(moneyColor) }}>
+                    {Util.MoneyFormat(2, money)}
+                  </span>
+                </>
+              ) : (
+                S.current.remove
+              )
+            }
+          />
+        ) : (
+          <FooterButton
+            testId="order-edit-submit"
+            disabled={s.isLoading}
+            color={s.isLoading ? 0xff9e9e9e : Util.AppTheme[50]}
+            onClick={() => s.submit()}
+            text={S.current.submit}
+          />
+        )}
+      </div>
+    </div>
+  )
+}
