@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type RunningDevServer, startDevServer } from '../server'
 import { tradingOf } from './trading'
 
@@ -88,5 +88,119 @@ describe('trading stand-in', () => {
     const total = () => [...per.values()].reduce((a, b) => a + b, 0)
     while (total() < 2 * n && Date.now() < end) await new Promise((r) => setTimeout(r, 10))
     expect(t.quotes.map((q) => per.get(q.info.name) ?? 0)).toEqual(t.quotes.map(() => 2))
+  })
+})
+
+describe('the trading stand-in’s order book', () => {
+  /** A logged-in client of the demo wallet 101 and what it hears. */
+  async function trader(s: RunningDevServer) {
+    const t = tradingOf(s.ctx)
+    const c = await client(s)
+    const heard: Record<string, unknown>[] = []
+    c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
+    const u = t.accounts.users.find((x) => x.id === 1)
+    const w = t.accounts.wallets.find((x) => x.id === 101)
+    if (!u || !w) throw new Error('no demo account')
+    const snapshot = next(c, 'send_message')
+    c.emit('login', { user_id: 1, user_token: u.token, wallet_id: 101, wallet_token: w.token })
+    await snapshot
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) => c.emit('user_emit', { user_id: 1, wallet_id: 101, wallet_token: w.token, ...m }, r))
+    return { t, heard, emit, book: () => t.orders.get(101) ?? [] }
+  }
+
+  it('closes part of a position under the same id and the rest in full', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.5,
+      tp: 0,
+      sl: 0,
+      primary_order: 1,
+    })
+    const o = book()[0]
+    await emit({
+      event: 'order_close',
+      id: o.id,
+      token: o.token,
+      size: 0.2,
+      symbol: 'eurusd',
+      primary_order: 2,
+    })
+    expect(book().map((x) => [x.id, x.size])).toEqual([[o.id, 0.3]])
+    await emit({
+      event: 'order_close',
+      id: o.id,
+      token: o.token,
+      size: 0.3,
+      symbol: 'eurusd',
+      primary_order: 3,
+    })
+    expect(book()).toEqual([])
+    const changes = heard
+      .filter((m) => m.event === 'order_change')
+      .map((m) => [m.primary_order, m.mode_close])
+    expect(changes).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 3],
+    ])
+  })
+
+  it('close-all by group counts pending orders as losing and answers once with its key', async () => {
+    const { t, heard, emit, book } = await trader(await start())
+    const add = (symbol: string, type: number, key: number, open = 0) =>
+      emit({ event: 'order_add', symbol, type, open, size: 0.1, tp: 0, sl: 0, primary_order: key })
+    await add('eurusd', 0, 1)
+    await add('gbpusd', 0, 2)
+    await add('audusd', 2, 3, 0.1)
+    const eur = t.quote('eurusd')
+    const gbp = t.quote('gbpusd')
+    if (!eur || !gbp) throw new Error('no quote')
+    eur.bid += 0.01
+    gbp.bid -= 0.01
+    await emit({ event: 'order_close_all', mode: 2, primary_order: 9 })
+    expect(book().map((o) => o.quote.info.name)).toEqual(['eurusd'])
+    const answers = heard.filter(
+      (m) => (m.status as { message?: unknown } | undefined)?.message && m.primary_order === 9,
+    )
+    expect(answers.length).toBe(1)
+  })
+
+  it('refuses a market order the free margin cannot carry with error 500', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 50,
+      tp: 0,
+      sl: 0,
+      primary_order: 4,
+    })
+    expect(book()).toEqual([])
+    expect(heard.at(-1)).toMatchObject({ primary_order: 4, status: { error: 500 } })
+  })
+
+  it('holds a request for the reply delay, then acts on it', async () => {
+    const { t, emit, book } = await trader(await start())
+    t.replyDelayMs = 200
+    const answered = emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 5,
+    })
+    await vi.waitFor(() => expect(t.received.at(-1)?.primary_order).toBe(5))
+    expect(book()).toEqual([])
+    await answered
+    expect(book().length).toBe(1)
   })
 })

@@ -1,0 +1,162 @@
+// The positions list under a quote storm: the demo wallet holds 200 open positions over 50
+// symbols, the stand-in sends 2,000 price messages a second over those symbols, and the phone
+// shell (420 x 880, headless Chromium, production build) shows the Trade tab. Prints the share of
+// main-thread time spent in tasks (the browser's TaskDuration counter over the window), the long
+// tasks, the frame rate, and per card on screen the renders per second and the most renders of
+// one card in one frame (a render counts when a DOM commit changes the card's texts).
+// Asserts nothing.
+//
+//   npm run bench positions            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
+import { gzipSync } from 'node:zlib'
+import { userJson, walletJson } from '../devserver/trading/accounts'
+import { tradingOf } from '../devserver/trading/trading'
+import { launchChromium } from '../e2e/browser'
+import { startStack } from '../e2e/servers'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const RATE = Number(process.env.BENCH_RATE ?? 2000)
+const POSITIONS = 200
+const SYMBOLS = 50
+const WARMUP_MS = 2000
+const WALLET = 101
+
+const stack = await startStack({ tickRate: 0, built: process.env.BENCH_DEV !== '1' })
+const browser = await launchChromium()
+try {
+  const trading = tradingOf(stack.stand.ctx)
+  const quotes = trading.quotes.slice(0, SYMBOLS)
+  const book = trading.orders.get(WALLET) ?? []
+  trading.orders.set(WALLET, book)
+  for (let i = 0; i < POSITIONS; i++) {
+    const q = quotes[i % SYMBOLS]
+    const type = i % 2
+    book.push({
+      id: 9000 + i,
+      token: `bench${i}`,
+      walletId: WALLET,
+      userId: 1,
+      quote: q,
+      type,
+      size: 0.01,
+      open: type === 1 ? q.bid : q.ask,
+      tp: 0,
+      sl: 0,
+      openTime: Date.now(),
+    })
+  }
+  const user = trading.accounts.users.find((u) => u.id === 1)
+  if (!user) throw new Error('no demo user')
+  const wallets = trading.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
+  const join = gzipSync(Buffer.from(JSON.stringify({ symbols: quotes.map((q) => q.info.name) }), 'utf8'))
+  const settings: [string, string][] = [
+    ['user', `s:${JSON.stringify(userJson(user))}`],
+    ['access_token', `s:${user.token}`],
+    ['wallets', `s:${JSON.stringify(wallets)}`],
+    ['wallet_select', `i:${WALLET}`],
+    [`json_symbol_join_${WALLET}`, `s:${join.toString('base64')}`],
+  ]
+  const ctx = await browser.newContext({
+    viewport: { width: 420, height: 880 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+  })
+  await ctx.addInitScript((list: [string, string][]) => {
+    for (const [k, v] of list) localStorage.setItem(`pexilo.${k}`, v)
+  }, settings)
+  const page = await ctx.newPage()
+  await page.goto(stack.url, { waitUntil: 'load' })
+  await page.getByTestId('tab-2').click({ timeout: 60000 })
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="order-card"]').length >= n,
+    POSITIONS,
+    { timeout: 60000 },
+  )
+  await page.waitForTimeout(500)
+  const visible = (await page.evaluate(`(() => {
+    const out = [];
+    for (const el of document.querySelectorAll('[data-testid="order-card"]')) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) out.push(el.dataset.id);
+    }
+    return out;
+  })()`)) as string[]
+
+  await page.evaluate(`(() => {
+    const p = { longTasks: 0, longMs: 0, frames: 0, perCard: new Map(), maxInFrame: 0, frameTouch: new Map(), on: false };
+    window.__probe = p;
+    new PerformanceObserver((l) => { if (!p.on) return; for (const e of l.getEntries()) { p.longTasks++; p.longMs += e.duration } })
+      .observe({ type: 'longtask', buffered: false });
+    const frame = () => { if (p.on) p.frames++; p.frameTouch = new Map(); requestAnimationFrame(frame) };
+    requestAnimationFrame(frame);
+    const list = document.querySelector('[data-testid="order-list"]');
+    new MutationObserver((records) => {
+      if (!p.on) return;
+      const touched = new Set();
+      for (const r of records) {
+        const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        const card = el && el.closest('[data-testid="order-card"]');
+        if (card) touched.add(card.dataset.id);
+      }
+      for (const s of touched) {
+        p.perCard.set(s, (p.perCard.get(s) || 0) + 1);
+        const n = (p.frameTouch.get(s) || 0) + 1;
+        p.frameTouch.set(s, n);
+        if (n > p.maxInFrame) p.maxInFrame = n;
+      }
+    }).observe(list, { subtree: true, childList: true, characterData: true });
+  })()`)
+
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const taskSeconds = async (): Promise<number> => {
+    const m = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    return m.metrics.find((x) => x.name === 'TaskDuration')?.value ?? Number.NaN
+  }
+
+  // the storm: every 10 ms the messages due by the clock, round-robin over the held symbols
+  let sent = 0
+  const t0 = Date.now()
+  const timer = setInterval(() => {
+    const due = Math.floor(((Date.now() - t0) / 1000) * RATE) - sent
+    if (due > 0) sent += trading.burst(due)
+  }, 10)
+  await new Promise((r) => setTimeout(r, WARMUP_MS))
+  const sentAtStart = sent
+  await page.evaluate('window.__probe.on = true')
+  const task0 = await taskSeconds()
+  const wall0 = Date.now()
+  await new Promise((r) => setTimeout(r, SECONDS * 1000))
+  const task1 = await taskSeconds()
+  const wall = (Date.now() - wall0) / 1000
+  await page.evaluate('window.__probe.on = false')
+  clearInterval(timer)
+  const rate = (sent - sentAtStart) / wall
+  const probe = (await page.evaluate(`(() => {
+    const p = window.__probe;
+    return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, maxInFrame: p.maxInFrame, perCard: [...p.perCard] };
+  })()`)) as {
+    longTasks: number
+    longMs: number
+    frames: number
+    maxInFrame: number
+    perCard: [string, number][]
+  }
+  const busy = (task1 - task0) / wall
+  const renders = new Map(probe.perCard)
+  const perCard = visible.map((id) => renders.get(id) ?? 0)
+  const avg = perCard.reduce((a, b) => a + b, 0) / Math.max(1, visible.length) / wall
+  const max = Math.max(0, ...perCard) / wall
+  console.log(
+    `positions list: ${POSITIONS} positions over ${SYMBOLS} symbols, ${visible.length} cards on screen (420 x 880), ${rate.toFixed(0)} quote messages/s for ${wall.toFixed(1)} s (${process.env.BENCH_DEV === '1' ? 'dev server' : 'production build'})`,
+  )
+  console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 25 %)`)
+  console.log(`long tasks: ${probe.longTasks}, ${probe.longMs.toFixed(0)} ms in total`)
+  console.log(`frames: ${(probe.frames / wall).toFixed(1)} per second`)
+  console.log(
+    `renders per card on screen: ${avg.toFixed(1)}/s on average, ${max.toFixed(1)}/s at most; most renders of one card in one frame: ${probe.maxInFrame} (target 1)`,
+  )
+} finally {
+  await browser.close()
+  await stack.close()
+}

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DataSave } from '../../data_save/DataSave'
+import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { fixtureOrder, fixtureQuote } from '../Items/orderFixtures'
+import { Order } from '../Order'
+import { resetAppState } from '../ProcessState'
+import { Symbols } from '../Symbols'
+import { User } from '../User'
+import { Util } from '../Util'
+import { Dialog_Order_AddState } from './Dialog_Order_Add'
+import { boundCloseSize, Dialog_Order_EditState } from './Dialog_Order_Edit'
+import { Dialog_Order_Help_AddState } from './Dialog_Order_Help_Add'
+
+beforeEach(async () => {
+  resetAppState()
+  await DataSave.init(new MemoryStorage())
+  const u = new User()
+  u.id = 1
+  Util.user = u
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function addDialog(symbol = 'eurusd'): Dialog_Order_AddState {
+  const d = new Dialog_Order_AddState()
+  d.symbolName = symbol
+  d.close = vi.fn()
+  d.initState()
+  return d
+}
+
+const orderChange = (key: number) => ({ event: 'order_change', primary_order: key })
+
+describe('the order-entry dialog', () => {
+  it('starts from the stored size, finds the symbol, and falls back to the first one', () => {
+    fixtureQuote(1, 'gbpusd', 1.3)
+    fixtureQuote(2, 'eurusd', 1.1)
+    void DataSave.setDouble('lot_size', 0.3)
+    expect(addDialog().symbolIndex).toBe(1)
+    const other = addDialog('nope')
+    expect([other.symbolIndex, other.symbolName, other.sizeInput.value]).toEqual([0, 'gbpusd', 0.3])
+  })
+
+  it('an empty quote table offers no symbol and sends nothing', () => {
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = addDialog()
+    expect(d.noSymbols).toBe(true)
+    d.market(Order.BUY)
+    d.chooseKind(1)
+    d.place()
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['Buy', (d: Dialog_Order_AddState) => d.market(Order.BUY)],
+    ['Place', (d: Dialog_Order_AddState) => (d.chooseKind(1), d.place())],
+  ])('%s sends once until its own answer; another key neither closes nor frees it', (_n, tap) => {
+    fixtureQuote(2, 'eurusd', 1.1)
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = addDialog()
+    for (let i = 0; i < 5; i++) tap(d)
+    expect(send).toHaveBeenCalledTimes(1)
+    d.onOrderChange(orderChange(d.primaryKey + 1))
+    d.onError({ primary_order: d.primaryKey + 1 })
+    expect([d.isLoading, vi.mocked(d.close).mock.calls.length]).toEqual([true, 0])
+    d.onOrderChange(orderChange(d.primaryKey))
+    expect([d.isLoading, vi.mocked(d.close).mock.calls.length]).toEqual([false, 1])
+  })
+
+  it('an error for its key frees the buttons and keeps the dialog; a refused Buy still stores the size', () => {
+    fixtureQuote(2, 'eurusd', 1.1)
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = addDialog()
+    d.sizeInput.onTextChanged('0.25')
+    d.market(Order.SELL)
+    d.onError({ primary_order: d.primaryKey })
+    expect(d.isLoading).toBe(false)
+    send.mockReturnValue(false)
+    d.market(Order.BUY)
+    expect(d.isLoading).toBe(false)
+    expect(send.mock.calls.map((c) => [c[3], c[4], c[5]])).toEqual([
+      [Order.SELL, 0, 0.25],
+      [Order.BUY, 0, 0.25],
+    ])
+    expect(DataSave.getDouble('lot_size')).toBe(0.25)
+    expect(vi.mocked(d.close)).not.toHaveBeenCalled()
+  })
+
+  it('a guest is asked to sign in and nothing is sent', () => {
+    fixtureQuote(2, 'eurusd', 1.1)
+    Util.user = User.userDemo()
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const ask = vi.spyOn(Util, 'showSnackbarRegisterLoging').mockResolvedValue()
+    const d = addDialog()
+    d.market(Order.BUY)
+    expect([send.mock.calls.length, ask.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('a preset price shows in the price field and comes back after another symbol', () => {
+    fixtureQuote(1, 'gbpusd', 1.3)
+    fixtureQuote(2, 'eurusd', 1.1)
+    const d = new Dialog_Order_AddState()
+    d.symbolName = 'eurusd'
+    d.presetPrice = 1.2345
+    d.initState()
+    d.priceInput.onTextChanged('1.5')
+    d.chooseSymbol('gbpusd')
+    expect([d.symbolName, d.priceInput.value, d.takeProfitInput.value]).toEqual(['gbpusd', 1.2345, 0])
+  })
+})
+
+function editDialog(orderType: number, showClose: boolean): Dialog_Order_EditState {
+  const q = fixtureQuote(2, 'eurusd', 1.1)
+  const d = new Dialog_Order_EditState()
+  d.order = fixtureOrder(7, orderType, q, 1.09, 0.4)
+  d.showClose = showClose
+  d.close = vi.fn()
+  d.initState()
+  return d
+}
+
+describe('the order-edit dialog', () => {
+  it.each([
+    [0.2, 0.2],
+    [0, 0.01],
+    [-1, 0.01],
+    [0.001, 0.01],
+    [9, 0.4],
+    [Number.NaN, 0.01],
+  ])('a typed close size of %s closes %s', (typed, closed) => {
+    expect(boundCloseSize(typed, 0.4)).toBe(closed)
+  })
+
+  it('a half close size turns Submit into Close; the whole size turns it back', () => {
+    const d = editDialog(0, false)
+    d.sizeInput.onTextChanged('0.2')
+    expect([d.showClose, d.closeSize]).toEqual([true, 0.2])
+    d.sizeInput.onTextChanged('7')
+    expect([d.showClose, d.closeSize]).toEqual([false, 0.4])
+  })
+
+  it('Submit sends the whole size and a position its own open price; Close sends the part', () => {
+    const d = editDialog(0, false)
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    const close = vi.spyOn(Util.socket_linster, 'orderClose').mockReturnValue(true)
+    d.priceInput.onTextChanged('2')
+    d.stopLossInput.onTextChanged('1.05')
+    d.sizeInput.onTextChanged('0.1')
+    d.submit()
+    d.submit()
+    expect(edit).toHaveBeenCalledTimes(1)
+    expect(edit.mock.calls[0].slice(4, 8)).toEqual([1.09, 0.4, 0, 1.05])
+    d.onOrderChange(orderChange(d.primaryKey))
+    d.closeOrder()
+    expect(close.mock.calls[0][4]).toBe(0.1)
+    expect([d.order.isClosing, d.order.closeKey]).toEqual([true, d.primaryKey])
+  })
+
+  it('a pending order sends the price field; a change of take profit turns the chart’s Delete into Submit', () => {
+    const d = editDialog(2, true)
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    d.priceInput.onTextChanged('1.2')
+    expect(d.showClose).toBe(false)
+    d.submit()
+    expect(edit.mock.calls[0][4]).toBe(1.2)
+  })
+
+  it('the first step on an empty take profit starts from the latest ask', () => {
+    const d = editDialog(0, false)
+    const q = Symbols.getSymbolWithName('eurusd')
+    if (!q) throw new Error('no quote')
+    q.Ask = 1.5
+    d.onItemChange([])
+    expect(d.takeProfitInput.startValue).toBe(1.5)
+  })
+})
+
+describe('"Not enough money!"', () => {
+  function help(side: Order): Dialog_Order_Help_AddState {
+    const d = new Dialog_Order_Help_AddState()
+    d.symbolName = 'eurusd'
+    d.side = side
+    d.close = vi.fn()
+    d.initState()
+    return d
+  }
+
+  it('Yes places a market order of 0.01 on the same side under a fresh key and reports 1', () => {
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = help(Order.SELL)
+    d.yes()
+    expect(send.mock.calls[0].slice(2)).toEqual(['eurusd', Order.SELL, 0, 0.01, 0, 0, d.primaryKey])
+    expect(d.primaryKey).not.toBe(0)
+    expect([d.result, vi.mocked(d.close).mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('a send the connection refuses reports 0, so the chart keeps its size', () => {
+    vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(false)
+    const d = help(Order.BUY)
+    d.yes()
+    expect(d.result).toBe(0)
+  })
+
+  it('No reports 0 and sends nothing', () => {
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = help(Order.BUY)
+    d.no()
+    expect([d.result, send.mock.calls.length]).toEqual([0, 0])
+  })
+})
