@@ -56,7 +56,13 @@ describe('the order-entry dialog', () => {
 
   it.each([
     ['Buy', (d: Dialog_Order_AddState) => d.market(Order.BUY)],
-    ['Place', (d: Dialog_Order_AddState) => (d.chooseKind(1), d.place())],
+    [
+      'Place',
+      (d: Dialog_Order_AddState) => {
+        d.chooseKind(1)
+        d.place()
+      },
+    ],
   ])('%s sends once until its own answer; another key neither closes nor frees it', (_n, tap) => {
     fixtureQuote(2, 'eurusd', 1.1)
     const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
