@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
-import { isMarket, Order } from '../Order'
+import { isMarket, isMoneyEntry, Order } from '../Order'
 import type { OrderForex } from '../OrderForex'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -473,4 +473,149 @@ const plainButton: CSSProperties = {
   cursor: 'pointer',
   color: 'inherit',
   fontFamily: 'inherit',
+}
+
+/** The colour of a day's total: profit above 0, loss below, the default text at 0. */
+export function dayTotalColor(total: number): number {
+  if (total > 0) return StyleApp.COLOR_PROFIT
+  if (total < 0) return StyleApp.COLOR_LOSS
+  return StyleApp.TEXT_DEFAULT
+}
+
+/** The text of a wallet entry: its message, or its kind's caption when it has none. */
+export function entryText(o: OrderForex): string {
+  return o.message === '' ? o.caption : o.message
+}
+
+/** The card of a wallet entry (deposit, withdrawal, transfer, commission …); it has no action. */
+export function WalletEntryCard(p: { order: OrderForex }): ReactNode {
+  const o = p.order
+  const scaled = (n: number) => sp(n) / Util.textScale
+  return (
+    <div
+      data-testid="wallet-entry"
+      style={{ display: 'flex', gap: 8, padding: `10px ${w(10)}px`, fontFamily: fontStack(Util.fontName) }}
+    >
+      <div style={{ width: 3, borderRadius: 5, background: toCss(o.typeColor), flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div
+          data-testid="wallet-entry-amount"
+          style={{ textAlign: 'end', color: toCss(o.typeColor), fontWeight: 700, fontSize: scaled(16) }}
+        >
+          {Util.MoneyFormat(2, o.profit)}
+        </div>
+        <div
+          data-testid="wallet-entry-text"
+          style={{ color: toCss(StyleApp.TEXT_DEFAULT), fontWeight: 600, fontSize: scaled(16) }}
+        >
+          {entryText(o)}
+        </div>
+        <div style={{ textAlign: 'end', color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: scaled(14) }}>
+          {o.getCloseTime(false)}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** The day row of the history: the date and the day's total. */
+export function DayRow(p: { order: OrderForex }): ReactNode {
+  const o = p.order
+  return (
+    <div
+      data-testid="day-row"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        padding: `12px ${w(14)}px 6px`,
+        fontSize: sp(16) / Util.textScale,
+        fontFamily: fontStack(Util.fontName),
+      }}
+    >
+      <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontWeight: 600 }}>{o.getTimeForDatePrice()}</span>
+      <b data-testid="day-total" style={{ color: toCss(dayTotalColor(o.profit)) }}>
+        {Util.MoneyFormat(2, o.profit)}
+      </b>
+    </div>
+  )
+}
+
+/**
+ * One entry of the phone and tablet history: a day row, or a wallet entry or closed order in the
+ * item box whose corners round the first and last entry of a day.
+ */
+export function RootItem(p: { order: OrderForex; onClose: () => void }): ReactNode {
+  const o = p.order
+  if (o.isDayHeader) return <DayRow order={o} />
+  const r = StyleApp.RadiusCorner
+  return (
+    <div
+      data-testid="history-item"
+      style={{
+        background: toCss(StyleApp.ITEM_BACKGROUND),
+        borderTopLeftRadius: o.firstInSection ? r : 0,
+        borderTopRightRadius: o.firstInSection ? r : 0,
+        borderBottomLeftRadius: o.lastInSection ? r : 0,
+        borderBottomRightRadius: o.lastInSection ? r : 0,
+      }}
+    >
+      {isMoneyEntry(o.getType()) ? (
+        <WalletEntryCard order={o} />
+      ) : (
+        <OrderCard order={o} onClose={p.onClose} />
+      )}
+    </div>
+  )
+}
+
+/** The one-line desktop row of a wallet entry; it has no action. */
+export function WalletEntryRowDesktop(p: { order: OrderForex }): ReactNode {
+  const o = p.order
+  const weights = [1, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1]
+  const cell = (i: number, children?: ReactNode, end = false) => (
+    <div
+      key={i}
+      style={{
+        flex: `${weights[i]} 1 0`,
+        minWidth: 0,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        justifyContent: end ? 'flex-end' : 'flex-start',
+      }}
+    >
+      {children}
+    </div>
+  )
+  return (
+    <div
+      data-testid="wallet-entry-row"
+      style={{ display: 'flex', alignItems: 'center', height: 36, fontFamily: fontStack(Util.fontName) }}
+    >
+      {cell(
+        0,
+        <>
+          <span
+            style={{ width: 3, height: 20, borderRadius: 5, background: toCss(o.typeColor), flex: 'none' }}
+          />
+          <span style={{ color: toCss(StyleApp.TEXT_DEFAULT), fontWeight: 600, fontSize: 13 }}>
+            {entryText(o)}
+          </span>
+        </>,
+      )}
+      {cell(1)}
+      {cell(
+        2,
+        <span style={{ color: toCss(StyleApp.TEXT_DEFAULT), fontSize: 12 }}>{o.getCloseTime(true)}</span>,
+      )}
+      {[3, 4, 5, 6, 7, 8, 9].map((i) => cell(i))}
+      {cell(
+        10,
+        <b style={{ color: toCss(o.typeColor), fontSize: 14 }}>{Util.MoneyFormat(2, o.profit)}</b>,
+        true,
+      )}
+    </div>
+  )
 }
