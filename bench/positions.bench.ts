@@ -124,6 +124,11 @@ try {
   await new Promise((r) => setTimeout(r, WARMUP_MS))
   const sentAtStart = sent
   await page.evaluate('window.__probe.on = true')
+  const profiling = process.env.BENCH_PROFILE === '1'
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   const task0 = await taskSeconds()
   const wall0 = Date.now()
   await new Promise((r) => setTimeout(r, SECONDS * 1000))
@@ -131,6 +136,22 @@ try {
   const wall = (Date.now() - wall0) / 1000
   await page.evaluate('window.__probe.on = false')
   clearInterval(timer)
+  if (profiling) {
+    // BENCH_PROFILE=1: the functions with the most time of their own over the window
+    type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
+    const { profile } = (await cdp.send('Profiler.stop')) as {
+      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }
+    }
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    const self = new Map<string, number>()
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id)?.callFrame
+      const key = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?'
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`${ms.toFixed(0).padStart(7)} ms  ${k}`)
+  }
   const rate = (sent - sentAtStart) / wall
   const probe = (await page.evaluate(`(() => {
     const p = window.__probe;

@@ -3,7 +3,7 @@ import { Order } from '../Order'
 import { Socket_linster } from '../Socket_linster'
 import { Symbols } from '../Symbols'
 import { Wallet } from '../Wallet'
-import { type LayoutKind, MarketEvents, type MarketHost } from './MarketEvents'
+import { type LayoutKind, MarketEvents, type MarketHost, TITLE_INTERVAL_MS } from './MarketEvents'
 import { freshEnv } from './TestEnv'
 import type { TradingEnv } from './TradingEnv'
 
@@ -126,6 +126,24 @@ describe('quotes', () => {
     wallet.currency_base = 'EUR'
     events.symbolList([{ id: 9, name: 'eur', Ask: 1.09, Bid: 1.08, price_profit: 1 }], true)
     expect(wallet.rate).toBe(1.08)
+  })
+
+  it('under a quote storm the trade title follows at most once per interval, with the last quote', () => {
+    vi.useFakeTimers()
+    try {
+      events.onOrderChange(orderMsg())
+      events.symbolList([{ ...quote(), data }], true)
+      const shows = vi.spyOn(env.cubitToolbarBloc, 'show')
+      const titles = vi.spyOn(wallet, 'getTradeProfit')
+      for (let i = 1; i <= 100; i++) events.symbolList([quote({ Bid: 1.1 + i / 100000 })], true)
+      expect(titles).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(TITLE_INTERVAL_MS)
+      expect(titles).toHaveBeenCalledTimes(1)
+      expect(shows).toHaveBeenCalledTimes(1)
+      expect(env.Title).toBe(env.MoneyFormat(2, 100))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('binds open orders to the quote and keeps their profit live', () => {

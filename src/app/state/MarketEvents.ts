@@ -30,6 +30,9 @@ export interface MarketHost {
   mobilePageIndex(): number
 }
 
+/** The longest the trade title lags behind the quotes. */
+export const TITLE_INTERVAL_MS = 50
+
 /** A reader that gives null for a missing or unreadable value instead of throwing. */
 function lenient(read: (v: unknown) => number): (v: unknown) => number | null {
   return (v) => {
@@ -62,6 +65,7 @@ export class MarketEvents
 {
   /** Reused to read updates of symbols already in the table, so a tick allocates nothing more. */
   private scratch = new SymbolForex()
+  private titleTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly host: MarketHost) {}
 
@@ -143,21 +147,36 @@ export class MarketEvents
         o.cubit.sync()
         bound = true
       }
-      if (tradeListVisible) {
-        const title = titleListTrade()
-        if (bound) {
-          e.cubitOrderTools.sync()
-          if (this.host.layout() !== 'desktop') {
-            const bar = e.cubitToolbarBloc
-            const color =
-              !this.host.socket.loading && this.titleColored() ? w.titleBackground : bar.state.color
-            bar.color = color
-            bar.show(title, color)
-          }
-        }
+      if (tradeListVisible && bound) {
+        e.cubitOrderTools.sync()
+        this.scheduleTitle()
       }
     }
     if (fromServer && added) e.symbolForexListRefresh.sync()
+  }
+
+  /**
+   * The trade title sums every position's profit: under a quote storm it is worked out once per
+   * `TITLE_INTERVAL_MS`, not once per quote (the views showing it draw at most once a frame anyway).
+   */
+  private scheduleTitle(): void {
+    if (this.titleTimer !== null) return
+    this.titleTimer = setTimeout(() => {
+      this.titleTimer = null
+      this.showTradeTitle()
+    }, TITLE_INTERVAL_MS)
+  }
+
+  private showTradeTitle(): void {
+    if (!this.tradeListVisible()) return
+    const e = env()
+    const w = currentWallet()
+    const title = titleListTrade()
+    if (this.host.layout() === 'desktop') return
+    const bar = e.cubitToolbarBloc
+    const color = !this.host.socket.loading && this.titleColored() ? w.titleBackground : bar.state.color
+    bar.color = color
+    bar.show(title, color)
   }
 
   symbol_listTop(list: unknown): void {
