@@ -23,6 +23,8 @@ const endpoints = {
   // the REST base used when the trading server is a local one (its address holds "127.0.0.1")
   __API_BASE_LOCAL__: env.APP_API_BASE_LOCAL ?? `${env.APP_API_BASE ?? 'http://127.0.0.1:8444'}/public`,
   __SITE_URL__: env.APP_SITE_URL ?? 'https://pexilo.example/',
+  // the application's page in the phone maker's store, opened from the drawer
+  __APP_STORE_URL__: env.APP_APP_STORE_URL ?? 'https://pexilo.example/ios',
   // the support chat's cipher key (32 characters) and vector (16), shared with the support service
   __CHAT_KEY__: env.APP_CHAT_KEY ?? 'pexilo-dev-chat-key-0123456789ab',
   __CHAT_IV__: env.APP_CHAT_IV ?? 'pexilo-dev-iv-01',

@@ -11,5 +11,6 @@ declare const __CRM_BASE__: string
 declare const __CRM_BASE_IR__: string
 declare const __API_BASE_LOCAL__: string
 declare const __SITE_URL__: string
+declare const __APP_STORE_URL__: string
 declare const __CHAT_KEY__: string
 declare const __CHAT_IV__: string

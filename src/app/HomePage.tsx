@@ -417,8 +417,8 @@ export class _HomePageState
       Util.wallet = first
       Util.walletSelectId = first.id
       void DataSave.setInt('wallet_select', first.id)
-      void DataSave.setString('wallet_select_token', first.token)
-      void DataSave.setInt('wallet_select_is_real', first.is_real)
+      // the token stays in the wallet list it came with; the user start takes it from there
+      void DataSave.setString('wallet_select_is_real', String(first.is_real))
       Util.restUser(true)
       this.initUser()
     }

@@ -346,6 +346,7 @@ export class Util {
   static chatIv: string = __CHAT_IV__
   /** The web site's root address (with a trailing "/"). */
   static siteUrl: string = __SITE_URL__
+  static appStoreUrl: string = __APP_STORE_URL__
 
   static getUiMode(): UI_MODE {
     return Util.UiMode

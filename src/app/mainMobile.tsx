@@ -690,13 +690,19 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
               position: 'fixed',
               insetBlock: 0,
               insetInlineStart: 0,
-              width: Math.min(s.screenWidth * 0.85, 360),
+              // the phone's drawer covers the whole window
+              width: s.screenWidth,
               zIndex: 61,
               background: toCss(StyleApp.BACKGROUND_DEFAULT),
               overflowY: 'auto',
             }}
           >
-            <Drawer open width={s.screenWidth} onClose={() => s.setState(() => (s.drawerOpen = false))} />
+            <Drawer
+              open
+              width={s.screenWidth}
+              homePage={s.widget.homePage}
+              onClose={() => s.setState(() => (s.drawerOpen = false))}
+            />
           </aside>
         </>
       ) : null}

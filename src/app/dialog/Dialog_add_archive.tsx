@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react'
+import { S } from '../generated/l10n'
+import { StyleApp, toCss } from '../StyleApp'
+import { toFetchHeaders } from '../User'
+import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import type { Wallet } from '../Wallet'
+import { rootNavigator } from './dialogRoute'
+
+/** Where the archive request goes; tests replace it. */
+export const archiveNet: { fetch: typeof fetch; timeoutMs: number } = {
+  fetch: (...a) => fetch(...a),
+  timeoutMs: 20000,
+}
+
+export interface Dialog_add_archiveProps {
+  wallet: Wallet
+  /** 1 archives the wallet, anything else restores it. */
+  mode: number
+}
+
+/**
+ * Asks whether to archive (mode 1) or restore a wallet and sends the answer once: the button is
+ * busy from the send until the reply, its failure or the time-out. `result` becomes 1 when the
+ * server accepted it; the dialog then closes. Otherwise it stays open with the result at 0.
+ */
+export class Dialog_add_archiveState extends State<Dialog_add_archiveProps> {
+  result = 0
+  busy = false
+  failed = false
+  routeId = 0
+
+  async send(): Promise<void> {
+    if (this.busy) return
+    this.setState(() => {
+      this.busy = true
+      this.failed = false
+    })
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), archiveNet.timeoutMs)
+    let ok = false
+    try {
+      const body = new URLSearchParams()
+      body.append('archiveEdit', '1')
+      body.append('id', String(this.widget.wallet.id))
+      body.append('is_archive', String(this.widget.mode))
+      const r = await archiveNet.fetch(`${Util.apiBaseUrl}/api/v1/user/wallet/archive_edit`, {
+        method: 'POST',
+        headers: toFetchHeaders(Util.user.headers()),
+        body,
+        signal: abort.signal,
+      })
+      ok = r.status === 200
+    } catch (e) {
+      console.warn('wallet archive', e instanceof Error ? e.message : e)
+    } finally {
+      clearTimeout(timer)
+    }
+    this.setState(() => {
+      this.busy = false
+      this.failed = !ok
+      if (ok) this.result = 1
+    })
+    if (ok) rootNavigator.remove(this.routeId)
+  }
+
+  override build(): ReactNode {
+    const archive = this.widget.mode === 1
+    return (
+      <div
+        data-testid="dialog-archive"
+        style={{
+          width: 'min(90vw, 380px)',
+          background: toCss(StyleApp.DialogBackground),
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          borderRadius: StyleApp.RadiusCorner,
+          padding: `${h(18)}px ${w(18)}px`,
+          fontFamily: Util.fontName,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ fontSize: sp(18), fontWeight: 700, marginBottom: h(10) }}>
+          {archive ? S.current.walletsArchive : S.current.walletsRestore}
+        </div>
+        {archive ? (
+          <div style={{ fontSize: sp(14), marginBottom: h(16) }}>{S.current.archiveWalletText}</div>
+        ) : null}
+        {this.failed ? (
+          <div data-testid="archive-failed" style={{ color: toCss(StyleApp.COLOR_LOSS), fontSize: sp(13) }}>
+            {S.current.error}
+          </div>
+        ) : null}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(8) }}>
+          <button
+            type="button"
+            data-testid="archive-confirm"
+            disabled={this.busy}
+            onClick={() => void this.send()}
+            style={{
+              background: toCss(StyleApp.AccentColor),
+              color: '#fff',
+              border: 0,
+              borderRadius: 8,
+              padding: `${h(8)}px ${w(18)}px`,
+              fontFamily: Util.fontName,
+              fontSize: sp(14),
+              cursor: this.busy ? 'default' : 'pointer',
+              opacity: this.busy ? 0.6 : 1,
+            }}
+          >
+            {S.current.confirmation}
+          </button>
+        </div>
+      </div>
+    )
+  }
+}
+
+export const Dialog_add_archive = statefulView<Dialog_add_archiveProps, Dialog_add_archiveState>(
+  Dialog_add_archiveState,
+)
+
+/** Shows the dialog and resolves with its result (1: the server accepted) once it has closed. */
+export async function showArchiveDialog(wallet: Wallet, mode: number): Promise<number> {
+  const state = new Dialog_add_archiveState()
+  state.result = 0
+  const route = rootNavigator.push(() => <Dialog_add_archive state={state} wallet={wallet} mode={mode} />)
+  state.routeId = route.id
+  await route.closed
+  return state.result
+}
