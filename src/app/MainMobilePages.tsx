@@ -31,7 +31,14 @@ export type PageName =
   | 'ActivityWebView'
 
 export type DialogName =
-  'Dialog_Tournament_Join' | 'Dialog_Symbol_Information' | 'Dialog_Order_Add' | 'Dialog_add_money_demo'
+  | 'Dialog_Tournament_Join'
+  | 'Dialog_Symbol_Information'
+  | 'Dialog_Order_Add'
+  | 'Sheet_time_frame'
+  | 'Sheet_drawing_tools'
+  | 'Sheet_indicators'
+  | 'Share_chart'
+  | 'Dialog_add_money_demo'
 
 export interface ChartPageProps {
   /** The slot shown (slot 0 on the phone held upright). */

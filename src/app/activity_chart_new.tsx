@@ -33,6 +33,7 @@ import {
   readCandleAnswer,
   readSpread,
 } from './ChartMessages'
+import { ChartRadialMenu } from './ChartRadialMenu'
 import type { OnPriceChart } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import { type SymbolForex, SymbolPropertis } from './SymbolForex'
@@ -110,6 +111,12 @@ export class Activity_chart_newState
   private gapTimer: ReturnType<typeof setTimeout> | null = null
   private reloadRun: Promise<void> | null = null
   private reloadAgain = false
+  /** The long-press command ring of the phone held upright. */
+  readonly radialMenu = new ChartRadialMenu(() => ({
+    chartId: this.slot.chartId,
+    symbol: this.slot.symbol,
+    editing: this.drawTechnical?.isEditing ?? false,
+  }))
 
   get slot(): ChartSize {
     return this.widget.chartSize
@@ -128,6 +135,7 @@ export class Activity_chart_newState
   // ---- life cycle ----
 
   override initState(): void {
+    this.radialMenu.attach()
     StyleChart.addThemeChange(this)
     this.isDisposed = false
     this.slot.chartState = this
@@ -188,6 +196,7 @@ export class Activity_chart_newState
   }
 
   override dispose(): void {
+    this.radialMenu.dispose()
     this.isDisposed = true
     if (this.gapTimer) clearTimeout(this.gapTimer)
     this.gapTimer = null
@@ -790,8 +799,13 @@ export class Activity_chart_newState
   onTouchEnd(_i: number, _p: Point2D, _g: Point2D, _m: MOUSE_TYPE, _k: PointerKind): void {
     this.touchActive = false
   }
-  onLongClick(_i: number, _p: Point2D, _g: Point2D): void {}
-  onTapDown(_p: Point2D, _m: MOUSE_TYPE): void {}
+  onLongClick(_i: number, _p: Point2D, _g: Point2D): void {
+    this.radialMenu.onLongClick()
+  }
+  onTapDown(_p: Point2D, _m: MOUSE_TYPE): void {
+    // while the ring is open a tap only closes it
+    if (this.radialMenu.onTapDown()) return
+  }
   onSelectLine(_t: string, _mode: DataSetMode, _k: number, _m: MOUSE_TYPE): void {}
   onSelectOrder(_t: string, _k: number, _m: MOUSE_TYPE): void {}
   onSelectOrderLongClick(_t: string, _k: number): void {}

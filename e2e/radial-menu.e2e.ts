@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 3 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+
+async function openPhoneChart(settings: Record<string, string | boolean> = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  await page.getByTestId('tab-1').click()
+  await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
+  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+  return page
+}
+
+/** Holds the finger still on the chart until the long press has opened the menu. */
+async function longPress(page: OpenedPage, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
+  await expect.poll(() => page.getByTestId('floating-menu-item').count()).toBe(6)
+}
+
+const item = (page: OpenedPage, icon: string) =>
+  page.locator(`[data-testid="floating-menu-item"][data-icon="${icon}"]`)
+
+describe('the radial menu of the phone chart', () => {
+  it('a long press opens it; sliding onto "Drawing" and lifting fires it once and the menu goes', async () => {
+    const page = await openPhoneChart()
+    const box = await page.getByTestId('chart-page').boundingBox()
+    if (!box) throw new Error('no chart')
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await longPress(page, x, y)
+    // let the items pop up before sliding onto one
+    await page.waitForTimeout(300)
+    const target = await item(page, 'drawing').boundingBox()
+    if (!target) throw new Error('no item')
+    const tx = target.x + target.width / 2
+    const ty = target.y + target.height / 2
+    for (let k = 1; k <= 8; k++) await page.mouse.move(x + ((tx - x) * k) / 8, y + ((ty - y) * k) / 8)
+    await expect.poll(() => page.getByTestId('floating-menu-label').textContent()).toBe('Drawing')
+    expect(await item(page, 'drawing').getAttribute('data-hovered')).toBe('1')
+    await screenshot(page, 'radial-menu-phone-dark')
+    await page.mouse.up()
+    await expect
+      .poll(() => page.locator('[data-testid="dialog-placeholder"][data-name="Sheet_drawing_tools"]').count())
+      .toBe(1)
+    await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 2000 }).toBe(0)
+    await page.waitForTimeout(500)
+    expect(await page.getByTestId('dialog-placeholder').count()).toBe(1)
+    await page.dispose()
+  })
+
+  it('lifted elsewhere it stays, and closes by itself 2.5 s after it opened', async () => {
+    const page = await openPhoneChart({ theme_dark: false })
+    const box = await page.getByTestId('chart-page').boundingBox()
+    if (!box) throw new Error('no chart')
+    await longPress(page, box.x + 60, box.y + box.height * 0.6)
+    const opened = Date.now()
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'radial-menu-phone-light')
+    // the press near the left edge moved the arc right: the first item starts at the edge
+    const first = await item(page, 'localtime').boundingBox()
+    expect(Math.round(first?.x ?? -1)).toBe(0)
+    await page.waitForTimeout(Math.max(0, 2000 - (Date.now() - opened)))
+    expect(await page.getByTestId('floating-menu').count()).toBe(1)
+    await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 3000 }).toBe(0)
+    expect(await page.getByTestId('dialog-placeholder').count()).toBe(0)
+    await page.dispose()
+  })
+})
