@@ -71,6 +71,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   for (const m of modules) m.install(ctx)
   const restPort = await listen(restHttp, options.host, options.restPort)
   const socketPort = await listen(socketHttp, options.host, options.socketPort)
+  // the configuration's server list names the port the socket really listens on
+  options.restPort = restPort
+  options.socketPort = socketPort
   return {
     host: options.host,
     socketPort,

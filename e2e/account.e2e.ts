@@ -123,3 +123,58 @@ describe('sign-up and sign-in', () => {
     await page.dispose()
   })
 })
+
+describe('the settings page', () => {
+  const openSettings = (page: OpenedPage) =>
+    page.evaluate("import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('Activity_Settings'))")
+
+  it('changes the language on the open connection: the rows keep moving, the language room moves', async () => {
+    const page = await openPhone({ lang: 'en' })
+    let connections = 0
+    const count = () => connections++
+    stack.stand.ctx.io.on('connection', count)
+    const trading = tradingOf(stack.stand.ctx)
+    const logins = trading.logins.length
+    await openSettings(page)
+    await page.getByTestId('settings-page').waitFor()
+    await screenshot(page, 'settings-phone-dark')
+    await page.getByTestId('settings-language').click()
+    await page.locator('[data-testid="lang-row"][data-lang="fa"]').click()
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 5000 }).toBe('fa')
+    await expect.poll(() => trading.joins.includes('lang_fa'), { timeout: 5000 }).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.lang'))).toBe('s:fa')
+    await screenshot(page, 'settings-phone-fa')
+    await page.getByTestId('page-back').click()
+    await rowsMove(page)
+    expect(connections).toBe(0)
+    expect(trading.logins.length).toBe(logins)
+    stack.stand.ctx.io.off('connection', count)
+    await page.dispose()
+  })
+
+  it('picks another server: the rows show a live signal, the connection restarts once', async () => {
+    const page = await openPhone({ lang: 'en', theme_dark: false })
+    await openSettings(page)
+    await page.getByTestId('settings-server').click()
+    await expect.poll(() => page.getByTestId('server-row').count()).toBe(2)
+    // the probe answers while the rows show (a local answer under a millisecond keeps "no signal")
+    await expect
+      .poll(() => page.getByTestId('server-row').first().getAttribute('data-answered'), { timeout: 5000 })
+      .toBe('true')
+    expect(await page.getByTestId('server-row').nth(1).getAttribute('data-selected')).toBe('true')
+    await screenshot(page, 'server-chooser-light')
+    let connections = 0
+    const count = () => connections++
+    stack.stand.ctx.io.on('connection', count)
+    await page.getByTestId('server-row').first().click()
+    await expect.poll(() => connections, { timeout: 10000 }).toBe(1)
+    await page.waitForTimeout(1500)
+    expect(connections).toBe(1)
+    stack.stand.ctx.io.off('connection', count)
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.socketAddress'))).toBe('s:http://127.0.0.1')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('page-back').click()
+    await rowsMove(page)
+    await page.dispose()
+  })
+})

@@ -34,7 +34,7 @@ describe('stand-in splash request', () => {
       }
       expect(applyConfig(text, true, target)).toBe(true)
       expect(applied).toEqual([
-        'servers:1',
+        'servers:2',
         'banners:2',
         'tournament:true',
         'start',

@@ -9,6 +9,7 @@ export function standInConfig(socketPort: number): Record<string, unknown> {
   return {
     AddressList: JSON.stringify([
       { name: 'Local', address: 'http://127.0.0.1', port: String(socketPort), ping: '127.0.0.1' },
+      { name: 'Local backup', address: 'http://127.0.0.1', port: String(socketPort), ping: '127.0.0.1' },
     ]),
     banner: standInBanners(),
     tournamentEnable: '1',

@@ -6,11 +6,12 @@ import { wireChart } from '../chart/Wiring'
 import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
 import { openLogin } from './Activity/Activity_login'
+import { settingsPage } from './Activity/Activity_Settings'
 import { installChartScreens } from './ChartScreens'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
 import { installOrderScreens } from './installOrderScreens'
-import { chartPlaceholderSource } from './MainMobilePages'
+import { chartPlaceholderSource, mobileViews } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
 import { homeSlot } from './main'
 import { Socket_address } from './Socket_address'
@@ -64,6 +65,7 @@ export function wireApp(): void {
   }
   // the account pages
   Util.openLogin = openLogin
+  mobileViews.fullPages.Activity_Settings = settingsPage
   // the shells: the home page, and the chart placeholders' symbols from the phone's chart slots
   homeSlot.HomePage = HomePage
   chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''

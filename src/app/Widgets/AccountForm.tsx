@@ -183,6 +183,37 @@ export function SpinnerStyle(): ReactNode {
   return <style>{'@keyframes account-spin { to { transform: rotate(360deg) } }'}</style>
 }
 
+/** An account page's frame: the app bar with back, title and actions over the scrolled body. */
+export function TitledFrame(p: {
+  testId: string
+  title: string
+  onBack: () => void
+  appBar?: boolean
+  actions?: ReactNode
+  children: ReactNode
+}): ReactNode {
+  return (
+    <div
+      data-testid={p.testId}
+      dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        background: toCss(StyleApp.BACKGROUND_DEFAULT),
+        color: toCss(StyleApp.TEXT_DEFAULT),
+        fontFamily: Util.fontName,
+      }}
+    >
+      <SpinnerStyle />
+      {p.appBar === false ? null : <AppBar title={p.title} onBack={p.onBack} actions={p.actions} />}
+      <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{p.children}</div>
+    </div>
+  )
+}
+
 /** A page with a titled app bar and a back button, pushed as a full-screen route. */
 export function pushTitledPage(
   testId: string,
@@ -194,26 +225,15 @@ export function pushTitledPage(
   const close = () => rootNavigator.remove(id)
   const route = rootNavigator.push(
     () => (
-      <div
-        data-testid={testId}
-        dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          background: toCss(StyleApp.BACKGROUND_DEFAULT),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: Util.fontName,
-        }}
+      <TitledFrame
+        testId={testId}
+        title={title()}
+        onBack={close}
+        appBar={options.appBar}
+        actions={options.actions?.()}
       >
-        <SpinnerStyle />
-        {options.appBar === false ? null : (
-          <AppBar title={title()} onBack={close} actions={options.actions?.()} />
-        )}
-        <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{body(close)}</div>
-      </div>
+        {body(close)}
+      </TitledFrame>
     ),
     { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
   )
