@@ -28,6 +28,9 @@ async function rowsMove(page: OpenedPage): Promise<void> {
   await expect.poll(async () => (await bids()).join('|'), { timeout: 10000 }).not.toBe(before)
 }
 
+const openNamed = (page: OpenedPage, name: string) =>
+  page.evaluate(`import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('${name}'))`)
+
 const loginsOf = (userId: number) => tradingOf(stack.stand.ctx).logins.filter((l) => l.user_id === userId)
 
 async function signIn(page: OpenedPage, email: string, password: string): Promise<void> {
@@ -82,8 +85,10 @@ describe('sign-up and sign-in', () => {
     // the access token is kept under one key and never in the address
     expect(page.url()).not.toContain(nia!.token)
 
-    // sign out (through the profile page), then in again
-    await page.evaluate("import('/src/app/User.ts').then((m) => m.User.SignOut(true))")
+    // sign out through the profile page, then in again
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
+    await page.getByTestId('profile-logout').click()
     await expect.poll(() => page.getByTestId('bonus-login').count(), { timeout: 10000 }).toBeGreaterThan(0)
     const before = loginsOf(nia!.id).length
     await signIn(page, 'niae2e@example.com', 'wrong-horse')
@@ -175,6 +180,87 @@ describe('the settings page', () => {
     await page.keyboard.press('Escape')
     await page.getByTestId('page-back').click()
     await rowsMove(page)
+    await page.dispose()
+  })
+})
+
+describe('the account pages of a signed-in user', () => {
+  const restLogin = async () => {
+    const r = await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        email: 'sam@example.com',
+        password: 'sam-trader-1',
+        device: 'Tablet',
+        os: 'ios',
+      }),
+    })
+    return (await r.json()) as { token: { token: string } }
+  }
+
+  it('shows the profile, changes the password (the new token stored) and signs out another device', async () => {
+    const other = await restLogin()
+    const page = await openPhone()
+    await signIn(page, 'sam@example.com', 'sam-trader-1')
+    await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('profile-first-name').textContent()).toContain('Sam')
+    await page.getByTestId('profile-awards').waitFor()
+    await screenshot(page, 'profile-phone-dark')
+
+    // change the password: the new token is the stored one and the only one the server knows for this device
+    await page.getByTestId('profile-menu').click()
+    await page.getByTestId('profile-menu-2').click()
+    await page.getByTestId('password-current').fill('sam-trader-1')
+    await page.getByTestId('password-new').fill('brand-new-pass')
+    await page.getByTestId('password-confirm').fill('brand-new-pass')
+    await page.getByTestId('password-submit').click()
+    await page.getByTestId('change-password-form').waitFor({ state: 'detached', timeout: 10000 })
+    const stored = (await page.evaluate(() => localStorage.getItem('pexilo.access_token')))?.slice(2)
+    const sessions = accountsOf(stack.stand.ctx).sessions
+    expect(sessions.some((x) => x.token === stored)).toBe(true)
+
+    // the devices page: this device and the other; the other signed out
+    await page.getByTestId('profile-menu').click()
+    await page.getByTestId('profile-menu-1').click()
+    await page.getByTestId('devices-page').waitFor({ timeout: 10000 })
+    const othersRow = page.locator(
+      '[data-testid="devices-all"] [data-testid="device-row"][data-mine="false"]',
+    )
+    const before = await othersRow.count()
+    expect(before).toBeGreaterThan(0)
+    await screenshot(page, 'devices-phone-dark')
+    await othersRow.first().click()
+    await page.getByTestId('remove-yes').click()
+    await expect.poll(() => othersRow.count(), { timeout: 5000 }).toBe(before - 1)
+    const t = other.token.token
+    expect(accountsOf(stack.stand.ctx).sessions.some((x) => x.token === t)).toBe(before > 1)
+
+    // back to the old password for the other scenarios
+    await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/password/change`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `bearer ${stored}` },
+      body: new URLSearchParams({
+        current_password: 'brand-new-pass',
+        password: 'sam-trader-1',
+        password_confirmation: 'sam-trader-1',
+      }),
+    })
+    await page.dispose()
+  })
+
+  it.each([
+    ['light', false, 'en'],
+    ['dark', true, 'fa'],
+  ])('draws the profile (%s, %s)', async (theme, dark, lang) => {
+    const page = await openPhone({ theme_dark: dark, lang })
+    await signIn(page, 'sam@example.com', 'sam-trader-1')
+    await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
+    await screenshot(page, `profile-phone-${theme}-${lang}`)
     await page.dispose()
   })
 })

@@ -20,6 +20,13 @@ export const profileModule: DevModule = {
           wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
           time_default: 3 * 3600000,
           awardRebate: { level: '1' },
+          award: { price: 0, name: 'Bronze', cashback: 1, icon: '' },
+          awards: [
+            { price: 0, name: 'Bronze', cashback: 1, icon: '' },
+            { price: 1000, name: 'Silver', cashback: 2, icon: '' },
+            { price: 10000, name: 'Gold', cashback: 3, icon: '' },
+            { price: 1000000, name: 'Platinum', cashback: 5, icon: '' },
+          ],
           counter_alert: 0,
         },
       }

@@ -5,8 +5,10 @@ import { installChartSettings } from '../chart/Utils/ChartSettings'
 import { wireChart } from '../chart/Wiring'
 import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
+import { devicesPage } from './Activity/Activity_devices'
 import { openLogin } from './Activity/Activity_login'
 import { settingsPage } from './Activity/Activity_Settings'
+import { profilePage } from './Activity/activity_profile'
 import { installChartScreens } from './ChartScreens'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
@@ -66,6 +68,8 @@ export function wireApp(): void {
   // the account pages
   Util.openLogin = openLogin
   mobileViews.fullPages.Activity_Settings = settingsPage
+  mobileViews.fullPages.activity_profile = profilePage
+  mobileViews.fullPages.Activity_devices = devicesPage
   // the shells: the home page, and the chart placeholders' symbols from the phone's chart slots
   homeSlot.HomePage = HomePage
   chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''

@@ -9,7 +9,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { Card, TitledFrame } from '../Widgets/AccountForm'
+import { Card, TitledFrame, uiFont } from '../Widgets/AccountForm'
 
 type Flag =
   | 'themeDark'
@@ -58,7 +58,7 @@ export class Activity_SettingsState extends State {
       border: 0,
       background: 'transparent',
       color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: Util.fontName,
+      fontFamily: uiFont(),
       fontSize: sp(15),
       cursor: 'pointer',
       gap: 8,

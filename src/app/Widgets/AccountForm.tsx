@@ -4,6 +4,9 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
 
+/** The interface font, with a Latin face behind it for names and addresses in Latin script. */
+export const uiFont = (): string => `${Util.fontName}, OpenSans, sans-serif`
+
 /** The password and e-mail fields must reach the server exactly as typed. */
 export const CREDENTIAL_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const
 
@@ -79,7 +82,7 @@ export function AccountField(p: AccountFieldProps): ReactNode {
             border: 0,
             outline: 'none',
             color: toCss(StyleApp.TEXT_DEFAULT),
-            fontFamily: Util.fontName,
+            fontFamily: uiFont(),
             fontSize: sp(15),
             fontWeight: focused ? 600 : 400,
             padding: '10px 0',
@@ -157,7 +160,7 @@ export function MainButton(p: {
         cursor: 'pointer',
         background: toCss(p.color ?? StyleApp.BUTTON_ENABLE),
         color: toCss(p.textColor ?? 0xffffffff),
-        fontFamily: Util.fontName,
+        fontFamily: uiFont(),
         fontSize: sp(16),
         fontWeight: 600,
       }}
@@ -204,7 +207,7 @@ export function TitledFrame(p: {
         flexDirection: 'column',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: uiFont(),
       }}
     >
       <SpinnerStyle />

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
+import { uiFont } from '../Widgets/AccountForm'
 import { rootNavigator } from './dialogRoute'
 
 /** The languages offered, by their own names; "autoSelect" follows the device. */
@@ -50,7 +50,7 @@ export function showDialogLangs(): Promise<void> {
         color: toCss(StyleApp.TEXT_DEFAULT),
         borderRadius: StyleApp.RadiusCorner,
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: uiFont(),
       }}
     >
       <div style={{ background: '#2196f3', color: '#fff', fontWeight: 700, padding: 14, fontSize: sp(16) }}>

@@ -7,6 +7,7 @@ import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { uiFont } from '../Widgets/AccountForm'
 import { rootNavigator } from './dialogRoute'
 
 /** The signal icon of a ping time in whole milliseconds (-1: none yet). */
@@ -60,7 +61,7 @@ export class item_socket_address extends State<Item_socket_addressProps> {
           background: this.widget.selected ? 'rgba(33,150,243,0.18)' : 'transparent',
           color: toCss(StyleApp.TEXT_DEFAULT),
           fontSize: sp(15),
-          fontFamily: Util.fontName,
+          fontFamily: uiFont(),
           cursor: 'pointer',
         }}
       >
@@ -119,7 +120,7 @@ export class Dialog_Socket_IpState extends State {
           background: toCss(StyleApp.DialogBackground),
           borderRadius: StyleApp.RadiusCorner,
           overflow: 'hidden',
-          fontFamily: Util.fontName,
+          fontFamily: uiFont(),
         }}
       >
         <div style={{ background: '#2196f3', color: '#fff', fontWeight: 700, padding: 14, fontSize: sp(16) }}>

@@ -1,0 +1,547 @@
+import { type ReactNode, useState } from 'react'
+import { DataSave } from '../../data_save/DataSave'
+import { rootNavigator } from '../dialog/dialogRoute'
+import { S } from '../generated/l10n'
+import { StyleApp, toCss } from '../StyleApp'
+import { User } from '../User'
+import { Util } from '../Util'
+import { FireBaseTools } from '../utils/push/FireBaseTools'
+import { sp } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { AccountField, Card, MainButton, pushTitledPage, TitledFrame, uiFont } from '../Widgets/AccountForm'
+import { CustomProgress } from '../Widgets/CustomProgress'
+import { isMap, refusalTexts, send, showGreen, showNoReply, showRed } from './AccountNet'
+import { openChangePassword } from './Activity_change_password'
+import { openDevices } from './Activity_devices'
+
+export interface Award {
+  price: number
+  name: string
+}
+
+export function readAward(m: unknown): Award | null {
+  if (!isMap(m) || typeof m.price !== 'number' || typeof m.name !== 'string') return null
+  return { price: m.price, name: m.name }
+}
+
+/** The level a value has reached over levels sorted by price (-1 below the first). */
+export function getStepIndex(levels: readonly Award[], value: number): number {
+  if (levels.length === 0) return -1
+  for (let i = 0; i <= levels.length - 2; i++)
+    if ((levels[i]?.price ?? 0) <= value && value < (levels[i + 1]?.price ?? 0)) return i + 1
+  if (value >= (levels.at(-1)?.price ?? 0)) return levels.length - 1
+  return -1
+}
+
+export function formatPrice(price: number): string {
+  const f = (v: number, suffix: string) => `${Util.MoneyFormatSymbol('$', 0, v)}${suffix}`
+  if (price >= 1_000_000) return f(price / 1_000_000, 'm')
+  if (price >= 1000) return f(price / 1000, 'k')
+  return f(price, '')
+}
+
+/** Edits one profile field; resolves true when the server took the new value. */
+export function showDialogAccountEdit(label: string, value: string, key: string): Promise<boolean> {
+  let id = 0
+  let saved = false
+  const r = rootNavigator.push(() => (
+    <EditDialog
+      label={label}
+      value={value}
+      field={key}
+      done={() => {
+        saved = true
+        rootNavigator.remove(id)
+      }}
+    />
+  ))
+  id = r.id
+  return r.closed.then(() => saved)
+}
+
+const dialogBox = {
+  width: 'min(440px, calc(100vw - 32px))',
+  background: toCss(StyleApp.DialogBackground),
+  color: toCss(StyleApp.TEXT_DEFAULT),
+  borderRadius: StyleApp.RadiusCorner,
+  padding: 16,
+  boxSizing: 'border-box',
+  fontFamily: uiFont(),
+} as const
+
+function EditDialog(p: { label: string; value: string; field: string; done: () => void }): ReactNode {
+  const [v, setV] = useState(p.value)
+  const [busy, setBusy] = useState(false)
+  const save = async () => {
+    if (busy) return
+    setBusy(true)
+    try {
+      const r = await send('PATCH', '/api/v1/user', [[p.field, v]], Util.user.headers())
+      if (r.status === 201 && isMap(r.body)) {
+        const token = Util.user.access_token
+        const u = User.getUser(r.body)
+        u.access_token = token
+        Util.user = u
+        void DataSave.setString('user', JSON.stringify(r.body))
+        p.done()
+      } else for (const t of refusalTexts(r.body, [])) showRed(t)
+    } catch {
+      showNoReply()
+    } finally {
+      setBusy(false)
+    }
+  }
+  return (
+    <form
+      data-testid="dialog-account-edit"
+      style={dialogBox}
+      onSubmit={(e) => {
+        e.preventDefault()
+        void save()
+      }}
+    >
+      <AccountField
+        testId="account-edit-value"
+        label={p.label}
+        value={v}
+        type={p.field === 'email' ? 'email' : 'text'}
+        credential={p.field === 'email'}
+        autoComplete={
+          p.field === 'first_name' ? 'given-name' : p.field === 'last_name' ? 'family-name' : 'email'
+        }
+        onChange={setV}
+      />
+      <MainButton testId="account-edit-save" submit busy={busy} text={S.current.ok} />
+    </form>
+  )
+}
+
+/** Asks for "DELETE" and sends the deletion; true when the server deleted the account. */
+export function showDialogDeleteMyAccount(): Promise<boolean> {
+  let id = 0
+  let deleted = false
+  const r = rootNavigator.push(() => (
+    <DeleteDialog
+      done={() => {
+        deleted = true
+        rootNavigator.remove(id)
+      }}
+    />
+  ))
+  id = r.id
+  return r.closed.then(() => deleted)
+}
+
+function DeleteDialog(p: { done: () => void }): ReactNode {
+  const [v, setV] = useState('')
+  const [busy, setBusy] = useState(false)
+  const confirm = async () => {
+    if (busy) return
+    if (v !== 'DELETE') {
+      showRed(S.current.textIsWrong)
+      return
+    }
+    setBusy(true)
+    try {
+      const r = await send('DELETE', '/api/v1/user', [['confirm', v]], Util.user.headers())
+      // confirmed only when the server says the account is deleted
+      if (r.status >= 200 && r.status < 300) {
+        showGreen(S.current.accountDeletionHasBeenConfirmedByYou)
+        p.done()
+      } else for (const t of refusalTexts(r.body, [])) showRed(t)
+    } catch {
+      showNoReply()
+    } finally {
+      setBusy(false)
+    }
+  }
+  return (
+    <form
+      data-testid="dialog-delete-account"
+      style={dialogBox}
+      onSubmit={(e) => {
+        e.preventDefault()
+        void confirm()
+      }}
+    >
+      <div style={{ fontWeight: 700, color: '#f44336', fontSize: sp(16) }}>{S.current.deleteAccount}</div>
+      <div style={{ fontSize: sp(13), marginTop: 8 }}>{S.current.byDeletingYourAccount}</div>
+      <AccountField
+        testId="delete-confirm"
+        hint="DELETE"
+        value={v}
+        credential
+        autoComplete="off"
+        onChange={setV}
+      />
+      <MainButton
+        testId="delete-send"
+        submit
+        busy={busy}
+        color={0xfff44336}
+        text={S.current.deleteMyAccount}
+      />
+    </form>
+  )
+}
+
+export class activity_account_settings_State extends State<{ close: () => void }> {
+  loading = true
+  award: Award | null = null
+  awards: Award[] = []
+  menuOpen = false
+  /** Every server message with a status message: what changed in the user shows. */
+  private readonly listener = { onMessage: () => this.setState() }
+
+  override initState(): void {
+    Util.socket_linster.addOnMessage(this.listener)
+    void this.getProfile()
+    FireBaseTools.setCurrentScreen('Profile')
+  }
+  override dispose(): void {
+    Util.socket_linster.removeOnMessage(this.listener)
+  }
+
+  async getProfile(): Promise<void> {
+    this.setState(() => (this.loading = true))
+    const q = new URLSearchParams({
+      lang: Util.getLang(),
+      theme: Util.themeDark ? 'true' : 'false',
+      wallet_id: String(Util.wallet.id),
+      fcm: Util.fcmToken,
+      is_real: String(Util.wallet.is_real),
+      get_awards: 'true',
+    })
+    try {
+      const r = await send('GET', `/api/v1/user/profile?${q}`, null, Util.user.headers())
+      const b = r.body
+      if (r.status === 200 && isMap(b)) {
+        this.award = readAward(b.award)
+        this.awards = Array.isArray(b.awards)
+          ? b.awards.map(readAward).filter((a): a is Award => a !== null)
+          : []
+        if (isMap(b.user)) {
+          const token = Util.user.access_token
+          const u = User.getUser(b.user)
+          u.access_token = token
+          Util.user = u
+          void DataSave.setString('user', JSON.stringify(b.user))
+        }
+        if (Array.isArray(b.wallets)) void DataSave.setString('wallets', JSON.stringify(b.wallets))
+      } else showRed(isMap(b) && typeof b.message === 'string' ? b.message : S.current.tryAgain)
+    } catch {
+      showNoReply()
+    } finally {
+      this.setState(() => (this.loading = false))
+    }
+    void User.getCRM()
+  }
+
+  private async edit(label: string, value: string, key: string): Promise<void> {
+    await showDialogAccountEdit(label, value, key)
+    this.setState()
+  }
+
+  private async menu(v: number): Promise<void> {
+    this.setState(() => (this.menuOpen = false))
+    if (v === 1) await openDevices()
+    else if (v === 2) await openChangePassword()
+    else if (v === 0 && (await showDialogDeleteMyAccount())) {
+      await User.SignOut(false, () => this.widget.close())
+      return
+    }
+    this.setState()
+  }
+
+  menuButton(): ReactNode {
+    return (
+      <button
+        type="button"
+        aria-label="menu"
+        data-testid="profile-menu"
+        onClick={() => this.setState(() => (this.menuOpen = !this.menuOpen))}
+        style={{
+          background: 'transparent',
+          border: 0,
+          color: 'inherit',
+          fontSize: 22,
+          padding: '0 14px',
+          cursor: 'pointer',
+        }}
+      >
+        ⋮
+      </button>
+    )
+  }
+
+  private menuList(): ReactNode {
+    if (!this.menuOpen) return null
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          insetInlineEnd: 8,
+          top: 4,
+          background: toCss(StyleApp.DialogBackground),
+          borderRadius: 10,
+          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+          zIndex: 2,
+          minWidth: 200,
+          overflow: 'hidden',
+        }}
+      >
+        {(
+          [
+            [1, 'assets/svg/devices.svg', S.current.devices, StyleApp.TEXT_DEFAULT],
+            [2, 'assets/svg/lock-2.svg', S.current.changePassword, StyleApp.TEXT_DEFAULT],
+            [0, 'assets/svg/trash.svg', S.current.deleteMyAccount, 0xfff44336],
+          ] as const
+        ).map(([v, icon, label, color]) => (
+          <button
+            type="button"
+            key={v}
+            data-testid={`profile-menu-${v}`}
+            onClick={() => void this.menu(v)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              width: '100%',
+              height: 48,
+              padding: '0 14px',
+              border: 0,
+              background: 'transparent',
+              color: toCss(color),
+              fontWeight: 700,
+              fontSize: sp(12),
+              fontFamily: uiFont(),
+              cursor: 'pointer',
+            }}
+          >
+            <span
+              style={{
+                width: 20,
+                height: 20,
+                background: toCss(color),
+                maskImage: `url("/${icon}")`,
+                WebkitMaskImage: `url("/${icon}")`,
+                maskSize: 'contain',
+                WebkitMaskSize: 'contain',
+              }}
+            />
+            {label}
+          </button>
+        ))}
+      </div>
+    )
+  }
+
+  override build(): ReactNode {
+    if (this.loading)
+      return (
+        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          {this.menuList()}
+          <CustomProgress size={50} strokeWidth={1.5} color={0xffffab40} />
+        </div>
+      )
+    const u = Util.user
+    const value = Math.max(0, u.balance_usd)
+    const rowStyle = {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 12,
+      width: '100%',
+      padding: '12px 16px',
+      border: 0,
+      borderTop: `1px solid ${toCss(StyleApp.BACKGROUND_DEFAULT)}`,
+      background: 'transparent',
+      color: toCss(StyleApp.TEXT_DEFAULT),
+      fontFamily: uiFont(),
+      fontSize: sp(14),
+      textAlign: 'start',
+    } as const
+    const row = (testId: string, label: string, v: ReactNode, onTap?: () => void, color?: number) => (
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        disabled={!onTap}
+        style={{ ...rowStyle, cursor: onTap ? 'pointer' : 'default', opacity: 1 }}
+      >
+        <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
+        <span
+          style={{ fontWeight: 600, color: toCss(color ?? StyleApp.TEXT_DEFAULT), overflowWrap: 'anywhere' }}
+        >
+          {v}
+        </span>
+      </button>
+    )
+    const nameFont = (t: string) => (t !== '' && Util.isRTL(t) ? 'IRANSansMobile' : Util.fontName)
+    const code = u.share_code
+    const referral =
+      code === null || code === '' || code === '0'
+        ? S.current.enterReferralCode
+        : code === '-1'
+          ? S.current.Inactive
+          : code
+    const badge = (doc: string, at: string) =>
+      at !== ''
+        ? { text: S.current.confirmation, color: 0xff4caf50 }
+        : doc === ''
+          ? { text: S.current.notVerified, color: 0xfff44336 }
+          : { text: S.current.pending, color: 0xffff9800 }
+    const id = badge(u.passport, u.passport_verify_at)
+    const addr = badge(u.address_v2, u.address_v2_verify_at)
+    const step = this.award ? getStepIndex(this.awards, value) : -1
+    return (
+      <div data-testid="profile-page" style={{ maxWidth: 900, margin: '0 auto', paddingBottom: 24 }}>
+        {this.menuList()}
+        {this.award ? (
+          <Card testId="profile-awards">
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+              <img
+                src={u.getProfile()}
+                alt=""
+                width={72}
+                height={72}
+                style={{
+                  borderRadius: 36,
+                  background: toCss(StyleApp.BACKGROUND_DEFAULT),
+                  objectFit: 'cover',
+                }}
+                onError={(e) => {
+                  e.currentTarget.style.visibility = 'hidden'
+                }}
+              />
+              <div style={{ flex: 1 }}>
+                <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
+                  {S.current.balance}
+                </div>
+                <div data-testid="profile-balance" style={{ fontWeight: 700, fontSize: sp(27) }}>
+                  {Util.MoneyFormatSymbol('$', 2, value)}
+                </div>
+              </div>
+            </div>
+            {this.awards.length ? (
+              <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 30px 16px' }}>
+                {this.awards.map((a, i) => (
+                  <div key={`${a.name}-${a.price}`} style={{ textAlign: 'center' }}>
+                    <div
+                      style={{
+                        width: 12,
+                        height: 12,
+                        borderRadius: 6,
+                        margin: '0 auto 4px',
+                        background: toCss(i <= step ? StyleApp.lineAwardSelectFill : StyleApp.lineAward),
+                        boxShadow: this.award && a.price === this.award.price ? '0 0 8px #ffab40' : undefined,
+                      }}
+                    />
+                    <div
+                      style={{
+                        fontSize: sp(11),
+                        fontWeight: this.award && a.price === this.award.price ? 700 : 400,
+                        color: toCss(
+                          this.award && a.price === this.award.price
+                            ? StyleApp.TEXT_DEFAULT
+                            : StyleApp.TEXT_SUBTITLE,
+                        ),
+                      }}
+                    >
+                      {formatPrice(a.price)}
+                    </div>
+                  </div>
+                ))}
+              </div>
+            ) : null}
+          </Card>
+        ) : null}
+        <div style={{ padding: '12px 16px 0', fontWeight: 700, fontSize: sp(16) }}>{S.current.profile}</div>
+        <Card>
+          {row(
+            'profile-first-name',
+            S.current.name,
+            <span style={{ fontFamily: nameFont(u.first_name) }}>{u.first_name || S.current.enterName}</span>,
+            () => void this.edit(S.current.name, u.first_name, 'first_name'),
+          )}
+          {row(
+            'profile-last-name',
+            S.current.family,
+            <span style={{ fontFamily: nameFont(u.last_name) }}>{u.last_name || S.current.enterFamily}</span>,
+            () => void this.edit(S.current.family, u.last_name, 'last_name'),
+          )}
+          {row('profile-referral', S.current.referralCode, referral)}
+        </Card>
+        <Card>
+          {row(
+            'profile-email',
+            S.current.email,
+            u.email,
+            u.email_verified_at === ''
+              ? () =>
+                  void showDialogAccountEdit(S.current.email, u.email, 'email').then(() => this.getProfile())
+              : undefined,
+            u.email_verified_at === '' ? 0xfff44336 : undefined,
+          )}
+          {u.need_phone_verify || u.phone_verify_at !== ''
+            ? row('profile-phone', S.current.phoneNumber, u.phone_number || S.current.enterPhoneNumber)
+            : null}
+          {row('profile-identity', S.current.passportValidation, id.text, undefined, id.color)}
+          {row('profile-address', S.current.addressValidation, addr.text, undefined, addr.color)}
+        </Card>
+        <button
+          type="button"
+          data-testid="profile-logout"
+          onClick={() => void User.SignOut(false, () => this.widget.close())}
+          style={{
+            display: 'block',
+            margin: `${16 / Util.textScale}px auto ${24 / Util.textScale}px`,
+            background: 'transparent',
+            border: 0,
+            color: '#f44336',
+            fontSize: 23 / Util.textScale,
+            fontFamily: uiFont(),
+            cursor: 'pointer',
+          }}
+        >
+          {S.current.logOut}
+        </button>
+      </div>
+    )
+  }
+}
+
+const View = statefulView<{ close: () => void }, activity_account_settings_State>(
+  activity_account_settings_State,
+)
+
+/** The profile as a full page of the shells: one state for the menu in the bar and the body. */
+function ProfileFrame(p: { close: () => void }): ReactNode {
+  const [state] = useState(() => new activity_account_settings_State())
+  return (
+    <TitledFrame
+      testId="page-profile"
+      title={S.current.accountSettings}
+      onBack={p.close}
+      actions={state.menuButton()}
+    >
+      <View state={state} close={p.close} />
+    </TitledFrame>
+  )
+}
+
+export function profilePage(close: () => void): ReactNode {
+  return <ProfileFrame close={close} />
+}
+
+export function openProfile(): Promise<void> {
+  const state = new activity_account_settings_State()
+  return pushTitledPage(
+    'page-profile',
+    () => S.current.accountSettings,
+    (close) => <View state={state} close={close} />,
+    {
+      actions: () => state.menuButton(),
+    },
+  )
+}
