@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mintProviderToken } from '../devserver/rest/account'
 import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
@@ -118,8 +119,20 @@ describe('sign-up and sign-in', () => {
       locale,
       settings: { theme_dark: dark, lang: locale.slice(0, 2) },
     })
-    await page.waitForFunction(() => (document.body.textContent ?? '').length > 0)
-    await page.evaluate("import('/src/app/Util.ts').then((m) => void m.Util.openLogin?.())")
+    // opened once the application runs (a start-up reload may replace the first document)
+    await expect
+      .poll(
+        async () => {
+          const open = await page.getByTestId('login-form').count()
+          if (open === 0)
+            await page
+              .evaluate("import('/src/app/Util.ts').then((m) => void m.Util.openLogin?.())")
+              .catch(() => {})
+          return open
+        },
+        { timeout: 30000, interval: 500 },
+      )
+      .toBeGreaterThan(0)
     await page.getByTestId('login-form').waitFor({ timeout: 30000 })
     expect(await page.getByTestId('login-page').getAttribute('data-layout')).toBe(
       width >= 700 ? 'wide' : 'narrow',
@@ -261,6 +274,31 @@ describe('the account pages of a signed-in user', () => {
     await openNamed(page, 'activity_profile')
     await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
     await screenshot(page, `profile-phone-${theme}-${lang}`)
+    await page.dispose()
+  })
+})
+
+describe('Google sign-in, faked at the provider', () => {
+  it('signs up from the provider token and lands signed in', async () => {
+    const page = await openPhone()
+    await page.exposeFunction('mintGoogleToken', (nonce: string) =>
+      mintProviderToken('google', {
+        email: 'gia@example.com',
+        given_name: 'Gia',
+        family_name: 'Rossi',
+        nonce,
+      }),
+    )
+    await page.evaluate(
+      "import('/src/app/Activity/IdentitySignIn.ts').then((m) => { m.identitySignIn.google = async (nonce) => ({ idToken: await window.mintGoogleToken(nonce), nonce }) })",
+    )
+    await page.getByTestId('bonus-login').click()
+    await page.getByTestId('login-google').click()
+    await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    expect(await page.getByTestId('dialog-loading').count()).toBe(0)
+    const gia = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'gia@example.com')
+    expect(gia?.first_name).toBe('Gia')
+    await expect.poll(() => loginsOf(gia!.id).length, { timeout: 15000 }).toBeGreaterThan(0)
     await page.dispose()
   })
 })

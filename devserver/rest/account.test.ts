@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type RunningDevServer, startDevServer } from '../server'
+import { mintProviderToken } from './account'
 
 let s: RunningDevServer
 beforeAll(async () => {
@@ -145,5 +146,38 @@ describe('stand-in accounts', () => {
       password: 'correct-horse',
     })
     expect(back.status).toBe(401)
+  })
+})
+
+describe('stand-in provider sign-in', () => {
+  const good = () => mintProviderToken('google', { email: 'g@example.com', given_name: 'Gia', nonce: 'n-1' })
+  it('signs up from the verified token, then signs in, and takes the identity from the token only', async () => {
+    const up = await call('POST', '/api/v1/user/loginGoogle', {
+      credential: good(),
+      nonce: 'n-1',
+      email: 'sam@example.com',
+    })
+    expect(up.status).toBe(201)
+    expect(up.body.user as { email: string; first_name: string }).toMatchObject({
+      email: 'g@example.com',
+      first_name: 'Gia',
+    })
+    expect(
+      (await call('POST', '/api/v1/user/loginGoogle', { credential: good(), nonce: 'n-1' })).status,
+    ).toBe(200)
+  })
+
+  it.each([
+    ['another nonce', () => good(), 'n-2'],
+    ['a forged signature', () => `${good().slice(0, -4)}AAAA`, 'n-1'],
+    [
+      'an expired token',
+      () => mintProviderToken('google', { email: 'g@example.com', nonce: 'n-1', exp: 1 }),
+      'n-1',
+    ],
+    ['another issuer', () => mintProviderToken('apple', { email: 'g@example.com', nonce: 'n-1' }), 'n-1'],
+    ['two parts', () => good().split('.').slice(0, 2).join('.'), 'n-1'],
+  ])('refuses %s', async (_n, token, nonce) => {
+    expect((await call('POST', '/api/v1/user/loginGoogle', { credential: token(), nonce })).status).toBe(401)
   })
 })

@@ -1,3 +1,4 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
 import {
@@ -135,6 +136,27 @@ export const accountModule: DevModule = {
       return signedIn(ctx, a, u, openSession(ctx, a, u, req), 201)
     })
 
+    // Google and Apple: the identity comes from the verified token alone, never from form fields
+    for (const provider of ['google', 'apple'] as const) {
+      const path = provider === 'google' ? '/api/v1/user/loginGoogle' : '/api/v1/user/loginApple'
+      ctx.rest.post(path, (req) => {
+        seen.push({ path: req.path, ...req.body })
+        const c = verifyProviderToken(provider, text(req.body.credential), text(req.body.nonce))
+        if (!c) return { status: 401, json: { message: 'The sign-in could not be verified.' } }
+        const email = text(c.email)
+        const known = a.users.find((x) => x.email.toLowerCase() === email.toLowerCase() && x.id !== 0)
+        if (known) return signedIn(ctx, a, known, openSession(ctx, a, known, req), 200)
+        const u = newUser(ctx, a, {
+          first_name: text(c.given_name).slice(0, 64),
+          last_name: text(c.family_name).slice(0, 64),
+          email,
+          country_code: '',
+          email_verified_at: new Date().toISOString(),
+        })
+        return signedIn(ctx, a, u, openSession(ctx, a, u, req), 201)
+      })
+    }
+
     ctx.rest.post('/api/v1/user/password/change', (req) => {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
@@ -238,6 +260,58 @@ export const accountModule: DevModule = {
       return { json: { message: 'submit' } }
     })
   },
+}
+
+/**
+ * The stand-in plays the identity providers too: their tokens are HS256 JWTs under this key,
+ * for this audience. A real server checks the provider's published keys instead.
+ */
+export const PROVIDER_KEY = 'stand-in-provider-key'
+export const PROVIDER_AUDIENCE = 'stand-in-client'
+const ISSUERS: Record<string, string> = {
+  google: 'https://accounts.google.com',
+  apple: 'https://appleid.apple.com',
+}
+
+const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url')
+
+/** A provider's identity token, as the fakes of the tests hand it to the client. */
+export function mintProviderToken(provider: 'google' | 'apple', claims: Record<string, unknown>): string {
+  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
+  const body = b64url(
+    JSON.stringify({
+      iss: ISSUERS[provider],
+      aud: PROVIDER_AUDIENCE,
+      exp: nowSeconds() + 600,
+      email_verified: true,
+      ...claims,
+    }),
+  )
+  const sig = createHmac('sha256', PROVIDER_KEY).update(`${head}.${body}`).digest('base64url')
+  return `${head}.${body}.${sig}`
+}
+
+/** The verified claims of a provider token, or null: signature, issuer, audience, expiry and nonce. */
+export function verifyProviderToken(provider: string, token: string, nonce: string): Json | null {
+  const parts = token.split('.')
+  if (parts.length !== 3) return null
+  const [head, body, sig] = parts as [string, string, string]
+  const want = createHmac('sha256', PROVIDER_KEY).update(`${head}.${body}`).digest()
+  const got = Buffer.from(sig, 'base64url')
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return null
+  let claims: unknown
+  try {
+    claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'))
+  } catch {
+    return null
+  }
+  if (typeof claims !== 'object' || claims === null) return null
+  const c = claims as Json
+  if (c.iss !== ISSUERS[provider] || c.aud !== PROVIDER_AUDIENCE) return null
+  if (typeof c.exp !== 'number' || c.exp < nowSeconds()) return null
+  if (nonce === '' || c.nonce !== nonce) return null
+  if (typeof c.email !== 'string' || !EMAIL.test(c.email)) return null
+  return c
 }
 
 const accountLog = new WeakMap<DevContext, Json[]>()

@@ -148,7 +148,7 @@ describe('the login form', () => {
   })
 
   it('closes the loading dialog on every exit of a provider sign-in', async () => {
-    identitySignIn.google = async () => ({ idToken: 'header.payload.sig', nonce: 'n1' })
+    identitySignIn.google = async (nonce) => ({ idToken: 'header.payload.sig', nonce })
     accountNet.fetch = vi.fn(async () => {
       throw new TypeError('offline')
     }) as unknown as typeof globalThis.fetch

@@ -21,7 +21,7 @@ import {
   showRed,
 } from './AccountNet'
 import { openRecovery } from './Activity_recovery_password'
-import { identitySignIn } from './IdentitySignIn'
+import { identitySignIn, newNonce, type ProviderIdentity } from './IdentitySignIn'
 
 const EMAIL_RE =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/
@@ -173,9 +173,12 @@ export class _Activity_loginState extends State<Activity_loginProps> {
 
   /** Google or Apple: the provider's identity token goes to the server, which verifies it. */
   async providerSignIn(provider: 'google' | 'apple'): Promise<void> {
-    let identity: Awaited<ReturnType<typeof identitySignIn.google>>
+    const signIn = identitySignIn[provider]
+    if (!signIn) return
+    const nonce = newNonce()
+    let identity: ProviderIdentity | null
     try {
-      identity = provider === 'google' ? await identitySignIn.google() : await identitySignIn.apple()
+      identity = await signIn(nonce)
     } catch {
       return
     }
@@ -185,7 +188,7 @@ export class _Activity_loginState extends State<Activity_loginProps> {
       const reply = await send(
         'POST',
         provider === 'google' ? '/api/v1/user/loginGoogle' : '/api/v1/user/loginApple',
-        [['credential', identity.idToken], ['nonce', identity.nonce], ...deviceFields(), ['type', provider]],
+        [['credential', identity.idToken], ['nonce', nonce], ...deviceFields(), ['type', provider]],
         guestHeaders(),
       )
       this.loginRegisterEvent(reply)
@@ -365,22 +368,26 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
         text={signup ? S.current.login : S.current.register}
         onClick={() => s.switchMode()}
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '20px 0 10px' }}>
-        <div style={dotted} />
-        <span style={{ fontSize: sp(12), color: toCss(StyleApp.TEXT_SUBTITLE) }}>Or sign in with</span>
-        <div style={dotted} />
-      </div>
+      {identitySignIn.google || identitySignIn.apple ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '20px 0 10px' }}>
+          <div style={dotted} />
+          <span style={{ fontSize: sp(12), color: toCss(StyleApp.TEXT_SUBTITLE) }}>Or sign in with</span>
+          <div style={dotted} />
+        </div>
+      ) : null}
       <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
-        <button
-          type="button"
-          aria-label="Google"
-          data-testid="login-google"
-          onClick={() => void s.providerSignIn('google')}
-          style={roundButton}
-        >
-          <img src="/assets/svg/google.svg" alt="" width={24} height={24} />
-        </button>
-        {Util.market === Market.CAFEBAZAAR ? null : (
+        {identitySignIn.google ? (
+          <button
+            type="button"
+            aria-label="Google"
+            data-testid="login-google"
+            onClick={() => void s.providerSignIn('google')}
+            style={roundButton}
+          >
+            <img src="/assets/svg/google.svg" alt="" width={24} height={24} />
+          </button>
+        ) : null}
+        {Util.market === Market.CAFEBAZAAR || !identitySignIn.apple ? null : (
           <button
             type="button"
             aria-label="Apple"

@@ -4,17 +4,18 @@ export interface ProviderIdentity {
   nonce: string
 }
 
+/** One provider's interactive sign-in, given the nonce the token must carry; null when cancelled. */
+export type ProviderSignIn = (nonce: string) => Promise<ProviderIdentity | null>
+
 /**
  * The Google and Apple sign-ins, behind one small layer: each gives the provider's identity
- * token (or null when the user cancels). The server verifies the token and takes the identity
- * from it alone. Start-up installs the providers the deployment has; tests install fakes.
+ * token. The server verifies the token (signature, audience, expiry, nonce) and takes the
+ * identity from it alone. A deployment installs the providers it has at start-up; a provider
+ * that is not installed offers no button. Tests install fakes.
  */
-export const identitySignIn: {
-  google: () => Promise<ProviderIdentity | null>
-  apple: () => Promise<ProviderIdentity | null>
-} = {
-  google: async () => null,
-  apple: async () => null,
+export const identitySignIn: { google: ProviderSignIn | null; apple: ProviderSignIn | null } = {
+  google: null,
+  apple: null,
 }
 
 /** A fresh nonce for one sign-in. */
