@@ -1,9 +1,11 @@
 // The watch-list under a quote storm: the stand-in sends 2,000 price messages a second spread
 // evenly over 50 followed symbols while the phone shell (420 wide and tall enough for 14 rows,
 // headless Chromium, production build) shows them. Prints the share of main-thread time spent
-// in tasks (the browser's own TaskDuration counter over the window), the long tasks, the frame
-// rate, and per row on screen the renders per second and the most renders in one frame (a
+// in tasks (the browser's own TaskDuration counter over the window), the long tasks, and per row
+// on screen the renders per second and the shortest time between two renders of one row (a
 // render counts when a DOM commit changes the row's texts; the flash plays outside the render).
+// The frame rate is counted afterwards, in a window of its own: counting frames asks for every
+// frame, and the frames asked for would add their own work to the main thread's time.
 // Asserts nothing.
 //
 //   npm run bench watchlist            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
@@ -16,6 +18,7 @@ import { startStack } from '../e2e/servers'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const RATE = Number(process.env.BENCH_RATE ?? 2000)
 const WARMUP_MS = 2000
+const FRAME_SECONDS = 3
 
 const stack = await startStack({ tickRate: 0, built: process.env.BENCH_DEV !== '1' })
 const browser = await launchChromium()
@@ -75,12 +78,12 @@ try {
 
   // probes: long tasks, frames, and which rows each DOM commit touched within each frame
   await page.evaluate(`(() => {
-    const p = { longTasks: 0, longMs: 0, frames: 0, perRow: new Map(), maxInFrame: 0, frameTouch: new Map(), on: false };
+    const p = { longTasks: 0, longMs: 0, frames: 0, perRow: new Map(), last: new Map(), minGap: Infinity, on: false, counting: false };
     window.__probe = p;
     new PerformanceObserver((l) => { if (!p.on) return; for (const e of l.getEntries()) { p.longTasks++; p.longMs += e.duration } })
       .observe({ type: 'longtask', buffered: false });
-    const frame = () => { if (p.on) p.frames++; p.frameTouch = new Map(); requestAnimationFrame(frame) };
-    requestAnimationFrame(frame);
+    const frame = () => { if (!p.counting) return; p.frames++; requestAnimationFrame(frame) };
+    p.countFrames = () => { p.counting = true; requestAnimationFrame(frame) };
     const list = document.querySelector('[data-testid="quote-rows"]');
     new MutationObserver((records) => {
       if (!p.on) return;
@@ -90,11 +93,12 @@ try {
         const row = el && el.closest('[data-testid="symbol-row"]');
         if (row) touched.add(row.dataset.symbol);
       }
+      const now = performance.now();
       for (const s of touched) {
         p.perRow.set(s, (p.perRow.get(s) || 0) + 1);
-        const n = (p.frameTouch.get(s) || 0) + 1;
-        p.frameTouch.set(s, n);
-        if (n > p.maxInFrame) p.maxInFrame = n;
+        const before = p.last.get(s);
+        if (before !== undefined && now - before < p.minGap) p.minGap = now - before;
+        p.last.set(s, now);
       }
     }).observe(list, { subtree: true, childList: true, characterData: true });
   })()`)
@@ -122,16 +126,22 @@ try {
   const task1 = await taskSeconds()
   const wall = (Date.now() - wall0) / 1000
   await page.evaluate('window.__probe.on = false')
-  clearInterval(timer)
   const rate = (sent - sentAtStart) / wall
+  // the frame rate under the same storm
+  await page.evaluate('window.__probe.countFrames()')
+  const frameWall0 = Date.now()
+  await new Promise((r) => setTimeout(r, FRAME_SECONDS * 1000))
+  await page.evaluate('window.__probe.counting = false')
+  const frameWall = (Date.now() - frameWall0) / 1000
+  clearInterval(timer)
   const probe = (await page.evaluate(`(() => {
     const p = window.__probe;
-    return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, maxInFrame: p.maxInFrame, perRow: [...p.perRow] };
+    return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, minGap: p.minGap, perRow: [...p.perRow] };
   })()`)) as {
     longTasks: number
     longMs: number
     frames: number
-    maxInFrame: number
+    minGap: number
     perRow: [string, number][]
   }
   const busy = (task1 - task0) / wall
@@ -148,9 +158,11 @@ try {
   )
   console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 20 %)`)
   console.log(`long tasks: ${probe.longTasks}, ${probe.longMs.toFixed(0)} ms in total`)
-  console.log(`frames: ${(probe.frames / wall).toFixed(1)} per second`)
   console.log(
-    `renders per row on screen: ${avg.toFixed(1)}/s on average, ${min.toFixed(1)}/s at least, ${max.toFixed(1)}/s at most; most renders of one row in one frame: ${probe.maxInFrame}`,
+    `frames: ${(probe.frames / frameWall).toFixed(1)} per second (over ${frameWall.toFixed(1)} s after)`,
+  )
+  console.log(
+    `renders per row on screen: ${avg.toFixed(1)}/s on average, ${min.toFixed(1)}/s at least, ${max.toFixed(1)}/s at most; shortest time between two renders of one row: ${probe.minGap.toFixed(1)} ms`,
   )
 } finally {
   await browser.close()

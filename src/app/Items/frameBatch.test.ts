@@ -1,34 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-/** A hand-driven animation-frame clock. */
-function frameClock() {
-  let queue: FrameRequestCallback[] = []
-  let now = 1000
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => {
-    queue.push(f)
-    return queue.length
-  })
-  return {
-    /** Runs one frame `ms` after the last one. */
-    frame(ms = 16.7) {
-      now += ms
-      const run = queue
-      queue = []
-      for (const f of run) f(now)
-    },
-    pending: () => queue.length,
-  }
-}
-
 describe('the frame batch of the quote rows', () => {
-  let clock: ReturnType<typeof frameClock>
   let batch: typeof import('./frameBatch')
+  let frames: number
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] })
     vi.resetModules()
-    clock = frameClock()
     batch = await import('./frameBatch')
+    frames = 0
+    // a 60 Hz display on the fake clock (whole milliseconds), its frames counted
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => {
+      frames++
+      const now = performance.now()
+      const next = Math.round((Math.floor((now * 60) / 1000) + 1) * (1000 / 60))
+      return setTimeout(() => f(performance.now()), next - now)
+    })
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 
   it('many notices of one row between two frames apply once, and rows of one frame together', () => {
     const applied: string[] = []
@@ -36,37 +27,39 @@ describe('the frame batch of the quote rows', () => {
     const b = {}
     for (let i = 0; i < 5; i++) batch.markDirty(a, () => applied.push('a'))
     batch.markDirty(b, () => applied.push('b'))
-    expect(clock.pending()).toBe(1)
-    clock.frame(60)
+    vi.advanceTimersByTime(20)
     expect(applied).toEqual(['a', 'b'])
-    clock.frame(60)
+    vi.advanceTimersByTime(200)
     expect(applied).toEqual(['a', 'b'])
   })
 
-  it('no row applies twice in one frame, and flushes keep their minimum distance', () => {
+  it('under a storm flushes keep their distance, and only frames that flush are asked for', () => {
     const times: number[] = []
     const a = {}
-    let t = 0
-    const mark = () => batch.markDirty(a, () => times.push(t))
-    mark()
-    for (let f = 1; f <= 12; f++) {
-      t = f
-      clock.frame(16.7)
-      mark()
+    const apply = () => times.push(performance.now())
+    // a notice every 5 ms for two seconds
+    for (let t = 0; t < 2000; t += 5) {
+      batch.markDirty(a, apply)
+      vi.advanceTimersByTime(5)
     }
-    // one flush per frame at most, and none closer together than the interval allows
-    expect(new Set(times).size).toBe(times.length)
-    const gaps = times.slice(1).map((x, i) => (x - (times[i] ?? 0)) * 16.7)
-    for (const g of gaps) expect(g).toBeGreaterThanOrEqual(batch.FLUSH_INTERVAL_MS.value - 1)
-    expect(times.length).toBeGreaterThan(2)
+    vi.advanceTimersByTime(100)
+    const gaps = times.slice(1).map((x, i) => x - times[i])
+    for (const g of gaps) expect(g).toBeGreaterThanOrEqual(batch.FLUSH_INTERVAL_MS.value)
+    // on a 60 Hz display the interval is met on the frame: no frame of delay is added to it
+    expect(times.length).toBeGreaterThanOrEqual(2000 / batch.FLUSH_INTERVAL_MS.value - 1)
+    expect(frames).toBe(times.length)
   })
 
-  it('a cancelled row does not apply', () => {
+  it('a notice after a quiet spell applies at the next frame, and a cancelled row not at all', () => {
     const applied: string[] = []
     const a = {}
+    const b = {}
     batch.markDirty(a, () => applied.push('a'))
-    batch.cancelDirty(a)
-    clock.frame(60)
-    expect(applied).toEqual([])
+    vi.advanceTimersByTime(1000)
+    batch.markDirty(a, () => applied.push('a'))
+    batch.markDirty(b, () => applied.push('b'))
+    batch.cancelDirty(b)
+    vi.advanceTimersByTime(17)
+    expect(applied).toEqual(['a', 'a'])
   })
 })

@@ -1,47 +1,68 @@
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useRef } from 'react'
 import { flushSync } from 'react-dom'
 import type { Cubit } from '../../shared/Cubit'
 
 /**
  * Coalesces change notices into animation frames: however many quotes a symbol gets between
- * two frames, its row re-renders once, and all rows that changed re-render in the same frame
- * callback (so React commits them together).
+ * two frames, its row updates once, and all rows that changed update in the same frame
+ * callback (so whatever React renders for them commits together).
  */
 const dirty = new Map<object, () => void>()
-let scheduled = 0
-let lastFlush = 0
+let pending = false
+let lastFlush = Number.NEGATIVE_INFINITY
 
 /**
- * The shortest time between two flushes. A quote storm then costs a bounded number of frames
+ * The time between two flushes (at least, less half a frame). A quote storm then costs a bounded number of frames
  * with changes per second, whatever the message rate; the eye cannot follow prices faster.
  */
 export const FLUSH_INTERVAL_MS = { value: 50 }
 
-function schedule(): void {
-  if (scheduled !== 0) return
-  const raf =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame
-      : (f: FrameRequestCallback) => setTimeout(() => f(Date.now()), 16) as unknown as number
-  const frame = (now: number): void => {
-    if (now - lastFlush < FLUSH_INTERVAL_MS.value - 1) {
-      scheduled = raf(frame)
-      return
-    }
-    scheduled = 0
-    lastFlush = now
-    const run = [...dirty.values()]
-    dirty.clear()
-    // Rendered inside this frame callback, the rows are laid out and painted in this same frame;
-    // left to React's scheduler they would commit in a task after it and cost a second frame.
-    flushSync(() => {
-      for (const f of run) f()
-    })
-  }
-  scheduled = raf(frame)
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+const raf = (f: FrameRequestCallback): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(f)
+  else setTimeout(() => f(clock()), 16)
 }
 
-/** Calls `apply` at the next frame; repeated marks of one key before it collapse into one. */
+/**
+ * Half a frame at 60 Hz: the frame is asked for that much before the interval is over, so the
+ * frame at the end of the interval is the one that flushes (every third at 60 Hz).
+ */
+const HALF_FRAME_MS = 1000 / 120
+
+/**
+ * The flush, in the frame the timer asked for. The interval runs from the flush itself, not from
+ * the frame's time stamp: that is the frame's planned start, which on a busy thread lies well
+ * before the flush.
+ */
+function frame(): void {
+  pending = false
+  lastFlush = clock()
+  const run = [...dirty.values()]
+  dirty.clear()
+  // Applied inside this frame callback, the rows are laid out and painted in this same frame;
+  // left to React's scheduler a render would commit in a task after it and cost a second frame.
+  flushSync(() => {
+    for (const f of run) f()
+  })
+}
+
+const askFrame = (): void => raf(frame)
+
+/**
+ * The frame is asked for only shortly before the interval since the last flush is over:
+ * asking at once and skipping frames until then would run the browser's whole frame (style,
+ * layout, intersections, paint) two frames in three for nothing.
+ */
+function schedule(): void {
+  if (pending) return
+  pending = true
+  const wait = lastFlush + FLUSH_INTERVAL_MS.value - HALF_FRAME_MS - clock()
+  if (wait > 0) setTimeout(askFrame, wait)
+  else askFrame()
+}
+
+/** Calls `apply` at the next flush; repeated marks of one key before it collapse into one. */
 export function markDirty(key: object, apply: () => void): void {
   dirty.set(key, apply)
   schedule()
@@ -81,17 +102,24 @@ function visibility(): IntersectionObserver | null {
 }
 
 /**
- * The value of a counter holder, updated at most once per animation frame. Given the element
- * it shows in, a row off the screen skips its updates and catches up when it scrolls into view.
+ * Calls `apply` at the next flush after the counter holder changes, at most once per flush.
+ * Given the element it shows in, a row off the screen skips its updates and catches up when it
+ * scrolls into view. `apply` is read at the flush, so the latest one given runs.
  */
-export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>): number {
-  const [v, setV] = useState(c.state)
-  const rendered = useRef(v)
-  rendered.current = v
+export function useFrameNotice(
+  c: Cubit<number>,
+  el: RefObject<Element | null> | null,
+  apply: () => void,
+): void {
+  const latest = useRef(apply)
+  latest.current = apply
+  // the value this render saw: a change before the subscription below is not lost
+  const seen = useRef(c.state)
+  seen.current = c.state
   useEffect(() => {
     const node = el?.current ?? null
     const io = node ? visibility() : null
-    const entry: Watched = { visible: true, stale: false, refresh: () => setV(c.state) }
+    const entry: Watched = { visible: true, stale: false, refresh: () => latest.current() }
     if (node && io) {
       watched.set(node, entry)
       io.observe(node)
@@ -100,8 +128,7 @@ export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>):
       if (entry.visible) markDirty(entry, entry.refresh)
       else entry.stale = true
     })
-    // a change between the render and this subscription is not lost
-    if (c.state !== rendered.current) setV(c.state)
+    if (c.state !== seen.current) markDirty(entry, entry.refresh)
     return () => {
       un()
       cancelDirty(entry)
@@ -111,5 +138,4 @@ export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>):
       }
     }
   }, [c, el])
-  return v
 }

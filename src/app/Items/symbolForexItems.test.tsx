@@ -94,6 +94,43 @@ describe('watch-list rows', () => {
     expect(m.rows()[1].querySelector('[data-testid="price-box"]')?.getAttribute('data-flash')).toBe('0')
   })
 
+  it('ticks write the texts without a render, and a render of the list keeps the latest ones', async () => {
+    const m = mount()
+    const row = () => m.rows()[1]
+    const text = (id: string) => row().querySelector(`[data-testid="${id}"]`)?.textContent
+    const first = text('symbol-change')
+    tick(quotes[1], 1.26)
+    await frames()
+    expect(text('bid')).toBe('1.26000')
+    expect(text('symbol-change')).not.toBe(first)
+    expect(text('symbol-name')).toBe('GBPUSD')
+    // back to the first bid, and the list renders again (a refresh) before the frame: the row
+    // shows the bid of now, not what it showed when it was last rendered
+    quotes[1].bidLast = quotes[1].Bid
+    quotes[1].Bid = 1.25
+    quotes[1].refreshValue()
+    m.view.rerender(
+      <div>
+        {quotes.map((q, i) => (
+          <SymbolRowMobile key={q.id} symbol={q} position={i} />
+        ))}
+      </div>,
+    )
+    expect(text('bid')).toBe('1.25000')
+    expect(text('symbol-change')).toBe(first)
+  })
+
+  it('a quote that brings a picture renders the row with it', async () => {
+    const m = mount()
+    expect(m.rows()[2].querySelector('img')).toBeNull()
+    const q = quotes[2]
+    if (q.data) q.data.image = 'https://example.test/chf.png'
+    tick(q, 0.91)
+    await frames()
+    expect(m.rows()[2].querySelector('img')?.getAttribute('src')).toBe('https://example.test/chf.png')
+    expect(m.rows()[2].querySelector('[data-testid="bid"]')?.textContent).toBe('0.91000')
+  })
+
   it('without animation the changed digits are picked out in the rise colour', async () => {
     Util.enableAnimation = false
     const m = mount()

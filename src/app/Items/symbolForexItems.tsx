@@ -1,5 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react'
-import { S } from '../generated/l10n'
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -7,8 +14,8 @@ import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { hideBroken } from '../Widgets/Icons'
 import { SvgWithCache } from '../Widgets/SvgWithCache'
-import { useFrameCubit } from './frameBatch'
-import { realNumberText, splitBid } from './watchlistFormat'
+import { useFrameNotice } from './frameBatch'
+import { QuoteRowPainter } from './quoteRowPainter'
 
 const LONG_PRESS_MS = 500
 
@@ -54,7 +61,12 @@ function usePress(onTap?: () => void, onLongPress?: () => void) {
   }
 }
 
-function SymbolIcon(p: { s: SymbolForex; size: number; desktop: boolean }): ReactNode {
+function SymbolIcon(p: {
+  s: SymbolForex
+  size: number
+  desktop: boolean
+  mark: (el: HTMLElement | null) => void
+}): ReactNode {
   const s = p.s
   const image = s.getImage()
   const showPicture = p.desktop ? s.data !== null && s.data.image !== '' : true
@@ -73,14 +85,14 @@ function SymbolIcon(p: { s: SymbolForex; size: number; desktop: boolean }): Reac
       <img src={image} alt="" width={p.size} height={p.size} style={box} onError={hideBroken} />
     )
   }
-  const mark = s.color_symbol_byOrder(s.id, Util.wallet.arrayOrder)
   const markSize = w(10) / (p.desktop ? 1 : Util.textScale)
+  // the mark's colour follows the orders' profit, so the row's painter sets it
   return (
     <span style={{ position: 'relative', width: p.size, height: p.size, flex: 'none', display: 'block' }}>
       <span style={box}>{pic}</span>
       <span
+        ref={p.mark}
         data-testid="order-mark"
-        data-color={mark.toString(16)}
         style={{
           position: 'absolute',
           left: 0,
@@ -88,29 +100,40 @@ function SymbolIcon(p: { s: SymbolForex; size: number; desktop: boolean }): Reac
           width: markSize,
           height: markSize,
           borderRadius: '50%',
-          background: toCss(mark),
-          boxShadow: mark === 0 ? 'none' : `0 0 0 ${p.desktop ? w(8) / 8 : 1}px ${toCss(mark)}`,
         }}
       />
     </span>
   )
 }
 
-/** The second line: the day's low and high, or the change against the previous close. */
-function secondLine(s: SymbolForex): { text: string; color: number } {
-  if (Util.watchlistHighLow)
-    return {
-      text: `L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`,
-      color: StyleApp.TEXT_SUBTITLE,
-    }
-  return { text: s.changeText, color: s.changeColor }
+/** What the row renders differently, beyond what its painter writes: the icon. */
+function shapeOf(s: SymbolForex): string {
+  return `${s.data !== null}\n${s.isSvg}\n${s.getImage()}`
+}
+
+/**
+ * The row's painter: it paints after every render of the row and at the frame after each of
+ * its quote's notices. A notice re-renders the row only when the icon changes.
+ */
+function useQuotePainter(
+  s: SymbolForex,
+  desktop: boolean,
+  row: RefObject<HTMLDivElement | null>,
+): QuoteRowPainter {
+  const painter = useMemo(() => new QuoteRowPainter(s, desktop), [s, desktop])
+  const [, rerender] = useState(0)
+  const shape = useRef('')
+  shape.current = shapeOf(s)
+  useLayoutEffect(() => painter.paint())
+  useFrameNotice(s.changeNotifier, row, () => {
+    if (shapeOf(s) !== shape.current) rerender((n) => n + 1)
+    else painter.paint()
+  })
+  return painter
 }
 
 /** The bid with its changed digits picked out (desktop price cell, and phones without animation). */
-function PickedBid(p: { s: SymbolForex; fontSize: number; padding: number }): ReactNode {
-  const s = p.s
-  if (!s.data) return <span data-testid="bid" style={{ fontSize: p.fontSize }} />
-  const parts = splitBid(s.Bid, s.bidLast, s.data.digits, Util.Number)
+function PickedBid(p: { painter: QuoteRowPainter; fontSize: number; padding: number }): ReactNode {
   return (
     <span
       data-testid="bid"
@@ -123,10 +146,8 @@ function PickedBid(p: { s: SymbolForex; fontSize: number; padding: number }): Re
         maxWidth: '100%',
       }}
     >
-      <span style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>{parts.head}</span>
-      <b data-testid="bid-changed" style={{ color: toCss(parts.color) }}>
-        {parts.tail}
-      </b>
+      <span ref={p.painter.head.ref} style={{ color: toCss(StyleApp.TEXT_DEFAULT) }} />
+      <b ref={p.painter.tail.ref} data-testid="bid-changed" />
     </span>
   )
 }
@@ -139,61 +160,10 @@ const CLIP: CSSProperties = {
   minWidth: 0,
 }
 
-const FLASH_ALPHA = 150 / 255
-const FADE_MS = 260
-
-/**
- * Plays one flash on the layer over the price box: the flash colour fades in over 260 ms, whose
- * end marks the flash as over, then fades out again. It runs as one compositor animation outside
- * the row's render (fade in and out in one effect: a second animation started from the first
- * one's finish cost a style pass and a task more per flash), so a flashing box costs neither a
- * repaint nor a render.
- */
-function playFlash(layer: HTMLElement, s: SymbolForex): void {
-  const box = layer.parentElement
-  if (box) box.dataset.flash = '1'
-  layer.style.background = toCss(s.bidColor | 0xff000000)
-  const over = () => {
-    s.bidFlashReady = true
-    if (box) box.dataset.flash = '0'
-  }
-  if (typeof layer.animate !== 'function') {
-    layer.style.opacity = String(FLASH_ALPHA)
-    setTimeout(() => {
-      layer.style.opacity = '0'
-      over()
-    }, FADE_MS)
-    return
-  }
-  // The fade-out of the last flash may still run: a second opacity animation on the layer
-  // would keep both off the compositor (the browser then restyles the page every frame).
-  flashes.get(layer)?.cancel()
-  flashes.set(
-    layer,
-    layer.animate([{ opacity: 0 }, { opacity: FLASH_ALPHA }, { opacity: 0 }], {
-      duration: 2 * FADE_MS,
-      easing: 'linear',
-    }),
-  )
-  setTimeout(over, FADE_MS)
-}
-
-/** The flash animation each layer plays, so a new flash replaces it instead of stacking on it. */
-const flashes = new WeakMap<HTMLElement, Animation>()
-
 /** The phone row's price box: flashing fill with animation on, picked-out digits without. */
-export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {
-  const s = p.s
-  const layer = useRef<HTMLSpanElement | null>(null)
-  const played = useRef(-1)
+function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode {
   const ts = Util.textScale
   const size = sp(Util.watchlistShowTime ? 12 : 14) / ts
-  useEffect(() => {
-    // a new flash (the model clears the flag and stamps its start) plays once
-    if (!p.animated || s.bidFlashReady || !layer.current || played.current === s.bidFlashTime) return
-    played.current = s.bidFlashTime
-    playFlash(layer.current, s)
-  })
   const box: CSSProperties = {
     position: 'relative',
     borderRadius: 10,
@@ -205,10 +175,9 @@ export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {
   if (!p.animated)
     return (
       <div data-testid="price-box" data-flash="0" style={box}>
-        <PickedBid s={s} fontSize={size} padding={0} />
+        <PickedBid painter={p.painter} fontSize={size} padding={0} />
       </div>
     )
-  const digits = s.data?.digits ?? 0
   return (
     <div
       data-testid="price-box"
@@ -218,12 +187,13 @@ export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {
       }}
     >
       <span
-        ref={layer}
+        ref={p.painter.flash.ref}
         aria-hidden="true"
         data-testid="price-flash"
-        style={{ position: 'absolute', inset: 0, borderRadius: 10, opacity: 0, willChange: 'opacity' }}
+        style={{ position: 'absolute', inset: 0, borderRadius: 10, opacity: 0 }}
       />
       <span
+        ref={p.painter.bid.ref}
         data-testid="bid"
         style={{
           position: 'relative',
@@ -233,9 +203,7 @@ export function PriceBox(p: { s: SymbolForex; animated: boolean }): ReactNode {
           fontFamily: Util.fontName,
           ...CLIP,
         }}
-      >
-        {Util.Number(digits, s.Bid)}
-      </span>
+      />
     </div>
   )
 }
@@ -247,15 +215,14 @@ export interface RowProps {
   onLongPress?: () => void
 }
 
-/** The phone row of one quote; it re-renders on its own symbol's notices, once per frame at most. */
+/** The phone row of one quote; its quote's notices repaint its texts, once per frame at most. */
 export function SymbolRowMobile(p: RowProps): ReactNode {
   const s = p.symbol
   const ref = useRef<HTMLDivElement | null>(null)
-  useFrameCubit(s.changeNotifier, ref)
+  const painter = useQuotePainter(s, false, ref)
   const press = usePress(p.onTap, p.onLongPress)
   const ts = Util.textScale
   const showTime = Util.watchlistShowTime
-  const second = secondLine(s)
   const last = p.position + 1 === Symbols.symbolLengh()
   return (
     <div
@@ -274,36 +241,34 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
         }}
       >
         <div style={{ flex: 5, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <SymbolIcon s={s} size={w(38)} desktop={false} />
+          <SymbolIcon s={s} size={w(38)} desktop={false} mark={painter.mark.ref} />
           <div style={{ margin: `0 ${w(8) / ts}px`, minWidth: 0 }}>
             <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               <b
+                ref={painter.name.ref}
                 data-testid="symbol-name"
                 style={{
                   fontFamily: 'OpenSans',
                   fontSize: sp(showTime ? 14 : 15) / ts,
                   color: toCss(StyleApp.TEXT_DEFAULT),
                 }}
-              >
-                {s.getName()}
-              </b>
+              />
               {showTime ? (
                 <b
+                  ref={painter.time.ref}
                   style={{ fontSize: sp(11) / ts, color: toCss(StyleApp.TEXT_DEFAULT) }}
-                >{` - ${s.getCandleTime()}`}</b>
+                />
               ) : null}
             </div>
             <div
+              ref={painter.second.ref}
               data-testid="symbol-change"
               style={{
                 marginTop: h(5) / ts,
                 fontSize: sp((Util.watchlistHighLow ? 11 : 12) / ts),
-                color: toCss(second.color),
                 ...CLIP,
               }}
-            >
-              {second.text}
-            </div>
+            />
           </div>
         </div>
         <div
@@ -315,8 +280,9 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
             minWidth: 0,
           }}
         >
-          <PriceBox s={s} animated={Util.enableAnimation} />
+          <PriceBox painter={painter} animated={Util.enableAnimation} />
           <div
+            ref={painter.spread.ref}
             data-testid="symbol-spread"
             style={{
               marginTop: h(5) / ts,
@@ -325,9 +291,7 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
               textAlign: 'center',
               ...CLIP,
             }}
-          >
-            {spreadText(s)}
-          </div>
+          />
         </div>
       </div>
       {last ? null : (
@@ -337,22 +301,12 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
   )
 }
 
-function spreadText(s: SymbolForex): string {
-  return S.current.spread(s.getSpread())
-}
-
-/** The desktop row's price cell. */
-export function PriceDesktop(p: { s: SymbolForex }): ReactNode {
-  return <PickedBid s={p.s} fontSize={sp(12)} padding={h(6)} />
-}
-
 /** The desktop (and tablet) row of one quote. */
 export function SymbolRowDesktop(p: RowProps): ReactNode {
   const s = p.symbol
   const ref = useRef<HTMLDivElement | null>(null)
-  useFrameCubit(s.changeNotifier, ref)
+  const painter = useQuotePainter(s, true, ref)
   const press = usePress(p.onTap, p.onLongPress)
-  const second = secondLine(s)
   const last = p.position + 1 === Symbols.symbolLengh()
   return (
     <div
@@ -372,10 +326,11 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <SymbolIcon s={s} size={w(26)} desktop />
+          <SymbolIcon s={s} size={w(26)} desktop mark={painter.mark.ref} />
           <div style={{ margin: `0 ${w(8)}px`, minWidth: 0 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', gap: 4, whiteSpace: 'nowrap' }}>
               <b
+                ref={painter.name.ref}
                 data-testid="symbol-name"
                 style={{
                   fontFamily: 'OpenSans',
@@ -383,21 +338,16 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
                   color: toCss(StyleApp.TEXT_DEFAULT),
                   ...CLIP,
                 }}
-              >
-                {s.getName()}
-              </b>
+              />
               {Util.watchlistShowTime ? (
-                <b
-                  style={{ fontSize: sp(11), color: toCss(StyleApp.TEXT_DEFAULT) }}
-                >{` - ${s.getCandleTime()}`}</b>
+                <b ref={painter.time.ref} style={{ fontSize: sp(11), color: toCss(StyleApp.TEXT_DEFAULT) }} />
               ) : null}
             </div>
             <div
+              ref={painter.second.ref}
               data-testid="symbol-change"
-              style={{ marginTop: h(3), fontSize: sp(11), color: toCss(second.color), ...CLIP }}
-            >
-              {second.text}
-            </div>
+              style={{ marginTop: h(3), fontSize: sp(11), ...CLIP }}
+            />
           </div>
         </div>
         <div
@@ -409,8 +359,9 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
             maxWidth: '50%',
           }}
         >
-          <PriceDesktop s={s} />
+          <PickedBid painter={painter} fontSize={sp(12)} padding={h(6)} />
           <div
+            ref={painter.spread.ref}
             style={{
               marginTop: h(3),
               fontSize: sp(11),
@@ -418,9 +369,7 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
               ...CLIP,
               maxWidth: '100%',
             }}
-          >
-            {spreadText(s)}
-          </div>
+          />
         </div>
       </div>
       {last ? null : (

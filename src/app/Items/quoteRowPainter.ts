@@ -1,0 +1,164 @@
+import { S } from '../generated/l10n'
+import { StyleApp, toCss } from '../StyleApp'
+import type { SymbolForex } from '../SymbolForex'
+import { Util } from '../Util'
+import { w } from '../utils/ScreenUtil'
+import { realNumberText, splitBid } from './watchlistFormat'
+
+/** The second line: the day's low and high, or the change against the previous close. */
+export function secondLine(s: SymbolForex): { text: string; color: number } {
+  if (Util.watchlistHighLow)
+    return {
+      text: `L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`,
+      color: StyleApp.TEXT_SUBTITLE,
+    }
+  return { text: s.changeText, color: s.changeColor }
+}
+
+export function spreadText(s: SymbolForex): string {
+  return S.current.spread(s.getSpread())
+}
+
+/**
+ * One element whose text (and colour) a quote changes. What was written last is kept, so an
+ * unchanged text is not written again (every write marks the text for layout).
+ */
+class Slot {
+  el: HTMLElement | null = null
+  private text: string | null = null
+  private color: number | null = null
+  /** Given to React as the element's ref: a new element starts with nothing written. */
+  readonly ref = (el: HTMLElement | null): void => {
+    if (el === this.el) return
+    this.el = el
+    this.text = null
+    this.color = null
+  }
+  setText(text: string): void {
+    const el = this.el
+    if (!el || text === this.text) return
+    this.text = text
+    const t = el.firstChild
+    if (t !== null && t === el.lastChild && t.nodeType === 3) (t as Text).data = text
+    else el.textContent = text
+  }
+  setColor(argb: number): void {
+    const el = this.el
+    if (!el || argb === this.color) return
+    this.color = argb
+    el.style.color = toCss(argb)
+  }
+}
+
+const FLASH_ALPHA = 150 / 255
+const FADE_MS = 260
+
+/**
+ * Plays one flash on the layer over the price box: the flash colour fades in over 260 ms, whose
+ * end marks the flash as over, then fades out again. It runs as one compositor animation (fade
+ * in and out in one effect: a second animation started from the first one's finish cost a
+ * style pass and a task more per flash), so a flashing box costs neither a repaint nor a render.
+ */
+function playFlash(layer: HTMLElement, s: SymbolForex): void {
+  const box = layer.parentElement
+  if (box) box.dataset.flash = '1'
+  // an unchanged fill is not written again: every write restyles the layer
+  const fill = toCss(s.bidColor | 0xff000000)
+  if (layer.style.background !== fill) layer.style.background = fill
+  const over = () => {
+    s.bidFlashReady = true
+    if (box) box.dataset.flash = '0'
+  }
+  if (typeof layer.animate !== 'function') {
+    layer.style.opacity = String(FLASH_ALPHA)
+    setTimeout(() => {
+      layer.style.opacity = '0'
+      over()
+    }, FADE_MS)
+    return
+  }
+  // The fade-out of the last flash may still run: a second opacity animation on the layer
+  // would keep both off the compositor (the browser then restyles the page every frame).
+  flashes.get(layer)?.cancel()
+  const a = layer.animate([{ opacity: 0 }, { opacity: FLASH_ALPHA }, { opacity: 0 }], {
+    duration: 2 * FADE_MS,
+    easing: 'linear',
+  })
+  flashes.set(layer, a)
+  setTimeout(over, FADE_MS)
+}
+
+/** The flash animation each layer plays, so a new flash replaces it instead of stacking on it. */
+const flashes = new WeakMap<HTMLElement, Animation>()
+
+/**
+ * What a quote changes in its row — the texts, their colours, the order mark and the bid flash
+ * — written straight into the row's elements. A tick then costs a few text writes instead of
+ * a render of the row: React renders the row's frame, and these elements hold no children of
+ * React's, so neither side ever overwrites the other's latest value.
+ */
+export class QuoteRowPainter {
+  readonly name = new Slot()
+  readonly time = new Slot()
+  readonly second = new Slot()
+  /** The bid as one text (the flashing box)… */
+  readonly bid = new Slot()
+  /** …or cut where it differs from the previous bid (the unchanged head plain, the tail bold). */
+  readonly head = new Slot()
+  readonly tail = new Slot()
+  readonly spread = new Slot()
+  readonly mark = new Slot()
+  readonly flash = new Slot()
+  private markColor: number | null = null
+  private markEl: HTMLElement | null = null
+  /** The start of the last flash played, so each flash plays once. */
+  private played = -1
+
+  constructor(
+    readonly s: SymbolForex,
+    private readonly desktop: boolean,
+  ) {}
+
+  paint(): void {
+    const s = this.s
+    this.name.setText(s.getName())
+    if (this.time.el) this.time.setText(` - ${s.getCandleTime()}`)
+    const second = secondLine(s)
+    this.second.setText(second.text)
+    this.second.setColor(second.color)
+    if (this.tail.el) {
+      if (s.data) {
+        const parts = splitBid(s.Bid, s.bidLast, s.data.digits, Util.Number)
+        this.head.setText(parts.head)
+        this.tail.setText(parts.tail)
+        this.tail.setColor(parts.color)
+      } else {
+        this.head.setText('')
+        this.tail.setText('')
+      }
+    } else this.bid.setText(Util.Number(s.data?.digits ?? 0, s.Bid))
+    this.spread.setText(spreadText(s))
+    this.paintMark()
+    const layer = this.flash.el
+    // a new flash (the model clears the flag and stamps its start) plays once
+    if (layer && Util.enableAnimation && !s.bidFlashReady && this.played !== s.bidFlashTime) {
+      this.played = s.bidFlashTime
+      playFlash(layer, s)
+    }
+  }
+
+  /** The dot by the icon in the colour of the summed profit of the symbol's open orders. */
+  private paintMark(): void {
+    const el = this.mark.el
+    if (!el) return
+    const s = this.s
+    const mark = s.color_symbol_byOrder(s.id, Util.wallet.arrayOrder)
+    if (mark === this.markColor && el === this.markEl) return
+    this.markColor = mark
+    this.markEl = el
+    const css = toCss(mark)
+    el.dataset.color = mark.toString(16)
+    el.style.background = css
+    el.style.boxShadow = mark === 0 ? 'none' : `0 0 0 ${this.desktop ? w(8) / 8 : 1}px ${css}`
+  }
+}
