@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react'
+import { type RefObject, useEffect, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import type { Cubit } from '../../shared/Cubit'
 
@@ -138,4 +138,15 @@ export function useFrameNotice(
       }
     }
   }, [c, el])
+}
+
+/**
+ * The value of a counter holder, updated at most once per flush (a render of the view then).
+ * Given the element it shows in, a view off the screen skips its updates and catches up when it
+ * scrolls into view.
+ */
+export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>): number {
+  const [v, setV] = useState(c.state)
+  useFrameNotice(c, el ?? null, () => setV(c.state))
+  return v
 }
