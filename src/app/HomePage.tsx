@@ -6,6 +6,7 @@ import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { appShape } from './main'
+import { MainDesktop } from './mainDesktopNew2'
 import { MainMobile } from './mainMobile'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ResizeChart } from './ResizeChart'
@@ -470,11 +471,11 @@ export class _HomePageState
       Util.selectedChartIndex = 0
       return <MainMobile homePage={this} />
     }
+    if (l === 'desktop') return <MainDesktop homePage={this} />
     const shell = {
       phone: 'MainMobile',
       phoneLandscape: 'MainMobileLandscape',
       tablet: 'MainTablet',
-      desktop: 'MainDesktop',
     }[l]
     // until these shells are built, their placeholder hosts the chart grid below its header
     if (chartSlots.slots().length === 0) reloadChartSlots()

@@ -29,6 +29,7 @@ export type PageName =
   | 'Activity_journal_list2'
   | 'Activity_Settings'
   | 'ActivityWebView'
+  | 'Activity_Wallet_Static_Desktop'
 
 export type DialogName =
   | 'Dialog_Tournament_Join'
@@ -39,6 +40,9 @@ export type DialogName =
   | 'Sheet_indicators'
   | 'Share_chart'
   | 'Dialog_add_money_demo'
+  | 'Dialog_Langs'
+  | 'Dialog_Socket_Ip'
+  | 'Activity_transaction_history'
 
 export interface ChartPageProps {
   /** The slot shown (slot 0 on the phone held upright). */

@@ -1,0 +1,479 @@
+import { type ReactNode, useReducer, useRef } from 'react'
+import { DataSave } from '../../data_save/DataSave'
+import { overlayStack } from '../../shared/OverlayStack'
+import { S } from '../generated/l10n'
+import { pushPage, showNamedDialog } from '../MainMobilePages'
+import { StyleApp, toCss } from '../StyleApp'
+import { Symbols } from '../Symbols'
+import { Util } from '../Util'
+import { h, sp, w } from '../utils/ScreenUtil'
+import { hideBroken, TintedAsset } from '../Widgets/Icons'
+import { DesktopVariable } from './desktopVariable'
+import { desktopViews } from './desktopViews'
+
+/** What the menu needs of the shell. */
+export interface MenuHost {
+  isWalletListOpen: boolean
+  setState(fn?: () => void): void
+  changeScreenStaysOn(): void
+  changeAudio(): void
+  changeWatchlistHightLow(): void
+  changeLocalTime(): void
+  changeWatchlistShowTime(): void
+  changeAnimatin(): void
+  readonly widget: { homePage: { initUser(): void | Promise<void>; rebuildHome?(): void } }
+}
+
+type FlagName =
+  | 'themeDark'
+  | 'enableAnimation'
+  | 'watchlistShowTime'
+  | 'enableLocalTime'
+  | 'watchlistHighLow'
+  | 'enableSound'
+  | 'enableScreenStaysOn'
+
+/** The seven switches, top to bottom: flag, label, icon, handler. */
+export function menuSwitches(
+  host: MenuHost,
+): { flag: FlagName; label: string; icon: string; apply: () => void; closes: boolean }[] {
+  return [
+    {
+      flag: 'themeDark',
+      label: S.current.darkTheme,
+      icon: 'dark_mode',
+      apply: () => Util.changeTheme(),
+      closes: true,
+    },
+    {
+      flag: 'enableAnimation',
+      label: S.current.animation,
+      icon: 'animation',
+      apply: () => host.changeAnimatin(),
+      closes: false,
+    },
+    {
+      flag: 'watchlistShowTime',
+      label: S.current.watchlistTime,
+      icon: 'watch',
+      apply: () => host.changeWatchlistShowTime(),
+      closes: false,
+    },
+    {
+      flag: 'enableLocalTime',
+      label: S.current.localTime,
+      icon: 'localtime',
+      apply: () => host.changeLocalTime(),
+      closes: false,
+    },
+    {
+      flag: 'watchlistHighLow',
+      label: S.current.watchlistHighAndLow,
+      icon: 'showprice',
+      apply: () => host.changeWatchlistHightLow(),
+      closes: false,
+    },
+    {
+      flag: 'enableSound',
+      label: S.current.sounds,
+      icon: 'sound',
+      apply: () => host.changeAudio(),
+      closes: false,
+    },
+    {
+      flag: 'enableScreenStaysOn',
+      label: S.current.theScreenStaysOn,
+      icon: 'power',
+      apply: () => host.changeScreenStaysOn(),
+      closes: false,
+    },
+  ]
+}
+
+/**
+ * Makes the wallet at `index` the current one: the quotes of the wallet being left are kept,
+ * the choice is stored and the home state starts the connection again with it.
+ */
+export function chooseWallet(index: number, host: MenuHost): void {
+  void Symbols.saveSymbolsAndTopSymbol()
+  const wallet = Util.arrayWallet[index]
+  if (!wallet) return
+  Util.restUser(true)
+  // the token is taken from the wallet list after the login, so it is not kept beside the id
+  void DataSave.setInt('wallet_select', wallet.id)
+  void DataSave.setInt('wallet_select_is_real', wallet.is_real)
+  void host.widget.homePage.initUser()
+  host.setState(() => (host.isWalletListOpen = false))
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 40,
+  padding: `0 ${w(12)}px`,
+  boxSizing: 'border-box',
+  background: 'transparent',
+  border: 0,
+  color: 'inherit',
+  cursor: 'pointer',
+  fontFamily: Util.fontName,
+  textAlign: 'start',
+  gap: w(8),
+} as const
+
+function Separator(): ReactNode {
+  return <div role="separator" style={{ height: h(6), background: toCss(StyleApp.DashboardLine) }} />
+}
+
+function Switch(p: { on: boolean; onChange: (v: boolean) => void; label: string }): ReactNode {
+  const accent = toCss(StyleApp.AccentColor)
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={p.on}
+      aria-label={p.label}
+      data-testid="menu-switch"
+      onClick={(e) => {
+        e.stopPropagation()
+        p.onChange(!p.on)
+      }}
+      style={{
+        width: 36,
+        height: 20,
+        borderRadius: 10,
+        border: 0,
+        padding: 0,
+        flex: 'none',
+        cursor: 'pointer',
+        position: 'relative',
+        background: p.on ? accent : 'rgba(128,128,128,0.5)',
+        transition: 'background 150ms',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: 2,
+          left: p.on ? 18 : 2,
+          width: 16,
+          height: 16,
+          borderRadius: 8,
+          background: '#fff',
+          transition: 'left 150ms',
+        }}
+      />
+    </button>
+  )
+}
+
+function WalletSectionShort(p: { host: MenuHost; rebuild: () => void }): ReactNode {
+  const s = p.host
+  const cur = Util.wallet
+  const textColor = toCss(Util.AppTheme[400] ?? StyleApp.TEXT_DEFAULT)
+  return (
+    <div data-testid="menu-wallets">
+      <div style={{ ...rowStyle, cursor: 'default' }}>
+        <button
+          type="button"
+          data-testid="menu-wallet-header"
+          aria-expanded={s.isWalletListOpen}
+          onClick={() => {
+            s.isWalletListOpen = !s.isWalletListOpen
+            p.rebuild()
+          }}
+          style={{ ...rowStyle, padding: 0, flex: 1 }}
+        >
+          <TintedAsset
+            src={Util.getSvgName('assets/svg', 'wallet')}
+            width={w(28)}
+            color={toCss(cur.getColor())}
+          />
+          <span style={{ display: 'flex', flexDirection: 'column', color: textColor }}>
+            <span style={{ fontSize: sp(14) }}>{`${cur.getName()} - ${cur.id}`}</span>
+            <b style={{ fontSize: sp(14) }}>{Util.MoneyFormatSymbol(cur.currency_symbol, 2, cur.balance)}</b>
+          </span>
+          <span style={{ flex: 1 }} />
+          <img
+            src="/assets/img/arrow_wallet.png"
+            alt=""
+            height={w(20)}
+            onError={hideBroken}
+            style={{
+              transform: s.isWalletListOpen ? 'none' : 'rotate(180deg)',
+              transition: 'transform 150ms',
+            }}
+          />
+        </button>
+        <button
+          type="button"
+          aria-label="Edit"
+          data-testid="menu-wallet-edit"
+          onClick={() => void pushPage('activity_wallet_settings').then(p.rebuild)}
+          style={{ ...rowStyle, width: 'auto', padding: 0 }}
+        >
+          <TintedAsset
+            src={Util.getSvgName('assets/svg', 'edit')}
+            width={w(20)}
+            color={toCss(StyleApp.TEXT_DEFAULT)}
+          />
+        </button>
+      </div>
+      {s.isWalletListOpen ? (
+        <div>
+          {Util.arrayWallet.map((wl, i) => (
+            <button
+              type="button"
+              key={wl.id}
+              data-testid="menu-wallet-row"
+              aria-current={wl.id === cur.id}
+              onClick={() => chooseWallet(i, s)}
+              style={{
+                ...rowStyle,
+                minHeight: 35,
+                marginTop: h(8),
+                background: wl.id === cur.id ? toCss(StyleApp.ITEM_BACKGROUND) : 'transparent',
+              }}
+            >
+              <TintedAsset
+                src={Util.getSvgName('assets/svg', 'wallet')}
+                width={w(20)}
+                color={toCss(wl.getColor())}
+              />
+              <span style={{ flex: 1, fontSize: sp(13) }}>{wl.getName()}</span>
+              <span style={{ fontSize: sp(12) }}>
+                {Util.MoneyFormatSymbol(wl.currency_symbol, 2, wl.balance)}
+              </span>
+            </button>
+          ))}
+          <div style={{ display: 'flex', height: h(40) }}>
+            {Util.user.have_archive ? (
+              <button
+                type="button"
+                onClick={() => void pushPage('ActivityWalletArchive').then(p.rebuild)}
+                style={{
+                  ...rowStyle,
+                  flex: 1,
+                  justifyContent: 'center',
+                  color: toCss(StyleApp.TEXT_SUBTITLE2),
+                }}
+              >
+                <TintedAsset
+                  src={Util.getSvgName('assets/svg', 'archive')}
+                  width={w(14)}
+                  color={toCss(StyleApp.TEXT_SUBTITLE2)}
+                />
+                <span style={{ fontSize: sp(12) }}>{S.current.archive}</span>
+              </button>
+            ) : null}
+            <button
+              type="button"
+              onClick={() => void pushPage('ActivityAddWallet')}
+              style={{ ...rowStyle, flex: 1, justifyContent: 'center' }}
+            >
+              <TintedAsset
+                src={Util.getSvgName('assets/svg', 'plus')}
+                width={w(16)}
+                color={toCss(StyleApp.TEXT_DEFAULT)}
+              />
+              <span style={{ fontSize: sp(12) }}>{S.current.addWallet}</span>
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  )
+}
+
+function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: number }): ReactNode {
+  const [, bump] = useReducer((x: number) => x + 1, 0)
+  const s = p.host
+  const signedIn = Util.user.id !== 0
+  const u = Util.user
+  const text = toCss(StyleApp.TEXT_DEFAULT)
+  const Wallets = desktopViews.WalletSection
+  return (
+    <>
+      <div data-testid="menu-barrier" onClick={p.close} style={{ position: 'fixed', inset: 0 }} />
+      <div
+        role="menu"
+        data-testid="desktop-menu"
+        style={{
+          position: 'fixed',
+          left: p.left,
+          top: p.top,
+          maxHeight: `calc(100vh - ${p.top + 8}px)`,
+          overflowY: 'auto',
+          background: toCss(StyleApp.MenuBackground),
+          borderRadius: 4,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
+          color: text,
+          fontFamily: Util.fontName,
+          padding: '4px 0',
+          minWidth: w(280),
+        }}
+      >
+        {signedIn ? (
+          <>
+            <button
+              type="button"
+              data-testid="menu-account"
+              onClick={() => void pushPage('activity_profile').then(bump)}
+              style={{ ...rowStyle, padding: `${h(8)}px ${w(12)}px` }}
+            >
+              <img
+                src={u.getProfile()}
+                alt=""
+                width={w(50)}
+                height={w(50)}
+                onError={hideBroken}
+                style={{
+                  borderRadius: '50%',
+                  objectFit: 'cover',
+                  background: toCss(StyleApp.ITEM_BACKGROUND),
+                }}
+              />
+              <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+                <b style={{ fontSize: sp(12) }}>{`${u.first_name} ${u.last_name}`}</b>
+                <span style={{ fontSize: sp(11), fontWeight: 600 }}>{u.email}</span>
+              </span>
+              {Util.isCountryBlock ? null : (
+                <span aria-hidden="true" style={{ fontSize: w(18), color: 'rgba(128,128,128,0.8)' }}>
+                  ›
+                </span>
+              )}
+            </button>
+            <Separator />
+            {Wallets ? <Wallets onChanged={bump} /> : <WalletSectionShort host={s} rebuild={bump} />}
+          </>
+        ) : (
+          <button
+            type="button"
+            role="menuitem"
+            data-testid="menu-login"
+            onClick={() =>
+              void (Util.openLogin?.() ?? pushPage('Activity_login')).then(() => {
+                p.close()
+                Util.mainCubit.sync()
+              })
+            }
+            style={{
+              ...rowStyle,
+              padding: w(8),
+              fontSize: sp(17),
+              color: toCss(Util.AppTheme[400] ?? StyleApp.TEXT_DEFAULT),
+            }}
+          >
+            {S.current.loginRegister}
+          </button>
+        )}
+        <Separator />
+        <MenuRow
+          testId="menu-language"
+          icon="language"
+          label={S.current.langsSelect}
+          onTap={() => void showNamedDialog('Dialog_Langs', null)}
+        />
+        <MenuRow
+          testId="menu-server"
+          icon="signal"
+          label={S.current.serverSelect}
+          onTap={() => void showNamedDialog('Dialog_Socket_Ip', null)}
+        />
+        <Separator />
+        {menuSwitches(s).map((sw) => (
+          <div key={sw.flag} data-testid={`menu-${sw.flag}`} style={{ ...rowStyle, cursor: 'default' }}>
+            <button
+              type="button"
+              onClick={p.close}
+              style={{ ...rowStyle, padding: 0, flex: 1, minHeight: 36 }}
+              tabIndex={-1}
+            >
+              <TintedAsset src={Util.getSvgName('assets/svg', sw.icon)} width={w(20)} color={text} />
+              <span style={{ fontSize: sp(13) }}>{sw.label}</span>
+            </button>
+            <Switch
+              label={sw.label}
+              on={Util[sw.flag]}
+              onChange={(v) => {
+                Util[sw.flag] = v
+                if (sw.flag === 'enableLocalTime') bump()
+                sw.apply()
+                if (sw.closes) p.close()
+                else bump()
+              }}
+            />
+          </div>
+        ))}
+        <div
+          data-testid="menu-version"
+          onClick={p.close}
+          style={{
+            textAlign: 'center',
+            fontSize: sp(16),
+            color: toCss(StyleApp.TEXT_SUBTITLE2),
+            padding: `${h(8)}px 0`,
+          }}
+        >
+          {Util.versionName}
+        </div>
+      </div>
+    </>
+  )
+}
+
+function MenuRow(p: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
+  const text = toCss(StyleApp.TEXT_DEFAULT)
+  return (
+    <button type="button" role="menuitem" data-testid={p.testId} onClick={p.onTap} style={rowStyle}>
+      <TintedAsset src={Util.getSvgName('assets/svg', p.icon)} width={w(20)} color={text} />
+      <span style={{ fontSize: sp(13) }}>{p.label}</span>
+    </button>
+  )
+}
+
+/** The menu button at the top-left corner and its drop-down menu. */
+export function DesktopMenu(p: { state: MenuHost }): ReactNode {
+  const btn = useRef<HTMLButtonElement>(null)
+  const open = () => {
+    const r = btn.current?.getBoundingClientRect()
+    const left = (r?.left ?? 0) + w(50)
+    const top = r?.top ?? 0
+    let id = 0
+    const close = () => overlayStack.remove(id)
+    id = overlayStack.push(() => <MenuBody host={p.state} close={close} left={left} top={top} />, {
+      kind: 'menu',
+      onClosed: () => btn.current?.focus(),
+    }).id
+  }
+  return (
+    <div
+      style={{
+        width: DesktopVariable.rightMenu,
+        height: Util.appBarSize,
+        flex: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+      }}
+    >
+      <button
+        ref={btn}
+        type="button"
+        aria-label="Menu"
+        aria-haspopup="menu"
+        data-testid="menu-button"
+        onClick={open}
+        style={{ background: 'transparent', border: 0, padding: 0, cursor: 'pointer', display: 'grid' }}
+      >
+        <svg width={w(36)} height={w(36)} viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z"
+            fill={toCss(StyleApp.TEXT_DEFAULT)}
+          />
+        </svg>
+      </button>
+    </div>
+  )
+}
