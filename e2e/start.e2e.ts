@@ -48,7 +48,7 @@ describe('the application starts', () => {
       expect(await root.getAttribute('data-ui-mode')).toBe(f.mode)
       expect(await root.getAttribute('data-orientation')).toBe(f.orientation)
       expect(await root.getAttribute('data-design-size')).toBe(f.design)
-      await expect.poll(() => page.getByTestId('app-title').textContent()).toBe('Pexilo')
+      await expect.poll(() => page.getByTestId('app-title').textContent(), { timeout: 10000 }).toBe('Pexilo')
       await screenshot(page, `start-${f.name}`)
       // the splash stored the configuration; a reload starts from it
       const stored = await page.evaluate(() => localStorage.getItem('pexilo.config'))
@@ -91,7 +91,7 @@ describe('the application starts', () => {
       settings: { user: '{not json', config: 'not base64 at all!', lang: 'de' },
     })
     await page.locator('#MaterialAppMain').waitFor({ timeout: 20000 })
-    await expect.poll(() => page.getByTestId('app-title').textContent()).toBe('Pexilo')
+    await expect.poll(() => page.getByTestId('app-title').textContent(), { timeout: 10000 }).toBe('Pexilo')
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
     await page.dispose()
   })

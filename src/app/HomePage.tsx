@@ -34,9 +34,7 @@ const FIRST_RETRY_SECONDS = 7
 export const homeHooks: {
   showBonusSheet: ((amount: number) => void) | null
   openSupport: (() => void) | null
-  /** The desktop's positions table, shown under the desktop family's title until its shell exists. */
-  desktopPositions: (() => ReactNode) | null
-} = { showBonusSheet: null, openSupport: null, desktopPositions: null }
+} = { showBonusSheet: null, openSupport: null }
 
 /**
  * The home state: runs the trading connection for the current user and wallet (login handshake,
@@ -479,8 +477,6 @@ export class _HomePageState
     }[l]
     // until these shells are built, their placeholder hosts the chart grid below its header
     if (chartSlots.slots().length === 0) reloadChartSlots()
-    // and on the desktop the positions table as a bottom panel under the charts
-    const positions = l === 'desktop' ? homeHooks.desktopPositions : null
     return (
       <div
         data-testid="home"
@@ -499,11 +495,6 @@ export class _HomePageState
         <div style={{ flex: 1, minHeight: 0 }}>
           <ResizeChart uiMode={Util.UiMode} />
         </div>
-        {positions ? (
-          <div data-testid="desktop-bottom-panel" style={{ flex: '0 0 36%', minHeight: 180 }}>
-            {positions()}
-          </div>
-        ) : null}
       </div>
     )
   }

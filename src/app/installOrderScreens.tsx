@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react'
 import { Activity_order_list } from './activity_order_list'
 import { Activity_order_list_desktop } from './desktop/activity_order_list_desktop'
+import { desktopViews } from './desktop/desktopViews'
 import { Dialog_Order_Add, Dialog_Order_AddState } from './dialog/Dialog_Order_Add'
-import { homeHooks } from './HomePage'
 import { mobileViews } from './MainMobilePages'
 
 /** The order-entry dialog as the shells open it: one state per opening, closed by its route. */
@@ -22,5 +22,5 @@ export function installOrderScreens(): void {
   mobileViews.dialogs.Dialog_Order_Add = (arg, close) => (
     <ShellOrderAdd symbol={typeof arg === 'string' ? arg : ''} close={close} />
   )
-  homeHooks.desktopPositions = () => <Activity_order_list_desktop />
+  desktopViews.OrderListDesktop = (p) => <Activity_order_list_desktop onGoToChart={p.onSymbol} />
 }
