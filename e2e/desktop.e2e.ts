@@ -203,6 +203,13 @@ describe('the desktop window', () => {
     await sound.click()
     await expect.poll(() => sound.getAttribute('aria-checked')).toBe('false')
     expect(await stored(page, 'enableSound')).toBe('b:0')
+    // the language chooser opens above the menu; Escape closes the chooser, then the menu
+    await page.getByTestId('menu-language').click()
+    await expect.poll(() => page.getByTestId('dialog-langs').count()).toBe(1)
+    await screenshot(page, 'desktop-menu-language')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByTestId('dialog-langs').count()).toBe(0)
+    expect(await menu.count()).toBe(1)
     await page.keyboard.press('Escape')
     await expect.poll(() => menu.count()).toBe(0)
     // the dark-theme switch turns the window light and closes the menu

@@ -40,8 +40,6 @@ export type DialogName =
   | 'Sheet_indicators'
   | 'Share_chart'
   | 'Dialog_add_money_demo'
-  | 'Dialog_Langs'
-  | 'Dialog_Socket_Ip'
   | 'Activity_transaction_history'
 
 export interface ChartPageProps {

@@ -1,8 +1,10 @@
 import { type ReactNode, useReducer, useRef } from 'react'
 import { DataSave } from '../../data_save/DataSave'
 import { overlayStack } from '../../shared/OverlayStack'
+import { showDialogLangs } from '../dialog/Dialog_Langs'
+import { showDialogSocketIp } from '../dialog/Dialog_Socket_Ip'
 import { S } from '../generated/l10n'
-import { pushPage, showNamedDialog } from '../MainMobilePages'
+import { pushPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
@@ -373,13 +375,13 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
           testId="menu-language"
           icon="language"
           label={S.current.langsSelect}
-          onTap={() => void showNamedDialog('Dialog_Langs', null)}
+          onTap={() => void showDialogLangs()}
         />
         <MenuRow
           testId="menu-server"
           icon="signal"
           label={S.current.serverSelect}
-          onTap={() => void showNamedDialog('Dialog_Socket_Ip', null)}
+          onTap={() => void showDialogSocketIp()}
         />
         <Separator />
         {menuSwitches(s).map((sw) => (
@@ -443,7 +445,8 @@ export function DesktopMenu(p: { state: MenuHost }): ReactNode {
     let id = 0
     const close = () => overlayStack.remove(id)
     id = overlayStack.push(() => <MenuBody host={p.state} close={close} left={left} top={top} />, {
-      kind: 'menu',
+      // the language and server dialogs open above the menu, and Escape closes them first
+      kind: 'dialog',
       onClosed: () => btn.current?.focus(),
     }).id
   }
