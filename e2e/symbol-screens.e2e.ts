@@ -156,3 +156,39 @@ describe('editing the watch-list on the phone', () => {
     await page.dispose()
   })
 })
+
+describe('the desktop panels', () => {
+  const DESKTOP = { width: 1440, height: 900 }
+  for (const [name, settings] of [
+    ['dark', {}],
+    ['light', { theme_dark: false }],
+    ['fa', { lang: 'fa' }],
+  ] as const) {
+    it(`the add and edit panels open docked at the bottom right (${name})`, async () => {
+      const page = await openPage(`${stack.url}/`, {
+        ...DESKTOP,
+        settings: { json_symbol_join_0: followed(['eurusd', 'gbpusd', 'xauusd']), ...settings },
+      })
+      await page.getByTestId('home').waitFor({ timeout: 30000 })
+      // the desktop shell is not built yet: its tool bar's call is made directly
+      await page.evaluate(
+        `import('/src/app/desktop/Activity_symbol_add_desktop.tsx').then((m) => { m.openSymbolAddPanel() })`,
+      )
+      await expect
+        .poll(() => page.getByTestId('desktop-catalogue-row').count(), { timeout: 10000 })
+        .toBeGreaterThan(10)
+      expect(await rowOrder(page, 'desktop-catalogue-row')).not.toContain('gbpusd')
+      await page.getByTestId('desktop-symbol-search').fill('jpy')
+      await expect.poll(() => page.getByTestId('desktop-catalogue-row').count()).toBeGreaterThan(3)
+      await screenshot(page, `symbol-add-desktop-${name}`)
+      await page.getByTestId('desktop-dialog-close').click()
+      await page.evaluate(
+        `import('/src/app/desktop/activity_symbol_edit_desktop.tsx').then((m) => { m.openSymbolEditPanel() })`,
+      )
+      await expect.poll(() => page.getByTestId('desktop-edit-row').count(), { timeout: 10000 }).toBe(3)
+      await page.getByTestId('desktop-edit-row').first().hover()
+      await screenshot(page, `symbol-edit-desktop-${name}`)
+      await page.dispose()
+    })
+  }
+})
