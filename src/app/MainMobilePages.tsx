@@ -3,6 +3,7 @@ import { rootNavigator } from './dialog/dialogRoute'
 import { StyleApp, toCss } from './StyleApp'
 import { Util } from './Util'
 import { h, sp, w } from './utils/ScreenUtil'
+import { TintedAsset } from './Widgets/Icons'
 
 /**
  * The pages, tabs and dialogs that the phone shell and the watch-list open but other parts
@@ -113,13 +114,16 @@ export function Placeholder(p: { name: string }): ReactNode {
         minHeight: '100%',
         height: '100%',
         color: toCss(StyleApp.TEXT_SUBTITLE),
-        fontFamily: Util.fontName,
-        fontSize: sp(14),
       }}
     >
-      {p.name}
+      <NotBuiltYet />
     </div>
   )
+}
+
+/** What a page or dialog that has no view yet shows: a picture, never the page's code name. */
+function NotBuiltYet(): ReactNode {
+  return <TintedAsset src="assets/svg/no_item.svg" width={w(96)} color={toCss(Util.AppTheme[200])} />
 }
 
 /** Pushes a page as a full-screen route; resolves when it has been closed. */
@@ -202,10 +206,9 @@ export function showNamedDialog(name: DialogName, arg: unknown): Promise<void> {
             color: toCss(StyleApp.TEXT_DEFAULT),
             borderRadius: StyleApp.RadiusCorner,
             padding: w(24),
-            fontFamily: Util.fontName,
           }}
         >
-          {name}
+          <NotBuiltYet />
         </div>
       ),
     { layout: 'center' },
