@@ -48,6 +48,8 @@ describe('the application starts', () => {
       expect(await root.getAttribute('data-ui-mode')).toBe(f.mode)
       expect(await root.getAttribute('data-orientation')).toBe(f.orientation)
       expect(await root.getAttribute('data-design-size')).toBe(f.design)
+      // held sideways the title stands over the side panel, which the rail opens
+      if (f.name === 'phone-landscape') await page.getByTestId('rail-page-0').click()
       await expect.poll(() => page.getByTestId('app-title').textContent(), { timeout: 10000 }).toBe('Pexilo')
       await screenshot(page, `start-${f.name}`)
       // the splash stored the configuration; a reload starts from it

@@ -8,6 +8,7 @@ import { chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { appShape } from './main'
 import { MainDesktop } from './mainDesktopNew2'
 import { MainMobile } from './mainMobile'
+import { MainMobileLandscape } from './mainMobileLandscape'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ResizeChart } from './ResizeChart'
 import { ServerFind, Socket_address } from './Socket_address'
@@ -470,6 +471,7 @@ export class _HomePageState
       return <MainMobile homePage={this} />
     }
     if (l === 'desktop') return <MainDesktop homePage={this} />
+    if (l === 'phoneLandscape') return <MainMobileLandscape homePage={this} />
     const shell = {
       phone: 'MainMobile',
       phoneLandscape: 'MainMobileLandscape',

@@ -409,6 +409,11 @@ export function MyApp(): ReactNode {
   const lang = appShape.lang
   const dir = Util.direction
   useDocumentLocale(lang, dir)
+  // the page around the application (overscroll, a shell shorter than the window) wears the theme too
+  const pageColor = toCss(StyleApp.AppThemeData().scaffoldBackground)
+  useEffect(() => {
+    document.body.style.background = pageColor
+  }, [pageColor])
   const Home = homeSlot.HomePage
   return (
     <div

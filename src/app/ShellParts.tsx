@@ -1,0 +1,185 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { DataSave } from '../data_save/DataSave'
+import { S } from './generated/l10n'
+import { nextOrderSort, sortMark } from './Items/watchlistFormat'
+import { SORT_ENTRIES } from './mainMobile'
+import { StyleApp, toCss } from './StyleApp'
+import { Util } from './Util'
+import { sp } from './utils/ScreenUtil'
+import { TintedAsset } from './Widgets/Icons'
+
+/** The buttons of the sideways and tablet title bars. */
+export const shellIconButton: CSSProperties = {
+  position: 'relative',
+  background: 'transparent',
+  border: 0,
+  padding: 10,
+  cursor: 'pointer',
+  display: 'grid',
+  placeItems: 'center',
+  flex: 'none',
+}
+
+export const MENU_GLYPH = 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z'
+
+export function ShellGlyph(p: { size: number; color: number; asset: string }): ReactNode {
+  return <TintedAsset src={p.asset} width={p.size} color={toCss(p.color)} />
+}
+
+export function MenuGlyph(p: { color: number; size?: number }): ReactNode {
+  const s = p.size ?? 24
+  return (
+    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d={MENU_GLYPH} fill={toCss(p.color)} />
+    </svg>
+  )
+}
+
+/** The red count disc of a title-bar button; nothing for 0. */
+export function ShellBadge(p: { count: number }): ReactNode {
+  if (p.count === 0) return null
+  return (
+    <span
+      data-testid="badge"
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 6,
+        minWidth: 18,
+        height: 18,
+        padding: '0 4px',
+        boxSizing: 'border-box',
+        borderRadius: 9,
+        background: '#f44336',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 11,
+        lineHeight: '18px',
+        textAlign: 'center',
+      }}
+    >
+      {p.count}
+    </span>
+  )
+}
+
+/**
+ * Applies a chosen sort entry: the same entry again turns the direction, another one sorts by it
+ * descending; stored under "OrderSort" and the current wallet's lists sorted again.
+ */
+export function chooseOrderSort(v: number): void {
+  const next = nextOrderSort(Util.orderSort, v)
+  Util.orderSort = next
+  void DataSave.setInt('OrderSort', next)
+  Util.wallet.SortOrder()
+}
+
+/** The five sort entries under the title bar, the last chosen one marked with its direction. */
+export function ShellSortMenu(p: {
+  top: number
+  lastSort: number
+  onChoose: (v: number) => void
+  onClose: () => void
+}): ReactNode {
+  return (
+    <>
+      <div
+        data-testid="sort-barrier"
+        style={{ position: 'fixed', inset: 0, zIndex: 50 }}
+        onClick={() => p.onClose()}
+      />
+      <div
+        role="menu"
+        data-testid="sort-menu"
+        style={{
+          position: 'fixed',
+          top: p.top,
+          insetInlineEnd: 8,
+          zIndex: 51,
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          borderRadius: StyleApp.RadiusCorner,
+          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+          minWidth: 200,
+          overflow: 'hidden',
+        }}
+      >
+        {SORT_ENTRIES.map(([value, key]) => (
+          <button
+            type="button"
+            role="menuitem"
+            key={value}
+            data-testid="sort-entry"
+            data-value={value}
+            onClick={() => p.onChoose(value)}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              width: '100%',
+              height: 48,
+              padding: '0 16px',
+              background: 'transparent',
+              border: 0,
+              color: toCss(StyleApp.TEXT_DEFAULT),
+              fontFamily: Util.fontName,
+              fontSize: sp(14),
+              cursor: 'pointer',
+            }}
+          >
+            <span>{S.current[key]}</span>
+            <span
+              data-testid="sort-mark"
+              style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}
+            >
+              {sortMark(value, p.lastSort, Util.orderSort)}
+            </span>
+          </button>
+        ))}
+      </div>
+    </>
+  )
+}
+
+/** A drawer over the shell, from the start edge, with a barrier that closes it. */
+export function ShellDrawer(p: { width: number; onClose: () => void; children: ReactNode }): ReactNode {
+  return (
+    <>
+      <div
+        data-testid="drawer-barrier"
+        style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 60 }}
+        onClick={() => p.onClose()}
+      />
+      <aside
+        data-testid="drawer"
+        style={{
+          position: 'fixed',
+          insetBlock: 0,
+          insetInlineStart: 0,
+          width: p.width,
+          maxWidth: '100vw',
+          zIndex: 61,
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          overflowY: 'auto',
+        }}
+      >
+        {p.children}
+      </aside>
+    </>
+  )
+}
+
+/**
+ * The system bars stay hidden (sticky): a page may only enter full screen from a user's gesture,
+ * so every gesture while not in full screen asks again; a refusal changes nothing.
+ */
+export function stickyImmersive(): void {
+  if (typeof document === 'undefined') return
+  const el = document.documentElement as HTMLElement & { requestFullscreen?: (o?: object) => Promise<void> }
+  if (document.fullscreenElement || typeof el.requestFullscreen !== 'function') return
+  if (!(navigator.userActivation?.isActive ?? true)) return
+  try {
+    void el.requestFullscreen({ navigationUI: 'hide' }).catch(() => {})
+  } catch {
+    // a browser that refuses full screen keeps its bars
+  }
+}
