@@ -61,10 +61,11 @@ describe('the phone held sideways', () => {
     await page.dispose()
   })
 
-  for (const v of [
+  const variants: { name: string; settings: Record<string, string | boolean> }[] = [
     { name: 'light', settings: { theme_dark: false } },
     { name: 'fa', settings: { lang: 'fa' } },
-  ])
+  ]
+  for (const v of variants)
     it(`the sideways shell in ${v.name}: the page wears the theme and the panel shows the watch-list`, async () => {
       const page = await openPage('/', { ...SIDEWAYS, settings: v.settings })
       await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
