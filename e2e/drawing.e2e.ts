@@ -8,6 +8,8 @@ interface LineProbe {
   /** the first drawing's anchors: candle position, price, and pane pixel x */
   points: Array<{ x: number; y: number; px: number; py: number }>
   times: number[]
+  /** the price pane's scroll position in pixels */
+  scroll: number
 }
 
 /** Reads the editor, the pane and the stored rows through the development page's handles. */
@@ -17,6 +19,7 @@ function probe(page: OpenedPage): Promise<LineProbe> {
     type Vm = {
       xAndy(x: number, y: number): { x: number; y: number }
       candleDataSets: Array<{ candles: Array<{ time: number }> }>
+      scrollOffset: number
     }
     const g = globalThis as unknown as {
       __chart: { panes: Array<{ controller: Vm }> }
@@ -35,8 +38,26 @@ function probe(page: OpenedPage): Promise<LineProbe> {
       current: g.__editor.indexTechnical,
       points: pts.map((p) => ({ x: p.x, y: p.y, px: vm.xAndy(p.x, p.y).x, py: vm.xAndy(p.x, p.y).y })),
       times: pts.map((p) => candles[Math.trunc(p.x)]?.time ?? Number.NaN),
+      scroll: vm.scrollOffset,
     }
   })
+}
+
+/** The probe once a gesture has settled: the scroll position stays put between two looks (a fling has ended). */
+async function settled(page: OpenedPage): Promise<LineProbe> {
+  let last = Number.NaN
+  await expect
+    .poll(
+      async () => {
+        const s = (await probe(page)).scroll
+        const still = s === last
+        last = s
+        return still
+      },
+      { interval: 150, timeout: 10_000 },
+    )
+    .toBe(true)
+  return probe(page)
 }
 
 async function ready(page: OpenedPage) {
@@ -84,9 +105,13 @@ describe('drawing a line with the mouse', () => {
     await page.mouse.down()
     for (let i = 1; i <= 10; i++) await page.mouse.move(empty.x + i * 10, empty.y)
     await page.mouse.up()
-    const panned = await probe(page)
-    expect(panned.points[0].px - drawn.points[0].px).toBeCloseTo(100, -1)
-    expect(panned.points[1].px - drawn.points[1].px).toBeCloseTo(100, -1)
+    // the chart pans by the drag at least (a fling on release may carry it further, more so when a
+    // loaded machine drops frames); the line moves by exactly the chart's own pan
+    const panned = await settled(page)
+    const pan = drawn.scroll - panned.scroll
+    expect(pan).toBeGreaterThanOrEqual(95)
+    expect(panned.points[0].px - drawn.points[0].px).toBeCloseTo(pan, 1)
+    expect(panned.points[1].px - drawn.points[1].px).toBeCloseTo(pan, 1)
     expect(panned.times).toEqual(drawn.times)
     expect(panned.rows).toEqual(drawn.rows)
 

@@ -574,7 +574,7 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
   }
   if (!started) return
   strokeLine(ctx, ds)
-  if (drawn > 1 && (lastX - firstPt!.x) / (drawn - 1) < 2 * devicePx(ctx))
+  if (drawn > 1 && (lastX - firstPt!.x) / (drawn - 1) < DENSE_STEP * devicePx(ctx))
     strokeDense(ctx, line, ds.paintSize)
   else ctx.stroke(line)
   const partner = ds.lineDataSetFill
@@ -599,7 +599,13 @@ function devicePx(ctx: Canvas2D): number {
 }
 
 /**
- * A line with several points to a device pixel: thick strokes of such a path are costly to
+ * Points closer than this many device pixels make a line dense (see `strokeDense`): at the
+ * widest zoom a series has about two, and its thick stroke was most of the cost of a frame.
+ */
+const DENSE_STEP = 3
+
+/**
+ * A line with a point every few device pixels: thick strokes of such a path are costly to
  * rasterise, one-pixel strokes are not, so the width is laid down as a few one-pixel strokes
  * side by side. At this density the two look the same.
  */
