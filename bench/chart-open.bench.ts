@@ -43,12 +43,18 @@ try {
   console.log(
     `chart slots of 100,000 candles with five indicators (headless Chromium), heap before: ${base.toFixed(1)} MB`,
   )
+  console.log('(the candles of a slot are made before it opens, as if they came from the server)')
   console.log(
     'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   (tasks under 50 ms are not reported: 0 = none over)',
   )
   let before = base
   let beforeBuffers = baseBuffers
   for (let k = 0; k < SLOTS; k++) {
+    // the stand-in's candles are made in a task of their own, which is not the chart's opening
+    await page.evaluate(`window.__prepare(${k})`)
+    // long-task entries reach the observer a little later
+    await page.waitForTimeout(200)
+    await page.evaluate('window.__longTasks()')
     await page.evaluate(`window.__open(${k})`)
     const tasks = (await page.evaluate('window.__longTasks()')) as number[]
     const heap = await heapMb()

@@ -25,6 +25,8 @@ new PerformanceObserver((l) => {
 const settings = localChartSettings()
 installChartSettings(settings)
 const slots: Chart[] = []
+/** the stand-in's candles of the next slot, made before it opens (they would come from the server) */
+let prepared: CandleEntry[] = []
 
 /** Opens one slot and resolves when it is painted with its indicators and its time labels. */
 async function open(k: number): Promise<void> {
@@ -41,7 +43,8 @@ async function open(k: number): Promise<void> {
   const vm = chart.panes[0].controller
   vm.priceDigits = 2
   const set = new CandleDataSet()
-  for (const c of walkCandles(N, 5 + k)) set.addValue(c)
+  for (const c of prepared) set.addValue(c)
+  prepared = []
   vm.addCandleDataSet(set)
   vm.reSizeRightText(chart)
   chart.state.resizeChart()
@@ -118,6 +121,9 @@ async function live(seconds: number): Promise<number> {
 }
 
 const g = globalThis as Record<string, unknown>
+g.__prepare = (k: number) => {
+  prepared = walkCandles(N, 5 + k)
+}
 g.__open = open
 g.__live = live
 g.__longTasks = () => longTasks.splice(0)
