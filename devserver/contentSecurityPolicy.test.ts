@@ -37,4 +37,14 @@ describe('content security policy of the built page', () => {
     ])
     expect(p['frame-src']).toEqual(['https://site.example'])
   })
+
+  it('plays videos of https hosts and of the service origins (the chat host in development is http)', () => {
+    expect(p['media-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https:',
+      'https://api.example',
+      'https://crm.example:9000',
+    ])
+  })
 })

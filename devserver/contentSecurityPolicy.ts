@@ -32,7 +32,8 @@ export interface PolicyEndpoints {
  * The page's policy: scripts, workers and WebAssembly only from its own origin, no inline
  * script, connections only to the configured endpoints. Styles stay open to inline ones (the
  * views set style attributes and the base style sheet is made at start), pictures to any https
- * host (banner and flag pictures come from the server's configuration).
+ * host (banner and flag pictures come from the server's configuration), media to any https host
+ * and the service origins.
  */
 export function contentSecurityPolicy(e: PolicyEndpoints): string {
   const uniq = (l: (string | null)[]) => [...new Set(l.filter((x): x is string => !!x))]
@@ -49,7 +50,8 @@ export function contentSecurityPolicy(e: PolicyEndpoints): string {
     "worker-src 'self'",
     `connect-src 'self' ${connect.join(' ')}`.trim(),
     `img-src 'self' data: blob: https: ${services.join(' ')}`.trim(),
-    "media-src 'self' blob:",
+    // videos come from the chat host's uploads and, as tutorial addresses, from any https host
+    `media-src 'self' blob: https: ${services.join(' ')}`.trim(),
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
     `frame-src ${site ?? "'none'"}`,

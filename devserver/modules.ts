@@ -1,5 +1,6 @@
 import { accountModule } from './rest/account'
 import { catalogueModule } from './rest/catalogue'
+import { chatModule } from './chat/chat'
 import { crmModule } from './rest/crm'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
@@ -18,4 +19,5 @@ export const modules: DevModule[] = [
   flagsModule,
   accountModule,
   catalogueModule,
+  chatModule,
 ]

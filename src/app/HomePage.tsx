@@ -2,12 +2,13 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
+import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { appShape } from './main'
 import { MainDesktop } from './mainDesktopNew2'
-import { MainMobile } from './mainMobile'
+import { Badge, MainMobile } from './mainMobile'
 import { MainMobileLandscape } from './mainMobileLandscape'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ResizeChart } from './ResizeChart'
@@ -26,16 +27,16 @@ import { NotifLinster } from './utils/push/NotifLinster'
 import { pushHost } from './utils/push/PushHost'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
+import { TintedAsset } from './Widgets/Icons'
 
 /** The longest wait between two login retries; the doubling stops there. */
 export const MAX_RETRY_SECONDS = 60
 const FIRST_RETRY_SECONDS = 7
 
-/** Hooks of neighbouring parts that the home state starts (support chat, bonus sheet, shells). */
+/** Hooks of neighbouring parts that the home state starts (bonus sheet). */
 export const homeHooks: {
   showBonusSheet: ((amount: number) => void) | null
-  openSupport: (() => void) | null
-} = { showBonusSheet: null, openSupport: null }
+} = { showBonusSheet: null }
 
 /**
  * The home state: runs the trading connection for the current user and wallet (login handshake,
@@ -437,7 +438,15 @@ export class _HomePageState
       void (Util.openLogin?.() ?? Promise.resolve()).then(() => Util.mainCubit.sync())
       return
     }
-    homeHooks.openSupport?.()
+    if (this.layout() === 'desktop') {
+      if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
+    } else {
+      void openSupportPage().then(() => {
+        chatMessagePopup.remove()
+        Util.chatPageOpen = false
+        this.rebuildHome()
+      })
+    }
     this.rebuildHome()
   }
 
@@ -487,12 +496,41 @@ export class _HomePageState
         style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}
       >
         <header
-          style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}
+          style={{
+            background: toCss(StyleApp.TOOlBAR),
+            color: toCss(StyleApp.TEXT_TOOLBAR),
+            padding: 12,
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
-          <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
-            {Util.appTitle}
-          </h1>
-          <div data-testid="connection-title">{Util.Title}</div>
+          <div style={{ flex: 1 }}>
+            <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
+              {Util.appTitle}
+            </h1>
+            <div data-testid="connection-title">{Util.Title}</div>
+          </div>
+          <button
+            type="button"
+            aria-label={S.current.support}
+            data-testid="support-button"
+            onClick={() => this.goToSupport()}
+            style={{
+              position: 'relative',
+              background: 'transparent',
+              border: 0,
+              padding: 8,
+              cursor: 'pointer',
+              color: 'inherit',
+            }}
+          >
+            <TintedAsset
+              src={Util.getSvgName('assets/svg/bottom', 'headphones')}
+              width={22}
+              color={toCss(StyleApp.TEXT_TOOLBAR)}
+            />
+            <Badge count={Util.unreadChatCount} />
+          </button>
         </header>
         <div style={{ flex: 1, minHeight: 0 }}>
           <ResizeChart uiMode={Util.UiMode} />

@@ -6,6 +6,7 @@ import { ListenerList } from '../shared/ListenerList'
 import { resettable } from '../shared/Resettable'
 import { watchlistNet } from './Activity/activity_symbol_list'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
+import { Chat, chatMessagePopup } from './chat/Chat'
 import { forgetHomePageState } from './HomePage'
 import { chartSlots, storedSlots } from './MobileChartSlots'
 import { arrayChartSize, forgetStartupSteps, homeSlot, MainSize, startupHooks } from './main'
@@ -39,6 +40,8 @@ const restore = [
   resettable(notifRoutes),
   resettable(chartSlots, { impl: () => storedSlots }),
   resettable(watchlistNet),
+  resettable(Chat),
+  resettable(chatMessagePopup),
 ]
 
 /**

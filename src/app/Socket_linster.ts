@@ -301,6 +301,11 @@ export class Socket_linster {
     this.socket?.emit(event, payload, NO_ACK)
   }
 
+  /** A request of the support chat ("onChat"), with the header fields. */
+  chatRequest(payload: Json): void {
+    this.emit('onChat', this.withHeaders(payload))
+  }
+
   // ---- rooms ----
   JoinRoom(room: string): void {
     const payload = this.withHeaders({ join: 'join', room })

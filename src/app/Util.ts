@@ -171,8 +171,17 @@ export class Util {
   static arrayWallet: Wallet[] = []
   /** The one trading socket object, made at first use by its own module. */
   static socket_linster: Socket_linster = new Socket_linster()
-  /** The one support-chat client, made at first use by its own module. */
-  static socket_chat: ChatClient | null = null
+  /** Makes the support-chat client (bound at start-up; the chat module imports `Util`). */
+  static makeChat: (() => ChatClient) | null = null
+  private static _socket_chat: ChatClient | null = null
+  /** The one support-chat client, made at first use. */
+  static get socket_chat(): ChatClient | null {
+    Util._socket_chat ??= Util.makeChat?.() ?? null
+    return Util._socket_chat
+  }
+  static set socket_chat(c: ChatClient | null) {
+    Util._socket_chat = c
+  }
   static mainCubit = new MainCubit()
   static cubitOrderTools = new OrderToolsCubit()
   private static _toolbar: ToolbarBloc | null = null

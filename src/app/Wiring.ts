@@ -10,6 +10,9 @@ import { openLogin } from './Activity/Activity_login'
 import { settingsPage } from './Activity/Activity_Settings'
 import { profilePage } from './Activity/activity_profile'
 import { installChartScreens } from './ChartScreens'
+import { Chat } from './chat/Chat'
+import { Socket_utils } from './chat/Socket_utils'
+import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
 import { installOrderScreens } from './installOrderScreens'
@@ -47,6 +50,13 @@ export function wireApp(): void {
   wireChart()
   installChartSettings(DataSave)
   Util.chartStyle = chartStyleBridge
+  // the support-chat client, made at its first use, and the desktop tool bar's support panel
+  Util.makeChat = () => new Socket_utils()
+  desktopViews.chat = {
+    isOpen: () => Util.desktopChatVisible,
+    LoginDialog: () => Chat.ChatDialog(null),
+    closed: () => Chat.closed(),
+  }
   // the server configuration's server list
   Util.addListServer = (text) => Socket_address.addListServer(text)
   // a sign-out and a change of the wallet list start the user again and rebuild the application
