@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useState } from 'react'
 import { formatLocal } from '../../shared/Dates'
 import { overlayStack } from '../../shared/OverlayStack'
 import { DesktopDialog, DialogSideItemsState } from '../desktop/DesktopDialog'
@@ -198,6 +198,8 @@ function slideIn(el: HTMLElement | null): void {
 
 /** The support page of phones and tablets: a title bar with the back action over the chat. */
 export function SupportPage(p: { onBack: () => void }): ReactNode {
+  // one chat page for as long as the support page shows
+  const [page] = useState(Chat.page)
   return (
     <div
       data-testid="support-page"
@@ -241,7 +243,7 @@ export function SupportPage(p: { onBack: () => void }): ReactNode {
         </button>
         <div style={{ fontWeight: 700, fontSize: sp(16) }}>{S.current.support}</div>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{Chat.page()}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>{page}</div>
     </div>
   )
 }

@@ -53,8 +53,6 @@ export class Socket_utils implements ChatClient {
   /** Raised whenever the conversation changes; the chat views rebuild on it. */
   readonly changes = new CounterCubit()
   private readonly counters = new ListenerList<ReceiveMessageNonReadCounter>()
-  /** The home view's context, handed over after every user start (for the chat's dialogs). */
-  context: unknown = null
 
   initChat(): void {
     // a new user start may be another user: the last one's conversation must not show
