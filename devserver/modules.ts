@@ -1,6 +1,6 @@
+import { chatModule } from './chat/chat'
 import { accountModule } from './rest/account'
 import { catalogueModule } from './rest/catalogue'
-import { chatModule } from './chat/chat'
 import { crmModule } from './rest/crm'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
