@@ -10,7 +10,7 @@ import {
   newProperty,
   readPeriod,
   Series,
-  setPoint,
+  setPoints,
   startPass,
   trueRange,
 } from './IndicatorKit'
@@ -127,8 +127,6 @@ export class ADX extends EventIndicator {
       }
       pdi[i] = st[i] === 0 ? 0 : (sp[i] * 100) / st[i]
       mdi[i] = st[i] === 0 ? 0 : (sm[i] * 100) / st[i]
-      setPoint(this.plusDiSet, i, i, pdi[i])
-      setPoint(this.minusDiSet, i, i, mdi[i])
       const sum = pdi[i] + mdi[i]
       dx[i] = sum === 0 ? 0 : (100 * Math.abs(pdi[i] - mdi[i])) / sum
       const seed = 2 * n - 1
@@ -137,8 +135,11 @@ export class ADX extends EventIndicator {
         for (let k = n; k <= seed; k++) s += dx[k]
         adx[i] = s / n
       } else if (i > seed) adx[i] = (adx[i - 1] * (n - 1) + dx[i]) / n
-      setPoint(this.adxSet, i, i, adx[i])
     }
+    const first = Math.max(from, n)
+    setPoints(this.plusDiSet, pdi, first, total)
+    setPoints(this.minusDiSet, mdi, first, total)
+    setPoints(this.adxSet, adx, first, total)
     const last = total - 1
     this.title = `ADX ${this.period} , ${show(pdi[last])} ${show(mdi[last])} ${show(adx[last])}`
     return total

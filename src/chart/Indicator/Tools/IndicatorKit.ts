@@ -194,6 +194,21 @@ export function setMarker(
   autoSize: boolean,
 ): void {
   const s = set.shapes as Pooled<ShapeEntry>
+  const mark = s.mark
+  const held = i < s.length ? s[i] : undefined
+  if (held !== undefined && mark !== undefined && i < mark.length && Number.isFinite(y)) {
+    // the common case of a repeated pass: the slot's marker is rewritten in place
+    mark[i] = s.pass ?? 0
+    if (s.end !== undefined && s.end <= i) s.end = i + 1
+    held.x = i
+    held.y = y
+    held.size = size
+    held.shapeType = shapeType
+    held.color = color
+    held.padding = padding
+    held.autoSize = autoSize
+    return
+  }
   reach(s, i)
   let e = s[i]
   if (!Number.isFinite(y)) {
@@ -401,6 +416,8 @@ export function setPoints(
   if (total > from) reach(pts, total - 1)
   const mark = pts.mark as Int32Array
   const pass = pts.pass ?? 0
+  // no entries kept aside: an empty slot takes a new point here, without the slow path's calls
+  const fresh = pts.spare === undefined
   for (let i = from; i < total; i++) {
     const y = values[i]
     const e = pts[i]
@@ -408,6 +425,33 @@ export function setPoints(
       e.x = i + dx
       e.y = y
       mark[i] = pass
+    } else if (e === undefined && fresh && Number.isFinite(y)) {
+      pts[i] = new IndicatorPoint(i + dx, y)
+      mark[i] = pass
     } else setPointSlow(pts, i, i + dx, y)
+  }
+}
+
+/** setBar(set, i, values[i], color) for every i in [from, total), in one call (see `setPoints`). */
+export function setBars(
+  set: IBarDataSet,
+  values: Float64Array,
+  from: number,
+  total: number,
+  color: number | undefined,
+): void {
+  const bars = set.bars as Pooled<EntryBar>
+  if (total > from) reach(bars, total - 1)
+  const mark = bars.mark as Int32Array
+  const pass = bars.pass ?? 0
+  for (let i = from; i < total; i++) {
+    const v = values[i]
+    const b = bars[i]
+    if (b !== undefined && Number.isFinite(v)) {
+      b.x = i
+      b.value = v
+      b.color = color
+      mark[i] = pass
+    } else setBar(set, i, v, color)
   }
 }

@@ -13,8 +13,8 @@ import {
   levelsProp,
   newProperty,
   readPeriod,
-  setBar,
-  setPoint,
+  setBars,
+  setPoints,
   truncateLines,
 } from './IndicatorKit'
 import { MacdEngine } from './MacdEngine'
@@ -82,10 +82,9 @@ export class MACD extends EventIndicator {
       if (this.barSet.bars.length > total) this.barSet.bars.length = total
     }
     const e = this.engine
-    e.run(total, from, candles, this.sourcePrice, (i) => {
-      setPoint(this.signalSet, i, i, e.signalBuffer.a[i])
-      setBar(this.barSet, i, e.macdBuffer.a[i], this.mainColor)
-    })
+    e.run(total, from, candles, this.sourcePrice)
+    setPoints(this.signalSet, e.signalBuffer.a, from, total)
+    setBars(this.barSet, e.macdBuffer.a, from, total, this.mainColor)
     const d = this.border_right_digits ?? 2
     this.title = `MACD ${this.fastPeriod}  ${this.slowPeriod} , ${showValue(e.macdBuffer.a[total - 1], d)}`
     return total

@@ -11,7 +11,7 @@ import {
   levelsProp,
   newProperty,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -27,6 +27,8 @@ export class MFI extends EventIndicator {
   period = 14
   workPeriod = 0
   readonly mfi = new Series()
+  readonly typicalBuffer = new Series()
+  readonly flowBuffer = new Series()
   levelSet: IVerticalLineDataSet = dataSets().verticalLines()
   lineSet: ILineDataSet = indicatorLine(undefined)
   override arrayDataSets: ILineDataSet[] = []
@@ -52,27 +54,35 @@ export class MFI extends EventIndicator {
 
   CalculateMFI(start: number, total: number, candles: readonly IndicatorCandle[]): void {
     const n = this.workPeriod
+    // typical prices and money flows of the candles the windows reach, each worked out once
+    const tp = this.typicalBuffer.a
+    const flow = this.flowBuffer.a
+    for (let k = Math.max(0, start - n); k < total; k++) {
+      const c = candles[k]
+      const t = typical(c)
+      tp[k] = t
+      flow[k] = c.tickValue * t
+    }
+    const mfi = this.mfi.a
     for (let i = start; i < total; i++) {
-      let tp = typical(candles[i])
       let pos = 0
       let neg = 0
-      for (let j = 1; j <= n; j++) {
-        const prev = typical(candles[i - j])
-        const flow = candles[i - j + 1].tickValue * tp
-        if (tp > prev) pos += flow
-        else if (tp < prev) neg += flow
-        tp = prev
+      // newest first, as the flows were always summed
+      for (let k = i; k > i - n; k--) {
+        const t = tp[k]
+        const prev = tp[k - 1]
+        if (t > prev) pos += flow[k]
+        else if (t < prev) neg += flow[k]
       }
-      const v = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
-      this.mfi.a[i] = v
-      setPoint(this.lineSet, i, i, v)
+      mfi[i] = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
     }
+    setPoints(this.lineSet, mfi, start, total)
   }
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.workPeriod
     if (total < n) return 0
-    startPass(total, from, [this.mfi], [this.lineSet])
+    startPass(total, from, [this.mfi, this.typicalBuffer, this.flowBuffer], [this.lineSet])
     this.CalculateMFI(Math.max(from, n), total, candles)
     const last = lastValue(this.mfi, total)
     this.title = `MFI ${n} , ${fixedText(Number.isFinite(last) ? last : 0, 2)}`

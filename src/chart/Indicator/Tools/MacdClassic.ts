@@ -20,7 +20,7 @@ import {
   newProperty,
   Series,
   setBar,
-  setPoint,
+  setPoints,
   truncateLines,
 } from './IndicatorKit'
 import { macdPeriods, showValue } from './MACD'
@@ -106,13 +106,16 @@ export class MacdClassic extends EventIndicator {
     } else ensureAll(total, this.histogramBuffer)
     const e = this.engine
     const hist = this.histogramBuffer.a
-    e.run(total, from, candles, this.sourcePrice, (i) => {
-      setPoint(this.signalSet, i, i, e.signalBuffer.a[i])
-      const h = e.macdBuffer.a[i] - e.signalBuffer.a[i]
+    e.run(total, from, candles, this.sourcePrice)
+    const macd = e.macdBuffer.a
+    const signal = e.signalBuffer.a
+    for (let i = from; i < total; i++) {
+      const h = macd[i] - signal[i]
       hist[i] = h
-      setPoint(this.macdSet, i, i, e.macdBuffer.a[i])
       setBar(this.barSet, i, h, histogramColor(h, i > 0 ? hist[i - 1] : Number.NaN))
-    })
+    }
+    setPoints(this.signalSet, signal, from, total)
+    setPoints(this.macdSet, macd, from, total)
     const d = this.border_right_digits ?? 2
     this.title = `MACD ${this.fastPeriod}  ${this.slowPeriod} , ${showValue(hist[total - 1], d)}`
     return total

@@ -1,7 +1,7 @@
 import type { IndicatorCandle } from '../EventIndicator'
 import { iMA } from '../iMA'
-import { priceOf, type SourcePrice } from '../SourcePrice'
-import { ensureAll, resetAll, Series } from './IndicatorKit'
+import type { SourcePrice } from '../SourcePrice'
+import { ensureAll, priceColumn, resetAll, Series } from './IndicatorKit'
 
 /**
  * Fast and slow running averages of the price (`iMA`: seeded by the simple average of the first
@@ -15,6 +15,8 @@ export class MacdEngine {
   readonly slowBuffer = new Series()
   readonly macdBuffer = new Series()
   readonly signalBuffer = new Series()
+  /** The chosen price of each candle, read once per pass. */
+  readonly priceBuffer = new Series()
   readonly fastMA: iMA
   readonly slowMA: iMA
   readonly signalMA: iMA
@@ -32,17 +34,21 @@ export class MacdEngine {
     this.macdStart = Math.max(this.fastMA.period, this.slowMA.period) - 1
   }
 
-  /** Computes candles `from` to `total` - 1 and calls `each` for every one. */
-  run(
-    total: number,
-    from: number,
-    candles: readonly IndicatorCandle[],
-    src: SourcePrice,
-    each: (i: number) => void,
-  ): void {
-    const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer]
+  /** Computes candles `from` to `total` - 1. */
+  run(total: number, from: number, candles: readonly IndicatorCandle[], src: SourcePrice): void {
+    const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer, this.priceBuffer]
     if (from === 0) resetAll(total, ...all)
     else ensureAll(total, ...all)
+    const fp0 = this.fastMA.period
+    const sp0 = this.slowMA.period
+    // the seeding sums below read the prices before `from` again
+    const price = priceColumn(
+      this.priceBuffer,
+      total,
+      Math.max(0, from - Math.max(fp0, sp0) + 1),
+      candles,
+      src,
+    )
     const fb = this.fastBuffer.a
     const sb = this.slowBuffer.a
     const mb = this.macdBuffer.a
@@ -58,11 +64,11 @@ export class MacdEngine {
     let fSum = 0
     let sSum = 0
     let gSum = 0
-    for (let k = Math.max(0, from - fp + 1); k < from && from < fp; k++) fSum += priceOf(candles[k], src)
-    for (let k = Math.max(0, from - sp + 1); k < from && from < sp; k++) sSum += priceOf(candles[k], src)
+    for (let k = Math.max(0, from - fp + 1); k < from && from < fp; k++) fSum += price[k]
+    for (let k = Math.max(0, from - sp + 1); k < from && from < sp; k++) sSum += price[k]
     if (from > start && from - start < gp) for (let k = start; k < from; k++) gSum += mb[k]
     for (let i = from; i < total; i++) {
-      const p = priceOf(candles[i], src)
+      const p = price[i]
       let f: number
       if (i + 1 < fp) {
         fSum += p
@@ -87,7 +93,6 @@ export class MacdEngine {
         else g = gb[i - 1] + gk * (macd - gb[i - 1])
       }
       gb[i] = g
-      each(i)
     }
   }
 }

@@ -2,14 +2,15 @@ import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   indicatorLine,
   newProperty,
+  priceColumn,
   readPeriod,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -25,6 +26,8 @@ export class MovingAverage extends EventIndicator {
   lineSet: ILineDataSet = indicatorLine(undefined)
   override arrayDataSets: ILineDataSet[] = []
   readonly ma = new Series()
+  /** The chosen price of each candle, read once per pass. */
+  readonly price = new Series()
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
@@ -46,37 +49,43 @@ export class MovingAverage extends EventIndicator {
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
-    const src = this.sourcePrice
-    startPass(total, from, [this.ma], [this.lineSet])
+    startPass(total, from, [this.ma, this.price], [this.lineSet])
+    // the window before `from` is read again on a partial pass: its prices are taken once more
+    const p = priceColumn(this.price, total, Math.max(0, from - n), candles, this.sourcePrice)
     const ma = this.ma.a
     const method = this.method
     const alpha = method === 'Exponetional' ? 2 / (n + 1) : method === 'smoothed' ? 1 / n : 0
-    let run = 0
-    if (method === 'Simple' && from > 0)
-      for (let k = from - n; k < from; k++) if (k >= 0) run += priceOf(candles[k], src)
-    for (let i = from; i < total; i++) {
-      const p = priceOf(candles[i], src)
-      let v = Number.NaN
-      if (method === 'Simple') {
-        run += p
-        if (i - n >= 0) run -= priceOf(candles[i - n], src)
-        if (i + 1 >= n) v = run / n
-      } else if (alpha > 0) {
+    if (method === 'Simple') {
+      let run = 0
+      for (let k = Math.max(0, from - n); k < from; k++) run += p[k]
+      for (let i = from; i < total; i++) {
+        run += p[i]
+        if (i - n >= 0) run -= p[i - n]
+        ma[i] = i + 1 >= n ? run / n : Number.NaN
+      }
+    } else if (alpha > 0) {
+      for (let i = from; i < total; i++) {
+        let v = Number.NaN
         if (i + 1 === n) {
           let s = 0
-          for (let k = i - n + 1; k <= i; k++) s += priceOf(candles[k], src)
+          for (let k = i - n + 1; k <= i; k++) s += p[k]
           v = s / n
-        } else if (i + 1 > n) v = ma[i - 1] + alpha * (p - ma[i - 1])
-      } else if (method === 'liner weight') {
+        } else if (i + 1 > n) v = ma[i - 1] + alpha * (p[i] - ma[i - 1])
+        ma[i] = v
+      }
+    } else if (method === 'liner weight') {
+      const weights = (n * (n + 1)) / 2
+      for (let i = from; i < total; i++) {
+        let v = Number.NaN
         if (i + 1 >= n) {
           let s = 0
-          for (let k = 0; k < n; k++) s += (n - k) * priceOf(candles[i - k], src)
-          v = s / ((n * (n + 1)) / 2)
+          for (let k = 0; k < n; k++) s += (n - k) * p[i - k]
+          v = s / weights
         }
+        ma[i] = v
       }
-      ma[i] = v
-      setPoint(this.lineSet, i, i, v)
-    }
+    } else ma.fill(Number.NaN, from, total)
+    setPoints(this.lineSet, ma, from, total)
     return total
   }
 }

@@ -3,7 +3,7 @@ import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { priceOf, SourcePrice, SourcePriceUtil } from '../SourcePrice'
+import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import {
   applyToProp,
   buildLevels,
@@ -11,8 +11,9 @@ import {
   indicatorLine,
   levelsProp,
   newProperty,
+  priceColumn,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -32,6 +33,8 @@ export class Rsi extends EventIndicator {
   readonly rsiBuffer = new Series()
   readonly posBuffer = new Series()
   readonly negBuffer = new Series()
+  /** The chosen price of each candle, read once per pass. */
+  readonly priceBuffer = new Series()
   lineSet: ILineDataSet = indicatorLine(undefined)
   levelSet: IVerticalLineDataSet = dataSets().verticalLines()
   override arrayDataSets: ILineDataSet[] = []
@@ -64,33 +67,32 @@ export class Rsi extends EventIndicator {
     const n = this.period
     if (n >= total) return 0
     const src = this.sourcePrice
-    startPass(total, from, [this.rsiBuffer, this.posBuffer, this.negBuffer], [this.lineSet])
+    startPass(total, from, [this.rsiBuffer, this.posBuffer, this.negBuffer, this.priceBuffer], [this.lineSet])
     const pos = this.posBuffer.a
     const neg = this.negBuffer.a
     const rsi = this.rsiBuffer.a
-    const d = (i: number) => priceOf(candles[i], src) - priceOf(candles[i - 1], src)
+    const price = priceColumn(this.priceBuffer, total, from <= n ? 0 : from - 1, candles, src)
     let start = from
     if (start <= n) {
       let gain = 0
       let loss = 0
       for (let i = 1; i <= n; i++) {
-        const x = d(i)
+        const x = price[i] - price[i - 1]
         if (x > 0) gain += x
         else if (x < 0) loss -= x
       }
       pos[n] = gain / n
       neg[n] = loss / n
       rsi[n] = rsiRule(pos[n], neg[n])
-      setPoint(this.lineSet, n, n, rsi[n])
       start = n + 1
     }
     for (let i = start; i < total; i++) {
-      const x = d(i)
+      const x = price[i] - price[i - 1]
       pos[i] = (pos[i - 1] * (n - 1) + Math.max(x, 0)) / n
       neg[i] = (neg[i - 1] * (n - 1) + (x < 0 ? -x : 0)) / n
       rsi[i] = rsiRule(pos[i], neg[i])
-      setPoint(this.lineSet, i, i, rsi[i])
     }
+    setPoints(this.lineSet, rsi, Math.max(from, n), total)
     this.title = `RSI ${this.length} , ${fixedText(rsi[total - 1], 2)}`
     return total
   }

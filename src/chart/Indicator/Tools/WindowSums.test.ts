@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { CandleEntry } from '../../Data/CandleEntry'
+import { dataSets } from '../IndicatorDataSets'
 import { makeIndicator, ys } from '../testing/makeIndicator'
 import { formingStates, segmentedCandles } from '../testing/seededCandles'
 import type { BB } from './BB'
 import type { CCI } from './CCI'
 import type { Ichimoku } from './Ichimoku'
-import { finishSlots, indicatorLine, releaseSlots, setPoint, setPoints, slidingExtreme } from './IndicatorKit'
+import {
+  finishSlots,
+  indicatorLine,
+  releaseSlots,
+  setBar,
+  setBars,
+  setPoint,
+  setPoints,
+  slidingExtreme,
+} from './IndicatorKit'
 import type { StochasticOscillator } from './StochasticOscillator'
 
 // The window indicators keep running sums and deques instead of scanning each window. These
@@ -216,6 +226,28 @@ describe('a full pass over a slot list', () => {
     expect(ys(set.points)).toEqual([1, null, null, null, 2])
     expect(set.points[0]).toBe(before[0])
     expect(set.points[4]).toBe(before[4])
+  })
+
+  it('bars handed over whole are the bars set one by one, and a repeated pass keeps them', () => {
+    const values = Float64Array.from([Number.NaN, 1.5, -2, Number.NaN, 0, 4])
+    const one = dataSets().bars()
+    releaseSlots(one.bars)
+    for (let i = 1; i < 6; i++) setBar(one, i, values[i], 7)
+    finishSlots(one.bars)
+    const whole = dataSets().bars()
+    releaseSlots(whole.bars)
+    setBars(whole, values, 1, 6, 7)
+    finishSlots(whole.bars)
+    const form = (l: typeof whole.bars) => l.map((b) => (b ? [b.x, b.value, b.color] : null))
+    expect(form(whole.bars)).toEqual(form(one.bars))
+    expect(form(whole.bars)).toEqual([null, [1, 1.5, 7], [2, -2, 7], null, [4, 0, 7], [5, 4, 7]])
+    const before = [...whole.bars]
+    releaseSlots(whole.bars)
+    setBars(whole, Float64Array.from([0, 3, Number.NaN, 0, 5, 6]), 1, 5, 9)
+    finishSlots(whole.bars)
+    expect(form(whole.bars)).toEqual([null, [1, 3, 9], null, [3, 0, 9], [4, 5, 9]])
+    expect(whole.bars[1]).toBe(before[1])
+    expect(whole.bars[4]).toBe(before[4])
   })
 
   it('outside a full pass a write only adds or replaces its own slot', () => {
