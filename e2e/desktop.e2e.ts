@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { userJson, walletJson } from '../devserver/trading/accounts'
 import { quoteMap } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
@@ -222,6 +223,39 @@ describe('the desktop window', () => {
     await page.getByTestId('menu-button').click()
     await menu.waitFor()
     await screenshot(page, 'desktop-menu-light')
+    await page.dispose()
+  })
+
+  it('a signed-in user finds the account card and the wallets in the menu, and switches wallets there', async () => {
+    const t = tradingOf(stack.stand.ctx)
+    const u = t.accounts.users.find((x) => x.id === 1)
+    if (!u) throw new Error('no user 1')
+    const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
+    const page = await openDesktop({
+      user: JSON.stringify(userJson(u)),
+      access_token: u.token,
+      wallets: JSON.stringify(wallets),
+      wallet_select: wallets[0].id as number,
+    })
+    await expect.poll(() => page.getByTestId('wallet-badge').count(), { timeout: 15000 }).toBe(1)
+    await page.getByTestId('menu-button').click()
+    const menu = page.getByTestId('desktop-menu')
+    await menu.waitFor()
+    const order = await menu.evaluate((m) =>
+      [...m.children].slice(0, 4).map((c) => c.getAttribute('data-testid') ?? c.getAttribute('role')),
+    )
+    expect(order).toEqual(['menu-account', 'separator', 'wallet-section', 'separator'])
+    await page.getByTestId('wallet-toggle').click()
+    await screenshot(page, 'desktop-menu-signed-in')
+    const rows = page.getByTestId('wallet-section').locator('[data-testid="wallet-item"]')
+    await expect.poll(() => rows.count()).toBe(wallets.length)
+    expect(wallets.length).toBeGreaterThan(1)
+    await rows.nth(1).click()
+    await expect.poll(() => stored(page, 'wallet_select')).toBe(`i:${wallets[1].id}`)
+    // the menu stays open and the list folds
+    expect(await menu.count()).toBe(1)
+    await expect.poll(() => rows.count()).toBe(0)
+    expect(await stored(page, 'wallet_select_token')).toBeNull()
     await page.dispose()
   })
 

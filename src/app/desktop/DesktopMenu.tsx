@@ -1,17 +1,15 @@
 import { type ReactNode, useReducer, useRef } from 'react'
-import { DataSave } from '../../data_save/DataSave'
 import { overlayStack } from '../../shared/OverlayStack'
 import { showDialogLangs } from '../dialog/Dialog_Langs'
 import { showDialogSocketIp } from '../dialog/Dialog_Socket_Ip'
 import { S } from '../generated/l10n'
+import { WalletSection } from '../Items/WalletSection'
 import { pushPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
-import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
 import { DesktopVariable } from './desktopVariable'
-import { desktopViews } from './desktopViews'
 
 /** What the menu needs of the shell. */
 export interface MenuHost {
@@ -92,22 +90,6 @@ export function menuSwitches(
   ]
 }
 
-/**
- * Makes the wallet at `index` the current one: the quotes of the wallet being left are kept,
- * the choice is stored and the home state starts the connection again with it.
- */
-export function chooseWallet(index: number, host: MenuHost): void {
-  void Symbols.saveSymbolsAndTopSymbol()
-  const wallet = Util.arrayWallet[index]
-  if (!wallet) return
-  Util.restUser(true)
-  // the token is taken from the wallet list after the login, so it is not kept beside the id
-  void DataSave.setInt('wallet_select', wallet.id)
-  void DataSave.setInt('wallet_select_is_real', wallet.is_real)
-  void host.widget.homePage.initUser()
-  host.setState(() => (host.isWalletListOpen = false))
-}
-
 const rowStyle = {
   display: 'flex',
   alignItems: 'center',
@@ -170,131 +152,12 @@ function Switch(p: { on: boolean; onChange: (v: boolean) => void; label: string 
   )
 }
 
-function WalletSectionShort(p: { host: MenuHost; rebuild: () => void }): ReactNode {
-  const s = p.host
-  const cur = Util.wallet
-  const textColor = toCss(Util.AppTheme[400] ?? StyleApp.TEXT_DEFAULT)
-  return (
-    <div data-testid="menu-wallets">
-      <div style={{ ...rowStyle, cursor: 'default' }}>
-        <button
-          type="button"
-          data-testid="menu-wallet-header"
-          aria-expanded={s.isWalletListOpen}
-          onClick={() => {
-            s.isWalletListOpen = !s.isWalletListOpen
-            p.rebuild()
-          }}
-          style={{ ...rowStyle, padding: 0, flex: 1 }}
-        >
-          <TintedAsset
-            src={Util.getSvgName('assets/svg', 'wallet')}
-            width={w(28)}
-            color={toCss(cur.getColor())}
-          />
-          <span style={{ display: 'flex', flexDirection: 'column', color: textColor }}>
-            <span style={{ fontSize: sp(14) }}>{`${cur.getName()} - ${cur.id}`}</span>
-            <b style={{ fontSize: sp(14) }}>{Util.MoneyFormatSymbol(cur.currency_symbol, 2, cur.balance)}</b>
-          </span>
-          <span style={{ flex: 1 }} />
-          <img
-            src="/assets/img/arrow_wallet.png"
-            alt=""
-            height={w(20)}
-            onError={hideBroken}
-            style={{
-              transform: s.isWalletListOpen ? 'none' : 'rotate(180deg)',
-              transition: 'transform 150ms',
-            }}
-          />
-        </button>
-        <button
-          type="button"
-          aria-label="Edit"
-          data-testid="menu-wallet-edit"
-          onClick={() => void pushPage('activity_wallet_settings').then(p.rebuild)}
-          style={{ ...rowStyle, width: 'auto', padding: 0 }}
-        >
-          <TintedAsset
-            src={Util.getSvgName('assets/svg', 'edit')}
-            width={w(20)}
-            color={toCss(StyleApp.TEXT_DEFAULT)}
-          />
-        </button>
-      </div>
-      {s.isWalletListOpen ? (
-        <div>
-          {Util.arrayWallet.map((wl, i) => (
-            <button
-              type="button"
-              key={wl.id}
-              data-testid="menu-wallet-row"
-              aria-current={wl.id === cur.id}
-              onClick={() => chooseWallet(i, s)}
-              style={{
-                ...rowStyle,
-                minHeight: 35,
-                marginTop: h(8),
-                background: wl.id === cur.id ? toCss(StyleApp.ITEM_BACKGROUND) : 'transparent',
-              }}
-            >
-              <TintedAsset
-                src={Util.getSvgName('assets/svg', 'wallet')}
-                width={w(20)}
-                color={toCss(wl.getColor())}
-              />
-              <span style={{ flex: 1, fontSize: sp(13) }}>{wl.getName()}</span>
-              <span style={{ fontSize: sp(12) }}>
-                {Util.MoneyFormatSymbol(wl.currency_symbol, 2, wl.balance)}
-              </span>
-            </button>
-          ))}
-          <div style={{ display: 'flex', height: h(40) }}>
-            {Util.user.have_archive ? (
-              <button
-                type="button"
-                onClick={() => void pushPage('ActivityWalletArchive').then(p.rebuild)}
-                style={{
-                  ...rowStyle,
-                  flex: 1,
-                  justifyContent: 'center',
-                  color: toCss(StyleApp.TEXT_SUBTITLE2),
-                }}
-              >
-                <TintedAsset
-                  src={Util.getSvgName('assets/svg', 'archive')}
-                  width={w(14)}
-                  color={toCss(StyleApp.TEXT_SUBTITLE2)}
-                />
-                <span style={{ fontSize: sp(12) }}>{S.current.archive}</span>
-              </button>
-            ) : null}
-            <button
-              type="button"
-              onClick={() => void pushPage('ActivityAddWallet')}
-              style={{ ...rowStyle, flex: 1, justifyContent: 'center' }}
-            >
-              <TintedAsset
-                src={Util.getSvgName('assets/svg', 'plus')}
-                width={w(16)}
-                color={toCss(StyleApp.TEXT_DEFAULT)}
-              />
-              <span style={{ fontSize: sp(12) }}>{S.current.addWallet}</span>
-            </button>
-          </div>
-        </div>
-      ) : null}
-    </div>
-  )
-}
-
 function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: number }): ReactNode {
   const [, bump] = useReducer((x: number) => x + 1, 0)
   const s = p.host
   const signedIn = Util.user.id !== 0
   const u = Util.user
   const text = toCss(StyleApp.TEXT_DEFAULT)
-  const Wallets = desktopViews.WalletSection
   return (
     <>
       <div data-testid="menu-barrier" onClick={p.close} style={{ position: 'fixed', inset: 0 }} />
@@ -347,7 +210,20 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
               )}
             </button>
             <Separator />
-            {Wallets ? <Wallets onChanged={bump} /> : <WalletSectionShort host={s} rebuild={bump} />}
+            <WalletSection
+              open={s.isWalletListOpen}
+              home={s.widget.homePage}
+              onToggle={() => {
+                s.isWalletListOpen = !s.isWalletListOpen
+                bump()
+              }}
+              onSwitched={() => {
+                // the menu stays open after a choice; the list folds
+                s.isWalletListOpen = false
+                bump()
+              }}
+              onChanged={bump}
+            />
           </>
         ) : (
           <button

@@ -75,8 +75,6 @@ export const desktopViews: {
   /** The desktop chart tool bar (`ChartDrawer`) and its width; none until it is built. */
   ChartDrawer: ((p: { background: number }) => ReactNode) | null
   chartDrawerWidth: number
-  /** The menu's wallet section, shared with the side drawer; the shell's own short form until then. */
-  WalletSection: ((p: { onChanged: () => void }) => ReactNode) | null
   /** The side panels of the right tool bar. */
   addSymbol: DesktopSidePanel
   editSymbol: DesktopSidePanel
@@ -88,7 +86,6 @@ export const desktopViews: {
   pages: {},
   ChartDrawer: null,
   chartDrawerWidth: 0,
-  WalletSection: null,
   addSymbol: placeholderPanel(
     'Activity_symbol_add_desktop',
     () => S.current.addSymbol,
