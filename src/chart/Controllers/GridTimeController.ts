@@ -29,7 +29,7 @@ const LONG_FRAMES = new Set(['H4', 'H1', 'D1', 'W1', 'MN1'])
 /** A series up to this many candles is planned at once; a longer one in steps between frames. */
 export const PLAN_AT_ONCE = 4000
 /** The longest one planning step keeps the thread before it gives the frame back. */
-const STEP_MS = 4
+const STEP_MS = 3
 /** Candles walked between two looks at the clock. */
 const CHUNK = 1024
 
@@ -468,11 +468,10 @@ class RuleContext {
       if (i % CHUNK === CHUNK - 1) yield
     }
     const D = this.dayNumber
-    runs(n, (i, j) => D[i] === D[j], this.dateStart, this.dateEnd)
-    yield
+    yield* runs(n, (i, j) => D[i] === D[j], this.dateStart, this.dateEnd)
     const Y = this.year
     const M = this.month
-    runs(n, (i, j) => Y[i] === Y[j] && M[i] === M[j], this.monthStart, this.monthEnd)
+    yield* runs(n, (i, j) => Y[i] === Y[j] && M[i] === M[j], this.monthStart, this.monthEnd)
   }
 }
 
@@ -518,9 +517,15 @@ class LabelsOut {
   }
 }
 
-function runs(n: number, same: (i: number, j: number) => boolean, start: Int32Array, end: Int32Array): void {
+function* runs(
+  n: number,
+  same: (i: number, j: number) => boolean,
+  start: Int32Array,
+  end: Int32Array,
+): Generator<void, void, void> {
   let s = 0
   for (let i = 1; i <= n; i++) {
+    if (pause(i)) yield
     if (i === n || !same(i, s)) {
       for (let k = s; k < i; k++) {
         start[k] = s
