@@ -302,3 +302,43 @@ describe('Google sign-in, faked at the provider', () => {
     await page.dispose()
   })
 })
+
+describe('verification from the profile', () => {
+  it('sends an identity document and an address; both show as pending', async () => {
+    const page = await openPhone()
+    await signIn(page, 'sam@example.com', 'sam-trader-1')
+    await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-upload-identity').click()
+    await page.getByTestId('verify-identity-form').waitFor()
+    await page.locator('[data-testid="verify-kind"][data-kind="passport"]').click()
+    await page.getByTestId('verify-number').fill('X1234567')
+    await page
+      .getByTestId('verify-photo')
+      .setInputFiles({
+        name: 'IMG_0001.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+      })
+    await screenshot(page, 'verify-identity-phone-dark')
+    await page.getByTestId('verify-identity-send').click()
+    await page.getByTestId('verify-identity-form').waitFor({ state: 'detached', timeout: 10000 })
+    await expect
+      .poll(() => page.getByTestId('profile-identity').textContent(), { timeout: 10000 })
+      .toContain('Pending')
+    expect(await page.getByTestId('profile-upload-identity').count()).toBe(0)
+
+    await page.getByTestId('profile-upload-address').click()
+    await page.getByTestId('address-city').fill('Berlin')
+    await page.getByTestId('address-street').fill('Hauptstr. 1')
+    await page.getByTestId('verify-address-send').click()
+    await page.getByTestId('verify-address-form').waitFor({ state: 'detached', timeout: 10000 })
+    await expect
+      .poll(() => page.getByTestId('profile-address').textContent(), { timeout: 10000 })
+      .toContain('Pending')
+    const sam = accountsOf(stack.stand.ctx).users.find((u) => u.id === 1)
+    expect(JSON.parse(sam?.address_v2 ?? '{}')).toMatchObject({ city: 'Berlin', street: 'Hauptstr. 1' })
+    await screenshot(page, 'profile-verified-pending')
+    await page.dispose()
+  })
+})

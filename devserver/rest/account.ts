@@ -185,6 +185,31 @@ export const accountModule: DevModule = {
       }
     })
 
+    // verification uploads: kept as pending until someone at the broker looks at them
+    ctx.rest.post('/api/v1/user/passport', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      if (!String(req.headers['content-type'] ?? '').includes('multipart/form-data') || req.raw.length === 0)
+        return { status: 422, json: { message: 'The document photo is required.' } }
+      u.passport = 'document.jpg'
+      return { json: { message: 'Your document has been received.' } }
+    })
+
+    ctx.rest.post('/api/v1/user/address_v2', (req) => {
+      const u = userByBearer(a, req.headers.authorization)
+      if (!u) return unauthorized
+      let address: unknown
+      try {
+        address = JSON.parse(text(req.body.address))
+      } catch {
+        address = null
+      }
+      if (typeof address !== 'object' || address === null)
+        return { status: 422, json: { message: 'The address is required.' } }
+      u.address_v2 = text(req.body.address).slice(0, 1000)
+      return { json: { message: 'Your address has been received.' } }
+    })
+
     ctx.rest.post('/api/v1/user/password/forgot', (req) => {
       if (!EMAIL.test(text(req.body.email).trim()))
         return { status: 422, json: { message: 'The email must be a valid email address.' } }

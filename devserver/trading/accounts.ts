@@ -28,6 +28,9 @@ export interface StandInUser {
   password?: string
   email_verified_at?: string
   avatar?: string
+  /** The identity document and the address sent for verification (empty: none yet). */
+  passport?: string
+  address_v2?: string
 }
 
 /** One signed-in device of a user: its own bearer token, revoked when the device is removed. */
@@ -149,6 +152,10 @@ export function userJson(u: StandInUser): Record<string, unknown> {
     email: u.email,
     avatar: u.avatar ?? '',
     email_verified_at: u.email_verified_at ?? '',
+    passport: u.passport ?? '',
+    passport_verify_at: '',
+    address_v2: u.address_v2 ?? '',
+    address_v2_verify_at: '',
     country_code: u.country_code,
     // the broker's flag picture of the country, served under /broker/all_flag/
     country_flag: /^[A-Za-z]{2}$/.test(u.country_code) ? `${u.country_code.toLowerCase()}.png` : '',

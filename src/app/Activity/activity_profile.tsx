@@ -13,6 +13,7 @@ import { CustomProgress } from '../Widgets/CustomProgress'
 import { isMap, refusalTexts, send, showGreen, showNoReply, showRed } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
+import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
 export interface Award {
   price: number
@@ -336,6 +337,51 @@ export class activity_account_settings_State extends State<{ close: () => void }
     )
   }
 
+  private uploadBox(testId: string, picture: string, caption: string, onTap: () => void): ReactNode {
+    return (
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{
+          position: 'relative',
+          display: 'grid',
+          placeItems: 'center',
+          width: 'calc(100% - 32px)',
+          height: 180,
+          margin: '0 16px 12px',
+          border: '2px dotted #ff9800',
+          borderRadius: 10,
+          background: 'rgba(255,152,0,0.14)',
+          color: toCss(StyleApp.TEXT_SUBTITLE),
+          fontFamily: uiFont(),
+          fontSize: sp(17),
+          cursor: 'pointer',
+          overflow: 'hidden',
+        }}
+      >
+        <img src={`/${picture}`} alt="" style={{ position: 'absolute', height: 100, opacity: 0.3 }} />
+        <span style={{ position: 'relative', display: 'grid', placeItems: 'center', gap: 6 }}>
+          <span
+            style={{
+              width: 45,
+              height: 45,
+              borderRadius: 23,
+              background: 'rgba(0,0,0,0.35)',
+              display: 'grid',
+              placeItems: 'center',
+              color: '#ff9800',
+              fontSize: 22,
+            }}
+          >
+            +
+          </span>
+          {caption}
+        </span>
+      </button>
+    )
+  }
+
   override build(): ReactNode {
     if (this.loading)
       return (
@@ -394,6 +440,15 @@ export class activity_account_settings_State extends State<{ close: () => void }
     const id = badge(u.passport, u.passport_verify_at)
     const addr = badge(u.address_v2, u.address_v2_verify_at)
     const step = this.award ? getStepIndex(this.awards, value) : -1
+    // the bar: every step reached, and the part of the next one the balance covers
+    const n = this.awards.length
+    let progress = 0
+    if (n > 1 && step > 0) {
+      const lo = this.awards[step - 1]?.price ?? 0
+      const hi = this.awards[step]?.price ?? 0
+      const frac = value >= hi ? 1 : hi > lo ? Math.min(1, (value - lo) / (hi - lo)) : 1
+      progress = (step - 1 + frac) / (n - 1)
+    }
     return (
       <div data-testid="profile-page" style={{ maxWidth: 900, margin: '0 auto', paddingBottom: 24 }}>
         {this.menuList()}
@@ -411,7 +466,9 @@ export class activity_account_settings_State extends State<{ close: () => void }
                   objectFit: 'cover',
                 }}
                 onError={(e) => {
-                  e.currentTarget.style.visibility = 'hidden'
+                  // no picture yet: the application's mark in its place
+                  if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
+                    e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
                 }}
               />
               <div style={{ flex: 1 }}>
@@ -424,16 +481,46 @@ export class activity_account_settings_State extends State<{ close: () => void }
               </div>
             </div>
             {this.awards.length ? (
-              <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 30px 16px' }}>
-                {this.awards.map((a, i) => (
-                  <div key={`${a.name}-${a.price}`} style={{ textAlign: 'center' }}>
+              <div
+                style={{
+                  position: 'relative',
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  padding: '0 30px 16px',
+                }}
+              >
+                <div
+                  style={{
+                    position: 'absolute',
+                    top: 5,
+                    left: 42,
+                    right: 42,
+                    height: 2,
+                    background: toCss(StyleApp.lineAward),
+                  }}
+                >
+                  <div
+                    data-testid="award-bar"
+                    style={{
+                      width: `${progress * 100}%`,
+                      height: '100%',
+                      background: toCss(StyleApp.lineAwardSelectFill),
+                    }}
+                  />
+                </div>
+                {this.awards.map((a) => (
+                  <div key={`${a.name}-${a.price}`} style={{ textAlign: 'center', position: 'relative' }}>
                     <div
                       style={{
                         width: 12,
                         height: 12,
                         borderRadius: 6,
                         margin: '0 auto 4px',
-                        background: toCss(i <= step ? StyleApp.lineAwardSelectFill : StyleApp.lineAward),
+                        background: toCss(
+                          this.award && a.price <= this.award.price
+                            ? StyleApp.lineAwardSelectFill
+                            : StyleApp.lineAward,
+                        ),
                         boxShadow: this.award && a.price === this.award.price ? '0 0 8px #ffab40' : undefined,
                       }}
                     />
@@ -487,7 +574,23 @@ export class activity_account_settings_State extends State<{ close: () => void }
             ? row('profile-phone', S.current.phoneNumber, u.phone_number || S.current.enterPhoneNumber)
             : null}
           {row('profile-identity', S.current.passportValidation, id.text, undefined, id.color)}
+          {u.passport === ''
+            ? this.uploadBox(
+                'profile-upload-identity',
+                'assets/img/idcard3.png',
+                S.current.upload_identity_document,
+                () => void openVerifyIdentity().then(() => this.getProfile()),
+              )
+            : null}
           {row('profile-address', S.current.addressValidation, addr.text, undefined, addr.color)}
+          {u.address_v2 === ''
+            ? this.uploadBox(
+                'profile-upload-address',
+                'assets/img/address.png',
+                S.current.addressEnter,
+                () => void showVerifyAddress().then(() => this.getProfile()),
+              )
+            : null}
         </Card>
         <button
           type="button"
