@@ -82,3 +82,104 @@ describe('the phone held sideways', () => {
       await page.dispose()
     })
 })
+
+describe('the tablet', () => {
+  const sizes = [
+    { name: 'upright', width: 1024, height: 1366 },
+    { name: 'sideways', width: 1366, height: 1024 },
+  ]
+  for (const size of sizes)
+    it(`held ${size.name}: the watch-list takes 40 % beside a live chart; the Chart tab adds slots up to 4`, async () => {
+      const page = await openPage('/', { width: size.width, height: size.height, touch: true })
+      await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+      await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+      await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+      const list = await page.getByTestId('tablet-watchlist').boundingBox()
+      expect(list?.width).toBeCloseTo(size.width * 0.4, 0)
+      expect(await page.getByTestId('edit-button').count()).toBe(1)
+      await screenshot(page, `tablet-${size.name}-home-dark`)
+
+      await page.getByTestId('tab-1').click()
+      await page.getByTestId('add-chart-button').waitFor()
+      const before = (await storedCharts(page)).length
+      for (let i = before; i < 6; i++) await page.getByTestId('add-chart-button').click()
+      await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(4)
+      expect(await page.getByTestId('add-chart-button').getAttribute('data-full')).toBe('1')
+      const stored = await storedCharts(page)
+      expect(stored).toHaveLength(4)
+      expect(new Set(stored.map((c) => c.chart_id)).size).toBe(4)
+      await expect.poll(() => candles(page, 3), { timeout: 20000 }).toBeGreaterThan(50)
+      await screenshot(page, `tablet-${size.name}-four-charts`)
+
+      // the tab switches keep the slots: back on Home the same four are shown
+      await page.getByTestId('tab-2').click()
+      await expect.poll(() => page.getByTestId('sort-button').count()).toBe(1)
+      await page.getByTestId('sort-button').click()
+      await page.getByTestId('sort-entry').nth(1).click()
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pexilo.OrderSort'))).toBe('i:2')
+      await page.getByTestId('tab-0').click()
+      await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(4)
+      await page.dispose()
+    })
+
+  it('a tile of "Currencies" puts its symbol into the selected slot once; a tap beside it chooses nothing', async () => {
+    const page = await openPage('/', { width: 1366, height: 1024, touch: true })
+    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await page.getByTestId('tablet-currency').click()
+    await page.getByTestId('currencies-panel').waitFor()
+    await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
+    await page.waitForTimeout(350)
+    await screenshot(page, 'tablet-currencies-dark')
+    await page.mouse.click(1300, 100)
+    await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
+    const first = (await storedCharts(page))[0]?.symbol
+
+    await page.getByTestId('tablet-currency').click()
+    const tile = page.getByTestId('currency-tile').nth(2)
+    const code = (await tile.getAttribute('data-symbol')) ?? ''
+    expect(code).not.toBe(first)
+    // counted where the stored slots are written: one choice, one change of the slot
+    await page.evaluate(() => {
+      const w = window as unknown as { slotWrites: string[] }
+      w.slotWrites = []
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'pexilo.symbol') w.slotWrites.push(v)
+        return set.call(this, k, v)
+      }
+    })
+    await tile.dblclick()
+    await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
+    await expect.poll(async () => (await storedCharts(page))[0]?.symbol).toBe(code)
+    expect(
+      await page.evaluate(() => (window as unknown as { slotWrites: string[] }).slotWrites),
+    ).toHaveLength(1)
+    await expect.poll(() => page.getByTestId('tools-chart-name').textContent()).not.toBe('')
+    await page.dispose()
+  })
+
+  const variants: { name: string; settings: Record<string, string | boolean> }[] = [
+    { name: 'light', settings: { theme_dark: false } },
+    { name: 'fa', settings: { lang: 'fa' } },
+  ]
+  for (const v of variants)
+    it(`the tablet in ${v.name}: home, the drawer with support, and "Currencies"`, async () => {
+      const page = await openPage('/', { width: 1366, height: 1024, touch: true, settings: v.settings })
+      await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+      await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+      await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+      await screenshot(page, `tablet-home-${v.name}`)
+      await page.getByTestId('menu-button').click()
+      await page.getByTestId('drawer-support').waitFor()
+      await screenshot(page, `tablet-drawer-${v.name}`)
+      await page.getByTestId('drawer-close').click()
+      await page.getByTestId('tablet-currency').click()
+      await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
+      await page.waitForTimeout(350)
+      await screenshot(page, `tablet-currencies-${v.name}`)
+      await page.getByTestId('currencies-close').click()
+      await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
+      await page.dispose()
+    })
+})

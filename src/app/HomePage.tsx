@@ -10,6 +10,7 @@ import { appShape } from './main'
 import { MainDesktop } from './mainDesktopNew2'
 import { Badge, MainMobile } from './mainMobile'
 import { MainMobileLandscape } from './mainMobileLandscape'
+import { MainTablet } from './mainTablet'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ResizeChart } from './ResizeChart'
 import { ServerFind, Socket_address } from './Socket_address'
@@ -481,6 +482,7 @@ export class _HomePageState
     }
     if (l === 'desktop') return <MainDesktop homePage={this} />
     if (l === 'phoneLandscape') return <MainMobileLandscape homePage={this} />
+    if (l === 'tablet') return <MainTablet homePage={this} />
     const shell = {
       phone: 'MainMobile',
       phoneLandscape: 'MainMobileLandscape',

@@ -59,6 +59,8 @@ export interface DrawerProps {
   onClose: () => void
   /** The home state of the shell: a wallet switch starts the user again through it. */
   homePage?: { initUser(): void | Promise<void> }
+  /** Given by the tablet: its drawer also lists the support chat, after the privacy policy. */
+  onSupport?: () => void
 }
 
 export const mobileViews: {

@@ -267,6 +267,11 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
           ) : (
             MakeListTitleMenu.makeListTileMenu(S.current[e.key], e.icon, () => void s.onEntry(e))
           )}
+          {e.key === 'policyPrivacy' && s.widget.onSupport ? (
+            <div data-testid="drawer-support">
+              {MakeListTitleMenu.makeListTileMenu(S.current.support, 'support', () => s.widget.onSupport?.())}
+            </div>
+          ) : null}
         </div>
       ))}
       <div style={{ height: 96 }} />
