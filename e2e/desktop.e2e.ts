@@ -296,6 +296,21 @@ describe('the desktop window', () => {
     await page.dispose()
   })
 
+  it('the tool bar opens and closes the add, edit and support panels', async () => {
+    const page = await openDesktop()
+    const panels = page.getByTestId('desktop-dialog')
+    for (const id of ['bar-watchlist_line', 'bar-watchlist_edit_line', 'bar-chat_line']) {
+      await page.getByTestId(id).click()
+      await expect.poll(() => panels.count()).toBe(1)
+      expect(await page.getByTestId(id).getAttribute('data-selected')).toBe('1')
+      await screenshot(page, `desktop-panel-${id}`)
+      await page.getByTestId(id).click()
+      await expect.poll(() => panels.count()).toBe(0)
+      await expect.poll(() => page.getByTestId(id).getAttribute('data-selected')).toBe('0')
+    }
+    await page.dispose()
+  })
+
   it('in Persian and light the window keeps its left-to-right layout', async () => {
     const page = await openDesktop({ lang: 'fa', theme_dark: false })
     await expect.poll(() => candles(page), { timeout: 15000 }).toBeGreaterThan(100)

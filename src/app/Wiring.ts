@@ -12,6 +12,8 @@ import { profilePage } from './Activity/activity_profile'
 import { installChartScreens } from './ChartScreens'
 import { Chat } from './chat/Chat'
 import { Socket_utils } from './chat/Socket_utils'
+import { openSymbolAddPanel, symbolAddPanel } from './desktop/Activity_symbol_add_desktop'
+import { openSymbolEditPanel, symbolEditPanel } from './desktop/activity_symbol_edit_desktop'
 import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
@@ -56,6 +58,17 @@ export function wireApp(): void {
     isOpen: () => Util.desktopChatVisible,
     LoginDialog: () => Chat.ChatDialog(null),
     closed: () => Chat.closed(),
+  }
+  // the tool bar's add and edit panels of the watch-list
+  desktopViews.addSymbol = {
+    isOpen: () => Util.symbolAddDialogOpen,
+    LoginDialog: (onChange) => openSymbolAddPanel(onChange),
+    closed: () => symbolAddPanel.closed(),
+  }
+  desktopViews.editSymbol = {
+    isOpen: () => Util.symbolEditDialogOpen,
+    LoginDialog: (onChange) => openSymbolEditPanel(onChange),
+    closed: () => symbolEditPanel.closed(),
   }
   // the server configuration's server list
   Util.addListServer = (text) => Socket_address.addListServer(text)
