@@ -10,7 +10,7 @@ import {
   levelsProp,
   newProperty,
   Series,
-  setPoint,
+  setPoints,
   startPass,
   trueRange,
 } from './IndicatorKit'
@@ -75,8 +75,8 @@ export class ATR extends EventIndicator {
         atr[i] = s / n
       } else atr[i] = atr[i - 1] + (tr[i] - tr[i - n]) / n
       last = atr[i]
-      setPoint(this.lineSet, i, i, atr[i])
     }
+    setPoints(this.lineSet, atr, start, total)
     this.title = `ATR ${this.inputPeriod} , ${fixedText(Number.isFinite(last) ? last : 0, this.border_right_digits ?? 2)}`
     return total
   }

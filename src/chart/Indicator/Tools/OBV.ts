@@ -11,6 +11,7 @@ import {
   newProperty,
   Series,
   setPoint,
+  setPoints,
   truncateLines,
 } from './IndicatorKit'
 
@@ -43,13 +44,15 @@ export class OBV extends EventIndicator {
   /** The running total from `start` to `total` - 1. */
   CalculateOBV(start: number, total: number, candles: readonly IndicatorCandle[]): void {
     const o = this.obv.a
+    let p = candles[start - 1].close
     for (let i = start; i < total; i++) {
-      const v = candles[i].tickValue
-      const c = candles[i].close
-      const p = candles[i - 1].close
+      const candle = candles[i]
+      const v = candle.tickValue
+      const c = candle.close
       o[i] = c > p ? o[i - 1] + v : c < p ? o[i - 1] - v : o[i - 1]
-      setPoint(this.lineSet, i, i, o[i])
+      p = c
     }
+    setPoints(this.lineSet, o, start, total)
     this.title = `OBV ${fixedText(o[total - 1], 2)}`
   }
 
