@@ -29,6 +29,11 @@ async function open(
     ...size,
     settings: { user: JSON.stringify(userJson(user)), access_token: user.token, ...settings },
   })
+  if (size.width > size.height && size.touch) {
+    // held sideways the title bar with the support button belongs to the side panel: open it
+    await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 60000 })
+    await page.getByTestId('rail-page-0').click()
+  }
   await page.getByTestId(button).waitFor({ timeout: 60000 })
   await expect
     .poll(() => chat.requests.filter((r) => r.parameter === 'messages').length, { timeout: 20000 })
@@ -41,15 +46,18 @@ function badge(page: OpenedPage) {
 }
 
 describe('support chat', () => {
-  const PHONE = { width: 420, height: 880, touch: true }
+  const UPRIGHT = { width: 420, height: 880, touch: true }
+  const SIDEWAYS = { width: 820, height: 400, touch: true }
 
   it.each([
-    ['dark-en', { theme_dark: true, lang: 'en' }],
-    ['light-fa', { theme_dark: false, lang: 'fa' }],
+    ['dark-en', UPRIGHT, { theme_dark: true, lang: 'en' }],
+    ['light-fa', UPRIGHT, { theme_dark: false, lang: 'fa' }],
+    ['sideways-light-en', SIDEWAYS, { theme_dark: false, lang: 'en' }],
+    ['sideways-dark-fa', SIDEWAYS, { theme_dark: true, lang: 'fa' }],
   ] as const)(
     'on a phone (%s) the badge counts two pushed messages and the support page shows them',
-    async (name, settings) => {
-      const page = await open(PHONE, settings)
+    async (name, size, settings) => {
+      const page = await open(size, settings)
       expect(await badge(page).count()).toBe(0)
       const chat = chatOf(stack.stand.ctx)
       chat.push('Your withdrawal has been approved.')
