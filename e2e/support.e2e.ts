@@ -48,12 +48,15 @@ function badge(page: OpenedPage) {
 describe('support chat', () => {
   const UPRIGHT = { width: 420, height: 880, touch: true }
   const SIDEWAYS = { width: 820, height: 400, touch: true }
+  const TABLET = { width: 800, height: 1100, touch: true }
 
   it.each([
     ['dark-en', UPRIGHT, { theme_dark: true, lang: 'en' }],
     ['light-fa', UPRIGHT, { theme_dark: false, lang: 'fa' }],
     ['sideways-light-en', SIDEWAYS, { theme_dark: false, lang: 'en' }],
     ['sideways-dark-fa', SIDEWAYS, { theme_dark: true, lang: 'fa' }],
+    ['tablet-light-fa', TABLET, { theme_dark: false, lang: 'fa' }],
+    ['tablet-dark-en', TABLET, { theme_dark: true, lang: 'en' }],
   ] as const)(
     'on a phone (%s) the badge counts two pushed messages and the support page shows them',
     async (name, size, settings) => {

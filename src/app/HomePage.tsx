@@ -8,7 +8,7 @@ import { S } from './generated/l10n'
 import { chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { appShape } from './main'
 import { MainDesktop } from './mainDesktopNew2'
-import { Badge, MainMobile } from './mainMobile'
+import { MainMobile } from './mainMobile'
 import { MainMobileLandscape } from './mainMobileLandscape'
 import { MainTablet } from './mainTablet'
 import { ORENTATION_TYPE } from './OrentationType'
@@ -28,7 +28,6 @@ import { NotifLinster } from './utils/push/NotifLinster'
 import { pushHost } from './utils/push/PushHost'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
-import { TintedAsset } from './Widgets/Icons'
 
 /** The longest wait between two login retries; the doubling stops there. */
 export const MAX_RETRY_SECONDS = 60
@@ -498,41 +497,12 @@ export class _HomePageState
         style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}
       >
         <header
-          style={{
-            background: toCss(StyleApp.TOOlBAR),
-            color: toCss(StyleApp.TEXT_TOOLBAR),
-            padding: 12,
-            display: 'flex',
-            alignItems: 'center',
-          }}
+          style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}
         >
-          <div style={{ flex: 1 }}>
-            <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
-              {Util.appTitle}
-            </h1>
-            <div data-testid="connection-title">{Util.Title}</div>
-          </div>
-          <button
-            type="button"
-            aria-label={S.current.support}
-            data-testid="support-button"
-            onClick={() => this.goToSupport()}
-            style={{
-              position: 'relative',
-              background: 'transparent',
-              border: 0,
-              padding: 8,
-              cursor: 'pointer',
-              color: 'inherit',
-            }}
-          >
-            <TintedAsset
-              src={Util.getSvgName('assets/svg/bottom', 'headphones')}
-              width={22}
-              color={toCss(StyleApp.TEXT_TOOLBAR)}
-            />
-            <Badge count={Util.unreadChatCount} />
-          </button>
+          <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
+            {Util.appTitle}
+          </h1>
+          <div data-testid="connection-title">{Util.Title}</div>
         </header>
         <div style={{ flex: 1, minHeight: 0 }}>
           <ResizeChart uiMode={Util.UiMode} />

@@ -55,7 +55,7 @@ function Glyph(p: { size: number; color: number; asset: string }): ReactNode {
 }
 
 /** The red count disc of a title-bar button; nothing for 0. */
-export function Badge(p: { count: number }): ReactNode {
+function Badge(p: { count: number }): ReactNode {
   if (p.count === 0) return null
   return (
     <span
