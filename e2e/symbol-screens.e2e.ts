@@ -169,11 +169,9 @@ describe('the desktop panels', () => {
         ...DESKTOP,
         settings: { json_symbol_join_0: followed(['eurusd', 'gbpusd', 'xauusd']), ...settings },
       })
-      await page.getByTestId('home').waitFor({ timeout: 30000 })
-      // the desktop shell is not built yet: its tool bar's call is made directly
-      await page.evaluate(
-        `import('/src/app/desktop/Activity_symbol_add_desktop.tsx').then((m) => { m.openSymbolAddPanel() })`,
-      )
+      await page.locator('#MaterialAppMain[data-ui-mode="IS_DESKTOP"]').waitFor({ timeout: 30000 })
+      await page.getByTestId('app-title').first().waitFor({ timeout: 10000 })
+      await page.getByTestId('bar-watchlist_line').click()
       await expect
         .poll(() => page.getByTestId('desktop-catalogue-row').count(), { timeout: 10000 })
         .toBeGreaterThan(10)
@@ -181,10 +179,10 @@ describe('the desktop panels', () => {
       await page.getByTestId('desktop-symbol-search').fill('jpy')
       await expect.poll(() => page.getByTestId('desktop-catalogue-row').count()).toBeGreaterThan(3)
       await screenshot(page, `symbol-add-desktop-${name}`)
-      await page.getByTestId('desktop-dialog-close').click()
-      await page.evaluate(
-        `import('/src/app/desktop/activity_symbol_edit_desktop.tsx').then((m) => { m.openSymbolEditPanel() })`,
-      )
+      // the tool bar's button closes the open panel; the next one opens the edit panel
+      await page.getByTestId('bar-watchlist_line').click()
+      await expect.poll(() => page.getByTestId('symbol-add-desktop').count()).toBe(0)
+      await page.getByTestId('bar-watchlist_edit_line').click()
       await expect.poll(() => page.getByTestId('desktop-edit-row').count(), { timeout: 10000 }).toBe(3)
       await page.getByTestId('desktop-edit-row').first().hover()
       await screenshot(page, `symbol-edit-desktop-${name}`)
