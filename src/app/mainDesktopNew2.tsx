@@ -318,7 +318,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
           <PageWithStrip page={desktopPage('activity_Deposit')}>
             <StripEntry
               testId="transaction-history"
-              icon="restore"
+              icon={Util.getSvgName('assets/svg', 'restore')}
               label={S.current.transactionHistory}
               onTap={() =>
                 void showNamedDialog('Activity_transaction_history', null).then(() => this.setState())
@@ -326,7 +326,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
             />
             <StripEntry
               testId="deposit-tips"
-              icon="localtime"
+              icon={`${ICONS}/info_line.svg`}
               label="Deposit tips"
               onTap={() => void pushPage('ActivityWebView')}
             />
@@ -337,7 +337,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
           <PageWithStrip page={desktopPage('Activity_Withdrawal')}>
             <StripEntry
               testId="withdrawal-tips"
-              icon="localtime"
+              icon={`${ICONS}/info_line.svg`}
               label="Withdrawal tips"
               onTap={() => void pushPage('ActivityWebView')}
             />
