@@ -5,6 +5,7 @@ import { crmModule } from './rest/crm'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
 import { splashModule } from './rest/splash'
+import { userMediaModule } from './rest/userMedia'
 import type { DevModule } from './server'
 import { chartsModule } from './trading/charts'
 import { tradingModule } from './trading/trading'
@@ -18,6 +19,7 @@ export const modules: DevModule[] = [
   profileModule,
   flagsModule,
   accountModule,
+  userMediaModule,
   catalogueModule,
   chatModule,
 ]

@@ -313,13 +313,11 @@ describe('verification from the profile', () => {
     await page.getByTestId('verify-identity-form').waitFor()
     await page.locator('[data-testid="verify-kind"][data-kind="passport"]').click()
     await page.getByTestId('verify-number').fill('X1234567')
-    await page
-      .getByTestId('verify-photo')
-      .setInputFiles({
-        name: 'IMG_0001.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
-      })
+    await page.getByTestId('verify-photo').setInputFiles({
+      name: 'IMG_0001.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    })
     await screenshot(page, 'verify-identity-phone-dark')
     await page.getByTestId('verify-identity-send').click()
     await page.getByTestId('verify-identity-form').waitFor({ state: 'detached', timeout: 10000 })

@@ -31,6 +31,9 @@ export interface StandInUser {
   /** The identity document and the address sent for verification (empty: none yet). */
   passport?: string
   address_v2?: string
+  /** The verified phone number with its country prefix, and when it was verified. */
+  phone_number?: string
+  phone_verify_at?: string
 }
 
 /** One signed-in device of a user: its own bearer token, revoked when the device is removed. */
@@ -157,6 +160,9 @@ export function userJson(u: StandInUser): Record<string, unknown> {
     address_v2: u.address_v2 ?? '',
     address_v2_verify_at: '',
     country_code: u.country_code,
+    need_phone_verify: true,
+    phone_number: u.phone_number ?? '',
+    phone_verify_at: u.phone_verify_at ?? '',
     // the broker's flag picture of the country, served under /broker/all_flag/
     country_flag: /^[A-Za-z]{2}$/.test(u.country_code) ? `${u.country_code.toLowerCase()}.png` : '',
     balance_usd: '0',

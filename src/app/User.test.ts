@@ -81,6 +81,13 @@ describe('topics, avatar, sign-out', () => {
     expect(u.avatar).toBe(kept)
   })
 
+  it('keeps the address it made on a plain-http server when asked again', () => {
+    env.apiBaseUrl = 'http://127.0.0.1:9'
+    const u = User.getUser({ ...json, avatar: 'storage/avatar/1-1.jpg' })
+    u.getProfile()
+    expect(u.getProfile()).toBe('http://127.0.0.1:9/storage/avatar/1-1.jpg')
+  })
+
   it('signs out without push messaging: settings empty, demo user and wallet', async () => {
     await DataSave.setString('user', '{}')
     env.user = User.getUser(json)

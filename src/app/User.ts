@@ -155,7 +155,8 @@ export class User {
   getProfile(): string {
     const base = env().apiBaseUrl
     if (this.avatar === '') return `${base}/`
-    if (!this.avatar.startsWith('https://')) this.avatar = `${base}/${this.avatar}`
+    // a relative name once: an address the server or an earlier call made stays as it is
+    if (!/^https?:\/\//.test(this.avatar)) this.avatar = `${base}/${this.avatar}`
     return this.avatar
   }
 

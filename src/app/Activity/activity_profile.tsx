@@ -13,6 +13,8 @@ import { CustomProgress } from '../Widgets/CustomProgress'
 import { isMap, refusalTexts, send, showGreen, showNoReply, showRed } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
+import { cropSquare } from './AvatarCropper'
+import { openVerifyPhone } from './activity_verify_phone'
 import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
 export interface Award {
@@ -201,6 +203,23 @@ export class activity_account_settings_State extends State<{ close: () => void }
   }
   override dispose(): void {
     Util.socket_linster.removeOnMessage(this.listener)
+  }
+
+  /** Picks a picture, crops it square and sends it; the profile reloads to show it. */
+  _uploadImageProfile(file: File): Promise<void> {
+    return cropSquare(file).then(async (picture) => {
+      if (!picture) return
+      const form = new FormData()
+      form.append('avatar', picture, 'avatar.jpg')
+      try {
+        const r = await send('POST', '/api/v1/user/avatar', form, Util.user.headers())
+        setTimeout(() => void this.getProfile(), 50)
+        if (r.status !== 200)
+          showRed(isMap(r.body) && typeof r.body.message === 'string' ? r.body.message : S.current.tryAgain)
+      } catch {
+        showNoReply()
+      }
+    })
   }
 
   async getProfile(): Promise<void> {
@@ -455,22 +474,36 @@ export class activity_account_settings_State extends State<{ close: () => void }
         {this.award ? (
           <Card testId="profile-awards">
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-              <img
-                src={u.getProfile()}
-                alt=""
-                width={72}
-                height={72}
-                style={{
-                  borderRadius: 36,
-                  background: toCss(StyleApp.BACKGROUND_DEFAULT),
-                  objectFit: 'cover',
-                }}
-                onError={(e) => {
-                  // no picture yet: the application's mark in its place
-                  if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
-                    e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
-                }}
-              />
+              <label style={{ cursor: 'pointer', display: 'block', lineHeight: 0 }}>
+                <input
+                  type="file"
+                  accept="image/*"
+                  data-testid="profile-avatar-file"
+                  style={{ display: 'none' }}
+                  onChange={(e) => {
+                    const f = e.currentTarget.files?.[0]
+                    e.currentTarget.value = ''
+                    if (f) void this._uploadImageProfile(f)
+                  }}
+                />
+                <img
+                  data-testid="profile-avatar"
+                  src={u.getProfile()}
+                  alt=""
+                  width={72}
+                  height={72}
+                  style={{
+                    borderRadius: 36,
+                    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+                    objectFit: 'cover',
+                  }}
+                  onError={(e) => {
+                    // no picture yet: the application's mark in its place
+                    if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
+                      e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
+                  }}
+                />
+              </label>
               <div style={{ flex: 1 }}>
                 <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
                   {S.current.balance}
@@ -571,7 +604,19 @@ export class activity_account_settings_State extends State<{ close: () => void }
             u.email_verified_at === '' ? 0xfff44336 : undefined,
           )}
           {u.need_phone_verify || u.phone_verify_at !== ''
-            ? row('profile-phone', S.current.phoneNumber, u.phone_number || S.current.enterPhoneNumber)
+            ? row(
+                'profile-phone',
+                S.current.phoneNumber,
+                u.phone_verify_at !== '' ? (
+                  <span dir="ltr">{u.phone_number || S.current.verified}</span>
+                ) : (
+                  S.current.enterPhoneNumber
+                ),
+                u.phone_verify_at === ''
+                  ? () => void openVerifyPhone().then(() => this.getProfile())
+                  : undefined,
+                u.phone_verify_at !== '' ? 0xff4caf50 : 0xfff44336,
+              )
             : null}
           {row('profile-identity', S.current.passportValidation, id.text, undefined, id.color)}
           {u.passport === ''

@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { phoneCodeOf } from '../devserver/rest/userMedia'
+import { accountsOf } from '../devserver/trading/accounts'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ seed: 23, tickRate: 4 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+const sam = () => accountsOf(stack.stand.ctx).users.find((u) => u.email === 'sam@example.com')!
+
+async function signedInProfile(
+  settings: Record<string, string | number | boolean> = {},
+): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await page.getByTestId('bonus-login').click()
+  await page.getByTestId('login-email').fill('sam@example.com')
+  await page.getByTestId('login-password').fill('sam-trader-1')
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+  await page.evaluate(
+    "import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('activity_profile'))",
+  )
+  await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
+  return page
+}
+
+/** A 300 x 200 PNG, left half red, right half blue, drawn by the browser. */
+async function widePicture(page: OpenedPage): Promise<Buffer> {
+  const b64 = await page.evaluate(`(() => {
+    const c = document.createElement('canvas'); c.width = 300; c.height = 200
+    const g = c.getContext('2d'); g.fillStyle = '#f00'; g.fillRect(0, 0, 150, 200)
+    g.fillStyle = '#00f'; g.fillRect(150, 0, 150, 200)
+    return c.toDataURL('image/png').split(',')[1]
+  })()`)
+  return Buffer.from(String(b64), 'base64')
+}
+
+describe('profile picture', () => {
+  it('crops the picked picture to a square, sends it and shows it on the profile', async () => {
+    const page = await signedInProfile()
+    await page.getByTestId('profile-avatar-file').setInputFiles({
+      name: 'IMG_2044.png',
+      mimeType: 'image/png',
+      buffer: await widePicture(page),
+    })
+    await page.getByTestId('avatar-cropper').waitFor()
+    await screenshot(page, 'avatar-crop-phone-dark')
+    await page.getByTestId('avatar-crop-done').click()
+    await page.getByTestId('avatar-cropper').waitFor({ state: 'detached', timeout: 10000 })
+    const avatar = page.getByTestId('profile-avatar')
+    await expect
+      .poll(() => avatar.getAttribute('src'), { timeout: 10000 })
+      .toMatch(/\/storage\/avatar\/\d+-\d+\.jpg$/)
+    // the picture shown is the square JPEG the server got, not the application's mark
+    await expect
+      .poll(() => avatar.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), {
+        timeout: 10000,
+      })
+      .toEqual([200, 200])
+    expect(sam().avatar).toMatch(/^storage\/avatar\//)
+    await screenshot(page, 'profile-avatar-phone-dark')
+    await page.dispose()
+  })
+
+  it('sends nothing when the crop is cancelled', async () => {
+    const page = await signedInProfile()
+    const before = sam().avatar
+    await page.getByTestId('profile-avatar-file').setInputFiles({
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await widePicture(page),
+    })
+    await page.getByTestId('avatar-crop-cancel').click()
+    await page.getByTestId('avatar-cropper').waitFor({ state: 'detached' })
+    expect(sam().avatar).toBe(before)
+    await page.dispose()
+  })
+
+  it('refuses an upload that is not a picture, and one without a token', async () => {
+    const form = new FormData()
+    form.append('avatar', new Blob(['<script>']), 'avatar.jpg')
+    const url = `http://127.0.0.1:${stack.stand.restPort}/api/v1/user/avatar`
+    expect((await fetch(url, { method: 'POST', body: form })).status).toBe(401)
+    const r = await fetch(url, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `bearer ${sam().token}` },
+    })
+    expect(r.status).toBe(422)
+  })
+})
+
+describe('phone verification', () => {
+  it('sends the number, verifies the code from the server and shows the phone verified', async () => {
+    const page = await signedInProfile()
+    expect(await page.getByTestId('profile-phone').textContent()).toContain('Enter your phone number')
+    await page.getByTestId('profile-phone').click()
+    await page.getByTestId('verify-phone-form').waitFor()
+    await page.getByTestId('phone-country-button').click()
+    await page.getByTestId('phone-country-search').fill('germ')
+    await expect.poll(() => page.getByTestId('phone-country').count()).toBe(1)
+    await page.locator('[data-testid="phone-country"][data-cc="DE"]').click()
+    expect(await page.getByTestId('phone-country-button').textContent()).toContain('+49')
+    await page.getByTestId('phone-number').fill('0151 2345678')
+    await page.getByTestId('phone-send').click()
+    await expect.poll(() => page.getByTestId('verify-phone-form').getAttribute('data-step')).toBe('code')
+
+    // a wrong code is refused and the page stays
+    await page.getByTestId('phone-code').fill('000000')
+    await page.getByTestId('phone-verify').click()
+    await expect.poll(() => page.getByText('The code is invalid.').count()).toBeGreaterThan(0)
+    expect(sam().phone_verify_at ?? '').toBe('')
+
+    const code = phoneCodeOf(stack.stand.ctx, sam().id)
+    expect(code).toMatch(/^\d{6}$/)
+    await page.getByTestId('phone-code').fill(code!)
+    await screenshot(page, 'verify-phone-code-dark')
+    await page.getByTestId('phone-verify').click()
+    await page.getByTestId('verify-phone-form').waitFor({ state: 'detached', timeout: 10000 })
+    await expect
+      .poll(() => page.getByTestId('profile-phone').textContent(), { timeout: 10000 })
+      .toContain('+491512345678')
+    expect(sam().phone_verify_at).not.toBe('')
+    await screenshot(page, 'profile-phone-verified')
+    await page.dispose()
+  })
+
+  it.each([
+    ['light', false, 'en'],
+    ['dark', true, 'fa'],
+  ])('draws the phone page with its country list and the cropper (%s, %s)', async (theme, dark, lang) => {
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings: { theme_dark: dark, lang } })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await page.evaluate(
+      "import('/src/app/Activity/activity_verify_phone.tsx').then((m) => void m.openVerifyPhone())",
+    )
+    await page.getByTestId('phone-country-button').click()
+    await page.getByTestId('phone-country-list').waitFor()
+    // the flags come from the server and load
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="phone-country"] img')
+          .first()
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await screenshot(page, `verify-phone-${theme}-${lang}`)
+    await page.evaluate(`(async () => {
+      const c = document.createElement('canvas'); c.width = 300; c.height = 200
+      const g = c.getContext('2d'); g.fillStyle = '#4caf50'; g.fillRect(0, 0, 300, 200)
+      const blob = await new Promise((r) => c.toBlob(r, 'image/png'))
+      const m = await import('/src/app/Activity/AvatarCropper.tsx')
+      void m.cropSquare(new File([blob], 'a.png', { type: 'image/png' }))
+    })()`)
+    await page.getByTestId('avatar-cropper').waitFor()
+    await screenshot(page, `avatar-crop-${theme}-${lang}`)
+    await page.dispose()
+  })
+})
