@@ -133,6 +133,29 @@ describe('phone verification', () => {
     await page.dispose()
   })
 
+  it('the verification message opens the phone page and closes after it; the identity one stays', async () => {
+    const page = await signedInProfile()
+    const show = (mode: number) =>
+      page.evaluate(
+        `import('/src/app/Activity/Dialog_Message_Verify.tsx').then((m) => void m.Dialog_Message_Verify('Phone', 'Please verify your phone', 0xff2196f3, ${mode}))`,
+      )
+    await show(2)
+    await page.getByTestId('dialog-message-verify').waitFor()
+    await screenshot(page, 'message-verify-phone-dark')
+    await page.getByTestId('message-verify-ok').click()
+    await page.getByTestId('verify-phone-form').waitFor()
+    await page.locator('[data-testid="page-verify-phone"] [data-testid="page-back"]').click()
+    await page.getByTestId('dialog-message-verify').waitFor({ state: 'detached' })
+
+    await show(0)
+    await page.getByTestId('message-verify-ok').click()
+    await expect.poll(() => page.getByTestId('page-profile').count()).toBe(2)
+    await page.locator('[data-testid="page-profile"] [data-testid="page-back"]').last().click()
+    await expect.poll(() => page.getByTestId('page-profile').count()).toBe(1)
+    expect(await page.getByTestId('dialog-message-verify').count()).toBe(1)
+    await page.dispose()
+  })
+
   it.each([
     ['light', false, 'en'],
     ['dark', true, 'fa'],
