@@ -147,7 +147,7 @@ export function applySignIn(body: unknown, status: number): boolean {
   void DataSave.setString('access_token', accessToken)
   void DataSave.setInt('wallet_select', chosen.id)
   void DataSave.setString('wallet_select_token', chosen.token)
-  void DataSave.setInt('wallet_select_is_real', chosen.is_real)
+  void DataSave.setString('wallet_select_is_real', String(chosen.is_real))
   // the connection starts again as the new user once the home state rebuilds
   Util.socket_linster.disconnectAll()
   Util.restUser(true)

@@ -47,7 +47,7 @@ export function applyPasswordChange(body: unknown): boolean {
     Util.walletSelectId = same.id
     void DataSave.setInt('wallet_select', same.id)
     void DataSave.setString('wallet_select_token', same.token)
-    void DataSave.setInt('wallet_select_is_real', Util.wallet.is_real)
+    void DataSave.setString('wallet_select_is_real', String(Util.wallet.is_real))
   }
   Util.arrayWallet = wallets
   return true
