@@ -159,6 +159,24 @@ describe('the tablet', () => {
     await page.dispose()
   })
 
+  it('a "chart" push on the History tab comes Home and the live chart there shows the symbol', async () => {
+    const page = await openPage('/', { width: 1366, height: 1024, touch: true })
+    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await page.getByTestId('tab-3').click()
+    await expect.poll(() => page.getByTestId('main-tablet').getAttribute('data-page')).toBe('3')
+    await page.evaluate(
+      `import('/src/app/utils/push/NotifLinster.ts').then((m) => new m.NotifLinster().init(null, { key: 'chart', symbol: 'eurusd' }))`,
+    )
+    await expect.poll(() => page.getByTestId('main-tablet').getAttribute('data-page')).toBe('0')
+    await expect.poll(async () => (await storedCharts(page))[0]?.symbol).toBe('eurusd')
+    await expect
+      .poll(() => page.getByTestId('chart-header').first().textContent(), { timeout: 10000 })
+      .toContain('EURUSD')
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await page.dispose()
+  })
+
   const variants: { name: string; settings: Record<string, string | boolean> }[] = [
     { name: 'light', settings: { theme_dark: false } },
     { name: 'fa', settings: { lang: 'fa' } },
