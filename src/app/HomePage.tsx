@@ -5,14 +5,12 @@ import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
-import { chartSlots, reloadChartSlots } from './MobileChartSlots'
 import { appShape } from './main'
 import { MainDesktop } from './mainDesktopNew2'
 import { MainMobile } from './mainMobile'
 import { MainMobileLandscape } from './mainMobileLandscape'
 import { MainTablet } from './mainTablet'
 import { ORENTATION_TYPE } from './OrentationType'
-import { ResizeChart } from './ResizeChart'
 import { ServerFind, Socket_address } from './Socket_address'
 import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
@@ -481,34 +479,7 @@ export class _HomePageState
     }
     if (l === 'desktop') return <MainDesktop homePage={this} />
     if (l === 'phoneLandscape') return <MainMobileLandscape homePage={this} />
-    if (l === 'tablet') return <MainTablet homePage={this} />
-    const shell = {
-      phone: 'MainMobile',
-      phoneLandscape: 'MainMobileLandscape',
-      tablet: 'MainTablet',
-    }[l]
-    // until these shells are built, their placeholder hosts the chart grid below its header
-    if (chartSlots.slots().length === 0) reloadChartSlots()
-    return (
-      <div
-        data-testid="home"
-        data-shell={shell}
-        data-connection={Util.connectionState}
-        style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}
-      >
-        <header
-          style={{ background: toCss(StyleApp.TOOlBAR), color: toCss(StyleApp.TEXT_TOOLBAR), padding: 12 }}
-        >
-          <h1 data-testid="app-title" style={{ margin: 0, fontSize: 20 }}>
-            {Util.appTitle}
-          </h1>
-          <div data-testid="connection-title">{Util.Title}</div>
-        </header>
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <ResizeChart uiMode={Util.UiMode} />
-        </div>
-      </div>
-    )
+    return <MainTablet homePage={this} />
   }
 
   override build(): ReactNode {
