@@ -270,10 +270,21 @@ function WalletSummary(p: { state: Activity_order_listState }): ReactNode {
   )
 }
 
+/**
+ * A quote changes one card's texts; containment keeps the browser from restyling, laying out
+ * and painting the rest of the list for it, and cards scrolled out of view are not rendered.
+ */
+const CARD_CONTAINMENT: CSSProperties = {
+  contain: 'layout paint style',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 64px',
+}
+
 function box(o: OrderForex): CSSProperties {
   const r = StyleApp.RadiusCorner
   if (o.isHeader) return { margin: `0 ${w(10)}px` }
   return {
+    ...CARD_CONTAINMENT,
     margin: `0 ${w(10)}px`,
     background: toCss(StyleApp.ITEM_BACKGROUND),
     borderTopLeftRadius: o.firstInSection ? r : 0,
