@@ -186,11 +186,13 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
         if (el && el.dataset.flash === undefined) el.dataset.flash = '0'
       }}
     >
+      {/* kept on a compositor layer of its own between flashes: otherwise each flash promotes
+          it and its end drops it again, both changes to the page's layers */}
       <span
         ref={p.painter.flash.ref}
         aria-hidden="true"
         data-testid="price-flash"
-        style={{ position: 'absolute', inset: 0, borderRadius: 10, opacity: 0 }}
+        style={{ position: 'absolute', inset: 0, borderRadius: 10, opacity: 0, willChange: 'opacity' }}
       />
       <span
         ref={p.painter.bid.ref}
