@@ -138,7 +138,7 @@ describe('editing the watch-list on the phone', () => {
     await page.dispose()
   })
 
-  it('long-pressing a row shows its specification', async () => {
+  it('long-pressing a row shows its contract details', async () => {
     const page = await openPhone(['eurusd', 'gbpusd'], 2, { lang: 'fa' })
     const row = page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]')
     const box = await row.boundingBox()
@@ -150,7 +150,7 @@ describe('editing the watch-list on the phone', () => {
     const dialog = page.getByTestId('symbol-information')
     await dialog.waitFor({ timeout: 5000 })
     expect(await dialog.getAttribute('data-symbol')).toBe('gbpusd')
-    const labels = await page.getByTestId('spec-label').allTextContents()
+    const labels = await page.getByTestId('info-label').allTextContents()
     expect(labels.slice(0, 4)).toEqual(['Catalogue:', 'Digits:', 'Contract size:', 'Margin:'])
     await screenshot(page, 'symbol-information-phone-fa')
     await page.dispose()

@@ -6,7 +6,7 @@ import { resetAppState } from '../ProcessState'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
-import { Dialog_Symbol_Information, specRows } from './Dialog_Symbol_information'
+import { Dialog_Symbol_Information, infoRows } from './Dialog_Symbol_information'
 
 describe('real-number text', () => {
   it.each([
@@ -73,7 +73,7 @@ describe('trading hours as shown', () => {
     Util.enableLocalTime = local
     Util.zoneLocal = minutes * 60000
     follow(1, 'eurusd', { ...DATA, monday_time: text })
-    const rows = specRows(Symbols.getSymbol(0).data!)
+    const rows = infoRows(Symbols.getSymbol(0).data!)
     expect(rows.find((r) => r.label === 'Monday:')?.value).toBe(shown)
   })
 })
@@ -81,7 +81,7 @@ describe('trading hours as shown', () => {
 describe('the symbol information dialog', () => {
   it('lists the fixed labels with real-number values; a margin of 0 hides its row', () => {
     follow(1, 'eurusd')
-    const rows = specRows(Symbols.getSymbol(0).data!)
+    const rows = infoRows(Symbols.getSymbol(0).data!)
     expect(rows.map((r) => `${r.label} ${r.value}`)).toEqual([
       'Catalogue: Forex',
       'Digits: 5',
@@ -100,7 +100,7 @@ describe('the symbol information dialog', () => {
       'saturday: 10:00:00',
     ])
     follow(2, 'xauusd', { ...DATA, margin: 0.5, catalogue: 9 })
-    const gold = specRows(Symbols.getSymbol(1).data!)
+    const gold = infoRows(Symbols.getSymbol(1).data!)
     expect(gold[0].value).toBe('')
     expect(gold[3]).toEqual({ label: 'Margin:', value: '0.5' })
   })
@@ -110,14 +110,14 @@ describe('the symbol information dialog', () => {
     follow(2, 'gbpusd', { ...DATA, digits: 3 })
     const view = render(<Dialog_Symbol_Information symbol="gbpusd" />)
     expect(screen.getByTestId('symbol-information-title').textContent).toBe('gbpusd')
-    expect(screen.getAllByTestId('spec-value')[1].textContent).toBe('3')
+    expect(screen.getAllByTestId('info-value')[1].textContent).toBe('3')
     // the table changes under the open dialog: the first row goes
     Symbols.array_symbol_map.delete(1)
     view.rerender(<Dialog_Symbol_Information symbol="gbpusd" />)
-    expect(screen.getAllByTestId('spec-value')[1].textContent).toBe('3')
+    expect(screen.getAllByTestId('info-value')[1].textContent).toBe('3')
     Symbols.array_symbol_map.delete(2)
     view.rerender(<Dialog_Symbol_Information symbol="gbpusd" />)
-    expect(screen.queryAllByTestId('spec-row')).toHaveLength(0)
+    expect(screen.queryAllByTestId('info-row')).toHaveLength(0)
     expect(screen.getByTestId('symbol-information-title').textContent).toBe('gbpusd')
   })
 })

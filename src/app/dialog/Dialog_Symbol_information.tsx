@@ -26,16 +26,16 @@ const DAY_LABELS = [
   'saturday:',
 ] as const
 
-export interface SpecRow {
+export interface InfoRow {
   label: string
   value: string
   /** The trading-hours rows are drawn smaller. */
   small?: boolean
 }
 
-/** The rows of the specification, in order; the margin only when it is not 0. */
-export function specRows(p: SymbolPropertis): SpecRow[] {
-  const rows: SpecRow[] = [
+/** The rows of the contract details, in order; the margin only when it is not 0. */
+export function infoRows(p: SymbolPropertis): InfoRow[] {
+  const rows: InfoRow[] = [
     { label: 'Catalogue:', value: catalogueName(p.catalogue) },
     { label: 'Digits:', value: String(p.digits) },
     { label: 'Contract size:', value: p.contract_size === null ? '' : String(p.contract_size) },
@@ -61,7 +61,7 @@ export interface Dialog_Symbol_InformationProps {
 }
 
 /**
- * The contract specification of one followed symbol. It reads the stored quote afresh at every
+ * The contract details of one followed symbol. It reads the stored quote afresh at every
  * build, sends nothing and has no buttons; it closes as every dialog does.
  */
 export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_InformationProps> {
@@ -81,7 +81,7 @@ export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_Informat
     const screen = typeof window !== 'undefined' ? window.innerWidth : 420
     const width = Math.min(phone ? screen - w(32) : 500 / Util.textScale, screen)
     const text = toCss(Util.AppTheme[50])
-    const rows = q?.data ? specRows(q.data) : []
+    const rows = q?.data ? infoRows(q.data) : []
     return (
       <div
         data-testid="symbol-information"
@@ -111,7 +111,7 @@ export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_Informat
           {rows.map((r) => (
             <div
               key={r.label}
-              data-testid="spec-row"
+              data-testid="info-row"
               style={{
                 display: 'flex',
                 color: text,
@@ -120,10 +120,10 @@ export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_Informat
                 padding: '3px 0',
               }}
             >
-              <span data-testid="spec-label" style={{ flex: 1 }}>
+              <span data-testid="info-label" style={{ flex: 1 }}>
                 {r.label}
               </span>
-              <span data-testid="spec-value" style={{ flex: 2, fontSize: r.small ? sp(12) : undefined }}>
+              <span data-testid="info-value" style={{ flex: 2, fontSize: r.small ? sp(12) : undefined }}>
                 {r.value}
               </span>
             </div>
