@@ -78,3 +78,36 @@ describe('the stand-in wallet archive', () => {
     )
   })
 })
+
+describe('the stand-in referral wallet', () => {
+  it('creates one per user: a second creation names the first', async () => {
+    const user = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+    const create = async () => {
+      const r = await fetch(url('/api/v1/user/wallet'), {
+        method: 'POST',
+        headers: {
+          Authorization: `bearer ${user.token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          user_id: '1',
+          name: 'Wallet',
+          balance: '0',
+          leverage: '1000',
+          call_margin: '30',
+          is_real: '3',
+        }).toString(),
+      })
+      return ((await r.json()) as { wallet: { id: number } }).wallet.id
+    }
+    const first = await create()
+    expect(await create()).toBe(first)
+    const list = await fetch(url('/api/v1/user/wallet'), {
+      headers: { Authorization: `bearer ${user.token}` },
+    })
+    const kinds = ((await list.json()) as { wallet: { data: { is_real: number }[] } }).wallet.data.map(
+      (w) => w.is_real,
+    )
+    expect(kinds.filter((k) => k === 3)).toHaveLength(1)
+  })
+})

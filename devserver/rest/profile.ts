@@ -58,9 +58,12 @@ export const profileModule: DevModule = {
       const b = req.body
       const kind = Number(b.is_real)
       const leverage = Number(b.leverage)
-      if (![0, 1, 2, 4].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
+      if (![0, 1, 2, 3, 4].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
         return { status: 422, json: { message: 'Invalid wallet' } }
       }
+      // One referral wallet per user: a second creation names the one there is.
+      const referral = kind === 3 ? a.wallets.find((x) => x.userId === u.id && x.is_real === 3) : undefined
+      if (referral) return { status: 200, json: { wallet: { id: referral.id } } }
       // The server decides the opening balance: the client's figure is only a wish for demo wallets.
       const wish = Number(b.balance)
       const balance =

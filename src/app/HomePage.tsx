@@ -394,22 +394,7 @@ export class _HomePageState
    * properly: stored, and the connection restarted for it.
    */
   private applyWallets(data: unknown[]): void {
-    const fresh = Wallet.fromList(data)
-    const old = new Map(Util.arrayWallet.map((w) => [w.id, w]))
-    const current = Util.wallet
-    const list = fresh.map((w) => {
-      const prev = old.get(w.id)
-      if (prev) {
-        w.balance = prev.balance
-        w.arrayOrder = prev.arrayOrder
-      }
-      if (w.id === current.id && w.id === Util.walletSelectId) {
-        const { balance: _b, arrayOrder: _o, arrayOrderShow: _s, rate: _r, ...rest } = w
-        Object.assign(current, rest)
-        return current
-      }
-      return w
-    })
+    const list = Wallet.mergeList(Wallet.fromList(data), Util.arrayWallet, Util.wallet, Util.walletSelectId)
     Util.arrayWallet = list
     if (!list.some((w) => w.id === Util.walletSelectId) && list.length > 0) {
       const first = list[0]

@@ -285,6 +285,28 @@ export class Wallet {
     this.arrayOrderShow = show
   }
 
+  /**
+   * A fresh wallet list from the server merged into the one on screen: a wallet already known keeps
+   * its live balance and orders (the list carries neither), and the current wallet keeps its object,
+   * so every view bound to it stays bound. Returns the merged list; the caller stores it.
+   */
+  static mergeList(fresh: Wallet[], known: readonly Wallet[], current: Wallet, selectId: number): Wallet[] {
+    const old = new Map(known.map((w) => [w.id, w]))
+    return fresh.map((w) => {
+      const prev = old.get(w.id)
+      if (prev) {
+        w.balance = prev.balance
+        w.arrayOrder = prev.arrayOrder
+      }
+      if (w.id === current.id && w.id === selectId) {
+        const { balance: _b, arrayOrder: _o, arrayOrderShow: _s, rate: _r, ...rest } = w
+        Object.assign(current, rest)
+        return current
+      }
+      return w
+    })
+  }
+
   /** Fetches the wallet list and selects the given wallet. Always 0. */
   static async getAllWallet(selectId: number): Promise<number> {
     const e = env()
