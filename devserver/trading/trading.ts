@@ -19,8 +19,25 @@ export interface OrderRec {
   openTime: number
 }
 
+/** One "user_emit" another stand-in module answers, after the wallet and user checks passed. */
+export interface UserEvent {
+  payload: Json
+  user: StandInUser
+  wallet: StandInWallet
+  /** The request key sent ("primary_order"), 0 when absent. */
+  key: number
+  /** The status part of an answer: success (statusDialog 1) or a refusal. */
+  status(text: string, error?: boolean): Json
+  /** Sends a "send_message" to the connection that asked. */
+  reply(message: Json): void
+  /** Sends a "send_message" to every connection logged into a wallet. */
+  toWallet(walletId: number, message: Json): void
+}
+
 /** What tests and benchmarks may drive on a running stand-in. */
 export interface TradingStandIn {
+  /** Events other modules answer, by name; asked before the stand-in's own default answer. */
+  userEvents: Map<string, (e: UserEvent) => void>
   accounts: Accounts
   quotes: Quote[]
   orders: Map<number, OrderRec[]>
@@ -224,6 +241,7 @@ export const tradingModule: DevModule = {
 
     let burstNext = 0
     const state: TradingStandIn = {
+      userEvents: new Map(),
       accounts,
       quotes,
       orders,
@@ -483,8 +501,20 @@ export const tradingModule: DevModule = {
           case 'transaction_list':
             socket.emit('send_message', { event: p.event, items: [] })
             break
-          default:
-            socket.emit('send_message', { event: p.event, ...status('Done', key) })
+          default: {
+            const handler = state.userEvents.get(p.event as string)
+            if (handler)
+              handler({
+                payload: p,
+                user,
+                wallet: w,
+                key: typeof key === 'number' ? key : 0,
+                status: (text, error = false) => status(text, key, error),
+                reply: (message) => socket.emit('send_message', message),
+                toWallet,
+              })
+            else socket.emit('send_message', { event: p.event, ...status('Done', key) })
+          }
         }
         ack(a, { status: 'ok' })
       }
