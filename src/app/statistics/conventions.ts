@@ -1,0 +1,102 @@
+/**
+ * What the statistics, news and journal screens share about the server's data: event times in
+ * seconds, the colour and arrow of a result, and "last_id" paging.
+ */
+import { StyleApp } from '../StyleApp'
+import { Util } from '../Util'
+
+/**
+ * An event time of the server ("created_at", "time_create": seconds since 1970 UTC) as the
+ * moment to show: milliseconds, moved by the display shift (0 while local time is shown,
+ * else the server's offset), to be read on the device clock.
+ */
+export function serverTimeMs(seconds: number): number {
+  return seconds * 1000 + Util.getTimeZoneLengh()
+}
+
+/** A profit or growth of 0 or more is a gain. */
+export const isGain = (v: number): boolean => v >= 0
+
+/** The colour of a result: profit colour from 0 up, loss colour below. */
+export function profitColor(v: number): number {
+  return isGain(v) ? StyleApp.COLOR_PROFIT : StyleApp.COLOR_LOSS
+}
+
+/** The arrow beside a result. */
+export function profitArrow(v: number): '▲' | '▼' {
+  return isGain(v) ? '▲' : '▼'
+}
+
+/**
+ * A list loaded page by page with the id of the last item held ("last_id", 0 for the first
+ * page). One load is in flight at a time; a reload of the first page supersedes whatever is
+ * in flight (its reply is dropped when it comes), a request for the next page while any load
+ * runs is ignored, and items already held are never added twice. A page that comes back
+ * empty ends the list until the next reload, so reaching the end again asks nothing.
+ */
+export class LastIdPager<T> {
+  items: T[] = []
+  /** A load is in flight. */
+  busy = false
+  /** The first page has been answered at least once. */
+  loaded = false
+  ended = false
+  private generation = 0
+  private readonly ids = new Set<number>()
+
+  constructor(
+    private readonly load: (lastId: number) => Promise<T[] | null>,
+    private readonly idOf: (item: T) => number,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  /** The id the next page is asked with. */
+  get lastId(): number {
+    const last = this.items[this.items.length - 1]
+    return last === undefined ? 0 : this.idOf(last)
+  }
+
+  /** Loads the first page again; what it brings replaces the list. */
+  reload(): Promise<void> {
+    return this.run(0)
+  }
+
+  /** Loads the page after the last item held, unless a load runs or the list has ended. */
+  next(): Promise<void> {
+    if (this.busy || this.ended || !this.loaded) return Promise.resolve()
+    return this.run(this.lastId)
+  }
+
+  private async run(lastId: number): Promise<void> {
+    const gen = ++this.generation
+    this.busy = true
+    this.onChange()
+    let page: T[] | null = null
+    try {
+      page = await this.load(lastId)
+    } catch (e) {
+      console.warn('page load', e instanceof Error ? e.message : e)
+      page = null
+    }
+    if (gen !== this.generation) return
+    this.busy = false
+    if (page !== null) {
+      if (lastId === 0) {
+        this.items = []
+        this.ids.clear()
+        this.loaded = true
+        this.ended = false
+      }
+      let added = 0
+      for (const item of page) {
+        const id = this.idOf(item)
+        if (this.ids.has(id)) continue
+        this.ids.add(id)
+        this.items.push(item)
+        added++
+      }
+      if (added === 0 && lastId !== 0) this.ended = true
+    }
+    this.onChange()
+  }
+}
