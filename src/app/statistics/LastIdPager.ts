@@ -1,33 +1,4 @@
 /**
- * What the statistics, news and journal screens share about the server's data: event times in
- * seconds, the colour and arrow of a result, and "last_id" paging.
- */
-import { StyleApp } from '../StyleApp'
-import { Util } from '../Util'
-
-/**
- * An event time of the server ("created_at", "time_create": seconds since 1970 UTC) as the
- * moment to show: milliseconds, moved by the display shift (0 while local time is shown,
- * else the server's offset), to be read on the device clock.
- */
-export function serverTimeMs(seconds: number): number {
-  return seconds * 1000 + Util.getTimeZoneLengh()
-}
-
-/** A profit or growth of 0 or more is a gain. */
-export const isGain = (v: number): boolean => v >= 0
-
-/** The colour of a result: profit colour from 0 up, loss colour below. */
-export function profitColor(v: number): number {
-  return isGain(v) ? StyleApp.COLOR_PROFIT : StyleApp.COLOR_LOSS
-}
-
-/** The arrow beside a result. */
-export function profitArrow(v: number): '▲' | '▼' {
-  return isGain(v) ? '▲' : '▼'
-}
-
-/**
  * A list loaded page by page with the id of the last item held ("last_id", 0 for the first
  * page). One load is in flight at a time; a reload of the first page supersedes whatever is
  * in flight (its reply is dropped when it comes), a request for the next page while any load

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetAppState } from '../ProcessState'
-import { Util } from '../Util'
-import { LastIdPager, serverTimeMs } from './conventions'
+import { LastIdPager } from './LastIdPager'
 
 beforeEach(() => resetAppState())
 
@@ -93,15 +92,5 @@ describe('last_id paging', () => {
     l.calls[2]?.resolve([])
     await c
     expect(ids(p)).toEqual([])
-  })
-})
-
-describe('server times', () => {
-  it('are seconds turned into milliseconds and moved by the display shift', () => {
-    Util.zoneMosco = 3 * 3600_000
-    Util.enableLocalTime = true
-    expect(serverTimeMs(100)).toBe(100_000)
-    Util.enableLocalTime = false
-    expect(serverTimeMs(100)).toBe(100_000 + 3 * 3600_000)
   })
 })
