@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io'
+import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from '../rest/moneyRequests'
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
 import { makeSymbols, newQuote, profitAt, type Quote, quoteMap, step } from './market'
@@ -498,9 +499,17 @@ export const tradingModule: DevModule = {
             break
           case 'withdrawal_list':
           case 'deposit_list':
-          case 'transaction_list':
-            socket.emit('send_message', { event: p.event, items: [] })
+          case 'transaction_list': {
+            const type =
+              p.event === 'deposit_list'
+                ? REQUEST_DEPOSIT
+                : p.event === 'withdrawal_list'
+                  ? REQUEST_WITHDRAWAL
+                  : undefined
+            const items = moneyRequestsOf(ctx).list(w.userId, { walletId: w.id, type }).map(moneyRequestJson)
+            socket.emit('send_message', { event: p.event, items })
             break
+          }
           default: {
             const handler = state.userEvents.get(p.event as string)
             if (handler)

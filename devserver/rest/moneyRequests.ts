@@ -1,0 +1,157 @@
+import { ListenerList } from '../../src/shared/ListenerList'
+import type { DevContext } from '../server'
+import { token } from '../trading/accounts'
+
+/** Request kinds as the trading server codes them. */
+export const REQUEST_TRANSFER = 11
+export const REQUEST_DEPOSIT = 12
+export const REQUEST_WITHDRAWAL = 13
+
+/** Request states: 0 in queue, 1 done, 2 in progress, 3 rejected, 4 waiting for the user's code. */
+export type RequestStatus = 0 | 1 | 2 | 3 | 4
+
+/** One deposit, withdrawal or transfer request, with the fields the clients read. */
+export interface MoneyRequest {
+  id: number
+  token: string
+  user_id: number
+  wallet_id: number
+  type: number
+  status: number
+  /** The amount, in the wallet's currency. */
+  balance: number
+  deposit_currency_symbol: string
+  /** The payment method's id, name and picture. */
+  deposit_type: number
+  name: string
+  image: string
+  description: string
+  message: string
+  url: string
+  transaction_id: number
+  withdrawal_time: string
+  withdrawal_token: string
+  /** The confirmation channel a request in status 4 waits for ("verify_phone" or "verify_mail"). */
+  verify_mode: string
+  /** Milliseconds since the epoch. */
+  created_at: number
+  updated_at: number
+  admin_id: number
+  receiver_wallet_id: number
+}
+
+/** What a new request is made from: its owner, kind and amount are required, the rest defaults. */
+export type NewMoneyRequest = Pick<MoneyRequest, 'wallet_id' | 'type' | 'balance'> &
+  Partial<Omit<MoneyRequest, 'id' | 'token' | 'user_id' | 'wallet_id' | 'type' | 'balance' | 'created_at'>>
+
+/** The fields a change may touch; the owner, kind and identity of a request stay. */
+export type MoneyRequestChange = Partial<
+  Omit<MoneyRequest, 'id' | 'token' | 'user_id' | 'wallet_id' | 'type' | 'created_at'>
+>
+
+export interface MoneyRequestFilter {
+  walletId?: number
+  type?: number
+  status?: number
+}
+
+/**
+ * The stand-in's money requests, per user. Every call names the user it acts for, so one user
+ * never reads or changes another's requests; the wallet's ownership is the caller's to check.
+ */
+export interface MoneyRequests {
+  add(userId: number, fields: NewMoneyRequest): MoneyRequest
+  /** The user's requests, newest first. */
+  list(userId: number, filter?: MoneyRequestFilter): MoneyRequest[]
+  get(userId: number, id: number): MoneyRequest | undefined
+  byToken(userId: number, token: string): MoneyRequest | undefined
+  /** Applies a change and tells the listeners; undefined when the user has no such request. */
+  update(userId: number, id: number, change: MoneyRequestChange): MoneyRequest | undefined
+  /** Told of every request after it was added or changed. */
+  changed: ListenerList<(r: MoneyRequest) => void>
+}
+
+const stores = new WeakMap<DevContext, MoneyRequests>()
+
+/** The money requests of one running stand-in, made on first use. */
+export function moneyRequestsOf(ctx: DevContext): MoneyRequests {
+  let s = stores.get(ctx)
+  if (!s) stores.set(ctx, (s = makeStore(ctx.random)))
+  return s
+}
+
+function makeStore(random: () => number): MoneyRequests {
+  const all: MoneyRequest[] = []
+  let nextId = 5001
+  // a clock that never repeats, so "newest first" is the order of creation
+  let lastAt = 0
+  const now = () => (lastAt = Math.max(Date.now(), lastAt + 1))
+  const changed = new ListenerList<(r: MoneyRequest) => void>()
+  const tell = (r: MoneyRequest) => changed.each((l) => l(r))
+
+  return {
+    changed,
+    add(userId, fields) {
+      const at = now()
+      const r: MoneyRequest = {
+        status: 2,
+        deposit_currency_symbol: '$',
+        deposit_type: 0,
+        name: '',
+        image: '',
+        description: '',
+        message: '',
+        url: '',
+        transaction_id: 0,
+        withdrawal_time: '',
+        withdrawal_token: '',
+        verify_mode: '',
+        updated_at: at,
+        admin_id: 0,
+        receiver_wallet_id: 0,
+        ...fields,
+        id: nextId++,
+        token: token(random),
+        user_id: userId,
+        created_at: at,
+      }
+      all.push(r)
+      tell(r)
+      return r
+    },
+    list(userId, f = {}) {
+      return all
+        .filter(
+          (r) =>
+            r.user_id === userId &&
+            (f.walletId === undefined || r.wallet_id === f.walletId) &&
+            (f.type === undefined || r.type === f.type) &&
+            (f.status === undefined || r.status === f.status),
+        )
+        .reverse()
+    },
+    get: (userId, id) => all.find((r) => r.user_id === userId && r.id === id),
+    byToken: (userId, t) => all.find((r) => r.user_id === userId && r.token === t),
+    update(userId, id, change) {
+      const r = all.find((x) => x.user_id === userId && x.id === id)
+      if (!r) return undefined
+      const {
+        id: _i,
+        token: _t,
+        user_id: _u,
+        wallet_id: _w,
+        type: _k,
+        created_at: _c,
+        ...allowed
+      } = change as Partial<MoneyRequest>
+      Object.assign(r, allowed, { updated_at: now() })
+      tell(r)
+      return r
+    },
+  }
+}
+
+/** A request as the trading server and the REST interface send it. */
+export function moneyRequestJson(r: MoneyRequest): Record<string, unknown> {
+  return { ...r, balance: r.balance.toFixed(2) }
+}
