@@ -2,6 +2,7 @@ import { chatModule } from './chat/chat'
 import { accountModule } from './rest/account'
 import { catalogueModule } from './rest/catalogue'
 import { crmModule } from './rest/crm'
+import { depositsModule } from './rest/deposits'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
 import { splashModule } from './rest/splash'
@@ -22,4 +23,5 @@ export const modules: DevModule[] = [
   userMediaModule,
   catalogueModule,
   chatModule,
+  depositsModule,
 ]
