@@ -5,6 +5,7 @@ import { crmModule } from './rest/crm'
 import { depositsModule } from './rest/deposits'
 import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
+import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
 import { userMediaModule } from './rest/userMedia'
 import type { DevModule } from './server'
@@ -24,4 +25,5 @@ export const modules: DevModule[] = [
   catalogueModule,
   chatModule,
   depositsModule,
+  signalsModule,
 ]

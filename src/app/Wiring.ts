@@ -23,6 +23,7 @@ import { chartSlots } from './MobileChartSlots'
 import { homeSlot } from './main'
 import { Socket_address } from './Socket_address'
 import { setThemeHost } from './StyleApp'
+import { installSignalScreens } from './signalScreens'
 import { setTradingEnv } from './state/TradingEnv'
 import { tradingEnvOf } from './state/UtilTradingEnv'
 import { installSymbolScreens } from './symbolScreens'
@@ -102,6 +103,8 @@ export function wireApp(): void {
   installSymbolScreens()
   // the positions list, the order-entry dialog of the shells and the desktop's positions table
   installOrderScreens()
+  // the signal providers, subscriptions, referral and contest screens
+  installSignalScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

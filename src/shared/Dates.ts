@@ -14,6 +14,8 @@ export type DatePattern =
   | 'yyyy-MM-dd HH:mm:ss.SSS'
   /** open and close times of an order */
   | 'yyyy/MM/dd HH:mm:ss'
+  /** the days of a subscription */
+  | 'yyyy-MM-dd'
   | 'HH:mm:ss'
   | 'HH:mm'
   /** English month and day, as "Mar 07" */
@@ -34,6 +36,20 @@ const utcClock = new Intl.DateTimeFormat('en-GB-u-nu-latn', {
 /** "HH:mm" of a moment on the UTC wall clock, whatever zone the machine is in. */
 export function formatUtcClock(at: Date | number): string {
   return isValid(at) ? utcClock.format(at) : ''
+}
+
+const utcDate = new Intl.DateTimeFormat('en-CA-u-nu-latn', {
+  timeZone: 'UTC',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+})
+
+/** "yyyy/MM/dd" of a moment on the UTC calendar, whatever zone the machine is in. */
+export function formatUtcDate(at: Date | number): string {
+  if (!isValid(at)) return ''
+  const parts = Object.fromEntries(utcDate.formatToParts(at).map((p) => [p.type, p.value]))
+  return `${parts.year}/${parts.month}/${parts.day}`
 }
 
 /** "07" for 7: a day, month, hour or minute field. */

@@ -48,5 +48,5 @@ export function profitArrow(value: number): '▲' | '▼' {
 
 /** A text written mostly right to left is drawn in the Persian face, whatever the language. */
 export function nameFont(text: string): string {
-  return text !== '' && Util.isRTL(text) ? 'IRANSansMobile' : Util.fontName
+  return `${text !== '' && Util.isRTL(text) ? 'IRANSansMobile' : Util.fontName}, OpenSans, sans-serif`
 }

@@ -1,0 +1,460 @@
+import type { ReactNode } from 'react'
+import { isMap, send } from './Activity/AccountNet'
+import { REQUEST_TIMEOUT_MS } from './dialog/Dialog_CloseAllPosation'
+import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState } from './dialog/Dialog_SignalAreYouSure'
+import { showDialog } from './dialog/dialogRoute'
+import { S } from './generated/l10n'
+import { pushPage } from './MainMobilePages'
+import { KindBadge, LeverageBadge, Stars } from './Signal'
+import type { OnError, OnMessage } from './Socket_linster'
+import { StyleApp, toCss, withAlpha } from './StyleApp'
+import { nameFont } from './signal/conventions'
+import { GLYPHS, Glyph, isDesktop, LoadFailed, pushSignalPage, Spinner, TitleAction } from './signal/pages'
+import { asMap, FormatError, type Json, optText, reqInt, reqText, textForm, toDouble } from './state/Json'
+import { Util } from './Util'
+import { FireBaseTools } from './utils/push/FireBaseTools'
+import { h, sp, w } from './utils/ScreenUtil'
+import { State, statefulView } from './utils/State'
+import { TitledFrame, uiFont } from './Widgets/AccountForm'
+import { CustomNoItem } from './Widgets/CustomNoItem'
+
+/** The provider record of a profile. */
+export interface AccountProfile {
+  avatar: string
+  nameAndFamily: string
+  name: string
+  description: string
+  type: number
+  memberBalanceUsd: number
+  star: number
+  subscriptionFee: number
+  joinCount: number
+  balances: unknown[]
+  avgs: unknown[]
+}
+
+/** What one load of the profile reads, strictly: a value of the wrong type fails the whole load. */
+export interface ProfileReply {
+  currencySymbol: string
+  leverage: number
+  joined: number
+  owner: number
+  providerWalletId: number
+  balanceUsd: number
+  memberBalanceUsd: number
+  profile: AccountProfile
+  /** The provider's statistics object, as the statistics views read it. */
+  statistics: Json
+}
+
+const viaText = (v: unknown): number => toDouble(textForm(v))
+
+export function readProfileReply(body: unknown): ProfileReply {
+  const m = asMap(body, 'reply')
+  const statistics = asMap(m.data, 'data')
+  const currencySymbol = reqText(m, 'symbol_wallet')
+  const leverage = reqInt(m, 'leverage')
+  const s = asMap(m.signal, 'signal')
+  const list = (k: string) => {
+    const v = s[k]
+    if (!Array.isArray(v)) throw new FormatError(`${k} is not a list`)
+    return v
+  }
+  const star = s.star === null || s.star === undefined ? 0 : toDouble(s.star)
+  return {
+    currencySymbol,
+    leverage,
+    joined: reqInt(s, 'is_join'),
+    owner: reqInt(s, 'is_admin'),
+    providerWalletId: reqInt(s, 'wallet_id'),
+    memberBalanceUsd: viaText(s.member_balance_usd),
+    balanceUsd: viaText(s.balance_usd),
+    statistics,
+    profile: {
+      avatar: optText(s, 'avatar'),
+      nameAndFamily: reqText(s, 'name_and_family'),
+      name: reqText(s, 'name'),
+      description: optText(s, 'description'),
+      type: reqInt(s, 'type'),
+      memberBalanceUsd: viaText(s.member_balance_usd),
+      star,
+      subscriptionFee:
+        s.subscription_fee === null || s.subscription_fee === undefined ? 0 : reqInt(s, 'subscription_fee'),
+      joinCount: reqInt(s, 'join_count'),
+      balances: list('balances'),
+      avgs: list('avgs'),
+    },
+  }
+}
+
+/**
+ * What the profile borrows from other screens: the wallet settings page of the provider's wallet,
+ * and the statistics views of the provider's statistics object (none until they are installed).
+ */
+export const signalProfileHooks: {
+  openWalletSettings: (walletId: number) => Promise<void>
+  statistics: ((p: { statistics: Json; currencySymbol: string; desktop: boolean }) => ReactNode) | null
+} = {
+  openWalletSettings: () => pushPage('activity_wallet_settings'),
+  statistics: null,
+}
+
+export interface SignalProfileProps {
+  signalId: number
+  desktop: boolean
+  onClose: () => void
+}
+
+/** The profile of one signal provider: its card, statistics and the join or remove action. */
+export class Activity_signal_profile_State extends State<SignalProfileProps> implements OnMessage, OnError {
+  signalId = 0
+  reply: ProfileReply | null = null
+  joined = 0
+  loading = false
+  failed = false
+  detailsShown = true
+  requestKey = 0
+  /** A join or remove is waiting for its answer: the button sends nothing meanwhile. */
+  busy = false
+  private busyTimer: ReturnType<typeof setTimeout> | null = null
+  private closed = false
+
+  override initState(): void {
+    this.signalId = this.widget.signalId
+    Util.socket_linster.addOnMessage(this)
+    Util.socket_linster.addOnError(this)
+    if (Util.user.id !== 0) void this.getStatic()
+    FireBaseTools.setCurrentScreen('Activity_signal_profile')
+  }
+
+  override dispose(): void {
+    this.closed = true
+    Util.socket_linster.removeOnMessage(this)
+    Util.socket_linster.removeOnError(this)
+    this.endBusy()
+  }
+  setFailed(): void {
+    this.setState(() => {
+      this.loading = false
+      this.failed = true
+    })
+  }
+
+  async getStatic(): Promise<void> {
+    if (this.loading) return
+    this.setState(() => {
+      this.loading = true
+      this.failed = false
+    })
+    try {
+      const r = await send(
+        'GET',
+        `/api/v1/user/signal/getSignal_v2?signal_id=${this.signalId}&wallet_id=${Util.wallet.id}`,
+        null,
+        Util.user.headers(),
+      )
+      if (this.closed) return
+      const read = readProfileReply(r.body)
+      this.setState(() => {
+        this.reply = read
+        this.joined = read.joined
+        this.loading = false
+      })
+    } catch (e) {
+      console.warn('signal profile', e instanceof Error ? e.message : e)
+      if (!this.closed) this.setFailed()
+    }
+  }
+
+  get owner(): boolean {
+    return this.reply?.owner === 1
+  }
+
+  async onAction(): Promise<void> {
+    if (this.busy) return
+    const answer = new Dialog_SignalAreYouSureState()
+    await showDialog(() => <Dialog_SignalAreYouSure state={answer} />)
+    if (this.closed) return
+    if (answer.isAccept) {
+      const key = Util.getPrimaryKey()
+      this.requestKey = key
+      const sl = Util.socket_linster
+      const sent =
+        this.joined > 0
+          ? sl.removeSignal(this.signalId, Util.user, Util.wallet, key)
+          : sl.joinSignal(this.signalId, Util.user, Util.wallet, key)
+      if (sent) {
+        this.busy = true
+        this.busyTimer = setTimeout(() => this.setState(() => this.endBusy()), REQUEST_TIMEOUT_MS)
+      }
+    }
+    this.setState()
+  }
+
+  private endBusy(): void {
+    this.busy = false
+    if (this.busyTimer) clearTimeout(this.busyTimer)
+    this.busyTimer = null
+  }
+
+  onMessage(message: Json): void {
+    if (this.requestKey !== 0 && message.primary_order === this.requestKey) {
+      this.endBusy()
+      const status = message.status
+      if (isMap(status) && status.statusDialog === 1) {
+        if (message.event === 'signal_join') this.joined = 1
+        else if (message.event === 'remove_signal_join') this.joined = 0
+      }
+    }
+    this.setState()
+  }
+
+  onError(message: Json): void {
+    if (this.requestKey !== 0 && message.primary_order === this.requestKey)
+      this.setState(() => this.endBusy())
+  }
+
+  async onEdit(): Promise<void> {
+    if (!this.reply) return
+    await signalProfileHooks.openWalletSettings(this.reply.providerWalletId)
+    if (!this.closed && Util.user.id !== 0) await this.getStatic()
+  }
+
+  override build(): ReactNode {
+    const r = this.reply
+    const desktop = this.widget.desktop
+    const title = this.loading || !r ? S.current.profile : desktop ? r.profile.nameAndFamily : r.profile.name
+    return (
+      <TitledFrame
+        testId="activity-signal-profile"
+        title={title}
+        onBack={this.widget.onClose}
+        actions={
+          !this.loading && this.owner ? (
+            <TitleAction testId="signal-profile-edit" label={S.current.edit} onTap={() => void this.onEdit()}>
+              <Glyph d={GLYPHS.edit} />
+            </TitleAction>
+          ) : null
+        }
+      >
+        <ProfileBody state={this} />
+      </TitledFrame>
+    )
+  }
+}
+
+function ProfileBody(p: { state: Activity_signal_profile_State }): ReactNode {
+  const s = p.state
+  if (s.loading) return <Spinner />
+  if (s.failed) return <LoadFailed onRetry={() => void s.getStatic()} />
+  const r = s.reply
+  if (!r) return <div style={{ height: '70vh' }}>{CustomNoItem.CustomNoItem()}</div>
+  const desktop = s.widget.desktop
+  const stats = signalProfileHooks.statistics
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 10, overflow: 'auto' }}>
+        <div
+          style={
+            desktop
+              ? {
+                  maxWidth: 1200,
+                  margin: '0 auto',
+                  padding: `${h(16)}px ${responsiveMargin()}px`,
+                  boxSizing: 'border-box',
+                }
+              : { padding: `${h(10)}px ${w(10)}px` }
+          }
+        >
+          <ProfileCard state={s} />
+          {stats ? stats({ statistics: r.statistics, currencySymbol: r.currencySymbol, desktop }) : null}
+        </div>
+      </div>
+      {s.owner ? null : <ActionButton state={s} />}
+    </div>
+  )
+}
+
+/** The side margins of the desktop frame by window width. */
+function responsiveMargin(): number {
+  const width = typeof window === 'undefined' ? 1200 : window.innerWidth
+  return width < 600 ? 16 : width < 1000 ? 32 : 64
+}
+
+function ProfileCard(p: { state: Activity_signal_profile_State }): ReactNode {
+  const s = p.state
+  const r = s.reply
+  if (!r) return null
+  const a = r.profile
+  const desktop = s.widget.desktop
+  const sub = toCss(StyleApp.TEXT_SUBTITLE)
+  const money = (v: number) => Util.MoneyFormatSymbol('$', 2, v)
+  const cell = (caption: string, value: string, testId: string) => (
+    <div
+      data-testid={testId}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <span style={{ color: sub, fontSize: sp(12) }}>{caption}</span>
+      <b dir="ltr" style={{ fontSize: sp(14) }}>
+        {value}
+      </b>
+    </div>
+  )
+  const thin = <div style={{ height: 1, background: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 30)) }} />
+  return (
+    <button
+      type="button"
+      data-testid="signal-profile-card"
+      data-details={s.detailsShown ? 'shown' : 'hidden'}
+      onClick={() => s.setState(() => (s.detailsShown = !s.detailsShown))}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        display: 'block',
+        width: '100%',
+        cursor: 'pointer',
+        background: toCss(StyleApp.ITEM_BACKGROUND),
+        color: toCss(StyleApp.TEXT_DEFAULT),
+        borderRadius: StyleApp.RadiusCorner,
+        padding: `${h(12)}px ${w(14)}px`,
+        fontFamily: uiFont(),
+        marginBottom: h(12),
+      }}
+    >
+      <div
+        data-testid="signal-profile-name"
+        style={{
+          fontFamily: nameFont(a.name),
+          fontWeight: desktop ? 700 : 600,
+          fontSize: sp(17),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {a.name}
+      </div>
+      <div style={{ display: 'flex', gap: w(12), marginTop: h(8) }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4), flex: 'none' }}
+        >
+          {a.avatar ? (
+            <img
+              src={a.avatar}
+              alt=""
+              width={w(64)}
+              height={w(64)}
+              style={{ borderRadius: 12, objectFit: 'cover' }}
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
+          ) : (
+            <span style={{ width: w(64), height: w(64) }} />
+          )}
+          <Stars rating={a.star} size={sp(12)} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', gap: w(6), flexWrap: 'wrap' }}>
+            <KindBadge type={a.type} />
+            <LeverageBadge leverage={r.leverage} />
+          </div>
+          <div
+            style={{
+              marginTop: h(6),
+              color: sub,
+              fontFamily: nameFont(a.nameAndFamily),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              maskImage: 'linear-gradient(to right, #000 80%, transparent)',
+            }}
+          >
+            {a.nameAndFamily}
+          </div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', marginTop: h(10) }}>
+        {cell(S.current.balance, money(r.balanceUsd), 'signal-profile-balance')}
+        {cell(S.current.investorsBalance, money(r.memberBalanceUsd), 'signal-profile-investors')}
+        {cell(S.current.copier, String(a.joinCount), 'signal-profile-copiers')}
+      </div>
+      {s.detailsShown ? (
+        <div data-testid="signal-profile-details" style={{ marginTop: h(10) }}>
+          <div
+            style={{ fontFamily: nameFont(a.description), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {a.description}
+          </div>
+          {a.type === 1 ? (
+            <>
+              <div style={{ height: 1, background: toCss(StyleApp.LINE), margin: `${h(8)}px 0` }} />
+              <div
+                data-testid="signal-profile-fee"
+                style={{ display: 'flex', justifyContent: 'space-between' }}
+              >
+                <span style={{ color: '#ff9800' }}>⚠️ Subscription Fee Monthly</span>
+                <b dir="ltr" style={{ color: '#d32f2f', fontSize: sp(16) }}>{`$${a.subscriptionFee}`}</b>
+              </div>
+            </>
+          ) : null}
+          {a.type === 0 ? (
+            <div style={{ color: '#ff9800', marginTop: h(8) }}>{`⚠ ${S.current.commission_}`}</div>
+          ) : null}
+          <div data-testid="signal-profile-tiers" style={{ marginTop: h(6) }}>
+            {a.balances.map((b, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: tiers are fixed for the card's life
+              <div key={i}>
+                {i > 0 ? thin : null}
+                <div
+                  data-testid="signal-profile-tier"
+                  style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(4)}px 0` }}
+                >
+                  <span dir="ltr">{`${textForm(a.avgs[i] ?? '')}%`}</span>
+                  <span dir="ltr">{`$${textForm(b)}`}</span>
+                </div>
+              </div>
+            ))}
+          </div>
+        </div>
+      ) : null}
+    </button>
+  )
+}
+
+function ActionButton(p: { state: Activity_signal_profile_State }): ReactNode {
+  const s = p.state
+  const joined = s.joined > 0
+  return (
+    <button
+      type="button"
+      data-testid="signal-profile-action"
+      data-joined={joined ? 'true' : 'false'}
+      aria-busy={s.busy}
+      onClick={() => void s.onAction()}
+      style={{
+        flex: 1,
+        minHeight: h(52),
+        border: 0,
+        cursor: 'pointer',
+        fontFamily: uiFont(),
+        fontSize: sp(16),
+        fontWeight: 700,
+        opacity: s.busy ? 0.6 : 1,
+        color: joined ? '#fff' : toCss(StyleApp.TEXT_DEFAULT),
+        background: joined ? '#f44336' : toCss(StyleApp.ITEM_BACKGROUND),
+      }}
+    >
+      {joined ? S.current.RemoveTheSignal : S.current.ConnectToTheSignal}
+    </button>
+  )
+}
+
+export const ActivitySignalProfile = statefulView<SignalProfileProps, Activity_signal_profile_State>(
+  Activity_signal_profile_State,
+)
+
+/** Pushes a provider's profile: the desktop form in the desktop family, else the phone form. */
+export function openSignalProfile(signalId: number): Promise<void> {
+  const desktop = isDesktop()
+  return pushSignalPage((close) => (
+    <ActivitySignalProfile signalId={signalId} desktop={desktop} onClose={close} />
+  ))
+}

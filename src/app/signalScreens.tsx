@@ -1,0 +1,11 @@
+import { ActivitySignals } from './ActivitySignals'
+import { ActivitySignalsManager } from './ActivitySignalsManager'
+import { desktopViews } from './desktop/desktopViews'
+import { mobileViews } from './MainMobilePages'
+
+/** Puts the signal, referral and contest screens in the places the shells open them from. */
+export function installSignalScreens(): void {
+  mobileViews.fullPages.ActivitySignals = (close) => <ActivitySignals onClose={close} />
+  desktopViews.pages.ActivitySignals = () => <ActivitySignals />
+  desktopViews.pages.ActivitySignalsManager = () => <ActivitySignalsManager />
+}
