@@ -8,6 +8,7 @@ import { profileModule } from './rest/profile'
 import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
 import { userMediaModule } from './rest/userMedia'
+import { walletsModule } from './rest/wallets'
 import type { DevModule } from './server'
 import { chartsModule } from './trading/charts'
 import { tradingModule } from './trading/trading'
@@ -26,4 +27,5 @@ export const modules: DevModule[] = [
   chatModule,
   depositsModule,
   signalsModule,
+  walletsModule,
 ]

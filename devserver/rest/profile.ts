@@ -1,6 +1,26 @@
 import type { DevModule } from '../server'
-import { accountsOf, userByBearer, userJson, walletJson } from '../trading/accounts'
+import { accountsOf, type StandInSignal, userByBearer, userJson, walletJson } from '../trading/accounts'
 import { standInConfig } from './splash'
+
+/** The provider terms a new PAMM or copy-trade wallet is created with. */
+function signalOfForm(id: number, b: Record<string, unknown>): StandInSignal {
+  const int = (v: unknown, d: number) =>
+    Number.isInteger(Number(v)) && String(v ?? '') !== '' ? Number(v) : d
+  const avgs: number[] = []
+  const balances: number[] = []
+  for (let n = 1; n <= 5 && b[`avg_${n}`] !== undefined; n++) {
+    avgs.push(int(b[`avg_${n}`], 0))
+    balances.push(int(b[`balance_${n}`], 0))
+  }
+  return {
+    id: 500 + id,
+    name: String(b.name_signal ?? '').slice(0, 32),
+    description: String(b.description_signal ?? '').slice(0, 512),
+    subscription_fee: int(b.subscription_fee, 0),
+    avgs,
+    balances,
+  }
+}
 
 /** The signed-in user's profile, wallet list, wallet creation, push and CRM device registration. */
 export const profileModule: DevModule = {
@@ -13,8 +33,11 @@ export const profileModule: DevModule = {
     ctx.rest.get('/api/v1/user/profile', (req) => {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
+      // the terms of the signal-provider wallet asked about, when it is one of the user's
+      const asked = a.wallets.find((w) => w.id === Number(req.query.get('wallet_id')) && w.userId === u.id)
       return {
         json: {
+          ...(asked?.signal ? { signal: asked.signal } : {}),
           config: standInConfig(ctx.options.socketPort),
           user: { ...userJson(u), have_archive: a.wallets.some((w) => w.userId === u.id && w.archived) },
           wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
@@ -58,7 +81,7 @@ export const profileModule: DevModule = {
       const b = req.body
       const kind = Number(b.is_real)
       const leverage = Number(b.leverage)
-      if (![0, 1, 2, 3, 4].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
+      if (![0, 1, 2, 3, 4, 5, 6].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
         return { status: 422, json: { message: 'Invalid wallet' } }
       }
       // One referral wallet per user: a second creation names the one there is.
@@ -83,6 +106,7 @@ export const profileModule: DevModule = {
         currency: String(b.currency ?? 'USD') || 'USD',
         currency_base: String(b.currency ?? 'USD') || 'USD',
         mode_calculated: 0,
+        ...(kind === 5 || kind === 6 ? { signal: signalOfForm(id, b) } : {}),
       })
       return { status: 201, json: { wallet: { id } } }
     })

@@ -15,6 +15,18 @@ export interface StandInWallet {
   mode_calculated: number
   /** Archived wallets are left out of the user's lists until restored. */
   archived?: boolean
+  /** The terms a PAMM (5) or copy-trade (6) wallet is offered under. */
+  signal?: StandInSignal
+}
+
+export interface StandInSignal {
+  id: number
+  name: string
+  description: string
+  subscription_fee: number
+  /** Fee in percent and balance in dollars of each tier, in tier order. */
+  avgs: number[]
+  balances: number[]
 }
 
 export interface StandInUser {

@@ -494,9 +494,35 @@ export const tradingModule: DevModule = {
             break
           }
           case 'set_wallet_name':
-            if (typeof p.wallet_name === 'string') w.name = p.wallet_name.slice(0, 64)
+            if (typeof p.wallet_name !== 'string' || p.wallet_name.length > 64) return fail('Invalid name')
+            w.name = p.wallet_name
             socket.emit('send_message', { event: 'set_wallet_name', ...status('Name changed', key) })
             break
+          case 'signal_edit': {
+            // a provider's terms: whole-number tiers in pairs and a whole fee, for its own signal
+            const sig = w.signal
+            if (!sig || p.signal_id !== sig.id) return fail('Not a signal wallet')
+            const fee = p.subscription_fee
+            const avgs: number[] = []
+            const balances: number[] = []
+            for (let n = 1; p[`avg_${n}`] !== undefined; n++) {
+              avgs.push(Number(p[`avg_${n}`]))
+              balances.push(Number(p[`balance_${n}`]))
+            }
+            if (
+              typeof fee !== 'number' ||
+              !Number.isInteger(fee) ||
+              ![...avgs, ...balances].every(Number.isInteger)
+            )
+              return fail('Invalid terms')
+            sig.name = String(p.name_signal ?? '').slice(0, 32)
+            sig.description = String(p.description_signal ?? '').slice(0, 512)
+            sig.subscription_fee = fee
+            sig.avgs = avgs
+            sig.balances = balances
+            socket.emit('send_message', { event: 'signal_edit', ...status('Signal saved', key) })
+            break
+          }
           case 'withdrawal_list':
           case 'deposit_list':
           case 'transaction_list': {

@@ -156,7 +156,7 @@ const rows: Row[] = [
       'balance_1',
       'primary_order',
     ],
-    false,
+    true,
     19,
   ],
   [

@@ -186,6 +186,7 @@ describe('request forms', () => {
   it.each([
     ['a withdrawal cancel', (s: Socket_linster) => s.walletReject(1, 0, 0, 't', 5)],
     ['a leverage change', (s: Socket_linster) => s.setLeverage(User.userDemo(), Wallet.demoWallet(), 100)],
+    ['a signal edit', (s: Socket_linster) => s.signalEdit(1, 't', 2, 3, 'n', 2.5, 'd', [], [], 9)],
   ])('refuses %s while disconnected with the network message and no key kept', (_n, send) => {
     const s = new Socket_linster()
     const shown: string[] = []
@@ -216,9 +217,10 @@ describe('request forms', () => {
     const s = new Socket_linster()
     const emitted: unknown[][] = []
     s.socket = {
-      connected: false,
+      connected: true,
       emit: (...a: unknown[]) => emitted.push(a),
     } as unknown as Socket_linster['socket']
+    s.loading = false
     s.signalEdit(1, 't', 2, 3, 'n', 2.5, 'd', [10, 20], [100, 200], 9)
     const p = emitted[0][1] as Record<string, unknown>
     expect(Object.keys(p).slice(7, 12)).toEqual([

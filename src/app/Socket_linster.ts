@@ -786,7 +786,10 @@ export class Socket_linster {
     this.read({ event: 'transaction_list', ...account(userId, walletToken, walletId) })
   }
 
-  /** Edits a signal; never refused. Its key is kept so the server's answer is shown. */
+  /**
+   * Edits a signal provider's terms; refused (message shown, false) while not ready, like every
+   * request that changes something, so its screen never waits for an answer that cannot come.
+   */
   signalEdit(
     userId: number,
     walletToken: string,
@@ -798,8 +801,7 @@ export class Socket_linster {
     avgs: readonly unknown[],
     balances: readonly unknown[],
     key: number,
-  ): void {
-    if (!this.socket) return
+  ): boolean {
     const m: Json = {
       event: 'signal_edit',
       user_id: userId,
@@ -808,15 +810,14 @@ export class Socket_linster {
       wallet_id: walletId,
       name_signal: name,
       description_signal: description,
-      subscription_fee: Number(fee.toFixed(0)),
+      // halves away from zero, on both sides of it
+      subscription_fee: Math.sign(fee) * Math.round(Math.abs(fee)),
     }
     avgs.forEach((a, i) => {
       m[`avg_${i + 1}`] = String(a)
       m[`balance_${i + 1}`] = String(balances[i] ?? '')
     })
-    m.primary_order = key
-    env().arrayPrimary_key.push(key)
-    this.read(m)
+    return this.trade(m, key)
   }
 
   joinSignal(signalId: number, user: User, wallet: Wallet, key: number): boolean {

@@ -32,6 +32,7 @@ import { Util } from './Util'
 import { chartStyleBridge } from './utils/ChartStyleBridge'
 import { installBrowserPushServices } from './utils/push/InstallBrowserPushServices'
 import { Wallet } from './Wallet'
+import { installWalletScreens } from './walletScreens'
 
 /** The application's own hooks: the same in the browser and in tests. Running it again changes nothing. */
 export function wireApp(): void {
@@ -105,6 +106,8 @@ export function wireApp(): void {
   installOrderScreens()
   // the signal providers, subscriptions, referral and contest screens
   installSignalScreens()
+  // the wallet pages and dialogs: settings, add, archive, demo top-up, request history
+  installWalletScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

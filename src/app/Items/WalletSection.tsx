@@ -88,7 +88,7 @@ export function Item_wallets_dropDown(p: {
   const press = usePress(p.onTap, p.onLongPress)
   const kind = wl.getColor()
   return (
-    <div style={{ padding: `${h(4)}px 0` }}>
+    <div style={{ padding: '4px 0', paddingInlineStart: 25, paddingInlineEnd: 10 }}>
       <button
         type="button"
         data-testid="wallet-item"
@@ -97,24 +97,24 @@ export function Item_wallets_dropDown(p: {
         {...press}
         style={{
           height: 35,
-          padding: 0,
-          paddingInlineStart: w(50),
-          paddingInlineEnd: w(20),
+          padding: '0 8px',
           width: '100%',
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
-          gap: w(8),
+          gap: 8,
           border: 0,
+          borderRadius: StyleApp.RadiusCorner,
           cursor: 'pointer',
           background: p.selected ? toCss(StyleApp.ITEM_BACKGROUND) : 'transparent',
-          color: toCss(StyleApp.TEXT_DEFAULT),
+          color: toCss(Util.AppTheme[50]),
           userSelect: 'none',
           WebkitTouchCallout: 'none',
         }}
       >
         <TintedAsset src={Util.getSvgName('assets/svg', 'wallet')} width={20} color={toCss(kind)} />
         <span
+          data-testid="wallet-item-name"
           style={{
             flex: 1,
             minWidth: 0,
@@ -129,11 +129,15 @@ export function Item_wallets_dropDown(p: {
           {name}
         </span>
         <span
+          data-testid="wallet-item-balance"
           style={{
-            borderRadius: 20,
-            padding: '2px 10px',
-            fontSize: sp(12),
-            fontFamily: Util.fontName,
+            borderRadius: StyleApp.RadiusCorner,
+            padding: '0 8px',
+            margin: '2px 0',
+            fontSize: sp(13),
+            fontWeight: 700,
+            fontFamily: 'OpenSans, sans-serif',
+            textAlign: 'center',
             whiteSpace: 'nowrap',
             background: p.selected ? toCss(kind) : 'transparent',
             color: p.selected ? '#fff' : toCss(StyleApp.TEXT_SUBTITLE4),
@@ -162,7 +166,7 @@ export function WalletSection(p: {
   const wl = Util.wallet
   const kind = wl.getColor()
   const rows = Util.arrayWallet.length
-  const listHeight = p.open ? rows * (h(8) + 35) + h(40) : 0
+  const listHeight = p.open ? rows * (8 + 35) + h(40) : 0
   return (
     <div data-testid="wallet-section">
       <div

@@ -189,7 +189,7 @@ describe('archiving a wallet by a long press', () => {
       act(() => void overlayStack.pop())
     }
     expect(await done).toBe(gone)
-    expect(sent).toEqual(['archiveEdit=1&id=102&is_archive=1'])
+    expect(sent).toEqual(['archiveEdit=archiveEdit&id=102&is_archive=1'])
     expect(Util.arrayWallet.map((w) => w.id)).toEqual(gone ? [101, 103] : [101, 102, 103])
     expect(Util.user.have_archive).toBe(gone)
   })

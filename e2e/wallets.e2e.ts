@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { userJson, walletJson } from '../devserver/trading/accounts'
+import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+let t: TradingStandIn
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 26 })
+  t = tradingOf(stack.stand.ctx)
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+type Settings = Record<string, string | number | boolean>
+const PHONE = { width: 420, height: 880, touch: true }
+const TABLET = { width: 1024, height: 1366, touch: true }
+const DESKTOP = { width: 1440, height: 900 }
+
+/** The stand-in's signed-in user with its own wallets, on the given one. */
+function signedIn(walletId = 101, extra: Settings = {}): Settings {
+  const u = t.accounts.users.find((x) => x.id === 1)
+  if (!u) throw new Error('no user 1')
+  return {
+    user: JSON.stringify(userJson(u)),
+    access_token: u.token,
+    wallets: JSON.stringify(t.accounts.wallets.filter((w) => w.userId === 1 && !w.archived).map(walletJson)),
+    wallet_select: walletId,
+    ...extra,
+  }
+}
+
+const sent = (event: string) => t.received.filter((m) => m.event === event)
+const standInWallet = (id: number) => t.accounts.wallets.find((w) => w.id === id)
+
+async function open(size: typeof PHONE | typeof DESKTOP, settings: Settings): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...size, settings })
+  await page
+    .locator('[data-testid="main-mobile"], [data-testid="main-tablet"], [data-testid="main-desktop"]')
+    .first()
+    .waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+  await expect.poll(() => t.logins.length, { timeout: 20000 }).toBeGreaterThan(0)
+  return page
+}
+
+/** Opens the menu holding the wallet section and unfolds the wallet list. */
+async function walletMenu(page: OpenedPage): Promise<void> {
+  if (!(await page.getByTestId('wallet-section').isVisible())) await page.getByTestId('menu-button').click()
+  await page.getByTestId('wallet-section').waitFor()
+  if ((await page.getByTestId('wallet-list').getAttribute('data-open')) !== '1')
+    await page.getByTestId('wallet-toggle').click()
+  await expect.poll(() => page.getByTestId('wallet-item').count()).toBeGreaterThan(0)
+}
+
+describe('the wallet tools', () => {
+  it('renames the wallet from its settings page, keeping the old name while the server refuses', async () => {
+    const page = await open(PHONE, signedIn(102))
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('wallet-edit').click()
+    await page.getByTestId('wallet-settings').waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('wallet-settings-id').textContent()).toBe('102')
+    await screenshot(page, 'wallet-settings-phone-dark')
+    await page.getByTestId('wallet-settings-name').click()
+    const field = page.getByTestId('wallet-name-field')
+    // a name the stand-in refuses: the button is free again and nothing is renamed
+    await field.fill('x'.repeat(70))
+    await page.getByTestId('wallet-name-ok').click()
+    await expect.poll(() => page.getByTestId('wallet-name-ok').getAttribute('data-busy')).toBe('false')
+    expect(standInWallet(102)?.name).toBe('Real')
+    await field.fill('Savings')
+    await page.getByTestId('wallet-name-ok').click()
+    await expect.poll(() => standInWallet(102)?.name).toBe('Savings')
+    await screenshot(page, 'wallet-rename-phone-dark')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByTestId('wallet-settings-name-text').textContent()).toBe('Savings')
+    await page.dispose()
+  })
+
+  it('changes the leverage on release and takes it once sent', async () => {
+    const page = await open(TABLET, signedIn(102, { theme_dark: false }))
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('wallet-edit').click()
+    const slider = page.getByTestId('leverage-slider')
+    await slider.waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('leverage-heading').textContent()).toBe('Leverage 100')
+    const before = sent('set_leverage').length
+    await slider.focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => sent('set_leverage').length).toBe(before + 1)
+    expect(sent('set_leverage').at(-1)).toMatchObject({ leverage: 200, wallet_id: 102 })
+    await expect.poll(() => standInWallet(102)?.leverage).toBe(200)
+    expect(await page.getByTestId('leverage-heading').textContent()).toBe('Leverage 200')
+    await screenshot(page, 'wallet-settings-tablet-light')
+    await page.dispose()
+  })
+
+  it('tops up the demo wallet with Persian digits, once', async () => {
+    const page = await open(PHONE, signedIn(101, { lang: 'fa' }))
+    const start = standInWallet(101)?.balance ?? 0
+    await page.getByTestId('tab-2').click()
+    await page.getByTestId('summary-balance').click()
+    const field = page.getByTestId('demo-amount')
+    await field.waitFor()
+    await field.fill('۱۲٫۵')
+    await screenshot(page, 'wallet-topup-phone-fa')
+    const before = sent('add_balance').length
+    await page.getByTestId('demo-submit').dblclick()
+    await expect.poll(() => standInWallet(101)?.balance).toBe(start + 12.5)
+    expect(sent('add_balance').length).toBe(before + 1)
+    expect(sent('add_balance').at(-1)).toMatchObject({ balance: 12.5, wallet_id: 101 })
+    expect(await page.getByTestId('dialog-add-money-demo').count()).toBe(0)
+    await page.dispose()
+  })
+
+  it('adds a wallet and the application starts again on it', async () => {
+    const page = await open(DESKTOP, signedIn(101))
+    await walletMenu(page)
+    await page.getByTestId('wallet-add').click()
+    await page.getByTestId('add-wallet').waitFor({ timeout: 10000 })
+    await page.getByTestId('add-wallet-kind').selectOption('5')
+    await page.getByTestId('add-wallet-name').fill('Alpha fund')
+    await page.getByTestId('add-wallet-tier-fee-2').fill('2.5')
+    await screenshot(page, 'wallet-add-desktop-dark')
+    const ids = t.accounts.wallets.map((w) => w.id)
+    await page.getByTestId('add-wallet-create').click()
+    // a tier that is no whole number is refused before anything is sent
+    await page.waitForTimeout(300)
+    expect(t.accounts.wallets.map((w) => w.id)).toEqual(ids)
+    await page.getByTestId('add-wallet-tier-fee-2').fill('22')
+    const logins = t.logins.length
+    await page.getByTestId('add-wallet-create').click()
+    await expect.poll(() => t.accounts.wallets.length).toBe(ids.length + 1)
+    const created = t.accounts.wallets.at(-1)
+    expect(created).toMatchObject({ is_real: 5, userId: 1, balance: 0 })
+    expect(created?.signal).toMatchObject({ name: 'Alpha fund', avgs: [30, 22, 20, 15, 10] })
+    await expect
+      .poll(() => t.logins.slice(logins).some((l) => l.wallet_id === created?.id), { timeout: 20000 })
+      .toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pexilo.wallet_select')))
+      .toBe(`i:${created?.id}`)
+    await page.getByTestId('add-wallet').waitFor({ state: 'detached' })
+    await page.dispose()
+  })
+
+  it('archives a wallet by a long press and restores it from the archive', async () => {
+    const page = await open(PHONE, signedIn(101))
+    await walletMenu(page)
+    const row = page.locator('[data-testid="wallet-item"][data-wallet="103"]')
+    const box = await row.boundingBox()
+    if (!box) throw new Error('no row')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.getByTestId('dialog-archive').waitFor({ timeout: 3000 })
+    await page.mouse.up()
+    await screenshot(page, 'wallet-archive-dialog-phone-dark')
+    await page.getByTestId('archive-confirm').click()
+    await expect.poll(() => standInWallet(103)?.archived).toBe(true)
+    await expect.poll(() => page.locator('[data-testid="wallet-item"][data-wallet="103"]').count()).toBe(0)
+    await page.getByTestId('wallet-archive').click()
+    const archived = page.locator('[data-testid="archived-wallet"][data-wallet="103"]')
+    await archived.waitFor({ timeout: 10000 })
+    await screenshot(page, 'wallet-archive-page-phone-dark')
+    await archived.click()
+    expect(await page.getByTestId('dialog-archive').getAttribute('data-mode')).toBe('restore')
+    await page.getByTestId('archive-confirm').click()
+    await expect.poll(() => standInWallet(103)?.archived).toBe(false)
+    await page.getByTestId('custom-no-item').waitFor()
+    await page.getByTestId('page-back').click()
+    await walletMenu(page)
+    const order = await page
+      .getByTestId('wallet-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-wallet')))
+    expect(order.at(-1)).toBe('103')
+    await page.dispose()
+  })
+})

@@ -1,0 +1,309 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
+import { S } from '../generated/l10n'
+import type { OnError, OnMessage } from '../Socket_linster'
+import { StyleApp, toCss } from '../StyleApp'
+import type { Json } from '../state/Json'
+import { Util } from '../Util'
+import { FireBaseTools } from '../utils/push/FireBaseTools'
+import { sp } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { MainButton, pushTitledPage, uiFont } from '../Widgets/AccountForm'
+import { CustomProgress } from '../Widgets/CustomProgress'
+import { TintedAsset } from '../Widgets/Icons'
+import { readStatusPush, Wallet_request } from '../wallet_reqoest'
+import { isMap, send } from './AccountNet'
+
+export interface Activity_wallet_requestProps {
+  token: string
+}
+
+/** The execution-time text of a method or request ("0" is instant, "a,b" a span of minutes to hours). */
+export function executionTimeText(text: string): string {
+  const parts = text.split(',')
+  if (text !== '' && parts.length === 2)
+    return S.current.executiTimeFromMinutesToHours(parts[0] ?? '', parts[1] ?? '')
+  if (text === '0') return S.current.immediate
+  return text
+}
+
+/** Puts a text on the clipboard where the browser allows it. */
+export function copyToClipboard(text: string): void {
+  void navigator.clipboard?.writeText(text).catch(() => {})
+}
+
+/**
+ * One request in full, fetched by its token, following its status pushes, with the cancel of a
+ * request in progress. The cancel names the request's own wallet and is sent once: busy from the
+ * send until the server answers its key, refuses it, or the time-out.
+ */
+export class _Activity_wallet_requestState
+  extends State<Activity_wallet_requestProps>
+  implements OnMessage, OnError
+{
+  request: Wallet_request | null = null
+  loading = false
+  failed = false
+  cancelBusy = false
+  private cancelKey = 0
+  private cancelTimer: ReturnType<typeof setTimeout> | null = null
+  private gone = false
+
+  override initState(): void {
+    Util.socket_linster.addOnMessage(this)
+    Util.socket_linster.addOnError(this)
+    void this.getCode(this.widget.token)
+    FireBaseTools.setCurrentScreen('Activity_wallet_request')
+  }
+
+  override dispose(): void {
+    this.gone = true
+    Util.socket_linster.removeOnMessage(this)
+    Util.socket_linster.removeOnError(this)
+    this.stopCancelTimer()
+  }
+
+  async getCode(token: string): Promise<void> {
+    if (this.loading) return
+    this.setState(() => {
+      this.loading = true
+      this.failed = false
+    })
+    let request: Wallet_request | null = null
+    try {
+      const q = new URLSearchParams({ token })
+      const r = await send(
+        'GET',
+        `/api/v1/user/withdrawal/get_wallet_request?${q}`,
+        null,
+        Util.user.headers(),
+      )
+      if (r.status === 200 && isMap(r.body)) request = new Wallet_request().setItem(r.body.wallet_request)
+    } catch (e) {
+      console.log(
+        e instanceof TypeError || (e instanceof Error && e.name === 'AbortError')
+          ? 'No Internet connection'
+          : e,
+      )
+    }
+    if (this.gone) return
+    this.setState(() => {
+      this.loading = false
+      if (request) this.request = request
+      else this.failed = true
+    })
+  }
+
+  onMessage(m: Json): void {
+    if (this.cancelBusy && m.primary_order === this.cancelKey) this.endCancel()
+    const push = readStatusPush(m)
+    if (!push) return
+    if (this.request && push.id === this.request.id) this.request.status = push.status
+    this.setState()
+  }
+
+  onError(m: Json): void {
+    if (this.cancelBusy && m.primary_order === this.cancelKey) this.endCancel()
+  }
+
+  /** The wallet the request belongs to, from the user's wallets (the current one may be another). */
+  private requestWallet(): { id: number; token: string } | null {
+    const id = this.request?.wallet_id
+    if (id === null || id === undefined) return null
+    const w = Util.arrayWallet.find((x) => x.id === id) ?? (Util.wallet.id === id ? Util.wallet : null)
+    return w ? { id: w.id, token: w.token } : null
+  }
+
+  cancel(): void {
+    const r = this.request
+    if (this.cancelBusy || !r || r.id === null || r.status !== 2) return
+    const w = this.requestWallet()
+    if (!w) {
+      void Util.showMessage(null, null, S.current.tryAgain, 0, 1)
+      return
+    }
+    const key = Util.getPrimaryKey()
+    if (!Util.socket_linster.walletReject(r.id, Util.user.id, w.id, w.token, key)) return
+    this.cancelKey = key
+    this.cancelBusy = true
+    this.stopCancelTimer()
+    this.cancelTimer = setTimeout(() => {
+      this.cancelTimer = null
+      this.endCancel()
+    }, REQUEST_TIMEOUT_MS)
+    this.setState()
+  }
+
+  private endCancel(): void {
+    this.stopCancelTimer()
+    this.cancelBusy = false
+    if (!this.gone) this.setState()
+  }
+
+  private stopCancelTimer(): void {
+    if (this.cancelTimer !== null) clearTimeout(this.cancelTimer)
+    this.cancelTimer = null
+  }
+
+  private rowItem(
+    label: string,
+    value: string,
+    o: { copy?: boolean; copyText?: string; txtColor?: number; w_value?: ReactNode; testId?: string } = {},
+  ): ReactNode {
+    if (value === '') return null
+    return (
+      <div key={label} data-testid={o.testId} style={rowBox()}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            color: toCss(StyleApp.TEXT_SUBTITLE),
+            fontSize: sp(14),
+          }}
+        >
+          {label}
+          {o.copy ? (
+            <button
+              type="button"
+              data-testid="request-copy-token"
+              aria-label={label}
+              onClick={() => copyToClipboard(o.copyText ?? '')}
+              style={{ background: 'transparent', border: 0, padding: 0, cursor: 'pointer', display: 'flex' }}
+            >
+              <TintedAsset src="assets/svg/grad/copy.svg" width={24} color="#2196f3" />
+            </button>
+          ) : null}
+        </span>
+        <span style={{ flex: 1 }} />
+        {o.w_value ?? (
+          <span
+            data-value
+            style={{
+              fontWeight: 600,
+              fontSize: sp(14),
+              color: toCss(o.txtColor ?? StyleApp.TEXT_DEFAULT),
+              overflowWrap: 'anywhere',
+              textAlign: 'end',
+            }}
+          >
+            {value}
+          </span>
+        )}
+      </div>
+    )
+  }
+
+  override build(): ReactNode {
+    if (this.loading)
+      return (
+        <Centre>
+          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
+        </Centre>
+      )
+    const r = this.request
+    if (!r) {
+      if (!this.failed) return null
+      return (
+        <div data-testid="request-error" style={{ padding: 24, textAlign: 'center' }}>
+          <div>{S.current.check_your_network}</div>
+          <MainButton
+            testId="request-retry"
+            text={S.current.tryAgain}
+            onClick={() => void this.getCode(this.widget.token)}
+          />
+        </div>
+      )
+    }
+    const tokenShown = r.withdrawal_token !== '' && r.withdrawal_token !== '0'
+    return (
+      <div
+        data-testid="request-details"
+        data-status={r.status ?? ''}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          padding: '20px 15px',
+          fontFamily: uiFont(),
+        }}
+      >
+        <div style={{ flex: 1 }}>
+          {this.rowItem('wallet id', r.wallet_id === null ? '' : String(r.wallet_id), {
+            testId: 'request-wallet',
+          })}
+          {this.rowItem('Id', r.id === null ? '' : String(r.id), { testId: 'request-id' })}
+          {this.rowItem('Balance', Util.Number(2, r.balance ?? 0), { testId: 'request-balance' })}
+          {this.rowItem('Status', r.getStatus(), {
+            txtColor: r.getStatusColor(),
+            testId: 'request-status-row',
+          })}
+          {this.rowItem('Description', r.description)}
+          {this.rowItem('Method', r.name, {
+            w_value: (
+              <span
+                style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 700, fontSize: sp(14) }}
+              >
+                {r.name}
+                {r.image ? <img src={r.image} alt="" width={20} height={20} /> : null}
+              </span>
+            ),
+          })}
+          {this.rowItem('Time', r.getCreateTime(), { testId: 'request-time-row' })}
+          {this.rowItem('url', r.url)}
+          {r.transaction_id !== 0 ? this.rowItem('Transaction Id', String(r.transaction_id)) : null}
+          {tokenShown
+            ? this.rowItem('Token', r.withdrawal_token, {
+                copy: true,
+                copyText: r.withdrawal_token,
+                testId: 'request-token',
+              })
+            : null}
+          {this.rowItem(S.current.TimeToDo, executionTimeText(r.withdrawal_time))}
+          {this.rowItem('message', r.message)}
+        </div>
+        {r.status === 2 ? (
+          <MainButton
+            testId="request-cancel"
+            text={S.current.cancel_withdrawal}
+            busy={this.cancelBusy}
+            color={0xff2196f3}
+            onClick={() => this.cancel()}
+          />
+        ) : null}
+      </div>
+    )
+  }
+}
+
+const rowBox = (): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  background: toCss(StyleApp.FILL_EDITBOX),
+  borderRadius: StyleApp.RadiusCorner,
+  padding: 16,
+  margin: '1px 0 8px',
+})
+
+function Centre(p: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>{p.children}</div>
+  )
+}
+
+export const Activity_wallet_request = statefulView<
+  Activity_wallet_requestProps,
+  _Activity_wallet_requestState
+>(_Activity_wallet_requestState)
+
+/** Opens the details of a request as a page of its own; resolves when it has been closed. */
+export function openWalletRequestDetails(token: string): Promise<void> {
+  const state = new _Activity_wallet_requestState()
+  return pushTitledPage(
+    'page-wallet-request',
+    () => S.current.description,
+    () => <Activity_wallet_request state={state} token={token} />,
+  )
+}

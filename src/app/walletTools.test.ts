@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DataSave } from '../data_save/DataSave'
+import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
+import { readWalletForm } from './Activity/ActivityAddWallet'
+import { activity_account_settings_State, feeText, narrowLevels } from './Activity/activity_wallet_settings'
+import { parseAmount } from './dialog/Dialog_add_money_demo'
+import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
+import { resetAppState } from './ProcessState'
+import { Socket_linster } from './Socket_linster'
+import { User } from './User'
+import { Util } from './Util'
+import { listLeverageColors, Wallet } from './Wallet'
+
+beforeEach(async () => {
+  resetAppState()
+  await DataSave.init(new MemoryStorage())
+  const u = new User()
+  u.id = 1
+  Util.user = u
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function wallet(id: number, kind: number, over: Partial<Wallet> = {}): Wallet {
+  const w = Object.assign(new Wallet(), { id, is_real: kind, token: `t${id}`, name: `w${id}` }, over)
+  return w
+}
+
+describe('the rename dialog', () => {
+  function dialog(id: number) {
+    const d = new Dialog_wallet_editState()
+    d.widget = { title: 'Name', id, callback: vi.fn() }
+    d.initState()
+    return d
+  }
+
+  it('renames the wallet it was opened for with the name sent, on its own answer only', () => {
+    Util.wallet = wallet(101, 0)
+    Util.arrayWallet = [Util.wallet, wallet(102, 1)]
+    const send = vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(true)
+    const d = dialog(102)
+    expect(d.name).toBe('w102')
+    d.name = 'Savings'
+    d.submit(d.name)
+    d.submit(d.name)
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(send.mock.calls[0]?.[1].id).toBe(102)
+    d.name = 'edited after OK'
+    d.onMessage({ primary_order: 5, status: { message: 'm' } })
+    expect(Util.arrayWallet[1]?.name).toBe('w102')
+    d.onMessage({ primary_order: d.requestKey, status: { error: 0, message: 'Name changed' } })
+    expect([d.busy, Util.arrayWallet[1]?.name, Util.wallet.name]).toEqual([false, 'Savings', 'w101'])
+    expect(d.widget.callback).toHaveBeenCalledTimes(2)
+    d.dispose()
+  })
+
+  it.each([
+    ['a refusal by the connection', false, (_d: Dialog_wallet_editState) => {}],
+    [
+      'an error for its key',
+      true,
+      (d: Dialog_wallet_editState) => d.onError({ primary_order: d.requestKey }),
+    ],
+    ['the time-out', true, (_d: Dialog_wallet_editState) => void vi.advanceTimersByTime(20000)],
+  ])('%s frees the button and renames nothing', (_n, sent, after) => {
+    Util.arrayWallet = [wallet(102, 1)]
+    vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(sent)
+    const d = dialog(102)
+    d.submit('New')
+    after(d)
+    expect([d.busy, Util.arrayWallet[0]?.name]).toEqual([false, 'w102'])
+  })
+})
+
+describe('the demo top-up', () => {
+  it.each([
+    ['۱۲٫۵', 12.5],
+    ['١٢.٥', 12.5],
+    ['0', 0],
+    ['1000.5', 1000.5],
+    ['', null],
+    ['.', null],
+    ['1.2.3', null],
+  ])('reads "%s" as %s', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount)
+  })
+})
+
+describe('the wallet settings page', () => {
+  it.each([
+    [100, 1000, [100, 200, 500, 1000]],
+    [25, 5000, [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000]],
+    [150, 180, []],
+  ])('narrows %i to %i to the levels %j', (min, max, levels) => {
+    expect(narrowLevels(min, max)).toEqual(levels)
+  })
+
+  it.each([
+    [10, '10.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+  ])('shows the fee %s as %s', (fee, text) => {
+    expect(feeText(fee)).toBe(text)
+  })
+
+  it.each([
+    [12.5, 13],
+    [12.49, 12],
+    [-2.5, -3],
+    [0.5, 1],
+  ])('sends a fee of %s as %i', (fee, sent) => {
+    const s = new Socket_linster()
+    const emitted: unknown[][] = []
+    s.socket = {
+      connected: true,
+      emit: (...a: unknown[]) => emitted.push(a),
+    } as unknown as Socket_linster['socket']
+    s.loading = false
+    expect(s.signalEdit(1, 't', 2, 3, 'n', fee, 'd', [], [], 9)).toBe(true)
+    expect((emitted[0]?.[1] as Record<string, unknown> | undefined)?.subscription_fee).toBe(sent)
+  })
+
+  function page(w: Wallet): activity_account_settings_State {
+    Util.arrayWallet = [w]
+    const s = new activity_account_settings_State()
+    s.widget = { walletId: w.id }
+    vi.spyOn(s, 'getProfile').mockResolvedValue()
+    s.initState()
+    return s
+  }
+
+  it("starts on the wallet's level, or the lowest when it is not allowed; colours count from the lowest", () => {
+    const s = page(wallet(5, 1, { min_leverage: 100, max_leverage: 1000, leverage: 500 }))
+    expect([s.levels.length, s.level()]).toEqual([4, 500])
+    const t = page(wallet(6, 1, { min_leverage: 100, max_leverage: 1000, leverage: 25 }))
+    expect(t.level()).toBe(100)
+    expect(listLeverageColors[t.position]).toBe(0xff1b5e20)
+  })
+
+  it('the wallet takes a level only once it has been sent', () => {
+    const w = wallet(5, 1, { min_leverage: 25, max_leverage: 5000, leverage: 100 })
+    const s = page(w)
+    const send = vi.spyOn(Util.socket_linster, 'setLeverage').mockReturnValueOnce(false).mockReturnValue(true)
+    s.position = s.levels.indexOf(500)
+    s.release()
+    expect(w.leverage).toBe(100)
+    s.release()
+    expect([w.leverage, send.mock.calls[1]?.[2]]).toEqual([500, 500])
+  })
+
+  it('reads the terms of the answer and saves checked terms once, busy until its answer', () => {
+    const s = page(wallet(7, 5))
+    s.readProfile({
+      signal: {
+        id: 70,
+        name: 'Alpha',
+        description: 'd',
+        subscription_fee: '10',
+        avgs: [30, 20],
+        balances: [50, 200],
+      },
+    })
+    expect([s.feeField, s.avgFields, s.balanceFields]).toEqual(['10.0', ['30', '20'], ['50', '200']])
+    const send = vi.spyOn(Util.socket_linster, 'signalEdit').mockReturnValue(true)
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    s.toggleEdit()
+    s.avgFields[1] = '2.5'
+    s.toggleEdit()
+    // a tier that is no whole number is refused with a message, and nothing waits
+    expect([send.mock.calls.length, s.busy, s.editing]).toEqual([0, false, true])
+    s.avgFields[1] = '۲۵'
+    s.toggleEdit()
+    s.toggleEdit()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(send.mock.calls[0]?.slice(3, 9)).toEqual([70, 'Alpha', 10, 'd', [30, 25], [50, 200]])
+    s.onMessage({ primary_order: 1 })
+    expect(s.busy).toBe(true)
+    s.onMessage({ primary_order: send.mock.calls[0]?.[9] })
+    expect(s.busy).toBe(false)
+  })
+})
+
+describe('the add-wallet form', () => {
+  const form = (over: Partial<Parameters<typeof readWalletForm>[1]> = {}) => ({
+    balance: '',
+    subscription: '40',
+    fees: ['30', '25', '20', '15', '10'],
+    balances: ['50', '200', '1000', '5000', '10000'],
+    ...over,
+  })
+
+  it.each([
+    [
+      'a demo balance with decimals',
+      0,
+      form({ balance: '1000.5' }),
+      { ok: true, word: 'demo', balance: 1000.5 },
+    ],
+    ['an empty demo balance', 0, form(), { ok: true, balance: 0 }],
+    [
+      'a balance left in place for a real wallet',
+      1,
+      form({ balance: '900' }),
+      { ok: true, word: 'real', balance: 0 },
+    ],
+    [
+      'a fee tier with a point',
+      5,
+      form({ fees: ['30', '2.5', '20', '15', '10'] }),
+      { ok: false, message: 'Invalid text.' },
+    ],
+    [
+      'an empty subscription',
+      6,
+      form({ subscription: '' }),
+      { ok: false, message: "The value can't be empty!" },
+    ],
+    [
+      'a hidden tier left bad',
+      6,
+      form({ fees: ['', '25', '20', '15', '10'] }),
+      { ok: true, fees: [30, 25, 20, 15, 10] },
+    ],
+    ['Persian digits', 0, form({ balance: '۱۲۰۰' }), { ok: true, balance: 1200 }],
+  ])('%s', (_n, kind, f, expected) => {
+    expect(readWalletForm(kind, f)).toMatchObject(expected)
+  })
+
+  it('sends "balance" for a demo wallet only, as typed', async () => {
+    vi.useRealTimers()
+    Util.apiBaseUrl = 'http://api.test'
+    const bodies: string[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) => {
+      bodies.push(String(init?.body))
+      return new Response(JSON.stringify({ message: 'no' }), { status: 422 })
+    })
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    await Wallet.CrateWallet('demo', 1000.5, 200, 0, 30, 'USD', 40, [30], [50], '', '')
+    await Wallet.CrateWallet('real', 1000.5, 200, 1, 30, 'USD', 40, [30], [50], '', '')
+    const demo = new URLSearchParams(bodies[0])
+    const real = new URLSearchParams(bodies[1])
+    expect([demo.get('balance'), real.has('balance'), real.get('leverage'), real.get('is_real')]).toEqual([
+      '1000.5',
+      false,
+      '200',
+      '1',
+    ])
+  })
+})
