@@ -10,7 +10,7 @@ import {
   openWalletRequest,
   verifyKind,
 } from './Activity/activity_verify_withdrawal'
-import { _Activity_wallet_requestState, executionTimeText } from './Activity/activity_wallet_request'
+import { _Activity_wallet_requestState } from './Activity/activity_wallet_request'
 import { resetAppState } from './ProcessState'
 import { User } from './User'
 import { Util } from './Util'
@@ -122,17 +122,6 @@ describe('a wallet request', () => {
     })
     expect(readStatusPush(push({ id: 1, status: 3 }))).toBeNull()
     expect(readStatusPush({ ...push({ id: 1, status: 3, balance: 1 }), event: 'withdrawal' })).toBeNull()
-  })
-
-  it.each([
-    ['0', 'Instant'],
-    ['5,24', '5 minutes to 24 hours'],
-    ['5,', '5 minutes to  hours'],
-    ['1,2,3', '1,2,3'],
-    ['30', '30'],
-    ['', ''],
-  ])('shows the execution time "%s" as "%s"', (text, shown) => {
-    expect(executionTimeText(text)).toBe(shown)
   })
 })
 

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
 import { S } from '../generated/l10n'
+import { Payment } from '../Payment'
 import type { OnError, OnMessage } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import type { Json } from '../state/Json'
@@ -16,15 +17,6 @@ import { isMap, send } from './AccountNet'
 
 export interface Activity_wallet_requestProps {
   token: string
-}
-
-/** The execution-time text of a method or request ("0" is instant, "a,b" a span of minutes to hours). */
-export function executionTimeText(text: string): string {
-  const parts = text.split(',')
-  if (text !== '' && parts.length === 2)
-    return S.current.executiTimeFromMinutesToHours(parts[0] ?? '', parts[1] ?? '')
-  if (text === '0') return S.current.immediate
-  return text
 }
 
 /** Puts a text on the clipboard where the browser allows it. */
@@ -260,7 +252,7 @@ export class _Activity_wallet_requestState
                 testId: 'request-token',
               })
             : null}
-          {this.rowItem(S.current.TimeToDo, executionTimeText(r.withdrawal_time))}
+          {this.rowItem(S.current.TimeToDo, Payment.getTimeWithdrawal(r.withdrawal_time))}
           {this.rowItem('message', r.message)}
         </div>
         {r.status === 2 ? (
