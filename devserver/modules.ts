@@ -7,6 +7,7 @@ import { flagsModule } from './rest/flags'
 import { profileModule } from './rest/profile'
 import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
+import { statisticsModule } from './rest/statistics'
 import { userMediaModule } from './rest/userMedia'
 import { walletsModule } from './rest/wallets'
 import type { DevModule } from './server'
@@ -28,4 +29,5 @@ export const modules: DevModule[] = [
   depositsModule,
   signalsModule,
   walletsModule,
+  statisticsModule,
 ]

@@ -26,6 +26,7 @@ import { setThemeHost } from './StyleApp'
 import { installSignalScreens } from './signalScreens'
 import { setTradingEnv } from './state/TradingEnv'
 import { tradingEnvOf } from './state/UtilTradingEnv'
+import { installStatisticsScreens } from './statistics/installStatisticsScreens'
 import { installSymbolScreens } from './symbolScreens'
 import { User } from './User'
 import { Util } from './Util'
@@ -108,6 +109,8 @@ export function wireApp(): void {
   installSignalScreens()
   // the wallet pages and dialogs: settings, add, archive, demo top-up, request history
   installWalletScreens()
+  // statistics, calendar, news, journal, videos and web pages
+  installStatisticsScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

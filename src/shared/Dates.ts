@@ -20,6 +20,11 @@ export type DatePattern =
   | 'HH:mm'
   /** English month and day, as "Mar 07" */
   | 'MMM dd'
+  /** calendar dates of the statistics, journal and calendar ("2024-03-07", "24-03-07") */
+  | 'yyyy-MM-dd'
+  | 'yy-MM-dd'
+  /** English month name and day, as "March 7" */
+  | 'MMMM d'
 
 /** A moment as the device clock reads it; a date that is no date gives ''. */
 export function formatLocal(at: Date | number, pattern: DatePattern): string {

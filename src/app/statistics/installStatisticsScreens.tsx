@@ -1,0 +1,12 @@
+import { mobileViews } from '../MainMobilePages'
+import { WalletStaticPage } from './activity_wallet_static'
+
+/** Puts the statistics, calendar and news pages where the shells open them. */
+export function installStatisticsScreens(): void {
+  mobileViews.fullPages.Activity_Wallet_Static = (close) => (
+    <WalletStaticPage desktop={false} onClose={close} />
+  )
+  mobileViews.fullPages.Activity_Wallet_Static_Desktop = (close) => (
+    <WalletStaticPage desktop onClose={close} />
+  )
+}
