@@ -186,6 +186,67 @@ describe('the trading stand-in’s order book', () => {
     expect(heard.at(-1)).toMatchObject({ primary_order: 4, status: { error: 500 } })
   })
 
+  it('takes a price alert of no size, refuses a market order of no size, and any market order on an empty wallet', async () => {
+    const { t, heard, emit, book } = await trader(await start())
+    const add = (type: number, size: number, key: number) =>
+      emit({ event: 'order_add', symbol: 'eurusd', type, open: 1.1, size, tp: 0, sl: 0, primary_order: key })
+    await add(9, 0, 1)
+    await add(0, 0, 2)
+    expect(book().map((o) => [o.type, o.size])).toEqual([[9, 0]])
+    const w = t.accounts.wallets.find((x) => x.id === 101)
+    if (!w) throw new Error('no wallet')
+    w.balance = 0
+    await add(0, 0.01, 3)
+    const refusals = heard.filter((m) => m.status && (m.status as { error?: number }).error !== 0)
+    expect(refusals.map((m) => [m.primary_order, (m.status as { error: number }).error])).toEqual([
+      [2, 1],
+      [3, 500],
+    ])
+  })
+
+  it('an edit moves a pending entry and its levels, but never the open price of a position', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 2,
+      open: 1,
+      size: 0.1,
+      tp: 1.1,
+      sl: 0.9,
+      primary_order: 1,
+    })
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 2,
+    })
+    const [limit, buy] = book()
+    const edit = (o: typeof limit, open: number, tp: number, key: number) =>
+      emit({
+        event: 'order_edit',
+        id: o.id,
+        token: o.token,
+        symbol: 'eurusd',
+        type: o.type,
+        size: 0.1,
+        open,
+        tp,
+        sl: 0,
+        primary_order: key,
+      })
+    const buyOpen = buy.open
+    await edit(limit, 1.01, 1.11, 3)
+    await edit(buy, 5, 9, 4)
+    expect([limit.open, limit.tp, limit.sl, buy.open, buy.tp]).toEqual([1.01, 1.11, 0, buyOpen, 9])
+    expect(heard.filter((m) => m.event === 'order_change').map((m) => m.primary_order)).toEqual([1, 2, 3, 4])
+  })
+
   it('holds a request for the reply delay, then acts on it', async () => {
     const { t, emit, book } = await trader(await start())
     t.replyDelayMs = 200

@@ -398,7 +398,8 @@ export const tradingModule: DevModule = {
             const size = num(p.size)
             if (!q) return fail('Unknown symbol')
             if (![0, 1, 2, 3, 4, 5, 9].includes(type)) return fail('Unknown order type')
-            if (size === null || size <= 0) return fail('Invalid size')
+            // a price alert has no size
+            if (size === null || size < 0 || (size === 0 && type !== 9)) return fail('Invalid size')
             const market = type === 0 || type === 1
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })

@@ -6,12 +6,21 @@ import { ORENTATION_TYPE } from './OrentationType'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 
-/** What the chart screen hands the menu: its chart and symbol, and the pressed window point. */
+/** What the chart screen itself does for two of the entries. */
+export interface ChartMenuScreen {
+  /** The order menu at the point of the long press. */
+  showMenuOrder(): void
+  /** A picture of the chart to the share sheet. */
+  shareChart(): void
+}
+
+/** What the chart screen hands the menu: its chart and symbol, the pressed window point, and itself. */
 export interface ChartMenuContext {
   chartId: number
   symbol: string
   x: number
   y: number
+  screen: ChartMenuScreen
 }
 
 export type ChartMenuCommand = 'timeFrame' | 'drawing' | 'indicators' | 'objects' | 'addOrder' | 'share'
@@ -25,8 +34,8 @@ export const chartMenuCommands: Record<ChartMenuCommand, (c: ChartMenuContext) =
   drawing: () => void showNamedDialog('Sheet_drawing_tools', null),
   indicators: () => void showNamedDialog('Sheet_indicators', null),
   objects: (c) => void showShapeListDialog(c.chartId),
-  addOrder: (c) => void showNamedDialog('Dialog_Order_Add', c.symbol),
-  share: () => void showNamedDialog('Share_chart', null),
+  addOrder: (c) => c.screen.showMenuOrder(),
+  share: (c) => c.screen.shareChart(),
 }
 
 const ENTRIES: readonly [string, () => string, ChartMenuCommand][] = [
@@ -62,7 +71,14 @@ export class ChartRadialMenu {
   private y = 0
   private detach: (() => void) | null = null
 
-  constructor(private readonly context: () => { chartId: number; symbol: string; editing: boolean }) {}
+  constructor(
+    private readonly context: () => {
+      chartId: number
+      symbol: string
+      editing: boolean
+      screen: ChartMenuScreen
+    },
+  ) {}
 
   /** Starts following the pointer; the chart screen calls it when it starts. */
   attach(): void {
@@ -100,7 +116,7 @@ export class ChartRadialMenu {
       return false
     if (this.menu.isOpen) return false
     Util.Vibrate()
-    const at = { chartId: c.chartId, symbol: c.symbol, x: this.x, y: this.y }
+    const at = { chartId: c.chartId, symbol: c.symbol, x: this.x, y: this.y, screen: c.screen }
     this.menu.ShowRadialMenu(chartMenuItems(this.menu, at), window.innerWidth, this.x, this.y)
     return true
   }

@@ -63,6 +63,12 @@ export interface LoginHome {
   onLogOut(message: Json): void
 }
 
+/**
+ * The lock in front of every request that changes orders (place, edit, close, close all): while
+ * it holds, the request is not sent and the lock asks the user to unlock. Start-up binds it.
+ */
+export const orderGate: { held(): boolean } = { held: () => false }
+
 /** Connection life-cycle handlers bound by the user start. */
 export interface LifecycleHandlers {
   connect(): void
@@ -613,6 +619,7 @@ export class Socket_linster {
     sl: number,
     key: number,
   ): boolean {
+    if (orderGate.held()) return false
     return this.trade(
       {
         event: 'order_add',
@@ -641,6 +648,7 @@ export class Socket_linster {
     kind: Order,
     key: number,
   ): boolean {
+    if (orderGate.held()) return false
     return this.trade(
       {
         event: 'order_edit',
@@ -667,6 +675,7 @@ export class Socket_linster {
     symbol: string,
     key: number,
   ): boolean {
+    if (orderGate.held()) return false
     return this.trade(
       {
         event: 'order_close',
@@ -683,6 +692,7 @@ export class Socket_linster {
   }
 
   orderCloseAll(user: User, wallet: Wallet, mode: number, key: number): boolean {
+    if (orderGate.held()) return false
     return this.trade(
       {
         event: 'order_close_all',

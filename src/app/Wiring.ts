@@ -22,6 +22,7 @@ import { chartPlaceholderSource, mobileViews } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
 import { homeSlot } from './main'
 import { Socket_address } from './Socket_address'
+import { orderGate } from './Socket_linster'
 import { setThemeHost } from './StyleApp'
 import { installSignalScreens } from './signalScreens'
 import { setTradingEnv } from './state/TradingEnv'
@@ -31,6 +32,7 @@ import { installSymbolScreens } from './symbolScreens'
 import { User } from './User'
 import { Util } from './Util'
 import { chartStyleBridge } from './utils/ChartStyleBridge'
+import { Biometric } from './utils/push/Biometric'
 import { installBrowserPushServices } from './utils/push/InstallBrowserPushServices'
 import { Wallet } from './Wallet'
 import { installWalletScreens } from './walletScreens'
@@ -111,6 +113,12 @@ export function wireApp(): void {
   installWalletScreens()
   // statistics, calendar, news, journal, videos and web pages
   installStatisticsScreens()
+  // while the biometric lock holds, no request that changes orders goes out; the lock asks instead
+  orderGate.held = () => {
+    if (!Util.biometricLocked) return false
+    void Biometric.checkBiometric()
+    return true
+  }
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

@@ -3,10 +3,10 @@ import { Chart, ChartView } from '../chart/Chart'
 import { ChartEnv } from '../chart/Controllers/ChartEnv'
 import type { CandleEntry } from '../chart/Data/CandleEntry'
 import { VerticalLine } from '../chart/Data/Entries'
-import { CandlesType, type DataSetMode, type MOUSE_TYPE, VerticalLinePosation } from '../chart/Data/Enums'
-import type { Point2D } from '../chart/Data/Point2D'
+import { CandlesType, type DataSetMode, MOUSE_TYPE, VerticalLinePosation } from '../chart/Data/Enums'
+import { Point2D } from '../chart/Data/Point2D'
 import { candleCacheName, DbSqliteCandles, MAX_INT64 } from '../chart/DataBase/DbSqliteCandles'
-import { CandleDataSet } from '../chart/DataSet/OtherDataSets'
+import { CandleDataSet, OrderDataSet } from '../chart/DataSet/OtherDataSets'
 import { VerticalLineDataSet } from '../chart/DataSet/VerticalLineDataSet'
 import { DialogIndocatorEditState, openDialogIndocatorEdit } from '../chart/DialogIndocatorEdit'
 import type { OnChartConfigListener, PointerKind } from '../chart/Event/ChartInterfaces'
@@ -34,15 +34,36 @@ import {
   readSpread,
 } from './ChartMessages'
 import { ChartRadialMenu } from './ChartRadialMenu'
-import type { OnPriceChart } from './Socket_linster'
+import { ChartOrderDrag, roundPrice } from './chartOrderDrag'
+import {
+  findOrderOfKey,
+  type OrderLineContext,
+  rebuildClassic,
+  rebuildModern,
+  refreshModern,
+  removeOrderLines,
+} from './chartOrderLines'
+import { orderMenuEntries, showOrderMenu } from './chartOrderMenu'
+import { ChartOrderRequests, LOT_MIN, LOT_STEP, roundLot } from './chartOrderRequests'
+import { showOrderAdd } from './dialog/Dialog_Order_Add'
+import { showOrderEdit } from './dialog/Dialog_Order_Edit'
+import { FloatingOrderPanel, PhoneOrderBar } from './fastOrderPanel'
+import { Order } from './Order'
+import { OrderForex } from './OrderForex'
+import { ORENTATION_TYPE } from './OrentationType'
+import type { OnError, OnPriceChart, OrderChange, OrderComplete } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import { type SymbolForex, SymbolPropertis } from './SymbolForex'
 import { Symbols } from './Symbols'
+import type { Json } from './state/Json'
+import type { OnResetUser } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 import { ChartSize } from './utils/ChartSize'
 import { FireBaseTools } from './utils/push/FireBaseTools'
+import { h } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
+import { UtilsNumber } from './utils/UtilsNumber'
 import { CustomProgress } from './Widgets/CustomProgress'
 
 /** A symbol code that may name rooms and a cache table. */
@@ -67,12 +88,21 @@ export interface Activity_chart_newProps {
  */
 export class Activity_chart_newState
   extends State<Activity_chart_newProps>
-  implements OnPriceChart, OnThemeChartChange, OnChartTouchListener, OnChartConfigListener
+  implements
+    OnPriceChart,
+    OnThemeChartChange,
+    OnChartTouchListener,
+    OnChartConfigListener,
+    OrderComplete,
+    OnResetUser,
+    OrderChange,
+    OnError
 {
   chart: Chart | null = null
   drawTechnical: DrawTechnical | null = null
   candleDataSet = new CandleDataSet()
   priceLineDataSet = new VerticalLineDataSet()
+  orderDataSet = new OrderDataSet()
   dbCandles: DbSqliteCandles | null = null
   cacheTableName = ''
   readonly headerRefresh = new CounterCubit()
@@ -116,7 +146,49 @@ export class Activity_chart_newState
     chartId: this.slot.chartId,
     symbol: this.slot.symbol,
     editing: this.drawTechnical?.isEditing ?? false,
+    screen: { showMenuOrder: () => void this._showMenuOrder(), shareChart: () => void this.shareChart() },
   }))
+
+  // ---- orders on the chart ----
+
+  /** The order line or label being dragged. */
+  readonly drag = new ChartOrderDrag({
+    priceLines: this.priceLineDataSet,
+    labels: this.orderDataSet,
+    bid: () => this.chart?.bid ?? 0,
+    digits: () => this.priceDigits,
+    textColor: () => Util.getColor(StyleChart.backGround),
+    money: (o, price) => moneyText(o.getMoney(o.getType(), o.size, price)),
+  })
+  /** This screen's order requests and their replies. */
+  readonly requests = new ChartOrderRequests({
+    symbol: () => this.slot.symbol,
+    isDisposed: () => this.isDisposed,
+    lotSize: () => this.slot.lotSize,
+    setLotSize: (v) => this.setLot(v),
+    saveSlots: () => this.saveSlots(),
+    rebuild: () => this.rebuildOrders(),
+    refreshOrderLine: () => {
+      this.refreshOrderLine()
+      this.mainPane?.refreshBloc()
+    },
+  })
+  /** The fast-order panel is shown (setting "fast_orders"). */
+  fastOrdersVisible = true
+  /** Where the floating panel stands, as fractions of the chart area. */
+  panelX = 0.02
+  panelY = 0.05
+  /** The text and focus of the size field. */
+  lotText = ''
+  lotFocus = false
+  lotInput: HTMLInputElement | null = null
+  readonly panelRefresh = new CounterCubit()
+  readonly phonePanelRefresh = new CounterCubit()
+  /** The point of the last long press, tap down or right click in the price pane. */
+  menuPointX = 0
+  menuPointY = 0
+  /** The screen's own element: the order menu opens at a point of it. */
+  pageElement: HTMLElement | null = null
 
   get slot(): ChartSize {
     return this.widget.chartSize
@@ -139,7 +211,15 @@ export class Activity_chart_newState
     StyleChart.addThemeChange(this)
     this.isDisposed = false
     this.slot.chartState = this
+    this.socket.addChartComplete(this)
+    Util.arrayOnResetUser.add(this)
+    this.socket.addOrderChange(this)
+    this.socket.addOnError(this)
     this.socket.addOnChartServerEvent(this)
+    this.fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
+    this.panelX = DataSave.getDouble('panel_order_x_v2') ?? 0.02
+    this.panelY = DataSave.getDouble('panel_order_y_v2') ?? 0.05
+    this.lotText = this.slot.lotSize.toFixed(2)
     const q = Symbols.getSymbolWithName(this.slot.symbol)
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
@@ -192,6 +272,8 @@ export class Activity_chart_newState
     }
     this.configChart()
     vm.verticalLineDataSets.push(this.priceLineDataSet)
+    vm.orderDataSets.push(this.orderDataSet)
+    this.refreshOrderLine()
     vm.refreshBloc()
   }
 
@@ -206,7 +288,12 @@ export class Activity_chart_newState
       .catch((e) => console.warn('chart slots not saved', e))
     this.stopChart()
     StyleChart.removeThemeChange(this)
+    this.socket.removeOrderComplete(this)
+    Util.arrayOnResetUser.remove(this)
+    this.socket.removeOrderChange(this)
+    this.socket.removeOnError(this)
     this.socket.removeOnChartServerEvent(this)
+    this.requests.dispose()
     this.leaveRoom(this.slot.symbol, this.slot.timeFrame)
     // the pair this screen joined, when its slot was given another before the screen went
     if (this.roomSymbol !== '') this.leaveRoom(this.roomSymbol, this.roomTimeFrame)
@@ -287,9 +374,12 @@ export class Activity_chart_newState
 
   onThemeChartChange(): void {
     this.priceLineDataSet.removeAll()
+    this.orderDataSet.removeAll()
     this.askLine = null
     this.bidLine = null
     this.configChart()
+    this.refreshOrderLine()
+    this.phonePanelRefresh.refresh()
     this.mainPane?.refreshBloc()
     this.setState()
   }
@@ -672,6 +762,10 @@ export class Activity_chart_newState
       p.controller.refreshBloc()
     }
     chart.refreshState()
+    if (StyleChart.modernOrder) {
+      this.refreshOrderModern(true)
+      vm.refreshBloc()
+    }
   }
 
   // ---- live prices ----
@@ -749,6 +843,7 @@ export class Activity_chart_newState
       isClick: false,
     })
     set.points.push(this.askLine, this.bidLine)
+    if (StyleChart.modernOrder) this.refreshOrderModern(false)
   }
 
   // ---- scale reports ----
@@ -790,30 +885,351 @@ export class Activity_chart_newState
     }
   }
 
-  // ---- touches: the order lines and menus that use them come with the order tools ----
+  // ---- order lines ----
 
-  onTouchStart(_i: number, _p: Point2D, _m: MOUSE_TYPE, _k: PointerKind): void {
+  /** The price digits of the slot's symbol. */
+  get priceDigits(): number {
+    return this.symbolPropertis?.digits || this.mainPane?.priceDigits || 0
+  }
+
+  private lineContext(): OrderLineContext {
+    const vm = this.mainPane
+    return {
+      symbol: this.slot.symbol,
+      bid: this.chart?.bid ?? 0,
+      ask: this.chart?.ask ?? 0,
+      candles: vm?.candleDataSets[0]?.candles ?? null,
+      timeFrameSeconds: vm?.timeFrame.seconds ?? TimeFrame.getItem(this.slot.timeFrame).seconds,
+      timeDefault: Util.timeDefault,
+      textColor: Util.getColor(StyleChart.backGround),
+      formatMoney: moneyText,
+    }
+  }
+
+  /** Rebuilds every order line or label of the slot's symbol in the chosen style. */
+  refreshOrderLine(): void {
+    if (this.isDisposed) return
+    if (StyleChart.modernOrder) {
+      removeOrderLines(this.priceLineDataSet)
+      this.refreshOrderModern(true)
+    } else {
+      this.orderDataSet.removeAll()
+      rebuildClassic(this.priceLineDataSet, Util.wallet.arrayOrder, this.lineContext())
+    }
+    // a drag under way keeps its lines through a rebuild
+    this.drag.reattach()
+  }
+
+  /** The modern labels: rebuilt in full, or their live texts and levels refreshed. */
+  refreshOrderModern(rebuild: boolean): void {
+    if (rebuild) {
+      rebuildModern(this.orderDataSet, Util.wallet.arrayOrder, this.lineContext())
+      this.drag.reattach()
+    } else refreshModern(this.orderDataSet, Util.wallet.arrayOrder, this.lineContext())
+  }
+
+  /** Every order line and label as drawn now: its key, its price and its height in the price pane. */
+  orderLevels(): { key: string; price: number; y: number }[] {
+    const vm = this.mainPane
+    if (!vm) return []
+    const out: { key: string; price: number; y: number }[] = []
+    for (const l of this.priceLineDataSet.points)
+      if (l?.tag !== undefined) out.push({ key: l.tag, price: l.y, y: vm.xAndy(0, l.y).y })
+    for (const e of this.orderDataSet.orders)
+      out.push({ key: e.token, price: e.price, y: vm.xAndy(e.x, e.price).y })
+    return out
+  }
+
+  refreshFirstPane(): void {
+    this.mainPane?.refreshBloc()
+  }
+
+  /** A user or wallet change: the labels go, and what this screen awaited is no longer awaited. */
+  resetOrders(): void {
+    this.orderDataSet.removeAll()
+    this.drag.clear()
+    this.chart?.editModeEnable(false)
+    this.requests.endWait()
+    this.rebuildOrders()
+  }
+
+  onOrderChange(message: Json): void {
+    this.requests.onOrderChange(message, () => {
+      try {
+        return OrderForex.from(message)
+      } catch {
+        return null
+      }
+    })
+  }
+
+  onError(message: Json): void {
+    void this.requests.onError(message)
+  }
+
+  // ---- the fast-order panel ----
+
+  /** The upright phone's bar: its height while it shows. */
+  get panelHeight(): number {
+    return this.fastOrdersVisible && isPhoneUpright() ? h(55) : 0
+  }
+
+  /** Shows or hides the fast-order panel and keeps the choice. */
+  toggleFastOrders(): void {
+    this.fastOrdersVisible = !this.fastOrdersVisible
+    void DataSave.setBool('fast_orders', this.fastOrdersVisible)
+    this.setState()
+  }
+
+  fastOrder(side: Order.BUY | Order.SELL): void {
+    this.requests.fastOrder(side)
+  }
+
+  get fastOrderPending(): boolean {
+    return this.requests.fastOrderPending
+  }
+
+  private rebuildOrders(): void {
+    if (this.isDisposed) return
+    this.panelRefresh.refresh()
+    this.phonePanelRefresh.refresh()
+    this.setState()
+  }
+
+  saveSlots(): void {
+    void ChartSize.SaveJsonChart(ChartSize.slots()).catch((e) => console.warn('chart slots not saved', e))
+  }
+
+  /** Sets the slot's size and shows it with 2 decimals. */
+  setLot(v: number): void {
+    this.slot.lotSize = v
+    this.lotText = v.toFixed(2)
+    this.rebuildOrders()
+  }
+
+  /** Plus and minus of the phone's bar: steps of 0.01, never below 0.01. */
+  stepLot(up: boolean): void {
+    Util.VibrateLow()
+    const n = Number(UtilsNumber.toEnNumber(this.lotText))
+    const v = up && this.lotText !== '' && Number.isFinite(n) && n > 0 ? n : this.slot.lotSize
+    this.setLot(Math.max(LOT_MIN, roundLot(up ? v + LOT_STEP : v - LOT_STEP)))
+    this.saveSlots()
+  }
+
+  /** Typing in the size field: a text that reads as a number becomes the size (to the hundredth). */
+  onLotTyped(raw: string): void {
+    const text = UtilsNumber.filteringTextInputFormatter(raw)
+    this.lotText = text
+    const n = Number(UtilsNumber.toEnNumber(text))
+    if (text !== '' && Number.isFinite(n) && /[0-9]/.test(UtilsNumber.toEnNumber(text))) {
+      this.slot.lotSize = roundLot(n)
+      this.saveSlots()
+    }
+    this.rebuildOrders()
+  }
+
+  /** The size field gains or loses the focus: the size is made whole again and kept. */
+  onLotFocus(focused: boolean): void {
+    this.lotFocus = focused
+    const t = UtilsNumber.toEnNumber(this.lotText)
+    const n = Number(t)
+    if (t === '' || (Number.isFinite(n) && n <= 0)) this.setLot(LOT_MIN)
+    else if (Number.isFinite(n) && /[0-9]/.test(t)) this.setLot(Math.max(LOT_MIN, roundLot(n)))
+    else return
+    this.saveSlots()
+  }
+
+  /** One step of the floating panel's drag, in pixels of the chart area. */
+  movePanel(dx: number, dy: number, panel: { width: number; height: number }): void {
+    const W = this.chartWidth
+    const H = this.chartHeight
+    if (W <= 0 || H <= 0) return
+    this.panelX = clamp(this.panelX + dx / W, 0, Math.max(0, 1 - panel.width / W))
+    this.panelY = clamp(this.panelY + dy / H, 0, Math.max(0, 1 - panel.height / H))
+    this.panelRefresh.refresh()
+  }
+
+  endPanelDrag(): void {
+    void DataSave.setDouble('panel_order_x_v2', this.panelX)
+    void DataSave.setDouble('panel_order_y_v2', this.panelY)
+  }
+
+  // ---- touches: order drags and the menus at a point ----
+
+  private priceAt(p: Point2D): number {
+    return this.mainPane?.getTouchDetalis(p.x, p.y).y ?? 0
+  }
+
+  onTouchStart(_i: number, _p: Point2D, m: MOUSE_TYPE, _k: PointerKind): void {
+    if (m === MOUSE_TYPE.Hover) return
     this.touchActive = true
+    // a touch on the chart ends the typing of a size
+    if (this.lotFocus) this.lotInput?.blur()
   }
-  onTouchUpdate(_i: number, _p: Point2D, _g: Point2D, _m: MOUSE_TYPE): void {}
-  onTouchEnd(_i: number, _p: Point2D, _g: Point2D, _m: MOUSE_TYPE, _k: PointerKind): void {
+
+  onTouchUpdate(_i: number, p: Point2D, _g: Point2D, m: MOUSE_TYPE): void {
+    // the radial menu follows the finger through its own window listeners
+    if (m === MOUSE_TYPE.Hover || !this.drag.armed) return
+    this.drag.move(this.priceAt(p))
+    this.mainPane?.refreshBloc()
+  }
+
+  onTouchEnd(_i: number, p: Point2D, _g: Point2D, m: MOUSE_TYPE, _k: PointerKind): void {
+    if (m === MOUSE_TYPE.Hover) return
     this.touchActive = false
+    if (!this.drag.armed) return
+    this.chart?.editModeEnable(false)
+    const edit = this.drag.end(this.priceAt(p))
+    // a refused edit puts the lines back at the order's levels at once
+    if (edit && !this.requests.edit(edit.order, edit.open, edit.tp, edit.sl)) this.refreshOrderLine()
+    this.mainPane?.refreshBloc()
+    this.rebuildOrders()
   }
-  onLongClick(_i: number, _p: Point2D, _g: Point2D): void {
-    this.radialMenu.onLongClick()
+
+  /** A hit on a classic order line arms its drag. */
+  onSelectLine(token: string, _mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
+    if (token !== this.priceLineDataSet.token || m !== MOUSE_TYPE.LeftClick) return
+    if (this.drag.armed || this.requests.fastOrderPending) return
+    const found = findOrderOfKey(Util.wallet.arrayOrder, this.priceLineDataSet.points[k]?.tag)
+    if (!found) return
+    // the pane does not pan while a line is held
+    this.chart?.editModeEnable(true)
+    this.drag.armClassic(found.order, found.kind, found.level, k)
+    this.mainPane?.refreshBloc()
   }
-  onTapDown(_p: Point2D, _m: MOUSE_TYPE): void {
+
+  /** A long press on an order label arms its drag. */
+  onSelectOrderLongClick(token: string, k: number): void {
+    if (token !== this.orderDataSet.token) return
+    if (this.drag.armed || this.requests.fastOrderPending) return
+    const label = this.orderDataSet.orders[k]
+    const found = findOrderOfKey(Util.wallet.arrayOrder, label?.token)
+    if (!found || !label) return
+    Util.Vibrate()
+    this.chart?.editModeEnable(true)
+    this.drag.armModern(found.order, found.kind, found.level, label.x)
+    this.mainPane?.refreshBloc()
+  }
+
+  /** A tap on an order label opens the order's edit dialog. */
+  onSelectOrder(token: string, k: number, m: MOUSE_TYPE): void {
+    if (token !== this.orderDataSet.token || m !== MOUSE_TYPE.LeftClick) return
+    Util.Vibrate()
+    const found = findOrderOfKey(Util.wallet.arrayOrder, this.orderDataSet.orders[k]?.token)
+    if (found) void showOrderEdit(found.order, true)
+  }
+
+  onTapDown(p: Point2D, m: MOUSE_TYPE): void {
+    if (m === MOUSE_TYPE.RightClick && (this.drawTechnical?.selectedIndex ?? -1) === -1) {
+      this.keepPoint(p)
+      void this._showMenuOrder()
+      return
+    }
     // while the ring is open a tap only closes it
     if (this.radialMenu.onTapDown()) return
+    this.keepPoint(p)
   }
-  onSelectLine(_t: string, _mode: DataSetMode, _k: number, _m: MOUSE_TYPE): void {}
-  onSelectOrder(_t: string, _k: number, _m: MOUSE_TYPE): void {}
-  onSelectOrderLongClick(_t: string, _k: number): void {}
+
+  onLongClick(i: number, p: Point2D, _g: Point2D): void {
+    if (this.drawTechnical?.isEditing) return
+    const vm = this.mainPane
+    if (!vm || vm.editMode) return
+    const width = vm.paneSize?.width ?? 0
+    if (p.x >= vm.priceAxisWidth && p.x <= width - vm.priceAxisWidth) {
+      this.keepPoint(p)
+      this.showMenuFloating()
+      this.setState()
+    }
+    if (Util.UiMode === UI_MODE.IS_DESKTOP && i === 0) {
+      this.keepPoint(p)
+      void this._showMenuOrder()
+    }
+  }
+
+  private keepPoint(p: Point2D): void {
+    this.menuPointX = p.x
+    this.menuPointY = p.y
+  }
+
+  /** The radial menu round the finger (the phone held upright only). */
+  showMenuFloating(): void {
+    this.radialMenu.onLongClick()
+  }
+
+  /** The order menu at the kept point of the price pane. */
+  async _showMenuOrder(): Promise<void> {
+    const vm = this.mainPane
+    const chart = this.chart
+    if (!vm || !chart) return
+    Util.Vibrate()
+    const digits = this.priceDigits
+    const price = roundPrice(this.priceAt(new Point2D(this.menuPointX, this.menuPointY)), digits)
+    const box = this.pageElement?.getBoundingClientRect()
+    const x = this.menuPointX + (box ? box.left : Util.chartAreaOffsetX)
+    const y = this.menuPointY + (box ? box.top : Util.chartAreaOffsetY)
+    const chosen = await showOrderMenu(orderMenuEntries(price, chart.bid, digits), x, y)
+    // the press that opened the menu ended on the menu: the pane takes touches again
+    if (this.chart) this.chart.panes[0].state.longPressActive = false
+    if (this.isDisposed) return
+    if (Util.user.id === 0) {
+      void Util.showSnackbarRegisterLoging(null)
+      return
+    }
+    this.requests.menuKey()
+    Util.Vibrate()
+    const size = Math.max(LOT_MIN, roundLot(this.slot.lotSize))
+    switch (chosen) {
+      case 'add_order':
+        void showOrderAdd(this.slot.symbol, price)
+        break
+      case 'alert':
+        this.requests.placeAt(Order.ALERT, price, 0)
+        break
+      case 'buy_limit':
+        this.requests.placeAt(Order.BUY_LIMIT, price, size)
+        break
+      case 'buy_stop':
+        this.requests.placeAt(Order.BUY_STOP, price, size)
+        break
+      case 'sell_limit':
+        this.requests.placeAt(Order.SELL_LIMIT, price, size)
+        break
+      case 'sell_stop':
+        this.requests.placeAt(Order.SELL_STOP, price, size)
+        break
+      default:
+        break
+    }
+    this.rebuildOrders()
+  }
+
+  /** The chart's bid and ask for the floating panel, with grouping and the symbol's digits. */
+  bidText(): string {
+    return Util.formatNumber(this.priceDigits, this.chart?.bid ?? 0)
+  }
+  askText(): string {
+    return Util.formatNumber(this.priceDigits, this.chart?.ask ?? 0)
+  }
+
+  /** A picture of the chart to the share sheet. */
+  async shareChart(): Promise<void> {}
 }
 
 export const Activity_chart_new = statefulView<Activity_chart_newProps, Activity_chart_newState>(
   Activity_chart_newState,
 )
+
+function moneyText(amount: number): string {
+  return Util.MoneyFormat(2, amount)
+}
+
+function isPhoneUpright(): boolean {
+  return Util.UiMode === UI_MODE.IS_MOBILE && Util.UiOrentation === ORENTATION_TYPE.IS_MOBILE_PORTRAIT
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, lo), hi)
+}
 
 function fixedDigits(v: number, digits: number): string {
   return v.toFixed(Math.max(0, Math.min(20, Math.trunc(digits))))
@@ -847,11 +1263,25 @@ function ChartHeader(p: { state: Activity_chart_newState }): ReactNode {
         color,
         fontSize: 12,
         fontFamily: Util.fontName,
-        pointerEvents: 'none',
         whiteSpace: 'nowrap',
         direction: 'ltr',
+        cursor: 'pointer',
       }}
+      // a tap on the header shows or hides the fast-order panel
+      onClick={() => s.toggleFastOrders()}
     >
+      {!isPhoneUpright() && (
+        <svg
+          data-testid="chart-header-arrow"
+          width={12}
+          height={12}
+          viewBox="0 0 24 24"
+          aria-hidden
+          style={{ marginRight: 2, transform: s.fastOrdersVisible ? 'rotate(180deg)' : undefined }}
+        >
+          <path d="M7 10l5 5 5-5z" fill="currentColor" />
+        </svg>
+      )}
       <span data-testid="chart-title">{`${s.slot.getName()} , ${s.slot.timeFrameName}`}</span>
       <span style={{ width: 5 }} />
       {bid !== 0 && (
@@ -890,6 +1320,9 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
   useLayoutEffect(() => {
     const el = box.current
     if (!el) return
+    s.pageElement = el
+    // what the order lines are now, for a look from outside (the browser tests)
+    Object.assign(el, { orderLevels: () => s.orderLevels() })
     const measure = () => s.setChartSize(el.clientWidth, el.clientHeight)
     measure()
     const ro = new ResizeObserver(measure)
@@ -923,10 +1356,14 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
       onContextMenu={(e) => e.preventDefault()}
     >
       {chart && (
-        <ChartView
-          chart={chart}
-          toolbar={s.drawTechnical ? <TechnicalToolbar editor={s.drawTechnical} chart={chart} /> : undefined}
-        />
+        <div style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: s.panelHeight }}>
+          <ChartView
+            chart={chart}
+            toolbar={
+              s.drawTechnical ? <TechnicalToolbar editor={s.drawTechnical} chart={chart} /> : undefined
+            }
+          />
+        </div>
       )}
       {s.requestPending && !s.waitFirstCandles && (
         <div
@@ -942,6 +1379,8 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
         </div>
       )}
       {!s.waitFirstCandles && <ChartHeader state={s} />}
+      {!s.waitFirstCandles && s.fastOrdersVisible && !isPhoneUpright() && <FloatingOrderPanel s={s} />}
+      {s.panelHeight !== 0 && <PhoneOrderBar s={s} bottom={0} />}
       {s.waitFirstCandles && (
         <div
           data-testid="chart-cover"

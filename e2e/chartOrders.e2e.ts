@@ -1,0 +1,278 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { userJson, walletJson } from '../devserver/trading/accounts'
+import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+// A stand-in that does not tick by itself: the chart and the quotes move only when a test says so.
+let stack: Stack
+let t: TradingStandIn
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 17 })
+  t = tradingOf(stack.stand.ctx)
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+const DESKTOP = { width: 1440, height: 900 }
+const WALLET = 101
+const SYMBOL = 'xauusd'
+
+type Settings = Record<string, string | number | boolean>
+
+function signedIn(extra: Settings = {}): Settings {
+  const u = t.accounts.users.find((x) => x.id === 1)
+  if (!u) throw new Error('no user 1')
+  const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
+  return {
+    user: JSON.stringify(userJson(u)),
+    access_token: u.token,
+    wallets: JSON.stringify(wallets),
+    wallet_select: WALLET,
+    ...extra,
+  }
+}
+
+const orders = () => t.orders.get(WALLET) ?? []
+const sent = (event: string) => t.received.filter((m) => m.event === event)
+const wallet = () => {
+  const w = t.accounts.wallets.find((x) => x.id === WALLET)
+  if (!w) throw new Error('no wallet')
+  return w
+}
+
+function clearWallet(balance = 10000): void {
+  t.orders.set(WALLET, [])
+  t.replyDelayMs = 0
+  wallet().balance = balance
+}
+
+let seeded = 7000
+/** Puts an open order straight into the stand-in's book (seen at the next login). */
+function seedOrder(type: number, o: { open?: number; tp?: number; sl?: number; size?: number } = {}): number {
+  const q = t.quote(SYMBOL)
+  if (!q) throw new Error('no symbol')
+  const id = seeded++
+  orders().push({
+    id,
+    token: `seed${id}`,
+    walletId: WALLET,
+    userId: 1,
+    quote: q,
+    type,
+    size: o.size ?? 0.1,
+    open: o.open ?? (type === 1 ? q.bid : q.ask),
+    tp: o.tp ?? 0,
+    sl: o.sl ?? 0,
+    openTime: Date.now() - 60000,
+  })
+  return id
+}
+
+type Level = { key: string; price: number; y: number }
+
+/** The order lines and labels the chart draws now. */
+function levels(page: OpenedPage): Promise<Level[]> {
+  return page
+    .getByTestId('chart-page')
+    .first()
+    .evaluate((el) => (el as HTMLElement & { orderLevels: () => Level[] }).orderLevels())
+}
+const keys = async (page: OpenedPage) => (await levels(page)).map((l) => l.key).sort()
+const level = async (page: OpenedPage, key: string) => (await levels(page)).find((l) => l.key === key)
+
+async function waitChart(page: OpenedPage): Promise<void> {
+  await page.getByTestId('chart-page').first().waitFor({ timeout: 15000 })
+  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+}
+
+async function openPhoneChart(extra: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn(extra) })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  await page.getByTestId('tab-1').click()
+  await waitChart(page)
+  return page
+}
+
+async function openDesktopChart(extra: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn(extra) })
+  await waitChart(page)
+  return page
+}
+
+/** Taps away the flash bars of the server's messages. */
+async function dismissFlash(page: OpenedPage): Promise<void> {
+  const bars = page.getByTestId('flash-bar')
+  while ((await bars.count()) > 0)
+    await bars
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => {})
+}
+
+/** Holds a label still until the long press arms it, then drags it by `dy` pixels and lets go. */
+async function dragLabel(page: OpenedPage, y: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('chart-page').first().boundingBox()
+  if (!box) throw new Error('no chart')
+  const x = box.x + 12
+  await page.mouse.move(x, box.y + y)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  for (let k = 1; k <= 10; k++) await page.mouse.move(x, box.y + y + (dy * k) / 10)
+  await page.mouse.up()
+}
+
+describe('orders on the phone chart', () => {
+  it('an open buy shows its label and take profit; dragging the take profit sends one edit and the label follows', async () => {
+    clearWallet()
+    const q = t.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(0, { tp: Math.round((q.ask + 1) * 100) / 100 })
+    const page = await openPhoneChart()
+    await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id), `tp_${id}`].sort())
+    await screenshot(page, 'chart-orders-phone-dark')
+    const tp = await level(page, `tp_${id}`)
+    if (!tp) throw new Error('no tp label')
+    const edits = sent('order_edit').length
+    await dragLabel(page, tp.y, 40)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    const edit = sent('order_edit').at(-1)
+    if (!edit) throw new Error('no edit')
+    const order = orders().find((o) => o.id === id)
+    expect(edit).toMatchObject({ id, token: `seed${id}`, type: 0, symbol: SYMBOL, sl: 0 })
+    expect(edit?.open).toBe(order?.open)
+    // dragged down: a lower take profit, in the symbol's digits
+    expect(edit?.tp).toBeLessThan(tp.price)
+    expect(Number((edit.tp as number).toFixed(2))).toBe(edit.tp)
+    expect(order?.tp).toBe(edit?.tp)
+    await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(edit?.tp)
+    await page.waitForTimeout(300)
+    expect(sent('order_edit').length).toBe(edits + 1)
+    await page.dispose()
+  })
+
+  it('fast Buy sends one order of the shown size; plus and minus step by 0.01; a second tap meanwhile sends nothing', async () => {
+    clearWallet()
+    const page = await openPhoneChart({ theme_dark: false })
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.waitFor()
+    const lot = bar.getByTestId('fast-lot')
+    await lot.fill('0.2')
+    await bar.getByTestId('fast-lot-plus').click()
+    await bar.getByTestId('fast-lot-plus').click()
+    await bar.getByTestId('fast-lot-minus').click()
+    expect(await lot.inputValue()).toBe('0.21')
+    await screenshot(page, 'chart-orders-phone-light')
+    t.replyDelayMs = 800
+    const adds = sent('order_add').length
+    await bar.getByTestId('fast-buy').click()
+    await expect.poll(() => bar.getAttribute('data-pending')).toBe('1')
+    await bar.getByTestId('fast-buy').click({ force: true })
+    await bar.getByTestId('fast-sell').click({ force: true })
+    await expect.poll(() => orders().length, { timeout: 5000 }).toBe(1)
+    expect(sent('order_add').length).toBe(adds + 1)
+    expect(sent('order_add').at(-1)).toMatchObject({
+      symbol: SYMBOL,
+      type: 0,
+      open: 0,
+      size: 0.21,
+      tp: 0,
+      sl: 0,
+    })
+    await expect.poll(() => bar.getAttribute('data-pending')).toBe('0')
+    const id = orders()[0].id
+    await expect.poll(() => keys(page)).toContain(String(id))
+    await page.dispose()
+  })
+
+  it('error 500 with a balance of 0 opens the deposit page; with a positive balance and no orders "Not enough money!"', async () => {
+    clearWallet(0)
+    const page = await openPhoneChart()
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.getByTestId('fast-buy').click()
+    await page.locator('[data-testid="page-route"][data-page="activity_Deposit"]').waitFor({ timeout: 5000 })
+    await screenshot(page, 'chart-orders-phone-deposit')
+    await page.dispose()
+
+    clearWallet(50)
+    const page2 = await openPhoneChart({ lang: 'fa' })
+    const bar2 = page2.getByTestId('fast-order-bar')
+    await bar2.getByTestId('fast-buy').click()
+    const help = page2.getByTestId('order-help-dialog')
+    await help.waitFor({ timeout: 5000 })
+    await screenshot(page2, 'chart-orders-phone-help-fa')
+    await help.getByTestId('order-help-no').click()
+    await help.waitFor({ state: 'detached' })
+    await expect.poll(() => bar2.getAttribute('data-pending')).toBe('0')
+    expect(orders().length).toBe(0)
+    await page2.dispose()
+  })
+})
+
+describe('orders on the desktop chart', () => {
+  it('a right click offers orders by the side of the bid; a Buy Limit below goes out at that price', async () => {
+    clearWallet()
+    const page = await openDesktopChart()
+    const chart = page.getByTestId('chart-page').first()
+    const box = await chart.boundingBox()
+    if (!box) throw new Error('no chart')
+    // far below the bid: the lower part of the price pane
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height * 0.85, { button: 'right' })
+    const menu = page.getByTestId('order-menu')
+    await menu.waitFor({ timeout: 3000 })
+    expect(await menu.getByTestId('order-menu-add_order').textContent()).toMatch(/^Order at \d+\.\d{2}$/)
+    expect(await menu.getByTestId('order-menu-buy_limit').count()).toBe(1)
+    expect(await menu.getByTestId('order-menu-sell_stop').count()).toBe(1)
+    expect(await menu.getByTestId('order-menu-buy_stop').count()).toBe(0)
+    await screenshot(page, 'chart-orders-desktop-menu')
+    const price = Number(
+      (await menu.getByTestId('order-menu-add_order').textContent())?.replace(/[^0-9.]/g, ''),
+    )
+    await menu.getByTestId('order-menu-buy_limit').click()
+    await expect.poll(() => orders().length).toBe(1)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 2, open: price, tp: 0, sl: 0, symbol: SYMBOL })
+    const id = orders()[0].id
+    await expect.poll(() => keys(page)).toContain(String(id))
+    await dismissFlash(page)
+
+    // above the bid: an alert there, of no size
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height * 0.12, { button: 'right' })
+    await menu.waitFor()
+    expect(await menu.getByTestId('order-menu-sell_limit').count()).toBe(1)
+    expect(await menu.getByTestId('order-menu-buy_stop').count()).toBe(1)
+    await menu.getByTestId('order-menu-alert').click()
+    await expect.poll(() => orders().length).toBe(2)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 9, size: 0 })
+    await page.dispose()
+  })
+
+  it('the floating panel buys at one click and the header hides it', async () => {
+    clearWallet()
+    const page = await openDesktopChart()
+    const panel = page.getByTestId('fast-order-panel').first()
+    await panel.waitFor()
+    await expect.poll(() => panel.getByTestId('fast-bid').textContent()).toMatch(/\d/)
+    await screenshot(page, 'chart-orders-desktop-panel')
+    const adds = sent('order_add').length
+    await panel.getByTestId('fast-sell').click()
+    await expect.poll(() => orders().length).toBe(1)
+    expect(sent('order_add').length).toBe(adds + 1)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 1, open: 0 })
+    await page.getByTestId('chart-title').first().click()
+    await expect.poll(() => page.getByTestId('fast-order-panel').count()).toBe(0)
+    await page.dispose()
+  })
+
+  it('error 500 with a balance of 0 shows the desktop deposit page', async () => {
+    clearWallet(0)
+    const page = await openDesktopChart()
+    await page.getByTestId('fast-order-panel').first().getByTestId('fast-buy').click()
+    await expect.poll(() => sent('order_add').at(-1)?.primary_order).toBeTruthy()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'chart-orders-desktop-deposit')
+    await page.dispose()
+  })
+})

@@ -1,0 +1,291 @@
+// The fast-order panel of a chart screen: Sell, the slot's order size and Buy. The phone held
+// upright has a bar across the bottom of the chart with minus and plus; the other layouts a small
+// floating panel that the finger can move, with the live bid and ask except on phones.
+import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { StyleChart } from '../chart/Utils/StyleChart'
+import { type CounterCubit, useCubit } from '../shared/Cubit'
+import { S } from './generated/l10n'
+import { Order } from './Order'
+import { StyleApp, toCss } from './StyleApp'
+import { UI_MODE } from './UiModeType'
+import { Util } from './Util'
+import { h, sp, w } from './utils/ScreenUtil'
+import { TintedAsset } from './Widgets/Icons'
+
+/** What the panel needs of its chart screen. */
+export interface FastOrderScreen {
+  readonly fastOrderPending: boolean
+  readonly lotText: string
+  readonly panelHeight: number
+  readonly panelX: number
+  readonly panelY: number
+  readonly chartWidth: number
+  readonly chartHeight: number
+  readonly headerRefresh: CounterCubit
+  readonly panelRefresh: CounterCubit
+  readonly phonePanelRefresh: CounterCubit
+  lotInput: HTMLInputElement | null
+  bidText(): string
+  askText(): string
+  fastOrder(side: Order.BUY | Order.SELL): void
+  stepLot(up: boolean): void
+  onLotTyped(text: string): void
+  onLotFocus(focused: boolean): void
+  movePanel(dx: number, dy: number, panel: { width: number; height: number }): void
+  endPanelDrag(): void
+}
+
+const contrast = () => Util.getColor(StyleChart.backGround)
+const withAlpha = (argb: number, a: number) => toCss((((a & 0xff) << 24) | (argb & 0xffffff)) >>> 0)
+
+function buttonBox(color: string, flex: number): CSSProperties {
+  return {
+    flex,
+    margin: 4,
+    borderRadius: StyleApp.RadiusCorner,
+    background: color,
+    border: 0,
+    color: '#fff',
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+  }
+}
+
+/** The upright phone's bar across the bottom of the chart, just above the tool bar. */
+export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactNode {
+  const s = p.s
+  useCubit(s.phonePanelRefresh)
+  const pending = s.fastOrderPending
+  const fg = toCss(contrast())
+  const shade = toCss(Util.AppTheme[100])
+  const dark = Util.themeDark
+  const label = (text: string) => <span style={{ fontSize: sp(14), fontWeight: 600 }}>{text}</span>
+  return (
+    <div
+      data-testid="fast-order-bar"
+      data-pending={pending ? '1' : '0'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: p.bottom,
+        height: s.panelHeight,
+        transition: 'height 100ms',
+        overflow: 'hidden',
+        display: 'flex',
+        direction: 'ltr',
+        background: toCss(StyleChart.backGround),
+        fontFamily: Util.fontName,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="fast-sell"
+        disabled={pending}
+        onClick={() => s.fastOrder(Order.SELL)}
+        style={buttonBox(pending ? shade : toCss(StyleApp.COLOR_SELL), 2)}
+      >
+        {label(S.current.sell)}
+      </button>
+      <div
+        style={{
+          flex: 3,
+          margin: 4,
+          borderRadius: StyleApp.RadiusCorner,
+          background: withAlpha(contrast(), 25),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="fast-lot-minus"
+          aria-label="-"
+          onClick={() => s.stepLot(false)}
+          style={stepButton}
+        >
+          <TintedAsset
+            src={dark ? 'assets/svg/minus_circle_fill.svg' : 'assets/svg/minus_circle.svg'}
+            width={w(28)}
+            color={fg}
+          />
+        </button>
+        <LotField s={s} style={{ flex: 2, fontSize: sp(16), fontWeight: 700, background: 'transparent' }} />
+        <button
+          type="button"
+          data-testid="fast-lot-plus"
+          aria-label="+"
+          onClick={() => s.stepLot(true)}
+          style={stepButton}
+        >
+          <TintedAsset
+            src={dark ? 'assets/svg/plus_circle_fill.svg' : 'assets/svg/plus_circle.svg'}
+            width={w(28)}
+            color={fg}
+          />
+        </button>
+      </div>
+      <button
+        type="button"
+        data-testid="fast-buy"
+        disabled={pending}
+        onClick={() => s.fastOrder(Order.BUY)}
+        style={buttonBox(pending ? shade : toCss(StyleApp.COLOR_BUY), 2)}
+      >
+        {label(S.current.buy)}
+      </button>
+    </div>
+  )
+}
+
+const stepButton: CSSProperties = {
+  flex: 1,
+  height: '100%',
+  border: 0,
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  padding: 0,
+}
+
+function LotField(p: { s: FastOrderScreen; style: CSSProperties }): ReactNode {
+  const s = p.s
+  return (
+    <input
+      data-testid="fast-lot"
+      ref={(el) => {
+        s.lotInput = el
+      }}
+      inputMode="decimal"
+      aria-label={S.current.size}
+      value={s.lotText}
+      onChange={(e) => s.onLotTyped(e.target.value)}
+      onFocus={() => s.onLotFocus(true)}
+      onBlur={() => s.onLotFocus(false)}
+      onPointerDown={(e) => e.stopPropagation()}
+      style={{
+        minWidth: 0,
+        width: '100%',
+        border: 0,
+        outline: 'none',
+        textAlign: 'center',
+        color: toCss(contrast()),
+        fontFamily: 'inherit',
+        padding: 0,
+        ...p.style,
+      }}
+    />
+  )
+}
+
+function Price(p: { s: FastOrderScreen; side: 'bid' | 'ask' }): ReactNode {
+  useCubit(p.s.headerRefresh)
+  return (
+    <span data-testid={`fast-${p.side}`} style={{ fontSize: sp(12), fontWeight: 600 }}>
+      {p.side === 'bid' ? p.s.bidText() : p.s.askText()}
+    </span>
+  )
+}
+
+/** The floating panel of the sideways phone, the tablet and the desktop, at its stored place. */
+export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
+  const s = p.s
+  useCubit(s.panelRefresh)
+  const box = useRef<HTMLDivElement>(null)
+  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null)
+  const pending = s.fastOrderPending
+  const shade = toCss(Util.AppTheme[100])
+  const prices = Util.UiMode !== UI_MODE.IS_MOBILE
+  const tap = (side: Order.BUY | Order.SELL) => () => {
+    // the lift of a drag is no tap
+    if (drag.current?.moved) return
+    s.fastOrder(side)
+  }
+  const side = (testId: string, color: string, text: string, price: 'bid' | 'ask', onClick: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={pending}
+      onClick={onClick}
+      style={{
+        height: '100%',
+        padding: '0 10px',
+        border: 0,
+        background: pending ? shade : color,
+        color: '#fff',
+        fontFamily: 'inherit',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {prices && <Price s={s} side={price} />}
+      <span style={{ fontSize: sp(12) }}>{text.toUpperCase()}</span>
+    </button>
+  )
+  return (
+    <div
+      ref={box}
+      data-testid="fast-order-panel"
+      data-pending={pending ? '1' : '0'}
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, y: e.clientY, moved: false }
+        // the chart under the panel does not take the press
+        e.stopPropagation()
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current
+        if (!d || e.buttons === 0) return
+        const dx = e.clientX - d.x
+        const dy = e.clientY - d.y
+        if (!d.moved && Math.hypot(dx, dy) < 4) return
+        // a press that moves is a drag: the panel keeps the pointer until the lift
+        if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId)
+        d.moved = true
+        d.x = e.clientX
+        d.y = e.clientY
+        const el = box.current
+        s.movePanel(dx, dy, { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 })
+      }}
+      onPointerUp={() => {
+        if (drag.current?.moved) s.endPanelDrag()
+        // the click that follows this lift still sees whether it ended a drag
+        setTimeout(() => {
+          drag.current = null
+        })
+      }}
+      style={{
+        position: 'absolute',
+        left: s.panelX * s.chartWidth,
+        top: s.panelY * s.chartHeight,
+        height: h(50),
+        display: 'flex',
+        direction: 'ltr',
+        borderRadius: StyleApp.RadiusCorner,
+        overflow: 'hidden',
+        touchAction: 'none',
+        fontFamily: Util.fontName,
+      }}
+    >
+      {side('fast-sell', 'rgba(176,0,0,0.627)', S.current.sell, 'bid', tap(Order.SELL))}
+      <LotField
+        s={s}
+        style={{
+          width: w(60),
+          flex: 'none',
+          fontSize: sp(14),
+          background: withAlpha(StyleChart.backGround, 140),
+        }}
+      />
+      {side('fast-buy', 'rgba(0,78,167,0.627)', S.current.buy, 'ask', tap(Order.BUY))}
+    </div>
+  )
+}
