@@ -1,5 +1,6 @@
 import { chatModule } from './chat/chat'
 import { accountModule } from './rest/account'
+import { calendarModule } from './rest/calendar'
 import { catalogueModule } from './rest/catalogue'
 import { crmModule } from './rest/crm'
 import { depositsModule } from './rest/deposits'
@@ -30,4 +31,5 @@ export const modules: DevModule[] = [
   signalsModule,
   walletsModule,
   statisticsModule,
+  calendarModule,
 ]

@@ -195,3 +195,69 @@ describe('wallet statistics', () => {
     await guest.dispose()
   })
 })
+
+describe('economic calendar', () => {
+  const todayKey = () => new Date().toISOString().slice(0, 10)
+
+  it('phone: opens on today with the marker at the top and a live clock; High can be switched off', async () => {
+    const page = await open(PHONE, signedIn())
+    await drawerEntry(page, 'economic_calendar')
+    await page.getByTestId('day-tab').first().waitFor({ timeout: 20000 })
+    const keys = await page
+      .getByTestId('day-tab')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))
+    expect(new Set(keys).size).toBe(keys.length)
+    expect(await page.locator('[data-testid="day-tab"][data-selected="1"]').getAttribute('data-key')).toBe(
+      todayKey(),
+    )
+    expect(await page.locator('[data-testid="day-tab"][data-selected="1"]').textContent()).toBe('Today')
+    const today = page.locator(`[data-testid="day-list"][data-key="${todayKey()}"]`)
+    const marker = today.getByTestId('now-marker')
+    await marker.waitFor()
+    const list = await today.boundingBox()
+    const mark = await marker.boundingBox()
+    // at the top of today's list, unless the list is too short to scroll that far
+    const atEnd = await today
+      .locator('[data-testid="virtuoso-scroller"]')
+      .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    expect(atEnd || (list && mark && Math.abs(mark.y - list.y) < 2)).toBe(true)
+    const first = await page.getByTestId('now-clock').textContent()
+    await expect.poll(() => page.getByTestId('now-clock').textContent(), { timeout: 3000 }).not.toBe(first)
+    expect(first).toMatch(/\d\d:\d\d:\d\d/)
+    await screenshot(page, 'calendar-phone-dark')
+
+    const highToday = () => today.locator('[data-testid="event-row"][data-impact="3"]').count()
+    await page.getByTestId('calendar-filter').click()
+    await page.getByTestId('calendar-filters').waitFor()
+    await page.locator('[data-testid="filter-level"][data-level="3"] input').uncheck()
+    await screenshot(page, 'calendar-phone-filters')
+    await page.locator('[data-page="FilterScreen"] [data-testid="page-back"]').click()
+    expect(await highToday()).toBe(0)
+    // another day by its tab
+    await page.getByTestId('day-tab').nth(0).click()
+    expect(await page.locator('[data-testid="day-tab"][data-selected="1"]').getAttribute('data-index')).toBe(
+      '0',
+    )
+    await page.dispose()
+  })
+
+  it('desktop, light: the filter dialog opens once; Persian tablet', async () => {
+    const page = await open(DESKTOP, signedIn({ theme_dark: false }))
+    await page.getByTestId('bar-economic_calendar_line').click()
+    await page.getByTestId('day-tab').first().waitFor({ timeout: 20000 })
+    await page.getByTestId('calendar-filter').click()
+    await page.getByTestId('calendar-filters').waitFor()
+    // a second press (the dialog's barrier covers the button, so the press goes to it directly)
+    await page.getByTestId('calendar-filter').evaluate((b) => (b as HTMLButtonElement).click())
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await page.getByTestId('calendar-filters').count()).toBe(1)
+    await screenshot(page, 'calendar-desktop-light')
+    await page.dispose()
+
+    const tablet = await open(TABLET, signedIn({ lang: 'fa' }))
+    await drawerEntry(tablet, 'economic_calendar')
+    await tablet.getByTestId('now-marker').first().waitFor({ timeout: 20000 })
+    await screenshot(tablet, 'calendar-tablet-fa')
+    await tablet.dispose()
+  })
+})

@@ -1,0 +1,100 @@
+import { seededRandom } from '../../src/shared/SeededRandom'
+import type { Json } from '../http'
+import type { DevContext, DevModule } from '../server'
+
+const ECONOMIES: { economy: string; flag: string }[] = [
+  { economy: 'USD', flag: 'us' },
+  { economy: 'EUR', flag: 'eu' },
+  { economy: 'GBP', flag: 'gb' },
+  { economy: 'JPY', flag: 'jp' },
+  { economy: 'CAD', flag: 'ca' },
+  { economy: 'AUD', flag: 'au' },
+]
+
+const NAMES = [
+  'Nonfarm Payrolls',
+  'CPI (MoM)',
+  'Interest Rate Decision',
+  'Retail Sales (MoM)',
+  'Unemployment Rate',
+  'GDP (QoQ)',
+  'Manufacturing PMI',
+  'Trade Balance',
+  'Consumer Confidence',
+  'Crude Oil Inventories',
+  'Central Bank Speech',
+]
+
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
+/**
+ * The calendar's events around a moment: from four days before to ten days after, so the
+ * list spans the turn of a year when the moment is late in December; today has events in the
+ * past and still to come. Days keep the same events for the same seed.
+ */
+export function calendarAround(seed: number, now: number, flagBase: string): Json[] {
+  const start = Math.floor(now / DAY) * DAY - 4 * DAY
+  const out: Json[] = []
+  let id = 1
+  for (let d = 0; d < 15; d++) {
+    const dayStart = start + d * DAY
+    const r = seededRandom((seed * 31 + Math.floor(dayStart / DAY)) >>> 0)
+    const count = 5 + Math.floor(r() * 5)
+    const times: number[] = []
+    for (let i = 0; i < count; i++) times.push(dayStart + Math.floor(r() * 24 * 4) * 15 * 60_000)
+    // today always has events in the past and to come, 40 minutes apart either side of now
+    if (dayStart === Math.floor(now / DAY) * DAY)
+      for (let k = 1; k <= 7; k++) times.push(now - k * 40 * 60_000, now + k * 40 * 60_000)
+    times.sort((a, b) => a - b)
+    for (const t of times) {
+      const e = ECONOMIES[Math.floor(r() * ECONOMIES.length)]!
+      const past = t <= now
+      const speech = r() < 0.15
+      const value = (r() * 5).toFixed(1)
+      out.push({
+        id: id++,
+        impact: Math.floor(r() * 4),
+        name: speech ? NAMES[10] : NAMES[Math.floor(r() * 10)],
+        economy: e.economy,
+        economy_flag: `${flagBase}/broker/all_flag/${e.flag}.png`,
+        actual: speech || !past ? '' : `${value}%`,
+        actualFont: r() < 0.5 ? 'green bold' : 'red',
+        forecast: speech ? '' : `${(r() * 5).toFixed(1)}%`,
+        previous: speech ? '' : `${(r() * 5).toFixed(1)}%`,
+        previousFont: r() < 0.3 ? 'bold' : '',
+        other: speech ? 'smallGrayP audio' : '',
+        date_current: Math.floor(t / 1000),
+      })
+    }
+  }
+  return out
+}
+
+export interface CalendarStandIn {
+  /** The clock the calendar is made around (tests may fix it). */
+  now: () => number
+  /** Replaces the list sent (null: the seeded one). */
+  list: Json[] | null
+}
+
+const registry = new WeakMap<DevContext, CalendarStandIn>()
+
+export function calendarOf(ctx: DevContext): CalendarStandIn {
+  const c = registry.get(ctx)
+  if (!c) throw new Error('calendar stand-in not installed')
+  return c
+}
+
+/** The economic calendar, for every visitor. */
+export const calendarModule: DevModule = {
+  name: 'calendar',
+  install(ctx) {
+    const state: CalendarStandIn = { now: () => Date.now(), list: null }
+    registry.set(ctx, state)
+    ctx.rest.get('/api/showEconomic', (req) => {
+      const base = `http://${req.headers.host ?? '127.0.0.1'}`
+      return { json: { list: state.list ?? calendarAround(ctx.options.seed, state.now(), base) } }
+    })
+  },
+}
