@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { userJson, walletJson } from '../devserver/trading/accounts'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
@@ -212,6 +213,51 @@ describe('orders on the phone chart', () => {
   })
 })
 
+describe('the radial menu of the phone chart', () => {
+  async function ring(page: OpenedPage): Promise<void> {
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!box) throw new Error('no chart')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
+    await page.mouse.down()
+    await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+  }
+  const item = (page: OpenedPage, icon: string) =>
+    page.locator(`[data-testid="floating-menu-item"][data-icon="${icon}"]`)
+
+  it('"Add Order" opens the order menu at the pressed price', async () => {
+    clearWallet()
+    const page = await openPhoneChart()
+    await ring(page)
+    await item(page, 'add').click()
+    const menu = page.getByTestId('order-menu')
+    await menu.waitFor({ timeout: 3000 })
+    expect(await menu.getByTestId('order-menu-add_order').textContent()).toMatch(/^Order at \d+\.\d{2}$/)
+    await screenshot(page, 'chart-orders-phone-menu')
+    await menu.getByTestId('order-menu-add_order').click()
+    await page.getByTestId('order-add-dialog').waitFor({ timeout: 3000 })
+    await page.dispose()
+  })
+
+  it('"Share" hands over a picture of the chart at three pixels per pixel', async () => {
+    const page = await openPhoneChart()
+    const size = await page.getByTestId('chart-page').first().boundingBox()
+    await ring(page)
+    const download = page.waitForEvent('download', { timeout: 5000 })
+    await item(page, 'link').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^pexilo_\d{1,4}\.png$/)
+    const path = await file.path()
+    const bytes = readFileSync(path)
+    // the PNG header: width and height in the IHDR chunk
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG')
+    expect(bytes.readUInt32BE(16)).toBe(Math.round((size?.width ?? 0) * 3))
+    expect(bytes.readUInt32BE(20)).toBeGreaterThan(3 * 300)
+    await page.dispose()
+  })
+})
+
 describe('orders on the desktop chart', () => {
   it('a right click offers orders by the side of the bid; a Buy Limit below goes out at that price', async () => {
     clearWallet()
@@ -249,6 +295,20 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
+  it('a click on an order label opens its edit dialog', async () => {
+    clearWallet()
+    const id = seedOrder(1)
+    const page = await openDesktopChart({ theme_dark: false })
+    await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id)])
+    const entry = await level(page, String(id))
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!entry || !box) throw new Error('no label')
+    await page.mouse.click(box.x + 12, box.y + entry.y)
+    await page.getByTestId('order-edit-dialog').waitFor({ timeout: 3000 })
+    await screenshot(page, 'chart-orders-desktop-edit-light')
+    await page.dispose()
+  })
+
   it('the floating panel buys at one click and the header hides it', async () => {
     clearWallet()
     const page = await openDesktopChart()
@@ -270,9 +330,34 @@ describe('orders on the desktop chart', () => {
     clearWallet(0)
     const page = await openDesktopChart()
     await page.getByTestId('fast-order-panel').first().getByTestId('fast-buy').click()
-    await expect.poll(() => sent('order_add').at(-1)?.primary_order).toBeTruthy()
-    await page.waitForTimeout(500)
+    await expect.poll(() => page.getByTestId('main-desktop').getAttribute('data-page')).toBe('1')
     await screenshot(page, 'chart-orders-desktop-deposit')
     await page.dispose()
   })
+})
+
+describe('the floating panel on the sideways phone and the tablet', () => {
+  it.each([
+    ['sideways phone', { width: 880, height: 420, touch: true }, 'main-mobile-landscape', false],
+    ['tablet', { width: 1024, height: 768, touch: true }, 'main-tablet', true],
+  ])(
+    '%s: Sell, the size and Buy float over the chart and sell at one tap',
+    async (name, size, shell, prices) => {
+      clearWallet()
+      const page = await openPage(`${stack.url}/`, {
+        ...size,
+        settings: signedIn({ lang: 'fa', theme_dark: false }),
+      })
+      await page.getByTestId(shell).waitFor({ timeout: 30000 })
+      await waitChart(page)
+      const panel = page.getByTestId('fast-order-panel').first()
+      await panel.waitFor()
+      expect(await panel.getByTestId('fast-bid').count()).toBe(prices ? 1 : 0)
+      await screenshot(page, `chart-orders-${name.replace(' ', '-')}-fa-light`)
+      await panel.getByTestId('fast-sell').click()
+      await expect.poll(() => orders().length).toBe(1)
+      expect(sent('order_add').at(-1)).toMatchObject({ type: 1, open: 0, symbol: SYMBOL })
+      await page.dispose()
+    },
+  )
 })

@@ -45,6 +45,7 @@ import {
 } from './chartOrderLines'
 import { orderMenuEntries, showOrderMenu } from './chartOrderMenu'
 import { ChartOrderRequests, LOT_MIN, LOT_STEP, roundLot } from './chartOrderRequests'
+import { chartPicture, chartPictureName, chartShare } from './chartPicture'
 import { showOrderAdd } from './dialog/Dialog_Order_Add'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
 import { FloatingOrderPanel, PhoneOrderBar } from './fastOrderPanel'
@@ -1211,8 +1212,19 @@ export class Activity_chart_newState
     return Util.formatNumber(this.priceDigits, this.chart?.ask ?? 0)
   }
 
-  /** A picture of the chart to the share sheet. */
-  async shareChart(): Promise<void> {}
+  /** A picture of the chart at three device pixels per pixel to the share sheet. */
+  async shareChart(): Promise<void> {
+    const chart = this.chart
+    if (!chart) return
+    try {
+      const picture = await chartPicture(chart, 3)
+      const file = new File([picture.blob], chartPictureName(), { type: 'image/png' })
+      await chartShare.shareOrder(file, picture.width, picture.height)
+      Util.Vibrate()
+    } catch (e) {
+      console.warn('chart picture not shared', e instanceof Error ? e.message : e)
+    }
+  }
 }
 
 export const Activity_chart_new = statefulView<Activity_chart_newProps, Activity_chart_newState>(

@@ -9,7 +9,7 @@ import { Order } from './Order'
 import { StyleApp, toCss } from './StyleApp'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
-import { h, sp, w } from './utils/ScreenUtil'
+import { r, sp, w } from './utils/ScreenUtil'
 import { TintedAsset } from './Widgets/Icons'
 
 /** What the panel needs of its chart screen. */
@@ -34,6 +34,9 @@ export interface FastOrderScreen {
   movePanel(dx: number, dy: number, panel: { width: number; height: number }): void
   endPanelDrag(): void
 }
+
+/** The chart's header line: its top, its text and the space round it. */
+const HEADER_HEIGHT = 34
 
 const contrast = () => Util.getColor(StyleChart.backGround)
 const withAlpha = (argb: number, a: number) => toCss((((a & 0xff) << 24) | (argb & 0xffffff)) >>> 0)
@@ -265,8 +268,9 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
       style={{
         position: 'absolute',
         left: s.panelX * s.chartWidth,
-        top: s.panelY * s.chartHeight,
-        height: h(50),
+        // under the header line, whatever the stored place
+        top: Math.max(HEADER_HEIGHT, s.panelY * s.chartHeight),
+        height: r(50),
         display: 'flex',
         direction: 'ltr',
         borderRadius: StyleApp.RadiusCorner,
