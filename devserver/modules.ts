@@ -5,6 +5,7 @@ import { catalogueModule } from './rest/catalogue'
 import { crmModule } from './rest/crm'
 import { depositsModule } from './rest/deposits'
 import { flagsModule } from './rest/flags'
+import { newsModule } from './rest/news'
 import { profileModule } from './rest/profile'
 import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
@@ -32,4 +33,5 @@ export const modules: DevModule[] = [
   walletsModule,
   statisticsModule,
   calendarModule,
+  newsModule,
 ]

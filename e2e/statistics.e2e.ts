@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { newsOf } from '../devserver/rest/news'
 import { pastOf, statisticsOf } from '../devserver/rest/statistics'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
 import { type OpenedPage, openPage, screenshot } from './harness'
@@ -258,6 +259,124 @@ describe('economic calendar', () => {
     await drawerEntry(tablet, 'economic_calendar')
     await tablet.getByTestId('now-marker').first().waitFor({ timeout: 20000 })
     await screenshot(tablet, 'calendar-tablet-fa')
+    await tablet.dispose()
+  })
+})
+
+describe('news-alert inbox and web pages', () => {
+  const html = (body: string) => ({ status: 200, contentType: 'text/html', body })
+  /** The site's pages, answered in the browser (no machine leaves the host). */
+  async function routeSite(page: OpenedPage): Promise<void> {
+    await page.context().route('https://pexilo.example/**', (r) => {
+      const url = new URL(r.request().url())
+      return r.fulfill(
+        html(
+          `<!doctype html><title>Site</title><body style="font-family:sans-serif;background:#fff">` +
+            `<h1 id="page">${url.pathname}</h1>` +
+            `<button id="save" onclick="parent.postMessage({channel:'Toaster',message:'Saved'},'*')">Save</button></body>`,
+        ),
+      )
+    })
+  }
+
+  it('phone: pages to the end without duplicates while a live alert arrives; a card opens in the browser page', async () => {
+    const news = newsOf(stack.stand.ctx)
+    const page = await open(PHONE, signedIn())
+    await routeSite(page)
+    await page.getByTestId('news-button').click()
+    await expect.poll(() => page.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await screenshot(page, 'inbox-phone-dark')
+    const total = news.alerts.length
+    // slow replies, so the live reload races the next-page loads
+    news.replyDelayMs = 300
+    const scroller = page.locator('[data-testid="news-list"] [data-testid="virtuoso-scroller"]')
+    const seen = new Set<number>()
+    let live: number | null = null
+    for (let i = 0; i < 30; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      if (i === 1) live = news.publish().id as number
+      await page.waitForTimeout(250)
+      const ids = await page.getByTestId('news-list').evaluate((el) => Number(el.getAttribute('data-count')))
+      if (ids === total + 1 && i > 4) break
+    }
+    news.replyDelayMs = 0
+    await expect
+      .poll(() => page.getByTestId('news-list').getAttribute('data-count'), { timeout: 10000 })
+      .toBe(String(total + 1))
+    // every id once, newest first: read them all by scrolling from the top
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    for (let y = 0; y < 40; y++) {
+      const ids = await page
+        .getByTestId('news-card')
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+      for (const id of ids) seen.add(id)
+      await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+      await page.waitForTimeout(50)
+    }
+    expect(seen.size).toBe(total + 1)
+    expect(live).toBe(total + 1)
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.lastNewsAlert'))).toBe(`i:${total + 1}`)
+    // the first asks were 0 and then the id of the last alert held
+    expect(news.asked[1]).toBe(total - 9)
+
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    const first = page.getByTestId('news-card').first()
+    const title = await first.getByTestId('news-title').textContent()
+    await first.click()
+    await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-frame"]').waitFor()
+    expect(
+      await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-title"]').textContent(),
+    ).toBe(title)
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/news/'))).toBe(true)
+    await expect.poll(() => page.getByTestId('web-progress').count()).toBe(0)
+    await screenshot(page, 'inbox-phone-browser')
+    await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
+    await page.dispose()
+  })
+
+  it('an alert whose address is javascript: is refused; a site page’s Toaster shows a snack bar', async () => {
+    const news = newsOf(stack.stand.ctx)
+    news.publish({ title: 'Bad link', alert_url: 'javascript:alert(1)' })
+    const page = await open(PHONE, signedIn({ theme_dark: false }))
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+    await routeSite(page)
+    await page.getByTestId('news-button').click()
+    await page.locator('[data-testid="news-card"]').first().waitFor({ timeout: 20000 })
+    await page.locator('[data-testid="news-card"]', { hasText: 'Bad link' }).first().click()
+    await page.getByTestId('web-refused').waitFor()
+    expect(await page.getByTestId('web-frame').count()).toBe(0)
+    expect(dialogs).toBe(0)
+    await screenshot(page, 'web-refused-light')
+    await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
+    await page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]').click()
+
+    // the privacy page of the drawer, in the web-view page
+    await drawerEntry(page, 'policy_privacy')
+    const frame = page.locator('[data-testid="web-frame"]')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toBe('https://pexilo.example/privacy')
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    await page.frameLocator('[data-testid="web-frame"]').locator('#save').click()
+    await expect.poll(() => page.getByTestId('flash-bar').textContent()).toContain('Saved')
+    expect(await page.getByTestId('web-title').textContent()).toBe('pexilo.example')
+    await screenshot(page, 'webview-toaster-light')
+    await page.dispose()
+  })
+
+  it('desktop inbox and Persian tablet inbox', async () => {
+    const page = await open(DESKTOP, signedIn())
+    await page.getByTestId('bar-bell').click()
+    await expect.poll(() => page.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await screenshot(page, 'inbox-desktop-dark')
+    await page.dispose()
+    const tablet = await open(TABLET, signedIn({ lang: 'fa' }))
+    await tablet.locator('[data-testid="news-button"],[data-testid="tablet-news"]').first().click()
+    await expect.poll(() => tablet.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await screenshot(tablet, 'inbox-tablet-fa')
     await tablet.dispose()
   })
 })

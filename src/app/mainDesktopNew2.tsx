@@ -25,6 +25,7 @@ import { h, sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 import type { BonusHome } from './Widgets/BunosView'
 import { TintedAsset } from './Widgets/Icons'
+import { openWebView } from './web/ActivityWebView'
 
 /** What the desktop shell calls on the home state that built it. */
 export interface MainDesktopHome extends BonusHome {
@@ -328,7 +329,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
               testId="deposit-tips"
               icon={`${ICONS}/info_line.svg`}
               label="Deposit tips"
-              onTap={() => void pushPage('ActivityWebView')}
+              onTap={() => void openWebView(`${Util.getSiteLink(Util.getLang())}transactions`)}
             />
           </PageWithStrip>
         )
@@ -339,7 +340,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
               testId="withdrawal-tips"
               icon={`${ICONS}/info_line.svg`}
               label="Withdrawal tips"
-              onTap={() => void pushPage('ActivityWebView')}
+              onTap={() => void openWebView(`${Util.getSiteLink(Util.getLang())}transactions`)}
             />
           </PageWithStrip>
         )

@@ -417,6 +417,8 @@ export const MESSAGE_KEYS = [
   'walletsRestore',
   'watchlistHighAndLow',
   'watchlistTime',
+  'webAddressRefused',
+  'webPageOpenedOutside',
   'wednesday',
   'week',
   'welcomeBack',
@@ -1738,6 +1740,12 @@ export class S {
   }
   get watchlistTime(): string {
     return messageLookup.text('watchlistTime')
+  }
+  get webAddressRefused(): string {
+    return messageLookup.text('webAddressRefused')
+  }
+  get webPageOpenedOutside(): string {
+    return messageLookup.text('webPageOpenedOutside')
   }
   get wednesday(): string {
     return messageLookup.text('wednesday')

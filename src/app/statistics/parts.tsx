@@ -172,16 +172,8 @@ export function TitledPage(p: {
   )
 }
 
-/**
- * Pushes a page with a title bar over the window; resolves when it has been closed. The body
- * is given the call that closes it.
- */
-export function pushTitledPage(
-  name: string,
-  title: () => ReactNode,
-  body: (close: () => void) => ReactNode,
-  actions?: (close: () => void) => ReactNode,
-): Promise<void> {
+/** Pushes a page that fills the window; resolves when it has been closed. */
+export function pushFullPage(name: string, body: (close: () => void) => ReactNode): Promise<void> {
   let id = 0
   const close = () => void rootNavigator.remove(id)
   const route = rootNavigator.push(
@@ -200,13 +192,25 @@ export function pushTitledPage(
           fontFamily: Util.fontName,
         }}
       >
-        <TitledPage title={title()} onBack={close} actions={actions?.(close)}>
-          {body(close)}
-        </TitledPage>
+        {body(close)}
       </div>
     ),
     { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
   )
   id = route.id
   return route.closed
+}
+
+/** Pushes a page with a title bar; the body is given the call that closes it. */
+export function pushTitledPage(
+  name: string,
+  title: () => ReactNode,
+  body: (close: () => void) => ReactNode,
+  actions?: (close: () => void) => ReactNode,
+): Promise<void> {
+  return pushFullPage(name, (close) => (
+    <TitledPage title={title()} onBack={close} actions={actions?.(close)}>
+      {body(close)}
+    </TitledPage>
+  ))
 }

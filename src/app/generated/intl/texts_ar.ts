@@ -398,6 +398,8 @@ export const texts_ar: Readonly<Record<string, string>> = {
   walletsRestore: 'استعادة المحافظ',
   watchlistHighAndLow: 'عرض أعلى وأدنى الأسعار اليومية',
   watchlistTime: 'عرض الوقت',
+  webAddressRefused: 'لا يمكن فتح هذا العنوان.',
+  webPageOpenedOutside: 'تم فتح الصفحة في علامة تبويب جديدة.',
   wednesday: 'الأربعاء',
   week: 'أسبوع',
   welcomeBack: 'مرحباً بعودتك!',

@@ -404,6 +404,8 @@ export const texts_en: Readonly<Record<string, string>> = {
   walletsRestore: 'Restore Wallets',
   watchlistHighAndLow: 'Show daily highest and lowest prices',
   watchlistTime: 'Show Time',
+  webAddressRefused: 'This address cannot be opened.',
+  webPageOpenedOutside: 'The page opened in a new tab.',
   wednesday: 'Wednesday',
   week: 'Week',
   welcomeBack: 'Welcome Back!',

@@ -402,6 +402,8 @@ export const texts_es: Readonly<Record<string, string>> = {
   walletsRestore: 'Restaurar billeteras',
   watchlistHighAndLow: 'Mostrar los precios máximos y mínimos diarios',
   watchlistTime: 'Mostrar hora',
+  webAddressRefused: 'No se puede abrir esta dirección.',
+  webPageOpenedOutside: 'La página se abrió en una pestaña nueva.',
   wednesday: 'Miércoles',
   week: 'Semana',
   welcomeBack: '¡Bienvenido de nuevo!',

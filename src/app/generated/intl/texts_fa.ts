@@ -401,6 +401,8 @@ export const texts_fa: Readonly<Record<string, string>> = {
   walletsRestore: 'بازیابی کیف پول ها',
   watchlistHighAndLow: 'نمایش بالاترین و پایین ترین قیمت روزانه',
   watchlistTime: 'نمایش زمان',
+  webAddressRefused: 'باز کردن این نشانی ممکن نیست.',
+  webPageOpenedOutside: 'صفحه در زبانه تازه باز شد.',
   wednesday: 'چهارشنبه',
   week: 'هفته',
   welcomeBack: 'خوش آمدید!',

@@ -406,6 +406,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   walletsRestore: 'Restaurer les portefeuilles',
   watchlistHighAndLow: 'Afficher les prix les plus hauts et les plus bas du jour',
   watchlistTime: "Afficher l'heure",
+  webAddressRefused: 'Impossible d’ouvrir cette adresse.',
+  webPageOpenedOutside: 'La page s’est ouverte dans un nouvel onglet.',
   wednesday: ' Mercredi',
   week: 'Semaine',
   welcomeBack: 'Bon retour !',

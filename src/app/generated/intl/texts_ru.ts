@@ -402,6 +402,8 @@ export const texts_ru: Readonly<Record<string, string>> = {
   walletsRestore: 'Восстановить кошельки',
   watchlistHighAndLow: 'Показывать дневные максимумы и минимумы цен',
   watchlistTime: 'Показывать время',
+  webAddressRefused: 'Этот адрес нельзя открыть.',
+  webPageOpenedOutside: 'Страница открыта в новой вкладке.',
   wednesday: 'Среда',
   week: 'Неделя',
   welcomeBack: 'С возвращением!',
