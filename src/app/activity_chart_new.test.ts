@@ -5,10 +5,13 @@ import { candleCacheName, DbSqliteCandles } from '../chart/DataBase/DbSqliteCand
 import { resetTechnicalDb } from '../chart/DataBase/DbSqliteTechnical'
 import { Technical } from '../chart/Technical/Tools/Technical'
 import { installChartSettings } from '../chart/Utils/ChartSettings'
+import { StyleChart } from '../chart/Utils/StyleChart'
 import { Utils } from '../chart/Utils/Utils'
 import { Documents, MemoryFileStore } from '../platform/FileStore'
 import { Activity_chart_newState, GAP_CHECK_MS } from './activity_chart_new'
 import { arrayChartSize } from './main'
+import { Order } from './Order'
+import { OrderForex } from './OrderForex'
 import { Socket_linster } from './Socket_linster'
 import { SymbolForex } from './SymbolForex'
 import { Symbols } from './Symbols'
@@ -530,6 +533,110 @@ describe('commands and scale reports', () => {
     vm.endIndex = 29
     s.onScaleUpdate(0, new Point2D(5, 0))
     expect(s.candleDataSet.candlesType).toBe('Candle')
+    s.dispose()
+  })
+})
+
+describe('orders on the chart', () => {
+  function holdOrder(id: number, type: number, open: number, tp: number): OrderForex {
+    const o = OrderForex.from({
+      id,
+      token: `t${id}`,
+      wallet_id: Util.wallet.id,
+      signal_wallet_id: 0,
+      symbol: 'xauusd',
+      type,
+      size: 0.1,
+      open,
+      tp,
+      sl: 0,
+      mode_close: 0,
+      contract_size: 100,
+      tick_value: 1,
+      open_time_current: (T0 + 5 * 60) * 1000,
+    })
+    o.init()
+    Util.wallet.arrayOrder.push(o)
+    return o
+  }
+  const tags = (s: Activity_chart_newState) => s.orderLevels().map((l) => l.key)
+  const at = (x: number, y: number) => ({
+    pointer: 1,
+    local: new Point2D(x, y),
+    global: new Point2D(x, y),
+    buttons: 1,
+    kind: 'mouse' as const,
+  })
+
+  afterEach(() => {
+    StyleChart.modernOrder = true
+    Util.user.id = 0
+  })
+
+  it('classic: a press on the take-profit line drags it without panning, and the lift sends one edit', async () => {
+    StyleChart.modernOrder = false
+    holdOrder(42, 0, 105, 108)
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(40)))
+    expect(tags(s)).toEqual(['42', 'tp_42'])
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    const vm = chart.panes[0].controller
+    vm.layoutPass(500, 300)
+    const y = vm.xAndy(0, 108).y
+    const st = chart.panes[0].state
+    const scroll = vm.scrollOffset
+    st.onPointerDown(at(100, y))
+    expect(vm.editMode).toBe(true)
+    st.onPointerMove(at(60, y + 40))
+    const target = Math.round(vm.getTouchDetailsY(y + 40) * 100) / 100
+    expect(s.drag.dragLineTp?.y).toBe(target)
+    st.onPointerUp(at(60, y + 40))
+    expect(vm.scrollOffset).toBe(scroll)
+    expect(vm.editMode).toBe(false)
+    expect(edit).toHaveBeenCalledOnce()
+    expect(edit.mock.calls[0].slice(2, 8)).toEqual([42, 't42', 105, 0.1, target, 0])
+    expect(edit.mock.calls[0][10]).toBe(s.requests.fastOrderKey)
+    s.dispose()
+  })
+
+  it("the reply to its own key rebuilds the lines; another screen's key changes nothing", async () => {
+    Util.user.id = 1
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(40)))
+    expect(tags(s)).toEqual([])
+    vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    s.fastOrder(Order.BUY)
+    holdOrder(50, 0, 105, 0)
+    const reply = (key: number) => ({
+      event: 'order_change',
+      primary_order: key,
+      id: 50,
+      signal_wallet_id: 0,
+      symbol: 'xauusd',
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      mode_close: 0,
+    })
+    s.onOrderChange(reply(s.requests.fastOrderKey + 1))
+    expect([tags(s), s.fastOrderPending]).toEqual([[], true])
+    s.onOrderChange(reply(s.requests.fastOrderKey))
+    expect([tags(s), s.fastOrderPending]).toEqual([['50'], false])
+    s.dispose()
+  })
+
+  it('switching the style and the settings rebuild leave only the new style', async () => {
+    holdOrder(42, 2, 105, 108)
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(40)))
+    expect(s.orderDataSet.orders.map((l) => l.token)).toEqual(['42', 'tp_42'])
+    StyleChart.modernOrder = false
+    s.onThemeChartChange()
+    expect([s.orderDataSet.orders.length, s.priceLineDataSet.points.filter((l) => l?.tag).length]).toEqual([
+      0, 2,
+    ])
     s.dispose()
   })
 })
