@@ -295,6 +295,49 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
+  it('a held Buy Limit entry carries its take profit and stop loss along', async () => {
+    clearWallet()
+    const q = t.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const open = Math.round((q.bid - 2) * 100) / 100
+    const id = seedOrder(2, { open, tp: open + 3, sl: open - 3 })
+    const page = await openDesktopChart()
+    await expect
+      .poll(() => keys(page), { timeout: 10000 })
+      .toEqual([String(id), `sl_${id}`, `tp_${id}`].sort())
+    const entry = await level(page, String(id))
+    if (!entry) throw new Error('no entry label')
+    const edits = sent('order_edit').length
+    await dragLabel(page, entry.y, -30)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    const e = sent('order_edit').at(-1) as { open: number; tp: number; sl: number; type: number }
+    expect(e.type).toBe(2)
+    expect(e.open).toBeGreaterThan(open)
+    expect(e.tp - e.open).toBeCloseTo(3, 2)
+    expect(e.open - e.sl).toBeCloseTo(3, 2)
+    await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(e.tp)
+    await page.dispose()
+  })
+
+  it('in Persian the order menu reads right to left', async () => {
+    clearWallet()
+    const page = await openDesktopChart({ lang: 'fa' })
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!box) throw new Error('no chart')
+    const adds = sent('order_add').length
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height * 0.5, { button: 'right' })
+    const menu = page.getByTestId('order-menu')
+    await menu.waitFor({ timeout: 3000 })
+    expect(await menu.getAttribute('dir')).toBe('rtl')
+    await screenshot(page, 'chart-orders-desktop-menu-fa')
+    await page.keyboard.press('Escape')
+    await menu.waitFor({ state: 'detached' })
+    // dismissed: nothing is sent
+    await page.waitForTimeout(300)
+    expect(sent('order_add').length).toBe(adds)
+    await page.dispose()
+  })
+
   it('a click on an order label opens its edit dialog', async () => {
     clearWallet()
     const id = seedOrder(1)

@@ -55,7 +55,8 @@ export function showOrderMenu(
   const vh = typeof window !== 'undefined' ? window.innerHeight : 1000
   const left = Math.max(4, Math.min(x, vw - width - 4))
   const top = Math.max(4, Math.min(y, vh - height - 4))
-  const rtl = Util.getTextDirection() === 'rtl'
+  // the entries follow the language's direction, whatever the layout's
+  const rtl = Util.isDirectionRTL()
   const node = (
     <div
       data-testid="order-menu-layer"
