@@ -12,6 +12,7 @@ import { splashModule } from './rest/splash'
 import { statisticsModule } from './rest/statistics'
 import { userMediaModule } from './rest/userMedia'
 import { walletsModule } from './rest/wallets'
+import { withdrawalsModule } from './rest/withdrawals'
 import type { DevModule } from './server'
 import { chartsModule } from './trading/charts'
 import { tradingModule } from './trading/trading'
@@ -34,4 +35,5 @@ export const modules: DevModule[] = [
   statisticsModule,
   calendarModule,
   newsModule,
+  withdrawalsModule,
 ]

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
+import { withdrawalsOf } from '../devserver/rest/withdrawals'
 import { userJson, walletJson } from '../devserver/trading/accounts'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
@@ -175,6 +177,128 @@ describe('the wallet tools', () => {
       .getByTestId('wallet-item')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-wallet')))
     expect(order.at(-1)).toBe('103')
+    await page.dispose()
+  })
+})
+
+/** Types a code on the code page's own keypad. */
+async function typeCode(page: OpenedPage, code: string): Promise<void> {
+  for (const d of code) await page.locator(`[data-testid="code-key"][data-key="${d}"]`).click()
+}
+
+/** Opens the withdrawal page from the phone's or tablet's drawer. */
+async function openWithdrawal(page: OpenedPage): Promise<void> {
+  await page.getByTestId('menu-button').click()
+  await page.getByTestId('menu-tile-withdraw').click()
+  await page.getByTestId('withdrawal-page').waitFor({ timeout: 10000 })
+}
+
+/** Picks a method and saves its payout details, after which the Withdrawal button shows. */
+async function savePayout(page: OpenedPage, method: number, address: string): Promise<void> {
+  await page.locator(`[data-testid="withdrawal-method"][data-method="${method}"]`).click()
+  await page.getByTestId('payout-form').waitFor()
+  expect(await page.getByTestId('withdrawal-submit').count()).toBe(0)
+  await page.getByTestId('payout-save').click()
+  // the required field shows its message and nothing is saved
+  await page.getByTestId('payout-field-error').first().waitFor()
+  await page.getByTestId('payout-field-1').fill(address)
+  await page.getByTestId('payout-save').click()
+  await page.getByTestId('withdrawal-submit').waitFor()
+}
+
+describe('a withdrawal', () => {
+  it('is sent once however often it is pressed, confirmed by its code and cancelled through its own wallet', async () => {
+    const page = await open(PHONE, signedIn(101))
+    await openWithdrawal(page)
+    // the current wallet is a demo one: the page works on the real wallet
+    expect(await page.getByTestId('withdrawal-page').getAttribute('data-wallet')).toBe('102')
+    await screenshot(page, 'withdrawal-phone-dark')
+    await savePayout(page, 21, 'TXa1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6')
+    await page.getByTestId('withdrawal-amount').fill('9.99')
+    await page.getByTestId('withdrawal-submit').click()
+    await page.getByText('Minimum withdrawal is $10!').waitFor()
+    await page.getByTestId('withdrawal-amount').fill('')
+    for (let i = 0; i < 50; i++) await page.getByTestId('withdrawal-up').click()
+    expect(await page.getByTestId('withdrawal-amount').inputValue()).toBe('50')
+    await screenshot(page, 'withdrawal-form-phone-dark')
+
+    t.replyDelayMs = 1500
+    const before = sent('withdrawal').length
+    for (let i = 0; i < 5; i++) await page.getByTestId('withdrawal-submit').click({ force: true })
+    expect(await page.getByTestId('withdrawal-submit').getAttribute('data-busy')).toBe('true')
+    await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
+    t.replyDelayMs = 0
+    expect(sent('withdrawal').length).toBe(before + 1)
+    expect(sent('withdrawal').at(-1)).toMatchObject({ amount: 50, wallet_id: 102, deposit_type: 21 })
+    await screenshot(page, 'withdrawal-code-phone-dark')
+
+    const request = moneyRequestsOf(stack.stand.ctx).list(1, { walletId: 102 })[0]
+    if (!request) throw new Error('no request')
+    const code = withdrawalsOf(stack.stand.ctx).codeOf(request.token) ?? ''
+    expect(code).toMatch(/^\d{5}$/)
+    const wrong = code.slice(0, 4) + String((Number(code[4]) + 1) % 10)
+    await typeCode(page, wrong)
+    await page.getByText('The code is not correct.').waitFor()
+    await expect
+      .poll(() => page.getByTestId('code-box').evaluateAll((b) => b.map((x) => x.textContent).join('')))
+      .toBe('')
+    await typeCode(page, code)
+    const details = page.getByTestId('request-details')
+    await details.waitFor({ timeout: 10000 })
+    expect(await details.getAttribute('data-status')).toBe('2')
+    expect(await page.getByTestId('request-wallet').textContent()).toContain('102')
+    await screenshot(page, 'withdrawal-details-phone-dark')
+
+    await page.getByTestId('request-cancel').click()
+    await expect.poll(() => details.getAttribute('data-status'), { timeout: 10000 }).toBe('3')
+    expect(sent('reject_withdrawal').at(-1)).toMatchObject({ id: request.id, wallet_id: 102 })
+    expect(await page.getByTestId('request-cancel').count()).toBe(0)
+    expect(await page.getByTestId('request-status-row').textContent()).toContain('Reject')
+    await page.dispose()
+  })
+
+  it('lists the history with live status on a tablet, light', async () => {
+    const requests = moneyRequestsOf(stack.stand.ctx)
+    const r = requests.add(1, { wallet_id: 102, type: 12, balance: 120, status: 0, name: 'Card' })
+    const page = await open(TABLET, signedIn(102, { theme_dark: false }))
+    await openWithdrawal(page)
+    await page.getByTestId('withdrawal-menu').click()
+    await page.getByTestId('withdrawal-history').click()
+    const row = page.locator(`[data-testid="request-row"][data-request="${r.id}"]`)
+    await row.waitFor({ timeout: 10000 })
+    expect(await row.getByTestId('request-status').textContent()).toBe('In queue')
+    requests.update(1, r.id, { status: 1 })
+    await expect.poll(() => row.getByTestId('request-status').textContent()).toBe('Successful')
+    await screenshot(page, 'history-tablet-light')
+    await row.click()
+    await page.getByTestId('request-details').waitFor({ timeout: 10000 })
+    await screenshot(page, 'request-details-tablet-light')
+    await page.dispose()
+  })
+
+  it('opens in the desktop page area, and the history as its dialog', async () => {
+    const page = await open(DESKTOP, signedIn(102))
+    await page.getByTestId('bar-withdraw_line').click()
+    await page.getByTestId('withdrawal-page').waitFor({ timeout: 10000 })
+    await page.locator('[data-testid="withdrawal-method"][data-method="22"]').click()
+    await page.getByTestId('payout-form').waitFor()
+    await screenshot(page, 'withdrawal-desktop-dark')
+    await page.getByTestId('bar-deposit_line').click()
+    await page.getByTestId('transaction-history').click()
+    await page.getByTestId('history-dialog').waitFor()
+    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await screenshot(page, 'history-desktop-dark')
+    await page.getByTestId('history-dialog-close').click()
+    await page.getByTestId('history-dialog').waitFor({ state: 'detached' })
+    await page.dispose()
+  })
+
+  it('keeps a screenshot in Persian, light', async () => {
+    const page = await open(PHONE, signedIn(102, { lang: 'fa', theme_dark: false }))
+    await openWithdrawal(page)
+    await page.locator('[data-testid="withdrawal-method"][data-method="21"]').click()
+    await page.getByTestId('payout-form').waitFor()
+    await screenshot(page, 'withdrawal-phone-fa-light')
     await page.dispose()
   })
 })

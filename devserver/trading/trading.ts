@@ -55,6 +55,8 @@ export interface TradingStandIn {
   burst(count: number): number
   /** Sends a raw "send_message" to every socket logged into the wallet. */
   push(walletId: number, message: Json): void
+  /** Sends a raw "send_message" to every socket of the user, whichever wallet it is logged into. */
+  pushUser(userId: number, message: Json): void
   /** Sends a raw event to every connected socket. */
   broadcast(event: string, payload: unknown): void
   /** Drops every client connection (they reconnect on their own). */
@@ -85,6 +87,14 @@ function num(v: unknown): number | null {
 function walletRoom(id: number): string {
   return `wallet:${id}`
 }
+
+/** Every connection of one user, whichever wallet it is logged into. */
+function userRoom(id: number): string {
+  return `user:${id}`
+}
+
+/** Rooms only the login joins; a client cannot ask for them. */
+const ownRoom = (room: string) => room.startsWith('wallet:') || room.startsWith('user:')
 
 export const tradingModule: DevModule = {
   name: 'trading',
@@ -275,6 +285,9 @@ export const tradingModule: DevModule = {
       push(walletId, message) {
         toWallet(walletId, message)
       },
+      pushUser(userId, message) {
+        io.to(userRoom(userId)).emit('send_message', message)
+      },
       broadcast(event, payload) {
         io.emit(event, payload)
       },
@@ -314,9 +327,11 @@ export const tradingModule: DevModule = {
           return
         }
         if (wallet) socket.leave(walletRoom(wallet.id))
+        if (user) socket.leave(userRoom(user.id))
         user = u
         wallet = w
         socket.join(walletRoom(w.id))
+        socket.join(userRoom(u.id))
         ack(a, { status: 'ok' })
         socket.emit('login_client', { user_id: u.id, wallet_id: w.id })
         socket.emit('send_message', {
@@ -352,11 +367,11 @@ export const tradingModule: DevModule = {
 
       socket.on('user_join', (p: unknown, a: unknown) => {
         if (isMap(p) && typeof p.room === 'string') joins.push(p.room)
-        if (isMap(p) && typeof p.room === 'string' && !p.room.startsWith('wallet:')) socket.join(p.room)
+        if (isMap(p) && typeof p.room === 'string' && !ownRoom(p.room)) socket.join(p.room)
         ack(a, { status: 'ok' })
       })
       socket.on('user_leave', (p: unknown, a: unknown) => {
-        if (isMap(p) && typeof p.room === 'string' && !p.room.startsWith('wallet:')) socket.leave(p.room)
+        if (isMap(p) && typeof p.room === 'string' && !ownRoom(p.room)) socket.leave(p.room)
         ack(a, { status: 'ok' })
       })
       socket.on('start_chart', (_p: unknown, a: unknown) => ack(a, { status: 'ok' }))

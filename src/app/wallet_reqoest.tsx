@@ -198,7 +198,7 @@ export function WalletRequestRow(p: { request: Wallet_request }): ReactNode {
       <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <div style={oneLine(14)}>{r.getKindText()}</div>
         <div data-testid="request-time" style={{ ...oneLine(12), color: toCss(StyleApp.TEXT_SUBTITLE) }}>
-          {r.getCreateTime()}
+          <bdi dir="ltr">{r.getCreateTime()}</bdi>
         </div>
       </div>
       <div style={{ textAlign: 'end', alignSelf: 'flex-end' }}>

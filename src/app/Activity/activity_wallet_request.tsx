@@ -179,7 +179,7 @@ export class _Activity_wallet_requestState
               textAlign: 'end',
             }}
           >
-            {value}
+            <bdi>{value}</bdi>
           </span>
         )}
       </div>

@@ -1,0 +1,632 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
+import { S } from '../generated/l10n'
+import { Payment, paymentsPath, readPayments } from '../Payment'
+import type { OnError, OnMessage, WithdrawalListPage, WithdrawalPage } from '../Socket_linster'
+import { StyleApp, toCss } from '../StyleApp'
+import { isMap, type Json } from '../state/Json'
+import { Util } from '../Util'
+import { FireBaseTools } from '../utils/push/FireBaseTools'
+import { sp } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { UtilsNumber } from '../utils/UtilsNumber'
+import type { Wallet } from '../Wallet'
+import { AppBar, MainButton, SpinnerStyle, uiFont } from '../Widgets/AccountForm'
+import { CustomProgress } from '../Widgets/CustomProgress'
+import { Icon } from '../Widgets/Icons'
+import { readStatusPush, Wallet_request, WalletRequestRow } from '../wallet_reqoest'
+import { openSite, send } from './AccountNet'
+import { openTransactionHistory } from './activity_transaction_history'
+import { openVerifyWithdrawal, openWalletRequest, verifyKind } from './activity_verify_withdrawal'
+import { _Item_withdrwalCard, Item_withdrwalCard } from './item_withdrwalCard'
+
+/** The wallet a withdrawal takes money from: the current one when it holds money, else the first real one. */
+export function withdrawalWallet(current: Wallet, list: readonly Wallet[]): Wallet {
+  if ([1, 3, 5, 6].includes(current.is_real)) return current
+  return list.find((w) => w.is_real === 1) ?? current
+}
+
+/** The amount a field's text stands for; 0 when it is empty or no number. */
+export function amountOf(text: string): number {
+  const t = UtilsNumber.toEnNumber(text).trim()
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 0
+  return Number(t)
+}
+
+/** What the up (+1) and down (-1) arrows make of the field: only an empty field or a whole number moves. */
+export function stepAmount(text: string, by: 1 | -1): string {
+  if (text === '') return by === 1 ? '1' : '0'
+  if (!/^\d+$/.test(text)) return text
+  const n = Number.parseInt(text, 10)
+  return String(by === 1 ? n + 1 : Math.max(0, n - 1))
+}
+
+/** The tiles' one width: 1.1 times the widest method name, measured once per list. */
+function tileWidth(names: readonly string[]): number {
+  let width = 0
+  let ctx: CanvasRenderingContext2D | null = null
+  try {
+    ctx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null
+  } catch {
+    ctx = null
+  }
+  if (ctx) ctx.font = `${sp(11)}px ${Util.fontName}`
+  for (const n of names) {
+    const m = ctx ? ctx.measureText(n).width : n.length * sp(11) * 0.6
+    if (m > width) width = m * 1.1
+  }
+  return Math.max(72, Math.ceil(width))
+}
+
+/**
+ * The withdrawal page: method tiles, the chosen method's payout form, the amount and the
+ * request, then the wallet's withdrawal requests. The request is sent once: the button is busy
+ * from the send until the server answers its key, refuses it, or the time-out.
+ */
+export interface Activity_WithdrawalProps {
+  /** Given where the page is a route of its own: it then has a title bar whose back closes it. */
+  close?: () => void
+}
+
+export class activity_Withdrawal_State
+  extends State<Activity_WithdrawalProps>
+  implements OnMessage, OnError, WithdrawalListPage, WithdrawalPage
+{
+  amountText = ''
+  amount = 0
+  requests: Wallet_request[] = []
+  pendingCount = 0
+  wallet: Wallet = Util.wallet
+  methods: Payment[] = []
+  form = new _Item_withdrwalCard()
+  /** Bumped with each new form, so the view mounts the new one. */
+  formKey = 0
+  loading = true
+  selectId: number | null = null
+  chosen: Payment | null = null
+  panelOpen = false
+  lastKey = 0
+  busy = false
+  tileW = 80
+  menuOpen = false
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private gone = false
+  /** Opens the code page; tests replace it. */
+  openCode: (token: string, kind: string) => void = (t, k) => void openVerifyWithdrawal(t, k)
+
+  override initState(): void {
+    const s = Util.socket_linster
+    s.addOnMessage(this)
+    s.addOnError(this)
+    s.withdrawalListPage = this
+    s.withdrawalPage = this
+    this.form.page = this
+    this.wallet = withdrawalWallet(Util.wallet, Util.arrayWallet)
+    void this.init()
+    FireBaseTools.setCurrentScreen('Activity_Withdrawal')
+  }
+
+  override dispose(): void {
+    this.gone = true
+    const s = Util.socket_linster
+    if (s.withdrawalListPage === this) s.withdrawalListPage = null
+    if (s.withdrawalPage === this) s.withdrawalPage = null
+    s.removeOnMessage(this)
+    s.removeOnError(this)
+    this.form.page = null
+    this.stopTimer()
+  }
+
+  async init(): Promise<void> {
+    Util.socket_linster.withdrawalList(Util.user.id, this.wallet.token, this.wallet.id)
+    await this.GetPayments()
+  }
+
+  async GetPayments(): Promise<void> {
+    let list: { selectId: number | null; methods: Payment[] } = { selectId: null, methods: [] }
+    let status = 0
+    try {
+      const r = await send('GET', paymentsPath('withdrawal'), null, Util.user.headers())
+      status = r.status
+      if (r.status === 200) list = readPayments(r.body, 'withdrawal')
+    } catch {
+      console.log('No Internet connection')
+    }
+    if (this.gone) return
+    this.loading = false
+    if (status === 200) {
+      this.methods = list.methods
+      this.selectId = list.selectId
+      if (!this.methods.some((m) => m.id === this.selectId)) this.selectId = this.methods[0]?.id ?? null
+      this.tileW = tileWidth(this.methods.map((m) => m.name ?? ''))
+      const m = this.methods.find((x) => x.id === this.selectId) ?? null
+      if (this.selectId !== null) this.form.setSelectWallet(this.selectId, m)
+    }
+    this.setState()
+  }
+
+  chooseMethod(m: Payment): void {
+    this.chosen = m
+    this.selectId = m.id ?? null
+    this.panelOpen = true
+    const form = new _Item_withdrwalCard()
+    form.page = this
+    this.form.page = null
+    this.form = form
+    this.formKey++
+    form.setSelectWallet(m.id ?? -1, m)
+    this.setState()
+  }
+
+  closePanel(): void {
+    this.setState(() => (this.panelOpen = false))
+  }
+
+  setAmount(text: string): void {
+    const t = UtilsNumber.filteringTextInputFormatter(text)
+    this.setState(() => {
+      this.amountText = t
+      this.amount = amountOf(t)
+    })
+  }
+
+  step(by: 1 | -1): void {
+    this.setAmount(stepAmount(this.amountText, by))
+  }
+
+  onUpdates(): void {
+    if (!this.gone) this.setState()
+  }
+
+  async withdraw(): Promise<void> {
+    if (Util.user.id === 0) {
+      await (Util.openLogin?.() ?? Promise.resolve())
+      Util.mainCubit.sync()
+      return
+    }
+    if (this.busy) return
+    const red = (t: string) => void Util.showMessage(null, null, t, 0, 1)
+    if (this.amount <= 0) return red(S.current.pleaseInsertAmount)
+    if (this.amount < 10) return red(S.current.minimumWithdrawal)
+    if (this.wallet.is_real === 0) return red(S.current.selectRealWallet)
+    const key = Util.getPrimaryKey()
+    this.lastKey = key
+    const sent = Util.socket_linster.withdrawal(
+      this.form.recordId,
+      Util.user.id,
+      this.wallet.token,
+      this.wallet.id,
+      this.amount,
+      this.selectId,
+      `withdrawal by ${this.wallet.id}`,
+      key,
+    )
+    if (!sent) return
+    this.busy = true
+    this.stopTimer()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      this.setState(() => (this.busy = false))
+    }, REQUEST_TIMEOUT_MS)
+    this.setState()
+  }
+
+  onMessage(m: Json): void {
+    const push = readStatusPush(m)
+    if (push) {
+      Wallet_request.setStatusEdit(this.requests, push.id, push.status, push.balance)
+      this.setState()
+    }
+    const key = m.primary_order
+    if (typeof key !== 'number' || key === 0 || key !== this.lastKey) return
+    if (this.busy) this.endBusy()
+    const st = m.status
+    const data = isMap(st) ? st.data : undefined
+    if (!isMap(data) || typeof data.request_need !== 'string' || typeof data.token !== 'string') return
+    const kind = verifyKind(data.request_need)
+    if (data.request_need !== '' && kind !== null) this.openCode(data.token, kind)
+  }
+
+  onError(m: Json): void {
+    if (this.busy && m.primary_order === this.lastKey) this.endBusy()
+  }
+
+  onWithdrawal(): void {
+    Util.socket_linster.withdrawalList(Util.user.id, this.wallet.token, this.wallet.id)
+  }
+
+  onWithdrawalList(m: Json): void {
+    const id = this.wallet.id
+    const list = Wallet_request.listOf(m.items).filter((r) => r.wallet_id === null || r.wallet_id === id)
+    this.setState(() => {
+      this.requests = list
+      this.pendingCount = list.filter((r) => r.status === 0 || r.status === 2 || r.status === 4).length
+    })
+  }
+
+  private endBusy(): void {
+    this.stopTimer()
+    this.busy = false
+    this.setState()
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+
+  /** The title bar's menu: the history (with the pending count) and the rules. */
+  menu(): ReactNode {
+    const item: CSSProperties = {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 10,
+      width: '100%',
+      padding: '12px 16px',
+      border: 0,
+      background: 'transparent',
+      color: toCss(StyleApp.TEXT_DEFAULT),
+      fontFamily: 'inherit',
+      fontSize: sp(14),
+      cursor: 'pointer',
+      textAlign: 'start',
+      whiteSpace: 'nowrap',
+    }
+    return (
+      <div style={{ position: 'relative' }}>
+        <button
+          type="button"
+          data-testid="withdrawal-menu"
+          aria-label={S.current.transactionHistory}
+          onClick={() => this.setState(() => (this.menuOpen = !this.menuOpen))}
+          style={{
+            position: 'relative',
+            background: 'transparent',
+            border: 0,
+            padding: '8px 12px',
+            cursor: 'pointer',
+            color: 'inherit',
+          }}
+        >
+          <Icon name="more_vert" color={toCss(StyleApp.TEXT_DEFAULT)} />
+          {this.pendingCount !== 0 ? <Badge testId="withdrawal-pending" n={this.pendingCount} /> : null}
+        </button>
+        {this.menuOpen ? (
+          <div
+            data-testid="withdrawal-menu-list"
+            style={{
+              position: 'absolute',
+              insetInlineEnd: 8,
+              top: 44,
+              zIndex: 2,
+              minWidth: 220,
+              background: toCss(StyleApp.DialogBackground),
+              borderRadius: StyleApp.RadiusCorner,
+              boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
+            }}
+          >
+            <button
+              type="button"
+              data-testid="withdrawal-history"
+              style={item}
+              onClick={() => {
+                this.setState(() => (this.menuOpen = false))
+                void openTransactionHistory()
+              }}
+            >
+              <span style={{ flex: 1 }}>{S.current.transactionHistory}</span>
+              {this.pendingCount !== 0 ? <Badge n={this.pendingCount} inline /> : null}
+            </button>
+            <button
+              type="button"
+              data-testid="withdrawal-rules"
+              style={item}
+              onClick={() => {
+                this.setState(() => (this.menuOpen = false))
+                openSite('transactions')
+              }}
+            >
+              {S.current.withdrawalRules}
+            </button>
+          </div>
+        ) : null}
+      </div>
+    )
+  }
+
+  private tile(m: Payment): ReactNode {
+    const side = this.tileW
+    return (
+      <button
+        type="button"
+        key={m.id}
+        data-testid="withdrawal-method"
+        data-method={m.id}
+        onClick={() => this.chooseMethod(m)}
+        style={{
+          width: side,
+          maxHeight: side * 1.1,
+          padding: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 6,
+          border: `1px solid ${toCss(StyleApp.LINE)}`,
+          borderRadius: StyleApp.RadiusCorner,
+          background: toCss(StyleApp.ITEM_BACKGROUND),
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+        }}
+      >
+        {m.image ? <img src={m.image} alt="" width={side / 2} height={side / 2} /> : null}
+        <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{m.name}</span>
+      </button>
+    )
+  }
+
+  private infoRow(label: string, value: string | undefined): ReactNode {
+    if (!value) return null
+    return (
+      <div key={label} style={{ display: 'flex', gap: 12, padding: '8px 0', fontSize: sp(13) }}>
+        <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
+        <span style={{ flex: 1, textAlign: 'end', fontWeight: 600 }}>
+          <bdi>{value}</bdi>
+        </span>
+      </div>
+    )
+  }
+
+  override build(): ReactNode {
+    const close = this.widget.close
+    if (!close) return this.body()
+    return (
+      <div
+        data-testid="page-withdrawal"
+        dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          fontFamily: uiFont(),
+        }}
+      >
+        <SpinnerStyle />
+        <AppBar title={S.current.withdrawal} onBack={close} actions={this.menu()} />
+        <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{this.body()}</div>
+      </div>
+    )
+  }
+
+  body(): ReactNode {
+    if (this.loading)
+      return (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>
+          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
+        </div>
+      )
+    const field: CSSProperties = {
+      flex: 1,
+      minWidth: 0,
+      height: 46,
+      border: 0,
+      borderRadius: StyleApp.RadiusCorner,
+      padding: '0 12px',
+      outline: 'none',
+      background: toCss(StyleApp.FILL_EDITBOX),
+      color: toCss(StyleApp.TEXT_DEFAULT),
+      fontFamily: 'inherit',
+      fontSize: sp(16),
+    }
+    const arrow: CSSProperties = {
+      background: 'transparent',
+      border: 0,
+      padding: 0,
+      height: 22,
+      cursor: 'pointer',
+      color: toCss(StyleApp.TEXT_DEFAULT),
+      display: 'flex',
+    }
+    const c = this.chosen
+    const form = this.form
+    const w = this.wallet
+    return (
+      <div
+        data-testid="withdrawal-page"
+        data-wallet={w.id}
+        style={{ padding: '12px 16px 24px', maxWidth: 760, margin: '0 auto', fontFamily: uiFont() }}
+      >
+        <div style={{ fontSize: sp(14), marginBottom: 6 }}>{S.current.amount}</div>
+        {this.methods.length > 0 ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <input
+              data-testid="withdrawal-amount"
+              inputMode="decimal"
+              value={this.amountText}
+              placeholder={S.current.amount}
+              aria-label={S.current.amount}
+              onChange={(e) => this.setAmount(e.currentTarget.value)}
+              style={field}
+            />
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <button
+                type="button"
+                data-testid="withdrawal-up"
+                aria-label="+1"
+                style={arrow}
+                onClick={() => this.step(1)}
+              >
+                <Icon name="arrow_drop_up" color={toCss(StyleApp.TEXT_DEFAULT)} />
+              </button>
+              <button
+                type="button"
+                data-testid="withdrawal-down"
+                aria-label="-1"
+                style={arrow}
+                onClick={() => this.step(-1)}
+              >
+                <Icon name="arrow_drop_down" color={toCss(StyleApp.TEXT_DEFAULT)} />
+              </button>
+            </div>
+            <span
+              style={{
+                minWidth: 46,
+                height: 46,
+                display: 'grid',
+                placeItems: 'center',
+                borderRadius: StyleApp.RadiusCorner,
+                background: toCss(StyleApp.FILL_EDITBOX),
+                fontWeight: 700,
+              }}
+            >
+              {w.currency_symbol || '$'}
+            </span>
+          </div>
+        ) : null}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '16px 0 8px' }}>
+          <span style={{ fontSize: sp(14) }}>{S.current.withdrawBy}</span>
+          {this.panelOpen && c ? (
+            <button
+              type="button"
+              data-testid="withdrawal-chip"
+              onClick={() => this.closePanel()}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '4px 10px',
+                borderRadius: 16,
+                border: 0,
+                background: toCss(StyleApp.ITEM_BACKGROUND),
+                color: toCss(StyleApp.TEXT_DEFAULT),
+                fontFamily: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              {c.image ? <img src={c.image} alt="" width={22} height={22} /> : null}
+              <span style={{ fontSize: sp(13) }}>{c.name}</span>
+              <img src="/assets/img/close2.png" alt="" width={12} height={12} />
+            </button>
+          ) : null}
+        </div>
+        {!this.panelOpen ? (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {this.methods.map((m) => this.tile(m))}
+          </div>
+        ) : null}
+        {c ? (
+          <div data-testid="withdrawal-method-info" style={{ marginTop: 8 }}>
+            {this.infoRow(S.current.info, c.withdrawal)}
+            {this.infoRow(S.current.commission_, c.withdrawalCommission)}
+            {this.infoRow(
+              S.current.TimeToDo,
+              c.withdrawalTime ? Payment.getTimeWithdrawal(c.withdrawalTime) : '',
+            )}
+          </div>
+        ) : null}
+        {this.panelOpen ? (
+          <div>
+            <Item_withdrwalCard key={this.formKey} state={form} />
+            {form.saved && !form.edited ? (
+              <MainButton
+                testId="withdrawal-submit"
+                text={S.current.withdrawal}
+                busy={this.busy}
+                color={0xff4caf50}
+                onClick={() => void this.withdraw()}
+              />
+            ) : null}
+          </div>
+        ) : null}
+        {Util.user.id !== 0 ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '24px 0 8px' }}>
+            <span style={{ fontSize: sp(15), fontWeight: 700 }}>{S.current.assetHistory}</span>
+            <span
+              data-testid="withdrawal-wallet"
+              style={{
+                padding: '2px 10px',
+                borderRadius: 12,
+                border: `1px solid ${toCss(w.getColor())}`,
+                fontSize: sp(12),
+                fontFamily: Util.isRTL(w.getName()) ? 'IRANSansMobile' : undefined,
+              }}
+            >
+              {`${w.getName()} ${w.id}`}
+            </span>
+          </div>
+        ) : null}
+        <div data-testid="withdrawal-requests">
+          {this.requests.map((r, i) => (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold one id twice; the place keeps the keys apart
+              key={`${r.id}-${i}`}
+              data-testid="withdrawal-row"
+              onClick={() => {
+                openWalletRequest(r)
+                this.setState()
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                padding: 0,
+                border: 0,
+                borderBottom: `1px solid ${toCss(StyleApp.LINE)}`,
+                background: 'transparent',
+                color: 'inherit',
+                fontFamily: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              <WalletRequestRow request={r} />
+            </button>
+          ))}
+        </div>
+      </div>
+    )
+  }
+}
+
+function Badge(p: { n: number; testId?: string; inline?: boolean }): ReactNode {
+  return (
+    <span
+      data-testid={p.testId}
+      style={{
+        position: p.inline ? 'static' : 'absolute',
+        top: 2,
+        insetInlineEnd: 2,
+        minWidth: 18,
+        height: 18,
+        padding: '0 5px',
+        boxSizing: 'border-box',
+        borderRadius: 9,
+        background: '#f44336',
+        color: '#fff',
+        fontSize: 11,
+        fontWeight: 700,
+        display: 'inline-grid',
+        placeItems: 'center',
+      }}
+    >
+      {p.n}
+    </span>
+  )
+}
+
+export const Activity_Withdrawal = statefulView<Activity_WithdrawalProps, activity_Withdrawal_State>(
+  activity_Withdrawal_State,
+)
+
+/** The page on phones and tablets, under its title bar with the menu. */
+export function withdrawalPage(close: () => void): ReactNode {
+  return <Activity_Withdrawal close={close} />
+}
+
+/** The page in the desktop shell's page area, without a title bar. */
+export function withdrawalDesktopPage(): ReactNode {
+  return <Activity_Withdrawal />
+}
