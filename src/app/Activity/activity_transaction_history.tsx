@@ -118,8 +118,10 @@ export function isHistoryDialogOpen(): boolean {
 
 /** The history in the desktop's centred dialog, titled like the page. */
 export function TransactionHistoryDialog(p: { onClose: () => void }): ReactNode {
-  const height = Math.round(window.innerHeight / 2)
-  const width = Math.round(window.innerWidth / 2.6)
+  // the desktop's proportions; a narrower window gets most of its width
+  const desktop = Util.UiMode === UI_MODE.IS_DESKTOP
+  const height = Math.round(window.innerHeight * (desktop ? 0.5 : 0.7))
+  const width = Math.round(desktop ? window.innerWidth / 2.6 : Math.min(window.innerWidth - 32, 600))
   return (
     <div
       data-testid="history-dialog"
