@@ -2,22 +2,26 @@
 // symbols, the stand-in sends 2,000 price messages a second over those symbols, and the phone
 // shell (420 x 880, headless Chromium, production build) shows the Trade tab. Prints the share of
 // main-thread time spent in tasks (the browser's TaskDuration counter over the window), the long
-// tasks, the frame rate, and per card on screen the renders per second and the most renders of
-// one card in one frame (a render counts when a DOM commit changes the card's texts).
+// tasks, and per card on screen the renders per second (a render counts when a DOM commit
+// changes the card's texts, styles or attributes); afterwards, in a window of their own, the frame
+// rate and the most renders of one card in one frame.
 // Asserts nothing.
 //
-//   npm run bench positions            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
+//   npm run bench positions            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server,
+//                                       BENCH_TRACE=1 for the main thread's time per kind of work)
 import { gzipSync } from 'node:zlib'
 import { userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from '../e2e/browser'
 import { startStack } from '../e2e/servers'
+import { traceMainThread } from './mainThreadTrace'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const RATE = Number(process.env.BENCH_RATE ?? 2000)
 const POSITIONS = 200
 const SYMBOLS = 50
 const WARMUP_MS = 2000
+const FRAME_SECONDS = 3
 const WALLET = 101
 
 const stack = await startStack({ tickRate: 0, built: process.env.BENCH_DEV !== '1' })
@@ -66,7 +70,9 @@ try {
   }, settings)
   const page = await ctx.newPage()
   await page.goto(stack.url, { waitUntil: 'load' })
-  await page.getByTestId('tab-2').click({ timeout: 60000 })
+  // a phone is tapped: a click would leave a mouse pointer over the list, whose hover the browser
+  // tests again after every layout
+  await page.getByTestId('tab-2').tap({ timeout: 60000 })
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="order-card"]').length >= n,
     POSITIONS,
@@ -82,16 +88,19 @@ try {
     return out;
   })()`)) as string[]
 
+  // probes: long tasks, and which cards each DOM commit touched; frames and the most commits of
+  // one card within one frame are counted afterwards, in a window of their own: counting frames
+  // asks for every frame, and the frames asked for would add their own work to the main thread
   await page.evaluate(`(() => {
-    const p = { longTasks: 0, longMs: 0, frames: 0, perCard: new Map(), maxInFrame: 0, frameTouch: new Map(), on: false };
+    const p = { longTasks: 0, longMs: 0, frames: 0, perCard: new Map(), maxInFrame: 0, frameTouch: new Map(), on: false, counting: false };
     window.__probe = p;
     new PerformanceObserver((l) => { if (!p.on) return; for (const e of l.getEntries()) { p.longTasks++; p.longMs += e.duration } })
       .observe({ type: 'longtask', buffered: false });
-    const frame = () => { if (p.on) p.frames++; p.frameTouch = new Map(); requestAnimationFrame(frame) };
-    requestAnimationFrame(frame);
+    const frame = () => { if (!p.counting) return; p.frames++; p.frameTouch = new Map(); requestAnimationFrame(frame) };
+    p.countFrames = () => { p.counting = true; requestAnimationFrame(frame) };
     const list = document.querySelector('[data-testid="order-list"]');
     new MutationObserver((records) => {
-      if (!p.on) return;
+      if (!p.on && !p.counting) return;
       const touched = new Set();
       for (const r of records) {
         const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
@@ -99,12 +108,13 @@ try {
         if (card) touched.add(card.dataset.id);
       }
       for (const s of touched) {
-        p.perCard.set(s, (p.perCard.get(s) || 0) + 1);
+        if (p.on) p.perCard.set(s, (p.perCard.get(s) || 0) + 1);
+        if (!p.counting) continue;
         const n = (p.frameTouch.get(s) || 0) + 1;
         p.frameTouch.set(s, n);
         if (n > p.maxInFrame) p.maxInFrame = n;
       }
-    }).observe(list, { subtree: true, childList: true, characterData: true });
+    }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
   })()`)
 
   const cdp = await ctx.newCDPSession(page)
@@ -134,7 +144,16 @@ try {
   await new Promise((r) => setTimeout(r, SECONDS * 1000))
   const task1 = await taskSeconds()
   const wall = (Date.now() - wall0) / 1000
+  const sentInWindow = sent - sentAtStart
   await page.evaluate('window.__probe.on = false')
+  // the frame rate and the commits per card and frame under the same storm
+  await page.evaluate('window.__probe.countFrames()')
+  const frameWall0 = Date.now()
+  await new Promise((r) => setTimeout(r, FRAME_SECONDS * 1000))
+  await page.evaluate('window.__probe.counting = false')
+  const frameWall = (Date.now() - frameWall0) / 1000
+  // BENCH_TRACE=1: where the main thread's time goes, traced after the window under the same storm
+  if (process.env.BENCH_TRACE === '1') await traceMainThread(cdp, 4000, 'positions list')
   clearInterval(timer)
   if (profiling) {
     // BENCH_PROFILE=1: the functions with the most time of their own over the window
@@ -152,7 +171,7 @@ try {
     for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`${ms.toFixed(0).padStart(7)} ms  ${k}`)
   }
-  const rate = (sent - sentAtStart) / wall
+  const rate = sentInWindow / wall
   const probe = (await page.evaluate(`(() => {
     const p = window.__probe;
     return { longTasks: p.longTasks, longMs: p.longMs, frames: p.frames, maxInFrame: p.maxInFrame, perCard: [...p.perCard] };
@@ -173,7 +192,9 @@ try {
   )
   console.log(`main thread: ${(busy * 100).toFixed(1)} % busy in tasks (target < 25 %)`)
   console.log(`long tasks: ${probe.longTasks}, ${probe.longMs.toFixed(0)} ms in total`)
-  console.log(`frames: ${(probe.frames / wall).toFixed(1)} per second`)
+  console.log(
+    `frames: ${(probe.frames / frameWall).toFixed(1)} per second (over ${frameWall.toFixed(1)} s after)`,
+  )
   console.log(
     `renders per card on screen: ${avg.toFixed(1)}/s on average, ${max.toFixed(1)}/s at most; most renders of one card in one frame: ${probe.maxInFrame} (target 1)`,
   )

@@ -8,12 +8,14 @@
 // frame, and the frames asked for would add their own work to the main thread's time.
 // Asserts nothing.
 //
-//   npm run bench watchlist            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server)
+//   npm run bench watchlist            (BENCH_SECONDS=10, BENCH_RATE=2000, BENCH_DEV=1 for the dev server,
+//                                       BENCH_TRACE=1 for the main thread's time per kind of work)
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from '../e2e/browser'
 import { startStack } from '../e2e/servers'
+import { traceMainThread } from './mainThreadTrace'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const RATE = Number(process.env.BENCH_RATE ?? 2000)
@@ -133,6 +135,8 @@ try {
   await new Promise((r) => setTimeout(r, FRAME_SECONDS * 1000))
   await page.evaluate('window.__probe.counting = false')
   const frameWall = (Date.now() - frameWall0) / 1000
+  // BENCH_TRACE=1: where the main thread's time goes, traced after the window under the same storm
+  if (process.env.BENCH_TRACE === '1') await traceMainThread(cdp, 4000, 'watch-list')
   clearInterval(timer)
   const probe = (await page.evaluate(`(() => {
     const p = window.__probe;

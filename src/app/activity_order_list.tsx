@@ -1,11 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useMemo } from 'react'
 import { useCubit } from '../shared/Cubit'
 import { CloseAllHost, REQUEST_TIMEOUT_MS, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
-import { useFrameCubit } from './Items/frameBatch'
+import { usePainted } from './Items/frameBatch'
 import { OrderCard } from './Items/orderForexItems'
+import { Slot } from './Items/quoteRowPainter'
 import { pushPage, showNamedDialog } from './MainMobilePages'
 import type { OrderForex } from './OrderForex'
 import type { OnError, OnMessage, OrderChange } from './Socket_linster'
@@ -167,15 +168,28 @@ export class Activity_order_listState
 
 export { Activity_order_listState as _MyHomePageState }
 
+/** The elements of one summary row that follow the quotes: the label, the dotted rule, the value. */
+class SummarySlots {
+  readonly label = new Slot()
+  readonly rule = new Slot('borderBottomColor')
+  readonly value = new Slot()
+
+  paint(value: string, alert: boolean): void {
+    const sell = StyleApp.COLOR_SELL
+    this.label.setColor(alert ? sell : StyleApp.TEXT_DEFAULT)
+    this.rule.setColor(alert ? sell : StyleApp.LINE)
+    this.value.setColor(alert ? sell : StyleApp.TEXT_SUBTITLE)
+    this.value.setText(value)
+  }
+}
+
 function SummaryRow(p: {
   label: string
-  value: string
-  alert: boolean
+  slots: SummarySlots
   testId: string
   plus?: boolean
   onClick?: () => void
 }): ReactNode {
-  const sell = toCss(StyleApp.COLOR_SELL)
   return (
     <div
       data-testid={p.testId}
@@ -189,82 +203,96 @@ function SummaryRow(p: {
         fontSize: sp(14),
       }}
     >
-      <span style={{ color: p.alert ? sell : toCss(StyleApp.TEXT_DEFAULT) }}>{p.label}</span>
+      <span ref={p.slots.label.ref}>{p.label}</span>
       <span
+        ref={p.slots.rule.ref}
         style={{
           flex: 1,
-          borderBottom: `2px dotted ${p.alert ? sell : toCss(StyleApp.LINE)}`,
+          borderBottomWidth: 2,
+          borderBottomStyle: 'dotted',
           alignSelf: 'center',
           marginTop: 4,
         }}
       />
       {p.plus ? <Icon name="add" size={24} color="#4caf50" /> : null}
       <span
+        ref={p.slots.value.ref}
         data-testid="summary-value"
-        style={{ color: p.alert ? sell : toCss(StyleApp.TEXT_SUBTITLE), fontWeight: 600, direction: 'ltr' }}
-      >
-        {p.value}
-      </span>
+        style={{ fontWeight: 600, direction: 'ltr' }}
+      />
     </div>
   )
 }
 
+/**
+ * The wallet's money figures and the call-margin colouring, written by the quotes straight into
+ * the rows (at most once a frame); the rows render again only when one comes or goes.
+ */
+class SummaryPainter {
+  readonly balance = new SummarySlots()
+  readonly equity = new SummarySlots()
+  readonly bonus = new SummarySlots()
+  readonly margin = new SummarySlots()
+  readonly freeMargin = new SummarySlots()
+  readonly marginLevel = new SummarySlots()
+  /** The summary's own element, which carries the alert state. */
+  box: HTMLElement | null = null
+  private alert: boolean | null = null
+  readonly ref = (el: HTMLElement | null): void => {
+    this.box = el
+    this.alert = null
+  }
+
+  paint(): void {
+    const wallet = Util.wallet
+    const alert = wallet.isCallMarginAlert()
+    if (this.box && alert !== this.alert) {
+      this.alert = alert
+      this.box.dataset.alert = alert ? '1' : '0'
+    }
+    const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
+    this.balance.paint(Util.MoneyFormat(2, wallet.balance), alert)
+    this.equity.paint(money(wallet.getProfit()), alert)
+    if (this.bonus.value.el) this.bonus.paint(money(wallet.balance_bonus), alert)
+    if (this.margin.value.el) this.margin.paint(money(wallet.getMargin()), alert)
+    this.freeMargin.paint(money(wallet.getFreeMargin()), alert)
+    if (this.marginLevel.value.el) this.marginLevel.paint(money(wallet.getMarginLevel()), alert)
+  }
+}
+
+/** Which of the summary's rows show (and the balance's plus): the rest its painter writes. */
+function summaryShape(): string {
+  const wallet = Util.wallet
+  return `${wallet.balance_bonus > 0}\n${wallet.LenghBuyAndSell() >= 1}\n${Util.user.id === 0 || wallet.is_real === 0}`
+}
+
 /** The wallet's money figures; they follow every quote (at most once a frame). */
 function WalletSummary(p: { state: Activity_order_listState }): ReactNode {
-  useFrameCubit(Util.cubitOrderTools)
+  const painter = useMemo(() => new SummaryPainter(), [])
+  usePainted(Util.cubitOrderTools, null, summaryShape, () => painter.paint())
   const wallet = Util.wallet
-  const alert = wallet.isCallMarginAlert()
-  const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
   const market = wallet.LenghBuyAndSell() >= 1
   return (
     <div
+      ref={painter.ref}
       data-testid="wallet-summary"
-      data-alert={alert ? '1' : '0'}
       style={{ padding: `8px ${w(16)}px`, fontFamily: fontStack(Util.fontName) }}
     >
       <SummaryRow
         testId="summary-balance"
         label={S.current.balance}
-        value={Util.MoneyFormat(2, wallet.balance)}
-        alert={alert}
+        slots={painter.balance}
         plus={Util.user.id === 0 || wallet.is_real === 0}
         onClick={() => void p.state.tapBalance()}
       />
-      <SummaryRow
-        testId="summary-equity"
-        label={S.current.equity}
-        value={money(wallet.getProfit())}
-        alert={alert}
-      />
+      <SummaryRow testId="summary-equity" label={S.current.equity} slots={painter.equity} />
       {wallet.balance_bonus > 0 ? (
-        <SummaryRow
-          testId="summary-bonus"
-          label={S.current.bonus}
-          value={money(wallet.balance_bonus)}
-          alert={alert}
-        />
+        <SummaryRow testId="summary-bonus" label={S.current.bonus} slots={painter.bonus} />
       ) : null}
+      {market ? <SummaryRow testId="summary-margin" label={S.current.margin} slots={painter.margin} /> : null}
+      <SummaryRow testId="summary-free-margin" label={S.current.freeMargin} slots={painter.freeMargin} />
       {market ? (
-        <SummaryRow
-          testId="summary-margin"
-          label={S.current.margin}
-          value={money(wallet.getMargin())}
-          alert={alert}
-        />
-      ) : null}
-      <SummaryRow
-        testId="summary-free-margin"
-        label={S.current.freeMargin}
-        value={money(wallet.getFreeMargin())}
-        alert={alert}
-      />
-      {market ? (
-        <SummaryRow
-          testId="summary-margin-level"
-          label={S.current.marginLevel}
-          value={money(wallet.getMarginLevel())}
-          alert={alert}
-        />
+        <SummaryRow testId="summary-margin-level" label={S.current.marginLevel} slots={painter.marginLevel} />
       ) : null}
     </div>
   )

@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushData } from '../platform/push/PushMessaging'
-import { useCubit } from '../shared/Cubit'
 import { overlayStack } from '../shared/OverlayStack'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { S } from './generated/l10n'
+import { useFrameCubit } from './Items/frameBatch'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
 import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { type ChartSlot, chartSlots, reloadChartSlots } from './MobileChartSlots'
@@ -345,7 +345,7 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
 
 function TitleBar(p: { state: _MainMobile }): ReactNode {
   const s = p.state
-  const bar = useCubit(Util.cubitToolbarBloc)
+  const bar = useFrameCubit(Util.cubitToolbarBloc)
   const tab = Util.mobilePageIndex
   const wallet = Util.wallet
   const text = bar.text

@@ -4,6 +4,7 @@ import { useCubit } from '../shared/Cubit'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { S } from './generated/l10n'
+import { useFrameCubit } from './Items/frameBatch'
 import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
 import type { MainMobileHome } from './mainMobile'
@@ -204,7 +205,7 @@ export class _MainTablet extends State<MainTabletProps> implements OnNotif {
 
 function TitleBar(p: { state: _MainTablet }): ReactNode {
   const s = p.state
-  const bar = useCubit(Util.cubitToolbarBloc)
+  const bar = useFrameCubit(Util.cubitToolbarBloc)
   const tab = s.tabIndex
   const wallet = Util.wallet
   const icon = StyleApp.TEXT_TOOLBAR

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import type { Cubit } from '../../shared/Cubit'
 
@@ -107,7 +107,7 @@ function visibility(): IntersectionObserver | null {
  * scrolls into view. `apply` is read at the flush, so the latest one given runs.
  */
 export function useFrameNotice(
-  c: Cubit<number>,
+  c: Cubit<unknown>,
   el: RefObject<Element | null> | null,
   apply: () => void,
 ): void {
@@ -141,12 +141,36 @@ export function useFrameNotice(
 }
 
 /**
- * The value of a counter holder, updated at most once per flush (a render of the view then).
+ * The value of a refresh holder, updated at most once per flush (a render of the view then), in
+ * the frame that applies the other views' changes of the flush.
  * Given the element it shows in, a view off the screen skips its updates and catches up when it
  * scrolls into view.
  */
-export function useFrameCubit(c: Cubit<number>, el?: RefObject<Element | null>): number {
+export function useFrameCubit<T>(c: Cubit<T>, el?: RefObject<Element | null>): T {
   const [v, setV] = useState(c.state)
   useFrameNotice(c, el ?? null, () => setV(c.state))
   return v
+}
+
+/**
+ * A view whose live values a painter writes straight into its elements: `paint` runs after every
+ * render and at the flush after each change of the counter holder, which renders the view again
+ * only when `shapeOf` (what it renders beyond the painted values) differs from its last render.
+ * Given the element it shows in, a view off the screen skips its notices and catches up when it
+ * scrolls into view.
+ */
+export function usePainted(
+  c: Cubit<unknown>,
+  el: RefObject<Element | null> | null,
+  shapeOf: () => string,
+  paint: () => void,
+): void {
+  const [, rerender] = useState(0)
+  const shape = useRef('')
+  shape.current = shapeOf()
+  useLayoutEffect(() => paint())
+  useFrameNotice(c, el, () => {
+    if (shapeOf() !== shape.current) rerender((n) => n + 1)
+    else paint()
+  })
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { isMarket, isMoneyEntry, Order } from '../Order'
@@ -7,7 +7,8 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
 import { Icon } from '../Widgets/Icons'
-import { useFrameCubit } from './frameBatch'
+import { usePainted } from './frameBatch'
+import { OrderCardPainter, orderShape } from './orderCardPainter'
 
 /** What a card's buttons do; the lists pass them in, the card sends nothing itself. */
 export interface OrderCardActions {
@@ -138,17 +139,24 @@ function SectionTitle(p: { order: OrderForex }): ReactNode {
 }
 
 /**
- * The phone and tablet card of one open position, pending order or alert. It re-renders on its
- * own order's refresh holder only (at most once a frame), so a quote moves one card, not the list.
+ * The phone and tablet card of one open position, pending order or alert. It follows its own
+ * order's refresh holder only (at most once a frame), so a quote moves one card, not the list;
+ * and a quote renders no React: the card's painter writes the profit and the current price.
  */
 export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNode {
   const o = p.order
   const ref = useRef<HTMLDivElement>(null)
-  useFrameCubit(o.cardRefresh, ref)
+  const painter = useMemo(() => new OrderCardPainter(o, true), [o])
+  // (a turn of the screen builds the whole application again, so the shape leaves out the
+  // window's size, whose reading between two cards' writes would lay out the page each time)
+  usePainted(
+    o.cardRefresh,
+    ref,
+    () => orderShape(o),
+    () => painter.paint(),
+  )
   if (o.isHeader) return <SectionTitle order={o} />
   const wide = isWide()
-  const market = isMarket(o.getType())
-  const profit = market ? o.getProfit() : 0
   const arrow = Util.getTextDirection() === 'rtl' ? ' ← ' : ' → '
   const time = o.isClosed ? o.getCloseTime(false) : o.getOpenTime()
   const textDefault = toCss(StyleApp.TEXT_DEFAULT)
@@ -219,18 +227,10 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
             <span style={{ flex: 1 }} />
             {o.isClosing ? <Spinner size={16} color={StyleApp.AccentColor} testId="order-closing" /> : null}
             <span
+              ref={painter.profit.ref}
               data-testid="order-profit"
-              style={{
-                fontSize: sp(16) / Util.textScale,
-                fontWeight: 700,
-                color: toCss(market || o.isClosed ? o.profitColor : StyleApp.TEXT_SUBTITLE),
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {market || o.isClosed
-                ? Util.MoneyFormat(2, o.isClosed ? o.getProfit() : profit)
-                : S.current.placed}
-            </span>
+              style={{ fontSize: sp(16) / Util.textScale, fontWeight: 700, whiteSpace: 'nowrap' }}
+            />
           </div>
           <div
             style={{
@@ -245,7 +245,7 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
             <span data-testid="order-prices" style={{ fontWeight: wide ? 600 : 300 }}>
               {price(o, o.open)}
               <span style={{ fontFamily: 'OpenSans' }}>{arrow}</span>
-              {price(o, o.getPrice())}
+              <span ref={painter.price.ref} />
             </span>
             {wide ? null : <span style={{ flex: 1 }} />}
             <span
@@ -362,7 +362,8 @@ function Cell(p: {
 
 /**
  * The one-line desktop row of an open order. Hovering shows the edit marks; the close icon closes
- * at once (the desktop has no tap-twice window). It re-renders on its own order's holder only.
+ * at once (the desktop has no tap-twice window). It follows its own order's holder only, and a
+ * quote renders no React: the row's painter writes the price and the profit.
  */
 export function OrderRowDesktop(p: {
   order: OrderForex
@@ -371,10 +372,14 @@ export function OrderRowDesktop(p: {
 }): ReactNode {
   const o = p.order
   const ref = useRef<HTMLDivElement>(null)
-  useFrameCubit(o.cardRefresh, ref)
+  const painter = useMemo(() => new OrderCardPainter(o, false), [o])
+  usePainted(
+    o.cardRefresh,
+    ref,
+    () => orderShape(o),
+    () => painter.paint(),
+  )
   if (o.isHeader) return null
-  const market = isMarket(o.getType())
-  const profit = market ? o.getProfit() : 0
   const text = toCss(StyleApp.OrderText)
   const hover = (on: boolean) => {
     if (o.isClosed) return
@@ -421,7 +426,7 @@ export function OrderRowDesktop(p: {
         {price(o, o.open)}
       </Cell>
       <Cell i={5} align="center" testId="row-price">
-        {price(o, o.getPrice())}
+        <span ref={painter.price.ref} />
       </Cell>
       <Cell i={6} align="center" onClick={p.onEdit} testId="row-sl">
         {priceOrDash(o, o.sl)}
@@ -438,12 +443,7 @@ export function OrderRowDesktop(p: {
         {Util.Number(2, o.commission)}
       </Cell>
       <Cell i={10} align="end" style={{ paddingInlineEnd: 4 }}>
-        <b
-          data-testid="row-profit"
-          style={{ fontSize: 14, color: toCss(market ? o.profitColor : StyleApp.TEXT_SUBTITLE) }}
-        >
-          {market ? Util.MoneyFormat(2, profit) : S.current.placed}
-        </b>
+        <b ref={painter.profit.ref} data-testid="row-profit" style={{ fontSize: 14 }} />
         {o.isClosed ? (
           <button type="button" data-testid="row-share" onClick={p.onClose} style={plainButton}>
             {S.current.share}

@@ -21,12 +21,14 @@ export function spreadText(s: SymbolForex): string {
 
 /**
  * One element whose text (and colour) a quote changes. What was written last is kept, so an
- * unchanged text is not written again (every write marks the text for layout).
+ * unchanged text is not written again (every write marks the text for layout). The colour goes
+ * to the text, or to another colour property of the element (a border, say).
  */
-class Slot {
+export class Slot {
   el: HTMLElement | null = null
   private text: string | null = null
   private color: number | null = null
+  constructor(private readonly colorProperty: 'color' | 'borderBottomColor' = 'color') {}
   /** Given to React as the element's ref: a new element starts with nothing written. */
   readonly ref = (el: HTMLElement | null): void => {
     if (el === this.el) return
@@ -46,7 +48,7 @@ class Slot {
     const el = this.el
     if (!el || argb === this.color) return
     this.color = argb
-    el.style.color = toCss(argb)
+    el.style[this.colorProperty] = toCss(argb)
   }
 }
 

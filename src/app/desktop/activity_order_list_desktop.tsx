@@ -1,12 +1,13 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useMemo } from 'react'
 import { useCubit } from '../../shared/Cubit'
 import { closeOrderNow, liveOrder } from '../activity_order_list'
 import { Dialog_CloseAllPosation } from '../dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from '../dialog/Dialog_Order_Edit'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
-import { useFrameCubit } from '../Items/frameBatch'
+import { usePainted } from '../Items/frameBatch'
 import { DESKTOP_WEIGHTS, OrderRowDesktop } from '../Items/orderForexItems'
+import { Slot } from '../Items/quoteRowPainter'
 import type { OnError, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import type { Json } from '../state/Json'
@@ -99,22 +100,44 @@ export class Activity_order_list_desktopState
 
 export { Activity_order_list_desktopState as _MyHomePageState }
 
-function Chip(p: { label: string; value: string; testId: string }): ReactNode {
+function Chip(p: { label: string; value: Slot; testId: string }): ReactNode {
   return (
     <div data-testid={p.testId} style={{ padding: '6px 8px', display: 'flex', gap: 4, fontSize: 14 }}>
       <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{p.label}:</span>
-      <b data-testid="chip-value" style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>
-        {p.value}
-      </b>
+      <b ref={p.value.ref} data-testid="chip-value" style={{ color: toCss(StyleApp.TEXT_DEFAULT) }} />
     </div>
   )
 }
 
+/** The footer's money figures, written by the quotes straight into its chips (at most once a frame). */
+class FooterPainter {
+  readonly balance = new Slot()
+  readonly equity = new Slot()
+  readonly margin = new Slot()
+  readonly freeMargin = new Slot()
+  readonly marginLevel = new Slot()
+  readonly floating = new Slot()
+
+  paint(): void {
+    const wallet = Util.wallet
+    const market = wallet.LenghBuyAndSell() > 0
+    const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
+    this.balance.setText(Util.MoneyFormat(2, wallet.balance))
+    this.equity.setText(money(wallet.getProfit()))
+    if (this.margin.el) this.margin.setText(money(wallet.getMargin()))
+    this.freeMargin.setText(money(wallet.getFreeMargin()))
+    if (this.marginLevel.el) this.marginLevel.setText(money(wallet.getMarginLevel()))
+    this.floating.setText(market ? Util.MoneyFormat(2, wallet.floatingProfit()) : '')
+  }
+}
+
+/** Whether the margin chips show: the rest the footer's painter writes. */
+const footerShape = (): string => String(Util.wallet.LenghBuyAndSell() > 0)
+
 function Footer(p: { s: Activity_order_list_desktopState }): ReactNode {
-  useFrameCubit(Util.cubitOrderTools)
-  const wallet = Util.wallet
-  const market = wallet.LenghBuyAndSell() > 0
-  const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
+  const painter = useMemo(() => new FooterPainter(), [])
+  usePainted(Util.cubitOrderTools, null, footerShape, () => painter.paint())
+  const market = Util.wallet.LenghBuyAndSell() > 0
   return (
     <div
       data-testid="positions-footer"
@@ -126,23 +149,19 @@ function Footer(p: { s: Activity_order_list_desktopState }): ReactNode {
         padding: '0 16px 8px',
       }}
     >
-      <Chip testId="chip-balance" label={S.current.balance} value={Util.MoneyFormat(2, wallet.balance)} />
-      <Chip testId="chip-equity" label={S.current.equity} value={money(wallet.getProfit())} />
+      <Chip testId="chip-balance" label={S.current.balance} value={painter.balance} />
+      <Chip testId="chip-equity" label={S.current.equity} value={painter.equity} />
+      {market ? <Chip testId="chip-margin" label={S.current.margin} value={painter.margin} /> : null}
+      <Chip testId="chip-free-margin" label={S.current.freeMargin} value={painter.freeMargin} />
       {market ? (
-        <Chip testId="chip-margin" label={S.current.margin} value={money(wallet.getMargin())} />
-      ) : null}
-      <Chip testId="chip-free-margin" label={S.current.freeMargin} value={money(wallet.getFreeMargin())} />
-      {market ? (
-        <Chip
-          testId="chip-margin-level"
-          label={S.current.marginLevel}
-          value={money(wallet.getMarginLevel())}
-        />
+        <Chip testId="chip-margin-level" label={S.current.marginLevel} value={painter.marginLevel} />
       ) : null}
       <span style={{ flex: 1 }} />
-      <b data-testid="positions-title" style={{ fontSize: 16, color: toCss(StyleApp.TEXT_DEFAULT) }}>
-        {market ? Util.MoneyFormat(2, wallet.floatingProfit()) : ''}
-      </b>
+      <b
+        ref={painter.floating.ref}
+        data-testid="positions-title"
+        style={{ fontSize: 16, color: toCss(StyleApp.TEXT_DEFAULT) }}
+      />
       <button
         type="button"
         aria-label={S.current.closeAllPositions}
