@@ -3,6 +3,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex } from '../SymbolForex'
 import { Util } from '../Util'
 import { w } from '../utils/ScreenUtil'
+import { markDirty } from './frameBatch'
 import { realNumberText, splitBid } from './watchlistFormat'
 
 /** The second line: the day's low and high, or the change against the previous close. */
@@ -56,42 +57,58 @@ const FLASH_ALPHA = 150 / 255
 const FADE_MS = 260
 
 /**
- * Plays one flash on the layer over the price box: the flash colour fades in over 260 ms, whose
- * end marks the flash as over, then fades out again. It runs as one compositor animation (fade
- * in and out in one effect: a second animation started from the first one's finish cost a
- * style pass and a task more per flash), so a flashing box costs neither a repaint nor a render.
+ * The flash of one price box: the flash colour fades in over 260 ms, whose end marks the flash as
+ * over, then fades out again, on a layer over the box. The fade is written in the frame batch's
+ * flushes (the frames that apply the rows' quotes anyway) rather than run as an animation: every
+ * animation started, sought or ended cost a style pass and a frame of its own besides, which
+ * under a quote storm doubled the frames the page works for. Its steps are the flushes' (about
+ * 20 a second), and the layer stays composited between flashes, so a step repaints nothing.
  */
-function playFlash(layer: HTMLElement, s: SymbolForex): void {
-  const box = layer.parentElement
-  if (box) box.dataset.flash = '1'
-  // an unchanged fill is not written again: every write restyles the layer
-  const fill = toCss(s.bidColor | 0xff000000)
-  if (layer.style.background !== fill) layer.style.background = fill
-  const over = () => {
-    s.bidFlashReady = true
-    if (box) box.dataset.flash = '0'
-  }
-  if (typeof layer.animate !== 'function') {
-    layer.style.opacity = String(FLASH_ALPHA)
+class FlashFade {
+  /** When the flash in progress started (the page's clock), or -1. */
+  private start = -1
+  private opacity = ''
+
+  constructor(private readonly layer: Slot) {}
+
+  play(s: SymbolForex): void {
+    const layer = this.layer.el
+    if (!layer) return
+    const box = layer.parentElement
+    if (box) box.dataset.flash = '1'
+    // an unchanged fill is not written again: every write restyles the layer
+    const fill = toCss(s.bidColor | 0xff000000)
+    if (layer.style.background !== fill) layer.style.background = fill
+    this.start = now()
+    this.step()
+    // the flash's end is marked on the box in a flush too, with the rows' other changes
     setTimeout(() => {
-      layer.style.opacity = '0'
-      over()
+      s.bidFlashReady = true
+      if (box) markDirty(box, () => (box.dataset.flash = '0'))
     }, FADE_MS)
-    return
   }
-  // The fade-out of the last flash may still run: a second opacity animation on the layer
-  // would keep both off the compositor (the browser then restyles the page every frame).
-  flashes.get(layer)?.cancel()
-  const a = layer.animate([{ opacity: 0 }, { opacity: FLASH_ALPHA }, { opacity: 0 }], {
-    duration: 2 * FADE_MS,
-    easing: 'linear',
-  })
-  flashes.set(layer, a)
-  setTimeout(over, FADE_MS)
+
+  private readonly step = (): void => {
+    const layer = this.layer.el
+    if (!layer || this.start < 0) return
+    const t = now() - this.start
+    const o =
+      t >= 2 * FADE_MS
+        ? 0
+        : t <= FADE_MS
+          ? (FLASH_ALPHA * t) / FADE_MS
+          : (FLASH_ALPHA * (2 * FADE_MS - t)) / FADE_MS
+    const text = o.toFixed(3)
+    if (text !== this.opacity) {
+      this.opacity = text
+      layer.style.opacity = text
+    }
+    if (t < 2 * FADE_MS) markDirty(this, this.step)
+    else this.start = -1
+  }
 }
 
-/** The flash animation each layer plays, so a new flash replaces it instead of stacking on it. */
-const flashes = new WeakMap<HTMLElement, Animation>()
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
 
 /**
  * What a quote changes in its row — the texts, their colours, the order mark and the bid flash
@@ -115,6 +132,7 @@ export class QuoteRowPainter {
   private markEl: HTMLElement | null = null
   /** The start of the last flash played, so each flash plays once. */
   private played = -1
+  private readonly fade = new FlashFade(this.flash)
 
   constructor(
     readonly s: SymbolForex,
@@ -145,7 +163,7 @@ export class QuoteRowPainter {
     // a new flash (the model clears the flag and stamps its start) plays once
     if (layer && Util.enableAnimation && !s.bidFlashReady && this.played !== s.bidFlashTime) {
       this.played = s.bidFlashTime
-      playFlash(layer, s)
+      this.fade.play(s)
     }
   }
 

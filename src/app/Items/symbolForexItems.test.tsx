@@ -44,7 +44,16 @@ function tick(q: SymbolForex, bid: number): void {
 
 // frames on a fake clock that runs on across the tests, as the frame batcher's last flush does
 beforeAll(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] })
+  vi.useFakeTimers({
+    toFake: [
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  })
 })
 afterAll(() => {
   vi.useRealTimers()
@@ -92,6 +101,34 @@ describe('watch-list rows', () => {
     expect(row.querySelector('[data-testid="bid"]')?.textContent).toBe('1.10004')
     expect(row.querySelector('[data-testid="price-box"]')?.getAttribute('data-flash')).toBe('1')
     expect(m.rows()[1].querySelector('[data-testid="price-box"]')?.getAttribute('data-flash')).toBe('0')
+  })
+
+  it('a rise fades the green fill in over 260 ms and out again, then the box is plain and no frame is asked', async () => {
+    const m = mount()
+    const box = m.rows()[0].querySelector<HTMLElement>('[data-testid="price-box"]')
+    const layer = m.rows()[0].querySelector<HTMLElement>('[data-testid="price-flash"]')
+    tick(quotes[0], 1.10005)
+    const seen: number[] = []
+    for (let t = 0; t < 600; t += 20) {
+      await frames(20)
+      seen.push(Number(layer?.style.opacity))
+    }
+    expect(layer?.style.background).toBe('rgb(67, 160, 71)')
+    const peak = seen.indexOf(Math.max(...seen))
+    // rising to the flash alpha by about 260 ms, falling after it, back to 0 at the end
+    expect(Math.max(...seen)).toBeGreaterThan(0.45)
+    expect(Math.max(...seen)).toBeLessThanOrEqual(150 / 255)
+    expect(peak * 20).toBeGreaterThanOrEqual(200)
+    expect(peak * 20).toBeLessThanOrEqual(340)
+    for (let i = 1; i <= peak; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1])
+    for (let i = peak + 1; i < seen.length; i++) expect(seen[i]).toBeLessThanOrEqual(seen[i - 1])
+    expect(seen.at(-1)).toBe(0)
+    expect(box?.dataset.flash).toBe('0')
+    expect(quotes[0].bidFlashReady).toBe(true)
+    // the fade over, the page is left alone
+    const asked = vi.spyOn(globalThis, 'requestAnimationFrame')
+    await frames(500)
+    expect(asked).not.toHaveBeenCalled()
   })
 
   it('ticks write the texts without a render, and a render of the list keeps the latest ones', async () => {
