@@ -93,7 +93,10 @@ export async function traceMainThread(cdp: CDPSession, ms: number, title: string
         'v8',
         // BENCH_TRACE_INVALIDATIONS=1: what marked style and layout dirty, for the trace file
         ...(process.env.BENCH_TRACE_INVALIDATIONS === '1'
-          ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-devtools.timeline.stack']
+          ? [
+              'disabled-by-default-devtools.timeline.invalidationTracking',
+              'disabled-by-default-devtools.timeline.stack',
+            ]
           : []),
       ],
     },
