@@ -5,12 +5,14 @@ import { catalogueModule } from './rest/catalogue'
 import { crmModule } from './rest/crm'
 import { depositsModule } from './rest/deposits'
 import { flagsModule } from './rest/flags'
+import { journalModule } from './rest/journal'
 import { newsModule } from './rest/news'
 import { profileModule } from './rest/profile'
 import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
 import { statisticsModule } from './rest/statistics'
 import { userMediaModule } from './rest/userMedia'
+import { videosModule } from './rest/videos'
 import { walletsModule } from './rest/wallets'
 import { withdrawalsModule } from './rest/withdrawals'
 import type { DevModule } from './server'
@@ -36,4 +38,6 @@ export const modules: DevModule[] = [
   calendarModule,
   newsModule,
   withdrawalsModule,
+  journalModule,
+  videosModule,
 ]

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { journalStandIn } from '../devserver/rest/journal'
 import { newsOf } from '../devserver/rest/news'
 import { pastOf, statisticsOf } from '../devserver/rest/statistics'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
@@ -378,5 +379,66 @@ describe('news-alert inbox and web pages', () => {
     await expect.poll(() => tablet.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
     await screenshot(tablet, 'inbox-tablet-fa')
     await tablet.dispose()
+  })
+})
+
+describe('journal and tutorial videos', () => {
+  it('phone: the journal pages to its end once per page, headed by day; the desktop shows it in its page area', async () => {
+    const j = journalStandIn(stack.stand.ctx)
+    const before = j.asked.length
+    const page = await open(PHONE, signedIn())
+    await drawerEntry(page, 'journal')
+    await page.getByTestId('journal-row').first().waitFor({ timeout: 20000 })
+    expect(await page.getByTestId('journal-day').first().textContent()).toBe('Today')
+    const scroller = page.locator('[data-testid="journal-list"] [data-testid="virtuoso-scroller"]')
+    for (let i = 0; i < 20; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(150)
+      if ((await page.getByTestId('journal-list').getAttribute('data-count')) === '48') break
+    }
+    expect(await page.getByTestId('journal-list').getAttribute('data-count')).toBe('48')
+    const asked = j.asked.slice(before)
+    expect(new Set(asked).size).toBe(asked.length)
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await screenshot(page, 'journal-phone-dark')
+    await page.dispose()
+
+    const desk = await open(DESKTOP, signedIn({ theme_dark: false }))
+    await desk.getByTestId('bar-journal_line').click()
+    await desk
+      .locator('[data-testid="page-area"] [data-testid="journal-row"]')
+      .first()
+      .waitFor({ timeout: 20000 })
+    await screenshot(desk, 'journal-desktop-light')
+    await desk.dispose()
+  })
+
+  it('phone: video groups with their lengths; a video plays in the full-screen page; Persian', async () => {
+    const page = await open(PHONE, signedIn())
+    await drawerEntry(page, 'tutorial')
+    await page.getByTestId('video-group').first().waitFor({ timeout: 20000 })
+    expect(await page.getByTestId('video-group').count()).toBe(3)
+    const lengths = await page.getByTestId('video-length').allTextContents()
+    expect(lengths).toEqual(['12:34', '00:59', '01:02:05', '03:00', '01:00:00', '25:01:01'])
+    expect(await page.getByTestId('video-count').nth(2).textContent()).toBe('Videos 0')
+    await screenshot(page, 'videos-phone-dark')
+    await page.getByTestId('video-card').first().click()
+    await page.getByTestId('video-app').waitFor()
+    await expect
+      .poll(() => page.getByTestId('video-player').evaluate((v) => (v as HTMLVideoElement).readyState), {
+        timeout: 15000,
+      })
+      .toBeGreaterThanOrEqual(2)
+    await expect.poll(() => page.getByTestId('video-loading').count()).toBe(0)
+    await screenshot(page, 'videos-phone-player')
+    await page.getByTestId('video-back').click()
+    await expect.poll(() => page.getByTestId('video-app').count()).toBe(0)
+    await page.dispose()
+
+    const fa = await open(TABLET, signedIn({ lang: 'fa', theme_dark: false }))
+    await drawerEntry(fa, 'tutorial')
+    await fa.getByTestId('video-group').first().waitFor({ timeout: 20000 })
+    await screenshot(fa, 'videos-tablet-fa-light')
+    await fa.dispose()
   })
 })
