@@ -1,6 +1,13 @@
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, type StandInUser, type StandInWallet, token, userByBearer } from '../trading/accounts'
+import {
+  accountsOf,
+  type StandInUser,
+  type StandInWallet,
+  token,
+  userByBearer,
+  userByToken,
+} from '../trading/accounts'
 import { type MoneyRequest, moneyRequestsOf, REQUEST_DEPOSIT } from './moneyRequests'
 import { multipartFile } from './userMedia'
 
@@ -173,6 +180,8 @@ export interface DepositsStandIn {
   sessions: Map<string, PaymentSession>
   /** Every receipt upload, with the form fields as received (tests read them). */
   uploads: { fields: Record<string, string>; fileName: string; bytes: number }[]
+  /** The next this many crypto address requests fail with a server error (tests set it). */
+  failAddressFetches: number
 }
 
 const registry = new WeakMap<DevContext, DepositsStandIn>()
@@ -250,6 +259,7 @@ export const depositsModule: DevModule = {
       ],
       sessions: new Map(),
       uploads: [],
+      failAddressFetches: 0,
     }
     registry.set(ctx, state)
     let nextCard = 2
@@ -291,8 +301,10 @@ export const depositsModule: DevModule = {
       return { text: methodPicture(m), contentType: 'image/svg+xml' }
     })
 
+    // the guest sees the methods too: choosing one and paying asks for a sign-in first
     ctx.rest.get('/api/v1/user/payments/getPayments', (req) => {
-      if (!userByBearer(a, req.headers.authorization)) return unauthorized
+      const bearer = /^bearer (.+)$/i.exec(text(req.headers.authorization))?.[1] ?? ''
+      if (!userByToken(a, bearer)) return unauthorized
       const kind = req.query.get('type')
       if (kind === 'deposit')
         return { json: { select_id: 1, Payments: METHODS.map((m) => methodJson(m, base(req))) } }
@@ -368,6 +380,10 @@ export const depositsModule: DevModule = {
     })
 
     ctx.rest.get('/api/v1/user/transaction/pay/crypto', (req) => {
+      if (state.failAddressFetches > 0) {
+        state.failAddressFetches--
+        return { status: 503, text: 'unavailable' }
+      }
       const s = sessionOf(req, req.query.get('token') ?? '', 'crypto')
       if (!s) return { status: 404, json: { message: 'Payment not found' } }
       return {

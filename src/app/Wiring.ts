@@ -12,6 +12,7 @@ import { profilePage } from './Activity/activity_profile'
 import { installChartScreens } from './ChartScreens'
 import { Chat } from './chat/Chat'
 import { Socket_utils } from './chat/Socket_utils'
+import { installDepositScreens } from './depositScreens'
 import { openSymbolAddPanel, symbolAddPanel } from './desktop/Activity_symbol_add_desktop'
 import { openSymbolEditPanel, symbolEditPanel } from './desktop/activity_symbol_edit_desktop'
 import { desktopViews } from './desktop/desktopViews'
@@ -119,6 +120,8 @@ export function wireApp(): void {
     void Biometric.checkBiometric()
     return true
   }
+  // the deposit page in every shell, and the crypto and bank-card pages it leads to
+  installDepositScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

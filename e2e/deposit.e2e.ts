@@ -1,0 +1,324 @@
+import jsQR from 'jsqr'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { depositsOf } from '../devserver/rest/deposits'
+import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
+import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 11 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+const TABLET = { width: 1024, height: 1366, touch: true }
+const DESKTOP = { width: 1440, height: 900 }
+type Settings = Record<string, string | number | boolean>
+
+/** Settings of a signed-in user of the stand-in, its first wallet current. */
+function signedIn(userId = 1, extra: Settings = {}): Settings {
+  const a = accountsOf(stack.stand.ctx)
+  const u = a.users.find((x) => x.id === userId)
+  if (!u) throw new Error(`no user ${userId}`)
+  const wallets = a.wallets.filter((w) => w.userId === userId)
+  return {
+    user: JSON.stringify(userJson(u)),
+    access_token: u.token,
+    wallets: JSON.stringify(wallets.map(walletJson)),
+    wallet_select: wallets[0]?.id ?? 0,
+    ...extra,
+  }
+}
+
+async function openDeposit(size: typeof PHONE | typeof DESKTOP, settings: Settings): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...size, settings })
+  await page
+    .getByTestId(size === DESKTOP ? 'main-desktop' : size === TABLET ? 'main-tablet' : 'main-mobile')
+    .waitFor({
+      timeout: 30000,
+    })
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url })
+  if (size === DESKTOP) await page.getByTestId('bar-deposit_line').click()
+  else
+    await page.evaluate(
+      "import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('activity_Deposit'))",
+    )
+  await page.getByTestId('deposit-methods').waitFor({ timeout: 15000 })
+  return page
+}
+
+const method = (page: Page, id: number) => page.locator(`[data-testid="deposit-method"][data-method="${id}"]`)
+
+/** The QR code on the page read back from its pixels, on a white margin as a card gives it. */
+async function readQr(page: Page): Promise<string | null> {
+  const img = (await page.getByTestId('crypto-qr').evaluate((c: HTMLCanvasElement) => {
+    const m = 24
+    const out = document.createElement('canvas')
+    out.width = c.width + 2 * m
+    out.height = c.height + 2 * m
+    const g = out.getContext('2d') as CanvasRenderingContext2D
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, out.width, out.height)
+    g.drawImage(c, m, m)
+    const d = g.getImageData(0, 0, out.width, out.height)
+    return { w: d.width, h: d.height, data: Array.from(d.data) }
+  })) as { w: number; h: number; data: number[] }
+  return jsQR(new Uint8ClampedArray(img.data), img.w, img.h)?.data ?? null
+}
+
+describe('deposits', () => {
+  it('pays through the gateway opened from the press, with the link to it kept on the page', async () => {
+    const page = await openDeposit(PHONE, signedIn())
+    await screenshot(page, 'deposit-methods-phone-dark')
+    // the demo wallet is current: the deposit goes to the user's real one
+    expect(await page.getByTestId('deposit-wallet').textContent()).toContain('102')
+    await method(page, 1).click()
+    await page.getByTestId('deposit-pay').click()
+    expect(await page.getByTestId('flash-bar').last().textContent()).toContain('Please enter amount.')
+    await page.getByTestId('deposit-amount').fill('9')
+    await page.getByTestId('deposit-up').click()
+    expect(await page.getByTestId('deposit-amount').inputValue()).toBe('10')
+    const popup = page.context().waitForEvent('page')
+    await page.getByTestId('deposit-pay').click()
+    const gateway = await popup
+    await gateway.waitForLoadState()
+    expect(gateway.url()).toContain('/gateway/pay?token=')
+    // a window that was blocked still has its link
+    const link = page.getByTestId('deposit-gateway-link')
+    expect(await link.getAttribute('href')).toBe(gateway.url())
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(await gateway.evaluate(() => window.opener)).toBeNull()
+    await screenshot(page, 'deposit-gateway-phone-dark')
+    await gateway.getByTestId('gateway-pay').click()
+    await gateway.getByTestId('gateway-done').waitFor()
+    const paid = moneyRequestsOf(stack.stand.ctx).list(1, { walletId: 102, status: 1 })
+    expect(paid[0]).toMatchObject({ balance: 10, deposit_type: 1 })
+    // the back action goes to the list first, then closes the page
+    await page.keyboard.press('Escape')
+    await page.getByTestId('deposit-methods').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('page-deposit').waitFor({ state: 'detached' })
+    await page.dispose()
+  })
+
+  it('shows the crypto address as a QR code that reads back to it, and copies it', async () => {
+    const page = await openDeposit(PHONE, signedIn())
+    await method(page, 2).click()
+    await page.getByTestId('deposit-amount').fill('۵۰')
+    await page.getByTestId('deposit-pay').click()
+    const qr = page.getByTestId('crypto-qr')
+    await expect.poll(() => qr.getAttribute('data-drawn'), { timeout: 10000 }).toBe('true')
+    const address = (await page.getByTestId('crypto-address').textContent()) ?? ''
+    expect(address).toMatch(/^T\w{33}$/)
+    expect(await readQr(page)).toBe(address)
+    // the code's side follows the window's height, at most 300
+    expect((await qr.boundingBox())?.width).toBe(300)
+    expect(await page.getByTestId('crypto-warning').textContent()).toContain('Send only USDT to this address')
+    await page.getByTestId('crypto-address').click()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+    expect(await page.getByTestId('flash-bar').last().textContent()).toContain(
+      `Copied to clipboard ${address}`,
+    )
+    await screenshot(page, 'deposit-crypto-phone-dark')
+    // the amount was read from Persian digits
+    expect(moneyRequestsOf(stack.stand.ctx).list(1, { walletId: 102 })[0]).toMatchObject({ balance: 50 })
+    await page.dispose()
+  })
+
+  it('shows an error with a retry and no QR code when the address cannot be fetched', async () => {
+    const page = await openDeposit(PHONE, signedIn(1, { theme_dark: false }))
+    depositsOf(stack.stand.ctx).failAddressFetches = 1
+    await method(page, 2).click()
+    await page.getByTestId('deposit-amount').fill('20')
+    await page.getByTestId('deposit-pay').click()
+    await page.getByTestId('crypto-error').waitFor()
+    expect(await page.getByTestId('crypto-qr').count()).toBe(0)
+    await screenshot(page, 'deposit-crypto-error-phone-light')
+    await page.getByTestId('crypto-retry').click()
+    await expect
+      .poll(() => page.getByTestId('crypto-qr').getAttribute('data-drawn'), { timeout: 10000 })
+      .toBe('true')
+    await screenshot(page, 'deposit-crypto-phone-light')
+    await page.getByTestId('page-payment-crypto').getByTestId('page-back').click()
+    await page.getByTestId('page-payment-crypto').waitFor({ state: 'detached' })
+    expect(await page.getByTestId('deposit-pay').textContent()).toBe('Deposit')
+    await page.dispose()
+  })
+
+  it('adds, edits and deletes bank cards and pays with one, right to left', async () => {
+    const page = await openDeposit(PHONE, signedIn())
+    await method(page, 3).click()
+    await page.getByTestId('deposit-amount').fill('100')
+    await page.getByTestId('deposit-pay').click()
+    await page.getByTestId('page-payment-rial').waitFor()
+    await expect.poll(() => page.getByTestId('rial-card').count(), { timeout: 10000 }).toBe(1)
+    expect(await page.getByTestId('page-payment-rial').getAttribute('dir')).toBe('rtl')
+    expect(await page.getByTestId('rial-card-status').textContent()).toBe('فعال')
+
+    await page.getByTestId('rial-add').click()
+    await page.getByTestId('card-bank').waitFor()
+    const banks = await page.getByTestId('card-bank').locator('option').allTextContents()
+    expect(banks.length).toBeGreaterThan(1)
+    await page.getByTestId('card-bank').selectOption(banks[2] ?? '')
+    await page.getByTestId('card-holder').fill('سام تریدر')
+    await page.getByTestId('card-number').fill('12')
+    await page.getByTestId('card-confirm').click()
+    // the server's refusal shows and the dialog stays with what was typed
+    await page.getByTestId('flash-bar').last().waitFor()
+    expect(await page.getByTestId('card-holder').inputValue()).toBe('سام تریدر')
+    await page.getByTestId('card-number').fill('6037991234567890')
+    await screenshot(page, 'deposit-card-dialog-phone-dark')
+    await page.getByTestId('card-confirm').click()
+    await page.getByTestId('card-dialog').waitFor({ state: 'detached' })
+    const added = page.getByTestId('rial-card').nth(1)
+    expect(await added.getByTestId('rial-card-bank').textContent()).toBe(banks[2])
+    expect(await added.getByTestId('rial-card-status').textContent()).toBe('در انتظار تایید')
+    await screenshot(page, 'deposit-cards-phone-dark')
+
+    await added.getByTestId('rial-card-menu').click()
+    await added.getByTestId('rial-card-edit').click()
+    expect(await page.getByTestId('card-bank').inputValue()).toBe(banks[2])
+    await page.getByTestId('card-holder').fill('سام')
+    await page.getByTestId('card-confirm').click()
+    await page.getByTestId('card-dialog').waitFor({ state: 'detached' })
+    expect(await page.getByTestId('rial-card').nth(1).getByTestId('rial-card-holder').textContent()).toBe(
+      'سام',
+    )
+
+    await page.getByTestId('rial-card').nth(1).getByTestId('rial-card-menu').click()
+    await page.getByTestId('rial-card').nth(1).getByTestId('rial-card-delete').click()
+    await expect.poll(() => page.getByTestId('rial-card').count()).toBe(1)
+
+    const popup = page.context().waitForEvent('page')
+    await page.getByTestId('rial-card-pay').first().click()
+    const gateway = await popup
+    await gateway.waitForLoadState()
+    expect(new URL(gateway.url()).searchParams.get('card_id')).toBe('1')
+    await gateway.getByTestId('gateway-pay').click()
+    await gateway.getByTestId('gateway-done').waitFor()
+    await page.dispose()
+  })
+
+  it('uploads a cropped receipt under a fixed name and counts the deposit as pending', async () => {
+    const page = await openDeposit(PHONE, signedIn())
+    await method(page, 4).click()
+    expect(await page.getByTestId('deposit-amount-panel').count()).toBe(0)
+    expect(await page.getByTestId('deposit-info-row').count()).toBe(3)
+    await page.getByTestId('deposit-info-row').nth(1).click()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('DE89370400440532013000')
+    const before = Number(
+      (await page.getByTestId('named-icon-count').count())
+        ? await page.getByTestId('named-icon-count').textContent()
+        : 0,
+    )
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('deposit-pay').click()
+    const png = Buffer.from(
+      String(
+        await page.evaluate(() => {
+          const c = document.createElement('canvas')
+          c.width = 300
+          c.height = 200
+          const g = c.getContext('2d') as CanvasRenderingContext2D
+          g.fillStyle = '#0a0'
+          g.fillRect(0, 0, 300, 200)
+          return c.toDataURL('image/png').split(',')[1]
+        }),
+      ),
+      'base64',
+    )
+    await (await chooser).setFiles({ name: 'IMG_0042 my bank.png', mimeType: 'image/png', buffer: png })
+    await page.getByTestId('receipt-cropper').waitFor()
+    await screenshot(page, 'deposit-receipt-crop-phone-dark')
+    await page.getByTestId('receipt-crop-done').click()
+    await page.getByTestId('dialog-message').waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('dialog-message').textContent()).toContain('Receipt received')
+    const upload = depositsOf(stack.stand.ctx).uploads.at(-1)
+    expect(upload).toMatchObject({
+      fileName: 'receipt.jpg',
+      fields: { user_id: '1', wallet_id: '102', type: '4' },
+    })
+    expect(await page.getByTestId('named-icon-count').textContent()).toBe(String(before + 1))
+    await screenshot(page, 'deposit-receipt-sent-phone-dark')
+    await page.dispose()
+  })
+
+  it('refuses a real deposit for a user who has only demo wallets', async () => {
+    const a = accountsOf(stack.stand.ctx)
+    if (!a.users.some((u) => u.id === 7)) {
+      a.users.push({
+        id: 7,
+        token: 'demo-only-user-token-000000000000',
+        first_name: 'Dee',
+        last_name: 'Mo',
+        email: 'dee@example.com',
+        country_code: 'FR',
+      })
+      a.wallets.push({
+        ...a.wallets[1],
+        id: 777,
+        userId: 7,
+        name: 'Demo',
+        token: 'demo-only-wallet',
+        is_real: 0,
+      } as never)
+    }
+    const page = await openDeposit(PHONE, signedIn(7))
+    await method(page, 1).click()
+    await page.getByTestId('deposit-amount').fill('100')
+    await page.getByTestId('deposit-pay').click()
+    expect(await page.getByTestId('flash-bar').last().textContent()).toContain('Please select a real wallet!')
+    expect(moneyRequestsOf(stack.stand.ctx).list(7)).toEqual([])
+    await page.dispose()
+  })
+
+  it('asks for the identity check before a method that needs it', async () => {
+    const page = await openDeposit(PHONE, signedIn())
+    await method(page, 5).click()
+    await page.getByTestId('deposit-pay').click()
+    await page.getByTestId('dialog-message-verify').waitFor()
+    expect(await page.getByTestId('dialog-message-verify').getAttribute('data-mode')).toBe('0')
+    await page.dispose()
+  })
+
+  it.each([
+    ['phone', 'fa', true],
+    ['phone', 'en', false],
+    ['tablet', 'en', true],
+    ['tablet', 'fa', false],
+    ['desktop', 'en', true],
+    ['desktop', 'fa', false],
+  ] as const)('draws the deposit page on the %s in %s (dark %s)', async (family, lang, dark) => {
+    const size = family === 'phone' ? PHONE : family === 'tablet' ? TABLET : DESKTOP
+    const page = await openDeposit(size, signedIn(1, { lang, theme_dark: dark }))
+    const theme = dark ? 'dark' : 'light'
+    await screenshot(page, `deposit-${family}-${lang}-${theme}`)
+    await method(page, 1).click()
+    await page.getByTestId('deposit-amount').fill('250')
+    await screenshot(page, `deposit-method-${family}-${lang}-${theme}`)
+    if (family === 'desktop') {
+      // the shell's own strip above the page, and no title bar of the page's own
+      await page.getByTestId('transaction-history').waitFor()
+      expect(await page.getByTestId('deposit-menu-button').count()).toBe(0)
+    }
+    await method(page, 3)
+      .count()
+      .then(async (n) => {
+        if (n === 0) await page.getByTestId('deposit-chip').click()
+      })
+    await method(page, 3).click()
+    await page.getByTestId('deposit-pay').click()
+    await page.getByTestId('page-payment-rial').waitFor()
+    await expect.poll(() => page.getByTestId('rial-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await screenshot(page, `deposit-cards-${family}-${lang}-${theme}`)
+    await page.getByTestId('rial-add').click()
+    await page.getByTestId('card-bank').waitFor()
+    await screenshot(page, `deposit-card-dialog-${family}-${lang}-${theme}`)
+    await page.dispose()
+  })
+})

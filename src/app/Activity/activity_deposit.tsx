@@ -1,0 +1,871 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { overlayStack } from '../../shared/OverlayStack'
+import { S } from '../generated/l10n'
+import { showNamedDialog } from '../MainMobilePages'
+import { OrderForex } from '../OrderForex'
+import { Payment, paymentsPath, readPayments } from '../Payment'
+import type { DepositPage } from '../Socket_linster'
+import { StyleApp, toCss } from '../StyleApp'
+import { isMap } from '../state/Json'
+import { Util } from '../Util'
+import { FireBaseTools } from '../utils/push/FireBaseTools'
+import { sp, w } from '../utils/ScreenUtil'
+import { State, statefulView } from '../utils/State'
+import { UtilsNumber } from '../utils/UtilsNumber'
+import type { Wallet } from '../Wallet'
+import { SpinnerStyle, TitledFrame, uiFont } from '../Widgets/AccountForm'
+import { CustomProgress } from '../Widgets/CustomProgress'
+import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
+import { NamedIcon } from '../Widgets/NamedIcon'
+import { openSite, send, showGreen, showRed } from './AccountNet'
+import { copyText, decimalText, gatewayHref, gatewayOpener } from './DepositNet'
+import { Dialog_Message_Verify } from './Dialog_Message_Verify'
+import { cropReceipt } from './ReceiptCropper'
+
+/** Wallet kinds that hold real money: real, PAMM and copy trade. */
+export const REAL_WALLET_KINDS: readonly number[] = [1, 5, 6]
+export const isRealKind = (kind: number): boolean => REAL_WALLET_KINDS.includes(kind)
+
+/** The wallet a deposit goes to: the current one when it is real, else the first real one, else the current one. */
+export function depositTargetWallet(current: Wallet, wallets: readonly Wallet[]): Wallet {
+  if (isRealKind(current.is_real)) return current
+  return wallets.find((x) => isRealKind(x.is_real)) ?? current
+}
+
+/** The arrows work on a whole number; any other text (a point, digits of another script) stays. */
+export function stepAmountText(text: string, up: boolean): string {
+  if (text === '') return up ? '1' : '0'
+  if (!/^[0-9]+$/.test(text)) return text
+  const n = Number(text)
+  if (up) return String(n + 1)
+  return n > 0 ? String(n - 1) : text
+}
+
+/** The amount a field's text stands for: digits of any script, 0 when it is no number. */
+export function amountOf(text: string): number {
+  const t = UtilsNumber.toEnNumber(text).trim()
+  const n = t === '' ? Number.NaN : Number(t)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The caption of the pay button for the method with this id. */
+export function getButtonText(methods: readonly Payment[], selectId: number): string {
+  const m = methods.find((x) => x.id === selectId)
+  if (!m) return ''
+  let t = m.btnName ?? ''
+  if (t.toLowerCase() === 'pay') t = S.current.pay
+  return t.toLowerCase() === 'deposit' ? S.current.deposit : t
+}
+
+/** The deposits under way in a "deposit_list" message: its requests in status 2. */
+export function pendingDeposits(payload: unknown): number {
+  if (!isMap(payload) || !Array.isArray(payload.items)) return 0
+  return payload.items.filter((r) => isMap(r) && Number(r.status) === 2).length
+}
+
+/** What the deposit page opens; tests put recorders in their place. */
+export const depositRoutes: {
+  crypto: (url: string) => Promise<void>
+  rial: (url: string, token: string) => Promise<void>
+  history: () => Promise<void>
+  tips: () => void
+  pickPicture: (accept: (f: File) => void) => void
+  crop: (f: File) => Promise<Blob>
+  verify: typeof Dialog_Message_Verify
+} = {
+  crypto: () => Promise.resolve(),
+  rial: () => Promise.resolve(),
+  history: () => showNamedDialog('Activity_transaction_history', null),
+  tips: () => openSite('transactions'),
+  pickPicture: (accept) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.onchange = () => {
+      const f = input.files?.[0]
+      if (f) accept(f)
+    }
+    input.click()
+  },
+  crop: (f) => cropReceipt(f),
+  verify: (...a) => Dialog_Message_Verify(...a),
+}
+
+/** The file name every receipt goes up under, by its picture type. */
+export function receiptFileName(type: string): string {
+  return type === 'image/png' ? 'receipt.png' : 'receipt.jpg'
+}
+
+export interface DepositProps {
+  /** In the desktop's page area: no title bar and menu of its own. */
+  desktop?: boolean
+  onClose?: () => void
+}
+
+export class activity_Deposit_State extends State<DepositProps> implements DepositPage {
+  amountText = ''
+  methods: Payment[] = []
+  amount = 0
+  pendingCount = 0
+  target!: Wallet
+  loading = true
+  /** The method list could not be fetched: an error with a retry instead of an endless spinner. */
+  failed = false
+  selectId = 0
+  chosen = false
+  chosenName = ''
+  chosenImage = ''
+  chosenMethod: Payment | null = null
+  isBusy = false
+  menuOpen = false
+  /** The gateway address of the last browser payment, offered as a link in case its window was blocked. */
+  gatewayLink: string | null = null
+  private backEntry: number | null = null
+  private menuEntry: number | null = null
+  private disposed = false
+
+  override initState(): void {
+    Util.socket_linster.depositPage = this
+    this.target = depositTargetWallet(Util.wallet, Util.arrayWallet)
+    Util.socket_linster.depositList(Util.user.id, this.target.token, this.target.id)
+    void this.GetPayments()
+    FireBaseTools.setCurrentScreen('Activity_deposit')
+  }
+
+  override dispose(): void {
+    this.disposed = true
+    if (Util.socket_linster.depositPage === this) Util.socket_linster.depositPage = null
+    if (this.backEntry !== null) overlayStack.remove(this.backEntry)
+    if (this.menuEntry !== null) overlayStack.remove(this.menuEntry)
+  }
+
+  async GetPayments(): Promise<void> {
+    this.setState(() => {
+      this.loading = true
+      this.failed = false
+    })
+    try {
+      const r = await send('GET', paymentsPath('deposit'), null, Util.user.headers())
+      if (this.disposed) return
+      this.setState(() => {
+        this.loading = false
+        if (r.status !== 200) return
+        const list = readPayments(r.body, 'deposit')
+        this.selectId = list.selectId ?? 0
+        this.methods = list.methods
+      })
+    } catch {
+      console.log('No Internet connection')
+      this.setState(() => {
+        this.loading = false
+        this.failed = true
+      })
+    }
+  }
+
+  onDeposit(message: Record<string, unknown>): void {
+    this.setState(() => (this.pendingCount = pendingDeposits(message)))
+  }
+
+  converted(): number {
+    return OrderForex.calculateMoney(true, this.amount, this.target.rate)
+  }
+
+  setAmountText(text: string): void {
+    this.setState(() => {
+      this.amountText = UtilsNumber.filteringTextInputFormatter(text)
+      this.amount = amountOf(this.amountText)
+    })
+  }
+
+  step(up: boolean): void {
+    this.setAmountText(stepAmountText(this.amountText, up))
+  }
+
+  choose(m: Payment): void {
+    this.setState(() => {
+      this.selectId = m.id ?? 0
+      this.chosenName = m.name ?? ''
+      this.chosenImage = m.image ?? ''
+      this.chosenMethod = m
+      this.chosen = true
+      this.gatewayLink = null
+    })
+    // the back action then returns to the list before it closes the page
+    if (this.backEntry === null)
+      this.backEntry = overlayStack.push(() => null, {
+        onClosed: () => {
+          this.backEntry = null
+          this.unchoose()
+        },
+      }).id
+  }
+
+  unchoose(): void {
+    if (this.backEntry !== null) {
+      overlayStack.remove(this.backEntry)
+      return
+    }
+    this.setState(() => {
+      this.chosen = false
+      this.gatewayLink = null
+    })
+  }
+
+  back(): void {
+    if (this.chosen) this.unchoose()
+    else this.widget.onClose?.()
+  }
+
+  openMenu(): void {
+    if (this.menuEntry !== null) return
+    this.menuEntry = overlayStack.push(() => null, {
+      kind: 'menu',
+      onClosed: () => {
+        this.menuEntry = null
+        this.setState(() => (this.menuOpen = false))
+      },
+    }).id
+    this.setState(() => (this.menuOpen = true))
+  }
+
+  closeMenu(): void {
+    if (this.menuEntry !== null) overlayStack.remove(this.menuEntry)
+  }
+
+  menu(entry: 0 | 1): void {
+    this.closeMenu()
+    if (entry === 0) void depositRoutes.history().then(() => this.setState())
+    else {
+      depositRoutes.tips()
+      this.setState()
+    }
+  }
+
+  /** One press of the pay button, through the checks in order; the first that applies ends it. */
+  async onPay(): Promise<void> {
+    if (Util.user.id === 0 || Util.wallet.id === 0) {
+      await (Util.openLogin?.() ?? Promise.resolve())
+      Util.mainCubit.sync()
+      return
+    }
+    // a deposit of real money goes only into a wallet that holds real money
+    if (!isRealKind(this.target.is_real)) {
+      showRed(S.current.selectRealWallet)
+      return
+    }
+    const m = this.methods.find((x) => x.id === this.selectId)
+    if (!m) return
+    const u = Util.user
+    if (m.verifyPassport && u.passport_verify_at === '') {
+      void this.verify(S.current.identityConfirmation, S.current.pleaseConfirmYourIdentityDocuments, 0)
+      return
+    }
+    if (m.verifyAddress && u.address_verify_at === '') {
+      void this.verify(S.current.identityConfirmation, S.current.pleaseConfirmYourIdentityDocuments, 1)
+      return
+    }
+    if (m.verifyPhone && u.phone_verify_at === '') {
+      void this.verify(S.current.phoneVerification, S.current.phoneVerificationMessage, 2)
+      return
+    }
+    if (m.mode === 1) {
+      if (this.isBusy) return
+      depositRoutes.pickPicture((f) => void this._uploadImageDuc(f))
+      return
+    }
+    if (this.amount <= 0) {
+      showRed(S.current.pleaseInsertAmount)
+      return
+    }
+    if (this.amount < 10) {
+      showRed(S.current.minimumDeposit)
+      return
+    }
+    await this.prepare(this.selectId)
+  }
+
+  private async verify(title: string, message: string, mode: 0 | 1 | 2): Promise<void> {
+    await depositRoutes.verify(title, message, 0xffff9800, mode)
+    this.setState()
+  }
+
+  async prepare(id: number): Promise<void> {
+    if (this.isBusy) return
+    const m = this.methods.find((x) => x.id === id)
+    if (m?.mode !== 0) return
+    this.setState(() => {
+      this.isBusy = true
+      this.gatewayLink = null
+    })
+    const q = new URLSearchParams({
+      main_amount: decimalText(this.amount),
+      amount: decimalText(this.converted()),
+      wallet_id: String(this.target.id),
+      gateway: String(id),
+      currency: this.target.currency,
+    })
+    let body: Record<string, unknown> | null = null
+    try {
+      const r = await send('GET', `/api/v1/user/transaction/pay/prepare?${q}`, null, Util.user.headers())
+      const b = r.body
+      if (
+        r.status === 200 &&
+        isMap(b) &&
+        typeof b.url === 'string' &&
+        typeof b.activity_name === 'string' &&
+        typeof b.token === 'string' &&
+        typeof b.only_browser === 'boolean'
+      )
+        body = b
+      else if (r.status !== 200 && isMap(b) && typeof b.message === 'string') showRed(b.message)
+    } catch {
+      console.log('No Internet connection')
+    }
+    this.setState(() => (this.isBusy = false))
+    if (!body || this.disposed) return
+    const url = String(body.url)
+    if (body.only_browser) {
+      const href = gatewayHref(url)
+      if (!href) return
+      // Opened only while the press still counts as the user's gesture; the link stays either way.
+      if (gatewayOpener.canOpenNow()) gatewayOpener.open(href)
+      this.setState(() => (this.gatewayLink = href))
+      return
+    }
+    if (body.activity_name === 'crypto') await depositRoutes.crypto(url)
+    else if (body.activity_name === 'rial_ir') await depositRoutes.rial(url, String(body.token))
+    else return
+    this.setState()
+  }
+
+  async _uploadImageDuc(file: File): Promise<void> {
+    if (this.isBusy) return
+    this.setState()
+    const picture = await depositRoutes.crop(file)
+    if (picture.size === 0) {
+      showRed(S.current.tryAgain)
+      return
+    }
+    if (this.isBusy) return
+    this.setState(() => (this.isBusy = true))
+    const form = new FormData()
+    form.append('user_id', String(Util.user.id))
+    form.append('wallet_id', String(this.target.id))
+    form.append('type', String(this.selectId))
+    form.append('lang', Util.getLang())
+    // never the device's own file name: the server stores what it is given
+    form.append('deposit_upload', picture, receiptFileName(picture.type))
+    try {
+      const r = await send('POST', '/broker/api/main.php', form, Util.user.headers())
+      this.setState(() => (this.isBusy = false))
+      if (r.status === 200 && isMap(r.body)) {
+        const b = r.body
+        this.setState(() => this.pendingCount++)
+        const status = typeof b.status === 'number' ? b.status : 1
+        void Util.showMessage(
+          null,
+          typeof b.title === 'string' ? b.title : null,
+          typeof b.message === 'string' ? b.message : '',
+          status,
+          2,
+        )
+      } else if (isMap(r.body) && typeof r.body.message === 'string') showRed(r.body.message)
+    } catch {
+      console.log('No Internet connection')
+      this.setState(() => (this.isBusy = false))
+    }
+  }
+
+  async copy(value: string): Promise<void> {
+    if (await copyText(value)) showGreen(S.current.copy_to_clipboard(value))
+  }
+
+  override build(): ReactNode {
+    return <DepositView s={this} />
+  }
+}
+
+const rowStyle = (): CSSProperties => ({
+  display: 'flex',
+  boxSizing: 'border-box',
+  alignItems: 'center',
+  gap: 10,
+  width: '100%',
+  padding: '12px 14px',
+  border: 0,
+  borderBottom: `1px solid ${toCss(StyleApp.LINE)}`,
+  background: 'transparent',
+  color: toCss(StyleApp.TEXT_DEFAULT),
+  fontFamily: 'inherit',
+  fontSize: sp(14),
+  textAlign: 'start',
+})
+
+const COPY_PATH =
+  'M16 1H4a2 2 0 00-2 2v14h2V3h12V1zm3 4H8a2 2 0 00-2 2v14a2 2 0 002 2h11a2 2 0 002-2V7a2 2 0 00-2-2zm0 16H8V7h11v14z'
+
+export function CopyIcon(p: { color: string; size?: number }): ReactNode {
+  const s = p.size ?? 20
+  return (
+    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d={COPY_PATH} fill={p.color} />
+    </svg>
+  )
+}
+
+function MethodPicture(p: { src: string; size: number }): ReactNode {
+  return (
+    <img
+      src={p.src}
+      alt=""
+      width={p.size}
+      height={p.size}
+      onError={hideBroken}
+      style={{ flex: 'none', borderRadius: p.size / 5, objectFit: 'contain' }}
+    />
+  )
+}
+
+function DepositMenu(p: { s: activity_Deposit_State }): ReactNode {
+  const s = p.s
+  if (!s.menuOpen) return null
+  const entry = (v: 0 | 1, icon: string, label: string, badge: number) => (
+    <button
+      type="button"
+      data-testid={`deposit-menu-${v}`}
+      onClick={() => s.menu(v)}
+      style={{ ...rowStyle(), borderBottom: 0, minWidth: 220, fontWeight: 600 }}
+    >
+      <TintedAsset src={icon} width={20} color={toCss(StyleApp.TEXT_DEFAULT)} />
+      <span style={{ flex: 1 }}>{label}</span>
+      {badge !== 0 ? (
+        <span
+          data-testid="deposit-menu-badge"
+          style={{
+            background: '#f44336',
+            color: '#fff',
+            borderRadius: 12,
+            padding: '1px 8px',
+            fontSize: sp(12),
+          }}
+        >
+          {badge}
+        </span>
+      ) : null}
+    </button>
+  )
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="close"
+        onClick={() => s.closeMenu()}
+        style={{ position: 'fixed', inset: 0, background: 'transparent', border: 0, zIndex: 5 }}
+      />
+      <div
+        data-testid="deposit-menu"
+        style={{
+          position: 'absolute',
+          insetInlineEnd: 8,
+          top: 4,
+          zIndex: 6,
+          background: toCss(StyleApp.DialogBackground),
+          borderRadius: 10,
+          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+          overflow: 'hidden',
+        }}
+      >
+        {entry(0, 'assets/svg/desktop/history_line.svg', S.current.transactionHistory, s.pendingCount)}
+        {entry(1, 'assets/svg/desktop/info_line.svg', S.current.depositTips, 0)}
+      </div>
+    </>
+  )
+}
+
+function DepositBody(p: { s: activity_Deposit_State }): ReactNode {
+  const s = p.s
+  if (s.loading)
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
+        <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
+      </div>
+    )
+  if (s.failed)
+    return (
+      <div data-testid="deposit-error" style={{ padding: 24, textAlign: 'center' }}>
+        <div style={{ marginBottom: 12 }}>{S.current.check_your_network}</div>
+        <button type="button" data-testid="deposit-retry" onClick={() => void s.GetPayments()} style={pill()}>
+          {S.current.tryAgain}
+        </button>
+      </div>
+    )
+  const t = s.target
+  const m = s.chosen ? s.chosenMethod : null
+  return (
+    <div
+      data-testid="deposit-body"
+      style={{ padding: `8px ${w(12)}px 24px`, maxWidth: 720, margin: '0 auto' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
+        <span style={{ flex: 1, fontWeight: 700, fontSize: sp(15) }}>{S.current.depositBy}</span>
+        {s.chosen ? (
+          <button
+            type="button"
+            data-testid="deposit-chip"
+            onClick={() => s.unchoose()}
+            style={{
+              ...pill(),
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              background: toCss(StyleApp.FILL_EDITBOX),
+            }}
+          >
+            <MethodPicture src={s.chosenImage} size={20} />
+            <span style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>{s.chosenName}</span>
+            <Icon name="close" size={16} color={toCss(StyleApp.TEXT_SUBTITLE)} />
+          </button>
+        ) : Util.user.id !== 0 ? (
+          <span
+            data-testid="deposit-wallet"
+            style={{
+              border: `2px solid ${toCss(t.getColor())}`,
+              borderRadius: 5,
+              padding: '2px 8px',
+              fontSize: sp(13),
+            }}
+          >
+            {`${t.getName()} ${t.id}`}
+          </span>
+        ) : null}
+      </div>
+      {m ? <ChosenMethod s={s} m={m} /> : <MethodList s={s} />}
+      {t.currency !== 'USD' ? (
+        <div data-testid="deposit-exchange" style={{ textAlign: 'end', marginTop: 10, fontSize: sp(13) }}>
+          {`Exchange Rate = ${Util.MoneyFormatSymbol('$', 2, s.converted())}`}
+        </div>
+      ) : null}
+      {m ? <PayButton s={s} /> : null}
+    </div>
+  )
+}
+
+function MethodList(p: { s: activity_Deposit_State }): ReactNode {
+  const s = p.s
+  return (
+    <div
+      data-testid="deposit-methods"
+      style={{
+        background: toCss(StyleApp.ITEM_BACKGROUND),
+        borderRadius: StyleApp.RadiusCorner,
+        overflow: 'hidden',
+      }}
+    >
+      {s.methods.map((m) => (
+        <button
+          type="button"
+          key={`${m.id}-${m.name}`}
+          data-testid="deposit-method"
+          data-method={m.id}
+          onClick={() => s.choose(m)}
+          style={{ ...rowStyle(), cursor: 'pointer' }}
+        >
+          <MethodPicture src={m.image ?? ''} size={42} />
+          <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {m.name ?? ''}
+          </span>
+          {m.bonus ? (
+            <span
+              data-testid="deposit-bonus"
+              style={{
+                background: '#4caf50',
+                color: '#fff',
+                borderRadius: 6,
+                padding: '2px 8px',
+                fontSize: sp(12),
+              }}
+            >
+              {`+ ${m.bonus}% ${S.current.bonus}`}
+            </span>
+          ) : null}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
+  const { s, m } = p
+  const info = m.listKey.map((k, i) => [k, m.listValue[i] ?? ''] as const).filter(([k]) => k !== '')
+  const box: CSSProperties = {
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    borderRadius: StyleApp.RadiusCorner,
+    overflow: 'hidden',
+  }
+  return (
+    <div data-testid="deposit-method-detail" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {info.length || m.depositCommission || m.depositTime ? (
+        <div style={box}>
+          {info.map(([k, v]) => (
+            <button
+              type="button"
+              key={`${k}-${v}`}
+              data-testid="deposit-info-row"
+              onClick={() => void s.copy(v)}
+              style={{ ...rowStyle(), cursor: 'copy' }}
+            >
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{`${k} : `}</span>
+                <span
+                  style={{
+                    fontWeight: 600,
+                    overflowWrap: 'anywhere',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 10,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {v}
+                </span>
+              </span>
+              <CopyIcon color={toCss(StyleApp.AccentColor)} />
+            </button>
+          ))}
+          {m.depositCommission ? (
+            <div style={rowStyle()} data-testid="deposit-commission">
+              <span style={{ flex: 1 }}>{S.current.commission_}</span>
+              <b>{m.depositCommission}</b>
+            </div>
+          ) : null}
+          {m.depositTime ? (
+            <div style={rowStyle()} data-testid="deposit-time">
+              <span style={{ flex: 1 }}>{S.current.TimeToDo}</span>
+              <b>{Payment.getTimeWithdrawal(m.depositTime)}</b>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {m.mode !== 1 ? <AmountPanel s={s} /> : null}
+    </div>
+  )
+}
+
+function AmountPanel(p: { s: activity_Deposit_State }): ReactNode {
+  const s = p.s
+  const t = s.target
+  const arrow: CSSProperties = {
+    border: 0,
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    padding: 0,
+    height: 22,
+    cursor: 'pointer',
+    display: 'grid',
+    placeItems: 'center',
+  }
+  return (
+    <div
+      data-testid="deposit-amount-panel"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        background: toCss(StyleApp.FILL_EDITBOX),
+        borderRadius: StyleApp.RadiusCorner,
+        padding: '4px 4px 4px 12px',
+      }}
+    >
+      <input
+        data-testid="deposit-amount"
+        value={s.amountText}
+        inputMode="decimal"
+        placeholder={S.current.deposit_usd(t.currency)}
+        aria-label={S.current.deposit_usd(t.currency)}
+        onChange={(e) => s.setAmountText(e.currentTarget.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          color: toCss(StyleApp.TEXT_DEFAULT),
+          fontFamily: 'inherit',
+          fontSize: sp(17),
+          padding: '10px 0',
+        }}
+      />
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <button
+          type="button"
+          aria-label="+1"
+          data-testid="deposit-up"
+          onClick={() => s.step(true)}
+          style={arrow}
+        >
+          <Icon name="arrow_drop_up" />
+        </button>
+        <button
+          type="button"
+          aria-label="-1"
+          data-testid="deposit-down"
+          onClick={() => s.step(false)}
+          style={arrow}
+        >
+          <Icon name="arrow_drop_down" />
+        </button>
+      </div>
+      <span
+        data-testid="deposit-currency"
+        style={{
+          minWidth: 40,
+          height: 40,
+          display: 'grid',
+          placeItems: 'center',
+          borderRadius: 8,
+          background: toCss(StyleApp.BACKGROUND_DEFAULT),
+          fontWeight: 700,
+        }}
+      >
+        {t.currency_symbol}
+      </span>
+    </div>
+  )
+}
+
+function PayButton(p: { s: activity_Deposit_State }): ReactNode {
+  const s = p.s
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="deposit-pay"
+        data-busy={s.isBusy ? 'true' : 'false'}
+        aria-busy={s.isBusy}
+        onClick={() => void s.onPay()}
+        style={{
+          width: '100%',
+          height: 48,
+          marginTop: 14,
+          border: 0,
+          borderRadius: 15,
+          background: '#4caf50',
+          color: '#fff',
+          fontFamily: 'inherit',
+          fontSize: sp(16),
+          fontWeight: 700,
+          cursor: 'pointer',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {s.isBusy ? (
+          <span
+            role="progressbar"
+            style={{
+              width: 18,
+              height: 18,
+              border: '2px solid rgba(255,255,255,0.35)',
+              borderTopColor: '#fff',
+              borderRadius: '50%',
+              animation: 'account-spin 0.8s linear infinite',
+            }}
+          />
+        ) : (
+          getButtonText(s.methods, s.selectId)
+        )}
+      </button>
+      {s.gatewayLink ? (
+        <a
+          data-testid="deposit-gateway-link"
+          href={s.gatewayLink}
+          target="_blank"
+          rel="noopener noreferrer"
+          style={{
+            display: 'block',
+            marginTop: 12,
+            textAlign: 'center',
+            color: toCss(StyleApp.AccentColor),
+            fontWeight: 700,
+            fontSize: sp(15),
+          }}
+        >
+          {`${S.current.continue_} ↗`}
+        </a>
+      ) : null}
+    </>
+  )
+}
+
+const pill = (): CSSProperties => ({
+  border: 0,
+  borderRadius: 16,
+  padding: '6px 12px',
+  background: toCss(StyleApp.AccentColor),
+  color: '#fff',
+  fontFamily: 'inherit',
+  fontSize: sp(13),
+  cursor: 'pointer',
+})
+
+function DepositView(p: { s: activity_Deposit_State }): ReactNode {
+  const s = p.s
+  const body = (
+    <div style={{ position: 'relative', fontFamily: uiFont() }}>
+      <SpinnerStyle />
+      <DepositMenu s={s} />
+      <DepositBody s={s} />
+    </div>
+  )
+  if (s.widget.desktop)
+    return (
+      <div
+        data-testid="page-deposit"
+        dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
+        style={{ height: '100%', overflow: 'auto', color: toCss(StyleApp.TEXT_DEFAULT) }}
+      >
+        {body}
+      </div>
+    )
+  return (
+    <TitledFrame
+      testId="page-deposit"
+      title={S.current.deposit}
+      onBack={() => s.back()}
+      actions={
+        <button
+          type="button"
+          aria-label="menu"
+          data-testid="deposit-menu-button"
+          onClick={() => s.openMenu()}
+          style={{
+            border: 0,
+            background: 'transparent',
+            color: 'inherit',
+            cursor: 'pointer',
+            padding: 0,
+            marginInlineEnd: 6,
+          }}
+        >
+          <NamedIcon iconData="more_vert" notificationCount={s.pendingCount} />
+        </button>
+      }
+    >
+      {body}
+    </TitledFrame>
+  )
+}
+
+export const activity_Deposit = statefulView<DepositProps, activity_Deposit_State>(activity_Deposit_State)
+const Deposit = activity_Deposit
+
+/** The deposit page as a full page of the phone and tablet shells. */
+export function depositPage(close: () => void): ReactNode {
+  return <Deposit onClose={close} />
+}
+
+/** The deposit page inside the desktop shell's page area. */
+export function depositDesktopPage(): ReactNode {
+  return <Deposit desktop />
+}

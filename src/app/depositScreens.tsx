@@ -1,0 +1,13 @@
+import { depositDesktopPage, depositPage, depositRoutes } from './Activity/activity_deposit'
+import { Activity_payment_crypto } from './Activity/activity_payment_crypto'
+import { Activity_payment_rial_ir } from './Activity/activity_payment_rial_ir'
+import { desktopViews } from './desktop/desktopViews'
+import { mobileViews } from './MainMobilePages'
+
+/** Puts the deposit page where every shell opens it, and the pages a prepared payment leads to. */
+export function installDepositScreens(): void {
+  mobileViews.fullPages.activity_Deposit = depositPage
+  desktopViews.pages.activity_Deposit = depositDesktopPage
+  depositRoutes.crypto = Activity_payment_crypto
+  depositRoutes.rial = Activity_payment_rial_ir
+}
