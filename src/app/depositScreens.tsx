@@ -1,6 +1,7 @@
 import { depositDesktopPage, depositPage, depositRoutes } from './Activity/activity_deposit'
 import { Activity_payment_crypto } from './Activity/activity_payment_crypto'
 import { Activity_payment_rial_ir } from './Activity/activity_payment_rial_ir'
+import { openTransactionHistory } from './Activity/activity_transaction_history'
 import { desktopViews } from './desktop/desktopViews'
 import { mobileViews } from './MainMobilePages'
 
@@ -10,4 +11,5 @@ export function installDepositScreens(): void {
   desktopViews.pages.activity_Deposit = depositDesktopPage
   depositRoutes.crypto = Activity_payment_crypto
   depositRoutes.rial = Activity_payment_rial_ir
+  depositRoutes.history = () => openTransactionHistory().then(() => {})
 }
