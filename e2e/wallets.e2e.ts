@@ -262,6 +262,12 @@ describe('a withdrawal', () => {
     const r = requests.add(1, { wallet_id: 102, type: 12, balance: 120, status: 0, name: 'Card' })
     const page = await open(TABLET, signedIn(102, { theme_dark: false }))
     await openWithdrawal(page)
+    // the rules open in the web-view page, and back leads to the withdrawal again
+    await page.getByTestId('withdrawal-menu').click()
+    await page.getByTestId('withdrawal-rules').click()
+    await page.getByTestId('web-title').waitFor()
+    await page.getByTestId('page-back').last().click()
+    await page.getByTestId('web-title').waitFor({ state: 'detached' })
     await page.getByTestId('withdrawal-menu').click()
     await page.getByTestId('withdrawal-history').click()
     const row = page.locator(`[data-testid="request-row"][data-request="${r.id}"]`)

@@ -15,7 +15,8 @@ import { AppBar, MainButton, SpinnerStyle, uiFont } from '../Widgets/AccountForm
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { Icon } from '../Widgets/Icons'
 import { readStatusPush, Wallet_request, WalletRequestRow } from '../wallet_reqoest'
-import { openSite, send } from './AccountNet'
+import { openWebView } from '../web/ActivityWebView'
+import { send } from './AccountNet'
 import { openTransactionHistory } from './activity_transaction_history'
 import { openVerifyWithdrawal, openWalletRequest, verifyKind } from './activity_verify_withdrawal'
 import { _Item_withdrwalCard, Item_withdrwalCard } from './item_withdrwalCard'
@@ -323,7 +324,9 @@ export class activity_Withdrawal_State
               style={item}
               onClick={() => {
                 this.setState(() => (this.menuOpen = false))
-                openSite('transactions')
+                void openWebView(`${Util.getSiteLink(Util.getLang())}transactions`).then(() =>
+                  this.setState(),
+                )
               }}
             >
               {S.current.withdrawalRules}
