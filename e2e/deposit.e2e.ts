@@ -245,6 +245,15 @@ describe('deposits', () => {
     })
     expect(await page.getByTestId('named-icon-count').textContent()).toBe(String(before + 1))
     await screenshot(page, 'deposit-receipt-sent-phone-dark')
+    // the request is in the history, in progress, through the page's own menu
+    await page.getByTestId('dialog-message').getByRole('button').last().click()
+    await page.getByTestId('deposit-menu-button').click()
+    expect(await page.getByTestId('deposit-menu-badge').textContent()).toBe(String(before + 1))
+    await page.getByTestId('deposit-menu-0').click()
+    const row = page.getByTestId('history-row').first()
+    await row.waitFor({ timeout: 10000 })
+    expect(await row.textContent()).toContain('In progress')
+    await screenshot(page, 'deposit-history-phone-dark')
     await page.dispose()
   })
 
