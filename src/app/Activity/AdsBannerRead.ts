@@ -63,13 +63,30 @@ export function readBanner(raw: unknown, deviceId: string): AdsBanner {
   return b
 }
 
-/** The banners to show: "deposit" banners are left out while the country is blocked. */
+/** An element the carousel can show at all. */
+function isBannerElement(raw: unknown): boolean {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+}
+
+/**
+ * The banners to show: "deposit" banners are left out while the country is blocked. An
+ * element that is not an object is skipped (and logged) so that it costs no other banner.
+ */
 export function readBanners(
   list: readonly unknown[],
   deviceId: string,
   countryBlocked: boolean,
 ): AdsBanner[] {
-  return list.map((r) => readBanner(r, deviceId)).filter((b) => !(countryBlocked && b.activity === 'deposit'))
+  const out: AdsBanner[] = []
+  for (const raw of list) {
+    if (!isBannerElement(raw)) {
+      console.warn('banner skipped: not an object')
+      continue
+    }
+    const b = readBanner(raw, deviceId)
+    if (!(countryBlocked && b.activity === 'deposit')) out.push(b)
+  }
+  return out
 }
 
 /**
