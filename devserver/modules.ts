@@ -8,6 +8,7 @@ import { flagsModule } from './rest/flags'
 import { journalModule } from './rest/journal'
 import { newsModule } from './rest/news'
 import { profileModule } from './rest/profile'
+import { referralModule } from './rest/referral'
 import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
 import { statisticsModule } from './rest/statistics'
@@ -40,4 +41,5 @@ export const modules: DevModule[] = [
   withdrawalsModule,
   journalModule,
   videosModule,
+  referralModule,
 ]

@@ -1,9 +1,14 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
+import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { referralLink, referralOf } from '../devserver/rest/referral'
 import { signalsOf } from '../devserver/rest/signals'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { root, type Stack, startStack } from './servers'
 
 let stack: Stack
 beforeAll(async () => {
@@ -128,5 +133,144 @@ describe('signal providers', () => {
     expect(await tab.getByTestId('activity-signals').getAttribute('dir')).toBe('rtl')
     await screenshot(tab, 'signals-tablet-fa')
     await tab.dispose()
+  })
+})
+
+/**
+ * The text of the QR code in the white band of a share picture. The code's dot modules are read
+ * at their centres into a grid of plain squares first, as a phone camera's reader does.
+ */
+async function qrOf(png: Buffer): Promise<string | null> {
+  const img = await loadImage(png)
+  const k = img.width / 1080
+  const side = Math.round(163 * k)
+  const x0 = Math.round((1080 - 24 - 175 + 6) * k)
+  const y0 = Math.round((img.height / k - 250 + (250 - 175) / 2 + 6) * k)
+  const c = createCanvas(img.width, img.height)
+  const g = c.getContext('2d')
+  g.drawImage(img, 0, 0)
+  const px = g.getImageData(x0, y0, side, side).data
+  const dark = (x: number, y: number) => (px[(Math.floor(y) * side + Math.floor(x)) * 4] ?? 255) < 128
+  // the top-left finder pattern is seven modules wide
+  let run = 0
+  while (run < side && dark(run, 2)) run++
+  const n = Math.round((side * 7) / run)
+  const cell = side / n
+  const M = 10
+  const out = createCanvas((n + 8) * M, (n + 8) * M)
+  const o = out.getContext('2d')
+  o.fillStyle = '#fff'
+  o.fillRect(0, 0, out.width, out.height)
+  o.fillStyle = '#000'
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++)
+      if (dark((x + 0.5) * cell, (y + 0.5) * cell)) o.fillRect((x + 4) * M, (y + 4) * M, M, M)
+  const d = o.getImageData(0, 0, out.width, out.height)
+  return jsQR(new Uint8ClampedArray(d.data), out.width, out.height)?.data ?? null
+}
+
+describe('referral', () => {
+  it('creates the referral wallet once, shows the levels and code, copies the link and shares a picture', async () => {
+    const a = accountsOf(stack.stand.ctx)
+    const page = await openApp(PHONE, signedIn())
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('referral-card').click()
+    await page.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
+    const mine = a.wallets.filter((w) => w.userId === 1 && w.is_real === 3)
+    expect(mine).toHaveLength(1)
+    const code = String(mine[0]?.id)
+    expect(await page.getByTestId('referral-code').textContent()).toBe(code)
+    expect(await page.getByTestId('referral-level-name').textContent()).toBe('2')
+    // thresholds 0, 10, 50, 100 and 25 invited: the second step, 37.5 % of the way
+    const track = page.getByTestId('award-track')
+    expect([await track.getAttribute('data-step'), await track.getAttribute('data-progress')]).toEqual([
+      '2',
+      '37.5',
+    ])
+    expect(await page.getByTestId('referral-earned').textContent()).toBe('$15.00')
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.rebateLevel'))).toBe('s:2')
+    await screenshot(page, 'referral-phone-dark')
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.getByTestId('referral-copy').click()
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(referralLink(Number(code)))
+
+    // the share pictures: Post and Story (the third background is of another format)
+    await page.getByTestId('referral-share').click()
+    await page.getByTestId('share-referral-dialog').waitFor({ timeout: 20000 })
+    expect(await page.getByTestId('share-page').count()).toBe(2)
+    await screenshot(page, 'referral-share-phone-dark')
+    const download = page.waitForEvent('download')
+    await page.getByTestId('share-referral-share').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^pexilo_\d+\.png$/)
+    const png = readFileSync((await file.path()) as string)
+    writeFileSync(join(root, 'artifacts', 'screenshots', 'referral-share-post.png'), png)
+    const img = await loadImage(png)
+    expect([img.width, img.height]).toEqual([2160, 2160])
+    expect(await qrOf(png)).toBe(referralLink(Number(code)))
+    await page.getByTestId('share-referral-close').click()
+    await expect.poll(() => page.getByTestId('share-referral-dialog').count()).toBe(0)
+
+    // opening the page again finds the wallet: no second one
+    await page.getByTestId('activity-share-app').getByTestId('page-back').click()
+    // the drawer is still open under the page
+    await page.getByTestId('referral-card').click()
+    await page.getByTestId('referral-level-card').waitFor()
+    expect(a.wallets.filter((w) => w.userId === 1 && w.is_real === 3)).toHaveLength(1)
+    await page.dispose()
+  })
+
+  it('a missing background leaves the other picture; the desktop page area and Persian light', async () => {
+    referralOf(stack.stand.ctx).missing.add('story')
+    const desk = await openApp(DESKTOP, signedIn({ theme_dark: false, lang: 'fa' }))
+    await desk.getByTestId('bar-bonus_line').click()
+    await desk.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
+    expect(await desk.getByTestId('activity-share-app').getAttribute('dir')).toBe('rtl')
+    await screenshot(desk, 'referral-desktop-light-fa')
+    await desk.getByTestId('referral-code').click()
+    await desk.getByTestId('share-referral-dialog').waitFor({ timeout: 20000 })
+    expect(await desk.getByTestId('share-page').count()).toBe(1)
+    await screenshot(desk, 'referral-share-desktop-light-fa')
+    await desk.getByTestId('share-referral-close').click()
+    referralOf(stack.stand.ctx).missing.clear()
+
+    await desk.getByTestId('referral-subscriber-list').click()
+    await expect.poll(() => desk.getByTestId('subscriber-row').count()).toBe(3)
+    expect(await desk.getByTestId('subscriber-row').first().textContent()).toBe('Ann Lee')
+    await desk.dispose()
+  })
+
+  it('enters a referral code from the profile: a refused code keeps the dialog, an accepted one closes it', async () => {
+    const a = accountsOf(stack.stand.ctx)
+    // another user's referral wallet, whose id is a code
+    a.wallets.push({
+      ...(a.wallets[1] as (typeof a.wallets)[number]),
+      id: 777,
+      userId: 99,
+      is_real: 3,
+      token: 'ref777',
+    })
+    const page = await openApp(PHONE, signedIn({ theme_dark: false }))
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('user-card-profile').click()
+    await page.getByTestId('profile-referral').click()
+    await page.getByTestId('dialog-referral-code').waitFor()
+    await page.getByTestId('referral-code-input').fill('12345')
+    await page.getByTestId('referral-code-submit').click()
+    await expect.poll(() => received('referral_code').length).toBe(1)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(await page.getByTestId('dialog-referral-code').count()).toBe(1)
+    await screenshot(page, 'referral-code-phone-light')
+    await page.getByTestId('referral-code-input').fill(' 777 ')
+    await page.getByTestId('referral-code-submit').click()
+    await expect.poll(() => page.getByTestId('dialog-referral-code').count()).toBe(0)
+    const sent = received('referral_code')
+    expect(sent.map((p) => p.referral_code)).toEqual(['12345', '777'])
+    expect(sent[0]?.primary_order).not.toBe(sent[1]?.primary_order)
+    expect(referralOf(stack.stand.ctx).codes.get(1)).toBe('777')
+    await page.dispose()
   })
 })

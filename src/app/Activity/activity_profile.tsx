@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { showDialogReferralCode } from '../dialog/Dialog_referral_code'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
@@ -590,7 +591,14 @@ export class activity_account_settings_State extends State<{ close: () => void }
             <span style={{ fontFamily: nameFont(u.last_name) }}>{u.last_name || S.current.enterFamily}</span>,
             () => void this.edit(S.current.family, u.last_name, 'last_name'),
           )}
-          {row('profile-referral', S.current.referralCode, referral)}
+          {row(
+            'profile-referral',
+            S.current.referralCode,
+            referral,
+            code === '-1'
+              ? undefined
+              : () => void showDialogReferralCode(code ?? '').then(() => this.setState()),
+          )}
         </Card>
         <Card>
           {row(
