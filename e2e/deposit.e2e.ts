@@ -286,6 +286,16 @@ describe('deposits', () => {
     await page.dispose()
   })
 
+  it('sends a guest to the sign-in from the pay button', async () => {
+    const page = await openDeposit(PHONE, {})
+    expect(await page.getByTestId('deposit-wallet').count()).toBe(0)
+    await method(page, 1).click()
+    await page.getByTestId('deposit-amount').fill('100')
+    await page.getByTestId('deposit-pay').click()
+    await page.getByTestId('login-form').waitFor({ timeout: 10000 })
+    await page.dispose()
+  })
+
   it('asks for the identity check before a method that needs it', async () => {
     const page = await openDeposit(PHONE, signedIn())
     await method(page, 5).click()

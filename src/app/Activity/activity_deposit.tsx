@@ -615,18 +615,19 @@ function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
               onClick={() => void s.copy(v)}
               style={{ ...rowStyle(), cursor: 'copy' }}
             >
-              <span style={{ flex: 1, minWidth: 0 }}>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 10,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
                 <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{`${k} : `}</span>
-                <span
-                  style={{
-                    fontWeight: 600,
-                    overflowWrap: 'anywhere',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 10,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
+                <span data-testid="deposit-info-value" style={{ fontWeight: 600 }}>
                   {v}
                 </span>
               </span>
