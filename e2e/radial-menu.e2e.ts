@@ -52,12 +52,10 @@ describe('the radial menu of the phone chart', () => {
     expect(await item(page, 'drawing').getAttribute('data-hovered')).toBe('1')
     await screenshot(page, 'radial-menu-phone-dark')
     await page.mouse.up()
-    await expect
-      .poll(() => page.locator('[data-testid="dialog-placeholder"][data-name="Sheet_drawing_tools"]').count())
-      .toBe(1)
+    await expect.poll(() => page.getByTestId('drawing-sheet').count()).toBe(1)
     await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 2000 }).toBe(0)
     await page.waitForTimeout(500)
-    expect(await page.getByTestId('dialog-placeholder').count()).toBe(1)
+    expect(await page.getByTestId('drawing-sheet').count()).toBe(1)
     await page.dispose()
   })
 

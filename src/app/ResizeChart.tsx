@@ -9,6 +9,22 @@ import { Util } from './Util'
 import { ChartSize } from './utils/ChartSize'
 import { w } from './utils/ScreenUtil'
 
+const slotKeys = new WeakMap<ChartSize, number>()
+let nextSlotKey = 1
+
+/**
+ * A slot's chart screen is keyed by the slot itself: it lives while its slot is in the list,
+ * wherever it moves, and goes with it when the slot is removed.
+ */
+function keyOf(slot: ChartSize): string {
+  let k = slotKeys.get(slot)
+  if (k === undefined) {
+    k = nextSlotKey++
+    slotKeys.set(slot, k)
+  }
+  return `chart_${k}`
+}
+
 /** Selects a slot: the one the user touched. */
 function onChartClick(index: number): void {
   if (Util.selectedChartIndex === index) return
@@ -61,15 +77,13 @@ export function ResizeChart(p: { uiMode: UI_MODE }): ReactNode {
       {size.w > 0 &&
         (full
           ? sel >= 0 && (
-              <div key={`chart_${sel}`} style={{ position: 'absolute', inset: 0 }}>
+              <div key={keyOf(slots[sel])} style={{ position: 'absolute', inset: 0 }}>
                 <Activity_chart_new chartSize={slots[sel]} index={sel} onChartClick={onChartClick} />
               </div>
             )
           : slots.map((s, i) => (
               <div
-                // a chart screen lives on while its slot keeps its place
-                // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity of a slot's screen
-                key={`chart_${i}`}
+                key={keyOf(s)}
                 data-testid="chart-slot"
                 data-selected={i === sel ? '1' : '0'}
                 style={{

@@ -25,7 +25,7 @@ describe('the slots of a shell', () => {
     own.ensure()
     const first = slots()[0]
     const restarts: string[] = []
-    first.chartState = { onChangeTimeFrame: () => restarts.push(first.symbol) }
+    first.chartState = { onChangeTimeFrame: () => restarts.push(first.symbol), onChartDrawerEvent() {} }
     Util.selectedChartIndex = 0
     // the stored layout changes under the shell (another slot saved it): the shell keeps its own
     await ChartSize.SaveJsonChart([new ChartSize({ chartId: 9, symbol: 'gbpusd' })])
@@ -36,8 +36,8 @@ describe('the slots of a shell', () => {
   })
 
   it('a slot whose own screen went finds the live screen recorded under its chart id', () => {
-    const live = { onChangeTimeFrame() {} }
-    const gone = { onChangeTimeFrame() {}, isDisposed: true }
+    const live = { onChangeTimeFrame() {}, onChartDrawerEvent() {} }
+    const gone = { onChangeTimeFrame() {}, onChartDrawerEvent() {}, isDisposed: true }
     const a = new ChartSize({ chartId: 3, chartState: gone })
     const b = new ChartSize({ chartId: 3, chartState: live })
     arrayChartSize.push(a, b)

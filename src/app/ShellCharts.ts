@@ -98,3 +98,19 @@ export function addChartSlot(limit: number = MAX_TABLET_SLOTS): boolean {
   chartRefresh.refresh()
   return added
 }
+
+/**
+ * Removes the selected slot while another one is left, selects the last remaining one, saves
+ * the slots and lays the grid out again. Returns whether one was removed.
+ */
+export function removeSelectedChartSlot(): boolean {
+  const slots = chartSlots.slots()
+  if (slots.length < 2) return false
+  const at = Math.min(Math.max(Util.selectedChartIndex, 0), slots.length - 1)
+  // the slot's chart screen leaves its rooms as it goes, unless a remaining slot shows the same pair
+  slots.splice(at, 1)
+  Util.selectedChartIndex = slots.length - 1
+  chartSlots.impl.save(slots)
+  chartRefresh.refresh()
+  return true
+}

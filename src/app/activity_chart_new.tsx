@@ -25,6 +25,8 @@ import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { CounterCubit, useCubit } from '../shared/Cubit'
 import { chartRefresh } from './bloc/ChartRefresh'
+import { dispatchChartCommand, openShapeList } from './ChartCommands'
+import type { ChartDrawerEventItem } from './ChartDrawerEventItem'
 import {
   answerKey,
   type CandleAnswer,
@@ -136,6 +138,8 @@ export class Activity_chart_newState
   touchActive = false
   /** the panes scroll to their end once they have a size */
   scrollToEndPending = false
+  /** Whether the fast-order panel shows; kept in "fast_orders". */
+  fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
 
   /** Each start counts; what an older start still awaits stops when it resumes. */
   private startGeneration = 0
@@ -388,6 +392,27 @@ export class Activity_chart_newState
   onChartConfigChange(_index: number): void {}
 
   // ---- commands ----
+
+  /** A tool-bar command for this slot; see `dispatchChartCommand`. */
+  onChartDrawerEvent(item: ChartDrawerEventItem): Promise<void> {
+    return dispatchChartCommand(this, item)
+  }
+
+  /** A bar's tool was tapped: the screen rebuilds and its slot becomes the selected one. */
+  _toolSelected(): void {
+    this.setState()
+    this.widget.onChartClick?.(this.widget.index)
+  }
+
+  /** The objects list of this slot; once it closes, what is left of the saved objects is shown again. */
+  async openShapeList(): Promise<void> {
+    await openShapeList(this.slot.chartId)
+    const chart = this.chart
+    if (this.isDisposed || !chart) return
+    await this.asyncTechnical()
+    for (const p of chart.panes) p.controller.refreshBloc()
+    this.setState()
+  }
 
   /** Restarts the slot on its own time frame (a layout put another symbol into it). */
   onChangeTimeFrame(): void {

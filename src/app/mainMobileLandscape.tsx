@@ -4,6 +4,7 @@ import type { PushData } from '../platform/push/PushMessaging'
 import { useCubit } from '../shared/Cubit'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
+import { ChartDrawerMobile } from './ChartDrawer'
 import { S } from './generated/l10n'
 import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
@@ -370,15 +371,9 @@ function Rail(p: { state: _MainMobile }): ReactNode {
       {tools ? (
         <>
           {toggle}
-          {/* the chart's own tool rail stands here once the chart tools are built */}
-          <div
-            data-testid="chart-tools-rail"
-            style={{
-              width: rail,
-              height: `calc(100% - ${rail}px)`,
-              background: toCss(StyleApp.BACKGROUND_DEFAULT),
-            }}
-          />
+          <div style={{ width: rail, height: `calc(100% - ${rail}px)` }}>
+            <ChartDrawerMobile background={StyleApp.BACKGROUND_DEFAULT} />
+          </div>
         </>
       ) : (
         <>

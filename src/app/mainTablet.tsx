@@ -23,6 +23,7 @@ import {
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
+import { ToolsChartForSelected } from './ToolsChart'
 import { Util } from './Util'
 import { Biometric } from './utils/push/Biometric'
 import { FireBaseTools } from './utils/push/FireBaseTools'
@@ -30,7 +31,6 @@ import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
 import { h, sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 import { AnimatedAsset } from './Widgets/AnimatedAsset'
-import { WidgetSymbolTablet } from './Widgets/WidgetSymbolTablet'
 
 export interface MainTabletProps {
   homePage: MainMobileHome
@@ -43,7 +43,6 @@ const TABS = [
   { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
 ] as const
 const TAB_BAR = 62
-const TOOLS_BAR = 44
 const titleHeight = () => 56 - h(5)
 
 /** The tablet's window: a title bar over four pages that move only by the bottom tabs. */
@@ -140,26 +139,6 @@ export class _MainTablet extends State<MainTabletProps> implements OnNotif {
 
   addChart(): void {
     addChartSlot(MAX_TABLET_SLOTS)
-    this.setState()
-  }
-
-  /** The selected slot's symbol chooser; a tile puts its symbol into that slot. */
-  openCurrencies(): void {
-    void WidgetSymbolTablet.show((g) => {
-      putSymbolInSelectedSlot(g.name)
-      this.setState()
-    })
-  }
-
-  /** Removes the selected slot while another one is left; the selection moves to the last. */
-  removeChart(): void {
-    const slots = chartSlots.slots()
-    if (slots.length < 2) return
-    const [gone] = slots.splice(Util.selectedChartIndex, 1)
-    if (gone) chartSlots.impl.removeAllEventChartServer([gone])
-    Util.selectedChartIndex = slots.length - 1
-    chartSlots.impl.save(slots)
-    chartRefresh.refresh()
     this.setState()
   }
 
@@ -362,69 +341,7 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
   )
 }
 
-/** The tablet chart tool bar: the selected slot's symbol (a tap opens "Currencies"), its time frame, removal. */
-function ToolsChart(p: { state: _MainTablet }): ReactNode {
-  useCubit(chartRefresh)
-  const slots = chartSlots.slots()
-  const slot = slots[Util.selectedChartIndex] ?? slots[0]
-  const text = toCss(StyleApp.TEXT_DEFAULT)
-  return (
-    <div
-      data-testid="tools-chart"
-      style={{
-        height: TOOLS_BAR,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(8),
-        padding: `0 ${w(8)}px`,
-        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
-        color: text,
-        fontFamily: Util.fontName,
-        fontSize: sp(14),
-      }}
-    >
-      <button
-        type="button"
-        data-testid="tablet-currency"
-        onClick={() => p.state.openCurrencies()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-          background: toCss(StyleApp.ITEM_BACKGROUND),
-          border: 0,
-          borderRadius: 8,
-          padding: `4px ${w(10)}px`,
-          color: text,
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-          fontSize: 'inherit',
-        }}
-      >
-        {slot?.image ? (
-          <img src={slot.image} alt="" width={22} height={22} style={{ borderRadius: '50%' }} />
-        ) : null}
-        <span data-testid="tools-chart-name">{slot?.getName() ?? ''}</span>
-      </button>
-      <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{slot?.timeFrameName || 'M1'}</span>
-      <div style={{ flex: 1 }} />
-      {slots.length >= 2 ? (
-        <button
-          type="button"
-          aria-label="Remove chart"
-          data-testid="remove-chart"
-          onClick={() => p.state.removeChart()}
-          style={{ ...shellIconButton, color: text, fontSize: 20, lineHeight: 1 }}
-        >
-          ×
-        </button>
-      ) : null}
-    </div>
-  )
-}
-
-function ChartColumn(p: { state: _MainTablet }): ReactNode {
+function ChartColumn(): ReactNode {
   return (
     <div
       data-testid="chart-column"
@@ -433,7 +350,7 @@ function ChartColumn(p: { state: _MainTablet }): ReactNode {
       <div style={{ flex: 1, minHeight: 0 }}>
         <ResizeChart uiMode={Util.UiMode} />
       </div>
-      <ToolsChart state={p.state} />
+      <ToolsChartForSelected />
     </div>
   )
 }
@@ -457,12 +374,12 @@ function Page(p: { state: _MainTablet }): ReactNode {
           </div>
           <div style={{ width: w(1.5), flex: 'none', background: toCss(StyleApp.DashboardLine) }} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <ChartColumn state={s} />
+            <ChartColumn />
           </div>
         </div>
       )
     case 1:
-      return <ChartColumn state={s} />
+      return <ChartColumn />
     case 2: {
       const Orders = mobileViews.OrderList
       return (

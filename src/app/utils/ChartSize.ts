@@ -1,10 +1,13 @@
 import { DataSave } from '../../data_save/DataSave'
+import type { ChartDrawerEventItem } from '../ChartDrawerEventItem'
 import { arrayChartSize } from '../main'
 import { Util } from '../Util'
 
 /** What a slot knows of the chart screen that shows it. */
 export interface ChartSlotScreen {
   onChangeTimeFrame(): void
+  /** A tool-bar command; runs on its own, nobody waits for it. */
+  onChartDrawerEvent(item: ChartDrawerEventItem): Promise<void> | void
 }
 
 const DEFAULT_ID = 74534545

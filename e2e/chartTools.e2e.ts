@@ -1,0 +1,407 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chartsOf } from '../devserver/trading/charts'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 23 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+type Settings = Record<string, string | number | boolean>
+const LOOKS: { name: string; settings: Settings }[] = [
+  { name: 'light', settings: { theme_dark: false } },
+  { name: 'fa', settings: { lang: 'fa' } },
+]
+const DESKTOP = { width: 1440, height: 900 }
+const TABLET = { width: 1180, height: 820, touch: true }
+const SIDEWAYS = { width: 880, height: 420, touch: true }
+const PHONE = { width: 420, height: 880, touch: true }
+
+const charts = () => chartsOf(stack.stand.ctx)
+const candles = async (page: OpenedPage, i = 0) =>
+  Number((await page.getByTestId('chart-header').nth(i).getAttribute('data-candles')) ?? 0)
+const storedCharts = (page: OpenedPage) =>
+  page.evaluate(() => {
+    const t = localStorage.getItem('pexilo.charts') ?? ''
+    return t.startsWith('s:')
+      ? (JSON.parse(t.slice(2)) as { charts: { chart_id: number; timeFrame: number }[] }).charts
+      : []
+  })
+
+/** Whether a "start_chart" asked for the time frame after `from` requests. */
+const askedFor = (from: number, timeFrame: number) =>
+  charts()
+    .requests.slice(from)
+    .some((r) => r.timeFrame === timeFrame && r.startTimeCandle === -1)
+
+/** The objects list's rows that name a type, read from the list the "Shapes" command opens. */
+async function objectTypes(page: OpenedPage): Promise<string[]> {
+  const list = page.getByTestId('objects-list')
+  await list.waitFor({ timeout: 5000 })
+  await page.waitForTimeout(300)
+  const rows = await list.locator('[data-testid^="Reorderable_"]').allTextContents()
+  return rows.map((t) => t.replace(/[≡\s]+$/u, '').trim()).filter((t) => t !== '')
+}
+
+/** Draws a line on the selected chart with the pointer (press, drag, release). */
+async function drawLine(page: OpenedPage, slot = 0): Promise<void> {
+  const box = await page.getByTestId('chart-page').nth(slot).boundingBox()
+  if (!box) throw new Error('no chart')
+  const a = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.6 }
+  const b = { x: box.x + box.width * 0.55, y: box.y + box.height * 0.35 }
+  await page.mouse.move(a.x, a.y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
+  await page.mouse.up()
+  await page.locator('[data-technical-toolbar]').first().waitFor({ timeout: 5000 })
+}
+
+/** Accepts the indicator's property dialog. */
+async function acceptIndicator(page: OpenedPage): Promise<void> {
+  await page.getByTestId('dialog-submit').click()
+  await expect.poll(() => page.getByTestId('dialog-submit').count()).toBe(0)
+}
+
+async function closeObjects(page: OpenedPage): Promise<void> {
+  await page.keyboard.press('Escape')
+  await expect.poll(() => page.getByTestId('objects-list').count()).toBe(0)
+}
+
+async function openDesktop(settings: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings })
+  await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  return page
+}
+
+const desktopRow = (page: OpenedPage, value: string) =>
+  page.locator(`[data-testid="chart-drawer-row"][data-value="${value}"]`)
+
+describe('the desktop chart tool bar', () => {
+  it('time frame, indicator, drawing, cross and removal all act on the selected chart', async () => {
+    const page = await openDesktop()
+    const bar = page.getByTestId('chart-drawer')
+    await bar.waitFor()
+    // hovering an item shows its label beside the bar
+    await page.getByTestId('chart-drawer-remove').hover()
+    await expect.poll(() => page.getByTestId('chart-drawer-tooltip').textContent()).toBe('Remove Objects')
+
+    // the time-frame panel: heading and ten rows; "15 Minute" asks for the candles of M15
+    await page.getByTestId('chart-drawer-localtime').click()
+    const panel = page.getByTestId('chart-drawer-panel')
+    await panel.waitFor()
+    expect(await panel.getByTestId('chart-drawer-heading').textContent()).toBe('Timeframe')
+    const rows = await panel.getByTestId('chart-drawer-row').allTextContents()
+    expect(rows).toEqual([
+      '1 Minute',
+      '3 Minute',
+      '5 Minute',
+      '15 Minute',
+      '30 Minute',
+      '1 Hour',
+      '4 Hour',
+      '1 Day',
+      '1 Week',
+      '1 Month',
+    ])
+    await screenshot(page, 'chart-tools-desktop-time-frame-dark')
+    // the heading does nothing: the panel stays and nothing is asked for
+    const before = charts().requests.length
+    await panel.getByTestId('chart-drawer-heading').click()
+    expect(await panel.count()).toBe(1)
+    await desktopRow(page, '15').click()
+    expect(await panel.count()).toBe(0)
+    await expect.poll(() => askedFor(before, 15)).toBe(true)
+    await expect.poll(async () => (await storedCharts(page))[0]?.timeFrame).toBe(15)
+    await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
+
+    // an indicator through its property dialog, then a drawn line
+    await page.getByTestId('chart-drawer-indicators').click()
+    await desktopRow(page, 'rsi').click()
+    await acceptIndicator(page)
+    await page.getByTestId('chart-drawer-drawing').click()
+    await screenshot(page, 'chart-tools-desktop-drawing-dark')
+    await desktopRow(page, 'line').click()
+    await drawLine(page)
+    await page.getByTestId('chart-drawer-shapes').click()
+    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['rsi', 'line']))
+    await closeObjects(page)
+
+    // the cross hair: on, then off again
+    const cross = page.getByTestId('chart-drawer-cross')
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-active')).toBe('1')
+    await page.mouse.click(700, 400)
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-active')).toBe('0')
+
+    // removing the drawings keeps the indicator
+    await page.getByTestId('chart-drawer-remove').click()
+    expect(await panel.getByTestId('chart-drawer-row').count()).toBe(3)
+    await screenshot(page, 'chart-tools-desktop-remove-dark')
+    await desktopRow(page, '0').click()
+    await page.waitForTimeout(300)
+    await page.getByTestId('chart-drawer-shapes').click()
+    const left = await objectTypes(page)
+    expect(left).toContain('rsi')
+    expect(left).not.toContain('line')
+    await closeObjects(page)
+    await page.dispose()
+  })
+
+  for (const look of LOOKS)
+    it(`looks right: ${look.name}`, async () => {
+      const page = await openDesktop(look.settings)
+      await page.getByTestId('chart-drawer-indicators').click()
+      await page.getByTestId('chart-drawer-panel').waitFor()
+      await screenshot(page, `chart-tools-desktop-indicators-${look.name}`)
+      await page.getByTestId('chart-drawer-remove').click()
+      await screenshot(page, `chart-tools-desktop-remove-${look.name}`)
+      await page.dispose()
+    })
+})
+
+const cell = (page: OpenedPage, code: number) =>
+  page.locator(`[data-testid="interval-cell"][data-code="${code}"]`)
+const entry = (page: OpenedPage, key: string) => page.locator(`[data-testid="menu-entry"][data-key="${key}"]`)
+
+async function closeObjectsPage(page: OpenedPage): Promise<void> {
+  await page.getByTestId('objects-back').click()
+  await expect.poll(() => page.getByTestId('objects-list').count()).toBe(0)
+}
+
+async function openTablet(settings: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...TABLET, settings })
+  await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  return page
+}
+
+describe('the tablet chart tool bar', () => {
+  it('time frame, indicator, drawing, cross and objects on the selected chart; the bin removes a slot', async () => {
+    const page = await openTablet()
+    const bar = page.getByTestId('tools-chart')
+    await bar.waitFor()
+    // the time-frame panel marks the slot's time frame; a cell asks for its candles
+    await page.getByTestId('tools-chart-time-frame').click()
+    await page.getByTestId('interval-panel').waitFor()
+    expect(await cell(page, 1).getAttribute('data-selected')).toBe('1')
+    expect(await page.locator('[data-testid="interval-cell"][data-selected="1"]').count()).toBe(1)
+    await page.waitForTimeout(350)
+    await screenshot(page, 'chart-tools-tablet-time-frame-dark')
+    const before = charts().requests.length
+    await cell(page, 16385).click()
+    await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
+    await expect.poll(() => askedFor(before, 16385)).toBe(true)
+    await expect.poll(() => page.getByTestId('tools-chart-time-frame').textContent()).toBe('H1')
+
+    await page.getByTestId('tool-tablet_indicator').click()
+    await page.getByTestId('drawing-panel').waitFor()
+    expect(await page.getByTestId('menu-entry').count()).toBe(25)
+    await entry(page, 'rsi').click()
+    await acceptIndicator(page)
+    await page.getByTestId('tool-tablet_drawing').click()
+    await page.getByTestId('drawing-panel').waitFor()
+    expect(await page.getByTestId('menu-section').count()).toBe(3)
+    await page.waitForTimeout(350)
+    await screenshot(page, 'chart-tools-tablet-drawing-dark')
+    await entry(page, 'line').click()
+    await drawLine(page)
+    await page.getByTestId('tool-Shapes').click()
+    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['rsi', 'line']))
+    await closeObjectsPage(page)
+
+    const cross = page.getByTestId('tool-mobile_cross')
+    const plain = await cross.getAttribute('data-tint')
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-tint')).not.toBe(plain)
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-tint')).toBe(plain)
+
+    // a second slot from the Chart page's "+", then the bin takes the selected one away
+    await page.getByTestId('tab-1').click()
+    await page.getByTestId('add-chart-button').click()
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
+    await expect
+      .poll(() => page.getByTestId('tool-tablet_remove_chart').getAttribute('data-tint'))
+      .toBe('fff44336')
+    await screenshot(page, 'chart-tools-tablet-two-slots-dark')
+    await page.getByTestId('tool-tablet_remove_chart').click()
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(1)
+    await expect.poll(async () => (await storedCharts(page)).length).toBe(1)
+    await page.dispose()
+  })
+
+  for (const look of LOOKS)
+    it(`looks right: ${look.name}`, async () => {
+      const page = await openTablet(look.settings)
+      await screenshot(page, `chart-tools-tablet-bar-${look.name}`)
+      await page.getByTestId('tool-tablet_drawing').click()
+      await page.getByTestId('drawing-panel').waitFor()
+      await page.waitForTimeout(350)
+      await screenshot(page, `chart-tools-tablet-drawing-${look.name}`)
+      await page.getByTestId('drawing-panel-close').click()
+      await page.getByTestId('tools-chart-time-frame').click()
+      await page.getByTestId('interval-panel').waitFor()
+      await page.waitForTimeout(350)
+      await screenshot(page, `chart-tools-tablet-time-frame-${look.name}`)
+      await page.dispose()
+    })
+})
+
+async function openSideways(settings: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...SIDEWAYS, settings })
+  await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
+  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  await page.getByTestId('tools-toggle').click()
+  await page.getByTestId('chart-tools-rail').waitFor()
+  return page
+}
+
+describe('the sideways tool rail', () => {
+  it('opens the pickers as panels, toggles the cross and adds and removes slots', async () => {
+    const page = await openSideways()
+    const before = charts().requests.length
+    await page.getByTestId('chart-drawer-localtime').click()
+    await page.getByTestId('interval-panel').waitFor()
+    await page.waitForTimeout(350)
+    await screenshot(page, 'chart-tools-sideways-time-frame-dark')
+    await cell(page, 5).click()
+    await expect.poll(() => askedFor(before, 5)).toBe(true)
+
+    await page.getByTestId('chart-drawer-indicators').click()
+    await entry(page, 'macd').click()
+    await acceptIndicator(page)
+    await page.getByTestId('chart-drawer-drawing').click()
+    await entry(page, 'line').click()
+    await drawLine(page)
+    await page.getByTestId('chart-drawer-shapes').click()
+    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['macd', 'line']))
+    await closeObjectsPage(page)
+
+    const cross = page.getByTestId('chart-drawer-cross')
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-active')).toBe('1')
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-active')).toBe('0')
+
+    // up to four slots; the fourth turns the add picture from blue to the contrast colour
+    const add = page.getByTestId('chart-drawer-plus_rect')
+    expect(await add.getAttribute('data-tint')).toBe('ff2196f3')
+    for (let n = 2; n <= 4; n++) {
+      await add.click()
+      await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(n)
+    }
+    await expect.poll(() => add.getAttribute('data-tint')).not.toBe('ff2196f3')
+    await add.click()
+    await page.waitForTimeout(200)
+    expect(await page.getByTestId('chart-slot').count()).toBe(4)
+    await screenshot(page, 'chart-tools-sideways-four-dark')
+    const ids = (await storedCharts(page)).map((c) => c.chart_id)
+    expect(new Set(ids).size).toBe(4)
+    // the second slot selected and removed: three are left, the last one selected
+    await page
+      .getByTestId('chart-page')
+      .nth(1)
+      .click({ position: { x: 30, y: 60 } })
+    await expect.poll(() => page.getByTestId('chart-slot').nth(1).getAttribute('data-selected')).toBe('1')
+    await page.getByTestId('chart-drawer-trash').click()
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(3)
+    expect(await page.getByTestId('chart-slot').nth(2).getAttribute('data-selected')).toBe('1')
+    await expect
+      .poll(async () => (await storedCharts(page)).map((c) => c.chart_id))
+      .toEqual([ids[0], ids[2], ids[3]])
+    await page.dispose()
+  })
+
+  for (const look of LOOKS)
+    it(`looks right: ${look.name}`, async () => {
+      const page = await openSideways(look.settings)
+      await page.getByTestId('chart-drawer-indicators').hover()
+      await page.getByTestId('chart-drawer-tooltip').waitFor()
+      await screenshot(page, `chart-tools-sideways-rail-${look.name}`)
+      await page.getByTestId('chart-drawer-indicators').click()
+      await page.getByTestId('drawing-panel').waitFor()
+      await page.waitForTimeout(350)
+      await screenshot(page, `chart-tools-sideways-indicators-${look.name}`)
+      await page.dispose()
+    })
+})
+
+async function openPhone(settings: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+  await page.getByTestId('tab-1').click()
+  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  return page
+}
+
+describe('the phone chart tool bar', () => {
+  it('sheets for the time frame, indicators and drawings; cross; objects; the fast-order switch', async () => {
+    const page = await openPhone()
+    await page.getByTestId('tools-chart-mobile').waitFor()
+    await page.getByTestId('tools-chart-time-frame').click()
+    await page.getByTestId('interval-sheet').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'chart-tools-phone-time-frame-dark')
+    const before = charts().requests.length
+    await cell(page, 30).click()
+    await expect.poll(() => askedFor(before, 30)).toBe(true)
+    await expect.poll(() => page.getByTestId('tools-chart-time-frame').textContent()).toBe('M30')
+
+    await page.getByTestId('tool-mobile__indicator').click()
+    await page.getByTestId('drawing-sheet').waitFor()
+    expect(await page.getByTestId('menu-section').count()).toBe(1)
+    await entry(page, 'volume').click()
+    await acceptIndicator(page)
+    await page.getByTestId('tool-mobile__drawing').click()
+    await page.getByTestId('drawing-sheet').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'chart-tools-phone-drawing-dark')
+    // folding a section and opening it again still hands over its entry
+    const first = page.getByTestId('menu-section-title').first()
+    await first.click()
+    await first.click()
+    await entry(page, 'line').click()
+    await drawLine(page)
+    await page.getByTestId('tool-Shapes').click()
+    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['volume', 'line']))
+    await closeObjectsPage(page)
+
+    const cross = page.getByTestId('tool-mobile_cross')
+    const plain = await cross.getAttribute('data-tint')
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-tint')).not.toBe(plain)
+    await cross.click()
+    await expect.poll(() => cross.getAttribute('data-tint')).toBe(plain)
+
+    const fast = page.getByTestId('tool-fast-orders')
+    expect(await fast.getAttribute('aria-pressed')).toBe('true')
+    await fast.click()
+    await expect.poll(() => fast.getAttribute('aria-pressed')).toBe('false')
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.fast_orders'))).toBe('b:0')
+    await page.dispose()
+  })
+
+  for (const look of LOOKS)
+    it(`looks right: ${look.name}`, async () => {
+      const page = await openPhone(look.settings)
+      await screenshot(page, `chart-tools-phone-bar-${look.name}`)
+      await page.getByTestId('tools-chart-time-frame').click()
+      await page.getByTestId('interval-sheet').waitFor()
+      await page.waitForTimeout(300)
+      await screenshot(page, `chart-tools-phone-time-frame-${look.name}`)
+      await page.getByTestId('interval-sheet-close').click()
+      await page.getByTestId('tool-mobile__drawing').click()
+      await page.getByTestId('drawing-sheet').waitFor()
+      await page.waitForTimeout(300)
+      await screenshot(page, `chart-tools-phone-drawing-${look.name}`)
+      await page.dispose()
+    })
+})
