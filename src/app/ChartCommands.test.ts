@@ -31,13 +31,18 @@ function fakeScreen(slot = new ChartSize({ chartId: 7, symbol: 'xauusd' })) {
     state: { addIndicator: async (key: string) => void calls.push(`indicator:${key}`) },
     refreshState: () => {},
   } as unknown as Chart
-  const screen: ChartCommandScreen & { calls: string[] } = {
+  const screen: ChartCommandScreen & { calls: string[]; fastOrdersVisible: boolean } = {
     calls,
     slot,
     chart,
     widget: { index: 0, onChartClick: (i) => calls.push(`select:${i}`) },
     isDisposed: false,
     fastOrdersVisible: true,
+    toggleFastOrders() {
+      screen.fastOrdersVisible = !screen.fastOrdersVisible
+      void DataSave.setBool('fast_orders', screen.fastOrdersVisible)
+      calls.push('rebuild')
+    },
     radialMenu: { close: () => calls.push('radial-closed') },
     zoomIn: () => calls.push('zoom+'),
     zoomOut: () => calls.push('zoom-'),
@@ -99,7 +104,7 @@ describe('the chart command dispatcher', () => {
     },
   )
 
-  it('the fast-order switch flips, is stored under "fast_orders" and rebuilds the screen', async () => {
+  it("the fast-order switch goes to the screen's own toggle, once per command", async () => {
     const s = fakeScreen()
     await run(s, ChartCommand.fastOrders)
     expect(s.fastOrdersVisible).toBe(false)

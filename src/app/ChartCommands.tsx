@@ -6,7 +6,6 @@ import {
 } from '../chart/UITOOLS/Activity_shape_list'
 import { showChartDialog } from '../chart/Utils/ChartDialogHost'
 import { Utils } from '../chart/Utils/Utils'
-import { DataSave } from '../data_save/DataSave'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartCommand, type ChartDrawerEventItem } from './ChartDrawerEventItem'
 import { showNamedDialog } from './MainMobilePages'
@@ -25,7 +24,9 @@ export interface ChartCommandScreen {
   readonly chart: Chart | null
   readonly widget: { index: number; onChartClick?: (index: number) => void }
   readonly isDisposed: boolean
-  fastOrdersVisible: boolean
+  readonly fastOrdersVisible: boolean
+  /** Shows or hides the fast-order panel and keeps the choice in "fast_orders". */
+  toggleFastOrders(): void
   readonly radialMenu: { close(): void }
   zoomIn(): void
   zoomOut(): void
@@ -113,9 +114,7 @@ export async function dispatchChartCommand(s: ChartCommandScreen, item: ChartDra
       Util.Vibrate()
       return
     case ChartCommand.fastOrders:
-      s.fastOrdersVisible = !s.fastOrdersVisible
-      void DataSave.setBool('fast_orders', s.fastOrdersVisible)
-      s.setState()
+      s.toggleFastOrders()
       Util.Vibrate()
       return
     case ChartCommand.zoomIn:

@@ -138,8 +138,6 @@ export class Activity_chart_newState
   touchActive = false
   /** the panes scroll to their end once they have a size */
   scrollToEndPending = false
-  /** Whether the fast-order panel shows; kept in "fast_orders". */
-  fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
 
   /** Each start counts; what an older start still awaits stops when it resumes. */
   private startGeneration = 0
