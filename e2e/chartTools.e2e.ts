@@ -305,10 +305,7 @@ describe('the sideways tool rail', () => {
     const ids = (await storedCharts(page)).map((c) => c.chart_id)
     expect(new Set(ids).size).toBe(4)
     // the second slot selected and removed: three are left, the last one selected
-    await page
-      .getByTestId('chart-page')
-      .nth(1)
-      .click({ position: { x: 30, y: 60 } })
+    await page.getByTestId('chart-page').nth(1).click()
     await expect.poll(() => page.getByTestId('chart-slot').nth(1).getAttribute('data-selected')).toBe('1')
     await page.getByTestId('chart-drawer-trash').click()
     await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(3)
