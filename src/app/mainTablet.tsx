@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect } from 'react'
 import type { PushData } from '../platform/push/PushMessaging'
-import { useCubit } from '../shared/Cubit'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { S } from './generated/l10n'
