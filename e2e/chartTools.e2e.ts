@@ -110,6 +110,19 @@ describe('the desktop chart tool bar', () => {
       '1 Month',
     ])
     await screenshot(page, 'chart-tools-desktop-time-frame-dark')
+    // another item replaces the open panel with its own
+    await page.getByTestId('chart-drawer-drawing').click()
+    await expect.poll(() => panel.getAttribute('data-title')).toBe('Drawing')
+    expect(await panel.count()).toBe(1)
+    // a plain command shows no panel and keeps its item selected until the next press anywhere
+    const zoom = page.getByTestId('chart-drawer-zoom_in')
+    await zoom.click()
+    expect(await panel.count()).toBe(0)
+    expect(await zoom.getAttribute('data-selected')).toBe('1')
+    await page.mouse.click(900, 300)
+    await expect.poll(() => zoom.getAttribute('data-selected')).toBe('0')
+    await page.getByTestId('chart-drawer-localtime').click()
+    await panel.waitFor()
     // the heading does nothing: the panel stays and nothing is asked for
     const before = charts().requests.length
     await panel.getByTestId('chart-drawer-heading').click()

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { _ChartDrawerState, desktopItems, railItems, railTint } from './ChartDrawer'
 import { ChartCommand } from './ChartDrawerEventItem'
 import { S } from './generated/l10n'
+import { frameHost } from './ItemLeftBar'
 import { arrayChartSize } from './main'
 import { resetAppState } from './ProcessState'
 import { StyleApp } from './StyleApp'
@@ -198,5 +199,42 @@ describe('the drawing and indicator menus', () => {
       'line',
     )
     expect(heard).toEqual(want)
+  })
+})
+
+describe('the bars\u2019 tooltips', () => {
+  const next = frameHost.next
+  afterEach(() => {
+    frameHost.next = next
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [false, 1000],
+    [true, 2000],
+  ])('rail %s: shown a frame after the hover beside the item, gone %i ms after the last move', (rail, ms) => {
+    vi.useFakeTimers()
+    const frames: (() => void)[] = []
+    frameHost.next = (f) => void frames.push(f)
+    Util.toolRailWidth = 60
+    const bar = new _ChartDrawerState(rail)
+    bar.initializeCDMs()
+    bar.mounted = true
+    const rect = { left: 2, top: 100, right: 58, bottom: 146, width: 56, height: 46 }
+    bar.items.set(3, { getBoundingClientRect: () => rect } as unknown as HTMLElement)
+    bar._onHover(3)
+    expect(bar.tooltip).toBeNull()
+    frames.shift()?.()
+    expect(bar.tooltip).toMatchObject({ label: bar.cdms[3].label, left: 62 })
+    vi.advanceTimersByTime(ms - 1)
+    expect(bar.tooltip).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(bar.tooltip).toBeNull()
+    // the next move over the item brings it back; leaving takes it away at once
+    bar._onHover(3)
+    frames.shift()?.()
+    expect(bar.tooltip).not.toBeNull()
+    bar._onLeave()
+    expect(bar.tooltip).toBeNull()
   })
 })
