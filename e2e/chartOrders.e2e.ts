@@ -369,6 +369,30 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
+  it('the panel moves with a drag that starts on Sell, sends nothing, and keeps its place', async () => {
+    clearWallet()
+    const page = await openDesktopChart()
+    const panel = page.getByTestId('fast-order-panel').first()
+    await panel.waitFor()
+    const before = await panel.boundingBox()
+    const sell = await panel.getByTestId('fast-sell').boundingBox()
+    if (!before || !sell) throw new Error('no panel')
+    const adds = sent('order_add').length
+    await page.mouse.move(sell.x + sell.width / 2, sell.y + sell.height / 2)
+    await page.mouse.down()
+    for (let k = 1; k <= 10; k++)
+      await page.mouse.move(sell.x + sell.width / 2 + k * 20, sell.y + sell.height / 2 + k * 10)
+    await page.mouse.up()
+    const after = await panel.boundingBox()
+    expect(Math.round((after?.x ?? 0) - before.x)).toBe(200)
+    expect(Math.round((after?.y ?? 0) - before.y)).toBe(100)
+    await page.waitForTimeout(300)
+    expect(sent('order_add').length).toBe(adds)
+    const x = await page.evaluate(() => localStorage.getItem('pexilo.panel_order_x_v2'))
+    expect(Number(x?.slice(2))).toBeGreaterThan(0.02)
+    await page.dispose()
+  })
+
   it('error 500 with a balance of 0 shows the desktop deposit page', async () => {
     clearWallet(0)
     const page = await openDesktopChart()

@@ -627,6 +627,44 @@ describe('orders on the chart', () => {
     s.dispose()
   })
 
+  it.each([
+    ['', 0.01, '0.01'],
+    ['0.123', 0.12, '0.12'],
+    ['-1', 0.01, '0.01'],
+    ['0', 0.01, '0.01'],
+    ['۰٫۵', 0.5, '0.50'],
+    ['.', 1, '.'],
+  ])('the size field left with "%s" holds size %s and shows "%s"', async (text, size, shown) => {
+    const s = await screen(slot(), 500)
+    s.onLotFocus(true)
+    s.onLotTyped(text)
+    s.onLotFocus(false)
+    expect([s.slot.lotSize, s.lotText]).toEqual([size, shown])
+    s.dispose()
+  })
+
+  it('plus and minus step by 0.01 and stop at 0.01', async () => {
+    const s = await screen(slot(), 500)
+    s.setLot(0.02)
+    s.stepLot(false)
+    s.stepLot(false)
+    expect([s.slot.lotSize, s.lotText]).toEqual([0.01, '0.01'])
+    s.stepLot(true)
+    s.stepLot(true)
+    expect([s.slot.lotSize, s.lotText]).toEqual([0.03, '0.03'])
+    s.dispose()
+  })
+
+  it('the floating panel is dragged inside the chart area only', async () => {
+    const s = await screen(slot(), 500)
+    const panel = { width: 100, height: 50 }
+    s.movePanel(-1000, -1000, panel)
+    expect([s.panelX, s.panelY]).toEqual([0, 34 / 300])
+    s.movePanel(5000, 5000, panel)
+    expect([s.panelX, s.panelY]).toEqual([0.8, 250 / 300])
+    s.dispose()
+  })
+
   it('switching the style and the settings rebuild leave only the new style', async () => {
     holdOrder(42, 2, 105, 108)
     const s = await screen(slot(), 500)

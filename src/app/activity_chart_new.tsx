@@ -50,7 +50,7 @@ import { ChartOrderRequests, LOT_MIN, LOT_STEP, roundLot } from './chartOrderReq
 import { chartPicture, chartPictureName, chartShare } from './chartPicture'
 import { showOrderAdd } from './dialog/Dialog_Order_Add'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
-import { FloatingOrderPanel, PhoneOrderBar } from './fastOrderPanel'
+import { FloatingOrderPanel, PANEL_MIN_TOP, PhoneOrderBar } from './fastOrderPanel'
 import { Order } from './Order'
 import { OrderForex } from './OrderForex'
 import { ORENTATION_TYPE } from './OrentationType'
@@ -1068,8 +1068,10 @@ export class Activity_chart_newState
     const W = this.chartWidth
     const H = this.chartHeight
     if (W <= 0 || H <= 0) return
+    // the panel is drawn under the header whatever its stored place: the drag starts where it is seen
+    const top = Math.min(PANEL_MIN_TOP / H, 1)
     this.panelX = clamp(this.panelX + dx / W, 0, Math.max(0, 1 - panel.width / W))
-    this.panelY = clamp(this.panelY + dy / H, 0, Math.max(0, 1 - panel.height / H))
+    this.panelY = clamp(Math.max(this.panelY, top) + dy / H, top, Math.max(top, 1 - panel.height / H))
     this.panelRefresh.refresh()
   }
 

@@ -36,7 +36,7 @@ export interface FastOrderScreen {
 }
 
 /** The chart's header line: its top, its text and the space round it. */
-const HEADER_HEIGHT = 34
+export const PANEL_MIN_TOP = 34
 
 const contrast = () => Util.getColor(StyleChart.backGround)
 const withAlpha = (argb: number, a: number) => toCss((((a & 0xff) << 24) | (argb & 0xffffff)) >>> 0)
@@ -269,7 +269,7 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
         position: 'absolute',
         left: s.panelX * s.chartWidth,
         // under the header line, whatever the stored place
-        top: Math.max(HEADER_HEIGHT, s.panelY * s.chartHeight),
+        top: Math.max(PANEL_MIN_TOP, s.panelY * s.chartHeight),
         height: r(50),
         display: 'flex',
         direction: 'ltr',
