@@ -72,6 +72,8 @@ describe('the phone held upright', () => {
             )
             if (r.type === 'attributes' && r.attributeName === 'data-flash')
               seen.push({ symbol, what: 'flash', value: (r.target as HTMLElement).dataset.flash ?? '' })
+            else if (r.type === 'attributes' && r.attributeName === 'style')
+              seen.push({ symbol, what: 'fill', value: (r.target as HTMLElement).style.backgroundColor })
             else if (box) seen.push({ symbol, what: 'bid', value: box.textContent ?? '' })
           }
         }).observe(row, {
@@ -79,7 +81,7 @@ describe('the phone held upright', () => {
           childList: true,
           characterData: true,
           attributes: true,
-          attributeFilter: ['data-flash'],
+          attributeFilter: ['data-flash', 'style'],
         })
       }
     })
@@ -94,13 +96,19 @@ describe('the phone held upright', () => {
     expect(seen.length).toBeGreaterThan(0)
     expect(new Set(seen.map((s) => s.symbol))).toEqual(new Set(['eurusd']))
     expect(seen).toContainEqual({ symbol: 'eurusd', what: 'flash', value: '1' })
-    // a rise flashes green; no other row has flashed at all
-    const flashColours = await page
-      .getByTestId('price-flash')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.background).filter((c) => c !== ''))
-    expect(flashColours).toEqual(['rgb(67, 160, 71)'])
-    // the fade ends and the box returns to its plain fill
-    await expect.poll(() => row.getByTestId('price-box').getAttribute('data-flash')).toBe('0')
+    // a rise flashes green: the box's fill turns toward green 600 and never toward red; no
+    // other row has flashed at all (the observer saw only eurusd); the fade ends and the box
+    // returns to its plain fill
+    const box = row.getByTestId('price-box')
+    await expect.poll(() => box.getAttribute('data-flash')).toBe('0')
+    await expect
+      .poll(() => box.evaluate((e) => (e as HTMLElement).style.backgroundColor))
+      .toBe('rgb(12, 14, 19)')
+    const fills = (await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen))
+      .filter((x) => x.what === 'fill')
+      .map((x) => x.value.match(/\d+/g)?.map(Number) ?? [])
+    expect(fills.some(([r, g, b]) => g > r + 30 && g > b + 30)).toBe(true)
+    expect(fills.every(([r, g]) => r <= g)).toBe(true)
     await page.dispose()
   })
 

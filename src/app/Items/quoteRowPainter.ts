@@ -57,55 +57,66 @@ const FLASH_ALPHA = 150 / 255
 const FADE_MS = 260
 
 /**
- * The flash of one price box: the flash colour fades in over 260 ms, whose end marks the flash as
- * over, then fades out again, on a layer over the box. The fade is written in the frame batch's
- * flushes (the frames that apply the rows' quotes anyway) rather than run as an animation: every
- * animation started, sought or ended cost a style pass and a frame of its own besides, which
- * under a quote storm doubled the frames the page works for. Its steps are the flushes' (about
- * 20 a second), and the layer stays composited between flashes, so a step repaints nothing.
+ * The flash of one price box: its fill turns to the bid colour at alpha 150 over 260 ms, whose
+ * end marks the flash as over, then back to the plain fill. The fade is written in the frame
+ * batch's flushes (the frames that apply the rows' quotes anyway) rather than run as an
+ * animation: every animation started, sought or ended cost a style pass and a frame of its own
+ * besides, which under a quote storm doubled the frames the page works for. Its steps are the
+ * flushes' (about 20 a second); each writes the box's fill, a colour the box paints anyway, so a
+ * step changes neither the page's layers nor what it paints, only a colour.
  */
 class FlashFade {
   /** When the flash in progress started (the page's clock), or -1. */
   private start = -1
-  private opacity = ''
+  /** The flash colour (red, green and blue). */
+  private rgb = 0
+  /** The fill last written, and into which box. */
+  private fill = ''
+  private filled: HTMLElement | null = null
 
-  constructor(private readonly layer: Slot) {}
+  constructor(private readonly box: Slot) {}
 
   play(s: SymbolForex): void {
-    const layer = this.layer.el
-    if (!layer) return
-    const box = layer.parentElement
-    if (box) box.dataset.flash = '1'
-    // an unchanged fill is not written again: every write restyles the layer
-    const fill = toCss(s.bidColor | 0xff000000)
-    if (layer.style.background !== fill) layer.style.background = fill
+    const box = this.box.el
+    if (!box) return
+    box.dataset.flash = '1'
+    this.rgb = s.bidColor & 0xffffff
     this.start = now()
     this.step()
     // the flash's end is marked on the box in a flush too, with the rows' other changes
     setTimeout(() => {
       s.bidFlashReady = true
-      if (box) markDirty(box, () => (box.dataset.flash = '0'))
+      markDirty(box, () => (box.dataset.flash = '0'))
     }, FADE_MS)
   }
 
   private readonly step = (): void => {
-    const layer = this.layer.el
-    if (!layer || this.start < 0) return
+    const box = this.box.el
+    if (!box || this.start < 0) return
     const t = now() - this.start
-    const o =
+    const a =
       t >= 2 * FADE_MS
         ? 0
         : t <= FADE_MS
           ? (FLASH_ALPHA * t) / FADE_MS
           : (FLASH_ALPHA * (2 * FADE_MS - t)) / FADE_MS
-    const text = o.toFixed(3)
-    if (text !== this.opacity) {
-      this.opacity = text
-      layer.style.opacity = text
+    // at rest exactly the box's plain fill, the one it is rendered with
+    const fill = toCss(a === 0 ? StyleApp.FILL_PRICE : mix(StyleApp.FILL_PRICE, this.rgb, a))
+    if (fill !== this.fill || box !== this.filled) {
+      this.fill = fill
+      this.filled = box
+      box.style.backgroundColor = fill
     }
     if (t < 2 * FADE_MS) markDirty(this, this.step)
     else this.start = -1
   }
+}
+
+/** `base` covered by `rgb` at `alpha` (0..1), opaque. */
+function mix(base: number, rgb: number, alpha: number): number {
+  const ch = (shift: number) =>
+    Math.round(((base >>> shift) & 0xff) * (1 - alpha) + ((rgb >>> shift) & 0xff) * alpha)
+  return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
@@ -127,12 +138,18 @@ export class QuoteRowPainter {
   readonly tail = new Slot()
   readonly spread = new Slot()
   readonly mark = new Slot()
+  /** The price box whose fill flashes. */
   readonly flash = new Slot()
   private markColor: number | null = null
   private markEl: HTMLElement | null = null
   /** The start of the last flash played, so each flash plays once. */
   private played = -1
   private readonly fade = new FlashFade(this.flash)
+  /** Given to React as the flashing price box's ref; a box starts out of any flash. */
+  readonly flashBox = (el: HTMLElement | null): void => {
+    if (el && el.dataset.flash === undefined) el.dataset.flash = '0'
+    this.flash.ref(el)
+  }
 
   constructor(
     readonly s: SymbolForex,
@@ -159,9 +176,8 @@ export class QuoteRowPainter {
     } else this.bid.setText(Util.Number(s.data?.digits ?? 0, s.Bid))
     this.spread.setText(spreadText(s))
     this.paintMark()
-    const layer = this.flash.el
     // a new flash (the model clears the flag and stamps its start) plays once
-    if (layer && Util.enableAnimation && !s.bidFlashReady && this.played !== s.bidFlashTime) {
+    if (this.flash.el && Util.enableAnimation && !s.bidFlashReady && this.played !== s.bidFlashTime) {
       this.played = s.bidFlashTime
       this.fade.play(s)
     }

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAppState } from '../ProcessState'
+import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
@@ -103,28 +104,37 @@ describe('watch-list rows', () => {
     expect(m.rows()[1].querySelector('[data-testid="price-box"]')?.getAttribute('data-flash')).toBe('0')
   })
 
-  it('a rise fades the green fill in over 260 ms and out again, then the box is plain and no frame is asked', async () => {
+  it('a rise turns the box green over 260 ms and back to its plain fill, then no frame is asked', async () => {
     const m = mount()
     const box = m.rows()[0].querySelector<HTMLElement>('[data-testid="price-box"]')
-    const layer = m.rows()[0].querySelector<HTMLElement>('[data-testid="price-flash"]')
+    const plain = toCss(StyleApp.FILL_PRICE)
+    // how far the fill is from the plain fill toward green 600 (0 … 1), by its green channel
+    const g0 = (StyleApp.FILL_PRICE >>> 8) & 0xff
+    const share = () => {
+      const c = box?.style.backgroundColor.match(/\d+/g)?.map(Number) ?? []
+      return (c[1] - g0) / (160 - g0)
+    }
     tick(quotes[0], 1.10005)
     const seen: number[] = []
     for (let t = 0; t < 600; t += 20) {
       await frames(20)
-      seen.push(Number(layer?.style.opacity))
+      seen.push(share())
     }
-    expect(layer?.style.background).toBe('rgb(67, 160, 71)')
     const peak = seen.indexOf(Math.max(...seen))
-    // rising to the flash alpha by about 260 ms, falling after it, back to 0 at the end
+    // rising to alpha 150 of 255 by about 260 ms, falling after it, plain again at the end
     expect(Math.max(...seen)).toBeGreaterThan(0.45)
-    expect(Math.max(...seen)).toBeLessThanOrEqual(150 / 255)
+    expect(Math.max(...seen)).toBeLessThanOrEqual(150 / 255 + 0.01)
     expect(peak * 20).toBeGreaterThanOrEqual(200)
     expect(peak * 20).toBeLessThanOrEqual(340)
     for (let i = 1; i <= peak; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1])
     for (let i = peak + 1; i < seen.length; i++) expect(seen[i]).toBeLessThanOrEqual(seen[i - 1])
-    expect(seen.at(-1)).toBe(0)
+    expect(box?.style.backgroundColor).toBe(plain)
     expect(box?.dataset.flash).toBe('0')
     expect(quotes[0].bidFlashReady).toBe(true)
+    // no other box flashed
+    expect(m.rows()[1].querySelector<HTMLElement>('[data-testid="price-box"]')?.style.backgroundColor).toBe(
+      plain,
+    )
     // the fade over, the page is left alone
     const asked = vi.spyOn(globalThis, 'requestAnimationFrame')
     await frames(500)

@@ -165,7 +165,6 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
   const ts = Util.textScale
   const size = sp(Util.watchlistShowTime ? 12 : 14) / ts
   const box: CSSProperties = {
-    position: 'relative',
     borderRadius: 10,
     padding: `${h(7) / ts}px ${w(10) / ts}px`,
     background: toCss(StyleApp.FILL_PRICE),
@@ -178,27 +177,14 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
         <PickedBid painter={p.painter} fontSize={size} padding={0} />
       </div>
     )
+  // the flash fades the box's own fill (its painter writes it), which is painted anyway: an
+  // overlay of its own changed what the page paints at each flash's start and end
   return (
-    <div
-      data-testid="price-box"
-      style={box}
-      ref={(el) => {
-        if (el && el.dataset.flash === undefined) el.dataset.flash = '0'
-      }}
-    >
-      {/* kept on a compositor layer of its own between flashes: otherwise each flash promotes
-          it and its end drops it again, both changes to the page's layers */}
-      <span
-        ref={p.painter.flash.ref}
-        aria-hidden="true"
-        data-testid="price-flash"
-        style={{ position: 'absolute', inset: 0, borderRadius: 10, opacity: 0, willChange: 'opacity' }}
-      />
+    <div data-testid="price-box" style={box} ref={p.painter.flashBox}>
       <span
         ref={p.painter.bid.ref}
         data-testid="bid"
         style={{
-          position: 'relative',
           display: 'block',
           color: toCss(StyleApp.TEXT_DEFAULT),
           fontSize: size,
