@@ -319,6 +319,24 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
+  it('a guest who chooses from the order menu is asked to sign in and nothing is sent', async () => {
+    const page = await openPage(`${stack.url}/`, DESKTOP)
+    await waitChart(page)
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!box) throw new Error('no chart')
+    const adds = sent('order_add').length
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height * 0.85, { button: 'right' })
+    const menu = page.getByTestId('order-menu')
+    await menu.waitFor({ timeout: 3000 })
+    await menu.getByTestId('order-menu-alert').click()
+    await page.getByTestId('flash-bar').first().waitFor({ timeout: 3000 })
+    await page.getByTestId('fast-order-panel').first().getByTestId('fast-buy').click()
+    await page.waitForTimeout(300)
+    expect(sent('order_add').length).toBe(adds)
+    await screenshot(page, 'chart-orders-desktop-guest')
+    await page.dispose()
+  })
+
   it('in Persian the order menu reads right to left', async () => {
     clearWallet()
     const page = await openDesktopChart({ lang: 'fa' })
