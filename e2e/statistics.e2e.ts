@@ -355,6 +355,21 @@ describe('news-alert inbox and web pages', () => {
     await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
     await page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]').click()
 
+    // another site is not framed: it opens in a new tab, without an opener
+    await page.context().route('https://news.other.example/**', (r) => r.fulfill(html('<p>other</p>')))
+    news.publish({ title: 'Other site', alert_url: 'https://news.other.example/story' })
+    await page.getByTestId('news-button').click()
+    const tab = page.context().waitForEvent('page')
+    await page.locator('[data-testid="news-card"]', { hasText: 'Other site' }).first().click()
+    const opened = await tab
+    await expect.poll(() => opened.url()).toBe('https://news.other.example/story')
+    expect(await opened.evaluate(() => window.opener)).toBeNull()
+    await page.getByTestId('web-outside').waitFor()
+    expect(await page.getByTestId('web-frame').count()).toBe(0)
+    await opened.close()
+    await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
+    await page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]').click()
+
     // the privacy page of the drawer, in the web-view page
     await drawerEntry(page, 'policy_privacy')
     const frame = page.locator('[data-testid="web-frame"]')
