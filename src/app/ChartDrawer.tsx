@@ -190,10 +190,14 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
   _onHover(index: number): void {
     if (this.hoveredIndex !== index) this.setState(() => (this.hoveredIndex = index))
     const el = this.items.get(index)
-    // the item's own open panel stands where its tooltip would
-    if (!el || (this.selectedIndex === index && this.cdms[index].hasEntries)) return
+    if (!el || this.panelShownFor(index)) return
     const rect = el.getBoundingClientRect()
     this._showTooltip(this.cdms[index].label, rect.left, rect.top)
+  }
+
+  /** The item's own open panel stands where its tooltip would. */
+  private panelShownFor(index: number): boolean {
+    return this.selectedIndex === index && (this.cdms[index]?.hasEntries ?? false)
   }
 
   _onLeave(): void {
@@ -207,7 +211,8 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
     frameHost.next(() => {
       this.tooltipWaiting = false
       this._hideTooltip()
-      if (!this.mounted || this.hoveredIndex === null) return
+      const at = this.hoveredIndex
+      if (!this.mounted || at === null || this.panelShownFor(at)) return
       this.setState(() => {
         this.tooltip = { label, left: left + Util.toolRailWidth, top: top + w(10) }
         this.tooltipTimer = setTimeout(() => this._hideTooltip(), this.tooltipMs)

@@ -84,7 +84,8 @@ export function SlidePanel(p: {
           left: w(20),
           bottom: sideways ? 0 : h(30),
           width: p.width,
-          minWidth: p.width,
+          // a panel with a cap narrows to it on a small window; one without keeps its width
+          minWidth: p.maxWidth ? undefined : p.width,
           maxWidth: p.maxWidth,
           height: `calc(${sideways ? 100 : 80}% - 62px)`,
           background: bg,
