@@ -424,6 +424,10 @@ describe('journal and tutorial videos', () => {
       .locator('[data-testid="page-area"] [data-testid="journal-row"]')
       .first()
       .waitFor({ timeout: 20000 })
+    // the journal fills the page area's width
+    const area = await desk.getByTestId('page-area').boundingBox()
+    const list = await desk.locator('[data-testid="page-area"] [data-testid="journal-list"]').boundingBox()
+    expect(list?.width ?? 0).toBeGreaterThan((area?.width ?? 0) - 2)
     await screenshot(desk, 'journal-desktop-light')
     await desk.dispose()
   })

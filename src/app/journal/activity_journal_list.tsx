@@ -237,7 +237,12 @@ function JournalView(p: { state: TransactionPageState }): ReactNode {
       </div>
     )
   if (s.widget.bare)
-    return <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>{body}</div>
+    // the page area lays its page out in a row: the journal takes its whole width
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1, minWidth: 0 }}>
+        {body}
+      </div>
+    )
   return (
     <TitledPage title={S.current.events} onBack={s.widget.onClose}>
       {body}
