@@ -274,3 +274,74 @@ describe('referral', () => {
     await page.dispose()
   })
 })
+
+describe('the contest', () => {
+  it('joins: the contest wallet is created and the application restarts into it', async () => {
+    const a = accountsOf(stack.stand.ctx)
+    const trading = tradingOf(stack.stand.ctx)
+    const page = await openApp(PHONE, signedIn())
+    await page.getByTestId('contest-banner').click()
+    await page.getByTestId('dialog-tournament-join').waitFor()
+    expect(await page.getByTestId('tournament-dates').textContent()).toMatch(
+      /^The contest starts on \d{4}\/\d{2}\/\d{2} and ends on \d{4}\/\d{2}\/\d{2}$/,
+    )
+    await screenshot(page, 'contest-join-phone-dark')
+    const before = a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).length
+    await page.getByTestId('tournament-join').click()
+    await expect
+      .poll(() => a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).length)
+      .toBe(before + 1)
+    const contest = a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).at(-1)
+    expect(contest).toMatchObject({ leverage: 200, name: 'contest', currency: 'USD' })
+    // the restarted application logs in with the new wallet and keeps it selected
+    await expect
+      .poll(() => trading.logins.some((l) => l.wallet_id === contest?.id), { timeout: 20000 })
+      .toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pexilo.wallet_select')))
+      .toBe(`i:${contest?.id}`)
+    await expect.poll(() => page.getByTestId('dialog-tournament-join').count()).toBe(0)
+    await page.dispose()
+  })
+
+  it('counts down to the start and shows the ranking from the start on (fake clock)', async () => {
+    const start = (
+      await (
+        await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/profile`, {
+          headers: { authorization: `bearer ${accountsOf(stack.stand.ctx).users[1]?.token}` },
+        })
+      ).json()
+    ).config.tournamentStart as string
+    const at = Date.parse(start)
+    for (const [size, name, extra] of [
+      [PHONE, 'phone-dark', {}],
+      [DESKTOP, 'desktop-light-fa', { theme_dark: false, lang: 'fa' }],
+    ] as const) {
+      const page = await openPage(`${stack.url}/`, { ...size, settings: signedIn(extra) })
+      await page.clock.install({ time: at - 60000 })
+      await page.reload()
+      await page
+        .locator('[data-testid="main-mobile"],[data-testid="main-desktop"]')
+        .first()
+        .waitFor({ timeout: 30000 })
+      await page.evaluate(
+        `import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('Activity_tournament'))`,
+      )
+      const countdown = page.getByTestId('tournament-countdown')
+      await countdown.waitFor()
+      await page.clock.pauseAt(at - 3000)
+      await expect.poll(() => countdown.textContent()).toBe(' 00:00:03')
+      await screenshot(page, `contest-countdown-${name}`)
+      expect(await page.getByTestId('tournament-row').count()).toBe(0)
+      await page.clock.runFor(3100)
+      // the list lays itself out in animation frames: time runs on again
+      await page.clock.resume()
+      await expect
+        .poll(() => page.getByTestId('tournament-row').count(), { timeout: 10000 })
+        .toBeGreaterThan(5)
+      expect(await page.getByTestId('tournament-row').first().getAttribute('data-rank')).toBe('1')
+      await screenshot(page, `contest-ranking-${name}`)
+      await page.dispose()
+    }
+  })
+})

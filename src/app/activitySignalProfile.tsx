@@ -1,16 +1,34 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { isMap, send } from './Activity/AccountNet'
+import { activity_wallet_settings } from './Activity/activity_wallet_settings'
 import { REQUEST_TIMEOUT_MS } from './dialog/Dialog_CloseAllPosation'
 import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState } from './dialog/Dialog_SignalAreYouSure'
 import { showDialog } from './dialog/dialogRoute'
 import { S } from './generated/l10n'
-import { pushPage } from './MainMobilePages'
 import { KindBadge, LeverageBadge, Stars } from './Signal'
 import type { OnError, OnMessage } from './Socket_linster'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { nameFont } from './signal/conventions'
 import { GLYPHS, Glyph, isDesktop, LoadFailed, pushSignalPage, Spinner, TitleAction } from './signal/pages'
 import { asMap, FormatError, type Json, optText, reqInt, reqText, textForm, toDouble } from './state/Json'
+import {
+  openDailyChartDetails,
+  openStaticSymbols,
+  ResponsivePadding,
+} from './statistics/activity_wallet_static'
+import { Widget_Static_EquityBalance, Widget_Static_Growth } from './statistics/LineCharts'
+import { Widget_Static_Daily_Desktop } from './statistics/MonthlyChart'
+import { divider, Heading, Card as StatsCard } from './statistics/parts'
+import { Statics } from './statistics/Statics'
+import {
+  Info_Static_Full,
+  Info_Static_Full_Desktop,
+  Widget_Static_Daily,
+  Widget_Static_Symbols,
+  Widget_Static_Symbols_Desktop,
+  Widget_Symbol_Chart_Desktop,
+} from './statistics/StaticsViews'
+import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { h, sp, w } from './utils/ScreenUtil'
@@ -43,15 +61,16 @@ export interface ProfileReply {
   balanceUsd: number
   memberBalanceUsd: number
   profile: AccountProfile
-  /** The provider's statistics object, as the statistics views read it. */
-  statistics: Json
+  /** The provider's statistics, in the currency of "symbol_wallet". */
+  statistics: Statics
 }
 
 const viaText = (v: unknown): number => toDouble(textForm(v))
 
 export function readProfileReply(body: unknown): ProfileReply {
   const m = asMap(body, 'reply')
-  const statistics = asMap(m.data, 'data')
+  const statistics = new Statics()
+  if (!Statics.fromReply(m, statistics)) throw new FormatError('data is missing')
   const currencySymbol = reqText(m, 'symbol_wallet')
   const leverage = reqInt(m, 'leverage')
   const s = asMap(m.signal, 'signal')
@@ -87,16 +106,15 @@ export function readProfileReply(body: unknown): ProfileReply {
   }
 }
 
-/**
- * What the profile borrows from other screens: the wallet settings page of the provider's wallet,
- * and the statistics views of the provider's statistics object (none until they are installed).
- */
-export const signalProfileHooks: {
-  openWalletSettings: (walletId: number) => Promise<void>
-  statistics: ((p: { statistics: Json; currencySymbol: string; desktop: boolean }) => ReactNode) | null
-} = {
-  openWalletSettings: () => pushPage('activity_wallet_settings'),
-  statistics: null,
+const WalletSettings = activity_wallet_settings
+
+/** The settings page of the provider's own wallet; resolves when the user has left it. */
+export function openProviderWalletSettings(walletId: number): Promise<void> {
+  return pushSignalPage((close) => (
+    <TitledFrame testId="page-wallet-settings" title={S.current.wallet} onBack={close}>
+      <WalletSettings walletId={walletId} />
+    </TitledFrame>
+  ))
 }
 
 export interface SignalProfileProps {
@@ -216,7 +234,7 @@ export class Activity_signal_profile_State extends State<SignalProfileProps> imp
 
   async onEdit(): Promise<void> {
     if (!this.reply) return
-    await signalProfileHooks.openWalletSettings(this.reply.providerWalletId)
+    await openProviderWalletSettings(this.reply.providerWalletId)
     if (!this.closed && Util.user.id !== 0) await this.getStatic()
   }
 
@@ -250,35 +268,129 @@ function ProfileBody(p: { state: Activity_signal_profile_State }): ReactNode {
   const r = s.reply
   if (!r) return <div style={{ height: '70vh' }}>{CustomNoItem.CustomNoItem()}</div>
   const desktop = s.widget.desktop
-  const stats = signalProfileHooks.statistics
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 10, overflow: 'auto' }}>
-        <div
-          style={
-            desktop
-              ? {
-                  maxWidth: 1200,
-                  margin: '0 auto',
-                  padding: `${h(16)}px ${responsiveMargin()}px`,
-                  boxSizing: 'border-box',
-                }
-              : { padding: `${h(10)}px ${w(10)}px` }
-          }
-        >
-          <ProfileCard state={s} />
-          {stats ? stats({ statistics: r.statistics, currencySymbol: r.currencySymbol, desktop }) : null}
-        </div>
+        {desktop ? (
+          <ResponsivePadding>
+            <div style={{ padding: `${h(16)}px 0 ${h(24)}px` }}>
+              <ProfileCard state={s} />
+              <DesktopStatistics st={r.statistics} />
+            </div>
+          </ResponsivePadding>
+        ) : (
+          <div style={{ padding: `${h(10)}px ${w(10)}px ${h(24)}px` }}>
+            <ProfileCard state={s} />
+            <PhoneStatistics st={r.statistics} />
+          </div>
+        )}
       </div>
       {s.owner ? null : <ActionButton state={s} />}
     </div>
   )
 }
 
-/** The side margins of the desktop frame by window width. */
-function responsiveMargin(): number {
-  const width = typeof window === 'undefined' ? 1200 : window.innerWidth
-  return width < 600 ? 16 : width < 1000 ? 32 : 64
+/** The provider's statistics on phones and tablets; each chart only with three points of its own. */
+function PhoneStatistics(p: { st: Statics }): ReactNode {
+  const st = p.st
+  const width = Util.UiMode === UI_MODE.IS_MOBILE ? '90vw' : 'calc(100vw / 1.5)'
+  const hr = <hr style={{ ...divider, margin: `${h(8)}px 0` }} />
+  return (
+    <div data-testid="signal-profile-statistics">
+      {st.arrayGrowth.length > 0 ? <Heading>{S.current.statistics}</Heading> : null}
+      {st.arrayEquity.length >= 3 ? (
+        <div
+          data-testid="signal-profile-charts"
+          style={{
+            display: 'flex',
+            gap: w(12),
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            paddingBottom: h(6),
+          }}
+        >
+          {st.arrayGrowth.length >= 3 ? (
+            <div style={{ flex: `0 0 ${width}`, scrollSnapAlign: 'start' }}>
+              <Widget_Static_Growth series={st.arrayGrowth} total={st.growthPercent} />
+            </div>
+          ) : null}
+          <div style={{ flex: `0 0 ${width}`, scrollSnapAlign: 'start' }}>
+            <Widget_Static_EquityBalance balance={st.arrayBalance} equity={st.arrayEquity} />
+          </div>
+        </div>
+      ) : null}
+      {st.arrayDays.length >= 1 ? (
+        <>
+          <Widget_Static_Daily
+            years={st.arrayDaysOrder}
+            onSeeAll={() => void openDailyChartDetails(st.arrayDaysOrder)}
+          />
+          {hr}
+          <Widget_Static_Symbols
+            rows={st.arraySymbols}
+            onSeeAll={() => void openStaticSymbols(st.arraySymbols)}
+          />
+          {hr}
+        </>
+      ) : null}
+      <Info_Static_Full rows={st.arrayInfo} />
+    </div>
+  )
+}
+
+function DesktopStatistics(p: { st: Statics }): ReactNode {
+  const st = p.st
+  const growth = st.arrayGrowth.length >= 3
+  const equity = st.arrayEquity.length >= 3
+  const half = 'calc(50% - 13px)'
+  const row: CSSProperties = { display: 'flex', gap: 26, flexWrap: 'wrap' }
+  return (
+    <div
+      data-testid="signal-profile-statistics"
+      style={{ display: 'flex', flexDirection: 'column', gap: 26 }}
+    >
+      {st.arrayGrowth.length > 0 ? <Heading>{S.current.statistics}</Heading> : null}
+      {st.arrayDays.length >= 3 ? (
+        <StatsCard testId="card-monthly">
+          <Widget_Static_Daily_Desktop years={st.arrayDaysOrder} height={400 - 32} />
+        </StatsCard>
+      ) : null}
+      {growth || equity ? (
+        <div style={row}>
+          {growth ? (
+            <StatsCard style={{ flex: `1 1 ${half}`, maxWidth: half }} testId="card-growth">
+              <Widget_Static_Growth series={st.arrayGrowth} total={st.growthPercent} />
+            </StatsCard>
+          ) : null}
+          {equity ? (
+            <StatsCard style={{ flex: `1 1 ${half}`, maxWidth: half }} testId="card-balance">
+              <Widget_Static_EquityBalance balance={st.arrayBalance} equity={st.arrayEquity} />
+            </StatsCard>
+          ) : null}
+        </div>
+      ) : null}
+      {st.arraySymbols.length > 0 ? (
+        <div style={row}>
+          <StatsCard
+            style={{ flex: `1 1 ${half}`, maxWidth: half, minHeight: 100, maxHeight: 400 }}
+            testId="card-symbols"
+          >
+            <Widget_Static_Symbols_Desktop
+              rows={st.arraySymbols}
+              onSeeAll={() => void openStaticSymbols(st.arraySymbols)}
+            />
+          </StatsCard>
+          <StatsCard
+            style={{ flex: `1 1 ${half}`, maxWidth: half, minHeight: 100, height: 400 }}
+            testId="card-pie"
+          >
+            <Widget_Symbol_Chart_Desktop rows={st.arraySymbols} />
+          </StatsCard>
+        </div>
+      ) : null}
+      <Info_Static_Full_Desktop rows={st.arrayInfo} />
+    </div>
+  )
 }
 
 function ProfileCard(p: { state: Activity_signal_profile_State }): ReactNode {

@@ -161,8 +161,40 @@ describe('subscriptions', () => {
 })
 
 describe('the provider profile reply', () => {
-  const reply = (signal: Record<string, unknown> = {}) => ({
-    data: {},
+  const scalars = [
+    'start_balance',
+    'end_balance',
+    'profit',
+    'growth_percent',
+    'avg_profit',
+    'lots',
+    'best_profit',
+    'worst_profit',
+    'best_profit_pips',
+    'worst_profit_pips',
+    'best_trade_pips',
+    'worst_trade_pips',
+    'avg_trade_profit',
+    'avg_trade_loss',
+    'trade_profit_pips',
+    'trade_loss_pips',
+    'avg_trade_profit_pips',
+    'avg_trade_loss_pips',
+    'max_profit_percent',
+    'maximum_drawdown',
+    'avg_time_trade_length',
+  ]
+  const counts = ['longs_total', 'shorts_total', 'longs_profit', 'short_profit', 'trade_profit', 'trade_loss']
+  const data = {
+    ...Object.fromEntries(scalars.map((k) => [k, '1.5'])),
+    ...Object.fromEntries(counts.map((k) => [k, 2])),
+    symbols: [],
+    days: [],
+    chart: [],
+    chart_growth: [],
+  }
+  const reply = (signal: Record<string, unknown> = {}, over: Record<string, unknown> = {}) => ({
+    data,
     symbol_wallet: '€',
     leverage: 200,
     signal: {
@@ -183,6 +215,7 @@ describe('the provider profile reply', () => {
       balance_usd: 100,
       ...signal,
     },
+    ...over,
   })
 
   it('reads balances through their text form and a null rating as 0', () => {
@@ -194,6 +227,14 @@ describe('the provider profile reply', () => {
       2,
       9,
     ])
+    // the key figures' money rows are in the reply's currency from the first load on
+    expect(r.statistics.currencySymbol).toBe('€')
+    expect(r.statistics.tradeProfit).toBe(2)
+  })
+
+  it('fails the load on statistics that do not read, rather than showing half of them', () => {
+    expect(() => readProfileReply(reply({}, { data: { ...data, trade_loss: '5.0' } }))).toThrow()
+    expect(() => readProfileReply(reply({}, { data: null }))).toThrow()
   })
 
   it.each([{ is_join: '1' }, { name: null }, { balances: null }, { balance_usd: 'x' }])(
