@@ -1,0 +1,111 @@
+import { io as connect, type Socket } from 'socket.io-client'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type RunningDevServer, startDevServer } from '../server'
+import { tradingOf } from '../trading/trading'
+import { referralOf } from './referral'
+import { signalsOf } from './signals'
+
+const servers: RunningDevServer[] = []
+const clients: Socket[] = []
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.disconnect()
+  for (const s of servers.splice(0)) await s.close()
+})
+
+async function start(): Promise<RunningDevServer> {
+  const s = await startDevServer({ socketPort: 0, restPort: 0, seed: 3, tickRate: 0 })
+  servers.push(s)
+  return s
+}
+
+/** The seeded user logged in on wallet 101, what it hears and a way to send requests. */
+async function trader(s: RunningDevServer) {
+  const t = tradingOf(s.ctx)
+  const c = connect(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
+  clients.push(c)
+  await new Promise<void>((r) => c.once('connect', () => r()))
+  const heard: Record<string, unknown>[] = []
+  c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
+  const u = t.accounts.users.find((x) => x.id === 1)
+  const w = t.accounts.wallets.find((x) => x.id === 101)
+  if (!u || !w) throw new Error('no seeded account')
+  const snapshot = new Promise((r) => c.once('send_message', r))
+  c.emit('login', { user_id: 1, user_token: u.token, wallet_id: 101, wallet_token: w.token })
+  await snapshot
+  let key = 1
+  const emit = async (m: Record<string, unknown>) => {
+    const k = key++
+    await new Promise((r) =>
+      c.emit('user_emit', { user_id: 1, wallet_id: 101, wallet_token: w.token, primary_order: k, ...m }, r),
+    )
+    return heard.find((x) => x.primary_order === k)
+  }
+  const get = (path: string) =>
+    fetch(`http://127.0.0.1:${s.restPort}${path}`, { headers: { authorization: `bearer ${u.token}` } }).then(
+      async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }),
+    )
+  return { emit, get }
+}
+
+describe('signals stand-in', () => {
+  it('lists providers to visitors too, and keeps the joins of each wallet', async () => {
+    const s = await start()
+    const demo = await fetch(
+      `http://127.0.0.1:${s.restPort}/api/v1/user/signals/getSignal_v2?&wallet_id=0&length=0`,
+      {
+        headers: { authorization: 'bearer visit_acc' },
+      },
+    )
+    expect(((await demo.json()) as { list: unknown[] }).list).toHaveLength(6)
+    const { emit, get } = await trader(s)
+    expect(await emit({ event: 'join_signal', signal_id: 2, size: 1 })).toMatchObject({
+      event: 'signal_join',
+      status: { statusDialog: 1 },
+    })
+    expect(await emit({ event: 'join_signal', signal_id: 2, size: 1 })).toMatchObject({
+      status: { statusDialog: 0 },
+    })
+    const joins = (await get('/api/v1/user/signal/getJoins?&wallet_id=101')).body.list as Record<
+      string,
+      unknown
+    >[]
+    expect(joins).toHaveLength(1)
+    expect(joins[0]).toMatchObject({ signal_id: 2, size: 1, status: 1, type: 1 })
+    expect((await get('/api/v1/user/signal/getJoins?&wallet_id=102')).body.list).toEqual([])
+    // another user's wallet is not listed
+    expect((await get('/api/v1/user/signal/getJoins?&wallet_id=0')).status).toBe(403)
+  })
+
+  it('edits a subscription by its record id and refuses sizes off the list', async () => {
+    const s = await start()
+    const { emit } = await trader(s)
+    await emit({ event: 'join_signal', signal_id: 1, size: 1 })
+    const j = signalsOf(s.ctx).joins[0]
+    expect(await emit({ event: 'edit_signal_join', signal_id: j?.id, size: 1.5, status: 1 })).toMatchObject({
+      status: { statusDialog: 0 },
+    })
+    expect(await emit({ event: 'edit_signal_join', signal_id: 1, size: 2, status: 1 })).toMatchObject({
+      status: { statusDialog: 0 },
+    })
+    expect(await emit({ event: 'edit_signal_join', signal_id: j?.id, size: 0.5, status: 0 })).toMatchObject({
+      status: { statusDialog: 1 },
+    })
+    expect([j?.size, j?.status]).toEqual([0.5, 0])
+    expect(await emit({ event: 'remove_signal', signal_id: 1 })).toMatchObject({
+      event: 'remove_signal_join',
+    })
+    expect(signalsOf(s.ctx).joins).toHaveLength(0)
+  })
+
+  it('accepts another user’s referral wallet as a code, once', async () => {
+    const s = await start()
+    const a = tradingOf(s.ctx).accounts
+    a.wallets.push({ ...(a.wallets[1] as (typeof a.wallets)[number]), id: 900, userId: 7, is_real: 3 })
+    const { emit } = await trader(s)
+    const reply = (code: string) => emit({ event: 'referral_code', referral_code: code })
+    expect(await reply('101')).toMatchObject({ status: { event: 'reffer', statusDialog: 0 } })
+    expect(await reply('900')).toMatchObject({ status: { event: 'reffer', statusDialog: 1 } })
+    expect(await reply('900')).toMatchObject({ status: { statusDialog: 0 } })
+    expect(referralOf(s.ctx).codes.get(1)).toBe('900')
+  })
+})
