@@ -2,11 +2,30 @@ import type { CSSProperties, ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import { S } from './generated/l10n'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
-import { SORT_ENTRIES } from './mainMobile'
 import { StyleApp, toCss } from './StyleApp'
 import { Util } from './Util'
 import { sp } from './utils/ScreenUtil'
 import { TintedAsset } from './Widgets/Icons'
+
+/** The sort entries of the Trade tab, in menu order. */
+export const SORT_ENTRIES = [
+  [1, 'sortByTime'],
+  [2, 'sortByProfit'],
+  [3, 'sortByName'],
+  [4, 'sortBySize'],
+  [5, 'sortByType'],
+] as const
+
+/** The buttons of the phone's upright title bar. */
+export const phoneIconButton: CSSProperties = {
+  position: 'relative',
+  background: 'transparent',
+  border: 0,
+  padding: 12,
+  cursor: 'pointer',
+  display: 'grid',
+  placeItems: 'center',
+}
 
 /** The buttons of the sideways and tablet title bars. */
 export const shellIconButton: CSSProperties = {
@@ -35,8 +54,8 @@ export function MenuGlyph(p: { color: number; size?: number }): ReactNode {
   )
 }
 
-/** The red count disc of a title-bar button; nothing for 0. */
-export function ShellBadge(p: { count: number }): ReactNode {
+/** The red count disc of a title-bar button; nothing for 0. The upright phone's sits higher and reads larger. */
+export function ShellBadge(p: { count: number; phone?: boolean }): ReactNode {
   if (p.count === 0) return null
   return (
     <span
@@ -44,7 +63,7 @@ export function ShellBadge(p: { count: number }): ReactNode {
       style={{
         position: 'absolute',
         right: 0,
-        bottom: 6,
+        bottom: p.phone ? 10 : 6,
         minWidth: 18,
         height: 18,
         padding: '0 4px',
@@ -53,13 +72,75 @@ export function ShellBadge(p: { count: number }): ReactNode {
         background: '#f44336',
         color: '#fff',
         fontWeight: 700,
-        fontSize: 11,
+        fontSize: p.phone ? sp(14) * 0.8 : 11,
         lineHeight: '18px',
         textAlign: 'center',
       }}
     >
       {p.count}
     </span>
+  )
+}
+
+/** One button of a title bar: a tinted glyph and, where a count is given, its disc. */
+export function TitleBarButton(p: {
+  testId: string
+  label: string
+  asset: string
+  color: number
+  size: number
+  onClick: () => void
+  title?: string
+  badge?: number
+  /** The upright phone's bar (larger padding and disc). */
+  phone?: boolean
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={p.label}
+      title={p.title}
+      data-testid={p.testId}
+      style={p.phone ? phoneIconButton : shellIconButton}
+      onClick={p.onClick}
+    >
+      <ShellGlyph size={p.size} color={p.color} asset={p.asset} />
+      {p.badge === undefined ? null : <ShellBadge count={p.badge} phone={p.phone} />}
+    </button>
+  )
+}
+
+/** The Trade page's sort and add-order buttons, in the wallet's title colour. */
+export function TradeTitleButtons(p: {
+  size: number
+  onSort: () => void
+  onAddOrder: () => void
+  phone?: boolean
+}): ReactNode {
+  const wallet = Util.wallet
+  const light = wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark
+  return (
+    <>
+      <TitleBarButton
+        testId="sort-button"
+        label="Sort"
+        title="Sort"
+        asset={`assets/svg/${light ? 'sort.svg' : 'sort_fill.svg'}`}
+        color={wallet.titleText}
+        size={p.size}
+        phone={p.phone}
+        onClick={p.onSort}
+      />
+      <TitleBarButton
+        testId="add-order-button"
+        label="Add order"
+        asset={`assets/svg/${light ? 'file_plus.svg' : 'file_plus_fill.svg'}`}
+        color={wallet.titleText}
+        size={p.size}
+        phone={p.phone}
+        onClick={p.onAddOrder}
+      />
+    </>
   )
 }
 

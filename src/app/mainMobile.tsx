@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushData } from '../platform/push/PushMessaging'
 import { overlayStack } from '../shared/OverlayStack'
@@ -8,6 +8,7 @@ import { useFrameCubit } from './Items/frameBatch'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
 import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { type ChartSlot, chartSlots, reloadChartSlots } from './MobileChartSlots'
+import { phoneIconButton, SORT_ENTRIES, TitleBarButton, TradeTitleButtons } from './ShellParts'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
@@ -32,15 +33,6 @@ export interface MainMobileProps {
   homePage: MainMobileHome
 }
 
-/** The sort entries of the Trade tab, in menu order. */
-export const SORT_ENTRIES = [
-  [1, 'sortByTime'],
-  [2, 'sortByProfit'],
-  [3, 'sortByName'],
-  [4, 'sortBySize'],
-  [5, 'sortByType'],
-] as const
-
 const TAB_ICONS = [
   { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json' },
   { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json' },
@@ -52,44 +44,6 @@ const MENU_GLYPH = 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z'
 
 function Glyph(p: { size: number; color: number; asset: string }): ReactNode {
   return <TintedAsset src={p.asset} width={p.size} color={toCss(p.color)} />
-}
-
-/** The red count disc of a title-bar button; nothing for 0. */
-function Badge(p: { count: number }): ReactNode {
-  if (p.count === 0) return null
-  return (
-    <span
-      data-testid="badge"
-      style={{
-        position: 'absolute',
-        right: 0,
-        bottom: 10,
-        minWidth: 18,
-        height: 18,
-        padding: '0 4px',
-        boxSizing: 'border-box',
-        borderRadius: 9,
-        background: '#f44336',
-        color: '#fff',
-        fontWeight: 700,
-        fontSize: sp(14) * 0.8,
-        lineHeight: '18px',
-        textAlign: 'center',
-      }}
-    >
-      {p.count}
-    </span>
-  )
-}
-
-const iconButton: CSSProperties = {
-  position: 'relative',
-  background: 'transparent',
-  border: 0,
-  padding: 12,
-  cursor: 'pointer',
-  display: 'grid',
-  placeItems: 'center',
 }
 
 export class _MainMobile extends State<MainMobileProps> implements OnNotif {
@@ -409,9 +363,6 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
     } else badge = <span data-testid="wallet-badge" />
   }
   const icon = StyleApp.TEXT_DEFAULT
-  const tradeIcon =
-    wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark ? 'sort.svg' : 'sort_fill.svg'
-  const fileIcon = tradeIcon === 'sort.svg' ? 'file_plus.svg' : 'file_plus_fill.svg'
   return (
     <header
       data-testid="title-bar"
@@ -428,7 +379,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         type="button"
         aria-label="Menu"
         data-testid="menu-button"
-        style={iconButton}
+        style={phoneIconButton}
         onClick={() => s.openDrawer()}
       >
         <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -440,59 +391,44 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         {badge}
       </div>
       {tab === 0 ? (
-        <button
-          type="button"
-          aria-label="Edit"
-          data-testid="edit-button"
-          style={iconButton}
+        <TitleBarButton
+          testId="edit-button"
+          label="Edit"
+          asset={Util.getSvgName('assets/svg', 'edit')}
+          color={icon}
+          size={22}
+          phone
           onClick={() => void s.editWatchlist()}
-        >
-          <Glyph size={22} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
-        </button>
+        />
       ) : null}
       {tab === 2 ? (
-        <>
-          <button
-            type="button"
-            aria-label="Sort"
-            title="Sort"
-            data-testid="sort-button"
-            style={iconButton}
-            onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
-          >
-            <Glyph size={22} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
-          </button>
-          <button
-            type="button"
-            aria-label="Add order"
-            data-testid="add-order-button"
-            style={iconButton}
-            onClick={() => void s.addOrder()}
-          >
-            <Glyph size={22} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
-          </button>
-        </>
+        <TradeTitleButtons
+          size={22}
+          phone
+          onSort={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
+          onAddOrder={() => void s.addOrder()}
+        />
       ) : null}
-      <button
-        type="button"
-        aria-label="News"
-        data-testid="news-button"
-        style={iconButton}
+      <TitleBarButton
+        testId="news-button"
+        label="News"
+        asset={Util.getSvgName('assets/svg', 'bell')}
+        color={icon}
+        size={22}
+        phone
+        badge={Util.newsAlertCount}
         onClick={() => void s.openNews()}
-      >
-        <Glyph size={22} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
-        <Badge count={Util.newsAlertCount} />
-      </button>
-      <button
-        type="button"
-        aria-label="Support"
-        data-testid="support-button"
-        style={iconButton}
+      />
+      <TitleBarButton
+        testId="support-button"
+        label="Support"
+        asset={Util.getSvgName('assets/svg/bottom', 'headphones')}
+        color={icon}
+        size={22}
+        phone
+        badge={Util.unreadChatCount}
         onClick={() => s.widget.homePage.goToSupport()}
-      >
-        <Glyph size={22} color={icon} asset={Util.getSvgName('assets/svg/bottom', 'headphones')} />
-        <Badge count={Util.unreadChatCount} />
-      </button>
+      />
     </header>
   )
 }

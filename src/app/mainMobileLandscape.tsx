@@ -14,12 +14,13 @@ import { putSymbolInSelectedSlot, ShellSlots } from './ShellCharts'
 import {
   chooseOrderSort,
   MenuGlyph,
-  ShellBadge,
   ShellDrawer,
   ShellGlyph,
   ShellSortMenu,
   shellIconButton,
   stickyImmersive,
+  TitleBarButton,
+  TradeTitleButtons,
 } from './ShellParts'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Symbols } from './Symbols'
@@ -247,9 +248,6 @@ function PanelTitleBar(p: { state: _MainMobile; width: number }): ReactNode {
         <span data-testid="wallet-badge" />
       )
   }
-  const tradeIcon =
-    wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark ? 'sort.svg' : 'sort_fill.svg'
-  const fileIcon = tradeIcon === 'sort.svg' ? 'file_plus.svg' : 'file_plus_fill.svg'
   return (
     <header
       data-testid="panel-title-bar"
@@ -270,69 +268,49 @@ function PanelTitleBar(p: { state: _MainMobile; width: number }): ReactNode {
       </div>
       {page === 0 ? (
         <>
-          <button
-            type="button"
-            aria-label="Edit"
-            data-testid="edit-button"
-            style={shellIconButton}
+          <TitleBarButton
+            testId="edit-button"
+            label="Edit"
+            asset={Util.getSvgName('assets/svg', 'edit')}
+            color={icon}
+            size={20}
             onClick={() => void s.editWatchlist()}
-          >
-            <ShellGlyph size={20} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
-          </button>
-          <button
-            type="button"
-            aria-label="Add symbol"
-            data-testid="add-symbol-button"
-            style={shellIconButton}
+          />
+          <TitleBarButton
+            testId="add-symbol-button"
+            label="Add symbol"
+            asset={Util.getSvgName('assets/svg', 'plus')}
+            color={icon}
+            size={20}
             onClick={() => void s.addSymbol()}
-          >
-            <ShellGlyph size={20} color={icon} asset={Util.getSvgName('assets/svg', 'plus')} />
-          </button>
+          />
         </>
       ) : null}
       {page === 1 ? (
-        <>
-          <button
-            type="button"
-            aria-label="Sort"
-            title="Sort"
-            data-testid="sort-button"
-            style={shellIconButton}
-            onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
-          >
-            <ShellGlyph size={20} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
-          </button>
-          <button
-            type="button"
-            aria-label="Add order"
-            data-testid="add-order-button"
-            style={shellIconButton}
-            onClick={() => void s.addOrder()}
-          >
-            <ShellGlyph size={20} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
-          </button>
-        </>
+        <TradeTitleButtons
+          size={20}
+          onSort={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
+          onAddOrder={() => void s.addOrder()}
+        />
       ) : null}
-      <button
-        type="button"
-        aria-label="News"
-        data-testid="news-button"
-        style={shellIconButton}
+      <TitleBarButton
+        testId="news-button"
+        label="News"
+        asset={Util.getSvgName('assets/svg', 'bell')}
+        color={icon}
+        size={20}
+        badge={Util.newsAlertCount}
         onClick={() => void s.openNews()}
-      >
-        <ShellGlyph size={20} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
-        <ShellBadge count={Util.newsAlertCount} />
-      </button>
-      <button
-        type="button"
-        aria-label="Support"
-        data-testid="support-button"
-        style={shellIconButton}
+      />
+      <TitleBarButton
+        testId="support-button"
+        label="Support"
+        asset="assets/svg/bottom/support_fill.svg"
+        color={StyleApp.TEXT_TOOLBAR}
+        size={20}
+        badge={Util.unreadChatCount}
         onClick={() => s.widget.homePage.goToSupport()}
-      >
-        <ShellGlyph size={20} color={StyleApp.TEXT_TOOLBAR} asset="assets/svg/bottom/support_fill.svg" />
-        <ShellBadge count={Util.unreadChatCount} />
-      </button>
+      />
     </header>
   )
 }

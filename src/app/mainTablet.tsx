@@ -12,12 +12,13 @@ import { addChartSlot, MAX_TABLET_SLOTS, putSymbolInSelectedSlot, ShellSlots } f
 import {
   chooseOrderSort,
   MenuGlyph,
-  ShellBadge,
   ShellDrawer,
   ShellGlyph,
   ShellSortMenu,
   shellIconButton,
   stickyImmersive,
+  TitleBarButton,
+  TradeTitleButtons,
 } from './ShellParts'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Symbols } from './Symbols'
@@ -238,9 +239,6 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
       </span>
     )
   }
-  const tradeIcon =
-    wallet.titleText === StyleApp.TEXT_TOOLBAR && !Util.themeDark ? 'sort.svg' : 'sort_fill.svg'
-  const fileIcon = tradeIcon === 'sort.svg' ? 'file_plus.svg' : 'file_plus_fill.svg'
   const full = chartSlots.slots().length >= MAX_TABLET_SLOTS
   return (
     <header
@@ -267,38 +265,21 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
         {badge}
       </div>
       {tab === 0 ? (
-        <button
-          type="button"
-          aria-label="Edit"
-          data-testid="edit-button"
-          style={shellIconButton}
+        <TitleBarButton
+          testId="edit-button"
+          label="Edit"
+          asset={Util.getSvgName('assets/svg', 'edit')}
+          color={icon}
+          size={22}
           onClick={() => void s.editWatchlist()}
-        >
-          <ShellGlyph size={22} color={icon} asset={Util.getSvgName('assets/svg', 'edit')} />
-        </button>
+        />
       ) : null}
       {tab === 2 ? (
-        <>
-          <button
-            type="button"
-            aria-label="Sort"
-            title="Sort"
-            data-testid="sort-button"
-            style={shellIconButton}
-            onClick={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
-          >
-            <ShellGlyph size={22} color={wallet.titleText} asset={`assets/svg/${tradeIcon}`} />
-          </button>
-          <button
-            type="button"
-            aria-label="Add order"
-            data-testid="add-order-button"
-            style={shellIconButton}
-            onClick={() => void s.addOrder()}
-          >
-            <ShellGlyph size={22} color={wallet.titleText} asset={`assets/svg/${fileIcon}`} />
-          </button>
-        </>
+        <TradeTitleButtons
+          size={22}
+          onSort={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
+          onAddOrder={() => void s.addOrder()}
+        />
       ) : null}
       {tab === 1 ? (
         <button
@@ -316,26 +297,24 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
           />
         </button>
       ) : null}
-      <button
-        type="button"
-        aria-label="News"
-        data-testid="news-button"
-        style={shellIconButton}
+      <TitleBarButton
+        testId="news-button"
+        label="News"
+        asset={Util.getSvgName('assets/svg', 'bell')}
+        color={icon}
+        size={22}
+        badge={Util.newsAlertCount}
         onClick={() => void s.openNews()}
-      >
-        <ShellGlyph size={22} color={icon} asset={Util.getSvgName('assets/svg', 'bell')} />
-        <ShellBadge count={Util.newsAlertCount} />
-      </button>
-      <button
-        type="button"
-        aria-label="Support"
-        data-testid="support-button"
-        style={shellIconButton}
+      />
+      <TitleBarButton
+        testId="support-button"
+        label="Support"
+        asset="assets/svg/bottom/support_fill.svg"
+        color={icon}
+        size={22}
+        badge={Util.unreadChatCount}
         onClick={() => s.widget.homePage.goToSupport()}
-      >
-        <ShellGlyph size={22} color={icon} asset="assets/svg/bottom/support_fill.svg" />
-        <ShellBadge count={Util.unreadChatCount} />
-      </button>
+      />
     </header>
   )
 }
