@@ -159,6 +159,8 @@ export class ChartOrderRequests {
     this.endWait()
     if (this.host.isDisposed()) return
     this.host.rebuild()
+    // a refused edit leaves the order where it was: its lines go back to its levels
+    this.host.refreshOrderLine()
     if (code === 500) {
       if (Util.wallet.balance <= 0) {
         if (Util.UiMode === UI_MODE.IS_DESKTOP) forceDepositMoney()
