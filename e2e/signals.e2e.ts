@@ -275,6 +275,47 @@ describe('referral', () => {
   })
 })
 
+describe('on the tablet in the light theme', () => {
+  it('opens the referral page, the subscriptions and the contest dialog', async () => {
+    const sig = signalsOf(stack.stand.ctx)
+    const now = Math.floor(Date.now() / 1000)
+    sig.joins.push({
+      id: 9001,
+      walletId: 101,
+      signalId: 4,
+      size: 0.2,
+      status: 1,
+      createdAt: now,
+      subscription: now,
+    })
+    const page = await openApp(TABLET, signedIn({ theme_dark: false }))
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('referral-card').click()
+    await page.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
+    await screenshot(page, 'referral-tablet-light')
+    // the offers are the site's referral page in the web view
+    await page.getByTestId('referral-offers').click()
+    const route = page.locator('[data-testid="page-route"][data-page="ActivityWebView"]')
+    await route.waitFor()
+    expect(await route.getByTestId('web-frame').getAttribute('src')).toMatch(/referral$/)
+    await route.getByTestId('page-back').click()
+    await expect.poll(() => route.count()).toBe(0)
+    await page.getByTestId('activity-share-app').getByTestId('page-back').click()
+    await page.getByTestId('menu-tile-signals').click()
+    await page.getByTestId('signals-manager').click()
+    await page.getByTestId('activity-signals-manager').waitFor()
+    await expect.poll(() => page.getByTestId('signal-join').count()).toBeGreaterThan(0)
+    await screenshot(page, 'signal-joins-tablet-light')
+    await page.getByTestId('activity-signals-manager').getByTestId('page-back').click()
+    await page.getByTestId('activity-signals').getByTestId('page-back').click()
+    await page.getByTestId('drawer-close').click()
+    await page.getByTestId('contest-banner').click()
+    await page.getByTestId('dialog-tournament-join').waitFor()
+    await screenshot(page, 'contest-join-tablet-light')
+    await page.dispose()
+  })
+})
+
 describe('the contest', () => {
   it('joins: the contest wallet is created and the application restarts into it', async () => {
     const a = accountsOf(stack.stand.ctx)
@@ -343,31 +384,5 @@ describe('the contest', () => {
       await screenshot(page, `contest-ranking-${name}`)
       await page.dispose()
     }
-  })
-})
-
-describe('on the tablet in the light theme', () => {
-  it('opens the referral page, the subscriptions and the contest dialog', async () => {
-    const sig = signalsOf(stack.stand.ctx)
-    const now = Math.floor(Date.now() / 1000)
-    sig.joins.push({ id: 9001, walletId: 101, signalId: 4, size: 0.2, status: 1, createdAt: now, subscription: now })
-    const page = await openApp(TABLET, signedIn({ theme_dark: false }))
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('referral-card').click()
-    await page.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
-    await screenshot(page, 'referral-tablet-light')
-    await page.getByTestId('activity-share-app').getByTestId('page-back').click()
-    await page.getByTestId('menu-tile-signals').click()
-    await page.getByTestId('signals-manager').click()
-    await page.getByTestId('activity-signals-manager').waitFor()
-    await expect.poll(() => page.getByTestId('signal-join').count()).toBeGreaterThan(0)
-    await screenshot(page, 'signal-joins-tablet-light')
-    await page.getByTestId('activity-signals-manager').getByTestId('page-back').click()
-    await page.getByTestId('activity-signals').getByTestId('page-back').click()
-    await page.getByTestId('drawer-close').click()
-    await page.getByTestId('contest-banner').click()
-    await page.getByTestId('dialog-tournament-join').waitFor()
-    await screenshot(page, 'contest-join-tablet-light')
-    await page.dispose()
   })
 })

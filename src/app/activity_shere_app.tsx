@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
-import { openSite, send, showRed } from './Activity/AccountNet'
+import { send, showRed } from './Activity/AccountNet'
 import { openSubscriberList } from './activity_list_subscrib'
 import { S } from './generated/l10n'
 import { pushPage } from './MainMobilePages'
@@ -26,6 +26,7 @@ import { ArsProgressDialog } from './Widgets/ArsProgressDialog'
 import { CustomProgress } from './Widgets/CustomProgress'
 import { FDottedLine } from './Widgets/FDottedLine'
 import { TintedAsset } from './Widgets/Icons'
+import { openWebView } from './web/ActivityWebView'
 
 /** The call margin the referral wallet is created with. */
 const REFERRAL_CALL_MARGIN = 30
@@ -75,7 +76,7 @@ export const referralHooks: {
   openOffers: () => void
   copy: (text: string) => Promise<void>
 } = {
-  openOffers: () => openSite('referral'),
+  openOffers: () => void openWebView(`${Util.getSiteLink(Util.getLang())}referral`),
   copy: (text) => navigator.clipboard.writeText(text),
 }
 
