@@ -25,47 +25,103 @@ const BUCKETS: [string, string[]][] = [
       'v8.compile',
       'v8.run',
       'V8.Execute',
+      'v8.callFunction',
       'TimerFire',
+      'TimerBase::run',
       'FireAnimationFrame',
       'EventDispatch',
       'RunMicrotasks',
       'V8.RunMicrotasks',
-      'v8.callFunction',
-      'ScheduleStyleRecalculation',
+      'BlinkScheduler_PerformMicrotaskCheckpoint',
+      'V8.HandleInterrupts',
+      'AsyncTask Run',
     ],
   ],
-  ['style recalc', ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet']],
-  ['layout', ['Layout', 'UpdateLayout', 'InvalidateLayout']],
-  ['pre-paint', ['PrePaint']],
-  ['paint', ['Paint', 'PaintImage', 'Decode Image', 'RasterTask']],
+  ['messages from the worker', ['HandlePostMessage', 'SerializedScriptValueFactory::deserialize']],
+  [
+    'style recalc',
+    [
+      'UpdateLayoutTree',
+      'RecalculateStyles',
+      'Document::recalcStyle',
+      'Document::updateStyle',
+      'Blink.Style.UpdateTime',
+    ],
+  ],
+  [
+    'layout',
+    [
+      'Layout',
+      'LocalFrameView::layout',
+      'LocalFrameView::performLayout',
+      'Blink.Layout.UpdateTime',
+      'InlineNode::ShapeTextIncludingFirstLine',
+      'InlineNode::SetTextWithOffset',
+    ],
+  ],
+  [
+    'pre-paint',
+    ['PrePaint', 'Blink.PrePaint.UpdateTime', 'LocalFrameView::RunPrePaintLifecyclePhase', 'CullRectUpdate'],
+  ],
+  [
+    'paint',
+    [
+      'Paint',
+      'PaintImage',
+      'Decode Image',
+      'Blink.Paint.UpdateTime',
+      'LocalFrameView::RunPaintLifecyclePhase',
+    ],
+  ],
   [
     'compositing',
     [
       'Layerize',
       'UpdateLayer',
       'UpdateLayerTree',
-      'CompositeLayers',
       'Commit',
       'ProxyMain::BeginMainFrame::commit',
+      'PaintArtifactCompositor::Update',
+      'Blink.CompositingInputs.UpdateTime',
+      'LocalFrameView::RunCompositingInputsLifecyclePhase',
+      'Blink.CompositingCommit.UpdateTime',
+      'LocalFrameView::pushPaintArtifactToCompositor',
+      'LayerTreeHost::DoUpdateLayers',
     ],
   ],
-  ['intersections', ['IntersectionObserverController::computeIntersections', 'ComputeIntersections']],
-  ['hit test', ['HitTest']],
   [
-    'GC',
+    'intersections',
     [
-      'MinorGC',
-      'MajorGC',
-      'V8.GCScavenger',
-      'V8.GCCompactor',
-      'V8.GC_MC_BACKGROUND',
-      'BlinkGC.AtomicPhase',
-      'ThreadState::performIdleLazySweep',
-      'V8.GCIncrementalMarking',
-      'V8.GCFinalizeMC',
+      'IntersectionObserverController::computeIntersections',
+      'Blink.IntersectionObservation.UpdateTime',
+      'LocalFrameView::UpdateViewportIntersectionsForSubtree',
     ],
   ],
-  ['animations', ['Animation', 'AnimationFrame', 'UpdateAnimations']],
+  ['hit test', ['HitTest', 'LayoutView::HitTest', 'EventHandler::handleMouseMoveEvent']],
+  ['GC', ['MinorGC', 'MajorGC', 'BlinkGC.AtomicPhase', 'ThreadState::performIdleLazySweep']],
+  [
+    'animations',
+    [
+      'Animation',
+      'Blink.Animate.UpdateTime',
+      'AnimationTimeline::serviceAnimations',
+      'PageAnimator::serviceScriptedAnimations',
+    ],
+  ],
+  [
+    'task and frame overhead',
+    [
+      'RunTask',
+      'ThreadControllerImpl::RunTask',
+      'ProxyMain::BeginMainFrame',
+      'WebFrameWidgetImpl::BeginMainFrame',
+      'WebFrameWidgetImpl::UpdateLifecycle',
+      'LocalFrameView::ScheduleAnimation',
+      'LocalFrameView::UpdateStyleAndLayout',
+      'LocalFrameView::RunStyleAndLayoutLifecyclePhases',
+      'Document::UpdateStyleAndLayout',
+    ],
+  ],
 ]
 
 const bucketOf = new Map<string, string>()
@@ -140,7 +196,7 @@ export async function traceMainThread(cdp: CDPSession, ms: number, title: string
   const perBucket = new Map<string, number>()
   const otherNames = new Map<string, number>()
   for (const [name, us] of self) {
-    const b = bucketOf.get(name) ?? 'other'
+    const b = bucketOf.get(name) ?? (name.startsWith('V8.GC') ? 'GC' : 'other')
     perBucket.set(b, (perBucket.get(b) ?? 0) + us)
     if (b === 'other') otherNames.set(name, us)
   }
