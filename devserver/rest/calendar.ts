@@ -43,9 +43,18 @@ export function calendarAround(seed: number, now: number, flagBase: string): Jso
     const count = 5 + Math.floor(r() * 5)
     const times: number[] = []
     for (let i = 0; i < count; i++) times.push(dayStart + Math.floor(r() * 24 * 4) * 15 * 60_000)
-    // today always has events in the past and to come, 40 minutes apart either side of now
-    if (dayStart === Math.floor(now / DAY) * DAY)
-      for (let k = 1; k <= 7; k++) times.push(now - k * 40 * 60_000, now + k * 40 * 60_000)
+    // Today always has events in the past and to come, whatever the hour: spread over the part
+    // of the day before now and the part after it (a fixed step would push them into yesterday
+    // or tomorrow near midnight). A coming one stays at least a second ahead, as the client
+    // compares whole seconds.
+    if (dayStart === Math.floor(now / DAY) * DAY) {
+      const before = now - dayStart
+      const after = dayStart + DAY - 1000 - now
+      for (let k = 1; k <= 7; k++) {
+        times.push(now - Math.max(1, Math.floor((before * k) / 8)))
+        times.push(now + Math.max(1000, Math.floor((after * k) / 8)))
+      }
+    }
     times.sort((a, b) => a - b)
     for (const t of times) {
       const e = ECONOMIES[Math.floor(r() * ECONOMIES.length)]!
