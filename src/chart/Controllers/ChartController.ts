@@ -229,8 +229,11 @@ export class ChartController {
         const set = this.candleDataSets[this.mainDataSetIndex]
         return set ? set.candles.slice(s, end) : []
       }
-      case DataSetMode.line:
-        return this.lineDataSets[this.mainDataSetIndex]?.points.slice(s, end) ?? []
+      case DataSetMode.line: {
+        const set = this.lineDataSets[this.mainDataSetIndex]
+        if (!set) return []
+        return set.cols ? set.cols.slice(s, end) : set.points.slice(s, end)
+      }
       case DataSetMode.bar:
         return this.barDataSets[this.mainDataSetIndex]?.bars.slice(s, end) ?? []
       default:
@@ -252,12 +255,12 @@ export class ChartController {
       let bx = 0
       for (const set of this.lineDataSets) {
         if (set.isTechnical) continue
-        const to = Math.min(end, set.points.length)
+        const to = Math.min(end, set.length)
         for (let i = Math.max(start, set.beginIndex); i < to; i++) {
-          const p = set.points[i]
-          if (p && better(p.y, best)) {
-            best = p.y
-            bx = p.x
+          const y = set.slotY(i)
+          if (!Number.isNaN(y) && better(y, best)) {
+            best = y
+            bx = set.slotX(i)
           }
         }
       }
@@ -426,7 +429,7 @@ export class ChartController {
     )
     consider(
       DataSetMode.line,
-      this.lineDataSets.map((s) => s.points.length),
+      this.lineDataSets.map((s) => s.length),
     )
     consider(
       DataSetMode.shape,
@@ -573,7 +576,7 @@ export class ChartController {
     for (const s of this.circleDataSets) s.points.length = 0
     for (const s of this.textDataSets) s.points.length = 0
     for (const s of this.orderDataSets) s.orders.length = 0
-    for (const s of this.lineDataSets) s.points.length = 0
+    for (const s of this.lineDataSets) s.clearSlots()
     this.barDataSets = []
     this.circleDataSets = []
     this.textDataSets = []

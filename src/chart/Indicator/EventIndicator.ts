@@ -18,7 +18,7 @@ import type {
 import type { IndicatorChartHost } from './IndicatorHost'
 import { type IndicatorProperties, ListIndicatorPropertis } from './IndicatorProperties'
 import type { OhlcLike } from './SourcePrice'
-import { finishSlots, releaseSlots } from './Tools/IndicatorKit'
+import { beginLinePass, finishSlots, releaseSlots } from './Tools/IndicatorKit'
 
 /** One candle as the indicators read it. */
 export interface IndicatorCandle extends OhlcLike {
@@ -78,13 +78,12 @@ export abstract class EventIndicator {
 
   /** A full pass fills every slot afresh. */
   protected releaseDataSets(): void {
-    for (const s of this.arrayDataSets ?? []) releaseSlots(s.points)
+    for (const s of this.arrayDataSets ?? []) beginLinePass(s)
     for (const s of this.arrayBarDataSets ?? []) releaseSlots(s.bars)
     for (const s of this.arrayShapeDataSet ?? []) releaseSlots(s.shapes)
   }
 
   private finishDataSets(): void {
-    for (const s of this.arrayDataSets ?? []) finishSlots(s.points)
     for (const s of this.arrayBarDataSets ?? []) finishSlots(s.bars)
     for (const s of this.arrayShapeDataSet ?? []) finishSlots(s.shapes)
   }

@@ -38,7 +38,7 @@ export function draw_line(
   for (const ds of vm.lineDataSets) {
     if (ds.isSelected) anySelected = true
     if (ds.isSelected !== pass) continue
-    if (ds.points.length === 0) continue
+    if (ds.length === 0) continue
     ctx.setLineDash([])
     switch (ds.type) {
       case LineType.LINEAR:
@@ -96,23 +96,32 @@ export function findLastNonZero(points: Pts, from: number): number {
 /**
  * The point standing at whole candle index i. Indicator lines keep the point of candle i in
  * slot i, so the slot is looked at first; only a list laid out otherwise falls back to an
- * index of x built once per paint, never to a search per candle.
+ * index of x built once per paint, never to a search per candle. A line kept in columns
+ * answers a small point made for the visible slot.
  */
 class SlotIndex {
   private map: Map<number, number> | null = null
-  constructor(private readonly points: Pts) {}
+  constructor(private readonly ds: LineDataSet) {}
   at(i: number): EntryLine | undefined {
-    const direct = this.points[i]
-    if (direct && direct.x === i) return direct
+    const ds = this.ds
+    const direct = ds.cols ? ds.slotX(i) === i && Number.isFinite(ds.slotY(i)) : ds.points[i]?.x === i
+    const k = direct ? i : this.indexOf(i)
+    if (k === undefined) return undefined
+    if (!ds.cols) return ds.points[k]
+    const y = ds.slotY(k)
+    return Number.isFinite(y) ? { x: ds.slotX(k), y } : undefined
+  }
+  private indexOf(i: number): number | undefined {
     if (!this.map) {
+      const ds = this.ds
       this.map = new Map()
-      for (let k = 0; k < this.points.length; k++) {
-        const p = this.points[k]
-        if (p && !this.map.has(p.x)) this.map.set(p.x, k)
+      for (let k = 0; k < ds.length; k++) {
+        if (ds.cols ? !Number.isFinite(ds.slotY(k)) : !ds.points[k]) continue
+        const x = ds.slotX(k)
+        if (!this.map.has(x)) this.map.set(x, k)
       }
     }
-    const k = this.map.get(i)
-    return k === undefined ? undefined : this.points[k]
+    return this.map.get(i)
   }
 }
 
@@ -157,7 +166,7 @@ function strokeLine(ctx: Canvas2D, ds: LineDataSet): void {
 
 // (A) area under a line, at candle centres
 function drawAreaUnder(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
-  const idx = new SlotIndex(ds.points)
+  const idx = new SlotIndex(ds)
   const area = new Path2D()
   const outline = new Path2D()
   let firstX = Number.NaN
@@ -532,15 +541,17 @@ export function drawText(
 
 // (C) an indicator's line, at candle centres, over the visible range (widened by the shift and joinGaps)
 function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
-  const pts = ds.points
+  // a drawing's list may carry handles and texts per point; a line in columns has neither
+  const pts = ds.cols ? undefined : ds.points
+  const n = ds.length
   const posShift = Math.max(ds.shift, 0)
   const negShift = Math.min(ds.shift, 0)
   const a = vm.startIndex > 0 ? vm.startIndex - 1 : 0
   let from: number
   let to: number
   if (ds.joinGaps) {
-    const before = findLastNonZero(pts, a - posShift - 1)
-    const after = findFirstNonZero(pts, vm.endIndex - negShift + 1)
+    const before = lastPresent(ds, a - posShift - 1)
+    const after = firstPresent(ds, vm.endIndex - negShift + 1)
     from = (before === -1 ? a : before) - posShift
     to = after !== -1 ? after : vm.endIndex - negShift
   } else {
@@ -548,7 +559,7 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
     to = vm.endIndex - negShift
   }
   from = Math.max(from, ds.beginIndex, 0)
-  to = Math.min(to, pts.length - 1)
+  to = Math.min(to, n - 1)
   const line = new Path2D()
   const handles: Handle[] = []
   const ts = ChartEnv.scaleText
@@ -557,9 +568,9 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
   let drawn = 0
   let lastX = 0
   for (let j = from; j <= to; j++) {
-    const e = pts[j]
-    if (!present(e)) continue
-    const P = { x: xCenter(vm, e.x), y: yOf(vm, e.y, H) }
+    const y = ds.slotY(j)
+    if (!Number.isFinite(y)) continue
+    const P = { x: xCenter(vm, ds.slotX(j)), y: yOf(vm, y, H) }
     drawn++
     lastX = P.x
     if (!started) {
@@ -567,6 +578,8 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
       firstPt = P
       started = true
     } else line.lineTo(P.x, P.y)
+    const e = pts?.[j]
+    if (!e) continue
     if (ds.isShowCircle && e.circleMode && e.circleSize)
       drawCirclePoint(e.circleMode, handles, P, e.circleSize, e.circleSize)
     if (ds.textStyle && e.text)
@@ -580,16 +593,23 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
   const partner = ds.lineDataSetFill
   if (partner && firstPt) {
     const fill = new Path2D(line)
-    for (let k = partner.points.length - 1; k >= 0; k--) {
-      const q = partner.points[k]
-      if (!present(q)) continue
-      fill.lineTo(xCenter(vm, q.x), yOf(vm, q.y, H))
+    for (let k = partner.length - 1; k >= 0; k--) {
+      const qy = partner.slotY(k)
+      if (!Number.isFinite(qy)) continue
+      fill.lineTo(xCenter(vm, partner.slotX(k)), yOf(vm, qy, H))
     }
     fill.closePath()
     ctx.fillStyle = canvasColor(ds.colorDrawFill)
     ctx.fill(fill)
   }
   drawPathPoint(ctx, handles)
+}
+
+function firstPresent(ds: LineDataSet, from: number): number {
+  return ds.cols ? ds.cols.firstPresent(from) : findFirstNonZero(ds.points, from)
+}
+function lastPresent(ds: LineDataSet, from: number): number {
+  return ds.cols ? ds.cols.lastPresent(from) : findLastNonZero(ds.points, from)
 }
 
 function devicePx(ctx: Canvas2D): number {
@@ -630,7 +650,7 @@ function strokeDense(ctx: Canvas2D, path: Path2D, width: number): void {
 
 // (D) area under a smooth line, at candle centres
 function drawFilledCurve(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
-  const idx = new SlotIndex(ds.points)
+  const idx = new SlotIndex(ds)
   const area = new Path2D()
   const outline = new Path2D()
   let firstX = Number.NaN
@@ -761,7 +781,7 @@ function drawQuad(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): voi
 
 // (F) steps between whole candle indices, at candle centres
 function drawStep(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
-  const idx = new SlotIndex(ds.points)
+  const idx = new SlotIndex(ds)
   const path = new Path2D()
   let any = false
   for (let o = Math.max(0, vm.startIndex); o < vm.endIndex; o++) {

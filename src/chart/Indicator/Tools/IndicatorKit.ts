@@ -1,5 +1,5 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
-import { EntryBar, type EntryLine, IndicatorPoint, ShapeEntry, type ShapePadding } from '../../Data/Entries'
+import { EntryBar, ShapeEntry, type ShapePadding } from '../../Data/Entries'
 import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
 import {
   dataSets,
@@ -133,37 +133,27 @@ function reach<T>(l: Pooled<T>, i: number): void {
 }
 
 /**
- * Slot i of the line gets (x, y); a value that is not finite empties the slot. The common case
- * (the slot holds an entry already) stays small enough to be inlined into the indicator loops.
+ * Slot i of the line gets (x, y); a value that is not finite empties the slot. The line's slots
+ * are number columns written in place: a pass creates no object per candle.
  */
 export function setPoint(set: ILineDataSet, i: number, x: number, y: number): void {
-  const pts = set.points as Pooled<EntryLine>
-  const e = i < pts.length ? pts[i] : undefined
-  const mark = pts.mark
-  if (e !== undefined && mark !== undefined && i < mark.length && Number.isFinite(y)) {
-    e.x = x
-    e.y = y
-    mark[i] = pts.pass ?? 0
-    if (pts.end !== undefined && pts.end <= i) pts.end = i + 1
-    return
-  }
-  setPointSlow(pts, i, x, y)
+  const c = set.columns()
+  if (i < c.n) {
+    c.xs[i] = x
+    c.ys[i] = Number.isFinite(y) ? y : Number.NaN
+    c.version++
+  } else c.set(i, x, y)
 }
 
-function setPointSlow(pts: Pooled<EntryLine>, i: number, x: number, y: number): void {
-  reach(pts, i)
-  const e = pts[i]
-  if (!Number.isFinite(y)) {
-    if (e !== undefined) {
-      park(pts, i)
-      pts[i] = undefined
-    }
-    return
-  }
-  if (e === undefined) pts[i] = unpark(pts, i) ?? new IndicatorPoint(x, y)
-  const f = pts[i] as EntryLine
-  f.x = x
-  f.y = y
+/**
+ * A full pass starts on an empty line: every slot it does not write stays empty and the line
+ * ends after the last slot it writes, like a pass into a fresh line.
+ */
+export function beginLinePass(set: ILineDataSet): void {
+  const c = set.columns()
+  c.ys.fill(Number.NaN, 0, c.n)
+  c.truncate(0)
+  c.version++
 }
 export function setBar(set: IBarDataSet, i: number, value: number, color: number | undefined): void {
   const bars = set.bars as Pooled<EntryBar>
@@ -229,14 +219,15 @@ export function setMarker(
   e.autoSize = autoSize
 }
 
-/** Truncates point lists to n slots at the start of a full pass (the series may have shrunk). */
+/** Truncates lines to n slots at the start of a full pass (the series may have shrunk). */
 export function truncateLines(n: number, ...sets: ILineDataSet[]): void {
-  for (const s of sets) if (s.points.length > n) s.points.length = n
+  for (const s of sets) s.columns().truncate(n)
 }
 
 /** A line as the indicators draw it: linear, not shaded, coloured and sized by a property. */
 export function indicatorLine(style: IndicatorProperties | undefined, beginIndex = 0): ILineDataSet {
   const set = dataSets().line()
+  set.columns()
   set.type = LineType.LINEAR
   set.isDrawFiled = false
   set.isTechnical = false
@@ -412,24 +403,20 @@ export function setPoints(
   total: number,
   dx = 0,
 ): void {
-  const pts = set.points as Pooled<EntryLine>
-  if (total > from) reach(pts, total - 1)
-  const mark = pts.mark as Int32Array
-  const pass = pts.pass ?? 0
-  // no entries kept aside: an empty slot takes a new point here, without the slow path's calls
-  const fresh = pts.spare === undefined
+  if (total <= from) return
+  const c = set.columns()
+  if (c.xs.length < total) c.ensure(total)
+  if (from > c.n) c.ys.fill(Number.NaN, c.n, from)
+  const xs = c.xs
+  const ys = c.ys
   for (let i = from; i < total; i++) {
     const y = values[i]
-    const e = pts[i]
-    if (e !== undefined && Number.isFinite(y)) {
-      e.x = i + dx
-      e.y = y
-      mark[i] = pass
-    } else if (e === undefined && fresh && Number.isFinite(y)) {
-      pts[i] = new IndicatorPoint(i + dx, y)
-      mark[i] = pass
-    } else setPointSlow(pts, i, i + dx, y)
+    xs[i] = i + dx
+    // a value that is not finite (NaN, ±Infinity) is an empty slot
+    ys[i] = y - y === 0 ? y : Number.NaN
   }
+  if (c.n < total) c.n = total
+  c.version++
 }
 
 /** setBar(set, i, values[i], color) for every i in [from, total), in one call (see `setPoints`). */

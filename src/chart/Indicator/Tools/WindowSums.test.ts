@@ -7,6 +7,7 @@ import type { BB } from './BB'
 import type { CCI } from './CCI'
 import type { Ichimoku } from './Ichimoku'
 import {
+  beginLinePass,
   finishSlots,
   indicatorLine,
   releaseSlots,
@@ -205,27 +206,35 @@ describe('slidingExtreme', () => {
 describe('a full pass over a slot list', () => {
   const line = () => indicatorLine(undefined)
 
-  it('keeps the entries it rewrites, empties the slots it leaves out and ends at its last slot', () => {
+  it('writes the columns in place, empties the slots it leaves out and ends at its last slot', () => {
     const set = line()
-    releaseSlots(set.points)
+    beginLinePass(set)
     for (let i = 0; i < 10; i++) setPoint(set, i, i, i * 1.5)
-    finishSlots(set.points)
-    const before = [...set.points]
-    releaseSlots(set.points)
+    const cols = set.cols!
+    const [xs, ysBefore] = [cols.xs, cols.ys]
+    beginLinePass(set)
     setPoints(set, Float64Array.from([0, 0, 0, 7.25, Number.NaN, 9.5]), 3, 6)
-    finishSlots(set.points)
     expect(ys(set.points)).toEqual([null, null, null, 7.25, null, 9.5])
-    // rewritten in place: a repeated pass makes no new entries
-    expect(set.points[3]).toBe(before[3])
-    expect(set.points[5]).toBe(before[5])
-    // an emptied slot that takes a value again gets back its old entry
-    releaseSlots(set.points)
+    // a repeated pass allocates nothing: the same columns are rewritten
+    expect([set.cols!.xs, set.cols!.ys]).toEqual([xs, ysBefore])
+    expect(set.cols!.xs).toBe(xs)
+    expect(set.cols!.ys).toBe(ysBefore)
+    beginLinePass(set)
     setPoint(set, 0, 0, 1)
     setPoint(set, 4, 4, 2)
-    finishSlots(set.points)
+    setPoint(set, 2, 2, Number.POSITIVE_INFINITY)
     expect(ys(set.points)).toEqual([1, null, null, null, 2])
-    expect(set.points[0]).toBe(before[0])
-    expect(set.points[4]).toBe(before[4])
+    expect([set.length, set.slotX(4), set.slotY(4), set.slotY(1), set.slotY(9)]).toEqual([
+      5,
+      4,
+      2,
+      Number.NaN,
+      Number.NaN,
+    ])
+    // a live candle past the end grows the columns and keeps what they held
+    setPoint(set, 40, 40, 3)
+    expect(ys(set.points).slice(0, 6)).toEqual([1, null, null, null, 2, null])
+    expect([set.length, set.slotY(40), set.slotY(39)]).toEqual([41, 3, Number.NaN])
   })
 
   it('bars handed over whole are the bars set one by one, and a repeated pass keeps them', () => {

@@ -3,7 +3,7 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, newProperty, setPoint } from './IndicatorKit'
+import { indicatorLine, newProperty, setPoint, truncateLines } from './IndicatorKit'
 
 export enum EnSearchMode {
   Extremum = 'Extremum',
@@ -244,7 +244,7 @@ export class ZigZag extends EventIndicator {
     const start = this.depth
     if (from === 0) {
       this.size(total, true)
-      if (this.lineSet.points.length > total) this.lineSet.points.length = total
+      truncateLines(total, this.lineSet)
       for (let i = 0; i < start; i++) setPoint(this.lineSet, i, i, Number.NaN)
       for (let i = start; i < total; i++) this.search(i, candles)
       for (let j = start; j < total; j++) this.settle(j, total - 1)
