@@ -46,9 +46,9 @@ export function ensureAll(n: number, ...series: Series[]): void {
 }
 
 /**
- * Readies the buffers and lines for a pass: a full pass (from 0) starts from empty slots and
- * drops the line points past the series' end (it may have shrunk); a partial pass only makes
- * room for a new candle.
+ * Readies the buffers and lines for a pass: a full pass (from 0) starts from empty slots, drops
+ * the line slots past the series' end (it may have shrunk) and makes the lines' room for the
+ * whole series at once; a partial pass only makes room for a new candle.
  */
 export function startPass(
   total: number,
@@ -58,7 +58,11 @@ export function startPass(
 ): void {
   if (from === 0) {
     for (const s of series) s.reset(total)
-    truncateLines(total, ...lines)
+    for (const l of lines) {
+      const c = l.columns()
+      c.truncate(total)
+      c.ensure(total)
+    }
   } else for (const s of series) s.ensure(total)
 }
 
