@@ -29,6 +29,9 @@ export class MFI extends EventIndicator {
   readonly mfi = new Series()
   readonly typicalBuffer = new Series()
   readonly flowBuffer = new Series()
+  /** The money flow of a candle whose typical price rose (fell) from the candle before, else 0. */
+  readonly upFlow = new Series()
+  readonly downFlow = new Series()
   levelSet: IVerticalLineDataSet = dataSets().verticalLines()
   lineSet: ILineDataSet = indicatorLine(undefined)
   override arrayDataSets: ILineDataSet[] = []
@@ -57,11 +60,22 @@ export class MFI extends EventIndicator {
     // typical prices and money flows of the candles the windows reach, each worked out once
     const tp = this.typicalBuffer.a
     const flow = this.flowBuffer.a
-    for (let k = Math.max(0, start - n); k < total; k++) {
+    const up = this.upFlow.a
+    const down = this.downFlow.a
+    const first = Math.max(0, start - n)
+    for (let k = first; k < total; k++) {
       const c = candles[k]
       const t = typical(c)
       tp[k] = t
       flow[k] = c.tickValue * t
+    }
+    // which side a candle's flow counts for is decided once per candle, so the window sums
+    // below are plain additions; adding the 0 of the other side leaves a sum exactly as it was
+    for (let k = Math.max(1, first); k < total; k++) {
+      const t = tp[k]
+      const prev = tp[k - 1]
+      up[k] = t > prev ? flow[k] : 0
+      down[k] = t < prev ? flow[k] : 0
     }
     const mfi = this.mfi.a
     for (let i = start; i < total; i++) {
@@ -69,10 +83,8 @@ export class MFI extends EventIndicator {
       let neg = 0
       // newest first, as the flows were always summed
       for (let k = i; k > i - n; k--) {
-        const t = tp[k]
-        const prev = tp[k - 1]
-        if (t > prev) pos += flow[k]
-        else if (t < prev) neg += flow[k]
+        pos += up[k]
+        neg += down[k]
       }
       mfi[i] = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
     }
@@ -82,7 +94,12 @@ export class MFI extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.workPeriod
     if (total < n) return 0
-    startPass(total, from, [this.mfi, this.typicalBuffer, this.flowBuffer], [this.lineSet])
+    startPass(
+      total,
+      from,
+      [this.mfi, this.typicalBuffer, this.flowBuffer, this.upFlow, this.downFlow],
+      [this.lineSet],
+    )
     this.CalculateMFI(Math.max(from, n), total, candles)
     const last = lastValue(this.mfi, total)
     this.title = `MFI ${n} , ${fixedText(Number.isFinite(last) ? last : 0, 2)}`
