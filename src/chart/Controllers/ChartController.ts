@@ -235,7 +235,7 @@ export class ChartController {
         return set.cols ? set.cols.slice(s, end) : set.points.slice(s, end)
       }
       case DataSetMode.bar:
-        return this.barDataSets[this.mainDataSetIndex]?.bars.slice(s, end) ?? []
+        return this.barDataSets[this.mainDataSetIndex]?.slice(s, end) ?? []
       default:
         return undefined
     }
@@ -265,12 +265,12 @@ export class ChartController {
         }
       }
       for (const set of this.barDataSets) {
-        const to = Math.min(end, set.bars.length)
+        const to = Math.min(end, set.length)
         for (let i = Math.max(start, set.beginIndex); i < to; i++) {
-          const b = set.bars[i]
-          if (b && better(b.value, best)) {
-            best = b.value
-            bx = b.x
+          const v = set.vs[i]
+          if (!Number.isNaN(v) && better(v, best)) {
+            best = v
+            bx = set.xs[i]
           }
         }
       }
@@ -441,7 +441,7 @@ export class ChartController {
     )
     consider(
       DataSetMode.bar,
-      this.barDataSets.map((s) => s.bars.length),
+      this.barDataSets.map((s) => s.length),
     )
     if (!this.mainCandleDataSet && this.candleDataSets.length > 0)
       this.mainCandleDataSet = this.candleDataSets[0]
@@ -572,7 +572,7 @@ export class ChartController {
     this.mainCandleDataSet = undefined
     for (const s of this.candleDataSets) s.candles.length = 0
     this.candleDataSets = []
-    for (const s of this.barDataSets) s.bars.length = 0
+    for (const s of this.barDataSets) s.truncate(0)
     for (const s of this.circleDataSets) s.points.length = 0
     for (const s of this.textDataSets) s.points.length = 0
     for (const s of this.orderDataSets) s.orders.length = 0

@@ -1,5 +1,5 @@
 import type { CandleEntry } from '../Data/CandleEntry'
-import type { EntryBar, OrderEntry, ShapeEntry } from '../Data/Entries'
+import { EntryBar, type OrderEntry, type ShapeEntry } from '../Data/Entries'
 import { CandlesType, DataSetPosition, SourcePrice } from '../Data/Enums'
 import { newToken } from '../Data/Token'
 import { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
@@ -33,17 +33,112 @@ export class CandleDataSet {
   }
 }
 
-/** Histogram bars of an indicator. */
+/**
+ * Histogram bars of an indicator, kept in number columns: bar k stands at `xs[k]` with value
+ * `vs[k]` and colour `cs[k]`; a NaN value is an empty slot, a NaN colour a bar without one (not
+ * painted). A pass writes the columns in place and creates no object per candle.
+ */
 export class BarDataSet {
   position: DataSetPosition = DataSetPosition.none
-  bars: Array<EntryBar | undefined> = []
   /** first bar that is painted or measured */
   beginIndex = 0
   valueFontSize = 14
   maxX = EMPTY_MAX_X
   minX = EMPTY_MIN_X
+  xs: Float64Array = new Float64Array(0)
+  vs: Float64Array = new Float64Array(0)
+  cs: Float64Array = new Float64Array(0)
+  /** one past the last slot */
+  n = 0
+  /** counts writes, so that `bars` knows when its copy is stale */
+  version = 0
+  private cached: Array<EntryBar | undefined> | undefined
+  private cachedVersion = -1
+
   get length(): number {
-    return this.bars.length
+    return this.n
+  }
+  /**
+   * The bars as entries, a copy made when the columns changed, for readers that want objects;
+   * assigning a list replaces the bars.
+   */
+  get bars(): Array<EntryBar | undefined> {
+    if (this.cached !== undefined && this.cachedVersion === this.version) return this.cached
+    const out: Array<EntryBar | undefined> = new Array(this.n)
+    for (let k = 0; k < this.n; k++) {
+      const v = this.vs[k]
+      const c = this.cs[k]
+      out[k] = Number.isFinite(v) ? new EntryBar(this.xs[k], v, Number.isNaN(c) ? undefined : c) : undefined
+    }
+    this.cached = out
+    this.cachedVersion = this.version
+    return out
+  }
+  set bars(list: Array<EntryBar | undefined>) {
+    this.n = 0
+    this.ensure(list.length)
+    list.forEach((b, k) => {
+      if (b) this.set(k, b.x, b.value, b.color)
+      else this.set(k, k, Number.NaN, undefined)
+    })
+    this.truncate(list.length)
+  }
+  /** The value of slot k; NaN for an empty or missing slot. */
+  slotValue(k: number): number {
+    return k >= 0 && k < this.n ? this.vs[k] : Number.NaN
+  }
+  /** The colour of slot k; undefined when it has none. */
+  slotColor(k: number): number | undefined {
+    const c = k >= 0 && k < this.n ? this.cs[k] : Number.NaN
+    return Number.isNaN(c) ? undefined : c
+  }
+  slotX(k: number): number {
+    return k >= 0 && k < this.n ? this.xs[k] : Number.NaN
+  }
+  /** Room for n slots, with spare room for live candles. */
+  ensure(n: number): void {
+    if (this.xs.length >= n) return
+    const cap = Math.max(16, n + Math.min(n >> 1, 4096))
+    const grow = (a: Float64Array) => {
+      const b = new Float64Array(cap)
+      b.set(a.subarray(0, this.n))
+      return b
+    }
+    this.xs = grow(this.xs)
+    this.vs = grow(this.vs)
+    this.cs = grow(this.cs)
+  }
+  /** Slot k takes a bar; a value that is not finite empties it. Slots skipped on the way are empty. */
+  set(k: number, x: number, value: number, color: number | undefined): void {
+    if (k >= this.xs.length) this.ensure(k + 1)
+    if (k > this.n) this.vs.fill(Number.NaN, this.n, k)
+    this.xs[k] = x
+    this.vs[k] = Number.isFinite(value) ? value : Number.NaN
+    this.cs[k] = color ?? Number.NaN
+    if (this.n <= k) this.n = k + 1
+    this.version++
+  }
+  /** Keeps the first n slots. */
+  truncate(n: number): void {
+    if (n < this.n) {
+      this.n = Math.max(0, n)
+      this.version++
+    }
+  }
+  /** Entries of the slots in [from, to), for a reader that wants objects of the visible part only. */
+  slice(from: number, to: number): Array<EntryBar | undefined> {
+    const out: Array<EntryBar | undefined> = []
+    for (let k = Math.max(0, from); k < Math.min(to, this.n); k++) {
+      const v = this.vs[k]
+      out.push(Number.isFinite(v) ? new EntryBar(this.xs[k], v, this.slotColor(k)) : undefined)
+    }
+    return out
+  }
+  /** A full pass starts from no bars: the slots it does not write stay empty. */
+  clear(): void {
+    this.vs.fill(Number.NaN, 0, this.n)
+    this.n = 0
+    this.version++
   }
 }
 

@@ -79,12 +79,11 @@ export abstract class EventIndicator {
   /** A full pass fills every slot afresh. */
   protected releaseDataSets(): void {
     for (const s of this.arrayDataSets ?? []) beginLinePass(s)
-    for (const s of this.arrayBarDataSets ?? []) releaseSlots(s.bars)
+    for (const s of this.arrayBarDataSets ?? []) s.clear()
     for (const s of this.arrayShapeDataSet ?? []) releaseSlots(s.shapes)
   }
 
   private finishDataSets(): void {
-    for (const s of this.arrayBarDataSets ?? []) finishSlots(s.bars)
     for (const s of this.arrayShapeDataSet ?? []) finishSlots(s.shapes)
   }
 

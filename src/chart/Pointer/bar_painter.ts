@@ -7,20 +7,22 @@ export function drawBarPointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pane
   const byColour = new Map<number, Path2D>()
   const cw = vm.candleWidth
   for (const ds of vm.barDataSets) {
-    const bars = ds.bars
+    const vs = ds.vs
+    const cs = ds.cs
     const j0 = Math.max(0, vm.startIndex - 1)
-    const j1 = Math.min(vm.endIndex + 1, bars.length - 1)
+    const j1 = Math.min(vm.endIndex + 1, ds.length - 1)
     if (j1 < j0) continue
-    const seed = bars[j0]?.value ?? firstValue(bars, j0, j1)
+    const seed = Number.isNaN(vs[j0]) ? firstValue(vs, j0, j1) : vs[j0]
     let m = seed
     let M = seed
     const bottom = ds.position === DataSetPosition.bottom
     const base = bottom ? (vm.showTimeAxis ? H + 20 : H) : yOf(vm, 0, H)
     for (let j = j0; j <= j1; j++) {
       if (j < ds.beginIndex) continue
-      const b = bars[j]
-      if (!b || b.color === undefined) continue
-      const v = b.value
+      const v = vs[j]
+      const colour = cs[j]
+      // an empty slot, or a bar without a colour
+      if (Number.isNaN(v) || Number.isNaN(colour)) continue
       if (v < m) m = v
       if (v > M) M = v
       let top: number
@@ -31,10 +33,10 @@ export function drawBarPointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pane
         top = yOf(vm, v, H)
         if (Number.isNaN(top) || Number.isNaN(base)) continue
       }
-      let path = byColour.get(b.color)
+      let path = byColour.get(colour)
       if (!path) {
         path = new Path2D()
-        byColour.set(b.color, path)
+        byColour.set(colour, path)
       }
       path.rect(xLeft(vm, j), Math.min(top, base), cw, Math.abs(base - top))
     }
@@ -46,10 +48,7 @@ export function drawBarPointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pane
   return true
 }
 
-function firstValue(bars: ReadonlyArray<{ value: number } | undefined>, from: number, to: number): number {
-  for (let j = from; j <= to; j++) {
-    const b = bars[j]
-    if (b) return b.value
-  }
+function firstValue(vs: Float64Array, from: number, to: number): number {
+  for (let j = from; j <= to; j++) if (!Number.isNaN(vs[j])) return vs[j]
   return 0
 }

@@ -66,7 +66,7 @@ export class AwesomeOscillator extends EventIndicator {
     if (total <= SLOW - 1) return 0
     if (from === 0) {
       resetAll(total, this.ao, this.fastSma, this.slowSma)
-      if (this.barSet.bars.length > total) this.barSet.bars.length = total
+      this.barSet.truncate(total)
     } else ensureAll(total, this.ao, this.fastSma, this.slowSma)
     const mid = (i: number) => (candles[i].high + candles[i].low) / 2
     let fs = 0

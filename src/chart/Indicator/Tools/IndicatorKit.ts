@@ -1,5 +1,5 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
-import { EntryBar, ShapeEntry, type ShapePadding } from '../../Data/Entries'
+import { ShapeEntry, type ShapePadding } from '../../Data/Entries'
 import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
 import {
   dataSets,
@@ -160,21 +160,12 @@ export function beginLinePass(set: ILineDataSet): void {
   c.version++
 }
 export function setBar(set: IBarDataSet, i: number, value: number, color: number | undefined): void {
-  const bars = set.bars as Pooled<EntryBar>
-  reach(bars, i)
-  let b = bars[i]
-  if (!Number.isFinite(value)) {
-    if (b !== undefined) park(bars, i)
-    bars[i] = undefined
-    return
-  }
-  if (b === undefined) {
-    b = unpark(bars, i) ?? new EntryBar(i, value, color)
-    bars[i] = b
-  }
-  b.x = i
-  b.value = value
-  b.color = color
+  if (i < set.n) {
+    set.xs[i] = i
+    set.vs[i] = Number.isFinite(value) ? value : Number.NaN
+    set.cs[i] = color ?? Number.NaN
+    set.version++
+  } else set.set(i, i, value, color)
 }
 /** Slot i of the markers gets a marker; a value that is not finite empties the slot. */
 export function setMarker(
@@ -431,18 +422,19 @@ export function setBars(
   total: number,
   color: number | undefined,
 ): void {
-  const bars = set.bars as Pooled<EntryBar>
-  if (total > from) reach(bars, total - 1)
-  const mark = bars.mark as Int32Array
-  const pass = bars.pass ?? 0
+  if (total <= from) return
+  set.ensure(total)
+  if (from > set.n) set.vs.fill(Number.NaN, set.n, from)
+  const xs = set.xs
+  const vs = set.vs
+  const cs = set.cs
+  const c = color ?? Number.NaN
   for (let i = from; i < total; i++) {
     const v = values[i]
-    const b = bars[i]
-    if (b !== undefined && Number.isFinite(v)) {
-      b.x = i
-      b.value = v
-      b.color = color
-      mark[i] = pass
-    } else setBar(set, i, v, color)
+    xs[i] = i
+    vs[i] = v - v === 0 ? v : Number.NaN
+    cs[i] = c
   }
+  if (set.n < total) set.n = total
+  set.version++
 }

@@ -79,7 +79,7 @@ export class MACD extends EventIndicator {
     if (total < this.signalPeriod) return 0
     if (from === 0) {
       truncateLines(total, this.signalSet)
-      if (this.barSet.bars.length > total) this.barSet.bars.length = total
+      this.barSet.truncate(total)
     }
     const e = this.engine
     e.run(total, from, candles, this.sourcePrice)

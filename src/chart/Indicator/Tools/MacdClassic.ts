@@ -102,7 +102,7 @@ export class MacdClassic extends EventIndicator {
     if (from === 0) {
       this.histogramBuffer.reset(total)
       truncateLines(total, this.signalSet, this.macdSet)
-      if (this.barSet.bars.length > total) this.barSet.bars.length = total
+      this.barSet.truncate(total)
     } else ensureAll(total, this.histogramBuffer)
     const e = this.engine
     const hist = this.histogramBuffer.a

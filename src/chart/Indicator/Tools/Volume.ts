@@ -35,7 +35,7 @@ export class Volume extends EventIndicator {
   }
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
-    if (from === 0) if (this.barSet.bars.length > total) this.barSet.bars.length = total
+    if (from === 0) this.barSet.truncate(total)
     for (let i = from; i < total; i++) {
       const c = candles[i]
       const v = c.tickValue

@@ -8,9 +8,7 @@ import type { CCI } from './CCI'
 import type { Ichimoku } from './Ichimoku'
 import {
   beginLinePass,
-  finishSlots,
   indicatorLine,
-  releaseSlots,
   setBar,
   setBars,
   setPoint,
@@ -237,33 +235,36 @@ describe('a full pass over a slot list', () => {
     expect([set.length, set.slotY(40), set.slotY(39)]).toEqual([41, 3, Number.NaN])
   })
 
-  it('bars handed over whole are the bars set one by one, and a repeated pass keeps them', () => {
+  it('bars handed over whole are the bars set one by one, and a repeated pass rewrites them in place', () => {
     const values = Float64Array.from([Number.NaN, 1.5, -2, Number.NaN, 0, 4])
     const one = dataSets().bars()
-    releaseSlots(one.bars)
+    one.clear()
     for (let i = 1; i < 6; i++) setBar(one, i, values[i], 7)
-    finishSlots(one.bars)
     const whole = dataSets().bars()
-    releaseSlots(whole.bars)
+    whole.clear()
     setBars(whole, values, 1, 6, 7)
-    finishSlots(whole.bars)
     const form = (l: typeof whole.bars) => l.map((b) => (b ? [b.x, b.value, b.color] : null))
     expect(form(whole.bars)).toEqual(form(one.bars))
     expect(form(whole.bars)).toEqual([null, [1, 1.5, 7], [2, -2, 7], null, [4, 0, 7], [5, 4, 7]])
-    const before = [...whole.bars]
-    releaseSlots(whole.bars)
+    const before = [whole.xs, whole.vs, whole.cs]
+    whole.clear()
     setBars(whole, Float64Array.from([0, 3, Number.NaN, 0, 5, 6]), 1, 5, 9)
-    finishSlots(whole.bars)
     expect(form(whole.bars)).toEqual([null, [1, 3, 9], null, [3, 0, 9], [4, 5, 9]])
-    expect(whole.bars[1]).toBe(before[1])
-    expect(whole.bars[4]).toBe(before[4])
+    expect([whole.xs, whole.vs, whole.cs].every((a, k) => a === before[k])).toBe(true)
+    // a bar without a colour keeps its value (the range counts it) and has no colour
+    setBar(whole, 7, 2, undefined)
+    expect([whole.length, whole.slotValue(6), whole.slotValue(7), whole.slotColor(7)]).toEqual([
+      8,
+      Number.NaN,
+      2,
+      undefined,
+    ])
   })
 
   it('outside a full pass a write only adds or replaces its own slot', () => {
     const set = line()
-    releaseSlots(set.points)
+    beginLinePass(set)
     setPoints(set, Float64Array.from([1, 2, 3]), 0, 3)
-    finishSlots(set.points)
     setPoint(set, 4, 4, 5)
     setPoint(set, 1, 1, Number.POSITIVE_INFINITY)
     expect(ys(set.points)).toEqual([1, null, 3, null, 5])

@@ -130,9 +130,12 @@ describe('Volume', () => {
     ])
     expect(v.title).toBe('Volume 7')
     const first = v.barSet.bars[0]
+    const column = v.barSet.vs
     c[2] = candlesOf({ close: [9], open: [6], volume: [8] })[0]
     v.OnCalculate(3, 3, 0, c, false)
-    expect(v.barSet.bars[0]).toBe(first)
+    // the tick rewrites its own bar in place and leaves the others
+    expect(v.barSet.bars[0]).toEqual(first)
+    expect(v.barSet.vs).toBe(column)
     expect(v.barSet.bars[2]).toMatchObject({ value: 8, color: 0x4642b148 })
     expect(v.title).toBe('Volume 8')
   })
