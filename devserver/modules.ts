@@ -5,6 +5,7 @@ import { catalogueModule } from './rest/catalogue'
 import { crmModule } from './rest/crm'
 import { depositsModule } from './rest/deposits'
 import { flagsModule } from './rest/flags'
+import { historyModule } from './rest/history'
 import { journalModule } from './rest/journal'
 import { newsModule } from './rest/news'
 import { profileModule } from './rest/profile'
@@ -42,4 +43,5 @@ export const modules: DevModule[] = [
   journalModule,
   videosModule,
   referralModule,
+  historyModule,
 ]

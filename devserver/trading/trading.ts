@@ -65,6 +65,10 @@ export interface TradingStandIn {
   disconnectClients(): void
   /** Holds every "user_emit" this long before acting on it and answering (0: at once). */
   replyDelayMs: number
+  /** Told of every order closed whole, with its closing order map. */
+  closedListeners: ((walletId: number, order: Json) => void)[]
+  /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
+  closedLookups: ((walletId: number, orderId: number) => Json | null)[]
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -204,7 +208,9 @@ export const tradingModule: DevModule = {
       }
       const i = list.indexOf(o)
       if (i >= 0) list.splice(i, 1)
-      toWallet(w.id, { event: 'order_change', ...orderJson(o, mode, close, profit), ...answer })
+      const done = orderJson(o, mode, close, profit)
+      for (const l of state.closedListeners) l(w.id, done)
+      toWallet(w.id, { event: 'order_change', ...done, ...answer })
     }
 
     /** Margin of a position as the client works it out (the wallet's leverage, the symbol's mode). */
@@ -292,6 +298,8 @@ export const tradingModule: DevModule = {
         io.emit(event, payload)
       },
       replyDelayMs: 0,
+      closedListeners: [],
+      closedLookups: [],
       dropConnections() {
         for (const s of io.sockets.sockets.values()) s.conn.close()
       },
@@ -489,7 +497,10 @@ export const tradingModule: DevModule = {
           }
           case 'get_order': {
             const o = list.find((x) => x.id === p.order_id)
-            socket.emit('send_message', { event: 'get_order', item: o ? orderJson(o, 0) : null })
+            const id = typeof p.order_id === 'number' ? p.order_id : Number.NaN
+            let item: Json | null = o ? orderJson(o, 0) : null
+            for (const find of state.closedLookups) item ??= find(w.id, id)
+            socket.emit('send_message', { event: 'get_order', item })
             break
           }
           case 'add_balance': {

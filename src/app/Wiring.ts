@@ -18,6 +18,7 @@ import { openSymbolEditPanel, symbolEditPanel } from './desktop/activity_symbol_
 import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { HomePage } from './HomePage'
+import { installHistoryScreens } from './installHistoryScreens'
 import { installOrderScreens } from './installOrderScreens'
 import { chartPlaceholderSource, mobileViews } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
@@ -122,6 +123,7 @@ export function wireApp(): void {
   }
   // the deposit page in every shell, and the crypto and bank-card pages it leads to
   installDepositScreens()
+  installHistoryScreens()
 }
 
 /** The browser's forms of the platform services; tests install in-memory ones instead. */

@@ -6,6 +6,7 @@ describe('dates as text', () => {
   const at = new Date(2027, 2, 7, 9, 5, 3, 42)
   it.each([
     ['yyyy-MM-dd HH:mm:ss.SSS', '2027-03-07 09:05:03.042'],
+    ["yyyy-MM-dd'T'HH:mm:ss.SSS", '2027-03-07T09:05:03.042'],
     ['yyyy/MM/dd HH:mm:ss', '2027/03/07 09:05:03'],
     ['HH:mm:ss', '09:05:03'],
     ['HH:mm', '09:05'],

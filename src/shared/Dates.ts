@@ -12,6 +12,8 @@ import { format, isValid } from 'date-fns'
 export type DatePattern =
   /** the device time of a request header and of the profile */
   | 'yyyy-MM-dd HH:mm:ss.SSS'
+  /** a local date-time without zone, as the history's period bounds are sent */
+  | "yyyy-MM-dd'T'HH:mm:ss.SSS"
   /** open and close times of an order */
   | 'yyyy/MM/dd HH:mm:ss'
   /** the days of a subscription */

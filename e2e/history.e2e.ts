@@ -1,0 +1,301 @@
+import type { Locator } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
+import { userJson, walletJson } from '../devserver/trading/accounts'
+import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+let stack: Stack
+let t: TradingStandIn
+let hist: HistoryStandIn
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 27 })
+  t = tradingOf(stack.stand.ctx)
+  hist = historyOf(stack.stand.ctx)
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+beforeEach(() => {
+  hist.hold = false
+  hist.failNext = 0
+  while (hist.held() > 0) hist.release()
+})
+
+const PHONE = { width: 420, height: 880, touch: true }
+const TABLET = { width: 1180, height: 820, touch: true }
+const DESKTOP = { width: 1440, height: 900 }
+const WALLET = 101
+
+type Settings = Record<string, string | number | boolean>
+
+function signedIn(extra: Settings = {}): Settings {
+  const u = t.accounts.users.find((x) => x.id === 1)
+  if (!u) throw new Error('no user 1')
+  const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
+  return {
+    user: JSON.stringify(userJson(u)),
+    access_token: u.token,
+    wallets: JSON.stringify(wallets),
+    wallet_select: WALLET,
+    ...extra,
+  }
+}
+
+async function openPhoneHistory(extra: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn(extra) })
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  await page.getByTestId('tab-3').click()
+  await page.getByTestId('history-page').waitFor()
+  return page
+}
+
+/** The requests sent since `from`, as their queries. */
+const requestsSince = (from: number) => hist.requests.slice(from)
+
+/** The ids the stand-in holds for a query (every page of it; the browser runs on UTC). */
+function expectedIds(q: URLSearchParams): number[] {
+  const all = hist.entriesOf(WALLET)
+  const ids: number[] = []
+  const p = new URLSearchParams(q)
+  p.set('last_time', '')
+  p.set('last_id', '0')
+  for (;;) {
+    const r = historyPage(all, { query: p, headers: { timezoneoffset: '0' } }, Date.now())
+    const items = r.items as { id: number; close_time: string }[]
+    if (items.length === 0) return ids
+    ids.push(...items.map((i) => i.id))
+    const last = items[items.length - 1]!
+    p.set('last_time', last.close_time)
+    p.set('last_id', String(last.id))
+  }
+}
+
+const alerts = () =>
+  new Set(
+    hist
+      .entriesOf(WALLET)
+      .filter((e) => e.type === 9)
+      .map((e) => e.id),
+  )
+
+/** Rows in view now: no id shows twice. */
+async function rowsInView(page: OpenedPage): Promise<string[]> {
+  const ids = await page
+    .getByTestId('history-row')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''))
+  expect(new Set(ids).size).toBe(ids.length)
+  return ids
+}
+
+/** Scrolls a list to its very end, collecting every row id it showed on the way. */
+async function scrollToEnd(page: OpenedPage, root: Locator, scroller: Locator): Promise<Set<string>> {
+  const seen = new Set<string>()
+  for (let i = 0; i < 2000; i++) {
+    for (const id of await rowsInView(page)) seen.add(id)
+    const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    if (
+      atEnd &&
+      (await root.getAttribute('data-finished')) === '1' &&
+      (await root.getAttribute('data-loading')) === '0'
+    )
+      break
+    await scroller.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8
+    })
+    await page.waitForTimeout(40)
+  }
+  for (const id of await rowsInView(page)) seen.add(id)
+  return seen
+}
+
+describe('trade history on the phone held upright', () => {
+  it('scrolls a month to its end: every page asked for once, every entry shown once, alerts hidden', async () => {
+    const page = await openPhoneHistory()
+    const root = page.getByTestId('history-page')
+    await expect.poll(() => root.getAttribute('data-loading'), { timeout: 20000 }).toBe('0')
+    await screenshot(page, 'history-phone-today')
+    const from = hist.requests.length
+    await page.getByTestId('period-30').click()
+    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const first = requestsSince(from)[0]!
+    expect(first.get('days')).toBe('30')
+    expect(first.get('dateEnd')).toMatch(/T23:59:59\.999$/)
+    expect(first.get('dateStart')! < first.get('dateEnd')!).toBe(true)
+    const seen = await scrollToEnd(page, root, page.getByTestId('history-list'))
+    const shown = expectedIds(first).filter((id) => !alerts().has(id))
+    expect(shown.length).toBeGreaterThan(100)
+    expect([...seen].map(Number).sort()).toEqual([...shown].sort())
+    const cursors = requestsSince(from).map((q) => `${q.get('last_time')}|${q.get('last_id')}`)
+    expect(new Set(cursors).size).toBe(cursors.length)
+    await screenshot(page, 'history-phone-month-end')
+    await page.dispose()
+  })
+
+  it('drops the late reply of a period left while it was on its way', async () => {
+    const page = await openPhoneHistory()
+    const root = page.getByTestId('history-page')
+    await expect.poll(() => root.getAttribute('data-finished'), { timeout: 20000 }).toBe('1')
+    hist.hold = true
+    const from = hist.requests.length
+    await page.getByTestId('period-90').click()
+    await expect.poll(() => hist.held()).toBe(1)
+    await page.getByTestId('period-1').click()
+    await expect.poll(() => hist.held()).toBe(2)
+    // Today's reply first, then the three months' one, late
+    hist.release(1)
+    await expect.poll(() => root.getAttribute('data-loading')).toBe('0')
+    const today = requestsSince(from)[1]!
+    expect(today.get('days')).toBe('1')
+    const want = expectedIds(today).filter((id) => !alerts().has(id))
+    await expect.poll(() => root.getAttribute('data-entries')).toBe(String(expectedIds(today).length))
+    hist.release(0)
+    hist.hold = false
+    await page.waitForTimeout(500)
+    expect(await root.getAttribute('data-entries')).toBe(String(expectedIds(today).length))
+    expect(await page.getByTestId('day-row').count()).toBeLessThanOrEqual(1)
+    const ids = await rowsInView(page)
+    expect(ids.every((id) => want.includes(Number(id)))).toBe(true)
+    await page.dispose()
+  })
+
+  it('filters one symbol, and unchoosing it asks for every symbol again', async () => {
+    const page = await openPhoneHistory()
+    const root = page.getByTestId('history-page')
+    await page.getByTestId('period-7').click()
+    await expect.poll(() => page.getByTestId('history-symbol').count(), { timeout: 20000 }).toBeGreaterThan(1)
+    const sym = page.getByTestId('history-symbol').nth(1)
+    const code = (await sym.getAttribute('data-symbol')) ?? ''
+    const from = hist.requests.length
+    await sym.click()
+    await expect.poll(() => sym.getAttribute('data-selected')).toBe('1')
+    await expect.poll(() => requestsSince(from).length).toBeGreaterThan(0)
+    expect(requestsSince(from)[0]?.get('symbol')).toBe(code)
+    await expect.poll(() => root.getAttribute('data-loading')).toBe('0')
+    await screenshot(page, 'history-phone-filter')
+    await page.getByTestId('history-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    await expect.poll(() => page.getByTestId('history-row').count()).toBeGreaterThan(0)
+    const symbols = await page
+      .getByTestId('history-row')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.symbol))
+    expect(symbols.every((s) => s === code)).toBe(true)
+    const again = hist.requests.length
+    await sym.click()
+    await expect.poll(() => requestsSince(again).length).toBeGreaterThan(0)
+    expect(requestsSince(again)[0]?.has('symbol')).toBe(false)
+    await page.dispose()
+  })
+
+  it('a failed page ends its spinner with an error, and Try Again loads it', async () => {
+    const page = await openPhoneHistory()
+    const root = page.getByTestId('history-page')
+    // today's pages, to the empty one that ends them
+    await expect.poll(() => root.getAttribute('data-finished'), { timeout: 20000 }).toBe('1')
+    hist.failNext = 1
+    await page.getByTestId('period-7').click()
+    await page.getByTestId('history-error').waitFor()
+    expect(await root.getAttribute('data-loading')).toBe('0')
+    await screenshot(page, 'history-phone-error')
+    await page.getByTestId('history-retry').click()
+    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+    expect(await page.getByTestId('history-error').count()).toBe(0)
+    await page.dispose()
+  })
+
+  for (const [name, extra] of [
+    ['light', { theme_dark: false }],
+    ['persian', { lang: 'fa' }],
+  ] as const) {
+    it(`reads well in ${name}`, async () => {
+      const page = await openPhoneHistory(extra)
+      await page.getByTestId('period-7').click()
+      await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+      await page.getByTestId('history-list').evaluate((el) => {
+        el.scrollTop = 2400
+      })
+      await page.waitForTimeout(300)
+      await screenshot(page, `history-phone-${name}`)
+      await page.dispose()
+    })
+  }
+})
+
+describe('trade history on the tablet', () => {
+  it('is the History tab', async () => {
+    const page = await openPage(`${stack.url}/`, { ...TABLET, settings: signedIn() })
+    await page.getByTestId('tab-3').click({ timeout: 30000 })
+    await page.getByTestId('period-7').click()
+    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await screenshot(page, 'history-tablet')
+    await page.dispose()
+  })
+})
+
+describe('the desktop history panel', () => {
+  async function openPanel(extra: Settings = {}): Promise<{ page: OpenedPage; panel: Locator }> {
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn(extra) })
+    await page.getByTestId('bottom-history').click({ timeout: 30000 })
+    const panel = page.getByTestId('history-panel')
+    await expect.poll(() => panel.getAttribute('data-loading'), { timeout: 20000 }).toBe('0')
+    return { page, panel }
+  }
+
+  it('starts with three months, pages on, and both menus choose the period', async () => {
+    const from = hist.requests.length
+    const { page, panel } = await openPanel()
+    expect(requestsSince(from)[0]?.get('days')).toBe('90')
+    expect(requestsSince(from)[0]?.has('symbol')).toBe(false)
+    await expect.poll(() => page.getByTestId('history-row').count()).toBeGreaterThan(5)
+    await screenshot(page, 'history-desktop')
+    // the wheel scrolls the table on and the next page comes
+    const entries = Number(await panel.getAttribute('data-entries'))
+    await page.getByTestId('history-rows').hover()
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(120)
+    }
+    await expect.poll(async () => Number(await panel.getAttribute('data-entries'))).toBeGreaterThan(entries)
+
+    const box = await page.getByTestId('history-rows').boundingBox()
+    if (!box) throw new Error('no table')
+    await page.mouse.click(box.x + 300, box.y + 40, { button: 'right' })
+    const menu = page.getByTestId('history-menu')
+    await menu.waitFor()
+    await screenshot(page, 'history-desktop-menu')
+    const before = hist.requests.length
+    await menu.locator('[data-value="7"]').click()
+    await expect.poll(() => panel.getAttribute('data-days')).toBe('7')
+    expect(requestsSince(before)[0]?.get('days')).toBe('7')
+
+    await page.getByTestId('history-clock').click()
+    const clock = page.getByTestId('history-clock-menu')
+    await clock.waitFor()
+    expect(await clock.getByTestId('history-clock-menu-item').allTextContents()).toEqual([
+      'Today',
+      'Week',
+      'Month',
+      '3 Months',
+      'Custom Period',
+    ])
+    // closing without a choice changes nothing
+    const quiet = hist.requests.length
+    await page.keyboard.press('Escape')
+    await clock.waitFor({ state: 'detached' })
+    expect(hist.requests.length).toBe(quiet)
+    expect(await panel.getAttribute('data-days')).toBe('7')
+    await page.dispose()
+  })
+
+  it('reads well in light and in Persian; the clock menu stays English', async () => {
+    const { page } = await openPanel({ theme_dark: false, lang: 'fa' })
+    await expect.poll(() => page.getByTestId('history-row').count()).toBeGreaterThan(5)
+    await page.getByTestId('history-clock').click()
+    await page.getByTestId('history-clock-menu').waitFor()
+    expect(await page.getByTestId('history-clock-menu-item').first().textContent()).toBe('Today')
+    await screenshot(page, 'history-desktop-light-fa')
+    await page.dispose()
+  })
+})
