@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
+import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
@@ -143,7 +146,8 @@ describe('trade history on the phone held upright', () => {
     await expect.poll(() => hist.held()).toBe(1)
     await page.getByTestId('period-1').click()
     await expect.poll(() => hist.held()).toBe(2)
-    // Today's reply first, then the three months' one, late
+    // Today's reply first (its further pages go straight through), then the three months' one, late
+    hist.hold = false
     hist.release(1)
     await expect.poll(() => root.getAttribute('data-loading')).toBe('0')
     const today = requestsSince(from)[1]!
@@ -151,7 +155,6 @@ describe('trade history on the phone held upright', () => {
     const want = expectedIds(today).filter((id) => !alerts().has(id))
     await expect.poll(() => root.getAttribute('data-entries')).toBe(String(expectedIds(today).length))
     hist.release(0)
-    hist.hold = false
     await page.waitForTimeout(500)
     expect(await root.getAttribute('data-entries')).toBe(String(expectedIds(today).length))
     expect(await page.getByTestId('day-row').count()).toBeLessThanOrEqual(1)
@@ -296,6 +299,87 @@ describe('the desktop history panel', () => {
     await page.getByTestId('history-clock-menu').waitFor()
     expect(await page.getByTestId('history-clock-menu-item').first().textContent()).toBe('Today')
     await screenshot(page, 'history-desktop-light-fa')
+    await page.dispose()
+  })
+})
+
+/** The text of the QR code in a PNG (decoded here, from the pixels). */
+async function qrText(png: Buffer): Promise<string | null> {
+  const img = await loadImage(png)
+  const c = createCanvas(img.width, img.height)
+  const ctx = c.getContext('2d')
+  ctx.drawImage(img, 0, 0)
+  const data = ctx.getImageData(0, 0, img.width, img.height)
+  return jsQR(new Uint8ClampedArray(data.data), img.width, img.height)?.data ?? null
+}
+
+const referralWallets = () => t.accounts.wallets.filter((w) => w.userId === 1 && w.is_real === 3)
+
+describe('sharing a closed order', () => {
+  it('phone: the overlay shows the card, and Share downloads a PNG whose QR code is the share link', async () => {
+    const page = await openPhoneHistory()
+    await page.getByTestId('period-7').click()
+    const row = page.locator('[data-testid="history-row"]:has([data-testid="order-card"])').first()
+    await row.waitFor({ timeout: 20000 })
+    const id = Number(await row.getAttribute('data-id'))
+    await row.getByTestId('order-summary').click()
+    await row.getByTestId('order-close').click()
+    const overlay = page.getByTestId('share-order')
+    await expect.poll(() => overlay.getAttribute('data-ready'), { timeout: 20000 }).toBe('1')
+    expect(referralWallets().length).toBe(1)
+    const sent = t.received.filter((m) => m.event === 'get_order').at(-1)
+    expect(sent).toMatchObject({ order_id: id, wallet_id: WALLET })
+    await screenshot(page, 'share-phone')
+    const download = page.waitForEvent('download')
+    await page.getByTestId('share-share').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^pexilo_[A-Za-z0-9_-]+\.png$/)
+    const png = await readFile((await file.path()) ?? '')
+    const link = `http://127.0.0.1:${stack.stand.restPort}/invite/${referralWallets()[0]?.id}`
+    expect(await qrText(png)).toBe(`${link}?market=${hist.shareRequests.at(-1)?.get('market')}`)
+    await page.getByTestId('share-close').click()
+    await overlay.waitFor({ state: 'detached' })
+    // a second share finds the referral wallet: no second one is made
+    await row.getByTestId('order-close').click()
+    await expect.poll(() => overlay.getAttribute('data-ready'), { timeout: 20000 }).toBe('1')
+    expect(referralWallets().length).toBe(1)
+    await page.dispose()
+  })
+
+  it('phone in light and Persian, tablet: the card reads well', async () => {
+    for (const [name, opts, extra] of [
+      ['light-fa', PHONE, { theme_dark: false, lang: 'fa' }],
+      ['tablet', TABLET, {}],
+    ] as const) {
+      const page = await openPage(`${stack.url}/`, { ...opts, settings: signedIn(extra) })
+      await page.getByTestId('tab-3').click({ timeout: 30000 })
+      await page.getByTestId('period-7').click()
+      const row = page.locator('[data-testid="history-row"]:has([data-testid="order-card"])').first()
+      await row.waitFor({ timeout: 20000 })
+      await row.getByTestId('order-summary').click()
+      await row.getByTestId('order-close').click()
+      await expect
+        .poll(() => page.getByTestId('share-order').getAttribute('data-ready'), { timeout: 20000 })
+        .toBe('1')
+      await screenshot(page, `share-${name}`)
+      await page.dispose()
+    }
+  })
+
+  it('desktop: a row’s Share opens one centred panel at a time', async () => {
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn() })
+    await page.getByTestId('bottom-history').click({ timeout: 30000 })
+    const share = page.getByTestId('row-share').first()
+    await share.waitFor({ timeout: 20000 })
+    await share.click()
+    const overlay = page.getByTestId('share-order')
+    await expect.poll(() => overlay.getAttribute('data-ready'), { timeout: 20000 }).toBe('1')
+    expect(await page.getByTestId('desktop-dialog').count()).toBe(1)
+    await screenshot(page, 'share-desktop')
+    await page.getByTestId('share-close').click()
+    await overlay.waitFor({ state: 'detached' })
+    await share.click()
+    await overlay.waitFor()
     await page.dispose()
   })
 })
