@@ -123,6 +123,7 @@ export function wireApp(): void {
   }
   // the deposit page in every shell, and the crypto and bank-card pages it leads to
   installDepositScreens()
+  // the trade history, its desktop panel and the share-an-order overlay
   installHistoryScreens()
 }
 
