@@ -208,6 +208,25 @@ describe('trade history on the phone held upright', () => {
     await page.dispose()
   })
 
+  it('a long press on an entry opens its timeline', async () => {
+    const page = await openPhoneHistory()
+    await page.getByTestId('period-7').click()
+    const row = page.getByTestId('history-row').first()
+    await row.waitFor({ timeout: 20000 })
+    const id = await row.getAttribute('data-id')
+    const box = await row.boundingBox()
+    if (!box) throw new Error('no row')
+    const at = { clientX: box.x + 20, clientY: box.y + 10, pointerType: 'touch', isPrimary: true }
+    await row.dispatchEvent('pointerdown', at)
+    await page.waitForTimeout(700)
+    await row.dispatchEvent('pointerup', at)
+    const sheet = page.getByTestId('trade-time-line')
+    await sheet.waitFor()
+    expect(await sheet.getAttribute('data-order')).toBe(id)
+    await screenshot(page, 'history-phone-timeline')
+    await page.dispose()
+  })
+
   for (const [name, extra] of [
     ['light', { theme_dark: false }],
     ['persian', { lang: 'fa' }],

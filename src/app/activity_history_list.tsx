@@ -17,14 +17,15 @@ import {
   type PeriodBounds,
   periodBounds,
 } from './HistoryQuery'
-import { historyViews } from './historyViews'
 import { RootItem, Spinner } from './Items/orderForexItems'
+import { openTradeTimeLine } from './journal/activity_journal_list'
 import type { OrderForex } from './OrderForex'
 import { StyleApp, toCss } from './StyleApp'
 import { Util } from './Util'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
+import { showShareOrder } from './utils/shareOrder'
 import { CustomNoItem } from './Widgets/CustomNoItem'
 import { CustomProgress } from './Widgets/CustomProgress'
 
@@ -149,13 +150,13 @@ export class Activity_historyPageState extends State<NoProps> {
   ShareOrder(index: number): void {
     const o = this.arrayHistoryShow[index]
     if (!o || o.isDayHeader || o.id === null) return
-    void historyViews.share(o.id, false)
+    void showShareOrder(o.id)
   }
 
   openTimeline(index: number): void {
     const o = this.arrayHistoryShow[index]
     if (!o || o.isDayHeader || o.id === null) return
-    void historyViews.timeline(Util.wallet, o.id)
+    void openTradeTimeLine(Util.wallet.id, o.id)
   }
 
   override build(): ReactNode {

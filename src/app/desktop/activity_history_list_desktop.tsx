@@ -11,7 +11,6 @@ import {
   PERIOD_TODAY,
   PERIOD_WEEK,
 } from '../HistoryQuery'
-import { historyViews } from '../historyViews'
 import { DESKTOP_WEIGHTS, OrderRowDesktop, Spinner, WalletEntryRowDesktop } from '../Items/orderForexItems'
 import { isMoneyEntry } from '../Order'
 import type { OrderForex } from '../OrderForex'
@@ -19,6 +18,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
+import { shareOrder, showShareOrder } from '../utils/shareOrder'
 import { TintedAsset } from '../Widgets/Icons'
 import { ImprovedScrolling } from './ImprovedScrolling'
 import { showPointMenu } from './PointMenu'
@@ -111,9 +111,9 @@ export class Activity_historyPageState extends State<NoProps> {
 
   openFilterSearch(o: OrderForex): void {
     if (o.id === null) return
-    void historyViews
-      .share(o.id, Util.UiMode !== UI_MODE.IS_MOBILE)
-      .then(() => this.mounted && this.setState())
+    // the phone family takes the dialog; elsewhere one centred panel at a time
+    const shown = Util.UiMode === UI_MODE.IS_MOBILE ? showShareOrder(o.id) : shareOrder.LoginDialog(o.id)
+    void shown.then(() => this.mounted && this.setState())
     this.setState()
   }
 
