@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises'
+import { copyFile, mkdir, readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
@@ -7,7 +8,7 @@ import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/h
 import { userJson, walletJson } from '../devserver/trading/accounts'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { root, type Stack, startStack } from './servers'
 
 let stack: Stack
 let t: TradingStandIn
@@ -354,8 +355,14 @@ describe('sharing a closed order', () => {
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_[A-Za-z0-9_-]+\.png$/)
     const png = await readFile((await file.path()) ?? '')
-    const link = `http://127.0.0.1:${stack.stand.restPort}/invite/${referralWallets()[0]?.id}`
-    expect(await qrText(png)).toBe(`${link}?market=${hist.shareRequests.at(-1)?.get('market')}`)
+    const u = t.accounts.users.find((x) => x.id === 1)
+    const reply = await fetch(
+      `http://127.0.0.1:${stack.stand.restPort}/api/v1/user/share/getImage?wallet_id=${referralWallets()[0]?.id}`,
+      { headers: { Authorization: `bearer ${u?.token}` } },
+    )
+    const { link } = (await reply.json()) as { link: string }
+    expect(link).not.toBe('')
+    expect(await qrText(png)).toBe(link)
     await page.getByTestId('share-close').click()
     await overlay.waitFor({ state: 'detached' })
     // a second share finds the referral wallet: no second one is made
@@ -399,6 +406,33 @@ describe('sharing a closed order', () => {
     await overlay.waitFor({ state: 'detached' })
     await share.click()
     await overlay.waitFor()
+    await page.dispose()
+  })
+
+  it('phone chart: the radial menu’s Share frames the chart picture in its card, as large as the picture', async () => {
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn() })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await page.getByTestId('tab-1').click()
+    const chart = page.getByTestId('chart-page').first()
+    await chart.waitFor({ timeout: 15000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+    const box = await chart.boundingBox()
+    if (!box) throw new Error('no chart')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
+    await page.mouse.down()
+    await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    const download = page.waitForEvent('download', { timeout: 10000 })
+    await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^pexilo_\d{1,4}\.png$/)
+    const png = await readFile((await file.path()) ?? '')
+    expect(png.readUInt32BE(16)).toBe(Math.round(box.width * 3))
+    await expect.poll(() => page.getByTestId('share-progress').count()).toBe(0)
+    const dir = join(root, 'artifacts', 'screenshots')
+    await mkdir(dir, { recursive: true })
+    await copyFile((await file.path()) ?? '', join(dir, 'share-chart-card.png'))
     await page.dispose()
   })
 })

@@ -135,7 +135,7 @@ describe('history stand-in', () => {
     expect(done).toEqual([7, 1])
   })
 
-  it('creates one referral wallet per user and gives its share link', async () => {
+  it('creates one referral wallet per user', async () => {
     const s = await start()
     const post = () =>
       fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/wallet`, {
@@ -146,15 +146,5 @@ describe('history stand-in', () => {
     const first = await post()
     const again = await post()
     expect(again.wallet.id).toBe(first.wallet.id)
-    const link = await fetch(
-      `http://127.0.0.1:${s.restPort}/api/v1/user/share/getImage?wallet_id=${first.wallet.id}&lang=en&os=web&market=web&pkg=x`,
-      { headers: { Authorization: bearer(s) } },
-    ).then((r) => r.json() as Promise<{ link: string }>)
-    expect(link.link).toContain(`/invite/${first.wallet.id}`)
-    const other = await fetch(
-      `http://127.0.0.1:${s.restPort}/api/v1/user/share/getImage?wallet_id=101&lang=en&os=web&market=web&pkg=x`,
-      { headers: { Authorization: bearer(s) } },
-    )
-    expect(other.status).toBe(404)
   })
 })

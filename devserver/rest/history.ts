@@ -30,8 +30,6 @@ export interface HistoryStandIn {
   held(): number
   /** Lets the waiting request at this place of the queue (0: the oldest) be answered. */
   release(index?: number): void
-  /** Every share-link request's query. */
-  shareRequests: URLSearchParams[]
 }
 
 export const HISTORY_PAGE = 30
@@ -166,7 +164,7 @@ function walletEntryJson(
 /**
  * The trade history: a seeded past per wallet (closed orders, a few price alerts and wallet
  * entries over the last year) served a page at a time, newest first; orders the trading stand-in
- * closes join it. Also the closed orders of "get_order" and the referral share link.
+ * closes join it; "get_order" finds them too.
  */
 export const historyModule: DevModule = {
   name: 'history',
@@ -216,7 +214,6 @@ export const historyModule: DevModule = {
         const [q] = queue.splice(index, 1)
         q?.resolve()
       },
-      shareRequests: [],
     }
     registry.set(ctx, state)
 
@@ -254,19 +251,6 @@ export const historyModule: DevModule = {
       const w = ownWallet(u, req.query.get('wallet_id'))
       if (!w) return { status: 404, json: { message: 'Wallet not found' } }
       return { json: historyPage(entriesOf(w.id), req, Date.now()) }
-    })
-
-    // The share link of a referral wallet (kind 3) of the signed-in user.
-    ctx.rest.get('/api/v1/user/share/getImage', (req) => {
-      state.shareRequests.push(req.query)
-      const u = userByBearer(accounts, req.headers.authorization)
-      if (!u) return unauthorized
-      const w = ownWallet(u, req.query.get('wallet_id'))
-      if (w?.is_real !== 3) return { status: 404, json: { message: 'Wallet not found' } }
-      const market = encodeURIComponent(req.query.get('market') ?? '')
-      return {
-        json: { link: `http://127.0.0.1:${ctx.options.restPort}/invite/${w.id}?market=${market}` },
-      }
     })
   },
 }

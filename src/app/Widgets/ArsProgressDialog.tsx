@@ -55,7 +55,9 @@ export class ArsProgressDialog {
   dismiss(): void {
     if (!this.isShowing) return
     this.isShowing = false
-    rootNavigator.pop()
+    // its own route: a menu or dialog opened above it meanwhile stays
+    if (this.routeId !== null) rootNavigator.remove(this.routeId)
+    else rootNavigator.pop()
   }
 
   get routeShown(): number | null {

@@ -384,6 +384,15 @@ describe('ArsProgressDialog', () => {
     d.dismiss()
     expect(screen.getByTestId('under')).toBeTruthy()
   })
+
+  it('dismiss closes its own dialog, not one opened above it meanwhile', async () => {
+    const d = new ArsProgressDialog(null, 0x33000000, <span>loading</span>)
+    act(() => void d.show())
+    act(() => void showDialog(() => <div data-testid="above" />))
+    act(() => d.dismiss())
+    expect(screen.queryByTestId('ars-progress')).toBeNull()
+    expect(screen.getByTestId('above')).toBeTruthy()
+  })
 })
 
 describe('dialog sizes follow the screen adaptation', () => {

@@ -177,23 +177,7 @@ export class FunkyOverlayState extends State<ShareOrderProps> implements OnGetOr
     const picture = this.picture
     if (!picture || this.sharing) return
     this.sharing = true
-    const progress = new ArsProgressDialog(
-      null,
-      0x33000000,
-      <div
-        data-testid="share-progress"
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: StyleApp.RadiusCorner,
-          background: toCss(StyleApp.FILL_EDITBOX),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <DualRing size={32} width={2} color={toCss(StyleApp.AccentColor)} />
-      </div>,
-    )
+    const progress = waitingDialog()
     void progress.show()
     try {
       await shareFile(picture.blob, this.fileName())
@@ -210,6 +194,27 @@ export class FunkyOverlayState extends State<ShareOrderProps> implements OnGetOr
   override build(): ReactNode {
     return <ShareOverlayView s={this} />
   }
+}
+
+/** The waiting dialog of a share: a small box with a turning ring over the dimmed page. */
+export function waitingDialog(): ArsProgressDialog {
+  return new ArsProgressDialog(
+    null,
+    0x33000000,
+    <div
+      data-testid="share-progress"
+      style={{
+        width: 64,
+        height: 64,
+        borderRadius: StyleApp.RadiusCorner,
+        background: toCss(StyleApp.FILL_EDITBOX),
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <DualRing size={32} width={2} color={toCss(StyleApp.AccentColor)} />
+    </div>,
+  )
 }
 
 /** The spinner of the overlay: two arcs turning once every 1200 ms. */
