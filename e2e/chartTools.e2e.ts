@@ -39,7 +39,7 @@ const askedFor = (from: number, timeFrame: number) =>
     .some((r) => r.timeFrame === timeFrame && r.startTimeCandle === -1)
 
 /** The objects list's rows that name a type, read from the list the "Shapes" command opens. */
-async function objectTypes(page: OpenedPage): Promise<string[]> {
+async function objectNames(page: OpenedPage): Promise<string[]> {
   const list = page.getByTestId('objects-list')
   await list.waitFor({ timeout: 5000 })
   await page.waitForTimeout(300)
@@ -142,7 +142,7 @@ describe('the desktop chart tool bar', () => {
     await desktopRow(page, 'line').click()
     await drawLine(page)
     await page.getByTestId('chart-drawer-shapes').click()
-    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['rsi', 'line']))
+    expect(await objectNames(page)).toEqual(expect.arrayContaining(['Relative Strength Index (RSI)', 'Line']))
     await closeObjects(page)
 
     // the cross hair: on, then off again
@@ -160,9 +160,9 @@ describe('the desktop chart tool bar', () => {
     await desktopRow(page, '0').click()
     await page.waitForTimeout(300)
     await page.getByTestId('chart-drawer-shapes').click()
-    const left = await objectTypes(page)
-    expect(left).toContain('rsi')
-    expect(left).not.toContain('line')
+    const left = await objectNames(page)
+    expect(left).toContain('Relative Strength Index (RSI)')
+    expect(left).not.toContain('Line')
     await closeObjects(page)
     await page.dispose()
   })
@@ -226,7 +226,7 @@ describe('the tablet chart tool bar', () => {
     await entry(page, 'line').click()
     await drawLine(page)
     await page.getByTestId('tool-Shapes').click()
-    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['rsi', 'line']))
+    expect(await objectNames(page)).toEqual(expect.arrayContaining(['Relative Strength Index (RSI)', 'Line']))
     await closeObjectsPage(page)
 
     const cross = page.getByTestId('tool-mobile_cross')
@@ -294,7 +294,7 @@ describe('the sideways tool rail', () => {
     await entry(page, 'line').click()
     await drawLine(page)
     await page.getByTestId('chart-drawer-shapes').click()
-    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['macd', 'line']))
+    expect(await objectNames(page)).toEqual(expect.arrayContaining(['MACD', 'Line']))
     await closeObjectsPage(page)
 
     const cross = page.getByTestId('chart-drawer-cross')
@@ -381,7 +381,7 @@ describe('the phone chart tool bar', () => {
     await entry(page, 'line').click()
     await drawLine(page)
     await page.getByTestId('tool-Shapes').click()
-    expect(await objectTypes(page)).toEqual(expect.arrayContaining(['volume', 'line']))
+    expect(await objectNames(page)).toEqual(expect.arrayContaining(['Volume', 'Line']))
     await closeObjectsPage(page)
 
     const cross = page.getByTestId('tool-mobile_cross')

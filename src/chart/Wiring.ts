@@ -1,6 +1,7 @@
 import { ListenerList } from '../shared/ListenerList'
 import { resettable } from '../shared/Resettable'
 import { ChartEnv } from './Controllers/ChartEnv'
+import { IndicatorNameArray } from './Indicator/IndicatorNameArray'
 import { TechnicalName } from './Technical/Tools/TechnicalName'
 import { ItemShapeIcons } from './UITOOLS/ItemShape'
 import { installChartSettings } from './Utils/ChartSettings'
@@ -14,6 +15,7 @@ import { Utils } from './Utils/Utils'
 export function wireChart(): void {
   // the objects list finds drawing icons through the registry
   ItemShapeIcons.ofTool = (type) => TechnicalName.iconOf(type)
+  ItemShapeIcons.nameOf = (type) => TechnicalName.nameOf(type) ?? IndicatorNameArray.captionOf(type)
 }
 
 // What every field of the library's process-wide state holds when the library is loaded.

@@ -86,6 +86,11 @@ export class IndicatorNameArray {
     return ROWS.some((r) => r[0] === type)
   }
 
+  /** The caption of a saved type name, or null when no row has it. */
+  static captionOf(type: string): string | null {
+    return ROWS.find((r) => r[0] === type)?.[1] ?? null
+  }
+
   static keys(): string[] {
     return ROWS.map((r) => r[0])
   }

@@ -4,8 +4,9 @@ import { resetTechnicalDb } from '../DataBase/DbSqliteTechnical'
 import type { DialogIndocatorEditState } from '../DialogIndocatorEdit'
 import { IndicatorProperties } from '../Indicator/IndicatorProperties'
 import { Utils } from '../Utils/Utils'
+import { wireChart } from '../Wiring'
 import { _Activity_shape_listState, listFix } from './Activity_shape_list'
-import { ItemShape } from './ItemShape'
+import { ItemShape, shapeLabel } from './ItemShape'
 
 const db = Utils.dbSqliteTechnical
 const props = () =>
@@ -149,5 +150,19 @@ describe('objects list', () => {
     await s.onDeleteIcon()
     await s.onTap(2)
     expect(s.items[2].isCheck).toBe(true)
+  })
+})
+
+describe('objects list labels', () => {
+  it.each([
+    ['rsi', 0, 'Relative Strength Index (RSI)'],
+    ['moving_average', 0, 'Moving Average'],
+    ['line', 1, 'Line'],
+    ['infinity_line', 1, 'Extended line'],
+    ['Chart Main', 1, 'Chart Main'],
+    ['something_unknown', 1, 'something_unknown'],
+  ])('a row of type %j reads its display name', (type, mode, want) => {
+    wireChart()
+    expect(shapeLabel(new ItemShape({ type, mode }))).toBe(want)
   })
 })

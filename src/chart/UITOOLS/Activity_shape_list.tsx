@@ -7,7 +7,7 @@ import { ChartDialogState, cssColor, useDialogState, withOpacity } from '../Util
 import { SizeExtension as S } from '../Utils/SizeExtension'
 import { StyleChart } from '../Utils/StyleChart'
 import { Utils } from '../Utils/Utils'
-import { getIcons, ItemShape } from './ItemShape'
+import { getIcons, ItemShape, shapeLabel } from './ItemShape'
 
 export const ICON_BASE = `${import.meta.env.BASE_URL}packages/pexilo_chart/assets/svg/drawing/`
 
@@ -178,7 +178,7 @@ function ItemRow(props: { s: _Activity_shape_listState; index: number }): ReactN
             flex: 'none',
           }}
         />
-        <span style={{ color: tc, padding: S.w(8) }}>{it.type}</span>
+        <span style={{ color: tc, padding: S.w(8) }}>{shapeLabel(it)}</span>
       </div>
     </div>
   )

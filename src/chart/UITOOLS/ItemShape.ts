@@ -76,6 +76,16 @@ function int(row: Record<string, SqlValue>, col: string): number {
  */
 export const ItemShapeIcons = {
   ofTool: ((_type: string) => 'line.svg') as (type: string) => string,
+  /** The display name of a saved type (a tool's or an indicator's), or null for none. */
+  nameOf: ((_type: string) => null) as (type: string) => string | null,
+}
+
+/**
+ * What a row of the objects list reads: the tool's or indicator's display name, never its stored
+ * key ("rsi", "infinity_line"); a type no registry knows shows as stored.
+ */
+export function shapeLabel(item: ItemShape): string {
+  return ItemShapeIcons.nameOf(item.type) ?? item.type
 }
 
 /** The entry's icon file name, kept in `icon` once found. */

@@ -304,6 +304,10 @@ export class TechnicalName {
   static iconOf(type: string): string {
     return (ROWS.find((row) => row.key === type) ?? ROWS[0]).icon
   }
+  /** The display name of a tool's type, or null when the type is no tool. */
+  static nameOf(type: string): string | null {
+    return ROWS.find((row) => row.key === type)?.name ?? null
+  }
   /** Every icon file a row names, once each. */
   static iconFiles(): string[] {
     return [...new Set(ROWS.map((r) => r.icon))]
