@@ -9,7 +9,7 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { serverTimeMs } from '../signal/conventions'
 import { FormatError, isMap, type Json, optInt, optText, optTextOrNull } from '../state/Json'
 import { LastIdPager } from '../statistics/LastIdPager'
-import { PageLoading, TitledPage } from '../statistics/parts'
+import { PageError, PageLoading, TitledPage } from '../statistics/parts'
 import { restGet } from '../statistics/restGet'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
@@ -78,6 +78,8 @@ export function readAlerts(list: unknown): { alerts: NewsAlert[]; complete: bool
 
 export class ActivityNewsAlertState extends State<{ onClose: () => void }> implements OnNewsAlert {
   private complete = true
+  /** The first page got no reply: the inbox offers a retry instead of waiting. */
+  failed = false
   readonly pager = new LastIdPager<NewsAlert>(
     (lastId) => this.getLogs(lastId),
     (a) => a.id,
@@ -100,9 +102,16 @@ export class ActivityNewsAlertState extends State<{ onClose: () => void }> imple
 
   /** One page; null when no reply came (the list stays as it is). */
   async getLogs(lastId: number): Promise<NewsAlert[] | null> {
-    const r = await restGet(
-      `/api/v1/user/news_alert/get_list?lang=${encodeURIComponent(Util.getLang())}&last_id=${lastId}`,
-    )
+    this.failed = false
+    let r: { status: number; body: unknown }
+    try {
+      r = await restGet(
+        `/api/v1/user/news_alert/get_list?lang=${encodeURIComponent(Util.getLang())}&last_id=${lastId}`,
+      )
+    } catch (e) {
+      if (!this.pager.loaded) this.failed = true
+      throw e
+    }
     // another status adds nothing; a first page then leaves the list empty
     if (r.status !== 200 || !isMap(r.body)) {
       this.complete = false
@@ -144,7 +153,9 @@ function InboxView(p: { state: ActivityNewsAlertState }): ReactNode {
       title={<div style={{ textAlign: 'center', paddingInlineEnd: 56 }}>{S.current.inbox}</div>}
       onBack={s.widget.onClose}
     >
-      {items.length === 0 && (s.pager.busy || !s.pager.loaded) ? (
+      {!s.pager.loaded && s.failed ? (
+        <PageError onRetry={() => void s.pager.reload()} />
+      ) : items.length === 0 && (s.pager.busy || !s.pager.loaded) ? (
         <PageLoading />
       ) : (
         <div data-testid="news-list" data-count={items.length} style={{ flex: 1, minHeight: 0 }}>
