@@ -6,10 +6,10 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { UtilsNumber } from '../utils/UtilsNumber'
 import { Wallet } from '../Wallet'
 import { MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
-import { CustomProgress } from '../Widgets/CustomProgress'
+import { FormTextField } from '../Widgets/FormTextField'
+import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { isMap, send, showRed } from './AccountNet'
 import { readReal, readWhole } from './activity_wallet_settings'
 
@@ -175,84 +175,18 @@ export class ActivityAddWalletState extends State<ActivityAddWalletProps> {
     onChange: (v: string) => void,
     o: { numeric?: boolean; max?: number; lines?: number; suffix?: string } = {},
   ): ReactNode {
-    const style: CSSProperties = {
-      flex: 1,
-      minWidth: 0,
-      border: 0,
-      outline: 'none',
-      background: 'transparent',
-      color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: 'inherit',
-      fontSize: sp(15),
-      padding: '12px 0',
-      resize: 'none',
-    }
-    const change = (v: string) => onChange(o.numeric ? UtilsNumber.filteringTextInputFormatter(v) : v)
-    return (
-      <label style={{ display: 'block', marginTop: 10 }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            background: toCss(StyleApp.FILL_EDITBOX),
-            borderRadius: 8,
-            padding: '0 10px',
-          }}
-        >
-          {o.lines ? (
-            <textarea
-              data-testid={testId}
-              rows={o.lines}
-              value={value}
-              placeholder={hint}
-              aria-label={hint}
-              maxLength={o.max}
-              onChange={(e) => change(e.currentTarget.value)}
-              style={style}
-            />
-          ) : (
-            <input
-              data-testid={testId}
-              value={value}
-              placeholder={hint}
-              aria-label={hint}
-              maxLength={o.max}
-              inputMode={o.numeric ? 'decimal' : undefined}
-              onChange={(e) => change(e.currentTarget.value)}
-              style={style}
-            />
-          )}
-          {o.suffix ? (
-            <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontWeight: 600 }}>{o.suffix}</span>
-          ) : null}
-        </div>
-        {o.max ? (
-          <div
-            style={{ textAlign: 'end', fontSize: sp(11), color: toCss(StyleApp.TEXT_SUBTITLE) }}
-          >{`${value.length}/${o.max}`}</div>
-        ) : null}
-      </label>
-    )
+    return <FormTextField testId={testId} value={value} hint={hint} onChange={onChange} padY={12} {...o} />
   }
 
   override build(): ReactNode {
-    if (this.loading)
-      return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
-          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
-        </div>
-      )
+    if (this.loading) return <LoadingBox />
     if (this.failed)
       return (
-        <div data-testid="add-wallet-error" style={{ padding: 24, textAlign: 'center' }}>
-          <div>{S.current.check_your_network}</div>
-          <MainButton
-            testId="add-wallet-retry"
-            text={S.current.tryAgain}
-            onClick={() => void this.getList()}
-          />
-        </div>
+        <RetryBox
+          testId="add-wallet-error"
+          retryTestId="add-wallet-retry"
+          onRetry={() => void this.getList()}
+        />
       )
     const select: CSSProperties = {
       width: '100%',

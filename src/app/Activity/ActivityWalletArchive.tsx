@@ -7,10 +7,10 @@ import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { Wallet } from '../Wallet'
-import { MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
+import { TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomNoItem } from '../Widgets/CustomNoItem'
-import { CustomProgress } from '../Widgets/CustomProgress'
 import { TintedAsset } from '../Widgets/Icons'
+import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { isMap, send } from './AccountNet'
 
 /** One archived wallet: its picture and name, the restore mark and its currency. */
@@ -104,22 +104,14 @@ export class ActivityWalletArchiveState extends State {
   }
 
   override build(): ReactNode {
-    if (this.loading)
-      return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
-          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
-        </div>
-      )
+    if (this.loading) return <LoadingBox />
     if (this.failed)
       return (
-        <div data-testid="archive-list-error" style={{ padding: 24, textAlign: 'center' }}>
-          <div>{S.current.check_your_network}</div>
-          <MainButton
-            testId="archive-list-retry"
-            text={S.current.tryAgain}
-            onClick={() => void this.getArchiveList()}
-          />
-        </div>
+        <RetryBox
+          testId="archive-list-error"
+          retryTestId="archive-list-retry"
+          onRetry={() => void this.getArchiveList()}
+        />
       )
     if (this.wallets.length === 0) return CustomNoItem.CustomNoItem()
     return (

@@ -11,7 +11,7 @@ import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import type { Wallet } from '../Wallet'
 import { pushTitledPage, uiFont } from '../Widgets/AccountForm'
-import { CustomProgress } from '../Widgets/CustomProgress'
+import { LoadingBox } from '../Widgets/LoadRetry'
 import { readStatusPush, Wallet_request, WalletRequestRow } from '../wallet_reqoest'
 import { openWalletRequest } from './activity_verify_withdrawal'
 
@@ -65,12 +65,7 @@ export class activity_transaction_history_State extends State implements OnMessa
   }
 
   override build(): ReactNode {
-    if (this.loading)
-      return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
-          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
-        </div>
-      )
+    if (this.loading) return <LoadingBox />
     return (
       <div
         data-testid="transaction-history"

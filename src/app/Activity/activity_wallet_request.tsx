@@ -10,8 +10,8 @@ import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { MainButton, pushTitledPage, uiFont } from '../Widgets/AccountForm'
-import { CustomProgress } from '../Widgets/CustomProgress'
 import { TintedAsset } from '../Widgets/Icons'
+import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { readStatusPush, Wallet_request } from '../wallet_reqoest'
 import { isMap, send } from './AccountNet'
 
@@ -187,24 +187,16 @@ export class _Activity_wallet_requestState
   }
 
   override build(): ReactNode {
-    if (this.loading)
-      return (
-        <Centre>
-          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
-        </Centre>
-      )
+    if (this.loading) return <LoadingBox />
     const r = this.request
     if (!r) {
       if (!this.failed) return null
       return (
-        <div data-testid="request-error" style={{ padding: 24, textAlign: 'center' }}>
-          <div>{S.current.check_your_network}</div>
-          <MainButton
-            testId="request-retry"
-            text={S.current.tryAgain}
-            onClick={() => void this.getCode(this.widget.token)}
-          />
-        </div>
+        <RetryBox
+          testId="request-error"
+          retryTestId="request-retry"
+          onRetry={() => void this.getCode(this.widget.token)}
+        />
       )
     }
     const tokenShown = r.withdrawal_token !== '' && r.withdrawal_token !== '0'
@@ -278,12 +270,6 @@ const rowBox = (): CSSProperties => ({
   padding: 16,
   margin: '1px 0 8px',
 })
-
-function Centre(p: { children: ReactNode }): ReactNode {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>{p.children}</div>
-  )
-}
 
 export const Activity_wallet_request = statefulView<
   Activity_wallet_requestProps,

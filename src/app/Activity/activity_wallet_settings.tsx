@@ -13,8 +13,10 @@ import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { UtilsNumber } from '../utils/UtilsNumber'
 import { listLeverage, listLeverageColors, type Wallet } from '../Wallet'
-import { Card, MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
+import { Card, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
+import { FormTextField } from '../Widgets/FormTextField'
+import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { send, showRed } from './AccountNet'
 
 /** The shared leverage levels within a wallet's range, limits included, in order. */
@@ -316,65 +318,16 @@ export class activity_account_settings_State
     onChange: (v: string) => void,
     o: { max?: number; numeric?: boolean; lines?: number; suffix?: string } = {},
   ): ReactNode {
-    const style: CSSProperties = {
-      flex: 1,
-      minWidth: 0,
-      border: 0,
-      outline: 'none',
-      background: 'transparent',
-      color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: 'inherit',
-      fontSize: sp(15),
-      padding: '10px 0',
-      resize: 'none',
-    }
-    const change = (v: string) =>
-      onChange(o.numeric ? UtilsNumber.filteringTextInputFormatter(v) : v.slice(0, o.max))
     return (
-      <label style={{ display: 'block', margin: '8px 16px' }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            background: toCss(StyleApp.FILL_EDITBOX),
-            borderRadius: 8,
-            padding: '0 10px',
-            opacity: this.editing ? 1 : 0.75,
-          }}
-        >
-          {o.lines ? (
-            <textarea
-              data-testid={testId}
-              rows={o.lines}
-              value={value}
-              placeholder={hint}
-              aria-label={hint}
-              readOnly={!this.editing}
-              maxLength={o.max}
-              onChange={(e) => change(e.currentTarget.value)}
-              style={style}
-            />
-          ) : (
-            <input
-              data-testid={testId}
-              value={value}
-              placeholder={hint}
-              aria-label={hint}
-              readOnly={!this.editing}
-              maxLength={o.max}
-              inputMode={o.numeric ? 'decimal' : undefined}
-              onChange={(e) => change(e.currentTarget.value)}
-              style={style}
-            />
-          )}
-          {o.suffix ? <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{o.suffix}</span> : null}
-        </div>
-        {o.max ? (
-          <div
-            style={{ textAlign: 'end', fontSize: sp(11), color: toCss(StyleApp.TEXT_SUBTITLE) }}
-          >{`${value.length}/${o.max}`}</div>
-        ) : null}
-      </label>
+      <FormTextField
+        testId={testId}
+        value={value}
+        hint={hint}
+        onChange={onChange}
+        readOnly={!this.editing}
+        margin="8px 16px"
+        {...o}
+      />
     )
   }
 
@@ -466,23 +419,15 @@ export class activity_account_settings_State
   }
 
   override build(): ReactNode {
-    if (this.loading)
-      return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
-          <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
-        </div>
-      )
+    if (this.loading) return <LoadingBox />
     const w = this.wallet
     if (this.failed || !w)
       return (
-        <div data-testid="wallet-settings-error" style={{ padding: 24, textAlign: 'center' }}>
-          <div>{S.current.check_your_network}</div>
-          <MainButton
-            testId="wallet-settings-retry"
-            text={S.current.tryAgain}
-            onClick={() => void this.getProfile()}
-          />
-        </div>
+        <RetryBox
+          testId="wallet-settings-error"
+          retryTestId="wallet-settings-retry"
+          onRetry={() => void this.getProfile()}
+        />
       )
     const row: CSSProperties = { display: 'flex', alignItems: 'center', padding: '14px 16px', gap: 8 }
     return (
