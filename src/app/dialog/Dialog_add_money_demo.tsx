@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
-import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
-import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { UtilsNumber } from '../utils/UtilsNumber'
-import { MainButton, uiFont } from '../Widgets/AccountForm'
+import { FieldDialog } from '../Widgets/FieldDialog'
 
 /** The amount a field's text stands for (digits of any script, "." or "٫"), or null when it is none. */
 export function parseAmount(text: string): number | null {
@@ -36,66 +34,20 @@ export class Dialog_add_money_demoState extends State<Dialog_add_money_demoProps
 
   override build(): ReactNode {
     return (
-      <div
-        data-testid="dialog-add-money-demo"
-        style={{
-          width: Math.min(500, window.innerWidth - 16),
-          background: toCss(StyleApp.DialogBackground),
-          borderRadius: StyleApp.RadiusCorner,
-          overflow: 'hidden',
-          fontFamily: uiFont(),
-        }}
-      >
-        <div
-          style={{
-            background: '#2196f3',
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: sp(18),
-            padding: '12px 16px',
-          }}
-        >
-          {S.current.addDemoMoney}
-        </div>
-        <div style={{ padding: 16 }}>
-          <input
-            data-testid="demo-amount"
-            inputMode="decimal"
-            autoFocus
-            value={this.amount}
-            placeholder={S.current.balance}
-            aria-label={S.current.balance}
-            onChange={(e) => {
-              const v = UtilsNumber.filteringTextInputFormatter(e.currentTarget.value)
-              this.setState(() => (this.amount = v))
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') this.submit()
-            }}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              height: 48,
-              padding: '0 12px',
-              border: 0,
-              borderRadius: 8,
-              outline: 'none',
-              background: toCss(StyleApp.FILL_EDITBOX_Dialog),
-              color: '#000',
-              caretColor: '#000',
-              fontSize: sp(18),
-              fontFamily: 'inherit',
-            }}
-          />
-          <MainButton
-            testId="demo-submit"
-            text={S.current.submit}
-            color={StyleApp.BUTTON_ENABLE}
-            textColor={Util.AppTheme[50]}
-            onClick={() => this.submit()}
-          />
-        </div>
-      </div>
+      <FieldDialog
+        testId="dialog-add-money-demo"
+        width={500}
+        title={S.current.addDemoMoney}
+        fieldTestId="demo-amount"
+        value={this.amount}
+        hint={S.current.balance}
+        numeric
+        textColor="#000"
+        onChange={(v) => this.setState(() => (this.amount = v))}
+        buttonTestId="demo-submit"
+        buttonText={S.current.submit}
+        onSubmit={() => this.submit()}
+      />
     )
   }
 }

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import type { OnError, OnMessage } from '../Socket_linster'
-import { StyleApp, toCss } from '../StyleApp'
+import { toCss } from '../StyleApp'
 import { isMap, type Json } from '../state/Json'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
-import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { MainButton, uiFont } from '../Widgets/AccountForm'
+import { FieldDialog } from '../Widgets/FieldDialog'
 import { REQUEST_TIMEOUT_MS } from './Dialog_CloseAllPosation'
 import { rootNavigator } from './dialogRoute'
 
@@ -94,65 +93,20 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
   override build(): ReactNode {
     const width = Util.UiMode === UI_MODE.IS_MOBILE ? Util.SizeScreen.width - 32 : 500 / Util.textScale
     return (
-      <div
-        data-testid="dialog-wallet-edit"
-        style={{
-          width: Math.min(width, window.innerWidth - 16),
-          background: toCss(StyleApp.DialogBackground),
-          borderRadius: StyleApp.RadiusCorner,
-          overflow: 'hidden',
-          fontFamily: uiFont(),
-        }}
-      >
-        <div
-          style={{
-            background: '#2196f3',
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: sp(18),
-            padding: '12px 16px',
-          }}
-        >
-          {this.widget.title}
-        </div>
-        <div style={{ background: toCss(Util.AppTheme[500]), padding: 16 }}>
-          <input
-            data-testid="wallet-name-field"
-            autoFocus
-            value={this.name}
-            placeholder={this.widget.title}
-            aria-label={this.widget.title}
-            onChange={(e) => {
-              const v = e.currentTarget.value
-              this.setState(() => (this.name = v))
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') this.submit(this.name)
-            }}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              height: 48,
-              padding: '0 12px',
-              border: 0,
-              borderRadius: 8,
-              outline: 'none',
-              background: toCss(StyleApp.FILL_EDITBOX_Dialog),
-              color: toCss(StyleApp.TEXT_DEFAULT),
-              fontSize: sp(18),
-              fontFamily: 'inherit',
-            }}
-          />
-          <MainButton
-            testId="wallet-name-ok"
-            text={S.current.ok}
-            busy={this.busy}
-            color={StyleApp.BUTTON_ENABLE}
-            textColor={Util.AppTheme[50]}
-            onClick={() => this.submit(this.name)}
-          />
-        </div>
-      </div>
+      <FieldDialog
+        testId="dialog-wallet-edit"
+        width={width}
+        title={this.widget.title}
+        bodyBackground={toCss(Util.AppTheme[500])}
+        fieldTestId="wallet-name-field"
+        value={this.name}
+        hint={this.widget.title}
+        onChange={(v) => this.setState(() => (this.name = v))}
+        buttonTestId="wallet-name-ok"
+        buttonText={S.current.ok}
+        busy={this.busy}
+        onSubmit={() => this.submit(this.name)}
+      />
     )
   }
 }
