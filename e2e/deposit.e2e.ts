@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { depositsOf } from '../devserver/rest/deposits'
 import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
-import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
+import { accountsOf } from '../devserver/trading/accounts'
 import { type OpenedPage, openPage, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
+import { type Settings, signedInAs } from './signedIn'
 
 let stack: Stack
 beforeAll(async () => {
@@ -18,21 +19,10 @@ afterAll(async () => {
 const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1024, height: 1366, touch: true }
 const DESKTOP = { width: 1440, height: 900 }
-type Settings = Record<string, string | number | boolean>
 
 /** Settings of a signed-in user of the stand-in, its first wallet current. */
 function signedIn(userId = 1, extra: Settings = {}): Settings {
-  const a = accountsOf(stack.stand.ctx)
-  const u = a.users.find((x) => x.id === userId)
-  if (!u) throw new Error(`no user ${userId}`)
-  const wallets = a.wallets.filter((w) => w.userId === userId)
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(wallets.map(walletJson)),
-    wallet_select: wallets[0]?.id ?? 0,
-    ...extra,
-  }
+  return signedInAs(accountsOf(stack.stand.ctx), userId, undefined, extra)
 }
 
 async function openDeposit(size: typeof PHONE | typeof DESKTOP, settings: Settings): Promise<OpenedPage> {

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { journalStandIn } from '../devserver/rest/journal'
 import { newsOf } from '../devserver/rest/news'
 import { pastOf, statisticsOf } from '../devserver/rest/statistics'
-import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
+import { accountsOf } from '../devserver/trading/accounts'
 import { type OpenedPage, openPage, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
+import { type Settings, signedInAs } from './signedIn'
 
 let stack: Stack
 beforeAll(async () => {
@@ -18,19 +19,8 @@ const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1000, height: 760, touch: true }
 const DESKTOP = { width: 1440, height: 900 }
 
-type Settings = Record<string, string | number | boolean>
-
 function signedIn(over: Settings = {}): Settings {
-  const a = accountsOf(stack.stand.ctx)
-  const u = a.users.find((x) => x.id === 1)
-  if (!u) throw new Error('no user 1')
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(a.wallets.filter((w) => w.userId === 1).map(walletJson)),
-    wallet_select: 101,
-    ...over,
-  }
+  return signedInAs(accountsOf(stack.stand.ctx), 1, 101, over)
 }
 
 async function open(

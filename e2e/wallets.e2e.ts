@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
 import { withdrawalsOf } from '../devserver/rest/withdrawals'
-import { userJson, walletJson } from '../devserver/trading/accounts'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
+import { type Settings, signedInAs } from './signedIn'
 
 let stack: Stack
 let t: TradingStandIn
@@ -16,22 +16,13 @@ afterAll(async () => {
   await stack?.close()
 })
 
-type Settings = Record<string, string | number | boolean>
 const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1024, height: 1366, touch: true }
 const DESKTOP = { width: 1440, height: 900 }
 
 /** The stand-in's signed-in user with its own wallets, on the given one. */
 function signedIn(walletId = 101, extra: Settings = {}): Settings {
-  const u = t.accounts.users.find((x) => x.id === 1)
-  if (!u) throw new Error('no user 1')
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(t.accounts.wallets.filter((w) => w.userId === 1 && !w.archived).map(walletJson)),
-    wallet_select: walletId,
-    ...extra,
-  }
+  return signedInAs(t.accounts, 1, walletId, extra)
 }
 
 const sent = (event: string) => t.received.filter((m) => m.event === event)
