@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { readWalletForm } from './Activity/ActivityAddWallet'
-import { activity_account_settings_State, feeText, narrowLevels } from './Activity/activity_wallet_settings'
+import { activity_account_settings_State, narrowLevels } from './Activity/activity_wallet_settings'
+import { decimalText } from './Activity/DepositNet'
 import { parseAmount } from './dialog/Dialog_add_money_demo'
 import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
 import { resetAppState } from './ProcessState'
@@ -103,7 +104,7 @@ describe('the wallet settings page', () => {
     [12.5, '12.5'],
     [0, '0.0'],
   ])('shows the fee %s as %s', (fee, text) => {
-    expect(feeText(fee)).toBe(text)
+    expect(decimalText(fee)).toBe(text)
   })
 
   it.each([

@@ -36,13 +36,28 @@ export async function send(
     body = new URLSearchParams()
     for (const [k, v] of fields) body.append(k, v)
   }
+  return sendTo(`${Util.apiBaseUrl}${path}`, { method, body, headers })
+}
+
+/**
+ * Sends one request to an absolute address. Throws when no reply comes (no connection or the
+ * time-out); the body is read as JSON whatever the status (null when it is not JSON).
+ */
+export async function sendTo(
+  address: string,
+  init: {
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE'
+    body?: URLSearchParams | FormData
+    headers: Record<string, string>
+  },
+): Promise<Reply> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), accountNet.timeoutMs)
   try {
-    const r = await accountNet.fetch(`${Util.apiBaseUrl}${path}`, {
-      method,
-      headers: toFetchHeaders(headers),
-      body,
+    const r = await accountNet.fetch(address, {
+      method: init.method,
+      headers: toFetchHeaders(init.headers),
+      body: init.body,
       signal: ctl.signal,
     })
     const text = await r.text()

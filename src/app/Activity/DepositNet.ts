@@ -1,6 +1,5 @@
-import { toFetchHeaders } from '../state/RequestHeaders'
 import { Util } from '../Util'
-import { accountNet, type Reply } from './AccountNet'
+import { type Reply, sendTo as sendRequest } from './AccountNet'
 
 /** The origin of an address, or null when it is not an http(s) address. */
 export function originOf(address: string): string | null {
@@ -71,34 +70,16 @@ export function decimalText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x)
 }
 
-/**
- * Sends one request to an absolute address. Throws when no reply comes (no connection or the
- * time-out); the body is read as JSON whatever the status (null when it is not JSON).
- */
-export async function sendTo(
+/** Sends one request to an absolute address, with the headers that address may be given. */
+export function sendTo(
   address: string,
   init: { method?: 'GET' | 'POST'; body?: URLSearchParams | FormData; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
-  const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), accountNet.timeoutMs)
-  try {
-    const r = await accountNet.fetch(address, {
-      method: init.method ?? 'GET',
-      headers: toFetchHeaders(init.headers ?? headersFor(address)),
-      body: init.body,
-      signal: ctl.signal,
-    })
-    const text = await r.text()
-    let body: unknown = null
-    try {
-      body = JSON.parse(text)
-    } catch {
-      body = null
-    }
-    return { status: r.status, body }
-  } finally {
-    clearTimeout(timer)
-  }
+  return sendRequest(address, {
+    method: init.method ?? 'GET',
+    body: init.body,
+    headers: init.headers ?? headersFor(address),
+  })
 }
 
 /** A form body from pairs in order. */

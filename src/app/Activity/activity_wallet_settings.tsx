@@ -18,15 +18,11 @@ import { CustomProgress } from '../Widgets/CustomProgress'
 import { FormTextField } from '../Widgets/FormTextField'
 import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { send, showRed } from './AccountNet'
+import { decimalText } from './DepositNet'
 
 /** The shared leverage levels within a wallet's range, limits included, in order. */
 export function narrowLevels(min: number, max: number): number[] {
   return listLeverage.filter((l) => l >= min && l <= max)
-}
-
-/** The shortest decimal form that keeps at least one decimal: 10 is "10.0". */
-export function feeText(fee: number): string {
-  return Number.isInteger(fee) ? fee.toFixed(1) : String(fee)
 }
 
 /** A real number typed in any script's digits, or null. */
@@ -145,7 +141,7 @@ export class activity_account_settings_State
       this.nameText = typeof sig.name === 'string' ? sig.name : ''
       this.descriptionText = typeof sig.description === 'string' ? sig.description : ''
       this.fee = toDouble(textForm(sig.subscription_fee))
-      this.feeField = feeText(this.fee)
+      this.feeField = decimalText(this.fee)
     }
     if (isMap(body.user)) {
       const token = Util.user.access_token
