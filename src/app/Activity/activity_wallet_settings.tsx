@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { OneTimer } from '../../shared/OneTimer'
 import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
 import { showWalletEdit } from '../dialog/Dialog_wallet_edit'
 import { S } from '../generated/l10n'
@@ -68,7 +69,8 @@ export class activity_account_settings_State
   feeField = ''
   avgFields: string[] = []
   balanceFields: string[] = []
-  private timer: ReturnType<typeof setTimeout> | null = null
+  /** The wait for the answer to the request in flight. */
+  private readonly timer = new OneTimer()
   private gone = false
 
   override initState(): void {
@@ -90,7 +92,7 @@ export class activity_account_settings_State
     this.gone = true
     Util.socket_linster.removeOnMessage(this)
     Util.socket_linster.removeOnError(this)
-    this.stopTimer()
+    this.timer.stop()
   }
 
   async getProfile(): Promise<void> {
@@ -207,11 +209,7 @@ export class activity_account_settings_State
     this.saveKey = key
     this.busy = true
     this.editing = false
-    this.stopTimer()
-    this.timer = setTimeout(() => {
-      this.timer = null
-      this.setState(() => (this.busy = false))
-    }, REQUEST_TIMEOUT_MS)
+    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
     this.setState()
   }
 
@@ -229,14 +227,9 @@ export class activity_account_settings_State
   }
 
   private endBusy(): void {
-    this.stopTimer()
+    this.timer.stop()
     this.busy = false
     this.setState()
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
   }
 
   async rename(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { OneTimer } from '../../shared/OneTimer'
 import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
 import { S } from '../generated/l10n'
 import { Payment, paymentsPath, readPayments } from '../Payment'
@@ -11,7 +12,7 @@ import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { UtilsNumber } from '../utils/UtilsNumber'
 import type { Wallet } from '../Wallet'
-import { AppBar, MainButton, SpinnerStyle, uiFont } from '../Widgets/AccountForm'
+import { MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { Icon } from '../Widgets/Icons'
 import { readStatusPush, Wallet_request, WalletRequestRow } from '../wallet_reqoest'
@@ -90,7 +91,8 @@ export class activity_Withdrawal_State
   busy = false
   tileW = 80
   menuOpen = false
-  private timer: ReturnType<typeof setTimeout> | null = null
+  /** The wait for the answer to the request in flight. */
+  private readonly timer = new OneTimer()
   private gone = false
   /** Opens the code page; tests replace it. */
   openCode: (token: string, kind: string) => void = (t, k) => void openVerifyWithdrawal(t, k)
@@ -115,7 +117,7 @@ export class activity_Withdrawal_State
     s.removeOnMessage(this)
     s.removeOnError(this)
     this.form.page = null
-    this.stopTimer()
+    this.timer.stop()
   }
 
   async init(): Promise<void> {
@@ -204,11 +206,7 @@ export class activity_Withdrawal_State
     )
     if (!sent) return
     this.busy = true
-    this.stopTimer()
-    this.timer = setTimeout(() => {
-      this.timer = null
-      this.setState(() => (this.busy = false))
-    }, REQUEST_TIMEOUT_MS)
+    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
     this.setState()
   }
 
@@ -246,14 +244,9 @@ export class activity_Withdrawal_State
   }
 
   private endBusy(): void {
-    this.stopTimer()
+    this.timer.stop()
     this.busy = false
     this.setState()
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
   }
 
   /** The title bar's menu: the history (with the pending count) and the rules. */
@@ -384,24 +377,9 @@ export class activity_Withdrawal_State
     const close = this.widget.close
     if (!close) return this.body()
     return (
-      <div
-        data-testid="page-withdrawal"
-        dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          background: toCss(StyleApp.BACKGROUND_DEFAULT),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: uiFont(),
-        }}
-      >
-        <SpinnerStyle />
-        <AppBar title={S.current.withdrawal} onBack={close} actions={this.menu()} />
-        <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{this.body()}</div>
-      </div>
+      <TitledFrame testId="page-withdrawal" title={S.current.withdrawal} onBack={close} actions={this.menu()}>
+        {this.body()}
+      </TitledFrame>
     )
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { OneTimer } from '../../shared/OneTimer'
 import { S } from '../generated/l10n'
 import type { OnError, OnMessage } from '../Socket_linster'
 import { toCss } from '../StyleApp'
@@ -29,7 +30,8 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
   busy = false
   /** The name that went with the request in flight. */
   private sentName = ''
-  private timer: ReturnType<typeof setTimeout> | null = null
+  /** The wait for the answer to the request in flight. */
+  private readonly timer = new OneTimer()
 
   override initState(): void {
     Util.socket_linster.addOnMessage(this)
@@ -40,7 +42,7 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
   override dispose(): void {
     Util.socket_linster.removeOnMessage(this)
     Util.socket_linster.removeOnError(this)
-    this.stopTimer()
+    this.timer.stop()
   }
 
   submit(text: string): void {
@@ -57,18 +59,14 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
       return
     }
     this.busy = true
-    this.stopTimer()
-    this.timer = setTimeout(() => {
-      this.timer = null
-      this.setState(() => (this.busy = false))
-    }, REQUEST_TIMEOUT_MS)
+    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
     this.setState()
   }
 
   onMessage(m: Json): void {
     if (this.busy && this.requestKey !== null && m.primary_order === this.requestKey) {
       this.busy = false
-      this.stopTimer()
+      this.timer.stop()
       const st = m.status
       const refused =
         isMap(st) && st.error !== undefined && st.error !== null && st.error !== 0 && st.error !== '0'
@@ -81,13 +79,8 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
   onError(m: Json): void {
     if (!this.busy || m.primary_order !== this.requestKey) return
     this.busy = false
-    this.stopTimer()
+    this.timer.stop()
     this.setState()
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
   }
 
   override build(): ReactNode {
