@@ -141,6 +141,34 @@ function pointAt(e: React.PointerEvent<SVGSVGElement>, f: Frame, n: number): num
   return nearestIndex(n, (x - LEFT) / step, 10 / step)
 }
 
+/** A chart's plot: the drawing, which follows the pointer to the nearest point, and its tip. */
+function PlotBox(p: {
+  boxRef: React.RefObject<HTMLDivElement | null>
+  width: number
+  f: Frame
+  n: number
+  onHover: (i: number) => void
+  tip: ReactNode
+  children: ReactNode
+}): ReactNode {
+  return (
+    <div ref={p.boxRef} style={{ position: 'relative', height: HEIGHT }}>
+      <svg
+        width={p.width}
+        height={HEIGHT}
+        role="img"
+        style={{ display: 'block', touchAction: 'pan-y' }}
+        onPointerMove={(e) => p.onHover(pointAt(e, p.f, p.n))}
+        onPointerDown={(e) => p.onHover(pointAt(e, p.f, p.n))}
+        onPointerLeave={() => p.onHover(-1)}
+      >
+        {p.children}
+      </svg>
+      {p.tip}
+    </div>
+  )
+}
+
 function LegendChip(p: {
   text: string
   color: number
@@ -237,77 +265,75 @@ export function Widget_Static_Growth(p: {
           {p.total.toFixed(2)}%
         </span>
       </div>
-      <div ref={ref} style={{ position: 'relative', height: HEIGHT }}>
-        <svg
-          width={width}
-          height={HEIGHT}
-          role="img"
-          style={{ display: 'block', touchAction: 'pan-y' }}
-          onPointerMove={(e) => setHover(pointAt(e, f, n))}
-          onPointerDown={(e) => setHover(pointAt(e, f, n))}
-          onPointerLeave={() => setHover(-1)}
-        >
-          <defs>
-            <linearGradient id={`${id}l`} gradientUnits="userSpaceOnUse" x1={0} x2={0} y1={top} y2={bottom}>
-              <stop offset={`${split}%`} stopColor={toCss(rising)} />
-              <stop offset={`${split}%`} stopColor={toCss(falling)} />
-            </linearGradient>
-            <linearGradient id={`${id}r`} gradientUnits="userSpaceOnUse" x1={0} x2={0} y1={top} y2={PLOT_H}>
-              <stop offset="0%" stopColor={toCss(rising)} stopOpacity={0.4} />
-              <stop offset="100%" stopColor={toCss(rising)} stopOpacity={0} />
-            </linearGradient>
-            <linearGradient id={`${id}f`} gradientUnits="userSpaceOnUse" x1={0} x2={0} y1={bottom} y2={0}>
-              <stop offset="0%" stopColor={toCss(falling)} stopOpacity={0.4} />
-              <stop offset="83%" stopColor={toCss(falling)} stopOpacity={0} />
-            </linearGradient>
-            <clipPath id={`${id}a`}>
-              <rect x={0} y={0} width={width} height={Math.max(0, paths.yb)} />
-            </clipPath>
-            <clipPath id={`${id}b`}>
-              <rect x={0} y={paths.yb} width={width} height={Math.max(0, HEIGHT - paths.yb)} />
-            </clipPath>
-          </defs>
-          <Grid
-            f={f}
-            ticks={n > 0 ? valueTicks(min, max) : []}
-            dates={growthDateIndexes(n)}
-            series={p.series}
-            label={(v) => `${compactNumber(v, lang)}%`}
-            alpha={40 / 255}
-          />
-          {n > 0 ? (
-            <>
-              <path
-                d={paths.fill}
-                fill={`url(#${id}r)`}
-                clipPath={`url(#${id}a)`}
-                data-testid="growth-rising-fill"
-              />
-              <path
-                d={paths.fill}
-                fill={`url(#${id}f)`}
-                clipPath={`url(#${id}b)`}
-                data-testid="growth-falling-fill"
-              />
-              <path
-                d={paths.line}
-                fill="none"
-                stroke={max > min ? `url(#${id}l)` : toCss(rising)}
-                strokeWidth={1}
-                data-testid="growth-line"
-              />
-            </>
-          ) : null}
-        </svg>
-        {pointed ? (
-          <PointTip
-            x={f.x(hover)}
-            y={f.y(pointed.y)}
-            width={width}
-            lines={[formatLocal(Math.trunc(pointed.time), 'yyyy-MM-dd'), `${pointed.y.toFixed(2)}%`]}
-          />
+      <PlotBox
+        boxRef={ref}
+        width={width}
+        f={f}
+        n={n}
+        onHover={setHover}
+        tip={
+          pointed ? (
+            <PointTip
+              x={f.x(hover)}
+              y={f.y(pointed.y)}
+              width={width}
+              lines={[formatLocal(Math.trunc(pointed.time), 'yyyy-MM-dd'), `${pointed.y.toFixed(2)}%`]}
+            />
+          ) : null
+        }
+      >
+        <defs>
+          <linearGradient id={`${id}l`} gradientUnits="userSpaceOnUse" x1={0} x2={0} y1={top} y2={bottom}>
+            <stop offset={`${split}%`} stopColor={toCss(rising)} />
+            <stop offset={`${split}%`} stopColor={toCss(falling)} />
+          </linearGradient>
+          <linearGradient id={`${id}r`} gradientUnits="userSpaceOnUse" x1={0} x2={0} y1={top} y2={PLOT_H}>
+            <stop offset="0%" stopColor={toCss(rising)} stopOpacity={0.4} />
+            <stop offset="100%" stopColor={toCss(rising)} stopOpacity={0} />
+          </linearGradient>
+          <linearGradient id={`${id}f`} gradientUnits="userSpaceOnUse" x1={0} x2={0} y1={bottom} y2={0}>
+            <stop offset="0%" stopColor={toCss(falling)} stopOpacity={0.4} />
+            <stop offset="83%" stopColor={toCss(falling)} stopOpacity={0} />
+          </linearGradient>
+          <clipPath id={`${id}a`}>
+            <rect x={0} y={0} width={width} height={Math.max(0, paths.yb)} />
+          </clipPath>
+          <clipPath id={`${id}b`}>
+            <rect x={0} y={paths.yb} width={width} height={Math.max(0, HEIGHT - paths.yb)} />
+          </clipPath>
+        </defs>
+        <Grid
+          f={f}
+          ticks={n > 0 ? valueTicks(min, max) : []}
+          dates={growthDateIndexes(n)}
+          series={p.series}
+          label={(v) => `${compactNumber(v, lang)}%`}
+          alpha={40 / 255}
+        />
+        {n > 0 ? (
+          <>
+            <path
+              d={paths.fill}
+              fill={`url(#${id}r)`}
+              clipPath={`url(#${id}a)`}
+              data-testid="growth-rising-fill"
+            />
+            <path
+              d={paths.fill}
+              fill={`url(#${id}f)`}
+              clipPath={`url(#${id}b)`}
+              data-testid="growth-falling-fill"
+            />
+            <path
+              d={paths.line}
+              fill="none"
+              stroke={max > min ? `url(#${id}l)` : toCss(rising)}
+              strokeWidth={1}
+              data-testid="growth-line"
+            />
+          </>
         ) : null}
-      </div>
+      </PlotBox>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         <LegendChip
           testId="growth-max"
@@ -350,56 +376,54 @@ export function Widget_Static_EquityBalance(p: {
   return (
     <div data-testid="balance-chart" style={{ fontFamily: Util.fontName }}>
       <div style={{ padding: '8px 0', fontWeight: 700, fontSize: sp(15) }}>{S.current.balanceAndEquity}</div>
-      <div ref={ref} style={{ position: 'relative', height: HEIGHT }}>
-        <svg
-          width={width}
-          height={HEIGHT}
-          role="img"
-          style={{ display: 'block', touchAction: 'pan-y' }}
-          onPointerMove={(ev) => setHover(pointAt(ev, f, n))}
-          onPointerDown={(ev) => setHover(pointAt(ev, f, n))}
-          onPointerLeave={() => setHover(-1)}
-        >
-          <Grid
-            f={f}
-            ticks={n > 0 ? ticks : []}
-            dates={balanceDateIndexes(n)}
-            series={p.balance}
-            label={(v) => compactNumber(v, 'en')}
-            alpha={0.2}
-          />
-          <path
-            data-testid="balance-line"
-            data-shown={showBalance ? '1' : '0'}
-            d={lineOf(p.balance)}
-            fill="none"
-            stroke={showBalance ? toCss(BALANCE) : 'transparent'}
-            strokeWidth={1}
-            style={{ filter: showBalance ? `drop-shadow(0 0 1px ${toCss(BALANCE)})` : undefined }}
-          />
-          <path
-            data-testid="equity-line"
-            data-shown={showEquity ? '1' : '0'}
-            d={lineOf(p.equity)}
-            fill="none"
-            stroke={showEquity ? toCss(EQUITY) : 'transparent'}
-            strokeWidth={1}
-            style={{ filter: showEquity ? `drop-shadow(0 0 1px ${toCss(EQUITY)})` : undefined }}
-          />
-        </svg>
-        {b && e ? (
-          <PointTip
-            x={f.x(hover)}
-            y={f.y(Math.max(b.y, e.y))}
-            width={width}
-            lines={[
-              formatLocal(Math.trunc(p.balance[Math.trunc(b.x)]?.time ?? b.time), 'yyyy-MM-dd'),
-              `Balance: ${b.y.toFixed(2)}`,
-              `Equity: ${e.y.toFixed(2)}`,
-            ]}
-          />
-        ) : null}
-      </div>
+      <PlotBox
+        boxRef={ref}
+        width={width}
+        f={f}
+        n={n}
+        onHover={setHover}
+        tip={
+          b && e ? (
+            <PointTip
+              x={f.x(hover)}
+              y={f.y(Math.max(b.y, e.y))}
+              width={width}
+              lines={[
+                formatLocal(Math.trunc(p.balance[Math.trunc(b.x)]?.time ?? b.time), 'yyyy-MM-dd'),
+                `Balance: ${b.y.toFixed(2)}`,
+                `Equity: ${e.y.toFixed(2)}`,
+              ]}
+            />
+          ) : null
+        }
+      >
+        <Grid
+          f={f}
+          ticks={n > 0 ? ticks : []}
+          dates={balanceDateIndexes(n)}
+          series={p.balance}
+          label={(v) => compactNumber(v, 'en')}
+          alpha={0.2}
+        />
+        <path
+          data-testid="balance-line"
+          data-shown={showBalance ? '1' : '0'}
+          d={lineOf(p.balance)}
+          fill="none"
+          stroke={showBalance ? toCss(BALANCE) : 'transparent'}
+          strokeWidth={1}
+          style={{ filter: showBalance ? `drop-shadow(0 0 1px ${toCss(BALANCE)})` : undefined }}
+        />
+        <path
+          data-testid="equity-line"
+          data-shown={showEquity ? '1' : '0'}
+          d={lineOf(p.equity)}
+          fill="none"
+          stroke={showEquity ? toCss(EQUITY) : 'transparent'}
+          strokeWidth={1}
+          style={{ filter: showEquity ? `drop-shadow(0 0 1px ${toCss(EQUITY)})` : undefined }}
+        />
+      </PlotBox>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '8px 0' }}>
         <LegendChip
           testId="legend-balance"
