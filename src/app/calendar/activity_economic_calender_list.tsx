@@ -9,7 +9,7 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { isMap } from '../state/Json'
 import { ResponsivePadding } from '../statistics/activity_wallet_static'
 import { PageError, PageLoading, pushTitledPage, TitledPage } from '../statistics/parts'
-import { restGet } from '../statistics/restGet'
+import { PageRequest } from '../statistics/restGet'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
@@ -47,7 +47,7 @@ export class Activity_Economic_Calender_ListState extends State<{ onClose: () =>
   /** Raised by every filter change, for the filter view that lives in its own route. */
   readonly changes = new CounterCubit()
   private timer: ReturnType<typeof setInterval> | null = null
-  private abort: AbortController | null = null
+  private readonly request = new PageRequest('calendar')
 
   override initState(): void {
     void this.getValue()
@@ -59,7 +59,7 @@ export class Activity_Economic_Calender_ListState extends State<{ onClose: () =>
   override dispose(): void {
     if (this.timer) clearInterval(this.timer)
     this.timer = null
-    this.abort?.abort()
+    this.request.cancel()
   }
 
   /** The page's one time base: the device clock moved by the display shift. */
@@ -75,26 +75,23 @@ export class Activity_Economic_Calender_ListState extends State<{ onClose: () =>
     if (this.busy) return
     this.busy = true
     this.failed = false
-    this.abort = new AbortController()
-    const signal = this.abort.signal
     this.setState()
-    try {
-      const r = await restGet(`/api/showEconomic?lang=${encodeURIComponent(Util.getLang())}`, signal)
-      if (signal.aborted) return
-      if (!isMap(r.body) || !Array.isArray(r.body.list))
-        throw new Error(`calendar reply ${r.status} does not read`)
-      const shift = Util.getTimeZoneLengh()
-      // the whole reply reads or none of it is shown
-      const events = r.body.list.map((x) => ItemEconomicCalender.fromJson(x, shift))
-      const now = Math.floor(this.now() / 1000) * 1000
-      this.model = groupCalendar(events, now)
-      this.chosen = this.model.countries.slice()
-      this.selected = this.model.currentDay
-    } catch (e) {
-      if (signal.aborted) return
-      console.warn('calendar', e instanceof Error ? e.message : e)
-      this.failed = true
-    }
+    const taken = await this.request.get(
+      `/api/showEconomic?lang=${encodeURIComponent(Util.getLang())}`,
+      (r) => {
+        if (!isMap(r.body) || !Array.isArray(r.body.list))
+          throw new Error(`calendar reply ${r.status} does not read`)
+        const shift = Util.getTimeZoneLengh()
+        // the whole reply reads or none of it is shown
+        const events = r.body.list.map((x) => ItemEconomicCalender.fromJson(x, shift))
+        const now = Math.floor(this.now() / 1000) * 1000
+        this.model = groupCalendar(events, now)
+        this.chosen = this.model.countries.slice()
+        this.selected = this.model.currentDay
+      },
+    )
+    if (taken === null) return
+    this.failed = !taken
     this.busy = false
     this.setState()
   }

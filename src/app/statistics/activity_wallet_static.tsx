@@ -9,7 +9,7 @@ import { CustomNoItem } from '../Widgets/CustomNoItem'
 import { Widget_Static_EquityBalance, Widget_Static_Growth } from './LineCharts'
 import { DailyChartDetails, Widget_Static_Daily_Desktop } from './MonthlyChart'
 import { Card, divider, PageError, PageLoading, pushTitledPage, TitledPage } from './parts'
-import { restGet } from './restGet'
+import { PageRequest } from './restGet'
 import type { DataItemSymbol, YearlyData } from './Statics'
 import { Statics } from './Statics'
 import {
@@ -78,7 +78,7 @@ export class activity_wallet_static_State extends State<WalletStaticProps> {
   busy = false
   failed = false
   statics = new Statics()
-  private abort: AbortController | null = null
+  private readonly request = new PageRequest('statistics')
 
   override initState(): void {
     FireBaseTools.setCurrentScreen('Activity_Wallet_Static')
@@ -87,29 +87,23 @@ export class activity_wallet_static_State extends State<WalletStaticProps> {
 
   override dispose(): void {
     // a reply that comes after the page has closed is dropped
-    this.abort?.abort()
+    this.request.cancel()
   }
 
   async getStatic(): Promise<void> {
     if (this.busy) return
     this.busy = true
     this.failed = false
-    this.abort = new AbortController()
-    const signal = this.abort.signal
     this.setState()
-    try {
-      const r = await restGet(`/api/v1/user/wallet_static_v2?id=${Util.wallet.id}`, signal)
-      if (signal.aborted) return
+    const taken = await this.request.get(`/api/v1/user/wallet_static_v2?id=${Util.wallet.id}`, (r) => {
       const model = new Statics()
       // a reply without statistics (an error answer) shows the placeholder
       if (r.body !== null && typeof r.body === 'object') Statics.fromReply(r.body, model)
       else throw new Error(`statistics reply ${r.status} is not an object`)
       this.statics = model
-    } catch (e) {
-      if (signal.aborted) return
-      console.warn('statistics', e instanceof Error ? e.message : e)
-      this.failed = true
-    }
+    })
+    if (taken === null) return
+    this.failed = !taken
     this.busy = false
     this.setState()
   }

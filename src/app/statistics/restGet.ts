@@ -35,3 +35,33 @@ export async function restGet(
     signal?.removeEventListener('abort', onAbort)
   }
 }
+
+/**
+ * A page's request for its data, dropped when the page closes. `get` hands the reply to `take`
+ * (which throws when it does not read) and resolves true when it was taken, false when no reply
+ * came or it did not read, and null when the page closed meanwhile (nothing is to change then).
+ */
+export class PageRequest {
+  private abort: AbortController | null = null
+
+  constructor(private readonly what: string) {}
+
+  cancel(): void {
+    this.abort?.abort()
+  }
+
+  async get(path: string, take: (r: { status: number; body: unknown }) => void): Promise<boolean | null> {
+    this.abort = new AbortController()
+    const signal = this.abort.signal
+    try {
+      const r = await restGet(path, signal)
+      if (signal.aborted) return null
+      take(r)
+      return true
+    } catch (e) {
+      if (signal.aborted) return null
+      console.warn(this.what, e instanceof Error ? e.message : e)
+      return false
+    }
+  }
+}

@@ -5,7 +5,7 @@ import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { FormatError, isMap, type Json, optInt, optTextOrNull } from '../state/Json'
 import { PageError, PageLoading, TitledPage } from '../statistics/parts'
-import { restGet } from '../statistics/restGet'
+import { PageRequest } from '../statistics/restGet'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
@@ -65,7 +65,7 @@ export class _ActivityTutorialVideoState extends State<{ onClose: () => void }> 
   loading = true
   failed = false
   groups: Item_Catalogue_tutorialVideo[] = []
-  private abort: AbortController | null = null
+  private readonly request = new PageRequest('tutorial videos')
 
   override initState(): void {
     FireBaseTools.setCurrentScreen('Activity_Tutorialvideo')
@@ -73,25 +73,19 @@ export class _ActivityTutorialVideoState extends State<{ onClose: () => void }> 
   }
 
   override dispose(): void {
-    this.abort?.abort()
+    this.request.cancel()
   }
 
   async getList(): Promise<void> {
     this.loading = true
     this.failed = false
-    this.abort = new AbortController()
-    const signal = this.abort.signal
     this.setState()
-    try {
-      const r = await restGet('/api/v1/user/video/getVideo', signal)
-      if (signal.aborted) return
+    const taken = await this.request.get('/api/v1/user/video/getVideo', (r) => {
       // another status with an object shows an empty list
       this.groups = r.status === 200 ? readGroups(r.body) : isMap(r.body) ? [] : readGroups(r.body)
-    } catch (e) {
-      if (signal.aborted) return
-      console.warn('tutorial videos', e instanceof Error ? e.message : e)
-      this.failed = true
-    }
+    })
+    if (taken === null) return
+    this.failed = !taken
     this.loading = false
     this.setState()
   }
