@@ -433,7 +433,7 @@ export class ChartController {
     )
     consider(
       DataSetMode.shape,
-      this.shapeDataSets.map((s) => s.shapes.length),
+      this.shapeDataSets.map((s) => s.length),
     )
     consider(
       DataSetMode.circle,

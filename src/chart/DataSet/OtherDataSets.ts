@@ -1,6 +1,6 @@
 import type { CandleEntry } from '../Data/CandleEntry'
-import { EntryBar, type OrderEntry, type ShapeEntry } from '../Data/Entries'
-import { CandlesType, DataSetPosition, SourcePrice } from '../Data/Enums'
+import { EntryBar, type OrderEntry, ShapeEntry, type ShapePadding } from '../Data/Entries'
+import { CandlesType, DataSetPosition, type ShapeType, SourcePrice } from '../Data/Enums'
 import { newToken } from '../Data/Token'
 import { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
 
@@ -142,13 +142,114 @@ export class BarDataSet {
   }
 }
 
-/** Marker shapes of an indicator. */
+/**
+ * Marker shapes of an indicator, kept in columns: marker k stands at (`xs[k]`, `ys[k]`) with its
+ * size, colour, kind, padding and size rule; a NaN y is an empty slot. A pass writes them in place.
+ */
 export class ShapeDataSet {
-  shapes: Array<ShapeEntry | undefined> = []
   maxX = EMPTY_MAX_X
   minX = EMPTY_MIN_X
+  xs: Float64Array = new Float64Array(0)
+  ys: Float64Array = new Float64Array(0)
+  sizes: Float64Array = new Float64Array(0)
+  colors: Float64Array = new Float64Array(0)
+  autoSizes: Uint8Array = new Uint8Array(0)
+  kinds: ShapeType[] = []
+  paddings: ShapePadding[] = []
+  /** one past the last slot */
+  n = 0
+  /** counts writes, so that `shapes` knows when its copy is stale */
+  version = 0
+  private cached: Array<ShapeEntry | undefined> | undefined
+  private cachedVersion = -1
+
   get length(): number {
-    return this.shapes.length
+    return this.n
+  }
+  /** The markers as entries, a copy made when the columns changed; assigning a list replaces them. */
+  get shapes(): Array<ShapeEntry | undefined> {
+    if (this.cached !== undefined && this.cachedVersion === this.version) return this.cached
+    const out: Array<ShapeEntry | undefined> = new Array(this.n)
+    for (let k = 0; k < this.n; k++) out[k] = this.entry(k)
+    this.cached = out
+    this.cachedVersion = this.version
+    return out
+  }
+  set shapes(list: Array<ShapeEntry | undefined>) {
+    this.n = 0
+    this.ensure(list.length)
+    list.forEach((e, k) => {
+      if (e) this.set(k, e.x, e.y, e.size, e.shapeType, e.color, e.padding, e.autoSize)
+      else this.ys[k] = Number.NaN
+    })
+    this.n = list.length
+    this.version++
+  }
+  /** Marker k as an entry; undefined for an empty slot. */
+  entry(k: number): ShapeEntry | undefined {
+    if (k < 0 || k >= this.n || Number.isNaN(this.ys[k])) return undefined
+    return new ShapeEntry(
+      this.xs[k],
+      this.ys[k],
+      this.sizes[k],
+      this.kinds[k],
+      this.colors[k],
+      this.paddings[k],
+      this.autoSizes[k] === 1,
+    )
+  }
+  /** Room for n slots, with spare room for live candles. */
+  ensure(n: number): void {
+    if (this.xs.length >= n) return
+    const cap = Math.max(16, n + Math.min(n >> 1, 4096))
+    const grow = (a: Float64Array) => {
+      const b = new Float64Array(cap)
+      b.set(a.subarray(0, this.n))
+      return b
+    }
+    this.xs = grow(this.xs)
+    this.ys = grow(this.ys)
+    this.sizes = grow(this.sizes)
+    this.colors = grow(this.colors)
+    const auto = new Uint8Array(cap)
+    auto.set(this.autoSizes.subarray(0, this.n))
+    this.autoSizes = auto
+  }
+  /** Slot k takes a marker; a y that is not finite empties it. Slots skipped on the way are empty. */
+  set(
+    k: number,
+    x: number,
+    y: number,
+    size: number,
+    kind: ShapeType,
+    color: number,
+    padding: ShapePadding,
+    autoSize: boolean,
+  ): void {
+    if (k >= this.xs.length) this.ensure(k + 1)
+    if (k > this.n) this.ys.fill(Number.NaN, this.n, k)
+    this.xs[k] = x
+    this.ys[k] = Number.isFinite(y) ? y : Number.NaN
+    this.sizes[k] = size
+    this.colors[k] = color
+    this.autoSizes[k] = autoSize ? 1 : 0
+    this.kinds[k] = kind
+    this.paddings[k] = padding
+    if (this.n <= k) this.n = k + 1
+    this.version++
+  }
+  /** Keeps the first n slots. */
+  truncate(n: number): void {
+    if (n < this.n) {
+      this.n = Math.max(0, n)
+      this.version++
+    }
+  }
+  /** A full pass starts from no markers: the slots it does not write stay empty. */
+  clear(): void {
+    this.ys.fill(Number.NaN, 0, this.n)
+    this.n = 0
+    this.version++
   }
 }
 

@@ -18,7 +18,7 @@ import type {
 import type { IndicatorChartHost } from './IndicatorHost'
 import { type IndicatorProperties, ListIndicatorPropertis } from './IndicatorProperties'
 import type { OhlcLike } from './SourcePrice'
-import { beginLinePass, finishSlots, releaseSlots } from './Tools/IndicatorKit'
+import { beginLinePass } from './Tools/IndicatorKit'
 
 /** One candle as the indicators read it. */
 export interface IndicatorCandle extends OhlcLike {
@@ -71,20 +71,15 @@ export abstract class EventIndicator {
       calculated_before > 0 && this.computed > 0 && total >= this.computed && total - this.computed <= 1
     if (!partial) this.releaseDataSets()
     const r = this.calculate(total, partial ? total - 1 : 0, candles)
-    if (!partial) this.finishDataSets()
     this.computed = r > 0 ? total : 0
     return r
   }
 
-  /** A full pass fills every slot afresh. */
+  /** A full pass starts from empty data sets and fills every slot afresh, in place. */
   protected releaseDataSets(): void {
     for (const s of this.arrayDataSets ?? []) beginLinePass(s)
     for (const s of this.arrayBarDataSets ?? []) s.clear()
-    for (const s of this.arrayShapeDataSet ?? []) releaseSlots(s.shapes)
-  }
-
-  private finishDataSets(): void {
-    for (const s of this.arrayShapeDataSet ?? []) finishSlots(s.shapes)
+    for (const s of this.arrayShapeDataSet ?? []) s.clear()
   }
 
   protected prop(key: string): IndicatorProperties | undefined {

@@ -12,25 +12,20 @@ export const ShapeTypeExtra = {
 export function drawShapePointer(ctx: Canvas2D, vm: PaintView, H: number = vm.paneHeight): void {
   const cw = vm.candleWidth
   for (const ds of vm.shapeDataSets) {
-    const shapes = ds.shapes
-    if (shapes.length === 0) continue
-    const last = Math.min(vm.endIndex, shapes.length - 1)
+    if (ds.length === 0) continue
+    const last = Math.min(vm.endIndex, ds.length - 1)
     for (let j = Math.max(vm.startIndex, 0); j <= last; j++) {
-      const s = shapes[j]
-      if (!s || s.shapeType === ShapeType.Custom) continue
-      const e =
-        s.padding?.type === ShapePaddingType.Up
-          ? -2 * cw
-          : s.padding?.type === ShapePaddingType.Down
-            ? 2 * cw
-            : 0
+      const y = ds.ys[j]
+      if (Number.isNaN(y) || ds.kinds[j] === ShapeType.Custom) continue
+      const pad = ds.paddings[j]?.type
+      const e = pad === ShapePaddingType.Up ? -2 * cw : pad === ShapePaddingType.Down ? 2 * cw : 0
       const t = Math.max(3, cw)
-      let kind: string = s.shapeType
+      let kind: string = ds.kinds[j]
       if (t === 3 && (kind === ShapeType.ArrowUp || kind === ShapeType.ArrowDown)) kind = ShapeType.Square
-      const c = { x: xCenter(vm, s.x), y: yOf(vm, s.y, H) - e }
+      const c = { x: xCenter(vm, ds.xs[j]), y: yOf(vm, y, H) - e }
       if (!Number.isFinite(c.y)) continue
-      const w = s.autoSize ? t : s.size
-      ctx.fillStyle = canvasColor(s.color)
+      const w = ds.autoSizes[j] === 1 ? t : ds.sizes[j]
+      ctx.fillStyle = canvasColor(ds.colors[j])
       drawShape(ctx, kind, c, w, w)
     }
   }

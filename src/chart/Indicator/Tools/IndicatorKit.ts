@@ -1,5 +1,5 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
-import { ShapeEntry, type ShapePadding } from '../../Data/Entries'
+import type { ShapePadding } from '../../Data/Entries'
 import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
 import {
   dataSets,
@@ -67,76 +67,6 @@ export function startPass(
 }
 
 /**
- * A slot list between full passes. A full pass leaves the entries where they are and rewrites
- * them in place; `mark` records, by slot, the number of the pass that last wrote it, and `end` is
- * one past the last slot written by the running full pass. When the pass ends, `finishSlots`
- * empties every slot the pass did not write and cuts the list to `end`: the list is then what a
- * pass into an empty list would have made, and a repeated pass allocates nothing.
- */
-type Pooled<T> = (T | undefined)[] & {
-  mark?: Int32Array
-  pass?: number
-  end?: number
-  spare?: (T | undefined)[]
-}
-
-/** Starts a full pass on a slot list (see `Pooled`). */
-export function releaseSlots<T>(list: (T | undefined)[]): void {
-  const l = list as Pooled<T>
-  l.pass = (l.pass ?? 0) + 1
-  if (l.mark === undefined || l.mark.length < l.length) growMarks(l, l.length)
-  l.end = 0
-}
-
-function growMarks<T>(l: Pooled<T>, n: number): void {
-  const m = new Int32Array(capacity(n))
-  if (l.mark !== undefined) m.set(l.mark)
-  l.mark = m
-}
-
-/** Ends a full pass on a slot list: the slots it did not write are empty, none lies past them. */
-export function finishSlots<T>(list: (T | undefined)[]): void {
-  const l = list as Pooled<T>
-  const end = l.end
-  if (end === undefined) return
-  const mark = l.mark as Int32Array
-  const pass = l.pass
-  const n = Math.min(end, l.length)
-  for (let k = 0; k < n; k++)
-    if (mark[k] !== pass && l[k] !== undefined) {
-      park(l, k)
-      l[k] = undefined
-    }
-  if (l.length > end) l.length = end
-  l.end = undefined
-}
-
-/** Keeps the entry of slot k for the next value the slot takes. */
-function park<T>(l: Pooled<T>, k: number): void {
-  if (l.spare === undefined) l.spare = []
-  const spare = l.spare
-  while (spare.length < k) spare.push(undefined)
-  spare[k] = l[k]
-}
-
-function unpark<T>(l: Pooled<T>, i: number): T | undefined {
-  const spare = l.spare
-  if (spare === undefined || i >= spare.length) return undefined
-  const e = spare[i]
-  spare[i] = undefined
-  return e
-}
-
-/** Slot i is written by this pass: it exists and is marked. */
-function reach<T>(l: Pooled<T>, i: number): void {
-  while (l.length <= i) l.push(undefined)
-  if (l.mark === undefined || l.mark.length <= i) growMarks(l, i + 1)
-  ;(l.mark as Int32Array)[i] = l.pass ?? 0
-  const end = l.end
-  if (end !== undefined && end <= i) l.end = i + 1
-}
-
-/**
  * Slot i of the line gets (x, y); a value that is not finite empties the slot. The line's slots
  * are number columns written in place: a pass creates no object per candle.
  */
@@ -178,40 +108,19 @@ export function setMarker(
   padding: ShapePadding,
   autoSize: boolean,
 ): void {
-  const s = set.shapes as Pooled<ShapeEntry>
-  const mark = s.mark
-  const held = i < s.length ? s[i] : undefined
-  if (held !== undefined && mark !== undefined && i < mark.length && Number.isFinite(y)) {
-    // the common case of a repeated pass: the slot's marker is rewritten in place
-    mark[i] = s.pass ?? 0
-    if (s.end !== undefined && s.end <= i) s.end = i + 1
-    held.x = i
-    held.y = y
-    held.size = size
-    held.shapeType = shapeType
-    held.color = color
-    held.padding = padding
-    held.autoSize = autoSize
+  if (i >= set.n) {
+    set.set(i, i, y, size, shapeType, color, padding, autoSize)
     return
   }
-  reach(s, i)
-  let e = s[i]
-  if (!Number.isFinite(y)) {
-    if (e !== undefined) park(s, i)
-    s[i] = undefined
-    return
-  }
-  if (e === undefined) {
-    e = unpark(s, i) ?? new ShapeEntry(i, y, size, shapeType, color, padding, autoSize)
-    s[i] = e
-  }
-  e.x = i
-  e.y = y
-  e.size = size
-  e.shapeType = shapeType
-  e.color = color
-  e.padding = padding
-  e.autoSize = autoSize
+  // the common case of a repeated pass: the slot is rewritten in place
+  set.xs[i] = i
+  set.ys[i] = Number.isFinite(y) ? y : Number.NaN
+  set.sizes[i] = size
+  set.colors[i] = color
+  set.autoSizes[i] = autoSize ? 1 : 0
+  set.kinds[i] = shapeType
+  set.paddings[i] = padding
+  set.version++
 }
 
 /** Truncates lines to n slots at the start of a full pass (the series may have shrunk). */

@@ -63,7 +63,7 @@ export class ParabolicSAR extends EventIndicator {
     const af = this.afBuffer
     if (from === 0) {
       resetAll(total, sar, ep, af)
-      if (this.shapeDataSet.shapes.length > total) this.shapeDataSet.shapes.length = total
+      this.shapeDataSet.truncate(total)
       af.a[0] = af.a[1] = this.ExtSarStep
       sar.a[0] = candles[0].high
       this.dot(0)
