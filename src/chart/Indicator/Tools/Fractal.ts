@@ -32,7 +32,7 @@ export class Fractal extends EventIndicator {
     const set = this.shapeSet
     // a full pass may follow older candles put in front: every slot is decided again
     if (from === 0) {
-      if (set.shapes.length > total) set.shapes.length = total
+      set.truncate(total)
       for (const i of [0, 1, total - 3, total - 2, total - 1])
         setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
@@ -52,7 +52,7 @@ export class Fractal extends EventIndicator {
       else setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     // the newest candles are never tested yet, but the list still spans the series
-    if (set.shapes.length < total)
+    if (set.length < total)
       setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     return total
   }
