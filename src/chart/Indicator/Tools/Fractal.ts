@@ -52,8 +52,7 @@ export class Fractal extends EventIndicator {
       else setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     // the newest candles are never tested yet, but the list still spans the series
-    if (set.length < total)
-      setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+    if (set.length < total) setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     return total
   }
 }

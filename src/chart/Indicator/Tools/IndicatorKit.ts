@@ -123,6 +123,36 @@ export function setMarker(
   set.version++
 }
 
+/** setMarker(set, i, values[i], …) for every i in [from, total), in one call (see `setPoints`). */
+export function setMarkers(
+  set: IShapeDataSet,
+  values: Float64Array,
+  from: number,
+  total: number,
+  size: number,
+  shapeType: ShapeType,
+  color: number,
+  padding: ShapePadding,
+  autoSize: boolean,
+): void {
+  if (total <= from) return
+  set.ensure(total)
+  if (from > set.n) set.ys.fill(Number.NaN, set.n, from)
+  const auto = autoSize ? 1 : 0
+  for (let i = from; i < total; i++) {
+    const y = values[i]
+    set.xs[i] = i
+    set.ys[i] = y - y === 0 ? y : Number.NaN
+    set.sizes[i] = size
+    set.colors[i] = color
+    set.autoSizes[i] = auto
+    set.kinds[i] = shapeType
+    set.paddings[i] = padding
+  }
+  if (set.n < total) set.n = total
+  set.version++
+}
+
 /** Truncates lines to n slots at the start of a full pass (the series may have shrunk). */
 export function truncateLines(n: number, ...sets: ILineDataSet[]): void {
   for (const s of sets) s.columns().truncate(n)

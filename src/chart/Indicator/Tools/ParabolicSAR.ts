@@ -5,7 +5,7 @@ import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { ensureAll, newProperty, resetAll, Series, setMarker } from './IndicatorKit'
+import { ensureAll, newProperty, resetAll, Series, setMarkers } from './IndicatorKit'
 
 /**
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
@@ -52,10 +52,6 @@ export class ParabolicSAR extends EventIndicator {
 
   private readonly padding = new ShapePadding(ShapePaddingType.None, 2)
 
-  private dot(i: number): void {
-    setMarker(this.shapeDataSet, i, this.sarBuffer.a[i], 3, ShapeType.Circle, this.color, this.padding, false)
-  }
-
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     if (total < 3) return 0
     const sar = this.sarBuffer
@@ -66,11 +62,9 @@ export class ParabolicSAR extends EventIndicator {
       this.shapeDataSet.truncate(total)
       af.a[0] = af.a[1] = this.ExtSarStep
       sar.a[0] = candles[0].high
-      this.dot(0)
       this.ExtLastRevPos = 0
       this.ExtDirectionLong = false
       sar.a[1] = Math.max(candles[0].high, candles[1].high)
-      this.dot(1)
       ep.a[0] = ep.a[1] = candles[1].low
       this.nextStep = 1
     } else ensureAll(total, sar, ep, af)
@@ -82,6 +76,8 @@ export class ParabolicSAR extends EventIndicator {
     let long = this.ExtDirectionLong
     let rev = this.ExtLastRevPos
     let i = this.nextStep
+    // the dots of every slot a step may write, handed over together once the steps ran
+    const dotsFrom = from === 0 ? 0 : i
     for (; i < total - 1; i++) {
       const c = candles[i]
       const h = c.high
@@ -92,7 +88,6 @@ export class ParabolicSAR extends EventIndicator {
           let hi = candles[rev].high
           for (let k = rev + 1; k <= i; k++) if (candles[k].high > hi) hi = candles[k].high
           S[i] = hi
-          this.dot(i)
           E[i] = l
           rev = i
           A[i] = step
@@ -102,7 +97,6 @@ export class ParabolicSAR extends EventIndicator {
         let lo = candles[rev].low
         for (let k = rev + 1; k <= i; k++) if (candles[k].low < lo) lo = candles[k].low
         S[i] = lo
-        this.dot(i)
         E[i] = h
         rev = i
         A[i] = step
@@ -123,8 +117,18 @@ export class ParabolicSAR extends EventIndicator {
         if (next > l || next > p.low) next = Math.min(l, p.low)
       } else if (next < h || next < p.high) next = Math.max(h, p.high)
       S[i + 1] = next
-      this.dot(i + 1)
     }
+    setMarkers(
+      this.shapeDataSet,
+      S,
+      dotsFrom,
+      Math.max(i + 1, dotsFrom),
+      3,
+      ShapeType.Circle,
+      this.color,
+      this.padding,
+      false,
+    )
     this.nextStep = Math.max(this.nextStep, i)
     this.ExtDirectionLong = long
     this.ExtLastRevPos = rev
