@@ -1,0 +1,462 @@
+import type { Locator } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
+import { type OpenedPage, openPage, screenshot } from './harness'
+import { type Stack, startStack } from './servers'
+
+// Every entry a user reaches from a shell's own navigation is opened once, checked to show its
+// screen (never the picture of a screen not built) and left again, in each layout family.
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack({ tickRate: 0, seed: 11 })
+}, 120000)
+afterAll(async () => {
+  await stack?.close()
+})
+
+type Settings = Record<string, string | number | boolean>
+
+/** The stand-in's signed-in user with its wallets, the first one current. */
+function signedIn(): Settings {
+  const a = accountsOf(stack.stand.ctx)
+  const u = a.users.find((x) => x.id === 1)
+  if (!u) throw new Error('no user 1')
+  const wallets = a.wallets.filter((w) => w.userId === 1).map(walletJson)
+  return {
+    user: JSON.stringify(userJson(u)),
+    access_token: u.token,
+    wallets: JSON.stringify(wallets),
+    wallet_select: wallets[0].id as number,
+  }
+}
+
+/**
+ * Polls until `read` gives what `ok` accepts. The scenarios run side by side, and the test
+ * runner's own polling belongs to one test at a time.
+ */
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (v: T) => boolean,
+  message: string,
+  timeout = 20000,
+): Promise<void> {
+  const end = Date.now() + timeout
+  let last: T | undefined
+  for (;;) {
+    last = await read()
+    if (ok(last)) return
+    if (Date.now() > end) throw new Error(`${message} (last: ${String(last)})`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+const PLACEHOLDERS = '[data-testid="placeholder"], [data-testid="dialog-placeholder"]'
+/** Code names of pages and dialogs: a screen shows its own words, never these. */
+const CODE_NAME = /\b(?:Activity|activity|Dialog|Sheet)_\w+|\bActivity[A-Z]\w+/
+
+/** Waits until the element shows something (text or a picture) and no placeholder; returns its text. */
+async function expectShown(el: Locator, what: string): Promise<void> {
+  await el.first().waitFor({ state: 'attached', timeout: 20000 })
+  await until(
+    () =>
+      el
+        .first()
+        .evaluate(
+          (e: HTMLElement) =>
+            e.innerText.trim().length > 0 ||
+            [...e.querySelectorAll('img, canvas, svg, video, iframe')].some(
+              (m) => m.getBoundingClientRect().width > 0,
+            ),
+        ),
+    (v) => v,
+    `${what} shows nothing`,
+  )
+  expect(await el.first().locator(PLACEHOLDERS).count(), `${what} shows a placeholder`).toBe(0)
+  const text = await el.first().innerText()
+  expect(text, `${what} shows a code name`).not.toMatch(CODE_NAME)
+}
+
+const routes = (page: OpenedPage) => page.locator('[data-overlay]')
+
+/** An entry of a shell's navigation: how to reach it, what shows, and the way back. */
+interface Entry {
+  name: string
+  /** What must be open first (the drawer, the menu); it stays open under the entry. */
+  prepare?: (page: OpenedPage) => Promise<void>
+  /** Clicks that lead to the entry (from the shell's resting state, or what `before` opened). */
+  open: (page: OpenedPage) => Promise<void>
+  /**
+   * What must show: a route on the overlay stack (the default), or the element of a test id
+   * inside the shell (a tab's page, a side panel).
+   */
+  shows?: string
+  /** Leaves the entry; the default is the back action (Escape) until the route is gone. */
+  back?: (page: OpenedPage) => Promise<void>
+  /** A screen still being built elsewhere: the entry is walked once it lands. */
+  skip?: string
+  /** Shown only for some users (a test id that must be present for the entry to be walked). */
+  onlyWith?: string
+}
+
+const click = (id: string) => async (page: OpenedPage) => {
+  await page.getByTestId(id).first().click()
+}
+
+async function walk(page: OpenedPage, family: string, variant: string, entries: Entry[]): Promise<void> {
+  for (const e of entries) {
+    if (e.skip) continue
+    if (e.onlyWith && (await page.getByTestId(e.onlyWith).count()) === 0) continue
+    await e.prepare?.(page)
+    const before = await routes(page).count()
+    await e.open(page)
+    if (e.shows) await expectShown(page.getByTestId(e.shows), `${family} ${e.name}`)
+    else {
+      await until(
+        () => routes(page).count(),
+        (n) => n > before,
+        `${family} ${e.name} opens nothing`,
+      )
+      await expectShown(routes(page).last(), `${family} ${e.name}`)
+    }
+    expect(await page.locator(PLACEHOLDERS).count(), `${family} ${e.name} placeholder`).toBe(0)
+    await screenshot(page, `walk-${family}-${variant}-${e.name}`)
+    if (e.back) await e.back(page)
+    else {
+      await page.keyboard.press('Escape')
+      await until(
+        () => routes(page).count(),
+        (n) => n === before,
+        `${family} ${e.name} stays open`,
+      )
+    }
+  }
+}
+
+/** The phone drawer's entries; the drawer stays open under each page and closes at the end. */
+function drawerEntries(openDrawer: (page: OpenedPage) => Promise<void>): Entry[] {
+  const prepare = async (page: OpenedPage) => {
+    if ((await page.getByTestId('drawer-menu').count()) === 0) await openDrawer(page)
+    await page.getByTestId('drawer-menu').waitFor()
+  }
+  const inDrawer = (id: string) => click(id)
+  const list: Entry[] = [
+    { name: 'drawer', open: openDrawer, shows: 'drawer-menu', back: async () => {} },
+    { name: 'drawer-profile', open: inDrawer('user-card-profile') },
+    { name: 'drawer-referral', open: inDrawer('referral-card') },
+    { name: 'drawer-wallet-settings', open: inDrawer('wallet-edit') },
+    {
+      name: 'drawer-wallet-list',
+      open: inDrawer('wallet-toggle'),
+      shows: 'wallet-list',
+      back: async () => {},
+    },
+    { name: 'drawer-wallet-archive', open: inDrawer('wallet-archive'), onlyWith: 'wallet-archive' },
+    { name: 'drawer-wallet-add', open: inDrawer('wallet-add') },
+  ]
+  for (const icon of [
+    'tournament',
+    'deposit',
+    'withdraw',
+    'signals',
+    'economic_calendar',
+    'journal',
+    'statics',
+    'tutorial',
+    'settings',
+    'policy_privacy',
+  ])
+    list.push({ name: `drawer-${icon}`, open: inDrawer(`menu-tile-${icon}`) })
+  list.push({ name: 'drawer-close', open: click('drawer-close'), shows: 'page', back: async () => {} })
+  for (const e of list.slice(1)) e.prepare = prepare
+  return list
+}
+
+/** The watch-list's header: the contest banner, the quick-menu tiles and the add row. */
+function watchlistEntries(chartShown: string, toChart: (page: OpenedPage) => Promise<void>): Entry[] {
+  const list: Entry[] = [
+    { name: 'contest-banner', open: click('contest-banner') },
+    { name: 'add-symbol', open: click('add-symbol') },
+    {
+      name: 'symbol-information',
+      open: async (page) => {
+        await page.getByTestId('symbol-row').first().dispatchEvent('pointerdown')
+      },
+    },
+    {
+      // the stand-in's second banner names a symbol: its chart opens
+      name: 'banner-symbol',
+      open: async (page) => {
+        await page.locator('[data-testid="banner-slide"]').nth(1).click({ force: true })
+      },
+      shows: chartShown,
+      back: toChart,
+    },
+  ]
+  return list
+}
+
+const quickTiles: Entry[] = ['deposit', 'tutorial', 'statistics', 'referral'].map((t) => ({
+  name: `quick-${t}`,
+  open: async (page: OpenedPage) => {
+    await page
+      .locator(
+        `[data-testid="menu-item"][data-asset*="${t === 'statistics' ? 'stat' : t === 'referral' ? 'bonus' : t}"]`,
+      )
+      .first()
+      .click()
+  },
+}))
+
+const VARIANTS: { name: string; settings: Settings; rtl: boolean }[] = [
+  { name: 'dark-en', settings: {}, rtl: false },
+  { name: 'light-fa', settings: { theme_dark: false, lang: 'fa' }, rtl: true },
+]
+
+async function expectDirection(page: OpenedPage, id: string, rtl: boolean): Promise<void> {
+  const dir = await page
+    .getByTestId(id)
+    .first()
+    .evaluate((e) => getComputedStyle(e).direction)
+  expect(dir).toBe(rtl ? 'rtl' : 'ltr')
+}
+
+describe('the phone held upright', () => {
+  const PHONE = { width: 420, height: 880, touch: true }
+  const home = async (page: OpenedPage) => {
+    await page.getByTestId('tab-0').click()
+    await page.getByTestId('watchlist').waitFor()
+  }
+  const entries: Entry[] = [
+    { name: 'tab-chart', open: click('tab-1'), shows: 'page', back: home },
+    { name: 'tab-trade', open: click('tab-2'), shows: 'order-list-page', back: async () => {} },
+    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
+    { name: 'trade-add-order', open: click('add-order-button') },
+    {
+      name: 'tab-history',
+      open: click('tab-3'),
+      shows: 'page',
+      back: home,
+      skip: 'the trade history is being built',
+    },
+    { name: 'back-home', open: home, shows: 'watchlist', back: async () => {} },
+    { name: 'edit-watchlist', open: click('edit-button') },
+    { name: 'news', open: click('news-button') },
+    { name: 'support', open: click('support-button') },
+    ...watchlistEntries('page', home),
+    ...quickTiles,
+    ...drawerEntries(click('menu-button')),
+  ]
+  for (const v of VARIANTS)
+    it.concurrent(`in ${v.name}: every tab, title-bar button, watch-list card and drawer entry shows its screen`, async () => {
+      const page = await openPage(`${stack.url}/`, { ...PHONE, settings: { ...signedIn(), ...v.settings } })
+      await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+      await until(
+        () => page.getByTestId('symbol-row').count(),
+        (n) => n > 3,
+        'no watch-list',
+      )
+      await expectDirection(page, 'watchlist', v.rtl)
+      await walk(page, 'phone', v.name, entries)
+      await page.dispose()
+    }, 240000)
+})
+
+describe('the phone held sideways', () => {
+  const SIDEWAYS = { width: 880, height: 420, touch: true }
+  const entries: Entry[] = [
+    { name: 'rail-watchlist', open: click('rail-page-0'), shows: 'side-panel', back: async () => {} },
+    { name: 'edit-watchlist', open: click('edit-button') },
+    { name: 'add-symbol-button', open: click('add-symbol-button') },
+    { name: 'news', open: click('news-button') },
+    { name: 'support', open: click('support-button') },
+    ...watchlistEntries('chart-area', async () => {}),
+    { name: 'rail-trade', open: click('rail-page-1'), shows: 'order-list-page', back: async () => {} },
+    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
+    { name: 'trade-add-order', open: click('add-order-button') },
+    {
+      name: 'rail-history',
+      open: click('rail-page-2'),
+      shows: 'side-panel',
+      back: async () => {},
+      skip: 'the trade history is being built',
+    },
+    {
+      name: 'chart-tools',
+      open: click('tools-toggle'),
+      shows: 'chart-tools-rail',
+      back: click('tools-toggle'),
+    },
+    ...drawerEntries(click('menu-button')),
+  ]
+  for (const v of VARIANTS)
+    it.concurrent(`in ${v.name}: the rail's pages, the panel's buttons and the drawer show their screens`, async () => {
+      const page = await openPage(`${stack.url}/`, {
+        ...SIDEWAYS,
+        settings: { ...signedIn(), ...v.settings },
+      })
+      await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
+      await walk(page, 'sideways', v.name, entries)
+      await page.dispose()
+    }, 240000)
+})
+
+describe('the tablet', () => {
+  const TABLET = { width: 1366, height: 1024, touch: true }
+  const home = async (page: OpenedPage) => {
+    await page.getByTestId('tab-0').click()
+    await page.getByTestId('tablet-watchlist').waitFor()
+  }
+  const entries: Entry[] = [
+    { name: 'edit-watchlist', open: click('edit-button') },
+    { name: 'news', open: click('news-button') },
+    { name: 'support', open: click('support-button') },
+    ...watchlistEntries('chart-column', async () => {}),
+    {
+      name: 'currencies',
+      open: click('tablet-currency'),
+      shows: 'currencies-panel',
+      back: async (page) => {
+        await page.getByTestId('currencies-close').click()
+        await until(
+          () => page.getByTestId('currencies-panel').count(),
+          (n) => n === 0,
+          'currencies stay',
+        )
+      },
+    },
+    { name: 'tab-chart', open: click('tab-1'), shows: 'chart-column', back: async () => {} },
+    { name: 'tab-trade', open: click('tab-2'), shows: 'order-list-page', back: async () => {} },
+    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
+    { name: 'trade-add-order', open: click('add-order-button') },
+    {
+      name: 'tab-history',
+      open: click('tab-3'),
+      shows: 'page',
+      back: home,
+      skip: 'the trade history is being built',
+    },
+    { name: 'back-home', open: home, shows: 'tablet-watchlist', back: async () => {} },
+    ...drawerEntries(click('menu-button')),
+  ]
+  // the tablet's drawer also lists the support chat
+  entries.splice(entries.length - 1, 0, {
+    name: 'drawer-support',
+    prepare: entries[entries.length - 2].prepare,
+    open: async (page) => {
+      await page.getByTestId('drawer-support').getByRole('button').first().click()
+    },
+  })
+  for (const v of VARIANTS)
+    it.concurrent(`in ${v.name}: every tab, title-bar button, card and drawer entry shows its screen`, async () => {
+      const page = await openPage(`${stack.url}/`, { ...TABLET, settings: { ...signedIn(), ...v.settings } })
+      await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+      await until(
+        () => page.getByTestId('symbol-row').count(),
+        (n) => n > 3,
+        'no watch-list',
+      )
+      await expectDirection(page, 'tablet-watchlist', v.rtl)
+      await walk(page, 'tablet', v.name, entries)
+      await page.dispose()
+    }, 240000)
+})
+
+describe('the desktop window', () => {
+  const DESKTOP = { width: 1440, height: 900 }
+  const menuOpen = async (page: OpenedPage) => {
+    if ((await page.getByTestId('desktop-menu').count()) === 0) await page.getByTestId('menu-button').click()
+    await page.getByTestId('desktop-menu').waitFor()
+  }
+  const toggle = (id: string, shows: string): Entry => ({
+    name: id,
+    open: click(id),
+    shows,
+    back: async (page) => {
+      await page.getByTestId(id).click()
+      await until(
+        () => page.getByTestId(shows).count(),
+        (n) => n === 0,
+        `${id} stays`,
+      )
+    },
+  })
+  const area = (id: string): Entry => ({
+    name: id,
+    open: click(id),
+    shows: 'page-area',
+    back: async () => {},
+  })
+  const entries: Entry[] = [
+    { name: 'watchlist', open: async () => {}, shows: 'page-area', back: async () => {} },
+    { name: 'bottom-trade', open: async () => {}, shows: 'bottom-panel', back: async () => {} },
+    {
+      name: 'bottom-history',
+      open: click('bottom-history'),
+      shows: 'bottom-panel',
+      back: click('bottom-trade'),
+      skip: 'the trade history is being built',
+    },
+    {
+      name: 'symbol-information',
+      open: async (page) => {
+        await page.getByTestId('symbol-row').first().dispatchEvent('pointerdown')
+      },
+    },
+    area('bar-deposit_line'),
+    { name: 'transaction-history', open: click('transaction-history') },
+    { name: 'deposit-tips', open: click('deposit-tips') },
+    area('bar-withdraw_line'),
+    { name: 'withdrawal-tips', open: click('withdrawal-tips') },
+    area('bar-signals_fill'),
+    { name: 'signal-tab-join', open: click('signal-tab-1'), shows: 'page-area', back: click('signal-tab-0') },
+    { name: 'bar-statics_line', open: click('bar-statics_line') },
+    { name: 'bar-economic_calendar_line', open: click('bar-economic_calendar_line') },
+    area('bar-journal_line'),
+    area('bar-bonus_line'),
+    area('bar-home_line'),
+    toggle('bar-chat_line', 'desktop-dialog'),
+    { name: 'bar-bell', open: click('bar-bell') },
+    toggle('bar-watchlist_line', 'desktop-dialog'),
+    toggle('bar-watchlist_edit_line', 'desktop-dialog'),
+    toggle('bar-info_line', 'symbol-info-panel'),
+    { name: 'menu', open: menuOpen, shows: 'desktop-menu', back: async () => {} },
+    { name: 'menu-account', prepare: menuOpen, open: click('menu-account') },
+    { name: 'menu-wallet-settings', prepare: menuOpen, open: click('wallet-edit') },
+    { name: 'menu-language', prepare: menuOpen, open: click('menu-language') },
+    { name: 'menu-server', prepare: menuOpen, open: click('menu-server') },
+    {
+      name: 'menu-wallet-list',
+      prepare: menuOpen,
+      open: click('wallet-toggle'),
+      shows: 'wallet-list',
+      back: async () => {},
+    },
+    { name: 'menu-wallet-add', prepare: menuOpen, open: click('wallet-add') },
+    {
+      name: 'menu-close',
+      open: async (page) => {
+        await page.keyboard.press('Escape')
+      },
+      shows: 'main-desktop',
+      back: async (page) => {
+        await until(
+          () => page.getByTestId('desktop-menu').count(),
+          (n) => n === 0,
+          'the menu stays',
+        )
+      },
+    },
+  ]
+  for (const v of VARIANTS)
+    it.concurrent(`in ${v.name}: the rail, the bottom panel, the tool bar and the menu show their screens`, async () => {
+      const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: { ...signedIn(), ...v.settings } })
+      await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+      await until(
+        () => page.getByTestId('symbol-row').count(),
+        (n) => n > 3,
+        'no watch-list',
+      )
+      await walk(page, 'desktop', v.name, entries)
+      await page.dispose()
+    }, 240000)
+})
