@@ -236,7 +236,6 @@ describe('the phone held upright', () => {
       open: click('tab-3'),
       shows: 'page',
       back: home,
-      skip: 'the trade history is being built',
     },
     { name: 'back-home', open: home, shows: 'watchlist', back: async () => {} },
     { name: 'edit-watchlist', open: click('edit-button') },
@@ -278,7 +277,6 @@ describe('the phone held sideways', () => {
       open: click('rail-page-2'),
       shows: 'side-panel',
       back: async () => {},
-      skip: 'the trade history is being built',
     },
     {
       name: 'chart-tools',
@@ -333,7 +331,6 @@ describe('the tablet', () => {
       open: click('tab-3'),
       shows: 'page',
       back: home,
-      skip: 'the trade history is being built',
     },
     { name: 'back-home', open: home, shows: 'tablet-watchlist', back: async () => {} },
     ...drawerEntries(click('menu-button')),
@@ -394,7 +391,6 @@ describe('the desktop window', () => {
       open: click('bottom-history'),
       shows: 'bottom-panel',
       back: click('bottom-trade'),
-      skip: 'the trade history is being built',
     },
     {
       name: 'symbol-information',
