@@ -59,15 +59,14 @@ async function expectShown(el: Locator, what: string): Promise<void> {
   await el.first().waitFor({ state: 'attached', timeout: 20000 })
   await until(
     () =>
-      el
-        .first()
-        .evaluate(
-          (e: HTMLElement) =>
-            e.innerText.trim().length > 0 ||
-            [...e.querySelectorAll('img, canvas, svg, video, iframe')].some(
-              (m) => m.getBoundingClientRect().width > 0,
-            ),
-        ),
+      el.first().evaluate(
+        (e: HTMLElement) =>
+          // biome-ignore lint/performance/useDomNodeTextContent: what is rendered counts, not hidden text
+          e.innerText.trim().length > 0 ||
+          [...e.querySelectorAll('img, canvas, svg, video, iframe')].some(
+            (m) => m.getBoundingClientRect().width > 0,
+          ),
+      ),
     (v) => v,
     `${what} shows nothing`,
   )
