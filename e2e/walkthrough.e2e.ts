@@ -75,6 +75,20 @@ async function expectShown(el: Locator, what: string): Promise<void> {
   expect(text, `${what} shows a code name`).not.toMatch(CODE_NAME)
 }
 
+/** Waits for the slides and fades that end by themselves, so the picture shows the screen in place. */
+async function settled(page: OpenedPage): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => {})
+}
+
 const routes = (page: OpenedPage) => page.locator('[data-overlay]')
 
 /** An entry of a shell's navigation: how to reach it, what shows, and the way back. */
@@ -118,6 +132,7 @@ async function walk(page: OpenedPage, family: string, variant: string, entries: 
       await expectShown(routes(page).last(), `${family} ${e.name}`)
     }
     expect(await page.locator(PLACEHOLDERS).count(), `${family} ${e.name} placeholder`).toBe(0)
+    await settled(page)
     await screenshot(page, `walk-${family}-${variant}-${e.name}`)
     if (e.back) await e.back(page)
     else {
