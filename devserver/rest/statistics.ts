@@ -129,15 +129,15 @@ export function statisticsOf(trades: readonly ClosedTrade[], startBalance: numbe
     maximum_drawdown: round2(drawdown),
     avg_time_trade_length: Math.round(mean(trades, (t) => t.closeTime - t.openTime)),
     symbols: [...symbols.entries()].map(([symbol, s]) => {
-      const spec = SYMBOLS.find((x) => x.symbol === symbol)
+      const traded = SYMBOLS.find((x) => x.symbol === symbol)
       return {
         profit: round2(s.profit),
         count_won: s.won,
         count_worst: s.lost,
         order_count: s.count,
         symbol,
-        symbol_name: spec?.name ?? symbol.toUpperCase(),
-        image: spec ? `${flagBase}/broker/all_flag/${spec.flag}.png` : '',
+        symbol_name: traded?.name ?? symbol.toUpperCase(),
+        image: traded ? `${flagBase}/broker/all_flag/${traded.flag}.png` : '',
       }
     }),
     days: [...days.entries()].map(([day, d]) => ({
