@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import { S } from './generated/l10n'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
-import { StyleApp, toCss } from './StyleApp'
+import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Util } from './Util'
 import { sp } from './utils/ScreenUtil'
 import { TintedAsset } from './Widgets/Icons'
@@ -263,4 +263,71 @@ export function stickyImmersive(): void {
   } catch {
     // a browser that refuses full screen keeps its bars
   }
+}
+
+/**
+ * The title of a shell's title bar: on the Trade page the current wallet's coloured pill, on every
+ * other page plain text. Sizes differ by layout; the look and the test id do not.
+ */
+export function ShellTitle(p: {
+  text: string
+  pill: boolean
+  size: number
+  pillSize: number
+  pillPadding: string
+  ellipsis: boolean
+}): ReactNode {
+  if (p.pill) {
+    const c = Util.wallet.titleBackground
+    return (
+      <span
+        data-testid="app-title"
+        style={{
+          fontSize: sp(p.pillSize),
+          color: toCss(StyleApp.TEXT_TOOLBAR),
+          background: toCss(withAlpha(c, 70)),
+          border: `2px solid ${toCss(c)}`,
+          borderRadius: 50,
+          padding: p.pillPadding,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {p.text}
+      </span>
+    )
+  }
+  const cut: CSSProperties = p.ellipsis ? { overflow: 'hidden', textOverflow: 'ellipsis' } : {}
+  return (
+    <span
+      data-testid="app-title"
+      style={{ fontSize: sp(p.size), color: toCss(StyleApp.TEXT_DEFAULT), whiteSpace: 'nowrap', ...cut }}
+    >
+      {p.text}
+    </span>
+  )
+}
+
+/** The current wallet's kind as a pill beside the title. */
+export function WalletBadge(p: { gap: number; padding: string; rtlFont: boolean }): ReactNode {
+  const wallet = Util.wallet
+  const c = wallet.getColor()
+  const name = wallet.getTypeName()
+  return (
+    <span
+      data-testid="wallet-badge"
+      style={{
+        marginInlineStart: p.gap,
+        background: toCss(withAlpha(c, 35)),
+        border: `2px solid ${toCss(c)}`,
+        borderRadius: 50,
+        padding: p.padding,
+        fontSize: sp(12),
+        color: toCss(StyleApp.TEXT_TOOLBAR),
+        fontFamily: p.rtlFont && Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {name}
+    </span>
+  )
 }

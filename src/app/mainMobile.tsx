@@ -8,8 +8,15 @@ import { useFrameCubit } from './Items/frameBatch'
 import { nextOrderSort, sortMark } from './Items/watchlistFormat'
 import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { type ChartSlot, chartSlots, reloadChartSlots } from './MobileChartSlots'
-import { phoneIconButton, SORT_ENTRIES, TitleBarButton, TradeTitleButtons } from './ShellParts'
-import { StyleApp, toCss, withAlpha } from './StyleApp'
+import {
+  phoneIconButton,
+  ShellTitle,
+  SORT_ENTRIES,
+  TitleBarButton,
+  TradeTitleButtons,
+  WalletBadge,
+} from './ShellParts'
+import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
 import { UI_MODE } from './UiModeType'
@@ -301,67 +308,18 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
   const s = p.state
   const bar = useFrameCubit(Util.cubitToolbarBloc)
   const tab = Util.mobilePageIndex
-  const wallet = Util.wallet
   const text = bar.text
-  let title: ReactNode
-  if (tab === 2) {
-    const c = wallet.titleBackground
-    title = (
-      <span
-        data-testid="app-title"
-        style={{
-          fontSize: sp(16),
-          color: toCss(StyleApp.TEXT_TOOLBAR),
-          background: toCss(withAlpha(c, 70)),
-          border: `2px solid ${toCss(c)}`,
-          borderRadius: 50,
-          padding: '2px 12px',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {text}
-      </span>
-    )
-  } else
-    title = (
-      <span
-        data-testid="app-title"
-        style={{
-          fontSize: sp(19),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {text}
-      </span>
-    )
+  const title = (
+    <ShellTitle text={text} pill={tab === 2} size={19} pillSize={16} pillPadding="2px 12px" ellipsis />
+  )
   let badge: ReactNode = null
-  if (tab === 0 && Util.connectionState === 2) {
-    if (Util.user.id !== 0) {
-      const c = wallet.getColor()
-      const name = wallet.getTypeName()
-      badge = (
-        <span
-          data-testid="wallet-badge"
-          style={{
-            marginInlineStart: 8,
-            background: toCss(withAlpha(c, 35)),
-            border: `2px solid ${toCss(c)}`,
-            borderRadius: 50,
-            padding: '1px 10px',
-            fontSize: sp(12),
-            color: toCss(StyleApp.TEXT_TOOLBAR),
-            fontFamily: Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
+  if (tab === 0 && Util.connectionState === 2)
+    badge =
+      Util.user.id !== 0 ? (
+        <WalletBadge gap={8} padding="1px 10px" rtlFont />
+      ) : (
+        <span data-testid="wallet-badge" />
       )
-    } else badge = <span data-testid="wallet-badge" />
-  }
   const icon = StyleApp.TEXT_DEFAULT
   return (
     <header

@@ -17,18 +17,20 @@ import {
   ShellDrawer,
   ShellGlyph,
   ShellSortMenu,
+  ShellTitle,
   shellIconButton,
   stickyImmersive,
   TitleBarButton,
   TradeTitleButtons,
+  WalletBadge,
 } from './ShellParts'
-import { StyleApp, toCss, withAlpha } from './StyleApp'
+import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
 import { Util } from './Util'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
-import { sp, w } from './utils/ScreenUtil'
+import { w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 
 export interface MainMobileLandscapeProps {
@@ -186,68 +188,18 @@ function PanelTitleBar(p: { state: _MainMobile; width: number }): ReactNode {
   const s = p.state
   const bar = useCubit(Util.cubitToolbarBloc)
   const page = Util.mobilePageIndex
-  const wallet = Util.wallet
   const icon = StyleApp.TEXT_DEFAULT
-  let title: ReactNode
-  if (page === 1) {
-    const c = wallet.titleBackground
-    title = (
-      <span
-        data-testid="app-title"
-        style={{
-          fontSize: sp(14),
-          color: toCss(StyleApp.TEXT_TOOLBAR),
-          background: toCss(withAlpha(c, 70)),
-          border: `2px solid ${toCss(c)}`,
-          borderRadius: 50,
-          padding: '1px 10px',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {bar.text}
-      </span>
-    )
-  } else
-    title = (
-      <span
-        data-testid="app-title"
-        style={{
-          fontSize: sp(14),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {bar.text}
-      </span>
-    )
+  const title = (
+    <ShellTitle text={bar.text} pill={page === 1} size={14} pillSize={14} pillPadding="1px 10px" ellipsis />
+  )
   let badge: ReactNode = null
-  if (page === 0 && Util.connectionState === 1) {
-    const name = wallet.getTypeName()
-    const c = wallet.getColor()
+  if (page === 0 && Util.connectionState === 1)
     badge =
       Util.user.id !== 0 ? (
-        <span
-          data-testid="wallet-badge"
-          style={{
-            marginInlineStart: 6,
-            background: toCss(withAlpha(c, 35)),
-            border: `2px solid ${toCss(c)}`,
-            borderRadius: 50,
-            padding: '0 8px',
-            fontSize: sp(12),
-            color: toCss(StyleApp.TEXT_TOOLBAR),
-            fontFamily: Util.fontName,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
+        <WalletBadge gap={6} padding="0 8px" rtlFont={false} />
       ) : (
         <span data-testid="wallet-badge" />
       )
-  }
   return (
     <header
       data-testid="panel-title-bar"

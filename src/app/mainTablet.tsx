@@ -15,12 +15,14 @@ import {
   ShellDrawer,
   ShellGlyph,
   ShellSortMenu,
+  ShellTitle,
   shellIconButton,
   stickyImmersive,
   TitleBarButton,
   TradeTitleButtons,
+  WalletBadge,
 } from './ShellParts'
-import { StyleApp, toCss, withAlpha } from './StyleApp'
+import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
 import { ToolsChartForSelected } from './ToolsChart'
@@ -186,59 +188,21 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
   const s = p.state
   const bar = useFrameCubit(Util.cubitToolbarBloc)
   const tab = s.tabIndex
-  const wallet = Util.wallet
   const icon = StyleApp.TEXT_TOOLBAR
-  let title: ReactNode
-  if (tab === 2) {
-    const c = wallet.titleBackground
-    title = (
-      <span
-        data-testid="app-title"
-        style={{
-          fontSize: sp(16),
-          color: toCss(StyleApp.TEXT_TOOLBAR),
-          background: toCss(withAlpha(c, 70)),
-          border: `2px solid ${toCss(c)}`,
-          borderRadius: 50,
-          padding: '2px 12px',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {bar.text}
-      </span>
-    )
-  } else
-    title = (
-      <span
-        data-testid="app-title"
-        style={{ fontSize: sp(19), color: toCss(StyleApp.TEXT_DEFAULT), whiteSpace: 'nowrap' }}
-      >
-        {bar.text}
-      </span>
-    )
-  let badge: ReactNode = null
-  if (tab === 0 && Util.connectionState === 2 && Util.user.id !== 0) {
-    const c = wallet.getColor()
-    const name = wallet.getTypeName()
-    badge = (
-      <span
-        data-testid="wallet-badge"
-        style={{
-          marginInlineStart: 8,
-          background: toCss(withAlpha(c, 35)),
-          border: `2px solid ${toCss(c)}`,
-          borderRadius: 50,
-          padding: '1px 10px',
-          fontSize: sp(12),
-          color: toCss(StyleApp.TEXT_TOOLBAR),
-          fontFamily: Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {name}
-      </span>
-    )
-  }
+  const title = (
+    <ShellTitle
+      text={bar.text}
+      pill={tab === 2}
+      size={19}
+      pillSize={16}
+      pillPadding="2px 12px"
+      ellipsis={false}
+    />
+  )
+  const badge =
+    tab === 0 && Util.connectionState === 2 && Util.user.id !== 0 ? (
+      <WalletBadge gap={8} padding="1px 10px" rtlFont />
+    ) : null
   const full = chartSlots.slots().length >= MAX_TABLET_SLOTS
   return (
     <header
