@@ -84,6 +84,27 @@ const alerts = () =>
       .map((e) => e.id),
   )
 
+/**
+ * Scrolls the history list until entry rows are rendered: the symbol summary comes first, and a
+ * long one leaves the virtual list's rows below the fold.
+ */
+async function revealRows(page: OpenedPage, atLeast: number): Promise<void> {
+  const list = page.getByTestId('history-list')
+  await expect
+    .poll(
+      async () => {
+        const n = await page.getByTestId('history-row').count()
+        if (n < atLeast)
+          await list.evaluate((el) => {
+            el.scrollTop += el.clientHeight * 0.8
+          })
+        return n
+      },
+      { timeout: 20000 },
+    )
+    .toBeGreaterThanOrEqual(atLeast)
+}
+
 /** Rows in view now: no id shows twice. */
 async function rowsInView(page: OpenedPage): Promise<string[]> {
   const ids = await page
@@ -122,7 +143,7 @@ describe('trade history on the phone held upright', () => {
     await screenshot(page, 'history-phone-today')
     const from = hist.requests.length
     await page.getByTestId('period-30').click()
-    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await revealRows(page, 4)
     const first = requestsSince(from)[0]!
     expect(first.get('days')).toBe('30')
     expect(first.get('dateEnd')).toMatch(/T23:59:59\.999$/)
@@ -204,7 +225,7 @@ describe('trade history on the phone held upright', () => {
     expect(await root.getAttribute('data-loading')).toBe('0')
     await screenshot(page, 'history-phone-error')
     await page.getByTestId('history-retry').click()
-    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+    await revealRows(page, 1)
     expect(await page.getByTestId('history-error').count()).toBe(0)
     await page.dispose()
   })
@@ -212,6 +233,7 @@ describe('trade history on the phone held upright', () => {
   it('a long press on an entry opens its timeline', async () => {
     const page = await openPhoneHistory()
     await page.getByTestId('period-7').click()
+    await revealRows(page, 1)
     const row = page.getByTestId('history-row').first()
     await row.waitFor({ timeout: 20000 })
     const id = await row.getAttribute('data-id')
@@ -235,7 +257,7 @@ describe('trade history on the phone held upright', () => {
     it(`reads well in ${name}`, async () => {
       const page = await openPhoneHistory(extra)
       await page.getByTestId('period-7').click()
-      await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+      await revealRows(page, 1)
       await page.getByTestId('history-list').evaluate((el) => {
         el.scrollTop = 2400
       })
@@ -251,7 +273,7 @@ describe('trade history on the tablet', () => {
     const page = await openPage(`${stack.url}/`, { ...TABLET, settings: signedIn() })
     await page.getByTestId('tab-3').click({ timeout: 30000 })
     await page.getByTestId('period-7').click()
-    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await revealRows(page, 4)
     await screenshot(page, 'history-tablet')
     await page.dispose()
   })
@@ -339,6 +361,7 @@ describe('sharing a closed order', () => {
   it('phone: the overlay shows the card, and Share downloads a PNG whose QR code is the share link', async () => {
     const page = await openPhoneHistory()
     await page.getByTestId('period-7').click()
+    await revealRows(page, 1)
     const row = page.locator('[data-testid="history-row"]:has([data-testid="order-card"])').first()
     await row.waitFor({ timeout: 20000 })
     const id = Number(await row.getAttribute('data-id'))
@@ -380,6 +403,7 @@ describe('sharing a closed order', () => {
       const page = await openPage(`${stack.url}/`, { ...opts, settings: signedIn(extra) })
       await page.getByTestId('tab-3').click({ timeout: 30000 })
       await page.getByTestId('period-7').click()
+      await revealRows(page, 1)
       const row = page.locator('[data-testid="history-row"]:has([data-testid="order-card"])').first()
       await row.waitFor({ timeout: 20000 })
       await row.getByTestId('order-summary').click()
