@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { seededRandom } from '../shared/SeededRandom'
 import { OrderForex } from './OrderForex'
 import { StyleApp } from './StyleApp'
+import { SymbolForex } from './SymbolForex'
 import { freshEnv } from './state/TestEnv'
 import type { TradingEnv } from './state/TradingEnv'
 import { Wallet } from './Wallet'
@@ -167,6 +169,123 @@ describe('account figures', () => {
     w.call_margin = 30
     w.floatingProfit = () => equity - balance
     expect(w.isCallMarginAlert()).toBe(alert)
+  })
+})
+
+describe('the figures of one walk', () => {
+  /**
+   * A seeded book: positions, pending orders and alerts over a few quotes, with the kinds of
+   * margin formula, commissions, swaps and prices that make the sums' last digits awkward.
+   */
+  function book(seed: number, n: number): { w: Wallet; quotes: SymbolForex[]; rnd: () => number } {
+    const rnd = seededRandom(seed)
+    const w = env.wallet as Wallet
+    w.balance = Math.round(rnd() * 2000000) / 100
+    w.call_margin = 30
+    w.leverage = [25, 100, 500][Math.floor(rnd() * 3)]
+    w.custom_leverage = w.leverage
+    const quotes = Array.from({ length: 5 }, (_, i) => {
+      const q = new SymbolForex()
+      q.id = i + 1
+      q.Bid = 1 + rnd()
+      q.Ask = q.Bid + 0.0002
+      q.price_profit = 0.5 + rnd()
+      return q
+    })
+    for (let i = 0; i < n; i++) {
+      const q = quotes[i % quotes.length]
+      const o = position({
+        id: i + 1,
+        symbol_id: q.id,
+        type: [0, 1, 0, 1, 2, 5, 9][Math.floor(rnd() * 7)],
+        size: Math.ceil(rnd() * 300) / 100,
+        open: q.Bid + (rnd() - 0.5) / 100,
+        commission: -Math.round(rnd() * 700) / 100,
+        swap: Math.round((rnd() - 0.5) * 300) / 100,
+        calculation: Math.floor(rnd() * 4) - 1,
+        margin: rnd(),
+        tick_value_auto: Math.floor(rnd() * 4),
+        tick_size: 0.00001,
+      })
+      o.symbolForex = q
+      w.arrayOrder.push(o)
+    }
+    return { w, quotes, rnd }
+  }
+
+  it.each([
+    [1, 200],
+    [2, 37],
+    [3, 1],
+  ])('equal the methods to the last digit as the quotes move (seed %i, %i orders)', (seed, n) => {
+    const { w, quotes, rnd } = book(seed, n)
+    for (let step = 0; step < 50; step++) {
+      const q = quotes[Math.floor(rnd() * quotes.length)]
+      q.Bid += (rnd() - 0.5) / 200
+      q.Ask = q.Bid + 0.0002
+      if (step % 10 === 9) w.SortOrder(Math.floor(rnd() * 11) - 5)
+      const f = w.figures()
+      const expected = {
+        floating: w.floatingProfit(),
+        equity: w.getProfit(),
+        margin: w.getMargin(),
+        freeMargin: w.getFreeMargin(),
+        marginLevel: w.getMarginLevel(),
+        callMarginAlert: w.isCallMarginAlert(),
+        positions: w.LenghBuyAndSell(),
+      }
+      // toStrictEqual compares numbers with Object.is: 0.1 + 0.2 against 0.3 would fail
+      expect(f).toStrictEqual(expected)
+      // and what the summary shows of them
+      expect(env.MoneyFormat(2, f.equity)).toBe(env.MoneyFormat(2, w.getProfit()))
+    }
+  })
+
+  it('are those of an empty wallet without orders', () => {
+    const w = env.wallet as Wallet
+    w.balance = 0
+    expect(w.figures()).toStrictEqual({
+      floating: 0,
+      equity: 0,
+      margin: 0,
+      freeMargin: 0,
+      marginLevel: 0,
+      callMarginAlert: false,
+      positions: 0,
+    })
+  })
+})
+
+describe('the orders of a symbol', () => {
+  const ids = (list: readonly OrderForex[]) => list.map((o) => o.id).sort()
+
+  it('follow the list through additions, removals, a new list and a replacement in place', () => {
+    const w = new Wallet()
+    w.arrayOrder = [position({ id: 1, symbol_id: 7 }), position({ id: 2, symbol_id: 8 })]
+    expect(ids(w.ordersOfSymbol(7))).toEqual([1])
+    w.arrayOrder.push(position({ id: 3, symbol_id: 7 }))
+    expect(ids(w.ordersOfSymbol(7))).toEqual([1, 3])
+    w.arrayOrder = w.arrayOrder.filter((o) => o.id !== 1)
+    expect(ids(w.ordersOfSymbol(7))).toEqual([3])
+    const moved = position({ id: 3, symbol_id: 8 })
+    w.arrayOrder[w.arrayOrder.findIndex((o) => o.id === 3)] = moved
+    w.ordersChanged()
+    expect(ids(w.ordersOfSymbol(7))).toEqual([])
+    expect(w.ordersOfSymbol(8)).toEqual([w.arrayOrder[0], moved])
+    w.SortOrder(1)
+    expect(ids(w.ordersOfSymbol(8))).toEqual([2, 3])
+    expect(w.ordersOfSymbol(99)).toEqual([])
+  })
+
+  it('stay with their wallet when a fresh wallet list is merged in', () => {
+    const current = Wallet.fromJson(base)
+    current.arrayOrder = [position({ id: 1, symbol_id: 7 })]
+    expect(ids(current.ordersOfSymbol(7))).toEqual([1])
+    const fresh = Wallet.fromJson(base)
+    expect(fresh.ordersOfSymbol(7)).toEqual([])
+    const [merged] = Wallet.mergeList([fresh], [current], current, current.id)
+    expect(merged).toBe(current)
+    expect(ids(current.ordersOfSymbol(7))).toEqual([1])
   })
 })
 

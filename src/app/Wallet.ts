@@ -31,6 +31,22 @@ const KINDS: readonly [string, Argb][] = [
   ['copyTrade', 0xff64ffda],
 ]
 const OTHER_KIND: [string, Argb] = ['error', 0xffe040fb]
+const NO_ORDERS: readonly OrderForex[] = []
+
+/** The wallet's money figures over its open orders, worked out in one walk (`Wallet.figures`). */
+export interface WalletFigures {
+  /** Profit, commission and swap of the market positions (`floatingProfit`). */
+  floating: number
+  /** Balance plus the floating profit (`getProfit`). */
+  equity: number
+  margin: number
+  freeMargin: number
+  /** Equity over margin in percent, 0 without margin (`getMarginLevel`). */
+  marginLevel: number
+  callMarginAlert: boolean
+  /** The number of market positions (`LenghBuyAndSell`). */
+  positions: number
+}
 const SPECIAL_NAMES = new Set(['real', 'demo', 'bonus', 'wallet', 'pamm', 'copy trade', 'contest'])
 
 /** What the wallet requests need of the application around them. */
@@ -71,6 +87,15 @@ export class Wallet {
   titleText: Argb = env().color('TEXT_TOOLBAR')
 
   static hooks: WalletHooks | null = null
+
+  // The open orders by symbol id, for the quotes: a quote touches only the orders of its symbol.
+  // Kept as private fields, so a wallet list merge (which copies the fresh wallet's own fields)
+  // never carries one wallet's index into another.
+  #bySymbol = new Map<number, OrderForex[]>()
+  #indexedList: OrderForex[] | null = null
+  #indexedLength = -1
+  #indexedVersion = -1
+  #orderVersion = 0
 
   /** Reads one server wallet object; throws `FormatError` when a required key is bad. */
   static fromJson(v: unknown): Wallet {
@@ -171,6 +196,64 @@ export class Wallet {
     return `wallet_${topicPart(this.token)}_${this.id}`
   }
 
+  /**
+   * Tells the wallet that an order of its list was replaced in place. A new list, or orders
+   * added or removed, it notices by itself.
+   */
+  ordersChanged(): void {
+    this.#orderVersion++
+  }
+
+  /** The open orders whose symbol id is `symbolId`, in no particular order. */
+  ordersOfSymbol(symbolId: number): readonly OrderForex[] {
+    const list = this.arrayOrder
+    if (
+      list !== this.#indexedList ||
+      list.length !== this.#indexedLength ||
+      this.#orderVersion !== this.#indexedVersion
+    ) {
+      const index = new Map<number, OrderForex[]>()
+      for (const o of list) {
+        if (o.symbol_id === null) continue
+        const bucket = index.get(o.symbol_id)
+        if (bucket) bucket.push(o)
+        else index.set(o.symbol_id, [o])
+      }
+      this.#bySymbol = index
+      this.#indexedList = list
+      this.#indexedLength = list.length
+      this.#indexedVersion = this.#orderVersion
+    }
+    return this.#bySymbol.get(symbolId) ?? NO_ORDERS
+  }
+
+  /**
+   * Every money figure of the summaries in one walk over the orders, each worked out as its own
+   * method works it out (the same sums in the same order), so what a summary shows is to the last
+   * digit what the methods give.
+   */
+  figures(): WalletFigures {
+    let floating = 0
+    let margin = 0
+    let positions = 0
+    for (const o of this.arrayOrder) {
+      if (!isMarket(o.getType())) continue
+      floating += o.getProfit() + o.commission + o.swap
+      margin += o.getMargin()
+      positions++
+    }
+    const equity = this.balance + floating
+    return {
+      floating,
+      equity,
+      margin,
+      freeMargin: equity - margin,
+      marginLevel: margin === 0 ? 0 : (equity / margin) * 100,
+      callMarginAlert: this.callMarginAt(equity),
+      positions,
+    }
+  }
+
   /** Sum of profit, commission and swap over market positions, without touching the title. */
   floatingProfit(): number {
     let total = 0
@@ -216,7 +299,10 @@ export class Wallet {
   }
 
   isCallMarginAlert(): boolean {
-    const equity = this.getProfit()
+    return this.callMarginAt(this.getProfit())
+  }
+
+  private callMarginAt(equity: number): boolean {
     if (this.balance === 0) return equity < 0
     return this.call_margin + 10 >= (equity * 100) / this.balance
   }

@@ -245,18 +245,20 @@ class SummaryPainter {
 
   paint(): void {
     const wallet = Util.wallet
-    const alert = wallet.isCallMarginAlert()
+    // one walk over the orders for all the figures
+    const f = wallet.figures()
+    const alert = f.callMarginAlert
     if (this.box && alert !== this.alert) {
       this.alert = alert
       this.box.dataset.alert = alert ? '1' : '0'
     }
     const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
     this.balance.paint(Util.MoneyFormat(2, wallet.balance), alert)
-    this.equity.paint(money(wallet.getProfit()), alert)
+    this.equity.paint(money(f.equity), alert)
     if (this.bonus.value.el) this.bonus.paint(money(wallet.balance_bonus), alert)
-    if (this.margin.value.el) this.margin.paint(money(wallet.getMargin()), alert)
-    this.freeMargin.paint(money(wallet.getFreeMargin()), alert)
-    if (this.marginLevel.value.el) this.marginLevel.paint(money(wallet.getMarginLevel()), alert)
+    if (this.margin.value.el) this.margin.paint(money(f.margin), alert)
+    this.freeMargin.paint(money(f.freeMargin), alert)
+    if (this.marginLevel.value.el) this.marginLevel.paint(money(f.marginLevel), alert)
   }
 }
 

@@ -120,14 +120,15 @@ class FooterPainter {
 
   paint(): void {
     const wallet = Util.wallet
-    const market = wallet.LenghBuyAndSell() > 0
+    // one walk over the orders for all the figures
+    const f = wallet.figures()
     const money = (v: number) => Util.MoneyFormatSymbol('', 2, v)
     this.balance.setText(Util.MoneyFormat(2, wallet.balance))
-    this.equity.setText(money(wallet.getProfit()))
-    if (this.margin.el) this.margin.setText(money(wallet.getMargin()))
-    this.freeMargin.setText(money(wallet.getFreeMargin()))
-    if (this.marginLevel.el) this.marginLevel.setText(money(wallet.getMarginLevel()))
-    this.floating.setText(market ? Util.MoneyFormat(2, wallet.floatingProfit()) : '')
+    this.equity.setText(money(f.equity))
+    if (this.margin.el) this.margin.setText(money(f.margin))
+    this.freeMargin.setText(money(f.freeMargin))
+    if (this.marginLevel.el) this.marginLevel.setText(money(f.marginLevel))
+    this.floating.setText(f.positions > 0 ? Util.MoneyFormat(2, f.floating) : '')
   }
 }
 

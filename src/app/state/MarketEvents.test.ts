@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { seededRandom } from '../../shared/SeededRandom'
 import { Order } from '../Order'
 import { Socket_linster } from '../Socket_linster'
 import { Symbols } from '../Symbols'
@@ -152,6 +153,63 @@ describe('quotes', () => {
     events.symbolList([quote({ Bid: 1.101 })], true)
     expect(wallet.arrayOrder[0].getProfit()).toBeCloseTo(100, 6)
     expect(env.Title).not.toBe('')
+  })
+
+  it('a quote moves exactly the orders of its symbol while orders come, change and go', () => {
+    const rnd = seededRandom(18)
+    const pick = (n: number) => Math.floor(rnd() * n)
+    const ids = [7, 8, 9, 10]
+    events.symbolList(
+      ids.map((id) => ({ ...quote({ id, name: `sym${id}` }), data: { ...data, id, name: `sym${id}` } })),
+      true,
+    )
+    const tools = env.cubitOrderTools
+    for (let step = 0; step < 400; step++) {
+      const r = rnd()
+      const id = 1 + pick(30)
+      const symbolId = ids[pick(ids.length)]
+      if (r < 0.3) {
+        // a new order, or the same id again (a partial close or an edit replaces it in place)
+        events.onOrderChange(
+          orderMsg({ id, symbol_id: symbolId, symbol: `sym${symbolId}`, size: 1 + pick(5) }),
+        )
+      } else if (r < 0.4) {
+        events.onOrderChange(orderMsg({ id, mode_close: 3 }))
+      } else if (r < 0.42) {
+        const orders = wallet.arrayOrder
+          .filter(() => rnd() < 0.7)
+          .map((o) => orderMsg({ id: o.id, symbol_id: o.symbol_id }))
+        events.onOrderChange({ event: 'all_orders_wallet', wallet_id: 5, orders })
+      } else {
+        const before = new Map(wallet.arrayOrder.map((o) => [o, o.cubit.state]))
+        const toolsBefore = tools.state
+        events.symbolList([quote({ id: symbolId, Bid: 1 + rnd() / 10 })], true)
+        const stored = Symbols.array_symbol_map.get(symbolId)
+        for (const [o, seen] of before) {
+          const mine = o.symbol_id === symbolId
+          expect(o.cubit.state !== seen).toBe(mine)
+          if (mine) expect(o.symbolForex).toBe(stored)
+        }
+        const moved = wallet.arrayOrder.some((o) => o.symbol_id === symbolId)
+        expect(tools.state !== toolsBefore).toBe(moved)
+      }
+    }
+    // every order is bound to its symbol's stored quote once a quote of it came after the order
+    for (const o of wallet.arrayOrder) {
+      events.symbolList([quote({ id: o.symbol_id, Bid: 1.2 })], true)
+      expect(o.symbolForex).toBe(Symbols.array_symbol_map.get(o.symbol_id ?? -1))
+    }
+  })
+
+  it('tells the summaries once for a message of many quotes', () => {
+    events.onOrderChange(orderMsg())
+    events.symbolList([{ ...quote(), data }], true)
+    const tools = env.cubitOrderTools.state
+    events.symbolList(
+      Array.from({ length: 20 }, (_, i) => quote({ Bid: 1.1 + i / 100000 })),
+      true,
+    )
+    expect(env.cubitOrderTools.state).toBe(tools + 1)
   })
 
   it.each([

@@ -140,17 +140,17 @@ export class MarketEvents
         stored = entry
       }
       // Orders follow the stored quote, which every later tick updates in place.
-      for (const o of w.arrayOrder) {
-        if (o.symbol_id !== stored.id) continue
+      for (const o of w.ordersOfSymbol(q.id)) {
         o.symbolForex = stored
         if (stored.data) o.symbolPropertis = stored.data
         o.cubit.sync()
         bound = true
       }
-      if (tradeListVisible && bound) {
-        e.cubitOrderTools.sync()
-        this.scheduleTitle()
-      }
+    }
+    // the summaries and the title follow once per message, however many of its quotes moved orders
+    if (tradeListVisible && bound) {
+      e.cubitOrderTools.sync()
+      this.scheduleTitle()
     }
     if (fromServer && added) e.symbolForexListRefresh.sync()
   }

@@ -29,7 +29,8 @@ export function OrderAdd(order: OrderForex): void {
   order.symbolForex.Bid = q ? q.Bid : 0
   order.symbolForex.Ask = q ? q.Ask : 0
   order.symbolPropertis.name_symbol = q?.data?.name_symbol ?? ''
-  const list = currentWallet().arrayOrder
+  const w = currentWallet()
+  const list = w.arrayOrder
   let replaced = false
   for (let i = 0; i < list.length; i++) {
     if (list[i].id === order.id) {
@@ -38,7 +39,8 @@ export function OrderAdd(order: OrderForex): void {
       replaced = true
     }
   }
-  if (!replaced) list.push(order)
+  if (replaced) w.ordersChanged()
+  else list.push(order)
 }
 
 export function OrderRemove(id: number | null): void {
