@@ -5,8 +5,10 @@
  *
  * Like with like: the package runs at the settings of our row (the Stochastic at the package's
  * usual 14 / 3 without slowing), and its time is given twice, with its input arrays ready and
- * with them taken from the candles, as the chart would have to; the ratios use the second, since
- * our passes start from the candles too. Run with --expose-gc (npm scripts do) so that the
+ * with the columns its formula reads taken from the candles, as the chart would have to; the
+ * ratios use the second, since our passes start from the candles too. The first pass runs on a
+ * candle list no indicator has read before, as on a chart without indicators; the repeated one
+ * on the list the indicator read last, as when a candle is added. Run with --expose-gc (npm scripts do) so that the
  * collection between runs is not charged to the next one.
  *
  *   npm run bench:indicators            (100,000 candles)
@@ -22,13 +24,16 @@ import { seededCandles } from '../src/chart/Indicator/testing/seededCandles'
 const N = Number(process.argv[2] ?? 100_000)
 const candles = seededCandles(N, 2024)
 type Columns = { high: number[]; low: number[]; close: number[]; volume: number[] }
-const columnsOf = (cs: readonly CandleEntry[]): Columns => ({
-  high: cs.map((c) => c.high),
-  low: cs.map((c) => c.low),
-  close: cs.map((c) => c.close),
-  volume: cs.map((c) => c.tickValue),
+type Column = keyof Columns
+const none: number[] = []
+/** The columns a formula reads, taken from the candles; the others stay empty. */
+const columnsOf = (cs: readonly CandleEntry[], need: readonly Column[]): Columns => ({
+  high: need.includes('high') ? cs.map((c) => c.high) : none,
+  low: need.includes('low') ? cs.map((c) => c.low) : none,
+  close: need.includes('close') ? cs.map((c) => c.close) : none,
+  volume: need.includes('volume') ? cs.map((c) => c.tickValue) : none,
 })
-const ready = columnsOf(candles)
+const ready = columnsOf(candles, ['high', 'low', 'close', 'volume'])
 
 const collect = (globalThis as { gc?: () => void }).gc
 
@@ -51,6 +56,27 @@ function time(fn: () => void, runs: number, warm = 2, clean = false): number {
   return median(t)
 }
 
+/**
+ * Median milliseconds of placing the indicator: a fresh indicator's first pass over a candle list
+ * no indicator has read yet (no columns of it kept), as on a chart without indicators.
+ */
+function timeFirst(
+  key: string,
+  props: IndicatorProperties[] | undefined,
+  cs: CandleEntry[],
+  runs: number,
+): number {
+  const t: number[] = []
+  for (let i = 0; i < runs + 2; i++) {
+    const list = [...cs]
+    collect?.()
+    const a = performance.now()
+    make(key, props).OnCalculate(N, 0, 0, list, true)
+    if (i >= 2) t.push(performance.now() - a)
+  }
+  return median(t)
+}
+
 function make(key: string, props: IndicatorProperties[] = []): EventIndicator {
   const ind = IndicatorNameArray.getItem(key).indicator
   ind.listIndicatorData.list.push(...props)
@@ -61,13 +87,17 @@ function make(key: string, props: IndicatorProperties[] = []): EventIndicator {
 const emaMethod = new IndicatorProperties({ key: 'method', name: 'method', valueItem: 'Exponetional' })
 
 type Peer = (c: Columns) => unknown
-const peers: Record<string, [label: string, fn: Peer]> = {
-  moving_average: ['SMA', ({ close }) => ti.SMA.calculate({ period: 14, values: close })],
+const C: Column[] = ['close']
+const HL: Column[] = ['high', 'low']
+const HLC: Column[] = ['high', 'low', 'close']
+const peers: Record<string, [label: string, fn: Peer, need: Column[]]> = {
+  moving_average: ['SMA', ({ close }) => ti.SMA.calculate({ period: 14, values: close }), C],
   bb: [
     'BollingerBands',
     ({ close }) => ti.BollingerBands.calculate({ period: 20, stdDev: 2, values: close }),
+    C,
   ],
-  rsi: ['RSI', ({ close }) => ti.RSI.calculate({ period: 14, values: close })],
+  rsi: ['RSI', ({ close }) => ti.RSI.calculate({ period: 14, values: close }), C],
   macd: [
     'MACD',
     ({ close }) =>
@@ -79,22 +109,29 @@ const peers: Record<string, [label: string, fn: Peer]> = {
         SimpleMAOscillator: false,
         SimpleMASignal: false,
       }),
+    C,
   ],
-  ATR: ['ATR', ({ high, low, close }) => ti.ATR.calculate({ high, low, close, period: 14 })],
-  ADX: ['ADX', ({ high, low, close }) => ti.ADX.calculate({ high, low, close, period: 14 })],
+  ATR: ['ATR', ({ high, low, close }) => ti.ATR.calculate({ high, low, close, period: 14 }), HLC],
+  ADX: ['ADX', ({ high, low, close }) => ti.ADX.calculate({ high, low, close, period: 14 }), HLC],
   'StochasticOscillator 14': [
     'Stochastic',
     ({ high, low, close }) => ti.Stochastic.calculate({ high, low, close, period: 14, signalPeriod: 3 }),
+    HLC,
   ],
-  CCI: ['CCI', ({ high, low, close }) => ti.CCI.calculate({ high, low, close, period: 14 })],
-  MFI: ['MFI', ({ high, low, close, volume }) => ti.MFI.calculate({ high, low, close, volume, period: 14 })],
-  OBV: ['OBV', ({ close, volume }) => ti.OBV.calculate({ close, volume })],
-  ParabolicSAR: ['PSAR', ({ high, low }) => ti.PSAR.calculate({ high, low, step: 0.02, max: 0.2 })],
+  CCI: ['CCI', ({ high, low, close }) => ti.CCI.calculate({ high, low, close, period: 14 }), HLC],
+  MFI: [
+    'MFI',
+    ({ high, low, close, volume }) => ti.MFI.calculate({ high, low, close, volume, period: 14 }),
+    [...HLC, 'volume'],
+  ],
+  OBV: ['OBV', ({ close, volume }) => ti.OBV.calculate({ close, volume }), ['close', 'volume']],
+  ParabolicSAR: ['PSAR', ({ high, low }) => ti.PSAR.calculate({ high, low, step: 0.02, max: 0.2 }), HL],
   AwesomeOscillator: [
     'AwesomeOscillator',
     ({ high, low }) => ti.AwesomeOscillator.calculate({ high, low, fastPeriod: 5, slowPeriod: 34 }),
+    HL,
   ],
-  ROC: ['ROC', ({ close }) => ti.ROC.calculate({ period: 12, values: close })],
+  ROC: ['ROC', ({ close }) => ti.ROC.calculate({ period: 12, values: close }), C],
   Ichimoku: [
     'IchimokuCloud',
     ({ high, low }) =>
@@ -106,6 +143,7 @@ const peers: Record<string, [label: string, fn: Peer]> = {
         spanPeriod: 52,
         displacement: 26,
       }),
+    HL,
   ],
 }
 
@@ -159,18 +197,22 @@ for (const [key, props, peerKey, label] of rows) {
   const live = [...candles]
   // the first pass of a freshly placed indicator allocates its entries; later full passes
   // (a new candle) refill them
-  const first = time(() => make(key, props).OnCalculate(N, 0, 0, live, true), runs, 2, true)
+  const first = timeFirst(key, props, live, runs)
   const full = time(() => ind.OnCalculate(N, 0, 0, live, true), runs, 3, true)
   const tick = time(tickOf(ind, live), 200, 20) * 1000
   if (!props) placed.push(ind)
   const peer =
     peerKey === 'EMA'
-      ? (['EMA', ({ close }: Columns) => ti.EMA.calculate({ period: 14, values: close })] as [string, Peer])
+      ? (['EMA', ({ close }: Columns) => ti.EMA.calculate({ period: 14, values: close }), C] as [
+          string,
+          Peer,
+          Column[],
+        ])
       : peers[peerKey ?? key]
   let line = `${pad(label ?? key, 26)}${num(first)}${num(full)}${num(tick, 1)}`
   if (peer) {
     const alone = time(() => void peer[1](ready), runs, 2, true)
-    const pt = time(() => void peer[1](columnsOf(live)), runs, 2, true)
+    const pt = time(() => void peer[1](columnsOf(live, peer[2])), runs, 2, true)
     const ratio = pt / full
     const ratioFirst = pt / first
     if (ratio < 1) slower++

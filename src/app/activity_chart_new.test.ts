@@ -211,11 +211,7 @@ describe('merging', () => {
     await s._candleAdd(held.map(make), false)
     const own = s.candleDataSet.candles.find((c) => c.id === held[held.length - 1])
     await s._candleAdd(
-      batch.map((id) => {
-        const c = make(id)
-        c.close = -1
-        return c
-      }),
+      batch.map((id) => new CandleEntry({ ...make(id), close: -1 })),
       false,
     )
     expect(ids(s)).toEqual(want)

@@ -1,8 +1,8 @@
 export interface CandleEntryInit {
-  open: number
-  close: number
-  high: number
-  low: number
+  readonly open: number
+  readonly close: number
+  readonly high: number
+  readonly low: number
   /** opening time in seconds since the epoch */
   time: number
   id?: number
@@ -12,14 +12,14 @@ export interface CandleEntryInit {
 
 /** One candle of a series. */
 export class CandleEntry {
-  open: number
-  close: number
-  high: number
-  low: number
+  readonly open: number
+  readonly close: number
+  readonly high: number
+  readonly low: number
   /** The candle's index in its series, set when the series is sorted or merged. */
   x?: number
   /** tick volume */
-  tickValue: number
+  readonly tickValue: number
   /** serial number in the server's series; consecutive candles differ by 1 */
   id: number
   /** opening time in seconds since the epoch */

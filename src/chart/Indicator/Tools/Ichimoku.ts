@@ -110,13 +110,13 @@ export class Ichimoku extends EventIndicator {
   private readonly bottom = new Series()
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
-    const all = [this.closes, this.tenkan, this.kijun, this.spanA, this.spanB]
+    const all = [this.tenkan, this.kijun, this.spanA, this.spanB]
     startPass(total, from, all, this.arrayDataSets)
     const kp = this.kijunPeriod
     const tw = Math.max(1, this.tenkanPeriod)
     const kw = Math.max(1, kp)
     const bw = Math.max(1, this.senkouBPeriod)
-    const closes = this.closes.a
+    const closes = priceColumn(this.closes, total, from, candles, SourcePrice.CLOSE)
     const tenkan = this.tenkan.a
     const kijun = this.kijun.a
     const spanA = this.spanA.a
@@ -126,7 +126,6 @@ export class Ichimoku extends EventIndicator {
     if (from === 0) {
       // a full pass slides the three windows along the series
       startPass(total, 0, [this.highs, this.lows])
-      priceColumn(this.closes, total, 0, candles, SourcePrice.CLOSE)
       const h = priceColumn(this.highs, total, 0, candles, SourcePrice.HIGH)
       const l = priceColumn(this.lows, total, 0, candles, SourcePrice.LOW)
       const hi = this.top.a
@@ -143,7 +142,6 @@ export class Ichimoku extends EventIndicator {
       for (let i = 0; i < total; i++) spanA[i] = (tenkan[i] + kijun[i]) / 2
     } else
       for (let i = from; i < total; i++) {
-        closes[i] = candles[i].close
         tenkan[i] = midpoint(candles, i, tw)
         kijun[i] = midpoint(candles, i, kw)
         spanB[i] = midpoint(candles, i, bw)

@@ -1,6 +1,8 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
 import type { ShapePadding } from '../../Data/Entries'
 import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
+import { candleColumns } from '../CandleColumns'
+import type { IndicatorCandle } from '../EventIndicator'
 import {
   dataSets,
   type IBarDataSet,
@@ -10,7 +12,7 @@ import {
 } from '../IndicatorDataSets'
 import { IndicatorProperties, type PropertyValue, readDouble, readInt } from '../IndicatorProperties'
 import { chartBackground, contrastColor } from '../IndicatorStyle'
-import { type OhlcLike, priceOf, SourcePrice } from '../SourcePrice'
+import { type OhlcLike, SourcePrice } from '../SourcePrice'
 
 /** A buffer of doubles indexed like the candles; NaN marks a slot without a value. */
 export class Series {
@@ -296,32 +298,46 @@ export function slidingExtreme(
 }
 
 /**
- * The chosen price of the candles in [from, total) into `out`, read once per candle: the window
- * loops then run over a flat column instead of a price choice per read.
+ * The chosen price of the candles, valid in [from, total) (and before `from` as an earlier pass
+ * left it). A plain price is the list's shared column itself (`candleColumns`), to be read, not
+ * written; a blend of prices is worked out from the columns into `out` (which needs no reset: a
+ * full pass writes every slot of it). The window loops then run
+ * over a flat column instead of a price choice per read.
  */
 export function priceColumn(
   out: Series,
   total: number,
   from: number,
-  candles: readonly OhlcLike[],
+  candles: readonly OhlcLike[] | readonly IndicatorCandle[],
   src: SourcePrice,
 ): Float64Array {
-  const a = out.a
+  const cols = candleColumns(candles as readonly IndicatorCandle[], total, from)
+  const { open: o, high: h, low: l, close: c } = cols
   switch (src) {
     case SourcePrice.CLOSE:
-      for (let i = from; i < total; i++) a[i] = candles[i].close
-      break
+      return c
     case SourcePrice.OPEN:
-      for (let i = from; i < total; i++) a[i] = candles[i].open
-      break
+      return o
     case SourcePrice.HIGH:
-      for (let i = from; i < total; i++) a[i] = candles[i].high
-      break
+      return h
     case SourcePrice.LOW:
-      for (let i = from; i < total; i++) a[i] = candles[i].low
+      return l
+  }
+  if (out.a.length < total) out.ensure(total)
+  const a = out.a
+  switch (src) {
+    case SourcePrice.HL2:
+      for (let i = from; i < total; i++) a[i] = (h[i] + l[i]) / 2
       break
-    default:
-      for (let i = from; i < total; i++) a[i] = priceOf(candles[i], src)
+    case SourcePrice.HLC3:
+      for (let i = from; i < total; i++) a[i] = (h[i] + l[i] + c[i]) / 3
+      break
+    case SourcePrice.OHLC4:
+      for (let i = from; i < total; i++) a[i] = (o[i] + h[i] + l[i] + c[i]) / 4
+      break
+    case SourcePrice.HLCC4:
+      for (let i = from; i < total; i++) a[i] = (h[i] + l[i] + c[i] + c[i]) / 4
+      break
   }
   return a
 }

@@ -36,7 +36,7 @@ export class MacdEngine {
 
   /** Computes candles `from` to `total` - 1. */
   run(total: number, from: number, candles: readonly IndicatorCandle[], src: SourcePrice): void {
-    const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer, this.priceBuffer]
+    const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer]
     if (from === 0) resetAll(total, ...all)
     else ensureAll(total, ...all)
     const fp0 = this.fastMA.period

@@ -49,7 +49,7 @@ export class MovingAverage extends EventIndicator {
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
-    startPass(total, from, [this.ma, this.price], [this.lineSet])
+    startPass(total, from, [this.ma], [this.lineSet])
     // the window before `from` is read again on a partial pass: its prices are taken once more
     const p = priceColumn(this.price, total, Math.max(0, from - n), candles, this.sourcePrice)
     const ma = this.ma.a
@@ -64,13 +64,17 @@ export class MovingAverage extends EventIndicator {
         ma[i] = i + 1 >= n ? run / n : Number.NaN
       }
     } else if (alpha > 0) {
-      for (let i = from; i < total; i++) {
-        let v = Number.NaN
-        if (i + 1 === n) {
-          let s = 0
-          for (let k = i - n + 1; k <= i; k++) s += p[k]
-          v = s / n
-        } else if (i + 1 > n) v = ma[i - 1] + alpha * (p[i] - ma[i - 1])
+      // slots before the seed stay empty (the pass started from empty slots)
+      let i = Math.max(from, n - 1)
+      let v = ma[i - 1]
+      if (i === n - 1 && i < total) {
+        let s = 0
+        for (let k = 0; k < n; k++) s += p[k]
+        v = s / n
+        ma[i++] = v
+      }
+      for (; i < total; i++) {
+        v = v + alpha * (p[i] - v)
         ma[i] = v
       }
     } else if (method === 'liner weight') {

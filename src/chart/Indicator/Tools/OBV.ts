@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
@@ -44,12 +45,17 @@ export class OBV extends EventIndicator {
   /** The running total from `start` to `total` - 1. */
   CalculateOBV(start: number, total: number, candles: readonly IndicatorCandle[]): void {
     const o = this.obv.a
-    let p = candles[start - 1].close
+    const { close, volume } = candleColumns(candles, total, start - 1)
+    let p = close[start - 1]
+    let run = o[start - 1]
     for (let i = start; i < total; i++) {
-      const candle = candles[i]
-      const v = candle.tickValue
-      const c = candle.close
-      o[i] = c > p ? o[i - 1] + v : c < p ? o[i - 1] - v : o[i - 1]
+      const v = volume[i]
+      const c = close[i]
+      // the step's sign as a number rather than a branch, which rising and falling closes would
+      // mispredict half the time; a volume that is not finite keeps the branch (0 × ∞ is no 0)
+      if (v - v === 0) run += (((c > p) as unknown as number) - ((c < p) as unknown as number)) * v
+      else run = c > p ? run + v : c < p ? run - v : run
+      o[i] = run
       p = c
     }
     setPoints(this.lineSet, o, start, total)
@@ -62,7 +68,7 @@ export class OBV extends EventIndicator {
     if (from === 0) {
       this.obv.reset(total)
       truncateLines(total, this.lineSet)
-      this.obv.a[0] = candles[0].tickValue
+      this.obv.a[0] = candleColumns(candles, 1).volume[0]
       setPoint(this.lineSet, 0, 0, this.obv.a[0])
       start = 1
     } else ensureAll(total, this.obv)

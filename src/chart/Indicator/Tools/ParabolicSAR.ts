@@ -1,5 +1,6 @@
 import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -57,15 +58,23 @@ export class ParabolicSAR extends EventIndicator {
     const sar = this.sarBuffer
     const ep = this.epBuffer
     const af = this.afBuffer
+    // the steps read candles i - 1 and i; a reversal reads back to the last one
+    const cols = candleColumns(
+      candles,
+      total,
+      from === 0 ? 0 : Math.min(this.ExtLastRevPos, this.nextStep - 1),
+    )
+    const H = cols.high
+    const L = cols.low
     if (from === 0) {
       resetAll(total, sar, ep, af)
       this.shapeDataSet.truncate(total)
       af.a[0] = af.a[1] = this.ExtSarStep
-      sar.a[0] = candles[0].high
+      sar.a[0] = H[0]
       this.ExtLastRevPos = 0
       this.ExtDirectionLong = false
-      sar.a[1] = Math.max(candles[0].high, candles[1].high)
-      ep.a[0] = ep.a[1] = candles[1].low
+      sar.a[1] = Math.max(H[0], H[1])
+      ep.a[0] = ep.a[1] = L[1]
       this.nextStep = 1
     } else ensureAll(total, sar, ep, af)
     const S = sar.a
@@ -79,14 +88,13 @@ export class ParabolicSAR extends EventIndicator {
     // the dots of every slot a step may write, handed over together once the steps ran
     const dotsFrom = from === 0 ? 0 : i
     for (; i < total - 1; i++) {
-      const c = candles[i]
-      const h = c.high
-      const l = c.low
+      const h = H[i]
+      const l = L[i]
       if (long) {
         if (S[i] > l) {
           long = false
-          let hi = candles[rev].high
-          for (let k = rev + 1; k <= i; k++) if (candles[k].high > hi) hi = candles[k].high
+          let hi = H[rev]
+          for (let k = rev + 1; k <= i; k++) if (H[k] > hi) hi = H[k]
           S[i] = hi
           E[i] = l
           rev = i
@@ -94,8 +102,8 @@ export class ParabolicSAR extends EventIndicator {
         }
       } else if (h > S[i]) {
         long = true
-        let lo = candles[rev].low
-        for (let k = rev + 1; k <= i; k++) if (candles[k].low < lo) lo = candles[k].low
+        let lo = L[rev]
+        for (let k = rev + 1; k <= i; k++) if (L[k] < lo) lo = L[k]
         S[i] = lo
         E[i] = h
         rev = i
@@ -112,10 +120,9 @@ export class ParabolicSAR extends EventIndicator {
         }
       }
       let next = S[i] + A[i] * (E[i] - S[i])
-      const p = candles[i - 1]
       if (long) {
-        if (next > l || next > p.low) next = Math.min(l, p.low)
-      } else if (next < h || next < p.high) next = Math.max(h, p.high)
+        if (next > l || next > L[i - 1]) next = Math.min(l, L[i - 1])
+      } else if (next < h || next < H[i - 1]) next = Math.max(h, H[i - 1])
       S[i + 1] = next
     }
     setMarkers(

@@ -67,7 +67,7 @@ export class Rsi extends EventIndicator {
     const n = this.period
     if (n >= total) return 0
     const src = this.sourcePrice
-    startPass(total, from, [this.rsiBuffer, this.posBuffer, this.negBuffer, this.priceBuffer], [this.lineSet])
+    startPass(total, from, [this.rsiBuffer, this.posBuffer, this.negBuffer], [this.lineSet])
     const pos = this.posBuffer.a
     const neg = this.negBuffer.a
     const rsi = this.rsiBuffer.a
@@ -86,11 +86,15 @@ export class Rsi extends EventIndicator {
       rsi[n] = rsiRule(pos[n], neg[n])
       start = n + 1
     }
+    let g = pos[start - 1]
+    let l = neg[start - 1]
     for (let i = start; i < total; i++) {
       const x = price[i] - price[i - 1]
-      pos[i] = (pos[i - 1] * (n - 1) + Math.max(x, 0)) / n
-      neg[i] = (neg[i - 1] * (n - 1) + (x < 0 ? -x : 0)) / n
-      rsi[i] = rsiRule(pos[i], neg[i])
+      g = (g * (n - 1) + Math.max(x, 0)) / n
+      l = (l * (n - 1) + (x < 0 ? -x : 0)) / n
+      pos[i] = g
+      neg[i] = l
+      rsi[i] = rsiRule(g, l)
     }
     setPoints(this.lineSet, rsi, Math.max(from, n), total)
     this.title = `RSI ${this.length} , ${fixedText(rsi[total - 1], 2)}`

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { CandleEntry } from '../Data/CandleEntry'
+import { candleColumns } from './CandleColumns'
+import { makeIndicator } from './testing/makeIndicator'
+import { candlesOf, seededCandles } from './testing/seededCandles'
+
+const candle = (close: number, volume = 1) =>
+  new CandleEntry({ open: close, close, high: close + 1, low: close - 1, time: 0, tickValue: volume })
+
+describe('candle columns', () => {
+  it('follow the list: replaced, appended and dropped candles, each list its own columns', () => {
+    const list = candlesOf({ close: [1, 2, 3, 4], volume: [5, 6, 7, 8] })
+    expect([...candleColumns(list, 4).close.subarray(0, 4)]).toEqual([1, 2, 3, 4])
+    list[1] = candle(20, 60)
+    list.push(candle(50, 90))
+    const c = candleColumns(list, 5)
+    expect([...c.close.subarray(0, 5)]).toEqual([1, 20, 3, 4, 50])
+    expect([...c.volume.subarray(0, 5)]).toEqual([5, 60, 7, 8, 90])
+    expect([...c.high.subarray(0, 5)]).toEqual([1, 21, 3, 4, 51])
+    list.splice(2, 3, candle(30))
+    expect([...candleColumns(list, 3).close.subarray(0, 3)]).toEqual([1, 20, 30])
+    const other = candlesOf({ close: [9, 8, 7] })
+    expect([...candleColumns(other, 3).close.subarray(0, 3)]).toEqual([9, 8, 7])
+    expect([...candleColumns(list, 3).close.subarray(0, 3)]).toEqual([1, 20, 30])
+  })
+
+  it('a partial read from a later slot still reads the slots never read before', () => {
+    const list = candlesOf({ close: [1, 2, 3] })
+    expect([...candleColumns(list, 3, 2).close.subarray(0, 3)]).toEqual([1, 2, 3])
+  })
+
+  it('two indicators on one list both see a candle replaced inside the series', () => {
+    const list = seededCandles(300, 3)
+    const rsi = makeIndicator('rsi')
+    const ma = makeIndicator('moving_average')
+    rsi.OnCalculate(300, 0, 0, list, true)
+    ma.OnCalculate(300, 0, 0, list, true)
+    const before = ma.arrayDataSets?.[0].slotY(150)
+    const old = list[150]
+    list[150] = new CandleEntry({ ...old, close: old.close + 5, high: old.high + 5 })
+    rsi.OnCalculate(300, 0, 0, list, true)
+    ma.OnCalculate(300, 0, 0, list, true)
+    const copy = [...list]
+    const freshRsi = makeIndicator('rsi')
+    const freshMa = makeIndicator('moving_average')
+    freshRsi.OnCalculate(300, 0, 0, copy, true)
+    freshMa.OnCalculate(300, 0, 0, copy, true)
+    for (const [a, b] of [
+      [rsi, freshRsi],
+      [ma, freshMa],
+    ]) {
+      const s = a.arrayDataSets?.[0]
+      const t = b.arrayDataSets?.[0]
+      expect(s?.length).toBe(t?.length)
+      for (let k = 0; k < (s?.length ?? 0); k++) expect(s?.slotY(k)).toBe(t?.slotY(k))
+    }
+    expect(ma.arrayDataSets?.[0].slotY(150)).toBeCloseTo((before ?? 0) + 5 / 14, 9)
+  })
+})
