@@ -7,10 +7,12 @@ import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
+import { printLongTasks, startTaskProfile } from './cpuProfileTasks'
 
 const root = resolve(import.meta.dirname, '..')
 const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60)
+const PROFILE = process.env.BENCH_PROFILE === '1'
 
 const port = await freePort()
 const server = await createServer({
@@ -55,7 +57,9 @@ try {
     // long-task entries reach the observer a little later
     await page.waitForTimeout(200)
     await page.evaluate('window.__longTasks()')
+    if (PROFILE) await startTaskProfile(cdp)
     await page.evaluate(`window.__open(${k})`)
+    if (PROFILE) await printLongTasks(cdp, `slot ${k + 1}`)
     const tasks = (await page.evaluate('window.__longTasks()')) as number[]
     const heap = await heapMb()
     const longest = Math.max(0, ...tasks)

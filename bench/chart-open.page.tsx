@@ -10,6 +10,7 @@ import { DrawIndicator } from '../src/chart/Indicator/DrawIndicator'
 import { drawIndicatorServices } from '../src/chart/Indicator/DrawIndicatorServices'
 import { walkCandles } from '../src/chart/Pointer/PaneFixture'
 import { installChartSettings } from '../src/chart/Utils/ChartSettings'
+import { nextTask } from '../src/shared/NextTask'
 import { seededRandom } from '../src/shared/SeededRandom'
 
 const N = 100_000
@@ -54,9 +55,11 @@ async function open(k: number): Promise<void> {
   while (!vm.paneSize) await frame()
   vm.initScale()
   for (const type of INDICATORS) {
-    await chart.state.addIndicator(type)
-    // each indicator is placed in a task of its own, as a user's taps would
+    // each indicator is placed in a task of its own after a frame, as a user's taps would be
+    // (a tap is an input task, never part of a frame's callbacks)
     await frame()
+    await nextTask()
+    await chart.state.addIndicator(type)
   }
   for (const p of chart.panes) p.controller.chartState = chart.state
   while (chart.gridTimeController?.planning) await frame()

@@ -250,6 +250,35 @@ describe('areas and steps', () => {
     expect(reads).toBeLessThan(200)
     expect(isBlue(c.px(xCenter(vm, 1000), yOf(vm, 50)))).toBe(true)
   })
+  it('fills a band between an indicator line and its partner from the slots in view alone', () => {
+    const vm = view()
+    fitView(vm, 990, 1029, 2000)
+    const columns = (v: number) => {
+      const ds = indicator(Array.from({ length: 2000 }, () => v))
+      ds.columns()
+      return ds
+    }
+    const upper = columns(70)
+    const lower = columns(30)
+    upper.lineDataSetFill = lower
+    upper.colorDrawFill = 0xffff0000
+    let reads = 0
+    const slotY = lower.slotY.bind(lower)
+    lower.slotY = (k: number) => {
+      reads++
+      return slotY(k)
+    }
+    vm.lineDataSets = [upper, lower]
+    const c = paint(vm)
+    expect(reads).toBeLessThan(200)
+    const isRed = ([r, g, b, a]: number[]) => a > 200 && r > 200 && g < 60 && b < 60
+    // both edges: the band runs from beyond the left edge to the last candle in view
+    for (const x of [1, W / 2, xCenter(vm, 1029) - 1]) {
+      expect(isRed(c.px(x, yOf(vm, 50)))).toBe(true)
+      expect(isClear(c.px(x, yOf(vm, 90)))).toBe(true)
+      expect(isClear(c.px(x, yOf(vm, 10)))).toBe(true)
+    }
+  })
   it('still finds the points of a list that does not start at candle 0', () => {
     const vm = view()
     const ds = new LineDataSet()

@@ -543,23 +543,7 @@ export function drawText(
 function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): void {
   // a drawing's list may carry handles and texts per point; a line in columns has neither
   const pts = ds.cols ? undefined : ds.points
-  const n = ds.length
-  const posShift = Math.max(ds.shift, 0)
-  const negShift = Math.min(ds.shift, 0)
-  const a = vm.startIndex > 0 ? vm.startIndex - 1 : 0
-  let from: number
-  let to: number
-  if (ds.joinGaps) {
-    const before = lastPresent(ds, a - posShift - 1)
-    const after = firstPresent(ds, vm.endIndex - negShift + 1)
-    from = (before === -1 ? a : before) - posShift
-    to = after !== -1 ? after : vm.endIndex - negShift
-  } else {
-    from = a - posShift
-    to = vm.endIndex - negShift
-  }
-  from = Math.max(from, ds.beginIndex, 0)
-  to = Math.min(to, n - 1)
+  const [from, to] = slotsInView(ds, vm)
   const line = new Path2D()
   const handles: Handle[] = []
   const ts = ChartEnv.scaleText
@@ -593,7 +577,10 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
   const partner = ds.lineDataSetFill
   if (partner && firstPt) {
     const fill = new Path2D(line)
-    for (let k = partner.length - 1; k >= 0; k--) {
+    // the partner's slots in view only: the band is closed just outside both edges, and a walk
+    // over the whole series was a path of a hundred thousand points on every frame
+    const [pFrom, pTo] = slotsInView(partner, vm)
+    for (let k = pTo; k >= pFrom; k--) {
       const qy = partner.slotY(k)
       if (!Number.isFinite(qy)) continue
       fill.lineTo(xCenter(vm, partner.slotX(k)), yOf(vm, qy, H))
@@ -603,6 +590,25 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
     ctx.fill(fill)
   }
   drawPathPoint(ctx, handles)
+}
+
+/** The slots of an indicator line that reach the view: one candle beyond each edge, widened by the shift and joinGaps. */
+function slotsInView(ds: LineDataSet, vm: PaintView): [number, number] {
+  const posShift = Math.max(ds.shift, 0)
+  const negShift = Math.min(ds.shift, 0)
+  const a = vm.startIndex > 0 ? vm.startIndex - 1 : 0
+  let from: number
+  let to: number
+  if (ds.joinGaps) {
+    const before = lastPresent(ds, a - posShift - 1)
+    const after = firstPresent(ds, vm.endIndex - negShift + 1)
+    from = (before === -1 ? a : before) - posShift
+    to = after !== -1 ? after : vm.endIndex - negShift
+  } else {
+    from = a - posShift
+    to = vm.endIndex - negShift
+  }
+  return [Math.max(from, ds.beginIndex, 0), Math.min(to, ds.length - 1)]
 }
 
 function firstPresent(ds: LineDataSet, from: number): number {

@@ -1,0 +1,139 @@
+// What the long main-thread tasks of a window are made of: a Chromium trace with the V8 sampler
+// on (every 100 µs), cut at the renderer's own task boundaries, and for every task over a
+// threshold the functions with the most time of their own and the most time inside them.
+// Sampling slows the page, so the benchmarks take it on request (BENCH_PROFILE=1).
+import type { CDPSession } from 'playwright-core'
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  id?: string
+  args?: {
+    name?: string
+    data?: {
+      startTime?: number
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }
+      timeDeltas?: number[]
+    }
+  }
+}
+interface ProfileNode {
+  id: number
+  parent?: number
+  callFrame: { functionName: string; url?: string; lineNumber?: number }
+}
+
+const events: TraceEvent[] = []
+let collecting: ((e: { value: unknown[] }) => void) | undefined
+
+export async function startTaskProfile(cdp: CDPSession): Promise<void> {
+  events.length = 0
+  collecting = (e) => {
+    for (const v of e.value) events.push(v as TraceEvent)
+  }
+  cdp.on('Tracing.dataCollected', collecting)
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-v8.cpu_profiler'],
+    },
+  })
+}
+
+/** Ends the trace and prints each main-thread task over `overMs` with its heaviest functions. */
+export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45): Promise<void> {
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Tracing.end')
+  await done
+  if (collecting) cdp.off('Tracing.dataCollected', collecting)
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )
+  const count = new Map<string, number>()
+  for (const e of events)
+    if (e.ph === 'X') count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  let main = ''
+  for (const m of mains) {
+    const k = `${m.pid}:${m.tid}`
+    if (!main || (count.get(k) ?? 0) > (count.get(main) ?? 0)) main = k
+  }
+  const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main
+  // the samples, in trace time: the sampler's events carry the id of their profile, and the
+  // main thread's profile is the one with the most samples
+  const profiles = new Map<
+    string,
+    { nodes: Map<number, ProfileNode>; samples: { ts: number; node: number }[]; t: number }
+  >()
+  for (const e of events) {
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue
+    const key = `${e.pid}:${e.id}`
+    let p = profiles.get(key)
+    if (!p) profiles.set(key, (p = { nodes: new Map(), samples: [], t: 0 }))
+    const d = e.args?.data
+    if (e.name === 'Profile') {
+      p.t = d?.startTime ?? p.t
+      continue
+    }
+    for (const n of d?.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n)
+    const s = d?.cpuProfile?.samples ?? []
+    const dt = d?.timeDeltas ?? []
+    for (let i = 0; i < s.length; i++) {
+      p.t += dt[i] ?? 0
+      p.samples.push({ ts: p.t, node: s[i] })
+    }
+  }
+  let nodes = new Map<number, ProfileNode>()
+  let samples: { ts: number; node: number }[] = []
+  for (const p of profiles.values())
+    if (p.samples.length > samples.length) {
+      nodes = p.nodes
+      samples = p.samples
+    }
+  samples.sort((a, b) => a.ts - b.ts)
+  const name = (n: ProfileNode) => {
+    const f = n.callFrame
+    const file = (f.url ?? '').replace(/^.*\/(src|bench|node_modules)\//, '$1/').replace(/\?.*$/, '')
+    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`
+  }
+  const tasks = events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.name.endsWith('RunTask') && (e.dur ?? 0) / 1000 > overMs)
+    .sort((a, b) => a.ts - b.ts)
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0)
+    const self = new Map<string, number>()
+    const total = new Map<string, number>()
+    const kinds = new Map<string, number>()
+    for (const e of events)
+      if (onMain(e) && e.ph === 'X' && e.ts >= task.ts && e.ts < end && e !== task && (e.dur ?? 0) > 2000)
+        kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    for (let i = 0; i < samples.length - 1; i++) {
+      const s = samples[i]
+      if (s.ts < task.ts || s.ts >= end) continue
+      const dt = (samples[i + 1].ts - s.ts) / 1000
+      let n = nodes.get(s.node)
+      if (!n) continue
+      self.set(name(n), (self.get(name(n)) ?? 0) + dt)
+      const seen = new Set<string>()
+      for (; n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+        const k = name(n)
+        if (seen.has(k)) continue
+        seen.add(k)
+        total.set(k, (total.get(k) ?? 0) + dt)
+      }
+    }
+    const top = (m: Map<string, number>, k: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, k)
+        .map(([f, v]) => `      ${v.toFixed(1).padStart(6)} ms  ${f}`)
+        .join('\n')
+    console.log(
+      `  ${title}: task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms\n    trace events over 2 ms:\n${top(kinds, 10)}\n    own time:\n${top(self, 12)}\n    inside:\n${top(total, 30)}`,
+    )
+  }
+}
