@@ -14,6 +14,9 @@ const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60)
 const PROFILE = process.env.BENCH_PROFILE === '1'
 
+/** a task of 50 ms or more, and the steps of the opening that ran in it */
+type LongTask = { ms: number; during: string }
+
 const port = await freePort()
 const server = await createServer({
   root,
@@ -47,7 +50,7 @@ try {
   )
   console.log('(the candles of a slot are made before it opens, as if they came from the server)')
   console.log(
-    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   (tasks under 50 ms are not reported: 0 = none over)',
+    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   (tasks under 50 ms are not reported: 0 = none over; after the figures, the steps each long task ran in)',
   )
   let before = base
   let beforeBuffers = baseBuffers
@@ -60,11 +63,12 @@ try {
     if (PROFILE) await startTaskProfile(cdp)
     await page.evaluate(`window.__open(${k})`)
     if (PROFILE) await printLongTasks(cdp, `slot ${k + 1}`)
-    const tasks = (await page.evaluate('window.__longTasks()')) as number[]
+    const tasks = (await page.evaluate('window.__longTasks()')) as LongTask[]
     const heap = await heapMb()
-    const longest = Math.max(0, ...tasks)
+    const longest = Math.max(0, ...tasks.map((t) => t.ms))
+    const over = tasks.filter((t) => t.ms > 50)
     console.log(
-      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(tasks.filter((t) => t > 50).length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB   ${(buffers - beforeBuffers).toFixed(1).padStart(23)} MB`,
+      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(over.length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB   ${(buffers - beforeBuffers).toFixed(1).padStart(23)} MB   ${over.map((t) => `${t.ms.toFixed(0)} ms in ${t.during}`).join('; ')}`,
     )
     before = heap
     beforeBuffers = buffers
@@ -74,9 +78,11 @@ try {
   )
   const start = await heapMb()
   const ticks = (await page.evaluate(`window.__live(${SECONDS})`)) as number
-  const tasks = (await page.evaluate('window.__longTasks()')) as number[]
+  const tasks = (await page.evaluate('window.__longTasks()')) as LongTask[]
   const after = await heapMb()
-  const over = tasks.length ? `longest task ${Math.max(...tasks).toFixed(0)} ms` : 'no task over 50 ms'
+  const over = tasks.length
+    ? `${tasks.length} tasks over 50 ms, the longest ${Math.max(...tasks.map((t) => t.ms)).toFixed(0)} ms`
+    : 'no task over 50 ms'
   console.log(
     `live for ${SECONDS} s (${ticks} frames of a tick and a scroll step on every slot): heap ${start.toFixed(1)} MB -> ${after.toFixed(1)} MB (target: no growth over 600 s); ${over}`,
   )

@@ -18,9 +18,19 @@ const INDICATORS = ['moving_average', 'bb', 'rsi', 'macd', 'StochasticOscillator
 const random = seededRandom(41)
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
-const longTasks: number[] = []
+/** the steps of the opening, by start time, so that a long task can be told by what ran in it */
+const steps: { at: number; name: string }[] = []
+const step = (name: string) => steps.push({ at: performance.now(), name })
+const longTasks: { ms: number; during: string }[] = []
 new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) longTasks.push(e.duration)
+  for (const e of l.getEntries()) {
+    // the step that was under way when the task began, and those begun inside it
+    const end = e.startTime + e.duration
+    let during = ''
+    for (const s of steps) if (s.at <= e.startTime) during = s.name
+    const inside = steps.filter((s) => s.at > e.startTime && s.at < end).map((s) => s.name)
+    longTasks.push({ ms: e.duration, during: [during, ...inside].filter(Boolean).join(' + ') })
+  }
 }).observe({ type: 'longtask', buffered: true })
 
 const settings = localChartSettings()
@@ -31,6 +41,7 @@ let prepared: CandleEntry[] = []
 
 /** Opens one slot and resolves when it is painted with its indicators and its time labels. */
 async function open(k: number): Promise<void> {
+  step('candle set')
   const host = document.createElement('div')
   host.className = 'slot'
   document.getElementById('slots')?.appendChild(host)
@@ -51,24 +62,31 @@ async function open(k: number): Promise<void> {
   chart.state.resizeChart()
   chart.state.initChart()
   vm.chartState = chart.state
+  step('first render')
   createRoot(host).render(<ChartView chart={chart} />)
   while (!vm.paneSize) await frame()
+  step('first frames')
   vm.initScale()
   for (const type of INDICATORS) {
     // each indicator is placed in a task of its own after a frame, as a user's taps would be
     // (a tap is an input task, never part of a frame's callbacks)
     await frame()
     await nextTask()
+    step(`placing ${type}`)
     await chart.state.addIndicator(type)
+    step('frames')
   }
   for (const p of chart.panes) p.controller.chartState = chart.state
+  step('time labels')
   while (chart.gridTimeController?.planning) await frame()
   for (let i = 0; i < 5; i++) await frame()
+  step('open')
   slots.push(chart)
 }
 
 /** Live ticks on the last candle of every slot, a new candle a minute, and a scroll step a frame. */
 async function live(seconds: number): Promise<number> {
+  step('live')
   const end = performance.now() + seconds * 1000
   let ticks = 0
   let x = 0

@@ -8,7 +8,7 @@ import { installChartSettings } from '../chart/Utils/ChartSettings'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { Utils } from '../chart/Utils/Utils'
 import { Documents, MemoryFileStore } from '../platform/FileStore'
-import { Activity_chart_newState, GAP_CHECK_MS } from './activity_chart_new'
+import { Activity_chart_newState, GAP_CHECK_MS, RESTORE_AT_ONCE } from './activity_chart_new'
 import { arrayChartSize } from './main'
 import { Order } from './Order'
 import { OrderForex } from './OrderForex'
@@ -18,6 +18,18 @@ import { Symbols } from './Symbols'
 import { freshEnv } from './state/TestEnv'
 import { Util } from './Util'
 import { ChartSize } from './utils/ChartSize'
+
+// counts the yields of the restore of saved indicators; each still yields
+const yields = vi.hoisted(() => ({ n: 0 }))
+vi.mock('../shared/NextTask', async (load) => {
+  const real = await load<typeof import('../shared/NextTask')>()
+  return {
+    nextTask: () => {
+      yields.n++
+      return real.nextTask()
+    },
+  }
+})
 
 type Sent = [string, Record<string, unknown>]
 let sent: Sent[]
@@ -472,6 +484,90 @@ describe('saved indicators and drawings', () => {
     expect(s.chart?.drawIndicator.indicators).toEqual([])
     expect((await db.getTechnical('xauusd', 7)).map((r) => r.token)).toEqual([])
     s.dispose()
+  })
+})
+
+describe('restoring saved indicators over a long series', () => {
+  /** A series that moves up and down, so each indicator has something to show. */
+  const wave = (n: number) =>
+    series(n).map((c, i) => {
+      const p = 100 + 10 * Math.sin(i / 37) + 3 * Math.sin(i / 5)
+      return new CandleEntry({ ...c, open: p, close: p + Math.cos(i / 3), high: p + 2, low: p - 2 })
+    })
+  const values = (s: Activity_chart_newState) =>
+    (s.chart?.drawIndicator.indicators ?? []).map((ind) =>
+      (ind.arrayDataSets ?? []).map((ds) => Array.from({ length: ds.length }, (_, k) => ds.slotY(k))),
+    )
+
+  it.each([
+    ['a short series: all at once', 300, 0],
+    ['a long series: a task each', RESTORE_AT_ONCE + 2000, 2],
+  ])('%s, ticks between included, and the lines equal a full pass', async (_n, count, wantYields) => {
+    const db = Utils.dbSqliteTechnical
+    await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
+    await db.addTodoItem('', 7, 'rsi1', 'rsi', 'rsi1', 25, '', '', 60, 1, 0, 0, 2)
+    await db.addTodoItem('', 7, '', 'bb', 'bb1', 20, '', '', 60, 0, 0, 0, 3)
+    const s = await screen(slot('xauusd', 1, 7))
+    await deliver(s, answer(s, series(10)))
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    const add = chart.state.addIndicator.bind(chart.state)
+    const at: number[] = []
+    chart.state.addIndicator = async (type, row) => {
+      at.push(yields.n)
+      // a live tick on the forming candle while the restore goes on
+      const last = s.candleDataSet.candles[s.candleDataSet.candles.length - 1]
+      Util.socket_linster.chartRoomMessage(s.spreadRoom, {
+        name: 'xauusd',
+        Ask: last.close + 1.2,
+        Bid: last.close + 1,
+        time_frame: 1,
+        chart_time: last.time + 5,
+        candleLast: { ...wire(last), close: last.close + 1, high: last.high + 1 },
+      })
+      return add(type, row)
+    }
+    const from = yields.n
+    await s._candleAdd(wave(count), true)
+    // (this call asks for one more reload, which places them all again)
+    await s.asyncTechnical()
+    expect(at.slice(0, 3).map((n) => n - from)).toEqual(wantYields ? [0, 1, 2] : [0, 0, 0])
+    expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1', 'bb1'])
+    expect(chart.panes.map((p) => p.paneToken)).toEqual(['', 'rsi1'])
+    const restored = values(s)
+    expect(restored.flat(2).filter(Number.isFinite).length).toBeGreaterThan(count)
+    chart.drawIndicator.OnCalculate(chart.panes, s.candleDataSet.candles, chart.panes[0].controller, true)
+    // a tick's running sums agree with a full pass to rounding
+    const full = values(s).flat(2)
+    const off = restored
+      .flat(2)
+      .filter(
+        (v, k) =>
+          !(Number.isNaN(v)
+            ? Number.isNaN(full[k])
+            : Math.abs(v - full[k]) <= 1e-9 * Math.max(1, Math.abs(v))),
+      )
+    expect(restored.flat(2).length).toBe(full.length)
+    expect(off).toEqual([])
+    s.dispose()
+  })
+
+  it('a screen that goes while restoring places nothing more', async () => {
+    const db = Utils.dbSqliteTechnical
+    await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
+    await db.addTodoItem('', 7, '', 'moving_average', 'ma2', 20, '', '', 60, 0, 0, 0, 2)
+    const s = await screen(slot('xauusd', 1, 7))
+    await deliver(s, answer(s, series(10)))
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    const add = chart.state.addIndicator.bind(chart.state)
+    chart.state.addIndicator = async (type, row) => {
+      await add(type, row)
+      s.dispose()
+    }
+    await s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
+    await s.asyncTechnical()
+    expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1'])
   })
 })
 

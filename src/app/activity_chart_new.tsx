@@ -24,6 +24,7 @@ import { TimeFrame } from '../chart/Utils/TimeFrame'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { CounterCubit, useCubit } from '../shared/Cubit'
+import { nextTask } from '../shared/NextTask'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { dispatchChartCommand, openShapeList } from './ChartCommands'
 import type { ChartDrawerEventItem } from './ChartDrawerEventItem'
@@ -77,6 +78,11 @@ export const GAP_CHECK_MS = 1500
 export const FIRST_CACHE_READ = 130
 /** Older history comes from the cache in steps of this many candles. */
 export const OLDER_STEP = 500
+/**
+ * Saved indicators over a series longer than this are placed one task each: their first passes
+ * together over a long series would hold the page for more than a frame's budget.
+ */
+export const RESTORE_AT_ONCE = 20_000
 
 export interface Activity_chart_newProps {
   chartSize: ChartSize
@@ -754,8 +760,12 @@ export class Activity_chart_newState
     if (chart !== this.chart || this.isDisposed) return
     chart.drawIndicator.removeAll(chart)
     this.drawTechnical?.removeAll(chart)
+    let placed = 0
     for (const row of rows) {
       if (row.mode === 0) {
+        // the panes paint what is placed so far, and input is heard, before the next pass
+        if (placed++ > 0 && this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
+        if (chart !== this.chart || this.isDisposed) return
         await chart.state.addIndicator(row.type, {
           token: row.token,
           paneToken: row.insideChartToken,
@@ -779,7 +789,8 @@ export class Activity_chart_newState
     }
     chart.state.resizeChart()
     const vm = chart.panes[0].controller
-    chart.drawIndicator.OnCalculate(chart.panes, this.candleDataSet.candles, vm, true)
+    // each placement made its indicator's full pass over the candles, and the ticks heard since
+    // kept the placed ones current; a merge meanwhile has asked for another reload
     for (const p of chart.panes) {
       p.controller.notifyDataChanged()
       if (this.waitFirstCandles) p.controller.initScale()
