@@ -1,8 +1,11 @@
 // `npm run bench chart-open`: opens ten chart slots of 100,000 candles with five indicators each
 // in headless Chromium (the page is served by Vite; it is not part of the application build) and
-// prints, per slot, the longest main-thread task while it opened and the JavaScript heap after a
-// collection, and beside it the array buffers (typed arrays live outside that heap); then runs live ticks and scrolling on all slots (BENCH_SECONDS, 60 by default; the
-// target is stated for 600) and prints the heap before and after. Asserts nothing.
+// prints, per slot, the longest main-thread task while it opened, the step of the opening each
+// task over 50 ms ran in, and the JavaScript heap after a collection, and beside it the array
+// buffers (typed arrays live outside that heap); then runs live ticks and scrolling on all slots
+// (BENCH_LIVE_SECONDS, 60 by default; the target is stated for 600) and prints the heap after a
+// collection every BENCH_HEAP_EVERY seconds (60). BENCH_PROFILE=1 prints what each long task of
+// the opening and of the first live stretch spent its time in. Asserts nothing.
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
@@ -11,7 +14,9 @@ import { printLongTasks, startTaskProfile } from './cpuProfileTasks'
 
 const root = resolve(import.meta.dirname, '..')
 const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 60)
+/** the live phase's length (600 s for the target), and how often the heap is taken in it */
+const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? process.env.BENCH_SECONDS ?? 60)
+const CHUNK = Number(process.env.BENCH_HEAP_EVERY ?? 60)
 const PROFILE = process.env.BENCH_PROFILE === '1'
 
 /** a task of 50 ms or more, and the steps of the opening that ran in it */
@@ -77,14 +82,34 @@ try {
     `per slot on average: heap ${((before - base) / SLOTS).toFixed(1)} MB (target < 40 MB), array buffers ${((beforeBuffers - baseBuffers) / SLOTS).toFixed(1)} MB`,
   )
   const start = await heapMb()
-  const ticks = (await page.evaluate(`window.__live(${SECONDS})`)) as number
-  const tasks = (await page.evaluate('window.__longTasks()')) as LongTask[]
+  const candles0 = (await page.evaluate('window.__candles()')) as number
+  console.log(
+    `live: a tick and a scroll step on every slot each frame, a new candle every 240 frames; the heap after a collection every ${CHUNK} s`,
+  )
+  // the live stretch is traced without the sampler, which would weigh on thirty seconds of frames
+  if (PROFILE) await startTaskProfile(cdp, false)
+  let ticks = 0
+  const tasks: LongTask[] = []
+  for (let done = 0; done < SECONDS; ) {
+    const s = Math.min(CHUNK, SECONDS - done)
+    ticks += (await page.evaluate(`window.__live(${s})`)) as number
+    done += s
+    if (PROFILE && done === s) await printLongTasks(cdp, `live, first ${s} s`)
+    tasks.push(...((await page.evaluate('window.__longTasks()')) as LongTask[]))
+    const heap = await heapMb()
+    const candles = (await page.evaluate('window.__candles()')) as number
+    console.log(
+      `  ${String(done).padStart(4)} s: ${String(ticks).padStart(6)} frames, heap ${heap.toFixed(1)} MB, ${candles - candles0} new candles a slot`,
+    )
+  }
   const after = await heapMb()
+  const kinds = new Map<string, number>()
+  for (const t of tasks) kinds.set(t.during, (kinds.get(t.during) ?? 0) + 1)
   const over = tasks.length
-    ? `${tasks.length} tasks over 50 ms, the longest ${Math.max(...tasks.map((t) => t.ms)).toFixed(0)} ms`
+    ? `${tasks.length} tasks over 50 ms (${[...kinds].map(([k, n]) => `${n} in ${k}`).join(', ')}), the longest ${Math.max(...tasks.map((t) => t.ms)).toFixed(0)} ms`
     : 'no task over 50 ms'
   console.log(
-    `live for ${SECONDS} s (${ticks} frames of a tick and a scroll step on every slot): heap ${start.toFixed(1)} MB -> ${after.toFixed(1)} MB (target: no growth over 600 s); ${over}`,
+    `live for ${SECONDS} s (${ticks} frames): heap ${start.toFixed(1)} MB -> ${after.toFixed(1)} MB (target: no growth over 600 s); ${over}`,
   )
 } finally {
   await browser.close()

@@ -20,16 +20,22 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
 /** the steps of the opening, by start time, so that a long task can be told by what ran in it */
 const steps: { at: number; name: string }[] = []
-const step = (name: string) => steps.push({ at: performance.now(), name })
+const step = (name: string) => {
+  const at = performance.now()
+  if (steps[steps.length - 1]?.name === name) return
+  // only the last minute's: the live phase must not grow the page's own lists
+  while (steps.length > 1 && steps[1].at < at - 60_000) steps.shift()
+  steps.push({ at, name })
+}
 const longTasks: { ms: number; during: string }[] = []
 new PerformanceObserver((l) => {
   for (const e of l.getEntries()) {
-    // the step that was under way when the task began, and those begun inside it
+    // the steps begun inside the task, else the one under way when it began
     const end = e.startTime + e.duration
     let during = ''
     for (const s of steps) if (s.at <= e.startTime) during = s.name
     const inside = steps.filter((s) => s.at > e.startTime && s.at < end).map((s) => s.name)
-    longTasks.push({ ms: e.duration, during: [during, ...inside].filter(Boolean).join(' + ') })
+    longTasks.push({ ms: e.duration, during: (inside.length ? inside : [during]).join(' + ') })
   }
 }).observe({ type: 'longtask', buffered: true })
 
@@ -85,13 +91,15 @@ async function open(k: number): Promise<void> {
 }
 
 /** Live ticks on the last candle of every slot, a new candle a minute, and a scroll step a frame. */
+let ticks = 0
+let x = 0
+let dir = 7
+/** Runs the live phase for `seconds` more (it goes on where the last call stopped); yields the frames run. */
 async function live(seconds: number): Promise<number> {
-  step('live')
   const end = performance.now() + seconds * 1000
-  let ticks = 0
-  let x = 0
-  let dir = 7
+  const from = ticks
   while (performance.now() < end) {
+    step(ticks % 240 === 239 ? 'live: a new candle on every slot' : 'live: ticks')
     for (const chart of slots) {
       const vm = chart.panes[0].controller
       const set = vm.candleDataSets[0]
@@ -138,7 +146,7 @@ async function live(seconds: number): Promise<number> {
     ticks++
     await frame()
   }
-  return ticks
+  return ticks - from
 }
 
 const g = globalThis as Record<string, unknown>
@@ -147,5 +155,6 @@ g.__prepare = (k: number) => {
 }
 g.__open = open
 g.__live = live
+g.__candles = () => slots[0]?.panes[0].controller.candleDataSets[0].candles.length ?? 0
 g.__longTasks = () => longTasks.splice(0)
 g.__ready = true

@@ -30,7 +30,8 @@ interface ProfileNode {
 const events: TraceEvent[] = []
 let collecting: ((e: { value: unknown[] }) => void) | undefined
 
-export async function startTaskProfile(cdp: CDPSession): Promise<void> {
+/** Starts the trace; without `sample` only the trace events (lighter, for long stretches). */
+export async function startTaskProfile(cdp: CDPSession, sample = true): Promise<void> {
   events.length = 0
   collecting = (e) => {
     for (const v of e.value) events.push(v as TraceEvent)
@@ -40,7 +41,12 @@ export async function startTaskProfile(cdp: CDPSession): Promise<void> {
     transferMode: 'ReportEvents',
     traceConfig: {
       recordMode: 'recordAsMuchAsPossible',
-      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-v8.cpu_profiler'],
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'v8',
+        ...(sample ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
     },
   })
 }
@@ -100,9 +106,16 @@ export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45
     const file = (f.url ?? '').replace(/^.*\/(src|bench|node_modules)\//, '$1/').replace(/\?.*$/, '')
     return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`
   }
-  const tasks = events
-    .filter((e) => onMain(e) && e.ph === 'X' && e.name.endsWith('RunTask') && (e.dur ?? 0) / 1000 > overMs)
-    .sort((a, b) => a.ts - b.ts)
+  // the tasks: the main thread's outermost complete events
+  const tasks: TraceEvent[] = []
+  let until = -1
+  for (const e of events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts < until) continue
+    until = e.ts + (e.dur ?? 0)
+    if ((e.dur ?? 0) / 1000 > overMs) tasks.push(e)
+  }
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0)
     const self = new Map<string, number>()
@@ -133,7 +146,7 @@ export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45
         .map(([f, v]) => `      ${v.toFixed(1).padStart(6)} ms  ${f}`)
         .join('\n')
     console.log(
-      `  ${title}: task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms\n    trace events over 2 ms:\n${top(kinds, 10)}\n    own time:\n${top(self, 12)}\n    inside:\n${top(total, 30)}`,
+      `  ${title}: task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${task.name})\n    trace events over 2 ms:\n${top(kinds, 10)}\n    own time:\n${top(self, 12)}\n    inside:\n${top(total, 30)}`,
     )
   }
 }
