@@ -1,10 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react'
-import { DataSave } from '../data_save/DataSave'
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react'
 import { S } from './generated/l10n'
-import { nextOrderSort, sortMark } from './Items/watchlistFormat'
+import { sortMark } from './Items/watchlistFormat'
+import { mobileViews } from './MainMobilePages'
+import type { MainMobileHome } from './mainMobile'
+import type { ShellState } from './ShellState'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Util } from './Util'
 import { sp } from './utils/ScreenUtil'
+import { AnimatedAsset } from './Widgets/AnimatedAsset'
 import { TintedAsset } from './Widgets/Icons'
 
 /** The sort entries of the Trade tab, in menu order. */
@@ -51,6 +54,15 @@ export function MenuGlyph(p: { color: number; size?: number }): ReactNode {
     <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
       <path d={MENU_GLYPH} fill={toCss(p.color)} />
     </svg>
+  )
+}
+
+/** The button that opens the shell's menu drawer. */
+export function ShellMenuButton(p: { style: CSSProperties; color: number; onClick: () => void }): ReactNode {
+  return (
+    <button type="button" aria-label="Menu" data-testid="menu-button" style={p.style} onClick={p.onClick}>
+      <MenuGlyph color={p.color} />
+    </button>
   )
 }
 
@@ -144,15 +156,144 @@ export function TradeTitleButtons(p: {
   )
 }
 
+/** The watch-list's Edit button, which opens the edit page. */
+export function EditWatchlistButton(p: {
+  shell: ShellState
+  color: number
+  size: number
+  phone?: boolean
+}): ReactNode {
+  return (
+    <TitleBarButton
+      testId="edit-button"
+      label="Edit"
+      asset={Util.getSvgName('assets/svg', 'edit')}
+      color={p.color}
+      size={p.size}
+      phone={p.phone}
+      onClick={() => void p.shell.editWatchlist()}
+    />
+  )
+}
+
+/** The News and Support buttons that end a shell's title bar, each with its count. */
+export function ShellEndButtons(p: {
+  shell: ShellState
+  size: number
+  color: number
+  supportAsset: string
+  supportColor?: number
+  phone?: boolean
+}): ReactNode {
+  return (
+    <>
+      <TitleBarButton
+        testId="news-button"
+        label="News"
+        asset={Util.getSvgName('assets/svg', 'bell')}
+        color={p.color}
+        size={p.size}
+        phone={p.phone}
+        badge={Util.newsAlertCount}
+        onClick={() => void p.shell.openNews()}
+      />
+      <TitleBarButton
+        testId="support-button"
+        label="Support"
+        asset={p.supportAsset}
+        color={p.supportColor ?? p.color}
+        size={p.size}
+        phone={p.phone}
+        badge={Util.unreadChatCount}
+        onClick={() => p.shell.widget.homePage.goToSupport()}
+      />
+    </>
+  )
+}
+
+/** The four bottom tabs of the phone and the tablet: Home, Chart, Trade, History. */
+export const SHELL_TABS = [
+  { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json' },
+  { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json' },
+  { svg: 'assets/svg/bottom/exchanging', anim: 'assets/json/data13.json' },
+  { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
+] as const
+
+export function shellTabLabels(): string[] {
+  return [S.current.home, S.current.chart, S.current.trade, S.current.history]
+}
+
 /**
- * Applies a chosen sort entry: the same entry again turns the direction, another one sorts by it
- * descending; stored under "OrderSort" and the current wallet's lists sorted again.
+ * One bottom tab: its icon and, where `label` is given, its name under or beside it (`style` lays
+ * the two out for the shell). The selected tab is drawn in `StyleApp.ITEM_SELECT`, the others in
+ * `idle`.
  */
-export function chooseOrderSort(v: number): void {
-  const next = nextOrderSort(Util.orderSort, v)
-  Util.orderSort = next
-  void DataSave.setInt('OrderSort', next)
-  Util.wallet.SortOrder()
+export function ShellTabButton(p: {
+  index: number
+  selected: boolean
+  onSelect: (index: number) => void
+  style: CSSProperties
+  idle: number
+  iconSize: number
+  label: { size: number; weight: number } | null
+}): ReactNode {
+  const tab = SHELL_TABS[p.index]
+  const color = p.selected ? StyleApp.ITEM_SELECT : p.idle
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={p.selected}
+      data-testid={`tab-${p.index}`}
+      onClick={() => p.onSelect(p.index)}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        border: 0,
+        cursor: 'pointer',
+        ...p.style,
+      }}
+    >
+      {tab ? <ShellTabIcon tab={tab} selected={p.selected} size={p.iconSize} color={color} /> : null}
+      {p.label ? (
+        <span
+          data-testid="tab-label"
+          style={{
+            fontSize: sp(p.label.size),
+            fontWeight: p.label.weight,
+            color: toCss(color),
+            fontFamily: Util.fontName,
+          }}
+        >
+          {shellTabLabels()[p.index]}
+        </span>
+      ) : null}
+    </button>
+  )
+}
+
+/** A bottom tab's icon: the selected tab's animation, the others' still icon. */
+function ShellTabIcon(p: {
+  tab: (typeof SHELL_TABS)[number]
+  selected: boolean
+  size: number
+  color: number
+}): ReactNode {
+  const still = Util.getSvgName('', p.tab.svg).slice(1)
+  return p.selected ? (
+    <AnimatedAsset
+      src={p.tab.anim}
+      still={still}
+      size={p.size}
+      color={toCss(p.color)}
+      animate={Util.enableAnimation}
+    />
+  ) : (
+    <ShellGlyph size={p.size} color={p.color} asset={still} />
+  )
 }
 
 /** The five sort entries under the title bar, the last chosen one marked with its direction. */
@@ -221,8 +362,21 @@ export function ShellSortMenu(p: {
   )
 }
 
-/** A drawer over the shell, from the start edge, with a barrier that closes it. */
-export function ShellDrawer(p: { width: number; onClose: () => void; children: ReactNode }): ReactNode {
+/**
+ * The menu drawer over the shell, from the start edge, with a barrier that closes it. `direction`
+ * lays the menu out in the language's direction where the shell itself is laid out left to right.
+ */
+export function ShellDrawer(p: {
+  width: number
+  homePage: MainMobileHome
+  onClose: () => void
+  onSupport?: () => void
+  direction?: 'ltr' | 'rtl'
+}): ReactNode {
+  const Drawer = mobileViews.Drawer
+  const menu = (
+    <Drawer open width={p.width} homePage={p.homePage} onClose={p.onClose} onSupport={p.onSupport} />
+  )
   return (
     <>
       <div
@@ -243,10 +397,49 @@ export function ShellDrawer(p: { width: number; onClose: () => void; children: R
           overflowY: 'auto',
         }}
       >
-        {p.children}
+        {p.direction ? (
+          <div dir={p.direction} style={{ height: '100%' }}>
+            {menu}
+          </div>
+        ) : (
+          menu
+        )}
       </aside>
     </>
   )
+}
+
+const EDGE = 20
+
+/**
+ * A swipe from the start edge (within 20 pixels) that runs `onSwipe` once it has gone 40 pixels
+ * inwards without drifting 40 up or down. `canStart` is asked as the finger comes down.
+ */
+export function useEdgeSwipe(
+  canStart: () => boolean,
+  onSwipe: () => void,
+): {
+  onPointerDown: (e: PointerEvent) => void
+  onPointerMove: (e: PointerEvent) => void
+  onPointerUp: () => void
+} {
+  const swipe = useRef<{ x: number; y: number } | null>(null)
+  return {
+    onPointerDown: (e) => {
+      swipe.current = canStart() && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY } : null
+    },
+    onPointerMove: (e) => {
+      const d = swipe.current
+      if (!d) return
+      if (e.clientX - d.x > 40 && Math.abs(e.clientY - d.y) < 40) {
+        swipe.current = null
+        onSwipe()
+      }
+    },
+    onPointerUp: () => {
+      swipe.current = null
+    },
+  }
 }
 
 /**
@@ -263,6 +456,11 @@ export function stickyImmersive(): void {
   } catch {
     // a browser that refuses full screen keeps its bars
   }
+}
+
+/** The title and what follows it, taking the title bar's free width. */
+export function ShellHeading(p: { children: ReactNode }): ReactNode {
+  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>{p.children}</div>
 }
 
 /**

@@ -111,7 +111,7 @@ describe('the phone shell', () => {
       seen.push(DataSave.getInt('OrderSort') ?? 0)
     }
     expect(seen).toEqual([2, -2, 2, 3])
-    expect(s.lastSort).toBe(3)
+    expect(s.lastSortChosen).toBe(3)
     s.dispose()
   })
 

@@ -1,90 +1,70 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { DataSave } from '../data_save/DataSave'
-import type { PushData } from '../platform/push/PushMessaging'
+import { type ReactNode, useEffect, useState } from 'react'
 import { overlayStack } from '../shared/OverlayStack'
-import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
-import { nextOrderSort, sortMark } from './Items/watchlistFormat'
-import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
-import { type ChartSlot, chartSlots, reloadChartSlots } from './MobileChartSlots'
+import { mobileViews } from './MainMobilePages'
+import { type ChartSlot, chartSlots } from './MobileChartSlots'
 import {
+  EditWatchlistButton,
   phoneIconButton,
+  SHELL_TABS,
+  ShellDrawer,
+  ShellEndButtons,
+  ShellHeading,
+  ShellMenuButton,
+  ShellSortMenu,
+  ShellTabButton,
   ShellTitle,
-  SORT_ENTRIES,
-  TitleBarButton,
   TradeTitleButtons,
+  useEdgeSwipe,
   WalletBadge,
 } from './ShellParts'
+import { type ShellProps, ShellState } from './ShellState'
 import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 import { Biometric } from './utils/push/Biometric'
-import { FireBaseTools } from './utils/push/FireBaseTools'
-import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
 import { pushHost } from './utils/push/PushHost'
-import { h, sp } from './utils/ScreenUtil'
-import { State, statefulView } from './utils/State'
-import { AnimatedAsset } from './Widgets/AnimatedAsset'
+import { h } from './utils/ScreenUtil'
+import { statefulView } from './utils/State'
 import type { BonusHome } from './Widgets/BunosView'
-import { TintedAsset } from './Widgets/Icons'
 
 /** What the shell calls on the home state that built it. */
 export interface MainMobileHome extends BonusHome {
   goToSupport(): void
 }
 
-export interface MainMobileProps {
-  homePage: MainMobileHome
-}
+export type MainMobileProps = ShellProps
 
-const TAB_ICONS = [
-  { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json' },
-  { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json' },
-  { svg: 'assets/svg/bottom/exchanging', anim: 'assets/json/data13.json' },
-  { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
-] as const
+const titleHeight = () => 56 - h(5)
 
-const MENU_GLYPH = 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z'
-
-function Glyph(p: { size: number; color: number; asset: string }): ReactNode {
-  return <TintedAsset src={p.asset} width={p.size} color={toCss(p.color)} />
-}
-
-export class _MainMobile extends State<MainMobileProps> implements OnNotif {
+export class _MainMobile extends ShellState<MainMobileProps> {
   /** The selected tab of the tab selector. */
   tabIndex = 0
-  /** The sort entry chosen last (the stored order at the start, which may be negative). */
-  lastSort = 1
   screenHeight = 0
   screenWidth = 0
-  drawerOpen = false
-  sortMenuOpen = false
-  chartsLoaded = false
+  protected readonly screenName = 'Mobile Main'
   /** A history entry of ours stands on top, so that the browser's back comes to us first. */
   private backEntry = false
   private unsubscribeRoutes: (() => void) | null = null
 
   override initState(): void {
     Util.mobilePageIndex = 0
-    Util.setSystemBars()
-    NotifLinster.add_onMessage(this)
+    super.initState()
     if (typeof window !== 'undefined') {
       window.addEventListener('popstate', this.onPopState)
       window.addEventListener('pagehide', this.onPaused)
       document.addEventListener('visibilitychange', this.onVisibility)
       this.unsubscribeRoutes = overlayStack.entries.subscribe(() => this.ensureBackEntry())
     }
-    this.lastSort = Util.orderSort
     this.tabIndex = 0
-    FireBaseTools.setCurrentScreen('Mobile Main')
     void this.startGate()
   }
 
   override dispose(): void {
-    NotifLinster.remove_onMessage(this)
+    super.dispose()
     if (typeof window !== 'undefined') {
       window.removeEventListener('popstate', this.onPopState)
       window.removeEventListener('pagehide', this.onPaused)
@@ -92,7 +72,6 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
     }
     this.unsubscribeRoutes?.()
     this.unsubscribeRoutes = null
-    chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
   }
 
   /**
@@ -170,31 +149,18 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
   }
 
   chnageTitleTab(index: number): void {
-    if (index === 1) Util.Title = S.current.chart
-    else if (index === 3) Util.Title = S.current.history
-    if (index === 2) {
-      Util.titleListTrade()
-      Util.cubitToolbarBloc.sync(Util.wallet.titleBackground)
-    } else Util.cubitToolbarBloc.sync()
-  }
-
-  private appTitle(): string {
-    return Util.appTitle ?? (Util.isSecondEdition ? S.current.appnamex : S.current.appname)
-  }
-
-  private ensureSlots(): void {
-    if (this.chartsLoaded) return
-    reloadChartSlots()
-    this.chartsLoaded = true
+    if (index === 2) this.showTradeTitle()
+    else if (index === 1) this.showTitle(S.current.chart)
+    else if (index === 3) this.showTitle(S.current.history)
+    else Util.cubitToolbarBloc.sync()
   }
 
   /** Puts a symbol into the selected chart slot and shows the Chart page. */
   goToChart(symbol: string): void {
     // banners and the top strip hand in codes from the server as they are
     if (!isSymbolCode(symbol)) return
-    this.ensureSlots()
-    Util.Title = S.current.chart
-    Util.cubitToolbarBloc.sync()
+    this.slots.ensure()
+    this.showTitle(S.current.chart)
     const slots = chartSlots.slots()
     const slot: ChartSlot | undefined = slots[Util.selectedChartIndex]
     if (slot) {
@@ -209,65 +175,16 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
     this.changePage(1)
   }
 
-  onNotif(payload: PushData): void {
-    const key = payload.key
-    if (typeof key !== 'string') return
-    if (key === 'chart') {
-      const symbol = payload.symbol
-      if (!isSymbolCode(symbol)) return
-      this.goToChart(symbol)
-    } else if (key === 'device_login') void pushPage('Activity_devices')
-  }
-
   // ---- title bar actions ----
-  openDrawer(): void {
-    if (Util.biometricLocked) {
-      void Biometric.checkBiometric()
-      return
-    }
-    this.setState(() => (this.drawerOpen = true))
+  override openDrawer(): void {
+    super.openDrawer()
     this.ensureBackEntry()
-  }
-
-  chooseSort(v: number): void {
-    this.setState(() => {
-      this.lastSort = v
-      const next = nextOrderSort(Util.orderSort, v)
-      Util.orderSort = next
-      void DataSave.setInt('OrderSort', next)
-      Util.wallet.SortOrder()
-      this.sortMenuOpen = false
-    })
-  }
-
-  async editWatchlist(): Promise<void> {
-    await pushPage('Activity_symbol_edit')
-    void Symbols.saveSymbolsAndTopSymbol()
-    this.setState()
-  }
-
-  async addOrder(): Promise<void> {
-    Util.Vibrate()
-    this.ensureSlots()
-    await showNamedDialog('Dialog_Order_Add', chartSlots.slots()[Util.selectedChartIndex]?.symbol ?? '')
-    this.setState()
-  }
-
-  async openNews(): Promise<void> {
-    await pushPage('ActivityNewsAlert')
-    this.setState()
   }
 
   getPage(): ReactNode {
     switch (Util.mobilePageIndex) {
       case 0:
-        return (
-          <Activity_symbol_list
-            onSymbol={(g) => this.goToChart(g.name)}
-            homePage={this.widget.homePage}
-            width={this.screenWidth}
-          />
-        )
+        return this.watchList(this.screenWidth)
       case 1: {
         const slot = chartSlots.slots()[0]
         const Chart = mobileViews.ChartPage
@@ -276,21 +193,17 @@ export class _MainMobile extends State<MainMobileProps> implements OnNotif {
           <Chart key={slot ? `${slot.chartId}:${slot.symbol}:${slot.timeFrame}` : 'none'} slotIndex={0} />
         )
       }
-      case 2: {
-        const Orders = mobileViews.OrderList
-        return <Orders onSymbol={(c) => this.goToChart(c)} />
-      }
-      case 3: {
-        const History = mobileViews.HistoryList
-        return <History />
-      }
+      case 2:
+        return this.ordersPage()
+      case 3:
+        return this.historyPage()
       default:
         return <div />
     }
   }
 
   override build(): ReactNode {
-    this.ensureSlots()
+    this.slots.ensure()
     if (typeof window !== 'undefined') {
       this.screenWidth = window.innerWidth
       this.screenHeight = window.innerHeight
@@ -325,7 +238,7 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
     <header
       data-testid="title-bar"
       style={{
-        height: 56 - h(5),
+        height: titleHeight(),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -333,129 +246,34 @@ function TitleBar(p: { state: _MainMobile }): ReactNode {
         color: toCss(icon),
       }}
     >
-      <button
-        type="button"
-        aria-label="Menu"
-        data-testid="menu-button"
-        style={phoneIconButton}
-        onClick={() => s.openDrawer()}
-      >
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-          <path d={MENU_GLYPH} fill={toCss(icon)} />
-        </svg>
-      </button>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <ShellMenuButton style={phoneIconButton} color={icon} onClick={() => s.openDrawer()} />
+      <ShellHeading>
         {title}
         {badge}
-      </div>
-      {tab === 0 ? (
-        <TitleBarButton
-          testId="edit-button"
-          label="Edit"
-          asset={Util.getSvgName('assets/svg', 'edit')}
-          color={icon}
-          size={22}
-          phone
-          onClick={() => void s.editWatchlist()}
-        />
-      ) : null}
+      </ShellHeading>
+      {tab === 0 ? <EditWatchlistButton shell={s} color={icon} size={22} phone /> : null}
       {tab === 2 ? (
         <TradeTitleButtons
           size={22}
           phone
-          onSort={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
+          onSort={() => s.toggleSortMenu()}
           onAddOrder={() => void s.addOrder()}
         />
       ) : null}
-      <TitleBarButton
-        testId="news-button"
-        label="News"
-        asset={Util.getSvgName('assets/svg', 'bell')}
-        color={icon}
+      <ShellEndButtons
+        shell={s}
         size={22}
-        phone
-        badge={Util.newsAlertCount}
-        onClick={() => void s.openNews()}
-      />
-      <TitleBarButton
-        testId="support-button"
-        label="Support"
-        asset={Util.getSvgName('assets/svg/bottom', 'headphones')}
         color={icon}
-        size={22}
+        supportAsset={Util.getSvgName('assets/svg/bottom', 'headphones')}
         phone
-        badge={Util.unreadChatCount}
-        onClick={() => s.widget.homePage.goToSupport()}
       />
     </header>
-  )
-}
-
-function SortMenu(p: { state: _MainMobile }): ReactNode {
-  const s = p.state
-  return (
-    <>
-      <div
-        data-testid="sort-barrier"
-        style={{ position: 'fixed', inset: 0, zIndex: 50 }}
-        onClick={() => s.setState(() => (s.sortMenuOpen = false))}
-      />
-      <div
-        role="menu"
-        data-testid="sort-menu"
-        style={{
-          position: 'fixed',
-          top: 56 - h(5),
-          insetInlineEnd: 8,
-          zIndex: 51,
-          background: toCss(StyleApp.BACKGROUND_DEFAULT),
-          borderRadius: StyleApp.RadiusCorner,
-          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
-          minWidth: 200,
-          overflow: 'hidden',
-        }}
-      >
-        {SORT_ENTRIES.map(([value, key]) => (
-          <button
-            type="button"
-            role="menuitem"
-            key={value}
-            data-testid="sort-entry"
-            data-value={value}
-            onClick={() => s.chooseSort(value)}
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              width: '100%',
-              height: 48,
-              padding: '0 16px',
-              background: 'transparent',
-              border: 0,
-              color: toCss(StyleApp.TEXT_DEFAULT),
-              fontFamily: Util.fontName,
-              fontSize: sp(14),
-              cursor: 'pointer',
-            }}
-          >
-            <span>{S.current[key]}</span>
-            <span
-              data-testid="sort-mark"
-              style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}
-            >
-              {sortMark(value, s.lastSort, Util.orderSort)}
-            </span>
-          </button>
-        ))}
-      </div>
-    </>
   )
 }
 
 function TabBar(p: { state: _MainMobile }): ReactNode {
   const s = p.state
   const chart = Util.mobilePageIndex === 1
-  const labels = [S.current.home, S.current.chart, S.current.trade, S.current.history]
   return (
     <nav
       data-testid="tab-bar"
@@ -468,58 +286,24 @@ function TabBar(p: { state: _MainMobile }): ReactNode {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      {TAB_ICONS.map((t, i) => {
+      {SHELL_TABS.map((t, i) => {
         const selected = s.tabIndex === i
-        const color = selected ? StyleApp.ITEM_SELECT : StyleApp.TEXT_DEFAULT
         return (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs are positions
-            key={i}
-            data-testid={`tab-${i}`}
-            onClick={() => s.changePage(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              background: 'transparent',
-              border: 0,
-              cursor: 'pointer',
-              padding: 0,
-            }}
-          >
-            {selected ? (
-              <AnimatedAsset
-                src={t.anim}
-                still={Util.getSvgName('', t.svg).slice(1)}
-                size={h(22)}
-                color={toCss(color)}
-                animate={Util.enableAnimation}
-              />
-            ) : (
-              <Glyph size={h(20)} color={color} asset={Util.getSvgName('', t.svg).slice(1)} />
-            )}
-            {chart ? null : (
-              <span
-                data-testid="tab-label"
-                style={{ fontSize: sp(11), fontWeight: 700, color: toCss(color), fontFamily: Util.fontName }}
-              >
-                {labels[i]}
-              </span>
-            )}
-          </button>
+          <ShellTabButton
+            key={t.svg}
+            index={i}
+            selected={selected}
+            onSelect={(x) => s.changePage(x)}
+            style={{ flexDirection: 'column', gap: 2, padding: 0 }}
+            idle={StyleApp.TEXT_DEFAULT}
+            iconSize={selected ? h(22) : h(20)}
+            label={chart ? null : { size: 11, weight: 700 }}
+          />
         )
       })}
     </nav>
   )
 }
-
-const EDGE = 20
 
 function MainMobileView(p: { state: _MainMobile }): ReactNode {
   const s = p.state
@@ -528,9 +312,14 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
   useEffect(() => {
     if (s.tabIndex === 0) Util.cubitToolbarBloc.sync()
   })
-  const swipe = useRef<{ x: number; y: number } | null>(null)
   const [, setTick] = useState(0)
-  const Drawer = mobileViews.Drawer
+  const swipe = useEdgeSwipe(
+    () => tab !== 1 && !s.drawerOpen,
+    () => {
+      s.openDrawer()
+      setTick((x) => x + 1)
+    },
+  )
   return (
     <div
       data-testid="main-mobile"
@@ -545,22 +334,7 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         overflow: 'hidden',
         fontFamily: Util.fontName,
       }}
-      onPointerDown={(e) => {
-        swipe.current =
-          tab !== 1 && !s.drawerOpen && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY } : null
-      }}
-      onPointerMove={(e) => {
-        const d = swipe.current
-        if (!d) return
-        if (e.clientX - d.x > 40 && Math.abs(e.clientY - d.y) < 40) {
-          swipe.current = null
-          s.openDrawer()
-          setTick((x) => x + 1)
-        }
-      }}
-      onPointerUp={() => {
-        swipe.current = null
-      }}
+      {...swipe}
     >
       {tab === 1 ? null : <TitleBar state={s} />}
       <main
@@ -570,35 +344,17 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         {s.getPage()}
       </main>
       <TabBar state={s} />
-      {s.sortMenuOpen && tab === 2 ? <SortMenu state={s} /> : null}
+      {s.sortMenuOpen && tab === 2 ? (
+        <ShellSortMenu
+          top={titleHeight()}
+          lastSort={s.lastSortChosen}
+          onChoose={(v) => s.chooseSort(v)}
+          onClose={() => s.closeSortMenu()}
+        />
+      ) : null}
       {s.drawerOpen ? (
-        <>
-          <div
-            data-testid="drawer-barrier"
-            style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 60 }}
-            onClick={() => s.setState(() => (s.drawerOpen = false))}
-          />
-          <aside
-            data-testid="drawer"
-            style={{
-              position: 'fixed',
-              insetBlock: 0,
-              insetInlineStart: 0,
-              // the phone's drawer covers the whole window
-              width: s.screenWidth,
-              zIndex: 61,
-              background: toCss(StyleApp.BACKGROUND_DEFAULT),
-              overflowY: 'auto',
-            }}
-          >
-            <Drawer
-              open
-              width={s.screenWidth}
-              homePage={s.widget.homePage}
-              onClose={() => s.setState(() => (s.drawerOpen = false))}
-            />
-          </aside>
-        </>
+        // the phone's drawer covers the whole window
+        <ShellDrawer width={s.screenWidth} homePage={s.widget.homePage} onClose={() => s.closeDrawer()} />
       ) : null}
     </div>
   )

@@ -1,41 +1,36 @@
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { StyleChart } from '../chart/Utils/StyleChart'
-import type { PushData } from '../platform/push/PushMessaging'
 import { useCubit } from '../shared/Cubit'
-import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartDrawerMobile } from './ChartDrawer'
 import { S } from './generated/l10n'
-import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
-import { chartSlots } from './MobileChartSlots'
-import type { MainMobileHome } from './mainMobile'
+import { pushPage } from './MainMobilePages'
 import { ResizeChart } from './ResizeChart'
-import { putSymbolInSelectedSlot, ShellSlots } from './ShellCharts'
+import { putSymbolInSelectedSlot } from './ShellCharts'
 import {
-  chooseOrderSort,
-  MenuGlyph,
+  EditWatchlistButton,
   ShellDrawer,
+  ShellEndButtons,
   ShellGlyph,
+  ShellHeading,
+  ShellMenuButton,
   ShellSortMenu,
   ShellTitle,
   shellIconButton,
   stickyImmersive,
   TitleBarButton,
   TradeTitleButtons,
+  useEdgeSwipe,
   WalletBadge,
 } from './ShellParts'
+import { type ShellProps, ShellState } from './ShellState'
 import { StyleApp, toCss } from './StyleApp'
-import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
 import { Util } from './Util'
-import { FireBaseTools } from './utils/push/FireBaseTools'
-import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
 import { w } from './utils/ScreenUtil'
-import { State, statefulView } from './utils/State'
+import { statefulView } from './utils/State'
 
-export interface MainMobileLandscapeProps {
-  homePage: MainMobileHome
-}
+export type MainMobileLandscapeProps = ShellProps
 
 const PAGE_ICONS = ['assets/svg/bottom/home', 'assets/svg/bottom/exchanging', 'assets/svg/bottom/calendar']
 const PENCIL =
@@ -52,16 +47,13 @@ export function sidePanelWidth(windowWidth: number): number {
  * The shell of a phone held sideways: an icon rail, a side panel that can be closed (watch-list,
  * open positions or history) and the chart grid over the rest of the window.
  */
-export class _MainMobile extends State<MainMobileLandscapeProps> implements OnNotif {
-  lastSort = 1
+export class _MainMobile extends ShellState<MainMobileLandscapeProps> {
   screenHeight = 0
   screenWidth = 0
   panelOpen = false
   /** 0 while the rail shows the page buttons, the rail's width while it shows the chart tools. */
   toolRailOpen = 0
-  drawerOpen = false
-  sortMenuOpen = false
-  readonly slots = new ShellSlots()
+  protected readonly screenName = 'Tablet Main'
 
   get railWidth(): number {
     return w(50)
@@ -69,15 +61,7 @@ export class _MainMobile extends State<MainMobileLandscapeProps> implements OnNo
 
   override initState(): void {
     Util.mobilePageIndex = -1
-    Util.setSystemBars()
-    NotifLinster.add_onMessage(this)
-    FireBaseTools.setCurrentScreen('Tablet Main')
-    this.lastSort = Util.orderSort
-  }
-
-  override dispose(): void {
-    NotifLinster.remove_onMessage(this)
-    chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
+    super.initState()
   }
 
   /** Opens the panel on a page, switches it, or closes it when its page's button is tapped again. */
@@ -92,16 +76,9 @@ export class _MainMobile extends State<MainMobileLandscapeProps> implements OnNo
 
   changeTitleTab(index: number): void {
     Util.Vibrate()
-    if (index === 0) {
-      Util.Title = Util.appTitle ?? (Util.isSecondEdition ? S.current.appnamex : S.current.appname)
-      Util.cubitToolbarBloc.sync()
-    } else if (index === 1) {
-      Util.Title = Util.titleListTrade()
-      Util.cubitToolbarBloc.sync(Util.wallet.titleBackground)
-    } else {
-      Util.Title = S.current.history
-      Util.cubitToolbarBloc.sync()
-    }
+    if (index === 0) this.showTitle(this.appTitle())
+    else if (index === 1) this.showTradeTitle()
+    else this.showTitle(S.current.history)
   }
 
   /** Puts a symbol into the selected chart slot; the panel stays as it is. */
@@ -114,22 +91,13 @@ export class _MainMobile extends State<MainMobileLandscapeProps> implements OnNo
     Util.Vibrate()
   }
 
-  onNotif(payload: PushData): void {
-    const key = payload.key
-    if (typeof key !== 'string') return
-    if (key === 'chart') {
-      if (isSymbolCode(payload.symbol)) this.goToChart(payload.symbol)
-    } else if (key === 'device_login') void pushPage('Activity_devices')
+  /** This shell has no app lock: the rail's menu button and the edge swipe open the drawer at once. */
+  showDrawer(): void {
+    this.setState(() => (this.drawerOpen = true))
   }
 
   toggleTools(): void {
     this.setState(() => (this.toolRailOpen = this.toolRailOpen === 0 ? this.railWidth : 0))
-  }
-
-  async editWatchlist(): Promise<void> {
-    await pushPage('Activity_symbol_edit')
-    void Symbols.saveSymbolsAndTopSymbol()
-    this.setState()
   }
 
   async addSymbol(): Promise<void> {
@@ -137,35 +105,14 @@ export class _MainMobile extends State<MainMobileLandscapeProps> implements OnNo
     this.setState()
   }
 
-  async addOrder(): Promise<void> {
-    Util.Vibrate()
-    await showNamedDialog('Dialog_Order_Add', chartSlots.slots()[Util.selectedChartIndex]?.symbol ?? '')
-    this.setState()
-  }
-
-  async openNews(): Promise<void> {
-    await pushPage('ActivityNewsAlert')
-    this.setState()
-  }
-
   page(): ReactNode {
     switch (Util.mobilePageIndex) {
       case 0:
-        return (
-          <Activity_symbol_list
-            onSymbol={(g) => this.goToChart(g.name)}
-            homePage={this.widget.homePage}
-            width={sidePanelWidth(this.screenWidth)}
-          />
-        )
-      case 1: {
-        const Orders = mobileViews.OrderList
-        return <Orders onSymbol={(c) => this.goToChart(c)} />
-      }
-      default: {
-        const History = mobileViews.HistoryList
-        return <History />
-      }
+        return this.watchList(sidePanelWidth(this.screenWidth))
+      case 1:
+        return this.ordersPage()
+      default:
+        return this.historyPage()
     }
   }
 
@@ -214,20 +161,13 @@ function PanelTitleBar(p: { state: _MainMobile; width: number }): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <ShellHeading>
         {title}
         {badge}
-      </div>
+      </ShellHeading>
       {page === 0 ? (
         <>
-          <TitleBarButton
-            testId="edit-button"
-            label="Edit"
-            asset={Util.getSvgName('assets/svg', 'edit')}
-            color={icon}
-            size={20}
-            onClick={() => void s.editWatchlist()}
-          />
+          <EditWatchlistButton shell={s} color={icon} size={20} />
           <TitleBarButton
             testId="add-symbol-button"
             label="Add symbol"
@@ -239,29 +179,14 @@ function PanelTitleBar(p: { state: _MainMobile; width: number }): ReactNode {
         </>
       ) : null}
       {page === 1 ? (
-        <TradeTitleButtons
-          size={20}
-          onSort={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
-          onAddOrder={() => void s.addOrder()}
-        />
+        <TradeTitleButtons size={20} onSort={() => s.toggleSortMenu()} onAddOrder={() => void s.addOrder()} />
       ) : null}
-      <TitleBarButton
-        testId="news-button"
-        label="News"
-        asset={Util.getSvgName('assets/svg', 'bell')}
+      <ShellEndButtons
+        shell={s}
+        size={20}
         color={icon}
-        size={20}
-        badge={Util.newsAlertCount}
-        onClick={() => void s.openNews()}
-      />
-      <TitleBarButton
-        testId="support-button"
-        label="Support"
-        asset="assets/svg/bottom/support_fill.svg"
-        color={StyleApp.TEXT_TOOLBAR}
-        size={20}
-        badge={Util.unreadChatCount}
-        onClick={() => s.widget.homePage.goToSupport()}
+        supportAsset="assets/svg/bottom/support_fill.svg"
+        supportColor={StyleApp.TEXT_TOOLBAR}
       />
     </header>
   )
@@ -307,15 +232,11 @@ function Rail(p: { state: _MainMobile }): ReactNode {
         </>
       ) : (
         <>
-          <button
-            type="button"
-            aria-label="Menu"
-            data-testid="menu-button"
+          <ShellMenuButton
             style={{ ...shellIconButton, padding: 12 }}
-            onClick={() => s.setState(() => (s.drawerOpen = true))}
-          >
-            <MenuGlyph color={StyleApp.TEXT_DEFAULT} />
-          </button>
+            color={StyleApp.TEXT_DEFAULT}
+            onClick={() => s.showDrawer()}
+          />
           {PAGE_ICONS.map((icon, i) => {
             const on = s.panelOpen && Util.mobilePageIndex === i
             return (
@@ -351,18 +272,18 @@ function Rail(p: { state: _MainMobile }): ReactNode {
   )
 }
 
-const EDGE = 20
-
 function LandscapeView(p: { state: _MainMobile }): ReactNode {
   const s = p.state
   useCubit(chartRefresh)
   const panel = sidePanelWidth(s.screenWidth)
-  const swipe = useRef<{ x: number; y: number } | null>(null)
+  const swipe = useEdgeSwipe(
+    () => !s.drawerOpen,
+    () => s.showDrawer(),
+  )
   // the panel's title is published once the frame is built
   useEffect(() => {
     if (Util.mobilePageIndex === 0) Util.cubitToolbarBloc.sync()
   })
-  const Drawer = mobileViews.Drawer
   return (
     <div
       data-testid="main-mobile-landscape"
@@ -377,19 +298,10 @@ function LandscapeView(p: { state: _MainMobile }): ReactNode {
         overflow: 'hidden',
         fontFamily: Util.fontName,
       }}
-      onPointerDown={(e) => {
-        swipe.current = !s.drawerOpen && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY } : null
-      }}
-      onPointerMove={(e) => {
-        const d = swipe.current
-        if (!d) return
-        if (e.clientX - d.x > 40 && Math.abs(e.clientY - d.y) < 40) {
-          swipe.current = null
-          s.setState(() => (s.drawerOpen = true))
-        }
-      }}
+      onPointerDown={swipe.onPointerDown}
+      onPointerMove={swipe.onPointerMove}
       onPointerUp={() => {
-        swipe.current = null
+        swipe.onPointerUp()
         stickyImmersive()
       }}
     >
@@ -425,26 +337,13 @@ function LandscapeView(p: { state: _MainMobile }): ReactNode {
       {s.sortMenuOpen && Util.mobilePageIndex === 1 ? (
         <ShellSortMenu
           top={TITLE_BAR_HEIGHT}
-          lastSort={s.lastSort}
-          onChoose={(v) =>
-            s.setState(() => {
-              s.lastSort = v
-              chooseOrderSort(v)
-              s.sortMenuOpen = false
-            })
-          }
-          onClose={() => s.setState(() => (s.sortMenuOpen = false))}
+          lastSort={s.lastSortChosen}
+          onChoose={(v) => s.chooseSort(v)}
+          onClose={() => s.closeSortMenu()}
         />
       ) : null}
       {s.drawerOpen ? (
-        <ShellDrawer width={w(450)} onClose={() => s.setState(() => (s.drawerOpen = false))}>
-          <Drawer
-            open
-            width={w(450)}
-            homePage={s.widget.homePage}
-            onClose={() => s.setState(() => (s.drawerOpen = false))}
-          />
-        </ShellDrawer>
+        <ShellDrawer width={w(450)} homePage={s.widget.homePage} onClose={() => s.closeDrawer()} />
       ) : null}
     </div>
   )

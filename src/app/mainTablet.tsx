@@ -1,70 +1,51 @@
 import { type ReactNode, useEffect } from 'react'
-import type { PushData } from '../platform/push/PushMessaging'
-import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
-import { mobileViews, pushPage, showNamedDialog } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
-import type { MainMobileHome } from './mainMobile'
 import { ResizeChart } from './ResizeChart'
-import { addChartSlot, MAX_TABLET_SLOTS, putSymbolInSelectedSlot, ShellSlots } from './ShellCharts'
+import { addChartSlot, MAX_TABLET_SLOTS, putSymbolInSelectedSlot } from './ShellCharts'
 import {
-  chooseOrderSort,
-  MenuGlyph,
+  EditWatchlistButton,
+  SHELL_TABS,
   ShellDrawer,
+  ShellEndButtons,
   ShellGlyph,
+  ShellHeading,
+  ShellMenuButton,
   ShellSortMenu,
+  ShellTabButton,
   ShellTitle,
   shellIconButton,
   stickyImmersive,
-  TitleBarButton,
   TradeTitleButtons,
   WalletBadge,
 } from './ShellParts'
+import { type ShellProps, ShellState } from './ShellState'
 import { StyleApp, toCss } from './StyleApp'
-import { Symbols } from './Symbols'
 import { isSymbolCode } from './state/SymbolCode'
 import { ToolsChartForSelected } from './ToolsChart'
 import { Util } from './Util'
-import { Biometric } from './utils/push/Biometric'
-import { FireBaseTools } from './utils/push/FireBaseTools'
-import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
-import { h, sp, w } from './utils/ScreenUtil'
-import { State, statefulView } from './utils/State'
-import { AnimatedAsset } from './Widgets/AnimatedAsset'
+import { h, w } from './utils/ScreenUtil'
+import { statefulView } from './utils/State'
 
-export interface MainTabletProps {
-  homePage: MainMobileHome
-}
+export type MainTabletProps = ShellProps
 
-const TABS = [
-  { svg: 'assets/svg/bottom/home', anim: 'assets/json/home3.json' },
-  { svg: 'assets/svg/bottom/stats', anim: 'assets/json/chart2.json' },
-  { svg: 'assets/svg/bottom/exchanging', anim: 'assets/json/data13.json' },
-  { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
-] as const
 const TAB_BAR = 62
 const titleHeight = () => 56 - h(5)
 
 /** The tablet's window: a title bar over four pages that move only by the bottom tabs. */
-export class _MainTablet extends State<MainTabletProps> implements OnNotif {
+export class _MainTablet extends ShellState<MainTabletProps> {
   tabIndex = 0
-  lastSortChosen = 1
   height_root = 0
   width_root = 0
   isWalletListOpen = false
-  drawerOpen = false
-  sortMenuOpen = false
-  readonly slots = new ShellSlots()
+  protected readonly screenName = 'Tablet Main'
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private disposed = false
 
   override initState(): void {
-    Util.setSystemBars()
-    NotifLinster.add_onMessage(this)
-    FireBaseTools.setCurrentScreen('Tablet Main')
-    this.lastSortChosen = Util.orderSort
+    super.initState()
     Util.mobilePageIndex = 0
     this.later(500, () => {
       this.setState()
@@ -76,8 +57,7 @@ export class _MainTablet extends State<MainTabletProps> implements OnNotif {
     this.disposed = true
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-    NotifLinster.remove_onMessage(this)
-    chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
+    super.dispose()
   }
 
   /** A one-shot delay that does nothing once the shell has gone. */
@@ -100,13 +80,8 @@ export class _MainTablet extends State<MainTabletProps> implements OnNotif {
   }
 
   chnageTitleTab(i: number): void {
-    if (i === 2) {
-      Util.Title = Util.titleListTrade()
-      Util.cubitToolbarBloc.sync(Util.wallet.titleBackground)
-      return
-    }
-    Util.Title = i === 3 ? S.current.history : S.current.chart
-    Util.cubitToolbarBloc.sync()
+    if (i === 2) this.showTradeTitle()
+    else this.showTitle(i === 3 ? S.current.history : S.current.chart)
   }
 
   /** Shows a symbol in the selected slot, from Home so that its chart is on screen. */
@@ -115,58 +90,16 @@ export class _MainTablet extends State<MainTabletProps> implements OnNotif {
     this.slots.ensure()
     if (this.tabIndex !== 0) this.change_page(0)
     this.later(100, () => {
-      Util.Title = S.current.chart
-      Util.cubitToolbarBloc.sync()
+      this.showTitle(S.current.chart)
       putSymbolInSelectedSlot(symbol)
       this.setState()
       Util.Vibrate()
     })
   }
 
-  onNotif(payload: PushData): void {
-    const key = payload.key
-    if (typeof key !== 'string') return
-    if (key === 'chart') {
-      if (isSymbolCode(payload.symbol)) this.goToChart(payload.symbol)
-    } else if (key === 'device_login') void pushPage('Activity_devices')
-  }
-
-  openDrawer(): void {
-    if (Util.biometricLocked) {
-      void Biometric.checkBiometric()
-      return
-    }
-    this.setState(() => (this.drawerOpen = true))
-  }
-
   addChart(): void {
     addChartSlot(MAX_TABLET_SLOTS)
     this.setState()
-  }
-
-  async editWatchlist(): Promise<void> {
-    await pushPage('Activity_symbol_edit')
-    void Symbols.saveSymbolsAndTopSymbol()
-    this.setState()
-  }
-
-  async addOrder(): Promise<void> {
-    Util.Vibrate()
-    void showNamedDialog('Dialog_Order_Add', chartSlots.slots()[Util.selectedChartIndex]?.symbol ?? '')
-    this.setState()
-  }
-
-  async openNews(): Promise<void> {
-    await pushPage('ActivityNewsAlert')
-    this.setState()
-  }
-
-  chooseSort(v: number): void {
-    this.setState(() => {
-      this.lastSortChosen = v
-      chooseOrderSort(v)
-      this.sortMenuOpen = false
-    })
   }
 
   override build(): ReactNode {
@@ -215,35 +148,18 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
       }}
     >
-      <button
-        type="button"
-        aria-label="Menu"
-        data-testid="menu-button"
+      <ShellMenuButton
         style={{ ...shellIconButton, padding: 14 }}
+        color={Util.AppTheme[400]}
         onClick={() => s.openDrawer()}
-      >
-        <MenuGlyph color={Util.AppTheme[400]} />
-      </button>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      />
+      <ShellHeading>
         {title}
         {badge}
-      </div>
-      {tab === 0 ? (
-        <TitleBarButton
-          testId="edit-button"
-          label="Edit"
-          asset={Util.getSvgName('assets/svg', 'edit')}
-          color={icon}
-          size={22}
-          onClick={() => void s.editWatchlist()}
-        />
-      ) : null}
+      </ShellHeading>
+      {tab === 0 ? <EditWatchlistButton shell={s} color={icon} size={22} /> : null}
       {tab === 2 ? (
-        <TradeTitleButtons
-          size={22}
-          onSort={() => s.setState(() => (s.sortMenuOpen = !s.sortMenuOpen))}
-          onAddOrder={() => void s.addOrder()}
-        />
+        <TradeTitleButtons size={22} onSort={() => s.toggleSortMenu()} onAddOrder={() => void s.addOrder()} />
       ) : null}
       {tab === 1 ? (
         <button
@@ -261,24 +177,7 @@ function TitleBar(p: { state: _MainTablet }): ReactNode {
           />
         </button>
       ) : null}
-      <TitleBarButton
-        testId="news-button"
-        label="News"
-        asset={Util.getSvgName('assets/svg', 'bell')}
-        color={icon}
-        size={22}
-        badge={Util.newsAlertCount}
-        onClick={() => void s.openNews()}
-      />
-      <TitleBarButton
-        testId="support-button"
-        label="Support"
-        asset="assets/svg/bottom/support_fill.svg"
-        color={icon}
-        size={22}
-        badge={Util.unreadChatCount}
-        onClick={() => s.widget.homePage.goToSupport()}
-      />
+      <ShellEndButtons shell={s} size={22} color={icon} supportAsset="assets/svg/bottom/support_fill.svg" />
     </header>
   )
 }
@@ -308,11 +207,7 @@ function Page(p: { state: _MainTablet }): ReactNode {
             dir={Util.direction}
             style={{ width: '40%', flex: 'none', overflow: 'auto' }}
           >
-            <Activity_symbol_list
-              onSymbol={(g) => s.goToChart(g.name)}
-              homePage={s.widget.homePage}
-              width={s.width_root * 0.4}
-            />
+            {s.watchList(s.width_root * 0.4)}
           </div>
           <div style={{ width: w(1.5), flex: 'none', background: toCss(StyleApp.DashboardLine) }} />
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -322,28 +217,17 @@ function Page(p: { state: _MainTablet }): ReactNode {
       )
     case 1:
       return <ChartColumn />
-    case 2: {
-      const Orders = mobileViews.OrderList
+    default:
       return (
         <div dir={Util.direction} style={{ height: '100%', overflow: 'auto' }}>
-          <Orders onSymbol={(c) => s.goToChart(c)} />
+          {s.tabIndex === 2 ? s.ordersPage() : s.historyPage()}
         </div>
       )
-    }
-    default: {
-      const History = mobileViews.HistoryList
-      return (
-        <div dir={Util.direction} style={{ height: '100%', overflow: 'auto' }}>
-          <History />
-        </div>
-      )
-    }
   }
 }
 
 function TabBar(p: { state: _MainTablet }): ReactNode {
   const s = p.state
-  const labels = [S.current.home, S.current.chart, S.current.trade, S.current.history]
   return (
     <nav
       data-testid="tab-bar"
@@ -355,53 +239,18 @@ function TabBar(p: { state: _MainTablet }): ReactNode {
         background: toCss(StyleApp.TOOLBAR_BACKGROUND),
       }}
     >
-      {TABS.map((t, i) => {
-        const selected = s.tabIndex === i
-        const color = selected ? StyleApp.ITEM_SELECT : Util.AppTheme[400]
-        return (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            key={t.svg}
-            data-testid={`tab-${i}`}
-            onClick={() => s.change_page(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: w(8),
-              background: 'transparent',
-              border: 0,
-              cursor: 'pointer',
-            }}
-          >
-            {selected ? (
-              <AnimatedAsset
-                src={t.anim}
-                still={Util.getSvgName('', t.svg).slice(1)}
-                size={w(26)}
-                color={toCss(color)}
-                animate={Util.enableAnimation}
-              />
-            ) : (
-              <ShellGlyph size={w(26)} color={color} asset={Util.getSvgName('', t.svg).slice(1)} />
-            )}
-            <span
-              data-testid="tab-label"
-              style={{
-                fontSize: sp(13),
-                fontWeight: i === 0 ? 600 : 500,
-                color: toCss(color),
-                fontFamily: Util.fontName,
-              }}
-            >
-              {labels[i]}
-            </span>
-          </button>
-        )
-      })}
+      {SHELL_TABS.map((t, i) => (
+        <ShellTabButton
+          key={t.svg}
+          index={i}
+          selected={s.tabIndex === i}
+          onSelect={(x) => s.change_page(x)}
+          style={{ gap: w(8) }}
+          idle={Util.AppTheme[400]}
+          iconSize={w(26)}
+          label={{ size: 13, weight: i === 0 ? 600 : 500 }}
+        />
+      ))}
     </nav>
   )
 }
@@ -412,8 +261,6 @@ function TabletView(p: { state: _MainTablet }): ReactNode {
   useEffect(() => {
     if (s.tabIndex === 0) Util.cubitToolbarBloc.sync()
   }, [s.tabIndex])
-  const Drawer = mobileViews.Drawer
-  const close = () => s.setState(() => (s.drawerOpen = false))
   return (
     <div
       data-testid="main-tablet"
@@ -442,24 +289,20 @@ function TabletView(p: { state: _MainTablet }): ReactNode {
           top={titleHeight()}
           lastSort={s.lastSortChosen}
           onChoose={(v) => s.chooseSort(v)}
-          onClose={() => s.setState(() => (s.sortMenuOpen = false))}
+          onClose={() => s.closeSortMenu()}
         />
       ) : null}
       {s.drawerOpen ? (
-        <ShellDrawer width={s.width_root} onClose={close}>
-          <div dir={Util.direction} style={{ height: '100%' }}>
-            <Drawer
-              open
-              width={s.width_root}
-              homePage={s.widget.homePage}
-              onClose={close}
-              onSupport={() => {
-                close()
-                s.widget.homePage.goToSupport()
-              }}
-            />
-          </div>
-        </ShellDrawer>
+        <ShellDrawer
+          width={s.width_root}
+          homePage={s.widget.homePage}
+          onClose={() => s.closeDrawer()}
+          onSupport={() => {
+            s.closeDrawer()
+            s.widget.homePage.goToSupport()
+          }}
+          direction={Util.direction}
+        />
       ) : null}
     </div>
   )
