@@ -107,6 +107,11 @@ export function showNoReply(): void {
   showRed(S.current.check_your_network)
 }
 
+/** Shows each text of a refusal in red (`keys` as for `refusalTexts`). */
+export function showRefusal(body: unknown, keys: readonly string[]): void {
+  for (const t of refusalTexts(body, keys)) showRed(t)
+}
+
 /**
  * The texts of a refusal, in the order they are shown: the "email" list, the "password" list
  * (each joined by ","), then "message"; "Try Again!" in place of whatever cannot be read.

@@ -4,8 +4,15 @@ import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
-import { AccountField, MainButton, pushTitledPage, uiFont } from '../Widgets/AccountForm'
-import { isMap, refusalTexts, send, showGreen, showNoReply, showRed } from './AccountNet'
+import {
+  AccountField,
+  dialogBox,
+  MainButton,
+  pushTitledPage,
+  uiFont,
+  useSendOnce,
+} from '../Widgets/AccountForm'
+import { isMap, send, showGreen, showRed, showRefusal } from './AccountNet'
 
 /** The document kinds of the identity verification. */
 export const DOCUMENT_KINDS = [
@@ -23,31 +30,26 @@ function IdentityForm(p: { close: () => void }): ReactNode {
   const [kind, setKind] = useState<string>('id_card')
   const [number, setNumber] = useState('')
   const [photo, setPhoto] = useState<File | null>(null)
-  const [busy, setBusy] = useState(false)
-  const submit = async () => {
+  const [busy, run] = useSendOnce()
+  const submit = () => {
     if (busy) return
     if (!photo) {
       showRed(S.current.upload_identity_document)
       return
     }
-    setBusy(true)
     const form = new FormData()
     form.append('country_code', country.trim().toUpperCase())
     form.append('type', kind)
     form.append('passport_number', number)
     // a fixed name: the device's file name means nothing to the server
     form.append('passport', photo, 'document.jpg')
-    try {
+    return run(async () => {
       const r = await send('POST', '/api/v1/user/passport', form, Util.user.headers())
       if (r.status === 200) {
         doneMessage(r.body)
         p.close()
-      } else for (const t of refusalTexts(r.body, [])) showRed(t)
-    } catch {
-      showNoReply()
-    } finally {
-      setBusy(false)
-    }
+      } else showRefusal(r.body, [])
+    })
   }
   return (
     <form
@@ -133,6 +135,15 @@ export function openVerifyIdentity(): Promise<void> {
   )
 }
 
+/** The address form's lines: the key in the address sent, and the browser's fill-in hint. */
+const ADDRESS_FIELDS = [
+  { key: 'country', label: () => S.current.country, autoComplete: 'country' },
+  { key: 'state', label: () => S.current.state, autoComplete: 'address-level1' },
+  { key: 'city', label: () => S.current.city, autoComplete: 'address-level2' },
+  { key: 'street', label: () => S.current.streetAddress, autoComplete: 'address-line1' },
+  { key: 'apartment', label: () => S.current.aptSuiteEtc, autoComplete: 'address-line2' },
+] as const
+
 function AddressForm(p: { done: () => void }): ReactNode {
   const [v, setV] = useState({
     country: Util.user.country_code,
@@ -141,12 +152,9 @@ function AddressForm(p: { done: () => void }): ReactNode {
     street: '',
     apartment: '',
   })
-  const [busy, setBusy] = useState(false)
-  const set = (k: keyof typeof v) => (x: string) => setV({ ...v, [k]: x })
-  const submit = async () => {
-    if (busy) return
-    setBusy(true)
-    try {
+  const [busy, run] = useSendOnce()
+  const submit = () =>
+    run(async () => {
       const r = await send(
         'POST',
         '/api/v1/user/address_v2',
@@ -159,13 +167,8 @@ function AddressForm(p: { done: () => void }): ReactNode {
       if (r.status === 200) {
         doneMessage(r.body)
         p.done()
-      } else for (const t of refusalTexts(r.body, [])) showRed(t)
-    } catch {
-      showNoReply()
-    } finally {
-      setBusy(false)
-    }
-  }
+      } else showRefusal(r.body, [])
+    })
   return (
     <form
       data-testid="verify-address-form"
@@ -173,54 +176,19 @@ function AddressForm(p: { done: () => void }): ReactNode {
         e.preventDefault()
         void submit()
       }}
-      style={{
-        width: 'min(440px, calc(100vw - 32px))',
-        maxHeight: '90vh',
-        overflow: 'auto',
-        background: toCss(StyleApp.DialogBackground),
-        color: toCss(StyleApp.TEXT_DEFAULT),
-        borderRadius: StyleApp.RadiusCorner,
-        padding: 16,
-        boxSizing: 'border-box',
-        fontFamily: uiFont(),
-      }}
+      style={{ ...dialogBox(), maxHeight: '90vh', overflow: 'auto' }}
     >
       <div style={{ fontWeight: 700, fontSize: sp(16) }}>{S.current.addressValidation}</div>
-      <AccountField
-        testId="address-country"
-        label={S.current.country}
-        value={v.country}
-        autoComplete="country"
-        onChange={set('country')}
-      />
-      <AccountField
-        testId="address-state"
-        label={S.current.state}
-        value={v.state}
-        autoComplete="address-level1"
-        onChange={set('state')}
-      />
-      <AccountField
-        testId="address-city"
-        label={S.current.city}
-        value={v.city}
-        autoComplete="address-level2"
-        onChange={set('city')}
-      />
-      <AccountField
-        testId="address-street"
-        label={S.current.streetAddress}
-        value={v.street}
-        autoComplete="address-line1"
-        onChange={set('street')}
-      />
-      <AccountField
-        testId="address-apartment"
-        label={S.current.aptSuiteEtc}
-        value={v.apartment}
-        autoComplete="address-line2"
-        onChange={set('apartment')}
-      />
+      {ADDRESS_FIELDS.map((f) => (
+        <AccountField
+          key={f.key}
+          testId={`address-${f.key}`}
+          label={f.label()}
+          value={v[f.key]}
+          autoComplete={f.autoComplete}
+          onChange={(x) => setV({ ...v, [f.key]: x })}
+        />
+      ))}
       <MainButton testId="verify-address-send" submit busy={busy} text={S.current.submit} />
     </form>
   )

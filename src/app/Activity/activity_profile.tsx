@@ -9,9 +9,18 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { AccountField, Card, MainButton, pushTitledPage, TitledFrame, uiFont } from '../Widgets/AccountForm'
+import {
+  AccountField,
+  Card,
+  dialogBox,
+  MainButton,
+  pushTitledPage,
+  TitledFrame,
+  uiFont,
+  useSendOnce,
+} from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
-import { isMap, refusalTexts, send, showGreen, showNoReply, showRed } from './AccountNet'
+import { isMap, send, showGreen, showNoReply, showRed, showRefusal } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
 import { cropSquare } from './AvatarCropper'
@@ -63,23 +72,11 @@ export function showDialogAccountEdit(label: string, value: string, key: string)
   return r.closed.then(() => saved)
 }
 
-const dialogBox = {
-  width: 'min(440px, calc(100vw - 32px))',
-  background: toCss(StyleApp.DialogBackground),
-  color: toCss(StyleApp.TEXT_DEFAULT),
-  borderRadius: StyleApp.RadiusCorner,
-  padding: 16,
-  boxSizing: 'border-box',
-  fontFamily: uiFont(),
-} as const
-
 function EditDialog(p: { label: string; value: string; field: string; done: () => void }): ReactNode {
   const [v, setV] = useState(p.value)
-  const [busy, setBusy] = useState(false)
-  const save = async () => {
-    if (busy) return
-    setBusy(true)
-    try {
+  const [busy, run] = useSendOnce()
+  const save = () =>
+    run(async () => {
       const r = await send('PATCH', '/api/v1/user', [[p.field, v]], Util.user.headers())
       if (r.status === 201 && isMap(r.body)) {
         const token = Util.user.access_token
@@ -88,17 +85,12 @@ function EditDialog(p: { label: string; value: string; field: string; done: () =
         Util.user = u
         void DataSave.setString('user', JSON.stringify(r.body))
         p.done()
-      } else for (const t of refusalTexts(r.body, [])) showRed(t)
-    } catch {
-      showNoReply()
-    } finally {
-      setBusy(false)
-    }
-  }
+      } else showRefusal(r.body, [])
+    })
   return (
     <form
       data-testid="dialog-account-edit"
-      style={dialogBox}
+      style={dialogBox()}
       onSubmit={(e) => {
         e.preventDefault()
         void save()
@@ -138,31 +130,26 @@ export function showDialogDeleteMyAccount(): Promise<boolean> {
 
 function DeleteDialog(p: { done: () => void }): ReactNode {
   const [v, setV] = useState('')
-  const [busy, setBusy] = useState(false)
-  const confirm = async () => {
+  const [busy, run] = useSendOnce()
+  const confirm = () => {
     if (busy) return
     if (v !== 'DELETE') {
       showRed(S.current.textIsWrong)
       return
     }
-    setBusy(true)
-    try {
+    return run(async () => {
       const r = await send('DELETE', '/api/v1/user', [['confirm', v]], Util.user.headers())
       // confirmed only when the server says the account is deleted
       if (r.status >= 200 && r.status < 300) {
         showGreen(S.current.accountDeletionHasBeenConfirmedByYou)
         p.done()
-      } else for (const t of refusalTexts(r.body, [])) showRed(t)
-    } catch {
-      showNoReply()
-    } finally {
-      setBusy(false)
-    }
+      } else showRefusal(r.body, [])
+    })
   }
   return (
     <form
       data-testid="dialog-delete-account"
-      style={dialogBox}
+      style={dialogBox()}
       onSubmit={(e) => {
         e.preventDefault()
         void confirm()

@@ -5,8 +5,8 @@ import { StyleApp, toCss } from '../StyleApp'
 import { env } from '../state/TradingEnv'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
-import { AccountField, MainButton, pushTitledPage, uiFont } from '../Widgets/AccountForm'
-import { isMap, refusalTexts, send, showGreen, showNoReply, showRed } from './AccountNet'
+import { AccountField, MainButton, pushTitledPage, uiFont, useSendOnce } from '../Widgets/AccountForm'
+import { isMap, send, showGreen, showRefusal } from './AccountNet'
 
 /** Country codes and their calling prefixes for the picker. */
 export const DIAL_CODES: readonly (readonly [string, string])[] = [
@@ -171,18 +171,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
   const [number, setNumber] = useState('')
   const [code, setCode] = useState('')
   const [step, setStep] = useState<'number' | 'code'>('number')
-  const [busy, setBusy] = useState(false)
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return
-    setBusy(true)
-    try {
-      await work()
-    } catch {
-      showNoReply()
-    } finally {
-      setBusy(false)
-    }
-  }
+  const [busy, run] = useSendOnce()
   const sendNumber = () =>
     run(async () => {
       const r = await send(
@@ -198,7 +187,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
       if (r.status === 200) {
         showGreen(messageOf(r.body) || S.current.theSecurityCodeHasBeenSentToYourPhoneNumber)
         setStep('code')
-      } else for (const t of refusalTexts(r.body, [])) showRed(t)
+      } else showRefusal(r.body, [])
     })
   const sendCode = () =>
     run(async () => {
@@ -217,7 +206,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
         const m = messageOf(b)
         if (m) showGreen(m)
         p.close()
-      } else for (const t of refusalTexts(r.body, [])) showRed(t)
+      } else showRefusal(r.body, [])
     })
   return (
     <form

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react'
+import { showNoReply } from '../Activity/AccountNet'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -184,6 +185,39 @@ const spinner: CSSProperties = {
 /** The spinner's turn, once per page. */
 export function SpinnerStyle(): ReactNode {
   return <style>{'@keyframes account-spin { to { transform: rotate(360deg) } }'}</style>
+}
+
+/** The frame of an account dialog, in the theme's colours and font at the time it is shown. */
+export function dialogBox(): CSSProperties {
+  return {
+    width: 'min(440px, calc(100vw - 32px))',
+    background: toCss(StyleApp.DialogBackground),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    borderRadius: StyleApp.RadiusCorner,
+    padding: 16,
+    boxSizing: 'border-box',
+    fontFamily: uiFont(),
+  }
+}
+
+/**
+ * A form's requests, one at a time: `run` does nothing while the last one is out, keeps the form
+ * busy until it ends, and says so when no reply came (`send` throws then).
+ */
+export function useSendOnce(): [busy: boolean, run: (work: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false)
+  const run = async (work: () => Promise<void>) => {
+    if (busy) return
+    setBusy(true)
+    try {
+      await work()
+    } catch {
+      showNoReply()
+    } finally {
+      setBusy(false)
+    }
+  }
+  return [busy, run]
 }
 
 /** An account page's frame: the app bar with back, title and actions over the scrolled body. */

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DataSave } from '../../data_save/DataSave'
+import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { DialogHost, rootNavigator } from '../dialog/dialogRoute'
+import { resetAppState } from '../ProcessState'
+import { StyleApp, toCss } from '../StyleApp'
+import { Util } from '../Util'
+import { accountNet } from './AccountNet'
+import { showDialogAccountEdit, showDialogDeleteMyAccount } from './activity_profile'
+import { showVerifyAddress } from './Dialog_Verify'
+
+const realFetch = accountNet.fetch
+const shown = () => vi.mocked(Util.showMessage).mock.calls.map((c) => c[2])
+
+beforeEach(async () => {
+  resetAppState()
+  await DataSave.init(new MemoryStorage())
+  vi.spyOn(Util, 'showMessage').mockResolvedValue()
+  render(<DialogHost />)
+})
+afterEach(() => {
+  act(() => {
+    while (rootNavigator.pop()) {}
+  })
+  cleanup()
+  accountNet.fetch = realFetch
+  vi.restoreAllMocks()
+})
+
+/** A server that answers only when the test says so. */
+function heldServer() {
+  const answers: ((r: Response | Error) => void)[] = []
+  const fetch = vi.fn(
+    () => new Promise<Response>((ok, fail) => answers.push((r) => (r instanceof Error ? fail(r) : ok(r)))),
+  )
+  accountNet.fetch = fetch as unknown as typeof globalThis.fetch
+  const answer = async (r: Response | Error) => {
+    await act(async () => {
+      answers.shift()?.(r)
+    })
+  }
+  return { fetch, answer }
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
+
+describe('the account dialogs', () => {
+  it.each([
+    [
+      'the profile field editor',
+      () => showDialogAccountEdit('Name', 'Sam', 'first_name'),
+      'dialog-account-edit',
+    ],
+    ['the account deletion', () => showDialogDeleteMyAccount(), 'dialog-delete-account'],
+    ['the address form', () => showVerifyAddress(), 'verify-address-form'],
+  ])('%s is drawn in the theme shown when it opens', (_n, open, testId) => {
+    for (const dark of [true, false]) {
+      act(() => {
+        if (dark) StyleApp.DarkColors()
+        else StyleApp.LightColors()
+        void open()
+      })
+      const box = screen.getByTestId(testId)
+      expect([box.style.background, box.style.color]).toEqual([
+        toCss(StyleApp.DialogBackground),
+        toCss(StyleApp.TEXT_DEFAULT),
+      ])
+      act(() => void rootNavigator.pop())
+    }
+  })
+
+  it('sends a form once while its request is out, busy until the reply, and closes on success', async () => {
+    const server = heldServer()
+    let closed = false
+    act(() => void showVerifyAddress().then(() => (closed = true)))
+    fireEvent.change(screen.getByTestId('address-city'), { target: { value: 'Lyon' } })
+    const send = screen.getByTestId('verify-address-send')
+    act(() => void fireEvent.click(send))
+    act(() => void fireEvent.click(send))
+    expect(server.fetch).toHaveBeenCalledTimes(1)
+    expect(send.dataset.busy).toBe('true')
+    const body = (server.fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as URLSearchParams
+    expect(JSON.parse(body.get('address') ?? '{}')).toMatchObject({ city: 'Lyon' })
+    await server.answer(json(200, { message: 'Saved' }))
+    expect(shown()).toEqual(['Saved'])
+    expect(closed).toBe(true)
+  })
+
+  it.each([
+    ['a refusal shows its message and the form stays', json(422, { message: 'Bad name' }), ['Bad name']],
+    ['no reply says so and the form stays', new TypeError('offline'), ['Please, check your network!']],
+  ])('%s', async (_n, reply, texts) => {
+    const server = heldServer()
+    act(() => void showDialogAccountEdit('Name', 'Sam', 'first_name'))
+    const save = screen.getByTestId('account-edit-save')
+    act(() => void fireEvent.click(save))
+    await server.answer(reply)
+    expect(shown()).toEqual(texts)
+    expect(save.dataset.busy).toBe('false')
+    expect(screen.getByTestId('dialog-account-edit')).toBeTruthy()
+    // the next tap sends again
+    act(() => void fireEvent.click(save))
+    expect(server.fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('the deletion sends nothing until "DELETE" is typed', () => {
+    const server = heldServer()
+    act(() => void showDialogDeleteMyAccount())
+    act(() => void fireEvent.click(screen.getByTestId('delete-send')))
+    expect(server.fetch).not.toHaveBeenCalled()
+    expect(shown()).toHaveLength(1)
+    fireEvent.change(screen.getByTestId('delete-confirm'), { target: { value: 'DELETE' } })
+    act(() => void fireEvent.click(screen.getByTestId('delete-send')))
+    expect(server.fetch).toHaveBeenCalledTimes(1)
+  })
+})
