@@ -6,18 +6,16 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order, OrderType } from '../Order'
 import { OrderForex } from '../OrderForex'
-import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
-import type { Json } from '../state/Json'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
-import { State, statefulView } from '../utils/State'
+import { statefulView } from '../utils/State'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
-import { InputNumber } from '../Widgets/InputNumber'
-import { REQUEST_TIMEOUT_MS } from './Dialog_CloseAllPosation'
+import type { InputNumber } from '../Widgets/InputNumber'
 import { rootNavigator } from './dialogRoute'
+import { OrderDialogState } from './OrderDialogState'
 
 /** The kinds of the chooser in order; the market row has no kind of its own. */
 const KIND_ORDERS: readonly (Order | null)[] = [
@@ -65,16 +63,9 @@ export function withMoney(label: string, money: number | null): string {
  * the chart's menu). Every send is guarded: Buy, Sell and Place stay inert from the send until
  * the answer to this dialog's own key, an error for it, a refusal or the time-out.
  */
-export class Dialog_Order_AddState
-  extends State<{ state?: Dialog_Order_AddState }>
-  implements ItemChange, OrderChange, OnError
-{
+export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Order_AddState }> {
   symbolIndex = -1
   symbolName = ''
-  readonly sizeInput = new InputNumber()
-  readonly priceInput = new InputNumber()
-  readonly takeProfitInput = new InputNumber()
-  readonly stopLossInput = new InputNumber()
   presetPrice = 0
   kindCaptions: string[] = KIND_KEYS.map((k) => S.current[k])
   readonly kindOrders = KIND_ORDERS
@@ -82,12 +73,6 @@ export class Dialog_Order_AddState
   symbolForex = new SymbolForex()
   kindCaption = ''
   kindIndex = 0
-  primaryKey = 0
-  isLoading = false
-  isDisposed = false
-  /** Closes the dialog's route; set by the opener. */
-  close: () => void = () => {}
-  private timeout: ReturnType<typeof setTimeout> | null = null
 
   override initState(): void {
     const lot = DataSave.getDouble('lot_size') ?? 1.0
@@ -96,20 +81,7 @@ export class Dialog_Order_AddState
     this.sizeInput.setNumber(lot)
     this.init()
     this.kindCaption = this.kindCaptions[0]
-    const s = Util.socket_linster
-    s.addItemChange(this)
-    s.addOrderChange(this)
-    s.addOnError(this)
-  }
-
-  override dispose(): void {
-    const s = Util.socket_linster
-    s.removeItemChange(this)
-    s.removeOrderChange(this)
-    s.removeOnError(this)
-    for (const i of [this.sizeInput, this.priceInput, this.takeProfitInput, this.stopLossInput]) i.cancel()
-    this.stopTimeout()
-    this.isDisposed = true
+    this.listen()
   }
 
   /** No quote to trade: the dialog says so and sends nothing. */
@@ -227,33 +199,8 @@ export class Dialog_Order_AddState
     this.setState()
   }
 
-  private armTimeout(): void {
-    this.stopTimeout()
-    this.timeout = setTimeout(() => {
-      this.timeout = null
-      this.setState(() => (this.isLoading = false))
-    }, REQUEST_TIMEOUT_MS)
-  }
-
-  private stopTimeout(): void {
-    if (this.timeout !== null) clearTimeout(this.timeout)
-    this.timeout = null
-  }
-
-  /** Only the answer to this dialog's own request closes it. */
-  onOrderChange(m: Json): void {
-    if (m.event !== 'order_change' || !this.isLoading || m.primary_order !== this.primaryKey) return
+  protected override answered(): void {
     Util.RemovePrimary_key(this.primaryKey)
-    this.isLoading = false
-    this.stopTimeout()
-    if (!this.isDisposed) this.close()
-  }
-
-  onError(m: Json): void {
-    if (!this.isLoading || m.primary_order !== this.primaryKey) return
-    this.isLoading = false
-    this.stopTimeout()
-    if (!this.isDisposed) this.setState()
   }
 
   onItemChange(_m: unknown[]): void {
@@ -326,6 +273,40 @@ export function InputRow(p: {
   )
 }
 
+/** The take-profit and stop-loss rows, each with what the preview order would earn or lose there. */
+export function TakeProfitStopLoss(p: {
+  s: OrderDialogState<unknown>
+  preview: OrderForex | null
+  testId: string
+}): ReactNode {
+  const money = (at: number) => (p.preview ? previewMoney(p.preview, at) : null)
+  return (
+    <>
+      <InputRow
+        label={S.current.takeProfit}
+        money={withMoney('', money(p.s.takeProfitInput.value))}
+        input={p.s.takeProfitInput}
+        testId={`${p.testId}-tp`}
+      />
+      <InputRow
+        label={S.current.stopLoss}
+        money={withMoney('', money(p.s.stopLossInput.value))}
+        input={p.s.stopLossInput}
+        testId={`${p.testId}-sl`}
+      />
+    </>
+  )
+}
+
+/** The dialog's row of buttons under a line. */
+export function DialogFooter(p: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ display: 'flex', borderTop: `1px solid ${toCss(StyleApp.LINE)}`, marginTop: 8 }}>
+      {p.children}
+    </div>
+  )
+}
+
 function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
   const s = p.s
   const empty = s.noSymbols
@@ -333,9 +314,6 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
   const digits = q?.data?.digits ?? 0
   const kind = s.kindOrders[s.kindIndex]
   const alert = kind === Order.ALERT
-  const pv = empty ? null : s.preview()
-  const tpMoney = pv ? previewMoney(pv, s.takeProfitInput.value) : null
-  const slMoney = pv ? previewMoney(pv, s.stopLossInput.value) : null
   const select: CSSProperties = {
     flex: 1,
     minWidth: 0,
@@ -432,25 +410,10 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
           {kind === null ? null : (
             <InputRow label={S.current.price} input={s.priceInput} testId="order-add-price" />
           )}
-          {alert ? null : (
-            <>
-              <InputRow
-                label={S.current.takeProfit}
-                money={withMoney('', tpMoney)}
-                input={s.takeProfitInput}
-                testId="order-add-tp"
-              />
-              <InputRow
-                label={S.current.stopLoss}
-                money={withMoney('', slMoney)}
-                input={s.stopLossInput}
-                testId="order-add-sl"
-              />
-            </>
-          )}
+          {alert ? null : <TakeProfitStopLoss s={s} preview={s.preview()} testId="order-add" />}
         </>
       )}
-      <div style={{ display: 'flex', borderTop: `1px solid ${toCss(StyleApp.LINE)}`, marginTop: 8 }}>
+      <DialogFooter>
         {kind === null ? (
           <>
             <FooterButton
@@ -478,7 +441,7 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
             onClick={() => s.place()}
           />
         )}
-      </div>
+      </DialogFooter>
     </div>
   )
 }

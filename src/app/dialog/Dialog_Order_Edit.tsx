@@ -4,27 +4,25 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { isMarket, Order } from '../Order'
 import { OrderForex } from '../OrderForex'
-import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
-import type { Json } from '../state/Json'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { w } from '../utils/ScreenUtil'
-import { State, statefulView } from '../utils/State'
-import { InputNumber } from '../Widgets/InputNumber'
-import { REQUEST_TIMEOUT_MS } from './Dialog_CloseAllPosation'
+import { statefulView } from '../utils/State'
+import type { InputNumber } from '../Widgets/InputNumber'
 import {
   clearInput,
+  DialogFooter,
   dialogFrame,
   FooterButton,
   InputRow,
-  previewMoney,
   rowStyle,
-  withMoney,
+  TakeProfitStopLoss,
 } from './Dialog_Order_Add'
 import { rootNavigator } from './dialogRoute'
+import { OrderDialogState } from './OrderDialogState'
 
 /** The smallest size a part close sends. */
 export const MIN_CLOSE_SIZE = 0.01
@@ -48,31 +46,16 @@ function setPrice(input: InputNumber, start: number, digits: number, value: numb
  * Edits one open order: take profit, stop loss and a pending price (Submit), or closes a part or
  * the whole of it (Close, Delete for pending orders). Only answers to its own key end its wait.
  */
-export class Dialog_Order_EditState
-  extends State<{ state?: Dialog_Order_EditState }>
-  implements ItemChange, OrderChange, OnError
-{
+export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Order_EditState }> {
   order = new OrderForex()
   showClose = false
-  readonly sizeInput = new InputNumber()
-  readonly takeProfitInput = new InputNumber()
-  readonly stopLossInput = new InputNumber()
-  readonly priceInput = new InputNumber()
-  primaryKey = 0
-  isLoading = false
   symbolForex = new SymbolForex()
   closeSize = 0
-  isDisposed = false
   lastAsk = 0
   lastBid = 0
-  close: () => void = () => {}
-  private timeout: ReturnType<typeof setTimeout> | null = null
 
   override initState(): void {
-    const s = Util.socket_linster
-    s.addItemChange(this)
-    s.addOrderChange(this)
-    s.addOnError(this)
+    this.listen()
     const o = this.order
     this.symbolForex = Symbols.getSymbolWithName(o.symbol) ?? this.symbolForex
     this.closeSize = o.size
@@ -95,16 +78,6 @@ export class Dialog_Order_EditState
         this.closeSize = boundCloseSize(v, o.size)
         this.showClose = this.closeSize !== o.size
       })
-  }
-
-  override dispose(): void {
-    const s = Util.socket_linster
-    s.removeItemChange(this)
-    s.removeOrderChange(this)
-    s.removeOnError(this)
-    for (const i of [this.sizeInput, this.priceInput, this.takeProfitInput, this.stopLossInput]) i.cancel()
-    this.stopTimeout()
-    this.isDisposed = true
   }
 
   get market(): boolean {
@@ -186,35 +159,12 @@ export class Dialog_Order_EditState
     this.setState()
   }
 
-  private armTimeout(): void {
-    this.stopTimeout()
-    this.timeout = setTimeout(() => {
-      this.timeout = null
-      if (this.order.closeKey === this.primaryKey) {
-        this.order.isClosing = false
-        this.order.cardRefresh.sync()
-      }
-      this.setState(() => (this.isLoading = false))
-    }, REQUEST_TIMEOUT_MS)
-  }
-
-  private stopTimeout(): void {
-    if (this.timeout !== null) clearTimeout(this.timeout)
-    this.timeout = null
-  }
-
-  onOrderChange(m: Json): void {
-    if (m.event !== 'order_change' || !this.isLoading || m.primary_order !== this.primaryKey) return
-    this.isLoading = false
-    this.stopTimeout()
-    if (!this.isDisposed) this.close()
-  }
-
-  onError(m: Json): void {
-    if (!this.isLoading || m.primary_order !== this.primaryKey) return
-    this.isLoading = false
-    this.stopTimeout()
-    if (!this.isDisposed) this.setState()
+  /** A close that got no answer leaves the card as it was. */
+  protected override timedOut(): void {
+    if (this.order.closeKey === this.primaryKey) {
+      this.order.isClosing = false
+      this.order.cardRefresh.sync()
+    }
   }
 
   onItemChange(_m: unknown[]): void {
@@ -263,9 +213,6 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
   const o = s.order
   const kind = o.getType()
   const digits = o.symbolPropertis.digits
-  const pv = s.preview()
-  const tpMoney = previewMoney(pv, s.takeProfitInput.value)
-  const slMoney = previewMoney(pv, s.stopLossInput.value)
   const width = Util.UiMode === UI_MODE.IS_MOBILE ? window.innerWidth - w(32) : 500 / Util.textScale
   const money = s.closingMoney()
   const moneyColor =
@@ -312,23 +259,8 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
         </span>
       </div>
       {s.market ? null : <InputRow label={S.current.price} input={s.priceInput} testId="order-edit-price" />}
-      {kind === Order.ALERT ? null : (
-        <>
-          <InputRow
-            label={S.current.takeProfit}
-            money={withMoney('', tpMoney)}
-            input={s.takeProfitInput}
-            testId="order-edit-tp"
-          />
-          <InputRow
-            label={S.current.stopLoss}
-            money={withMoney('', slMoney)}
-            input={s.stopLossInput}
-            testId="order-edit-sl"
-          />
-        </>
-      )}
-      <div style={{ display: 'flex', borderTop: `1px solid ${toCss(StyleApp.LINE)}`, marginTop: 8 }}>
+      {kind === Order.ALERT ? null : <TakeProfitStopLoss s={s} preview={s.preview()} testId="order-edit" />}
+      <DialogFooter>
         {s.showClose ? (
           <FooterButton
             testId="order-edit-close"
@@ -357,7 +289,7 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
             text={S.current.submit}
           />
         )}
-      </div>
+      </DialogFooter>
     </div>
   )
 }
