@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { HistoryError, HistoryPeriod, PERIOD_CHIPS, TOTAL_ITEMS } from '../activity_history_list'
-import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import {
   HistoryLoader,
@@ -11,7 +10,7 @@ import {
   PERIOD_TODAY,
   PERIOD_WEEK,
 } from '../HistoryQuery'
-import { DESKTOP_WEIGHTS, OrderRowDesktop, Spinner, WalletEntryRowDesktop } from '../Items/orderForexItems'
+import { OrderRowDesktop, Spinner, WalletEntryRowDesktop } from '../Items/orderForexItems'
 import { isMoneyEntry } from '../Order'
 import type { OrderForex } from '../OrderForex'
 import { StyleApp, toCss } from '../StyleApp'
@@ -20,12 +19,13 @@ import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
 import { shareOrder, showShareOrder } from '../utils/shareOrder'
 import { TintedAsset } from '../Widgets/Icons'
+import { DesktopTable, DesktopTableFooter, FooterFigure, type TableTitle } from './DesktopTable'
 import { ImprovedScrolling } from './ImprovedScrolling'
 import { showPointMenu } from './PointMenu'
 
 type NoProps = object
 
-const TITLES = [
+const TITLES: readonly TableTitle[] = [
   ['symbol', 'start'],
   ['id_', 'start'],
   ['type', 'start'],
@@ -37,7 +37,7 @@ const TITLES = [
   ['swap_', 'center'],
   ['commission_', 'center'],
   ['profit', 'end'],
-] as const
+]
 
 /** The clock menu's items: fixed English texts in every language. */
 export const CLOCK_MENU = [
@@ -131,26 +131,12 @@ export { Activity_historyPageState as _MyHomePageState }
 function TotalsBar(p: { s: Activity_historyPageState }): ReactNode {
   const t = p.s.loader.totals
   const item = (key: string, title: string, value: number) => (
-    <div
-      key={key}
-      data-testid={`total-${key}`}
-      style={{ display: 'flex', gap: 4, fontSize: 14, padding: '6px 8px' }}
-    >
-      <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{title}:</span>
+    <FooterFigure key={key} testId={`total-${key}`} label={title}>
       <b style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>{Util.MoneyFormat(2, value)}</b>
-    </div>
+    </FooterFigure>
   )
   return (
-    <div
-      data-testid="history-totals"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flexWrap: 'wrap',
-        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
-        padding: '0 16px 8px',
-      }}
-    >
+    <DesktopTableFooter testId="history-totals">
       {TOTAL_ITEMS.filter(([k]) => k !== 'profit' && t[k] !== 0).map(([k, title]) => item(k, title(), t[k]))}
       <span style={{ flex: 1 }} />
       {item('profit', S.current.profit, t.profit)}
@@ -163,7 +149,7 @@ function TotalsBar(p: { s: Activity_historyPageState }): ReactNode {
       >
         <TintedAsset src="assets/svg/localtime_fill.svg" width={22} color={toCss(StyleApp.COLOR_BUY)} />
       </button>
-    </div>
+    </DesktopTableFooter>
   )
 }
 
@@ -186,51 +172,18 @@ function HistoryTable(p: { s: Activity_historyPageState }): ReactNode {
   const s = p.s
   const rows = s.loader.entries
   return (
-    <div
+    <DesktopTable
       data-testid="history-panel"
       data-loading={s.loader.isLoading || s.loader.isLoadingMore ? '1' : '0'}
       data-finished={s.loader.isFinish ? '1' : '0'}
       data-days={s.days}
       data-entries={rows.length}
-      dir="ltr"
+      titles={TITLES}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse') void s._onPointerDown(e.buttons, e.clientX, e.clientY)
       }}
       onContextMenu={(e) => e.preventDefault()}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        fontFamily: fontStack(Util.fontName),
-      }}
     >
-      <div
-        style={{
-          display: 'flex',
-          padding: '8px 12px',
-          fontWeight: 700,
-          fontSize: 11,
-          color: toCss(StyleApp.TEXT_DEFAULT),
-        }}
-      >
-        {TITLES.map(([key, align], i) => (
-          <div
-            key={key}
-            style={{
-              flex: `${DESKTOP_WEIGHTS[i]} 1 0`,
-              minWidth: 0,
-              textAlign: align,
-              paddingInlineEnd: align === 'end' ? 14 : 0,
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {S.current[key]}
-          </div>
-        ))}
-      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <ImprovedScrolling
           mmbEnabled
@@ -263,7 +216,7 @@ function HistoryTable(p: { s: Activity_historyPageState }): ReactNode {
         />
       </div>
       <TotalsBar s={s} />
-    </div>
+    </DesktopTable>
   )
 }
 

@@ -3,10 +3,9 @@ import { useCubit } from '../../shared/Cubit'
 import { closeOrderNow, liveOrder } from '../activity_order_list'
 import { Dialog_CloseAllPosation } from '../dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from '../dialog/Dialog_Order_Edit'
-import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { usePainted } from '../Items/frameBatch'
-import { DESKTOP_WEIGHTS, OrderRowDesktop } from '../Items/orderForexItems'
+import { OrderRowDesktop } from '../Items/orderForexItems'
 import { Slot } from '../Items/quoteRowPainter'
 import type { OnError, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
@@ -14,13 +13,14 @@ import type { Json } from '../state/Json'
 import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
 import { Icon } from '../Widgets/Icons'
+import { DesktopTable, DesktopTableFooter, FooterFigure, type TableTitle } from './DesktopTable'
 
 export interface Activity_order_list_desktopProps {
   /** Shows the chart of a symbol; the desktop shell fills it, no row action calls it. */
   onGoToChart?: (code: string) => void
 }
 
-const TITLES = [
+const TITLES: readonly TableTitle[] = [
   ['symbol', 'start'],
   ['id_', 'start'],
   ['type', 'start'],
@@ -32,7 +32,7 @@ const TITLES = [
   ['swap_', 'center'],
   ['commission_', 'center'],
   ['profit', 'end'],
-] as const
+]
 
 /**
  * The desktop table of the current wallet's open orders: one click on a row's cross closes it
@@ -102,10 +102,9 @@ export { Activity_order_list_desktopState as _MyHomePageState }
 
 function Chip(p: { label: string; value: Slot; testId: string }): ReactNode {
   return (
-    <div data-testid={p.testId} style={{ padding: '6px 8px', display: 'flex', gap: 4, fontSize: 14 }}>
-      <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{p.label}:</span>
+    <FooterFigure testId={p.testId} label={p.label}>
       <b ref={p.value.ref} data-testid="chip-value" style={{ color: toCss(StyleApp.TEXT_DEFAULT) }} />
-    </div>
+    </FooterFigure>
   )
 }
 
@@ -140,16 +139,7 @@ function Footer(p: { s: Activity_order_list_desktopState }): ReactNode {
   usePainted(Util.cubitOrderTools, null, footerShape, () => painter.paint())
   const market = Util.wallet.LenghBuyAndSell() > 0
   return (
-    <div
-      data-testid="positions-footer"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flexWrap: 'wrap',
-        background: toCss(StyleApp.TOOLBAR_BACKGROUND),
-        padding: '0 16px 8px',
-      }}
-    >
+    <DesktopTableFooter testId="positions-footer">
       <Chip testId="chip-balance" label={S.current.balance} value={painter.balance} />
       <Chip testId="chip-equity" label={S.current.equity} value={painter.equity} />
       {market ? <Chip testId="chip-margin" label={S.current.margin} value={painter.margin} /> : null}
@@ -172,7 +162,7 @@ function Footer(p: { s: Activity_order_list_desktopState }): ReactNode {
       >
         <Icon name="more_vert" size={24} color={toCss(StyleApp.COLOR_BUY)} />
       </button>
-    </div>
+    </DesktopTableFooter>
   )
 }
 
@@ -181,43 +171,7 @@ function TableView(p: { s: Activity_order_list_desktopState }): ReactNode {
   const s = p.s
   const entries = Util.wallet.arrayOrderShow
   return (
-    <div
-      data-testid="positions-table"
-      dir="ltr"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        fontFamily: fontStack(Util.fontName),
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          padding: '8px 12px',
-          fontWeight: 700,
-          fontSize: 11,
-          color: toCss(StyleApp.TEXT_DEFAULT),
-        }}
-      >
-        {TITLES.map(([key, align], i) => (
-          <div
-            key={key}
-            style={{
-              flex: `${DESKTOP_WEIGHTS[i]} 1 0`,
-              minWidth: 0,
-              textAlign: align === 'end' ? 'end' : align,
-              paddingInlineEnd: align === 'end' ? 14 : 0,
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {S.current[key]}
-          </div>
-        ))}
-      </div>
+    <DesktopTable data-testid="positions-table" titles={TITLES}>
       <div
         data-testid="positions-rows"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px' }}
@@ -232,7 +186,7 @@ function TableView(p: { s: Activity_order_list_desktopState }): ReactNode {
         ))}
       </div>
       <Footer s={s} />
-    </div>
+    </DesktopTable>
   )
 }
 
