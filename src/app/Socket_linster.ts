@@ -568,6 +568,11 @@ export class Socket_linster {
     return true
   }
 
+  /** A request of the user's wallet that changes something: the event, its own fields, then the account's. */
+  private walletTrade(event: string, fields: Json, user: User, wallet: Wallet, key: number): boolean {
+    return this.trade({ event, ...fields, ...account(user.id, wallet.token, wallet.id) }, key)
+  }
+
   private read(fields: Json): void {
     if (!this.socket) return
     this.emit('user_emit', this.withHeaders(fields))
@@ -714,14 +719,7 @@ export class Socket_linster {
   }
 
   addBalance(user: User, wallet: Wallet, key: number, balance: number): boolean {
-    return this.trade(
-      {
-        event: 'add_balance',
-        balance,
-        ...account(user.id, wallet.token, wallet.id),
-      },
-      key,
-    )
+    return this.walletTrade('add_balance', { balance }, user, wallet, key)
   }
 
   setWalletName(user: User, wallet: Wallet, name: string, key: number): boolean {
@@ -831,15 +829,7 @@ export class Socket_linster {
   }
 
   joinSignal(signalId: number, user: User, wallet: Wallet, key: number): boolean {
-    return this.trade(
-      {
-        event: 'join_signal',
-        signal_id: signalId,
-        size: 1.0,
-        ...account(user.id, wallet.token, wallet.id),
-      },
-      key,
-    )
+    return this.walletTrade('join_signal', { signal_id: signalId, size: 1.0 }, user, wallet, key)
   }
 
   editSignalJoin(
@@ -863,24 +853,10 @@ export class Socket_linster {
   }
 
   removeSignal(signalId: number, user: User, wallet: Wallet, key: number): boolean {
-    return this.trade(
-      {
-        event: 'remove_signal',
-        signal_id: signalId,
-        ...account(user.id, wallet.token, wallet.id),
-      },
-      key,
-    )
+    return this.walletTrade('remove_signal', { signal_id: signalId }, user, wallet, key)
   }
 
   referralCode(code: string, user: User, wallet: Wallet, key: number): boolean {
-    return this.trade(
-      {
-        event: 'referral_code',
-        referral_code: code,
-        ...account(user.id, wallet.token, wallet.id),
-      },
-      key,
-    )
+    return this.walletTrade('referral_code', { referral_code: code }, user, wallet, key)
   }
 }
