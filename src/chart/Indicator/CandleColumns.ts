@@ -30,17 +30,17 @@ export class CandleColumns {
     const refs = this.refs
     const { open, high, low, close, volume } = this
     const read = refs.length
-    // slots read before: a changed candle is read again. Only candles are compared here (never
-    // an empty slot), which keeps the comparison one of references.
-    for (let i = Math.max(0, Math.min(from, read)); i < total && i < read; i++) {
+    // slots read before: a changed candle is read again
+    const end = Math.min(total, read)
+    for (let i = unchangedUpTo(refs, candles, Math.max(0, Math.min(from, read)), end); i < end; ) {
       const c = candles[i]
-      if (refs[i] === c) continue
       refs[i] = c
       open[i] = c.open
       high[i] = c.high
       low[i] = c.low
       close[i] = c.close
       volume[i] = c.tickValue
+      i = unchangedUpTo(refs, candles, i + 1, end)
     }
     for (let i = read; i < total; i++) {
       const c = candles[i]
@@ -83,4 +83,19 @@ export function candleColumns(candles: readonly IndicatorCandle[], total: number
     byList.set(candles, c)
   }
   return c.sync(candles, total, from)
+}
+
+/**
+ * The first slot from i on (below `end`) whose candle is not the one it was read from. Only
+ * candles are compared, never an empty slot, which keeps the comparison one of references; a
+ * function of its own, so that the engine optimises this loop, the one a repeated pass runs.
+ */
+function unchangedUpTo(
+  refs: readonly IndicatorCandle[],
+  candles: readonly IndicatorCandle[],
+  i: number,
+  end: number,
+): number {
+  while (i < end && refs[i] === candles[i]) i++
+  return i
 }

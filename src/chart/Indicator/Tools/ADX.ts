@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
@@ -94,11 +95,12 @@ export class ADX extends EventIndicator {
     const mdi = this.minusDi.a
     const dx = this.dx.a
     const adx = this.adx.a
+    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
     for (let i = Math.max(1, from); i < total; i++) {
-      const c = candles[i]
-      const p = candles[i - 1]
-      let up = c.high - p.high
-      let down = p.low - c.low
+      const h = H[i]
+      const l = L[i]
+      let up = h - H[i - 1]
+      let down = L[i - 1] - l
       if (up < 0) up = 0
       if (down < 0) down = 0
       if (up === down) up = down = 0
@@ -106,7 +108,7 @@ export class ADX extends EventIndicator {
       else down = 0
       pdm[i] = up
       mdm[i] = down
-      tr[i] = trueRange(c.high, c.low, p.close)
+      tr[i] = trueRange(h, l, C[i - 1])
       if (i < n) continue
       if (i === n) {
         let a = 0

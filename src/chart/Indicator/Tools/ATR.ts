@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
@@ -12,7 +13,7 @@ import {
   Series,
   setPoints,
   startPass,
-  trueRange,
+  trueRanges,
 } from './IndicatorKit'
 
 /** Average true range: a simple average of the true ranges, kept by a running update. */
@@ -60,24 +61,30 @@ export class ATR extends EventIndicator {
     startPass(total, from, [this.trueRange, this.averageTrueRange], [this.lineSet])
     const tr = this.trueRange.a
     const atr = this.averageTrueRange.a
+    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
     let start = from
     if (from === 0) {
       tr[0] = 0
-      for (let j = 1; j < total; j++) tr[j] = trueRange(candles[j].high, candles[j].low, candles[j - 1].close)
+      trueRanges(H, L, C, tr, 1, total)
       start = n
-    }
-    let last = Number.NaN
-    for (let i = start; i < total; i++) {
-      if (from > 0) tr[i] = trueRange(candles[i].high, candles[i].low, candles[i - 1].close)
-      if (i === n) {
-        let s = 0
-        for (let k = 1; k <= n; k++) s += tr[k]
-        atr[i] = s / n
-      } else atr[i] = atr[i - 1] + (tr[i] - tr[i - n]) / n
-      last = atr[i]
-    }
+    } else trueRanges(H, L, C, tr, start, total)
+    const last = atrRun(tr, atr, start, total, n)
     setPoints(this.lineSet, atr, start, total)
     this.title = `ATR ${this.inputPeriod} , ${fixedText(Number.isFinite(last) ? last : 0, this.border_right_digits ?? 2)}`
     return total
   }
+}
+
+/** Wilder's average of the true ranges of candles [start, total); the last value, NaN for none (see `writeSlots`). */
+function atrRun(tr: Float64Array, atr: Float64Array, start: number, total: number, n: number): number {
+  let last = Number.NaN
+  for (let i = start; i < total; i++) {
+    if (i === n) {
+      let s = 0
+      for (let k = 1; k <= n; k++) s += tr[k]
+      atr[i] = s / n
+    } else atr[i] = atr[i - 1] + (tr[i] - tr[i - n]) / n
+    last = atr[i]
+  }
+  return last
 }

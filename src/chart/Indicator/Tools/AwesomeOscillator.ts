@@ -1,10 +1,11 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IBarDataSet, ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { buildLevels, ensureAll, levelsProp, newProperty, resetAll, Series, setBar } from './IndicatorKit'
+import { buildLevels, ensureAll, levelsProp, newProperty, resetAll, Series } from './IndicatorKit'
 
 const FAST = 5
 const SLOW = 34
@@ -68,27 +69,69 @@ export class AwesomeOscillator extends EventIndicator {
       resetAll(total, this.ao, this.fastSma, this.slowSma)
       this.barSet.truncate(total)
     } else ensureAll(total, this.ao, this.fastSma, this.slowSma)
-    const mid = (i: number) => (candles[i].high + candles[i].low) / 2
-    let fs = 0
-    let ss = 0
+    const { high: H, low: L } = candleColumns(candles, total, Math.max(0, from - SLOW + 1))
     const start = Math.max(from, SLOW - 1)
-    for (let k = start - FAST + 1; k < start; k++) fs += mid(k)
-    for (let k = start - SLOW + 1; k < start; k++) ss += mid(k)
-    const ao = this.ao.a
-    for (let i = start; i < total; i++) {
-      const m = mid(i)
-      fs += m
-      ss += m
-      const f = fs / FAST
-      const s = ss / SLOW
-      fs -= mid(i - FAST + 1)
-      ss -= mid(i - SLOW + 1)
-      this.fastSma.a[i] = f
-      this.slowSma.a[i] = s
-      ao[i] = f - s
-      const growing = i > SLOW - 1 && ao[i] > ao[i - 1]
-      setBar(this.barSet, i, ao[i], growing ? this.growingColor : this.fallingColor)
-    }
+    aoRun(H, L, this.fastSma.a, this.slowSma.a, this.ao.a, start, total)
+    this.paintBars(start, total)
     return total
+  }
+
+  /** The bars of slots [from, total), green where the value rose from the slot before. */
+  private paintBars(from: number, total: number): void {
+    if (total <= from) return
+    const set = this.barSet
+    const ao = this.ao.a
+    set.ensure(total)
+    if (from > set.n) set.vs.fill(Number.NaN, set.n, from)
+    aoBars(this.ao.a, set.xs, set.vs, set.cs, from, total, this.growingColor, this.fallingColor)
+    if (set.n < total) set.n = total
+    set.version++
+  }
+}
+
+/** The two averages of the candle midpoints and their difference for candles [start, total) (see `writeSlots`). */
+function aoRun(
+  H: Float64Array,
+  L: Float64Array,
+  fast: Float64Array,
+  slow: Float64Array,
+  ao: Float64Array,
+  start: number,
+  total: number,
+): void {
+  const mid = (i: number) => (H[i] + L[i]) / 2
+  let fs = 0
+  let ss = 0
+  for (let k = start - FAST + 1; k < start; k++) fs += mid(k)
+  for (let k = start - SLOW + 1; k < start; k++) ss += mid(k)
+  for (let i = start; i < total; i++) {
+    const m = mid(i)
+    fs += m
+    ss += m
+    const f = fs / FAST
+    const s = ss / SLOW
+    fs -= mid(i - FAST + 1)
+    ss -= mid(i - SLOW + 1)
+    fast[i] = f
+    slow[i] = s
+    ao[i] = f - s
+  }
+}
+
+function aoBars(
+  ao: Float64Array,
+  xs: Float64Array,
+  vs: Float64Array,
+  cs: Float64Array,
+  from: number,
+  total: number,
+  up: number,
+  down: number,
+): void {
+  for (let i = from; i < total; i++) {
+    const v = ao[i]
+    xs[i] = i
+    vs[i] = v - v === 0 ? v : Number.NaN
+    cs[i] = i > SLOW - 1 && v > ao[i - 1] ? up : down
   }
 }

@@ -79,7 +79,7 @@ export class BB extends EventIndicator {
     startPass(
       total,
       from,
-      [this.middle, this.upper, this.lower, this.stdDev, this.prices],
+      [this.middle, this.upper, this.lower, this.stdDev],
       [this.basisSet, this.upperSet, this.lowerSet],
     )
     const p = priceColumn(this.prices, total, from, candles, this.sourcePrice)
@@ -92,52 +92,7 @@ export class BB extends EventIndicator {
     // the sums taken afresh) every n candles: the sums stay small, so the deviation keeps its
     // precision. A window whose spread is tiny against the prices it was summed with would lose
     // that precision to cancellation; it is summed directly.
-    let anchor = 0
-    let s1 = 0
-    let s2 = 0
-    let reach = 0
-    for (let i = from; i < total; i++) {
-      let m = Number.NaN
-      let sd = 0
-      if (i + 1 >= n) {
-        if (i === from || (i + 1 - n) % n === 0) {
-          anchor = p[i]
-          s1 = 0
-          s2 = 0
-          reach = 0
-          for (let j = i - n + 1; j <= i; j++) {
-            const d = p[j] - anchor
-            s1 += d
-            s2 += d * d
-            if (Math.abs(d) > reach) reach = Math.abs(d)
-          }
-        } else {
-          const d = p[i] - anchor
-          const o = p[i - n] - anchor
-          s1 += d - o
-          s2 += d * d - o * o
-          if (Math.abs(d) > reach) reach = Math.abs(d)
-        }
-        m = anchor + s1 / n
-        if (i >= n) {
-          let q = s2 - (s1 * s1) / n
-          if (!(q > SPREAD_FLOOR * n * reach * reach)) {
-            q = 0
-            for (let j = i - n + 1; j <= i; j++) {
-              const d = p[j] - m
-              q += d * d
-            }
-          }
-          sd = Math.sqrt(q / n)
-        }
-      }
-      mid[i] = m
-      dev[i] = sd
-      const up = m + k * sd
-      const lo = m - k * sd
-      upper[i] = up
-      lower[i] = lo
-    }
+    bandsRun(p, mid, dev, upper, lower, from, total, n, k)
     setPoints(this.basisSet, mid, from, total)
     setPoints(this.upperSet, upper, from, total)
     setPoints(this.lowerSet, lower, from, total)
@@ -147,3 +102,63 @@ export class BB extends EventIndicator {
 
 /** Below this share of the summed range a window's spread is summed directly (see `calculate`). */
 const SPREAD_FLOOR = 1e-6
+
+/** The bands of candles [from, total): the loop of a pass in a function of its own (see `writeSlots`). */
+function bandsRun(
+  p: Float64Array,
+  mid: Float64Array,
+  dev: Float64Array,
+  upper: Float64Array,
+  lower: Float64Array,
+  from: number,
+  total: number,
+  n: number,
+  k: number,
+): void {
+  let anchor = 0
+  let s1 = 0
+  let s2 = 0
+  let reach = 0
+  for (let i = from; i < total; i++) {
+    let m = Number.NaN
+    let sd = 0
+    if (i + 1 >= n) {
+      if (i === from || (i + 1 - n) % n === 0) {
+        anchor = p[i]
+        s1 = 0
+        s2 = 0
+        reach = 0
+        for (let j = i - n + 1; j <= i; j++) {
+          const d = p[j] - anchor
+          s1 += d
+          s2 += d * d
+          if (Math.abs(d) > reach) reach = Math.abs(d)
+        }
+      } else {
+        const d = p[i] - anchor
+        const o = p[i - n] - anchor
+        s1 += d - o
+        s2 += d * d - o * o
+        if (Math.abs(d) > reach) reach = Math.abs(d)
+      }
+      m = anchor + s1 / n
+      if (i >= n) {
+        let q = s2 - (s1 * s1) / n
+        if (!(q > SPREAD_FLOOR * n * reach * reach)) {
+          q = 0
+          for (let j = i - n + 1; j <= i; j++) {
+            const d = p[j] - m
+            q += d * d
+          }
+        }
+        sd = Math.sqrt(q / n)
+      }
+    }
+    mid[i] = m
+    dev[i] = sd
+    const up = m + k * sd
+    const lo = m - k * sd
+    upper[i] = up
+    lower[i] = lo
+  }
+}

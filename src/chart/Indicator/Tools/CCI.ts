@@ -66,7 +66,7 @@ export class CCI extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total < n) return 0
-    const all = [this.smaBuffer, this.devBuffer, this.distBuffer, this.cciBuffer, this.prices]
+    const all = [this.smaBuffer, this.devBuffer, this.distBuffer, this.cciBuffer]
     startPass(total, from, all, [this.lineSet])
     const p = priceColumn(this.prices, total, from, candles, this.sourcePrice)
     const cci = this.cciBuffer.a
@@ -75,21 +75,36 @@ export class CCI extends EventIndicator {
     const distB = this.distBuffer.a
     // The mean deviation is taken around each window's own average, which no running sum
     // carries from one window to the next; both sums run over the flat price column.
-    for (let i = Math.max(from, n - 1); i < total; i++) {
-      let s = 0
-      for (let k = i - n + 1; k <= i; k++) s += p[k]
-      const sma = s / n
-      let dev = 0
-      for (let k = i - n + 1; k <= i; k++) dev += Math.abs(p[k] - sma)
-      dev *= this.cciFactor
-      const dist = p[i] - sma
-      smaB[i] = sma
-      devB[i] = dev
-      distB[i] = dist
-      cci[i] = dev === 0 ? 0 : dist / dev
-    }
+    cciRun(p, smaB, devB, distB, cci, Math.max(from, n - 1), total, n, this.cciFactor)
     setPoints(this.lineSet, cci, Math.max(from, n - 1), total)
     this.title = `CCI ${this.length} , ${fixedText(cci[total - 1], 2)}`
     return total
+  }
+}
+
+/** The index of candles [first, total) over windows of `n` (see `writeSlots`). */
+function cciRun(
+  p: Float64Array,
+  smaB: Float64Array,
+  devB: Float64Array,
+  distB: Float64Array,
+  cci: Float64Array,
+  first: number,
+  total: number,
+  n: number,
+  factor: number,
+): void {
+  for (let i = first; i < total; i++) {
+    let s = 0
+    for (let k = i - n + 1; k <= i; k++) s += p[k]
+    const sma = s / n
+    let dev = 0
+    for (let k = i - n + 1; k <= i; k++) dev += Math.abs(p[k] - sma)
+    dev *= factor
+    const dist = p[i] - sma
+    smaB[i] = sma
+    devB[i] = dev
+    distB[i] = dist
+    cci[i] = dev === 0 ? 0 : dist / dev
   }
 }

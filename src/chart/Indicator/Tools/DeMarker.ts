@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -11,7 +12,7 @@ import {
   newProperty,
   readPeriod,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -51,20 +52,36 @@ export class DeMarker extends EventIndicator {
     const n = this.period
     if (total <= n) return 0
     startPass(total, from, [this.demBuffer], [this.lineSet])
-    for (let i = Math.max(from, n); i < total; i++) {
-      let up = 0
-      let down = 0
-      for (let j = i - n + 1; j <= i; j++) {
-        const c = candles[j]
-        const p = candles[j - 1]
-        if (c.high > p.high) up += c.high - p.high
-        if (c.low < p.low) down += p.low - c.low
-      }
-      const v = up + down === 0 ? 0 : up / (up + down)
-      this.demBuffer.a[i] = v
-      setPoint(this.lineSet, i, i, v)
-    }
+    const first = Math.max(from, n)
+    const { high: H, low: L } = candleColumns(candles, total, first - n)
+    const dem = this.demBuffer.a
+    demarkerRun(H, L, dem, first, total, n)
+    setPoints(this.lineSet, dem, first, total)
     this.title = `DeMarker ${n} , ${fixedText(this.demBuffer.a[total - 1], 3)}`
     return total
+  }
+}
+
+/** DeMarker of candles [first, total) over windows of `n` (see `writeSlots`). */
+function demarkerRun(
+  H: Float64Array,
+  L: Float64Array,
+  dem: Float64Array,
+  first: number,
+  total: number,
+  n: number,
+): void {
+  for (let i = first; i < total; i++) {
+    let up = 0
+    let down = 0
+    for (let j = i - n + 1; j <= i; j++) {
+      const h = H[j]
+      const ph = H[j - 1]
+      const l = L[j]
+      const pl = L[j - 1]
+      if (h > ph) up += h - ph
+      if (l < pl) down += pl - l
+    }
+    dem[i] = up + down === 0 ? 0 : up / (up + down)
   }
 }

@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
@@ -28,13 +29,18 @@ export function smmaByCandle(
   from: number,
   total: number,
 ): void {
-  for (let i = from; i < total; i++) {
-    if (i + 1 < n) sm[i] = Number.NaN
-    else if (i + 1 === n) {
-      let s = 0
-      for (let k = 0; k < n; k++) s += candles[k].close
-      sm[i] = s / n
-    } else sm[i] = (sm[i - 1] * (n - 1) + candles[i].close) / n
+  const C = candleColumns(candles, total, from < n ? 0 : from).close
+  let i = from
+  for (; i < total && i + 1 < n; i++) sm[i] = Number.NaN
+  if (i < total && i + 1 === n) {
+    let s = 0
+    for (let k = 0; k < n; k++) s += C[k]
+    sm[i++] = s / n
+  }
+  let v = sm[i - 1]
+  for (; i < total; i++) {
+    v = (v * (n - 1) + C[i]) / n
+    sm[i] = v
   }
 }
 

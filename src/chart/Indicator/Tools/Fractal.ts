@@ -1,5 +1,6 @@
 import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -37,16 +38,12 @@ export class Fractal extends EventIndicator {
         setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     const first = from === 0 ? 2 : Math.max(2, total - 5)
+    const { high: H, low: L } = candleColumns(candles, total, first - 2)
     for (let i = first; i < total - 3; i++) {
-      const h = candles[i].high
-      const l = candles[i].low
-      const low =
-        l < candles[i + 1].low && l < candles[i + 2].low && l <= candles[i - 1].low && l <= candles[i - 2].low
-      const high =
-        h > candles[i + 1].high &&
-        h > candles[i + 2].high &&
-        h >= candles[i - 1].high &&
-        h >= candles[i - 2].high
+      const h = H[i]
+      const l = L[i]
+      const low = l < L[i + 1] && l < L[i + 2] && l <= L[i - 1] && l <= L[i - 2]
+      const high = h > H[i + 1] && h > H[i + 2] && h >= H[i - 1] && h >= H[i - 2]
       if (low) setMarker(set, i, l, 10, ShapeType.ArrowDown, IndicatorColors.red, this.below, true)
       else if (high) setMarker(set, i, h, 10, ShapeType.ArrowUp, IndicatorColors.green, this.above, true)
       else setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)

@@ -1,13 +1,14 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
-import { SourcePrice } from '../SourcePrice'
 import {
   applyToProp,
+  halfSums,
   indicatorLine,
+  maxima,
   newProperty,
-  priceColumn,
   Series,
   setPoints,
   slidingExtreme,
@@ -15,14 +16,13 @@ import {
 } from './IndicatorKit'
 
 /** (highest high + lowest low) / 2 of the w candles ending at i, the window cut at candle 0. */
-export function midpoint(candles: readonly IndicatorCandle[], i: number, w: number): number {
+function midpoint(H: Float64Array, L: Float64Array, i: number, w: number): number {
   const from = Math.max(0, i - Math.max(1, w) + 1)
-  let hi = candles[i].high
-  let lo = candles[i].low
+  let hi = H[i]
+  let lo = L[i]
   for (let k = from; k < i; k++) {
-    const c = candles[k]
-    if (c.high > hi) hi = c.high
-    if (c.low < lo) lo = c.low
+    if (H[k] > hi) hi = H[k]
+    if (L[k] < lo) lo = L[k]
   }
   return (hi + lo) / 2
 }
@@ -35,7 +35,6 @@ export class Ichimoku extends EventIndicator {
   tenkanPeriod = 9
   kijunPeriod = 26
   senkouBPeriod = 52
-  readonly closes = new Series()
   readonly tenkan = new Series()
   readonly kijun = new Series()
   readonly spanA = new Series()
@@ -103,9 +102,7 @@ export class Ichimoku extends EventIndicator {
     this.chikouSet.shift = -s
   }
 
-  /** the highs and lows of the candles, and the two extremes of one window at a time */
-  private readonly highs = new Series()
-  private readonly lows = new Series()
+  /** the two extremes of one window at a time */
   private readonly top = new Series()
   private readonly bottom = new Series()
 
@@ -116,7 +113,9 @@ export class Ichimoku extends EventIndicator {
     const tw = Math.max(1, this.tenkanPeriod)
     const kw = Math.max(1, kp)
     const bw = Math.max(1, this.senkouBPeriod)
-    const closes = priceColumn(this.closes, total, from, candles, SourcePrice.CLOSE)
+    // a tick reads the windows that end at the last candle
+    const reach = from === 0 ? 0 : Math.max(0, from - Math.max(tw, kw, bw) + 1)
+    const { high: h, low: l, close: closes } = candleColumns(candles, total, reach)
     const tenkan = this.tenkan.a
     const kijun = this.kijun.a
     const spanA = this.spanA.a
@@ -125,9 +124,6 @@ export class Ichimoku extends EventIndicator {
     startPass(total, from, [this.top, this.bottom])
     if (from === 0) {
       // a full pass slides the three windows along the series
-      startPass(total, 0, [this.highs, this.lows])
-      const h = priceColumn(this.highs, total, 0, candles, SourcePrice.HIGH)
-      const l = priceColumn(this.lows, total, 0, candles, SourcePrice.LOW)
       const hi = this.top.a
       const lo = this.bottom.a
       for (const [w, out] of [
@@ -137,18 +133,18 @@ export class Ichimoku extends EventIndicator {
       ] as const) {
         slidingExtreme(h, hi, total, w, false)
         slidingExtreme(l, lo, total, w, true)
-        for (let i = 0; i < total; i++) out[i] = (hi[i] + lo[i]) / 2
+        halfSums(hi, lo, out, 0, total)
       }
-      for (let i = 0; i < total; i++) spanA[i] = (tenkan[i] + kijun[i]) / 2
+      halfSums(tenkan, kijun, spanA, 0, total)
     } else
       for (let i = from; i < total; i++) {
-        tenkan[i] = midpoint(candles, i, tw)
-        kijun[i] = midpoint(candles, i, kw)
-        spanB[i] = midpoint(candles, i, bw)
+        tenkan[i] = midpoint(h, l, i, tw)
+        kijun[i] = midpoint(h, l, i, kw)
+        spanB[i] = midpoint(h, l, i, bw)
         spanA[i] = (tenkan[i] + kijun[i]) / 2
       }
     const top = this.top.a
-    for (let i = from; i < total; i++) top[i] = Math.max(spanA[i], spanB[i])
+    maxima(spanA, spanB, top, from, total)
     setPoints(this.tenkanSet, tenkan, from, total)
     setPoints(this.kijunSet, kijun, from, total)
     setPoints(this.chikouSet, closes, from, total, -kp)

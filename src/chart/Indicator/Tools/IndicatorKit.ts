@@ -140,17 +140,12 @@ export function setMarkers(
   if (total <= from) return
   set.ensure(total)
   if (from > set.n) set.ys.fill(Number.NaN, set.n, from)
-  const auto = autoSize ? 1 : 0
-  for (let i = from; i < total; i++) {
-    const y = values[i]
-    set.xs[i] = i
-    set.ys[i] = y - y === 0 ? y : Number.NaN
-    set.sizes[i] = size
-    set.colors[i] = color
-    set.autoSizes[i] = auto
-    set.kinds[i] = shapeType
-    set.paddings[i] = padding
-  }
+  writeSlots(set.xs, set.ys, values, from, total, 0)
+  set.sizes.fill(size, from, total)
+  set.colors.fill(color, from, total)
+  set.autoSizes.fill(autoSize ? 1 : 0, from, total)
+  fillList(set.kinds, shapeType, from, total)
+  fillList(set.paddings, padding, from, total)
   if (set.n < total) set.n = total
   set.version++
 }
@@ -357,16 +352,30 @@ export function setPoints(
   const c = set.columns()
   if (c.xs.length < total) c.ensure(total)
   if (from > c.n) c.ys.fill(Number.NaN, c.n, from)
-  const xs = c.xs
-  const ys = c.ys
+  writeSlots(c.xs, c.ys, values, from, total, dx)
+  if (c.n < total) c.n = total
+  c.version++
+}
+
+/**
+ * xs[i] = i + dx and ys[i] = values[i] (NaN where not finite) for i in [from, total). The loops
+ * of the kit are functions of their own over plain columns: the engine then optimises each loop
+ * whole, instead of entering it half way through a caller that goes on with other work.
+ */
+function writeSlots(
+  xs: Float64Array,
+  ys: Float64Array,
+  values: Float64Array,
+  from: number,
+  total: number,
+  dx: number,
+): void {
   for (let i = from; i < total; i++) {
     const y = values[i]
     xs[i] = i + dx
     // a value that is not finite (NaN, ±Infinity) is an empty slot
     ys[i] = y - y === 0 ? y : Number.NaN
   }
-  if (c.n < total) c.n = total
-  c.version++
 }
 
 /** setBar(set, i, values[i], color) for every i in [from, total), in one call (see `setPoints`). */
@@ -380,16 +389,63 @@ export function setBars(
   if (total <= from) return
   set.ensure(total)
   if (from > set.n) set.vs.fill(Number.NaN, set.n, from)
-  const xs = set.xs
-  const vs = set.vs
-  const cs = set.cs
-  const c = color ?? Number.NaN
+  writeBars(set.xs, set.vs, set.cs, values, from, total, color ?? Number.NaN)
+  if (set.n < total) set.n = total
+  set.version++
+}
+
+function writeBars(
+  xs: Float64Array,
+  vs: Float64Array,
+  cs: Float64Array,
+  values: Float64Array,
+  from: number,
+  total: number,
+  c: number,
+): void {
   for (let i = from; i < total; i++) {
     const v = values[i]
     xs[i] = i
     vs[i] = v - v === 0 ? v : Number.NaN
     cs[i] = c
   }
-  if (set.n < total) set.n = total
-  set.version++
+}
+
+/** list[i] = v for i in [from, total); the list grows without holes when it is shorter. */
+function fillList<T>(list: T[], v: T, from: number, total: number): void {
+  for (let i = from; i < total; i++) list[i] = v
+}
+
+/** out[i] = (a[i] + b[i]) / 2 for i in [from, total). */
+export function halfSums(
+  a: Float64Array,
+  b: Float64Array,
+  out: Float64Array,
+  from: number,
+  total: number,
+): void {
+  for (let i = from; i < total; i++) out[i] = (a[i] + b[i]) / 2
+}
+
+/** out[i] = max(a[i], b[i]) for i in [from, total). */
+export function maxima(
+  a: Float64Array,
+  b: Float64Array,
+  out: Float64Array,
+  from: number,
+  total: number,
+): void {
+  for (let i = from; i < total; i++) out[i] = Math.max(a[i], b[i])
+}
+
+/** tr[i] = the true range of candle i (i >= 1) for i in [from, total), from the columns. */
+export function trueRanges(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  tr: Float64Array,
+  from: number,
+  total: number,
+): void {
+  for (let i = from; i < total; i++) tr[i] = trueRange(H[i], L[i], C[i - 1])
 }

@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
@@ -7,7 +8,7 @@ import {
   newProperty,
   readPeriod,
   Series,
-  setPoint,
+  setPoints,
   startPass,
   trueRange,
 } from './IndicatorKit'
@@ -68,32 +69,37 @@ export class KeltnerChannel extends EventIndicator {
     const k = 2 / (ep + 1)
     // a tick recomputes the forming candle so that the channel follows it
     const first = from === 0 ? Math.min(ep, ap) : from
+    const {
+      high: H,
+      low: L,
+      close: C,
+    } = candleColumns(candles, total, from === 0 ? 0 : Math.max(0, first - m - 1))
+    const upper = this.upper.a
+    const lower = this.lower.a
+    const mult = this.multiplier
     for (let i = first; i < total; i++) {
-      const c = candles[i].close
+      const c = C[i]
       if (i === ep) {
         let s = 0
-        for (let j = i - ep + 1; j <= i; j++) s += candles[j].close
+        for (let j = i - ep + 1; j <= i; j++) s += C[j]
         ema[i] = s / ep
       } else if (i > ep) ema[i] = (c - ema[i - 1]) * k + ema[i - 1]
       if (i === ap) {
         let s = 0
-        for (let j = i - ap + 1; j <= i; j++)
-          s += trueRange(candles[j].high, candles[j].low, candles[j - 1].close)
+        for (let j = i - ap + 1; j <= i; j++) s += trueRange(H[j], L[j], C[j - 1])
         atr[i] = s / ap
       } else if (i > ap) {
-        atr[i] =
-          (atr[i - 1] * (ap - 1) + trueRange(candles[i].high, candles[i].low, candles[i - 1].close)) / ap
+        atr[i] = (atr[i - 1] * (ap - 1) + trueRange(H[i], L[i], C[i - 1])) / ap
       }
       if (i >= m) {
-        const up = ema[i] + this.multiplier * atr[i]
-        const lo = ema[i] - this.multiplier * atr[i]
-        this.upper.a[i] = up
-        this.lower.a[i] = lo
-        setPoint(this.middleSet, i, i, ema[i])
-        setPoint(this.upperSet, i, i, up)
-        setPoint(this.lowerSet, i, i, lo)
+        upper[i] = ema[i] + mult * atr[i]
+        lower[i] = ema[i] - mult * atr[i]
       }
     }
+    const drawn = Math.max(first, m)
+    setPoints(this.middleSet, ema, drawn, total)
+    setPoints(this.upperSet, upper, drawn, total)
+    setPoints(this.lowerSet, lower, drawn, total)
     return total
   }
 }

@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -14,8 +15,6 @@ import {
   setPoints,
   startPass,
 } from './IndicatorKit'
-
-const typical = (c: IndicatorCandle) => (c.high + c.low + c.close) / 3
 
 /** Money flow index: the share of rising money flow in the money flow of the last candles, 0 to 100. */
 export class MFI extends EventIndicator {
@@ -63,31 +62,13 @@ export class MFI extends EventIndicator {
     const up = this.upFlow.a
     const down = this.downFlow.a
     const first = Math.max(0, start - n)
-    for (let k = first; k < total; k++) {
-      const c = candles[k]
-      const t = typical(c)
-      tp[k] = t
-      flow[k] = c.tickValue * t
-    }
+    const { high: H, low: L, close: C, volume: V } = candleColumns(candles, total, first)
+    typicalFlows(H, L, C, V, tp, flow, first, total)
     // which side a candle's flow counts for is decided once per candle, so the window sums
     // below are plain additions; adding the 0 of the other side leaves a sum exactly as it was
-    for (let k = Math.max(1, first); k < total; k++) {
-      const t = tp[k]
-      const prev = tp[k - 1]
-      up[k] = t > prev ? flow[k] : 0
-      down[k] = t < prev ? flow[k] : 0
-    }
+    flowSides(tp, flow, up, down, Math.max(1, first), total)
     const mfi = this.mfi.a
-    for (let i = start; i < total; i++) {
-      let pos = 0
-      let neg = 0
-      // newest first, as the flows were always summed
-      for (let k = i; k > i - n; k--) {
-        pos += up[k]
-        neg += down[k]
-      }
-      mfi[i] = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
-    }
+    mfiRun(up, down, mfi, start, total, n)
     setPoints(this.lineSet, mfi, start, total)
   }
 
@@ -104,5 +85,61 @@ export class MFI extends EventIndicator {
     const last = lastValue(this.mfi, total)
     this.title = `MFI ${n} , ${fixedText(Number.isFinite(last) ? last : 0, 2)}`
     return total
+  }
+}
+
+/** Typical prices and money flows of candles [from, total) (see `writeSlots`). */
+function typicalFlows(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  V: Float64Array,
+  tp: Float64Array,
+  flow: Float64Array,
+  from: number,
+  total: number,
+): void {
+  for (let k = from; k < total; k++) {
+    const t = (H[k] + L[k] + C[k]) / 3
+    tp[k] = t
+    flow[k] = V[k] * t
+  }
+}
+
+/** The flow of candles [from, total) on the side its typical price moved to, 0 on the other. */
+function flowSides(
+  tp: Float64Array,
+  flow: Float64Array,
+  up: Float64Array,
+  down: Float64Array,
+  from: number,
+  total: number,
+): void {
+  for (let k = from; k < total; k++) {
+    const t = tp[k]
+    const prev = tp[k - 1]
+    up[k] = t > prev ? flow[k] : 0
+    down[k] = t < prev ? flow[k] : 0
+  }
+}
+
+/** The index of candles [start, total) over windows of `n`. */
+function mfiRun(
+  up: Float64Array,
+  down: Float64Array,
+  mfi: Float64Array,
+  start: number,
+  total: number,
+  n: number,
+): void {
+  for (let i = start; i < total; i++) {
+    let pos = 0
+    let neg = 0
+    // newest first, as the flows were always summed
+    for (let k = i; k > i - n; k--) {
+      pos += up[k]
+      neg += down[k]
+    }
+    mfi[i] = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
   }
 }

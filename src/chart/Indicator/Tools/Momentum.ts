@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -11,7 +12,7 @@ import {
   levelsProp,
   newProperty,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -50,15 +51,22 @@ export class Momentum extends EventIndicator {
     const n = this.period
     if (total <= n) return 0
     startPass(total, from, [this.momentumBuffer], [this.lineSet])
-    for (let i = Math.max(from, n); i < total; i++) {
-      const old = candles[i - n].close
-      // no ratio to a close of 0: the slot stays empty
-      const v = old === 0 ? Number.NaN : (candles[i].close * 100) / old
-      this.momentumBuffer.a[i] = v
-      setPoint(this.lineSet, i, i, v)
-    }
+    const C = candleColumns(candles, total, Math.max(0, from - n)).close
+    const mom = this.momentumBuffer.a
+    const first = Math.max(from, n)
+    momentumRun(C, mom, first, total, n)
+    setPoints(this.lineSet, mom, first, total)
     const last = lastValue(this.momentumBuffer, total)
     if (Number.isFinite(last)) this.title = `Momentum ${this.length} , ${fixedText(last, 2)}`
     return total
+  }
+}
+
+/** The momentum of candles [first, total) over `n` candles (see `writeSlots`). */
+function momentumRun(C: Float64Array, mom: Float64Array, first: number, total: number, n: number): void {
+  for (let i = first; i < total; i++) {
+    const old = C[i - n]
+    // no ratio to a close of 0: the slot stays empty
+    mom[i] = old === 0 ? Number.NaN : (C[i] * 100) / old
   }
 }

@@ -46,18 +46,7 @@ export class OBV extends EventIndicator {
   CalculateOBV(start: number, total: number, candles: readonly IndicatorCandle[]): void {
     const o = this.obv.a
     const { close, volume } = candleColumns(candles, total, start - 1)
-    let p = close[start - 1]
-    let run = o[start - 1]
-    for (let i = start; i < total; i++) {
-      const v = volume[i]
-      const c = close[i]
-      // the step's sign as a number rather than a branch, which rising and falling closes would
-      // mispredict half the time; a volume that is not finite keeps the branch (0 × ∞ is no 0)
-      if (v - v === 0) run += (((c > p) as unknown as number) - ((c < p) as unknown as number)) * v
-      else run = c > p ? run + v : c < p ? run - v : run
-      o[i] = run
-      p = c
-    }
+    obvRun(close, volume, o, start, total)
     setPoints(this.lineSet, o, start, total)
     this.title = `OBV ${fixedText(o[total - 1], 2)}`
   }
@@ -74,5 +63,27 @@ export class OBV extends EventIndicator {
     } else ensureAll(total, this.obv)
     this.CalculateOBV(start, total, candles)
     return total
+  }
+}
+
+/** o[i] for i in [start, total) from o[start - 1]: the loop of a pass, in a function of its own (see `writeSlots`). */
+function obvRun(
+  close: Float64Array,
+  volume: Float64Array,
+  o: Float64Array,
+  start: number,
+  total: number,
+): void {
+  let p = close[start - 1]
+  let run = o[start - 1]
+  for (let i = start; i < total; i++) {
+    const v = volume[i]
+    const c = close[i]
+    // the step's sign as a number rather than a branch, which rising and falling closes would
+    // mispredict half the time; a volume that is not finite keeps the branch (0 × ∞ is no 0)
+    if (v - v === 0) run += (((c > p) as unknown as number) - ((c < p) as unknown as number)) * v
+    else run = c > p ? run + v : c < p ? run - v : run
+    o[i] = run
+    p = c
   }
 }

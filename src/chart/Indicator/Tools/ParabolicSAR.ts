@@ -52,6 +52,8 @@ export class ParabolicSAR extends EventIndicator {
   }
 
   private readonly padding = new ShapePadding(ShapePaddingType.None, 2)
+  /** direction and last reversal, handed to and from the steps */
+  private readonly state = new Float64Array(2)
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     if (total < 3) return 0
@@ -77,57 +79,20 @@ export class ParabolicSAR extends EventIndicator {
       ep.a[0] = ep.a[1] = L[1]
       this.nextStep = 1
     } else ensureAll(total, sar, ep, af)
-    const S = sar.a
-    const E = ep.a
-    const A = af.a
     const step = this.ExtSarStep
     const max = this.ExtSarMaximum
-    let long = this.ExtDirectionLong
-    let rev = this.ExtLastRevPos
-    let i = this.nextStep
+    const first = this.nextStep
     // the dots of every slot a step may write, handed over together once the steps ran
-    const dotsFrom = from === 0 ? 0 : i
-    for (; i < total - 1; i++) {
-      const h = H[i]
-      const l = L[i]
-      if (long) {
-        if (S[i] > l) {
-          long = false
-          let hi = H[rev]
-          for (let k = rev + 1; k <= i; k++) if (H[k] > hi) hi = H[k]
-          S[i] = hi
-          E[i] = l
-          rev = i
-          A[i] = step
-        }
-      } else if (h > S[i]) {
-        long = true
-        let lo = L[rev]
-        for (let k = rev + 1; k <= i; k++) if (L[k] < lo) lo = L[k]
-        S[i] = lo
-        E[i] = h
-        rev = i
-        A[i] = step
-      }
-      if (i !== rev) {
-        if (long ? h > E[i - 1] : l < E[i - 1]) {
-          E[i] = long ? h : l
-          const a = A[i - 1] + step
-          A[i] = Math.min(a, max)
-        } else {
-          A[i] = A[i - 1]
-          E[i] = E[i - 1]
-        }
-      }
-      let next = S[i] + A[i] * (E[i] - S[i])
-      if (long) {
-        if (next > l || next > L[i - 1]) next = Math.min(l, L[i - 1])
-      } else if (next < h || next < H[i - 1]) next = Math.max(h, H[i - 1])
-      S[i + 1] = next
-    }
+    const dotsFrom = from === 0 ? 0 : first
+    const state = this.state
+    state[0] = this.ExtDirectionLong ? 1 : 0
+    state[1] = this.ExtLastRevPos
+    const i = sarSteps(H, L, sar.a, ep.a, af.a, first, total, step, max, state)
+    const long = state[0] === 1
+    const rev = state[1]
     setMarkers(
       this.shapeDataSet,
-      S,
+      sar.a,
       dotsFrom,
       Math.max(i + 1, dotsFrom),
       3,
@@ -141,4 +106,67 @@ export class ParabolicSAR extends EventIndicator {
     this.ExtLastRevPos = rev
     return total
   }
+}
+
+/**
+ * The steps of candles [i, total - 1): each decides the dot of the candle after it. `state` holds
+ * the direction (1 long) and the candle of the last reversal, in and out; returns the index of
+ * the next step. A function of its own over plain columns, so that the engine optimises the loop
+ * whole rather than in the middle of a pass.
+ */
+function sarSteps(
+  H: Float64Array,
+  L: Float64Array,
+  S: Float64Array,
+  E: Float64Array,
+  A: Float64Array,
+  i: number,
+  total: number,
+  step: number,
+  max: number,
+  state: Float64Array,
+): number {
+  let long = state[0] === 1
+  let rev = state[1]
+  for (; i < total - 1; i++) {
+    const h = H[i]
+    const l = L[i]
+    if (long) {
+      if (S[i] > l) {
+        long = false
+        let hi = H[rev]
+        for (let k = rev + 1; k <= i; k++) if (H[k] > hi) hi = H[k]
+        S[i] = hi
+        E[i] = l
+        rev = i
+        A[i] = step
+      }
+    } else if (h > S[i]) {
+      long = true
+      let lo = L[rev]
+      for (let k = rev + 1; k <= i; k++) if (L[k] < lo) lo = L[k]
+      S[i] = lo
+      E[i] = h
+      rev = i
+      A[i] = step
+    }
+    if (i !== rev) {
+      if (long ? h > E[i - 1] : l < E[i - 1]) {
+        E[i] = long ? h : l
+        const a = A[i - 1] + step
+        A[i] = Math.min(a, max)
+      } else {
+        A[i] = A[i - 1]
+        E[i] = E[i - 1]
+      }
+    }
+    let next = S[i] + A[i] * (E[i] - S[i])
+    if (long) {
+      if (next > l || next > L[i - 1]) next = Math.min(l, L[i - 1])
+    } else if (next < h || next < H[i - 1]) next = Math.max(h, H[i - 1])
+    S[i + 1] = next
+  }
+  state[0] = long ? 1 : 0
+  state[1] = rev
+  return i
 }

@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -11,7 +12,7 @@ import {
   levelsProp,
   newProperty,
   Series,
-  setPoint,
+  setPoints,
   startPass,
 } from './IndicatorKit'
 
@@ -50,15 +51,22 @@ export class ROC extends EventIndicator {
     const n = this.period
     if (total <= n) return 0
     startPass(total, from, [this.rocBuffer], [this.lineSet])
-    for (let i = Math.max(from, n); i < total; i++) {
-      const c = candles[i].close
-      // a close of 0 has no percentage: the slot stays empty
-      const v = c === 0 ? Number.NaN : ((c - candles[i - n].close) / c) * 100
-      this.rocBuffer.a[i] = v
-      setPoint(this.lineSet, i, i, v)
-    }
+    const C = candleColumns(candles, total, Math.max(0, from - n)).close
+    const roc = this.rocBuffer.a
+    const first = Math.max(from, n)
+    rocRun(C, roc, first, total, n)
+    setPoints(this.lineSet, roc, first, total)
     const last = lastValue(this.rocBuffer, total)
     if (Number.isFinite(last)) this.title = `ROC ${this.length} , ${fixedText(last, 2)}`
     return total
+  }
+}
+
+/** The rate of change of candles [first, total) over `n` candles (see `writeSlots`). */
+function rocRun(C: Float64Array, roc: Float64Array, first: number, total: number, n: number): void {
+  for (let i = first; i < total; i++) {
+    const c = C[i]
+    // a close of 0 has no percentage: the slot stays empty
+    roc[i] = c === 0 ? Number.NaN : ((c - C[i - n]) / c) * 100
   }
 }

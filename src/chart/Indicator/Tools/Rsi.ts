@@ -86,18 +86,31 @@ export class Rsi extends EventIndicator {
       rsi[n] = rsiRule(pos[n], neg[n])
       start = n + 1
     }
-    let g = pos[start - 1]
-    let l = neg[start - 1]
-    for (let i = start; i < total; i++) {
-      const x = price[i] - price[i - 1]
-      g = (g * (n - 1) + Math.max(x, 0)) / n
-      l = (l * (n - 1) + (x < 0 ? -x : 0)) / n
-      pos[i] = g
-      neg[i] = l
-      rsi[i] = rsiRule(g, l)
-    }
+    rsiRun(price, pos, neg, rsi, start, total, n)
     setPoints(this.lineSet, rsi, Math.max(from, n), total)
     this.title = `RSI ${this.length} , ${fixedText(rsi[total - 1], 2)}`
     return total
+  }
+}
+
+/** Wilder's smoothing of candles [start, total) from the averages of start - 1 (see `writeSlots`). */
+function rsiRun(
+  price: Float64Array,
+  pos: Float64Array,
+  neg: Float64Array,
+  rsi: Float64Array,
+  start: number,
+  total: number,
+  n: number,
+): void {
+  let g = pos[start - 1]
+  let l = neg[start - 1]
+  for (let i = start; i < total; i++) {
+    const x = price[i] - price[i - 1]
+    g = (g * (n - 1) + Math.max(x, 0)) / n
+    l = (l * (n - 1) + (x < 0 ? -x : 0)) / n
+    pos[i] = g
+    neg[i] = l
+    rsi[i] = rsiRule(g, l)
   }
 }

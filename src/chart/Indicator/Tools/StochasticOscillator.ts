@@ -1,9 +1,9 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { SourcePrice } from '../SourcePrice'
 import {
   buildLevels,
   fixedText,
@@ -11,7 +11,6 @@ import {
   lastValue,
   levelsProp,
   newProperty,
-  priceColumn,
   readPeriod,
   Series,
   setPoints,
@@ -35,9 +34,6 @@ export class StochasticOscillator extends EventIndicator {
   readonly lowestBuffer = new Series()
   readonly mainBuffer = new Series()
   readonly signalBuffer = new Series()
-  /** the highs and lows of the candles */
-  private readonly highs = new Series()
-  private readonly lows = new Series()
   mainSet: ILineDataSet = indicatorLine(undefined)
   signalSet: ILineDataSet = indicatorLine(undefined)
   override arrayDataSets: ILineDataSet[] = []
@@ -81,46 +77,62 @@ export class StochasticOscillator extends EventIndicator {
     const sig = this.signalBuffer.a
     // an update pass recomputes the last two candles
     const back = from === 0 ? 0 : from - 1
+    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, back - K - S))
     if (from === 0) {
       // the window extremes slide along the series; slots before the first full window stay empty
-      startPass(total, 0, [this.highs, this.lows])
-      const h = priceColumn(this.highs, total, 0, candles, SourcePrice.HIGH)
-      const l = priceColumn(this.lows, total, 0, candles, SourcePrice.LOW)
-      slidingExtreme(h, hi, total, K, false)
-      slidingExtreme(l, lo, total, K, true)
+      slidingExtreme(H, hi, total, K, false)
+      slidingExtreme(L, lo, total, K, true)
       for (let i = 0; i < Math.min(K - 1, total); i++) {
         hi[i] = Number.NaN
         lo[i] = Number.NaN
       }
     } else
       for (let i = Math.max(back, K - 1); i < total; i++) {
-        let h = candles[i].high
-        let l = candles[i].low
+        let h = H[i]
+        let l = L[i]
         for (let j = i - K + 1; j < i; j++) {
-          if (candles[j].high > h) h = candles[j].high
-          if (candles[j].low < l) l = candles[j].low
+          if (H[j] > h) h = H[j]
+          if (L[j] < l) l = L[j]
         }
         hi[i] = h
         lo[i] = l
       }
     const kStart = K + S - 2
-    for (let i = Math.max(back, kStart); i < total; i++) {
-      let num = 0
-      let den = 0
-      for (let j = i - S + 1; j <= i; j++) {
-        num += candles[j].close - lo[j]
-        den += hi[j] - lo[j]
-      }
-      main[i] = den !== 0 ? (num / den) * 100 : 100
-    }
+    stochMain(C, hi, lo, main, Math.max(back, kStart), total, S)
     setPoints(this.mainSet, main, Math.max(back, kStart), total)
-    for (let i = Math.max(back, kStart + D - 1); i < total; i++) {
-      let s = 0
-      for (let m = 0; m < D; m++) s += main[i - m]
-      sig[i] = s / D
-    }
+    stochSignal(main, sig, Math.max(back, kStart + D - 1), total, D)
     setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
     this.title = `StochasticOscillator ${D} , ${fixedText(lastValue(this.signalBuffer, total), 2)} ${fixedText(main[total - 1], 2)}`
     return total
+  }
+}
+
+/** %K of candles [first, total), summed over `S` candles (see `writeSlots`). */
+function stochMain(
+  C: Float64Array,
+  hi: Float64Array,
+  lo: Float64Array,
+  main: Float64Array,
+  first: number,
+  total: number,
+  S: number,
+): void {
+  for (let i = first; i < total; i++) {
+    let num = 0
+    let den = 0
+    for (let j = i - S + 1; j <= i; j++) {
+      num += C[j] - lo[j]
+      den += hi[j] - lo[j]
+    }
+    main[i] = den !== 0 ? (num / den) * 100 : 100
+  }
+}
+
+/** The signal of candles [first, total): the average of the last `D` %K values (see `writeSlots`). */
+function stochSignal(main: Float64Array, sig: Float64Array, first: number, total: number, D: number): void {
+  for (let i = first; i < total; i++) {
+    let s = 0
+    for (let m = 0; m < D; m++) s += main[i - m]
+    sig[i] = s / D
   }
 }

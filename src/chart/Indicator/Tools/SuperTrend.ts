@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
@@ -79,23 +80,24 @@ export class SuperTrend extends EventIndicator {
     const st = this.superTrend.a
     const own = this.ownStop.a
     const m = this.multiplier
+    const { high: H, low: L, close: C } = candleColumns(candles, total, from)
     for (let i = Math.max(from, n); i < total; i++) {
       // the candle before was settled by its own pass: undo what an earlier tick of this candle moved
       if (from > 0 && i - 1 >= n) {
         st[i - 1] = own[i - 1]
         setPoint(this.lineSet, i - 1, i - 1, own[i - 1])
       }
-      const c = candles[i]
+      const close = C[i]
       const a = ATRb[i]
-      med[i] = (c.high + c.low) / 2
+      med[i] = (H[i] + L[i]) / 2
       up[i] = med[i] + m * a
       lo[i] = med[i] - m * a
       const prevTrend = z(tr[i - 1])
       let t = 0
-      if (c.close > z(up[i - 1])) {
+      if (close > z(up[i - 1])) {
         t = 1
         if (prevTrend === -1) this.changeOfTrend = 1
-      } else if (c.close < z(lo[i - 1])) {
+      } else if (close < z(lo[i - 1])) {
         t = -1
         if (prevTrend === 1) this.changeOfTrend = 1
       } else if (prevTrend === 1) {
@@ -125,9 +127,9 @@ export class SuperTrend extends EventIndicator {
       }
       if (t === 1) {
         setPoint(this.downFillSet, i, i, v)
-        setPoint(this.upFillSet, i, i, c.close)
+        setPoint(this.upFillSet, i, i, close)
       } else {
-        setPoint(this.downFillSet, i, i, c.close)
+        setPoint(this.downFillSet, i, i, close)
         setPoint(this.upFillSet, i, i, v)
       }
     }

@@ -1,10 +1,11 @@
 import { DataSetPosition } from '../../Data/Enums'
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IBarDataSet, ILineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
-import { newProperty, setBar } from './IndicatorKit'
+import { newProperty } from './IndicatorKit'
 
 /** Tick volume bars along the bottom of the price pane. */
 export class Volume extends EventIndicator {
@@ -36,12 +37,23 @@ export class Volume extends EventIndicator {
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     if (from === 0) this.barSet.truncate(total)
+    if (total <= from) return total
+    const { open: O, close: C, volume: V } = candleColumns(candles, total, from)
+    const set = this.barSet
+    set.ensure(total)
+    if (from > set.n) set.vs.fill(Number.NaN, set.n, from)
+    const { xs, vs, cs } = set
+    const up = this.growingColor
+    const down = this.fallingColor
     for (let i = from; i < total; i++) {
-      const c = candles[i]
-      const v = c.tickValue
-      setBar(this.barSet, i, v, c.close > c.open ? this.growingColor : this.fallingColor)
-      this.title = `Volume ${v}`
+      const v = V[i]
+      xs[i] = i
+      vs[i] = v - v === 0 ? v : Number.NaN
+      cs[i] = C[i] > O[i] ? up : down
     }
+    if (set.n < total) set.n = total
+    set.version++
+    this.title = `Volume ${candles[total - 1].tickValue}`
     return total
   }
 }

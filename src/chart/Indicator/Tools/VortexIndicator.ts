@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
@@ -12,7 +13,7 @@ import {
   newProperty,
   readPeriod,
   Series,
-  setPoint,
+  setPoints,
   startPass,
   trueRange,
 } from './IndicatorKit'
@@ -62,12 +63,13 @@ export class VortexIndicator extends EventIndicator {
     const vp = this.vmPlus.a
     const vm = this.vmMinus.a
     const tr = this.trueRange.a
+    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
+    const viPlus = this.viPlus.a
+    const viMinus = this.viMinus.a
     for (let i = Math.max(1, from); i < total; i++) {
-      const c = candles[i]
-      const p = candles[i - 1]
-      tr[i] = trueRange(c.high, c.low, p.close)
-      vp[i] = Math.abs(c.high - p.low)
-      vm[i] = Math.abs(c.low - p.high)
+      tr[i] = trueRange(H[i], L[i], C[i - 1])
+      vp[i] = Math.abs(H[i] - L[i - 1])
+      vm[i] = Math.abs(L[i] - H[i - 1])
       if (i < n) continue
       let a = 0
       let b = 0
@@ -80,11 +82,12 @@ export class VortexIndicator extends EventIndicator {
       // a window of candles without any range has no direction: no point rather than a division by zero
       const plus = t === 0 ? Number.NaN : a / t
       const minus = t === 0 ? Number.NaN : b / t
-      this.viPlus.a[i] = plus
-      this.viMinus.a[i] = minus
-      setPoint(this.plusSet, i, i, plus)
-      setPoint(this.minusSet, i, i, minus)
+      viPlus[i] = plus
+      viMinus[i] = minus
     }
+    const first = Math.max(n, from)
+    setPoints(this.plusSet, viPlus, first, total)
+    setPoints(this.minusSet, viMinus, first, total)
     const d = this.border_right_digits ?? 2
     const lp = lastValue(this.viPlus, total)
     const lm = lastValue(this.viMinus, total)

@@ -1,3 +1,4 @@
+import { candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
@@ -113,16 +114,16 @@ export class ZigZag extends EventIndicator {
   }
 
   /** Candidate search of candle i, from the search state after candle i - 1. */
-  private search(i: number, candles: readonly IndicatorCandle[]): void {
+  private search(i: number, H: Float64Array, L: Float64Array): void {
     const dev = this.deviation * this.point
     const from = Math.max(0, i - this.depth + 1)
     const prevLow = i > this.depth ? this.searchLow[i - 1] : 0
     const prevHigh = i > this.depth ? this.searchHigh[i - 1] : 0
-    let lo = candles[i].low
-    let hi = candles[i].high
+    let lo = L[i]
+    let hi = H[i]
     for (let k = from; k < i; k++) {
-      if (candles[k].low < lo) lo = candles[k].low
-      if (candles[k].high > hi) hi = candles[k].high
+      if (L[k] < lo) lo = L[k]
+      if (H[k] > hi) hi = H[k]
     }
     let v = lo
     this.cutLow[i] = Number.NaN
@@ -130,20 +131,20 @@ export class ZigZag extends EventIndicator {
     if (v === prevLow) v = 0
     else {
       this.searchLow[i] = v
-      if (candles[i].low - v > dev) v = 0
+      if (L[i] - v > dev) v = 0
       else this.cutLow[i] = v
     }
-    this.rawLow[i] = v !== 0 && candles[i].low === v ? v : 0
+    this.rawLow[i] = v !== 0 && L[i] === v ? v : 0
     v = hi
     this.cutHigh[i] = Number.NaN
     this.searchHigh[i] = prevHigh
     if (v === prevHigh) v = 0
     else {
       this.searchHigh[i] = v
-      if (v - candles[i].high > dev) v = 0
+      if (v - H[i] > dev) v = 0
       else this.cutHigh[i] = v
     }
-    this.rawHigh[i] = v !== 0 && candles[i].high === v ? v : 0
+    this.rawHigh[i] = v !== 0 && H[i] === v ? v : 0
   }
 
   /** The candidates of candle j after the cancelling by the candidates of candles j + 1 to `upTo`. */
@@ -165,7 +166,7 @@ export class ZigZag extends EventIndicator {
   }
 
   /** Selection of the turning points from candle s on, from the state after candle s - 1. */
-  private select(s: number, total: number, candles: readonly IndicatorCandle[]): void {
+  private select(s: number, total: number, H: Float64Array, L: Float64Array): void {
     const start = this.depth
     let mode = EnSearchMode.Extremum
     let lastLow = 0
@@ -190,13 +191,13 @@ export class ZigZag extends EventIndicator {
       if (mode === EnSearchMode.Extremum) {
         if (lastLow === 0 && lastHigh === 0) {
           if (hm[i] !== 0) {
-            lastHigh = candles[i].high
+            lastHigh = H[i]
             lastHighPos = i
             mode = EnSearchMode.Bottom
             this.write(i, lastHigh)
           }
           if (lm[i] !== 0) {
-            lastLow = candles[i].low
+            lastLow = L[i]
             lastLowPos = i
             mode = EnSearchMode.Peak
             this.write(i, lastLow)
@@ -246,18 +247,20 @@ export class ZigZag extends EventIndicator {
       this.size(total, true)
       truncateLines(total, this.lineSet)
       for (let i = 0; i < start; i++) setPoint(this.lineSet, i, i, Number.NaN)
-      for (let i = start; i < total; i++) this.search(i, candles)
+      const { high: H, low: L } = candleColumns(candles, total)
+      for (let i = start; i < total; i++) this.search(i, H, L)
       for (let j = start; j < total; j++) this.settle(j, total - 1)
-      this.select(start, total, candles)
+      this.select(start, total, H, L)
       return total
     }
     this.size(total, false)
     const last = total - 1
     if (last < start) return total
-    this.search(last, candles)
     const s = Math.max(start, last - this.backstep)
+    const { high: H, low: L } = candleColumns(candles, total, Math.max(0, Math.min(s, last - this.depth)))
+    this.search(last, H, L)
     for (let j = s; j < total; j++) this.settle(j, last)
-    this.select(s, total, candles)
+    this.select(s, total, H, L)
     return total
   }
 }
