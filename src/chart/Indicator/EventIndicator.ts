@@ -78,8 +78,9 @@ export abstract class EventIndicator {
   /** A full pass starts from empty data sets and fills every slot afresh, in place. */
   protected releaseDataSets(): void {
     for (const s of this.arrayDataSets ?? []) beginLinePass(s)
-    for (const s of this.arrayBarDataSets ?? []) s.clear()
-    for (const s of this.arrayShapeDataSet ?? []) s.clear()
+    // as for the lines, a write past the end empties the slots it skips
+    for (const s of this.arrayBarDataSets ?? []) s.truncate(0)
+    for (const s of this.arrayShapeDataSet ?? []) s.truncate(0)
   }
 
   protected prop(key: string): IndicatorProperties | undefined {

@@ -83,11 +83,11 @@ export function setPoint(set: ILineDataSet, i: number, x: number, y: number): vo
 
 /**
  * A full pass starts on an empty line: every slot it does not write stays empty and the line
- * ends after the last slot it writes, like a pass into a fresh line.
+ * ends after the last slot it writes, like a pass into a fresh line. The slots need no emptying
+ * here: every write past the line's end empties the slots it skips.
  */
 export function beginLinePass(set: ILineDataSet): void {
   const c = set.columns()
-  c.ys.fill(Number.NaN, 0, c.n)
   c.truncate(0)
   c.version++
 }
@@ -411,9 +411,14 @@ function writeBars(
   }
 }
 
-/** list[i] = v for i in [from, total); the list grows without holes when it is shorter. */
+/**
+ * list[i] = v for i in [from, total). A slot that holds v already is not written: a repeated
+ * pass then only reads, without the cost the engine adds to each store of an object.
+ */
 function fillList<T>(list: T[], v: T, from: number, total: number): void {
-  for (let i = from; i < total; i++) list[i] = v
+  const n = Math.min(total, list.length)
+  for (let i = from; i < n; i++) if (list[i] !== v) list[i] = v
+  for (let i = Math.max(from, n); i < total; i++) list[i] = v
 }
 
 /** out[i] = (a[i] + b[i]) / 2 for i in [from, total). */

@@ -128,43 +128,45 @@ function sarSteps(
 ): number {
   let long = state[0] === 1
   let rev = state[1]
+  // the dot, extreme and factor of the step before stay in locals rather than being read back
+  let s = S[i]
+  let e = E[i - 1]
+  let a = A[i - 1]
   for (; i < total - 1; i++) {
     const h = H[i]
     const l = L[i]
     if (long) {
-      if (S[i] > l) {
+      if (s > l) {
         long = false
         let hi = H[rev]
         for (let k = rev + 1; k <= i; k++) if (H[k] > hi) hi = H[k]
-        S[i] = hi
-        E[i] = l
+        s = hi
+        e = l
         rev = i
-        A[i] = step
+        a = step
       }
-    } else if (h > S[i]) {
+    } else if (h > s) {
       long = true
       let lo = L[rev]
       for (let k = rev + 1; k <= i; k++) if (L[k] < lo) lo = L[k]
-      S[i] = lo
-      E[i] = h
+      s = lo
+      e = h
       rev = i
-      A[i] = step
+      a = step
     }
-    if (i !== rev) {
-      if (long ? h > E[i - 1] : l < E[i - 1]) {
-        E[i] = long ? h : l
-        const a = A[i - 1] + step
-        A[i] = Math.min(a, max)
-      } else {
-        A[i] = A[i - 1]
-        E[i] = E[i - 1]
-      }
+    if (i !== rev && (long ? h > e : l < e)) {
+      e = long ? h : l
+      a = Math.min(a + step, max)
     }
-    let next = S[i] + A[i] * (E[i] - S[i])
+    S[i] = s
+    E[i] = e
+    A[i] = a
+    let next = s + a * (e - s)
     if (long) {
       if (next > l || next > L[i - 1]) next = Math.min(l, L[i - 1])
     } else if (next < h || next < H[i - 1]) next = Math.max(h, H[i - 1])
     S[i + 1] = next
+    s = next
   }
   state[0] = long ? 1 : 0
   state[1] = rev
