@@ -18,7 +18,7 @@ export class CandleColumns {
   close: Float64Array = new Float64Array(0)
   volume: Float64Array = new Float64Array(0)
   /** The candle each slot was read from. */
-  private readonly refs: IndicatorCandle[] = []
+  private refs: IndicatorCandle[] = []
 
   /**
    * Brings slots [from, total) up to date with the list; slots before `from` are taken as they
@@ -42,9 +42,13 @@ export class CandleColumns {
       volume[i] = c.tickValue
       i = unchangedUpTo(refs, candles, i + 1, end)
     }
+    // candles never read: the references are copied in one go, then the fields read
+    if (read < total) {
+      if (read === 0) this.refs = candles.slice(0, total)
+      else for (let i = read; i < total; i++) refs.push(candles[i])
+    }
     for (let i = read; i < total; i++) {
       const c = candles[i]
-      refs.push(c)
       open[i] = c.open
       high[i] = c.high
       low[i] = c.low
