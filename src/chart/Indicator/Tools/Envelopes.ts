@@ -79,13 +79,24 @@ export class Envelopes extends EventIndicator {
     if (total < n) return 0
     smmaByCandle(this.smma.a, candles, n, from, total)
     const sm = this.smma.a
-    for (let i = Math.max(from, n); i < total; i++) {
-      const a = sm[i - 1]
-      this.upBuffer.a[i] = a * 1.001
-      this.downBuffer.a[i] = a * 0.999
-    }
+    envelopeRun(sm, this.upBuffer.a, this.downBuffer.a, Math.max(from, n), total)
     setPoints(this.upSet, this.upBuffer.a, Math.max(from, n), total)
     setPoints(this.downSet, this.downBuffer.a, Math.max(from, n), total)
     return total
+  }
+}
+
+/** The two lines of candles [first, total), one candle behind the average (see `writeSlots`). */
+function envelopeRun(
+  sm: Float64Array,
+  upB: Float64Array,
+  downB: Float64Array,
+  first: number,
+  total: number,
+): void {
+  for (let i = first; i < total; i++) {
+    const a = sm[i - 1]
+    upB[i] = a * 1.001
+    downB[i] = a * 0.999
   }
 }

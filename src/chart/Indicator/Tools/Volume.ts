@@ -45,15 +45,31 @@ export class Volume extends EventIndicator {
     const { xs, vs, cs } = set
     const up = this.growingColor
     const down = this.fallingColor
-    for (let i = from; i < total; i++) {
-      const v = V[i]
-      xs[i] = i
-      vs[i] = v - v === 0 ? v : Number.NaN
-      cs[i] = C[i] > O[i] ? up : down
-    }
+    volumeBars(O, C, V, xs, vs, cs, from, total, up, down)
     if (set.n < total) set.n = total
     set.version++
     this.title = `Volume ${candles[total - 1].tickValue}`
     return total
+  }
+}
+
+/** The bars of candles [from, total), coloured by the candle's direction (see `writeSlots`). */
+function volumeBars(
+  O: Float64Array,
+  C: Float64Array,
+  V: Float64Array,
+  xs: Float64Array,
+  vs: Float64Array,
+  cs: Float64Array,
+  from: number,
+  total: number,
+  up: number,
+  down: number,
+): void {
+  for (let i = from; i < total; i++) {
+    const v = V[i]
+    xs[i] = i
+    vs[i] = v - v === 0 ? v : Number.NaN
+    cs[i] = C[i] > O[i] ? up : down
   }
 }

@@ -66,25 +66,7 @@ export class VortexIndicator extends EventIndicator {
     const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
     const viPlus = this.viPlus.a
     const viMinus = this.viMinus.a
-    for (let i = Math.max(1, from); i < total; i++) {
-      tr[i] = trueRange(H[i], L[i], C[i - 1])
-      vp[i] = Math.abs(H[i] - L[i - 1])
-      vm[i] = Math.abs(L[i] - H[i - 1])
-      if (i < n) continue
-      let a = 0
-      let b = 0
-      let t = 0
-      for (let k = i - n + 1; k <= i; k++) {
-        a += vp[k]
-        b += vm[k]
-        t += tr[k]
-      }
-      // a window of candles without any range has no direction: no point rather than a division by zero
-      const plus = t === 0 ? Number.NaN : a / t
-      const minus = t === 0 ? Number.NaN : b / t
-      viPlus[i] = plus
-      viMinus[i] = minus
-    }
+    vortexRun(H, L, C, tr, vp, vm, viPlus, viMinus, Math.max(1, from), total, n)
     const first = Math.max(n, from)
     setPoints(this.plusSet, viPlus, first, total)
     setPoints(this.minusSet, viMinus, first, total)
@@ -93,5 +75,40 @@ export class VortexIndicator extends EventIndicator {
     const lm = lastValue(this.viMinus, total)
     this.title = `Vortex (${n}): +VI=${fixedText(lp, d)} / -VI=${fixedText(lm, d)}`
     return total
+  }
+}
+
+/** The movements and the two lines of candles [start, total) over windows of `n` (see `writeSlots`). */
+function vortexRun(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  tr: Float64Array,
+  vp: Float64Array,
+  vm: Float64Array,
+  viPlus: Float64Array,
+  viMinus: Float64Array,
+  start: number,
+  total: number,
+  n: number,
+): void {
+  for (let i = start; i < total; i++) {
+    tr[i] = trueRange(H[i], L[i], C[i - 1])
+    vp[i] = Math.abs(H[i] - L[i - 1])
+    vm[i] = Math.abs(L[i] - H[i - 1])
+    if (i < n) continue
+    let a = 0
+    let b = 0
+    let t = 0
+    for (let k = i - n + 1; k <= i; k++) {
+      a += vp[k]
+      b += vm[k]
+      t += tr[k]
+    }
+    // a window of candles without any range has no direction: no point rather than a division by zero
+    const plus = t === 0 ? Number.NaN : a / t
+    const minus = t === 0 ? Number.NaN : b / t
+    viPlus[i] = plus
+    viMinus[i] = minus
   }
 }
