@@ -80,7 +80,6 @@ export class AwesomeOscillator extends EventIndicator {
   private paintBars(from: number, total: number): void {
     if (total <= from) return
     const set = this.barSet
-    const ao = this.ao.a
     set.ensure(total)
     if (from > set.n) set.vs.fill(Number.NaN, set.n, from)
     aoBars(this.ao.a, set.xs, set.vs, set.cs, from, total, this.growingColor, this.fallingColor)
