@@ -34,8 +34,10 @@ export class Fractal extends EventIndicator {
     // a full pass may follow older candles put in front: every slot is decided again
     if (from === 0) {
       set.truncate(total)
-      for (const i of [0, 1, total - 3, total - 2, total - 1])
-        setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+      // room for the whole series at once, not a little more at each new marker
+      set.ensure(total)
+      // slots in order: a write far past the end would leave the marker lists sparse
+      for (const i of [0, 1]) setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     const first = from === 0 ? 2 : Math.max(2, total - 5)
     const { high: H, low: L } = candleColumns(candles, total, first - 2)
@@ -49,7 +51,11 @@ export class Fractal extends EventIndicator {
       else setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     // the newest candles are never tested yet, but the list still spans the series
-    if (set.length < total) setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+    if (from === 0)
+      for (const i of [total - 3, total - 2, total - 1])
+        setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
+    else if (set.length < total)
+      setMarker(set, total - 1, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     return total
   }
 }

@@ -150,9 +150,16 @@ export function setMarkers(
   set.version++
 }
 
-/** Truncates lines to n slots at the start of a full pass (the series may have shrunk). */
+/**
+ * Truncates lines to n slots at the start of a full pass (the series may have shrunk) and makes
+ * their room for n slots at once, rather than a little more at each write of a growing line.
+ */
 export function truncateLines(n: number, ...sets: ILineDataSet[]): void {
-  for (const s of sets) s.columns().truncate(n)
+  for (const s of sets) {
+    const c = s.columns()
+    c.truncate(n)
+    c.ensure(n)
+  }
 }
 
 /** A line as the indicators draw it: linear, not shaded, coloured and sized by a property. */
@@ -418,7 +425,12 @@ function writeBars(
 function fillList<T>(list: T[], v: T, from: number, total: number): void {
   const n = Math.min(total, list.length)
   for (let i = from; i < n; i++) if (list[i] !== v) list[i] = v
-  for (let i = Math.max(from, n); i < total; i++) list[i] = v
+  // new slots in one call rather than one append at a time
+  if (n < total) {
+    const start = Math.max(from, n)
+    list.length = total
+    list.fill(v, start, total)
+  }
 }
 
 /** out[i] = (a[i] + b[i]) / 2 for i in [from, total). */

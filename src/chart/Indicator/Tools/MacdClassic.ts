@@ -103,6 +103,7 @@ export class MacdClassic extends EventIndicator {
       this.histogramBuffer.reset(total)
       truncateLines(total, this.signalSet, this.macdSet)
       this.barSet.truncate(total)
+      this.barSet.ensure(total)
     } else ensureAll(total, this.histogramBuffer)
     const e = this.engine
     const hist = this.histogramBuffer.a
