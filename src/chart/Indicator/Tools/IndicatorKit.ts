@@ -379,7 +379,9 @@ function writeSlots(
 ): void {
   for (let i = from; i < total; i++) {
     const y = values[i]
-    xs[i] = i + dx
+    // a repeated pass finds the positions in place: they are read, not written again
+    const x = i + dx
+    if (xs[i] !== x) xs[i] = x
     // a value that is not finite (NaN, ±Infinity) is an empty slot
     ys[i] = y - y === 0 ? y : Number.NaN
   }
