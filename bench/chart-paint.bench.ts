@@ -19,6 +19,8 @@ interface Result {
   painted: [number, number]
   changed: [number, number]
   peerVerified: number
+  worlds: [Record<string, number>, Record<string, number>]
+  canvases: [number, number]
   frames: number
   slot: number
   candles: number
@@ -59,6 +61,12 @@ async function main(): Promise<void> {
       `  ours: candles + a line + 20 drawings        ${f(r.full)}   (painted ${r.painted[1]}, changed ${r.changed[1]})`,
     )
     console.log(`  lightweight-charts: candles + a line        ${f(r.peer)}   (changed ${r.peerVerified})`)
+    const w = (m: Record<string, number>) =>
+      Object.entries(m)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')
+    console.log(`  our world canvas per frame, line: ${w(r.worlds[0])}; with drawings: ${w(r.worlds[1])}`)
+    console.log(`  canvases read back each frame: ours ${r.canvases[0]}, peer ${r.canvases[1]}`)
     const ratio = (a: Stats, b: Stats) =>
       `${(a.median / b.median).toFixed(2)} (p90 ${(a.p90 / b.p90).toFixed(2)})`
     console.log(`  ratio ours (line) / peer                    ${ratio(r.line, r.peer)}`)

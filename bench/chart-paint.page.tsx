@@ -3,8 +3,10 @@
 // overlay and once with the line and 20 drawings; and a well-known canvas charting library with
 // the same candles and line, scrolled the same way in the same page. A frame is timed from an
 // animation-frame callback registered before the step to one registered after it: the chart's
-// own frame callback runs between the two. The closing callback reads one pixel back, so that
-// the time includes the rasterisation and not only the recording of commands.
+// own frame callback runs between the two. The closing callback reads one pixel column back
+// from every canvas of the chart (ours paints a pane on two, the peer a pane, its axes and their
+// overlays on several), so that the time includes the rasterisation of each canvas changed in
+// the frame and not only the recording of commands.
 import {
   type CandlestickData,
   CandlestickSeries,
@@ -50,13 +52,20 @@ const average: number[] = []
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
-/** A hash of the middle pixel column: reading it back makes a frame include its rasterisation. */
-function columnOf(canvas: HTMLCanvasElement): () => number {
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+/**
+ * A hash of the middle pixel column of every canvas under a host: reading them back makes a
+ * frame include the rasterisation of each.
+ */
+function columnOf(host: HTMLElement): () => number {
+  const canvases = [...host.querySelectorAll('canvas')].filter((c) => c.width > 0 && c.height > 0)
+  const contexts = canvases.map((c) => c.getContext('2d') as CanvasRenderingContext2D)
   return () => {
-    const d = ctx.getImageData(Math.floor(canvas.width / 2), 0, 1, canvas.height).data
     let h = 0
-    for (let i = 0; i < d.length; i++) h = (h * 31 + d[i]) | 0
+    for (const [k, ctx] of contexts.entries()) {
+      const c = canvases[k]
+      const d = ctx.getImageData(Math.floor(c.width / 2), 0, 1, c.height).data
+      for (let i = 0; i < d.length; i++) h = (h * 31 + d[i]) | 0
+    }
     return h
   }
 }
@@ -147,9 +156,7 @@ function addDrawings(chart: Chart, from: number, lo: number, hi: number): void {
 }
 
 /** Our chart in its React view; resolves once it is laid out at the widest zoom and planned. */
-async function mountOurs(
-  drawings: boolean,
-): Promise<{ chart: Chart; canvas: HTMLCanvasElement; done: () => void }> {
+async function mountOurs(drawings: boolean): Promise<{ chart: Chart; host: HTMLElement; done: () => void }> {
   const host = document.getElementById('ours') as HTMLDivElement
   const settings = localChartSettings()
   installChartSettings(settings)
@@ -194,16 +201,22 @@ async function mountOurs(
   await frame()
   while (chart.gridTimeController?.planning) await frame()
   for (let k = 0; k < 10; k++) await frame()
-  const canvas = host.querySelector('canvas') as HTMLCanvasElement
-  return { chart, canvas, done: () => root.unmount() }
+  return { chart, host, done: () => root.unmount() }
 }
 
-async function timeOurs(
-  drawings: boolean,
-): Promise<{ times: number[]; painted: number; changed: number; slot: number }> {
-  const { chart, canvas, done } = await mountOurs(drawings)
+async function timeOurs(drawings: boolean): Promise<{
+  times: number[]
+  painted: number
+  changed: number
+  slot: number
+  worlds: Record<string, number>
+  canvases: number
+}> {
+  const { chart, host, done } = await mountOurs(drawings)
   const pane = chart.panes[0]
-  const column = columnOf(canvas)
+  const column = columnOf(host)
+  const worlds = { full: 0, shift: 0, tail: 0, kept: 0 }
+  const canvases = host.querySelectorAll('canvas').length
   let last = column()
   let changed = 0
   const before = pane.paints
@@ -225,17 +238,19 @@ async function timeOurs(
       const now = column()
       if (now !== last) changed++
       last = now
+      const mode = pane.layers?.lastWorld
+      if (mode) worlds[mode]++
     },
   )
   const painted = pane.paints - before
   const vm = pane.controller
   const slot = vm.spacing + vm.candleWidth
   done()
-  return { times, painted, changed, slot }
+  return { times, painted, changed, slot, worlds, canvases }
 }
 
 /** The peer with the same candles and line, at the same candle slot, scrolled the same way. */
-async function timePeer(slot: number): Promise<{ times: number[]; verified: number }> {
+async function timePeer(slot: number): Promise<{ times: number[]; verified: number; canvases: number }> {
   const host = document.getElementById('peer') as HTMLDivElement
   const chart = createChart(host, {
     width: W,
@@ -266,7 +281,8 @@ async function timePeer(slot: number): Promise<{ times: number[]; verified: numb
   chart.timeScale().applyOptions({ barSpacing: slot })
   chart.timeScale().scrollToRealTime()
   for (let k = 0; k < 20; k++) await frame()
-  const column = columnOf(host.querySelector('canvas') as HTMLCanvasElement)
+  const column = columnOf(host)
+  const canvases = host.querySelectorAll('canvas').length
   let pos = chart.timeScale().scrollPosition()
   let verified = 0
   let last = column()
@@ -282,7 +298,7 @@ async function timePeer(slot: number): Promise<{ times: number[]; verified: numb
     },
   )
   chart.remove()
-  return { times, verified }
+  return { times, verified, canvases }
 }
 
 async function run() {
@@ -295,6 +311,8 @@ async function run() {
     peer: stats(peer.times),
     painted: [line.painted, full.painted],
     changed: [line.changed, full.changed],
+    worlds: [line.worlds, full.worlds],
+    canvases: [line.canvases, peer.canvases],
     peerVerified: peer.verified,
     frames: WARM + FRAMES,
     slot: line.slot,

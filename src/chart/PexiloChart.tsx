@@ -4,6 +4,7 @@ import { ChartEnv, textSize } from './Controllers/ChartEnv'
 import type { MouseCursorStyle } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
 import type { ChartPainter } from './Pointer/ChartPointer'
+import { PaneLayers } from './Pointer/PaneLayers'
 import { _PexiloChartState, type PaneHost, type PanePointerEvent } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 
@@ -20,6 +21,8 @@ export class PexiloChart {
   state: _PexiloChartState
   /** paints counted, for the development page and the browser tests */
   paints = 0
+  /** the pane's two canvases and what was painted on them */
+  layers: PaneLayers | undefined
 
   constructor(
     readonly chart: PaneHost & {
@@ -49,20 +52,25 @@ const CURSORS: Record<MouseCursorStyle, string> = {
 }
 
 /**
- * The canvas of one pane. A raise of the pane's refresh counter marks it dirty; one
- * animation frame then lays it out and paints it once, however many raises came before.
+ * The canvases of one pane: the world below, which takes the pointer, and the overlay above
+ * it (see `PaneLayers`). A raise of the pane's refresh counter marks it dirty; one animation
+ * frame then lays it out and paints it once, however many raises came before.
  */
 export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
   const { pane, width, height, painter } = props
   const canvasRef = useRef<HTMLCanvasElement>(null)
+  const topRef = useRef<HTMLCanvasElement>(null)
   const size = useRef({ width, height })
   size.current = { width, height }
 
   useEffect(() => {
     const canvas = canvasRef.current
-    if (!canvas) return
+    const top = topRef.current
+    if (!canvas || !top) return
     const vm = pane.controller
     const st = pane.state
+    const layers = new PaneLayers(painter, scratchCanvas)
+    pane.layers = layers
     let frame: number | undefined
     let lastWidth: number | undefined
     const paint = () => {
@@ -72,6 +80,9 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
         canvas.width = Math.round(w * dpr)
         canvas.height = Math.round(h * dpr)
+        top.width = canvas.width
+        top.height = canvas.height
+        layers.invalidate()
       }
       vm.layoutPass(w, h)
       st.timeLabelHeight = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText }).height
@@ -83,9 +94,11 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         vm.layoutPass(w, h)
       }
       const ctx = canvas.getContext('2d')
-      if (!ctx) return
+      const topCtx = top.getContext('2d')
+      if (!ctx || !topCtx) return
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-      painter.paint(ctx, vm, { width: w, height: h })
+      topCtx.setTransform(dpr, 0, 0, dpr, 0, 0)
+      layers.paint(ctx, canvas, topCtx, vm, { width: w, height: h }, dpr)
       pane.paints++
     }
     const schedule = () => {
@@ -154,6 +167,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     schedule()
     return () => {
       unsub()
+      if (pane.layers === layers) pane.layers = undefined
       if (frame !== undefined) cancelFrame(frame)
       canvas.removeEventListener('pointerdown', down)
       canvas.removeEventListener('pointermove', move)
@@ -172,12 +186,28 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
   }, [pane, width, height])
 
   return (
-    <canvas
-      ref={canvasRef}
-      data-pane={pane.paneIndex}
-      style={{ width, height, display: 'block', touchAction: 'none', userSelect: 'none' }}
-    />
+    <>
+      <canvas
+        ref={canvasRef}
+        data-pane={pane.paneIndex}
+        style={{ width, height, display: 'block', touchAction: 'none', userSelect: 'none' }}
+      />
+      <canvas
+        ref={topRef}
+        data-pane-overlay={pane.paneIndex}
+        style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
+      />
+    </>
   )
+}
+
+function scratchCanvas(width: number, height: number) {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('no 2D canvas')
+  return { ctx, canvas }
 }
 
 /** When the end of the series with its padding and axis fits the new width, the pane snaps to the end. */

@@ -150,6 +150,9 @@ export class ChartController {
   preventTouch = 0
   preventTouchEnable = false
   mainDataSetIndex = -1
+  /** the candles a strip paint reads (see `PaintView`) */
+  paintFrom: number | undefined = undefined
+  paintTo: number | undefined = undefined
   /** entries of the main data set from `startIndex` to `endIndex` */
   visibleCandles: Entry[] = []
   private lastStartIndex = -1

@@ -89,23 +89,37 @@ export class ChartPainter {
 
   drawFullContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
     const { W, H } = f
-    const size = { width: W, height: H }
     ctx.save()
     ctx.beginPath()
     ctx.rect(0, 0, W, H)
     ctx.clip()
-    ctx.fillStyle = canvasColor(vm.backgroundColor)
     ctx.clearRect(0, 0, W, H)
-    ctx.fillRect(0, 0, W, H)
+    this.drawWorld(ctx, vm, f)
+    this.drawOverlay(ctx, vm, f)
+    ctx.restore()
+  }
+
+  /**
+   * What moves with the candles: background, grid, bars, drawings, candles, shapes, the high
+   * and low markers and the time axis. A pane on layers keeps these on its bottom canvas.
+   */
+  drawWorld(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    ctx.fillStyle = canvasColor(vm.backgroundColor)
+    ctx.fillRect(0, 0, f.W, f.H)
     this.drawBody(ctx, vm, f)
-    if (vm.showHighLowPrices) draw_HighLowFinder(ctx, vm, H)
-    if (vm.showTimeAxis) drawTextTime(ctx, vm, W, H, f.labels)
+    if (vm.showHighLowPrices) draw_HighLowFinder(ctx, vm, f.H)
+    if (vm.showTimeAxis) drawTextTime(ctx, vm, f.W, f.H, f.labels)
+  }
+
+  /** What stands over the world: the price axis, order labels, price and time lines, the margin handle. */
+  drawOverlay(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    const { W, H } = f
+    const size = { width: W, height: H }
     drawTextPrice(ctx, vm, W, H, 0, f.levels)
     drawOrderPointer(ctx, size, vm)
     drawVerticalLine(ctx, size, vm)
     drawHorizontalLine(ctx, vm, H)
     if (viewAtEnd(vm) && vm.showTimeAxis && f.series) drawPaddingResizer(ctx, vm, H, f.series.candles.length)
-    ctx.restore()
   }
 
   /**

@@ -1,6 +1,15 @@
 // Marker shapes that indicators set on candles.
 import { ShapePaddingType, ShapeType } from '../Data/Enums'
-import { type Canvas2D, canvasColor, type PaintView, type XY, xCenter, yOf } from './PaintView'
+import {
+  type Canvas2D,
+  canvasColor,
+  type PaintView,
+  seriesFirst,
+  seriesLast,
+  type XY,
+  xCenter,
+  yOf,
+} from './PaintView'
 
 /** Marker kinds that no indicator makes today but the painter can draw. */
 export const ShapeTypeExtra = {
@@ -13,8 +22,8 @@ export function drawShapePointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pa
   const cw = vm.candleWidth
   for (const ds of vm.shapeDataSets) {
     if (ds.length === 0) continue
-    const last = Math.min(vm.endIndex, ds.length - 1)
-    for (let j = Math.max(vm.startIndex, 0); j <= last; j++) {
+    const last = Math.min(seriesLast(vm), ds.length - 1)
+    for (let j = Math.max(seriesFirst(vm), 0); j <= last; j++) {
       const y = ds.ys[j]
       if (Number.isNaN(y) || ds.kinds[j] === ShapeType.Custom) continue
       const pad = ds.paddings[j]?.type

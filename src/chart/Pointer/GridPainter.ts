@@ -149,11 +149,16 @@ export function draw_grid(
       const y = yOf(vm, p, H)
       if (Number.isFinite(y)) gridStroke(ctx, vm, 0, y, W, y)
     }
-  for (const l of labels)
-    if (l.isShow) {
-      const x = xCenter(vm, l.x)
-      gridStroke(ctx, vm, x, 0, x, H)
-    }
+  for (const x of gridColumns(vm, labels)) gridStroke(ctx, vm, x, 0, x, H)
+}
+
+/**
+ * The x of every vertical grid line: one at each shown time label, and after the last label
+ * lines at the labels' mean step across the right padding.
+ */
+export function gridColumns(vm: PaintView, labels: readonly TimePosition[]): number[] {
+  const out: number[] = []
+  for (const l of labels) if (l.isShow) out.push(xCenter(vm, l.x))
   if (labels.length >= 2) {
     const slot = slotOf(vm)
     let sum = 0
@@ -163,9 +168,10 @@ export function draw_grid(
     if (a > 0 && Number.isFinite(a)) {
       const n = Math.min(Math.trunc(vm.paddingRight / a), 10_000)
       const x0 = xCenter(vm, labels[labels.length - 1].x)
-      for (let m = 1; m <= n + 1; m++) gridStroke(ctx, vm, x0 + a * m, 0, x0 + a * m, H)
+      for (let m = 1; m <= n + 1; m++) out.push(x0 + a * m)
     }
   }
+  return out
 }
 
 /**

@@ -87,6 +87,12 @@ export interface PaintView extends PaneGeometry {
   orderDataSets: OrderDataSet[]
   verticalLineDataSets: VerticalLineDataSet[]
   horizontalLineDataSets: HorizontalLineDataSet[]
+  /**
+   * Set while only a strip of the pane is painted: the painters of series (candles, bars,
+   * shapes, indicator lines) then read only the candles from `paintFrom` to `paintTo`.
+   */
+  paintFrom?: number
+  paintTo?: number
   /** the owning chart; its planner gives the time labels */
   chart?: { gridTimeController?: TimeLabelPlanner | null } | null
   isAtEnd?(pending?: number): boolean
@@ -127,6 +133,14 @@ export function yOf(g: PaneGeometry, p: number, h: number = g.paneHeight): numbe
   const span = g.priceMax - g.priceMin
   if (span === 0) return Number.NaN
   return h - ((p - g.priceMin) / span) * h
+}
+/** The first candle a series painter reads: the first in view, or of the strip being painted. */
+export function seriesFirst(vm: PaintView): number {
+  return vm.paintFrom === undefined ? vm.startIndex : Math.max(vm.startIndex, vm.paintFrom)
+}
+/** The last candle a series painter reads. */
+export function seriesLast(vm: PaintView): number {
+  return vm.paintTo === undefined ? vm.endIndex : Math.min(vm.endIndex, vm.paintTo)
 }
 /** Pixel x to fractional candle position. */
 export function touchX(g: PaneGeometry, px: number): number {

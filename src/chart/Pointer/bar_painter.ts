@@ -1,7 +1,7 @@
 // Histogram bars: standing on price 0 of the pane's scale, or scaled into a band at the
 // bottom of the pane. Bars of one colour are painted with one fill.
 import { DataSetPosition } from '../Data/Enums'
-import { type Canvas2D, canvasColor, type PaintView, xLeft, yOf } from './PaintView'
+import { type Canvas2D, canvasColor, type PaintView, seriesFirst, seriesLast, xLeft, yOf } from './PaintView'
 
 export function drawBarPointer(ctx: Canvas2D, vm: PaintView, H: number = vm.paneHeight): boolean {
   const byColour = new Map<number, Path2D>()
@@ -9,8 +9,8 @@ export function drawBarPointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pane
   for (const ds of vm.barDataSets) {
     const vs = ds.vs
     const cs = ds.cs
-    const j0 = Math.max(0, vm.startIndex - 1)
-    const j1 = Math.min(vm.endIndex + 1, ds.length - 1)
+    const j0 = Math.max(0, seriesFirst(vm) - 1)
+    const j1 = Math.min(seriesLast(vm) + 1, ds.length - 1)
     if (j1 < j0) continue
     const seed = Number.isNaN(vs[j0]) ? firstValue(vs, j0, j1) : vs[j0]
     let m = seed

@@ -5,7 +5,17 @@ import { CandlesType, type SourcePrice } from '../Data/Enums'
 import type { CandleDataSet } from '../DataSet/OtherDataSets'
 import { priceOf } from '../Indicator/SourcePrice'
 import { StyleChart } from '../Utils/StyleChart'
-import { type Canvas2D, canvasColor, type PaintView, withAlpha, xCenter, xLeft, yOf } from './PaintView'
+import {
+  type Canvas2D,
+  canvasColor,
+  type PaintView,
+  seriesFirst,
+  seriesLast,
+  withAlpha,
+  xCenter,
+  xLeft,
+  yOf,
+} from './PaintView'
 
 export interface Size {
   width: number
@@ -28,8 +38,8 @@ class ColourPaths {
 
 function drawCandleSet(ctx: Canvas2D, size: Size, vm: PaintView, ds: CandleDataSet): void {
   const candles = ds.candles
-  const last = Math.min(vm.endIndex, candles.length - 1)
-  const first = Math.max(0, vm.startIndex)
+  const last = Math.min(seriesLast(vm), candles.length - 1)
+  const first = Math.max(0, seriesFirst(vm))
   if (last < first) return
   const H = size.height
   const cw = vm.candleWidth
@@ -307,8 +317,8 @@ function drawStepLine(
 
 function drawArea(ctx: Canvas2D, vm: PaintView, ds: CandleDataSet, H: number): void {
   const candles = ds.candles
-  const k0 = Math.max(0, vm.startIndex - 1)
-  const k1 = Math.min(vm.endIndex + 1, candles.length - 1)
+  const k0 = Math.max(0, seriesFirst(vm) - 1)
+  const k1 = Math.min(seriesLast(vm) + 1, candles.length - 1)
   if (k1 < k0) return
   const line = new Path2D()
   const fill = new Path2D()

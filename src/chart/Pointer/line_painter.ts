@@ -11,6 +11,8 @@ import {
   canvasColor,
   isInPadding,
   type PaintView,
+  seriesFirst,
+  seriesLast,
   textCacheOf,
   withOpacity,
   type XY,
@@ -171,7 +173,8 @@ function drawAreaUnder(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number)
   const outline = new Path2D()
   let firstX = Number.NaN
   let lastX = 0
-  for (let i = Math.max(0, vm.startIndex); i <= vm.endIndex; i++) {
+  const last = lastOf(vm, ds)
+  for (let i = Math.max(0, firstOf(vm, ds)); i <= last; i++) {
     const p = idx.at(i)
     if (!p || !Number.isFinite(p.y)) continue
     const x = xCenter(vm, p.x)
@@ -187,6 +190,14 @@ function drawAreaUnder(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number)
   }
   if (Number.isNaN(firstX)) return
   fillArea(ctx, ds.color, H, area, outline, firstX, lastX)
+}
+
+/** A drawing is painted whole; an indicator's line only over the candles of the strip being painted. */
+function firstOf(vm: PaintView, ds: LineDataSet): number {
+  return ds.isTechnical ? vm.startIndex : seriesFirst(vm)
+}
+function lastOf(vm: PaintView, ds: LineDataSet): number {
+  return ds.isTechnical ? vm.endIndex : seriesLast(vm)
 }
 
 function hasRay(ds: LineDataSet): boolean {
@@ -596,17 +607,19 @@ function drawIndicatorLine(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: num
 function slotsInView(ds: LineDataSet, vm: PaintView): [number, number] {
   const posShift = Math.max(ds.shift, 0)
   const negShift = Math.min(ds.shift, 0)
-  const a = vm.startIndex > 0 ? vm.startIndex - 1 : 0
+  const start = seriesFirst(vm)
+  const end = seriesLast(vm)
+  const a = start > 0 ? start - 1 : 0
   let from: number
   let to: number
   if (ds.joinGaps) {
     const before = lastPresent(ds, a - posShift - 1)
-    const after = firstPresent(ds, vm.endIndex - negShift + 1)
+    const after = firstPresent(ds, end - negShift + 1)
     from = (before === -1 ? a : before) - posShift
-    to = after !== -1 ? after : vm.endIndex - negShift
+    to = after !== -1 ? after : end - negShift
   } else {
     from = a - posShift
-    to = vm.endIndex - negShift
+    to = end - negShift
   }
   return [Math.max(from, ds.beginIndex, 0), Math.min(to, ds.length - 1)]
 }
@@ -661,7 +674,8 @@ function drawFilledCurve(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: numbe
   const outline = new Path2D()
   let firstX = Number.NaN
   let lastX = 0
-  for (let h = Math.max(0, vm.startIndex); h < vm.endIndex && h < vm.candleCount - 1; h++) {
+  const end = lastOf(vm, ds)
+  for (let h = Math.max(0, firstOf(vm, ds)); h < end && h < vm.candleCount - 1; h++) {
     const cur = idx.at(h)
     if (!present(cur)) continue
     const nxt = h + 1 < vm.candleCount ? idx.at(h + 1) : undefined
@@ -790,10 +804,11 @@ function drawStep(ctx: Canvas2D, vm: PaintView, ds: LineDataSet, H: number): voi
   const idx = new SlotIndex(ds)
   const path = new Path2D()
   let any = false
-  for (let o = Math.max(0, vm.startIndex); o < vm.endIndex; o++) {
+  const end = lastOf(vm, ds)
+  for (let o = Math.max(0, firstOf(vm, ds)); o < end; o++) {
     const cur = idx.at(o)
     if (!present(cur)) continue
-    const nxt = o < vm.endIndex - 1 ? idx.at(o + 1) : undefined
+    const nxt = o < end - 1 ? idx.at(o + 1) : undefined
     if (!present(nxt)) continue
     const Y = yOf(vm, cur.y, H)
     const x1 = xCenter(vm, o + 1)

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest'
+import { CandleEntry } from '../Data/CandleEntry'
+import { CTextStyle } from '../Data/CTextStyle'
+import { EntryLine } from '../Data/Entries'
+import { CandlesType, CircleMode, LineType, ShapeLineMode } from '../Data/Enums'
+import { LineDataSet } from '../DataSet/LineDataSet'
+import { TimePosition } from '../Utils/TimePosition'
+import { ChartPainter } from './ChartPointer'
+import { type NodeCanvas, nodeCanvas } from './NodeCanvas'
+import { candleSet, type FixtureView, paneView, walkCandles } from './PaneFixture'
+import { PaneLayers, type WorldPaint } from './PaneLayers'
+
+const W = 420
+const H = 240
+const N = 400
+/**
+ * Skia antialiases a path a little differently under a clip, or when only a part of it is
+ * stroked, than the whole path without one: by up to about 60 levels at single edge pixels of
+ * a stroke. A candle, a line or a label missing or out of place differs by far more.
+ */
+const TOLERANCE = 64
+
+/** A pane like the price pane: candles, an average line, a grid with labels, drawings across the view. */
+function pane(_dpr: number): FixtureView {
+  const candles = walkCandles(N, 5)
+  const labels: TimePosition[] = []
+  for (let i = 0; i < N; i += 24) labels.push(new TimePosition(`${i}`, true, new Date(0), new Date(0), i))
+  const vm = paneView({
+    width: W,
+    height: H,
+    candleWidth: 2.25,
+    spacing: 1.75,
+    priceAxisWidth: 48,
+    showGrid: true,
+    showTimeAxis: true,
+    showHighLowPrices: true,
+    gridColor: 0xff000000,
+    labels,
+  })
+  vm.chart = { gridTimeController: { filteredTimePositions: labels } }
+  vm.candleCount = N
+  vm.candleDataSets = [candleSet(candles)]
+  const avg = new LineDataSet()
+  avg.isDrawFiled = false
+  avg.color = 0xffff862b
+  avg.paintSize = 1.5
+  let s = candles[0].close
+  for (const [i, c] of candles.entries()) {
+    s += (c.close - s) / 10
+    avg.addValue(new EntryLine(i, s))
+  }
+  avg.columns()
+  vm.lineDataSets = [avg]
+  let lo = Number.POSITIVE_INFINITY
+  let hi = Number.NEGATIVE_INFINITY
+  for (const c of candles) {
+    lo = Math.min(lo, c.low)
+    hi = Math.max(hi, c.high)
+  }
+  vm.priceMin = lo
+  vm.priceMax = hi
+  for (const [k, [x0, x1]] of [
+    [200, 260],
+    [250, 330],
+    [300, 310],
+  ].entries()) {
+    const d = new LineDataSet()
+    d.isTechnical = true
+    d.isDrawFiled = false
+    d.color = 0xff2196f3
+    d.paintSize = 2
+    d.type = LineType.LINEAR
+    if (k === 1) d.startShapeMode = ShapeLineMode.Ray
+    if (k === 2) {
+      d.text = 'Level'
+      d.textStyle = new CTextStyle({ fontColor: 0xff000000, fontSize: 12 })
+    }
+    d.addValue(new EntryLine(x0, lo + (hi - lo) * 0.3, 8, CircleMode.isResize))
+    d.addValue(new EntryLine(x1, lo + (hi - lo) * 0.7, 8, CircleMode.isResize))
+    vm.lineDataSets.push(d)
+  }
+  scrollTo(vm, 230 * 4)
+  return vm
+}
+
+/** The visible range of a scroll offset, as the pane's layout pass works it out. */
+function scrollTo(vm: FixtureView, offset: number): void {
+  const slot = vm.candleWidth + vm.spacing
+  vm.scrollOffset = offset
+  vm.startIndex = Math.max(0, Math.trunc(offset / slot))
+  vm.endIndex = Math.min(vm.candleCount - 1, Math.trunc((offset + W - vm.priceAxisWidth) / slot))
+}
+
+/** Paints through the layers and, on fresh canvases, in full; answers whether the pixels agree. */
+class Bench {
+  private readonly painter = new ChartPainter()
+  private readonly layers = new PaneLayers(this.painter, nodeCanvas)
+  private readonly world
+  private readonly top
+  constructor(
+    readonly vm: FixtureView,
+    readonly dpr: number,
+  ) {
+    this.world = nodeCanvas(W * dpr, H * dpr)
+    this.top = nodeCanvas(W * dpr, H * dpr)
+  }
+  frame(): WorldPaint {
+    this.world.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
+    this.top.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
+    this.layers.paint(
+      this.world.ctx,
+      this.world.canvas,
+      this.top.ctx,
+      this.vm,
+      { width: W, height: H },
+      this.dpr,
+    )
+    return this.layers.lastWorld
+  }
+  /** the largest difference of a colour channel from a full paint of the same view, as a user sees the layers */
+  difference(): number {
+    const world = nodeCanvas(W * this.dpr, H * this.dpr)
+    const top = nodeCanvas(W * this.dpr, H * this.dpr)
+    world.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
+    top.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
+    const fresh = new PaneLayers(new ChartPainter(), nodeCanvas)
+    fresh.paint(world.ctx, world.canvas, top.ctx, this.vm, { width: W, height: H }, this.dpr)
+    const a = composite(this.world, this.top, this.dpr)
+    const b = composite(world, top, this.dpr)
+    let max = 0
+    for (let k = 0; k < a.length; k++) {
+      const d = Math.abs(a[k] - b[k])
+      if (d > max) max = d
+    }
+    return max
+  }
+}
+
+/** The overlay drawn over the world, as the page shows the two canvases. */
+function composite(world: NodeCanvas, top: NodeCanvas, dpr: number): Uint8ClampedArray {
+  const c = nodeCanvas(W * dpr, H * dpr)
+  c.ctx.drawImage(world.canvas, 0, 0)
+  c.ctx.drawImage(top.canvas, 0, 0)
+  return c.pixels()
+}
+
+function tick(vm: FixtureView, close: number): void {
+  const set = vm.candleDataSets[0]
+  const last = set.candles[set.candles.length - 1]
+  set.candles[set.candles.length - 1] = new CandleEntry({
+    ...last,
+    close,
+    high: Math.max(last.high, close),
+    low: Math.min(last.low, close),
+  })
+  const avg = vm.lineDataSets[0]
+  avg.editValue(new EntryLine(N - 1, (avg.slotY(N - 2) * 9 + close) / 10), N - 1)
+}
+
+describe('a pane on layers paints the pixels of a full paint', () => {
+  it.each([
+    ['scrolled left, back in time', 1, [7, 7, 7, 7, 7, 7]],
+    ['scrolled right', 1, [-7, -7, -7, -5]],
+    ['back and forth across the drawings', 1, [-60, -7, 13, 7, 7, -7]],
+    ['at a pixel ratio of 2, by half pixels', 2, [3.5, 3.5, -0.5, 2]],
+  ])('%s', (_name, dpr, steps) => {
+    const vm = pane(dpr)
+    const b = new Bench(vm, dpr)
+    expect(b.frame()).toBe('full')
+    const modes: WorldPaint[] = []
+    for (const dx of steps) {
+      scrollTo(vm, vm.scrollOffset - dx)
+      modes.push(b.frame())
+      expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+    }
+    expect(modes).toContain('shift')
+  })
+
+  it('a scroll by a fraction of a device pixel paints in full', () => {
+    const vm = pane(1)
+    const b = new Bench(vm, 1)
+    b.frame()
+    scrollTo(vm, vm.scrollOffset - 2.5)
+    expect(b.frame()).toBe('full')
+    expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+  })
+
+  it.each([
+    ['a new price range', (vm: FixtureView) => (vm.priceMax += 1)],
+    [
+      'a drawing moved',
+      (vm: FixtureView) => vm.lineDataSets[1].editValue(new EntryLine(205, vm.priceMin + 1), 0),
+    ],
+    ['a drawing selected', (vm: FixtureView) => (vm.lineDataSets[2].isSelected = true)],
+    ['another chart type', (vm: FixtureView) => (vm.candleDataSets[0].candlesType = CandlesType.HighLow)],
+    [
+      'a candle in the middle of the view edited',
+      (vm: FixtureView) => {
+        const c = vm.candleDataSets[0].candles
+        c[250] = new CandleEntry({ ...c[250], close: c[250].close + 0.5 })
+      },
+    ],
+  ])('scrolled with %s: paints in full', (_name, change) => {
+    const vm = pane(1)
+    const b = new Bench(vm, 1)
+    b.frame()
+    scrollTo(vm, vm.scrollOffset - 7)
+    change(vm)
+    expect(b.frame()).toBe('full')
+    expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+  })
+
+  describe('a live tick at the end of the data', () => {
+    const atEnd = () => {
+      const vm = pane(1)
+      scrollTo(vm, N * 4 - (W - vm.priceAxisWidth - 60))
+      return vm
+    }
+    it('repaints the newest candles only, the same pixels as a full paint', () => {
+      const vm = atEnd()
+      const b = new Bench(vm, 1)
+      b.frame()
+      const last = vm.candleDataSets[0].candles[N - 1]
+      for (const close of [last.close + 0.01, last.close - 0.02, last.close]) {
+        tick(vm, close)
+        expect(b.frame()).toBe('tail')
+        expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+      }
+    })
+    it('that changes the price range paints in full', () => {
+      const vm = atEnd()
+      const b = new Bench(vm, 1)
+      b.frame()
+      tick(vm, vm.priceMax + 1)
+      vm.priceMax += 2
+      expect(b.frame()).toBe('full')
+      expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+    })
+    it('with a scroll in the same frame: shifted, and the tail repainted', () => {
+      const vm = atEnd()
+      const b = new Bench(vm, 1)
+      b.frame()
+      scrollTo(vm, vm.scrollOffset - 7)
+      tick(vm, vm.candleDataSets[0].candles[N - 1].close + 0.01)
+      expect(b.frame()).toBe('shift')
+      expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+    })
+  })
+
+  it('a frame that changes only the overlay leaves the world as painted', () => {
+    const vm = pane(1)
+    const b = new Bench(vm, 1)
+    b.frame()
+    vm.resizerActive = true
+    expect(b.frame()).toBe('kept')
+    expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+  })
+})
