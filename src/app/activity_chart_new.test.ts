@@ -552,6 +552,37 @@ describe('restoring saved indicators over a long series', () => {
     s.dispose()
   })
 
+  it('a reload over a long series keeps the other indicators drawn while each is placed again', async () => {
+    const db = Utils.dbSqliteTechnical
+    await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
+    await db.addTodoItem('', 7, 'rsi1', 'rsi', 'rsi1', 25, '', '', 60, 1, 0, 0, 2)
+    await db.addTodoItem('', 7, '', 'bb', 'bb1', 20, '', '', 60, 0, 0, 0, 3)
+    const s = await screen(slot('xauusd', 1, 7))
+    await deliver(s, answer(s, series(10)))
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    await s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
+    await s.asyncTechnical()
+    expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1', 'bb1'])
+    // a deleted row goes with the next reload
+    await db.removeTechnical('bb1', false)
+    const add = chart.state.addIndicator.bind(chart.state)
+    const shown: string[][] = []
+    chart.state.addIndicator = async (type, row) => {
+      shown.push(chart.drawIndicator.indicators.map((i) => i.token).sort())
+      return add(type, row)
+    }
+    await s.asyncTechnical()
+    // while ma1 is placed again rsi1 and bb1 are still drawn, and so on
+    expect(shown).toEqual([
+      ['bb1', 'rsi1'],
+      ['bb1', 'ma1'],
+    ])
+    expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1'])
+    expect(chart.panes.map((p) => p.paneToken)).toEqual(['', 'rsi1'])
+    s.dispose()
+  })
+
   it('a screen that goes while restoring places nothing more', async () => {
     const db = Utils.dbSqliteTechnical
     await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
@@ -561,13 +592,15 @@ describe('restoring saved indicators over a long series', () => {
     const chart = s.chart
     if (!chart) throw new Error('no chart')
     const add = chart.state.addIndicator.bind(chart.state)
+    const placed: string[] = []
     chart.state.addIndicator = async (type, row) => {
+      placed.push(row?.token ?? type)
       await add(type, row)
       s.dispose()
     }
     await s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
     await s.asyncTechnical()
-    expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1'])
+    expect(placed).toEqual(['ma1'])
   })
 })
 

@@ -758,30 +758,40 @@ export class Activity_chart_newState
       return
     }
     if (chart !== this.chart || this.isDisposed) return
-    chart.drawIndicator.removeAll(chart)
+    // drawings are cheap to restore: all of them go and come back in this task
     this.drawTechnical?.removeAll(chart)
-    let placed = 0
     for (const row of rows) {
-      if (row.mode === 0) {
-        // the panes paint what is placed so far, and input is heard, before the next pass
-        if (placed++ > 0 && this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
-        if (chart !== this.chart || this.isDisposed) return
-        await chart.state.addIndicator(row.type, {
-          token: row.token,
-          paneToken: row.insideChartToken,
-          type: row.type,
-          heightPercent: row.screenHeight,
-          properties: row.properties as IndicatorProperties[],
-        })
-      } else if (row.mode === 1) {
-        try {
-          chart.initFromJson(row)
-        } catch (e) {
-          console.warn('drawing not restored', row.token, e)
-        }
+      if (row.mode !== 1) continue
+      try {
+        chart.initFromJson(row)
+      } catch (e) {
+        console.warn('drawing not restored', row.token, e)
       }
     }
+    // Each indicator is replaced in the task that places its successor, so a frame painted
+    // between two placements shows the old line rather than none: over a long series every
+    // history page reloads them, and a blank blink per page would show.
+    const kept = new Set<string>()
+    let placed = 0
+    for (const row of rows) {
+      if (row.mode !== 0) continue
+      // the panes paint what is placed so far, and input is heard, before the next pass
+      if (placed++ > 0 && this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
+      if (chart !== this.chart || this.isDisposed) return
+      chart.drawIndicator.removeIndicator(row.token, chart)
+      kept.add(row.token)
+      await chart.state.addIndicator(row.type, {
+        token: row.token,
+        paneToken: row.insideChartToken,
+        type: row.type,
+        heightPercent: row.screenHeight,
+        properties: row.properties as IndicatorProperties[],
+      })
+    }
     if (chart !== this.chart || this.isDisposed) return
+    // indicators whose rows were deleted meanwhile
+    for (const ind of [...chart.drawIndicator.indicators])
+      if (!kept.has(ind.token)) chart.drawIndicator.removeIndicator(ind.token, chart)
     const used = new Set(chart.drawIndicator.indicators.map((i) => i.paneToken))
     for (let i = chart.panes.length - 1; i >= 1; i--) {
       const pane = chart.panes[i]
