@@ -56,4 +56,40 @@ describe('candle columns', () => {
     }
     expect(ma.arrayDataSets?.[0].slotY(150)).toBeCloseTo((before ?? 0) + 5 / 14, 9)
   })
+
+  it('indicators sharing one list, each asking for other fields, equal each on a list of its own', () => {
+    const keys = ['rsi', 'ParabolicSAR', 'volume', 'MFI', 'moving_average', 'ADX']
+    const all = seededCandles(640, 9)
+    const shared = all.slice(0, 600)
+    const own = keys.map(() => all.slice(0, 600))
+    const onShared = keys.map((k) => makeIndicator(k))
+    const alone = keys.map((k) => makeIndicator(k))
+    const slots = (i: ReturnType<typeof makeIndicator>) => [
+      ...(i.arrayDataSets ?? []).flatMap((s) => Array.from({ length: s.length }, (_, k) => s.slotY(k))),
+      ...(i.arrayBarDataSets ?? []).flatMap((s) => [...s.vs.subarray(0, s.n)]),
+      ...(i.arrayShapeDataSet ?? []).flatMap((s) => [...s.ys.subarray(0, s.n)]),
+    ]
+    const step = (change: (list: typeof shared) => void, partial: boolean) => {
+      for (const list of [shared, ...own]) change(list)
+      keys.forEach((_, k) => {
+        // one after the other on the shared list: a later one asks for fields the earlier did not
+        const n = shared.length
+        onShared[k].OnCalculate(n, partial ? n : 0, 0, shared, !partial)
+        alone[k].OnCalculate(n, partial ? n : 0, 0, own[k], !partial)
+        expect(slots(onShared[k])).toEqual(slots(alone[k]))
+      })
+    }
+    step(() => {}, false)
+    const replaced = new CandleEntry({ ...all[300], close: all[300].close + 3, high: all[300].high + 3 })
+    step((l) => {
+      l[300] = replaced
+    }, false)
+    for (let k = 600; k < 640; k++) {
+      step((l) => l.push(all[k]), false)
+      const tick = new CandleEntry({ ...all[k], close: all[k].open, tickValue: all[k].tickValue + 1 })
+      step((l) => {
+        l[l.length - 1] = tick
+      }, true)
+    }
+  })
 })

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
@@ -95,7 +95,11 @@ export class ADX extends EventIndicator {
     const mdi = this.minusDi.a
     const dx = this.dx.a
     const adx = this.adx.a
-    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
+    const {
+      high: H,
+      low: L,
+      close: C,
+    } = candleColumns(candles, total, Math.max(0, from - 1), HIGH | LOW | CLOSE)
     for (let i = Math.max(1, from); i < total; i++) {
       const h = H[i]
       const l = L[i]

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
@@ -61,7 +61,11 @@ export class ATR extends EventIndicator {
     startPass(total, from, [this.trueRange, this.averageTrueRange], [this.lineSet])
     const tr = this.trueRange.a
     const atr = this.averageTrueRange.a
-    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
+    const {
+      high: H,
+      low: L,
+      close: C,
+    } = candleColumns(candles, total, Math.max(0, from - 1), HIGH | LOW | CLOSE)
     let start = from
     if (from === 0) {
       tr[0] = 0

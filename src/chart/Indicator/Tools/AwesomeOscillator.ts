@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IBarDataSet, ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -69,7 +69,7 @@ export class AwesomeOscillator extends EventIndicator {
       resetAll(total, this.ao, this.fastSma, this.slowSma)
       this.barSet.truncate(total)
     } else ensureAll(total, this.ao, this.fastSma, this.slowSma)
-    const { high: H, low: L } = candleColumns(candles, total, Math.max(0, from - SLOW + 1))
+    const { high: H, low: L } = candleColumns(candles, total, Math.max(0, from - SLOW + 1), HIGH | LOW)
     const start = Math.max(from, SLOW - 1)
     aoRun(H, L, this.fastSma.a, this.slowSma.a, this.ao.a, start, total)
     this.paintBars(start, total)

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -53,7 +53,7 @@ export class DeMarker extends EventIndicator {
     if (total <= n) return 0
     startPass(total, from, [this.demBuffer], [this.lineSet])
     const first = Math.max(from, n)
-    const { high: H, low: L } = candleColumns(candles, total, first - n)
+    const { high: H, low: L } = candleColumns(candles, total, first - n, HIGH | LOW)
     const dem = this.demBuffer.a
     demarkerRun(H, L, dem, first, total, n)
     setPoints(this.lineSet, dem, first, total)

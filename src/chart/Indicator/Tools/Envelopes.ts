@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
@@ -29,7 +29,7 @@ export function smmaByCandle(
   from: number,
   total: number,
 ): void {
-  const C = candleColumns(candles, total, from < n ? 0 : from).close
+  const C = candleColumns(candles, total, from < n ? 0 : from, CLOSE).close
   let i = from
   for (; i < total && i + 1 < n; i++) sm[i] = Number.NaN
   if (i < total && i + 1 === n) {

@@ -1,6 +1,6 @@
 import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
-import { candleColumns } from '../CandleColumns'
+import { candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -40,7 +40,7 @@ export class Fractal extends EventIndicator {
       for (const i of [0, 1]) setMarker(set, i, Number.NaN, 0, ShapeType.Circle, 0, this.above, false)
     }
     const first = from === 0 ? 2 : Math.max(2, total - 5)
-    const { high: H, low: L } = candleColumns(candles, total, first - 2)
+    const { high: H, low: L } = candleColumns(candles, total, first - 2, HIGH | LOW)
     for (let i = first; i < total - 3; i++) {
       const h = H[i]
       const l = L[i]

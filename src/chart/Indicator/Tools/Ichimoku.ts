@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
@@ -115,7 +115,7 @@ export class Ichimoku extends EventIndicator {
     const bw = Math.max(1, this.senkouBPeriod)
     // a tick reads the windows that end at the last candle
     const reach = from === 0 ? 0 : Math.max(0, from - Math.max(tw, kw, bw) + 1)
-    const { high: h, low: l, close: closes } = candleColumns(candles, total, reach)
+    const { high: h, low: l, close: closes } = candleColumns(candles, total, reach, HIGH | LOW | CLOSE)
     const tenkan = this.tenkan.a
     const kijun = this.kijun.a
     const spanA = this.spanA.a

@@ -1,7 +1,7 @@
 /** Small pieces every indicator is made of: buffers, point slots, line set-up, level lines, legends. */
 import type { ShapePadding } from '../../Data/Entries'
 import { LineType, type ShapeType, VerticalLinePosation } from '../../Data/Enums'
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW, OPEN } from '../CandleColumns'
 import type { IndicatorCandle } from '../EventIndicator'
 import {
   dataSets,
@@ -299,6 +299,18 @@ export function slidingExtreme(
   }
 }
 
+/** The candle fields each price is worked out of. */
+const FIELDS_OF: Record<SourcePrice, number> = {
+  [SourcePrice.CLOSE]: CLOSE,
+  [SourcePrice.OPEN]: OPEN,
+  [SourcePrice.HIGH]: HIGH,
+  [SourcePrice.LOW]: LOW,
+  [SourcePrice.HL2]: HIGH | LOW,
+  [SourcePrice.HLC3]: HIGH | LOW | CLOSE,
+  [SourcePrice.OHLC4]: OPEN | HIGH | LOW | CLOSE,
+  [SourcePrice.HLCC4]: HIGH | LOW | CLOSE,
+}
+
 /**
  * The chosen price of the candles, valid in [from, total) (and before `from` as an earlier pass
  * left it). A plain price is the list's shared column itself (`candleColumns`), to be read, not
@@ -313,7 +325,7 @@ export function priceColumn(
   candles: readonly OhlcLike[] | readonly IndicatorCandle[],
   src: SourcePrice,
 ): Float64Array {
-  const cols = candleColumns(candles as readonly IndicatorCandle[], total, from)
+  const cols = candleColumns(candles as readonly IndicatorCandle[], total, from, FIELDS_OF[src])
   const { open: o, high: h, low: l, close: c } = cols
   switch (src) {
     case SourcePrice.CLOSE:

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
@@ -73,7 +73,7 @@ export class KeltnerChannel extends EventIndicator {
       high: H,
       low: L,
       close: C,
-    } = candleColumns(candles, total, from === 0 ? 0 : Math.max(0, first - m - 1))
+    } = candleColumns(candles, total, from === 0 ? 0 : Math.max(0, first - m - 1), HIGH | LOW | CLOSE)
     const upper = this.upper.a
     const lower = this.lower.a
     const mult = this.multiplier

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW, VOLUME } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -62,7 +62,12 @@ export class MFI extends EventIndicator {
     const up = this.upFlow.a
     const down = this.downFlow.a
     const first = Math.max(0, start - n)
-    const { high: H, low: L, close: C, volume: V } = candleColumns(candles, total, first)
+    const {
+      high: H,
+      low: L,
+      close: C,
+      volume: V,
+    } = candleColumns(candles, total, first, HIGH | LOW | CLOSE | VOLUME)
     typicalFlows(H, L, C, V, tp, flow, first, total)
     // which side a candle's flow counts for is decided once per candle, so the window sums
     // below are plain additions; adding the 0 of the other side leaves a sum exactly as it was

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -51,7 +51,7 @@ export class Momentum extends EventIndicator {
     const n = this.period
     if (total <= n) return 0
     startPass(total, from, [this.momentumBuffer], [this.lineSet])
-    const C = candleColumns(candles, total, Math.max(0, from - n)).close
+    const C = candleColumns(candles, total, Math.max(0, from - n), CLOSE).close
     const mom = this.momentumBuffer.a
     const first = Math.max(from, n)
     momentumRun(C, mom, first, total, n)

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, VOLUME } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
@@ -45,7 +45,7 @@ export class OBV extends EventIndicator {
   /** The running total from `start` to `total` - 1. */
   CalculateOBV(start: number, total: number, candles: readonly IndicatorCandle[]): void {
     const o = this.obv.a
-    const { close, volume } = candleColumns(candles, total, start - 1)
+    const { close, volume } = candleColumns(candles, total, start - 1, CLOSE | VOLUME)
     obvRun(close, volume, o, start, total)
     setPoints(this.lineSet, o, start, total)
     this.title = `OBV ${fixedText(o[total - 1], 2)}`
@@ -57,7 +57,7 @@ export class OBV extends EventIndicator {
     if (from === 0) {
       this.obv.reset(total)
       truncateLines(total, this.lineSet)
-      this.obv.a[0] = candleColumns(candles, 1).volume[0]
+      this.obv.a[0] = candles[0].tickValue
       setPoint(this.lineSet, 0, 0, this.obv.a[0])
       start = 1
     } else ensureAll(total, this.obv)

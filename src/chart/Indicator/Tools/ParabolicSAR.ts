@@ -1,6 +1,6 @@
 import { ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
-import { candleColumns } from '../CandleColumns'
+import { candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -65,6 +65,7 @@ export class ParabolicSAR extends EventIndicator {
       candles,
       total,
       from === 0 ? 0 : Math.min(this.ExtLastRevPos, this.nextStep - 1),
+      HIGH | LOW,
     )
     const H = cols.high
     const L = cols.low

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -77,7 +77,11 @@ export class StochasticOscillator extends EventIndicator {
     const sig = this.signalBuffer.a
     // an update pass recomputes the last two candles
     const back = from === 0 ? 0 : from - 1
-    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, back - K - S))
+    const {
+      high: H,
+      low: L,
+      close: C,
+    } = candleColumns(candles, total, Math.max(0, back - K - S), HIGH | LOW | CLOSE)
     if (from === 0) {
       // the window extremes slide along the series; slots before the first full window stay empty
       slidingExtreme(H, hi, total, K, false)

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
@@ -80,7 +80,7 @@ export class SuperTrend extends EventIndicator {
     const st = this.superTrend.a
     const own = this.ownStop.a
     const m = this.multiplier
-    const { high: H, low: L, close: C } = candleColumns(candles, total, from)
+    const { high: H, low: L, close: C } = candleColumns(candles, total, from, HIGH | LOW | CLOSE)
     for (let i = Math.max(from, n); i < total; i++) {
       // the candle before was settled by its own pass: undo what an earlier tick of this candle moved
       if (from > 0 && i - 1 >= n) {

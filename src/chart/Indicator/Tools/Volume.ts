@@ -1,5 +1,5 @@
 import { DataSetPosition } from '../../Data/Enums'
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, OPEN, VOLUME } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { IBarDataSet, ILineDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
@@ -38,7 +38,7 @@ export class Volume extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     if (from === 0) this.barSet.truncate(total)
     if (total <= from) return total
-    const { open: O, close: C, volume: V } = candleColumns(candles, total, from)
+    const { open: O, close: C, volume: V } = candleColumns(candles, total, from, OPEN | CLOSE | VOLUME)
     const set = this.barSet
     set.ensure(total)
     if (from > set.n) set.vs.fill(Number.NaN, set.n, from)

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { CLOSE, candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet, IVerticalLineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
@@ -63,7 +63,11 @@ export class VortexIndicator extends EventIndicator {
     const vp = this.vmPlus.a
     const vm = this.vmMinus.a
     const tr = this.trueRange.a
-    const { high: H, low: L, close: C } = candleColumns(candles, total, Math.max(0, from - 1))
+    const {
+      high: H,
+      low: L,
+      close: C,
+    } = candleColumns(candles, total, Math.max(0, from - 1), HIGH | LOW | CLOSE)
     const viPlus = this.viPlus.a
     const viMinus = this.viMinus.a
     vortexRun(H, L, C, tr, vp, vm, viPlus, viMinus, Math.max(1, from), total, n)

@@ -1,4 +1,4 @@
-import { candleColumns } from '../CandleColumns'
+import { candleColumns, HIGH, LOW } from '../CandleColumns'
 import { EventIndicator, type IndicatorCandle } from '../EventIndicator'
 import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
@@ -247,7 +247,7 @@ export class ZigZag extends EventIndicator {
       this.size(total, true)
       truncateLines(total, this.lineSet)
       for (let i = 0; i < start; i++) setPoint(this.lineSet, i, i, Number.NaN)
-      const { high: H, low: L } = candleColumns(candles, total)
+      const { high: H, low: L } = candleColumns(candles, total, 0, HIGH | LOW)
       for (let i = start; i < total; i++) this.search(i, H, L)
       for (let j = start; j < total; j++) this.settle(j, total - 1)
       this.select(start, total, H, L)
@@ -257,7 +257,12 @@ export class ZigZag extends EventIndicator {
     const last = total - 1
     if (last < start) return total
     const s = Math.max(start, last - this.backstep)
-    const { high: H, low: L } = candleColumns(candles, total, Math.max(0, Math.min(s, last - this.depth)))
+    const { high: H, low: L } = candleColumns(
+      candles,
+      total,
+      Math.max(0, Math.min(s, last - this.depth)),
+      HIGH | LOW,
+    )
     this.search(last, H, L)
     for (let j = s; j < total; j++) this.settle(j, last)
     this.select(s, total, H, L)
