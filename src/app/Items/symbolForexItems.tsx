@@ -21,7 +21,9 @@ const LONG_PRESS_MS = 500
 
 /**
  * A tick changes one row's texts; containment keeps the browser from laying out and painting
- * the rest of the page for it, and rows scrolled out of view are not rendered at all.
+ * the rest of the page for it, and rows scrolled out of view are not rendered at all. A phone
+ * row is also a layer of its own (`willChange`), so a flush hands the compositor only the
+ * rows that changed instead of the whole list again.
  */
 const ROW_CONTAINMENT: CSSProperties = {
   contain: 'layout paint style',
@@ -132,8 +134,16 @@ function useQuotePainter(
   return painter
 }
 
-/** The bid with its changed digits picked out (desktop price cell, and phones without animation). */
-function PickedBid(p: { painter: QuoteRowPainter; fontSize: number; padding: number }): ReactNode {
+/**
+ * The bid with its changed digits picked out (desktop price cell, and phones without animation).
+ * `ticking` where the box around sets its width (the phone's price box): see `TICKING`.
+ */
+function PickedBid(p: {
+  painter: QuoteRowPainter
+  fontSize: number
+  padding: number
+  ticking?: boolean
+}): ReactNode {
   return (
     <span
       data-testid="bid"
@@ -141,7 +151,7 @@ function PickedBid(p: { painter: QuoteRowPainter; fontSize: number; padding: num
         fontSize: p.fontSize,
         fontFamily: Util.fontName,
         padding: `${p.padding}px 0`,
-        ...CLIP,
+        ...(p.ticking ? TICKING : CLIP),
         display: 'block',
         maxWidth: '100%',
       }}
@@ -160,21 +170,36 @@ const CLIP: CSSProperties = {
   minWidth: 0,
 }
 
+/**
+ * A phone row's text that ticks: one line high (`1lh`, the height its line had anyway) and
+ * contained, so a changed text lays out and repaints its own box and nothing around it. Its
+ * width must not follow its text: it fills a box whose width the row's columns set.
+ */
+const TICKING: CSSProperties = {
+  ...CLIP,
+  display: 'block',
+  contain: 'strict',
+  height: '1lh',
+}
+
 /** The phone row's price box: flashing fill with animation on, picked-out digits without. */
 function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode {
   const ts = Util.textScale
   const size = sp(Util.watchlistShowTime ? 12 : 14) / ts
+  // the text inside cuts itself: a clip of the box's rounded corners would cost every frame a
+  // clip of its own to paint and to hand to the compositor
   const box: CSSProperties = {
     borderRadius: 10,
     padding: `${h(7) / ts}px ${w(10) / ts}px`,
     background: toCss(StyleApp.FILL_PRICE),
     textAlign: 'center',
-    ...CLIP,
+    whiteSpace: 'nowrap',
+    minWidth: 0,
   }
   if (!p.animated)
     return (
       <div data-testid="price-box" data-flash="0" style={box}>
-        <PickedBid painter={p.painter} fontSize={size} padding={0} />
+        <PickedBid painter={p.painter} fontSize={size} padding={0} ticking />
       </div>
     )
   // the flash fades the box's own fill (its painter writes it), which is painted anyway: an
@@ -185,11 +210,10 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
         ref={p.painter.bid.ref}
         data-testid="bid"
         style={{
-          display: 'block',
+          ...TICKING,
           color: toCss(StyleApp.TEXT_DEFAULT),
           fontSize: size,
           fontFamily: Util.fontName,
-          ...CLIP,
         }}
       />
     </div>
@@ -217,7 +241,7 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
       ref={ref}
       data-testid="symbol-row"
       data-symbol={s.name ?? ''}
-      style={{ ...ROW_CONTAINMENT, cursor: 'grab', touchAction: 'pan-y' }}
+      style={{ ...ROW_CONTAINMENT, willChange: 'transform', cursor: 'grab', touchAction: 'pan-y' }}
       {...press}
     >
       <div
@@ -230,7 +254,7 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
       >
         <div style={{ flex: 5, display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <SymbolIcon s={s} size={w(38)} desktop={false} mark={painter.mark.ref} />
-          <div style={{ margin: `0 ${w(8) / ts}px`, minWidth: 0 }}>
+          <div style={{ margin: `0 ${w(8) / ts}px`, minWidth: 0, flex: 1 }}>
             <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               <b
                 ref={painter.name.ref}
@@ -252,32 +276,24 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
               ref={painter.second.ref}
               data-testid="symbol-change"
               style={{
+                ...TICKING,
                 marginTop: h(5) / ts,
                 fontSize: sp((Util.watchlistHighLow ? 11 : 12) / ts),
-                ...CLIP,
               }}
             />
           </div>
         </div>
-        <div
-          style={{
-            flex: showTime ? 2 : 3,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            minWidth: 0,
-          }}
-        >
+        <div style={{ flex: showTime ? 2 : 3, minWidth: 0 }}>
           <PriceBox painter={painter} animated={Util.enableAnimation} />
           <div
             ref={painter.spread.ref}
             data-testid="symbol-spread"
             style={{
+              ...TICKING,
               marginTop: h(5) / ts,
               color: toCss(StyleApp.TEXT_SUBTITLE),
               fontSize: sp(11) / ts,
               textAlign: 'center',
-              ...CLIP,
             }}
           />
         </div>
