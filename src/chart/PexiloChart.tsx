@@ -98,7 +98,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       if (!ctx || !topCtx) return
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
       topCtx.setTransform(dpr, 0, 0, dpr, 0, 0)
-      layers.paint(ctx, canvas, topCtx, vm, { width: w, height: h }, dpr)
+      painter.paint(ctx, vm, { width: w, height: h }, { layers, world: canvas, top: topCtx, dpr })
       pane.paints++
     }
     const schedule = () => {

@@ -29,6 +29,7 @@ import {
   textCacheOf,
   viewAtEnd,
 } from './PaintView'
+import type { PaneLayers, Surface } from './PaneLayers'
 import { layoutText } from './TextLayout'
 import { drawTextPointer } from './text_painter'
 import { drawVerticalLine } from './vertical_line_painter'
@@ -41,6 +42,14 @@ const NO_AXIS_LABELS = new Set(['D1', 'W1', 'MN1'])
 export interface PaneSize {
   width: number
   height: number
+}
+
+/** A pane's layers: `ctx` paints the world canvas, `top` the overlay canvas, both at `dpr`. */
+export interface LayeredTarget {
+  layers: PaneLayers
+  world: Surface['canvas']
+  top: PaintContext
+  dpr: number
 }
 
 /** What one paint worked out: kept for the pieces of the paint and for tests. */
@@ -63,7 +72,15 @@ export class ChartPainter {
     vm.chooseTimeInterval?.()
   }
 
-  paint(ctx: PaintContext, vm: PaintView, size: PaneSize): void {
+  /**
+   * Paints a pane: on one canvas (the share picture, the gallery), or on a pane's two layers,
+   * which repaint only what changed since their last paint.
+   */
+  paint(ctx: PaintContext, vm: PaintView, size: PaneSize, layered?: LayeredTarget): void {
+    if (layered) {
+      layered.layers.paint(ctx, layered.world, layered.top, vm, size, layered.dpr)
+      return
+    }
     const frame = this.layout(vm, size)
     this.last = frame
     this.drawFullContent(ctx, vm, frame)
