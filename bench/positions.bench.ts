@@ -73,8 +73,16 @@ try {
   // a phone is tapped: a click would leave a mouse pointer over the list, whose hover the browser
   // tests again after every layout
   await page.getByTestId('tab-2').tap({ timeout: 60000 })
+  // the list holds every position (its entries: the positions and their title row), and the
+  // cards near the screen are in the page
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="order-card"]').length >= n,
+    (n) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="order-list-page"]')
+      return (
+        Number(list?.dataset.entries ?? 0) > n &&
+        document.querySelector('[data-testid="order-card"]') !== null
+      )
+    },
     POSITIONS,
     { timeout: 60000 },
   )

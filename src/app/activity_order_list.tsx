@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from 'react'
+import { Virtuoso } from 'react-virtuoso'
 import { useCubit } from '../shared/Cubit'
 import { CloseAllHost, REQUEST_TIMEOUT_MS, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
@@ -302,13 +303,9 @@ function WalletSummary(p: { state: Activity_order_listState }): ReactNode {
 
 /**
  * A quote changes one card's texts; containment keeps the browser from restyling, laying out
- * and painting the rest of the list for it, and cards scrolled out of view are not rendered.
+ * and painting the rest of the list for it.
  */
-const CARD_CONTAINMENT: CSSProperties = {
-  contain: 'layout paint style',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 64px',
-}
+const CARD_CONTAINMENT: CSSProperties = { contain: 'layout paint style' }
 
 function box(o: OrderForex): CSSProperties {
   const r = StyleApp.RadiusCorner
@@ -326,14 +323,52 @@ function box(o: OrderForex): CSSProperties {
   }
 }
 
+interface ListCtx {
+  s: Activity_order_listState
+}
+
+/** The close-all row under the last card. */
+function CloseAllRow(p: { context?: ListCtx }): ReactNode {
+  const s = p.context?.s
+  if (!s || s.entries.length === 0) return <div style={{ height: 10 }} />
+  const sub2 = toCss(StyleApp.TEXT_SUBTITLE2)
+  return (
+    <div style={{ padding: `20px ${w(20)}px 20px` }}>
+      <button
+        type="button"
+        data-testid="close-all-row"
+        onClick={() => s.openCloseAll()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          width: '100%',
+          padding: '12px 0',
+          border: `1.5px dashed ${sub2}`,
+          borderRadius: StyleApp.RadiusCorner,
+          background: 'transparent',
+          color: sub2,
+          fontSize: sp(16),
+          fontFamily: fontStack(Util.fontName),
+          cursor: 'pointer',
+        }}
+      >
+        <Icon name="close" size={20} color={sub2} />
+        {S.current.closeAllPositions}
+      </button>
+    </div>
+  )
+}
+
 function OrderListView(p: { state: Activity_order_listState }): ReactNode {
   useCubit(Util.refreshUser)
   const s = p.state
   const entries = s.entries
-  const sub2 = toCss(StyleApp.TEXT_SUBTITLE2)
   return (
     <div
       data-testid="order-list-page"
+      data-entries={entries.length}
       style={{
         height: '100%',
         display: 'flex',
@@ -343,9 +378,18 @@ function OrderListView(p: { state: Activity_order_listState }): ReactNode {
       }}
     >
       <WalletSummary state={s} />
-      <div data-testid="order-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 10 }}>
-        {entries.map((o, i) => (
-          <div key={o.isHeader ? `h${i}` : `o${o.id}`} style={box(o)}>
+      {/* only the cards near the screen are in the page: the browser's every frame (layout,
+          intersections, layers) then works over a screenful of cards, not over every order */}
+      <Virtuoso<OrderForex, ListCtx>
+        data-testid="order-list"
+        style={{ flex: 1, minHeight: 0 }}
+        data={entries}
+        context={{ s }}
+        increaseViewportBy={{ top: 200, bottom: 200 }}
+        computeItemKey={(i, o) => (o.isHeader ? `h${i}` : `o${o.id}`)}
+        components={{ Footer: CloseAllRow }}
+        itemContent={(i, o) => (
+          <div style={box(o)}>
             <OrderCard
               order={o}
               onClose={() => s.CloseOrder(i)}
@@ -353,34 +397,8 @@ function OrderListView(p: { state: Activity_order_listState }): ReactNode {
               onChart={() => s.goChart(i)}
             />
           </div>
-        ))}
-        {entries.length > 0 ? (
-          <button
-            type="button"
-            data-testid="close-all-row"
-            onClick={() => s.openCloseAll()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              width: `calc(100% - ${w(40)}px)`,
-              margin: `20px ${w(20)}px 10px`,
-              padding: '12px 0',
-              border: `1.5px dashed ${sub2}`,
-              borderRadius: StyleApp.RadiusCorner,
-              background: 'transparent',
-              color: sub2,
-              fontSize: sp(16),
-              fontFamily: fontStack(Util.fontName),
-              cursor: 'pointer',
-            }}
-          >
-            <Icon name="close" size={20} color={sub2} />
-            {S.current.closeAllPositions}
-          </button>
-        ) : null}
-      </div>
+        )}
+      />
     </div>
   )
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
-import { Profiler, type ReactNode } from 'react'
+import { type ComponentType, Fragment, Profiler, type ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
@@ -12,6 +12,27 @@ import type { SymbolForex } from '../SymbolForex'
 import { Util } from '../Util'
 import { fixtureOrder, fixtureQuote } from './orderFixtures'
 import { OrderCard, OrderRowDesktop } from './orderForexItems'
+
+// the page has no size here: the virtual list shows every entry
+vi.mock('react-virtuoso', () => ({
+  Virtuoso: (p: {
+    data: unknown[]
+    context?: unknown
+    computeItemKey: (i: number, d: unknown) => string
+    itemContent: (i: number, d: unknown) => ReactNode
+    components?: { Footer?: ComponentType<{ context?: unknown }> }
+  }) => {
+    const Footer = p.components?.Footer
+    return (
+      <div data-testid="order-list">
+        {p.data.map((d, i) => (
+          <Fragment key={p.computeItemKey(i, d)}>{p.itemContent(i, d)}</Fragment>
+        ))}
+        {Footer ? <Footer context={p.context} /> : null}
+      </div>
+    )
+  },
+}))
 
 beforeEach(async () => {
   resetAppState()
