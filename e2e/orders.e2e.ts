@@ -277,6 +277,35 @@ describe('orders on the phone held upright', () => {
   })
 })
 
+describe('a long book on the phone', () => {
+  it('keeps the cards near the screen in the page; one scrolled to follows the quotes', async () => {
+    clearWallet()
+    for (let i = 0; i < 60; i++) seedOrder('eurusd', 0, 0.01)
+    const page = await openPhone()
+    await expect.poll(() => page.getByTestId('order-list-page').getAttribute('data-entries')).toBe('61')
+    const inPage = () =>
+      page.getByTestId('order-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))
+    const before = await inPage()
+    expect(before.length).toBeLessThan(40)
+    await page.getByTestId('order-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    // the last card comes into the page with the scroll, and shows the live profit
+    await expect.poll(async () => before.includes((await inPage()).at(-1))).toBe(false)
+    await page.getByTestId('close-all-row').scrollIntoViewIfNeeded()
+    const lastId = (await inPage()).at(-1)
+    const last = page.locator(`[data-testid="order-card"][data-id="${lastId}"]`)
+    await last.scrollIntoViewIfNeeded()
+    const profit = () => last.getByTestId('order-profit').textContent()
+    await expect.poll(profit).toMatch(/\d/)
+    const first = await profit()
+    sendQuote('eurusd', 0.003)
+    await expect.poll(profit).not.toBe(first)
+    await screenshot(page, 'orders-phone-long-book')
+    await page.dispose()
+  })
+})
+
 describe('orders on the desktop', () => {
   const row = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-row"][data-id="${id}"]`)
 
