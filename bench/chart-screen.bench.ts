@@ -1,11 +1,21 @@
-// `npm run bench:chart-screen`: serves the benchmark page with Vite, opens it in headless
-// Chromium and prints the chart screen's figures: a warm open to the first painted candles, and
-// with 100,000 candles at the widest zoom, two indicators and ten drawings, the time from a
-// spread message to its repainted frame and the main thread's share at 20 messages a second.
-import { resolve } from 'node:path'
-import { createServer } from 'vite'
+// `npm run bench:chart-screen`: builds the benchmark page for production (as a user runs the
+// application), opens it in headless Chromium and prints the chart screen's figures: a warm open
+// to the first painted candles, and with 100,000 candles at the widest zoom, two indicators and
+// ten drawings, the time from a spread message to its repainted frame and the main thread's share
+// at 20 messages a second.
+//
+//   npm run bench chart-screen        (BENCH_DEV=1 for Vite's development server and React's
+//                                      development build, BENCH_TRACE=1 for the main thread's time
+//                                      per kind of work, BENCH_PROFILE=1 for the functions with the
+//                                      most time of their own, both under 20 messages a second)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { CDPSession } from 'playwright-core'
+import { createServer, type PreviewServer, preview, type ViteDevServer, build as viteBuild } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
+import { traceMainThread } from './mainThreadTrace'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -29,15 +39,74 @@ interface Result {
   error?: string
 }
 
-async function main(): Promise<void> {
-  const port = await freePort()
-  const server = await createServer({
+const DEV = process.env.BENCH_DEV === '1'
+const TRACING = process.env.BENCH_TRACE === '1'
+const PROFILING = process.env.BENCH_PROFILE === '1'
+
+/** The benchmark page built for production into a directory of its own, or the dev server's. */
+async function serve(port: number): Promise<{ close: () => Promise<void> }> {
+  const configFile = resolve(root, 'vite.config.ts')
+  if (DEV) {
+    const server: ViteDevServer = await createServer({
+      root,
+      configFile,
+      server: { port, strictPort: true, host: '127.0.0.1' },
+      logLevel: 'warn',
+    })
+    await server.listen()
+    return server
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'pexilo-bench-'))
+  await viteBuild({
     root,
-    configFile: resolve(root, 'vite.config.ts'),
-    server: { port, strictPort: true, host: '127.0.0.1' },
+    configFile,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // a profile names the functions
+      minify: !PROFILING,
+      rollupOptions: { input: { bench_chart_screen: resolve(root, 'bench/chart-screen.html') } },
+    },
     logLevel: 'warn',
   })
-  await server.listen()
+  const server: PreviewServer = await preview({
+    root,
+    configFile,
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  return {
+    async close() {
+      await server.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The functions with the most time of their own in a CPU profile. */
+async function stopProfile(cdp: CDPSession, ms: number, messages: number): Promise<void> {
+  type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }
+  }
+  // BENCH_PROFILE_FILE: the whole profile too, for the browser's own profile viewer
+  if (process.env.BENCH_PROFILE_FILE) writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile))
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame
+    const key = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?'
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  console.log(`CPU profile over ${(ms / 1000).toFixed(1)} s, time of its own per message:`)
+  for (const [k, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(t / messages).toFixed(3).padStart(7)} ms  ${k}`)
+}
+
+async function main(): Promise<void> {
+  const port = await freePort()
+  const server = await serve(port)
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 700 }, deviceScaleFactor: 1 })
@@ -78,7 +147,7 @@ async function main(): Promise<void> {
     const f = (v: Stats) =>
       `median ${v.median.toFixed(2).padStart(7)} ms   p90 ${v.p90.toFixed(2).padStart(7)} ms`
     console.log(
-      `chart screen, 1200 x 700, headless Chromium: ${r.candles.toLocaleString('en')} candles at zoom ${r.zoom} (${r.visible} in view), ${r.indicators} indicators, ${r.drawings} drawings, ${r.panes} panes`,
+      `chart screen, 1200 x 700, headless Chromium (${DEV ? 'dev server' : 'production build'}): ${r.candles.toLocaleString('en')} candles at zoom ${r.zoom} (${r.visible} in view), ${r.indicators} indicators, ${r.drawings} drawings, ${r.panes} panes`,
     )
     console.log(`  warm open to the first painted candles        ${f(r.open)}   target under 300 ms`)
     console.log(`  spread message to its repainted frame         ${f(r.latency)}`)
@@ -95,6 +164,24 @@ async function main(): Promise<void> {
     console.log(
       `  main-thread time per spread message           ${per.toFixed(2).padStart(7)} ms   (handling ${(rate.handlerMs / rate.handled).toFixed(2)} ms + painting ${(rate.paintMs / rate.handled).toFixed(2)} ms)   target under 4 ms`,
     )
+    // BENCH_TRACE=1, BENCH_PROFILE=1: under the same rate, after the measured window
+    if (TRACING || PROFILING) {
+      const SPAN = 4000
+      if (PROFILING) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        await cdp.send('Profiler.start')
+      }
+      const running = page.evaluate(
+        ([ms, per]) =>
+          (globalThis as unknown as { __rate: (a: number, b: number) => Promise<unknown> }).__rate(ms, per),
+        [SPAN + 500, 20],
+      )
+      if (TRACING) await traceMainThread(cdp, SPAN, 'chart screen, 20 spreads a second')
+      else await page.waitForTimeout(SPAN)
+      if (PROFILING) await stopProfile(cdp, SPAN, (SPAN / 1000) * 20)
+      await running
+    }
   } finally {
     await browser.close()
     await server.close()

@@ -144,6 +144,22 @@ async function run() {
   // the whole history in the set at the widest zoom, the view at the newest candle
   const state = mount(slot)
   while (state.waitFirstCandles) await frame()
+  // the server's answer to the start: the cache holds every candle, so it brings none, and the
+  // request mark goes
+  const newest = candles[candles.length - 1]
+  Util.socket_linster.chartRoomMessage(state.candleRoom, {
+    primary_order: state.requestKey,
+    timeFrame: 1,
+    name: 'xauusd',
+    chart_propertis: {
+      Ask: newest.close + 0.2,
+      Bid: newest.close,
+      data: { candle_version: 0, digits: 2, contract_size: 100, tick_value: 1, margin: 1, tick_size: 0.01 },
+    },
+    Candle: [],
+  })
+  if (state.requestPending) throw new Error('the answer was not taken')
+  for (let i = 0; i < 10; i++) await frame()
   await state._candleAdd(candles, true)
   await state.asyncTechnical()
   state.scrollToEnd()

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { Chart, ChartView } from '../chart/Chart'
 import { ChartEnv } from '../chart/Controllers/ChartEnv'
 import type { CandleEntry } from '../chart/Data/CandleEntry'
@@ -23,7 +23,7 @@ import { type OnThemeChartChange, StyleChart } from '../chart/Utils/StyleChart'
 import { TimeFrame } from '../chart/Utils/TimeFrame'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
-import { CounterCubit, useCubit } from '../shared/Cubit'
+import { CounterCubit } from '../shared/Cubit'
 import { nextTask } from '../shared/NextTask'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { dispatchChartCommand, openShapeList } from './ChartCommands'
@@ -37,6 +37,7 @@ import {
   readSpread,
 } from './ChartMessages'
 import { ChartRadialMenu } from './ChartRadialMenu'
+import { ChartHeader, type ChartHeaderScreen } from './chartHeader'
 import { ChartOrderDrag, roundPrice } from './chartOrderDrag'
 import {
   findOrderOfKey,
@@ -1289,92 +1290,43 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi)
 }
 
-function fixedDigits(v: number, digits: number): string {
-  return v.toFixed(Math.max(0, Math.min(20, Math.trunc(digits))))
-}
-
-function ChartHeader(p: { state: Activity_chart_newState }): ReactNode {
-  const s = p.state
-  useCubit(s.headerRefresh)
-  const chart = s.chart
-  const digits = s.symbolPropertis?.digits ?? 0
-  const color = toCss(Util.getColor(StyleChart.backGround))
-  const bid = chart?.bid ?? 0
-  const ask = chart?.ask ?? 0
-  const list = s.candleDataSet.candles
-  const last = list[list.length - 1]
-  const showTime = s.chartTime !== 0 && s.liveCandleTime !== 0 && StyleChart.showRemainingTime
-  return (
-    <div
-      data-testid="chart-header"
-      data-candles={list.length}
-      data-first-time={list[0]?.time ?? 0}
-      data-last-time={last?.time ?? 0}
-      data-last-close={last?.close ?? 0}
-      style={{
-        position: 'absolute',
-        left: 6,
-        top: 3,
-        padding: '8px 0',
-        display: 'flex',
-        alignItems: 'center',
-        color,
-        fontSize: 12,
-        fontFamily: Util.fontName,
-        whiteSpace: 'nowrap',
-        direction: 'ltr',
-        cursor: 'pointer',
-      }}
-      // a tap on the header shows or hides the fast-order panel
-      onClick={() => s.toggleFastOrders()}
-    >
-      {!isPhoneUpright() && (
-        <svg
-          data-testid="chart-header-arrow"
-          width={12}
-          height={12}
-          viewBox="0 0 24 24"
-          aria-hidden
-          style={{ marginRight: 2, transform: s.fastOrdersVisible ? 'rotate(180deg)' : undefined }}
-        >
-          <path d="M7 10l5 5 5-5z" fill="currentColor" />
-        </svg>
-      )}
-      <span data-testid="chart-title">{`${s.slot.getName()} , ${s.slot.timeFrameName}`}</span>
-      <span style={{ width: 5 }} />
-      {bid !== 0 && (
-        <>
-          <Dot color="#D32F2F" />
-          <span data-testid="chart-bid">{` ${fixedDigits(bid, digits)} `}</span>
-        </>
-      )}
-      {ask !== 0 && (
-        <>
-          <Dot color="#0077FF" />
-          <span data-testid="chart-ask">{` ${fixedDigits(ask, digits)}`}</span>
-        </>
-      )}
-      {showTime && (
-        <>
-          <span aria-hidden style={{ marginLeft: 4, marginRight: 2, fontSize: 14 }}>
-            ⏱
-          </span>
-          <span data-testid="chart-remaining">{s.getRemainingTime()}</span>
-        </>
-      )}
-    </div>
-  )
-}
-
-function Dot(p: { color: string }): ReactNode {
-  return (
-    <span style={{ width: 8, height: 8, borderRadius: 4, background: p.color, display: 'inline-block' }} />
-  )
+/** The header's view of a screen: the live values it paints, read when it paints them. */
+function headerOf(s: Activity_chart_newState): ChartHeaderScreen {
+  return {
+    headerRefresh: s.headerRefresh,
+    get bid() {
+      return s.chart?.bid ?? 0
+    },
+    get ask() {
+      return s.chart?.ask ?? 0
+    },
+    get digits() {
+      return s.symbolPropertis?.digits ?? 0
+    },
+    get title() {
+      return `${s.slot.getName()} , ${s.slot.timeFrameName}`
+    },
+    get candles() {
+      return s.candleDataSet.candles
+    },
+    remainingTime: () =>
+      s.chartTime !== 0 && s.liveCandleTime !== 0 && StyleChart.showRemainingTime
+        ? s.getRemainingTime()
+        : null,
+    get arrowShown() {
+      return !isPhoneUpright()
+    },
+    get fastOrdersVisible() {
+      return s.fastOrdersVisible
+    },
+    toggleFastOrders: () => s.toggleFastOrders(),
+  }
 }
 
 function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
   const s = p.state
   const box = useRef<HTMLDivElement>(null)
+  const header = useMemo(() => headerOf(s), [s])
   useLayoutEffect(() => {
     const el = box.current
     if (!el) return
@@ -1436,7 +1388,7 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
           <Spinner color={toCss(StyleApp.AccentColor)} />
         </div>
       )}
-      {!s.waitFirstCandles && <ChartHeader state={s} />}
+      {!s.waitFirstCandles && <ChartHeader s={header} />}
       {!s.waitFirstCandles && s.fastOrdersVisible && !isPhoneUpright() && <FloatingOrderPanel s={s} />}
       {s.panelHeight !== 0 && <PhoneOrderBar s={s} bottom={0} />}
       {s.waitFirstCandles && (

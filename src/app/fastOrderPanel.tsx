@@ -5,6 +5,8 @@ import { type CSSProperties, type ReactNode, useRef } from 'react'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { type CounterCubit, useCubit } from '../shared/Cubit'
 import { S } from './generated/l10n'
+import { usePainted } from './Items/frameBatch'
+import { Slot } from './Items/quoteRowPainter'
 import { Order } from './Order'
 import { StyleApp, toCss } from './StyleApp'
 import { UI_MODE } from './UiModeType'
@@ -187,13 +189,19 @@ function LotField(p: { s: FastOrderScreen; style: CSSProperties }): ReactNode {
   )
 }
 
+/** The live bid or ask over a side's name: React renders the element, the quote's text is painted into it. */
 function Price(p: { s: FastOrderScreen; side: 'bid' | 'ask' }): ReactNode {
-  useCubit(p.s.headerRefresh)
-  return (
-    <span data-testid={`fast-${p.side}`} style={{ fontSize: sp(12), fontWeight: 600 }}>
-      {p.side === 'bid' ? p.s.bidText() : p.s.askText()}
-    </span>
+  const slot = useRef<Slot>(null)
+  slot.current ??= new Slot()
+  const v = slot.current
+  const { s, side } = p
+  usePainted(
+    s.headerRefresh,
+    null,
+    () => '',
+    () => v.setText(side === 'bid' ? s.bidText() : s.askText()),
   )
+  return <span data-testid={`fast-${side}`} ref={v.ref} style={{ fontSize: sp(12), fontWeight: 600 }} />
 }
 
 /** The floating panel of the sideways phone, the tablet and the desktop, at its stored place. */

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { ListenerList } from '../shared/ListenerList'
 import type { ChartController } from './Controllers/ChartController'
 import { candleWidthFor, spacingFor } from './Controllers/ChartController'
@@ -22,6 +30,7 @@ import { PaneView, PexiloChart } from './PexiloChart'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
 import { ChartPainter } from './Pointer/ChartPointer'
 import type { PaneHitTests } from './Touch/PaneState'
+import { cancelFrame, requestFrame } from './Touch/Ticker'
 import type { ChartSettingsStore } from './Utils/ChartSettings'
 import { TimeFrame } from './Utils/TimeFrame'
 
@@ -549,7 +558,8 @@ export function ChartView(props: {
             </div>
           )
         })}
-      {last && <GoToEnd chart={chart} pane={last} />}
+      {/* after the panes, and mounted with them: it hears each refresh after its pane's view */}
+      {box.w > 0 && last && <GoToEnd chart={chart} pane={last} />}
       {chart.drawTechnical.selectedIndex !== -1 && props.toolbar && (
         <Toolbar chart={chart} box={box}>
           {props.toolbar}
@@ -559,12 +569,14 @@ export function ChartView(props: {
   )
 }
 
-/** The pane's title, rebuilt with every raise of the pane's refresh counter. */
+/**
+ * The pane's title, looked at with every raise of the pane's refresh counter and rendered only
+ * when it changed: a live tick raises the counter and changes no title.
+ */
 function PaneTitle(props: { pane: PexiloChart }) {
   const vm = props.pane.controller
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  useEffect(() => vm.refreshCubit.subscribe(rebuild), [vm])
-  return <span>{vm.paneTitle}</span>
+  const title = useSyncExternalStore(vm.refreshCubit.subscribe, () => vm.paneTitle)
+  return <span>{title}</span>
 }
 
 function ResizeHandle(props: { chart: Chart; index: number; maxHeight: number }) {
@@ -624,18 +636,45 @@ function ResizeHandle(props: { chart: Chart; index: number; maxHeight: number })
   )
 }
 
-function GoToEnd(props: { chart: Chart; pane: PexiloChart }) {
-  const { pane } = props
-  const vm = pane.controller
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  useEffect(() => vm.refreshCubit.subscribe(rebuild), [vm])
+/** Where the button to the series' end stands (its distance from the right), or -1 while it is hidden. */
+function goToEndRight(vm: ChartController): number {
   if (
     !vm.showTimeAxis ||
     !(vm.candleCount * 0.95 >= vm.endIndex) ||
     vm.candleCount === 0 ||
     vm.isAtEnd(vm.slotWidth)
   )
-    return null
+    return -1
+  return vm.priceAxisWidth + 10
+}
+
+/**
+ * The button to the series' end. It depends on the visible range, which the pane's frame lays
+ * out, so it is looked at in a frame callback asked for after the pane's own (the pane's view
+ * subscribed first, so by then it has laid the pane out) and rendered only when it comes, goes
+ * or moves.
+ */
+function GoToEnd(props: { chart: Chart; pane: PexiloChart }) {
+  const { pane } = props
+  const vm = pane.controller
+  const afterLayout = useCallback(
+    (notify: () => void) => {
+      let frame: number | undefined
+      const un = vm.refreshCubit.subscribe(() => {
+        frame ??= requestFrame(() => {
+          frame = undefined
+          notify()
+        })
+      })
+      return () => {
+        un()
+        if (frame !== undefined) cancelFrame(frame)
+      }
+    },
+    [vm],
+  )
+  const right = useSyncExternalStore(afterLayout, () => goToEndRight(vm))
+  if (right < 0) return null
   return (
     <button
       type="button"
@@ -646,7 +685,7 @@ function GoToEnd(props: { chart: Chart; pane: PexiloChart }) {
       }}
       style={{
         position: 'absolute',
-        right: vm.priceAxisWidth + 10,
+        right,
         bottom: 25,
         border: 0,
         borderRadius: 10 * ChartEnv.scaleHeight,
