@@ -139,7 +139,7 @@ async function main(): Promise<void> {
       ([ms, per]) =>
         (globalThis as unknown as { __rate: (a: number, b: number) => Promise<unknown> }).__rate(ms, per),
       [WINDOW, 20],
-    )) as { handled: number; handlerMs: number; paintMs: number }
+    )) as { handled: number; handlerMs: number; paintMs: number; commits: number }
     const wall = Date.now() - t0
     const m1 = await metrics()
     const task = (m1.get('TaskDuration') ?? 0) - b0
@@ -159,7 +159,7 @@ async function main(): Promise<void> {
       `  20 spreads a second for ${(wall / 1000).toFixed(1)} s: main thread busy ${((task / wall) * 100).toFixed(1)} % (idle page ${((idle / WINDOW) * 100).toFixed(1)} %)`,
     )
     console.log(
-      `  of which per message: script ${part('ScriptDuration')} ms, style ${part('RecalcStyleDuration')} ms, layout ${part('LayoutDuration')} ms`,
+      `  of which per message: script ${part('ScriptDuration')} ms, style ${part('RecalcStyleDuration')} ms, layout ${part('LayoutDuration')} ms; React commits ${(rate.commits / rate.handled).toFixed(2)}`,
     )
     console.log(
       `  main-thread time per spread message           ${per.toFixed(2).padStart(7)} ms   (handling ${(rate.handlerMs / rate.handled).toFixed(2)} ms + painting ${(rate.paintMs / rate.handled).toFixed(2)} ms)   target under 4 ms`,

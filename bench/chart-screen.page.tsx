@@ -2,6 +2,7 @@
 // a warm candle cache of 100,000 candles, two saved indicators and ten saved drawings. It
 // times warm opens (mount to the first painted candles), then loads the whole history at the
 // widest zoom and times spread messages through the trading connection's chart-room dispatch.
+
 import { createRoot, type Root } from 'react-dom/client'
 import { Activity_chart_new, Activity_chart_newState } from '../src/app/activity_chart_new'
 import { arrayChartSize } from '../src/app/main'
@@ -21,6 +22,7 @@ import { DataSave } from '../src/data_save/DataSave'
 import { MemoryStorage } from '../src/data_save/DataSaveSharedPreferences'
 import { Documents, MemoryFileStore } from '../src/platform/FileStore'
 import { seededRandom } from '../src/shared/SeededRandom'
+import { reactCommits } from './reactCommits'
 
 const N = 100_000
 const STEP = 60
@@ -220,6 +222,7 @@ async function run() {
   const w = globalThis as Record<string, unknown>
   w.__rate = async (ms: number, perSecond: number) => {
     const paints0 = paintMs
+    const commits0 = reactCommits()
     let handled = 0
     let handlerMs = 0
     await new Promise<void>((done) => {
@@ -235,7 +238,7 @@ async function run() {
         }
       }, 1000 / perSecond)
     })
-    return { handled, handlerMs, paintMs: paintMs - paints0 }
+    return { handled, handlerMs, paintMs: paintMs - paints0, commits: reactCommits() - commits0 }
   }
   w.__bench = {
     candles: list.length,
