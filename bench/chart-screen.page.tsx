@@ -14,7 +14,7 @@ import { CandleEntry } from '../src/chart/Data/CandleEntry'
 import { Point2D } from '../src/chart/Data/Point2D'
 import { candleCacheName, DbSqliteCandles } from '../src/chart/DataBase/DbSqliteCandles'
 import { resetTechnicalDb } from '../src/chart/DataBase/DbSqliteTechnical'
-import { PaneLayers } from '../src/chart/Pointer/PaneLayers'
+import { ChartPainter } from '../src/chart/Pointer/ChartPointer'
 import { Technical } from '../src/chart/Technical/Tools/Technical'
 import { StyleChart } from '../src/chart/Utils/StyleChart'
 import { Utils } from '../src/chart/Utils/Utils'
@@ -48,16 +48,15 @@ function history(): CandleEntry[] {
   })
 }
 
-// a pane's paint of a frame: both its canvases, as its view paints them
+// a pane's paint of a frame (both its canvases)
 let paints = 0
 let paintMs = 0
-const paint = PaneLayers.prototype.paint
-PaneLayers.prototype.paint = function (...a: Parameters<typeof paint>) {
+const paint = ChartPainter.prototype.paint
+ChartPainter.prototype.paint = function (...a: Parameters<typeof paint>) {
   const t = performance.now()
-  const f = paint.apply(this, a)
+  paint.apply(this, a)
   paintMs += performance.now() - t
   paints++
-  return f
 }
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
