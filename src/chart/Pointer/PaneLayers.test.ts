@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../Data/CandleEntry'
 import { CTextStyle } from '../Data/CTextStyle'
-import { EntryLine } from '../Data/Entries'
-import { CandlesType, CircleMode, LineType, ShapeLineMode } from '../Data/Enums'
+import { EntryLine, VerticalLine } from '../Data/Entries'
+import { CandlesType, CircleMode, LineType, ShapeLineMode, VerticalLinePosation } from '../Data/Enums'
 import { LineDataSet } from '../DataSet/LineDataSet'
+import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartPainter } from './ChartPointer'
 import { type NodeCanvas, nodeCanvas } from './NodeCanvas'
@@ -116,6 +117,9 @@ class Bench {
       this.dpr,
     )
     return this.layers.lastWorld
+  }
+  get overlayPainted(): boolean {
+    return this.layers.lastOverlay
   }
   /** the largest difference of a colour channel from a full paint of the same view, as a user sees the layers */
   difference(): number {
@@ -245,6 +249,35 @@ describe('a pane on layers paints the pixels of a full paint', () => {
       expect(b.frame()).toBe('shift')
       expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
     })
+  })
+
+  it('a scroll leaves the overlay with its price line as painted; a moved price line repaints it', () => {
+    const vm = pane(1)
+    const set = new VerticalLineDataSet()
+    set.points.push(
+      new VerticalLine({
+        y: (vm.priceMin + vm.priceMax) / 2,
+        size: 1,
+        color: 0xffff0000,
+        position: VerticalLinePosation.RIGHT_CENTER,
+      }),
+    )
+    vm.verticalLineDataSets = [set]
+    const b = new Bench(vm, 1)
+    b.frame()
+    scrollTo(vm, vm.scrollOffset - 7)
+    expect(b.frame()).toBe('shift')
+    expect(b.overlayPainted).toBe(false)
+    expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+    set.points[0] = new VerticalLine({
+      y: vm.priceMin + 1,
+      size: 1,
+      color: 0xffff0000,
+      position: VerticalLinePosation.RIGHT_CENTER,
+    })
+    expect(b.frame()).toBe('kept')
+    expect(b.overlayPainted).toBe(true)
+    expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
   })
 
   it('a frame that changes only the overlay leaves the world as painted', () => {

@@ -386,22 +386,27 @@ export function describe(vm: PaintView, f: PaintFrame, dpr: number): WorldState 
 /** What the overlay shows; null when it is painted every frame (the loupe follows a finger). */
 export function describeOverlay(vm: PaintView, f: PaintFrame, dpr: number): unknown[] | null {
   if (vm.pinchZoomTouchEnable && vm.loupeEnabled) return null
-  const out: unknown[] = [f.W, f.H, dpr, ChartEnv.scaleText, f.levels.length, ...f.levels]
+  const out: unknown[] = [
+    f.W,
+    f.H,
+    dpr,
+    ChartEnv.scaleText,
+    ChartEnv.scaleHeight,
+    f.levels.length,
+    ...f.levels,
+  ]
   const v = vm as unknown as Record<string, unknown>
   for (const k of VIEW_FIELDS) out.push(v[k])
   styleFields(out)
   const end = viewAtEnd(vm)
   out.push(end, vm.resizerActive, f.series?.candles.length)
-  let items = 0
   for (const list of [vm.orderDataSets, vm.verticalLineDataSets, vm.horizontalLineDataSets]) {
     out.push(list.length)
-    for (const ds of list) {
-      walk(ds, 4, out, null)
-      items++
-    }
+    for (const ds of list) walk(ds, 4, out, null)
   }
-  // order labels, time lines and the margin handle stand at candles
-  if (items > 0 || end) out.push(vm.scrollOffset, vm.startIndex, vm.endIndex)
+  // order labels, time lines and the margin handle stand at candles; price lines span the pane
+  if (vm.orderDataSets.length > 0 || vm.horizontalLineDataSets.length > 0 || end)
+    out.push(vm.scrollOffset, vm.startIndex, vm.endIndex)
   return out
 }
 
