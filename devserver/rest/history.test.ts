@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { type RunningDevServer, startDevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import type { RunningDevServer } from '../server'
+import { standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 import { HISTORY_PAGE, historyOf, historyPage, parseClientTime } from './history'
 
-const servers: RunningDevServer[] = []
-afterEach(async () => {
-  for (const s of servers.splice(0)) await s.close()
-})
-
-async function start(seed = 3) {
-  const s = await startDevServer({ socketPort: 0, restPort: 0, seed, tickRate: 0 })
-  servers.push(s)
-  return s
-}
+const { start } = standInsForTests(3)
 
 const bearer = (s: RunningDevServer) => `bearer ${accountsOf(s.ctx).users.find((u) => u.id === 1)?.token}`
 

@@ -1,21 +1,9 @@
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, describe, expect, it } from 'vitest'
-import { type RunningDevServer, startDevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standInsForTests } from '../testing'
 import { tradingOf } from '../trading/trading'
 import { moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_TRANSFER, REQUEST_WITHDRAWAL } from './moneyRequests'
 
-const servers: RunningDevServer[] = []
-const clients: Socket[] = []
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.disconnect()
-  for (const s of servers.splice(0)) await s.close()
-})
-
-async function start(): Promise<RunningDevServer> {
-  const s = await startDevServer({ socketPort: 0, restPort: 0, tickRate: 0 })
-  servers.push(s)
-  return s
-}
+const { start, client } = standInsForTests()
 
 describe('stand-in money requests', () => {
   it('keeps each user’s requests to that user, newest first, filtered by wallet, kind and status', async () => {
@@ -70,9 +58,7 @@ describe('stand-in money requests', () => {
     const u = t.accounts.users.find((x) => x.id === 1)
     const w = t.accounts.wallets.find((x) => x.id === 102)
     if (!u || !w) throw new Error('no seeded account')
-    const c = connect(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
-    clients.push(c)
-    await new Promise<void>((r) => c.once('connect', () => r()))
+    const c = await client(s)
     const logged = new Promise((r) => c.once('send_message', r))
     c.emit('login', { user_id: 1, user_token: u.token, wallet_id: 102, wallet_token: w.token })
     await logged

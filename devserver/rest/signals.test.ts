@@ -1,29 +1,16 @@
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, describe, expect, it } from 'vitest'
-import { type RunningDevServer, startDevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import type { RunningDevServer } from '../server'
+import { standInsForTests } from '../testing'
 import { tradingOf } from '../trading/trading'
 import { referralOf } from './referral'
 import { signalsOf } from './signals'
 
-const servers: RunningDevServer[] = []
-const clients: Socket[] = []
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.disconnect()
-  for (const s of servers.splice(0)) await s.close()
-})
-
-async function start(): Promise<RunningDevServer> {
-  const s = await startDevServer({ socketPort: 0, restPort: 0, seed: 3, tickRate: 0 })
-  servers.push(s)
-  return s
-}
+const { start, client } = standInsForTests(3)
 
 /** The seeded user logged in on wallet 101, what it hears and a way to send requests. */
 async function trader(s: RunningDevServer) {
   const t = tradingOf(s.ctx)
-  const c = connect(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
-  clients.push(c)
-  await new Promise<void>((r) => c.once('connect', () => r()))
+  const c = await client(s)
   const heard: Record<string, unknown>[] = []
   c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
   const u = t.accounts.users.find((x) => x.id === 1)

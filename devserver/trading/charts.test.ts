@@ -1,27 +1,9 @@
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, describe, expect, it } from 'vitest'
-import { type RunningDevServer, startDevServer } from '../server'
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
+import { standInsForTests } from '../testing'
 import { chartsOf, HISTORY_CANDLES, HOLE_LENGTH, PAGE_CANDLES, START_CANDLES } from './charts'
 
-const servers: RunningDevServer[] = []
-const clients: Socket[] = []
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.disconnect()
-  for (const s of servers.splice(0)) await s.close()
-})
-
-async function start(seed = 3) {
-  const s = await startDevServer({ socketPort: 0, restPort: 0, seed, tickRate: 0 })
-  servers.push(s)
-  return s
-}
-
-async function client(s: RunningDevServer): Promise<Socket> {
-  const c = connect(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
-  clients.push(c)
-  await new Promise<void>((r) => c.once('connect', () => r()))
-  return c
-}
+const { start, client } = standInsForTests(3)
 
 type Candle = { id: number; time: number; close: number }
 interface Answer {
@@ -77,10 +59,11 @@ describe('the stand-in chart rooms', () => {
   })
 
   it('is the same under the same seed', async () => {
-    const a = chartsOf((await start(5)).ctx).history('eurusd', 5)
+    const first = await start(5)
+    const a = chartsOf(first.ctx).history('eurusd', 5)
     const b = chartsOf((await start(5)).ctx).history('eurusd', 5)
     expect(a?.at(1234)).toEqual(b?.at(1234))
-    expect(chartsOf(servers[0].ctx).history('nosuch', 1)).toBeNull()
+    expect(chartsOf(first.ctx).history('nosuch', 1)).toBeNull()
   })
 
   it('sends the joined spread rooms the live price with the forming candle', async () => {

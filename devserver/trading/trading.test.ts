@@ -1,27 +1,10 @@
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { type RunningDevServer, startDevServer } from '../server'
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it, vi } from 'vitest'
+import type { RunningDevServer } from '../server'
+import { standInsForTests } from '../testing'
 import { tradingOf } from './trading'
 
-const servers: RunningDevServer[] = []
-const clients: Socket[] = []
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.disconnect()
-  for (const s of servers.splice(0)) await s.close()
-})
-
-async function start(seed = 3) {
-  const s = await startDevServer({ socketPort: 0, restPort: 0, seed, tickRate: 0 })
-  servers.push(s)
-  return s
-}
-
-async function client(s: RunningDevServer): Promise<Socket> {
-  const c = connect(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
-  clients.push(c)
-  await new Promise<void>((r) => c.once('connect', () => r()))
-  return c
-}
+const { start, client } = standInsForTests(3)
 
 function next<T>(c: Socket, event: string): Promise<T> {
   return new Promise((r) => c.once(event, (m: T) => r(m)))
