@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { phoneCodeOf } from '../devserver/rest/userMedia'
 import { accountsOf } from '../devserver/trading/accounts'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ seed: 23, tickRate: 4 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ seed: 23, tickRate: 4 })
 
-const PHONE = { width: 420, height: 880, touch: true }
 const sam = () => accountsOf(stack.stand.ctx).users.find((u) => u.email === 'sam@example.com')!
 
 async function signedInProfile(

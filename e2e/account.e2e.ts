@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mintProviderToken } from '../devserver/rest/account'
 import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ seed: 19, tickRate: 4 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const PHONE = { width: 420, height: 880, touch: true }
+const stack = stackForFile({ seed: 19, tickRate: 4 })
 
 async function openPhone(settings: Record<string, string | number | boolean> = {}): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings })

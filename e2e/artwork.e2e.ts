@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, type OpenedPage, openPage, screenshot } from './harness'
+import { baseUrl, type OpenedPage, openPage, PHONE, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
-
-const PHONE = { width: 420, height: 880, touch: true }
 
 async function openPhone(settings: Record<string, string | number | boolean>): Promise<OpenedPage> {
   const page = await openPage('/', { ...PHONE, settings })

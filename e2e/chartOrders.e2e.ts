@@ -1,75 +1,27 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { userJson, walletJson } from '../devserver/trading/accounts'
-import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { describe, expect, it } from 'vitest'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, seedOrder, stackForFile } from './harness'
+import { type Settings, signedInAs } from './signedIn'
 
 // A stand-in that does not tick by itself: the chart and the quotes move only when a test says so.
-let stack: Stack
-let t: TradingStandIn
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 17 })
-  t = tradingOf(stack.stand.ctx)
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const PHONE = { width: 420, height: 880, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
+const stack = stackForFile({ tickRate: 0, seed: 17 })
 const WALLET = 101
 const SYMBOL = 'xauusd'
 
-type Settings = Record<string, string | number | boolean>
+const signedIn = (extra: Settings = {}): Settings => signedInAs(stack.trading.accounts, 1, WALLET, extra)
 
-function signedIn(extra: Settings = {}): Settings {
-  const u = t.accounts.users.find((x) => x.id === 1)
-  if (!u) throw new Error('no user 1')
-  const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(wallets),
-    wallet_select: WALLET,
-    ...extra,
-  }
-}
-
-const orders = () => t.orders.get(WALLET) ?? []
-const sent = (event: string) => t.received.filter((m) => m.event === event)
+const orders = () => stack.trading.orders.get(WALLET) ?? []
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
 const wallet = () => {
-  const w = t.accounts.wallets.find((x) => x.id === WALLET)
+  const w = stack.trading.accounts.wallets.find((x) => x.id === WALLET)
   if (!w) throw new Error('no wallet')
   return w
 }
 
 function clearWallet(balance = 10000): void {
-  t.orders.set(WALLET, [])
-  t.replyDelayMs = 0
+  stack.trading.orders.set(WALLET, [])
+  stack.trading.replyDelayMs = 0
   wallet().balance = balance
-}
-
-let seeded = 7000
-/** Puts an open order straight into the stand-in's book (seen at the next login). */
-function seedOrder(type: number, o: { open?: number; tp?: number; sl?: number; size?: number } = {}): number {
-  const q = t.quote(SYMBOL)
-  if (!q) throw new Error('no symbol')
-  const id = seeded++
-  orders().push({
-    id,
-    token: `seed${id}`,
-    walletId: WALLET,
-    userId: 1,
-    quote: q,
-    type,
-    size: o.size ?? 0.1,
-    open: o.open ?? (type === 1 ? q.bid : q.ask),
-    tp: o.tp ?? 0,
-    sl: o.sl ?? 0,
-    openTime: Date.now() - 60000,
-  })
-  return id
 }
 
 type Level = { key: string; price: number; y: number }
@@ -129,9 +81,9 @@ async function dragLabel(page: OpenedPage, y: number, dy: number): Promise<void>
 describe('orders on the phone chart', () => {
   it('an open buy shows its label and take profit; dragging the take profit sends one edit and the label follows', async () => {
     clearWallet()
-    const q = t.quote(SYMBOL)
+    const q = stack.trading.quote(SYMBOL)
     if (!q) throw new Error('no symbol')
-    const id = seedOrder(0, { tp: Math.round((q.ask + 1) * 100) / 100 })
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 1) * 100) / 100 })
     const page = await openPhoneChart()
     await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id), `tp_${id}`].sort())
     await screenshot(page, 'chart-orders-phone-dark')
@@ -167,7 +119,7 @@ describe('orders on the phone chart', () => {
     await bar.getByTestId('fast-lot-minus').click()
     expect(await lot.inputValue()).toBe('0.21')
     await screenshot(page, 'chart-orders-phone-light')
-    t.replyDelayMs = 800
+    stack.trading.replyDelayMs = 800
     const adds = sent('order_add').length
     await bar.getByTestId('fast-buy').click()
     await expect.poll(() => bar.getAttribute('data-pending')).toBe('1')
@@ -297,10 +249,10 @@ describe('orders on the desktop chart', () => {
 
   it('a held Buy Limit entry carries its take profit and stop loss along', async () => {
     clearWallet()
-    const q = t.quote(SYMBOL)
+    const q = stack.trading.quote(SYMBOL)
     if (!q) throw new Error('no symbol')
     const open = Math.round((q.bid - 2) * 100) / 100
-    const id = seedOrder(2, { open, tp: open + 3, sl: open - 3 })
+    const id = seedOrder(stack, WALLET, SYMBOL, 2, { open, tp: open + 3, sl: open - 3 })
     const page = await openDesktopChart()
     await expect
       .poll(() => keys(page), { timeout: 10000 })
@@ -358,7 +310,7 @@ describe('orders on the desktop chart', () => {
 
   it('a click on an order label opens its edit dialog', async () => {
     clearWallet()
-    const id = seedOrder(1)
+    const id = seedOrder(stack, WALLET, SYMBOL, 1)
     const page = await openDesktopChart({ theme_dark: false })
     await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id)])
     const entry = await level(page, String(id))

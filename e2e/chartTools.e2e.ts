@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 23 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ tickRate: 0, seed: 23 })
 
 type Settings = Record<string, string | number | boolean>
 const LOOKS: { name: string; settings: Settings }[] = [
   { name: 'light', settings: { theme_dark: false } },
   { name: 'fa', settings: { lang: 'fa' } },
 ]
-const DESKTOP = { width: 1440, height: 900 }
 const TABLET = { width: 1180, height: 820, touch: true }
-const SIDEWAYS = { width: 880, height: 420, touch: true }
-const PHONE = { width: 420, height: 880, touch: true }
 
 const charts = () => chartsOf(stack.stand.ctx)
 const candles = async (page: OpenedPage, i = 0) =>
@@ -72,10 +62,48 @@ async function closeObjects(page: OpenedPage): Promise<void> {
   await expect.poll(() => page.getByTestId('objects-list').count()).toBe(0)
 }
 
-async function openDesktop(settings: Settings = {}): Promise<OpenedPage> {
-  const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings })
-  await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+/** Opens a window of `size` and waits for its shell `shell`. */
+async function openShell(
+  size: { width: number; height: number; touch?: boolean },
+  shell: string,
+  settings: Settings,
+): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...size, settings })
+  await page.getByTestId(shell).waitFor({ timeout: 30000 })
+  return page
+}
+
+/** The first chart has its candles. */
+async function chartLoaded(page: OpenedPage): Promise<void> {
   await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+}
+
+/** Draws a line, then the objects list that `shapes` opens names it with `others`; `close` leaves the list. */
+async function lineListed(
+  page: OpenedPage,
+  shapes: string,
+  others: string[],
+  close: (page: OpenedPage) => Promise<void>,
+): Promise<void> {
+  await drawLine(page)
+  await page.getByTestId(shapes).click()
+  expect(await objectNames(page)).toEqual(expect.arrayContaining([...others, 'Line']))
+  await close(page)
+}
+
+/** The touch tool bars' cross: a tap tints it, the next puts its tint back. */
+async function crossTintToggles(page: OpenedPage): Promise<void> {
+  const cross = page.getByTestId('tool-mobile_cross')
+  const plain = await cross.getAttribute('data-tint')
+  await cross.click()
+  await expect.poll(() => cross.getAttribute('data-tint')).not.toBe(plain)
+  await cross.click()
+  await expect.poll(() => cross.getAttribute('data-tint')).toBe(plain)
+}
+
+async function openDesktop(settings: Settings = {}): Promise<OpenedPage> {
+  const page = await openShell(DESKTOP, 'main-desktop', settings)
+  await chartLoaded(page)
   return page
 }
 
@@ -140,10 +168,7 @@ describe('the desktop chart tool bar', () => {
     await page.getByTestId('chart-drawer-drawing').click()
     await screenshot(page, 'chart-tools-desktop-drawing-dark')
     await desktopRow(page, 'line').click()
-    await drawLine(page)
-    await page.getByTestId('chart-drawer-shapes').click()
-    expect(await objectNames(page)).toEqual(expect.arrayContaining(['Relative Strength Index (RSI)', 'Line']))
-    await closeObjects(page)
+    await lineListed(page, 'chart-drawer-shapes', ['Relative Strength Index (RSI)'], closeObjects)
 
     // the cross hair: on, then off again
     const cross = page.getByTestId('chart-drawer-cross')
@@ -189,9 +214,8 @@ async function closeObjectsPage(page: OpenedPage): Promise<void> {
 }
 
 async function openTablet(settings: Settings = {}): Promise<OpenedPage> {
-  const page = await openPage(`${stack.url}/`, { ...TABLET, settings })
-  await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
-  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  const page = await openShell(TABLET, 'main-tablet', settings)
+  await chartLoaded(page)
   return page
 }
 
@@ -224,17 +248,8 @@ describe('the tablet chart tool bar', () => {
     await page.waitForTimeout(350)
     await screenshot(page, 'chart-tools-tablet-drawing-dark')
     await entry(page, 'line').click()
-    await drawLine(page)
-    await page.getByTestId('tool-Shapes').click()
-    expect(await objectNames(page)).toEqual(expect.arrayContaining(['Relative Strength Index (RSI)', 'Line']))
-    await closeObjectsPage(page)
-
-    const cross = page.getByTestId('tool-mobile_cross')
-    const plain = await cross.getAttribute('data-tint')
-    await cross.click()
-    await expect.poll(() => cross.getAttribute('data-tint')).not.toBe(plain)
-    await cross.click()
-    await expect.poll(() => cross.getAttribute('data-tint')).toBe(plain)
+    await lineListed(page, 'tool-Shapes', ['Relative Strength Index (RSI)'], closeObjectsPage)
+    await crossTintToggles(page)
 
     // a second slot from the Chart page's "+", then the bin takes the selected one away
     await page.getByTestId('tab-1').click()
@@ -268,9 +283,8 @@ describe('the tablet chart tool bar', () => {
 })
 
 async function openSideways(settings: Settings = {}): Promise<OpenedPage> {
-  const page = await openPage(`${stack.url}/`, { ...SIDEWAYS, settings })
-  await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
-  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  const page = await openShell(SIDEWAYS, 'main-mobile-landscape', settings)
+  await chartLoaded(page)
   await page.getByTestId('tools-toggle').click()
   await page.getByTestId('chart-tools-rail').waitFor()
   return page
@@ -292,10 +306,7 @@ describe('the sideways tool rail', () => {
     await acceptIndicator(page)
     await page.getByTestId('chart-drawer-drawing').click()
     await entry(page, 'line').click()
-    await drawLine(page)
-    await page.getByTestId('chart-drawer-shapes').click()
-    expect(await objectNames(page)).toEqual(expect.arrayContaining(['MACD', 'Line']))
-    await closeObjectsPage(page)
+    await lineListed(page, 'chart-drawer-shapes', ['MACD'], closeObjectsPage)
 
     const cross = page.getByTestId('chart-drawer-cross')
     await cross.click()
@@ -344,11 +355,10 @@ describe('the sideways tool rail', () => {
 })
 
 async function openPhone(settings: Settings = {}): Promise<OpenedPage> {
-  const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
-  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  const page = await openShell(PHONE, 'main-mobile', settings)
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
   await page.getByTestId('tab-1').click()
-  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  await chartLoaded(page)
   return page
 }
 
@@ -379,17 +389,8 @@ describe('the phone chart tool bar', () => {
     await first.click()
     await first.click()
     await entry(page, 'line').click()
-    await drawLine(page)
-    await page.getByTestId('tool-Shapes').click()
-    expect(await objectNames(page)).toEqual(expect.arrayContaining(['Volume', 'Line']))
-    await closeObjectsPage(page)
-
-    const cross = page.getByTestId('tool-mobile_cross')
-    const plain = await cross.getAttribute('data-tint')
-    await cross.click()
-    await expect.poll(() => cross.getAttribute('data-tint')).not.toBe(plain)
-    await cross.click()
-    await expect.poll(() => cross.getAttribute('data-tint')).toBe(plain)
+    await lineListed(page, 'tool-Shapes', ['Volume'], closeObjectsPage)
+    await crossTintToggles(page)
 
     const fast = page.getByTestId('tool-fast-orders')
     expect(await fast.getAttribute('aria-pressed')).toBe('true')

@@ -1,44 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { quoteMap } from '../devserver/trading/market'
-import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
 
 // A stand-in of its own that does not tick by itself: the only quotes moving are the test's.
-let stack: Stack
-let trading: TradingStandIn
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-  trading = tradingOf(stack.stand.ctx)
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const PHONE = { width: 420, height: 880, touch: true }
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 
 async function waitForRows(page: OpenedPage): Promise<void> {
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
 }
 
-/** Sends one price message of one symbol with the bid moved by `delta`; gives the bid as shown. */
-function sendQuote(name: string, delta: number): string {
-  const q = trading.quote(name)
-  if (!q) throw new Error(`no symbol ${name}`)
-  const f = 10 ** q.info.digits
-  q.bid = Math.round((q.bid + delta) * f) / f
-  q.ask = Math.round((q.bid + 2 / f) * f) / f
-  const room = `item_price_${name}`
-  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
-  return q.bid.toFixed(q.info.digits)
-}
-
 /** The row's bid follows a quote sent now, within a few seconds. */
 async function rowMoves(page: OpenedPage, name: string, delta: number): Promise<void> {
   const bid = page.locator(`[data-testid="symbol-row"][data-symbol="${name}"]`).getByTestId('bid')
   // the price room is joined a moment after the rows show: one more quote a second until one lands
-  let shown = sendQuote(name, delta)
+  let shown = sendQuote(stack, name, delta)
   let sentAt = Date.now()
   await expect
     .poll(
@@ -46,7 +22,7 @@ async function rowMoves(page: OpenedPage, name: string, delta: number): Promise<
         const got = await bid.textContent()
         if (got === shown) return true
         if (Date.now() - sentAt > 1000) {
-          shown = sendQuote(name, delta)
+          shown = sendQuote(stack, name, delta)
           sentAt = Date.now()
         }
         return false
@@ -67,12 +43,12 @@ describe('the trading connection of a returning user', () => {
     await rowMoves(page, 'eurusd', 0.0004)
 
     await page.reload({ waitUntil: 'load' })
-    const before = trading.logins.length
+    const before = stack.trading.logins.length
     await waitForRows(page)
     // the rows restored from the saved tables are bound to their rooms again
     await rowMoves(page, 'eurusd', 0.0004)
     await rowMoves(page, 'xauusd', -0.3)
-    await expect.poll(() => trading.logins.length).toBe(before + 1)
+    await expect.poll(() => stack.trading.logins.length).toBe(before + 1)
 
     // a language change rebuilds the application; it does not restart the connection
     await page.evaluate(`import('/src/app/Util.ts').then((m) => {
@@ -82,7 +58,7 @@ describe('the trading connection of a returning user', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl')
     await rowMoves(page, 'eurusd', 0.0004)
     await new Promise((r) => setTimeout(r, 500))
-    expect(trading.logins.length).toBe(before + 1)
+    expect(stack.trading.logins.length).toBe(before + 1)
     await page.dispose()
   })
 
@@ -91,15 +67,15 @@ describe('the trading connection of a returning user', () => {
     await waitForRows(page)
     await rowMoves(page, 'eurusd', 0.0004)
     await expect.poll(() => connectionState(page)).toBe(2)
-    const logins = trading.logins.length
-    const joins = trading.joins.length
-    trading.disconnectClients()
+    const logins = stack.trading.logins.length
+    const joins = stack.trading.joins.length
+    stack.trading.disconnectClients()
     await expect.poll(() => connectionState(page)).toBeLessThan(2)
     // the library's back-off waits at most 1.5 s before the first new dial
     await expect.poll(() => connectionState(page), { timeout: 8000 }).toBe(2)
     await rowMoves(page, 'eurusd', 0.0004)
-    expect(trading.logins.length).toBe(logins + 1)
-    const again = trading.joins.slice(joins)
+    expect(stack.trading.logins.length).toBe(logins + 1)
+    const again = stack.trading.joins.slice(joins)
     expect(again).toContain('item_price_eurusd')
     expect(again).toContain('symbol_list_top')
     expect(again.length).toBe(new Set(again).size)
@@ -107,7 +83,7 @@ describe('the trading connection of a returning user', () => {
   })
 
   it('keeps an absurd price and a long name inside their row', async () => {
-    const q = trading.quote('eurusd')
+    const q = stack.trading.quote('eurusd')
     if (!q) throw new Error('no eurusd')
     q.info.display = 'A VERY LONG SYMBOL NAME OF FORTY LETTERS'
     const page = await openPage(`${stack.url}/`, PHONE)

@@ -1,24 +1,15 @@
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { depositsOf } from '../devserver/rest/deposits'
 import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
 import { accountsOf } from '../devserver/trading/accounts'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 
-const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1024, height: 1366, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
 
 /** Settings of a signed-in user of the stand-in, its first wallet current. */
 function signedIn(userId = 1, extra: Settings = {}): Settings {

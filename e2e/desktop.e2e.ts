@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userJson, walletJson } from '../devserver/trading/accounts'
 import { quoteMap } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { DESKTOP, type OpenedPage, openPage, screenshot, stackForFile } from './harness'
 
 // A stand-in that does not tick by itself: each quote the test sends is the only one moving.
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 5 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const DESKTOP = { width: 1440, height: 900 }
+const stack = stackForFile({ tickRate: 0, seed: 5 })
 
 async function openDesktop(
   settings: Record<string, string | number | boolean> = {},

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 5 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const PHONE = { width: 420, height: 880, touch: true }
+const stack = stackForFile({ tickRate: 0, seed: 5 })
 
 /** Settings of the stand-in's signed-in user with its three wallets, the first one current. */
 function signedIn(): Record<string, string | number | boolean> {

@@ -1,9 +1,16 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { quoteMap } from '../devserver/trading/market'
+import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from './browser'
-import { root } from './servers'
+import { root, type Stack, type StackOptions, startStack } from './servers'
+
+/** The window sizes the scenarios share: a phone upright and sideways, and a desktop. */
+export const PHONE = { width: 420, height: 880, touch: true }
+export const SIDEWAYS = { width: 880, height: 420, touch: true }
+export const DESKTOP = { width: 1440, height: 900 }
 
 export interface PageOptions {
   width?: number
@@ -110,3 +117,70 @@ afterAll(async () => {
     await b.close()
   }
 })
+
+/** A test file's own stack, with its trading stand-in. */
+export interface FileStack extends Stack {
+  readonly trading: TradingStandIn
+}
+
+/**
+ * Starts a stack of the test file's own before its tests and closes it after them. The object
+ * answers for the running stack once the file's tests run.
+ */
+export function stackForFile(opts: StackOptions): FileStack {
+  const file = {} as { -readonly [K in keyof FileStack]: FileStack[K] }
+  let running: Stack | null = null
+  beforeAll(async () => {
+    running = await startStack(opts)
+    Object.assign(file, running, { trading: tradingOf(running.stand.ctx) })
+  }, 120000)
+  afterAll(async () => {
+    await running?.close()
+  })
+  return file
+}
+
+/** Moves one symbol's bid by `delta` (the ask 2 points above) and sends its price room; gives the bid as shown. */
+export function sendQuote(stack: FileStack, name: string, delta: number): string {
+  const q = stack.trading.quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 2 / f) * f) / f
+  const room = `item_price_${name}`
+  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
+  return q.bid.toFixed(q.info.digits)
+}
+
+let seeded = 5000
+/**
+ * Puts an open order of the stand-in's user 1 straight into a wallet's book (seen at the next
+ * login): size 0.1, opened at the side's price a minute ago and no limits unless given.
+ */
+export function seedOrder(
+  stack: FileStack,
+  walletId: number,
+  symbol: string,
+  type: number,
+  o: { open?: number; tp?: number; sl?: number; size?: number } = {},
+): number {
+  const q = stack.trading.quote(symbol)
+  if (!q) throw new Error(`no symbol ${symbol}`)
+  const id = seeded++
+  let book = stack.trading.orders.get(walletId)
+  if (!book) stack.trading.orders.set(walletId, (book = []))
+  book.push({
+    id,
+    token: `seed${id}`,
+    walletId,
+    userId: 1,
+    quote: q,
+    type,
+    size: o.size ?? 0.1,
+    open: o.open ?? (type === 1 ? q.bid : q.ask),
+    tp: o.tp ?? 0,
+    sl: o.sl ?? 0,
+    openTime: Date.now() - 60000,
+  })
+  return id
+}

@@ -3,23 +3,16 @@ import { join } from 'node:path'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
-import { userJson, walletJson } from '../devserver/trading/accounts'
-import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { root, type Stack, startStack } from './servers'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { root } from './servers'
+import { type Settings, signedInAs } from './signedIn'
 
-let stack: Stack
-let t: TradingStandIn
+const stack = stackForFile({ tickRate: 0, seed: 27 })
 let hist: HistoryStandIn
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 27 })
-  t = tradingOf(stack.stand.ctx)
+beforeAll(() => {
   hist = historyOf(stack.stand.ctx)
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
 })
 beforeEach(() => {
   hist.hold = false
@@ -27,25 +20,10 @@ beforeEach(() => {
   while (hist.held() > 0) hist.release()
 })
 
-const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1180, height: 820, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
 const WALLET = 101
 
-type Settings = Record<string, string | number | boolean>
-
-function signedIn(extra: Settings = {}): Settings {
-  const u = t.accounts.users.find((x) => x.id === 1)
-  if (!u) throw new Error('no user 1')
-  const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(wallets),
-    wallet_select: WALLET,
-    ...extra,
-  }
-}
+const signedIn = (extra: Settings = {}): Settings => signedInAs(stack.trading.accounts, 1, WALLET, extra)
 
 async function openPhoneHistory(extra: Settings = {}): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn(extra) })
@@ -355,7 +333,7 @@ async function qrText(png: Buffer): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(data.data), img.width, img.height)?.data ?? null
 }
 
-const referralWallets = () => t.accounts.wallets.filter((w) => w.userId === 1 && w.is_real === 3)
+const referralWallets = () => stack.trading.accounts.wallets.filter((w) => w.userId === 1 && w.is_real === 3)
 
 describe('sharing a closed order', () => {
   it('phone: the overlay shows the card, and Share downloads a PNG whose QR code is the share link', async () => {
@@ -370,7 +348,7 @@ describe('sharing a closed order', () => {
     const overlay = page.getByTestId('share-order')
     await expect.poll(() => overlay.getAttribute('data-ready'), { timeout: 20000 }).toBe('1')
     expect(referralWallets().length).toBe(1)
-    const sent = t.received.filter((m) => m.event === 'get_order').at(-1)
+    const sent = stack.trading.received.filter((m) => m.event === 'get_order').at(-1)
     expect(sent).toMatchObject({ order_id: id, wallet_id: WALLET })
     await screenshot(page, 'share-phone')
     const download = page.waitForEvent('download')
@@ -378,7 +356,7 @@ describe('sharing a closed order', () => {
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_[A-Za-z0-9_-]+\.png$/)
     const png = await readFile((await file.path()) ?? '')
-    const u = t.accounts.users.find((x) => x.id === 1)
+    const u = stack.trading.accounts.users.find((x) => x.id === 1)
     const reply = await fetch(
       `http://127.0.0.1:${stack.stand.restPort}/api/v1/user/share/getImage?wallet_id=${referralWallets()[0]?.id}`,
       { headers: { Authorization: `bearer ${u?.token}` } },

@@ -1,61 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { userJson, walletJson } from '../devserver/trading/accounts'
-import { quoteMap } from '../devserver/trading/market'
-import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { describe, expect, it } from 'vitest'
+import {
+  DESKTOP,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  screenshot,
+  seedOrder,
+  sendQuote,
+  stackForFile,
+} from './harness'
+import { type Settings, signedInAs } from './signedIn'
 
 // A stand-in that does not tick by itself: each quote the test sends is the only move.
-let stack: Stack
-let t: TradingStandIn
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-  t = tradingOf(stack.stand.ctx)
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const PHONE = { width: 420, height: 880, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 const WALLET = 101
 
-type Settings = Record<string, string | number | boolean>
-
 /** The signed-in user of the stand-in, on the demo wallet. */
-function signedIn(extra: Settings = {}): Settings {
-  const u = t.accounts.users.find((x) => x.id === 1)
-  if (!u) throw new Error('no user 1')
-  const wallets = t.accounts.wallets.filter((w) => w.userId === 1).map(walletJson)
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(wallets),
-    wallet_select: WALLET,
-    lot_size: 0.1,
-    ...extra,
-  }
-}
+const signedIn = (extra: Settings = {}): Settings =>
+  signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1, ...extra })
 
-/** Moves one symbol's bid by `delta` and sends its price room. */
-function sendQuote(name: string, delta: number): void {
-  const q = t.quote(name)
-  if (!q) throw new Error(`no symbol ${name}`)
-  const f = 10 ** q.info.digits
-  q.bid = Math.round((q.bid + delta) * f) / f
-  q.ask = Math.round((q.bid + 2 / f) * f) / f
-  const room = `item_price_${name}`
-  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
-}
-
-const orders = () => t.orders.get(WALLET) ?? []
-const sent = (event: string) => t.received.filter((m) => m.event === event)
+const orders = () => stack.trading.orders.get(WALLET) ?? []
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
 
 /** Each scenario starts from an empty book, the opening balance and a prompt server. */
 function clearWallet(): void {
-  t.orders.set(WALLET, [])
-  t.replyDelayMs = 0
-  const w = t.accounts.wallets.find((x) => x.id === WALLET)
+  stack.trading.orders.set(WALLET, [])
+  stack.trading.replyDelayMs = 0
+  const w = stack.trading.accounts.wallets.find((x) => x.id === WALLET)
   if (w) w.balance = 10000
 }
 
@@ -92,28 +63,6 @@ async function dismissFlash(page: OpenedPage): Promise<void> {
       .catch(() => {})
 }
 
-let seeded = 5000
-/** Puts an open order straight into the stand-in's book (seen at the next login). */
-function seedOrder(symbol: string, type: number, size = 0.1, open?: number): number {
-  const q = t.quote(symbol)
-  if (!q) throw new Error(`no symbol ${symbol}`)
-  const id = seeded++
-  orders().push({
-    id,
-    token: `seed${id}`,
-    walletId: WALLET,
-    userId: 1,
-    quote: q,
-    type,
-    size,
-    open: open ?? (type === 1 ? q.bid : q.ask),
-    tp: 0,
-    sl: 0,
-    openTime: Date.now(),
-  })
-  return id
-}
-
 const card = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
 
 describe('orders on the phone held upright', () => {
@@ -127,7 +76,7 @@ describe('orders on the phone held upright', () => {
     expect(sent('order_add').at(-1)).toMatchObject({ symbol: 'eurusd', type: 0, size: 0.1, open: 0 })
     const profit = () => c.getByTestId('order-profit').textContent()
     const first = await profit()
-    sendQuote('eurusd', 0.002)
+    sendQuote(stack, 'eurusd', 0.002)
     await expect.poll(profit).not.toBe(first)
     expect(await page.getByTestId('summary-margin').count()).toBe(1)
     await c.getByTestId('order-summary').click()
@@ -148,7 +97,7 @@ describe('orders on the phone held upright', () => {
   it('with a slow server, five taps on Buy send one order and five taps on a confirmed Close one close', async () => {
     clearWallet()
     const page = await openPhone()
-    t.replyDelayMs = 3000
+    stack.trading.replyDelayMs = 3000
     const adds = sent('order_add').length
     await page.getByTestId('add-order-button').click()
     const dialog = page.getByTestId('order-add-dialog')
@@ -212,9 +161,9 @@ describe('orders on the phone held upright', () => {
     const up = await placeMarket(page, 'eurusd', 'buy')
     const down = await placeMarket(page, 'gbpusd', 'buy')
     const down2 = await placeMarket(page, 'usdjpy', 'sell')
-    sendQuote('eurusd', 0.01)
-    sendQuote('gbpusd', -0.01)
-    sendQuote('usdjpy', 0.05)
+    sendQuote(stack, 'eurusd', 0.01)
+    sendQuote(stack, 'gbpusd', -0.01)
+    sendQuote(stack, 'usdjpy', 0.05)
     await expect.poll(() => card(page, down).getByTestId('order-profit').textContent()).toContain('-')
     await page.getByTestId('close-all-row').click()
     const panel = page.getByTestId('close-all-panel')
@@ -243,11 +192,11 @@ describe('orders on the phone held upright', () => {
     const id = await placeMarket(page, 'eurusd', 'buy')
     const c = card(page, id)
     await c.getByTestId('order-summary').click()
-    t.replyDelayMs = 3000
+    stack.trading.replyDelayMs = 3000
     await c.getByTestId('order-close').click()
     await c.getByTestId('order-close').click()
     await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
-    t.dropConnections()
+    stack.trading.dropConnections()
     // the stand-in acted on the close it took; after the reconnect the list agrees with it
     await expect.poll(() => orders().length, { timeout: 10000 }).toBe(0)
     await expect.poll(() => card(page, id).count(), { timeout: 20000 }).toBe(0)
@@ -311,9 +260,9 @@ describe('orders on the desktop', () => {
 
   it('the table follows quotes, closes a row with one click and edits a stop loss', async () => {
     clearWallet()
-    const a = seedOrder('eurusd', 0)
-    const b = seedOrder('gbpusd', 1)
-    const pending = seedOrder('usdjpy', 2, 0.1, 100)
+    const a = seedOrder(stack, WALLET, 'eurusd', 0)
+    const b = seedOrder(stack, WALLET, 'gbpusd', 1)
+    const pending = seedOrder(stack, WALLET, 'usdjpy', 2, { open: 100 })
     const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn() })
     await page.getByTestId('positions-table').waitFor({ timeout: 30000 })
     await expect.poll(() => page.getByTestId('order-row').count(), { timeout: 20000 }).toBe(3)
@@ -321,7 +270,7 @@ describe('orders on the desktop', () => {
     expect(await row(page, pending).getByTestId('row-profit').textContent()).toBe('Placed')
     const profit = () => row(page, a).getByTestId('row-profit').textContent()
     const first = await profit()
-    sendQuote('eurusd', 0.003)
+    sendQuote(stack, 'eurusd', 0.003)
     await expect.poll(profit).not.toBe(first)
     await row(page, a).hover()
     await screenshot(page, 'orders-desktop-dark')
@@ -346,17 +295,17 @@ describe('orders on the desktop', () => {
 
   it('the close-all dialog closes exactly the losing ones; light theme and Persian', async () => {
     clearWallet()
-    const win = seedOrder('eurusd', 0)
-    seedOrder('gbpusd', 0)
-    seedOrder('audusd', 2, 0.1, 0.5)
+    const win = seedOrder(stack, WALLET, 'eurusd', 0)
+    seedOrder(stack, WALLET, 'gbpusd', 0)
+    seedOrder(stack, WALLET, 'audusd', 2, { open: 0.5 })
     const page = await openPage(`${stack.url}/`, {
       ...DESKTOP,
       settings: signedIn({ theme_dark: false, lang: 'fa' }),
     })
     await page.getByTestId('positions-table').waitFor({ timeout: 30000 })
     await expect.poll(() => page.getByTestId('order-row').count(), { timeout: 20000 }).toBe(3)
-    sendQuote('eurusd', 0.01)
-    sendQuote('gbpusd', -0.01)
+    sendQuote(stack, 'eurusd', 0.01)
+    sendQuote(stack, 'gbpusd', -0.01)
     await screenshot(page, 'orders-desktop-light-fa')
     await page.getByTestId('positions-close-all').click()
     const panel = page.getByTestId('close-all-panel')

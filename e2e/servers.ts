@@ -52,9 +52,14 @@ export interface Stack {
  * The stand-in on free ports plus the application: the Vite dev server, or with
  * `built` the production build in `dist/` served by Vite's preview server.
  */
-export async function startStack(
-  opts: { built?: boolean; seed?: number; tickRate?: number } = {},
-): Promise<Stack> {
+export interface StackOptions {
+  built?: boolean
+  seed?: number
+  /** Quotes a second the stand-in sends by itself; 0 moves only what a test sends. */
+  tickRate?: number
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const stand = await startDevServer({
     socketPort: 0,
     restPort: 0,

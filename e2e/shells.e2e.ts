@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type OpenedPage, openPage, screenshot } from './harness'
-
-const SIDEWAYS = { width: 880, height: 420, touch: true }
+import { type OpenedPage, openPage, SIDEWAYS, screenshot } from './harness'
 
 const candles = async (page: OpenedPage, i = 0) =>
   Number((await page.getByTestId('chart-header').nth(i).getAttribute('data-candles')) ?? 0)

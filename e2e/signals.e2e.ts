@@ -2,26 +2,18 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { referralLink, referralOf } from '../devserver/rest/referral'
 import { signalsOf } from '../devserver/rest/signals'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { root, type Stack, startStack } from './servers'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { root } from './servers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 5 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ tickRate: 0, seed: 5 })
 
 type Settings = Record<string, string | number | boolean>
-const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 820, height: 1180, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
 
 /** Settings of the stand-in's signed-in user with its wallets, the demo wallet current. */
 function signedIn(extra: Settings = {}): Settings {

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { journalStandIn } from '../devserver/rest/journal'
 import { newsOf } from '../devserver/rest/news'
 import { pastOf, statisticsOf } from '../devserver/rest/statistics'
 import { accountsOf } from '../devserver/trading/accounts'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 
-const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1000, height: 760, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
 
 function signedIn(over: Settings = {}): Settings {
   return signedInAs(accountsOf(stack.stand.ctx), 1, 101, over)

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { chatOf } from '../devserver/chat/chat'
 import { accountsOf, userJson } from '../devserver/trading/accounts'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, screenshot, stackForFile } from './harness'
 
 // A stand-in of its own: the unread count and the conversation are the stand-in's, shared by
 // whoever opens the chat on it.
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 
 /** Opens the application signed in and waits until its chat has asked for the conversation. */
 async function open(

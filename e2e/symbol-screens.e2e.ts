@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { quoteMap } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
 import { gzipDecode, gzipEncode } from '../src/app/utils/ServerConfig'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 
 // quotes move only when a test sends one
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 
-const PHONE = { width: 420, height: 880, touch: true }
 /** The guest's followed list as the settings store keeps it (the demo wallet has id 0). */
 const followed = (codes: string[]) => gzipEncode(JSON.stringify({ symbols: codes }))
 

@@ -1,34 +1,15 @@
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { describe, expect, it } from 'vitest'
+import { accountsOf } from '../devserver/trading/accounts'
+import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
+import { type Settings, signedInAs } from './signedIn'
 
 // Every entry a user reaches from a shell's own navigation is opened once, checked to show its
 // screen (never the picture of a screen not built) and left again, in each layout family.
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 11 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-type Settings = Record<string, string | number | boolean>
+const stack = stackForFile({ tickRate: 0, seed: 11 })
 
 /** The stand-in's signed-in user with its wallets, the first one current. */
-function signedIn(): Settings {
-  const a = accountsOf(stack.stand.ctx)
-  const u = a.users.find((x) => x.id === 1)
-  if (!u) throw new Error('no user 1')
-  const wallets = a.wallets.filter((w) => w.userId === 1).map(walletJson)
-  return {
-    user: JSON.stringify(userJson(u)),
-    access_token: u.token,
-    wallets: JSON.stringify(wallets),
-    wallet_select: wallets[0].id as number,
-  }
-}
+const signedIn = (): Settings => signedInAs(accountsOf(stack.stand.ctx), 1)
 
 /**
  * Polls until `read` gives what `ok` accepts. The scenarios run side by side, and the test
@@ -90,6 +71,15 @@ async function settled(page: OpenedPage): Promise<void> {
 }
 
 const routes = (page: OpenedPage) => page.locator('[data-overlay]')
+
+/** Waits until nothing of a test id is left on the page. */
+async function gone(page: OpenedPage, id: string, message: string): Promise<void> {
+  await until(
+    () => page.getByTestId(id).count(),
+    (n) => n === 0,
+    message,
+  )
+}
 
 /** An entry of a shell's navigation: how to reach it, what shows, and the way back. */
 interface Entry {
@@ -221,10 +211,46 @@ const quickTiles: Entry[] = ['deposit', 'tutorial', 'statistics', 'referral'].ma
   },
 }))
 
+/** The title bar's buttons of the phone and the tablet on Home. */
+const titleBarEntries: Entry[] = [
+  { name: 'edit-watchlist', open: click('edit-button') },
+  { name: 'news', open: click('news-button') },
+  { name: 'support', open: click('support-button') },
+]
+
+/** The Trade and History tabs of the phone and the tablet, then Home again (`home`, showing `homeShows`). */
+function tradeAndHistoryTabs(home: (page: OpenedPage) => Promise<void>, homeShows: string): Entry[] {
+  return [
+    { name: 'tab-trade', open: click('tab-2'), shows: 'order-list-page', back: async () => {} },
+    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
+    { name: 'trade-add-order', open: click('add-order-button') },
+    { name: 'tab-history', open: click('tab-3'), shows: 'page', back: home },
+    { name: 'back-home', open: home, shows: homeShows, back: async () => {} },
+  ]
+}
+
 const VARIANTS: { name: string; settings: Settings; rtl: boolean }[] = [
   { name: 'dark-en', settings: {}, rtl: false },
   { name: 'light-fa', settings: { theme_dark: false, lang: 'fa' }, rtl: true },
 ]
+
+/** The signed-in user's window in a variant, once its shell shows (and, with `rows`, the watch-list's rows). */
+async function openShell(
+  size: { width: number; height: number; touch?: boolean },
+  shell: string,
+  v: (typeof VARIANTS)[number],
+  rows: boolean,
+): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...size, settings: { ...signedIn(), ...v.settings } })
+  await page.getByTestId(shell).waitFor({ timeout: 30000 })
+  if (rows)
+    await until(
+      () => page.getByTestId('symbol-row').count(),
+      (n) => n > 3,
+      'no watch-list',
+    )
+  return page
+}
 
 async function expectDirection(page: OpenedPage, id: string, rtl: boolean): Promise<void> {
   const dir = await page
@@ -235,39 +261,21 @@ async function expectDirection(page: OpenedPage, id: string, rtl: boolean): Prom
 }
 
 describe('the phone held upright', () => {
-  const PHONE = { width: 420, height: 880, touch: true }
   const home = async (page: OpenedPage) => {
     await page.getByTestId('tab-0').click()
     await page.getByTestId('watchlist').waitFor()
   }
   const entries: Entry[] = [
     { name: 'tab-chart', open: click('tab-1'), shows: 'page', back: home },
-    { name: 'tab-trade', open: click('tab-2'), shows: 'order-list-page', back: async () => {} },
-    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
-    { name: 'trade-add-order', open: click('add-order-button') },
-    {
-      name: 'tab-history',
-      open: click('tab-3'),
-      shows: 'page',
-      back: home,
-    },
-    { name: 'back-home', open: home, shows: 'watchlist', back: async () => {} },
-    { name: 'edit-watchlist', open: click('edit-button') },
-    { name: 'news', open: click('news-button') },
-    { name: 'support', open: click('support-button') },
+    ...tradeAndHistoryTabs(home, 'watchlist'),
+    ...titleBarEntries,
     ...watchlistEntries('page', home),
     ...quickTiles,
     ...drawerEntries(click('menu-button')),
   ]
   for (const v of VARIANTS)
     it.concurrent(`in ${v.name}: every tab, title-bar button, watch-list card and drawer entry shows its screen`, async () => {
-      const page = await openPage(`${stack.url}/`, { ...PHONE, settings: { ...signedIn(), ...v.settings } })
-      await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-      await until(
-        () => page.getByTestId('symbol-row').count(),
-        (n) => n > 3,
-        'no watch-list',
-      )
+      const page = await openShell(PHONE, 'main-mobile', v, true)
       await expectDirection(page, 'watchlist', v.rtl)
       await walk(page, 'phone', v.name, entries)
       await page.dispose()
@@ -275,7 +283,6 @@ describe('the phone held upright', () => {
 })
 
 describe('the phone held sideways', () => {
-  const SIDEWAYS = { width: 880, height: 420, touch: true }
   const entries: Entry[] = [
     { name: 'rail-watchlist', open: click('rail-page-0'), shows: 'side-panel', back: async () => {} },
     { name: 'edit-watchlist', open: click('edit-button') },
@@ -302,11 +309,7 @@ describe('the phone held sideways', () => {
   ]
   for (const v of VARIANTS)
     it.concurrent(`in ${v.name}: the rail's pages, the panel's buttons and the drawer show their screens`, async () => {
-      const page = await openPage(`${stack.url}/`, {
-        ...SIDEWAYS,
-        settings: { ...signedIn(), ...v.settings },
-      })
-      await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
+      const page = await openShell(SIDEWAYS, 'main-mobile-landscape', v, false)
       await walk(page, 'sideways', v.name, entries)
       await page.dispose()
     }, 240000)
@@ -319,9 +322,7 @@ describe('the tablet', () => {
     await page.getByTestId('tablet-watchlist').waitFor()
   }
   const entries: Entry[] = [
-    { name: 'edit-watchlist', open: click('edit-button') },
-    { name: 'news', open: click('news-button') },
-    { name: 'support', open: click('support-button') },
+    ...titleBarEntries,
     ...watchlistEntries('chart-column', async () => {}),
     {
       name: 'currencies',
@@ -329,24 +330,11 @@ describe('the tablet', () => {
       shows: 'currencies-panel',
       back: async (page) => {
         await page.getByTestId('currencies-close').click()
-        await until(
-          () => page.getByTestId('currencies-panel').count(),
-          (n) => n === 0,
-          'currencies stay',
-        )
+        await gone(page, 'currencies-panel', 'currencies stay')
       },
     },
     { name: 'tab-chart', open: click('tab-1'), shows: 'chart-column', back: async () => {} },
-    { name: 'tab-trade', open: click('tab-2'), shows: 'order-list-page', back: async () => {} },
-    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
-    { name: 'trade-add-order', open: click('add-order-button') },
-    {
-      name: 'tab-history',
-      open: click('tab-3'),
-      shows: 'page',
-      back: home,
-    },
-    { name: 'back-home', open: home, shows: 'tablet-watchlist', back: async () => {} },
+    ...tradeAndHistoryTabs(home, 'tablet-watchlist'),
     ...drawerEntries(click('menu-button')),
   ]
   // the tablet's drawer also lists the support chat
@@ -359,13 +347,7 @@ describe('the tablet', () => {
   })
   for (const v of VARIANTS)
     it.concurrent(`in ${v.name}: every tab, title-bar button, card and drawer entry shows its screen`, async () => {
-      const page = await openPage(`${stack.url}/`, { ...TABLET, settings: { ...signedIn(), ...v.settings } })
-      await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
-      await until(
-        () => page.getByTestId('symbol-row').count(),
-        (n) => n > 3,
-        'no watch-list',
-      )
+      const page = await openShell(TABLET, 'main-tablet', v, true)
       await expectDirection(page, 'tablet-watchlist', v.rtl)
       await walk(page, 'tablet', v.name, entries)
       await page.dispose()
@@ -373,7 +355,6 @@ describe('the tablet', () => {
 })
 
 describe('the desktop window', () => {
-  const DESKTOP = { width: 1440, height: 900 }
   const menuOpen = async (page: OpenedPage) => {
     if ((await page.getByTestId('desktop-menu').count()) === 0) await page.getByTestId('menu-button').click()
     await page.getByTestId('desktop-menu').waitFor()
@@ -384,11 +365,7 @@ describe('the desktop window', () => {
     shows,
     back: async (page) => {
       await page.getByTestId(id).click()
-      await until(
-        () => page.getByTestId(shows).count(),
-        (n) => n === 0,
-        `${id} stays`,
-      )
+      await gone(page, shows, `${id} stays`)
     },
   })
   const area = (id: string): Entry => ({
@@ -449,23 +426,13 @@ describe('the desktop window', () => {
       },
       shows: 'main-desktop',
       back: async (page) => {
-        await until(
-          () => page.getByTestId('desktop-menu').count(),
-          (n) => n === 0,
-          'the menu stays',
-        )
+        await gone(page, 'desktop-menu', 'the menu stays')
       },
     },
   ]
   for (const v of VARIANTS)
     it.concurrent(`in ${v.name}: the rail, the bottom panel, the tool bar and the menu show their screens`, async () => {
-      const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: { ...signedIn(), ...v.settings } })
-      await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-      await until(
-        () => page.getByTestId('symbol-row').count(),
-        (n) => n > 3,
-        'no watch-list',
-      )
+      const page = await openShell(DESKTOP, 'main-desktop', v, true)
       await walk(page, 'desktop', v.name, entries)
       await page.dispose()
     }, 240000)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
 import { withdrawalsOf } from '../devserver/rest/withdrawals'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
 import { type Settings, signedInAs } from './signedIn'
 
@@ -16,9 +16,7 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const PHONE = { width: 420, height: 880, touch: true }
 const TABLET = { width: 1024, height: 1366, touch: true }
-const DESKTOP = { width: 1440, height: 900 }
 
 /** The stand-in's signed-in user with its own wallets, on the given one. */
 function signedIn(walletId = 101, extra: Settings = {}): Settings {

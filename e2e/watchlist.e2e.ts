@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { quoteMap } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, screenshot } from './harness'
-import { type Stack, startStack } from './servers'
+import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 
 // A stand-in of its own that does not tick by itself, so that each quote the test sends is the
 // only one moving on the page.
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ tickRate: 0, seed: 7 })
-}, 120000)
-afterAll(async () => {
-  await stack?.close()
-})
-
-const PHONE = { width: 420, height: 880, touch: true }
+const stack = stackForFile({ tickRate: 0, seed: 7 })
 
 async function openPhone(settings: Record<string, string | number | boolean> = {}): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
