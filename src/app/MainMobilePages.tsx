@@ -128,11 +128,8 @@ function NotBuiltYet(): ReactNode {
   return <TintedAsset src="assets/svg/no_item.svg" width={w(96)} color={toCss(Util.AppTheme[200])} />
 }
 
-/** Pushes a page as a full-screen route; resolves when it has been closed. */
-export function pushPage(name: PageName): Promise<void> {
-  if (name === 'Activity_login' && Util.openLogin) return Util.openLogin()
-  const view = mobileViews.pages[name]
-  const full = mobileViews.fullPages[name]
+/** Pushes a page that fills the window; resolves when it has been closed. */
+export function pushFullPage(name: string, body: (close: () => void) => ReactNode): Promise<void> {
   let id = 0
   const close = () => void rootNavigator.remove(id)
   const route = rootNavigator.push(
@@ -151,44 +148,54 @@ export function pushPage(name: PageName): Promise<void> {
           fontFamily: Util.fontName,
         }}
       >
-        {full ? (
-          full(close)
-        ) : (
-          <>
-            <div
-              style={{
-                height: 56 - h(5),
-                display: 'flex',
-                alignItems: 'center',
-                background: toCss(StyleApp.TOOLBAR_BACKGROUND),
-              }}
-            >
-              <button
-                type="button"
-                aria-label="Back"
-                data-testid="page-back"
-                onClick={close}
-                style={{
-                  background: 'transparent',
-                  border: 0,
-                  color: 'inherit',
-                  fontSize: sp(22),
-                  padding: `0 ${w(16)}px`,
-                  cursor: 'pointer',
-                }}
-              >
-                ←
-              </button>
-            </div>
-            <div style={{ flex: 1, overflow: 'auto' }}>{view ? view() : <Placeholder name={name} />}</div>
-          </>
-        )}
+        {body(close)}
       </div>
     ),
     { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
   )
   id = route.id
   return route.closed
+}
+
+/** Pushes a page as a full-screen route; resolves when it has been closed. */
+export function pushPage(name: PageName): Promise<void> {
+  if (name === 'Activity_login' && Util.openLogin) return Util.openLogin()
+  const view = mobileViews.pages[name]
+  const full = mobileViews.fullPages[name]
+  return pushFullPage(name, (close) =>
+    full ? (
+      full(close)
+    ) : (
+      <>
+        <div
+          style={{
+            height: 56 - h(5),
+            display: 'flex',
+            alignItems: 'center',
+            background: toCss(StyleApp.TOOLBAR_BACKGROUND),
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Back"
+            data-testid="page-back"
+            onClick={close}
+            style={{
+              background: 'transparent',
+              border: 0,
+              color: 'inherit',
+              fontSize: sp(22),
+              padding: `0 ${w(16)}px`,
+              cursor: 'pointer',
+            }}
+          >
+            ←
+          </button>
+        </div>
+        <div style={{ flex: 1, overflow: 'auto' }}>{view ? view() : <Placeholder name={name} />}</div>
+      </>
+    ),
+  )
 }
 
 /** Shows a dialog over the page; resolves when it has closed. */

@@ -68,7 +68,28 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
   const fg = toCss(contrast())
   const shade = toCss(Util.AppTheme[100])
   const dark = Util.themeDark
-  const label = (text: string) => <span style={{ fontSize: sp(14), fontWeight: 600 }}>{text}</span>
+  const side = (testId: string, kind: Order.BUY | Order.SELL, color: number, text: string) => (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={pending}
+      onClick={() => s.fastOrder(kind)}
+      style={buttonBox(pending ? shade : toCss(color), 2)}
+    >
+      <span style={{ fontSize: sp(14), fontWeight: 600 }}>{text}</span>
+    </button>
+  )
+  const step = (up: boolean) => (
+    <button
+      type="button"
+      data-testid={up ? 'fast-lot-plus' : 'fast-lot-minus'}
+      aria-label={up ? '+' : '-'}
+      onClick={() => s.stepLot(up)}
+      style={stepButton}
+    >
+      <TintedAsset src={STEP_ICONS[up ? 1 : 0][dark ? 1 : 0]} width={w(28)} color={fg} />
+    </button>
+  )
   return (
     <div
       data-testid="fast-order-bar"
@@ -87,15 +108,7 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
         fontFamily: Util.fontName,
       }}
     >
-      <button
-        type="button"
-        data-testid="fast-sell"
-        disabled={pending}
-        onClick={() => s.fastOrder(Order.SELL)}
-        style={buttonBox(pending ? shade : toCss(StyleApp.COLOR_SELL), 2)}
-      >
-        {label(S.current.sell)}
-      </button>
+      {side('fast-sell', Order.SELL, StyleApp.COLOR_SELL, S.current.sell)}
       <div
         style={{
           flex: 3,
@@ -106,46 +119,20 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
           alignItems: 'center',
         }}
       >
-        <button
-          type="button"
-          data-testid="fast-lot-minus"
-          aria-label="-"
-          onClick={() => s.stepLot(false)}
-          style={stepButton}
-        >
-          <TintedAsset
-            src={dark ? 'assets/svg/minus_circle_fill.svg' : 'assets/svg/minus_circle.svg'}
-            width={w(28)}
-            color={fg}
-          />
-        </button>
+        {step(false)}
         <LotField s={s} style={{ flex: 2, fontSize: sp(16), fontWeight: 700, background: 'transparent' }} />
-        <button
-          type="button"
-          data-testid="fast-lot-plus"
-          aria-label="+"
-          onClick={() => s.stepLot(true)}
-          style={stepButton}
-        >
-          <TintedAsset
-            src={dark ? 'assets/svg/plus_circle_fill.svg' : 'assets/svg/plus_circle.svg'}
-            width={w(28)}
-            color={fg}
-          />
-        </button>
+        {step(true)}
       </div>
-      <button
-        type="button"
-        data-testid="fast-buy"
-        disabled={pending}
-        onClick={() => s.fastOrder(Order.BUY)}
-        style={buttonBox(pending ? shade : toCss(StyleApp.COLOR_BUY), 2)}
-      >
-        {label(S.current.buy)}
-      </button>
+      {side('fast-buy', Order.BUY, StyleApp.COLOR_BUY, S.current.buy)}
     </div>
   )
 }
+
+/** The minus and plus pictures, each plain and filled (the dark theme's). */
+const STEP_ICONS = [
+  ['assets/svg/minus_circle.svg', 'assets/svg/minus_circle_fill.svg'],
+  ['assets/svg/plus_circle.svg', 'assets/svg/plus_circle_fill.svg'],
+] as const
 
 const stepButton: CSSProperties = {
   flex: 1,

@@ -217,6 +217,22 @@ export class _Activity_loginState extends State<Activity_loginProps> {
 
 const RED_IF = (filled: boolean, ok: boolean) => filled && !ok
 
+/** The sign-up's name fields, first name then family name. */
+const NAME_PARTS = [
+  {
+    key: 'firstName',
+    testId: 'login-first-name',
+    hint: () => S.current.name_register,
+    autoComplete: 'given-name',
+  },
+  {
+    key: 'lastName',
+    testId: 'login-last-name',
+    hint: () => S.current.family_register,
+    autoComplete: 'family-name',
+  },
+] as const
+
 function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
   const signup = s.mode === 'signup'
   const wide = Util.SizeScreen.width >= 700
@@ -236,28 +252,20 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
       <div data-testid="login-heading" style={{ fontWeight: 700, fontSize: sp(20), margin: '4px 0 6px' }}>
         {signup ? S.current.enterAccountDetails : S.current.welcomeBack}
       </div>
-      {signup ? (
-        <>
-          <AccountField
-            testId="login-first-name"
-            value={s.firstName}
-            hint={S.current.name_register}
-            autoComplete="given-name"
-            clearable
-            enterKeyHint="next"
-            onChange={(v) => s.setState(() => (s.firstName = v))}
-          />
-          <AccountField
-            testId="login-last-name"
-            value={s.lastName}
-            hint={S.current.family_register}
-            autoComplete="family-name"
-            clearable
-            enterKeyHint="next"
-            onChange={(v) => s.setState(() => (s.lastName = v))}
-          />
-        </>
-      ) : null}
+      {signup
+        ? NAME_PARTS.map((f) => (
+            <AccountField
+              key={f.key}
+              testId={f.testId}
+              value={s[f.key]}
+              hint={f.hint()}
+              autoComplete={f.autoComplete}
+              clearable
+              enterKeyHint="next"
+              onChange={(v) => s.setState(() => (s[f.key] = v))}
+            />
+          ))
+        : null}
       <AccountField
         testId="login-email"
         name="email"

@@ -1,7 +1,7 @@
 /** Small pieces the statistics, calendar and news pages share. */
 import type { CSSProperties, ReactNode } from 'react'
-import { rootNavigator } from '../dialog/dialogRoute'
 import { S } from '../generated/l10n'
+import { pushFullPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
 import { profitArrow, profitColor } from '../signal/conventions'
 import { Util } from '../Util'
@@ -170,35 +170,6 @@ export function TitledPage(p: {
       </div>
     </div>
   )
-}
-
-/** Pushes a page that fills the window; resolves when it has been closed. */
-export function pushFullPage(name: string, body: (close: () => void) => ReactNode): Promise<void> {
-  let id = 0
-  const close = () => void rootNavigator.remove(id)
-  const route = rootNavigator.push(
-    () => (
-      <div
-        data-testid="page-route"
-        data-page={name}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          background: toCss(StyleApp.BACKGROUND_DEFAULT),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: Util.fontName,
-        }}
-      >
-        {body(close)}
-      </div>
-    ),
-    { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
-  )
-  id = route.id
-  return route.closed
 }
 
 /** Pushes a page with a title bar; the body is given the call that closes it. */

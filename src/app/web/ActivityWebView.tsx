@@ -6,8 +6,9 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { S } from '../generated/l10n'
+import { pushFullPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
-import { pushFullPage, TitledPage } from '../statistics/parts'
+import { TitledPage } from '../statistics/parts'
 import { Util } from '../Util'
 import { OpenUrl } from '../utils/push/OpenUrl'
 import { sp, w } from '../utils/ScreenUtil'
