@@ -5,20 +5,12 @@ import { tradingOf } from '../trading/trading'
 import { referralOf } from './referral'
 import { signalsOf } from './signals'
 
-const { start, client } = standInsForTests(3)
+const stand = standInsForTests(3)
+const { start } = stand
 
 /** The seeded user logged in on wallet 101, what it hears and a way to send requests. */
 async function trader(s: RunningDevServer) {
-  const t = tradingOf(s.ctx)
-  const c = await client(s)
-  const heard: Record<string, unknown>[] = []
-  c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
-  const u = t.accounts.users.find((x) => x.id === 1)
-  const w = t.accounts.wallets.find((x) => x.id === 101)
-  if (!u || !w) throw new Error('no seeded account')
-  const snapshot = new Promise((r) => c.once('send_message', r))
-  c.emit('login', { user_id: 1, user_token: u.token, wallet_id: 101, wallet_token: w.token })
-  await snapshot
+  const { c, heard, user: u, wallet: w } = await stand.trader(s)
   let key = 1
   const emit = async (m: Record<string, unknown>) => {
     const k = key++

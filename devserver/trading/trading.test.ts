@@ -4,7 +4,8 @@ import type { RunningDevServer } from '../server'
 import { standInsForTests } from '../testing'
 import { tradingOf } from './trading'
 
-const { start, client } = standInsForTests(3)
+const stand = standInsForTests(3)
+const { start, client } = stand
 
 function next<T>(c: Socket, event: string): Promise<T> {
   return new Promise((r) => c.once(event, (m: T) => r(m)))
@@ -78,15 +79,7 @@ describe('the trading stand-in’s order book', () => {
   /** A logged-in client of the demo wallet 101 and what it hears. */
   async function trader(s: RunningDevServer) {
     const t = tradingOf(s.ctx)
-    const c = await client(s)
-    const heard: Record<string, unknown>[] = []
-    c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
-    const u = t.accounts.users.find((x) => x.id === 1)
-    const w = t.accounts.wallets.find((x) => x.id === 101)
-    if (!u || !w) throw new Error('no demo account')
-    const snapshot = next(c, 'send_message')
-    c.emit('login', { user_id: 1, user_token: u.token, wallet_id: 101, wallet_token: w.token })
-    await snapshot
+    const { c, heard, wallet: w } = await stand.trader(s)
     const emit = (m: Record<string, unknown>) =>
       new Promise((r) => c.emit('user_emit', { user_id: 1, wallet_id: 101, wallet_token: w.token, ...m }, r))
     return { t, heard, emit, book: () => t.orders.get(101) ?? [] }
