@@ -181,33 +181,7 @@ function PanelRow(p: { symbol: CatalogueSymbol; onTap: () => void }): ReactNode 
         textAlign: 'start',
       }}
     >
-      <span style={{ width: w(28), height: w(28), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {sym.image ? <img src={sym.image} alt="" width={w(28)} height={w(28)} onError={hideBroken} /> : null}
-      </span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'baseline',
-          gap: w(8),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
-        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{sym.name_symbol}</span>
-        <span
-          style={{
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            fontSize: sp(11),
-            fontWeight: 600,
-            color: toCss(StyleApp.TEXT_SUBTITLE),
-          }}
-        >
-          {sym.title}
-        </span>
-      </span>
+      <SymbolLabel image={sym.image} name={sym.name_symbol} title={sym.title} />
       <Icon name="add" size={20} color={toCss(StyleApp.COLOR_BUY)} />
     </button>
   )
@@ -257,4 +231,53 @@ export const symbolAddPanel = new SidePanel('symbolAddDialogOpen', () => S.curre
 /** The desktop shell's tool bar opens the add panel with this. */
 export function openSymbolAddPanel(onChange?: () => void): Promise<boolean> {
   return symbolAddPanel.LoginDialog(<Activity_symbol_add_desktop onChange={onChange} />)
+}
+
+/** A symbol of the desktop panels' lists: its round picture, its name and, smaller, its title. */
+export function SymbolLabel(p: {
+  image: string
+  name: string
+  title: string
+  draggable?: boolean
+}): ReactNode {
+  return (
+    <>
+      <span style={{ width: w(28), height: w(28), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+        {p.image ? (
+          <img
+            src={p.image}
+            alt=""
+            width={w(28)}
+            height={w(28)}
+            draggable={p.draggable}
+            onError={hideBroken}
+          />
+        ) : null}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: w(8),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{p.name}</span>
+        <span
+          style={{
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: sp(11),
+            fontWeight: 600,
+            color: toCss(StyleApp.TEXT_SUBTITLE),
+          }}
+        >
+          {p.title}
+        </span>
+      </span>
+    </>
+  )
 }

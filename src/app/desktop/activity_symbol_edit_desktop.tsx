@@ -8,10 +8,10 @@ import type { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
-import { h, sp, w } from '../utils/ScreenUtil'
+import { h, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { hideBroken, TintedAsset } from '../Widgets/Icons'
-import { SidePanel } from './Activity_symbol_add_desktop'
+import { TintedAsset } from '../Widgets/Icons'
+import { SidePanel, SymbolLabel } from './Activity_symbol_add_desktop'
 
 export interface Activity_symbol_edit_desktopProps {
   /** Told after every removal and every reordering. */
@@ -104,35 +104,7 @@ function PanelRow(p: {
         fontFamily: 'OpenSans',
       }}
     >
-      <span style={{ width: w(28), height: w(28), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {image ? (
-          <img src={image} alt="" width={w(28)} height={w(28)} draggable={false} onError={hideBroken} />
-        ) : null}
-      </span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'baseline',
-          gap: w(8),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
-        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{name}</span>
-        <span
-          style={{
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            fontSize: sp(11),
-            fontWeight: 600,
-            color: toCss(StyleApp.TEXT_SUBTITLE),
-          }}
-        >
-          {name}
-        </span>
-      </span>
+      <SymbolLabel image={image} name={name} title={name} draggable={false} />
       <button
         type="button"
         aria-label="Delete"
