@@ -296,19 +296,14 @@ function ShellTabIcon(p: {
   )
 }
 
-/** The five sort entries under the title bar, the last chosen one marked with its direction. */
-export function ShellSortMenu(p: {
-  top: number
-  lastSort: number
-  onChoose: (v: number) => void
-  onClose: () => void
-}): ReactNode {
+/** The shell's five sort entries under its title bar, the last chosen one marked with its direction. */
+export function ShellSortMenu(p: { shell: ShellState; top: number }): ReactNode {
   return (
     <>
       <div
         data-testid="sort-barrier"
         style={{ position: 'fixed', inset: 0, zIndex: 50 }}
-        onClick={() => p.onClose()}
+        onClick={() => p.shell.closeSortMenu()}
       />
       <div
         role="menu"
@@ -332,7 +327,7 @@ export function ShellSortMenu(p: {
             key={value}
             data-testid="sort-entry"
             data-value={value}
-            onClick={() => p.onChoose(value)}
+            onClick={() => p.shell.chooseSort(value)}
             style={{
               display: 'flex',
               justifyContent: 'space-between',
@@ -353,7 +348,7 @@ export function ShellSortMenu(p: {
               data-testid="sort-mark"
               style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}
             >
-              {sortMark(value, p.lastSort, Util.orderSort)}
+              {sortMark(value, p.shell.lastSortChosen, Util.orderSort)}
             </span>
           </button>
         ))}

@@ -344,14 +344,7 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         {s.getPage()}
       </main>
       <TabBar state={s} />
-      {s.sortMenuOpen && tab === 2 ? (
-        <ShellSortMenu
-          top={titleHeight()}
-          lastSort={s.lastSortChosen}
-          onChoose={(v) => s.chooseSort(v)}
-          onClose={() => s.closeSortMenu()}
-        />
-      ) : null}
+      {s.sortMenuOpen && tab === 2 ? <ShellSortMenu shell={s} top={titleHeight()} /> : null}
       {s.drawerOpen ? (
         // the phone's drawer covers the whole window
         <ShellDrawer width={s.screenWidth} homePage={s.widget.homePage} onClose={() => s.closeDrawer()} />

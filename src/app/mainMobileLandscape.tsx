@@ -335,12 +335,7 @@ function LandscapeView(p: { state: _MainMobile }): ReactNode {
         <ResizeChart uiMode={Util.UiMode} />
       </main>
       {s.sortMenuOpen && Util.mobilePageIndex === 1 ? (
-        <ShellSortMenu
-          top={TITLE_BAR_HEIGHT}
-          lastSort={s.lastSortChosen}
-          onChoose={(v) => s.chooseSort(v)}
-          onClose={() => s.closeSortMenu()}
-        />
+        <ShellSortMenu shell={s} top={TITLE_BAR_HEIGHT} />
       ) : null}
       {s.drawerOpen ? (
         <ShellDrawer width={w(450)} homePage={s.widget.homePage} onClose={() => s.closeDrawer()} />

@@ -284,14 +284,7 @@ function TabletView(p: { state: _MainTablet }): ReactNode {
       </main>
       <div style={{ height: h(1), flex: 'none', background: toCss(StyleApp.TabletLineSeparator) }} />
       <TabBar state={s} />
-      {s.sortMenuOpen && s.tabIndex === 2 ? (
-        <ShellSortMenu
-          top={titleHeight()}
-          lastSort={s.lastSortChosen}
-          onChoose={(v) => s.chooseSort(v)}
-          onClose={() => s.closeSortMenu()}
-        />
-      ) : null}
+      {s.sortMenuOpen && s.tabIndex === 2 ? <ShellSortMenu shell={s} top={titleHeight()} /> : null}
       {s.drawerOpen ? (
         <ShellDrawer
           width={s.width_root}
