@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { userJson, walletJson } from '../devserver/trading/accounts'
-import { quoteMap } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
-import { DESKTOP, type OpenedPage, openPage, screenshot, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, screenshot, sendQuote, stackForFile } from './harness'
 
 // A stand-in that does not tick by itself: each quote the test sends is the only one moving.
 const stack = stackForFile({ tickRate: 0, seed: 5 })
@@ -35,18 +34,6 @@ const storedCharts = async (page: OpenedPage): Promise<number[]> => {
 }
 const tabIds = (page: OpenedPage) =>
   page.getByTestId('chart-tab').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-chart-id'))))
-
-/** Sends one price message of one symbol, with the bid moved by `delta`. */
-function sendQuote(name: string, delta: number): number {
-  const q = tradingOf(stack.stand.ctx).quote(name)
-  if (!q) throw new Error(`no symbol ${name}`)
-  const f = 10 ** q.info.digits
-  q.bid = Math.round((q.bid + delta) * f) / f
-  q.ask = Math.round((q.bid + 2 / f) * f) / f
-  const room = `item_price_${name}`
-  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
-  return q.bid
-}
 
 describe('the desktop window', () => {
   for (const size of [DESKTOP, { width: 1920, height: 1080 }])
@@ -274,7 +261,7 @@ describe('the desktop window', () => {
       'Friday',
       'Saturday',
     ])
-    const bid = sendQuote(name, 0.5)
+    const bid = Number(sendQuote(stack, name, 0.5))
     await expect
       .poll(() => page.getByTestId('info-bid').textContent())
       .toBe(String(bid).includes('.') ? String(bid) : `${bid}.0`)

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { quoteMap } from '../devserver/trading/market'
-import { tradingOf } from '../devserver/trading/trading'
 import { gzipDecode, gzipEncode } from '../src/app/utils/ServerConfig'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 
 // quotes move only when a test sends one
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -26,17 +24,6 @@ const rowOrder = (page: OpenedPage, testId: string) =>
 async function storedFollowed(page: OpenedPage): Promise<unknown> {
   const raw = await page.evaluate(() => localStorage.getItem('pexilo.json_symbol_join_0'))
   return raw ? (JSON.parse(gzipDecode(raw.slice(2))) as { symbols: unknown }).symbols : null
-}
-
-function sendQuote(name: string, delta: number): number {
-  const q = tradingOf(stack.stand.ctx).quote(name)
-  if (!q) throw new Error(`no symbol ${name}`)
-  const f = 10 ** q.info.digits
-  q.bid = Math.round((q.bid + delta) * f) / f
-  q.ask = Math.round((q.bid + 2 / f) * f) / f
-  const room = `item_price_${name}`
-  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
-  return q.bid
 }
 
 describe('adding symbols on the phone', () => {
@@ -70,8 +57,8 @@ describe('adding symbols on the phone', () => {
 
     const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
     await row.waitFor({ timeout: 10000 })
-    const bid = sendQuote('eurusd', 0.0004)
-    await expect.poll(() => row.getByTestId('bid').textContent()).toBe(bid.toFixed(5))
+    const bid = sendQuote(stack, 'eurusd', 0.0004)
+    await expect.poll(() => row.getByTestId('bid').textContent()).toBe(bid)
     await page.dispose()
   })
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { quoteMap } from '../devserver/trading/market'
-import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 
 // A stand-in of its own that does not tick by itself, so that each quote the test sends is the
 // only one moving on the page.
@@ -12,19 +10,6 @@ async function openPhone(settings: Record<string, string | number | boolean> = {
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
   return page
-}
-
-/** Sends one price message of one symbol, with the bid moved by `delta`. */
-function sendQuote(name: string, delta: number): number {
-  const t = tradingOf(stack.stand.ctx)
-  const q = t.quote(name)
-  if (!q) throw new Error(`no symbol ${name}`)
-  const f = 10 ** q.info.digits
-  q.bid = Math.round((q.bid + delta) * f) / f
-  q.ask = Math.round((q.bid + 2 / f) * f) / f
-  const room = `item_price_${name}`
-  stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
-  return q.bid
 }
 
 /**
@@ -78,8 +63,7 @@ describe('the phone held upright', () => {
     })
     const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
     const before = await row.getByTestId('bid').textContent()
-    const bid = sendQuote('eurusd', 0.0003)
-    const shown = bid.toFixed(5)
+    const shown = sendQuote(stack, 'eurusd', 0.0003)
     await expect.poll(() => row.getByTestId('bid').textContent()).toBe(shown)
     expect(shown).not.toBe(before)
     type Seen = { symbol: string; what: string; value: string }[]
