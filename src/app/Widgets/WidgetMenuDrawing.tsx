@@ -247,23 +247,38 @@ const once =
   (k: string): void =>
     guard(() => f(k))
 
-/** Opens the phone's sheet for a menu type; completes when it has closed. */
-export function showMenuDrawing(
+/** Opens a menu view for a menu type, each choice taken once; completes when it has closed. */
+function openMenu(
+  View: (p: WidgetMenuDrawingProps & { close: () => void }) => ReactNode,
   menuType: MenuType,
   onSelectTechnical: (key: string) => void,
   onSelectIndicator: (key: string) => void,
+  options: Parameters<typeof openChartMenu>[1],
 ): Promise<void> {
   return openChartMenu(
     (close, guard) => (
-      <WidgetMenuDrawing
+      <View
         menuType={menuType}
         onSelectTechnical={once(guard, onSelectTechnical)}
         onSelectIndicator={once(guard, onSelectIndicator)}
         close={close}
       />
     ),
-    { barrierLabel: 'Dismiss', barrierColor: 0x8a000000, dismissible: true },
+    options,
   )
+}
+
+/** Opens the phone's sheet for a menu type; completes when it has closed. */
+export function showMenuDrawing(
+  menuType: MenuType,
+  onSelectTechnical: (key: string) => void,
+  onSelectIndicator: (key: string) => void,
+): Promise<void> {
+  return openMenu(WidgetMenuDrawing, menuType, onSelectTechnical, onSelectIndicator, {
+    barrierLabel: 'Dismiss',
+    barrierColor: 0x8a000000,
+    dismissible: true,
+  })
 }
 
 export const WidgetMenuDrawingTablet = {
@@ -273,16 +288,10 @@ export const WidgetMenuDrawingTablet = {
     onSelectTechnical: (key: string) => void,
     onSelectIndicator: (key: string) => void,
   ): Promise<void> {
-    return openChartMenu(
-      (close, guard) => (
-        <WidgetMenuDrawingTabletView
-          menuType={menuType}
-          onSelectTechnical={once(guard, onSelectTechnical)}
-          onSelectIndicator={once(guard, onSelectIndicator)}
-          close={close}
-        />
-      ),
-      { barrierLabel: 'Dismiss', barrierColor: 0, dismissible: false },
-    )
+    return openMenu(WidgetMenuDrawingTabletView, menuType, onSelectTechnical, onSelectIndicator, {
+      barrierLabel: 'Dismiss',
+      barrierColor: 0,
+      dismissible: false,
+    })
   },
 }
