@@ -2,8 +2,9 @@ import type { ReactNode } from 'react'
 import { rootNavigator } from './dialog/dialogRoute'
 import { StyleApp, toCss } from './StyleApp'
 import { Util } from './Util'
-import { h, sp, w } from './utils/ScreenUtil'
+import { h, w } from './utils/ScreenUtil'
 import { TintedAsset } from './Widgets/Icons'
+import { BackButton } from './Widgets/PageTitleBar'
 
 /**
  * The pages, tabs and dialogs that the phone shell and the watch-list open but other parts
@@ -175,22 +176,9 @@ export function pushPage(name: PageName): Promise<void> {
             background: toCss(StyleApp.TOOLBAR_BACKGROUND),
           }}
         >
-          <button
-            type="button"
-            aria-label="Back"
-            data-testid="page-back"
-            onClick={close}
-            style={{
-              background: 'transparent',
-              border: 0,
-              color: 'inherit',
-              fontSize: sp(22),
-              padding: `0 ${w(16)}px`,
-              cursor: 'pointer',
-            }}
-          >
+          <BackButton label="Back" onClick={close}>
             ←
-          </button>
+          </BackButton>
         </div>
         <div style={{ flex: 1, overflow: 'auto' }}>{view ? view() : <Placeholder name={name} />}</div>
       </>

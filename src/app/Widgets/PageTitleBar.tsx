@@ -19,27 +19,13 @@ export function PageTitleBar(p: { title: ReactNode; onBack: () => void; actions?
         fontFamily: Util.fontName,
       }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        data-testid="page-back"
-        onClick={p.onBack}
-        style={{
-          background: 'transparent',
-          border: 0,
-          color: 'inherit',
-          fontSize: sp(22),
-          padding: `0 ${w(16)}px`,
-          cursor: 'pointer',
-          alignSelf: 'stretch',
-        }}
-      >
+      <BackButton label="Back" onClick={p.onBack} stretch>
         <span
           style={{ display: 'inline-block', transform: Util.isDirectionRTL() ? 'scaleX(-1)' : undefined }}
         >
           ←
         </span>
-      </button>
+      </BackButton>
       <div
         style={{
           flex: 1,
@@ -54,6 +40,34 @@ export function PageTitleBar(p: { title: ReactNode; onBack: () => void; actions?
       </div>
       {p.actions}
     </header>
+  )
+}
+
+/** The back arrow that starts a page's title bar; `stretch` gives it the bar's whole height. */
+export function BackButton(p: {
+  label: string
+  onClick: () => void
+  stretch?: boolean
+  children: ReactNode
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={p.label}
+      data-testid="page-back"
+      onClick={p.onClick}
+      style={{
+        background: 'transparent',
+        border: 0,
+        color: 'inherit',
+        fontSize: sp(22),
+        padding: `0 ${w(16)}px`,
+        cursor: 'pointer',
+        alignSelf: p.stretch ? 'stretch' : undefined,
+      }}
+    >
+      {p.children}
+    </button>
   )
 }
 

@@ -9,6 +9,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { BackButton } from '../Widgets/PageTitleBar'
 import { type ChatMessage, Socket_utils } from './Socket_utils'
 
 /** The chat client when it is this module's own (tests may bind a bare counter client). */
@@ -225,22 +226,9 @@ export function SupportPage(p: { onBack: () => void }): ReactNode {
           color: toCss(StyleApp.TEXT_TOOLBAR),
         }}
       >
-        <button
-          type="button"
-          aria-label={S.current.close}
-          data-testid="page-back"
-          onClick={p.onBack}
-          style={{
-            background: 'transparent',
-            border: 0,
-            color: 'inherit',
-            fontSize: sp(22),
-            padding: `0 ${w(16)}px`,
-            cursor: 'pointer',
-          }}
-        >
+        <BackButton label={S.current.close} onClick={p.onBack}>
           {Util.isDirectionRTL() ? '→' : '←'}
-        </button>
+        </BackButton>
         <div style={{ fontWeight: 700, fontSize: sp(16) }}>{S.current.support}</div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{page}</div>
