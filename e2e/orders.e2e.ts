@@ -229,7 +229,7 @@ describe('orders on the phone held upright', () => {
 describe('a long book on the phone', () => {
   it('keeps the cards near the screen in the page; one scrolled to follows the quotes', async () => {
     clearWallet()
-    for (let i = 0; i < 60; i++) seedOrder('eurusd', 0, 0.01)
+    for (let i = 0; i < 60; i++) seedOrder(stack, WALLET, 'eurusd', 0, { size: 0.01 })
     const page = await openPhone()
     await expect.poll(() => page.getByTestId('order-list-page').getAttribute('data-entries')).toBe('61')
     const inPage = () =>
@@ -248,7 +248,7 @@ describe('a long book on the phone', () => {
     const profit = () => last.getByTestId('order-profit').textContent()
     await expect.poll(profit).toMatch(/\d/)
     const first = await profit()
-    sendQuote('eurusd', 0.003)
+    sendQuote(stack, 'eurusd', 0.003)
     await expect.poll(profit).not.toBe(first)
     await screenshot(page, 'orders-phone-long-book')
     await page.dispose()
