@@ -499,10 +499,8 @@ describe('restoring saved indicators over a long series', () => {
       (ind.arrayDataSets ?? []).map((ds) => Array.from({ length: ds.length }, (_, k) => ds.slotY(k))),
     )
 
-  it.each([
-    ['a short series: all at once', 300, 0],
-    ['a long series: a task each', RESTORE_AT_ONCE + 2000, 2],
-  ])('%s, ticks between included, and the lines equal a full pass', async (_n, count, wantYields) => {
+  /** A screen of chart 7 with a moving average, an RSI in its own pane and Bollinger bands saved. */
+  async function withThreeSaved() {
     const db = Utils.dbSqliteTechnical
     await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
     await db.addTodoItem('', 7, 'rsi1', 'rsi', 'rsi1', 25, '', '', 60, 1, 0, 0, 2)
@@ -511,6 +509,14 @@ describe('restoring saved indicators over a long series', () => {
     await deliver(s, answer(s, series(10)))
     const chart = s.chart
     if (!chart) throw new Error('no chart')
+    return { s, chart }
+  }
+
+  it.each([
+    ['a short series: all at once', 300, 0],
+    ['a long series: a task each', RESTORE_AT_ONCE + 2000, 2],
+  ])('%s, ticks between included, and the lines equal a full pass', async (_n, count, wantYields) => {
+    const { s, chart } = await withThreeSaved()
     const add = chart.state.addIndicator.bind(chart.state)
     const at: number[] = []
     chart.state.addIndicator = async (type, row) => {
@@ -553,19 +559,12 @@ describe('restoring saved indicators over a long series', () => {
   })
 
   it('a reload over a long series keeps the other indicators drawn while each is placed again', async () => {
-    const db = Utils.dbSqliteTechnical
-    await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
-    await db.addTodoItem('', 7, 'rsi1', 'rsi', 'rsi1', 25, '', '', 60, 1, 0, 0, 2)
-    await db.addTodoItem('', 7, '', 'bb', 'bb1', 20, '', '', 60, 0, 0, 0, 3)
-    const s = await screen(slot('xauusd', 1, 7))
-    await deliver(s, answer(s, series(10)))
-    const chart = s.chart
-    if (!chart) throw new Error('no chart')
+    const { s, chart } = await withThreeSaved()
     await s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
     await s.asyncTechnical()
     expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1', 'bb1'])
     // a deleted row goes with the next reload
-    await db.removeTechnical('bb1', false)
+    await Utils.dbSqliteTechnical.removeTechnical('bb1', false)
     const add = chart.state.addIndicator.bind(chart.state)
     const shown: string[][] = []
     chart.state.addIndicator = async (type, row) => {

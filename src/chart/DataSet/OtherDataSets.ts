@@ -4,6 +4,18 @@ import { CandlesType, DataSetPosition, type ShapeType, SourcePrice } from '../Da
 import { newToken } from '../Data/Token'
 import { EMPTY_MAX_X, EMPTY_MIN_X } from './XRange'
 
+/** Room for n slots of a column and the candles of a while of live ticks. */
+function columnRoom(n: number): number {
+  return Math.max(16, n + Math.min(n >> 1, 4096))
+}
+
+/** A column of `cap` slots holding the first `used` slots of `a`. */
+function grown<T extends Float64Array | Uint8Array>(a: T, cap: number, used: number): T {
+  const b = (a instanceof Float64Array ? new Float64Array(cap) : new Uint8Array(cap)) as T
+  b.set(a.subarray(0, used))
+  return b
+}
+
 /** The candle series of a pane. */
 export class CandleDataSet {
   candlesType: CandlesType = CandlesType.Candle
@@ -98,15 +110,10 @@ export class BarDataSet {
   /** Room for n slots, with spare room for live candles. */
   ensure(n: number): void {
     if (this.xs.length >= n) return
-    const cap = Math.max(16, n + Math.min(n >> 1, 4096))
-    const grow = (a: Float64Array) => {
-      const b = new Float64Array(cap)
-      b.set(a.subarray(0, this.n))
-      return b
-    }
-    this.xs = grow(this.xs)
-    this.vs = grow(this.vs)
-    this.cs = grow(this.cs)
+    const cap = columnRoom(n)
+    this.xs = grown(this.xs, cap, this.n)
+    this.vs = grown(this.vs, cap, this.n)
+    this.cs = grown(this.cs, cap, this.n)
   }
   /** Slot k takes a bar; a value that is not finite empties it. Slots skipped on the way are empty. */
   set(k: number, x: number, value: number, color: number | undefined): void {
@@ -201,19 +208,12 @@ export class ShapeDataSet {
   /** Room for n slots, with spare room for live candles. */
   ensure(n: number): void {
     if (this.xs.length >= n) return
-    const cap = Math.max(16, n + Math.min(n >> 1, 4096))
-    const grow = (a: Float64Array) => {
-      const b = new Float64Array(cap)
-      b.set(a.subarray(0, this.n))
-      return b
-    }
-    this.xs = grow(this.xs)
-    this.ys = grow(this.ys)
-    this.sizes = grow(this.sizes)
-    this.colors = grow(this.colors)
-    const auto = new Uint8Array(cap)
-    auto.set(this.autoSizes.subarray(0, this.n))
-    this.autoSizes = auto
+    const cap = columnRoom(n)
+    this.xs = grown(this.xs, cap, this.n)
+    this.ys = grown(this.ys, cap, this.n)
+    this.sizes = grown(this.sizes, cap, this.n)
+    this.colors = grown(this.colors, cap, this.n)
+    this.autoSizes = grown(this.autoSizes, cap, this.n)
   }
   /** Slot k takes a marker; a y that is not finite empties it. Slots skipped on the way are empty. */
   set(
