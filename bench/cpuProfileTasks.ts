@@ -3,6 +3,7 @@
 // threshold the functions with the most time of their own and the most time inside them.
 // Sampling slows the page, so the benchmarks take it on request (BENCH_PROFILE=1).
 import type { CDPSession } from 'playwright-core'
+import { rendererMain } from './mainThreadTrace'
 
 interface TraceEvent {
   name: string
@@ -57,17 +58,7 @@ export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45
   await cdp.send('Tracing.end')
   await done
   if (collecting) cdp.off('Tracing.dataCollected', collecting)
-  const mains = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )
-  const count = new Map<string, number>()
-  for (const e of events)
-    if (e.ph === 'X') count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
-  let main = ''
-  for (const m of mains) {
-    const k = `${m.pid}:${m.tid}`
-    if (!main || (count.get(k) ?? 0) > (count.get(main) ?? 0)) main = k
-  }
+  const main = rendererMain(events)
   const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main
   // the samples, in trace time: the sampler's events carry the id of their profile, and the
   // main thread's profile is the one with the most samples

@@ -15,6 +15,27 @@ interface TraceEvent {
   args?: { name?: string; data?: { frame?: string } }
 }
 
+/**
+ * The renderer's main thread, as "pid:tid": the one named CrRendererMain with the most complete
+ * events (a trace can name more than one thread so).
+ */
+export function rendererMain(
+  events: readonly { ph: string; name: string; pid: number; tid: number; args?: { name?: string } }[],
+): string {
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )
+  const count = new Map<string, number>()
+  for (const e of events)
+    if (e.ph === 'X') count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  let main = ''
+  for (const m of mains) {
+    const k = `${m.pid}:${m.tid}`
+    if (!main || (count.get(k) ?? 0) > (count.get(main) ?? 0)) main = k
+  }
+  return main
+}
+
 /** Trace event names in the buckets they are printed under; what is not named counts as "other". */
 const BUCKETS: [string, string[]][] = [
   [
@@ -165,18 +186,7 @@ export async function traceMainThread(cdp: CDPSession, ms: number, title: string
   if (process.env.BENCH_TRACE_FILE)
     writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }))
 
-  // the renderer's main thread: the one named CrRendererMain with the most complete events
-  const mains = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )
-  const count = new Map<string, number>()
-  for (const e of events)
-    if (e.ph === 'X') count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
-  let main = ''
-  for (const m of mains) {
-    const k = `${m.pid}:${m.tid}`
-    if (!main || (count.get(k) ?? 0) > (count.get(main) ?? 0)) main = k
-  }
+  const main = rendererMain(events)
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))

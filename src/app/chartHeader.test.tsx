@@ -1,48 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react'
-import { Profiler, type ReactNode } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../chart/Data/CandleEntry'
-import { DataSave } from '../data_save/DataSave'
-import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { CounterCubit } from '../shared/Cubit'
 import { ChartHeader, type ChartHeaderScreen } from './chartHeader'
 import { type FastOrderScreen, FloatingOrderPanel } from './fastOrderPanel'
-import { resetAppState } from './ProcessState'
+import { counted, frames, paintedFrames } from './Items/paintedFixture'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 
-beforeEach(async () => {
-  resetAppState()
-  await DataSave.init(new MemoryStorage())
-  // timers only: the frame batch keeps the time of its last flush across tests
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) =>
-    setTimeout(() => f(performance.now()), 16),
-  )
-})
-afterEach(() => {
-  cleanup()
-  vi.advanceTimersByTime(1000)
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
-
-function counted(node: ReactNode) {
-  const commits = { n: 0 }
-  const view = render(
-    <Profiler id="view" onRender={() => commits.n++}>
-      {node}
-    </Profiler>,
-  )
-  return { view, commits }
-}
-
-function frames(): void {
-  act(() => {
-    vi.advanceTimersByTime(1000)
-  })
-}
+paintedFrames()
 
 const candle = (time: number, close: number) =>
   new CandleEntry({ id: time, time, open: close, close, high: close, low: close, tickValue: 1 })

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react'
-import { type ComponentType, Fragment, Profiler, type ReactNode } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DataSave } from '../../data_save/DataSave'
-import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { act } from '@testing-library/react'
+import { type ComponentType, Fragment, type ReactNode } from 'react'
+import { describe, expect, it, vi } from 'vitest'
 import { Activity_order_list } from '../activity_order_list'
 import { Activity_order_list_desktop } from '../desktop/activity_order_list_desktop'
-import { resetAppState } from '../ProcessState'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex } from '../SymbolForex'
 import { Util } from '../Util'
 import { fixtureOrder, fixtureQuote } from './orderFixtures'
 import { OrderCard, OrderRowDesktop } from './orderForexItems'
+import { counted, frames, paintedFrames } from './paintedFixture'
 
 // the page has no size here: the virtual list shows every entry
 vi.mock('react-virtuoso', () => ({
@@ -34,42 +32,7 @@ vi.mock('react-virtuoso', () => ({
   },
 }))
 
-beforeEach(async () => {
-  resetAppState()
-  await DataSave.init(new MemoryStorage())
-  // timers only: the frame batch keeps the time of its last flush across tests, so its clock
-  // must not start again at 0 in each
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  // a 60 Hz display on the fake clock
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) =>
-    setTimeout(() => f(performance.now()), 16),
-  )
-})
-afterEach(() => {
-  cleanup()
-  // the frame batch's frame asked for last must run, or the next test's notices wait for it
-  vi.advanceTimersByTime(1000)
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
-
-/** Renders `node` and counts React's commits of it. */
-function counted(node: ReactNode) {
-  const commits = { n: 0 }
-  const view = render(
-    <Profiler id="view" onRender={() => commits.n++}>
-      {node}
-    </Profiler>,
-  )
-  return { view, commits }
-}
-
-/** Runs the frames due. */
-function frames(): void {
-  act(() => {
-    vi.advanceTimersByTime(1000)
-  })
-}
+paintedFrames()
 
 /** A quote as the home state applies one: the price moves and every order on it is told. */
 function tick(q: SymbolForex, bid: number): void {
