@@ -2,15 +2,23 @@
 // in headless Chromium (the page is served by Vite; it is not part of the application build) and
 // prints, per slot, the longest main-thread task while it opened, the step of the opening each
 // task over 50 ms ran in, and the JavaScript heap after a collection, and beside it the array
-// buffers (typed arrays live outside that heap); then runs live ticks and scrolling on all slots
-// (BENCH_LIVE_SECONDS, 60 by default; the target is stated for 600) and prints the heap after a
-// collection every BENCH_HEAP_EVERY seconds (60). BENCH_PROFILE=1 prints what each long task of
-// the opening and of the first live stretch spent its time in. Asserts nothing.
+// buffers (typed arrays live outside that heap); a trace of each opening gives the longest task
+// under 50 ms too, and the longest of each step. Then it runs live ticks and scrolling on all
+// slots (BENCH_LIVE_SECONDS, 60 by default; the target is stated for 600) and prints the heap
+// after a collection every BENCH_HEAP_EVERY seconds (60). BENCH_PROFILE=1 prints what each task
+// of the opening over BENCH_PROFILE_MS (45) and each long task of the first live stretch spent
+// its time in. Asserts nothing.
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
-import { printLongTasks, startTaskProfile } from './cpuProfileTasks'
+import {
+  printLongTasks,
+  printTraceTasks,
+  startTaskProfile,
+  type TracedTask,
+  tracedTasks,
+} from './cpuProfileTasks'
 
 const root = resolve(import.meta.dirname, '..')
 const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
@@ -18,6 +26,8 @@ const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
 const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? process.env.BENCH_SECONDS ?? 60)
 const CHUNK = Number(process.env.BENCH_HEAP_EVERY ?? 60)
 const PROFILE = process.env.BENCH_PROFILE === '1'
+/** the tasks of the opening the profile prints: those over this many milliseconds */
+const PROFILE_MS = Number(process.env.BENCH_PROFILE_MS ?? 45)
 
 /** a task of 50 ms or more, and the steps of the opening that ran in it */
 type LongTask = { ms: number; during: string }
@@ -55,28 +65,48 @@ try {
   )
   console.log('(the candles of a slot are made before it opens, as if they came from the server)')
   console.log(
-    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   (tasks under 50 ms are not reported: 0 = none over; after the figures, the steps each long task ran in)',
+    'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   longest task, traced   (the browser reports no task under 50 ms: 0 = none over; the trace sees them all; last, the steps each task over 50 ms ran in)',
   )
   let before = base
   let beforeBuffers = baseBuffers
+  const traces: TracedTask[][] = []
   for (let k = 0; k < SLOTS; k++) {
     // the stand-in's candles are made in a task of their own, which is not the chart's opening
     await page.evaluate(`window.__prepare(${k})`)
     // long-task entries reach the observer a little later
     await page.waitForTimeout(200)
     await page.evaluate('window.__longTasks()')
-    if (PROFILE) await startTaskProfile(cdp)
+    // the trace sees the tasks under 50 ms too (with the sampler only when profiling)
+    await startTaskProfile(cdp, PROFILE)
     await page.evaluate(`window.__open(${k})`)
-    if (PROFILE) await printLongTasks(cdp, `slot ${k + 1}`)
+    const traced = await tracedTasks(cdp, 0, 'step: ')
+    if (PROFILE) printTraceTasks(`slot ${k + 1}`, PROFILE_MS)
     const tasks = (await page.evaluate('window.__longTasks()')) as LongTask[]
     const heap = await heapMb()
     const longest = Math.max(0, ...tasks.map((t) => t.ms))
     const over = tasks.filter((t) => t.ms > 50)
+    const top = traced.reduce((a, t) => (t.ms > a.ms ? t : a), { ms: 0, during: '', gcMs: 0 })
+    const gc = top.gcMs >= 1 ? `, ${top.gcMs.toFixed(0)} ms of it collecting` : ''
     console.log(
-      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(over.length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB   ${(buffers - beforeBuffers).toFixed(1).padStart(23)} MB   ${over.map((t) => `${t.ms.toFixed(0)} ms in ${t.during}`).join('; ')}`,
+      `${String(k + 1).padStart(4)}   ${longest.toFixed(0).padStart(9)} ms   ${String(over.length).padStart(16)}   ${heap.toFixed(1).padStart(7)} MB   ${(heap - before).toFixed(1).padStart(14)} MB   ${(buffers - beforeBuffers).toFixed(1).padStart(23)} MB   ${top.ms.toFixed(0).padStart(10)} ms in ${top.during}${gc}   ${over.map((t) => `${t.ms.toFixed(0)} ms in ${t.during}`).join('; ')}`,
     )
+    traces.push(traced)
     before = heap
     beforeBuffers = buffers
+  }
+  // the opening's tasks by step, longest first: where the margin under 50 ms is thinnest
+  const bySteps = new Map<string, number[]>()
+  for (const t of traces.flat()) {
+    const l = bySteps.get(t.during) ?? []
+    l.push(t.ms)
+    bySteps.set(t.during, l)
+  }
+  console.log('longest traced task of each step over all slots (and the next two):')
+  for (const [during, ms] of [...bySteps].sort((a, b) => Math.max(...b[1]) - Math.max(...a[1])).slice(0, 8)) {
+    const [a, b, c] = ms.sort((x, y) => y - x)
+    console.log(
+      `  ${a.toFixed(1).padStart(6)} ms${b === undefined ? '' : `, ${b.toFixed(1)}`}${c === undefined ? '' : `, ${c.toFixed(1)}`}   ${during}`,
+    )
   }
   console.log(
     `per slot on average: heap ${((before - base) / SLOTS).toFixed(1)} MB (target < 40 MB), array buffers ${((beforeBuffers - baseBuffers) / SLOTS).toFixed(1)} MB`,

@@ -26,6 +26,9 @@ const step = (name: string) => {
   // only the last minute's: the live phase must not grow the page's own lists
   while (steps.length > 1 && steps[1].at < at - 60_000) steps.shift()
   steps.push({ at, name })
+  // for the runner's trace, which sees the tasks under 50 ms too; the mark itself is not kept
+  performance.mark(`step: ${name}`)
+  performance.clearMarks(`step: ${name}`)
 }
 const longTasks: { ms: number; during: string }[] = []
 new PerformanceObserver((l) => {

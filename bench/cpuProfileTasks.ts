@@ -7,6 +7,7 @@ import { rendererMain } from './mainThreadTrace'
 
 interface TraceEvent {
   name: string
+  cat?: string
   ph: string
   pid: number
   tid: number
@@ -45,19 +46,87 @@ export async function startTaskProfile(cdp: CDPSession, sample = true): Promise<
       includedCategories: [
         'toplevel',
         'devtools.timeline',
-        'v8',
-        ...(sample ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        // the page's performance.mark calls: the step each task ran in
+        'blink.user_timing',
+        // the engine's own events change how soon it optimises a cold function: only with the sampler
+        ...(sample ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
   })
 }
 
-/** Ends the trace and prints each main-thread task over `overMs` with its heaviest functions. */
-export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45): Promise<void> {
+/** Ends the trace started by `startTaskProfile`; its events stay for `tracedTasks` and the printing. */
+async function endTrace(cdp: CDPSession): Promise<void> {
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
   await cdp.send('Tracing.end')
   await done
   if (collecting) cdp.off('Tracing.dataCollected', collecting)
+}
+
+/** A main-thread task of the trace: its length, the page's marks under way in it, its collections. */
+export interface TracedTask {
+  ms: number
+  /** the marks set inside the task, else the last one before it */
+  during: string
+  /** time in the engine's collections inside the task */
+  gcMs: number
+}
+
+/** The main thread's outermost complete events: the tasks it ran, in order. */
+function outerTasks(main: string): TraceEvent[] {
+  const tasks: TraceEvent[] = []
+  let until = -1
+  for (const e of events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts < until) continue
+    until = e.ts + (e.dur ?? 0)
+    tasks.push(e)
+  }
+  return tasks
+}
+
+/**
+ * Ends the trace and gives every main-thread task over `overMs`, with the page's marks whose
+ * names start with `prefix` (the rest of the name is the step): the figure under the 50 ms the
+ * browser's own long-task entries start at.
+ */
+export async function tracedTasks(cdp: CDPSession, overMs: number, prefix: string): Promise<TracedTask[]> {
+  await endTrace(cdp)
+  const main = rendererMain(events)
+  const marks = events
+    .filter((e) => e.cat === 'blink.user_timing' && `${e.pid}:${e.tid}` === main && e.name.startsWith(prefix))
+    .sort((a, b) => a.ts - b.ts)
+  const gcs = events.filter(
+    (e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && (e.name === 'MajorGC' || e.name === 'MinorGC'),
+  )
+  const out: TracedTask[] = []
+  for (const t of outerTasks(main)) {
+    const ms = (t.dur ?? 0) / 1000
+    if (ms <= overMs) continue
+    const end = t.ts + (t.dur ?? 0)
+    let before = ''
+    const inside: string[] = []
+    for (const m of marks) {
+      const name = m.name.slice(prefix.length)
+      if (m.ts <= t.ts) before = name
+      else if (m.ts < end && inside[inside.length - 1] !== name) inside.push(name)
+    }
+    let gcMs = 0
+    for (const g of gcs) if (g.ts >= t.ts && g.ts < end) gcMs += (g.dur ?? 0) / 1000
+    out.push({ ms, during: (inside.length ? inside : [before]).join(' + '), gcMs })
+  }
+  return out
+}
+
+/** Ends the trace and prints each main-thread task over `overMs` with its heaviest functions. */
+export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45): Promise<void> {
+  await endTrace(cdp)
+  printTraceTasks(title, overMs)
+}
+
+/** `printLongTasks` of a trace already ended (by `tracedTasks`). */
+export function printTraceTasks(title: string, overMs = 45): void {
   const main = rendererMain(events)
   const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main
   // the samples, in trace time: the sampler's events carry the id of their profile, and the
@@ -97,16 +166,7 @@ export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45
     const file = (f.url ?? '').replace(/^.*\/(src|bench|node_modules)\//, '$1/').replace(/\?.*$/, '')
     return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`
   }
-  // the tasks: the main thread's outermost complete events
-  const tasks: TraceEvent[] = []
-  let until = -1
-  for (const e of events
-    .filter((e) => onMain(e) && e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
-    if (e.ts < until) continue
-    until = e.ts + (e.dur ?? 0)
-    if ((e.dur ?? 0) / 1000 > overMs) tasks.push(e)
-  }
+  const tasks = outerTasks(main).filter((e) => (e.dur ?? 0) / 1000 > overMs)
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0)
     const self = new Map<string, number>()

@@ -277,6 +277,10 @@ let dequeSlots = new Int32Array(16)
  * at slot 0, for every i below `total`. A deque keeps the slots that can still become the
  * extreme, so each slot enters and leaves once and the pass costs O(total) whatever the window;
  * the values are the ones a scan of each window finds.
+ *
+ * The highest and the lowest are loops of their own, with no choice inside: a chart's first pass
+ * runs them before the engine has optimised anything, and a loop whose second caller takes a
+ * branch the first never did is thrown back to the slow start half way through.
  */
 export function slidingExtreme(
   src: Float64Array,
@@ -287,12 +291,28 @@ export function slidingExtreme(
 ): void {
   if (dequeSlots.length < total) dequeSlots = new Int32Array(capacity(total))
   const q = dequeSlots
+  if (lowest) slidingMin(src, out, q, total, size)
+  else slidingMax(src, out, q, total, size)
+}
+
+function slidingMax(src: Float64Array, out: Float64Array, q: Int32Array, total: number, size: number): void {
   let head = 0
   let tail = 0
   for (let i = 0; i < total; i++) {
     const v = src[i]
-    if (lowest) while (tail > head && src[q[tail - 1]] >= v) tail--
-    else while (tail > head && src[q[tail - 1]] <= v) tail--
+    while (tail > head && src[q[tail - 1]] <= v) tail--
+    q[tail++] = i
+    if (q[head] <= i - size) head++
+    out[i] = src[q[head]]
+  }
+}
+
+function slidingMin(src: Float64Array, out: Float64Array, q: Int32Array, total: number, size: number): void {
+  let head = 0
+  let tail = 0
+  for (let i = 0; i < total; i++) {
+    const v = src[i]
+    while (tail > head && src[q[tail - 1]] >= v) tail--
     q[tail++] = i
     if (q[head] <= i - size) head++
     out[i] = src[q[head]]

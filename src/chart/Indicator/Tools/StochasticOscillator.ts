@@ -14,7 +14,6 @@ import {
   readPeriod,
   Series,
   setPoints,
-  slidingExtreme,
   startPass,
 } from './IndicatorKit'
 
@@ -82,15 +81,9 @@ export class StochasticOscillator extends EventIndicator {
       low: L,
       close: C,
     } = candleColumns(candles, total, Math.max(0, back - K - S), HIGH | LOW | CLOSE)
-    if (from === 0) {
-      // the window extremes slide along the series; slots before the first full window stay empty
-      slidingExtreme(H, hi, total, K, false)
-      slidingExtreme(L, lo, total, K, true)
-      for (let i = 0; i < Math.min(K - 1, total); i++) {
-        hi[i] = Number.NaN
-        lo[i] = Number.NaN
-      }
-    } else
+    const kStart = K + S - 2
+    if (from === 0) firstPass(H, L, C, hi, lo, main, sig, total, K, S, D)
+    else {
       for (let i = Math.max(back, K - 1); i < total; i++) {
         let h = H[i]
         let l = L[i]
@@ -101,10 +94,10 @@ export class StochasticOscillator extends EventIndicator {
         hi[i] = h
         lo[i] = l
       }
-    const kStart = K + S - 2
-    stochMain(C, hi, lo, main, Math.max(back, kStart), total, S)
+      stochMain(C, hi, lo, main, Math.max(back, kStart), total, S)
+      stochSignal(main, sig, Math.max(back, kStart + D - 1), total, D)
+    }
     setPoints(this.mainSet, main, Math.max(back, kStart), total)
-    stochSignal(main, sig, Math.max(back, kStart + D - 1), total, D)
     setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
     this.title = `StochasticOscillator ${D} , ${fixedText(lastValue(this.signalBuffer, total), 2)} ${fixedText(main[total - 1], 2)}`
     return total
@@ -139,4 +132,104 @@ function stochSignal(main: Float64Array, sig: Float64Array, first: number, total
     for (let m = 0; m < D; m++) s += main[i - m]
     sig[i] = s / D
   }
+}
+
+/** The deques of the first pass's window extremes, shared: passes never run at once. */
+let highSlots = new Int32Array(16)
+let lowSlots = new Int32Array(16)
+/** Where the first pass's deques begin and end between two of its stretches. */
+const ends = new Int32Array(4)
+/** Slots a stretch of the first pass covers in one call. */
+const STRETCH = 4096
+
+/**
+ * A full pass in one loop: the window extremes (each a deque of the slots that can still become
+ * the extreme, as `slidingExtreme` keeps), %K and the signal slot by slot, with the arithmetic of
+ * `stochMain` and `stochSignal`; the extremes before the first full window are emptied, and the
+ * slots before a value exists stay as the reset left them (empty).
+ *
+ * The pass over a long series often runs before the engine has optimised anything (placing the
+ * indicator on a chart just opened): one loop is optimised once where four would each wait for
+ * their own, and the loop runs in stretches of a call each, so the optimised code takes over at
+ * the next stretch instead of waiting for the engine to swap it into a loop under way, which it
+ * may not do for tens of milliseconds.
+ */
+function firstPass(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  hi: Float64Array,
+  lo: Float64Array,
+  main: Float64Array,
+  sig: Float64Array,
+  total: number,
+  K: number,
+  S: number,
+  D: number,
+): void {
+  if (highSlots.length < total) {
+    highSlots = new Int32Array(total)
+    lowSlots = new Int32Array(total)
+  }
+  ends.fill(0)
+  for (let from = 0; from < total; from += STRETCH)
+    firstStretch(H, L, C, hi, lo, main, sig, from, Math.min(total, from + STRETCH), K, S, D)
+}
+
+/** Slots [from, to) of `firstPass`, the deques taken from and left in `ends`. */
+function firstStretch(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  hi: Float64Array,
+  lo: Float64Array,
+  main: Float64Array,
+  sig: Float64Array,
+  from: number,
+  to: number,
+  K: number,
+  S: number,
+  D: number,
+): void {
+  const qh = highSlots
+  const ql = lowSlots
+  let hHead = ends[0]
+  let hTail = ends[1]
+  let lHead = ends[2]
+  let lTail = ends[3]
+  const kStart = K + S - 2
+  const dStart = kStart + D - 1
+  for (let i = from; i < to; i++) {
+    const h = H[i]
+    while (hTail > hHead && H[qh[hTail - 1]] <= h) hTail--
+    qh[hTail++] = i
+    if (qh[hHead] <= i - K) hHead++
+    const l = L[i]
+    while (lTail > lHead && L[ql[lTail - 1]] >= l) lTail--
+    ql[lTail++] = i
+    if (ql[lHead] <= i - K) lHead++
+    if (i < K - 1) {
+      hi[i] = Number.NaN
+      lo[i] = Number.NaN
+      continue
+    }
+    hi[i] = H[qh[hHead]]
+    lo[i] = L[ql[lHead]]
+    if (i < kStart) continue
+    let num = 0
+    let den = 0
+    for (let j = i - S + 1; j <= i; j++) {
+      num += C[j] - lo[j]
+      den += hi[j] - lo[j]
+    }
+    main[i] = den !== 0 ? (num / den) * 100 : 100
+    if (i < dStart) continue
+    let s = 0
+    for (let m = 0; m < D; m++) s += main[i - m]
+    sig[i] = s / D
+  }
+  ends[0] = hHead
+  ends[1] = hTail
+  ends[2] = lHead
+  ends[3] = lTail
 }

@@ -147,6 +147,27 @@ describe('window indicators agree with a plain scan of every window', () => {
     near(ys(st.signalSet.points), signal)
   })
 
+  // the first pass runs its loop in stretches of some thousands of slots: the windows that
+  // straddle two stretches must see both
+  it.each([
+    [5, 3, 3],
+    [14, 3, 1],
+    [60, 5, 4],
+  ])('the Stochastic %i, %i, %i over a long series is the scan of every window, exactly', (K, D, S) => {
+    const n = 10_000
+    const c = segmentedCandles(n, 13, 40)
+    const st = makeIndicator<StochasticOscillator>('StochasticOscillator', {
+      k_period: K,
+      d_period: D,
+      slowing: S,
+    })
+    st.OnCalculate(n, 0, 0, c, true)
+    const [main, signal] = stochastic(c, K, D, S)
+    const slot = (v: number) => (Number.isFinite(v) ? v : null)
+    expect(ys(st.mainSet.points)).toEqual(main.map(slot))
+    expect(ys(st.signalSet.points)).toEqual(signal.map(slot))
+  })
+
   it('a flat stretch has no band width and no channel distance, however long the series before it', () => {
     const c = segmentedCandles(N, 5, 3_000)
     const bb = makeIndicator<BB>('bb')
