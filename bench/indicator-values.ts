@@ -1,7 +1,7 @@
 /**
  * Every line, bar and marker of the 25 indicators (and variants of their settings) over seeded
- * candles with flat, zero-volume and gap stretches and over a plain walk: a full pass, then 40
- * live candles of three ticks each. Every slot is read out after the first and the last pass, the
+ * candles with flat, zero-volume and gap stretches and over a plain walk, held in a chart's
+ * series and written through it: a full pass, then 40 live candles of three ticks each. Every slot is read out after the first and the last pass, the
  * last 300 slots and a hash of all of them after each pass between. `dump` writes the values to a
  * file; `compare` reads such a file (made by another version of the code) and prints how many
  * values differ and by how much. Asserts nothing.
@@ -11,6 +11,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import type { CandleEntry } from '../src/chart/Data/CandleEntry'
+import { CandleDataSet } from '../src/chart/DataSet/OtherDataSets'
 import type { EventIndicator } from '../src/chart/Indicator/EventIndicator'
 import { IndicatorNameArray } from '../src/chart/Indicator/IndicatorNameArray'
 import { IndicatorProperties } from '../src/chart/Indicator/IndicatorProperties'
@@ -87,15 +88,18 @@ for (const candles of series) {
     const ind = IndicatorNameArray.getItem(key).indicator
     ind.listIndicatorData.list.push(...props)
     ind.OnInit()
-    const live = candles.slice(0, candles.length - 40)
+    // the chart's own series, written through it as a chart does
+    const set = new CandleDataSet()
+    set.candles.push(...candles.slice(0, candles.length - 40))
+    const live = set.candles
     readOut(ind, ind.OnCalculate(live.length, 0, 0, live, true), true)
     for (let k = candles.length - 40; k < candles.length; k++) {
       const states = formingStates(candles[k], 2, k)
       // a new candle: a full pass, as the chart runs one; then ticks of the same candle
-      live.push(states[0])
+      set.addValue(states[0])
       readOut(ind, ind.OnCalculate(live.length, 0, 0, live, true), false)
       for (const s of states.slice(1)) {
-        live[live.length - 1] = s
+        set.editValue(s, live.length - 1)
         const last = k === candles.length - 1 && s === states[states.length - 1]
         readOut(ind, ind.OnCalculate(live.length, live.length, 0, live, false), last)
       }

@@ -8,14 +8,18 @@
  * with the columns its formula reads taken from the candles, as the chart would have to; the
  * ratios use the second, since our passes start from the candles too. The first pass runs on a
  * candle list no indicator has read before, as on a chart without indicators; the repeated one
- * on the list the indicator read last, as when a candle is added. Run with --expose-gc (npm scripts do) so that the
- * collection between runs is not charged to the next one.
+ * on the list the indicator read last, as when a candle is added. The candles are the chart's
+ * own series (`CandleDataSet`), filled by merging the history as a chart does and ticked through
+ * it, so that the indicators learn what changed the way they do on a chart. Run with --expose-gc
+ * (npm scripts do) so that the collection between runs is not charged to the next one.
  *
  *   npm run bench:indicators            (100,000 candles)
  *   npm run bench:indicators -- 20000   (another length)
  */
 import * as ti from 'technicalindicators'
+import { mergeCandles } from '../src/app/ChartMessages'
 import { CandleEntry } from '../src/chart/Data/CandleEntry'
+import { CandleDataSet } from '../src/chart/DataSet/OtherDataSets'
 import type { EventIndicator } from '../src/chart/Indicator/EventIndicator'
 import { IndicatorNameArray } from '../src/chart/Indicator/IndicatorNameArray'
 import { IndicatorProperties } from '../src/chart/Indicator/IndicatorProperties'
@@ -34,6 +38,13 @@ const columnsOf = (cs: readonly CandleEntry[], need: readonly Column[]): Columns
   volume: need.includes('volume') ? cs.map((c) => c.tickValue) : none,
 })
 const ready = columnsOf(candles, ['high', 'low', 'close', 'volume'])
+
+/** A chart's series holding `cs`, merged in as the history arrives. */
+function seriesOf(cs: readonly CandleEntry[]): CandleDataSet {
+  const set = new CandleDataSet()
+  mergeCandles(set.candles, cs, null, (from) => set.written(from))
+  return set
+}
 
 const collect = (globalThis as { gc?: () => void }).gc
 
@@ -68,7 +79,7 @@ function timeFirst(
 ): number {
   const t: number[] = []
   for (let i = 0; i < runs + 2; i++) {
-    const list = [...cs]
+    const list = seriesOf(cs).candles
     collect?.()
     const a = performance.now()
     make(key, props).OnCalculate(N, 0, 0, list, true)
@@ -157,13 +168,14 @@ console.log(
 )
 
 /** One tick: the last candle's close moves a little, then the partial pass. */
-function tickOf(ind: EventIndicator, live: CandleEntry[]): () => void {
+function tickOf(ind: EventIndicator, set: CandleDataSet): () => void {
+  const live = set.candles
   const last = live[N - 1]
   let k = 0
   return () => {
     k++
     const c = last.close + ((k % 7) - 3) * 0.01
-    live[N - 1] = new CandleEntry({
+    const next = new CandleEntry({
       open: last.open,
       close: c,
       high: Math.max(last.high, c),
@@ -172,6 +184,7 @@ function tickOf(ind: EventIndicator, live: CandleEntry[]): () => void {
       id: last.id,
       tickValue: last.tickValue + k,
     })
+    set.editValue(next, N - 1)
     ind.OnCalculate(N, N, 0, live, false)
   }
 }
@@ -194,12 +207,13 @@ let short = 0
 let shortFirst = 0
 for (const [key, props, peerKey, label] of rows) {
   const ind = make(key, props)
-  const live = [...candles]
+  const series = seriesOf(candles)
+  const live = series.candles
   // the first pass of a freshly placed indicator allocates its entries; later full passes
   // (a new candle) refill them
   const first = timeFirst(key, props, live, runs)
   const full = time(() => ind.OnCalculate(N, 0, 0, live, true), runs, 3, true)
-  const tick = time(tickOf(ind, live), 200, 20) * 1000
+  const tick = time(tickOf(ind, series), 200, 20) * 1000
   if (!props) placed.push(ind)
   const peer =
     peerKey === 'EMA'
@@ -225,9 +239,9 @@ for (const [key, props, peerKey, label] of rows) {
 }
 
 // all 25 placed on one chart, one tick of the last candle
-const live = [...candles]
-for (const ind of placed) ind.OnCalculate(N, 0, 0, live, true)
-const ticks = placed.map((ind) => tickOf(ind, live))
+const series = seriesOf(candles)
+for (const ind of placed) ind.OnCalculate(N, 0, 0, series.candles, true)
+const ticks = placed.map((ind) => tickOf(ind, series))
 const together = time(
   () => {
     for (const t of ticks) t()

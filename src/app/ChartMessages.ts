@@ -142,30 +142,42 @@ export function readSpread(m: unknown): SpreadMessage {
 /**
  * Merges a batch into a candle list held in ascending id order: ids already held are skipped
  * (the list keeps its own), the result is sorted by id and each candle's x is its index.
- * Returns how many candles were added ahead of the candle that had id `anchorId`.
+ * Returns how many candles were added ahead of the candle that had id `anchorId`; `written`
+ * hears the lowest slot that now holds another candle (not called when nothing was added).
  */
 export function mergeCandles(
   list: CandleEntry[],
   batch: readonly CandleEntry[],
   anchorId: number | null,
+  written?: (from: number) => void,
 ): number {
   const ids = new Set<number>()
   for (const c of list) ids.add(c.id)
   let before = 0
   let appended = false
-  const last = list.length > 0 ? list[list.length - 1].id : Number.NEGATIVE_INFINITY
+  const held = list.length
+  const last = held > 0 ? list[held - 1].id : Number.NEGATIVE_INFINITY
   let sorted = true
   let prev = last
+  let lowest = Number.POSITIVE_INFINITY
   for (const c of batch) {
     if (ids.has(c.id)) continue
     ids.add(c.id)
     if (anchorId !== null && c.id < anchorId) before++
     if (c.id < prev) sorted = false
+    if (c.id < lowest) lowest = c.id
     prev = c.id
     list.push(c)
     appended = true
   }
-  if (appended && !sorted) list.sort((a, b) => a.id - b.id)
+  let from = held
+  if (appended && !sorted) {
+    list.sort((a, b) => a.id - b.id)
+    // the held candles ahead of the lowest new one keep their slots
+    from = 0
+    while (list[from].id < lowest) from++
+  }
   for (let i = 0; i < list.length; i++) list[i].x = i
+  if (appended) written?.(from)
   return before
 }

@@ -663,11 +663,12 @@ export class Activity_chart_newState
       vm.addCandleDataSet(this.candleDataSet)
       this.candleSetPending = false
     }
-    const list = this.candleDataSet.candles
-    if (this.waitFirstCandles) list.length = 0
+    const set = this.candleDataSet
+    if (this.waitFirstCandles) set.clear()
+    const list = set.candles
     const formerPosition = vm.panePosition
     const anchor = list[Math.min(list.length - 1, Math.max(0, Math.trunc(formerPosition)))]
-    const before = mergeCandles(list, candles, anchor ? anchor.id : null)
+    const before = mergeCandles(list, candles, anchor ? anchor.id : null, (from) => set.written(from))
     this.candleDataSet.refresh()
     for (const p of chart.panes) p.controller.notifyDataChanged()
     void this.asyncTechnical()

@@ -571,9 +571,9 @@ export class ChartController {
   dispose(): void {
     this.stopFling()
     this.ticker = undefined
-    if (this.mainCandleDataSet) this.mainCandleDataSet.candles.length = 0
+    this.mainCandleDataSet?.clear()
     this.mainCandleDataSet = undefined
-    for (const s of this.candleDataSets) s.candles.length = 0
+    for (const s of this.candleDataSets) s.clear()
     this.candleDataSets = []
     for (const s of this.barDataSets) s.truncate(0)
     for (const s of this.circleDataSets) s.points.length = 0

@@ -1,4 +1,5 @@
 import type { CandleEntry } from '../Data/CandleEntry'
+import { candlesWritten, ownCandleList } from '../Data/CandleWrites'
 import { EntryBar, type OrderEntry, ShapeEntry, type ShapePadding } from '../Data/Entries'
 import { CandlesType, DataSetPosition, type ShapeType, SourcePrice } from '../Data/Enums'
 import { newToken } from '../Data/Token'
@@ -16,13 +17,18 @@ function grown<T extends Float64Array | Uint8Array>(a: T, cap: number, used: num
   return b
 }
 
-/** The candle series of a pane. */
+/**
+ * The candle series of a pane. Its list is written only through these methods, which report the
+ * lowest slot they touch (`candlesWritten`), so that readers of the list (the indicators'
+ * columns) read again only what changed; a list assigned from outside is not reported, and its
+ * readers compare every slot.
+ */
 export class CandleDataSet {
   candlesType: CandlesType = CandlesType.Candle
   sourcePrice: SourcePrice = SourcePrice.CLOSE
   upColor = 0xff4caf50
   downColor = 0xfff44336
-  candles: CandleEntry[] = []
+  candles: CandleEntry[] = ownCandleList([])
   maxX = EMPTY_MAX_X
   minX = EMPTY_MIN_X
 
@@ -31,13 +37,25 @@ export class CandleDataSet {
   }
   addValue(c: CandleEntry): void {
     this.candles.push(c)
+    candlesWritten(this.candles, this.candles.length - 1)
     this.refresh()
   }
   editValue(c: CandleEntry, index: number): void {
     if (index < 0 || index >= this.candles.length)
       throw new RangeError(`candle index ${index} is outside the series`)
     this.candles[index] = c
+    candlesWritten(this.candles, index)
     this.refresh()
+  }
+  /** Slots from `from` on were written in place (a merged batch, a sort): readers read them again. */
+  written(from: number): void {
+    candlesWritten(this.candles, from)
+    this.refresh()
+  }
+  /** Drops every candle. */
+  clear(): void {
+    this.candles.length = 0
+    this.written(0)
   }
   refresh(): void {
     this.minX = 0

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mergeCandles } from '../../app/ChartMessages'
 import { CandleEntry } from '../Data/CandleEntry'
+import { CandleDataSet } from '../DataSet/OtherDataSets'
 import { candleColumns } from './CandleColumns'
 import { makeIndicator } from './testing/makeIndicator'
 import { candlesOf, seededCandles } from './testing/seededCandles'
@@ -91,5 +93,81 @@ describe('candle columns', () => {
         l[l.length - 1] = tick
       }, true)
     }
+  })
+})
+
+describe('candle columns of a series that reports its writes', () => {
+  const keys = ['rsi', 'moving_average', 'ParabolicSAR', 'MFI', 'ADX', 'OBV', 'Ichimoku']
+  const slots = (i: ReturnType<typeof makeIndicator>) => [
+    ...(i.arrayDataSets ?? []).flatMap((s) => Array.from({ length: s.length }, (_, k) => s.slotY(k))),
+    ...(i.arrayBarDataSets ?? []).flatMap((s) => [...s.vs.subarray(0, s.n)]),
+    ...(i.arrayShapeDataSet ?? []).flatMap((s) => [...s.ys.subarray(0, s.n)]),
+  ]
+  const moved = (x: CandleEntry, by: number) =>
+    new CandleEntry({
+      ...x,
+      close: x.close + by,
+      high: x.high + by,
+      low: x.low + by,
+      tickValue: x.tickValue + 1,
+    })
+
+  it('every write through the series — pages, gaps, edits, ticks, a reload — equals a fresh pass', () => {
+    const all = seededCandles(900, 21)
+    const set = new CandleDataSet()
+    const placed = keys.map((k) => makeIndicator(k))
+    const check = (partial: boolean) => {
+      const list = set.candles
+      const n = list.length
+      keys.forEach((k, i) => {
+        placed[i].OnCalculate(n, partial ? n : 0, 0, list, !partial)
+        const fresh = makeIndicator(k)
+        fresh.OnCalculate(n, 0, 0, [...list], true)
+        expect(slots(placed[i]), k).toEqual(slots(fresh))
+      })
+    }
+    const merge = (from: number, to: number) =>
+      mergeCandles(set.candles, all.slice(from, to), null, (f) => set.written(f))
+    merge(600, 800)
+    check(false)
+    // a page of history ahead of what is held, then a gap filled inside it
+    merge(300, 400)
+    check(false)
+    merge(400, 600)
+    check(false)
+    // a candle replaced inside the series, one at the end, the live candle ticking and a new one
+    set.editValue(moved(set.candles[150], 2), 150)
+    check(false)
+    for (let k = 0; k < 5; k++) {
+      set.editValue(moved(set.candles[set.length - 1], 0.1 * (k - 2)), set.length - 1)
+      check(true)
+    }
+    set.addValue(all[800])
+    check(false)
+    // a reload: everything dropped, a shorter list merged again
+    set.clear()
+    merge(0, 250)
+    check(false)
+    merge(800, 900)
+    check(false)
+  })
+
+  it('a write that went around the series still shows at its ends', () => {
+    const set = new CandleDataSet()
+    set.candles.push(...seededCandles(200, 4))
+    const ma = makeIndicator('moving_average')
+    ma.OnCalculate(200, 0, 0, set.candles, true)
+    // the last candle replaced in place, then the whole list shifted by one
+    set.candles[199] = moved(set.candles[199], 5)
+    ma.OnCalculate(200, 0, 0, set.candles, true)
+    const fresh = makeIndicator('moving_average')
+    fresh.OnCalculate(200, 0, 0, [...set.candles], true)
+    expect(slots(ma)).toEqual(slots(fresh))
+    set.candles.unshift(moved(set.candles[0], -1))
+    set.candles.pop()
+    ma.OnCalculate(200, 0, 0, set.candles, true)
+    const shifted = makeIndicator('moving_average')
+    shifted.OnCalculate(200, 0, 0, [...set.candles], true)
+    expect(slots(ma)).toEqual(slots(shifted))
   })
 })

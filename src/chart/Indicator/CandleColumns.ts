@@ -4,11 +4,14 @@
  *
  * Reading a field of a hundred thousand candle objects costs more than most formulas that run
  * over it, and every indicator of a chart used to pay it on each full pass. The columns are read
- * once and kept beside the list; a later pass compares each slot's candle with the one it was
- * read from and reads again only where the list holds another candle. Candles are values — the
- * chart replaces an entry to change it (`CandleDataSet.editValue`) and never edits one in place —
- * so an unchanged entry means unchanged prices.
+ * once and kept beside the list. The chart's series reports its writes (`takeCandleWrites`): a
+ * later pass reads again only the slots from the lowest one written. A list that does not report
+ * them is compared slot by slot with the candles it was read from, and read again where it holds
+ * another candle. Candles are values — the chart replaces an entry to change it
+ * (`CandleDataSet.editValue`) and never edits one in place — so an unchanged entry means
+ * unchanged prices.
  */
+import { takeCandleWrites } from '../Data/CandleWrites'
 import type { IndicatorCandle } from './EventIndicator'
 
 /** The fields a reader asks for, as bits; a column no reader asked for is not kept (empty). */
@@ -36,17 +39,37 @@ export class CandleColumns {
    * Brings slots [from, total) of the fields `need` (and of the ones kept already) up to date with
    * the list; slots before `from` are taken as they were (a partial pass: only the last candle
    * changed). A slot never read is read whatever `from` says; a field asked for the first time is
-   * read for every slot.
+   * read for every slot. `written`, for a list whose writes are reported (`takeCandleWrites`), is
+   * the lowest slot written since the last sync (+Infinity for none): then only slots from there
+   * on are compared, whatever `from` says; -1 (a list not reported) compares from `from`.
    */
-  sync(candles: readonly IndicatorCandle[], total: number, from: number, need = ALL_FIELDS): this {
+  sync(
+    candles: readonly IndicatorCandle[],
+    total: number,
+    from: number,
+    need = ALL_FIELDS,
+    written = -1,
+  ): this {
     const added = need & ~this.kept
     if (this.room < total || added !== 0) this.grow(Math.max(total, this.refs.length), added)
     const fields = this.kept | need
-    const refs = this.refs
-    const read = refs.length
+    let refs = this.refs
+    let read = refs.length
+    if (written >= 0 && total < read) {
+      // a reported list: what lay past `total` is not followed any more, and is read anew when
+      // the list grows back
+      refs.length = total
+      read = total
+    }
     // slots read before: a changed candle is read again
     const end = Math.min(total, read)
-    for (let i = unchangedUpTo(refs, candles, Math.max(0, Math.min(from, read)), end); i < end; ) {
+    let start = Math.max(0, Math.min(from, read))
+    // a reported list: from the lowest slot written, unless a write went unreported — a list
+    // shifted by a slot or a last candle replaced in place shows at its ends
+    if (written >= 0) start = Math.min(written, end)
+    if (start > 0 && written >= 0 && (refs[0] !== candles[0] || refs[start - 1] !== candles[start - 1]))
+      start = 0
+    for (let i = unchangedUpTo(refs, candles, start, end); i < end; ) {
       const j = changedUpTo(refs, candles, i, end)
       for (let k = i; k < j; k++) refs[k] = candles[k]
       this.read(candles, i, j, this.kept)
@@ -56,8 +79,8 @@ export class CandleColumns {
     if (added !== 0) this.read(refs, 0, read, added)
     // candles never read: the references are copied in one go, then the fields read
     if (read < total) {
-      if (read === 0) this.refs = candles.slice(0, total)
-      else if (total - read > 64) this.refs = refs.concat(candles.slice(read, total))
+      if (read === 0) refs = this.refs = candles.slice(0, total)
+      else if (total - read > 64) refs = this.refs = refs.concat(candles.slice(read, total))
       else for (let i = read; i < total; i++) refs.push(candles[i])
       this.read(candles, read, total, fields)
     }
@@ -107,7 +130,7 @@ export function candleColumns(
     c = new CandleColumns()
     byList.set(candles, c)
   }
-  return c.sync(candles, total, from, need)
+  return c.sync(candles, total, from, need, takeCandleWrites(candles))
 }
 
 /**
