@@ -100,48 +100,7 @@ export class ADX extends EventIndicator {
       low: L,
       close: C,
     } = candleColumns(candles, total, Math.max(0, from - 1), HIGH | LOW | CLOSE)
-    for (let i = Math.max(1, from); i < total; i++) {
-      const h = H[i]
-      const l = L[i]
-      let up = h - H[i - 1]
-      let down = L[i - 1] - l
-      if (up < 0) up = 0
-      if (down < 0) down = 0
-      if (up === down) up = down = 0
-      else if (up < down) up = 0
-      else down = 0
-      pdm[i] = up
-      mdm[i] = down
-      tr[i] = trueRange(h, l, C[i - 1])
-      if (i < n) continue
-      if (i === n) {
-        let a = 0
-        let b = 0
-        let t = 0
-        for (let k = 1; k <= n; k++) {
-          a += pdm[k]
-          b += mdm[k]
-          t += tr[k]
-        }
-        sp[i] = a / n
-        sm[i] = b / n
-        st[i] = t / n
-      } else {
-        sp[i] = (sp[i - 1] * (n - 1) + up) / n
-        sm[i] = (sm[i - 1] * (n - 1) + down) / n
-        st[i] = (st[i - 1] * (n - 1) + tr[i]) / n
-      }
-      pdi[i] = st[i] === 0 ? 0 : (sp[i] * 100) / st[i]
-      mdi[i] = st[i] === 0 ? 0 : (sm[i] * 100) / st[i]
-      const sum = pdi[i] + mdi[i]
-      dx[i] = sum === 0 ? 0 : (100 * Math.abs(pdi[i] - mdi[i])) / sum
-      const seed = 2 * n - 1
-      if (i === seed) {
-        let s = 0
-        for (let k = n; k <= seed; k++) s += dx[k]
-        adx[i] = s / n
-      } else if (i > seed) adx[i] = (adx[i - 1] * (n - 1) + dx[i]) / n
-    }
+    adxSteps(H, L, C, pdm, mdm, tr, sp, sm, st, pdi, mdi, dx, adx, Math.max(1, from), total, n)
     const first = Math.max(from, n)
     setPoints(this.plusDiSet, pdi, first, total)
     setPoints(this.minusDiSet, mdi, first, total)
@@ -149,5 +108,72 @@ export class ADX extends EventIndicator {
     const last = total - 1
     this.title = `ADX ${this.period} , ${show(pdi[last])} ${show(mdi[last])} ${show(adx[last])}`
     return total
+  }
+}
+
+/**
+ * The steps of candles [from, total): directional movement, true range, their smoothing, the
+ * indices and the average. A function of its own over plain columns, so that the engine
+ * optimises the loop whole rather than in the middle of a pass.
+ */
+function adxSteps(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  pdm: Float64Array,
+  mdm: Float64Array,
+  tr: Float64Array,
+  sp: Float64Array,
+  sm: Float64Array,
+  st: Float64Array,
+  pdi: Float64Array,
+  mdi: Float64Array,
+  dx: Float64Array,
+  adx: Float64Array,
+  from: number,
+  total: number,
+  n: number,
+): void {
+  for (let i = from; i < total; i++) {
+    const h = H[i]
+    const l = L[i]
+    let up = h - H[i - 1]
+    let down = L[i - 1] - l
+    if (up < 0) up = 0
+    if (down < 0) down = 0
+    if (up === down) up = down = 0
+    else if (up < down) up = 0
+    else down = 0
+    pdm[i] = up
+    mdm[i] = down
+    tr[i] = trueRange(h, l, C[i - 1])
+    if (i < n) continue
+    if (i === n) {
+      let a = 0
+      let b = 0
+      let t = 0
+      for (let k = 1; k <= n; k++) {
+        a += pdm[k]
+        b += mdm[k]
+        t += tr[k]
+      }
+      sp[i] = a / n
+      sm[i] = b / n
+      st[i] = t / n
+    } else {
+      sp[i] = (sp[i - 1] * (n - 1) + up) / n
+      sm[i] = (sm[i - 1] * (n - 1) + down) / n
+      st[i] = (st[i - 1] * (n - 1) + tr[i]) / n
+    }
+    pdi[i] = st[i] === 0 ? 0 : (sp[i] * 100) / st[i]
+    mdi[i] = st[i] === 0 ? 0 : (sm[i] * 100) / st[i]
+    const sum = pdi[i] + mdi[i]
+    dx[i] = sum === 0 ? 0 : (100 * Math.abs(pdi[i] - mdi[i])) / sum
+    const seed = 2 * n - 1
+    if (i === seed) {
+      let s = 0
+      for (let k = n; k <= seed; k++) s += dx[k]
+      adx[i] = s / n
+    } else if (i > seed) adx[i] = (adx[i - 1] * (n - 1) + dx[i]) / n
   }
 }

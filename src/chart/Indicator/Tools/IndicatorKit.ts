@@ -24,6 +24,15 @@ export class Series {
     this.a.fill(Number.NaN)
   }
 
+  /**
+   * A full pass that writes every slot below `from` itself: room for n slots, and the slots from
+   * `from` on empty.
+   */
+  resetFrom(n: number, from: number): void {
+    if (this.a.length < n) this.a = new Float64Array(capacity(n))
+    this.a.fill(Number.NaN, from)
+  }
+
   /** A partial pass may add one slot. */
   ensure(n: number): void {
     if (this.a.length >= n) return

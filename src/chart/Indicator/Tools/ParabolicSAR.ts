@@ -6,7 +6,7 @@ import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { ensureAll, newProperty, resetAll, Series, setMarkers } from './IndicatorKit'
+import { ensureAll, newProperty, Series, setMarkers } from './IndicatorKit'
 
 /**
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
@@ -70,7 +70,10 @@ export class ParabolicSAR extends EventIndicator {
     const H = cols.high
     const L = cols.low
     if (from === 0) {
-      resetAll(total, sar, ep, af)
+      // the steps write every dot below total and every extreme and factor below total - 1
+      sar.resetFrom(total, total)
+      ep.resetFrom(total, total - 1)
+      af.resetFrom(total, total - 1)
       this.shapeDataSet.truncate(total)
       af.a[0] = af.a[1] = this.ExtSarStep
       sar.a[0] = H[0]
@@ -114,6 +117,12 @@ export class ParabolicSAR extends EventIndicator {
  * the direction (1 long) and the candle of the last reversal, in and out; returns the index of
  * the next step. A function of its own over plain columns, so that the engine optimises the loop
  * whole rather than in the middle of a pass.
+ *
+ * Each direction runs a loop of its own until the price crosses the dot: inside a trend neither
+ * the direction nor the reversal is asked again, and the branch a rising or falling price takes
+ * is the only one left to guess. A reversal takes the trend's extreme from the extreme point,
+ * which has followed every candle since the reversal before (the same comparisons as a scan
+ * back over the trend); only the first trend, which did not start at a reversal, is scanned.
  */
 function sarSteps(
   H: Float64Array,
@@ -133,41 +142,95 @@ function sarSteps(
   let s = S[i]
   let e = E[i - 1]
   let a = A[i - 1]
-  for (; i < total - 1; i++) {
-    const h = H[i]
-    const l = L[i]
+  const end = total - 1
+  while (i < end) {
     if (long) {
-      if (s > l) {
-        long = false
-        let hi = H[rev]
-        for (let k = rev + 1; k <= i; k++) if (H[k] > hi) hi = H[k]
-        s = hi
-        e = l
-        rev = i
-        a = step
+      let lp = L[i - 1]
+      for (; i < end; i++) {
+        const h = H[i]
+        const l = L[i]
+        if (s > l) break
+        if (h > e) {
+          e = h
+          a = Math.min(a + step, max)
+        }
+        S[i] = s
+        E[i] = e
+        A[i] = a
+        let next = s + a * (e - s)
+        if (next > l || next > lp) next = Math.min(l, lp)
+        S[i + 1] = next
+        s = next
+        lp = l
       }
-    } else if (h > s) {
+      if (i >= end) break
+      // the price fell through the dot: short from here, the dot at the trend's highest high
+      const h = H[i]
+      const l = L[i]
+      let hi = e
+      if (h > hi) hi = h
+      if (rev === 0) {
+        hi = H[0]
+        for (let k = 1; k <= i; k++) if (H[k] > hi) hi = H[k]
+      }
+      long = false
+      s = hi
+      e = l
+      rev = i
+      a = step
+      S[i] = s
+      E[i] = e
+      A[i] = a
+      let next = s + a * (e - s)
+      const hp = H[i - 1]
+      if (next < h || next < hp) next = Math.max(h, hp)
+      S[i + 1] = next
+      s = next
+      i++
+    } else {
+      let hp = H[i - 1]
+      for (; i < end; i++) {
+        const h = H[i]
+        const l = L[i]
+        if (h > s) break
+        if (l < e) {
+          e = l
+          a = Math.min(a + step, max)
+        }
+        S[i] = s
+        E[i] = e
+        A[i] = a
+        let next = s + a * (e - s)
+        if (next < h || next < hp) next = Math.max(h, hp)
+        S[i + 1] = next
+        s = next
+        hp = h
+      }
+      if (i >= end) break
+      // the price rose through the dot: long from here, the dot at the trend's lowest low
+      const h = H[i]
+      const l = L[i]
+      let lo = e
+      if (l < lo) lo = l
+      if (rev === 0) {
+        lo = L[0]
+        for (let k = 1; k <= i; k++) if (L[k] < lo) lo = L[k]
+      }
       long = true
-      let lo = L[rev]
-      for (let k = rev + 1; k <= i; k++) if (L[k] < lo) lo = L[k]
       s = lo
       e = h
       rev = i
       a = step
+      S[i] = s
+      E[i] = e
+      A[i] = a
+      let next = s + a * (e - s)
+      const lp = L[i - 1]
+      if (next > l || next > lp) next = Math.min(l, lp)
+      S[i + 1] = next
+      s = next
+      i++
     }
-    if (i !== rev && (long ? h > e : l < e)) {
-      e = long ? h : l
-      a = Math.min(a + step, max)
-    }
-    S[i] = s
-    E[i] = e
-    A[i] = a
-    let next = s + a * (e - s)
-    if (long) {
-      if (next > l || next > L[i - 1]) next = Math.min(l, L[i - 1])
-    } else if (next < h || next < H[i - 1]) next = Math.max(h, H[i - 1])
-    S[i + 1] = next
-    s = next
   }
   state[0] = long ? 1 : 0
   state[1] = rev
