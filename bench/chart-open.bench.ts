@@ -1,5 +1,5 @@
 // `npm run bench chart-open`: opens ten chart slots of 100,000 candles with five indicators each
-// in headless Chromium (the page is served by Vite; it is not part of the application build) and
+// in headless Chromium (the page is built for production here; it is not part of the application) and
 // prints, per slot, the longest main-thread task while it opened, the step of the opening each
 // task over 50 ms ran in, and the JavaScript heap after a collection, and beside it the array
 // buffers (typed arrays live outside that heap); a trace of each opening gives the longest task
@@ -8,8 +8,11 @@
 // after a collection every BENCH_HEAP_EVERY seconds (60). BENCH_PROFILE=1 prints what each task
 // of the opening over BENCH_PROFILE_MS (45) and each long task of the first live stretch spent
 // its time in. Asserts nothing.
-import { resolve } from 'node:path'
-import { createServer } from 'vite'
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, createServer, preview } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
 import {
@@ -26,6 +29,7 @@ const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
 const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? process.env.BENCH_SECONDS ?? 60)
 const CHUNK = Number(process.env.BENCH_HEAP_EVERY ?? 60)
 const PROFILE = process.env.BENCH_PROFILE === '1'
+const DEV = process.env.BENCH_DEV === '1'
 /** the tasks of the opening the profile prints: those over this many milliseconds */
 const PROFILE_MS = Number(process.env.BENCH_PROFILE_MS ?? 45)
 
@@ -33,13 +37,47 @@ const PROFILE_MS = Number(process.env.BENCH_PROFILE_MS ?? 45)
 type LongTask = { ms: number; during: string }
 
 const port = await freePort()
-const server = await createServer({
-  root,
-  configFile: resolve(root, 'vite.config.ts'),
-  server: { port, strictPort: true, host: '127.0.0.1' },
-  logLevel: 'warn',
-})
-await server.listen()
+// a user runs the production build (React without its development checks, which double the
+// time of a render); BENCH_DEV=1 serves the page from the development server instead. The
+// build keeps the code's names for the profile.
+let server: { close(): Promise<void> }
+if (DEV) {
+  const dev = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    server: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  await dev.listen()
+  server = dev
+} else {
+  const outDir = mkdtempSync(join(tmpdir(), 'chart-open-'))
+  await build({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: { input: { 'chart-open': resolve(root, 'bench/chart-open.html') } },
+    },
+  })
+  const built = await preview({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  server = {
+    close: async () => {
+      await built.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
 const browser = await launchChromium()
 try {
   const ctx = await browser.newContext({ viewport: { width: 1240, height: 760 }, deviceScaleFactor: 1 })
@@ -63,7 +101,9 @@ try {
   console.log(
     `chart slots of 100,000 candles with five indicators (headless Chromium), heap before: ${base.toFixed(1)} MB`,
   )
-  console.log('(the candles of a slot are made before it opens, as if they came from the server)')
+  console.log(
+    '(the candles of a slot are made before it opens and reach it in answers of 1,000, a task each, as from the server)',
+  )
   console.log(
     'slot   longest task   tasks over 50 ms   heap after   heap for the slot   array buffers for the slot   longest task, traced   (the browser reports no task under 50 ms: 0 = none over; the trace sees them all; last, the steps each task over 50 ms ran in)',
   )

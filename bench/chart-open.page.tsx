@@ -2,6 +2,7 @@
 // one after another in their React views; then live ticks and scrolling on every slot. The
 // runner reads the long tasks and the heap through the browser.
 import { createRoot } from 'react-dom/client'
+import { mergeCandles } from '../src/app/ChartMessages'
 import { Chart, ChartView } from '../src/chart/Chart'
 import { CandleEntry } from '../src/chart/Data/CandleEntry'
 import { CandleDataSet } from '../src/chart/DataSet/OtherDataSets'
@@ -14,6 +15,8 @@ import { nextTask } from '../src/shared/NextTask'
 import { seededRandom } from '../src/shared/SeededRandom'
 
 const N = 100_000
+/** candles in one answer of the server */
+const ANSWER = 1000
 const INDICATORS = ['moving_average', 'bb', 'rsi', 'macd', 'StochasticOscillator']
 const random = seededRandom(41)
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
@@ -64,9 +67,16 @@ async function open(k: number): Promise<void> {
   const vm = chart.panes[0].controller
   vm.priceDigits = 2
   const set = new CandleDataSet()
-  for (const c of prepared) set.addValue(c)
-  prepared = []
   vm.addCandleDataSet(set)
+  // as the chart screen gets them: answers of 1,000, the newest first, each merged in a task of
+  // its own by the screen's merge
+  for (let end = prepared.length; end > 0; end -= ANSWER) {
+    mergeCandles(set.candles, prepared.slice(Math.max(0, end - ANSWER), end), null)
+    set.refresh()
+    vm.notifyDataChanged()
+    await nextTask()
+  }
+  prepared = []
   vm.reSizeRightText(chart)
   chart.state.resizeChart()
   chart.state.initChart()
