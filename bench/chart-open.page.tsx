@@ -71,7 +71,9 @@ async function open(k: number): Promise<void> {
   // as the chart screen gets them: answers of 1,000, the newest first, each merged in a task of
   // its own by the screen's merge
   for (let end = prepared.length; end > 0; end -= ANSWER) {
-    mergeCandles(set.candles, prepared.slice(Math.max(0, end - ANSWER), end), null)
+    mergeCandles(set.candles, prepared.slice(Math.max(0, end - ANSWER), end), null, (from) =>
+      set.written(from),
+    )
     set.refresh()
     vm.notifyDataChanged()
     await nextTask()
