@@ -82,7 +82,7 @@ export class StochasticOscillator extends EventIndicator {
       close: C,
     } = candleColumns(candles, total, Math.max(0, back - K - S), HIGH | LOW | CLOSE)
     const kStart = K + S - 2
-    if (from === 0) firstPass(H, L, C, hi, lo, main, sig, total, K, S, D)
+    if (from === 0) firstPass(H, L, C, hi, lo, main, sig, total, K, S, D, this.mainSet, this.signalSet)
     else {
       for (let i = Math.max(back, K - 1); i < total; i++) {
         let h = H[i]
@@ -96,9 +96,9 @@ export class StochasticOscillator extends EventIndicator {
       }
       stochMain(C, hi, lo, main, Math.max(back, kStart), total, S)
       stochSignal(main, sig, Math.max(back, kStart + D - 1), total, D)
+      setPoints(this.mainSet, main, Math.max(back, kStart), total)
+      setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
     }
-    setPoints(this.mainSet, main, Math.max(back, kStart), total)
-    setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
     this.title = `StochasticOscillator ${D} , ${fixedText(lastValue(this.signalBuffer, total), 2)} ${fixedText(main[total - 1], 2)}`
     return total
   }
@@ -145,8 +145,8 @@ const STRETCH = 4096
 /**
  * A full pass in one loop: the window extremes (each a deque of the slots that can still become
  * the extreme, as `slidingExtreme` keeps), %K and the signal slot by slot, with the arithmetic of
- * `stochMain` and `stochSignal`; the extremes before the first full window are emptied, and the
- * slots before a value exists stay as the reset left them (empty).
+ * `stochMain` and `stochSignal`, then the lines' slots; the extremes before the first full window
+ * are emptied, and the slots before a value exists stay as the reset left them (empty).
  *
  * The pass over a long series often runs before the engine has optimised anything (placing the
  * indicator on a chart just opened): one loop is optimised once where four would each wait for
@@ -166,14 +166,22 @@ function firstPass(
   K: number,
   S: number,
   D: number,
+  mainSet: ILineDataSet,
+  signalSet: ILineDataSet,
 ): void {
   if (highSlots.length < total) {
     highSlots = new Int32Array(total)
     lowSlots = new Int32Array(total)
   }
   ends.fill(0)
-  for (let from = 0; from < total; from += STRETCH)
-    firstStretch(H, L, C, hi, lo, main, sig, from, Math.min(total, from + STRETCH), K, S, D)
+  const kStart = K + S - 2
+  for (let from = 0; from < total; from += STRETCH) {
+    const to = Math.min(total, from + STRETCH)
+    firstStretch(H, L, C, hi, lo, main, sig, from, to, K, S, D)
+    // the lines' slots too, stretch by stretch (nothing when the stretch ends before a value)
+    setPoints(mainSet, main, Math.max(from, kStart), to)
+    setPoints(signalSet, sig, Math.max(from, kStart + D - 1), to)
+  }
 }
 
 /** Slots [from, to) of `firstPass`, the deques taken from and left in `ends`. */
