@@ -185,6 +185,8 @@ export class ShapeDataSet {
   n = 0
   /** counts writes, so that `shapes` knows when its copy is stale */
   version = 0
+  /** counts writes of sizes, colours, kinds, paddings and size rules (emptying or cutting is none) */
+  styles = 0
   private cached: Array<ShapeEntry | undefined> | undefined
   private cachedVersion = -1
 
@@ -255,6 +257,7 @@ export class ShapeDataSet {
     this.paddings[k] = padding
     if (this.n <= k) this.n = k + 1
     this.version++
+    this.styles++
   }
   /** Keeps the first n slots. */
   truncate(n: number): void {

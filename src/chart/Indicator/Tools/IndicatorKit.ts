@@ -132,7 +132,32 @@ export function setMarker(
   set.kinds[i] = shapeType
   set.paddings[i] = padding
   set.version++
+  set.styles++
 }
+
+/**
+ * The style `setMarkers` last gave slots [0, upTo) of a marker set, and the set's count of style
+ * writes and its columns right after: while neither changed, a repeated pass with the same style
+ * finds those slots styled and writes only the dots. Emptying or cutting the set (every full pass
+ * does) leaves the style columns as they were; any other write of them (a marker set one by one,
+ * markers assigned, the columns regrown) changes the count or the columns, and the next pass
+ * styles every slot it writes again.
+ */
+interface MarkerStyle {
+  styles: number
+  upTo: number
+  size: number
+  kind: ShapeType
+  color: number
+  padding: ShapePadding
+  autoSize: boolean
+  sizes: Float64Array
+  colors: Float64Array
+  autoSizes: Uint8Array
+  kinds: ShapeType[]
+  paddings: ShapePadding[]
+}
+const markerStyles = new WeakMap<IShapeDataSet, MarkerStyle>()
 
 /** setMarker(set, i, values[i], …) for every i in [from, total), in one call (see `setPoints`). */
 export function setMarkers(
@@ -150,13 +175,45 @@ export function setMarkers(
   set.ensure(total)
   if (from > set.n) set.ys.fill(Number.NaN, set.n, from)
   writeSlots(set.xs, set.ys, values, from, total, 0)
-  set.sizes.fill(size, from, total)
-  set.colors.fill(color, from, total)
-  set.autoSizes.fill(autoSize ? 1 : 0, from, total)
-  fillList(set.kinds, shapeType, from, total)
-  fillList(set.paddings, padding, from, total)
+  const m = markerStyles.get(set)
+  const kept =
+    m !== undefined &&
+    m.styles === set.styles &&
+    m.sizes === set.sizes &&
+    m.colors === set.colors &&
+    m.autoSizes === set.autoSizes &&
+    m.kinds === set.kinds &&
+    m.paddings === set.paddings &&
+    m.size === size &&
+    m.kind === shapeType &&
+    m.color === color &&
+    m.padding === padding &&
+    m.autoSize === autoSize
+  // slots [from, start) hold this style already
+  const start = kept ? Math.max(from, Math.min(m.upTo, total)) : from
+  set.sizes.fill(size, start, total)
+  set.colors.fill(color, start, total)
+  set.autoSizes.fill(autoSize ? 1 : 0, start, total)
+  fillList(set.kinds, shapeType, start, total)
+  fillList(set.paddings, padding, start, total)
   if (set.n < total) set.n = total
   set.version++
+  set.styles++
+  const upTo = kept ? (from <= m.upTo ? Math.max(m.upTo, total) : m.upTo) : from === 0 ? total : 0
+  markerStyles.set(set, {
+    styles: set.styles,
+    upTo,
+    size,
+    kind: shapeType,
+    color,
+    padding,
+    autoSize,
+    sizes: set.sizes,
+    colors: set.colors,
+    autoSizes: set.autoSizes,
+    kinds: set.kinds,
+    paddings: set.paddings,
+  })
 }
 
 /**

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { ShapeEntry, ShapePadding } from '../../Data/Entries'
+import { ShapePaddingType, ShapeType } from '../../Data/Enums'
+import type { ShapeDataSet } from '../../DataSet/OtherDataSets'
 import { makeIndicator } from '../testing/makeIndicator'
 import { candlesOf, seededCandles } from '../testing/seededCandles'
+import { setMarker } from './IndicatorKit'
 import type { ParabolicSAR } from './ParabolicSAR'
 import type { SuperTrend } from './SuperTrend'
 
@@ -90,5 +94,37 @@ describe('SuperTrend', () => {
     live[199] = last
     s.OnCalculate(200, 200, 0, live, false)
     expect(s.lineSet.points[198]?.y).toBe(before)
+  })
+})
+
+describe('marker styles written once', () => {
+  const other = new ShapePadding(ShapePaddingType.Up, 9)
+  const styleOf = (s: ShapeDataSet, k: number) => [
+    s.sizes[k],
+    s.colors[k],
+    s.autoSizes[k],
+    s.kinds[k],
+    s.paddings[k],
+  ]
+  it.each<[string, (s: ShapeDataSet) => void]>([
+    ['a marker set in place', (s) => s.set(40, 40, 1, 7, ShapeType.Square, 0xff00ff00, other, true)],
+    ['a marker through the kit', (s) => setMarker(s, 41, 1, 7, ShapeType.ArrowUp, 0xff00ff00, other, true)],
+    ['markers assigned', (s) => (s.shapes = [new ShapeEntry(0, 1, 7, ShapeType.Square, 1, other, true)])],
+    [
+      'the columns regrown after a write past the end',
+      (s) => {
+        s.truncate(10)
+        s.set(500, 500, 1, 7, ShapeType.Square, 1, other, true)
+      },
+    ],
+  ])('a repeated pass styles its dots again after %s', (_, write) => {
+    const p = makeIndicator<ParabolicSAR>('ParabolicSAR')
+    const candles = seededCandles(300, 8)
+    p.OnCalculate(300, 0, 0, candles, true)
+    const s = p.shapeDataSet
+    const style = styleOf(s, 100)
+    write(s)
+    p.OnCalculate(300, 0, 0, candles, true)
+    for (let k = 0; k < 300; k++) expect(styleOf(s, k), `slot ${k}`).toEqual(style)
   })
 })
