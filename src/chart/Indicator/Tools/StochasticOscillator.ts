@@ -139,20 +139,20 @@ let highSlots = new Int32Array(16)
 let lowSlots = new Int32Array(16)
 /** Where the first pass's deques begin and end between two of its stretches. */
 const ends = new Int32Array(4)
-/** Slots a stretch of the first pass covers in one call. */
+/** Slots a stretch of the first pass covers. */
 const STRETCH = 4096
 
 /**
- * A full pass in one loop: the window extremes (each a deque of the slots that can still become
- * the extreme, as `slidingExtreme` keeps), %K and the signal slot by slot, with the arithmetic of
- * `stochMain` and `stochSignal`, then the lines' slots; the extremes before the first full window
- * are emptied, and the slots before a value exists stay as the reset left them (empty).
+ * A full pass: the window extremes (each a deque of the slots that can still become the extreme,
+ * as `slidingExtreme` keeps), %K, the signal and the lines' slots, stretch by stretch; the
+ * extremes before the first full window are emptied, and the slots before a value exists stay as
+ * the reset left them (empty).
  *
  * The pass over a long series often runs before the engine has optimised anything (placing the
- * indicator on a chart just opened): one loop is optimised once where four would each wait for
- * their own, and the loop runs in stretches of a call each, so the optimised code takes over at
- * the next stretch instead of waiting for the engine to swap it into a loop under way, which it
- * may not do for tens of milliseconds.
+ * indicator on a chart just opened). Each loop runs a stretch per call, so the optimised code
+ * takes over at a loop's next call, instead of waiting for the engine to swap it into a loop
+ * under way, which it may not do for tens of milliseconds (a function called for the third time
+ * is compiled whole, and a long loop started in that code keeps it to the end).
  */
 function firstPass(
   H: Float64Array,
@@ -175,69 +175,62 @@ function firstPass(
   }
   ends.fill(0)
   const kStart = K + S - 2
+  const dStart = kStart + D - 1
   for (let from = 0; from < total; from += STRETCH) {
     const to = Math.min(total, from + STRETCH)
-    firstStretch(H, L, C, hi, lo, main, sig, from, to, K, S, D)
-    // the lines' slots too, stretch by stretch (nothing when the stretch ends before a value)
+    highest(H, hi, highSlots, from, to, K)
+    lowest(L, lo, lowSlots, from, to, K)
+    // (nothing where the stretch ends before a value)
+    stochMain(C, hi, lo, main, Math.max(from, kStart), to, S)
+    stochSignal(main, sig, Math.max(from, dStart), to, D)
     setPoints(mainSet, main, Math.max(from, kStart), to)
-    setPoints(signalSet, sig, Math.max(from, kStart + D - 1), to)
+    setPoints(signalSet, sig, Math.max(from, dStart), to)
   }
+  // the extremes of the slots before the first full window are none (%K never reads them)
+  hi.fill(Number.NaN, 0, Math.min(K - 1, total))
+  lo.fill(Number.NaN, 0, Math.min(K - 1, total))
 }
 
-/** Slots [from, to) of `firstPass`, the deques taken from and left in `ends`. */
-function firstStretch(
-  H: Float64Array,
-  L: Float64Array,
-  C: Float64Array,
-  hi: Float64Array,
-  lo: Float64Array,
-  main: Float64Array,
-  sig: Float64Array,
+/** out[i] := the highest of src over the K slots ending at i, for i in [from, to); the deque's ends in `ends[0]`, `ends[1]`. */
+function highest(
+  src: Float64Array,
+  out: Float64Array,
+  q: Int32Array,
   from: number,
   to: number,
   K: number,
-  S: number,
-  D: number,
 ): void {
-  const qh = highSlots
-  const ql = lowSlots
-  let hHead = ends[0]
-  let hTail = ends[1]
-  let lHead = ends[2]
-  let lTail = ends[3]
-  const kStart = K + S - 2
-  const dStart = kStart + D - 1
+  let head = ends[0]
+  let tail = ends[1]
   for (let i = from; i < to; i++) {
-    const h = H[i]
-    while (hTail > hHead && H[qh[hTail - 1]] <= h) hTail--
-    qh[hTail++] = i
-    if (qh[hHead] <= i - K) hHead++
-    const l = L[i]
-    while (lTail > lHead && L[ql[lTail - 1]] >= l) lTail--
-    ql[lTail++] = i
-    if (ql[lHead] <= i - K) lHead++
-    if (i < K - 1) {
-      hi[i] = Number.NaN
-      lo[i] = Number.NaN
-      continue
-    }
-    hi[i] = H[qh[hHead]]
-    lo[i] = L[ql[lHead]]
-    if (i < kStart) continue
-    let num = 0
-    let den = 0
-    for (let j = i - S + 1; j <= i; j++) {
-      num += C[j] - lo[j]
-      den += hi[j] - lo[j]
-    }
-    main[i] = den !== 0 ? (num / den) * 100 : 100
-    if (i < dStart) continue
-    let s = 0
-    for (let m = 0; m < D; m++) s += main[i - m]
-    sig[i] = s / D
+    const v = src[i]
+    while (tail > head && src[q[tail - 1]] <= v) tail--
+    q[tail++] = i
+    if (q[head] <= i - K) head++
+    out[i] = src[q[head]]
   }
-  ends[0] = hHead
-  ends[1] = hTail
-  ends[2] = lHead
-  ends[3] = lTail
+  ends[0] = head
+  ends[1] = tail
+}
+
+/** `highest` for the lowest; the deque's ends in `ends[2]`, `ends[3]`. */
+function lowest(
+  src: Float64Array,
+  out: Float64Array,
+  q: Int32Array,
+  from: number,
+  to: number,
+  K: number,
+): void {
+  let head = ends[2]
+  let tail = ends[3]
+  for (let i = from; i < to; i++) {
+    const v = src[i]
+    while (tail > head && src[q[tail - 1]] >= v) tail--
+    q[tail++] = i
+    if (q[head] <= i - K) head++
+    out[i] = src[q[head]]
+  }
+  ends[2] = head
+  ends[3] = tail
 }
