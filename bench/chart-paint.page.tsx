@@ -215,7 +215,7 @@ async function timeOurs(drawings: boolean): Promise<{
   const { chart, host, done } = await mountOurs(drawings)
   const pane = chart.panes[0]
   const column = columnOf(host)
-  const worlds = { full: 0, shift: 0, tail: 0, kept: 0 }
+  const worlds = { full: 0, slide: 0, strip: 0, extend: 0, tail: 0, kept: 0 }
   const canvases = host.querySelectorAll('canvas').length
   let last = column()
   let changed = 0

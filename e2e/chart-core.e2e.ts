@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, screenshot } from './harness'
+import { paneBox as boxOfPane } from './pane'
 
 interface PaneProbe {
   scroll: number
@@ -30,7 +31,7 @@ function candleAt(page: OpenedPage, x: number): Promise<number> {
   }, x)
 }
 async function paneBox(page: OpenedPage, i: number) {
-  const box = await page.locator(`canvas[data-pane="${i}"]`).boundingBox()
+  const box = await boxOfPane(page, i)
   if (!box) throw new Error(`pane ${i} not laid out`)
   return box
 }

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, screenshot } from './harness'
+import { paneBox, panePixel } from './pane'
 
 interface Drawn {
   rows: string[]
@@ -48,15 +49,7 @@ function probe(page: OpenedPage): Promise<Drawn> {
 
 /** The colour painted at a pane pixel, as [r, g, b]. */
 function pixel(page: OpenedPage, x: number, y: number): Promise<number[]> {
-  return page.evaluate(
-    ([x, y]) => {
-      const c = document.querySelector('canvas[data-pane="0"]') as HTMLCanvasElement
-      const k = c.width / c.clientWidth
-      const d = c.getContext('2d')?.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data
-      return d ? [d[0], d[1], d[2]] : []
-    },
-    [x, y],
-  )
+  return panePixel(page, x, y)
 }
 
 async function open(): Promise<{
@@ -65,7 +58,7 @@ async function open(): Promise<{
 }> {
   const page = await openPage('/dev/chart-drawing.html', { width: 1100, height: 700 })
   await page.locator('body[data-ready="1"]').waitFor()
-  const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+  const box = await paneBox(page)
   if (!box) throw new Error('price pane not laid out')
   return { page, box }
 }

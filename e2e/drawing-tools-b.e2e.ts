@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, screenshot } from './harness'
+import { paneBox } from './pane'
 
 interface ShapeProbe {
   rows: string[]
@@ -38,7 +39,7 @@ async function chartPage(pages: OpenedPage[]) {
   pages.push(page)
   await page.locator('body[data-ready="1"]').waitFor()
   await page.locator('canvas[data-pane="0"]').waitFor()
-  const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+  const box = await paneBox(page)
   if (!box) throw new Error('price pane not laid out')
   return { page, box }
 }

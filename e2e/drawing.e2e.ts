@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, screenshot } from './harness'
+import { paneBox } from './pane'
 
 interface LineProbe {
   rows: Array<{ type: string; token: string }>
@@ -75,7 +76,7 @@ describe('drawing a line with the mouse', () => {
     const page = await openPage('/dev/chart-drawing.html', { width: 1100, height: 700 })
     pages.push(page)
     await ready(page)
-    const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+    const box = await paneBox(page)
     if (!box) throw new Error('price pane not laid out')
 
     await page.locator('[data-tool="line"]').click()
@@ -148,7 +149,7 @@ describe('the floating tool bar', () => {
     const page = await openPage('/dev/chart-drawing.html', { width: 1100, height: 700 })
     pages.push(page)
     await ready(page)
-    const pane = await page.locator('canvas[data-pane="0"]').boundingBox()
+    const pane = await paneBox(page)
     if (!pane) throw new Error('price pane not laid out')
     await page.locator('[data-tool="VerticalTechnical"]').click()
     await page.mouse.click(pane.x + 300, pane.y + 300)
@@ -198,7 +199,7 @@ describe('point-by-point drawing and the cross-hair', () => {
     const page = await openPage('/dev/chart-drawing.html', { width: 1100, height: 700 })
     pages.push(page)
     await ready(page)
-    const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+    const box = await paneBox(page)
     if (!box) throw new Error('price pane not laid out')
     await page.locator('[data-tool="polyline"]').click()
     const at = (x: number, y: number) => ({ x: box.x + x, y: box.y + y })
@@ -219,7 +220,7 @@ describe('point-by-point drawing and the cross-hair', () => {
     const page = await openPage('/dev/chart-drawing.html', { width: 1100, height: 700 })
     pages.push(page)
     await ready(page)
-    const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+    const box = await paneBox(page)
     if (!box) throw new Error('price pane not laid out')
     await page.locator('[data-tool="channel"]').click()
     await page.mouse.move(box.x + 250, box.y + 420)
@@ -240,7 +241,7 @@ describe('point-by-point drawing and the cross-hair', () => {
     const page = await openPage('/dev/chart-drawing.html', { width: 1100, height: 700 })
     pages.push(page)
     await ready(page)
-    const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+    const box = await paneBox(page)
     if (!box) throw new Error('price pane not laid out')
     await page.locator('[data-command="Cross"]').click()
     await page.mouse.move(box.x + 400, box.y + 200, { steps: 5 })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, openTab } from './harness'
+import { paneBox } from './pane'
 
 const PAGE = '/dev/chart-drawing.html'
 
@@ -19,7 +20,7 @@ function storedTokens(page: Page): Promise<string[]> {
 
 /** Draws a line with the mouse between two points of the price pane (fractions of its box). */
 async function drawLine(page: Page, from: [number, number], to: [number, number]) {
-  const box = await page.locator('canvas[data-pane="0"]').boundingBox()
+  const box = await paneBox(page)
   if (!box) throw new Error('price pane not laid out')
   await page.locator('[data-tool="line"]').click()
   await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1])

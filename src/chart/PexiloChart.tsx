@@ -21,7 +21,7 @@ export class PexiloChart {
   state: _PexiloChartState
   /** paints counted, for the development page and the browser tests */
   paints = 0
-  /** the pane's two canvases and what was painted on them */
+  /** the pane's canvases and what was painted on them */
   layers: PaneLayers | undefined
 
   constructor(
@@ -52,36 +52,48 @@ const CURSORS: Record<MouseCursorStyle, string> = {
 }
 
 /**
- * The canvases of one pane: the world below, which takes the pointer, and the overlay above
- * it (see `PaneLayers`). A raise of the pane's refresh counter marks it dirty; one animation
- * frame then lays it out and paints it once, however many raises came before.
+ * The canvases of one pane in a box that clips them: the world below, which takes the pointer
+ * and is wider than the pane (moved sideways by the compositor), and the overlay above it (see
+ * `PaneLayers`). A raise of the pane's refresh counter marks it dirty; one
+ * animation frame then lays it out and paints it once, however many raises came before.
  */
 export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
   const { pane, width, height, painter } = props
+  const boxRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const topRef = useRef<HTMLCanvasElement>(null)
   const size = useRef({ width, height })
   size.current = { width, height }
 
   useEffect(() => {
+    const box = boxRef.current
     const canvas = canvasRef.current
     const top = topRef.current
-    if (!canvas || !top) return
+    if (!box || !canvas || !top) return
     const vm = pane.controller
     const st = pane.state
-    const layers = new PaneLayers(painter, scratchCanvas)
+    const layers = new PaneLayers(painter)
     pane.layers = layers
     let frame: number | undefined
     let lastWidth: number | undefined
+    let margin = 0
+    let shown = 0
     const paint = () => {
       frame = undefined
       const { width: w, height: h } = size.current
       const dpr = globalThis.devicePixelRatio || 1
-      if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
-        canvas.width = Math.round(w * dpr)
-        canvas.height = Math.round(h * dpr)
-        top.width = canvas.width
-        top.height = canvas.height
+      const wd = Math.round(w * dpr)
+      const hd = Math.round(h * dpr)
+      // half a pane on each side: a scroll of that much moves the canvas without painting it
+      const md = Math.round(wd / 2)
+      if (canvas.width !== wd + 2 * md || canvas.height !== hd || top.width !== wd) {
+        margin = md
+        canvas.width = wd + 2 * md
+        canvas.height = hd
+        canvas.style.left = `${-md / dpr}px`
+        canvas.style.width = `${canvas.width / dpr}px`
+        top.width = wd
+        top.height = hd
         layers.invalidate()
       }
       vm.layoutPass(w, h)
@@ -98,7 +110,12 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       if (!ctx || !topCtx) return
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
       topCtx.setTransform(dpr, 0, 0, dpr, 0, 0)
-      painter.paint(ctx, vm, { width: w, height: h }, { layers, world: canvas, top: topCtx, dpr })
+      const canvases = { world: { ctx, canvas }, top: topCtx, margin }
+      painter.paint(ctx, vm, { width: w, height: h }, { layers, canvases, dpr })
+      if (layers.offset !== shown) {
+        shown = layers.offset
+        canvas.style.transform = shown === 0 ? '' : `translateX(${shown / dpr}px)`
+      }
       pane.paints++
     }
     const schedule = () => {
@@ -109,7 +126,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       canvas.style.cursor = st.cursorActive ? CURSORS[st.cursorStyle] : 'default'
     }
     const ev = (e: PointerEvent, delta?: Point2D): PanePointerEvent => {
-      const r = canvas.getBoundingClientRect()
+      const r = box.getBoundingClientRect()
       return {
         pointer: e.pointerId,
         local: new Point2D(e.clientX - r.left, e.clientY - r.top),
@@ -152,7 +169,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     }
     const wheel = (e: WheelEvent) => {
       e.preventDefault()
-      const r = canvas.getBoundingClientRect()
+      const r = box.getBoundingClientRect()
       st.onWheel(e.clientX - r.left, e.deltaY)
     }
     const menu = (e: Event) => e.preventDefault()
@@ -186,28 +203,40 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
   }, [pane, width, height])
 
   return (
-    <>
+    <div
+      ref={boxRef}
+      data-pane-box={pane.paneIndex}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+    >
       <canvas
         ref={canvasRef}
         data-pane={pane.paneIndex}
-        style={{ width, height, display: 'block', touchAction: 'none', userSelect: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width,
+          height,
+          display: 'block',
+          touchAction: 'none',
+          userSelect: 'none',
+          willChange: 'transform',
+        }}
       />
       <canvas
         ref={topRef}
         data-pane-overlay={pane.paneIndex}
         style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
       />
-    </>
+    </div>
   )
-}
-
-function scratchCanvas(width: number, height: number) {
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('no 2D canvas')
-  return { ctx, canvas }
 }
 
 /** When the end of the series with its padding and axis fits the new width, the pane snaps to the end. */

@@ -29,7 +29,7 @@ import {
   textCacheOf,
   viewAtEnd,
 } from './PaintView'
-import type { PaneLayers, Surface } from './PaneLayers'
+import type { LayerCanvases, PaneLayers } from './PaneLayers'
 import { layoutText } from './TextLayout'
 import { drawTextPointer } from './text_painter'
 import { drawVerticalLine } from './vertical_line_painter'
@@ -44,11 +44,10 @@ export interface PaneSize {
   height: number
 }
 
-/** A pane's layers: `ctx` paints the world canvas, `top` the overlay canvas, both at `dpr`. */
+/** A pane's layers and their canvases, at the device pixel ratio `dpr`. */
 export interface LayeredTarget {
   layers: PaneLayers
-  world: Surface['canvas']
-  top: PaintContext
+  canvases: LayerCanvases
   dpr: number
 }
 
@@ -59,6 +58,8 @@ export interface PaintFrame {
   labels: TimePosition[]
   levels: number[]
   series: CandleDataSet | undefined
+  /** the x of the vertical grid lines, when they are not those of `labels` */
+  columns?: number[]
 }
 
 export class ChartPainter {
@@ -73,12 +74,12 @@ export class ChartPainter {
   }
 
   /**
-   * Paints a pane: on one canvas (the share picture, the gallery), or on a pane's two layers,
-   * which repaint only what changed since their last paint.
+   * Paints a pane: on one canvas (the share picture, the gallery), or on a pane's layers,
+   * which repaint only what changed since their last paint (`ctx` is then not used).
    */
   paint(ctx: PaintContext, vm: PaintView, size: PaneSize, layered?: LayeredTarget): void {
     if (layered) {
-      layered.layers.paint(ctx, layered.world, layered.top, vm, size, layered.dpr)
+      layered.layers.paint(layered.canvases, vm, size, layered.dpr)
       return
     }
     const frame = this.layout(vm, size)
@@ -89,6 +90,17 @@ export class ChartPainter {
 
   /** Steps 1 to 6 of a paint: the visible labels with the overlap rule, and the price levels. */
   layout(vm: PaintView, size: PaneSize): PaintFrame {
+    const labels = this.labelsFor(vm)
+    const W = size.width
+    const H = size.height
+    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), priceLabelStyle(vm))
+    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
+    const series = vm.candleDataSets[0] ?? vm.mainCandleDataSet
+    return { W, H, labels, levels, series }
+  }
+
+  /** The time labels of the candles in view, the overlap rule applied. */
+  labelsFor(vm: PaintView): TimePosition[] {
     const planner = this.grid?.() ?? vm.chart?.gridTimeController ?? null
     const labels = !planner
       ? []
@@ -96,12 +108,7 @@ export class ChartPainter {
         ? planner.labelsBetween(vm.startIndex, vm.endIndex)
         : visibleLabels(planner.filteredTimePositions, vm)
     if (!NO_AXIS_LABELS.has(vm.timeFrame?.name ?? '')) applyLabelOverlap(labels, vm)
-    const W = size.width
-    const H = size.height
-    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), priceLabelStyle(vm))
-    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
-    const series = vm.candleDataSets[0] ?? vm.mainCandleDataSet
-    return { W, H, labels, levels, series }
+    return labels
   }
 
   drawFullContent(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
@@ -121,11 +128,16 @@ export class ChartPainter {
    * and low markers and the time axis. A pane on layers keeps these on its bottom canvas.
    */
   drawWorld(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
+    this.drawWorldBody(ctx, vm, f)
+    if (vm.showHighLowPrices) draw_HighLowFinder(ctx, vm, f.H)
+    if (vm.showTimeAxis) drawTextTime(ctx, vm, f.W, f.H, f.labels)
+  }
+
+  /** The world without the high and low markers and the time axis. */
+  drawWorldBody(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
     ctx.fillStyle = canvasColor(vm.backgroundColor)
     ctx.fillRect(0, 0, f.W, f.H)
     this.drawBody(ctx, vm, f)
-    if (vm.showHighLowPrices) draw_HighLowFinder(ctx, vm, f.H)
-    if (vm.showTimeAxis) drawTextTime(ctx, vm, f.W, f.H, f.labels)
   }
 
   /** What stands over the world: the price axis, order labels, price and time lines, the margin handle. */
@@ -146,7 +158,7 @@ export class ChartPainter {
   private drawBody(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
     const { W, H } = f
     const size = { width: W, height: H }
-    if (vm.showGrid) draw_grid(ctx, vm, W, H, f.levels, f.labels)
+    if (vm.showGrid) draw_grid(ctx, vm, W, H, f.levels, f.labels, f.columns)
     drawBarPointer(ctx, vm, H)
     const lines = draw_line(ctx, size, vm, false)
     const circles = circle_line(ctx, size, vm, false)

@@ -141,6 +141,7 @@ export function draw_grid(
   H: number,
   levels: number[],
   labels: TimePosition[],
+  columns: readonly number[] = gridColumns(vm, labels),
 ): void {
   ctx.lineWidth = 0.3
   ctx.strokeStyle = canvasColor(vm.gridColor)
@@ -149,7 +150,7 @@ export function draw_grid(
       const y = yOf(vm, p, H)
       if (Number.isFinite(y)) gridStroke(ctx, vm, 0, y, W, y)
     }
-  for (const x of gridColumns(vm, labels)) gridStroke(ctx, vm, x, 0, x, H)
+  for (const x of columns) gridStroke(ctx, vm, x, 0, x, H)
 }
 
 /**
@@ -224,18 +225,42 @@ export function drawTextTime(
   H: number,
   labels: TimePosition[],
 ): void {
-  ctx.fillStyle = canvasColor(vm.labelBackgroundColor)
-  ctx.fillRect(0, H - 20, W, 20)
+  paintTimeStrip(ctx, vm, 0, W, H, timeLabelBoxes(vm, W, labels))
+}
+
+/** A time label laid out at its place on the axis strip. */
+export interface TimeLabelBox {
+  left: number
+  layout: TextLayout
+}
+
+/** Where the shown labels stand on the axis strip of a pane W wide. */
+export function timeLabelBoxes(vm: PaintView, W: number, labels: readonly TimePosition[]): TimeLabelBox[] {
   const cache = textCacheOf(vm)
   const style = timeLabelStyle(vm)
   // a label at either end of the plot is moved in whole rather than cut by the edge or the price axis
   const right = W - vm.priceAxisWidth
+  const out: TimeLabelBox[] = []
   for (const lab of labels) {
-    if (!lab.isShow) continue
+    if (!lab.isShow || lab.text === '') continue
     const l = layoutText(cache, lab.text, style)
-    const left = Math.max(0, Math.min(xCenter(vm, lab.x) - l.width / 2, right - l.width))
-    paintText(ctx, l, left, H - 20 + (20 - l.height) / 2)
+    out.push({ left: Math.max(0, Math.min(xCenter(vm, lab.x) - l.width / 2, right - l.width)), layout: l })
   }
+  return out
+}
+
+/** The axis strip from x0 to x1 and the labels on it. */
+export function paintTimeStrip(
+  ctx: Canvas2D,
+  vm: PaintView,
+  x0: number,
+  x1: number,
+  H: number,
+  boxes: readonly TimeLabelBox[],
+): void {
+  ctx.fillStyle = canvasColor(vm.labelBackgroundColor)
+  ctx.fillRect(x0, H - 20, x1 - x0, 20)
+  for (const b of boxes) paintText(ctx, b.layout, b.left, H - 20 + (20 - b.layout.height) / 2)
 }
 
 /** Marks the visible high and low, each pointing towards the middle of the view and kept clear of the axis strips. */

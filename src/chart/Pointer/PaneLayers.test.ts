@@ -15,11 +15,13 @@ const W = 420
 const H = 240
 const N = 400
 /**
- * Skia antialiases a path a little differently under a clip, or when only a part of it is
- * stroked, than the whole path without one: by up to about 60 levels at single edge pixels of
- * a stroke. A candle, a line or a label missing or out of place differs by far more.
+ * Skia antialiases a path a little differently under a clip, when only a part of it is stroked,
+ * or when a ray runs to another edge (the world canvas reaches past the pane by a margin that
+ * moves with the scroll), than the whole path without one: by up to about 70 levels at single
+ * edge pixels of a stroke. A candle, a line or a label missing or out of place differs by far
+ * more.
  */
-const TOLERANCE = 64
+const TOLERANCE = 72
 
 /** A pane like the price pane: candles, an average line, a grid with labels, drawings across the view. */
 function pane(_dpr: number): FixtureView {
@@ -92,30 +94,24 @@ function scrollTo(vm: FixtureView, offset: number): void {
   vm.endIndex = Math.min(vm.candleCount - 1, Math.trunc((offset + W - vm.priceAxisWidth) / slot))
 }
 
+/** The world canvas's margin on each side, as the pane view gives it: half the pane. */
+const margin = (dpr: number) => Math.round((W * dpr) / 2)
+
 /** Paints through the layers and, on fresh canvases, in full; answers whether the pixels agree. */
 class Bench {
   private readonly painter = new ChartPainter()
-  private readonly layers = new PaneLayers(this.painter, nodeCanvas)
+  private readonly layers = new PaneLayers(this.painter)
   private readonly world
   private readonly top
   constructor(
     readonly vm: FixtureView,
     readonly dpr: number,
   ) {
-    this.world = nodeCanvas(W * dpr, H * dpr)
+    this.world = nodeCanvas(W * dpr + 2 * margin(dpr), H * dpr)
     this.top = nodeCanvas(W * dpr, H * dpr)
   }
   frame(): WorldPaint {
-    this.world.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
-    this.top.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
-    this.layers.paint(
-      this.world.ctx,
-      this.world.canvas,
-      this.top.ctx,
-      this.vm,
-      { width: W, height: H },
-      this.dpr,
-    )
+    paintOn(this.layers, this.world, this.top, this.vm, this.dpr)
     return this.layers.lastWorld
   }
   get overlayPainted(): boolean {
@@ -123,14 +119,13 @@ class Bench {
   }
   /** the largest difference of a colour channel from a full paint of the same view, as a user sees the layers */
   difference(): number {
-    const world = nodeCanvas(W * this.dpr, H * this.dpr)
+    const world = nodeCanvas(W * this.dpr + 2 * margin(this.dpr), H * this.dpr)
     const top = nodeCanvas(W * this.dpr, H * this.dpr)
-    world.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
-    top.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
-    const fresh = new PaneLayers(new ChartPainter(), nodeCanvas)
-    fresh.paint(world.ctx, world.canvas, top.ctx, this.vm, { width: W, height: H }, this.dpr)
-    const a = composite(this.world, this.top, this.dpr)
-    const b = composite(world, top, this.dpr)
+    const fresh = new PaneLayers(new ChartPainter())
+    paintOn(fresh, world, top, this.vm, this.dpr)
+    expect(fresh.offset).toBe(0)
+    const a = composite(this.world, this.top, this.layers.offset, this.dpr)
+    const b = composite(world, top, 0, this.dpr)
     let max = 0
     for (let k = 0; k < a.length; k++) {
       const d = Math.abs(a[k] - b[k])
@@ -140,10 +135,16 @@ class Bench {
   }
 }
 
-/** The overlay drawn over the world, as the page shows the two canvases. */
-function composite(world: NodeCanvas, top: NodeCanvas, dpr: number): Uint8ClampedArray {
+function paintOn(layers: PaneLayers, world: NodeCanvas, top: NodeCanvas, vm: FixtureView, dpr: number): void {
+  world.ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+  top.ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+  layers.paint({ world, top: top.ctx, margin: margin(dpr) }, vm, { width: W, height: H }, dpr)
+}
+
+/** The pane's window of the world, moved by `offset` device pixels, with the overlay over it, as the page shows them. */
+function composite(world: NodeCanvas, top: NodeCanvas, offset: number, dpr: number): Uint8ClampedArray {
   const c = nodeCanvas(W * dpr, H * dpr)
-  c.ctx.drawImage(world.canvas, 0, 0)
+  c.ctx.drawImage(world.canvas, offset - margin(dpr), 0)
   c.ctx.drawImage(top.canvas, 0, 0)
   return c.pixels()
 }
@@ -167,6 +168,10 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     ['scrolled right', 1, [-7, -7, -7, -5]],
     ['back and forth across the drawings', 1, [-60, -7, 13, 7, 7, -7]],
     ['at a pixel ratio of 2, by half pixels', 2, [3.5, 3.5, -0.5, 2]],
+    // past the lead painted on either side, and past the margin (the canvas moves back)
+    ['far to the left, the drawings crossing the margin', 1, Array(40).fill(7)],
+    ['far to the right', 1, Array(40).fill(-7)],
+    ['far, at a pixel ratio of 2', 2, Array(40).fill(-6.5)],
   ])('%s', (_name, dpr, steps) => {
     const vm = pane(dpr)
     const b = new Bench(vm, dpr)
@@ -177,7 +182,24 @@ describe('a pane on layers paints the pixels of a full paint', () => {
       modes.push(b.frame())
       expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
     }
-    expect(modes).toContain('shift')
+    expect(modes.filter((m) => m !== 'full').length).toBeGreaterThan(modes.length / 2)
+    if (steps.length >= 30) expect(modes).toEqual(expect.arrayContaining(['extend', 'strip', 'full']))
+  })
+
+  it('a candle edited beside the window, where nothing shows it, is painted again when it comes into view', () => {
+    const vm = pane(1)
+    const b = new Bench(vm, 1)
+    b.frame()
+    const c = vm.candleDataSets[0].candles
+    const i = vm.startIndex - 4
+    c[i] = new CandleEntry({ ...c[i], high: vm.priceMax, low: vm.priceMin })
+    const modes: WorldPaint[] = []
+    for (let k = 0; k < 6; k++) {
+      scrollTo(vm, vm.scrollOffset - 7)
+      modes.push(b.frame())
+      expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+    }
+    expect(modes).toContain('full')
   })
 
   it('a scroll by a fraction of a device pixel paints in full', () => {
@@ -240,13 +262,13 @@ describe('a pane on layers paints the pixels of a full paint', () => {
       expect(b.frame()).toBe('full')
       expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
     })
-    it('with a scroll in the same frame: shifted, and the tail repainted', () => {
+    it('with a scroll in the same frame: moved, and the tail repainted', () => {
       const vm = atEnd()
       const b = new Bench(vm, 1)
       b.frame()
       scrollTo(vm, vm.scrollOffset - 7)
       tick(vm, vm.candleDataSets[0].candles[N - 1].close + 0.01)
-      expect(b.frame()).toBe('shift')
+      expect(b.frame()).toBe('tail')
       expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
     })
   })
@@ -266,7 +288,7 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     const b = new Bench(vm, 1)
     b.frame()
     scrollTo(vm, vm.scrollOffset - 7)
-    expect(b.frame()).toBe('shift')
+    expect(['slide', 'strip']).toContain(b.frame())
     expect(b.overlayPainted).toBe(false)
     expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
     set.points[0] = new VerticalLine({

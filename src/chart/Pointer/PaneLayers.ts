@@ -3,27 +3,40 @@
 // candles. The top one holds what stands over it (price axis, order labels, price and time
 // lines, the margin handle, the loupe); it is painted again only when what it shows changed.
 //
-// Rasterising the world is most of a frame's cost, and most frames change it only in part: a
-// scroll by whole device pixels moves it sideways, a live tick changes the newest candles. So
-// each world paint leaves a description of what it painted, and the next frame compares its
-// own against it. When everything but the scroll offset is the same, the painted pixels are
-// moved by the shift and only both edge bands are painted again (the uncovered strip, the
-// shapes that start or stop at an edge, the strip under the price axis); when the data differ
-// only at the newest candles, the strip from the candle before the first changed one to the
-// right edge is painted again. Anything else paints in full. A band is painted with the whole
-// world under a clip of whole device pixels (the series read only the candles that reach into
-// it), so its pixels are those of a full paint, up to the antialiasing of a stroke that the
-// clip cuts. The time axis, whose labels are kept clear of the pane's edges, is painted again
-// along its whole strip after a move.
+// Rasterising the world is most of a frame's cost, and most frames only move it sideways. So
+// the world canvas is wider than the pane by `margin` device pixels on each side, and the pane
+// shows a window of it, moved by whole device pixels with a CSS transform: a scroll by whole
+// device pixels that stays within the painted part paints nothing at all, the compositor moves
+// the canvas. Each world paint leaves a description of what it painted (everything but the
+// scroll offset), which columns of the canvas hold it, and where its grid lines and time labels
+// stand; the next frame compares its own with it. The same description: the window moves;
+// when it reaches past the painted columns the next chunk is painted under a clip (the series
+// read only the candles that reach into it); when the pane's own time labels (kept clear of its
+// edges) are not those painted in the window, the axis strip is painted again. Only the newest
+// candles' data changed (a live tick): the columns from the candle before the first changed
+// one are painted again. Anything else, a fractional shift, or a window that would leave the
+// canvas paints the window and a lead on each side around the new scroll offset (the canvas
+// back at its rest place).
+//
+// The canvas is painted as the world of a pane as wide as the canvas: series and drawings go
+// on past the pane's edges, under the price axis (whose background must then be opaque) and
+// into the margins. Inside the window the vertical grid lines and time labels are the pane's
+// own; outside it they follow the labels beyond the pane.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { CandlesType } from '../Data/Enums'
 import { StyleChart } from '../Utils/StyleChart'
 import type { ChartPainter, PaintContext, PaintFrame, PaneSize } from './ChartPointer'
-import { drawTextTime, gridColumns } from './GridPainter'
+import {
+  draw_HighLowFinder,
+  gridColumns,
+  paintTimeStrip,
+  type TimeLabelBox,
+  timeLabelBoxes,
+} from './GridPainter'
 import { isInPadding, type PaintView, viewAtEnd, xCenter, xLeft } from './PaintView'
 
 /** What the last paint did to the world canvas (for tests and the benchmark). */
-export type WorldPaint = 'full' | 'shift' | 'tail' | 'kept'
+export type WorldPaint = 'full' | 'slide' | 'strip' | 'extend' | 'tail' | 'kept'
 
 /** Room around a candle for what reaches past its slot: strokes, caps, handles, markers. */
 const REACH = 24
@@ -65,52 +78,63 @@ const SKIP = new Set(['version', 'cachedVersion', 'cached', 'map'])
 
 interface WorldState {
   statics: unknown[]
-  scroll: number
+  /** the scroll offset at which the world canvas stands at its rest place */
+  anchor: number
   dpr: number
-  /** candle index range whose data `hashes` describe */
+  /** the device columns [v0, v1) of the world canvas painted for this description */
+  v0: number
+  v1: number
+  /**
+   * a hash of each candle's slots as painted, from candle `from` on over what the canvas
+   * holds; a candle painted only in part keeps the hash it had
+   */
   from: number
   hashes: Int32Array
-  /** the vertical grid lines and the time labels on them, x in the pane's coordinates */
-  grid: GridLine[]
+  /** the candles [h0, h1] whose hash is set: those painted and the few beyond them a window reads */
+  h0: number
+  h1: number
+  /** the x of the vertical grid lines painted, in the world canvas's CSS pixels, in order */
+  grid: number[]
+  /** the time labels painted, in the world canvas's CSS pixels, in order */
+  labels: TimeLabelBox[]
 }
 
-interface GridLine {
-  x: number
-  text: string
-}
-
-/** A canvas and its context: the scratch canvas a move goes through. */
+/** A canvas and its context. */
 export interface Surface {
   ctx: PaintContext
   canvas: CanvasImageSource & { width: number; height: number }
 }
 
-/** A device-pixel column [x0, x1) over the whole height. */
+/**
+ * A pane's canvases: the world, `margin` device pixels wider than the pane on each side, and the
+ * overlay, the pane's size. Both contexts carry the device pixel ratio as their transform.
+ */
+export interface LayerCanvases {
+  world: Surface
+  top: PaintContext
+  margin: number
+}
+
+/** A device-pixel column [x0, x1) of the world canvas over its whole height. */
 interface Band {
   x0: number
   x1: number
 }
 
-export interface WorldPlan {
-  mode: WorldPaint
-  /** device pixels the painted world moves to the right */
-  shift: number
-  bands: Band[]
-}
-
 export class PaneLayers {
   private state: WorldState | null = null
   private overlay: unknown[] | null = null
-  private scratch: Surface | undefined
   /** what the last paint did to the world */
   lastWorld: WorldPaint = 'full'
   /** whether the last paint painted the overlay */
   lastOverlay = true
+  /** device pixels the world canvas stands to the right of its rest place */
+  offset = 0
+  /** the scroll offset of the last paint, and which way the view moved then (−1, 0, 1) */
+  private scroll = Number.NaN
+  private heading = 0
 
-  constructor(
-    private readonly painter: ChartPainter,
-    private readonly makeSurface: (width: number, height: number) => Surface,
-  ) {}
+  constructor(private readonly painter: ChartPainter) {}
 
   /** The next paint repaints both canvases in full (they were cleared or resized). */
   invalidate(): void {
@@ -118,47 +142,23 @@ export class PaneLayers {
     this.overlay = null
   }
 
-  /**
-   * Paints one frame. Both contexts must already carry the device pixel ratio `dpr` as their
-   * transform; `world` is the canvas behind `worldCtx`.
-   */
-  paint(
-    worldCtx: PaintContext,
-    world: Surface['canvas'],
-    topCtx: PaintContext,
-    vm: PaintView,
-    size: PaneSize,
-    dpr: number,
-  ): PaintFrame {
+  /** Paints one frame; afterwards the world canvas must stand `offset` device pixels right of its rest place. */
+  paint(c: LayerCanvases, vm: PaintView, size: PaneSize, dpr: number): PaintFrame {
     const painter = this.painter
     const f = painter.layout(vm, size)
     painter.last = f
-    const { W, H } = f
-    const next = describe(vm, f, dpr)
-    const plan = planWorld(this.state, next, vm, f, dpr)
-    this.lastWorld = plan.mode
-    if (plan.mode === 'full') paintBands(worldCtx, painter, vm, f, dpr, null)
-    else if (plan.mode !== 'kept') {
-      if (plan.shift !== 0) this.move(worldCtx, world, plan.shift)
-      paintBands(worldCtx, painter, vm, f, dpr, plan.bands)
-      if (plan.shift !== 0 && vm.showTimeAxis) {
-        worldCtx.save()
-        worldCtx.beginPath()
-        worldCtx.rect(0, H - TIME_AXIS, W, TIME_AXIS)
-        worldCtx.clip()
-        drawTextTime(worldCtx, vm, W, H, f.labels)
-        worldCtx.restore()
-      }
-    }
-    this.state = next
+    if (vm.scrollOffset !== this.scroll) this.heading = Math.sign(vm.scrollOffset - this.scroll) || 0
+    this.scroll = vm.scrollOffset
+    this.paintWorld(c, vm, f, dpr)
     const over = describeOverlay(vm, f, dpr)
     this.lastOverlay = over === null || this.overlay === null || !sameList(this.overlay, over)
     this.overlay = over
     if (!this.lastOverlay) return f
-    topCtx.clearRect(0, 0, W, H)
+    const topCtx = c.top
+    topCtx.clearRect(0, 0, f.W, f.H)
     topCtx.save()
     topCtx.beginPath()
-    topCtx.rect(0, 0, W, H)
+    topCtx.rect(0, 0, f.W, f.H)
     topCtx.clip()
     painter.drawOverlay(topCtx, vm, f)
     topCtx.restore()
@@ -166,124 +166,247 @@ export class PaneLayers {
     return f
   }
 
-  /**
-   * Moves the world `plan.shift` device pixels to the right. A canvas drawn onto itself is
-   * copied whole on the way, and slower than two plain copies through a scratch canvas.
-   */
-  private move(ctx: PaintContext, world: Surface['canvas'], shift: number): void {
-    let s = this.scratch
-    if (!s || s.canvas.width !== world.width || s.canvas.height !== world.height) {
-      s = this.makeSurface(world.width, world.height)
-      this.scratch = s
+  private paintWorld(c: LayerCanvases, vm: PaintView, f: PaintFrame, dpr: number): void {
+    const Wd = Math.round(f.W * dpr)
+    const Md = c.margin
+    const CWd = c.world.canvas.width
+    const prev = this.state
+    if (!prev || !canSlide(vm) || prev.dpr !== dpr) {
+      this.full(c, vm, f, dpr)
+      return
     }
-    s.ctx.save()
-    s.ctx.setTransform(1, 0, 0, 1, 0, 0)
-    s.ctx.globalCompositeOperation = 'copy'
-    s.ctx.drawImage(world, 0, 0)
-    s.ctx.restore()
-    ctx.save()
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.globalCompositeOperation = 'copy'
-    ctx.drawImage(s.canvas, shift, 0)
-    ctx.restore()
+    const exact = (prev.anchor - vm.scrollOffset) * dpr
+    const off = Math.round(exact)
+    const left = Md - off
+    if (Math.abs(exact - off) > 1e-6 || left < 0 || left + Wd > CWd) {
+      this.full(c, vm, f, dpr)
+      return
+    }
+    const wide = wideView(vm, prev.anchor - Md / dpr, CWd / dpr)
+    const next = describe(vm, wide, f)
+    if (!sameList(prev.statics, next.statics) || !gridHolds(prev.grid, vm, f, left / dpr)) {
+      this.full(c, vm, f, dpr)
+      return
+    }
+    const bands: Band[] = []
+    let v0 = prev.v0
+    let v1 = prev.v1
+    const chunk = Math.round(Wd / 4)
+    if (left < v0) {
+      const to = v0
+      v0 = Math.max(0, left - chunk)
+      bands.push({ x0: v0, x1: to })
+    }
+    let rightFrom = v1
+    if (left + Wd > v1) v1 = Math.min(CWd, left + Wd + chunk)
+    // the data under the window must be what was painted there; what the margins hold is
+    // checked when it comes into the window
+    const changed = firstChange(prev, next, readRange(vm, next.reach))
+    let tail = false
+    if (changed !== -1) {
+      const x = Math.floor((xLeft(wide, changed - 1) - REACH - maxStroke(vm)) * dpr)
+      if (x < left + Wd / 2) {
+        this.full(c, vm, f, dpr)
+        return
+      }
+      if (x < rightFrom) {
+        rightFrom = Math.max(v0, x)
+        tail = true
+      }
+    }
+    if (rightFrom < v1) bands.push({ x0: rightFrom, x1: v1 })
+    const ctx = c.world.ctx
+    let labels = prev.labels
+    let strip = false
+    if (vm.showTimeAxis && !labelsHold(labels, vm, f, left / dpr)) {
+      labels = mergeLabels(labels, vm, f, left / dpr)
+      strip = true
+    }
+    const wf = wideFrame(f, wide, prev.grid)
+    paintBands(ctx, this.painter, vm, wide, wf, left / dpr, dpr, bands, labels)
+    for (const b of bands) repainted(prev, next, wide, b, dpr)
+    if (strip) {
+      ctx.save()
+      ctx.beginPath()
+      ctx.rect(v0 / dpr, f.H - TIME_AXIS, (v1 - v0) / dpr, TIME_AXIS)
+      ctx.clip()
+      paintTimeStrip(ctx, vm, v0 / dpr, v1 / dpr, f.H, labels)
+      ctx.restore()
+    }
+    this.state = { ...prev, statics: next.statics, v0, v1, labels }
+    this.lastWorld = tail
+      ? 'tail'
+      : bands.length > 0
+        ? 'extend'
+        : strip
+          ? 'strip'
+          : off !== this.offset
+            ? 'slide'
+            : 'kept'
+    this.offset = off
+  }
+
+  /**
+   * The window painted around the scroll offset, the canvas at its rest place, with a lead on
+   * the side the view moves to (the content comes in from the left while the offset falls).
+   */
+  private full(c: LayerCanvases, vm: PaintView, f: PaintFrame, dpr: number): void {
+    const Wd = Math.round(f.W * dpr)
+    const Md = c.margin
+    const CWd = c.world.canvas.width
+    const lead = canSlide(vm) ? Math.round(Wd / 8) : 0
+    const anchor = vm.scrollOffset
+    const wide = wideView(vm, anchor - Md / dpr, CWd / dpr)
+    const next = describe(vm, wide, f)
+    const wideLabels = this.painter.labelsFor(wide)
+    const left = Md / dpr
+    // inside the window the pane's own grid lines, outside it those of the labels beyond the pane
+    const own = gridColumns(vm, f.labels).map((x) => x + left)
+    const grid = gridColumns(wide, wideLabels).filter((x) => x < left - 1 || x > left + f.W + 1)
+    for (const x of own) if (x >= left - 1 && x <= left + f.W + 1) grid.push(x)
+    grid.sort((a, b) => a - b)
+    const labels = vm.showTimeAxis ? mergeLabels(timeLabelBoxes(wide, Infinity, wideLabels), vm, f, left) : []
+    const v0 = Math.max(0, Md - (this.heading <= 0 ? lead : 0))
+    const v1 = Math.min(CWd, Md + Wd + (this.heading >= 0 ? lead : 0))
+    const ctx = c.world.ctx
+    paintBands(ctx, this.painter, vm, wide, wideFrame(f, wide, grid), left, dpr, [{ x0: v0, x1: v1 }], labels)
+    // the candles painted (and the few beyond that a window at the edge of the painted columns reads)
+    const [from, to] = readRange(wide, next.reach)
+    const hashes = new Int32Array(Math.max(0, to - from + 1))
+    const slot = vm.candleWidth + vm.spacing
+    const h0 = Math.max(from, Math.floor((v0 / dpr + wide.scrollOffset) / slot) - 3 - next.reach)
+    const h1 = Math.min(to, Math.ceil((v1 / dpr + wide.scrollOffset) / slot) + 3 + next.reach)
+    for (let i = h0; i <= h1; i++) hashes[i - from] = slotHash(next.longs, i)
+    this.state = { statics: next.statics, anchor, dpr, v0, v1, from, hashes, h0, h1, grid, labels }
+    this.lastWorld = 'full'
+    this.offset = 0
   }
 }
 
 /**
- * The world painted in full (no bands), or band by band under a clip, the series then read
- * only over the candles that reach into the band.
+ * Whether the world may be moved instead of painted: the dashed grid is laid from the canvas's
+ * own left edge, Heikin-Ashi candles are worked out from a little before the first one painted,
+ * what the wide world holds under the price axis must not show through it, and the axis strip
+ * is painted again over itself.
+ */
+function canSlide(vm: PaintView): boolean {
+  if (vm.showGridEffect) return false
+  const opaque = vm.labelBackgroundColor >>> 24 === 0xff
+  if (!opaque && (vm.priceAxisWidth > 0 || vm.showTimeAxis)) return false
+  return !vm.candleDataSets.some((s) => s.candlesType === CandlesType.HeikinAshi)
+}
+
+/** The view as the world canvas sees it: a pane as wide as the canvas, scrolled to `scroll`. */
+function wideView(vm: PaintView, scroll: number, width: number): PaintView {
+  const w = Object.create(vm) as PaintView
+  const slot = vm.candleWidth + vm.spacing
+  w.scrollOffset = scroll
+  w.startIndex = Math.max(0, Math.trunc(scroll / slot))
+  w.endIndex = Math.min(vm.candleCount - 1, Math.trunc((scroll + width) / slot))
+  w.boundWidth = width
+  w.plotWidth = width
+  w.paneSize = { width, height: vm.paneSize?.height ?? vm.paneHeight }
+  w.paintFrom = undefined
+  w.paintTo = undefined
+  return w
+}
+
+function wideFrame(f: PaintFrame, wide: PaintView, columns: number[]): PaintFrame {
+  return { ...f, W: wide.boundWidth, labels: [], columns }
+}
+
+/**
+ * The grid lines painted inside the pane's window (`left` CSS pixels into the canvas) are the
+ * pane's own; under the opaque price axis they do not show.
+ */
+function gridHolds(painted: readonly number[], vm: PaintView, f: PaintFrame, left: number): boolean {
+  const lo = left - 1
+  const hi = left + f.W - vm.priceAxisWidth + 1
+  const own = gridColumns(vm, f.labels)
+    .map((x) => x + left)
+    .filter((x) => x >= lo && x <= hi)
+    .sort((a, b) => a - b)
+  let k = 0
+  for (const x of painted) {
+    if (x < lo || x > hi) continue
+    if (k >= own.length || Math.abs(own[k] - x) > 1e-6) return false
+    k++
+  }
+  return k === own.length
+}
+
+/** The time labels painted that show in the window are the pane's own, at the same places. */
+function labelsHold(painted: readonly TimeLabelBox[], vm: PaintView, f: PaintFrame, left: number): boolean {
+  const lo = left
+  const hi = left + f.W - vm.priceAxisWidth
+  const own = timeLabelBoxes(vm, f.W, f.labels)
+  let k = 0
+  for (const b of painted) {
+    if (b.left + b.layout.width <= lo || b.left >= hi) continue
+    const o = own[k]
+    if (!o || o.layout !== b.layout || Math.abs(o.left + left - b.left) > 1e-6) return false
+    k++
+  }
+  return k === own.length
+}
+
+/** The pane's own labels in the window, and those painted before that stand clear of it. */
+function mergeLabels(
+  painted: readonly TimeLabelBox[],
+  vm: PaintView,
+  f: PaintFrame,
+  left: number,
+): TimeLabelBox[] {
+  const right = left + f.W
+  const out: TimeLabelBox[] = []
+  for (const b of painted) if (b.left + b.layout.width <= left) out.push(b)
+  for (const b of timeLabelBoxes(vm, f.W, f.labels)) out.push({ left: b.left + left, layout: b.layout })
+  for (const b of painted) if (b.left >= right) out.push(b)
+  return out
+}
+
+/**
+ * Device columns of the world canvas painted under a clip of each; the series read only the
+ * candles that reach into the band. The high and low markers stand where the pane puts them,
+ * its window `left` CSS pixels into the canvas; the axis strip carries `labels`.
  */
 function paintBands(
   ctx: PaintContext,
   painter: ChartPainter,
   vm: PaintView,
-  f: PaintFrame,
+  wide: PaintView,
+  wf: PaintFrame,
+  left: number,
   dpr: number,
-  bands: Band[] | null,
+  bands: Band[],
+  labels: readonly TimeLabelBox[],
 ): void {
-  const { W, H } = f
-  if (bands === null) {
-    ctx.save()
-    ctx.beginPath()
-    ctx.rect(0, 0, W, H)
-    ctx.clip()
-    ctx.clearRect(0, 0, W, H)
-    painter.drawWorld(ctx, vm, f)
-    ctx.restore()
-    return
-  }
+  const { H } = wf
   const slot = vm.candleWidth + vm.spacing
   const reach = REACH + maxStroke(vm)
-  try {
-    for (const b of bands) {
-      if (b.x1 <= b.x0) continue
-      const x0 = b.x0 / dpr
-      const x1 = b.x1 / dpr
-      vm.paintFrom = Math.floor((x0 - reach + vm.scrollOffset) / slot) - 2
-      vm.paintTo = Math.ceil((x1 + reach + vm.scrollOffset) / slot) + 2
+  for (const b of bands) {
+    if (b.x1 <= b.x0) continue
+    const x0 = b.x0 / dpr
+    const x1 = b.x1 / dpr
+    wide.paintFrom = Math.floor((x0 - reach + wide.scrollOffset) / slot) - 2
+    wide.paintTo = Math.ceil((x1 + reach + wide.scrollOffset) / slot) + 2
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(x0, 0, x1 - x0, H)
+    ctx.clip()
+    ctx.clearRect(x0, 0, x1 - x0, H)
+    painter.drawWorldBody(ctx, wide, wf)
+    if (vm.showHighLowPrices) {
       ctx.save()
-      ctx.beginPath()
-      ctx.rect(x0, 0, x1 - x0, H)
-      ctx.clip()
-      ctx.clearRect(x0, 0, x1 - x0, H)
-      painter.drawWorld(ctx, vm, f)
+      ctx.translate(left, 0)
+      draw_HighLowFinder(ctx, vm, H)
       ctx.restore()
     }
-  } finally {
-    vm.paintFrom = undefined
-    vm.paintTo = undefined
+    if (vm.showTimeAxis) paintTimeStrip(ctx, vm, x0, x1, H, labels)
+    ctx.restore()
   }
-}
-
-/** Decides how the world of `next` is painted over the one `prev` describes. */
-export function planWorld(
-  prev: WorldState | null,
-  next: WorldState,
-  vm: PaintView,
-  f: PaintFrame,
-  dpr: number,
-): WorldPlan {
-  const deviceWidth = Math.round(f.W * dpr)
-  const full: WorldPlan = { mode: 'full', shift: 0, bands: [] }
-  if (!prev || prev.dpr !== dpr || !sameList(prev.statics, next.statics)) return full
-  const exact = (prev.scroll - next.scroll) * dpr
-  const shift = Math.round(exact)
-  if (Math.abs(exact - shift) > 1e-6) return full
-  const changed = firstChange(prev, next)
-  // Heikin-Ashi candles are worked out from a little before the first one painted
-  if (
-    (shift !== 0 || changed !== -1) &&
-    vm.candleDataSets.some((s) => s.candlesType === CandlesType.HeikinAshi)
-  )
-    return full
-  const bands: Band[] = []
-  let keptFrom = 0
-  let keptTo = deviceWidth
-  if (shift !== 0) {
-    // a dashed horizontal grid is laid from the pane's left edge, and the time axis strip is
-    // painted again over what lies under it: both need what they stand on to stay the same
-    if (vm.showGridEffect) return full
-    if (vm.showTimeAxis && vm.labelBackgroundColor >>> 24 !== 0xff) return full
-    const slot = vm.candleWidth + vm.spacing
-    const reach = slot + REACH + maxStroke(vm)
-    keptFrom = Math.ceil((Math.max(shift / dpr, 0) + reach) * dpr)
-    keptTo = Math.floor((f.W - vm.priceAxisWidth - reach + Math.min(shift / dpr, 0)) * dpr)
-    if (keptTo - keptFrom < deviceWidth / 4) return full
-    bands.push({ x0: 0, x1: keptFrom }, { x0: keptTo, x1: deviceWidth })
-  }
-  if (!sameGrid(prev.grid, next.grid, shift / dpr, keptFrom / dpr - 1, keptTo / dpr + 1)) return full
-  // the data under the kept pixels must be what was painted there
-  if (changed !== -1) {
-    const x = Math.floor((xLeft(vm, changed - 1) - REACH - maxStroke(vm)) * dpr)
-    if (x < keptFrom + (keptTo - keptFrom) / 2) return full
-    if (x < keptTo) {
-      keptTo = Math.max(keptFrom, x)
-      if (shift !== 0) bands[1] = { x0: keptTo, x1: deviceWidth }
-      else bands.push({ x0: keptTo, x1: deviceWidth })
-    }
-  }
-  if (shift === 0 && bands.length === 0) return { mode: 'kept', shift: 0, bands }
-  return { mode: shift !== 0 ? 'shift' : 'tail', shift, bands }
+  wide.paintFrom = undefined
+  wide.paintTo = undefined
 }
 
 function maxStroke(vm: PaintView): number {
@@ -298,37 +421,52 @@ function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true
 }
 
-/**
- * The grid lines and labels of both paints within [lo, hi] of the new one are the same, the
- * old ones moved by dx.
- */
-function sameGrid(prev: GridLine[], next: GridLine[], dx: number, lo: number, hi: number): boolean {
-  const a = prev.filter((g) => g.x + dx >= lo && g.x + dx <= hi)
-  const b = next.filter((g) => g.x >= lo && g.x <= hi)
-  if (a.length !== b.length) return false
-  for (let k = 0; k < a.length; k++)
-    if (Math.abs(a[k].x + dx - b[k].x) > 1e-6 || a[k].text !== b[k].text) return false
-  return true
+/** The first candle of [first, last] whose slots differ from those painted, or −1. */
+function firstChange(prev: WorldState, next: Description, [first, last]: [number, number]): number {
+  const from = Math.max(prev.h0, first)
+  const to = Math.min(prev.h1, last)
+  for (let i = from; i <= to; i++) if (prev.hashes[i - prev.from] !== slotHash(next.longs, i)) return i
+  return -1
 }
 
-/** The first candle index both describe whose data differ, or −1. */
-function firstChange(prev: WorldState, next: WorldState): number {
-  const from = Math.max(prev.from, next.from)
-  const to = Math.min(prev.from + prev.hashes.length, next.from + next.hashes.length)
-  for (let i = from; i < to; i++) if (prev.hashes[i - prev.from] !== next.hashes[i - next.from]) return i
-  return -1
+/**
+ * The candles painted whole in a band now hold the hash of their slots. Candle i's pixels lie
+ * between the slot of the candle before it and the one after the next (the line segments to
+ * both neighbours), each grown by the reach of strokes and of a line shifted away from its
+ * candles.
+ */
+function repainted(state: WorldState, next: Description, wide: PaintView, b: Band, dpr: number): void {
+  const slot = wide.candleWidth + wide.spacing
+  const reach = REACH + maxStroke(wide)
+  const last = state.from + state.hashes.length - 1
+  const x0 = b.x0 / dpr + wide.scrollOffset
+  const x1 = b.x1 / dpr + wide.scrollOffset
+  const i0 = Math.max(state.from, Math.ceil((x0 + reach) / slot) + 1 + next.reach)
+  const i1 = Math.min(last, Math.floor((x1 - reach) / slot) - 2 - next.reach)
+  for (let i = i0; i <= i1; i++) state.hashes[i - state.from] = slotHash(next.longs, i)
+  // a band that grows the painted columns: the candles it reaches get their hash too
+  const j0 = Math.max(state.from, Math.floor(x0 / slot) - 3 - next.reach)
+  const j1 = Math.min(last, Math.ceil(x1 / slot) + 3 + next.reach)
+  for (let i = j0; i < Math.min(state.h0, j1 + 1); i++) state.hashes[i - state.from] = slotHash(next.longs, i)
+  for (let i = Math.max(state.h1 + 1, j0); i <= j1; i++)
+    state.hashes[i - state.from] = slotHash(next.longs, i)
+  if (j0 < state.h0 && j1 >= state.h0 - 1) state.h0 = j0
+  if (j1 > state.h1 && j0 <= state.h1 + 1) state.h1 = j1
 }
 
 // ---- describing a world paint ------------------------------------------------------------------
 
-/** What a world paint depends on, its scroll position aside. */
-export function describe(vm: PaintView, f: PaintFrame, dpr: number): WorldState {
+/**
+ * What a world paint depends on, its scroll position aside: the pane's fields, and of what
+ * stands at candles what the canvas (`wide`) holds.
+ */
+export function describe(vm: PaintView, wide: PaintView, f: PaintFrame): Description {
   const statics: unknown[] = [
     f.W,
     f.H,
     ChartEnv.scaleText,
     vm.timeFrame?.name,
-    vm.endIndex === vm.candleCount - 1,
+    wide.endIndex === vm.candleCount - 1,
   ]
   const v = vm as unknown as Record<string, unknown>
   for (const k of VIEW_FIELDS) statics.push(v[k])
@@ -337,7 +475,7 @@ export function describe(vm: PaintView, f: PaintFrame, dpr: number): WorldState 
   const mid = xCenter(vm, vm.startIndex + (vm.endIndex - vm.startIndex) / 2)
   for (const p of [vm.highPoint, vm.lowPoint]) statics.push(p.x, p.y, mid > xCenter(vm, p.x))
   styleFields(statics)
-  // series hold one slot per candle: their long columns are compared candle by candle in view
+  // series hold one slot per candle: their long columns are compared candle by candle in the canvas
   const longs: ArrayLike<unknown>[] = []
   let reach = 0
   const series = (list: readonly object[]) => {
@@ -352,7 +490,7 @@ export function describe(vm: PaintView, f: PaintFrame, dpr: number): WorldState 
   const indicators = vm.lineDataSets.filter((d) => !d.isTechnical)
   series(indicators)
   for (const d of indicators) reach = Math.max(reach, Math.abs(d.shift))
-  // drawings are few and small: compared whole, and whether each is in view
+  // drawings are few and small: compared whole, and whether each reaches into the canvas
   const drawings = (list: readonly object[]) => {
     statics.push(list.length)
     for (const ds of list) {
@@ -360,27 +498,35 @@ export function describe(vm: PaintView, f: PaintFrame, dpr: number): WorldState 
       const r = ds as { minX?: number; maxX?: number }
       if (typeof r.minX === 'number' && typeof r.maxX === 'number')
         statics.push(
-          Math.trunc(r.minX) <= vm.endIndex && Math.trunc(r.maxX) >= vm.startIndex,
-          isInPadding(vm, r.minX, r.maxX),
+          Math.trunc(r.minX) <= wide.endIndex && Math.trunc(r.maxX) >= wide.startIndex,
+          isInPadding(wide, r.minX, r.maxX),
         )
     }
   }
   drawings(vm.lineDataSets.filter((d) => d.isTechnical))
   drawings(vm.circleDataSets)
   drawings(vm.textDataSets)
-  const from = Math.max(0, vm.startIndex - 2 - reach)
-  const to = vm.endIndex + 2 + reach
-  const hashes = new Int32Array(Math.max(0, to - from + 1))
-  for (let i = from; i <= to; i++) {
-    let h = 0x811c9dc5
-    for (const a of longs) h = mix(h, a[i], 1)
-    hashes[i - from] = h
-  }
-  // the grid lines in screen x: a label's line and text stand where its candle is drawn
-  const shown = f.labels.filter((l) => l.isShow)
-  const grid = gridColumns(vm, f.labels).map((x, k) => ({ x, text: shown[k]?.text ?? '' }))
-  grid.sort((a, b) => a.x - b.x)
-  return { statics, scroll: vm.scrollOffset, dpr, from, hashes, grid }
+  return { statics, longs, reach }
+}
+
+interface Description {
+  statics: unknown[]
+  /** the series' columns with one slot per candle */
+  longs: ArrayLike<unknown>[]
+  /** candles an indicator line is drawn away from its own */
+  reach: number
+}
+
+/** A hash of every series' slot of candle i. */
+function slotHash(longs: readonly ArrayLike<unknown>[], i: number): number {
+  let h = 0x811c9dc5
+  for (const a of longs) h = mix(h, a[i], 1)
+  return h
+}
+
+/** The candles whose slots a paint of the view reads. */
+function readRange(view: PaintView, reach: number): [number, number] {
+  return [Math.max(0, view.startIndex - 2 - reach), view.endIndex + 2 + reach]
 }
 
 /** What the overlay shows; null when it is painted every frame (the loupe follows a finger). */
