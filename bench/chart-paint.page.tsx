@@ -6,7 +6,10 @@
 // own frame callback runs between the two. The closing callback reads one pixel column back
 // from every canvas of the chart (ours paints a pane on two, the peer a pane, its axes and their
 // overlays on several), so that the time includes the rasterisation of each canvas changed in
-// the frame and not only the recording of commands.
+// the frame and not only the recording of commands. Our world canvas is wider than the pane and
+// is moved sideways by the compositor in most frames: that move happens after the frame's
+// callbacks, on the compositor's side, for both charts alike, and is not in the figure (the
+// notes give a trace of every thread's work per frame).
 import {
   type CandlestickData,
   CandlestickSeries,
