@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { iMA } from '../iMA'
 import { makeIndicator, makeOnChart } from '../testing/makeIndicator'
-import { seededCandles } from '../testing/seededCandles'
+import { seededCandles, segmentedCandles } from '../testing/seededCandles'
 import type { MACD } from './MACD'
 import { histogramColor, type MacdClassic } from './MacdClassic'
 
@@ -39,6 +40,34 @@ describe('MACD', () => {
     const once = m.barSet.bars.map((b) => b?.value)
     m.OnCalculate(120, 120, 0, c, false)
     expect(m.barSet.bars.map((b) => b?.value)).toEqual(once)
+  })
+  // A long pass runs in stretches of some thousands of candles; averages still seeding where one
+  // stretch ends (the slow one, the signal) must carry their sums into the next.
+  it.each([
+    [12, 26, 9],
+    [3000, 5000, 4000],
+  ])('MACD %i, %i, %i over a long series is the plain running averages, exactly', (fast, slow, signal) => {
+    const n = 12_000
+    const c = segmentedCandles(n, 29, 40)
+    const m = makeIndicator<MACD>('macd', { fast_ema: fast, slow_ema: slow, macd_sma: signal })
+    m.OnCalculate(n, 0, 0, c, true)
+    const f = new iMA(fast)
+    const s = new iMA(slow)
+    const g = new iMA(signal)
+    const macd: number[] = []
+    const sig: number[] = []
+    for (const k of c) {
+      f.ReceiveTick(k.close)
+      s.ReceiveTick(k.close)
+      const d = f.average - s.average
+      macd.push(d)
+      if (Number.isFinite(d)) g.ReceiveTick(d)
+      sig.push(g.average)
+    }
+    expect([...m.engine.macdBuffer.a.subarray(0, n)]).toEqual(macd)
+    expect([...m.engine.signalBuffer.a.subarray(0, n)]).toEqual(sig)
+    expect(m.barSet.bars.findIndex(Boolean)).toBe(slow - 1)
+    expect(m.barSet.bars[n - 1]?.value).toBe(macd[n - 1])
   })
 })
 

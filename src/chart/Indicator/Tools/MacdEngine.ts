@@ -39,27 +39,13 @@ export class MacdEngine {
     const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer]
     if (from === 0) resetAll(total, ...all)
     else ensureAll(total, ...all)
-    const fp0 = this.fastMA.period
-    const sp0 = this.slowMA.period
-    // the seeding sums below read the prices before `from` again
-    const price = priceColumn(
-      this.priceBuffer,
-      total,
-      Math.max(0, from - Math.max(fp0, sp0) + 1),
-      candles,
-      src,
-    )
-    const fb = this.fastBuffer.a
-    const sb = this.slowBuffer.a
-    const mb = this.macdBuffer.a
-    const gb = this.signalBuffer.a
     const fp = this.fastMA.period
     const sp = this.slowMA.period
     const gp = this.signalMA.period
-    const fk = this.fastMA.dampen
-    const sk = this.slowMA.dampen
-    const gk = this.signalMA.dampen
     const start = this.macdStart
+    // the seeding sums below read the prices before `from` again
+    const price = priceColumn(this.priceBuffer, total, Math.max(0, from - Math.max(fp, sp) + 1), candles, src)
+    const mb = this.macdBuffer.a
     // running sums of the averages that are still seeding at `from`
     let fSum = 0
     let sSum = 0
@@ -67,32 +53,89 @@ export class MacdEngine {
     for (let k = Math.max(0, from - fp + 1); k < from && from < fp; k++) fSum += price[k]
     for (let k = Math.max(0, from - sp + 1); k < from && from < sp; k++) sSum += price[k]
     if (from > start && from - start < gp) for (let k = start; k < from; k++) gSum += mb[k]
-    for (let i = from; i < total; i++) {
-      const p = price[i]
-      let f: number
-      if (i + 1 < fp) {
-        fSum += p
-        f = Number.NaN
-      } else if (i + 1 === fp) f = (fSum + p) / fp
-      else f = fb[i - 1] + fk * (p - fb[i - 1])
-      let s: number
-      if (i + 1 < sp) {
-        sSum += p
-        s = Number.NaN
-      } else if (i + 1 === sp) s = (sSum + p) / sp
-      else s = sb[i - 1] + sk * (p - sb[i - 1])
-      fb[i] = f
-      sb[i] = s
-      const macd = f - s
-      mb[i] = macd
-      let g = Number.NaN
-      if (i >= start) {
-        const fed = i - start + 1
-        if (fed < gp) gSum += macd
-        else if (fed === gp) g = (gSum + macd) / gp
-        else g = gb[i - 1] + gk * (macd - gb[i - 1])
-      }
-      gb[i] = g
-    }
+    sums[0] = fSum
+    sums[1] = sSum
+    sums[2] = gSum
+    // A long pass (placing the indicator, often while this code is still cold) runs stretch by
+    // stretch, one call each, so the optimised code takes over at the next call instead of
+    // waiting to be swapped into a loop under way (a function called for the third time is
+    // compiled whole, and a long loop started in that code keeps it to the end).
+    for (let a = from; a < total; a += STRETCH) this.stretch(price, a, Math.min(total, a + STRETCH))
   }
+
+  private stretch(price: Float64Array, from: number, to: number): void {
+    macdStretch(
+      price,
+      this.fastBuffer.a,
+      this.slowBuffer.a,
+      this.macdBuffer.a,
+      this.signalBuffer.a,
+      from,
+      to,
+      this.fastMA.period,
+      this.slowMA.period,
+      this.signalMA.period,
+      this.fastMA.dampen,
+      this.slowMA.dampen,
+      this.signalMA.dampen,
+      this.macdStart,
+    )
+  }
+}
+
+/** Candles a stretch of a pass covers. */
+const STRETCH = 4096
+/** The seeding sums (fast, slow, signal) carried from one stretch to the next: passes never run at once. */
+const sums = new Float64Array(3)
+
+/** Candles [from, to) of the averages, their difference and the signal; the seeding sums in `sums`. */
+function macdStretch(
+  price: Float64Array,
+  fb: Float64Array,
+  sb: Float64Array,
+  mb: Float64Array,
+  gb: Float64Array,
+  from: number,
+  to: number,
+  fp: number,
+  sp: number,
+  gp: number,
+  fk: number,
+  sk: number,
+  gk: number,
+  start: number,
+): void {
+  let fSum = sums[0]
+  let sSum = sums[1]
+  let gSum = sums[2]
+  for (let i = from; i < to; i++) {
+    const p = price[i]
+    let f: number
+    if (i + 1 < fp) {
+      fSum += p
+      f = Number.NaN
+    } else if (i + 1 === fp) f = (fSum + p) / fp
+    else f = fb[i - 1] + fk * (p - fb[i - 1])
+    let s: number
+    if (i + 1 < sp) {
+      sSum += p
+      s = Number.NaN
+    } else if (i + 1 === sp) s = (sSum + p) / sp
+    else s = sb[i - 1] + sk * (p - sb[i - 1])
+    fb[i] = f
+    sb[i] = s
+    const macd = f - s
+    mb[i] = macd
+    let g = Number.NaN
+    if (i >= start) {
+      const fed = i - start + 1
+      if (fed < gp) gSum += macd
+      else if (fed === gp) g = (gSum + macd) / gp
+      else g = gb[i - 1] + gk * (macd - gb[i - 1])
+    }
+    gb[i] = g
+  }
+  sums[0] = fSum
+  sums[1] = sSum
+  sums[2] = gSum
 }
