@@ -215,14 +215,13 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         userSelect: 'none',
       }}
     >
+      {/* its left edge and width follow the margin, set by the paint */}
       <canvas
         ref={canvasRef}
         data-pane={pane.paneIndex}
         style={{
           position: 'absolute',
-          left: 0,
           top: 0,
-          width,
           height,
           display: 'block',
           touchAction: 'none',
