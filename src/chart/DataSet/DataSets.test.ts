@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../Data/CandleEntry'
 import { CTextStyle } from '../Data/CTextStyle'
-import { EntryCircle, EntryLine, HorizontalLine, TextEntry, VerticalLine } from '../Data/Entries'
+import {
+  EntryCircle,
+  EntryLine,
+  HorizontalLine,
+  ShapeEntry,
+  ShapePadding,
+  TextEntry,
+  VerticalLine,
+} from '../Data/Entries'
 import {
   CandlesType,
   CircleMode,
@@ -11,6 +19,8 @@ import {
   ModeHorizentalLine,
   ModeVerticalLine,
   ShapeLineMode,
+  ShapePaddingType,
+  ShapeType,
   TextAlignmentString,
   toCircleMode,
   toCircleType,
@@ -20,10 +30,11 @@ import {
 import { FormatException } from '../Data/JsonRead'
 import { DashLine } from '../Data/Point2D'
 import { getRandString } from '../Data/Token'
+import { setMarkers } from '../Indicator/Tools/IndicatorKit'
 import { CircleDataSet } from './CircleDataSet'
 import { HorizontalLineDataSet } from './HorizontalLineDataSet'
 import { LineDataSet } from './LineDataSet'
-import { CandleDataSet, OrderDataSet } from './OtherDataSets'
+import { CandleDataSet, OrderDataSet, ShapeDataSet } from './OtherDataSets'
 import { TextDataSet } from './TextDataSet'
 import { VerticalLineDataSet } from './VerticalLineDataSet'
 
@@ -391,5 +402,47 @@ describe('reader failures', () => {
       CTextAlignment.TopLeft,
       false,
     ])
+  })
+})
+
+describe('marker shapes and paddings', () => {
+  const sides = [ShapePaddingType.None, ShapePaddingType.Up, ShapePaddingType.Down]
+
+  it('markers copied from entries share the table of equal paddings and read back as they were given', () => {
+    const s = new ShapeDataSet()
+    const entries = Array.from(
+      { length: 600 },
+      (_, k) =>
+        new ShapeEntry(
+          k,
+          k + 0.5,
+          3,
+          k % 2 ? ShapeType.ArrowUp : ShapeType.Circle,
+          7,
+          new ShapePadding(sides[k % 3], 2),
+          false,
+        ),
+    )
+    s.shapes = [...entries, undefined]
+    expect(s.paddingTable).toHaveLength(3)
+    expect(s.kindTable).toHaveLength(2)
+    expect(s.shapes.slice(0, 600)).toEqual(entries)
+    expect(s.shapes[600]).toBeUndefined()
+  })
+
+  // past 255 different paddings the codes take a wider column; a code written into the column
+  // it replaced would read back as another padding
+  it.each<[string, (s: ShapeDataSet, k: number, p: ShapePadding) => void]>([
+    ['set one by one', (s, k, p) => s.set(k, k, 1, 3, ShapeType.Square, 0, p, false)],
+    [
+      'written a stretch at a time',
+      (s, k, p) => setMarkers(s, new Float64Array(k + 1).fill(1), k, k + 1, 3, ShapeType.Square, 0, p, false),
+    ],
+  ])('every slot keeps its own padding among 300 different ones, %s', (_, write) => {
+    const s = new ShapeDataSet()
+    const given = Array.from({ length: 300 }, (_, k) => new ShapePadding(ShapePaddingType.Up, k))
+    for (const [k, p] of given.entries()) write(s, k, p)
+    expect(given.map((_, k) => s.paddingAt(k)?.pixels)).toEqual(given.map((p) => p.pixels))
+    expect(given.every((_, k) => s.kindAt(k) === ShapeType.Square)).toBe(true)
   })
 })

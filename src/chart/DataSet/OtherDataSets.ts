@@ -10,9 +10,17 @@ function columnRoom(n: number): number {
   return Math.max(16, n + Math.min(n >> 1, 4096))
 }
 
+/** A column of codes past 255, holding the codes of `a`. */
+function wide(a: Uint8Array | Uint32Array): Uint32Array {
+  if (a instanceof Uint32Array) return a
+  const b = new Uint32Array(a.length)
+  b.set(a)
+  return b
+}
+
 /** A column of `cap` slots holding the first `used` slots of `a`. */
-function grown<T extends Float64Array | Uint8Array>(a: T, cap: number, used: number): T {
-  const b = (a instanceof Float64Array ? new Float64Array(cap) : new Uint8Array(cap)) as T
+function grown<T extends Float64Array | Uint8Array | Uint32Array>(a: T, cap: number, used: number): T {
+  const b = new (a.constructor as new (n: number) => T)(cap)
   b.set(a.subarray(0, used))
   return b
 }
@@ -179,8 +187,16 @@ export class ShapeDataSet {
   sizes: Float64Array = new Float64Array(0)
   colors: Float64Array = new Float64Array(0)
   autoSizes: Uint8Array = new Uint8Array(0)
-  kinds: ShapeType[] = []
-  paddings: ShapePadding[] = []
+  /**
+   * The shape and the padding of each slot, as a place in the set's table plus one (0: none). A
+   * set's markers share one or two of each, and a list of a hundred thousand references costs a
+   * first pass the fresh pages of its own memory where a column of small numbers costs little.
+   */
+  kindCodes: Uint8Array | Uint32Array = new Uint8Array(0)
+  paddingCodes: Uint8Array | Uint32Array = new Uint8Array(0)
+  /** Every shape and padding the slots have named, in the order first met; never reordered. */
+  readonly kindTable: ShapeType[] = []
+  readonly paddingTable: ShapePadding[] = []
   /** one past the last slot */
   n = 0
   /** counts writes, so that `shapes` knows when its copy is stale */
@@ -215,15 +231,52 @@ export class ShapeDataSet {
   /** Marker k as an entry; undefined for an empty slot. */
   entry(k: number): ShapeEntry | undefined {
     if (k < 0 || k >= this.n || Number.isNaN(this.ys[k])) return undefined
+    const kind = this.kindAt(k)
+    if (kind === undefined) return undefined
     return new ShapeEntry(
       this.xs[k],
       this.ys[k],
       this.sizes[k],
-      this.kinds[k],
+      kind,
       this.colors[k],
-      this.paddings[k],
+      this.paddingAt(k) as ShapePadding,
       this.autoSizes[k] === 1,
     )
+  }
+  /** The shape of slot k; undefined for a slot never given one. */
+  kindAt(k: number): ShapeType | undefined {
+    const c = this.kindCodes[k]
+    return c > 0 ? this.kindTable[c - 1] : undefined
+  }
+  /** The padding of slot k; undefined for a slot never given one. */
+  paddingAt(k: number): ShapePadding | undefined {
+    const c = this.paddingCodes[k]
+    return c > 0 ? this.paddingTable[c - 1] : undefined
+  }
+  /** The code slots store for `kind`, added to the table when new. */
+  kindCode(kind: ShapeType): number {
+    const t = this.kindTable
+    let k = t.indexOf(kind)
+    if (k < 0) {
+      k = t.push(kind) - 1
+      if (k === 255) this.kindCodes = wide(this.kindCodes)
+    }
+    return k + 1
+  }
+  /**
+   * The code slots store for `padding`, added to the table when new. A padding equal to one in
+   * the table (the same side and pixels) shares its code: markers copied from entries bring a
+   * padding object each, which must not grow the table by one per marker.
+   */
+  paddingCode(padding: ShapePadding): number {
+    const t = this.paddingTable
+    let k = t.indexOf(padding)
+    if (k < 0) k = t.findIndex((q) => q.type === padding.type && q.pixels === padding.pixels)
+    if (k < 0) {
+      k = t.push(padding) - 1
+      if (k === 255) this.paddingCodes = wide(this.paddingCodes)
+    }
+    return k + 1
   }
   /** Room for n slots, with spare room for live candles. */
   ensure(n: number): void {
@@ -234,6 +287,8 @@ export class ShapeDataSet {
     this.sizes = grown(this.sizes, cap, this.n)
     this.colors = grown(this.colors, cap, this.n)
     this.autoSizes = grown(this.autoSizes, cap, this.n)
+    this.kindCodes = grown(this.kindCodes, cap, this.n)
+    this.paddingCodes = grown(this.paddingCodes, cap, this.n)
   }
   /** Slot k takes a marker; a y that is not finite empties it. Slots skipped on the way are empty. */
   set(
@@ -253,8 +308,11 @@ export class ShapeDataSet {
     this.sizes[k] = size
     this.colors[k] = color
     this.autoSizes[k] = autoSize ? 1 : 0
-    this.kinds[k] = kind
-    this.paddings[k] = padding
+    // the code first: a new one may widen its column
+    const kc = this.kindCode(kind)
+    const pc = this.paddingCode(padding)
+    this.kindCodes[k] = kc
+    this.paddingCodes[k] = pc
     if (this.n <= k) this.n = k + 1
     this.version++
     this.styles++

@@ -25,11 +25,12 @@ export function drawShapePointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pa
     const last = Math.min(seriesLast(vm), ds.length - 1)
     for (let j = Math.max(seriesFirst(vm), 0); j <= last; j++) {
       const y = ds.ys[j]
-      if (Number.isNaN(y) || ds.kinds[j] === ShapeType.Custom) continue
-      const pad = ds.paddings[j]?.type
+      const shape = ds.kindAt(j)
+      if (Number.isNaN(y) || shape === undefined || shape === ShapeType.Custom) continue
+      const pad = ds.paddingAt(j)?.type
       const e = pad === ShapePaddingType.Up ? -2 * cw : pad === ShapePaddingType.Down ? 2 * cw : 0
       const t = Math.max(3, cw)
-      let kind: string = ds.kinds[j]
+      let kind: string = shape
       if (t === 3 && (kind === ShapeType.ArrowUp || kind === ShapeType.ArrowDown)) kind = ShapeType.Square
       const c = { x: xCenter(vm, ds.xs[j]), y: yOf(vm, y, H) - e }
       if (!Number.isFinite(c.y)) continue

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../Data/CandleEntry'
-import { EntryBar, HorizontalLine, VerticalLine } from '../Data/Entries'
-import { DataSetPosition, VerticalLinePosation } from '../Data/Enums'
+import { EntryBar, HorizontalLine, ShapeEntry, ShapePadding, VerticalLine } from '../Data/Entries'
+import { DataSetPosition, ShapePaddingType, ShapeType, VerticalLinePosation } from '../Data/Enums'
 import { DashLine } from '../Data/Point2D'
 import { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
-import { BarDataSet } from '../DataSet/OtherDataSets'
+import { BarDataSet, ShapeDataSet } from '../DataSet/OtherDataSets'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import { drawBarPointer } from './bar_painter'
 import { draw_candles } from './candle_painter'
+import { drawShapePointer } from './DrawShapePointer'
 import { drawHorizontalLine } from './horizontal_line_painter'
 import { nodeCanvas } from './NodeCanvas'
-import { xLeft, yOf } from './PaintView'
+import { xCenter, xLeft, yOf } from './PaintView'
 import { candleSet, fitView, paneView } from './PaneFixture'
 import { drawVerticalLine } from './vertical_line_painter'
 
@@ -143,5 +144,34 @@ describe('dense candles', () => {
     expect(painted(c.px(0, yOf(vm, 78)))).toBe(true)
     expect(painted(c.px(0, yOf(vm, 22)))).toBe(true)
     expect(painted(c.px(0, yOf(vm, 85)))).toBe(false)
+  })
+})
+
+describe('markers', () => {
+  it('each slot is drawn with its own shape and padding: shifted off its price, or not at all', () => {
+    const vm = view()
+    const ds = new ShapeDataSet()
+    const at = (x: number, kind: ShapeType, side: ShapePaddingType) =>
+      new ShapeEntry(x, 0, 6, kind, 0xff0000ff, new ShapePadding(side, 2), false)
+    ds.shapes = [
+      at(0, ShapeType.Square, ShapePaddingType.None),
+      at(1, ShapeType.Square, ShapePaddingType.Up),
+      at(2, ShapeType.Custom, ShapePaddingType.None),
+      at(3, ShapeType.Circle, ShapePaddingType.Down),
+    ]
+    vm.shapeDataSets = [ds]
+    const c = nodeCanvas(W, H)
+    drawShapePointer(c.ctx, vm, H)
+    const y0 = yOf(vm, 0, H)
+    // a padding moves the marker two candle widths (10 px each) from its price
+    const at0 = (x: number, dy: number) => painted(c.px(xCenter(vm, x), y0 + dy))
+    expect([at0(0, 0), at0(1, 0), at0(1, 20), at0(2, 0), at0(3, 0), at0(3, -20)]).toEqual([
+      true,
+      false,
+      true,
+      false,
+      false,
+      true,
+    ])
   })
 })

@@ -129,8 +129,11 @@ export function setMarker(
   set.sizes[i] = size
   set.colors[i] = color
   set.autoSizes[i] = autoSize ? 1 : 0
-  set.kinds[i] = shapeType
-  set.paddings[i] = padding
+  // the code first: a new one may widen its column
+  const kc = set.kindCode(shapeType)
+  const pc = set.paddingCode(padding)
+  set.kindCodes[i] = kc
+  set.paddingCodes[i] = pc
   set.version++
   set.styles++
 }
@@ -154,8 +157,8 @@ interface MarkerStyle {
   sizes: Float64Array
   colors: Float64Array
   autoSizes: Uint8Array
-  kinds: ShapeType[]
-  paddings: ShapePadding[]
+  kindCodes: Uint8Array | Uint32Array
+  paddingCodes: Uint8Array | Uint32Array
 }
 const markerStyles = new WeakMap<IShapeDataSet, MarkerStyle>()
 
@@ -172,9 +175,14 @@ export function setMarkers(
   autoSize: boolean,
 ): void {
   if (total <= from) return
+  // columns grown here hold nothing past the set's end: a new set's first pass
+  const fresh = set.xs.length < total ? set.n : total
   set.ensure(total)
   if (from > set.n) set.ys.fill(Number.NaN, set.n, from)
-  writeSlots(set.xs, set.ys, values, from, total, 0)
+  writeSlots(set.xs, set.ys, values, from, total, 0, fresh)
+  // the codes before the columns are compared: a new one may widen its column
+  const kc = set.kindCode(shapeType)
+  const pc = set.paddingCode(padding)
   const m = markerStyles.get(set)
   const kept =
     m !== undefined &&
@@ -182,8 +190,8 @@ export function setMarkers(
     m.sizes === set.sizes &&
     m.colors === set.colors &&
     m.autoSizes === set.autoSizes &&
-    m.kinds === set.kinds &&
-    m.paddings === set.paddings &&
+    m.kindCodes === set.kindCodes &&
+    m.paddingCodes === set.paddingCodes &&
     m.size === size &&
     m.kind === shapeType &&
     m.color === color &&
@@ -194,8 +202,8 @@ export function setMarkers(
   set.sizes.fill(size, start, total)
   set.colors.fill(color, start, total)
   set.autoSizes.fill(autoSize ? 1 : 0, start, total)
-  fillList(set.kinds, shapeType, start, total)
-  fillList(set.paddings, padding, start, total)
+  set.kindCodes.fill(kc, start, total)
+  set.paddingCodes.fill(pc, start, total)
   if (set.n < total) set.n = total
   set.version++
   set.styles++
@@ -211,8 +219,8 @@ export function setMarkers(
     sizes: set.sizes,
     colors: set.colors,
     autoSizes: set.autoSizes,
-    kinds: set.kinds,
-    paddings: set.paddings,
+    kindCodes: set.kindCodes,
+    paddingCodes: set.paddingCodes,
   })
 }
 
@@ -465,9 +473,26 @@ export function setPoints(
 /**
  * xs[i] = i + dx and ys[i] = values[i] (NaN where not finite) for i in [from, total). The loops
  * of the kit are functions of their own over plain columns: the engine then optimises each loop
- * whole, instead of entering it half way through a caller that goes on with other work.
+ * whole, instead of entering it half way through a caller that goes on with other work. Slots
+ * from `fresh` on were never written (a column just grown): their positions are written without
+ * being read first, since reading a page of new memory maps it only for the write to fault on it
+ * again.
  */
 function writeSlots(
+  xs: Float64Array,
+  ys: Float64Array,
+  values: Float64Array,
+  from: number,
+  total: number,
+  dx: number,
+  fresh = total,
+): void {
+  const mid = Math.min(Math.max(from, fresh), total)
+  if (from < mid) rewriteSlots(xs, ys, values, from, mid, dx)
+  if (mid < total) newSlots(xs, ys, values, mid, total, dx)
+}
+
+function rewriteSlots(
   xs: Float64Array,
   ys: Float64Array,
   values: Float64Array,
@@ -481,6 +506,21 @@ function writeSlots(
     const x = i + dx
     if (xs[i] !== x) xs[i] = x
     // a value that is not finite (NaN, ±Infinity) is an empty slot
+    ys[i] = y - y === 0 ? y : Number.NaN
+  }
+}
+
+function newSlots(
+  xs: Float64Array,
+  ys: Float64Array,
+  values: Float64Array,
+  from: number,
+  total: number,
+  dx: number,
+): void {
+  for (let i = from; i < total; i++) {
+    const y = values[i]
+    xs[i] = i + dx
     ys[i] = y - y === 0 ? y : Number.NaN
   }
 }
@@ -515,21 +555,6 @@ function writeBars(
     xs[i] = i
     vs[i] = v - v === 0 ? v : Number.NaN
     cs[i] = c
-  }
-}
-
-/**
- * list[i] = v for i in [from, total). A slot that holds v already is not written: a repeated
- * pass then only reads, without the cost the engine adds to each store of an object.
- */
-function fillList<T>(list: T[], v: T, from: number, total: number): void {
-  const n = Math.min(total, list.length)
-  for (let i = from; i < n; i++) if (list[i] !== v) list[i] = v
-  // new slots in one call rather than one append at a time
-  if (n < total) {
-    const start = Math.max(from, n)
-    list.length = total
-    list.fill(v, start, total)
   }
 }
 

@@ -103,8 +103,8 @@ describe('marker styles written once', () => {
     s.sizes[k],
     s.colors[k],
     s.autoSizes[k],
-    s.kinds[k],
-    s.paddings[k],
+    s.kindAt(k),
+    s.paddingAt(k),
   ]
   it.each<[string, (s: ShapeDataSet) => void]>([
     ['a marker set in place', (s) => s.set(40, 40, 1, 7, ShapeType.Square, 0xff00ff00, other, true)],
