@@ -9,10 +9,6 @@
 // of the opening over BENCH_PROFILE_MS (45) and each long task of the first live stretch spent
 // its time in. Asserts nothing.
 
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build, createServer, preview } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
 import {
@@ -22,14 +18,13 @@ import {
   type TracedTask,
   tracedTasks,
 } from './cpuProfileTasks'
+import { serveBenchPage } from './servePage'
 
-const root = resolve(import.meta.dirname, '..')
 const SLOTS = Number(process.env.BENCH_SLOTS ?? 10)
 /** the live phase's length (600 s for the target), and how often the heap is taken in it */
 const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? process.env.BENCH_SECONDS ?? 60)
 const CHUNK = Number(process.env.BENCH_HEAP_EVERY ?? 60)
 const PROFILE = process.env.BENCH_PROFILE === '1'
-const DEV = process.env.BENCH_DEV === '1'
 /** the tasks of the opening the profile prints: those over this many milliseconds */
 const PROFILE_MS = Number(process.env.BENCH_PROFILE_MS ?? 45)
 
@@ -37,47 +32,8 @@ const PROFILE_MS = Number(process.env.BENCH_PROFILE_MS ?? 45)
 type LongTask = { ms: number; during: string }
 
 const port = await freePort()
-// a user runs the production build (React without its development checks, which double the
-// time of a render); BENCH_DEV=1 serves the page from the development server instead. The
-// build keeps the code's names for the profile.
-let server: { close(): Promise<void> }
-if (DEV) {
-  const dev = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    server: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  await dev.listen()
-  server = dev
-} else {
-  const outDir = mkdtempSync(join(tmpdir(), 'chart-open-'))
-  await build({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { input: { 'chart-open': resolve(root, 'bench/chart-open.html') } },
-    },
-  })
-  const built = await preview({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  server = {
-    close: async () => {
-      await built.close()
-      rmSync(outDir, { recursive: true, force: true })
-    },
-  }
-}
+// the build keeps the code's names for the profile
+const server = await serveBenchPage(port, 'chart-open', { minify: false })
 const browser = await launchChromium()
 try {
   const ctx = await browser.newContext({ viewport: { width: 1240, height: 760 }, deviceScaleFactor: 1 })

@@ -8,16 +8,12 @@
 //                                      development build, BENCH_TRACE=1 for the main thread's time
 //                                      per kind of work, BENCH_PROFILE=1 for the functions with the
 //                                      most time of their own, both under 20 messages a second)
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import type { CDPSession } from 'playwright-core'
-import { createServer, type PreviewServer, preview, type ViteDevServer, build as viteBuild } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
 import { traceMainThread } from './mainThreadTrace'
-
-const root = resolve(import.meta.dirname, '..')
+import { BENCH_DEV, serveBenchPage } from './servePage'
 
 interface Stats {
   median: number
@@ -39,50 +35,8 @@ interface Result {
   error?: string
 }
 
-const DEV = process.env.BENCH_DEV === '1'
 const TRACING = process.env.BENCH_TRACE === '1'
 const PROFILING = process.env.BENCH_PROFILE === '1'
-
-/** The benchmark page built for production into a directory of its own, or the dev server's. */
-async function serve(port: number): Promise<{ close: () => Promise<void> }> {
-  const configFile = resolve(root, 'vite.config.ts')
-  if (DEV) {
-    const server: ViteDevServer = await createServer({
-      root,
-      configFile,
-      server: { port, strictPort: true, host: '127.0.0.1' },
-      logLevel: 'warn',
-    })
-    await server.listen()
-    return server
-  }
-  const outDir = mkdtempSync(join(tmpdir(), 'pexilo-bench-'))
-  await viteBuild({
-    root,
-    configFile,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      // a profile names the functions
-      minify: !PROFILING,
-      rollupOptions: { input: { bench_chart_screen: resolve(root, 'bench/chart-screen.html') } },
-    },
-    logLevel: 'warn',
-  })
-  const server: PreviewServer = await preview({
-    root,
-    configFile,
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  return {
-    async close() {
-      await server.close()
-      rmSync(outDir, { recursive: true, force: true })
-    },
-  }
-}
 
 /** The functions with the most time of their own in a CPU profile. */
 async function stopProfile(cdp: CDPSession, ms: number, messages: number): Promise<void> {
@@ -106,7 +60,8 @@ async function stopProfile(cdp: CDPSession, ms: number, messages: number): Promi
 
 async function main(): Promise<void> {
   const port = await freePort()
-  const server = await serve(port)
+  // a profile names the functions
+  const server = await serveBenchPage(port, 'chart-screen', { minify: !PROFILING })
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 700 }, deviceScaleFactor: 1 })
@@ -147,7 +102,7 @@ async function main(): Promise<void> {
     const f = (v: Stats) =>
       `median ${v.median.toFixed(2).padStart(7)} ms   p90 ${v.p90.toFixed(2).padStart(7)} ms`
     console.log(
-      `chart screen, 1200 x 700, headless Chromium (${DEV ? 'dev server' : 'production build'}): ${r.candles.toLocaleString('en')} candles at zoom ${r.zoom} (${r.visible} in view), ${r.indicators} indicators, ${r.drawings} drawings, ${r.panes} panes`,
+      `chart screen, 1200 x 700, headless Chromium (${BENCH_DEV ? 'dev server' : 'production build'}): ${r.candles.toLocaleString('en')} candles at zoom ${r.zoom} (${r.visible} in view), ${r.indicators} indicators, ${r.drawings} drawings, ${r.panes} panes`,
     )
     console.log(`  warm open to the first painted candles        ${f(r.open)}   target under 300 ms`)
     console.log(`  spread message to its repainted frame         ${f(r.latency)}`)

@@ -1,0 +1,59 @@
+// Serves a benchmark page the way a user gets the app: the production build (React without its
+// development checks, which double the time of a render), or, with BENCH_DEV=1, Vite's
+// development server.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, createServer, preview } from 'vite'
+
+const root = resolve(import.meta.dirname, '..')
+
+export const BENCH_DEV = process.env.BENCH_DEV === '1'
+
+/**
+ * Serves `bench/<page>.html` on `port` until `close`. `minify: false` keeps the code's names, for
+ * a profile that names its functions.
+ */
+export async function serveBenchPage(
+  port: number,
+  page: string,
+  options: { minify?: boolean } = {},
+): Promise<{ close: () => Promise<void> }> {
+  const configFile = resolve(root, 'vite.config.ts')
+  if (BENCH_DEV) {
+    const server = await createServer({
+      root,
+      configFile,
+      server: { port, strictPort: true, host: '127.0.0.1' },
+      logLevel: 'warn',
+    })
+    await server.listen()
+    return server
+  }
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${page}-`))
+  await build({
+    root,
+    configFile,
+    mode: 'production',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: options.minify ?? true,
+      rollupOptions: { input: { [page]: resolve(root, `bench/${page}.html`) } },
+    },
+  })
+  const server = await preview({
+    root,
+    configFile,
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  return {
+    async close() {
+      await server.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
