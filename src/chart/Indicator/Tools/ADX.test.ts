@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeIndicator, makeOnChart } from '../testing/makeIndicator'
-import { candlesOf, seededCandles } from '../testing/seededCandles'
+import { makeIndicator, makeOnChart, ys } from '../testing/makeIndicator'
+import { candlesOf, seededCandles, segmentedCandles } from '../testing/seededCandles'
 import type { ADX } from './ADX'
 import type { VortexIndicator } from './VortexIndicator'
 
@@ -25,6 +25,23 @@ describe('ADX', () => {
     const st = [1, 2, 3, 4, 5].reduce((s, i) => s + adx.trueRange.a[i], 0) / 5
     expect(adx.smoothedTrueRange.a[5]).toBeCloseTo(st, 12)
     expect(adx.title).toMatch(/^ADX 5 , \d+\.\d\d \d+\.\d\d \d+\.\d\d$/)
+  })
+
+  // a pass may start anywhere: before the smoothing, on its seed, between it and the ADX's seed,
+  // or after; each must carry on from the values the candles before left, to the bit
+  it.each([1, 2, 5])('period %i: a series grown one candle at a time equals one full pass', (period) => {
+    const c = segmentedCandles(60, 8, 7)
+    const grown = makeIndicator<ADX>('ADX', { period })
+    for (let n = 1; n <= c.length; n++) grown.OnCalculate(n, n - 1, 0, c.slice(0, n), n === 1)
+    const full = makeIndicator<ADX>('ADX', { period })
+    full.OnCalculate(c.length, 0, 0, c, true)
+    const slots = (a: ADX) =>
+      [a.plusDm, a.minusDm, a.trueRange, a.smoothedTrueRange, a.plusDi, a.minusDi, a.dx, a.adx].map((s) => [
+        ...s.a.subarray(0, c.length),
+      ])
+    expect(slots(grown)).toEqual(slots(full))
+    expect(ys(grown.adxSet.points)).toEqual(ys(full.adxSet.points))
+    expect(grown.title).toBe(full.title)
   })
 
   it('with exactly `period` candles the legend shows zeros; a period below 1 works as 14', () => {

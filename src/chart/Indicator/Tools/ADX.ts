@@ -84,7 +84,15 @@ export class ADX extends EventIndicator {
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     const n = this.period
     if (total < n) return 0
-    startPass(total, from, this.all(), [this.adxSet, this.plusDiSet, this.minusDiSet])
+    if (from === 0) {
+      // every slot from a buffer's first value on is written below: only the slots before it,
+      // and the room past the series' end, start empty
+      startPass(total, from, [], [this.adxSet, this.plusDiSet, this.minusDiSet])
+      emptyHead(total, 1, this.plusDm, this.minusDm, this.trueRange)
+      emptyHead(total, n, this.smoothedPlusDm, this.smoothedMinusDm, this.smoothedTrueRange)
+      emptyHead(total, n, this.plusDi, this.minusDi, this.dx)
+      emptyHead(total, 2 * n - 1, this.adx)
+    } else startPass(total, from, this.all())
     const pdm = this.plusDm.a
     const mdm = this.minusDm.a
     const tr = this.trueRange.a
@@ -111,10 +119,20 @@ export class ADX extends EventIndicator {
   }
 }
 
+/** Room for `total` slots, of which those before `head` and from `total` on are empty. */
+function emptyHead(total: number, head: number, ...series: Series[]): void {
+  for (const s of series) {
+    s.resetFrom(total, total)
+    s.a.fill(Number.NaN, 0, Math.min(total, head))
+  }
+}
+
 /**
  * The steps of candles [from, total): directional movement, true range, their smoothing, the
  * indices and the average. A function of its own over plain columns, so that the engine
- * optimises the loop whole rather than in the middle of a pass.
+ * optimises the loop whole rather than in the middle of a pass. The seeds (the candle where a
+ * smoothing starts from an average) are taken out of the loop, and the loop carries the previous
+ * smoothed values in locals: the operations, and their order, are those of one step at a time.
  */
 function adxSteps(
   H: Float64Array,
@@ -134,7 +152,34 @@ function adxSteps(
   total: number,
   n: number,
 ): void {
-  for (let i = from; i < total; i++) {
+  let i = from
+  // before the smoothing starts: the movements and ranges only
+  for (const end = Math.min(total, n); i < end; i++) movement(H, L, C, pdm, mdm, tr, i)
+  if (i >= total) return
+  const seed = 2 * n - 1
+  const m = n - 1
+  if (i === n) {
+    movement(H, L, C, pdm, mdm, tr, i)
+    let a = 0
+    let b = 0
+    let t = 0
+    for (let k = 1; k <= n; k++) {
+      a += pdm[k]
+      b += mdm[k]
+      t += tr[k]
+    }
+    sp[i] = a / n
+    sm[i] = b / n
+    st[i] = t / n
+    indices(sp, sm, st, pdi, mdi, dx, i)
+    if (i === seed) adx[i] = dx[i] / n
+    i++
+  }
+  let s1 = sp[i - 1]
+  let s2 = sm[i - 1]
+  let s3 = st[i - 1]
+  // the smoothing under way, the average not yet
+  for (const end = Math.min(total, seed + 1); i < end; i++) {
     const h = H[i]
     const l = L[i]
     let up = h - H[i - 1]
@@ -144,36 +189,99 @@ function adxSteps(
     if (up === down) up = down = 0
     else if (up < down) up = 0
     else down = 0
+    const r = trueRange(h, l, C[i - 1])
     pdm[i] = up
     mdm[i] = down
-    tr[i] = trueRange(h, l, C[i - 1])
-    if (i < n) continue
-    if (i === n) {
-      let a = 0
-      let b = 0
-      let t = 0
-      for (let k = 1; k <= n; k++) {
-        a += pdm[k]
-        b += mdm[k]
-        t += tr[k]
-      }
-      sp[i] = a / n
-      sm[i] = b / n
-      st[i] = t / n
-    } else {
-      sp[i] = (sp[i - 1] * (n - 1) + up) / n
-      sm[i] = (sm[i - 1] * (n - 1) + down) / n
-      st[i] = (st[i - 1] * (n - 1) + tr[i]) / n
-    }
-    pdi[i] = st[i] === 0 ? 0 : (sp[i] * 100) / st[i]
-    mdi[i] = st[i] === 0 ? 0 : (sm[i] * 100) / st[i]
-    const sum = pdi[i] + mdi[i]
-    dx[i] = sum === 0 ? 0 : (100 * Math.abs(pdi[i] - mdi[i])) / sum
-    const seed = 2 * n - 1
+    tr[i] = r
+    s1 = (s1 * m + up) / n
+    s2 = (s2 * m + down) / n
+    s3 = (s3 * m + r) / n
+    sp[i] = s1
+    sm[i] = s2
+    st[i] = s3
+    const p = s3 === 0 ? 0 : (s1 * 100) / s3
+    const q = s3 === 0 ? 0 : (s2 * 100) / s3
+    pdi[i] = p
+    mdi[i] = q
+    const sum = p + q
+    dx[i] = sum === 0 ? 0 : (100 * Math.abs(p - q)) / sum
     if (i === seed) {
       let s = 0
       for (let k = n; k <= seed; k++) s += dx[k]
       adx[i] = s / n
-    } else if (i > seed) adx[i] = (adx[i - 1] * (n - 1) + dx[i]) / n
+    }
   }
+  if (i >= total) return
+  let g = adx[i - 1]
+  // everything under way
+  for (; i < total; i++) {
+    const h = H[i]
+    const l = L[i]
+    let up = h - H[i - 1]
+    let down = L[i - 1] - l
+    if (up < 0) up = 0
+    if (down < 0) down = 0
+    if (up === down) up = down = 0
+    else if (up < down) up = 0
+    else down = 0
+    const r = trueRange(h, l, C[i - 1])
+    pdm[i] = up
+    mdm[i] = down
+    tr[i] = r
+    s1 = (s1 * m + up) / n
+    s2 = (s2 * m + down) / n
+    s3 = (s3 * m + r) / n
+    sp[i] = s1
+    sm[i] = s2
+    st[i] = s3
+    const p = s3 === 0 ? 0 : (s1 * 100) / s3
+    const q = s3 === 0 ? 0 : (s2 * 100) / s3
+    pdi[i] = p
+    mdi[i] = q
+    const sum = p + q
+    const d = sum === 0 ? 0 : (100 * Math.abs(p - q)) / sum
+    dx[i] = d
+    g = (g * m + d) / n
+    adx[i] = g
+  }
+}
+
+/** The directional movements and the true range of candle i. */
+function movement(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  pdm: Float64Array,
+  mdm: Float64Array,
+  tr: Float64Array,
+  i: number,
+): void {
+  const h = H[i]
+  const l = L[i]
+  let up = h - H[i - 1]
+  let down = L[i - 1] - l
+  if (up < 0) up = 0
+  if (down < 0) down = 0
+  if (up === down) up = down = 0
+  else if (up < down) up = 0
+  else down = 0
+  pdm[i] = up
+  mdm[i] = down
+  tr[i] = trueRange(h, l, C[i - 1])
+}
+
+/** +DI, -DI and DX of candle i from its smoothed values. */
+function indices(
+  sp: Float64Array,
+  sm: Float64Array,
+  st: Float64Array,
+  pdi: Float64Array,
+  mdi: Float64Array,
+  dx: Float64Array,
+  i: number,
+): void {
+  pdi[i] = st[i] === 0 ? 0 : (sp[i] * 100) / st[i]
+  mdi[i] = st[i] === 0 ? 0 : (sm[i] * 100) / st[i]
+  const sum = pdi[i] + mdi[i]
+  dx[i] = sum === 0 ? 0 : (100 * Math.abs(pdi[i] - mdi[i])) / sum
 }

@@ -41,6 +41,27 @@ describe('MACD', () => {
     m.OnCalculate(120, 120, 0, c, false)
     expect(m.barSet.bars.map((b) => b?.value)).toEqual(once)
   })
+  // a pass may start while either average or the signal is seeding, or after: each carries on
+  // from the values the candles before left, to the bit
+  it.each([
+    [3, 5, 4],
+    [5, 3, 1],
+    [1, 1, 1],
+  ])('MACD %i, %i, %i: a series grown one candle at a time equals one full pass', (fast, slow, signal) => {
+    const c = segmentedCandles(40, 9, 6)
+    const props = { fast_ema: fast, slow_ema: slow, macd_sma: signal }
+    const grown = makeIndicator<MACD>('macd', props)
+    for (let n = 1; n <= c.length; n++) grown.OnCalculate(n, n - 1, 0, c.slice(0, n), n === 1)
+    const full = makeIndicator<MACD>('macd', props)
+    full.OnCalculate(c.length, 0, 0, c, true)
+    const slots = (m: MACD) =>
+      [m.engine.fastBuffer, m.engine.slowBuffer, m.engine.macdBuffer, m.engine.signalBuffer].map((s) => [
+        ...s.a.subarray(0, c.length),
+      ])
+    expect(slots(grown)).toEqual(slots(full))
+    expect(grown.barSet.bars.map((b) => b?.value)).toEqual(full.barSet.bars.map((b) => b?.value))
+  })
+
   // A long pass runs in stretches of some thousands of candles; averages still seeding where one
   // stretch ends (the slow one, the signal) must carry their sums into the next.
   it.each([

@@ -1,7 +1,7 @@
 import type { IndicatorCandle } from '../EventIndicator'
 import { iMA } from '../iMA'
 import type { SourcePrice } from '../SourcePrice'
-import { ensureAll, priceColumn, resetAll, Series } from './IndicatorKit'
+import { ensureAll, priceColumn, Series } from './IndicatorKit'
 
 /**
  * Fast and slow running averages of the price (`iMA`: seeded by the simple average of the first
@@ -37,7 +37,8 @@ export class MacdEngine {
   /** Computes candles `from` to `total` - 1. */
   run(total: number, from: number, candles: readonly IndicatorCandle[], src: SourcePrice): void {
     const all = [this.fastBuffer, this.slowBuffer, this.macdBuffer, this.signalBuffer]
-    if (from === 0) resetAll(total, ...all)
+    // every slot from `from` on is written below, the ones before a value exists with NaN
+    if (from === 0) for (const b of all) b.resetFrom(total, total)
     else ensureAll(total, ...all)
     const fp = this.fastMA.period
     const sp = this.slowMA.period
@@ -64,6 +65,34 @@ export class MacdEngine {
   }
 
   private stretch(price: Float64Array, from: number, to: number): void {
+    const fb = this.fastBuffer.a
+    const sb = this.slowBuffer.a
+    const mb = this.macdBuffer.a
+    const gb = this.signalBuffer.a
+    // from `steady` on, every average is under way: a loop with no seeding left in it
+    const steady = this.macdStart + this.signalMA.period
+    if (from >= steady) {
+      macdSteady(
+        price,
+        fb,
+        sb,
+        mb,
+        gb,
+        from,
+        to,
+        this.fastMA.dampen,
+        this.slowMA.dampen,
+        this.signalMA.dampen,
+      )
+      return
+    }
+    const mid = Math.min(to, steady)
+    this.seeding(price, from, mid)
+    if (mid < to)
+      macdSteady(price, fb, sb, mb, gb, mid, to, this.fastMA.dampen, this.slowMA.dampen, this.signalMA.dampen)
+  }
+
+  private seeding(price: Float64Array, from: number, to: number): void {
     macdStretch(
       price,
       this.fastBuffer.a,
@@ -138,4 +167,36 @@ function macdStretch(
   sums[0] = fSum
   sums[1] = sSum
   sums[2] = gSum
+}
+
+/**
+ * Candles [from, to) once every average is under way (from > 0): the previous values carried in
+ * locals, the operations those of `macdStretch` in the same order.
+ */
+function macdSteady(
+  price: Float64Array,
+  fb: Float64Array,
+  sb: Float64Array,
+  mb: Float64Array,
+  gb: Float64Array,
+  from: number,
+  to: number,
+  fk: number,
+  sk: number,
+  gk: number,
+): void {
+  let f = fb[from - 1]
+  let s = sb[from - 1]
+  let g = gb[from - 1]
+  for (let i = from; i < to; i++) {
+    const p = price[i]
+    f = f + fk * (p - f)
+    s = s + sk * (p - s)
+    const macd = f - s
+    g = g + gk * (macd - g)
+    fb[i] = f
+    sb[i] = s
+    mb[i] = macd
+    gb[i] = g
+  }
 }
