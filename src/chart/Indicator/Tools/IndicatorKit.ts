@@ -465,7 +465,8 @@ export function setPoints(
   const c = set.columns()
   if (c.xs.length < total) c.ensure(total)
   if (from > c.n) c.ys.fill(Number.NaN, c.n, from)
-  writeSlots(c.xs, c.ys, values, from, total, dx)
+  // past the line's end no position is in place to keep: a first pass writes them unread
+  writeSlots(c.xs, c.ys, values, from, total, dx, c.n)
   if (c.n < total) c.n = total
   c.version++
 }
@@ -474,9 +475,9 @@ export function setPoints(
  * xs[i] = i + dx and ys[i] = values[i] (NaN where not finite) for i in [from, total). The loops
  * of the kit are functions of their own over plain columns: the engine then optimises each loop
  * whole, instead of entering it half way through a caller that goes on with other work. Slots
- * from `fresh` on were never written (a column just grown): their positions are written without
- * being read first, since reading a page of new memory maps it only for the write to fault on it
- * again.
+ * from `fresh` on hold no position to keep (past the set's end, or a column just grown): their
+ * positions are written without being read first, since reading a page of new memory maps it
+ * only for the write to fault on it again.
  */
 function writeSlots(
   xs: Float64Array,

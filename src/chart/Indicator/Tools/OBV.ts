@@ -55,7 +55,8 @@ export class OBV extends EventIndicator {
     if (total < 2) return 0
     let start = from
     if (from === 0) {
-      this.obv.reset(total)
+      // the run writes every slot below total
+      this.obv.resetFrom(total, total)
       truncateLines(total, this.lineSet)
       this.obv.a[0] = candles[0].tickValue
       setPoint(this.lineSet, 0, 0, this.obv.a[0])

@@ -138,7 +138,8 @@ function sarSteps(
 ): number {
   let long = state[0] === 1
   let rev = state[1]
-  // the dot, extreme and factor of the step before stay in locals rather than being read back
+  // the dot, extreme and factor of the step before stay in locals rather than being read back;
+  // the dot of candle i is in place already, written by the step before it
   let s = S[i]
   let e = E[i - 1]
   let a = A[i - 1]
@@ -154,7 +155,6 @@ function sarSteps(
           e = h
           a = Math.min(a + step, max)
         }
-        S[i] = s
         E[i] = e
         A[i] = a
         let next = s + a * (e - s)
@@ -197,7 +197,6 @@ function sarSteps(
           e = l
           a = Math.min(a + step, max)
         }
-        S[i] = s
         E[i] = e
         A[i] = a
         let next = s + a * (e - s)
