@@ -178,33 +178,16 @@ function adxSteps(
   let s1 = sp[i - 1]
   let s2 = sm[i - 1]
   let s3 = st[i - 1]
-  // the smoothing under way, the average not yet
+  // the smoothing under way, the average not yet: a few candles, one step at a time
   for (const end = Math.min(total, seed + 1); i < end; i++) {
-    const h = H[i]
-    const l = L[i]
-    let up = h - H[i - 1]
-    let down = L[i - 1] - l
-    if (up < 0) up = 0
-    if (down < 0) down = 0
-    if (up === down) up = down = 0
-    else if (up < down) up = 0
-    else down = 0
-    const r = trueRange(h, l, C[i - 1])
-    pdm[i] = up
-    mdm[i] = down
-    tr[i] = r
-    s1 = (s1 * m + up) / n
-    s2 = (s2 * m + down) / n
-    s3 = (s3 * m + r) / n
+    movement(H, L, C, pdm, mdm, tr, i)
+    s1 = (s1 * m + pdm[i]) / n
+    s2 = (s2 * m + mdm[i]) / n
+    s3 = (s3 * m + tr[i]) / n
     sp[i] = s1
     sm[i] = s2
     st[i] = s3
-    const p = s3 === 0 ? 0 : (s1 * 100) / s3
-    const q = s3 === 0 ? 0 : (s2 * 100) / s3
-    pdi[i] = p
-    mdi[i] = q
-    const sum = p + q
-    dx[i] = sum === 0 ? 0 : (100 * Math.abs(p - q)) / sum
+    indices(sp, sm, st, pdi, mdi, dx, i)
     if (i === seed) {
       let s = 0
       for (let k = n; k <= seed; k++) s += dx[k]
