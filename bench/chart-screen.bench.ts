@@ -8,10 +8,10 @@
 //                                      development build, BENCH_TRACE=1 for the main thread's time
 //                                      per kind of work, BENCH_PROFILE=1 for the functions with the
 //                                      most time of their own, both under 20 messages a second)
-import { writeFileSync } from 'node:fs'
 import type { CDPSession } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
+import { stopProfileSelfTimes } from './cpuProfileSelf'
 import { traceMainThread } from './mainThreadTrace'
 import { BENCH_DEV, serveBenchPage } from './servePage'
 
@@ -40,22 +40,9 @@ const PROFILING = process.env.BENCH_PROFILE === '1'
 
 /** The functions with the most time of their own in a CPU profile. */
 async function stopProfile(cdp: CDPSession, ms: number, messages: number): Promise<void> {
-  type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
-  const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }
-  }
-  // BENCH_PROFILE_FILE: the whole profile too, for the browser's own profile viewer
-  if (process.env.BENCH_PROFILE_FILE) writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile))
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map<string, number>()
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id)?.callFrame
-    const key = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?'
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-  })
+  const self = await stopProfileSelfTimes(cdp)
   console.log(`CPU profile over ${(ms / 1000).toFixed(1)} s, time of its own per message:`)
-  for (const [k, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`  ${(t / messages).toFixed(3).padStart(7)} ms  ${k}`)
+  for (const [k, t] of self.slice(0, 30)) console.log(`  ${(t / messages).toFixed(3).padStart(7)} ms  ${k}`)
 }
 
 async function main(): Promise<void> {

@@ -14,6 +14,7 @@ import { userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from '../e2e/browser'
 import { startStack } from '../e2e/servers'
+import { stopProfileSelfTimes } from './cpuProfileSelf'
 import { traceMainThread } from './mainThreadTrace'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -165,19 +166,8 @@ try {
   clearInterval(timer)
   if (profiling) {
     // BENCH_PROFILE=1: the functions with the most time of their own over the window
-    type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }
-    const { profile } = (await cdp.send('Profiler.stop')) as {
-      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }
-    }
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-    const self = new Map<string, number>()
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id)?.callFrame
-      const key = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?'
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-    })
-    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`${ms.toFixed(0).padStart(7)} ms  ${k}`)
+    const self = await stopProfileSelfTimes(cdp)
+    for (const [k, ms] of self.slice(0, 25)) console.log(`${ms.toFixed(0).padStart(7)} ms  ${k}`)
   }
   const rate = sentInWindow / wall
   const probe = (await page.evaluate(`(() => {
