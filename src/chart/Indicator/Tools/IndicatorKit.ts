@@ -139,9 +139,10 @@ export function setMarker(
 }
 
 /**
- * The style `setMarkers` last gave slots [0, upTo) of a marker set, and the set's count of style
- * writes and its columns right after: while neither changed, a repeated pass with the same style
- * finds those slots styled and writes only the dots. Emptying or cutting the set (every full pass
+ * The style `setMarkers` (or `placeMarkers`) last gave slots [0, upTo) of a marker set, with their
+ * positions x = i, and the set's count of style writes and its columns right after: while neither
+ * changed, a repeated pass with the same style finds those slots styled and placed and writes only
+ * the dots. Emptying or cutting the set (every full pass
  * does) leaves the style columns as they were; any other write of them (a marker set one by one,
  * markers assigned, the columns regrown) changes the count or the columns, and the next pass
  * styles every slot it writes again.
@@ -175,11 +176,63 @@ export function setMarkers(
   autoSize: boolean,
 ): void {
   if (total <= from) return
-  // columns grown here hold nothing past the set's end: a new set's first pass
+  const fresh = markerRoom(set, from, total)
+  writeSlots(set.xs, set.ys, values, from, total, 0, fresh)
+  styleMarkers(set, from, total, size, shapeType, color, padding, autoSize)
+}
+
+/**
+ * Readies a marker set for writes of slots [from, total): room for them, and the slots skipped
+ * before `from` empty. Returns the first slot that held nothing before (columns grown here hold
+ * nothing past the set's end), whose position needs no reading. A loop that computes the dots can
+ * write them into the set's ys itself (NaN for an empty slot) and hand the slots over with
+ * `placeMarkers`, instead of writing a buffer that `setMarkers` copies again.
+ */
+export function markerRoom(set: IShapeDataSet, from: number, total: number): number {
   const fresh = set.xs.length < total ? set.n : total
   set.ensure(total)
   if (from > set.n) set.ys.fill(Number.NaN, set.n, from)
-  writeSlots(set.xs, set.ys, values, from, total, 0, fresh)
+  return fresh
+}
+
+/**
+ * setMarkers for slots [from, total) whose dots the caller wrote into the set's ys after
+ * `markerRoom` (which gave `fresh`): their positions and style. Slots that hold this style from
+ * an earlier call hold their positions too (both are written together, and any other write
+ * counts as a style write), so a repeated pass writes nothing but the dots.
+ */
+export function placeMarkers(
+  set: IShapeDataSet,
+  from: number,
+  total: number,
+  fresh: number,
+  size: number,
+  shapeType: ShapeType,
+  color: number,
+  padding: ShapePadding,
+  autoSize: boolean,
+): void {
+  if (total <= from) return
+  const start = styleMarkers(set, from, total, size, shapeType, color, padding, autoSize)
+  const mid = Math.min(Math.max(start, fresh), total)
+  if (start < mid) rewritePositions(set.xs, start, mid)
+  if (mid < total) newPositions(set.xs, mid, total)
+}
+
+/**
+ * The style of slots [from, total), the set grown to `total`. Returns the first slot it wrote:
+ * the slots before it hold this style (and their positions) from the call before.
+ */
+function styleMarkers(
+  set: IShapeDataSet,
+  from: number,
+  total: number,
+  size: number,
+  shapeType: ShapeType,
+  color: number,
+  padding: ShapePadding,
+  autoSize: boolean,
+): number {
   // the codes before the columns are compared: a new one may widen its column
   const kc = set.kindCode(shapeType)
   const pc = set.paddingCode(padding)
@@ -222,6 +275,17 @@ export function setMarkers(
     kindCodes: set.kindCodes,
     paddingCodes: set.paddingCodes,
   })
+  return start
+}
+
+/** xs[i] = i for i in [from, total), read first: a repeated pass finds them in place. */
+function rewritePositions(xs: Float64Array, from: number, total: number): void {
+  for (let i = from; i < total; i++) if (xs[i] !== i) xs[i] = i
+}
+
+/** xs[i] = i for i in [from, total) of slots that held nothing: written unread. */
+function newPositions(xs: Float64Array, from: number, total: number): void {
+  for (let i = from; i < total; i++) xs[i] = i
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CandleEntry } from '../../Data/CandleEntry'
 import { ShapeEntry, ShapePadding } from '../../Data/Entries'
 import { ShapePaddingType, ShapeType } from '../../Data/Enums'
 import type { ShapeDataSet } from '../../DataSet/OtherDataSets'
@@ -44,6 +45,30 @@ describe('ParabolicSAR', () => {
     expect(p.ExtDirectionLong).toBe(false)
     const neg = makeIndicator<ParabolicSAR>('ParabolicSAR', { Step: '-1', Maximum: 'x' })
     expect([neg.ExtSarStep, neg.ExtSarMaximum]).toEqual([0.02, 0.2])
+  })
+
+  it('a dot that is not finite is an empty marker slot, on a full pass and on the candles after it', () => {
+    // an infinite high becomes the trend's extreme: the dot of the reversal after it is infinite,
+    // and every dot after that one NaN
+    const candles = seededCandles(300, 5).map((c, i) =>
+      i === 120 ? new CandleEntry({ ...c, high: Infinity }) : c,
+    )
+    const p = makeIndicator<ParabolicSAR>('ParabolicSAR')
+    const dotsOf = () =>
+      Array.from({ length: p.shapeDataSet.n }, (_, k) => p.shapeDataSet.shapes[k]?.y ?? null)
+    const expected = (n: number) =>
+      Array.from(p.sarBuffer.a.subarray(0, n), (v) => (Number.isFinite(v) ? v : null))
+    p.OnCalculate(200, 0, 0, candles.slice(0, 200), true)
+    expect(p.sarBuffer.a.subarray(0, 200).some((v) => v === Infinity)).toBe(true)
+    expect(dotsOf()).toEqual(expected(200))
+    // a candle at a time, as a live chart grows
+    for (let n = 201; n <= 300; n++) p.OnCalculate(n, n - 1, 0, candles.slice(0, n), false)
+    expect(dotsOf()).toEqual(expected(300))
+    // and a finite series again on the same indicator: every slot a dot
+    const fine = seededCandles(300, 5)
+    p.OnCalculate(300, 0, 0, fine, true)
+    expect(dotsOf().every((y) => y !== null)).toBe(true)
+    expect(dotsOf()).toEqual(expected(300))
   })
 })
 
@@ -108,6 +133,11 @@ describe('marker styles written once', () => {
   ]
   it.each<[string, (s: ShapeDataSet) => void]>([
     ['a marker set in place', (s) => s.set(40, 40, 1, 7, ShapeType.Square, 0xff00ff00, other, true)],
+    [
+      'a marker moved',
+      (s) =>
+        s.set(60, 61, 1, 3, ShapeType.Circle, 0xff4274ff, new ShapePadding(ShapePaddingType.None, 2), false),
+    ],
     ['a marker through the kit', (s) => setMarker(s, 41, 1, 7, ShapeType.ArrowUp, 0xff00ff00, other, true)],
     ['markers assigned', (s) => (s.shapes = [new ShapeEntry(0, 1, 7, ShapeType.Square, 1, other, true)])],
     [
@@ -117,7 +147,7 @@ describe('marker styles written once', () => {
         s.set(500, 500, 1, 7, ShapeType.Square, 1, other, true)
       },
     ],
-  ])('a repeated pass styles its dots again after %s', (_, write) => {
+  ])('a repeated pass styles and places its dots again after %s', (_, write) => {
     const p = makeIndicator<ParabolicSAR>('ParabolicSAR')
     const candles = seededCandles(300, 8)
     p.OnCalculate(300, 0, 0, candles, true)
@@ -125,6 +155,6 @@ describe('marker styles written once', () => {
     const style = styleOf(s, 100)
     write(s)
     p.OnCalculate(300, 0, 0, candles, true)
-    for (let k = 0; k < 300; k++) expect(styleOf(s, k), `slot ${k}`).toEqual(style)
+    for (let k = 0; k < 300; k++) expect([s.xs[k], ...styleOf(s, k)], `slot ${k}`).toEqual([k, ...style])
   })
 })

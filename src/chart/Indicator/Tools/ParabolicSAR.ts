@@ -6,7 +6,7 @@ import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { ensureAll, newProperty, Series, setMarkers } from './IndicatorKit'
+import { ensureAll, markerRoom, newProperty, placeMarkers, Series } from './IndicatorKit'
 
 /**
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
@@ -52,8 +52,8 @@ export class ParabolicSAR extends EventIndicator {
   }
 
   private readonly padding = new ShapePadding(ShapePaddingType.None, 2)
-  /** direction and last reversal, handed to and from the steps */
-  private readonly state = new Float64Array(2)
+  /** direction, last reversal and whether every dot was finite, handed to and from the steps */
+  private readonly state = new Float64Array(3)
 
   protected calculate(total: number, from: number, candles: readonly IndicatorCandle[]): number {
     if (total < 3) return 0
@@ -86,19 +86,26 @@ export class ParabolicSAR extends EventIndicator {
     const step = this.ExtSarStep
     const max = this.ExtSarMaximum
     const first = this.nextStep
-    // the dots of every slot a step may write, handed over together once the steps ran
+    // the steps write each dot into the markers as well as into the buffer; the slots from
+    // `dotsFrom` up to the first step's own are copied here, the markers having room for total
     const dotsFrom = from === 0 ? 0 : first
+    const set = this.shapeDataSet
+    const fresh = markerRoom(set, dotsFrom, total)
+    const Y = set.ys
+    copyDots(sar.a, Y, dotsFrom, first)
     const state = this.state
     state[0] = this.ExtDirectionLong ? 1 : 0
     state[1] = this.ExtLastRevPos
-    const i = sarSteps(H, L, sar.a, ep.a, af.a, first, total, step, max, state)
+    const i = sarSteps(H, L, sar.a, ep.a, af.a, Y, first, total, step, max, state)
     const long = state[0] === 1
     const rev = state[1]
-    setMarkers(
-      this.shapeDataSet,
-      sar.a,
+    // a dot that is not finite is an empty slot of the markers
+    if (state[2] !== 0) copyDots(sar.a, Y, first, i)
+    placeMarkers(
+      set,
       dotsFrom,
       Math.max(i + 1, dotsFrom),
+      fresh,
       3,
       ShapeType.Circle,
       this.color,
@@ -113,14 +120,32 @@ export class ParabolicSAR extends EventIndicator {
 }
 
 /**
- * The steps of candles [i, total - 1): each decides the dot of the candle after it. `state` holds
- * the direction (1 long) and the candle of the last reversal, in and out; returns the index of
- * the next step. A function of its own over plain columns, so that the engine optimises the loop
- * whole rather than in the middle of a pass.
+ * The new extreme and factor of a step, taken from two slots by the comparison's outcome rather
+ * than by a branch: a new high (or low) comes as often as not in a trend, and a guessed branch
+ * that fails costs more than both values.
+ */
+const pickE = new Float64Array(2)
+const pickA = new Float64Array(2)
+
+/** Y[k] = S[k] for k in [from, to], a dot that is not finite as an empty slot (NaN). */
+function copyDots(S: Float64Array, Y: Float64Array, from: number, to: number): void {
+  for (let k = from; k <= to; k++) {
+    const v = S[k]
+    Y[k] = v - v === 0 ? v : Number.NaN
+  }
+}
+
+/**
+ * The steps of candles [i, total - 1): each decides the dot of the candle after it, into S and
+ * into the markers' Y. `state` holds the direction (1 long) and the candle of the last reversal,
+ * in and out, and on the way out 0 when every dot written was finite (NaN otherwise: a slot of Y
+ * then needs emptying); returns the index of the next step. A function of its own over plain
+ * columns, so that the engine optimises the loop whole rather than in the middle of a pass.
  *
  * Each direction runs a loop of its own until the price crosses the dot: inside a trend neither
- * the direction nor the reversal is asked again, and the branch a rising or falling price takes
- * is the only one left to guess. A reversal takes the trend's extreme from the extreme point,
+ * the direction nor the reversal is asked again, and a new extreme is picked rather than branched
+ * to (`pickE`), which leaves the rare clamp and the trend's end as the branches to guess. The
+ * dots go to the markers from the loop, not in a second pass over the buffer. A reversal takes the trend's extreme from the extreme point,
  * which has followed every candle since the reversal before (the same comparisons as a scan
  * back over the trend); only the first trend, which did not start at a reversal, is scanned.
  */
@@ -130,6 +155,7 @@ function sarSteps(
   S: Float64Array,
   E: Float64Array,
   A: Float64Array,
+  Y: Float64Array,
   i: number,
   total: number,
   step: number,
@@ -144,6 +170,9 @@ function sarSteps(
   let e = E[i - 1]
   let a = A[i - 1]
   const end = total - 1
+  // 0 while every dot written is finite: the markers then need no second look (a dot that is not
+  // finite makes it NaN for good, and the caller empties those slots)
+  let finite = 0
   while (i < end) {
     if (long) {
       let lp = L[i - 1]
@@ -151,15 +180,20 @@ function sarSteps(
         const h = H[i]
         const l = L[i]
         if (s > l) break
-        if (h > e) {
-          e = h
-          a = Math.min(a + step, max)
-        }
+        const up = +(h > e)
+        pickE[0] = e
+        pickE[1] = h
+        pickA[0] = a
+        pickA[1] = Math.min(a + step, max)
+        e = pickE[up]
+        a = pickA[up]
         E[i] = e
         A[i] = a
         let next = s + a * (e - s)
         if (next > l || next > lp) next = Math.min(l, lp)
         S[i + 1] = next
+        Y[i + 1] = next
+        finite += next - next
         s = next
         lp = l
       }
@@ -179,12 +213,16 @@ function sarSteps(
       rev = i
       a = step
       S[i] = s
+      Y[i] = s
+      finite += s - s
       E[i] = e
       A[i] = a
       let next = s + a * (e - s)
       const hp = H[i - 1]
       if (next < h || next < hp) next = Math.max(h, hp)
       S[i + 1] = next
+      Y[i + 1] = next
+      finite += next - next
       s = next
       i++
     } else {
@@ -193,15 +231,20 @@ function sarSteps(
         const h = H[i]
         const l = L[i]
         if (h > s) break
-        if (l < e) {
-          e = l
-          a = Math.min(a + step, max)
-        }
+        const down = +(l < e)
+        pickE[0] = e
+        pickE[1] = l
+        pickA[0] = a
+        pickA[1] = Math.min(a + step, max)
+        e = pickE[down]
+        a = pickA[down]
         E[i] = e
         A[i] = a
         let next = s + a * (e - s)
         if (next < h || next < hp) next = Math.max(h, hp)
         S[i + 1] = next
+        Y[i + 1] = next
+        finite += next - next
         s = next
         hp = h
       }
@@ -221,17 +264,22 @@ function sarSteps(
       rev = i
       a = step
       S[i] = s
+      Y[i] = s
+      finite += s - s
       E[i] = e
       A[i] = a
       let next = s + a * (e - s)
       const lp = L[i - 1]
       if (next > l || next > lp) next = Math.min(l, lp)
       S[i + 1] = next
+      Y[i + 1] = next
+      finite += next - next
       s = next
       i++
     }
   }
   state[0] = long ? 1 : 0
   state[1] = rev
+  state[2] = finite
   return i
 }
