@@ -170,4 +170,35 @@ describe('candle columns of a series that reports its writes', () => {
     shifted.OnCalculate(200, 0, 0, [...set.candles], true)
     expect(slots(ma)).toEqual(slots(shifted))
   })
+
+  it('a write that went around the series below one reported far from its end shows too', () => {
+    const all = seededCandles(900, 8)
+    const set = new CandleDataSet()
+    set.candles.push(...all)
+    const ma = makeIndicator('moving_average')
+    ma.OnCalculate(900, 0, 0, set.candles, true)
+    set.candles[149] = moved(set.candles[149], 3)
+    set.editValue(moved(set.candles[150], -2), 150)
+    ma.OnCalculate(900, 0, 0, set.candles, true)
+    const fresh = makeIndicator('moving_average')
+    fresh.OnCalculate(900, 0, 0, [...set.candles], true)
+    expect(slots(ma)).toEqual(slots(fresh))
+  })
+
+  it('a shift that went around the series shows even where the prices at its ends repeat', () => {
+    // flat at both ends, so slot 0 and the last slot keep their prices when the list moves by one
+    const closes = [5, 5, 5, 1, 2, 3, 4, 9, 9, 9]
+    const all = candlesOf({ close: [...closes, 9] })
+    const set = new CandleDataSet()
+    set.candles.push(...all.slice(0, 10))
+    const ma = makeIndicator('moving_average', { period: 3 })
+    ma.OnCalculate(10, 0, 0, set.candles, true)
+    set.candles.shift()
+    set.candles.push(all[10])
+    ma.OnCalculate(10, 0, 0, set.candles, true)
+    const fresh = makeIndicator('moving_average', { period: 3 })
+    fresh.OnCalculate(10, 0, 0, [...set.candles], true)
+    expect(slots(ma)).toEqual(slots(fresh))
+    expect(ma.arrayDataSets?.[0].slotY(4)).toBe((1 + 2 + 3) / 3)
+  })
 })

@@ -22,14 +22,25 @@ export const CLOSE = 8
 export const VOLUME = 16
 export const ALL_FIELDS = OPEN | HIGH | LOW | CLOSE | VOLUME
 
+/** How many of the last slots of a reported list keep the candle they were read from. */
+const TAIL = 64
+
 export class CandleColumns {
   open: Float64Array = new Float64Array(0)
   high: Float64Array = new Float64Array(0)
   low: Float64Array = new Float64Array(0)
   close: Float64Array = new Float64Array(0)
   volume: Float64Array = new Float64Array(0)
-  /** The candle each slot was read from. */
+  /** The candle each slot was read from, for a list that does not report its writes. */
   private refs: IndicatorCandle[] = []
+  /** Slots read, of a list that reports its writes. */
+  private count = 0
+  /** A reported list's candle at slot 0, and the ones of slots [tailFrom, count), as read. */
+  private first: IndicatorCandle | undefined = undefined
+  private tail: IndicatorCandle[] = []
+  private tailFrom = 0
+  /** Whether the list reports its writes. */
+  private reported = false
   /** The fields kept, as bits. */
   private kept = 0
   /** Room of the kept columns. */
@@ -41,7 +52,7 @@ export class CandleColumns {
    * changed). A slot never read is read whatever `from` says; a field asked for the first time is
    * read for every slot. `written`, for a list whose writes are reported (`takeCandleWrites`), is
    * the lowest slot written since the last sync (+Infinity for none): then only slots from there
-   * on are compared, whatever `from` says; -1 (a list not reported) compares from `from`.
+   * on are read again, whatever `from` says; -1 (a list not reported) compares from `from`.
    */
   sync(
     candles: readonly IndicatorCandle[],
@@ -50,25 +61,75 @@ export class CandleColumns {
     need = ALL_FIELDS,
     written = -1,
   ): this {
+    if (written >= 0 !== this.reported) {
+      // the list began to report its writes (or, never so far, stopped): what was read is not
+      // followed the way it now is, and is read anew
+      this.reported = written >= 0
+      this.refs = []
+      this.count = 0
+      this.tail = []
+    }
+    if (this.reported) this.syncReported(candles, total, need, written)
+    else this.syncCompared(candles, total, from, need)
+    return this
+  }
+
+  /**
+   * A list that reports its writes: slots from the lowest one written are read again. A write
+   * that went around the list shows at its ends — a list shifted by a slot at slot 0, a last
+   * candle replaced in place at the slot below the lowest write — so only the candles of those
+   * slots are kept: slot 0's and the last few, where the writes of a live series fall. The slot
+   * below a write further in has no candle kept, and the whole list is read again; a first read
+   * copies no hundred thousand references.
+   */
+  private syncReported(
+    candles: readonly IndicatorCandle[],
+    total: number,
+    need: number,
+    written: number,
+  ): void {
+    const added = need & ~this.kept
+    if (this.room < total || added !== 0) this.grow(total, added)
+    const fields = this.kept | need
+    // what lay past `total` is not followed any more, and is read anew when the list grows back
+    const read = Math.min(this.count, total)
+    let start = Math.min(written, read)
+    if (start > 0 && !(candles[0] === this.first && this.holds(candles, start - 1))) start = 0
+    if (start < read) this.read(candles, start, read, this.kept)
+    // a field asked for the first time: every slot read so far
+    if (added !== 0) this.read(candles, 0, read, added)
+    if (read < total) this.read(candles, read, total, fields)
+    this.count = total
+    this.kept = fields
+    // the kept candles follow what was read: on a tick only the last one changes
+    const tailFrom = Math.max(0, total - TAIL)
+    const tail = this.tail
+    let k = start
+    if (tailFrom !== this.tailFrom || tail.length !== total - tailFrom) {
+      this.tailFrom = tailFrom
+      tail.length = total - tailFrom
+      k = 0
+    }
+    if (k === 0) this.first = candles[0]
+    for (k = Math.max(k, tailFrom); k < total; k++) tail[k - tailFrom] = candles[k]
+  }
+
+  /** Whether slot k of a reported list holds the candle it was read from, as far as is kept. */
+  private holds(candles: readonly IndicatorCandle[], k: number): boolean {
+    if (k < this.tailFrom) return k === 0 && candles[0] === this.first
+    return k < this.count && this.tail[k - this.tailFrom] === candles[k]
+  }
+
+  /** A list that does not report its writes: compared slot by slot with the candles it was read from. */
+  private syncCompared(candles: readonly IndicatorCandle[], total: number, from: number, need: number): void {
     const added = need & ~this.kept
     if (this.room < total || added !== 0) this.grow(Math.max(total, this.refs.length), added)
     const fields = this.kept | need
     let refs = this.refs
-    let read = refs.length
-    if (written >= 0 && total < read) {
-      // a reported list: what lay past `total` is not followed any more, and is read anew when
-      // the list grows back
-      refs.length = total
-      read = total
-    }
+    const read = refs.length
     // slots read before: a changed candle is read again
     const end = Math.min(total, read)
-    let start = Math.max(0, Math.min(from, read))
-    // a reported list: from the lowest slot written, unless a write went unreported — a list
-    // shifted by a slot or a last candle replaced in place shows at its ends
-    if (written >= 0) start = Math.min(written, end)
-    if (start > 0 && written >= 0 && (refs[0] !== candles[0] || refs[start - 1] !== candles[start - 1]))
-      start = 0
+    const start = Math.max(0, Math.min(from, read))
     for (let i = unchangedUpTo(refs, candles, start, end); i < end; ) {
       const j = changedUpTo(refs, candles, i, end)
       for (let k = i; k < j; k++) refs[k] = candles[k]
@@ -85,7 +146,6 @@ export class CandleColumns {
       this.read(candles, read, total, fields)
     }
     this.kept = fields
-    return this
   }
 
   private read(src: readonly IndicatorCandle[], from: number, to: number, fields: number): void {

@@ -37,6 +37,48 @@ describe('MovingAverage', () => {
     expect(makeIndicator<MovingAverage>('moving_average', { period: 0 }).period).toBe(14)
   })
 
+  const inf = Number.POSITIVE_INFINITY
+  it.each(
+    // the simple average's running sum stays undefined past such a price on a full pass (prices
+    // from the server are finite), so it is left out
+    ['Exponetional', 'smoothed', 'liner weight'].flatMap((method) =>
+      [
+        [1, 2, 3, 4, Number.NaN, 6, 7, 8, 9],
+        [1, 2, 3, 4, inf, 6, 7, 8, 9],
+        [1, 2, 3, 4, -inf, 6, 7, 8, 9],
+        [inf, 2, 3, 4, 5, 6, 7, 8, 9],
+      ].map((c) => [method, c] as const),
+    ),
+  )(
+    '%s over prices that are not finite %j: candles added one by one and ticked equal a full pass',
+    (method, c) => {
+      const all = closes(c)
+      const live = makeIndicator<MovingAverage>('moving_average', { period: 3, method })
+      const list = [all[0]]
+      live.OnCalculate(1, 0, 0, list, true)
+      for (let k = 1; k < all.length; k++) {
+        // the forming candle first, then its final form
+        list.push(closes([c[k] + 1])[0])
+        live.OnCalculate(k + 1, k, 0, list, false)
+        list[k] = all[k]
+        live.OnCalculate(k + 1, k + 1, 0, list, false)
+      }
+      const full = makeIndicator<MovingAverage>('moving_average', { period: 3, method })
+      full.OnCalculate(all.length, 0, 0, all, true)
+      const slots = (m: MovingAverage) =>
+        Array.from({ length: m.lineSet.length }, (_, k) => m.lineSet.slotY(k))
+      expect(slots(live)).toEqual(slots(full))
+      // a price that is not finite empties the slots whose window holds it, and every later one of
+      // the averages that carry their value on
+      const carried = method === 'Exponetional' || method === 'smoothed'
+      const bad = c.findIndex((v) => !Number.isFinite(v))
+      slots(full).forEach((y, k) => {
+        const empty = k < 2 || (k >= bad && (carried || k < bad + 3))
+        expect(Number.isNaN(y), `slot ${k}: ${y}`).toBe(empty)
+      })
+    },
+  )
+
   it('averages the chosen price', () => {
     const ma = makeIndicator<MovingAverage>('moving_average', { period: 2, apply_to: 'high' })
     ma.OnCalculate(2, 0, 0, candlesOf({ close: [1, 1], high: [3, 5] }), true)
