@@ -71,7 +71,17 @@ function readOut(ind: EventIndicator, r: number, whole: boolean): void {
     out.push(s.n)
     for (let k = 0; k < s.n; k++) {
       if (Number.isNaN(s.ys[k])) put(k, from(s.n), Number.NaN)
-      else put(k, from(s.n), s.xs[k], s.ys[k], s.sizes[k], s.colors[k], s.autoSizes[k], Number(s.kindAt(k)))
+      else
+        put(
+          k,
+          from(s.n),
+          s.xAt(k),
+          s.ys[k],
+          s.sizeAt(k),
+          s.colorAt(k),
+          s.autoSizeAt(k) ? 1 : 0,
+          Number(s.kindAt(k)),
+        )
     }
   }
   for (const s of ind.arrayVerticalLineDataSet ?? []) {

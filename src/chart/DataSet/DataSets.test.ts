@@ -30,7 +30,7 @@ import {
 import { FormatException } from '../Data/JsonRead'
 import { DashLine } from '../Data/Point2D'
 import { getRandString } from '../Data/Token'
-import { setMarkers } from '../Indicator/Tools/IndicatorKit'
+import { placeMarkers, setMarkers } from '../Indicator/Tools/IndicatorKit'
 import { CircleDataSet } from './CircleDataSet'
 import { HorizontalLineDataSet } from './HorizontalLineDataSet'
 import { LineDataSet } from './LineDataSet'
@@ -428,6 +428,57 @@ describe('marker shapes and paddings', () => {
     expect(s.kindTable).toHaveLength(2)
     expect(s.shapes.slice(0, 600)).toEqual(entries)
     expect(s.shapes[600]).toBeUndefined()
+  })
+
+  it('a marker of its own style or place among shared ones keeps the others as they were, until all are restyled', () => {
+    const s = new ShapeDataSet()
+    const pad = new ShapePadding(ShapePaddingType.None, 2)
+    const up = new ShapePadding(ShapePaddingType.Up, 4)
+    s.ensure(50)
+    s.ys.fill(1, 0, 50)
+    placeMarkers(s, 0, 50, 3, ShapeType.Circle, 7, pad, false)
+    s.set(20, 20, 2, 9, ShapeType.ArrowUp, 5, up, true)
+    s.set(30, 31.5, 2, 3, ShapeType.Circle, 7, pad, false)
+    const read = (k: number) => [
+      s.xAt(k),
+      s.ys[k],
+      s.sizeAt(k),
+      s.kindAt(k),
+      s.colorAt(k),
+      s.paddingAt(k),
+      s.autoSizeAt(k),
+    ]
+    expect(read(19)).toEqual([19, 1, 3, ShapeType.Circle, 7, pad, false])
+    expect(read(20)).toEqual([20, 2, 9, ShapeType.ArrowUp, 5, up, true])
+    expect(read(30)).toEqual([31.5, 2, 3, ShapeType.Circle, 7, pad, false])
+    expect(read(49)).toEqual([49, 1, 3, ShapeType.Circle, 7, pad, false])
+    // an empty slot written with another style leaves its neighbours' styles
+    s.set(45, 45, Number.NaN, 0, ShapeType.Square, 0, up, true)
+    expect([read(44), read(46), s.entry(45)]).toEqual([
+      [44, 1, 3, ShapeType.Circle, 7, pad, false],
+      [46, 1, 3, ShapeType.Circle, 7, pad, false],
+      undefined,
+    ])
+    // a write past the end grows every column the set uses
+    s.set(200, 200, 4, 3, ShapeType.Square, 8, pad, false)
+    expect([read(20), read(30), read(200)[3], s.entry(100)]).toEqual([
+      [20, 2, 9, ShapeType.ArrowUp, 5, up, true],
+      [31.5, 2, 3, ShapeType.Circle, 7, pad, false],
+      ShapeType.Square,
+      undefined,
+    ])
+    // a part of the slots restyled, then all of them, placed at their slots
+    placeMarkers(s, 10, 25, 6, ShapeType.Square, 1, up, true)
+    expect([read(9)[3], read(20)[3], read(24)[2], read(25)[3]]).toEqual([
+      ShapeType.Circle,
+      ShapeType.Square,
+      6,
+      ShapeType.Circle,
+    ])
+    placeMarkers(s, 0, 201, 3, ShapeType.Circle, 7, pad, false)
+    for (const k of [0, 20, 30, 200])
+      expect(read(k).slice(2), `slot ${k}`).toEqual([3, ShapeType.Circle, 7, pad, false])
+    expect(s.xAt(30)).toBe(30)
   })
 
   // past 255 different paddings the codes take a wider column; a code written into the column

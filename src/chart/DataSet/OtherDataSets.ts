@@ -176,24 +176,41 @@ export class BarDataSet {
 }
 
 /**
- * Marker shapes of an indicator, kept in columns: marker k stands at (`xs[k]`, `ys[k]`) with its
+ * Marker shapes of an indicator, kept in columns: marker k stands at (`xAt(k)`, `ys[k]`) with its
  * size, colour, kind, padding and size rule; a NaN y is an empty slot. A pass writes them in place.
+ *
+ * A set's markers mostly share one style and stand at their own slot (x = k): a set keeps the
+ * shared style once and makes the columns of positions and of styles only when a marker differs
+ * (a stop-and-reverse line has one style over a hundred thousand dots, fractals two, on a few
+ * slots in ten). An empty slot keeps no style: nothing reads it. Columns of a hundred thousand
+ * slots cost a first pass the fresh pages of their memory, which is most of its time.
  */
 export class ShapeDataSet {
   maxX = EMPTY_MAX_X
   minX = EMPTY_MIN_X
-  xs: Float64Array = new Float64Array(0)
   ys: Float64Array = new Float64Array(0)
-  sizes: Float64Array = new Float64Array(0)
-  colors: Float64Array = new Float64Array(0)
-  autoSizes: Uint8Array = new Uint8Array(0)
+  /** The positions, once a marker stands elsewhere than at its slot; empty while every x = k. */
+  private xs: Float64Array = new Float64Array(0)
   /**
-   * The shape and the padding of each slot, as a place in the set's table plus one (0: none). A
-   * set's markers share one or two of each, and a list of a hundred thousand references costs a
-   * first pass the fresh pages of its own memory where a column of small numbers costs little.
+   * The styles of each slot, once the markers differ; empty while one style serves every slot.
+   * Shape and padding are a place in the set's table plus one (0: none).
    */
-  kindCodes: Uint8Array | Uint32Array = new Uint8Array(0)
-  paddingCodes: Uint8Array | Uint32Array = new Uint8Array(0)
+  private sizes: Float64Array = new Float64Array(0)
+  private colors: Float64Array = new Float64Array(0)
+  private autoSizes: Uint8Array = new Uint8Array(0)
+  private kindCodes: Uint8Array | Uint32Array = new Uint8Array(0)
+  private paddingCodes: Uint8Array | Uint32Array = new Uint8Array(0)
+  /**
+   * Whether the style columns are in use, and the style every marker has while they are not
+   * (`styled`: whether a marker gave it).
+   */
+  private perSlot = false
+  private styled = false
+  private size = 0
+  private color = 0
+  private autoSize = 0
+  private kindCode = 0
+  private paddingCode = 0
   /** Every shape and padding the slots have named, in the order first met; never reordered. */
   readonly kindTable: ShapeType[] = []
   readonly paddingTable: ShapePadding[] = []
@@ -201,8 +218,6 @@ export class ShapeDataSet {
   n = 0
   /** counts writes, so that `shapes` knows when its copy is stale */
   version = 0
-  /** counts writes of sizes, colours, kinds, paddings and size rules (emptying or cutting is none) */
-  styles = 0
   private cached: Array<ShapeEntry | undefined> | undefined
   private cachedVersion = -1
 
@@ -220,6 +235,8 @@ export class ShapeDataSet {
   }
   set shapes(list: Array<ShapeEntry | undefined>) {
     this.n = 0
+    // every slot is written again: the first marker's style is shared until one differs
+    this.dropStyles()
     this.ensure(list.length)
     list.forEach((e, k) => {
       if (e) this.set(k, e.x, e.y, e.size, e.shapeType, e.color, e.padding, e.autoSize)
@@ -234,27 +251,41 @@ export class ShapeDataSet {
     const kind = this.kindAt(k)
     if (kind === undefined) return undefined
     return new ShapeEntry(
-      this.xs[k],
+      this.xAt(k),
       this.ys[k],
-      this.sizes[k],
+      this.sizeAt(k),
       kind,
-      this.colors[k],
+      this.colorAt(k),
       this.paddingAt(k) as ShapePadding,
-      this.autoSizes[k] === 1,
+      this.autoSizeAt(k),
     )
+  }
+  /** The position of slot k. */
+  xAt(k: number): number {
+    return this.xs.length === 0 ? k : this.xs[k]
+  }
+  sizeAt(k: number): number {
+    return this.perSlot ? this.sizes[k] : this.size
+  }
+  colorAt(k: number): number {
+    return this.perSlot ? this.colors[k] : this.color
+  }
+  /** Whether slot k's marker takes the candle's width rather than its own size. */
+  autoSizeAt(k: number): boolean {
+    return (this.perSlot ? this.autoSizes[k] : this.autoSize) === 1
   }
   /** The shape of slot k; undefined for a slot never given one. */
   kindAt(k: number): ShapeType | undefined {
-    const c = this.kindCodes[k]
+    const c = this.perSlot ? this.kindCodes[k] : this.kindCode
     return c > 0 ? this.kindTable[c - 1] : undefined
   }
   /** The padding of slot k; undefined for a slot never given one. */
   paddingAt(k: number): ShapePadding | undefined {
-    const c = this.paddingCodes[k]
+    const c = this.perSlot ? this.paddingCodes[k] : this.paddingCode
     return c > 0 ? this.paddingTable[c - 1] : undefined
   }
   /** The code slots store for `kind`, added to the table when new. */
-  kindCode(kind: ShapeType): number {
+  private codeOfKind(kind: ShapeType): number {
     const t = this.kindTable
     let k = t.indexOf(kind)
     if (k < 0) {
@@ -268,7 +299,7 @@ export class ShapeDataSet {
    * the table (the same side and pixels) shares its code: markers copied from entries bring a
    * padding object each, which must not grow the table by one per marker.
    */
-  paddingCode(padding: ShapePadding): number {
+  private codeOfPadding(padding: ShapePadding): number {
     const t = this.paddingTable
     let k = t.indexOf(padding)
     if (k < 0) k = t.findIndex((q) => q.type === padding.type && q.pixels === padding.pixels)
@@ -280,17 +311,22 @@ export class ShapeDataSet {
   }
   /** Room for n slots, with spare room for live candles. */
   ensure(n: number): void {
-    if (this.xs.length >= n) return
+    if (this.ys.length >= n) return
     const cap = columnRoom(n)
-    this.xs = grown(this.xs, cap, this.n)
     this.ys = grown(this.ys, cap, this.n)
-    this.sizes = grown(this.sizes, cap, this.n)
-    this.colors = grown(this.colors, cap, this.n)
-    this.autoSizes = grown(this.autoSizes, cap, this.n)
-    this.kindCodes = grown(this.kindCodes, cap, this.n)
-    this.paddingCodes = grown(this.paddingCodes, cap, this.n)
+    if (this.xs.length > 0) this.xs = grown(this.xs, cap, this.n)
+    if (this.perSlot) {
+      this.sizes = grown(this.sizes, cap, this.n)
+      this.colors = grown(this.colors, cap, this.n)
+      this.autoSizes = grown(this.autoSizes, cap, this.n)
+      this.kindCodes = grown(this.kindCodes, cap, this.n)
+      this.paddingCodes = grown(this.paddingCodes, cap, this.n)
+    }
   }
-  /** Slot k takes a marker; a y that is not finite empties it. Slots skipped on the way are empty. */
+  /**
+   * Slot k takes a marker; a y that is not finite empties it (an empty slot keeps no style). Slots
+   * skipped on the way are empty.
+   */
   set(
     k: number,
     x: number,
@@ -301,21 +337,129 @@ export class ShapeDataSet {
     padding: ShapePadding,
     autoSize: boolean,
   ): void {
-    if (k >= this.xs.length) this.ensure(k + 1)
+    if (k >= this.ys.length) this.ensure(k + 1)
     if (k > this.n) this.ys.fill(Number.NaN, this.n, k)
-    this.xs[k] = x
-    this.ys[k] = Number.isFinite(y) ? y : Number.NaN
-    this.sizes[k] = size
-    this.colors[k] = color
-    this.autoSizes[k] = autoSize ? 1 : 0
-    // the code first: a new one may widen its column
-    const kc = this.kindCode(kind)
-    const pc = this.paddingCode(padding)
-    this.kindCodes[k] = kc
-    this.paddingCodes[k] = pc
+    if (this.xs.length > 0) this.xs[k] = x
+    else if (x !== k) this.moveOffSlot(k, x)
+    if (!Number.isFinite(y)) {
+      // an empty slot: nothing reads its style, which is left as it was
+      this.ys[k] = Number.NaN
+      if (this.n <= k) this.n = k + 1
+      this.version++
+      return
+    }
+    this.ys[k] = y
+    // the codes first: a new one may widen its column
+    const kc = this.codeOfKind(kind)
+    const pc = this.codeOfPadding(padding)
+    const a = autoSize ? 1 : 0
+    if (!this.perSlot) this.styleAlone(size, color, a, kc, pc)
+    if (this.perSlot) {
+      this.sizes[k] = size
+      this.colors[k] = color
+      this.autoSizes[k] = a
+      this.kindCodes[k] = kc
+      this.paddingCodes[k] = pc
+    }
     if (this.n <= k) this.n = k + 1
     this.version++
-    this.styles++
+  }
+  /** A marker's style while the set shares one: the first marker's becomes the shared one. */
+  private styleAlone(size: number, color: number, a: number, kc: number, pc: number): void {
+    if (!this.styled) this.shareStyle(size, color, a, kc, pc)
+    else if (!this.styleIs(size, color, a, kc, pc)) this.splitStyles()
+  }
+  /** The first marker off its slot: the positions get a column. */
+  private moveOffSlot(k: number, x: number): void {
+    const xs = new Float64Array(this.ys.length)
+    for (let j = 0; j < this.n; j++) xs[j] = j
+    xs[k] = x
+    this.xs = xs
+  }
+  /**
+   * Slots [from, to) take one style (the set grows to `to`; their dots are written apart).
+   * Restyling every slot of the set returns it to one shared style.
+   */
+  style(
+    from: number,
+    to: number,
+    size: number,
+    kind: ShapeType,
+    color: number,
+    padding: ShapePadding,
+    autoSize: boolean,
+  ): void {
+    if (to <= from) return
+    this.ensure(to)
+    const kc = this.codeOfKind(kind)
+    const pc = this.codeOfPadding(padding)
+    const a = autoSize ? 1 : 0
+    if (from === 0 && to >= this.n) this.shareStyle(size, color, a, kc, pc)
+    else if (!this.styleIs(size, color, a, kc, pc)) {
+      this.splitStyles()
+      this.sizes.fill(size, from, to)
+      this.colors.fill(color, from, to)
+      this.autoSizes.fill(a, from, to)
+      this.kindCodes.fill(kc, from, to)
+      this.paddingCodes.fill(pc, from, to)
+    }
+    if (this.n < to) this.n = to
+    this.version++
+  }
+  /** Slots [from, to) stand at their own slot (x = k); when that is every slot, the positions' column goes. */
+  place(from: number, to: number): void {
+    const xs = this.xs
+    if (xs.length === 0) return
+    if (from === 0 && to >= this.n) this.xs = new Float64Array(0)
+    else for (let k = from; k < to; k++) xs[k] = k
+  }
+  /** Whether every slot has this style while the set keeps one shared style. */
+  private styleIs(size: number, color: number, a: number, kc: number, pc: number): boolean {
+    return (
+      !this.perSlot &&
+      this.kindCode === kc &&
+      this.paddingCode === pc &&
+      this.autoSize === a &&
+      Object.is(this.size, size) &&
+      Object.is(this.color, color)
+    )
+  }
+  /** One style for every slot; the style columns are let go. */
+  private shareStyle(size: number, color: number, a: number, kc: number, pc: number): void {
+    this.size = size
+    this.color = color
+    this.autoSize = a
+    this.kindCode = kc
+    this.paddingCode = pc
+    if (this.perSlot) this.dropStyles()
+    this.styled = true
+  }
+  /** No style columns and no shared style yet. */
+  private dropStyles(): void {
+    this.styled = false
+    this.perSlot = false
+    this.sizes = new Float64Array(0)
+    this.colors = new Float64Array(0)
+    this.autoSizes = new Uint8Array(0)
+    this.kindCodes = new Uint8Array(0)
+    this.paddingCodes = new Uint8Array(0)
+  }
+  /**
+   * The style columns, holding the shared style in the set's slots, when they are not in use yet
+   * (a slot past the end gets its style when it is written).
+   */
+  private splitStyles(): void {
+    if (this.perSlot) return
+    const cap = this.ys.length
+    const n = this.n
+    this.sizes = new Float64Array(cap).fill(this.size, 0, n)
+    this.colors = new Float64Array(cap).fill(this.color, 0, n)
+    this.autoSizes = new Uint8Array(cap).fill(this.autoSize, 0, n)
+    const wideKinds = this.kindTable.length > 255
+    const widePads = this.paddingTable.length > 255
+    this.kindCodes = (wideKinds ? new Uint32Array(cap) : new Uint8Array(cap)).fill(this.kindCode, 0, n)
+    this.paddingCodes = (widePads ? new Uint32Array(cap) : new Uint8Array(cap)).fill(this.paddingCode, 0, n)
+    this.perSlot = true
   }
   /** Keeps the first n slots. */
   truncate(n: number): void {

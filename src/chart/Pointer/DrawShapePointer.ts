@@ -32,10 +32,10 @@ export function drawShapePointer(ctx: Canvas2D, vm: PaintView, H: number = vm.pa
       const t = Math.max(3, cw)
       let kind: string = shape
       if (t === 3 && (kind === ShapeType.ArrowUp || kind === ShapeType.ArrowDown)) kind = ShapeType.Square
-      const c = { x: xCenter(vm, ds.xs[j]), y: yOf(vm, y, H) - e }
+      const c = { x: xCenter(vm, ds.xAt(j)), y: yOf(vm, y, H) - e }
       if (!Number.isFinite(c.y)) continue
-      const w = ds.autoSizes[j] === 1 ? t : ds.sizes[j]
-      ctx.fillStyle = canvasColor(ds.colors[j])
+      const w = ds.autoSizeAt(j) ? t : ds.sizeAt(j)
+      ctx.fillStyle = canvasColor(ds.colorAt(j))
       drawShape(ctx, kind, c, w, w)
     }
   }

@@ -108,7 +108,7 @@ export function setBar(set: IBarDataSet, i: number, value: number, color: number
     set.version++
   } else set.set(i, i, value, color)
 }
-/** Slot i of the markers gets a marker; a value that is not finite empties the slot. */
+/** Slot i of the markers gets a marker at its own slot; a value that is not finite empties the slot. */
 export function setMarker(
   set: IShapeDataSet,
   i: number,
@@ -119,49 +119,8 @@ export function setMarker(
   padding: ShapePadding,
   autoSize: boolean,
 ): void {
-  if (i >= set.n) {
-    set.set(i, i, y, size, shapeType, color, padding, autoSize)
-    return
-  }
-  // the common case of a repeated pass: the slot is rewritten in place
-  set.xs[i] = i
-  set.ys[i] = Number.isFinite(y) ? y : Number.NaN
-  set.sizes[i] = size
-  set.colors[i] = color
-  set.autoSizes[i] = autoSize ? 1 : 0
-  // the code first: a new one may widen its column
-  const kc = set.kindCode(shapeType)
-  const pc = set.paddingCode(padding)
-  set.kindCodes[i] = kc
-  set.paddingCodes[i] = pc
-  set.version++
-  set.styles++
+  set.set(i, i, y, size, shapeType, color, padding, autoSize)
 }
-
-/**
- * The style `setMarkers` (or `placeMarkers`) last gave slots [0, upTo) of a marker set, with their
- * positions x = i, and the set's count of style writes and its columns right after: while neither
- * changed, a repeated pass with the same style finds those slots styled and placed and writes only
- * the dots. Emptying or cutting the set (every full pass
- * does) leaves the style columns as they were; any other write of them (a marker set one by one,
- * markers assigned, the columns regrown) changes the count or the columns, and the next pass
- * styles every slot it writes again.
- */
-interface MarkerStyle {
-  styles: number
-  upTo: number
-  size: number
-  kind: ShapeType
-  color: number
-  padding: ShapePadding
-  autoSize: boolean
-  sizes: Float64Array
-  colors: Float64Array
-  autoSizes: Uint8Array
-  kindCodes: Uint8Array | Uint32Array
-  paddingCodes: Uint8Array | Uint32Array
-}
-const markerStyles = new WeakMap<IShapeDataSet, MarkerStyle>()
 
 /** setMarker(set, i, values[i], …) for every i in [from, total), in one call (see `setPoints`). */
 export function setMarkers(
@@ -176,36 +135,31 @@ export function setMarkers(
   autoSize: boolean,
 ): void {
   if (total <= from) return
-  const fresh = markerRoom(set, from, total)
-  writeSlots(set.xs, set.ys, values, from, total, 0, fresh)
-  styleMarkers(set, from, total, size, shapeType, color, padding, autoSize)
+  markerRoom(set, from, total)
+  writeDots(set.ys, values, from, total)
+  placeMarkers(set, from, total, size, shapeType, color, padding, autoSize)
 }
 
 /**
  * Readies a marker set for writes of slots [from, total): room for them, and the slots skipped
- * before `from` empty. Returns the first slot that held nothing before (columns grown here hold
- * nothing past the set's end), whose position needs no reading. A loop that computes the dots can
- * write them into the set's ys itself (NaN for an empty slot) and hand the slots over with
- * `placeMarkers`, instead of writing a buffer that `setMarkers` copies again.
+ * before `from` empty. A loop that computes the dots can then write them into the set's ys itself
+ * (NaN for an empty slot) and hand the slots over with `placeMarkers`, instead of writing a
+ * buffer that `setMarkers` copies again.
  */
-export function markerRoom(set: IShapeDataSet, from: number, total: number): number {
-  const fresh = set.xs.length < total ? set.n : total
+export function markerRoom(set: IShapeDataSet, from: number, total: number): void {
   set.ensure(total)
   if (from > set.n) set.ys.fill(Number.NaN, set.n, from)
-  return fresh
 }
 
 /**
- * setMarkers for slots [from, total) whose dots the caller wrote into the set's ys after
- * `markerRoom` (which gave `fresh`): their positions and style. Slots that hold this style from
- * an earlier call hold their positions too (both are written together, and any other write
- * counts as a style write), so a repeated pass writes nothing but the dots.
+ * Slots [from, total) of a marker set, whose dots the caller wrote into its ys after
+ * `markerRoom`, stand at their own slot with one style. A set whose markers share one style keeps
+ * it once (see `ShapeDataSet`): a pass writes nothing but the dots.
  */
 export function placeMarkers(
   set: IShapeDataSet,
   from: number,
   total: number,
-  fresh: number,
   size: number,
   shapeType: ShapeType,
   color: number,
@@ -213,79 +167,16 @@ export function placeMarkers(
   autoSize: boolean,
 ): void {
   if (total <= from) return
-  const start = styleMarkers(set, from, total, size, shapeType, color, padding, autoSize)
-  const mid = Math.min(Math.max(start, fresh), total)
-  if (start < mid) rewritePositions(set.xs, start, mid)
-  if (mid < total) newPositions(set.xs, mid, total)
+  set.place(from, total)
+  set.style(from, total, size, shapeType, color, padding, autoSize)
 }
 
-/**
- * The style of slots [from, total), the set grown to `total`. Returns the first slot it wrote:
- * the slots before it hold this style (and their positions) from the call before.
- */
-function styleMarkers(
-  set: IShapeDataSet,
-  from: number,
-  total: number,
-  size: number,
-  shapeType: ShapeType,
-  color: number,
-  padding: ShapePadding,
-  autoSize: boolean,
-): number {
-  // the codes before the columns are compared: a new one may widen its column
-  const kc = set.kindCode(shapeType)
-  const pc = set.paddingCode(padding)
-  const m = markerStyles.get(set)
-  const kept =
-    m !== undefined &&
-    m.styles === set.styles &&
-    m.sizes === set.sizes &&
-    m.colors === set.colors &&
-    m.autoSizes === set.autoSizes &&
-    m.kindCodes === set.kindCodes &&
-    m.paddingCodes === set.paddingCodes &&
-    m.size === size &&
-    m.kind === shapeType &&
-    m.color === color &&
-    m.padding === padding &&
-    m.autoSize === autoSize
-  // slots [from, start) hold this style already
-  const start = kept ? Math.max(from, Math.min(m.upTo, total)) : from
-  set.sizes.fill(size, start, total)
-  set.colors.fill(color, start, total)
-  set.autoSizes.fill(autoSize ? 1 : 0, start, total)
-  set.kindCodes.fill(kc, start, total)
-  set.paddingCodes.fill(pc, start, total)
-  if (set.n < total) set.n = total
-  set.version++
-  set.styles++
-  const upTo = kept ? (from <= m.upTo ? Math.max(m.upTo, total) : m.upTo) : from === 0 ? total : 0
-  markerStyles.set(set, {
-    styles: set.styles,
-    upTo,
-    size,
-    kind: shapeType,
-    color,
-    padding,
-    autoSize,
-    sizes: set.sizes,
-    colors: set.colors,
-    autoSizes: set.autoSizes,
-    kindCodes: set.kindCodes,
-    paddingCodes: set.paddingCodes,
-  })
-  return start
-}
-
-/** xs[i] = i for i in [from, total), read first: a repeated pass finds them in place. */
-function rewritePositions(xs: Float64Array, from: number, total: number): void {
-  for (let i = from; i < total; i++) if (xs[i] !== i) xs[i] = i
-}
-
-/** xs[i] = i for i in [from, total) of slots that held nothing: written unread. */
-function newPositions(xs: Float64Array, from: number, total: number): void {
-  for (let i = from; i < total; i++) xs[i] = i
+/** ys[i] = values[i] for i in [from, total), a value that is not finite as an empty slot (NaN). */
+function writeDots(ys: Float64Array, values: Float64Array, from: number, total: number): void {
+  for (let i = from; i < total; i++) {
+    const y = values[i]
+    ys[i] = y - y === 0 ? y : Number.NaN
+  }
 }
 
 /**

@@ -125,9 +125,9 @@ describe('SuperTrend', () => {
 describe('marker styles written once', () => {
   const other = new ShapePadding(ShapePaddingType.Up, 9)
   const styleOf = (s: ShapeDataSet, k: number) => [
-    s.sizes[k],
-    s.colors[k],
-    s.autoSizes[k],
+    s.sizeAt(k),
+    s.colorAt(k),
+    s.autoSizeAt(k),
     s.kindAt(k),
     s.paddingAt(k),
   ]
@@ -155,6 +155,6 @@ describe('marker styles written once', () => {
     const style = styleOf(s, 100)
     write(s)
     p.OnCalculate(300, 0, 0, candles, true)
-    for (let k = 0; k < 300; k++) expect([s.xs[k], ...styleOf(s, k)], `slot ${k}`).toEqual([k, ...style])
+    for (let k = 0; k < 300; k++) expect([s.xAt(k), ...styleOf(s, k)], `slot ${k}`).toEqual([k, ...style])
   })
 })

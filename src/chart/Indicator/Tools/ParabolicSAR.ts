@@ -90,7 +90,7 @@ export class ParabolicSAR extends EventIndicator {
     // `dotsFrom` up to the first step's own are copied here, the markers having room for total
     const dotsFrom = from === 0 ? 0 : first
     const set = this.shapeDataSet
-    const fresh = markerRoom(set, dotsFrom, total)
+    markerRoom(set, dotsFrom, total)
     const Y = set.ys
     copyDots(sar.a, Y, dotsFrom, first)
     const state = this.state
@@ -105,7 +105,6 @@ export class ParabolicSAR extends EventIndicator {
       set,
       dotsFrom,
       Math.max(i + 1, dotsFrom),
-      fresh,
       3,
       ShapeType.Circle,
       this.color,
