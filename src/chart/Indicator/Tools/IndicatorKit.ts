@@ -172,7 +172,7 @@ export function placeMarkers(
 }
 
 /** ys[i] = values[i] for i in [from, total), a value that is not finite as an empty slot (NaN). */
-function writeDots(ys: Float64Array, values: Float64Array, from: number, total: number): void {
+export function writeDots(ys: Float64Array, values: Float64Array, from: number, total: number): void {
   for (let i = from; i < total; i++) {
     const y = values[i]
     ys[i] = y - y === 0 ? y : Number.NaN

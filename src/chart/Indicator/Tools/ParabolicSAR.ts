@@ -6,7 +6,7 @@ import type { IShapeDataSet } from '../IndicatorDataSets'
 import { dataSets } from '../IndicatorDataSets'
 import { type IndicatorProperties, readDouble } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { ensureAll, markerRoom, newProperty, placeMarkers, Series } from './IndicatorKit'
+import { ensureAll, markerRoom, newProperty, placeMarkers, Series, writeDots } from './IndicatorKit'
 
 /**
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
@@ -92,7 +92,7 @@ export class ParabolicSAR extends EventIndicator {
     const set = this.shapeDataSet
     markerRoom(set, dotsFrom, total)
     const Y = set.ys
-    copyDots(sar.a, Y, dotsFrom, first)
+    writeDots(Y, sar.a, dotsFrom, first + 1)
     const state = this.state
     state[0] = this.ExtDirectionLong ? 1 : 0
     state[1] = this.ExtLastRevPos
@@ -100,7 +100,7 @@ export class ParabolicSAR extends EventIndicator {
     const long = state[0] === 1
     const rev = state[1]
     // a dot that is not finite is an empty slot of the markers
-    if (state[2] !== 0) copyDots(sar.a, Y, first, i)
+    if (state[2] !== 0) writeDots(Y, sar.a, first, i + 1)
     placeMarkers(
       set,
       dotsFrom,
@@ -125,14 +125,6 @@ export class ParabolicSAR extends EventIndicator {
  */
 const pickE = new Float64Array(2)
 const pickA = new Float64Array(2)
-
-/** Y[k] = S[k] for k in [from, to], a dot that is not finite as an empty slot (NaN). */
-function copyDots(S: Float64Array, Y: Float64Array, from: number, to: number): void {
-  for (let k = from; k <= to; k++) {
-    const v = S[k]
-    Y[k] = v - v === 0 ? v : Number.NaN
-  }
-}
 
 /**
  * The steps of candles [i, total - 1): each decides the dot of the candle after it, into S and
