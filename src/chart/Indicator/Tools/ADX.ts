@@ -196,7 +196,10 @@ function adxSteps(
   }
   if (i >= total) return
   let g = adx[i - 1]
-  // everything under way
+  // everything under way. The steps of `movement` and `indices` are written out here on purpose:
+  // this loop runs for nearly every candle, and carrying the smoothed values in locals instead of
+  // reading them back from the buffers is what makes it fast. The operations and their order are
+  // those of the two helpers, so the values are the same to the bit.
   for (; i < total; i++) {
     const h = H[i]
     const l = L[i]

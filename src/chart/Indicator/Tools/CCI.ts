@@ -12,6 +12,7 @@ import {
   levelsProp,
   newProperty,
   priceColumn,
+  readPeriod,
   Series,
   setPoints,
   startPass,
@@ -55,7 +56,7 @@ export class CCI extends EventIndicator {
     this.getPropertis()
     this.sourcePrice = SourcePriceUtil.toSourcePrice(this.prop('apply_to')?.value)
     this.length = readInt(this.prop('period'), 14)
-    this.period = this.length >= 1 ? this.length : 14
+    this.period = readPeriod(this.prop('period'), 14)
     this.cciFactor = 0.015 / this.period
     this.lineSet = indicatorLine(this.prop('style'), this.period - 1)
     this.arrayDataSets.push(this.lineSet)

@@ -276,10 +276,10 @@ export function buildLevels(
   return out
 }
 
-/** A window length from a property: a missing, unreadable or non-positive value gives the default. */
-export function readPeriod(p: IndicatorProperties | undefined, fallback: number): number {
+/** A window length from a property: a missing or unreadable value, or one below `least`, gives the default. */
+export function readPeriod(p: IndicatorProperties | undefined, fallback: number, least = 1): number {
   const v = readInt(p, fallback)
-  return v < 1 ? fallback : v
+  return v < least ? fallback : v
 }
 
 /** Fixed-point text with n decimals; an undefined value shows "NaN". */

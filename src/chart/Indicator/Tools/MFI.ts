@@ -11,6 +11,7 @@ import {
   lastValue,
   levelsProp,
   newProperty,
+  readPeriod,
   Series,
   setPoints,
   startPass,
@@ -49,7 +50,7 @@ export class MFI extends EventIndicator {
     this.period = readInt(this.prop('period'), 14)
     buildLevels(this.prop('items'), this.levelSet)
     this.arrayVerticalLineDataSet.push(this.levelSet)
-    this.workPeriod = this.period < 1 ? 14 : this.period
+    this.workPeriod = readPeriod(this.prop('period'), 14)
     this.lineSet = indicatorLine(this.prop('style'), this.workPeriod)
     this.arrayDataSets.push(this.lineSet)
   }

@@ -12,6 +12,7 @@ import {
   levelsProp,
   newProperty,
   priceColumn,
+  readPeriod,
   Series,
   setPoints,
   startPass,
@@ -58,7 +59,8 @@ export class Rsi extends EventIndicator {
     this.sourcePrice = SourcePriceUtil.toSourcePrice(this.prop('apply_to')?.value)
     this.length = readInt(this.prop('rsi_length'), 14)
     this.arrayVerticalLineDataSet.push(this.levelSet)
-    this.period = this.length > 1 ? this.length : 14
+    // a period of 1 has no average gain or loss to compare
+    this.period = readPeriod(this.prop('rsi_length'), 14, 2)
     this.lineSet = indicatorLine(this.prop('rsi_line'), this.period)
     this.arrayDataSets.push(this.lineSet)
   }
