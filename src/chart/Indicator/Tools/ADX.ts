@@ -22,6 +22,9 @@ const show = (v: number) => fixedText(Number.isFinite(v) ? v : 0, 2)
  * Average directional index with +DI and -DI. The smoothed movements and true range start from
  * the average of their first `period` values, and the ADX from the average of its first `period`
  * directional indexes, so the early values are not pulled towards zero.
+ *
+ * +DM, −DM = up and down moves (the smaller zeroed), TR the true range, each smoothed
+ * s[i] = (s[i−1] × (n − 1) + x[i]) / n; ±DI = 100 × s(±DM) / s(TR); DX = 100 × |+DI − −DI| / (+DI + −DI); ADX = s(DX)
  */
 export class ADX extends EventIndicator {
   readonly name = 'ADX'

@@ -16,7 +16,12 @@ import {
   trueRanges,
 } from './IndicatorKit'
 
-/** Average true range: a simple average of the true ranges, kept by a running update. */
+/**
+ * Average true range: a simple average of the true ranges, kept by a running update.
+ *
+ * TR[i] = max(high[i], close[i−1]) − min(low[i], close[i−1]) (TR[0] = 0)
+ * ATR[n] = (TR[1] + … + TR[n]) / n; ATR[i] = ATR[i−1] + (TR[i] − TR[i−n]) / n
+ */
 export class ATR extends EventIndicator {
   readonly name = 'ATR'
   title = 'ATR'

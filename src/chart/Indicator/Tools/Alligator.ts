@@ -5,7 +5,12 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { smmaByCandle } from './Envelopes'
 import { indicatorLine, newProperty, readPeriod, Series, setPoint, startPass } from './IndicatorKit'
 
-/** Jaw, teeth and lips: smoothed averages of the closes drawn 9, 6 and 4 candles after their last candle. */
+/**
+ * Jaw, teeth and lips: smoothed averages of the closes drawn 9, 6 and 4 candles after their last candle.
+ *
+ * SMMA(n)[i] = (SMMA(n)[i−1] × (n − 1) + close[i]) / n, seeded by the simple average of the first n
+ * jaw = SMMA(13), teeth = SMMA(8), lips = SMMA(5) by default, each moved forward by its fixed shift
+ */
 export class Alligator extends EventIndicator {
   readonly name = 'Alligator'
   title = 'Alligator'

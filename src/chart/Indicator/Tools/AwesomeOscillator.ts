@@ -27,7 +27,12 @@ export function calculateSMA(values: readonly number[], n: number): number[] {
   return out
 }
 
-/** Bars of the 5-candle minus the 34-candle simple average of the candle midpoints. */
+/**
+ * Bars of the 5-candle minus the 34-candle simple average of the candle midpoints.
+ *
+ * mid[i] = (high[i] + low[i]) / 2; AO[i] = SMA(5, mid)[i] − SMA(34, mid)[i]
+ * bar green when AO[i] > AO[i−1], red otherwise
+ */
 export class AwesomeOscillator extends EventIndicator {
   readonly name = 'AwesomeOscillator'
   title = 'AwesomeOscillator'

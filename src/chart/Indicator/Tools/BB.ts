@@ -17,6 +17,9 @@ import {
  * Bollinger Bands: a simple average of the source price with bands at a number of population
  * standard deviations. The deviation is taken of the same prices as the average, so a band
  * around an average of the highs measures the spread of the highs.
+ *
+ * middle = SMA(n, price); σ = √(Σ(price − middle)² / n) over the same n prices
+ * upper = middle + k × σ, lower = middle − k × σ
  */
 export class BB extends EventIndicator {
   readonly name = 'Bollinger Bands'

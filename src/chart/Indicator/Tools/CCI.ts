@@ -21,6 +21,8 @@ import {
 /**
  * Commodity channel index: the distance of the price from its simple average in units of 0.015
  * mean absolute deviations. Average, deviation and distance are all taken of the chosen price.
+ *
+ * CCI = (price − SMA(n, price)) / (0.015 × MAD), MAD = Σ|price − SMA(n, price)| / n
  */
 export class CCI extends EventIndicator {
   readonly name = 'CCI'

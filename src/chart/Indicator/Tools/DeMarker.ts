@@ -16,7 +16,12 @@ import {
   startPass,
 } from './IndicatorKit'
 
-/** The rises of the highs against the rises plus the falls of the lows over a window, 0 to 1. */
+/**
+ * The rises of the highs against the rises plus the falls of the lows over a window, 0 to 1.
+ *
+ * DeMax[i] = max(high[i] − high[i−1], 0), DeMin[i] = max(low[i−1] − low[i], 0)
+ * DeM = SMA(n, DeMax) / (SMA(n, DeMax) + SMA(n, DeMin))
+ */
 export class DeMarker extends EventIndicator {
   readonly name = 'DeMarker'
   title = 'DeMarker'

@@ -44,7 +44,11 @@ export function smmaByCandle(
   }
 }
 
-/** Two lines 0.1 per cent above and below the smoothed average of the closes, one candle behind. */
+/**
+ * Two lines 0.1 per cent above and below the smoothed average of the closes, one candle behind.
+ *
+ * upper = SMMA(n, close)[i−1] × 1.001, lower = SMMA(n, close)[i−1] × 0.999
+ */
 export class Envelopes extends EventIndicator {
   readonly name = 'Envelopes'
   title = 'Envelopes'

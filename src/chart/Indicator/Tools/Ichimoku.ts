@@ -27,7 +27,13 @@ function midpoint(H: Float64Array, L: Float64Array, i: number, w: number): numbe
   return (hi + lo) / 2
 }
 
-/** The five Ichimoku lines and the two-coloured cloud between the leading spans. */
+/**
+ * The five Ichimoku lines and the two-coloured cloud between the leading spans.
+ *
+ * tenkan = (HH(9) + LL(9)) / 2, kijun = (HH(26) + LL(26)) / 2 (HH, LL: highest high, lowest low)
+ * span A = (tenkan + kijun) / 2 and span B = (HH(52) + LL(52)) / 2, both moved forward by the kijun period
+ * chikou = close moved back by the kijun period
+ */
 export class Ichimoku extends EventIndicator {
   readonly name = 'Ichimoku Kinko Hyo'
   title = 'Ichimoku'

@@ -13,7 +13,11 @@ import {
   trueRange,
 } from './IndicatorKit'
 
-/** An exponential average of the closes with bands at a multiple of Wilder's average true range. */
+/**
+ * An exponential average of the closes with bands at a multiple of Wilder's average true range.
+ *
+ * middle = EMA(n, close); upper, lower = middle ± multiplier × ATR (Wilder)
+ */
 export class KeltnerChannel extends EventIndicator {
   readonly name = 'ATR'
   title = 'ATR'

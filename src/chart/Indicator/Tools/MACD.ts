@@ -28,7 +28,12 @@ export function macdPeriods(
 
 export const showValue = (v: number, d: number) => fixedText(Number.isFinite(v) ? v : 0, d)
 
-/** MACD bars (fast - slow) in one colour with the signal line. */
+/**
+ * MACD bars (fast - slow) in one colour with the signal line.
+ *
+ * MACD = EMA(fast, price) − EMA(slow, price); signal = the running average of MACD over `signal` candles
+ * each average a simple average of its first values continued exponentially (`iMA`)
+ */
 export class MACD extends EventIndicator {
   readonly name = 'macd'
   title = 'MACD '

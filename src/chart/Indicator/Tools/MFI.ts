@@ -17,7 +17,12 @@ import {
   startPass,
 } from './IndicatorKit'
 
-/** Money flow index: the share of rising money flow in the money flow of the last candles, 0 to 100. */
+/**
+ * Money flow index: the share of rising money flow in the money flow of the last candles, 0 to 100.
+ *
+ * TP = (high + low + close) / 3, MF = TP × volume, counted as rising when TP rises and falling when it falls
+ * MFI = 100 × ΣMF⁺ / (ΣMF⁺ + ΣMF⁻) over the last n candles
+ */
 export class MFI extends EventIndicator {
   readonly name = 'MFI'
   title = 'MFI'

@@ -32,7 +32,11 @@ export function histogramColor(h: number, previous: number): number {
   return h > previous ? IndicatorColors.lightRed : IndicatorColors.red
 }
 
-/** Histogram of MACD minus signal, coloured by sign and direction, with the MACD and signal lines. */
+/**
+ * Histogram of MACD minus signal, coloured by sign and direction, with the MACD and signal lines.
+ *
+ * MACD = EMA(fast, price) − EMA(slow, price); signal = running average of MACD; histogram = MACD − signal
+ */
 export class MacdClassic extends EventIndicator {
   readonly name = 'MACD CLASSIC'
   title = 'Moving Average Convergence Divergence'

@@ -5,7 +5,12 @@ import { IndicatorColors } from '../IndicatorStyle'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
 import { applyToProp, indicatorLine, newProperty, priceColumn, readPeriod, Series } from './IndicatorKit'
 
-/** One average line over the candles: simple, exponential, smoothed or linearly weighted. */
+/**
+ * One average line over the candles: simple, exponential, smoothed or linearly weighted.
+ *
+ * SMA = Σprice / n; EMA[i] = EMA[i−1] + 2 / (n + 1) × (price[i] − EMA[i−1]);
+ * SMMA[i] = (SMMA[i−1] × (n − 1) + price[i]) / n; LWMA = Σ(w × price) / Σw with weights n … 1 from the newest
+ */
 export class MovingAverage extends EventIndicator {
   readonly name = 'Moving Average'
   title = 'Moving Average'

@@ -16,7 +16,11 @@ import {
   truncateLines,
 } from './IndicatorKit'
 
-/** On-balance volume: the running total of volumes, added on rising closes and taken off on falling ones. */
+/**
+ * On-balance volume: the running total of volumes, added on rising closes and taken off on falling ones.
+ *
+ * OBV[i] = OBV[i−1] + volume[i] when close[i] > close[i−1], − volume[i] when lower, unchanged when equal
+ */
 export class OBV extends EventIndicator {
   readonly name = 'OBV'
   title = 'OBV'

@@ -12,6 +12,9 @@ import { ensureAll, markerRoom, newProperty, placeMarkers, Series, writeDots } f
  * Stop-and-reverse dots. The step of candle i decides the dot of candle i + 1 from candles i and
  * i - 1 only, so the forming last candle never takes part: a pass runs the steps of the candles
  * that closed since the previous pass and nothing else.
+ *
+ * SAR[i+1] = SAR[i] + AF[i] × (EP[i] − SAR[i]); EP = the trend's extreme, AF = step, + step at each
+ * new extreme up to maximum; price crossing SAR reverses onto the other extreme since the last reversal
  */
 export class ParabolicSAR extends EventIndicator {
   readonly name = 'ParabolicSAR'

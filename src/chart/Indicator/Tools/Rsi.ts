@@ -23,7 +23,12 @@ function rsiRule(g: number, l: number): number {
   return g !== 0 ? 100 : 50
 }
 
-/** Relative strength index with Wilder's smoothing seeded by the simple averages. */
+/**
+ * Relative strength index with Wilder's smoothing seeded by the simple averages.
+ *
+ * gain, loss = the rise and the fall of the price; avg[n] = simple average of the first n,
+ * avg[i] = (avg[i−1] × (n − 1) + x[i]) / n; RSI = 100 − 100 / (1 + avgGain / avgLoss)
+ */
 export class Rsi extends EventIndicator {
   readonly name = 'Relative Strength Index'
   title = 'RSI'

@@ -21,6 +21,8 @@ import {
  * %K places the close in the range of the recent highs and lows, summed over `slowing` candles;
  * %D is the simple average of %K. The window extremes come from the window's own candles, and
  * %D starts once `dPeriod` values of %K exist.
+ *
+ * %K = 100 × Σ(close − LL(k)) / Σ(HH(k) − LL(k)), both sums over `slowing` candles; %D = SMA(d, %K)
  */
 export class StochasticOscillator extends EventIndicator {
   readonly name = 'StochasticOscillator'

@@ -15,6 +15,9 @@ const z = (v: number) => (Number.isFinite(v) ? v : 0)
  * A flip moves the point one candle back onto the stop of two candles back. The value each
  * candle computed for itself is kept apart from that rewrite, so a flip seen on a tick of the
  * forming candle and undone by a later tick leaves the previous point as it was.
+ *
+ * mid = (high + low) / 2; upper, lower = mid ± multiplier × ATR(n); up trend once close > upper[i−1],
+ * down once close < lower[i−1]; in a trend its band only moves towards price; line = the band of the trend
  */
 export class SuperTrend extends EventIndicator {
   readonly name = 'SuperTrend'

@@ -7,7 +7,11 @@ import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors, withAlpha } from '../IndicatorStyle'
 import { newProperty } from './IndicatorKit'
 
-/** Tick volume bars along the bottom of the price pane. */
+/**
+ * Tick volume bars along the bottom of the price pane.
+ *
+ * bar[i] = tick volume of candle i, green when close > open, red otherwise
+ */
 export class Volume extends EventIndicator {
   readonly name = 'Volume'
   title = 'Volume'

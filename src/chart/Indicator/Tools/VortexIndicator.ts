@@ -18,7 +18,12 @@ import {
   trueRange,
 } from './IndicatorKit'
 
-/** +VI and -VI: the vortex movements of a window over its summed true range. */
+/**
+ * +VI and -VI: the vortex movements of a window over its summed true range.
+ *
+ * VM⁺[i] = |high[i] − low[i−1]|, VM⁻[i] = |low[i] − high[i−1]|, TR the true range
+ * VI± = ΣVM± / ΣTR over the last n candles
+ */
 export class VortexIndicator extends EventIndicator {
   readonly name = 'Vortex'
   title = 'Vortex'

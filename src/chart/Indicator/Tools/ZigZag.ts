@@ -31,6 +31,9 @@ function grow<T extends Float64Array | Int32Array | Int8Array>(a: T, n: number, 
  *
  * The deviation is counted in units of the symbol's smallest price step (10 to the minus the
  * price pane's decimals), so the filter means the same on every symbol.
+ *
+ * a swing low at i: low[i] = LL(depth) ending at i, within deviation × step of it, not undercut in the
+ * next `backstep` candles (swing highs mirrored); turning points alternate low, high, low …
  */
 export class ZigZag extends EventIndicator {
   readonly name = 'ZigZag'
