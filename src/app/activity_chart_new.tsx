@@ -335,6 +335,7 @@ export class Activity_chart_newState
     const set = this.candleDataSet
     set.upColor = StyleChart.CandleBodyUp
     set.downColor = StyleChart.CandleBodyDown
+    set.lineColor = StyleChart.lineChartColor
     set.candlesType = StyleChart.ModeChart
     set.sourcePrice = StyleChart.sourcePrice
     this.spread_ui(this.requestKey, chart.ask, chart.bid)

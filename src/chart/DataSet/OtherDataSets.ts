@@ -36,6 +36,8 @@ export class CandleDataSet {
   sourcePrice: SourcePrice = SourcePrice.CLOSE
   upColor = 0xff4caf50
   downColor = 0xfff44336
+  /** colour of the step line and the area chart */
+  lineColor = 0xff205396
   candles: CandleEntry[] = ownCandleList([])
   maxX = EMPTY_MAX_X
   minX = EMPTY_MIN_X

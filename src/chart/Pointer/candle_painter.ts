@@ -4,7 +4,6 @@ import type { CandleEntry } from '../Data/CandleEntry'
 import { CandlesType, type SourcePrice } from '../Data/Enums'
 import type { CandleDataSet } from '../DataSet/OtherDataSets'
 import { priceOf } from '../Indicator/SourcePrice'
-import { StyleChart } from '../Utils/StyleChart'
 import {
   type Canvas2D,
   canvasColor,
@@ -36,139 +35,193 @@ class ColourPaths {
   }
 }
 
+/** What one chart type's painter gets: the pane's view, the set, and the candles in view. */
+interface CandlePass {
+  ctx: Canvas2D
+  vm: PaintView
+  ds: CandleDataSet
+  candles: readonly CandleEntry[]
+  first: number
+  last: number
+  /** the pane's width and height */
+  width: number
+  H: number
+  up: string
+  down: string
+}
+
+type CandlePainter = (p: CandlePass) => void
+
+/** A high-low bar is narrower than a candle body, so neighbouring bars stay apart. */
+const HIGH_LOW_WIDTH_DIVISOR = 1.2
+/** ...but never thinner than this, in canvas units. */
+const HIGH_LOW_MIN_WIDTH = 0.7
+/** Width of a candle's wick and of a hollow candle's outline, before snapping to device pixels. */
+const WICK_WIDTH = 1.2
+/** Line width of the step line and of the area's edge. */
+const LINE_WIDTH = 2
+/** Alpha (of 255) of the area under the area chart's line, and of the dots on its last candle. */
+const AREA_FILL_ALPHA = 40
+/** Radii of the two faint dots that mark the area chart's live candle. */
+const LIVE_DOT_RADII = [3, 6] as const
+
+const PAINTERS: Record<CandlesType, CandlePainter> = {
+  [CandlesType.Candle]: (p) => paintCandles(p, null),
+  [CandlesType.HeikinAshi]: (p) =>
+    paintCandles(p, heikinAshi(p.candles, Math.max(0, p.vm.startIndex - 10), p.last)),
+  [CandlesType.CandleHollow]: paintHollow,
+  [CandlesType.HighLow]: paintHighLow,
+  [CandlesType.CandleBar]: paintCandleBars,
+  [CandlesType.StepLine]: paintStepLine,
+  [CandlesType.Area]: paintArea,
+}
+
 function drawCandleSet(ctx: Canvas2D, size: Size, vm: PaintView, ds: CandleDataSet): void {
   const candles = ds.candles
   const last = Math.min(seriesLast(vm), candles.length - 1)
   const first = Math.max(0, seriesFirst(vm))
   if (last < first) return
-  const H = size.height
-  const cw = vm.candleWidth
-  const up = canvasColor(ds.upColor)
-  const down = canvasColor(ds.downColor)
-  const y = (p: number) => yOf(vm, p, H)
   ctx.setLineDash([])
-  switch (ds.candlesType) {
-    case CandlesType.StepLine:
-      drawStepLine(ctx, vm, ds, first, last, H)
-      return
-    case CandlesType.Area:
-      drawArea(ctx, vm, ds, H)
-      return
-    case CandlesType.HighLow: {
-      const px = devicePixel(ctx)
-      const w = snapWidth(Math.max(cw / 1.2, 0.7), px)
-      for (const rise of [true, false]) {
-        ctx.fillStyle = rise ? up : down
-        for (let i = first; i <= last; i++) {
-          const c = candles[i]
-          if (!c || c.open < c.close !== rise) continue
-          const yh = y(c.high)
-          fillV(ctx, xCenter(vm, i), yh, y(c.low), w, px)
-        }
-      }
-      return
-    }
-    case CandlesType.CandleBar: {
-      const px = devicePixel(ctx)
-      for (const rise of [true, false]) {
-        ctx.fillStyle = rise ? up : down
-        for (let i = first; i <= last; i++) {
-          const c = candles[i]
-          if (!c || c.open < c.close !== rise) continue
-          const l = xLeft(vm, i)
-          const x = l + cw / 2
-          fillV(ctx, x, y(c.high), y(c.low), px, px)
-          fillH(ctx, l, x, y(c.open), px)
-          fillH(ctx, x, l + cw, y(c.close), px)
-        }
-      }
-      return
-    }
-    case CandlesType.CandleHollow: {
-      const wicks = new ColourPaths()
-      const outlines = new ColourPaths()
-      const bodies = new ColourPaths()
-      for (let i = first; i <= last; i++) {
-        const c = candles[i]
-        if (!c) continue
-        const l = xLeft(vm, i)
-        const x = l + cw / 2
-        const rise = c.open < c.close
-        const yo = y(c.open)
-        const yc = y(c.close)
-        const w = wicks.pick(rise)
-        w.moveTo(x, y(c.high))
-        w.lineTo(x, yc)
-        w.moveTo(x, yo)
-        w.lineTo(x, y(c.low))
-        const top = Math.min(yo, yc)
-        const hgt = Math.abs(yo - yc)
-        if (rise) outlines.pick(true).rect(l, top, cw, hgt)
-        else if (hgt > 0) bodies.pick(false).rect(l, top, cw, hgt)
-      }
-      ctx.lineWidth = 1.2
-      ctx.lineCap = 'butt'
-      strokeBoth(ctx, wicks, up, down)
-      strokeBoth(ctx, outlines, up, down)
-      fillBoth(ctx, bodies, up, down)
-      return
-    }
-    default: {
-      // Candle and HeikinAshi: wicks and bodies as device-pixel-aligned rectangles, one
-      // colour at a time, so that thousands of candles cost thousands of cheap fills.
-      const ha =
-        ds.candlesType === CandlesType.HeikinAshi
-          ? heikinAshi(candles, Math.max(0, vm.startIndex - 10), last)
-          : null
-      const px = devicePixel(ctx)
-      const wick = snapWidth(1.2, px)
-      // Candles narrower than their wick, several to a device pixel column: each column
-      // shows one bar per colour from the highest high to the lowest low met in it.
-      if (snapWidth(cw, px) <= wick && vm.candleWidth + vm.spacing < 2 * px) {
-        drawDenseColumns(ctx, vm, candles, first, last, ha, size.width, px, wick, up, down, H)
-        return
-      }
-      for (const rise of [true, false]) {
-        ctx.fillStyle = rise ? up : down
-        for (let i = first; i <= last; i++) {
-          const c = candles[i]
-          if (!c || c.open < c.close !== rise) continue
-          let o = c.open
-          let cl = c.close
-          let hi = c.high
-          let lo = c.low
-          if (ha) {
-            const k = (i - ha.from) * 4
-            o = ha.v[k]
-            cl = ha.v[k + 1]
-            hi = ha.v[k + 2]
-            lo = ha.v[k + 3]
-          }
-          const l = xLeft(vm, i)
-          fillV(ctx, l + cw / 2, y(hi), y(lo), wick, px)
-          const yo = y(o)
-          const yc = y(cl)
-          if (yo !== yc) fillBody(ctx, l, l + cw, Math.min(yo, yc), Math.max(yo, yc), px)
-        }
-      }
+  const paint = PAINTERS[ds.candlesType] ?? PAINTERS[CandlesType.Candle]
+  paint({
+    ctx,
+    vm,
+    ds,
+    candles,
+    first,
+    last,
+    width: size.width,
+    H: size.height,
+    up: canvasColor(ds.upColor),
+    down: canvasColor(ds.downColor),
+  })
+}
+
+function paintHighLow({ ctx, vm, candles, first, last, H, up, down }: CandlePass): void {
+  const px = devicePixel(ctx)
+  const w = snapWidth(Math.max(vm.candleWidth / HIGH_LOW_WIDTH_DIVISOR, HIGH_LOW_MIN_WIDTH), px)
+  for (const rise of [true, false]) {
+    ctx.fillStyle = rise ? up : down
+    for (let i = first; i <= last; i++) {
+      const c = candles[i]
+      if (!c || c.open < c.close !== rise) continue
+      fillV(ctx, xCenter(vm, i), yOf(vm, c.high, H), yOf(vm, c.low, H), w, px)
     }
   }
 }
 
-function drawDenseColumns(
-  ctx: Canvas2D,
-  vm: PaintView,
-  candles: readonly CandleEntry[],
-  first: number,
-  last: number,
-  ha: { from: number; v: Float64Array } | null,
-  width: number,
-  px: number,
-  wick: number,
-  up: string,
-  down: string,
-  H: number,
-): void {
+/** A bar from high to low with the open ticked to its left and the close to its right. */
+function paintCandleBars({ ctx, vm, candles, first, last, H, up, down }: CandlePass): void {
+  const px = devicePixel(ctx)
+  const cw = vm.candleWidth
+  for (const rise of [true, false]) {
+    ctx.fillStyle = rise ? up : down
+    for (let i = first; i <= last; i++) {
+      const c = candles[i]
+      if (!c || c.open < c.close !== rise) continue
+      const l = xLeft(vm, i)
+      const x = l + cw / 2
+      fillV(ctx, x, yOf(vm, c.high, H), yOf(vm, c.low, H), px, px)
+      fillH(ctx, l, x, yOf(vm, c.open, H), px)
+      fillH(ctx, x, l + cw, yOf(vm, c.close, H), px)
+    }
+  }
+}
+
+/** Rising candles as outlines, falling ones filled; wicks stop at the body. */
+function paintHollow({ ctx, vm, candles, first, last, H, up, down }: CandlePass): void {
+  const cw = vm.candleWidth
+  const wicks = new ColourPaths()
+  const outlines = new ColourPaths()
+  const bodies = new ColourPaths()
+  for (let i = first; i <= last; i++) {
+    const c = candles[i]
+    if (!c) continue
+    const l = xLeft(vm, i)
+    const x = l + cw / 2
+    const rise = c.open < c.close
+    const yo = yOf(vm, c.open, H)
+    const yc = yOf(vm, c.close, H)
+    const w = wicks.pick(rise)
+    w.moveTo(x, yOf(vm, c.high, H))
+    w.lineTo(x, yc)
+    w.moveTo(x, yo)
+    w.lineTo(x, yOf(vm, c.low, H))
+    const top = Math.min(yo, yc)
+    const hgt = Math.abs(yo - yc)
+    if (rise) outlines.pick(true).rect(l, top, cw, hgt)
+    else if (hgt > 0) bodies.pick(false).rect(l, top, cw, hgt)
+  }
+  ctx.lineWidth = WICK_WIDTH
+  ctx.lineCap = 'butt'
+  strokeBoth(ctx, wicks, up, down)
+  strokeBoth(ctx, outlines, up, down)
+  fillBoth(ctx, bodies, up, down)
+}
+
+/**
+ * Candles and Heikin-Ashi (`ha`: its values from `ha.from` on): wicks and bodies as
+ * device-pixel-aligned rectangles, one colour at a time, so that thousands of candles cost
+ * thousands of cheap fills.
+ */
+function paintCandles(p: CandlePass, ha: HeikinAshiValues | null): void {
+  const { ctx, vm, candles, first, last, H, up, down } = p
+  const cw = vm.candleWidth
+  const px = devicePixel(ctx)
+  const wick = snapWidth(WICK_WIDTH, px)
+  // Candles narrower than their wick, several to a device pixel column: each column
+  // shows one bar per colour from the highest high to the lowest low met in it.
+  if (snapWidth(cw, px) <= wick && vm.candleWidth + vm.spacing < 2 * px) {
+    drawDenseColumns({ ...p, ha, px, wick })
+    return
+  }
+  for (const rise of [true, false]) {
+    ctx.fillStyle = rise ? up : down
+    for (let i = first; i <= last; i++) {
+      const c = candles[i]
+      if (!c || c.open < c.close !== rise) continue
+      let o = c.open
+      let cl = c.close
+      let hi = c.high
+      let lo = c.low
+      if (ha) {
+        const k = (i - ha.from) * 4
+        o = ha.v[k]
+        cl = ha.v[k + 1]
+        hi = ha.v[k + 2]
+        lo = ha.v[k + 3]
+      }
+      const l = xLeft(vm, i)
+      fillV(ctx, l + cw / 2, yOf(vm, hi, H), yOf(vm, lo, H), wick, px)
+      const yo = yOf(vm, o, H)
+      const yc = yOf(vm, cl, H)
+      if (yo !== yc) fillBody(ctx, l, l + cw, Math.min(yo, yc), Math.max(yo, yc), px)
+    }
+  }
+}
+
+interface DenseColumns extends CandlePass {
+  ha: HeikinAshiValues | null
+  /** one device pixel in canvas units */
+  px: number
+  /** the wick's snapped width */
+  wick: number
+}
+
+function drawDenseColumns({
+  ctx,
+  vm,
+  candles,
+  first,
+  last,
+  ha,
+  width,
+  px,
+  wick,
+  up,
+  down,
+  H,
+}: DenseColumns): void {
   const cols = Math.ceil(width / px) + 2
   const top = [
     new Float64Array(cols).fill(Number.POSITIVE_INFINITY),
@@ -210,12 +263,14 @@ function drawDenseColumns(
   }
 }
 
+/** Open, close, high and low of each candle from `from` on, four slots a candle. */
+interface HeikinAshiValues {
+  from: number
+  v: Float64Array
+}
+
 /** Heikin-Ashi open, close, high and low of candles from … to, computed afresh from `from`. */
-function heikinAshi(
-  candles: readonly CandleEntry[],
-  from: number,
-  to: number,
-): { from: number; v: Float64Array } {
+function heikinAshi(candles: readonly CandleEntry[], from: number, to: number): HeikinAshiValues {
   const v = new Float64Array(Math.max(0, to - from + 1) * 4)
   let haOpen = 0
   let haClose = 0
@@ -287,15 +342,8 @@ function price(c: CandleEntry, s: SourcePrice): number {
   return priceOf(c, s)
 }
 
-function drawStepLine(
-  ctx: Canvas2D,
-  vm: PaintView,
-  ds: CandleDataSet,
-  first: number,
-  last: number,
-  H: number,
-): void {
-  const candles = ds.candles
+/** The source price of each candle held flat to the next candle's centre. */
+function paintStepLine({ ctx, vm, ds, candles, first, last, H }: CandlePass): void {
   ctx.beginPath()
   let started = false
   for (let i = first; i <= last; i++) {
@@ -309,14 +357,17 @@ function drawStepLine(
     } else ctx.lineTo(x, py)
     if (i < candles.length - 1) ctx.lineTo(xCenter(vm, i + 1), py)
   }
-  ctx.lineWidth = 2
+  ctx.lineWidth = LINE_WIDTH
   ctx.lineJoin = 'miter'
-  ctx.strokeStyle = canvasColor(StyleChart.lineChartColor)
+  ctx.strokeStyle = canvasColor(ds.lineColor)
   ctx.stroke()
 }
 
-function drawArea(ctx: Canvas2D, vm: PaintView, ds: CandleDataSet, H: number): void {
-  const candles = ds.candles
+/**
+ * A line through the source prices with a faint fill under it, reaching one candle past each
+ * edge of the view so it runs off the pane; the live candle gets two faint dots.
+ */
+function paintArea({ ctx, vm, ds, candles, H }: CandlePass): void {
   const k0 = Math.max(0, seriesFirst(vm) - 1)
   const k1 = Math.min(seriesLast(vm) + 1, candles.length - 1)
   if (k1 < k0) return
@@ -348,21 +399,19 @@ function drawArea(ctx: Canvas2D, vm: PaintView, ds: CandleDataSet, H: number): v
   fill.lineTo(lastX, H)
   fill.lineTo(firstX, H)
   fill.closePath()
-  const colour = StyleChart.lineChartColor
-  const faint = canvasColor(withAlpha(colour, 40))
+  const faint = canvasColor(withAlpha(ds.lineColor, AREA_FILL_ALPHA))
   ctx.fillStyle = faint
   ctx.fill(fill)
-  ctx.lineWidth = 2
+  ctx.lineWidth = LINE_WIDTH
   ctx.lineJoin = 'round'
-  ctx.strokeStyle = canvasColor(colour)
+  ctx.strokeStyle = canvasColor(ds.lineColor)
   ctx.stroke(line)
   if (k1 === candles.length - 1) {
     ctx.fillStyle = faint
-    ctx.beginPath()
-    ctx.arc(lastX, lastY, 3, 0, Math.PI * 2)
-    ctx.fill()
-    ctx.beginPath()
-    ctx.arc(lastX, lastY, 6, 0, Math.PI * 2)
-    ctx.fill()
+    for (const r of LIVE_DOT_RADII) {
+      ctx.beginPath()
+      ctx.arc(lastX, lastY, r, 0, Math.PI * 2)
+      ctx.fill()
+    }
   }
 }
