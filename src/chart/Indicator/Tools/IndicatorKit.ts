@@ -69,11 +69,7 @@ export function startPass(
 ): void {
   if (from === 0) {
     for (const s of series) s.reset(total)
-    for (const l of lines) {
-      const c = l.columns()
-      c.truncate(total)
-      c.ensure(total)
-    }
+    truncateLines(total, ...lines)
   } else for (const s of series) s.ensure(total)
 }
 
