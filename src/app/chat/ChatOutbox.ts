@@ -76,7 +76,7 @@ export class ChatOutbox {
   /** Sends a message that is not sent again; one that is on its way is left alone. */
   retry(key: string): void {
     const o = this.items.find((x) => x.key === key)
-    if (!o || o.state !== 'failed') return
+    if (o?.state !== 'failed') return
     this.attempt(o)
   }
 

@@ -6,9 +6,9 @@ import { Util } from '../Util'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './ChatClient'
 import { ChatOutbox, type Outgoing, type OutgoingFile } from './ChatOutbox'
 import { CHAT_EVENT, chatEventKind, chatParameters } from './ChatParameters'
-import { CHAT_PICTURE_TYPES, uploadChatFile } from './Util/ChatUpload'
 import { type FaqItem, faqOf } from './question/ChatQuestion'
 import { type Survey, surveyOf } from './survey/ChatSurvey'
+import { CHAT_PICTURE_TYPES, uploadChatFile } from './Util/ChatUpload'
 
 /** A file of the conversation: the host's stored name (or an address) and the name shown. */
 export interface ChatFile {
@@ -322,7 +322,8 @@ export class Socket_utils implements ChatClient {
         const id = idOf(data, 'survey')
         if (id === null) return
         const done = this.answered()
-        if (!done.includes(id)) void DataSave.setString(answeredKey(Util.user.id), JSON.stringify([...done, id]))
+        if (!done.includes(id))
+          void DataSave.setString(answeredKey(Util.user.id), JSON.stringify([...done, id]))
         if (this.survey?.id === id) this.surveyState = 'done'
         this.changes.sync()
         break

@@ -23,7 +23,9 @@ export function surveyOf(v: unknown): Survey | null {
     if (!isMap(q) || typeof q.text !== 'string' || q.text.trim() === '') continue
     const qid = typeof q.id === 'string' || typeof q.id === 'number' ? String(q.id) : ''
     if (qid === '' || questions.some((x) => x.id === qid)) continue
-    const choices = Array.isArray(q.choices) ? q.choices.filter((c): c is string => typeof c === 'string') : []
+    const choices = Array.isArray(q.choices)
+      ? q.choices.filter((c): c is string => typeof c === 'string')
+      : []
     questions.push({ id: qid, text: q.text, choices })
   }
   if (questions.length === 0) return null
