@@ -117,6 +117,7 @@ function StateLine(p: { state: SendState; mine: boolean; onRetry?: () => void })
           padding: 0,
           background: 'transparent',
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
           fontFamily: 'inherit',
         }}
       >

@@ -25,6 +25,7 @@ const iconButton = {
   minWidth: 40,
   height: 40,
   cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
   fontSize: sp(14) / Util.textScale,
   fontFamily: 'inherit',
 } as const
@@ -72,6 +73,7 @@ export function ChatComposer(p: { client: Socket_utils }): ReactNode {
         padding: `${h(10)}px ${w(16)}px`,
         textAlign: 'start',
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
         fontFamily: 'inherit',
         fontSize: sp(14) / Util.textScale,
       }}

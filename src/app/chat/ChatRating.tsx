@@ -59,7 +59,8 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
         boxSizing: 'border-box',
         padding: `${h(16)}px ${w(16)}px`,
         borderRadius: 12,
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
+        border: `1px solid ${toCss(StyleApp.LINE)}`,
+        background: toCss(StyleApp.ITEM_BACKGROUND),
         color: toCss(StyleApp.TEXT_DEFAULT),
         display: 'flex',
         flexDirection: 'column',
@@ -82,6 +83,7 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
               background: 'transparent',
               fontSize: sp(28),
               cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
               color: n <= stars ? '#ffb300' : toCss(StyleApp.LINE),
             }}
           >
@@ -135,6 +137,7 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
             fontWeight: 700,
             opacity: stars === 0 || busy ? 0.5 : 1,
             cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           {S.current.submit}

@@ -48,6 +48,7 @@ export function ChatQuestionView(p: { client: Socket_utils }): ReactNode {
               textAlign: 'start',
               padding: `${h(10)}px ${w(12)}px`,
               cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
             }}
           >
             {q.question}
@@ -82,6 +83,7 @@ export function ChatQuestionView(p: { client: Socket_utils }): ReactNode {
           color: '#000',
           fontWeight: 700,
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         {S.current.support_start_chat}

@@ -65,6 +65,7 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
                       background: on ? toCss(StyleApp.CHAT_BUTTON_SEND) : 'transparent',
                       color: on ? '#000' : toCss(StyleApp.TEXT_DEFAULT),
                       cursor: 'pointer',
+                      WebkitTapHighlightColor: 'transparent',
                     }}
                   >
                     {choice}
@@ -108,6 +109,7 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
           fontWeight: 700,
           opacity: !ready || c.surveyState !== 'idle' ? 0.5 : 1,
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         {S.current.submit}
