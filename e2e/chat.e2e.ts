@@ -250,7 +250,7 @@ describe('the support conversation', () => {
         settings.lang === 'en'
           ? 'Only pictures and documents can be sent.'
           : 'فقط ارسال تصویر و سند ممکن است.'
-      await page.getByText(refused).waitFor()
+      await expect.poll(() => chat.getByTestId('chat-notice').textContent()).toBe(refused)
       expect(stand.uploads.length).toBe(uploads)
 
       await press(size, chat.getByTestId('chat-attach'))
@@ -336,16 +336,16 @@ describe('the support conversation', () => {
       await screenshot(page, `chat-rating-${name}`)
       await press(size, rating.getByTestId('chat-rate-submit'))
       await rating.waitFor({ state: 'detached' })
-      // the user is thanked once the server holds the rating
-      const thanks = page.getByText(settings.lang === 'en' ? 'Thank you!' : 'متشکریم!', { exact: true })
-      await thanks.waitFor()
+      // the user is thanked inside the chat once the server holds the rating
+      await expect
+        .poll(() => chat.getByTestId('chat-notice').textContent())
+        .toBe(settings.lang === 'en' ? 'Thank you!' : 'متشکریم!')
       const closed = stand.conversations.find((c) => c.userId === uid && !c.open)
       expect(stand.ratings.filter((r) => r.conversation === closed?.id)).toEqual([
         { conversation: closed?.id, stars: 4, comment: 'Quick and kind' },
       ])
       // a new conversation is offered the FAQ first, and the rating is not asked again
       await chat.getByTestId('chat-faq').waitFor()
-      await thanks.waitFor({ state: 'detached', timeout: 15000 })
       await hideSupport(size, page, chat)
       await showSupport(size, page)
       await page.waitForTimeout(300)

@@ -288,6 +288,23 @@ export class _ChatState extends State<object> {
             {c ? pending.map((o) => pendingBubble(c, o)) : null}
           </div>
         )}
+        {c && c.notice !== '' ? (
+          <div
+            role="status"
+            data-testid="chat-notice"
+            style={{
+              flex: 'none',
+              padding: `${h(8)}px ${w(12)}px`,
+              background: toCss(StyleApp.FILL_EDITBOX_Dialog),
+              color: toCss(StyleApp.TEXT_DEFAULT),
+              fontFamily: `${Util.fontName}, sans-serif`,
+              fontSize: sp(13) / Util.textScale,
+              textAlign: 'center',
+            }}
+          >
+            {c.notice}
+          </div>
+        ) : null}
         {c && !faq && Util.user.id !== 0 ? <ChatComposer client={c} /> : null}
       </div>
     )

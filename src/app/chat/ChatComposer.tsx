@@ -12,7 +12,7 @@ export function pickFile(c: Socket_utils, f: File): void {
   const refused = refusalOf(f)
   if (refused !== null) {
     const text = refused === 'type' ? S.current.chatFileRefused : S.current.chatFileTooLarge
-    void Util.showMessage(null, null, text, 0, 1)
+    c.tell(text)
     return
   }
   c.sendFile(f, f.name, f.type)

@@ -41,10 +41,11 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
   useCubit(c.changes)
   const [stars, setStars] = useState(0)
   const [comment, setComment] = useState('')
+  const [error, setError] = useState('')
   const done = c.ratingState === 'done'
   useEffect(() => {
     if (!done) return
-    void Util.showMessage(null, null, S.current.thankYou, 1, 1)
+    c.tell(S.current.thankYou)
     ratingDialog.remove()
     c.skipRating()
   }, [done, c])
@@ -110,6 +111,11 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
           color: toCss(StyleApp.TEXT_DEFAULT),
         }}
       />
+      {error !== '' ? (
+        <div role="alert" data-testid="chat-rate-error" style={{ color: toCss(StyleApp.COLOR_SELL) }}>
+          {error}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', gap: w(8), justifyContent: 'flex-end' }}>
         <button
           type="button"
@@ -124,8 +130,7 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
           data-testid="chat-rate-submit"
           disabled={stars === 0 || busy}
           onClick={() => {
-            if (!c.rate(stars, comment.trim()))
-              void Util.showMessage(null, null, S.current.check_your_network, 0, 1)
+            setError(c.rate(stars, comment.trim()) ? '' : S.current.check_your_network)
           }}
           style={{
             ...text,

@@ -93,6 +93,9 @@ export class Socket_utils implements ChatClient {
   ratingState: OnceState = 'idle'
   /** The user chose to talk to support (the FAQ is offered until then, on an empty conversation). */
   started = false
+  /** A short word to the user shown inside the chat page (a refused file, thanks), '' for none. */
+  notice = ''
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null
   /** Raised whenever the conversation changes; the chat views rebuild on it. */
   readonly changes = new CounterCubit()
   readonly outbox: ChatOutbox
@@ -171,6 +174,21 @@ export class Socket_utils implements ChatClient {
   markRead(): void {
     if (Util.user.id === 0) return
     this.request(chatParameters().requests.read, '')
+  }
+
+  /**
+   * Tells the user something inside the chat page for a few seconds: the page lies above the
+   * application's flash bars on phones, so a bar would go unseen there.
+   */
+  tell(text: string): void {
+    this.notice = text
+    if (this.noticeTimer) clearTimeout(this.noticeTimer)
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null
+      this.notice = ''
+      this.changes.sync()
+    }, 5000)
+    this.changes.sync()
   }
 
   // ---- writing ----

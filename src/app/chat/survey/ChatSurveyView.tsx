@@ -35,7 +35,7 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
       onSubmit={(e) => {
         e.preventDefault()
         if (!ready) return
-        if (!c.answerSurvey(answers)) void Util.showMessage(null, null, S.current.check_your_network, 0, 1)
+        if (!c.answerSurvey(answers)) c.tell(S.current.check_your_network)
       }}
     >
       <div style={{ fontWeight: 700 }}>{S.current.support_survey}</div>
