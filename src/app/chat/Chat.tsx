@@ -101,7 +101,10 @@ function StateLine(p: { state: SendState; mine: boolean; onRetry?: () => void })
     marginTop: h(2),
     fontSize: sp(10) / Util.textScale,
     textAlign: 'end',
-    color: p.state === 'failed' ? toCss(StyleApp.COLOR_SELL) : toCss(StyleApp.CHAT_TIME_TEXT_ME),
+    // on the bubble's own colour in either theme, marked by weight and underline
+    color: p.state === 'failed' ? toCss(StyleApp.CHAT_TEXT) : toCss(StyleApp.CHAT_TIME_TEXT_ME),
+    fontWeight: p.state === 'failed' ? 700 : 400,
+    textDecoration: p.state === 'failed' ? 'underline' : 'none',
   }
   if (p.state === 'failed')
     return (
