@@ -41,7 +41,7 @@ describe('uploads to the chat host', () => {
   const url = () => `http://127.0.0.1:${s.restPort}/upload_chat`
   const form = (bytes: Buffer, name: string, type = 'image/png') => {
     const f = new FormData()
-    f.append('file', new Blob([bytes], { type }), name)
+    f.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
     return f
   }
   const bearer = () => ({ Authorization: `bearer ${accountsOf(s.ctx).users[1]?.token}` })
