@@ -64,7 +64,10 @@ describe('the chat client against the stand-in', () => {
     await until(() => chat.messages.length === 3 && counts.length === 1, 'the conversation')
     // a second start of the same user (a reconnect) binds "onChat" again in place of the first
     // binding, asks again and keeps every message once
+    const drops = s.socket?.listeners('disconnect').length
     chat.initChat()
+    // its drop handler is added once, however often the chat opens
+    expect(s.socket?.listeners('disconnect').length).toBe(drops)
     expect(chat.messages).toHaveLength(3)
     await until(() => counts.length === 2, 'the conversation again')
     expect(chat.messages.map((m) => m.id)).toEqual([1, 2, 3])

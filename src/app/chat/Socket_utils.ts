@@ -126,7 +126,12 @@ export class Socket_utils implements ChatClient {
   initChat(): void {
     const uid = Util.user.id
     if (uid !== this.userId) this.forget(uid)
-    Util.socket_linster.bind(CHAT_EVENT, (raw: unknown) => this.onChat(raw))
+    const s = Util.socket_linster
+    s.bind(CHAT_EVENT, (raw: unknown) => this.onChat(raw))
+    // what was on its way when the connection dropped cannot be confirmed on it: "not sent" now,
+    // not after the wait (added once beside the home state's own handler, never in its place)
+    s.socket?.off('disconnect', this.onDrop)
+    s.socket?.on('disconnect', this.onDrop)
     // the demo user has no conversation; support sends it to the login page
     if (uid === 0) return
     const r = chatParameters().requests
@@ -143,6 +148,8 @@ export class Socket_utils implements ChatClient {
     this.request(r.question, '')
     this.request(r.survey, '')
   }
+
+  private readonly onDrop = (): void => this.outbox.connectionLost()
 
   private forget(uid: number): void {
     this.messages = []
