@@ -289,6 +289,8 @@ export class _HomePageState
       this.connectionMode()
       this.socket.login(Util.user, Util.wallet)
       this.socket.refreshJoin()
+      // support may have written while the connection was away: the chat opens again
+      Util.socket_chat?.initChat()
     },
     connect_timeout: () => {
       if (!Util.isBestServerFind) return

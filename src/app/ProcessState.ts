@@ -7,6 +7,8 @@ import { resettable } from '../shared/Resettable'
 import { watchlistNet } from './Activity/activity_symbol_list'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { Chat, chatMessagePopup } from './chat/Chat'
+import { resetChatParameters } from './chat/ChatParameters'
+import { ratingDialog } from './chat/ChatRating'
 import { forgetHomePageState } from './HomePage'
 import { chartSlots, storedSlots } from './MobileChartSlots'
 import { arrayChartSize, forgetStartupSteps, homeSlot, MainSize, startupHooks } from './main'
@@ -42,6 +44,7 @@ const restore = [
   resettable(watchlistNet),
   resettable(Chat),
   resettable(chatMessagePopup),
+  resettable(ratingDialog),
 ]
 
 /**
@@ -54,6 +57,7 @@ const restore = [
 export function resetAppState(): void {
   resetChartState()
   for (const r of restore) r()
+  resetChatParameters()
   arrayChartSize.length = 0
   forgetHomePageState()
   forgetStartupSteps()

@@ -10,13 +10,13 @@ import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { BackButton } from '../Widgets/PageTitleBar'
-import { type ChatMessage, Socket_utils } from './Socket_utils'
-
-/** The chat client when it is this module's own (tests may bind a bare counter client). */
-function chatClient(): Socket_utils | null {
-  const c = Util.socket_chat
-  return c instanceof Socket_utils ? c : null
-}
+import { ChatComposer } from './ChatComposer'
+import type { Outgoing, SendState } from './ChatOutbox'
+import { askRating } from './ChatRating'
+import { chatClient } from './currentChat'
+import { ChatQuestionView } from './question/ChatQuestionView'
+import type { ChatFile, ChatMessage, Socket_utils } from './Socket_utils'
+import { CHAT_PICTURE_TYPES, pictureAddress } from './Util/ChatUpload'
 
 /**
  * The chat's message pop-up (an overlay over a bubble): its place on the overlay stack while
@@ -30,7 +30,116 @@ export const chatMessagePopup: { id: number | null; remove(): void } = {
   },
 }
 
-function Bubble(p: { m: ChatMessage }): ReactNode {
+/** A picture of the conversation at its full size, over the page; a tap or the back action closes it. */
+function openPicture(src: string, name: string): void {
+  let id = 0
+  const r = rootNavigator.push(
+    () => (
+      <button
+        type="button"
+        data-testid="chat-picture-full"
+        aria-label={S.current.close}
+        onClick={() => rootNavigator.remove(id)}
+        style={{ border: 0, padding: 0, background: 'transparent', cursor: 'zoom-out' }}
+      >
+        <img
+          src={src}
+          alt={name}
+          style={{ display: 'block', maxWidth: '96vw', maxHeight: '92vh', objectFit: 'contain' }}
+        />
+      </button>
+    ),
+    { barrierColor: 0xe6000000 },
+  )
+  id = r.id
+}
+
+/** A file of the conversation: a picture as a thumbnail that opens full size, any other as its name. */
+function FileView(p: { file: ChatFile; mine: boolean }): ReactNode {
+  const f = p.file
+  const src = pictureAddress(f.address)
+  const picture = src !== null && CHAT_PICTURE_TYPES.includes(f.type)
+  if (picture)
+    return (
+      <button
+        type="button"
+        data-testid="chat-thumb"
+        aria-label={f.name}
+        onClick={() => openPicture(src, f.name)}
+        style={{ border: 0, padding: 0, background: 'transparent', cursor: 'zoom-in', display: 'block' }}
+      >
+        <img
+          src={src}
+          alt={f.name}
+          style={{ display: 'block', maxWidth: 180, maxHeight: 180, borderRadius: 8, objectFit: 'cover' }}
+        />
+      </button>
+    )
+  const name = (
+    <span data-testid="chat-file-name" dir="auto" style={{ textDecoration: src ? 'underline' : 'none' }}>
+      {`📄 ${f.name}`}
+    </span>
+  )
+  if (!src) return name
+  return (
+    <a href={src} target="_blank" rel="noopener noreferrer" style={{ color: 'inherit' }}>
+      {name}
+    </a>
+  )
+}
+
+/** The line under the user's own message: where it is on its way. */
+function StateLine(p: { state: SendState; mine: boolean; onRetry?: () => void }): ReactNode {
+  const label =
+    p.state === 'sending'
+      ? S.current.chatSending
+      : p.state === 'sent'
+        ? S.current.chatSent
+        : S.current.chatNotSent
+  const style: CSSProperties = {
+    display: 'block',
+    marginTop: h(2),
+    fontSize: sp(10) / Util.textScale,
+    textAlign: 'end',
+    // on the bubble's own colour in either theme, marked by weight and underline
+    color: p.state === 'failed' ? toCss(StyleApp.CHAT_TEXT) : toCss(StyleApp.CHAT_TIME_TEXT_ME),
+    fontWeight: p.state === 'failed' ? 700 : 400,
+    textDecoration: p.state === 'failed' ? 'underline' : 'none',
+  }
+  if (p.state === 'failed')
+    return (
+      <button
+        type="button"
+        data-testid="chat-state"
+        data-state={p.state}
+        onClick={p.onRetry}
+        style={{
+          ...style,
+          width: '100%',
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          fontFamily: 'inherit',
+        }}
+      >
+        {label}
+      </button>
+    )
+  return (
+    <div data-testid="chat-state" data-state={p.state} style={style}>
+      {label}
+    </div>
+  )
+}
+
+function Bubble(p: {
+  m: ChatMessage
+  state?: SendState
+  progress?: number | null
+  onRetry?: () => void
+}): ReactNode {
   const m = p.m
   const box: CSSProperties = {
     alignSelf: m.mine ? 'flex-end' : 'flex-start',
@@ -45,11 +154,12 @@ function Bubble(p: { m: ChatMessage }): ReactNode {
     fontSize: sp(14) / Util.textScale,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
+    opacity: p.state === 'sending' ? 0.75 : 1,
   }
   const time = m.time > 0 ? formatLocal(m.time, 'HH:mm') : ''
   // everything the server sends is shown as text, never as markup
   return (
-    <div data-testid="chat-message" data-mine={m.mine} style={box}>
+    <div data-testid="chat-message" data-mine={m.mine} data-key={m.key || undefined} style={box}>
       {m.name !== '' && !m.mine ? (
         <div
           data-testid="chat-sender"
@@ -63,10 +173,21 @@ function Bubble(p: { m: ChatMessage }): ReactNode {
           {m.name}
         </div>
       ) : null}
+      {m.file ? <FileView file={m.file} mine={m.mine} /> : null}
+      {p.progress != null ? (
+        <progress
+          data-testid="chat-progress"
+          max={1}
+          value={p.progress}
+          style={{ display: 'block', width: 160, marginTop: h(4) }}
+        />
+      ) : null}
       {/* each message reads in its own direction, whatever the page's */}
-      <div data-testid="chat-text" dir="auto">
-        {m.text}
-      </div>
+      {m.text !== '' ? (
+        <div data-testid="chat-text" dir="auto">
+          {m.text}
+        </div>
+      ) : null}
       {time !== '' ? (
         <div
           style={{
@@ -79,7 +200,33 @@ function Bubble(p: { m: ChatMessage }): ReactNode {
           {time}
         </div>
       ) : null}
+      {m.mine ? <StateLine state={p.state ?? 'sent'} mine={m.mine} onRetry={p.onRetry} /> : null}
     </div>
+  )
+}
+
+/** A message on its way, shown as the user's bubble with its state. */
+function pendingBubble(c: Socket_utils, o: Outgoing): ReactNode {
+  const f = o.file
+  const m: ChatMessage = {
+    id: -1,
+    mine: true,
+    name: '',
+    text: o.text,
+    time: o.time,
+    key: o.key,
+    // the stored name once uploaded; until then only the picked name shows, as text
+    file: f ? { address: f.stored ?? '', name: f.name, type: f.stored ? f.type : '' } : null,
+  }
+  const uploading = f !== null && f.stored === null && o.state === 'sending'
+  return (
+    <Bubble
+      key={`k-${o.key}`}
+      m={m}
+      state={o.state}
+      progress={uploading ? f.progress : null}
+      onRetry={() => c.retry(o.key)}
+    />
   )
 }
 
@@ -91,8 +238,12 @@ export class _ChatState extends State<object> {
     Util.chatPageOpen = true
     const c = chatClient()
     if (!c) return
-    this.off = c.changes.subscribe(() => this.setState())
+    this.off = c.changes.subscribe(() => {
+      askRating(c)
+      this.setState()
+    })
     c.markRead()
+    askRating(c)
   }
 
   override dispose(): void {
@@ -101,27 +252,63 @@ export class _ChatState extends State<object> {
   }
 
   override build(): ReactNode {
-    const list = chatClient()?.messages ?? []
+    const c = chatClient()
+    const list = c?.messages ?? []
+    const pending = c?.outbox.items ?? []
+    const faq = c !== null && Util.user.id !== 0 && !c.started && list.length === 0 && pending.length === 0
     return (
       <div
-        data-testid="chat"
-        // the newest message at the bottom in view, after every change
-        ref={(el) => {
-          if (el) el.scrollTop = el.scrollHeight
-        }}
+        data-testid="chat-page"
         style={{
           display: 'flex',
           flexDirection: 'column',
           height: '100%',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: `${h(8)}px 0`,
           background: toCss(StyleApp.BACKGROUND_DEFAULT),
         }}
       >
-        {list.map((m) => (
-          <Bubble key={m.id} m={m} />
-        ))}
+        {faq ? (
+          <ChatQuestionView client={c} />
+        ) : (
+          <div
+            data-testid="chat"
+            // the newest message at the bottom in view, after every change
+            ref={(el) => {
+              if (el) el.scrollTop = el.scrollHeight
+            }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              boxSizing: 'border-box',
+              padding: `${h(8)}px 0`,
+            }}
+          >
+            {list.map((m) => (
+              <Bubble key={m.id} m={m} />
+            ))}
+            {c ? pending.map((o) => pendingBubble(c, o)) : null}
+          </div>
+        )}
+        {c && c.notice !== '' ? (
+          <div
+            role="status"
+            data-testid="chat-notice"
+            style={{
+              flex: 'none',
+              padding: `${h(8)}px ${w(12)}px`,
+              background: toCss(StyleApp.FILL_EDITBOX_Dialog),
+              color: toCss(StyleApp.TEXT_DEFAULT),
+              fontFamily: `${Util.fontName}, sans-serif`,
+              fontSize: sp(13) / Util.textScale,
+              textAlign: 'center',
+            }}
+          >
+            {c.notice}
+          </div>
+        ) : null}
+        {c && !faq && Util.user.id !== 0 ? <ChatComposer client={c} /> : null}
       </div>
     )
   }

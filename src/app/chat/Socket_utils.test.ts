@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type ChatStandIn, chatOf } from '../../../devserver/chat/chat'
 import { type RunningDevServer, startDevServer } from '../../../devserver/server'
+import { accountsOf } from '../../../devserver/trading/accounts'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { resetAppState } from '../ProcessState'
@@ -34,17 +35,24 @@ describe('the chat client made once, at first use', () => {
 describe('the chat client against the stand-in', () => {
   let server: RunningDevServer
   let stand: ChatStandIn
+  let token: string
   beforeEach(async () => {
     server = await startDevServer({ socketPort: 0, restPort: 0, tickRate: 0 })
     stand = chatOf(server.ctx)
+    token = accountsOf(server.ctx).users[1]?.token ?? ''
   })
+  const sam = () => {
+    const u = User.getUser(SAM)
+    u.access_token = token
+    return u
+  }
   afterEach(async () => {
     Util.socket_linster.socket?.close()
     await server.close()
   })
 
   it('opens the conversation, hears each unread count once after a second start, and reads them', async () => {
-    Util.user = User.getUser(SAM)
+    Util.user = sam()
     const s = Util.socket_linster
     s.socketInstaling('http://127.0.0.1', String(server.socketPort))
     const chat = Util.socket_chat as Socket_utils
@@ -54,16 +62,25 @@ describe('the chat client against the stand-in', () => {
     chat.add_ReceiveMessageNonReadCounter(counter)
     chat.initChat()
     await until(() => chat.messages.length === 3 && counts.length === 1, 'the conversation')
-    // a second user start binds "onChat" again in place of the first binding
+    // a second start of the same user (a reconnect) binds "onChat" again in place of the first
+    // binding, asks again and keeps every message once
+    const drops = s.socket?.listeners('disconnect').length
     chat.initChat()
-    expect(chat.messages).toEqual([])
-    await until(() => chat.messages.length === 3 && counts.length === 2, 'the conversation again')
+    // its drop handler is added once, however often the chat opens
+    expect(s.socket?.listeners('disconnect').length).toBe(drops)
+    expect(chat.messages).toHaveLength(3)
+    await until(() => counts.length === 2, 'the conversation again')
+    expect(chat.messages.map((m) => m.id)).toEqual([1, 2, 3])
     expect(chat.messages.map((m) => m.mine)).toEqual([false, true, false])
     expect(chat.messages[0]).toMatchObject({ id: 1, name: 'Sara', text: 'Hello! How can we help you today?' })
 
     // the user's id goes out only encrypted
     const nick = stand.requests.find((r) => r.parameter === 'nickname')
-    expect(JSON.parse(String(nick?.data))).toEqual({ user: Util.encryptText('1'), nickname: 'Sam Trader' })
+    expect(JSON.parse(String(nick?.data))).toEqual({
+      user: Util.encryptText('1'),
+      nickname: 'Sam Trader',
+      token,
+    })
 
     counts.length = 0
     stand.push('First <b>reply</b>')
@@ -82,7 +99,7 @@ describe('the chat client against the stand-in', () => {
   })
 
   it('a message that arrives while a chat page is open is read at once', async () => {
-    Util.user = User.getUser(SAM)
+    Util.user = sam()
     Util.socket_linster.socketInstaling('http://127.0.0.1', String(server.socketPort))
     const chat = Util.socket_chat as Socket_utils
     chat.initChat()
@@ -91,6 +108,93 @@ describe('the chat client against the stand-in', () => {
     stand.push('Seen at once')
     await until(() => stand.requests.some((r) => r.parameter === 'read'), 'the read request')
     await until(() => chat.unread === 0 && stand.unread === 0, 'nothing unread')
+  })
+
+  it("a nickname naming another user, or without that user's token, opens nothing", async () => {
+    const s = Util.socket_linster
+    s.socketInstaling('http://127.0.0.1', String(server.socketPort))
+    const chat = Util.socket_chat as Socket_utils
+    for (const t of ['', 'not-a-token']) {
+      const u = sam()
+      u.access_token = t
+      Util.user = u
+      chat.initChat()
+    }
+    await until(() => stand.requests.filter((r) => r.parameter === 'messages').length === 2, 'the requests')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(chat.messages).toEqual([])
+  })
+
+  it('a text is confirmed under its key, held once across a repeated post and a reconnect, and answered', async () => {
+    Util.user = sam()
+    const s = Util.socket_linster
+    s.socketInstaling('http://127.0.0.1', String(server.socketPort))
+    const chat = Util.socket_chat as Socket_utils
+    stand.replyDelayMs = 20
+    chat.initChat()
+    await until(() => chat.messages.length === 3 && s.connected, 'the conversation')
+    chat.sendText('Is my deposit through?')
+    const key = chat.outbox.items[0]?.key ?? ''
+    expect(chat.outbox.items[0]?.state).toBe('sending')
+    await until(() => chat.outbox.items.length === 0, 'the confirmation')
+    expect(chat.messages[3]).toMatchObject({ mine: true, key, text: 'Is my deposit through?' })
+    await until(() => chat.messages.length === 5, "the agent's answer")
+    expect(chat.messages[4]).toMatchObject({ mine: false, name: 'Sara' })
+
+    // the same key posted again (a retry whose first confirmation was lost) makes no second message
+    chat.request('message', JSON.stringify({ key, text: 'Is my deposit through?' }))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(stand.conversation.filter((m) => m.key === key)).toHaveLength(1)
+
+    // down and back: the opening requests go out again and every message shows once
+    const asked = stand.requests.filter((r) => r.parameter === 'nickname').length
+    stand.setOffline(true)
+    await until(() => !s.connected, 'the drop')
+    chat.sendText('written while down')
+    expect(chat.outbox.items[0]?.state).toBe('failed')
+    stand.setOffline(false)
+    await until(() => s.connected, 'the reconnect', 15000)
+    chat.initChat()
+    await until(() => stand.requests.filter((r) => r.parameter === 'nickname').length > asked, 'the nickname')
+    chat.retry(chat.outbox.items[0]?.key ?? '')
+    await until(() => chat.outbox.items.length === 0, 'the retry confirmed')
+    const ids = chat.messages.map((m) => m.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(stand.conversation.filter((m) => m.text === 'written while down')).toHaveLength(1)
+  }, 30000)
+
+  it('offers the FAQ and the survey, holds the survey answers once, closes on the word and takes one rating', async () => {
+    Util.user = sam()
+    const s = Util.socket_linster
+    s.socketInstaling('http://127.0.0.1', String(server.socketPort))
+    const chat = Util.socket_chat as Socket_utils
+    stand.replyDelayMs = 20
+    chat.initChat()
+    await until(() => chat.faq.length === 2 && chat.survey !== null && s.connected, 'the campaigns')
+    expect(chat.faq[0]?.question).toBe('How long does a withdrawal take?')
+    expect(chat.answerSurvey({ speed: 'Quickly', remark: 'More agents' })).toBe(true)
+    expect(chat.answerSurvey({ speed: 'Slowly' })).toBe(false)
+    await until(() => chat.surveyState === 'done', 'the survey held')
+    expect(stand.surveyAnswers).toEqual([
+      { userId: 1, survey: 7, answers: { speed: 'Quickly', remark: 'More agents' } },
+    ])
+    // asked again (a reconnect), the answered survey is not offered
+    chat.initChat()
+    await until(
+      () => stand.requests.filter((r) => r.parameter === 'survey').length === 2,
+      'the survey asked again',
+    )
+    await new Promise((r) => setTimeout(r, 50))
+    expect(chat.survey).toBeNull()
+
+    chat.sendText('Thanks, bye')
+    await until(() => chat.ratingFor !== null, 'the close')
+    expect(chat.messages).toEqual([])
+    expect(chat.rate(0, '')).toBe(false)
+    expect(chat.rate(4, 'Quick and kind')).toBe(true)
+    expect(chat.rate(5, 'again')).toBe(false)
+    await until(() => chat.ratingState === 'done', 'the rating held')
+    expect(stand.ratings).toEqual([{ conversation: chat.ratingFor, stars: 4, comment: 'Quick and kind' }])
   })
 
   it('the demo user binds the event but opens no conversation', async () => {

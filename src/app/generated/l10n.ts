@@ -67,6 +67,16 @@ export const MESSAGE_KEYS = [
   'changePassword',
   'chart',
   'chartSetting',
+  'chatAttach',
+  'chatClosedBySupport',
+  'chatFileRefused',
+  'chatFileTooLarge',
+  'chatNotSent',
+  'chatRateComment',
+  'chatSend',
+  'chatSending',
+  'chatSent',
+  'chatWriteMessage',
   'chat_document',
   'chat_end_Conversation',
   'chat_end_question',
@@ -690,6 +700,36 @@ export class S {
   }
   get chartSetting(): string {
     return messageLookup.text('chartSetting')
+  }
+  get chatAttach(): string {
+    return messageLookup.text('chatAttach')
+  }
+  get chatClosedBySupport(): string {
+    return messageLookup.text('chatClosedBySupport')
+  }
+  get chatFileRefused(): string {
+    return messageLookup.text('chatFileRefused')
+  }
+  get chatFileTooLarge(): string {
+    return messageLookup.text('chatFileTooLarge')
+  }
+  get chatNotSent(): string {
+    return messageLookup.text('chatNotSent')
+  }
+  get chatRateComment(): string {
+    return messageLookup.text('chatRateComment')
+  }
+  get chatSend(): string {
+    return messageLookup.text('chatSend')
+  }
+  get chatSending(): string {
+    return messageLookup.text('chatSending')
+  }
+  get chatSent(): string {
+    return messageLookup.text('chatSent')
+  }
+  get chatWriteMessage(): string {
+    return messageLookup.text('chatWriteMessage')
   }
   get chat_document(): string {
     return messageLookup.text('chat_document')

@@ -462,13 +462,16 @@ describe('Russian table', () => {
     expect(keysWhere(t, (s) => s.includes('  '))).toEqual(['entryPrice'])
   })
 
-  it('exactly fourteen texts start with a small letter', () => {
+  it('exactly seventeen texts start with a small letter (the chat sending states among them)', () => {
     expect(keysWhere(t, (s) => /^\p{Ll}/u.test(s.trimStart()) && s !== 'ru')).toEqual(
       inKeyOrder([
         'address',
         'calendarFilters',
         'calendarSelectCountries',
         'calendarSetImportance',
+        'chatNotSent',
+        'chatSending',
+        'chatSent',
         'closed',
         'error',
         'high',
