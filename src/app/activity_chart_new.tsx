@@ -987,6 +987,18 @@ export class Activity_chart_newState
     return out
   }
 
+  /** Where the newest candle stands in the price pane now, beside the width the candles may use. */
+  liveCandle(): { x: number; width: number; plot: number } | null {
+    const vm = this.mainPane
+    const n = this.candleDataSet.candles.length
+    if (!vm || n === 0) return null
+    return {
+      x: (n - 1) * vm.slotWidth - vm.scrollOffset,
+      width: vm.candleWidth,
+      plot: vm.paneWidth - vm.priceAxisWidth,
+    }
+  }
+
   refreshFirstPane(): void {
     this.mainPane?.refreshBloc()
   }
@@ -1332,8 +1344,8 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
     const el = box.current
     if (!el) return
     s.pageElement = el
-    // what the order lines are now, for a look from outside (the browser tests)
-    Object.assign(el, { orderLevels: () => s.orderLevels() })
+    // what the order lines and the newest candle are now, for a look from outside (the browser tests)
+    Object.assign(el, { orderLevels: () => s.orderLevels(), liveCandle: () => s.liveCandle() })
     const measure = () => s.setChartSize(el.clientWidth, el.clientHeight)
     measure()
     const ro = new ResizeObserver(measure)
