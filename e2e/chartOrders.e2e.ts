@@ -178,6 +178,26 @@ describe('the radial menu of the phone chart', () => {
   const item = (page: OpenedPage, icon: string) =>
     page.locator(`[data-testid="floating-menu-item"][data-icon="${icon}"]`)
 
+  it('a long press in an indicator pane opens no ring: its "Add Order" would have no price', async () => {
+    const page = await openPhoneChart()
+    await page.getByTestId('tool-mobile__indicator').click()
+    await page.locator('[data-testid="menu-entry"][data-key="rsi"]').click()
+    await page.getByTestId('dialog-submit').click()
+    const pane = page.locator('[data-pane-box="1"]')
+    await expect.poll(() => pane.count()).toBe(1)
+    const box = await pane.boundingBox()
+    if (!box) throw new Error('no indicator pane')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    expect(await page.getByTestId('floating-menu').count()).toBe(0)
+    // the price pane still has it
+    await ring(page)
+    expect(await page.getByTestId('floating-menu').count()).toBe(1)
+    await page.dispose()
+  })
+
   it('"Add Order" opens the order menu at the pressed price', async () => {
     clearWallet()
     const page = await openPhoneChart()
@@ -244,6 +264,51 @@ describe('orders on the desktop chart', () => {
     await menu.getByTestId('order-menu-alert').click()
     await expect.poll(() => orders().length).toBe(2)
     expect(sent('order_add').at(-1)).toMatchObject({ type: 9, size: 0 })
+    await page.dispose()
+  })
+
+  it('only the price pane offers orders, at the price under the pointer and at the pointer', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const open = Math.round((q.bid - 1.5) * 100) / 100
+    const id = seedOrder(stack, WALLET, SYMBOL, 2, { open })
+    const page = await openDesktopChart()
+    await expect.poll(() => keys(page), { timeout: 10000 }).toContain(String(id))
+    // an indicator pane under the price pane
+    await page.getByTestId('chart-drawer-indicators').click()
+    await page.locator('[data-testid="chart-drawer-row"][data-value="rsi"]').click()
+    await page.getByTestId('dialog-submit').click()
+    await expect.poll(() => page.locator('[data-pane-box="1"]').count()).toBe(1)
+    const menu = page.getByTestId('order-menu')
+    const pane = await page.locator('[data-pane-box="1"]').boundingBox()
+    if (!pane) throw new Error('no indicator pane')
+    const inPane = { x: pane.x + pane.width / 2, y: pane.y + pane.height / 2 }
+    await page.mouse.click(inPane.x, inPane.y, { button: 'right' })
+    await page.waitForTimeout(400)
+    expect(await menu.count()).toBe(0)
+    // a long press there neither
+    await page.mouse.move(inPane.x + 20, inPane.y)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    expect(await menu.count()).toBe(0)
+
+    // in the price pane, on the order's line: the menu's price is the line's, its corner the pointer
+    const line = await level(page, String(id))
+    const price = await page.locator('[data-pane-box="0"]').boundingBox()
+    if (!line || !price) throw new Error('no line')
+    const at = { x: price.x + price.width / 2, y: price.y + line.y }
+    await page.mouse.click(at.x, at.y, { button: 'right' })
+    await menu.waitFor({ timeout: 3000 })
+    const shown = Number(
+      (await menu.getByTestId('order-menu-add_order').textContent())?.replace(/[^0-9.]/g, ''),
+    )
+    expect(Math.abs(shown - open)).toBeLessThan(0.15)
+    const corner = await menu.boundingBox()
+    expect(Math.abs((corner?.x ?? 0) - at.x)).toBeLessThan(2)
+    expect(Math.abs((corner?.y ?? 0) - at.y)).toBeLessThan(2)
     await page.dispose()
   })
 

@@ -1180,11 +1180,15 @@ export class Activity_chart_newState
     if (found) void showOrderEdit(found.order, true)
   }
 
-  onTapDown(p: Point2D, m: MOUSE_TYPE): void {
-    if (m === MOUSE_TYPE.RightClick && (this.drawTechnical?.selectedIndex ?? -1) === -1) {
-      this.keepPoint(p)
-      void this._showMenuOrder()
-      return
+  onTapDown(p: Point2D, m: MOUSE_TYPE, pane = 0): void {
+    if (m === MOUSE_TYPE.RightClick) {
+      // only the price pane has prices to order at: a point of an indicator pane is none
+      if (pane !== 0) return
+      if ((this.drawTechnical?.selectedIndex ?? -1) === -1) {
+        this.keepPoint(p)
+        void this._showMenuOrder()
+        return
+      }
     }
     // while the ring is open a tap only closes it
     if (this.radialMenu.onTapDown()) return
@@ -1194,7 +1198,8 @@ export class Activity_chart_newState
   onLongClick(i: number, p: Point2D, _g: Point2D): void {
     if (this.drawTechnical?.isEditing) return
     const vm = this.mainPane
-    if (!vm || vm.editMode) return
+    // both menus of a long press order at the pressed price, which only the price pane has
+    if (!vm || vm.editMode || i !== 0) return
     const width = vm.paneSize?.width ?? 0
     if (p.x >= vm.priceAxisWidth && p.x <= width - vm.priceAxisWidth) {
       this.keepPoint(p)

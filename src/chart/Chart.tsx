@@ -454,8 +454,8 @@ export class _MyHomePageState implements ChartStateLike {
   onLongClick(i: number, p: Point2D, g: Point2D): void {
     this.chart.touchListener?.onLongClick(i, p, g)
   }
-  onTapDown(p: Point2D, m: MOUSE_TYPE): void {
-    this.chart.touchListener?.onTapDown(p, m)
+  onTapDown(p: Point2D, m: MOUSE_TYPE, i = 0): void {
+    this.chart.touchListener?.onTapDown(p, m, i)
   }
   onSelectLine(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
     this.chart.drawTechnical.onSelectLine(this.chart, this.vmOf(0), token, mode, k, m)

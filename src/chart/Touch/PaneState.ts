@@ -173,7 +173,7 @@ export class _PexiloChartState {
     if (this.longPressActive) return
     if (this.primaryDown) this.startLongPress(e)
     else this.cancelLongPress()
-    if (e.buttons === 2) vm.chartState?.onTapDown(e.local, mode)
+    if (e.buttons === 2) vm.chartState?.onTapDown(e.local, mode, this.paneIndex())
     if (this.otherPaneHoldsPointers()) {
       this.clearAllPointsTouch()
       return
@@ -685,7 +685,7 @@ export class _PexiloChartState {
   }
 
   onTapUp(e: PanePointerEvent): void {
-    if (this.tapEnabled) this.vm.chartState?.onTapDown(e.local, MOUSE_TYPE.LeftClick)
+    if (this.tapEnabled) this.vm.chartState?.onTapDown(e.local, MOUSE_TYPE.LeftClick, this.paneIndex())
   }
 
   /** Empties the pan pointers of every pane of the chart. */
