@@ -24,7 +24,7 @@ function clearWallet(balance = 10000): void {
   wallet().balance = balance
 }
 
-type Level = { key: string; price: number; y: number }
+type Level = { key: string; price: number; y: number; x?: number }
 
 /** The order lines and labels the chart draws now. */
 function levels(page: OpenedPage): Promise<Level[]> {
@@ -309,6 +309,48 @@ describe('orders on the desktop chart', () => {
     const corner = await menu.boundingBox()
     expect(Math.abs((corner?.x ?? 0) - at.x)).toBeLessThan(2)
     expect(Math.abs((corner?.y ?? 0) - at.y)).toBeLessThan(2)
+    await page.dispose()
+  })
+
+  it('a take profit at the height of the header and the order panel stands clear of them and can be taken', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { sl: Math.round((q.bid - 3) * 100) / 100 })
+    // a first look tells which price the panel's height shows
+    const first = await openDesktopChart()
+    await expect.poll(() => keys(first), { timeout: 10000 }).toContain(`sl_${id}`)
+    const [open, sl] = [await level(first, String(id)), await level(first, `sl_${id}`)]
+    const page0 = await first.getByTestId('chart-page').first().boundingBox()
+    const panel0 = await first.getByTestId('fast-order-panel').boundingBox()
+    await first.dispose()
+    if (!open || !sl || !page0 || !panel0) throw new Error('no layout')
+    const band = panel0.y - page0.y + panel0.height / 2
+    const perPixel = (open.price - sl.price) / (sl.y - open.y)
+    const order = orders().find((o) => o.id === id)
+    if (!order) throw new Error('no order')
+    order.tp = Math.round((open.price + (open.y - band) * perPixel) * 100) / 100
+
+    const page = await openDesktopChart()
+    await expect.poll(() => keys(page), { timeout: 10000 }).toContain(`tp_${id}`)
+    const chartBox = await page.getByTestId('chart-page').first().boundingBox()
+    const panel = await page.getByTestId('fast-order-panel').boundingBox()
+    const tp = await level(page, `tp_${id}`)
+    if (!chartBox || !panel || !tp) throw new Error('no label')
+    expect(Math.abs(tp.y - band)).toBeLessThan(panel.height / 2)
+    // right of the panel, and nothing stands over it
+    expect(tp.x ?? 0).toBeGreaterThanOrEqual(panel.x + panel.width - chartBox.x)
+    const grab = { x: chartBox.x + (tp.x ?? 0) + 12, y: chartBox.y + tp.y }
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, grab)).toBe('CANVAS')
+    await screenshot(page, 'chart-orders-desktop-tp-clear-of-panel')
+    const edits = sent('order_edit').length
+    await page.mouse.move(grab.x, grab.y)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    for (let k = 1; k <= 10; k++) await page.mouse.move(grab.x, grab.y + 6 * k)
+    await page.mouse.up()
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    expect(sent('order_edit').at(-1)?.tp).toBeLessThan(tp.price)
     await page.dispose()
   })
 

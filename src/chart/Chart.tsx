@@ -29,6 +29,7 @@ import { DrawIndicator } from './Indicator/DrawIndicator'
 import { PaneView, PexiloChart } from './PexiloChart'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
 import { ChartPainter } from './Pointer/ChartPointer'
+import type { ClearRect } from './Pointer/PaintView'
 import type { PaneHitTests } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 import type { ChartSettingsStore } from './Utils/ChartSettings'
@@ -706,6 +707,27 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
   const st = props.chart.state
   const ref = useRef<HTMLDivElement>(null)
   const last = useRef<Point2D | undefined>(undefined)
+  // how far the bar stands below its place, out from under the screen's own controls
+  const shift = useRef(0)
+  const [, relaid] = useReducer((n: number) => n + 1, 0)
+  const left = st.toolbarPosition.x * props.box.w
+  const top = st.toolbarPosition.y * props.box.h
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (!el) return
+    const clear = belowControls(
+      props.chart.panes[0]?.controller.keepClear ?? [],
+      left,
+      top,
+      el.offsetWidth,
+      el.offsetHeight,
+      props.box.h,
+    )
+    if (clear - top !== shift.current) {
+      shift.current = clear - top
+      relaid()
+    }
+  })
   return (
     <div
       ref={ref}
@@ -726,12 +748,34 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
       }}
       style={{
         position: 'absolute',
-        left: st.toolbarPosition.x * props.box.w,
-        top: st.toolbarPosition.y * props.box.h,
+        left,
+        top: top + shift.current,
         touchAction: 'none',
       }}
     >
       {props.children}
     </div>
   )
+}
+
+/** The top of a bar w × h wanted at (left, top): below every control box it would cover, inside a chart `height` high. */
+export function belowControls(
+  boxes: readonly ClearRect[],
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+  height: number,
+): number {
+  let t = top
+  for (let pass = 0; pass < boxes.length; pass++) {
+    let moved = false
+    for (const b of boxes)
+      if (b.left < left + w && b.right > left && b.top < t + h && b.bottom > t) {
+        t = b.bottom + 4
+        moved = true
+      }
+    if (!moved) break
+  }
+  return Math.max(0, Math.min(t, height - h))
 }

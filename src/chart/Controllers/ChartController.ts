@@ -16,6 +16,7 @@ import type {
 import type { TextDataSet } from '../DataSet/TextDataSet'
 import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import type { ChartStateLike } from '../Event/ChartInterfaces'
+import type { ClearRect } from '../Pointer/PaintView'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { ChartEnv, textSize } from './ChartEnv'
 import type { GridTimeController } from './GridTimeController'
@@ -98,6 +99,8 @@ export class ChartController {
   barDataSets: BarDataSet[] = []
   imageDataSets: ImageDataSet[] = []
   orderDataSets: OrderDataSet[] = []
+  /** the screen's controls over the pane's top-left (pane pixels): order labels stand clear of them */
+  keepClear: readonly ClearRect[] = []
   shapeDataSets: ShapeDataSet[] = []
   timeFrame: TimeFrame = TimeFrame.getItem(1)
   chartState: ChartStateLike | undefined
