@@ -29,7 +29,7 @@ import { DrawIndicator } from './Indicator/DrawIndicator'
 import { PaneView, PexiloChart } from './PexiloChart'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
 import { ChartPainter } from './Pointer/ChartPointer'
-import type { ClearRect } from './Pointer/PaintView'
+import { clearTop } from './Pointer/PaintView'
 import type { PaneHitTests } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 import type { ChartSettingsStore } from './Utils/ChartSettings'
@@ -715,14 +715,9 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
-    const clear = belowControls(
-      props.chart.panes[0]?.controller.keepClear ?? [],
-      left,
-      top,
-      el.offsetWidth,
-      el.offsetHeight,
-      props.box.h,
-    )
+    const h = el.offsetHeight
+    const below = clearTop(props.chart.panes[0]?.controller.keepClear, left, top, el.offsetWidth, h)
+    const clear = Math.max(0, Math.min(below, props.box.h - h))
     if (clear - top !== shift.current) {
       shift.current = clear - top
       relaid()
@@ -756,26 +751,4 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
       {props.children}
     </div>
   )
-}
-
-/** The top of a bar w × h wanted at (left, top): below every control box it would cover, inside a chart `height` high. */
-export function belowControls(
-  boxes: readonly ClearRect[],
-  left: number,
-  top: number,
-  w: number,
-  h: number,
-  height: number,
-): number {
-  let t = top
-  for (let pass = 0; pass < boxes.length; pass++) {
-    let moved = false
-    for (const b of boxes)
-      if (b.left < left + w && b.right > left && b.top < t + h && b.bottom > t) {
-        t = b.bottom + 4
-        moved = true
-      }
-    if (!moved) break
-  }
-  return Math.max(0, Math.min(t, height - h))
 }

@@ -66,6 +66,30 @@ export function labelLeft(
   return left
 }
 
+/** The top of a box w × h wanted at (left, top): below every box of `boxes` it would overlap. */
+export function clearTop(
+  boxes: readonly ClearRect[] | undefined,
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+): number {
+  let t = top
+  if (!boxes || boxes.length === 0) return t
+  for (let pass = 0; pass < boxes.length; pass++) {
+    let moved = false
+    for (let i = 0; i < boxes.length; i++) {
+      const b = boxes[i]
+      if (b.left < left + w && b.right > left && b.top < t + h && b.bottom > t) {
+        t = b.bottom + 4
+        moved = true
+      }
+    }
+    if (!moved) break
+  }
+  return t
+}
+
 /** Horizontal and vertical geometry of a pane. */
 export interface PaneGeometry {
   candleWidth: number
