@@ -312,17 +312,20 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
-  it('a take profit at the height of the header and the order panel stands clear of them and can be taken', async () => {
+  it.each([
+    ['the header', 'chart-header'],
+    ['the order panel', 'fast-order-panel'],
+  ])('a take profit at the height of %s stands clear of it and can be taken', async (_name, control) => {
     clearWallet()
     const q = stack.trading.quote(SYMBOL)
     if (!q) throw new Error('no symbol')
     const id = seedOrder(stack, WALLET, SYMBOL, 0, { sl: Math.round((q.bid - 3) * 100) / 100 })
-    // a first look tells which price the panel's height shows
+    // a first look tells which price the control's height shows
     const first = await openDesktopChart()
     await expect.poll(() => keys(first), { timeout: 10000 }).toContain(`sl_${id}`)
     const [open, sl] = [await level(first, String(id)), await level(first, `sl_${id}`)]
     const page0 = await first.getByTestId('chart-page').first().boundingBox()
-    const panel0 = await first.getByTestId('fast-order-panel').boundingBox()
+    const panel0 = await first.getByTestId(control).boundingBox()
     await first.dispose()
     if (!open || !sl || !page0 || !panel0) throw new Error('no layout')
     const band = panel0.y - page0.y + panel0.height / 2
@@ -334,15 +337,15 @@ describe('orders on the desktop chart', () => {
     const page = await openDesktopChart()
     await expect.poll(() => keys(page), { timeout: 10000 }).toContain(`tp_${id}`)
     const chartBox = await page.getByTestId('chart-page').first().boundingBox()
-    const panel = await page.getByTestId('fast-order-panel').boundingBox()
+    const panel = await page.getByTestId(control).boundingBox()
     const tp = await level(page, `tp_${id}`)
     if (!chartBox || !panel || !tp) throw new Error('no label')
     expect(Math.abs(tp.y - band)).toBeLessThan(panel.height / 2)
-    // right of the panel, and nothing stands over it
+    // right of the control, and nothing stands over it
     expect(tp.x ?? 0).toBeGreaterThanOrEqual(panel.x + panel.width - chartBox.x)
     const grab = { x: chartBox.x + (tp.x ?? 0) + 12, y: chartBox.y + tp.y }
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, grab)).toBe('CANVAS')
-    await screenshot(page, 'chart-orders-desktop-tp-clear-of-panel')
+    await screenshot(page, `chart-orders-desktop-tp-clear-of-${control}`)
     const edits = sent('order_edit').length
     await page.mouse.move(grab.x, grab.y)
     await page.mouse.down()

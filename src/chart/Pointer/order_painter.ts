@@ -47,7 +47,6 @@ export function drawOrderPointer(
 
       ctx.lineWidth = o.lineWidth
       ctx.strokeStyle = canvasColor(o.lineColor)
-      if (L > 0) strokeDashedSegment(ctx, 0, Y, L, Y, 10)
       strokeDashedSegment(ctx, L + cap.width + 8, Y, W - axis - 5, Y, 10)
 
       const tag = layoutText(textCacheOf(vm), formatPrice(o.price, vm.priceDigits), {
