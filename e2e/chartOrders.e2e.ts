@@ -24,7 +24,7 @@ function clearWallet(balance = 10000): void {
   wallet().balance = balance
 }
 
-type Level = { key: string; price: number; y: number }
+type Level = { key: string; price: number; y: number; x?: number }
 
 /** The order lines and labels the chart draws now. */
 function levels(page: OpenedPage): Promise<Level[]> {
@@ -178,6 +178,26 @@ describe('the radial menu of the phone chart', () => {
   const item = (page: OpenedPage, icon: string) =>
     page.locator(`[data-testid="floating-menu-item"][data-icon="${icon}"]`)
 
+  it('a long press in an indicator pane opens no ring: its "Add Order" would have no price', async () => {
+    const page = await openPhoneChart()
+    await page.getByTestId('tool-mobile__indicator').click()
+    await page.locator('[data-testid="menu-entry"][data-key="rsi"]').click()
+    await page.getByTestId('dialog-submit').click()
+    const pane = page.locator('[data-pane-box="1"]')
+    await expect.poll(() => pane.count()).toBe(1)
+    const box = await pane.boundingBox()
+    if (!box) throw new Error('no indicator pane')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    expect(await page.getByTestId('floating-menu').count()).toBe(0)
+    // the price pane still has it
+    await ring(page)
+    expect(await page.getByTestId('floating-menu').count()).toBe(1)
+    await page.dispose()
+  })
+
   it('"Add Order" opens the order menu at the pressed price', async () => {
     clearWallet()
     const page = await openPhoneChart()
@@ -244,6 +264,96 @@ describe('orders on the desktop chart', () => {
     await menu.getByTestId('order-menu-alert').click()
     await expect.poll(() => orders().length).toBe(2)
     expect(sent('order_add').at(-1)).toMatchObject({ type: 9, size: 0 })
+    await page.dispose()
+  })
+
+  it('only the price pane offers orders, at the price under the pointer and at the pointer', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const open = Math.round((q.bid - 1.5) * 100) / 100
+    const id = seedOrder(stack, WALLET, SYMBOL, 2, { open })
+    const page = await openDesktopChart()
+    await expect.poll(() => keys(page), { timeout: 10000 }).toContain(String(id))
+    // an indicator pane under the price pane
+    await page.getByTestId('chart-drawer-indicators').click()
+    await page.locator('[data-testid="chart-drawer-row"][data-value="rsi"]').click()
+    await page.getByTestId('dialog-submit').click()
+    await expect.poll(() => page.locator('[data-pane-box="1"]').count()).toBe(1)
+    const menu = page.getByTestId('order-menu')
+    const pane = await page.locator('[data-pane-box="1"]').boundingBox()
+    if (!pane) throw new Error('no indicator pane')
+    const inPane = { x: pane.x + pane.width / 2, y: pane.y + pane.height / 2 }
+    await page.mouse.click(inPane.x, inPane.y, { button: 'right' })
+    await page.waitForTimeout(400)
+    expect(await menu.count()).toBe(0)
+    // a long press there neither
+    await page.mouse.move(inPane.x + 20, inPane.y)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    expect(await menu.count()).toBe(0)
+
+    // in the price pane, on the order's line: the menu's price is the line's, its corner the pointer
+    const line = await level(page, String(id))
+    const price = await page.locator('[data-pane-box="0"]').boundingBox()
+    if (!line || !price) throw new Error('no line')
+    const at = { x: price.x + price.width / 2, y: price.y + line.y }
+    await page.mouse.click(at.x, at.y, { button: 'right' })
+    await menu.waitFor({ timeout: 3000 })
+    const shown = Number(
+      (await menu.getByTestId('order-menu-add_order').textContent())?.replace(/[^0-9.]/g, ''),
+    )
+    expect(Math.abs(shown - open)).toBeLessThan(0.15)
+    const corner = await menu.boundingBox()
+    expect(Math.abs((corner?.x ?? 0) - at.x)).toBeLessThan(2)
+    expect(Math.abs((corner?.y ?? 0) - at.y)).toBeLessThan(2)
+    await page.dispose()
+  })
+
+  it.each([
+    ['the header', 'chart-header'],
+    ['the order panel', 'fast-order-panel'],
+  ])('a take profit at the height of %s stands clear of it and can be taken', async (_name, control) => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { sl: Math.round((q.bid - 3) * 100) / 100 })
+    // a first look tells which price the control's height shows
+    const first = await openDesktopChart()
+    await expect.poll(() => keys(first), { timeout: 10000 }).toContain(`sl_${id}`)
+    const [open, sl] = [await level(first, String(id)), await level(first, `sl_${id}`)]
+    const page0 = await first.getByTestId('chart-page').first().boundingBox()
+    const panel0 = await first.getByTestId(control).boundingBox()
+    await first.dispose()
+    if (!open || !sl || !page0 || !panel0) throw new Error('no layout')
+    const band = panel0.y - page0.y + panel0.height / 2
+    const perPixel = (open.price - sl.price) / (sl.y - open.y)
+    const order = orders().find((o) => o.id === id)
+    if (!order) throw new Error('no order')
+    order.tp = Math.round((open.price + (open.y - band) * perPixel) * 100) / 100
+
+    const page = await openDesktopChart()
+    await expect.poll(() => keys(page), { timeout: 10000 }).toContain(`tp_${id}`)
+    const chartBox = await page.getByTestId('chart-page').first().boundingBox()
+    const panel = await page.getByTestId(control).boundingBox()
+    const tp = await level(page, `tp_${id}`)
+    if (!chartBox || !panel || !tp) throw new Error('no label')
+    expect(Math.abs(tp.y - band)).toBeLessThan(panel.height / 2)
+    // right of the control, and nothing stands over it
+    expect(tp.x ?? 0).toBeGreaterThanOrEqual(panel.x + panel.width - chartBox.x)
+    const grab = { x: chartBox.x + (tp.x ?? 0) + 12, y: chartBox.y + tp.y }
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, grab)).toBe('CANVAS')
+    await screenshot(page, `chart-orders-desktop-tp-clear-of-${control}`)
+    const edits = sent('order_edit').length
+    await page.mouse.move(grab.x, grab.y)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    for (let k = 1; k <= 10; k++) await page.mouse.move(grab.x, grab.y + 6 * k)
+    await page.mouse.up()
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    expect(sent('order_edit').at(-1)?.tp).toBeLessThan(tp.price)
     await page.dispose()
   })
 

@@ -192,6 +192,30 @@ describe('the desktop chart tool bar', () => {
     await page.dispose()
   })
 
+  it('zooming in twice and out again keeps the live candle on screen', async () => {
+    const page = await openDesktop()
+    type Live = { x: number; width: number; plot: number }
+    const live = () =>
+      page
+        .getByTestId('chart-page')
+        .first()
+        .evaluate((el) => (el as HTMLElement & { liveCandle: () => Live | null }).liveCandle())
+    const onScreen = async () => {
+      const l = await live()
+      return l !== null && l.x >= 0 && l.x + l.width <= l.plot
+    }
+    await expect.poll(onScreen).toBe(true)
+    const start = await live()
+    for (const item of ['zoom_in', 'zoom_in', 'zoom_out']) {
+      await page.getByTestId(`chart-drawer-${item}`).click()
+      await page.mouse.click(900, 300)
+      await expect.poll(onScreen).toBe(true)
+    }
+    // the candles did grow
+    expect((await live())?.width).toBeGreaterThan(start?.width ?? 0)
+    await page.dispose()
+  })
+
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openDesktop(look.settings)
@@ -262,6 +286,34 @@ describe('the tablet chart tool bar', () => {
     await page.getByTestId('tool-tablet_remove_chart').click()
     await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(1)
     await expect.poll(async () => (await storedCharts(page)).length).toBe(1)
+    await page.dispose()
+  })
+
+  it('answers a finger: the panels stay open after the tap and close by their own surface', async () => {
+    const page = await openTablet()
+    await page.getByTestId('tools-chart').waitFor()
+    const stays = async (tool: string, panel: string) => {
+      await page.getByTestId(tool).tap()
+      await page.getByTestId(panel).waitFor({ timeout: 3000 })
+      await page.waitForTimeout(400)
+      expect(await page.getByTestId(panel).count()).toBe(1)
+    }
+    const before = charts().requests.length
+    await stays('tools-chart-time-frame', 'interval-panel')
+    await cell(page, 30).tap()
+    await expect.poll(() => askedFor(before, 30)).toBe(true)
+    await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
+    await stays('tool-tablet_indicator', 'drawing-panel')
+    await entry(page, 'rsi').tap()
+    await page.getByTestId('dialog-submit').tap()
+    await expect.poll(() => page.getByTestId('dialog-submit').count()).toBe(0)
+    // a tap on the surface beside the panel closes it; one on the panel's close button too
+    await stays('tool-tablet_drawing', 'drawing-panel')
+    await page.touchscreen.tap(TABLET.width - 40, TABLET.height / 2)
+    await expect.poll(() => page.getByTestId('drawing-panel').count()).toBe(0)
+    await stays('tool-tablet_drawing', 'drawing-panel')
+    await page.getByTestId('drawing-panel-close').tap()
+    await expect.poll(() => page.getByTestId('drawing-panel').count()).toBe(0)
     await page.dispose()
   })
 
@@ -337,6 +389,53 @@ describe('the sideways tool rail', () => {
     await expect
       .poll(async () => (await storedCharts(page)).map((c) => c.chart_id))
       .toEqual([ids[0], ids[2], ids[3]])
+    await page.dispose()
+  })
+
+  it('answers a finger: every panel a tap opens stays open and takes the next tap', async () => {
+    const page = await openShell(SIDEWAYS, 'main-mobile-landscape', {})
+    await chartLoaded(page)
+    await page.getByTestId('tools-toggle').tap()
+    await page.getByTestId('chart-tools-rail').waitFor()
+    const rail = (icon: string) => page.getByTestId(`chart-drawer-${icon}`)
+    /** A tap on a rail item opens `panel`, which is still open once the tap's click is long past. */
+    const opens = async (icon: string, panel: string) => {
+      await rail(icon).tap()
+      await page.getByTestId(panel).waitFor({ timeout: 3000 })
+      await page.waitForTimeout(400)
+      expect(await page.getByTestId(panel).count()).toBe(1)
+    }
+    const before = charts().requests.length
+    await opens('localtime', 'interval-panel')
+    await cell(page, 5).tap()
+    await expect.poll(() => askedFor(before, 5)).toBe(true)
+    await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
+
+    await opens('indicators', 'drawing-panel')
+    await entry(page, 'macd').tap()
+    await page.getByTestId('dialog-submit').tap()
+    await expect.poll(() => page.getByTestId('dialog-submit').count()).toBe(0)
+    await opens('drawing', 'drawing-panel')
+    await entry(page, 'line').tap()
+    await expect.poll(() => page.getByTestId('drawing-panel').count()).toBe(0)
+
+    await opens('add_order', 'order-add-dialog')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByTestId('order-add-dialog').count()).toBe(0)
+    await opens('shapes', 'objects-list')
+    await closeObjectsPage(page)
+
+    const cross = rail('cross')
+    await cross.tap()
+    await expect.poll(() => cross.getAttribute('data-active')).toBe('1')
+    await cross.tap()
+    await expect.poll(() => cross.getAttribute('data-active')).toBe('0')
+    await rail('plus_rect').tap()
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
+    await rail('trash').tap()
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(1)
+    // a finger shows no hover tooltip, so none is left behind
+    expect(await page.getByTestId('chart-drawer-tooltip').count()).toBe(0)
     await page.dispose()
   })
 

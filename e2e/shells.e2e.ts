@@ -43,6 +43,11 @@ describe('the phone held sideways', () => {
     await page.getByTestId('rail-page-1').click()
     await expect.poll(() => page.getByTestId('sort-button').count()).toBe(1)
     expect(await page.getByTestId('edit-button').count()).toBe(0)
+    // the Trade title wears its pill only round a text: no empty grey pill before one is known
+    const title = await page
+      .getByTestId('app-title')
+      .evaluate((el) => ({ text: el.textContent ?? '', border: getComputedStyle(el).borderTopStyle }))
+    expect(title.text !== '' || title.border === 'none').toBe(true)
     await page.getByTestId('rail-page-1').click()
     await expect.poll(() => page.getByTestId('side-panel').getAttribute('data-open')).toBe('0')
     expect((await page.getByTestId('side-panel').boundingBox())?.width).toBe(0)

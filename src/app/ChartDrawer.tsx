@@ -154,6 +154,8 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
   private tooltipTimer: ReturnType<typeof setTimeout> | null = null
   private tooltipWaiting = false
   private panel: OpenPanel | null = null
+  /** The pointer kind of the last press on an item, until its click. */
+  private pressKind = ''
   readonly items = new Map<number, HTMLElement>()
 
   constructor(readonly isRail = false) {
@@ -226,6 +228,24 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
       clearTimeout(this.tooltipTimer)
       this.tooltipTimer = null
     }
+  }
+
+  /**
+   * A mouse acts on the press. A finger acts on the tap, after it has lifted: acting on the
+   * touch-down would open a panel under the finger that the click closing the tap lands on,
+   * and would fire an item while the finger only scrolls the rail.
+   */
+  onItemPointerDown(i: number, kind: string, button: number): void {
+    this.pressKind = kind
+    if (kind === 'mouse' && button === 0) this.onItemDown(i)
+  }
+
+  /** A click: a tap, or the keyboard (no press came first); a mouse's click has acted on its press. */
+  onItemClick(i: number, detail: number): void {
+    const kind = this.pressKind
+    this.pressKind = ''
+    if (detail !== 0 && kind === 'mouse') return
+    this.onItemDown(i)
   }
 
   /** A press on item `i`. */
@@ -345,12 +365,16 @@ function Tile(p: { state: _ChartDrawerState; index: number; slotCount: number })
       data-selected={selected ? '1' : '0'}
       data-active={item.color !== null && s.getBgColor(p.index) === item.color ? '1' : '0'}
       data-tint={tint.toString(16)}
-      onPointerEnter={() => s._onHover(p.index)}
-      onPointerMove={() => s._onHover(p.index)}
-      onPointerLeave={() => s._onLeave()}
-      onPointerDown={(e) => {
-        if (e.button === 0) s.onItemDown(p.index)
+      // hover belongs to a mouse: a finger leaves no tooltip behind
+      onPointerEnter={(e) => {
+        if (e.pointerType !== 'touch') s._onHover(p.index)
       }}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'touch') s._onHover(p.index)
+      }}
+      onPointerLeave={() => s._onLeave()}
+      onPointerDown={(e) => s.onItemPointerDown(p.index, e.pointerType, e.button)}
+      onClick={(e) => s.onItemClick(p.index, e.detail)}
       style={{
         width: rail ? 46 : 56,
         height: 46,

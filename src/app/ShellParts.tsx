@@ -470,7 +470,8 @@ export function ShellTitle(p: {
   pillPadding: string
   ellipsis: boolean
 }): ReactNode {
-  if (p.pill) {
+  // no pill round a title not known yet: an empty one is a grey blot
+  if (p.pill && p.text !== '') {
     const c = Util.wallet.titleBackground
     return (
       <span

@@ -14,9 +14,11 @@ import type { OnChartTouchListener } from '../chart/Event/OnChartTouchLinster'
 import { drawIndicatorServices } from '../chart/Indicator/DrawIndicatorServices'
 import type { IndicatorProperties } from '../chart/Indicator/IndicatorProperties'
 import { chartHitTests } from '../chart/Pointer/ChartInteractionHover'
+import type { ClearRect } from '../chart/Pointer/PaintView'
 import { CrossHair } from '../chart/Technical/Tools/CrossHair'
 import { DrawTechnical } from '../chart/Technical/Tools/DrawTechnical'
 import { TechnicalToolbar } from '../chart/Technical/Tools/TechnicalToolbar'
+import { orderLabelBox } from '../chart/Touch/PaneState'
 import type { ItemShape } from '../chart/UITOOLS/ItemShape'
 import { chartSettings } from '../chart/Utils/ChartSettings'
 import { type OnThemeChartChange, StyleChart } from '../chart/Utils/StyleChart'
@@ -976,16 +978,69 @@ export class Activity_chart_newState
     } else refreshModern(this.orderDataSet, Util.wallet.arrayOrder, this.lineContext())
   }
 
-  /** Every order line and label as drawn now: its key, its price and its height in the price pane. */
-  orderLevels(): { key: string; price: number; y: number }[] {
+  /** Every order line and label as drawn now: its key, its price, its height in the price pane and a label's left edge. */
+  orderLevels(): { key: string; price: number; y: number; x?: number }[] {
     const vm = this.mainPane
     if (!vm) return []
-    const out: { key: string; price: number; y: number }[] = []
+    const out: { key: string; price: number; y: number; x?: number }[] = []
     for (const l of this.priceLineDataSet.points)
       if (l?.tag !== undefined) out.push({ key: l.tag, price: l.y, y: vm.xAndy(0, l.y).y })
     for (const e of this.orderDataSet.orders)
-      out.push({ key: e.token, price: e.price, y: vm.xAndy(e.x, e.price).y })
+      out.push({ key: e.token, price: e.price, y: vm.xAndy(e.x, e.price).y, x: orderLabelBox(vm, e).left })
     return out
+  }
+
+  controlsObserver: ResizeObserver | null = null
+
+  /**
+   * What the screen shows over the price pane (the header, the floating order panel) goes to the
+   * chart in the pane's pixels: the order labels and the drawing tool bar stand clear of it, so
+   * that neither hides a control nor hides under one. Runs after a layout, never per frame.
+   */
+  controlsMoved(): void {
+    const page = this.pageElement
+    const chart = this.chart
+    const vm = this.mainPane
+    if (!page || !chart || !vm) return
+    const origin = (page.querySelector('[data-pane-box="0"]') ?? page).getBoundingClientRect()
+    const boxes: ClearRect[] = []
+    for (const el of page.querySelectorAll('[data-keep-clear]')) {
+      this.controlsObserver?.observe(el)
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      boxes.push({
+        left: r.left - origin.left,
+        top: r.top - origin.top,
+        right: r.right - origin.left,
+        bottom: r.bottom - origin.top,
+      })
+    }
+    const old = vm.keepClear
+    const same =
+      old.length === boxes.length &&
+      old.every(
+        (b, i) =>
+          b.left === boxes[i].left &&
+          b.top === boxes[i].top &&
+          b.right === boxes[i].right &&
+          b.bottom === boxes[i].bottom,
+      )
+    if (same) return
+    vm.keepClear = boxes
+    vm.refreshBloc()
+    if (chart.drawTechnical.selectedIndex !== -1) chart.state.setState()
+  }
+
+  /** Where the newest candle stands in the price pane now, beside the width the candles may use. */
+  liveCandle(): { x: number; width: number; plot: number } | null {
+    const vm = this.mainPane
+    const n = this.candleDataSet.candles.length
+    if (!vm || n === 0) return null
+    return {
+      x: (n - 1) * vm.slotWidth - vm.scrollOffset,
+      width: vm.candleWidth,
+      plot: vm.paneWidth - vm.priceAxisWidth,
+    }
   }
 
   refreshFirstPane(): void {
@@ -1169,11 +1224,15 @@ export class Activity_chart_newState
     if (found) void showOrderEdit(found.order, true)
   }
 
-  onTapDown(p: Point2D, m: MOUSE_TYPE): void {
-    if (m === MOUSE_TYPE.RightClick && (this.drawTechnical?.selectedIndex ?? -1) === -1) {
-      this.keepPoint(p)
-      void this._showMenuOrder()
-      return
+  onTapDown(p: Point2D, m: MOUSE_TYPE, pane = 0): void {
+    if (m === MOUSE_TYPE.RightClick) {
+      // only the price pane has prices to order at: a point of an indicator pane is none
+      if (pane !== 0) return
+      if ((this.drawTechnical?.selectedIndex ?? -1) === -1) {
+        this.keepPoint(p)
+        void this._showMenuOrder()
+        return
+      }
     }
     // while the ring is open a tap only closes it
     if (this.radialMenu.onTapDown()) return
@@ -1183,7 +1242,8 @@ export class Activity_chart_newState
   onLongClick(i: number, p: Point2D, _g: Point2D): void {
     if (this.drawTechnical?.isEditing) return
     const vm = this.mainPane
-    if (!vm || vm.editMode) return
+    // both menus of a long press order at the pressed price, which only the price pane has
+    if (!vm || vm.editMode || i !== 0) return
     const width = vm.paneSize?.width ?? 0
     if (p.x >= vm.priceAxisWidth && p.x <= width - vm.priceAxisWidth) {
       this.keepPoint(p)
@@ -1333,14 +1393,22 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
     const el = box.current
     if (!el) return
     s.pageElement = el
-    // what the order lines are now, for a look from outside (the browser tests)
-    Object.assign(el, { orderLevels: () => s.orderLevels() })
+    // what the order lines and the newest candle are now, for a look from outside (the browser tests)
+    Object.assign(el, { orderLevels: () => s.orderLevels(), liveCandle: () => s.liveCandle() })
     const measure = () => s.setChartSize(el.clientWidth, el.clientHeight)
     measure()
     const ro = new ResizeObserver(measure)
     ro.observe(el)
-    return () => ro.disconnect()
+    const controls = new ResizeObserver(() => s.controlsMoved())
+    s.controlsObserver = controls
+    return () => {
+      ro.disconnect()
+      controls.disconnect()
+      if (s.controlsObserver === controls) s.controlsObserver = null
+    }
   }, [s])
+  // after every layout of the screen: the header and the panel may have come, gone or moved
+  useLayoutEffect(() => s.controlsMoved())
   // the first candles may be merged before the panes have their size
   useEffect(() => {
     let frame = 0

@@ -117,6 +117,7 @@ describe('the chart header follows spread messages without rendering', () => {
       onLotFocus: () => {},
       movePanel: () => {},
       endPanelDrag: () => {},
+      controlsMoved: () => {},
     }
     const { view, commits } = counted(<FloatingOrderPanel s={s} />)
     expect(view.getByTestId('fast-bid').textContent).toBe('1.10000')

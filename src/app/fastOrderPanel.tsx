@@ -1,7 +1,7 @@
 // The fast-order panel of a chart screen: Sell, the slot's order size and Buy. The phone held
 // upright has a bar across the bottom of the chart with minus and plus; the other layouts a small
 // floating panel that the finger can move, with the live bid and ask except on phones.
-import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { type CounterCubit, useCubit } from '../shared/Cubit'
 import { S } from './generated/l10n'
@@ -35,6 +35,8 @@ export interface FastOrderScreen {
   onLotFocus(focused: boolean): void
   movePanel(dx: number, dy: number, panel: { width: number; height: number }): void
   endPanelDrag(): void
+  /** The panel was laid out (moved, resized): what the chart keeps clear of it follows. */
+  controlsMoved(): void
 }
 
 /** The chart's header line: its top, its text and the space round it. */
@@ -200,6 +202,7 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
   const pending = s.fastOrderPending
   const shade = toCss(Util.AppTheme[100])
   const prices = Util.UiMode !== UI_MODE.IS_MOBILE
+  useLayoutEffect(() => s.controlsMoved())
   const tap = (side: Order.BUY | Order.SELL) => () => {
     // the lift of a drag is no tap
     if (drag.current?.moved) return
@@ -234,6 +237,7 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
       ref={box}
       data-testid="fast-order-panel"
       data-pending={pending ? '1' : '0'}
+      data-keep-clear
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY, moved: false }
         // the chart under the panel does not take the press

@@ -29,6 +29,7 @@ import { DrawIndicator } from './Indicator/DrawIndicator'
 import { PaneView, PexiloChart } from './PexiloChart'
 import { chartHitTests } from './Pointer/ChartInteractionHover'
 import { ChartPainter } from './Pointer/ChartPointer'
+import { clearTop } from './Pointer/PaintView'
 import type { PaneHitTests } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 import type { ChartSettingsStore } from './Utils/ChartSettings'
@@ -454,8 +455,8 @@ export class _MyHomePageState implements ChartStateLike {
   onLongClick(i: number, p: Point2D, g: Point2D): void {
     this.chart.touchListener?.onLongClick(i, p, g)
   }
-  onTapDown(p: Point2D, m: MOUSE_TYPE): void {
-    this.chart.touchListener?.onTapDown(p, m)
+  onTapDown(p: Point2D, m: MOUSE_TYPE, i = 0): void {
+    this.chart.touchListener?.onTapDown(p, m, i)
   }
   onSelectLine(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
     this.chart.drawTechnical.onSelectLine(this.chart, this.vmOf(0), token, mode, k, m)
@@ -706,6 +707,22 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
   const st = props.chart.state
   const ref = useRef<HTMLDivElement>(null)
   const last = useRef<Point2D | undefined>(undefined)
+  // how far the bar stands below its place, out from under the screen's own controls
+  const shift = useRef(0)
+  const [, relaid] = useReducer((n: number) => n + 1, 0)
+  const left = st.toolbarPosition.x * props.box.w
+  const top = st.toolbarPosition.y * props.box.h
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (!el) return
+    const h = el.offsetHeight
+    const below = clearTop(props.chart.panes[0]?.controller.keepClear, left, top, el.offsetWidth, h)
+    const clear = Math.max(0, Math.min(below, props.box.h - h))
+    if (clear - top !== shift.current) {
+      shift.current = clear - top
+      relaid()
+    }
+  })
   return (
     <div
       ref={ref}
@@ -726,8 +743,8 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
       }}
       style={{
         position: 'absolute',
-        left: st.toolbarPosition.x * props.box.w,
-        top: st.toolbarPosition.y * props.box.h,
+        left,
+        top: top + shift.current,
         touchAction: 'none',
       }}
     >

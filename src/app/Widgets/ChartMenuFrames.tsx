@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import {
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { ORENTATION_TYPE } from '../OrentationType'
 import { StyleApp, toCss } from '../StyleApp'
@@ -42,6 +49,25 @@ export function openChartMenu(
   return route.closed
 }
 
+/**
+ * The handlers of a surface that closes on a tap of its own: the press must have begun on the
+ * surface too, so the click that ends the tap which opened it (its press landed on what lay
+ * there before) does not close it again.
+ */
+function useSurfaceTap(close: () => void) {
+  const pressed = useRef(false)
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      pressed.current = e.target === e.currentTarget
+    },
+    onClick: (e: ReactMouseEvent) => {
+      const own = pressed.current || e.detail === 0
+      pressed.current = false
+      if (own && e.target === e.currentTarget) close()
+    },
+  }
+}
+
 /** True from the frame after the first paint: what slides in starts from its place outside. */
 function useShown(): boolean {
   const [shown, setShown] = useState(false)
@@ -65,6 +91,7 @@ export function SlidePanel(p: {
   children: ReactNode
 }): ReactNode {
   const shown = useShown()
+  const surface = useSurfaceTap(p.close)
   const [scrolled, setScrolled] = useState(false)
   const sideways = Util.UiOrentation === ORENTATION_TYPE.IS_MOBILE_LANDSCAPE
   const shade = toCss(Util.AppTheme[50])
@@ -73,7 +100,7 @@ export function SlidePanel(p: {
     <div
       data-testid={`${p.testId}-surface`}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', background: 'transparent' }}
-      onClick={p.close}
+      {...surface}
     >
       <section
         data-testid={p.testId}
@@ -150,11 +177,12 @@ export function BottomSheet(p: {
   children: ReactNode
 }): ReactNode {
   const shown = useShown()
+  const surface = useSurfaceTap(p.close)
   return (
     <div
       data-testid={`${p.testId}-surface`}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
-      onClick={p.close}
+      {...surface}
     >
       <section
         data-testid={p.testId}

@@ -37,6 +37,41 @@ describe('zoom limits', () => {
     expect(reports).toEqual([r])
     expect(r).toBeCloseTo(vm.scrollOffset / vm.slotWidth, 9)
   })
+  describe('the newest candle stays on screen when it was', () => {
+    const laidOut = () => {
+      const vm = chartWith(200, 400, 300).panes[0].controller
+      vm.priceAxisWidth = 50
+      vm.initScale()
+      return vm
+    }
+    const newestX = (vm: ReturnType<typeof laidOut>) => 199 * vm.slotWidth - vm.scrollOffset
+    it('a view at the end stays at the end, zoomed in twice and out again', () => {
+      const vm = laidOut()
+      for (const z of [1.1, 1.2, 1.1]) {
+        vm.setZoom(false, z)
+        expect(vm.isAtEnd()).toBe(true)
+        // paddingRight (100) left of the 50 wide axis
+        expect(newestX(vm) + vm.slotWidth).toBeCloseTo(400 - 50 - 100, 6)
+      }
+    })
+    it('a newest candle on screen away from the end stays at its pixel', () => {
+      const vm = laidOut()
+      vm.scrollOffset -= 100
+      const x0 = newestX(vm)
+      for (const z of [0.8, 0.5, 0.9]) {
+        vm.setZoom(false, z)
+        expect(newestX(vm)).toBeCloseTo(x0, 6)
+      }
+    })
+    it('a newest candle off screen keeps the old anchor (the same share of the series)', () => {
+      const vm = laidOut()
+      vm.scrollOffset = 1000
+      const h = (400 + vm.paddingRight + 50) / 2
+      const share = (h + 1000) / (200 * vm.slotWidth)
+      vm.setZoom(false, 2)
+      expect((h + vm.scrollOffset) / (200 * vm.slotWidth)).toBeCloseTo(share, 9)
+    })
+  })
   it('an empty series zooms to the upper bound of its scroll range, not to NaN', () => {
     const chart = chartWith(0)
     const vm = chart.panes[0].controller

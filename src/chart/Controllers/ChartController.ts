@@ -16,6 +16,7 @@ import type {
 import type { TextDataSet } from '../DataSet/TextDataSet'
 import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import type { ChartStateLike } from '../Event/ChartInterfaces'
+import type { ClearRect } from '../Pointer/PaintView'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { ChartEnv, textSize } from './ChartEnv'
 import type { GridTimeController } from './GridTimeController'
@@ -98,6 +99,8 @@ export class ChartController {
   barDataSets: BarDataSet[] = []
   imageDataSets: ImageDataSet[] = []
   orderDataSets: OrderDataSet[] = []
+  /** the screen's controls over the pane's top-left (pane pixels): order labels stand clear of them */
+  keepClear: readonly ClearRect[] = []
   shapeDataSets: ShapeDataSet[] = []
   timeFrame: TimeFrame = TimeFrame.getItem(1)
   chartState: ChartStateLike | undefined
@@ -348,7 +351,15 @@ export class ChartController {
     const w = this.paneWidth
     const h = (w + this.paddingRight + this.priceAxisWidth) / 2
     const upper = Math.max(0, n * newSlot - w + this.paddingRight + this.priceAxisWidth)
-    const raw = ((h + this.scrollOffset) / (n * oldSlot)) * (n * newSlot) - h
+    // a view at the end stays at the end, and a newest candle on screen stays where it is:
+    // zooming in about the middle would push the live candle out past the price axis
+    const atEnd = this.scrollOffset >= n * oldSlot - (w - (this.paddingRight + this.priceAxisWidth)) - 0.5
+    const last = (n - 1) * oldSlot - this.scrollOffset
+    const raw = atEnd
+      ? upper
+      : n > 0 && last >= 0 && last + oldSlot <= w - this.priceAxisWidth
+        ? (n - 1) * newSlot - last
+        : ((h + this.scrollOffset) / (n * oldSlot)) * (n * newSlot) - h
     this.scrollOffset = Number.isFinite(raw) ? clamp(raw, 0, upper) : upper
     this.candleWidth = this.candleWidthTarget
     const result = Math.max(0, this.scrollOffset / (this.spacing + this.candleWidth))

@@ -15,7 +15,8 @@ export interface ChartStateLike {
   onTouchUpdate(index: number, p: Point2D, g: Point2D, m: MOUSE_TYPE): void
   onTouchEnd(index: number, p: Point2D, g: Point2D, m: MOUSE_TYPE, kind: PointerKind): void
   onLongClick(index: number, p: Point2D, g: Point2D): void
-  onTapDown(p: Point2D, m: MOUSE_TYPE): void
+  /** `index`: the pane tapped (0 the price pane) */
+  onTapDown(p: Point2D, m: MOUSE_TYPE, index: number): void
   onSelectLine(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
   onSelectEntryData(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
   onSelectNull(m: MOUSE_TYPE): void

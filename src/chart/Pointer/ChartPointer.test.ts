@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../Data/CandleEntry'
-import { EntryLine } from '../Data/Entries'
+import { EntryLine, OrderEntry } from '../Data/Entries'
 import { CandlesType } from '../Data/Enums'
 import { LineDataSet } from '../DataSet/LineDataSet'
+import { OrderDataSet } from '../DataSet/OtherDataSets'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartPainter } from './ChartPointer'
 import { findDivisibles, generateValues, priceLevels } from './GridPainter'
@@ -255,5 +256,39 @@ describe('paint order', () => {
     }
     expect(at(false)).toBe('green')
     expect(at(true)).toBe('blue')
+  })
+})
+
+describe('the loupe', () => {
+  it('a finger at the left edge shows the pane from its edge: an order label there is seen to its end', () => {
+    const W = 600
+    const H = 300
+    const vm = paneView({ width: W, height: H, priceMin: 0, priceMax: 10 })
+    vm.backgroundColor = 0xffffffff
+    const set = new OrderDataSet()
+    // a label 60 px long in the blue of its box, at price 5 (the middle)
+    set.orders.push(
+      new OrderEntry({
+        id: 1,
+        x: 0,
+        price: 5,
+        text: 'tp ($20.04)',
+        fontSize: 12,
+        color: 0xff0000ff,
+        lineColor: 0xff0000ff,
+      }),
+    )
+    vm.orderDataSets = [set]
+    vm.loupeTop = 40
+    vm.pinchZoomTouchEnable = true
+    vm.pinchZoomTouch = { x: 8, y: yOf(vm, 5, H) }
+    const c = nodeCanvas(W, H)
+    new ChartPainter().paint(c.ctx, vm, { width: W, height: H })
+    // the loupe, 100 px square at (5, 40), shows the pane from x = 0 to 100 / 1.5: the label's
+    // box begins at its left edge and is still there two thirds of the way across
+    const side = W / 6
+    const row = 40 + side / 2
+    expect(tint(c.px(8, row))).toBe('blue')
+    expect(tint(c.px(5 + side * 0.6, row))).toBe('blue')
   })
 })

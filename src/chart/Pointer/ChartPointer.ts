@@ -23,6 +23,7 @@ import { draw_line } from './line_painter'
 import { drawOrderPointer } from './order_painter'
 import {
   canvasColor,
+  clearTop,
   formatPrice,
   type PaintView,
   type TimeLabelPlanner,
@@ -187,15 +188,22 @@ export class ChartPainter {
 
   /**
    * The neighbourhood of the touch point magnified 1.5 times in a square of side W / 6 whose
-   * top-left corner is at (5, loupeTop). The content is painted again under the loupe's clip
+   * top-left corner is at (5, loupeTop), or below the screen's controls over that place; what
+   * it shows is kept inside the pane's width. The content is painted again under the loupe's clip
    * and transform instead of being recorded first.
    */
   drawLoupe(ctx: PaintContext, vm: PaintView, f: PaintFrame): void {
     const s = f.W / 6
-    const T = vm.loupeTop
-    const left = vm.pinchZoomTouch.x - s / 2
-    const top = vm.pinchZoomTouch.y - s / 2
+    // under the screen's own controls the loupe could not be read
+    const T = clearTop(vm.keepClear, 5, vm.loupeTop, s, s)
     const k = vm.pinchZoomTouchScale ?? 1.5
+    // near an edge the loupe shows the pane's edge at its own rather than the void past it: an
+    // order label held at the left edge is read whole, not cut after its first letters
+    const half = s / (2 * k)
+    const cx =
+      f.W > 2 * half ? Math.min(Math.max(vm.pinchZoomTouch.x, half), f.W - half) : vm.pinchZoomTouch.x
+    const left = cx - s / 2
+    const top = vm.pinchZoomTouch.y - s / 2
     ctx.save()
     ctx.beginPath()
     ctx.rect(5, T, s, s)

@@ -30,6 +30,66 @@ export interface HitReceiver {
   onSelectLine(token: string, mode: DataSetMode, k: number, m: MOUSE_TYPE): void
 }
 
+/** A box of the pane, in its pixels, that a control of the screen stands over. */
+export interface ClearRect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * The left edge of a label `width` wide between `top` and `bottom` that would start at the
+ * pane's left edge: past every box it would slide under, so nothing covers it and it can be
+ * taken. Allocates nothing; a painter calls it once per label and frame.
+ */
+export function labelLeft(
+  boxes: readonly ClearRect[] | undefined,
+  top: number,
+  bottom: number,
+  width: number,
+): number {
+  let left = 0
+  if (!boxes || boxes.length === 0) return left
+  // one box passed may put the label under another: go round until none holds it
+  for (let pass = 0; pass < boxes.length; pass++) {
+    let moved = false
+    for (let i = 0; i < boxes.length; i++) {
+      const b = boxes[i]
+      if (b.left < left + width && b.right > left && b.top < bottom && b.bottom > top) {
+        left = b.right + 4
+        moved = true
+      }
+    }
+    if (!moved) break
+  }
+  return left
+}
+
+/** The top of a box w × h wanted at (left, top): below every box of `boxes` it would overlap. */
+export function clearTop(
+  boxes: readonly ClearRect[] | undefined,
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+): number {
+  let t = top
+  if (!boxes || boxes.length === 0) return t
+  for (let pass = 0; pass < boxes.length; pass++) {
+    let moved = false
+    for (let i = 0; i < boxes.length; i++) {
+      const b = boxes[i]
+      if (b.left < left + w && b.right > left && b.top < t + h && b.bottom > t) {
+        t = b.bottom + 4
+        moved = true
+      }
+    }
+    if (!moved) break
+  }
+  return t
+}
+
 /** Horizontal and vertical geometry of a pane. */
 export interface PaneGeometry {
   candleWidth: number
@@ -85,6 +145,8 @@ export interface PaintView extends PaneGeometry {
   barDataSets: BarDataSet[]
   shapeDataSets: ShapeDataSet[]
   orderDataSets: OrderDataSet[]
+  /** what the screen shows over the pane's top-left, kept clear by the order labels */
+  keepClear?: readonly ClearRect[]
   verticalLineDataSets: VerticalLineDataSet[]
   horizontalLineDataSets: HorizontalLineDataSet[]
   /**

@@ -11,7 +11,7 @@ import { draw_candles } from './candle_painter'
 import { drawShapePointer } from './DrawShapePointer'
 import { drawHorizontalLine } from './horizontal_line_painter'
 import { nodeCanvas } from './NodeCanvas'
-import { xCenter, xLeft, yOf } from './PaintView'
+import { labelLeft, xCenter, xLeft, yOf } from './PaintView'
 import { candleSet, fitView, paneView } from './PaneFixture'
 import { drawVerticalLine } from './vertical_line_painter'
 
@@ -98,6 +98,52 @@ describe('price and time lines', () => {
       }),
     )
     expect(painted(dashed.c.px(W - 30, yOf(dashed.vm, 5)))).toBe(false)
+  })
+  it("two axis tags a hair apart are both shown whole, the higher price above (the ask's over the bid's)", () => {
+    const bid = new VerticalLine({ y: 0, color: 0xff00ff00, position: VerticalLinePosation.RIGHT_CENTER })
+    const ask = new VerticalLine({ y: 0.2, color: 0xffff0000, position: VerticalLinePosation.RIGHT_CENTER })
+    // either order of painting
+    for (const lines of [
+      [bid, ask],
+      [ask, bid],
+    ]) {
+      const { c, vm } = priceLines(...lines)
+      const rows = (want: (p: number[]) => boolean) => {
+        const ys: number[] = []
+        for (let y = 0; y < H; y++) if (want(c.px(W - 3, y))) ys.push(y)
+        return ys
+      }
+      const red = rows(([r, g, , a]) => a > 200 && r > 200 && g < 60)
+      const green = rows(([r, g, , a]) => a > 200 && g > 200 && r < 60)
+      expect(red.length).toBeGreaterThanOrEqual(16)
+      expect(green.length).toBeGreaterThanOrEqual(16)
+      expect(Math.max(...red)).toBeLessThan(Math.min(...green))
+      // a tag moves off its line by at most one tag's height
+      for (const [ys, price] of [
+        [red, 0.2],
+        [green, 0],
+      ] as const)
+        expect(Math.abs((Math.min(...ys) + Math.max(...ys)) / 2 - yOf(vm, price))).toBeLessThanOrEqual(
+          red.length + 2,
+        )
+    }
+  })
+  it.each([
+    ['no boxes: the left edge', [], 10, 20, 0],
+    ['a box over the band: past its right edge', [{ left: 5, top: 0, right: 100, bottom: 30 }], 10, 20, 104],
+    ['a box above the band: the left edge', [{ left: 5, top: 0, right: 100, bottom: 9 }], 10, 20, 0],
+    [
+      'past one box and then the next it slid under',
+      [
+        { left: 120, top: 15, right: 200, bottom: 60 },
+        { left: 0, top: 0, right: 100, bottom: 30 },
+      ],
+      10,
+      20,
+      204,
+    ],
+  ])('an order label clear of the screen’s controls: %s', (_n, boxes, top, bottom, want) => {
+    expect(labelLeft(boxes, top, bottom, 50)).toBe(want)
   })
   it.each([
     ['a solid time line takes its size', undefined, 4, 4],

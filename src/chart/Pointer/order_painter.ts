@@ -7,6 +7,7 @@ import {
   type Canvas2D,
   canvasColor,
   formatPrice,
+  labelLeft,
   type PaintView,
   textCacheOf,
   xCenter,
@@ -36,16 +37,17 @@ export function drawOrderPointer(
         color: WHITE,
       })
       const half = (cap.height + 2) / 2
+      const L = labelLeft(vm.keepClear, Y - half, Y + half, cap.width + 8)
       ctx.beginPath()
       const r = 5 * ChartEnv.scaleHeight
-      roundRectPath(ctx, 0, Y - half, cap.width + 8, Y + half, [r, r, r, r])
+      roundRectPath(ctx, L, Y - half, L + cap.width + 8, Y + half, [r, r, r, r])
       ctx.fillStyle = canvasColor(o.color)
       ctx.fill()
-      paintText(ctx, cap, 4, Y - half)
+      paintText(ctx, cap, L + 4, Y - half)
 
       ctx.lineWidth = o.lineWidth
       ctx.strokeStyle = canvasColor(o.lineColor)
-      strokeDashedSegment(ctx, cap.width + 8, Y, W - axis - 5, Y, 10)
+      strokeDashedSegment(ctx, L + cap.width + 8, Y, W - axis - 5, Y, 10)
 
       const tag = layoutText(textCacheOf(vm), formatPrice(o.price, vm.priceDigits), {
         fontSize: 12 * ts,

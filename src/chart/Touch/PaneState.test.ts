@@ -359,11 +359,22 @@ describe('labels, long press and taps', () => {
     const { log, st } = setup(1)
     st.onPointerDown(ev(1, 100, 100))
     st.onPointerUp(ev(1, 100, 100))
-    expect(log.filter((l) => l.startsWith('onTapDown'))).toEqual(['onTapDown:LeftClick'])
+    expect(log.filter((l) => l.startsWith('onTapDown'))).toEqual(['onTapDown:LeftClick,0'])
     log.length = 0
     st.onPointerDown(ev(2, 100, 100, { buttons: 2, kind: 'mouse' }))
-    expect(log[0]).toBe('onTapDown:RightClick')
+    expect(log[0]).toBe('onTapDown:RightClick,0')
     expect(log).toContain('onTouchStart:0,RightClick,mouse')
+  })
+  it('a tap and a right press name the pane they were on', () => {
+    const { chart, log } = setup(2)
+    const st = chart.panes[1].state
+    st.onPointerDown(ev(1, 100, 20))
+    st.onPointerUp(ev(1, 100, 20))
+    st.onPointerDown(ev(2, 100, 20, { buttons: 2, kind: 'mouse' }))
+    expect(log.filter((l) => l.startsWith('onTapDown'))).toEqual([
+      'onTapDown:LeftClick,1',
+      'onTapDown:RightClick,1',
+    ])
   })
   it.each([
     ['the right button', 2],

@@ -5,6 +5,7 @@ import { DataSetMode, MOUSE_TYPE, MouseCursorStyle } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import type { OnChartConfigListener, PointerKind } from '../Event/ChartInterfaces'
 import { getMoseMode } from '../Event/OnChartTouchLinster'
+import { labelLeft } from '../Pointer/PaintView'
 import { FrictionSimulation, Ticker } from './Ticker'
 
 /** One pointer event as the pane receives it. */
@@ -142,11 +143,9 @@ export class _PexiloChartState {
     const sets = this.vm.orderDataSets
     for (let i = 0; i < sets.length; i++) {
       for (let j = 0; j < sets[i].orders.length; j++) {
-        const e = sets[i].orders[j]
-        const py = this.vm.xAndy(e.x, e.price).y
-        const s = textSize(e.text, { fontSize: e.fontSize, fontWeight: 400 })
-        const top = py - s.height / 2
-        if (x >= -12 && x <= s.width + 8 + 12 && y >= top - 12 && y <= top + s.height + 12) return [i, j]
+        const b = orderLabelBox(this.vm, sets[i].orders[j])
+        if (x >= b.left - 12 && x <= b.left + b.width + 12 && y >= b.top - 12 && y <= b.top + b.height + 12)
+          return [i, j]
       }
     }
     return undefined
@@ -173,7 +172,7 @@ export class _PexiloChartState {
     if (this.longPressActive) return
     if (this.primaryDown) this.startLongPress(e)
     else this.cancelLongPress()
-    if (e.buttons === 2) vm.chartState?.onTapDown(e.local, mode)
+    if (e.buttons === 2) vm.chartState?.onTapDown(e.local, mode, this.paneIndex())
     if (this.otherPaneHoldsPointers()) {
       this.clearAllPointsTouch()
       return
@@ -685,7 +684,7 @@ export class _PexiloChartState {
   }
 
   onTapUp(e: PanePointerEvent): void {
-    if (this.tapEnabled) this.vm.chartState?.onTapDown(e.local, MOUSE_TYPE.LeftClick)
+    if (this.tapEnabled) this.vm.chartState?.onTapDown(e.local, MOUSE_TYPE.LeftClick, this.paneIndex())
   }
 
   /** Empties the pan pointers of every pane of the chart. */
@@ -701,6 +700,18 @@ export class _PexiloChartState {
     this.dragTimers.clear()
     this.vm.visibleCandles = []
   }
+}
+
+/** Where an order label stands for the pointer: clear of the screen's controls, as the painter puts it. */
+export function orderLabelBox(
+  vm: ChartController,
+  e: { x: number; price: number; text: string; fontSize: number },
+): { left: number; top: number; width: number; height: number } {
+  const py = vm.xAndy(e.x, e.price).y
+  const s = textSize(e.text, { fontSize: e.fontSize, fontWeight: 400 })
+  const top = py - s.height / 2
+  const width = s.width + 8
+  return { left: labelLeft(vm.keepClear, top, top + s.height, width), top, width, height: s.height }
 }
 
 /** Mouse primary button, finger or pen tip. */
