@@ -178,7 +178,7 @@ describe('the radial menu of the phone chart', () => {
   const item = (page: OpenedPage, icon: string) =>
     page.locator(`[data-testid="floating-menu-item"][data-icon="${icon}"]`)
 
-  it('a long press in an indicator pane opens no ring: its "Add Order" would have no price', async () => {
+  it('a long press in an indicator pane opens the ring without "Add Order", which would have no price there', async () => {
     const page = await openPhoneChart()
     await page.getByTestId('tool-mobile__indicator').click()
     await page.locator('[data-testid="menu-entry"][data-key="rsi"]').click()
@@ -189,12 +189,16 @@ describe('the radial menu of the phone chart', () => {
     if (!box) throw new Error('no indicator pane')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    await page.waitForTimeout(800)
+    await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
     await page.mouse.up()
-    expect(await page.getByTestId('floating-menu').count()).toBe(0)
-    // the price pane still has it
+    await page.waitForTimeout(300)
+    expect(await item(page, 'localtime').count()).toBe(1)
+    expect(await item(page, 'add').count()).toBe(0)
+    // a tap closes it; the price pane's ring offers the order
+    await page.mouse.click(box.x + box.width / 2, box.y - 40)
+    await page.getByTestId('floating-menu').waitFor({ state: 'detached', timeout: 4000 })
     await ring(page)
-    expect(await page.getByTestId('floating-menu').count()).toBe(1)
+    expect(await item(page, 'add').count()).toBe(1)
     await page.dispose()
   })
 

@@ -48,9 +48,16 @@ const ENTRIES: readonly [string, () => string, ChartMenuCommand][] = [
   ['link', () => S.current.share, 'share'],
 ]
 
-/** The six items of the chart's menu; each closes the menu before it acts. */
-export function chartMenuItems(menu: FloatingMenu, c: ChartMenuContext): FloatingMenuItem[] {
-  return ENTRIES.map(
+/**
+ * The six items of the chart's menu; each closes the menu before it acts. Without `withOrder`
+ * (a press in an indicator pane, which has no price to order at) "Add Order" is left out.
+ */
+export function chartMenuItems(
+  menu: FloatingMenu,
+  c: ChartMenuContext,
+  withOrder = true,
+): FloatingMenuItem[] {
+  return ENTRIES.filter(([, , cmd]) => withOrder || cmd !== 'addOrder').map(
     ([icon, label, cmd]) =>
       new FloatingMenuItem(icon, 'assets/svg', label(), () => {
         menu.closeDialog()
@@ -108,8 +115,11 @@ export class ChartRadialMenu {
     }
   }
 
-  /** The chart's long press: opens the menu on the phone held upright, unless a drawing is edited. */
-  onLongClick(): boolean {
+  /**
+   * The chart's long press: opens the menu on the phone held upright, unless a drawing is edited;
+   * `withOrder` false leaves out the order entry.
+   */
+  onLongClick(withOrder = true): boolean {
     const c = this.context()
     if (c.editing) return false
     if (Util.UiMode !== UI_MODE.IS_MOBILE || Util.UiOrentation !== ORENTATION_TYPE.IS_MOBILE_PORTRAIT)
@@ -117,7 +127,7 @@ export class ChartRadialMenu {
     if (this.menu.isOpen) return false
     Util.Vibrate()
     const at = { chartId: c.chartId, symbol: c.symbol, x: this.x, y: this.y, screen: c.screen }
-    this.menu.ShowRadialMenu(chartMenuItems(this.menu, at), window.innerWidth, this.x, this.y)
+    this.menu.ShowRadialMenu(chartMenuItems(this.menu, at, withOrder), window.innerWidth, this.x, this.y)
     return true
   }
 

@@ -1242,8 +1242,13 @@ export class Activity_chart_newState
   onLongClick(i: number, p: Point2D, _g: Point2D): void {
     if (this.drawTechnical?.isEditing) return
     const vm = this.mainPane
-    // both menus of a long press order at the pressed price, which only the price pane has
-    if (!vm || vm.editMode || i !== 0) return
+    if (!vm || vm.editMode) return
+    // only the price pane has a price to order at: a press in an indicator pane opens the ring
+    // without its order entry, and no order menu
+    if (i !== 0) {
+      this.showMenuFloating(false)
+      return
+    }
     const width = vm.paneSize?.width ?? 0
     if (p.x >= vm.priceAxisWidth && p.x <= width - vm.priceAxisWidth) {
       this.keepPoint(p)
@@ -1262,8 +1267,8 @@ export class Activity_chart_newState
   }
 
   /** The radial menu round the finger (the phone held upright only). */
-  showMenuFloating(): void {
-    this.radialMenu.onLongClick()
+  showMenuFloating(withOrder = true): void {
+    this.radialMenu.onLongClick(withOrder)
   }
 
   /** The order menu at the kept point of the price pane. */
