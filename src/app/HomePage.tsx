@@ -194,6 +194,7 @@ export class _HomePageState
     Symbols.initSymbolJoin(DataSave.getString(`json_symbol_join_${Util.wallet.id}`))
     void User.SubscribeFromTopic()
     Util.arrayPrimary_key.length = 0
+    s.requests.reset()
     Util.unreadChatCount = 0
     s.socketRestart()
     this.afterLogin()

@@ -139,6 +139,7 @@ export const MESSAGE_KEYS = [
   'exitPrice',
   'family',
   'family_register',
+  'fieldNotNumber',
   'financialPerformance',
   'forgotPassword',
   'freeMargin',
@@ -237,6 +238,8 @@ export const MESSAGE_KEYS = [
   'optional',
   'or',
   'orderAt',
+  'orderFound',
+  'orderNotFound',
   'p1',
   'p2',
   'p3',
@@ -268,6 +271,7 @@ export const MESSAGE_KEYS = [
   'positionTrade',
   'prev',
   'price',
+  'priceAboveZero',
   'price_',
   'profile',
   'profit',
@@ -292,6 +296,11 @@ export const MESSAGE_KEYS = [
   'reject',
   'remove',
   'remuneration',
+  'requestFound',
+  'requestNotFound',
+  'requestResultUnknown',
+  'requestSendAgain',
+  'requestStillUnknown',
   'resend',
   'restore',
   'restoreWalletText',
@@ -310,6 +319,7 @@ export const MESSAGE_KEYS = [
   'sell',
   'sellLimit',
   'sellStop',
+  'sendAgain',
   'sendMessagetoConfirmPhoneNumber',
   'serverSelect',
   'settings',
@@ -319,6 +329,9 @@ export const MESSAGE_KEYS = [
   'signals',
   'signingInToYourAccountOrRegister',
   'size',
+  'sizeBelowMinimum',
+  'sizeOffStep',
+  'sizeTooLarge',
   'sortByName',
   'sortByProfit',
   'sortBySize',
@@ -907,6 +920,9 @@ export class S {
   get family_register(): string {
     return messageLookup.text('family_register')
   }
+  get fieldNotNumber(): string {
+    return messageLookup.text('fieldNotNumber')
+  }
   get financialPerformance(): string {
     return messageLookup.text('financialPerformance')
   }
@@ -1201,6 +1217,12 @@ export class S {
   orderAt(price: string): string {
     return messageLookup.args('orderAt', [price])
   }
+  get orderFound(): string {
+    return messageLookup.text('orderFound')
+  }
+  get orderNotFound(): string {
+    return messageLookup.text('orderNotFound')
+  }
   get p1(): string {
     return messageLookup.text('p1')
   }
@@ -1294,6 +1316,9 @@ export class S {
   get price(): string {
     return messageLookup.text('price')
   }
+  get priceAboveZero(): string {
+    return messageLookup.text('priceAboveZero')
+  }
   get price_(): string {
     return messageLookup.text('price_')
   }
@@ -1366,6 +1391,21 @@ export class S {
   get remuneration(): string {
     return messageLookup.text('remuneration')
   }
+  get requestFound(): string {
+    return messageLookup.text('requestFound')
+  }
+  get requestNotFound(): string {
+    return messageLookup.text('requestNotFound')
+  }
+  get requestResultUnknown(): string {
+    return messageLookup.text('requestResultUnknown')
+  }
+  get requestSendAgain(): string {
+    return messageLookup.text('requestSendAgain')
+  }
+  get requestStillUnknown(): string {
+    return messageLookup.text('requestStillUnknown')
+  }
   get resend(): string {
     return messageLookup.text('resend')
   }
@@ -1420,6 +1460,9 @@ export class S {
   get sellStop(): string {
     return messageLookup.text('sellStop')
   }
+  get sendAgain(): string {
+    return messageLookup.text('sendAgain')
+  }
   get sendMessagetoConfirmPhoneNumber(): string {
     return messageLookup.text('sendMessagetoConfirmPhoneNumber')
   }
@@ -1446,6 +1489,15 @@ export class S {
   }
   get size(): string {
     return messageLookup.text('size')
+  }
+  get sizeBelowMinimum(): string {
+    return messageLookup.text('sizeBelowMinimum')
+  }
+  get sizeOffStep(): string {
+    return messageLookup.text('sizeOffStep')
+  }
+  get sizeTooLarge(): string {
+    return messageLookup.text('sizeTooLarge')
   }
   get sortByName(): string {
     return messageLookup.text('sortByName')
