@@ -6,6 +6,7 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order, OrderType } from '../Order'
 import { OrderForex } from '../OrderForex'
+import { submitSpec } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -156,20 +157,16 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
   }
 
   private send(kind: Order, open: number): void {
-    this.primaryKey = Util.getPrimaryKey()
-    this.isLoading = true
-    this.isLoading = Util.socket_linster.orderSubmit(
-      Util.user,
-      Util.wallet,
-      this.symbolName,
-      kind,
-      open,
-      this.sizeInput.value,
-      this.takeProfitInput.value,
-      this.stopLossInput.value,
-      this.primaryKey,
+    this.track(
+      submitSpec({
+        symbol: this.symbolName,
+        kind,
+        open,
+        size: this.sizeInput.value,
+        tp: this.takeProfitInput.value,
+        sl: this.stopLossInput.value,
+      }),
     )
-    if (this.isLoading) this.armTimeout()
   }
 
   /** Buy or Sell at the market. */

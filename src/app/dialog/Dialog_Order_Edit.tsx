@@ -4,6 +4,7 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { isMarket, Order } from '../Order'
 import { OrderForex } from '../OrderForex'
+import { closeSpec, editSpec, sayPending } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -105,66 +106,51 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
 
   submit(): void {
     if (this.isLoading) {
+      sayPending()
       this.setState()
       return
     }
     Util.playSoundClick()
     Util.Vibrate()
     const o = this.order
-    this.isLoading = true
     const open = this.market ? o.open : this.priceInput.value
-    this.primaryKey = Util.getPrimaryKey()
-    this.isLoading = Util.socket_linster.orderEdit(
-      Util.user,
-      Util.wallet,
-      o.id ?? 0,
-      o.token ?? '',
-      open,
-      o.size,
-      this.takeProfitInput.value,
-      this.stopLossInput.value,
-      o.symbol ?? '',
-      o.getType(),
-      this.primaryKey,
-    )
-    if (this.isLoading) this.armTimeout()
+    this.track(editSpec(o, open, o.size, this.takeProfitInput.value, this.stopLossInput.value))
     this.setState()
   }
 
   closeOrder(): void {
     if (this.isLoading) {
+      sayPending()
       this.setState()
       return
     }
     Util.playSoundClick()
     Util.Vibrate()
     const o = this.order
-    this.isLoading = true
-    this.primaryKey = Util.getPrimaryKey()
-    o.isClosing = true
-    o.closeKey = this.primaryKey
-    const sent = Util.socket_linster.orderClose(
-      Util.user,
-      Util.wallet,
-      o.id ?? 0,
-      o.token ?? '',
-      this.closeSize,
-      o.symbol ?? '',
-      this.primaryKey,
-    )
-    o.isClosing = sent
-    this.isLoading = sent
+    const spec = closeSpec(o, this.closeSize)
+    const sent = this.track({
+      ...spec,
+      send: (key) => {
+        o.closeKey = key
+        return spec.send(key)
+      },
+    })
+    o.isClosing = this.isLoading
+    if (!sent) o.closeKey = 0
     o.cardRefresh.sync()
-    if (sent) this.armTimeout()
     this.setState()
   }
 
-  /** A close that got no answer leaves the card as it was. */
+  /** A close whose result was not seen, or was refused, leaves the card as it was. */
   protected override timedOut(): void {
     if (this.order.closeKey === this.primaryKey) {
       this.order.isClosing = false
       this.order.cardRefresh.sync()
     }
+  }
+
+  protected override refused(): void {
+    this.timedOut()
   }
 
   onItemChange(_m: unknown[]): void {

@@ -1,14 +1,17 @@
+import { sayPending, sendRequest } from '../orderRequests'
 import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
 import type { Json } from '../state/Json'
+import type { RequestSpec } from '../state/PendingRequests'
 import { Util } from '../Util'
 import { State } from '../utils/State'
 import { InputNumber } from '../Widgets/InputNumber'
-import { REQUEST_TIMEOUT_MS } from './Dialog_CloseAllPosation'
 
 /**
  * What the order-entry and order-edit dialogs share: their four number fields, and one request at
  * a time under the dialog's own key, busy from the send until the answer to that key (which closes
- * the dialog), an error for it or the time-out. Answers to other keys change nothing.
+ * the dialog), an error for it, or (no answer in time, a drop) the wallet's book read again and
+ * the user told what it shows: an order found closes the dialog like its answer. Answers to other
+ * keys change nothing.
  */
 export abstract class OrderDialogState<P> extends State<P> implements ItemChange, OrderChange, OnError {
   readonly sizeInput = new InputNumber()
@@ -20,7 +23,8 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
   isDisposed = false
   /** Closes the dialog's route; set by the opener. */
   close: () => void = () => {}
-  private timeout: ReturnType<typeof setTimeout> | null = null
+  /** Bumped whenever the wait ends here, so the settling of an older one changes nothing. */
+  private generation = 0
 
   /** Hears quotes, order changes and errors from the trading connection until disposed. */
   protected listen(): void {
@@ -36,30 +40,55 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
     s.removeOrderChange(this)
     s.removeOnError(this)
     for (const i of [this.sizeInput, this.priceInput, this.takeProfitInput, this.stopLossInput]) i.cancel()
-    this.stopTimeout()
     this.isDisposed = true
   }
 
   abstract onItemChange(m: unknown[]): void
 
-  /** Puts back what a request that got no answer in time had changed. */
+  /** Puts back what a request whose result was not seen (not sent, not found, not known) had changed. */
   protected timedOut(): void {}
 
   /** Runs when the answer to this dialog's request has come, before it closes. */
   protected answered(): void {}
 
-  protected armTimeout(): void {
-    this.stopTimeout()
-    this.timeout = setTimeout(() => {
-      this.timeout = null
-      this.timedOut()
-      this.setState(() => (this.isLoading = false))
-    }, REQUEST_TIMEOUT_MS)
-  }
+  /** Runs when the server refused this dialog's request. */
+  protected refused(): void {}
 
-  private stopTimeout(): void {
-    if (this.timeout !== null) clearTimeout(this.timeout)
-    this.timeout = null
+  /**
+   * Sends the dialog's one request; a tap while it is on its way says so. False when nothing went
+   * out (the connection refused it and said why).
+   */
+  protected track(spec: RequestSpec): boolean {
+    if (this.isLoading) {
+      sayPending()
+      return false
+    }
+    const gen = ++this.generation
+    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    let sent = false
+    this.isLoading = true
+    void sendRequest(
+      { ...spec, send: (key) => (sent = spec.send(key)) },
+      (key) => (this.primaryKey = key),
+    ).then((r) => {
+      // answers and errors are the listeners' to handle
+      if (gen !== this.generation || r.outcome === 'answered' || r.outcome === 'refused') return
+      this.generation++
+      this.isLoading = false
+      if (r.outcome === 'found') {
+        this.answered()
+        if (!this.isDisposed) this.close()
+        return
+      }
+      this.timedOut()
+      if (!this.isDisposed) this.setState()
+    })
+    if (!asking && !sent) {
+      this.generation++
+      this.isLoading = false
+      return false
+    }
+    return true
   }
 
   /** Only the answer to this dialog's own request closes it. */
@@ -67,14 +96,15 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
     if (m.event !== 'order_change' || !this.isLoading || m.primary_order !== this.primaryKey) return
     this.answered()
     this.isLoading = false
-    this.stopTimeout()
+    this.generation++
     if (!this.isDisposed) this.close()
   }
 
   onError(m: Json): void {
     if (!this.isLoading || m.primary_order !== this.primaryKey) return
     this.isLoading = false
-    this.stopTimeout()
+    this.generation++
+    this.refused()
     if (!this.isDisposed) this.setState()
   }
 }
