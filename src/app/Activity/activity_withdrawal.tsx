@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { OneTimer } from '../../shared/OneTimer'
-import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
 import { S } from '../generated/l10n'
+import { sayPending } from '../orderRequests'
 import { Payment, paymentsPath, readPayments } from '../Payment'
 import type { OnError, OnMessage, WithdrawalListPage, WithdrawalPage } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { isMap, type Json } from '../state/Json'
+import { moneyRequestCheck } from '../state/PendingRequests'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
@@ -91,8 +91,6 @@ export class activity_Withdrawal_State
   busy = false
   tileW = 80
   menuOpen = false
-  /** The wait for the answer to the request in flight. */
-  private readonly timer = new OneTimer()
   private gone = false
   /** Opens the code page; tests replace it. */
   openCode: (token: string, kind: string) => void = (t, k) => void openVerifyWithdrawal(t, k)
@@ -117,7 +115,6 @@ export class activity_Withdrawal_State
     s.removeOnMessage(this)
     s.removeOnError(this)
     this.form.page = null
-    this.timer.stop()
   }
 
   async init(): Promise<void> {
@@ -187,26 +184,59 @@ export class activity_Withdrawal_State
       Util.mainCubit.sync()
       return
     }
-    if (this.busy) return
+    if (this.busy) {
+      sayPending()
+      return
+    }
     const red = (t: string) => void Util.showMessage(null, null, t, 0, 1)
     if (this.amount <= 0) return red(S.current.pleaseInsertAmount)
     if (this.amount < 10) return red(S.current.minimumWithdrawal)
     if (this.wallet.is_real === 0) return red(S.current.selectRealWallet)
-    const key = Util.getPrimaryKey()
-    this.lastKey = key
-    const sent = Util.socket_linster.withdrawal(
-      this.form.recordId,
-      Util.user.id,
-      this.wallet.token,
-      this.wallet.id,
-      this.amount,
-      this.selectId,
-      `withdrawal by ${this.wallet.id}`,
-      key,
-    )
-    if (!sent) return
+    const s = Util.socket_linster
+    const w = this.wallet
+    const amount = this.amount
+    const method = this.selectId
+    const record = this.form.recordId
+    const before = new Set(this.requests.map((r) => r.id ?? 0))
+    let sent = false
+    const same = `withdrawal:${w.id}:${method}:${amount}`
+    const asking = s.requests.unsettled(same)
     this.busy = true
-    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
+    void s.requests
+      .send(
+        {
+          same,
+          send: (key) => {
+            sent = s.withdrawal(
+              record,
+              Util.user.id,
+              w.token,
+              w.id,
+              amount,
+              method,
+              `withdrawal by ${w.id}`,
+              key,
+            )
+            return sent
+          },
+          reconcile: moneyRequestCheck(
+            s.requests,
+            w.id,
+            'withdrawal_list',
+            () => s.withdrawalList(Util.user.id, w.token, w.id),
+            before,
+            amount,
+          ),
+        },
+        (key) => (this.lastKey = key),
+      )
+      .then((r) => {
+        // an answer or error for the key is the listeners' to handle
+        if (r.outcome === 'answered' || r.outcome === 'refused' || this.gone) return
+        this.busy = false
+        this.setState()
+      })
+    if (!asking && !sent) this.busy = false
     this.setState()
   }
 
@@ -244,7 +274,6 @@ export class activity_Withdrawal_State
   }
 
   private endBusy(): void {
-    this.timer.stop()
     this.busy = false
     this.setState()
   }

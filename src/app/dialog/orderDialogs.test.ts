@@ -194,13 +194,34 @@ describe('"Not enough money!"', () => {
     return d
   }
 
-  it('Yes places a market order of 0.01 on the same side under a fresh key and reports 1', () => {
+  it('Yes places a market order of 0.01 on the same side under a fresh key, busy until its answer closes it', async () => {
     const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
     const d = help(Order.SELL)
     d.yes()
+    d.yes()
+    expect(send).toHaveBeenCalledOnce()
     expect(send.mock.calls[0].slice(2)).toEqual(['eurusd', Order.SELL, 0, 0.01, 0, 0, d.primaryKey])
     expect(d.primaryKey).not.toBe(0)
-    expect([d.result, vi.mocked(d.close).mock.calls.length]).toEqual([1, 1])
+    expect([d.result, d.isLoading, vi.mocked(d.close).mock.calls.length]).toEqual([1, true, 0])
+    Util.socket_linster.sendMessage({ event: 'order_change', primary_order: d.primaryKey + 1 })
+    await Promise.resolve()
+    expect(d.close).not.toHaveBeenCalled()
+    Util.socket_linster.sendMessage({ event: 'order_change', primary_order: d.primaryKey })
+    await vi.waitFor(() => expect(d.close).toHaveBeenCalledOnce())
+    expect(d.isLoading).toBe(false)
+  })
+
+  it('a refusal of the reduced order leaves the dialog open and usable', async () => {
+    vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = help(Order.BUY)
+    d.yes()
+    Util.socket_linster.sendMessage({
+      event: 'order_add',
+      primary_order: d.primaryKey,
+      status: { error: 500 },
+    })
+    await vi.waitFor(() => expect(d.isLoading).toBe(false))
+    expect(d.close).not.toHaveBeenCalled()
   })
 
   it('a send the connection refuses reports 0, so the chart keeps its size', () => {

@@ -336,3 +336,28 @@ export function closedCheck(
     return !orders.some((o) => ids.includes(orderNum(o, 'id')))
   }
 }
+
+/**
+ * The reconcile of a money request (a withdrawal): the wallet's request list, asked for again,
+ * holds a request not listed before the send, of that amount.
+ */
+export function moneyRequestCheck(
+  requests: PendingRequests,
+  walletId: number,
+  event: 'withdrawal_list' | 'deposit_list' | 'transaction_list',
+  ask: () => void,
+  before: ReadonlySet<number>,
+  amount: number,
+): Reconcile {
+  return async () => {
+    const m = await requests.nextMessage((x) => x.event === event, ask)
+    if (m === null || !Array.isArray(m.items)) return null
+    return m.items.some(
+      (r) =>
+        isMap(r) &&
+        !before.has(orderNum(r, 'id')) &&
+        (r.wallet_id === undefined || r.wallet_id === null || orderNum(r, 'wallet_id') === walletId) &&
+        near(orderNum(r, 'balance'), amount),
+    )
+  }
+}
