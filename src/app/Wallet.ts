@@ -14,6 +14,7 @@ import {
   toIntText,
 } from './state/Json'
 import { toFetchHeaders, topicPart } from './state/RequestHeaders'
+import { restSend } from './state/RestSend'
 import { type Argb, env } from './state/TradingEnv'
 
 export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const
@@ -399,7 +400,7 @@ export class Wallet {
     const user = e.user
     if (!user) return 0
     try {
-      const r = await fetch(
+      const r = await restSend(
         `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
         {
           headers: toFetchHeaders(user.headers()),
@@ -473,7 +474,7 @@ export class Wallet {
           body.append(`balance_${i + 1}`, String(balances?.[i] ?? ''))
         })
       }
-      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/wallet`, {
+      const r = await restSend(`${e.apiBaseUrl}/api/v1/user/wallet`, {
         method: 'POST',
         headers: toFetchHeaders(user.headers()),
         body,
