@@ -394,6 +394,25 @@ export class Wallet {
     })
   }
 
+  /** The user's wallets as the server lists them now, changing nothing here; null when none came. */
+  static async readWallets(): Promise<Wallet[] | null> {
+    const e = env()
+    const user = e.user
+    if (!user) return null
+    try {
+      const r = await restSend(
+        `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
+        { headers: toFetchHeaders(user.headers()) },
+      )
+      if (r.status !== 200) return null
+      const data = asMap(asMap(await r.json()).wallet, 'wallet').data
+      return Array.isArray(data) ? Wallet.fromList(data) : null
+    } catch (err) {
+      reportBad(err)
+      return null
+    }
+  }
+
   /** Fetches the wallet list and selects the given wallet. Always 0. */
   static async getAllWallet(selectId: number): Promise<number> {
     const e = env()

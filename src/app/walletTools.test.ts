@@ -38,7 +38,7 @@ describe('the rename dialog', () => {
     return d
   }
 
-  it('renames the wallet it was opened for with the name sent, on its own answer only', () => {
+  it('renames the wallet it was opened for with the name sent, on its own answer only', async () => {
     Util.wallet = wallet(101, 0)
     Util.arrayWallet = [Util.wallet, wallet(102, 1)]
     const send = vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(true)
@@ -50,28 +50,55 @@ describe('the rename dialog', () => {
     expect(send).toHaveBeenCalledTimes(1)
     expect(send.mock.calls[0]?.[1].id).toBe(102)
     d.name = 'edited after OK'
-    d.onMessage({ primary_order: 5, status: { message: 'm' } })
+    Util.socket_linster.sendMessage({ primary_order: 5, status: { message: 'm' } })
+    await vi.advanceTimersByTimeAsync(0)
     expect(Util.arrayWallet[1]?.name).toBe('w102')
-    d.onMessage({ primary_order: d.requestKey, status: { error: 0, message: 'Name changed' } })
+    Util.socket_linster.sendMessage({
+      primary_order: d.requestKey,
+      status: { error: 0, message: 'Name changed' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
     expect([d.busy, Util.arrayWallet[1]?.name, Util.wallet.name]).toEqual([false, 'Savings', 'w101'])
-    expect(d.widget.callback).toHaveBeenCalledTimes(2)
+    expect(d.widget.callback).toHaveBeenCalledTimes(1)
     d.dispose()
   })
 
+  it('an answer that comes after the dialog was dismissed still shows the new name', async () => {
+    Util.arrayWallet = [wallet(102, 1)]
+    vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(true)
+    const d = dialog(102)
+    d.submit('Late')
+    const key = d.requestKey
+    d.dispose()
+    Util.socket_linster.sendMessage({ primary_order: key, status: { error: 0, message: 'Name changed' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(Util.arrayWallet[0]?.name).toBe('Late')
+  })
+
   it.each([
-    ['a refusal by the connection', false, (_d: Dialog_wallet_editState) => {}],
+    ['a refusal by the connection', false, async (_d: Dialog_wallet_editState) => {}],
     [
       'an error for its key',
       true,
-      (d: Dialog_wallet_editState) => d.onError({ primary_order: d.requestKey }),
+      async (d: Dialog_wallet_editState) =>
+        Util.socket_linster.sendMessage({ primary_order: d.requestKey, status: { error: 1, msg: 'no' } }),
     ],
-    ['the time-out', true, (_d: Dialog_wallet_editState) => void vi.advanceTimersByTime(20000)],
-  ])('%s frees the button and renames nothing', (_n, sent, after) => {
+    [
+      'the time-out, the list showing the old name',
+      true,
+      async (_d: Dialog_wallet_editState) => {
+        await vi.advanceTimersByTimeAsync(20000)
+      },
+    ],
+  ])('%s frees the button and renames nothing', async (_n, sent, after) => {
     Util.arrayWallet = [wallet(102, 1)]
     vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(sent)
+    vi.spyOn(Wallet, 'readWallets').mockResolvedValue([wallet(102, 1)])
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
     const d = dialog(102)
     d.submit('New')
-    after(d)
+    await after(d)
+    await vi.advanceTimersByTimeAsync(0)
     expect([d.busy, Util.arrayWallet[0]?.name]).toEqual([false, 'w102'])
   })
 })
