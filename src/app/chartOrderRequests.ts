@@ -8,19 +8,14 @@ import { showOrderHelpAdd } from './dialog/Dialog_Order_Help_Add'
 import { pushPage } from './MainMobilePages'
 import type { Order } from './Order'
 import type { OrderForex } from './OrderForex'
+import { LOT_MIN, roundLot } from './orderFields'
 import { editSpec, sayPending, sendRequest, submitSpec } from './orderRequests'
 import type { Json } from './state/Json'
 import type { RequestSpec } from './state/PendingRequests'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 
-/** Size step and smallest size of the fast orders: the server takes sizes of two decimals. */
-export const LOT_STEP = 0.01
-export const LOT_MIN = 0.01
-
-export function roundLot(v: number): number {
-  return Math.round(v * 100) / 100
-}
+export { LOT_MIN, LOT_STEP, roundLot } from './orderFields'
 
 /** What the requests need of their chart screen. */
 export interface OrderRequestHost {

@@ -1,3 +1,4 @@
+import { priceError } from '../orderFields'
 import { sayPending, sendRequest } from '../orderRequests'
 import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
 import type { Json } from '../state/Json'
@@ -5,6 +6,8 @@ import type { RequestSpec } from '../state/PendingRequests'
 import { Util } from '../Util'
 import { State } from '../utils/State'
 import { InputNumber } from '../Widgets/InputNumber'
+
+export type OrderField = 'size' | 'price' | 'tp' | 'sl'
 
 /**
  * What the order-entry and order-edit dialogs share: their four number fields, and one request at
@@ -18,6 +21,8 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
   readonly priceInput = new InputNumber()
   readonly takeProfitInput = new InputNumber()
   readonly stopLossInput = new InputNumber()
+  /** The error shown at each field after a send it kept back; a change of the field clears it. */
+  errors: Partial<Record<OrderField, string>> = {}
   primaryKey = 0
   isLoading = false
   isDisposed = false
@@ -25,6 +30,56 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
   close: () => void = () => {}
   /** Bumped whenever the wait ends here, so the settling of an older one changes nothing. */
   private generation = 0
+
+  /** The inputs by field, for the errors. */
+  protected inputOf(f: OrderField): InputNumber {
+    return f === 'size'
+      ? this.sizeInput
+      : f === 'price'
+        ? this.priceInput
+        : f === 'tp'
+          ? this.takeProfitInput
+          : this.stopLossInput
+  }
+
+  /** Each field's change clears its error; `then` runs after (the owner's own reaction). */
+  protected clearErrorOnChange(f: OrderField, then?: (v: number) => void): void {
+    this.inputOf(f).onChange = (v) => {
+      if (this.errors[f] !== undefined) {
+        const { [f]: _gone, ...rest } = this.errors
+        this.errors = rest
+        if (!then) this.setState()
+      }
+      then?.(v)
+    }
+  }
+
+  /**
+   * Checks the fields a send takes; every invalid one shows its error and nothing is sent.
+   * `price` is the price of a pending order or an alert, which must be above zero.
+   */
+  protected checkFields(fields: {
+    size?: (i: InputNumber) => string | null
+    price?: boolean
+    levels?: boolean
+  }): boolean {
+    const e: Partial<Record<OrderField, string>> = {}
+    const put = (f: OrderField, err: string | null) => {
+      if (err !== null) e[f] = err
+    }
+    if (fields.size) put('size', fields.size(this.sizeInput))
+    if (fields.price) put('price', priceError(this.priceInput, true))
+    if (fields.levels) {
+      put('tp', priceError(this.takeProfitInput, false))
+      put('sl', priceError(this.stopLossInput, false))
+    }
+    this.errors = e
+    if (Object.keys(e).length > 0) {
+      this.setState()
+      return false
+    }
+    return true
+  }
 
   /** Hears quotes, order changes and errors from the trading connection until disposed. */
   protected listen(): void {
