@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { overlayStack } from '../../shared/OverlayStack'
+import { rootNavigator } from '../dialog/dialogRoute'
 import { S } from '../generated/l10n'
 import { readPayment } from '../Payment'
 import { resetAppState } from '../ProcessState'
@@ -160,6 +162,27 @@ describe('the page around a withdrawal', () => {
     expect(p.openCode).not.toHaveBeenCalled()
     p.onMessage(answer(p.lastKey, 'verify_phone'))
     expect(p.openCode).toHaveBeenCalledWith('tk', 'verify_phone')
+  })
+
+  it('the back action closes the method panel first and keeps the page; the chip or leaving takes that back', () => {
+    const p = page()
+    const route = rootNavigator.push(() => null)
+    const usdt = method([['Address', '', 0, 0]])
+    p.chooseMethod(usdt)
+    p.setAmount('25')
+    expect(rootNavigator.back()).toBe(true)
+    expect([p.panelOpen, p.amountText, overlayStack.entries.state.map((e) => e.id)]).toEqual([
+      false,
+      '25',
+      [route.id],
+    ])
+    p.chooseMethod(usdt)
+    p.closePanel()
+    expect(overlayStack.entries.state.map((e) => e.id)).toEqual([route.id])
+    p.chooseMethod(usdt)
+    p.dispose()
+    expect(overlayStack.entries.state.map((e) => e.id)).toEqual([route.id])
+    rootNavigator.remove(route.id)
   })
 
   it('counts the pending requests of its list, and status pushes change them in place', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { overlayStack } from '../../shared/OverlayStack'
 import { S } from '../generated/l10n'
 import { sayPending } from '../orderRequests'
 import { Payment, paymentsPath, readPayments } from '../Payment'
@@ -109,6 +110,7 @@ export class activity_Withdrawal_State
 
   override dispose(): void {
     this.gone = true
+    this.releaseBack()
     const s = Util.socket_linster
     if (s.withdrawalListPage === this) s.withdrawalListPage = null
     if (s.withdrawalPage === this) s.withdrawalPage = null
@@ -145,7 +147,31 @@ export class activity_Withdrawal_State
     this.setState()
   }
 
+  /**
+   * While the method panel is open, the back action (Escape, the phone's back) closes the panel
+   * first, so what was typed there is not lost with the page: an entry of the overlay stack that
+   * shows nothing and takes the back action before the page's own route.
+   */
+  private panelBack: number | null = null
+
+  private holdBack(): void {
+    if (this.panelBack !== null) return
+    this.panelBack = overlayStack.push(() => null, {
+      onBack: () => {
+        this.panelBack = null
+        this.closePanel()
+      },
+    }).id
+  }
+
+  private releaseBack(): void {
+    const id = this.panelBack
+    this.panelBack = null
+    if (id !== null) overlayStack.remove(id)
+  }
+
   chooseMethod(m: Payment): void {
+    this.holdBack()
     this.chosen = m
     this.selectId = m.id ?? null
     this.panelOpen = true
@@ -159,6 +185,7 @@ export class activity_Withdrawal_State
   }
 
   closePanel(): void {
+    this.releaseBack()
     this.setState(() => (this.panelOpen = false))
   }
 
