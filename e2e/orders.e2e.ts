@@ -101,7 +101,9 @@ describe('orders on the phone held upright', () => {
     const adds = sent('order_add').length
     await page.getByTestId('add-order-button').click()
     const dialog = page.getByTestId('order-add-dialog')
-    for (let i = 0; i < 5; i++) await dialog.getByTestId('order-add-buy').click({ force: true })
+    // quick taps on a button that stays enabled: the first sends, the others only say to wait
+    for (let i = 0; i < 5; i++) await dialog.getByTestId('order-add-buy').click()
+    expect(await dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
     await dialog.waitFor({ state: 'detached', timeout: 10000 })
     expect(sent('order_add').length).toBe(adds + 1)
     const id = orders()[0].id
@@ -112,7 +114,7 @@ describe('orders on the phone held upright', () => {
     for (let i = 0; i < 6; i++)
       await c
         .getByTestId('order-close')
-        .click({ force: true, timeout: 2000 })
+        .click({ timeout: 2000 })
         .catch(() => {})
     await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
     await c.waitFor({ state: 'detached', timeout: 10000 })

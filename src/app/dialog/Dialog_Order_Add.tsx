@@ -471,7 +471,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
               testId="order-add-sell"
               text={S.current.sell}
               color={s.isLoading || empty ? Util.AppTheme[100] : StyleApp.COLOR_SELL}
-              disabled={s.isLoading || empty}
+              disabled={empty}
+              busy={s.isLoading}
               onClick={() => s.market(Order.SELL)}
             />
             <div style={{ width: 1, background: toCss(StyleApp.LINE) }} />
@@ -479,7 +480,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
               testId="order-add-buy"
               text={S.current.buy}
               color={s.isLoading || empty ? Util.AppTheme[100] : StyleApp.COLOR_BUY}
-              disabled={s.isLoading || empty}
+              disabled={empty}
+              busy={s.isLoading}
               onClick={() => s.market(Order.BUY)}
             />
           </>
@@ -488,7 +490,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
             testId="order-add-place"
             text={S.current.place}
             color={s.isLoading || empty ? Util.AppTheme[100] : StyleApp.TEXT_DEFAULT}
-            disabled={s.isLoading || empty}
+            disabled={empty}
+            busy={s.isLoading}
             onClick={() => s.place()}
           />
         )}
@@ -502,6 +505,8 @@ export function FooterButton(p: {
   text: ReactNode
   color: number
   disabled?: boolean
+  /** A request on its way: the button stays tappable and a tap says why nothing more goes. */
+  busy?: boolean
   onClick: () => void
 }): ReactNode {
   return (
@@ -509,6 +514,8 @@ export function FooterButton(p: {
       type="button"
       data-testid={p.testId}
       disabled={p.disabled}
+      aria-busy={p.busy ?? false}
+      data-busy={p.busy ? 'true' : 'false'}
       onClick={p.onClick}
       style={{
         flex: 1,

@@ -265,7 +265,7 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
         {s.showClose ? (
           <FooterButton
             testId="order-edit-close"
-            disabled={s.isLoading}
+            busy={s.isLoading}
             color={s.isLoading ? 0xff9e9e9e : StyleApp.TEXT_DEFAULT}
             onClick={() => s.closeOrder()}
             text={
@@ -284,7 +284,7 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
         ) : (
           <FooterButton
             testId="order-edit-submit"
-            disabled={s.isLoading}
+            busy={s.isLoading}
             color={s.isLoading ? 0xff9e9e9e : Util.AppTheme[50]}
             onClick={() => s.submit()}
             text={S.current.submit}
