@@ -4,7 +4,7 @@ import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { readWalletForm } from './Activity/ActivityAddWallet'
 import { activity_account_settings_State, narrowLevels } from './Activity/activity_wallet_settings'
 import { decimalText } from './Activity/DepositNet'
-import { parseAmount } from './dialog/Dialog_add_money_demo'
+import { Dialog_add_money_demoState, parseAmount } from './dialog/Dialog_add_money_demo'
 import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
 import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
@@ -104,6 +104,36 @@ describe('the rename dialog', () => {
 })
 
 describe('the demo top-up', () => {
+  it('is sent once, busy until its answer closes the dialog; a refusal leaves it open', async () => {
+    const add = vi.spyOn(Util.socket_linster, 'addBalance').mockReturnValue(true)
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    const close = vi.fn()
+    const d = new Dialog_add_money_demoState()
+    d.widget = { close }
+    d.amount = '500'
+    d.submit()
+    d.submit()
+    expect(add).toHaveBeenCalledOnce()
+    expect(d.busy).toBe(true)
+    const key = add.mock.calls[0]?.[2] as number
+    Util.socket_linster.sendMessage({
+      event: 'add_balance',
+      primary_order: key,
+      status: { error: 1, msg: 'Not allowed' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([d.busy, close.mock.calls.length]).toEqual([false, 0])
+    d.submit()
+    const again = add.mock.calls[1]?.[2] as number
+    Util.socket_linster.sendMessage({
+      event: 'wallet_change',
+      primary_order: again,
+      status: { message: 'Balance added' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(close).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['۱۲٫۵', 12.5],
     ['١٢.٥', 12.5],

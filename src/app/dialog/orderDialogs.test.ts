@@ -132,6 +132,40 @@ function editDialog(orderType: number, showClose: boolean): Dialog_Order_EditSta
 
 describe('the order-edit dialog', () => {
   it.each([
+    [
+      'a pending price of zero',
+      2,
+      (d: Dialog_Order_EditState) => d.priceInput.onTextChanged('0'),
+      'price',
+      'edit',
+    ],
+    [
+      'a stop loss that is no number',
+      0,
+      (d: Dialog_Order_EditState) => d.stopLossInput.onTextChanged('1e3'),
+      'sl',
+      'edit',
+    ],
+    [
+      'a close size off the step',
+      0,
+      (d: Dialog_Order_EditState) => d.sizeInput.onTextChanged('0.015'),
+      'size',
+      'close',
+    ],
+    ['a blank close size', 0, (d: Dialog_Order_EditState) => d.sizeInput.onTextChanged(''), 'size', 'close'],
+  ] as const)('%s shows its error at the field and sends nothing', (_n, type, set, field, action) => {
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    const close = vi.spyOn(Util.socket_linster, 'orderClose').mockReturnValue(true)
+    const d = editDialog(type, false)
+    set(d)
+    if (action === 'edit') d.submit()
+    else d.closeOrder()
+    expect([edit.mock.calls.length, close.mock.calls.length, d.isLoading]).toEqual([0, 0, false])
+    expect(Object.keys(d.errors)).toEqual([field])
+  })
+
+  it.each([
     [0.2, 0.2],
     [0, 0.01],
     [-1, 0.01],
