@@ -62,40 +62,36 @@ async function withdrawalForm(page: OpenedPage, amount: string): Promise<void> {
 }
 
 describe('an order whose answer does not come in time', () => {
-  it(
-    'a reply after 24 s: the user is told it is not known, then what the book shows; a second tap needs confirming and one order is made',
-    async () => {
-      prompt()
-      const page = await openPhone(DEMO)
-      const dialog = await orderDialog(page)
-      stack.trading.replyDelayMs = SLOW_REPLY_MS
-      const adds = sent('order_add').length
-      const buy = dialog.getByTestId('order-add-buy')
-      await buy.click()
-      await expect.poll(() => buy.getAttribute('data-busy')).toBe('true')
-      // a second tap at once: the button is enabled, sends nothing and says why
-      await buy.click()
-      await told(page, 'Please wait!')
-      expect(sent('order_add').length).toBe(adds + 1)
-      await told(page, 'No answer yet: the result is not known.', 25000)
-      // the book read again does not hold the order yet: the user is told, the button is free
-      await told(page, 'The server does not show the order')
-      await expect.poll(() => buy.getAttribute('data-busy')).toBe('false')
-      expect(orders().length).toBe(0)
-      // the same order again, while the first one's result may still come: only on the user's word
-      await buy.click()
-      const ask = page.getByTestId('send-again-dialog')
-      await ask.waitFor()
-      await ask.getByTestId('send-again-cancel').click()
-      await ask.waitFor({ state: 'detached' })
-      // the server's late answer opens the first order, and the user hears of it
-      await told(page, 'opened', 10000)
-      expect(orders().length).toBe(1)
-      expect(sent('order_add').length).toBe(adds + 1)
-      await page.dispose()
-    },
-    90000,
-  )
+  it('a reply after 24 s: the user is told it is not known, then what the book shows; a second tap needs confirming and one order is made', async () => {
+    prompt()
+    const page = await openPhone(DEMO)
+    const dialog = await orderDialog(page)
+    stack.trading.replyDelayMs = SLOW_REPLY_MS
+    const adds = sent('order_add').length
+    const buy = dialog.getByTestId('order-add-buy')
+    await buy.click()
+    await expect.poll(() => buy.getAttribute('data-busy')).toBe('true')
+    // a second tap at once: the button is enabled, sends nothing and says why
+    await buy.click()
+    await told(page, 'Please wait!')
+    expect(sent('order_add').length).toBe(adds + 1)
+    await told(page, 'No answer yet: the result is not known.', 25000)
+    // the book read again does not hold the order yet: the user is told, the button is free
+    await told(page, 'The server does not show the order')
+    await expect.poll(() => buy.getAttribute('data-busy')).toBe('false')
+    expect(orders().length).toBe(0)
+    // the same order again, while the first one's result may still come: only on the user's word
+    await buy.click()
+    const ask = page.getByTestId('send-again-dialog')
+    await ask.waitFor()
+    await ask.getByTestId('send-again-cancel').click()
+    await ask.waitFor({ state: 'detached' })
+    // the server's late answer opens the first order, and the user hears of it
+    await told(page, 'opened', 10000)
+    expect(orders().length).toBe(1)
+    expect(sent('order_add').length).toBe(adds + 1)
+    await page.dispose()
+  }, 90000)
 
   it('a drop before the reply: after the reconnect the user is told the order went through', async () => {
     prompt()
@@ -118,36 +114,32 @@ describe('an order whose answer does not come in time', () => {
 })
 
 describe('a withdrawal whose answer does not come in time', () => {
-  it(
-    'a reply after 24 s: not known, then the request list read again; a second tap needs confirming and one request is made',
-    async () => {
-      prompt()
-      const page = await openPhone(DEMO)
-      await withdrawalForm(page, '20')
-      const before = withdrawals().length
-      stack.trading.replyDelayMs = SLOW_REPLY_MS
-      stack.trading.replyDelayEvents = ['withdrawal']
-      const submit = page.getByTestId('withdrawal-submit')
-      await submit.click()
-      await expect.poll(() => submit.getAttribute('data-busy')).toBe('true')
-      await submit.click()
-      await told(page, 'Please wait!')
-      expect(sent('withdrawal').length).toBe(1)
-      await told(page, 'No answer yet: the result is not known.', 25000)
-      await told(page, 'The server does not show the request: it did not go through.')
-      await expect.poll(() => submit.getAttribute('data-busy')).toBe('false')
-      await submit.click()
-      const ask = page.getByTestId('send-again-dialog')
-      await ask.waitFor()
-      await ask.getByTestId('send-again-cancel').click()
-      // the late answer still leads to the code page of that one request
-      await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
-      expect(withdrawals().length).toBe(before + 1)
-      expect(sent('withdrawal').length).toBe(1)
-      await page.dispose()
-    },
-    90000,
-  )
+  it('a reply after 24 s: not known, then the request list read again; a second tap needs confirming and one request is made', async () => {
+    prompt()
+    const page = await openPhone(DEMO)
+    await withdrawalForm(page, '20')
+    const before = withdrawals().length
+    stack.trading.replyDelayMs = SLOW_REPLY_MS
+    stack.trading.replyDelayEvents = ['withdrawal']
+    const submit = page.getByTestId('withdrawal-submit')
+    await submit.click()
+    await expect.poll(() => submit.getAttribute('data-busy')).toBe('true')
+    await submit.click()
+    await told(page, 'Please wait!')
+    expect(sent('withdrawal').length).toBe(1)
+    await told(page, 'No answer yet: the result is not known.', 25000)
+    await told(page, 'The server does not show the request: it did not go through.')
+    await expect.poll(() => submit.getAttribute('data-busy')).toBe('false')
+    await submit.click()
+    const ask = page.getByTestId('send-again-dialog')
+    await ask.waitFor()
+    await ask.getByTestId('send-again-cancel').click()
+    // the late answer still leads to the code page of that one request
+    await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
+    expect(withdrawals().length).toBe(before + 1)
+    expect(sent('withdrawal').length).toBe(1)
+    await page.dispose()
+  }, 90000)
 
   it('a drop before the reply: after the reconnect the request list shows it went through', async () => {
     prompt()
