@@ -6,6 +6,7 @@ import { activity_account_settings_State, narrowLevels } from './Activity/activi
 import { decimalText } from './Activity/DepositNet'
 import { Dialog_add_money_demoState, parseAmount } from './dialog/Dialog_add_money_demo'
 import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
+import { S } from './generated/l10n'
 import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
 import { User } from './User'
@@ -286,6 +287,43 @@ describe('the add-wallet form', () => {
   ])('%s', (_n, kind, f, expected) => {
     expect(readWalletForm(kind, f)).toMatchObject(expected)
   })
+
+  it.each([
+    ['the list shows the new wallet', true, 201, 'requestFound'],
+    ['the list does not show it', false, 0, 'requestNotFound'],
+  ] as const)(
+    'a creation that gets no answer reads the wallet list again: %s',
+    async (_n, made, status, text) => {
+      vi.useRealTimers()
+      Util.apiBaseUrl = 'http://api.test'
+      Util.arrayWallet = [wallet(101, 0)]
+      const row = (id: number, name: string, kind: number) => ({
+        id,
+        name,
+        token: `t${id}`,
+        balance: '0',
+        leverage: 100,
+        min_leverage: 25,
+        max_leverage: 500,
+        call_margin: 30,
+        is_real: kind,
+      })
+      const listed = [row(101, 'w101', 0)]
+      if (made) listed.push(row(130, 'Contest', 4))
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) => {
+        if (init?.method === 'POST') throw new TypeError('Failed to fetch')
+        return new Response(JSON.stringify({ wallet: { data: listed } }), { status: 200 })
+      })
+      const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+      vi.spyOn(Wallet, 'getAllWallet').mockResolvedValue(0)
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(await Wallet.CrateWallet('Contest', 1000, 100, 4, 30, 'USD', null, null, null, '', '')).toBe(
+        status,
+      )
+      expect(shown.mock.calls.map((c) => c[2])).toEqual([S.current.requestResultUnknown, S.current[text]])
+      expect(vi.mocked(Wallet.getAllWallet).mock.calls).toEqual(made ? [[130]] : [])
+    },
+  )
 
   it('sends "balance" for a demo wallet only, as typed', async () => {
     vi.useRealTimers()
