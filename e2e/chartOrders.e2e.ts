@@ -101,7 +101,8 @@ describe('orders on the phone chart', () => {
     const edits = sent('order_edit').length
     let shown: number | undefined
     await dragLabel(page, tp.y, 40, async () => {
-      shown = (await level(page, `tp_${id}`))?.price
+      // the label the finger carries, as the user sees it when lifting
+      shown = (await levels(page)).find((l) => /^tokenTp$/i.test(l.key))?.price
     })
     await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
     const edit = sent('order_edit').at(-1)

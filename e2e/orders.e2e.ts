@@ -106,9 +106,11 @@ describe('orders on the phone held upright', () => {
     expect(await dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
     await dialog.waitFor({ state: 'detached', timeout: 10000 })
     expect(sent('order_add').length).toBe(adds + 1)
+    await page.getByText('Please wait!').first().waitFor()
     const id = orders()[0].id
     const c = card(page, id)
     await c.waitFor()
+    await dismissFlash(page)
     await c.getByTestId('order-summary').click()
     const closes = sent('order_close').length
     for (let i = 0; i < 6; i++)

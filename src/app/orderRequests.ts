@@ -16,9 +16,16 @@ import { Util } from './Util'
 
 const requests = () => Util.socket_linster.requests
 
-/** Says that the screen's request on its way keeps a new one back. */
+/** The "Please wait!" bar on screen, so quick taps do not pile up copies of it. */
+let waitShown = false
+
+/** Says that the screen's request on its way keeps a new one back (once while it is shown). */
 export function sayPending(): void {
-  void Util.showMessage(null, null, S.current.pleaseWait, 2, 1)
+  if (waitShown) return
+  waitShown = true
+  void Util.showMessage(null, null, S.current.pleaseWait, 2, 1).finally(() => {
+    waitShown = false
+  })
 }
 
 export interface NewOrder {
