@@ -9,6 +9,7 @@ import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from 
 import { Chat, chatMessagePopup } from './chat/Chat'
 import { forgetHomePageState } from './HomePage'
 import { chartSlots, storedSlots } from './MobileChartSlots'
+import { pendingNotice } from './orderRequests'
 import { arrayChartSize, forgetStartupSteps, homeSlot, MainSize, startupHooks } from './main'
 import { Socket_linster } from './Socket_linster'
 import { StyleApp } from './StyleApp'
@@ -42,6 +43,7 @@ const restore = [
   resettable(watchlistNet),
   resettable(Chat),
   resettable(chatMessagePopup),
+  resettable(pendingNotice),
 ]
 
 /**

@@ -16,15 +16,15 @@ import { Util } from './Util'
 
 const requests = () => Util.socket_linster.requests
 
-/** The "Please wait!" bar on screen, so quick taps do not pile up copies of it. */
-let waitShown = false
+/** Whether the "Please wait!" bar is on screen, so quick taps do not pile up copies of it. */
+export const pendingNotice = { shown: false }
 
 /** Says that the screen's request on its way keeps a new one back (once while it is shown). */
 export function sayPending(): void {
-  if (waitShown) return
-  waitShown = true
+  if (pendingNotice.shown) return
+  pendingNotice.shown = true
   void Util.showMessage(null, null, S.current.pleaseWait, 2, 1).finally(() => {
-    waitShown = false
+    pendingNotice.shown = false
   })
 }
 
