@@ -250,12 +250,16 @@ describe('PendingRequests', () => {
     expect(e.arrayPrimary_key).toEqual([])
   })
 
-  it('a user start forgets every key and ends the waits', async () => {
+  it('a user start forgets every key and ends the waits, saying the result is not known', async () => {
     const s = await start(r, r.spec({ same: 'x' }))
     r.requests.reset()
     await s.done
     expect(s.result()?.outcome).toBe('unknown')
     expect(r.requests.unsettled('x')).toBe(false)
+    expect(r.shown).toEqual(['requestStillUnknown'])
+    // nothing on its way: nothing to say
+    r.requests.reset()
+    expect(r.shown).toEqual(['requestStillUnknown'])
   })
 })
 

@@ -152,8 +152,16 @@ export class PendingRequests {
     for (const p of [...this.pending.values()]) if (p.phase === 'waiting') void this.unknown(p)
   }
 
-  /** A user start: every key is forgotten with the old session. */
+  /**
+   * A user start: every key is forgotten with the old session. A request still on its way when
+   * that happens ends as not known, and the user is told so once.
+   */
   reset(): void {
+    const open = [...this.pending.values()].some((p) => p.finish !== null)
+    if (open) {
+      const e = env()
+      e.showMessage(null, e.text('requestStillUnknown'), 2, 1)
+    }
     for (const p of [...this.pending.values()]) {
       const finish = p.finish
       this.forget(p)
