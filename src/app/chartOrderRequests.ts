@@ -67,8 +67,13 @@ export class ChartOrderRequests {
       },
       (key) => (this.fastOrderKey = key),
     ).then((r) => {
-      // answers and errors are the listeners' to handle; a wait ended meanwhile is over
-      if (gen !== this.generation || r.outcome === 'answered' || r.outcome === 'refused') return
+      // answers and errors are the listeners' to handle (they run first); a wait ended
+      // meanwhile is over, and one they did not end (an answer of another event) ends here
+      if (gen !== this.generation) return
+      if (r.outcome === 'refused') {
+        void this.onError(r.message ?? {})
+        return
+      }
       this.finish()
       if (this.host.isDisposed()) return
       this.host.rebuild()

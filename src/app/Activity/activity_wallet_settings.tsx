@@ -195,6 +195,7 @@ export class activity_account_settings_State
     const same = `signal_edit:${w.id}:${this.signalId}:${name}:${fee}:${description}:${avgs.join()}:${balances.join()}`
     const asking = s.requests.unsettled(same)
     let sent = false
+    let mine = 0
     this.busy = true
     void s.requests
       .send(
@@ -214,11 +215,12 @@ export class activity_account_settings_State
               key,
             )),
         },
-        (key) => (this.saveKey = key),
+        (key) => (this.saveKey = mine = key),
       )
-      .then((r) => {
-        // answers and errors are the listeners' to handle
-        if (r.outcome !== 'answered' && r.outcome !== 'refused') this.endBusy()
+      .then(() => {
+        // answers and errors are the listeners' to handle (they run first); a wait they left
+        // ends here, unless a newer save has taken over
+        if (this.busy && this.saveKey === mine) this.endBusy()
       })
     if (!asking && !sent) {
       this.busy = false

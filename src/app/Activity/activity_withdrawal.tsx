@@ -226,6 +226,7 @@ export class activity_Withdrawal_State
     const record = this.form.recordId
     const before = new Set(this.requests.map((r) => r.id ?? 0))
     let sent = false
+    let mine = 0
     const same = `withdrawal:${w.id}:${method}:${amount}`
     const asking = s.requests.unsettled(same)
     this.busy = true
@@ -255,11 +256,15 @@ export class activity_Withdrawal_State
             amount,
           ),
         },
-        (key) => (this.lastKey = key),
+        (key) => {
+          this.lastKey = key
+          mine = key
+        },
       )
-      .then((r) => {
-        // an answer or error for the key is the listeners' to handle
-        if (r.outcome === 'answered' || r.outcome === 'refused' || this.gone) return
+      .then(() => {
+        // an answer or error for the key is the listeners' to handle (they run first); a wait
+        // they left ends here, unless a newer request has taken the page over
+        if (this.gone || !this.busy || this.lastKey !== mine) return
         this.busy = false
         this.setState()
       })

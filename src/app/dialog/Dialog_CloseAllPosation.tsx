@@ -123,9 +123,10 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
       { ...spec, send: (key) => (sent = spec.send(key)) },
       (key) => (this.closeAllKey = key),
     ).then((r) => {
-      if (gen !== this.generation || r.outcome === 'answered' || r.outcome === 'refused') return
+      // the listeners end the wait on the group's message or its error; what they left ends here
+      if (gen !== this.generation) return
       this.generation++
-      if (r.outcome === 'found') this.finish()
+      if (r.outcome === 'found' || r.outcome === 'answered') this.finish()
       else this.isClosingAll = false
       this.changed()
     })

@@ -126,8 +126,9 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
       { ...spec, send: (key) => (sent = spec.send(key)) },
       (key) => (this.primaryKey = key),
     ).then((r) => {
-      // answers and errors are the listeners' to handle
-      if (gen !== this.generation || r.outcome === 'answered' || r.outcome === 'refused') return
+      // answers and errors are the listeners' to handle (they run first); a wait they left (an
+      // answer of another event) ends here, freeing the buttons
+      if (gen !== this.generation) return
       this.generation++
       this.isLoading = false
       if (r.outcome === 'found') {
@@ -135,7 +136,8 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
         if (!this.isDisposed) this.close()
         return
       }
-      this.timedOut()
+      if (r.outcome === 'refused') this.refused()
+      else if (r.outcome !== 'answered') this.timedOut()
       if (!this.isDisposed) this.setState()
     })
     if (!asking && !sent) {
