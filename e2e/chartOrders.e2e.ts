@@ -66,8 +66,16 @@ async function dismissFlash(page: OpenedPage): Promise<void> {
       .catch(() => {})
 }
 
-/** Holds a label still until the long press arms it, then drags it by `dy` pixels and lets go. */
-async function dragLabel(page: OpenedPage, y: number, dy: number): Promise<void> {
+/**
+ * Holds a label still until the long press arms it, then drags it by `dy` pixels and lets go;
+ * `beforeRelease` sees the chart as the finger is about to lift.
+ */
+async function dragLabel(
+  page: OpenedPage,
+  y: number,
+  dy: number,
+  beforeRelease: () => Promise<void> = async () => {},
+): Promise<void> {
   const box = await page.getByTestId('chart-page').first().boundingBox()
   if (!box) throw new Error('no chart')
   const x = box.x + 12
@@ -75,6 +83,7 @@ async function dragLabel(page: OpenedPage, y: number, dy: number): Promise<void>
   await page.mouse.down()
   await page.waitForTimeout(700)
   for (let k = 1; k <= 10; k++) await page.mouse.move(x, box.y + y + (dy * k) / 10)
+  await beforeRelease()
   await page.mouse.up()
 }
 
@@ -90,15 +99,20 @@ describe('orders on the phone chart', () => {
     const tp = await level(page, `tp_${id}`)
     if (!tp) throw new Error('no tp label')
     const edits = sent('order_edit').length
-    await dragLabel(page, tp.y, 40)
+    let shown: number | undefined
+    await dragLabel(page, tp.y, 40, async () => {
+      // the label the finger carries, as the user sees it when lifting
+      shown = (await levels(page)).find((l) => /^tokenTp$/i.test(l.key))?.price
+    })
     await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
     const edit = sent('order_edit').at(-1)
     if (!edit) throw new Error('no edit')
     const order = orders().find((o) => o.id === id)
     expect(edit).toMatchObject({ id, token: `seed${id}`, type: 0, symbol: SYMBOL, sl: 0 })
     expect(edit?.open).toBe(order?.open)
-    // dragged down: a lower take profit, in the symbol's digits
+    // dragged down: a lower take profit, in the symbol's digits, exactly the one the label showed
     expect(edit?.tp).toBeLessThan(tp.price)
+    expect(edit?.tp).toBe(shown)
     expect(Number((edit.tp as number).toFixed(2))).toBe(edit.tp)
     expect(order?.tp).toBe(edit?.tp)
     await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(edit?.tp)
@@ -107,7 +121,7 @@ describe('orders on the phone chart', () => {
     await page.dispose()
   })
 
-  it('fast Buy sends one order of the shown size; plus and minus step by 0.01; a second tap meanwhile sends nothing', async () => {
+  it('fast Buy sends one order of the shown size; plus and minus step by 0.01; a second tap meanwhile sends nothing and says so', async () => {
     clearWallet()
     const page = await openPhoneChart({ theme_dark: false })
     const bar = page.getByTestId('fast-order-bar')
@@ -123,8 +137,10 @@ describe('orders on the phone chart', () => {
     const adds = sent('order_add').length
     await bar.getByTestId('fast-buy').click()
     await expect.poll(() => bar.getAttribute('data-pending')).toBe('1')
-    await bar.getByTestId('fast-buy').click({ force: true })
-    await bar.getByTestId('fast-sell').click({ force: true })
+    // the buttons stay tappable while the order is on its way; a tap says why nothing goes
+    await bar.getByTestId('fast-buy').click()
+    await bar.getByTestId('fast-sell').click()
+    await page.getByText('Please wait!').first().waitFor()
     await expect.poll(() => orders().length, { timeout: 5000 }).toBe(1)
     expect(sent('order_add').length).toBe(adds + 1)
     expect(sent('order_add').at(-1)).toMatchObject({

@@ -101,18 +101,22 @@ describe('orders on the phone held upright', () => {
     const adds = sent('order_add').length
     await page.getByTestId('add-order-button').click()
     const dialog = page.getByTestId('order-add-dialog')
-    for (let i = 0; i < 5; i++) await dialog.getByTestId('order-add-buy').click({ force: true })
+    // quick taps on a button that stays enabled: the first sends, the others only say to wait
+    for (let i = 0; i < 5; i++) await dialog.getByTestId('order-add-buy').click()
+    expect(await dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
     await dialog.waitFor({ state: 'detached', timeout: 10000 })
     expect(sent('order_add').length).toBe(adds + 1)
+    await page.getByText('Please wait!').first().waitFor()
     const id = orders()[0].id
     const c = card(page, id)
     await c.waitFor()
+    await dismissFlash(page)
     await c.getByTestId('order-summary').click()
     const closes = sent('order_close').length
     for (let i = 0; i < 6; i++)
       await c
         .getByTestId('order-close')
-        .click({ force: true, timeout: 2000 })
+        .click({ timeout: 2000 })
         .catch(() => {})
     await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
     await c.waitFor({ state: 'detached', timeout: 10000 })

@@ -213,7 +213,7 @@ describe('a withdrawal', () => {
 
     t.replyDelayMs = 1500
     const before = sent('withdrawal').length
-    for (let i = 0; i < 5; i++) await page.getByTestId('withdrawal-submit').click({ force: true })
+    for (let i = 0; i < 5; i++) await page.getByTestId('withdrawal-submit').click()
     expect(await page.getByTestId('withdrawal-submit').getAttribute('data-busy')).toBe('true')
     await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
     t.replyDelayMs = 0

@@ -65,6 +65,8 @@ export interface TradingStandIn {
   disconnectClients(): void
   /** Holds every "user_emit" this long before acting on it and answering (0: at once). */
   replyDelayMs: number
+  /** For tests: when not empty, only these events wait `replyDelayMs`; the others are answered at once. */
+  replyDelayEvents: string[]
   /** Told of every order closed whole, with its closing order map. */
   closedListeners: ((walletId: number, order: Json) => void)[]
   /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
@@ -298,6 +300,7 @@ export const tradingModule: DevModule = {
         io.emit(event, payload)
       },
       replyDelayMs: 0,
+      replyDelayEvents: [],
       closedListeners: [],
       closedLookups: [],
       dropConnections() {
@@ -392,7 +395,8 @@ export const tradingModule: DevModule = {
         received.push(p)
         // a slow server: the request is taken now and acted on later, whatever the connection does
         const who = user
-        if (state.replyDelayMs > 0) {
+        const slow = state.replyDelayEvents.length === 0 || state.replyDelayEvents.includes(p.event)
+        if (state.replyDelayMs > 0 && slow) {
           const t = setTimeout(() => userEmit(p, a, who), state.replyDelayMs)
           t.unref?.()
         } else userEmit(p, a, who)

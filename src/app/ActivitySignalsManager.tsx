@@ -101,16 +101,40 @@ export class _ActivitySignalsManagerState
     })
   }
 
-  /** Sends the row's present values with a new key; a refused send puts the values back. */
+  /**
+   * Sends the row's present values with a new key; a refused send puts the values back. With no
+   * answer in time the server's list, read again, decides what the rows show.
+   */
   private sendEdit(j: SignalJoin, before: SentEdit): void {
-    const key = Util.getPrimaryKey()
-    j.requestKey = key
+    const s = Util.socket_linster
+    const w = Util.wallet
     const status = j.active ? 1 : 0
-    const ok = Util.socket_linster.editSignalJoin(j.id ?? 0, Util.user, Util.wallet, status, j.size, key)
-    if (!ok) {
+    const size = j.size
+    const id = j.id ?? 0
+    const same = `edit_signal_join:${w.id}:${id}:${status}:${size}`
+    const asking = s.requests.unsettled(same)
+    let ok = false
+    void s.requests
+      .send({
+        same,
+        send: (key) => {
+          j.requestKey = key
+          ok = s.editSignalJoin(id, Util.user, w, status, size, key)
+          if (ok) this.sent.set(key, before)
+          return ok
+        },
+      })
+      .then((r) => {
+        if (r.outcome === 'notSent' || r.outcome === 'cancelled') {
+          j.step = before.step
+          j.status = before.status
+          this.setState()
+        } else if (r.outcome === 'unknown' || r.outcome === 'notFound') void this.getList(false)
+      })
+    if (!ok && !asking) {
       j.step = before.step
       j.status = before.status
-    } else this.sent.set(key, before)
+    }
     this.setState()
   }
 

@@ -17,6 +17,7 @@ import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
 import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEvents'
+import { restSend } from './state/RestSend'
 import { UI_MODE } from './UiModeType'
 import { localTimeText, marketName, toFetchHeaders, User } from './User'
 import { Util } from './Util'
@@ -194,6 +195,7 @@ export class _HomePageState
     Symbols.initSymbolJoin(DataSave.getString(`json_symbol_join_${Util.wallet.id}`))
     void User.SubscribeFromTopic()
     Util.arrayPrimary_key.length = 0
+    s.requests.reset()
     Util.unreadChatCount = 0
     s.socketRestart()
     this.afterLogin()
@@ -341,9 +343,12 @@ export class _HomePageState
     for (const [k, v] of fields) q.append(k, v)
     const userAtStart = Util.user
     try {
-      const r = await fetch(`${Util.apiBaseUrl}/api/v1/user/profile?${q.toString().replace(/\+/g, '%20')}`, {
-        headers: toFetchHeaders(Util.user.headers()),
-      })
+      const r = await restSend(
+        `${Util.apiBaseUrl}/api/v1/user/profile?${q.toString().replace(/\+/g, '%20')}`,
+        {
+          headers: toFetchHeaders(Util.user.headers()),
+        },
+      )
       this.ready = true
       if (Util.user !== userAtStart) return
       if (r.status === 401) {

@@ -12,6 +12,7 @@ import { ratingDialog } from './chat/ChatRating'
 import { forgetHomePageState } from './HomePage'
 import { chartSlots, storedSlots } from './MobileChartSlots'
 import { arrayChartSize, forgetStartupSteps, homeSlot, MainSize, startupHooks } from './main'
+import { pendingNotice } from './orderRequests'
 import { Socket_linster } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Symbols } from './Symbols'
@@ -45,6 +46,7 @@ const restore = [
   resettable(Chat),
   resettable(chatMessagePopup),
   resettable(ratingDialog),
+  resettable(pendingNotice),
 ]
 
 /**

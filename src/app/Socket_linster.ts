@@ -3,6 +3,7 @@ import { openSocket } from '../platform/socket/workerSocket'
 import { ListenerList } from '../shared/ListenerList'
 import { type Order, OrderType } from './Order'
 import { isMap, type Json } from './state/Json'
+import { PendingRequests } from './state/PendingRequests'
 import { env } from './state/TradingEnv'
 import { marketName, type User } from './User'
 import type { Wallet } from './Wallet'
@@ -69,6 +70,14 @@ export interface LoginHome {
  */
 export const orderGate: { held(): boolean } = { held: () => false }
 
+/**
+ * Asks the user whether to send a request again while the same one's result is not known;
+ * start-up binds the dialog, and without one nothing is sent twice.
+ */
+export const sendAgainGate: { confirm(text: string): Promise<boolean> } = {
+  confirm: () => Promise.resolve(false),
+}
+
 /** Connection life-cycle handlers bound by the user start. */
 export interface LifecycleHandlers {
   connect(): void
@@ -126,6 +135,15 @@ export class Socket_linster {
   withdrawalListPage: WithdrawalListPage | null = null
   withdrawalPage: WithdrawalPage | null = null
   loginHome: LoginHome | null = null
+  /** Every order and money request waits here for its answer (`trade` stays the one send point). */
+  readonly requests: PendingRequests = new PendingRequests({
+    ready: () => this.connected && !this.loading,
+    askSnapshot: () => {
+      const e = env()
+      if (e.user && e.wallet) this.login(e.user, e.wallet)
+    },
+    confirm: (text) => sendAgainGate.confirm(text),
+  })
 
   readonly OnTransactionHistoryList = new ListenerList<OnTransactionHistoryList>()
   readonly OnHistory = new ListenerList<OnHistory>()
@@ -249,6 +267,7 @@ export class Socket_linster {
       this.loading = true
       this.joinedOnConnection.clear()
       h.disconnect()
+      this.requests.connectionLost()
       if (reason === 'io server disconnect') this.redial(h)
     })
     s.on('connect_error', (err: Error) => {
@@ -432,6 +451,7 @@ export class Socket_linster {
 
   /** Dispatch of one "send_message": error, then message, then by event. */
   sendMessage(message: Json): void {
+    this.requests.message(message)
     const status = message.status
     if (isMap(status)) {
       if (present(status.error)) this.OnError.each((l) => l.onError(message))

@@ -12,6 +12,7 @@ import {
   toIntText,
 } from './state/Json'
 import { toFetchHeaders, topicPart } from './state/RequestHeaders'
+import { restSend } from './state/RestSend'
 import { env } from './state/TradingEnv'
 import { Wallet } from './Wallet'
 
@@ -226,7 +227,7 @@ export class User {
         ['fcm', e.fcmToken],
         ['lang', e.getLang()],
       ])
-      const r = await fetch(`${e.crmBaseUrl}/api/crm/device`, {
+      const r = await restSend(`${e.crmBaseUrl}/api/crm/device`, {
         method: 'POST',
         headers: toFetchHeaders(u.headers()),
         body,
@@ -247,7 +248,7 @@ export class User {
   async addUserPushNotication(): Promise<void> {
     const e = env()
     try {
-      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/user_push`, {
+      const r = await restSend(`${e.apiBaseUrl}/api/v1/user/user_push`, {
         method: 'POST',
         headers: toFetchHeaders(this.headers()),
         body: formBody([
@@ -276,7 +277,7 @@ export class User {
     const e = env()
     try {
       const id = DataSave.getInt('user2_push_id') ?? 0
-      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/user_push/${id}`, {
+      const r = await restSend(`${e.apiBaseUrl}/api/v1/user/user_push/${id}`, {
         method: 'PUT',
         headers: toFetchHeaders(this.headers()),
         body: formBody([

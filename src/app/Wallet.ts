@@ -14,6 +14,7 @@ import {
   toIntText,
 } from './state/Json'
 import { toFetchHeaders, topicPart } from './state/RequestHeaders'
+import { restSend } from './state/RestSend'
 import { type Argb, env } from './state/TradingEnv'
 
 export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const
@@ -393,13 +394,32 @@ export class Wallet {
     })
   }
 
+  /** The user's wallets as the server lists them now, changing nothing here; null when none came. */
+  static async readWallets(): Promise<Wallet[] | null> {
+    const e = env()
+    const user = e.user
+    if (!user) return null
+    try {
+      const r = await restSend(
+        `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
+        { headers: toFetchHeaders(user.headers()) },
+      )
+      if (r.status !== 200) return null
+      const data = asMap(asMap(await r.json()).wallet, 'wallet').data
+      return Array.isArray(data) ? Wallet.fromList(data) : null
+    } catch (err) {
+      reportBad(err)
+      return null
+    }
+  }
+
   /** Fetches the wallet list and selects the given wallet. Always 0. */
   static async getAllWallet(selectId: number): Promise<number> {
     const e = env()
     const user = e.user
     if (!user) return 0
     try {
-      const r = await fetch(
+      const r = await restSend(
         `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
         {
           headers: toFetchHeaders(user.headers()),
@@ -423,6 +443,32 @@ export class Wallet {
       reportBad(err)
     }
     return 0
+  }
+
+  /**
+   * A creation whose answer did not come (no connection, the time-out): the server may have made
+   * the wallet. The user is told the result is not known, the wallet list is read again and what
+   * it shows is said; a wallet made meanwhile (a new one of that name and kind) is taken as the
+   * answer would have been (201), else 0.
+   */
+  static async afterNoReply(name: string, kind: number, before: ReadonlySet<number>): Promise<number> {
+    const e = env()
+    e.showMessage(null, e.text('requestResultUnknown'), 2, 1)
+    const list = await Wallet.readWallets()
+    if (list === null) {
+      e.showMessage(null, e.text('requestStillUnknown'), 2, 1)
+      return 0
+    }
+    const made = list.find((w) => !before.has(w.id) && w.name === name && w.is_real === kind)
+    if (!made) {
+      e.showMessage(null, e.text('requestNotFound'), 0, 1)
+      return 0
+    }
+    e.showMessage(null, e.text('requestFound'), 1, 1)
+    await DataSave.setDouble('lot_size', 0.01)
+    await Wallet.getAllWallet(made.id)
+    Wallet.hooks?.rebuild()
+    return 201
   }
 
   /** Creates a wallet; the HTTP status, or 0 on failure. `balance` goes only with a demo wallet. */
@@ -473,11 +519,19 @@ export class Wallet {
           body.append(`balance_${i + 1}`, String(balances?.[i] ?? ''))
         })
       }
-      const r = await fetch(`${e.apiBaseUrl}/api/v1/user/wallet`, {
-        method: 'POST',
-        headers: toFetchHeaders(user.headers()),
-        body,
-      })
+      const before = new Set(e.arrayWallet.map((w) => w.id))
+      let r: Response
+      try {
+        r = await restSend(`${e.apiBaseUrl}/api/v1/user/wallet`, {
+          method: 'POST',
+          headers: toFetchHeaders(user.headers()),
+          body,
+        })
+      } catch (err) {
+        done()
+        reportBad(err)
+        return Wallet.afterNoReply(name, Math.trunc(kind), before)
+      }
       done()
       const reply: Json = asMap(await r.json())
       if (r.status === 201) {

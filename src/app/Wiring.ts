@@ -17,6 +17,7 @@ import { openSymbolAddPanel, symbolAddPanel } from './desktop/Activity_symbol_ad
 import { openSymbolEditPanel, symbolEditPanel } from './desktop/activity_symbol_edit_desktop'
 import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
+import { confirmSendAgain } from './dialog/Dialog_send_again'
 import { HomePage } from './HomePage'
 import { installHistoryScreens } from './installHistoryScreens'
 import { installOrderScreens } from './installOrderScreens'
@@ -24,7 +25,7 @@ import { chartPlaceholderSource, mobileViews } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
 import { homeSlot } from './main'
 import { Socket_address } from './Socket_address'
-import { orderGate } from './Socket_linster'
+import { orderGate, sendAgainGate } from './Socket_linster'
 import { setThemeHost } from './StyleApp'
 import { installSignalScreens } from './signalScreens'
 import { setTradingEnv } from './state/TradingEnv'
@@ -121,6 +122,8 @@ export function wireApp(): void {
     void Biometric.checkBiometric()
     return true
   }
+  // a request sent again while the same one's result is not known goes only on the user's word
+  sendAgainGate.confirm = confirmSendAgain
   // the deposit page in every shell, and the crypto and bank-card pages it leads to
   installDepositScreens()
   // the trade history, its desktop panel and the share-an-order overlay

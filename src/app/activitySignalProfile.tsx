@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { isMap, send } from './Activity/AccountNet'
 import { activity_wallet_settings } from './Activity/activity_wallet_settings'
-import { REQUEST_TIMEOUT_MS } from './dialog/Dialog_CloseAllPosation'
 import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState } from './dialog/Dialog_SignalAreYouSure'
 import { showDialog } from './dialog/dialogRoute'
 import { S } from './generated/l10n'
+import { sayPending } from './orderRequests'
 import { KindBadge, LeverageBadge, Stars } from './Signal'
 import type { OnError, OnMessage } from './Socket_linster'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
@@ -134,7 +134,6 @@ export class Activity_signal_profile_State extends State<SignalProfileProps> imp
   requestKey = 0
   /** A join or remove is waiting for its answer: the button sends nothing meanwhile. */
   busy = false
-  private busyTimer: ReturnType<typeof setTimeout> | null = null
   private closed = false
 
   override initState(): void {
@@ -189,35 +188,61 @@ export class Activity_signal_profile_State extends State<SignalProfileProps> imp
   }
 
   async onAction(): Promise<void> {
-    if (this.busy) return
+    if (this.busy) {
+      sayPending()
+      return
+    }
     const answer = new Dialog_SignalAreYouSureState()
     await showDialog(() => <Dialog_SignalAreYouSure state={answer} />)
     if (this.closed) return
     if (answer.isAccept) {
-      const key = Util.getPrimaryKey()
-      this.requestKey = key
       const sl = Util.socket_linster
-      const sent =
-        this.joined > 0
-          ? sl.removeSignal(this.signalId, Util.user, Util.wallet, key)
-          : sl.joinSignal(this.signalId, Util.user, Util.wallet, key)
-      if (sent) {
-        this.busy = true
-        this.busyTimer = setTimeout(() => this.setState(() => this.endBusy()), REQUEST_TIMEOUT_MS)
-      }
+      const w = Util.wallet
+      const id = this.signalId
+      const join = this.joined <= 0
+      const same = `${join ? 'join_signal' : 'remove_signal'}:${w.id}:${id}`
+      const asking = sl.requests.unsettled(same)
+      let sent = false
+      this.busy = true
+      void sl.requests
+        .send(
+          {
+            same,
+            send: (key) =>
+              (sent = join ? sl.joinSignal(id, Util.user, w, key) : sl.removeSignal(id, Util.user, w, key)),
+            // the profile read again says whether the wallet follows the provider now
+            reconcile: async () => {
+              try {
+                const r = await send(
+                  'GET',
+                  `/api/v1/user/signal/getSignal_v2?signal_id=${id}&wallet_id=${w.id}`,
+                  null,
+                  Util.user.headers(),
+                )
+                const joined = readProfileReply(r.body).joined > 0
+                if (!this.closed) this.setState(() => (this.joined = joined ? 1 : 0))
+                return joined === join
+              } catch {
+                return null
+              }
+            },
+          },
+          (key) => (this.requestKey = key),
+        )
+        .then(() => {
+          if (!this.closed) this.setState(() => this.endBusy())
+        })
+      if (!asking && !sent) this.endBusy()
     }
     this.setState()
   }
 
   private endBusy(): void {
     this.busy = false
-    if (this.busyTimer) clearTimeout(this.busyTimer)
-    this.busyTimer = null
   }
 
   onMessage(message: Json): void {
     if (this.requestKey !== 0 && message.primary_order === this.requestKey) {
-      this.endBusy()
       const status = message.status
       if (isMap(status) && status.statusDialog === 1) {
         if (message.event === 'signal_join') this.joined = 1
@@ -228,8 +253,7 @@ export class Activity_signal_profile_State extends State<SignalProfileProps> imp
   }
 
   onError(message: Json): void {
-    if (this.requestKey !== 0 && message.primary_order === this.requestKey)
-      this.setState(() => this.endBusy())
+    if (this.requestKey !== 0 && message.primary_order === this.requestKey) this.setState()
   }
 
   async onEdit(): Promise<void> {

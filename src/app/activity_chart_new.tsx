@@ -58,6 +58,7 @@ import { FloatingOrderPanel, PANEL_MIN_TOP, PhoneOrderBar } from './fastOrderPan
 import { Order } from './Order'
 import { OrderForex } from './OrderForex'
 import { ORENTATION_TYPE } from './OrentationType'
+import { sayPending } from './orderRequests'
 import type { OnError, OnPriceChart, OrderChange, OrderComplete } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import { type SymbolForex, SymbolPropertis } from './SymbolForex'
@@ -1194,7 +1195,12 @@ export class Activity_chart_newState
   /** A hit on a classic order line arms its drag. */
   onSelectLine(token: string, _mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
     if (token !== this.priceLineDataSet.token || m !== MOUSE_TYPE.LeftClick) return
-    if (this.drag.armed || this.requests.fastOrderPending) return
+    if (this.drag.armed) return
+    if (this.requests.fastOrderPending) {
+      // the request on its way keeps a drag back, and says so
+      sayPending()
+      return
+    }
     const found = findOrderOfKey(Util.wallet.arrayOrder, this.priceLineDataSet.points[k]?.tag)
     if (!found) return
     // the pane does not pan while a line is held
@@ -1206,7 +1212,12 @@ export class Activity_chart_newState
   /** A long press on an order label arms its drag. */
   onSelectOrderLongClick(token: string, k: number): void {
     if (token !== this.orderDataSet.token) return
-    if (this.drag.armed || this.requests.fastOrderPending) return
+    if (this.drag.armed) return
+    if (this.requests.fastOrderPending) {
+      // the request on its way keeps a drag back, and says so
+      sayPending()
+      return
+    }
     const label = this.orderDataSet.orders[k]
     const found = findOrderOfKey(Util.wallet.arrayOrder, label?.token)
     if (!found || !label) return

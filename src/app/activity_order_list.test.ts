@@ -74,14 +74,25 @@ describe('closing from the phone list', () => {
     ['refused by the connection', false, null],
     ['answered with an error for its key', true, 'error'],
     ['left without an answer', true, 'timeout'],
-  ] as const)('a close %s leaves no spinner', (_n, sent, then) => {
+  ] as const)('a close %s leaves no spinner', async (_n, sent, then) => {
     const o = onePosition()
     vi.spyOn(Util.socket_linster, 'orderClose').mockReturnValue(sent)
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
     const s = page()
     s.CloseOrder(1)
     s.CloseOrder(1)
-    if (then === 'error') s.onError({ primary_order: o.closeKey, status: { error: 1 } })
-    if (then === 'timeout') vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)
+    if (then === 'error') {
+      const m = { primary_order: o.closeKey, status: { error: 1 } }
+      Util.socket_linster.requests.message(m)
+      s.onError(m)
+    }
+    if (then === 'timeout') {
+      // the spinner stays while the book is read; none comes, so the result stays unknown
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+      expect(o.isClosing).toBe(true)
+      await vi.advanceTimersByTimeAsync(Util.socket_linster.requests.reconcileMs)
+    }
+    await vi.advanceTimersByTimeAsync(0)
     expect(o.isClosing).toBe(false)
   })
 

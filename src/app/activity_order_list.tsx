@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useMemo } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { useCubit } from '../shared/Cubit'
-import { CloseAllHost, REQUEST_TIMEOUT_MS, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
+import { CloseAllHost, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
@@ -10,6 +10,7 @@ import { OrderCard } from './Items/orderForexItems'
 import { Slot } from './Items/quoteRowPainter'
 import { pushPage, showNamedDialog } from './MainMobilePages'
 import type { OrderForex } from './OrderForex'
+import { closeSpec, sayPending, sendRequest } from './orderRequests'
 import type { OnError, OnMessage, OrderChange } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import type { Json } from './state/Json'
@@ -26,31 +27,38 @@ export interface Activity_order_listProps {
 }
 
 /**
- * Sends the close of one order for its whole size and marks it in flight. A close left without
- * any answer (a lost connection) ends its busy state after the time-out, so the card offers
- * Close again; an order closed meanwhile has left the list by then.
+ * Sends the close of one order for its whole size and marks it in flight until it is settled: its
+ * answer takes the order out of the list, an error puts the card back, and with no answer in time
+ * (or a drop) the book is read again and the user told what it shows before Close is offered again.
  */
-export function closeOrderNow(order: OrderForex, key: number): boolean {
+export function closeOrderNow(order: OrderForex): boolean {
   Util.playSoundClick()
-  order.isClosing = true
-  order.closeKey = key
-  order.isClosing = Util.socket_linster.orderClose(
-    Util.user,
-    Util.wallet,
-    order.id ?? 0,
-    order.token ?? '',
-    order.size,
-    order.symbol ?? '',
-    key,
-  )
   if (order.isClosing) {
-    setTimeout(() => {
-      if (order.isClosing && order.closeKey === key) {
-        order.isClosing = false
-        order.closeKey = 0
-        order.cardRefresh.sync()
-      }
-    }, REQUEST_TIMEOUT_MS)
+    sayPending()
+    return false
+  }
+  const spec = closeSpec(order, order.size)
+  const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+  let sent = false
+  let key = 0
+  order.isClosing = true
+  void sendRequest({
+    ...spec,
+    send: (k) => {
+      key = k
+      order.closeKey = k
+      sent = spec.send(k)
+      return sent
+    },
+  }).then(() => {
+    if (order.closeKey !== key || !order.isClosing) return
+    order.isClosing = false
+    order.closeKey = 0
+    order.cardRefresh.sync()
+  })
+  if (!asking && !sent) {
+    order.isClosing = false
+    order.closeKey = 0
   }
   order.cardRefresh.sync()
   return order.isClosing
@@ -96,11 +104,15 @@ export class Activity_order_listState
   /** The card's main button: the first tap opens the window, a tap within it sends the close. */
   CloseOrder(i: number): void {
     const o = liveOrder(this.entries[i])
-    // a tap while the close is on its way sends nothing more
-    if (!o || o.isClosing) return
+    if (!o) return
+    // a tap while the close is on its way sends nothing more, and says why
+    if (o.isClosing) {
+      sayPending()
+      return
+    }
     if (o.isAccept) {
       Util.Vibrate()
-      this.close_order(i, Util.getPrimaryKey())
+      this.close_order(i)
     } else {
       o.startForAccept()
       o.cardRefresh.sync()
@@ -108,10 +120,10 @@ export class Activity_order_listState
     this.setState()
   }
 
-  close_order(i: number, key: number): void {
+  close_order(i: number): void {
     const o = liveOrder(this.entries[i])
     if (!o) return
-    closeOrderNow(o, key)
+    closeOrderNow(o)
     this.setState()
   }
 

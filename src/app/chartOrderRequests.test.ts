@@ -5,11 +5,12 @@ import { ChartOrderRequests, type OrderRequestHost } from './chartOrderRequests'
 import { DesktopVariable } from './desktop/desktopVariable'
 import { REQUEST_TIMEOUT_MS } from './dialog/Dialog_CloseAllPosation'
 import * as help from './dialog/Dialog_Order_Help_Add'
+import { S } from './generated/l10n'
 import * as pages from './MainMobilePages'
 import { Order } from './Order'
 import { OrderForex } from './OrderForex'
 import { resetAppState } from './ProcessState'
-import { orderGate } from './Socket_linster'
+import { orderGate, sendAgainGate } from './Socket_linster'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { Util } from './Util'
@@ -99,16 +100,33 @@ describe('fast orders', () => {
     expect(r.fastOrderPending).toBe(false)
   })
 
-  it('the wait ends after the time-out, and the late reply is ignored', async () => {
+  it('no answer in time: busy until the book is read, the user told both; a second Buy asks first', async () => {
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    const ask = vi.spyOn(sendAgainGate, 'confirm').mockResolvedValue(false)
+    const s = Util.socket_linster
+    s.loading = false
+    Object.defineProperty(s, 'connected', { get: () => true, configurable: true })
+    const login = vi.spyOn(s, 'login').mockImplementation(() => {})
     const r = new ChartOrderRequests(host)
     r.fastOrder(Order.BUY)
-    const key = r.fastOrderKey
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    const texts = () => shown.mock.calls.map((c) => c[2])
+    expect(texts()).toEqual([S.current.requestResultUnknown])
+    expect(login).toHaveBeenCalledOnce()
+    // still busy while the book is read: a tap says so and sends nothing
+    expect(r.fastOrderPending).toBe(true)
+    r.fastOrder(Order.BUY)
+    expect(texts()).toEqual([S.current.requestResultUnknown, S.current.pleaseWait])
+    s.sendMessage({ event: 'all_orders_wallet', wallet_id: Util.wallet.id, orders: [] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(texts().at(-1)).toBe(S.current.orderNotFound)
+    expect([r.fastOrderPending, host.lines]).toEqual([false, 1])
+    // the first one's result may still come: the same order again needs the user's word
+    r.fastOrder(Order.BUY)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ask).toHaveBeenCalledOnce()
+    expect(submit).toHaveBeenCalledOnce()
     expect(r.fastOrderPending).toBe(false)
-    r.onOrderChange(change(key), read(change(key)))
-    expect(host.lines).toBe(0)
-    r.fastOrder(Order.SELL)
-    expect(submit).toHaveBeenCalledTimes(2)
   })
 
   it('a reply of another symbol ends the wait without rebuilding the lines', () => {

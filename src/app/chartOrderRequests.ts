@@ -1,24 +1,21 @@
 // The order requests of one chart screen (fast Buy and Sell, the order menu's pending orders and
-// alerts, the drags' edits) and their replies. One request is awaited at a time: from its send
-// until the reply with its key, an error for that key, a user reset (a reconnect) or the time-out;
-// taps meanwhile send nothing, and a reply that comes after the wait ended is ignored.
+// alerts, the drags' edits) and their replies. One request is awaited at a time, through the
+// connection's pending list: from its send until the reply with its key, an error for that key,
+// or (no answer in time, a drop) the wallet's book read again; taps meanwhile send nothing and
+// say why.
 import { forceDepositMoney } from './desktop/desktopVariable'
-import { REQUEST_TIMEOUT_MS } from './dialog/Dialog_CloseAllPosation'
 import { showOrderHelpAdd } from './dialog/Dialog_Order_Help_Add'
 import { pushPage } from './MainMobilePages'
 import type { Order } from './Order'
 import type { OrderForex } from './OrderForex'
+import { LOT_MIN, roundLot } from './orderFields'
+import { editSpec, sayPending, sendRequest, submitSpec } from './orderRequests'
 import type { Json } from './state/Json'
+import type { RequestSpec } from './state/PendingRequests'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 
-/** Size step and smallest size of the fast orders: the server takes sizes of two decimals. */
-export const LOT_STEP = 0.01
-export const LOT_MIN = 0.01
-
-export function roundLot(v: number): number {
-  return Math.round(v * 100) / 100
-}
+export { LOT_MIN, LOT_STEP, roundLot } from './orderFields'
 
 /** What the requests need of their chart screen. */
 export interface OrderRequestHost {
@@ -39,40 +36,67 @@ export class ChartOrderRequests {
   /** The key of this screen's last order request; -1 before the first. */
   fastOrderKey = -1
   fastOrderSide: Order.BUY | Order.SELL | null = null
-  private timer: ReturnType<typeof setTimeout> | null = null
+  /** Bumped whenever a wait ends here, so the settling of an older one changes nothing. */
+  private generation = 0
 
   constructor(private readonly host: OrderRequestHost) {}
 
-  private begin(): number {
-    this.fastOrderKey = Util.getPrimaryKey()
-    return this.fastOrderKey
-  }
-
-  /** After a send: awaits its reply, or ends at once when it was refused. */
-  private sent(ok: boolean): boolean {
-    this.fastOrderPending = ok
-    this.stopTimer()
-    if (ok) {
-      this.timer = setTimeout(() => {
-        this.timer = null
-        this.endWait()
-        if (!this.host.isDisposed()) this.host.rebuild()
-      }, REQUEST_TIMEOUT_MS)
+  /**
+   * Sends one request and keeps the screen busy until it is settled: by its answer or error
+   * (handled by the listeners below), or, with no answer in time or a dropped connection, once
+   * the wallet's book has been read again and the user told what it shows. False when nothing
+   * went out (a pending request keeps this one back, or the connection refused it).
+   */
+  private run(spec: RequestSpec): boolean {
+    if (this.fastOrderPending) {
+      sayPending()
+      return false
     }
-    return ok
+    const gen = ++this.generation
+    // the second-send question may come first: the screen waits for it too
+    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    let sent = false
+    this.fastOrderPending = true
+    void sendRequest(
+      {
+        ...spec,
+        send: (key) => {
+          sent = spec.send(key)
+          return sent
+        },
+      },
+      (key) => (this.fastOrderKey = key),
+    ).then((r) => {
+      // answers and errors are the listeners' to handle (they run first); a wait ended
+      // meanwhile is over, and one they did not end (an answer of another event) ends here
+      if (gen !== this.generation) return
+      if (r.outcome === 'refused') {
+        void this.onError(r.message ?? {})
+        return
+      }
+      this.finish()
+      if (this.host.isDisposed()) return
+      this.host.rebuild()
+      this.host.refreshOrderLine()
+    })
+    if (!asking && !sent) {
+      // refused by the connection, which said why
+      this.finish()
+      return false
+    }
+    return true
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
-  }
-
-  /** Ends the wait: a late reply no longer matches. */
-  endWait(): void {
-    if (this.fastOrderPending) Util.RemovePrimary_key(this.fastOrderKey)
+  private finish(): void {
+    this.generation++
     this.fastOrderPending = false
-    this.stopTimer()
   }
+
+  /**
+   * A user or wallet change: nothing to do here, since the connection's pending list settles
+   * the request itself (a drop: after the reconnect's book; a user start: at once).
+   */
+  endWait(): void {}
 
   /** A market order of the slot's size on the slot's symbol. */
   fastOrder(side: Order.BUY | Order.SELL): boolean {
@@ -80,63 +104,34 @@ export class ChartOrderRequests {
       void Util.showSnackbarRegisterLoging(null)
       return false
     }
-    if (this.fastOrderPending) return false
+    if (this.fastOrderPending) {
+      sayPending()
+      return false
+    }
     Util.playSoundClick()
     Util.Vibrate()
-    const key = this.begin()
     this.fastOrderSide = side
-    this.fastOrderPending = true
     const size = Math.max(LOT_MIN, roundLot(this.host.lotSize()))
-    const ok = this.sent(
-      Util.socket_linster.orderSubmit(Util.user, Util.wallet, this.host.symbol(), side, 0, size, 0, 0, key),
-    )
+    const ok = this.run(submitSpec({ symbol: this.host.symbol(), kind: side, open: 0, size, tp: 0, sl: 0 }))
     this.host.rebuild()
     return ok
   }
 
   /** A pending order or an alert from the order menu, at `price`. */
   placeAt(kind: Order, price: number, size: number): boolean {
-    if (this.fastOrderPending) return false
-    const key = this.fastOrderKey
-    return this.sent(
-      Util.socket_linster.orderSubmit(
-        Util.user,
-        Util.wallet,
-        this.host.symbol(),
-        kind,
-        price,
-        size,
-        0,
-        0,
-        key,
-      ),
-    )
+    const ok = this.run(submitSpec({ symbol: this.host.symbol(), kind, open: price, size, tp: 0, sl: 0 }))
+    this.host.rebuild()
+    return ok
   }
 
-  /** The order menu takes its key when it closes, before it knows what was chosen. */
-  menuKey(): void {
-    if (!this.fastOrderPending) this.begin()
-  }
+  /** The order menu closes before it knows what was chosen; every request takes its own key. */
+  menuKey(): void {}
 
   /** The edit of a released drag, under a key of its own. */
   edit(o: OrderForex, open: number, tp: number, sl: number): boolean {
-    if (this.fastOrderPending) return false
-    const key = this.begin()
-    return this.sent(
-      Util.socket_linster.orderEdit(
-        Util.user,
-        Util.wallet,
-        o.id ?? 0,
-        o.token ?? '',
-        open,
-        o.size,
-        tp,
-        sl,
-        o.symbol ?? this.host.symbol(),
-        o.getType(),
-        key,
-      ),
-    )
+    const ok = this.run(editSpec(o, open, o.size, tp, sl))
+    this.host.rebuild()
+    return ok
   }
 
   private isOwn(m: Json): boolean {
@@ -145,7 +140,7 @@ export class ChartOrderRequests {
 
   onOrderChange(m: Json, order: () => OrderForex | null): void {
     if (m.event !== 'order_change' || !this.isOwn(m)) return
-    this.endWait()
+    this.finish()
     this.host.rebuild()
     if (this.host.isDisposed()) return
     const o = order()
@@ -156,7 +151,7 @@ export class ChartOrderRequests {
     if (!this.isOwn(m)) return
     const status = m.status
     const code = typeof status === 'object' && status !== null ? (status as Json).error : undefined
-    this.endWait()
+    this.finish()
     if (this.host.isDisposed()) return
     this.host.rebuild()
     // a refused edit leaves the order where it was: its lines go back to its levels
@@ -184,6 +179,6 @@ export class ChartOrderRequests {
   }
 
   dispose(): void {
-    this.stopTimer()
+    this.generation++
   }
 }

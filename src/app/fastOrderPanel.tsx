@@ -74,7 +74,8 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
     <button
       type="button"
       data-testid={testId}
-      disabled={pending}
+      // busy, not disabled: a tap while the order is on its way says why nothing more goes
+      aria-busy={pending}
       onClick={() => s.fastOrder(kind)}
       style={buttonBox(pending ? shade : toCss(color), 2)}
     >
@@ -212,7 +213,7 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
     <button
       type="button"
       data-testid={testId}
-      disabled={pending}
+      aria-busy={pending}
       onClick={onClick}
       style={{
         height: '100%',

@@ -4,8 +4,9 @@ import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { readWalletForm } from './Activity/ActivityAddWallet'
 import { activity_account_settings_State, narrowLevels } from './Activity/activity_wallet_settings'
 import { decimalText } from './Activity/DepositNet'
-import { parseAmount } from './dialog/Dialog_add_money_demo'
+import { Dialog_add_money_demoState, parseAmount } from './dialog/Dialog_add_money_demo'
 import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
+import { S } from './generated/l10n'
 import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
 import { User } from './User'
@@ -38,7 +39,7 @@ describe('the rename dialog', () => {
     return d
   }
 
-  it('renames the wallet it was opened for with the name sent, on its own answer only', () => {
+  it('renames the wallet it was opened for with the name sent, on its own answer only', async () => {
     Util.wallet = wallet(101, 0)
     Util.arrayWallet = [Util.wallet, wallet(102, 1)]
     const send = vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(true)
@@ -50,33 +51,90 @@ describe('the rename dialog', () => {
     expect(send).toHaveBeenCalledTimes(1)
     expect(send.mock.calls[0]?.[1].id).toBe(102)
     d.name = 'edited after OK'
-    d.onMessage({ primary_order: 5, status: { message: 'm' } })
+    Util.socket_linster.sendMessage({ primary_order: 5, status: { message: 'm' } })
+    await vi.advanceTimersByTimeAsync(0)
     expect(Util.arrayWallet[1]?.name).toBe('w102')
-    d.onMessage({ primary_order: d.requestKey, status: { error: 0, message: 'Name changed' } })
+    Util.socket_linster.sendMessage({
+      primary_order: d.requestKey,
+      status: { error: 0, message: 'Name changed' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
     expect([d.busy, Util.arrayWallet[1]?.name, Util.wallet.name]).toEqual([false, 'Savings', 'w101'])
-    expect(d.widget.callback).toHaveBeenCalledTimes(2)
+    expect(d.widget.callback).toHaveBeenCalledTimes(1)
     d.dispose()
   })
 
+  it('an answer that comes after the dialog was dismissed still shows the new name', async () => {
+    Util.arrayWallet = [wallet(102, 1)]
+    vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(true)
+    const d = dialog(102)
+    d.submit('Late')
+    const key = d.requestKey
+    d.dispose()
+    Util.socket_linster.sendMessage({ primary_order: key, status: { error: 0, message: 'Name changed' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(Util.arrayWallet[0]?.name).toBe('Late')
+  })
+
   it.each([
-    ['a refusal by the connection', false, (_d: Dialog_wallet_editState) => {}],
+    ['a refusal by the connection', false, async (_d: Dialog_wallet_editState) => {}],
     [
       'an error for its key',
       true,
-      (d: Dialog_wallet_editState) => d.onError({ primary_order: d.requestKey }),
+      async (d: Dialog_wallet_editState) =>
+        Util.socket_linster.sendMessage({ primary_order: d.requestKey, status: { error: 1, msg: 'no' } }),
     ],
-    ['the time-out', true, (_d: Dialog_wallet_editState) => void vi.advanceTimersByTime(20000)],
-  ])('%s frees the button and renames nothing', (_n, sent, after) => {
+    [
+      'the time-out, the list showing the old name',
+      true,
+      async (_d: Dialog_wallet_editState) => {
+        await vi.advanceTimersByTimeAsync(20000)
+      },
+    ],
+  ])('%s frees the button and renames nothing', async (_n, sent, after) => {
     Util.arrayWallet = [wallet(102, 1)]
     vi.spyOn(Util.socket_linster, 'setWalletName').mockReturnValue(sent)
+    vi.spyOn(Wallet, 'readWallets').mockResolvedValue([wallet(102, 1)])
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
     const d = dialog(102)
     d.submit('New')
-    after(d)
+    await after(d)
+    await vi.advanceTimersByTimeAsync(0)
     expect([d.busy, Util.arrayWallet[0]?.name]).toEqual([false, 'w102'])
   })
 })
 
 describe('the demo top-up', () => {
+  it('is sent once, busy until its answer closes the dialog; a refusal leaves it open', async () => {
+    const add = vi.spyOn(Util.socket_linster, 'addBalance').mockReturnValue(true)
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    const close = vi.fn()
+    const d = new Dialog_add_money_demoState()
+    d.widget = { close }
+    d.amount = '500'
+    d.submit()
+    d.submit()
+    expect(add).toHaveBeenCalledOnce()
+    expect(d.busy).toBe(true)
+    const key = add.mock.calls[0]?.[2] as number
+    Util.socket_linster.sendMessage({
+      event: 'add_balance',
+      primary_order: key,
+      status: { error: 1, msg: 'Not allowed' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([d.busy, close.mock.calls.length]).toEqual([false, 0])
+    d.submit()
+    const again = add.mock.calls[1]?.[2] as number
+    Util.socket_linster.sendMessage({
+      event: 'wallet_change',
+      primary_order: again,
+      status: { message: 'Balance added' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(close).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['۱۲٫۵', 12.5],
     ['١٢.٥', 12.5],
@@ -229,6 +287,43 @@ describe('the add-wallet form', () => {
   ])('%s', (_n, kind, f, expected) => {
     expect(readWalletForm(kind, f)).toMatchObject(expected)
   })
+
+  it.each([
+    ['the list shows the new wallet', true, 201, 'requestFound'],
+    ['the list does not show it', false, 0, 'requestNotFound'],
+  ] as const)(
+    'a creation that gets no answer reads the wallet list again: %s',
+    async (_n, made, status, text) => {
+      vi.useRealTimers()
+      Util.apiBaseUrl = 'http://api.test'
+      Util.arrayWallet = [wallet(101, 0)]
+      const row = (id: number, name: string, kind: number) => ({
+        id,
+        name,
+        token: `t${id}`,
+        balance: '0',
+        leverage: 100,
+        min_leverage: 25,
+        max_leverage: 500,
+        call_margin: 30,
+        is_real: kind,
+      })
+      const listed = [row(101, 'w101', 0)]
+      if (made) listed.push(row(130, 'Contest', 4))
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) => {
+        if (init?.method === 'POST') throw new TypeError('Failed to fetch')
+        return new Response(JSON.stringify({ wallet: { data: listed } }), { status: 200 })
+      })
+      const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+      vi.spyOn(Wallet, 'getAllWallet').mockResolvedValue(0)
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(await Wallet.CrateWallet('Contest', 1000, 100, 4, 30, 'USD', null, null, null, '', '')).toBe(
+        status,
+      )
+      expect(shown.mock.calls.map((c) => c[2])).toEqual([S.current.requestResultUnknown, S.current[text]])
+      expect(vi.mocked(Wallet.getAllWallet).mock.calls).toEqual(made ? [[130]] : [])
+    },
+  )
 
   it('sends "balance" for a demo wallet only, as typed', async () => {
     vi.useRealTimers()

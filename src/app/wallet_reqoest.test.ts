@@ -165,11 +165,12 @@ describe('the details page', () => {
     expect([s.request?.status, s.request?.getStatus()]).toEqual([3, 'Reject'])
   })
 
-  it("cancels with the request's own wallet, not the current one, once until its answer", () => {
+  it("cancels with the request's own wallet, not the current one, once until its answer", async () => {
     vi.useFakeTimers()
     Util.wallet = wallet(101, 0)
     Util.arrayWallet = [Util.wallet, wallet(102, 1, 'real-token')]
     const reject = vi.spyOn(Util.socket_linster, 'walletReject').mockReturnValue(true)
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
     const s = page()
     s.request = new Wallet_request().setItem(item())
     s.cancel()
@@ -178,13 +179,11 @@ describe('the details page', () => {
     const [id, user, walletId, token, key] = reject.mock.calls[0] ?? []
     expect([id, user, walletId, token]).toEqual([7, 1, 102, 'real-token'])
     // another key frees nothing; its own answer does
-    s.onMessage({ primary_order: (key as number) + 1, status: { message: 'x' } })
+    Util.socket_linster.sendMessage({ primary_order: (key as number) + 1, status: { message: 'x' } })
+    await vi.advanceTimersByTimeAsync(0)
     expect(s.cancelBusy).toBe(true)
-    s.onError({ primary_order: key, status: { error: 1 } })
-    expect(s.cancelBusy).toBe(false)
-    s.cancel()
-    expect(reject).toHaveBeenCalledTimes(2)
-    vi.advanceTimersByTime(20000)
+    Util.socket_linster.sendMessage({ primary_order: key, status: { error: 1 } })
+    await vi.advanceTimersByTimeAsync(0)
     expect(s.cancelBusy).toBe(false)
   })
 

@@ -1,6 +1,7 @@
 import { DataSave } from '../../data_save/DataSave'
 import { S } from '../generated/l10n'
 import { toFetchHeaders } from '../state/RequestHeaders'
+import { readJson, restSend } from '../state/RestSend'
 import { User } from '../User'
 import { Util } from '../Util'
 import { OpenUrl } from '../utils/push/OpenUrl'
@@ -51,26 +52,14 @@ export async function sendTo(
     headers: Record<string, string>
   },
 ): Promise<Reply> {
-  const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), accountNet.timeoutMs)
-  try {
-    const r = await accountNet.fetch(address, {
-      method: init.method,
-      headers: toFetchHeaders(init.headers),
-      body: init.body,
-      signal: ctl.signal,
-    })
-    const text = await r.text()
-    let parsed: unknown = null
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      parsed = null
-    }
-    return { status: r.status, body: parsed }
-  } finally {
-    clearTimeout(timer)
-  }
+  const r = await restSend(address, {
+    method: init.method,
+    headers: toFetchHeaders(init.headers),
+    body: init.body,
+    timeoutMs: accountNet.timeoutMs,
+    fetch: accountNet.fetch,
+  })
+  return { status: r.status, body: await readJson(r) }
 }
 
 /** The headers of a request made before anyone is signed in. */

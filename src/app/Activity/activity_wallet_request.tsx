@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
 import { S } from '../generated/l10n'
+import { sayPending } from '../orderRequests'
 import { Payment } from '../Payment'
 import type { OnError, OnMessage } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
@@ -38,7 +38,6 @@ export class _Activity_wallet_requestState
   failed = false
   cancelBusy = false
   private cancelKey = 0
-  private cancelTimer: ReturnType<typeof setTimeout> | null = null
   private gone = false
 
   override initState(): void {
@@ -52,7 +51,6 @@ export class _Activity_wallet_requestState
     this.gone = true
     Util.socket_linster.removeOnMessage(this)
     Util.socket_linster.removeOnError(this)
-    this.stopCancelTimer()
   }
 
   async getCode(token: string): Promise<void> {
@@ -87,16 +85,13 @@ export class _Activity_wallet_requestState
   }
 
   onMessage(m: Json): void {
-    if (this.cancelBusy && m.primary_order === this.cancelKey) this.endCancel()
     const push = readStatusPush(m)
     if (!push) return
     if (this.request && push.id === this.request.id) this.request.status = push.status
     this.setState()
   }
 
-  onError(m: Json): void {
-    if (this.cancelBusy && m.primary_order === this.cancelKey) this.endCancel()
-  }
+  onError(_m: Json): void {}
 
   /** The wallet the request belongs to, from the user's wallets (the current one may be another). */
   private requestWallet(): { id: number; token: string } | null {
@@ -108,33 +103,57 @@ export class _Activity_wallet_requestState
 
   cancel(): void {
     const r = this.request
-    if (this.cancelBusy || !r || r.id === null || r.status !== 2) return
+    if (this.cancelBusy) {
+      sayPending()
+      return
+    }
+    if (!r || r.id === null || r.status !== 2) return
     const w = this.requestWallet()
     if (!w) {
       void Util.showMessage(null, null, S.current.tryAgain, 0, 1)
       return
     }
-    const key = Util.getPrimaryKey()
-    if (!Util.socket_linster.walletReject(r.id, Util.user.id, w.id, w.token, key)) return
-    this.cancelKey = key
+    const s = Util.socket_linster
+    const id = r.id
+    const token = r.token ?? ''
+    const same = `reject_withdrawal:${w.id}:${id}`
+    const asking = s.requests.unsettled(same)
+    let sent = false
     this.cancelBusy = true
-    this.stopCancelTimer()
-    this.cancelTimer = setTimeout(() => {
-      this.cancelTimer = null
-      this.endCancel()
-    }, REQUEST_TIMEOUT_MS)
+    void s.requests
+      .send(
+        {
+          same,
+          send: (key) => (sent = s.walletReject(id, Util.user.id, w.id, w.token, key)),
+          // the request read again: cancelled (status 3) or not
+          reconcile: async () => {
+            try {
+              const q = new URLSearchParams({ token })
+              const got = await send(
+                'GET',
+                `/api/v1/user/withdrawal/get_wallet_request?${q}`,
+                null,
+                Util.user.headers(),
+              )
+              if (got.status !== 200 || !isMap(got.body)) return null
+              const now = new Wallet_request().setItem(got.body.wallet_request)
+              if (!this.gone && this.request?.id === now.id) this.request = now
+              return now.status === 3
+            } catch {
+              return null
+            }
+          },
+        },
+        (key) => (this.cancelKey = key),
+      )
+      .then(() => this.endCancel())
+    if (!asking && !sent) this.cancelBusy = false
     this.setState()
   }
 
   private endCancel(): void {
-    this.stopCancelTimer()
     this.cancelBusy = false
     if (!this.gone) this.setState()
-  }
-
-  private stopCancelTimer(): void {
-    if (this.cancelTimer !== null) clearTimeout(this.cancelTimer)
-    this.cancelTimer = null
   }
 
   private rowItem(

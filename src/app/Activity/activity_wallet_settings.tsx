@@ -1,9 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
-import { OneTimer } from '../../shared/OneTimer'
-import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
 import { showWalletEdit } from '../dialog/Dialog_wallet_edit'
 import { S } from '../generated/l10n'
+import { sayPending } from '../orderRequests'
 import type { OnError, OnMessage } from '../Socket_linster'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { isMap, type Json, textForm, toDouble, toIntText } from '../state/Json'
@@ -69,8 +68,6 @@ export class activity_account_settings_State
   feeField = ''
   avgFields: string[] = []
   balanceFields: string[] = []
-  /** The wait for the answer to the request in flight. */
-  private readonly timer = new OneTimer()
   private gone = false
 
   override initState(): void {
@@ -92,7 +89,6 @@ export class activity_account_settings_State
     this.gone = true
     Util.socket_linster.removeOnMessage(this)
     Util.socket_linster.removeOnError(this)
-    this.timer.stop()
   }
 
   async getProfile(): Promise<void> {
@@ -181,7 +177,11 @@ export class activity_account_settings_State
 
   save(): void {
     const w = this.wallet
-    if (!w || this.busy) return
+    if (!w) return
+    if (this.busy) {
+      sayPending()
+      return
+    }
     const fee = readReal(this.feeField)
     const avgs = this.avgFields.map(readWhole)
     const balances = this.balanceFields.map(readWhole)
@@ -189,27 +189,47 @@ export class activity_account_settings_State
       showRed(S.current.valueCantBeEmpty)
       return
     }
-    const key = Util.getPrimaryKey()
-    const sent = Util.socket_linster.signalEdit(
-      Util.user.id,
-      w.token,
-      w.id,
-      this.signalId,
-      this.nameText,
-      fee,
-      this.descriptionText,
-      avgs as number[],
-      balances as number[],
-      key,
-    )
-    if (!sent) return
+    const s = Util.socket_linster
+    const name = this.nameText
+    const description = this.descriptionText
+    const same = `signal_edit:${w.id}:${this.signalId}:${name}:${fee}:${description}:${avgs.join()}:${balances.join()}`
+    const asking = s.requests.unsettled(same)
+    let sent = false
+    let mine = 0
+    this.busy = true
+    void s.requests
+      .send(
+        {
+          same,
+          send: (key) =>
+            (sent = s.signalEdit(
+              Util.user.id,
+              w.token,
+              w.id,
+              this.signalId,
+              name,
+              fee,
+              description,
+              avgs as number[],
+              balances as number[],
+              key,
+            )),
+        },
+        (key) => (this.saveKey = mine = key),
+      )
+      .then(() => {
+        // answers and errors are the listeners' to handle (they run first); a wait they left
+        // ends here, unless a newer save has taken over
+        if (this.busy && this.saveKey === mine) this.endBusy()
+      })
+    if (!asking && !sent) {
+      this.busy = false
+      return
+    }
     this.fee = fee
     this.avgs = avgs as number[]
     this.balances = balances as number[]
-    this.saveKey = key
-    this.busy = true
     this.editing = false
-    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
     this.setState()
   }
 
@@ -227,7 +247,6 @@ export class activity_account_settings_State
   }
 
   private endBusy(): void {
-    this.timer.stop()
     this.busy = false
     this.setState()
   }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { overlayStack } from '../../shared/OverlayStack'
+import { rootNavigator } from '../dialog/dialogRoute'
+import { S } from '../generated/l10n'
 import { readPayment } from '../Payment'
 import { resetAppState } from '../ProcessState'
 import { User } from '../User'
@@ -103,24 +106,40 @@ describe('the page around a withdrawal', () => {
     expect(shown).toHaveBeenCalledWith(null, null, message, 0, 1)
   })
 
-  it('sends once until the answer to its key, an error for it or the time-out', () => {
+  it('sends once until the answer to its key, an error for it, or the request list read after the time-out', async () => {
     vi.useFakeTimers()
     const p = page()
-    const send = vi.spyOn(Util.socket_linster, 'withdrawal').mockReturnValue(true)
+    const s = Util.socket_linster
+    const send = vi.spyOn(s, 'withdrawal').mockReturnValue(true)
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    s.loading = false
+    Object.defineProperty(s, 'connected', { get: () => true, configurable: true })
+    const list = vi.spyOn(s, 'withdrawalList').mockImplementation(() => {})
     p.setAmount('50')
     for (let i = 0; i < 5; i++) void p.withdraw()
     expect(send).toHaveBeenCalledTimes(1)
     expect(send.mock.calls[0]?.slice(0, 7)).toEqual([301, 1, 't102', 102, 50, 21, 'withdrawal by 102'])
-    p.onMessage({ primary_order: p.lastKey + 1, status: { message: 'other' } })
+    // the taps kept back say why
+    expect(shown).toHaveBeenCalledWith(null, null, S.current.pleaseWait, 2, 1)
+    s.sendMessage({ primary_order: p.lastKey + 1, status: { message: 'other' } })
     expect(p.busy).toBe(true)
-    p.onError({ primary_order: p.lastKey, status: { error: 1 } })
+    s.sendMessage({ primary_order: p.lastKey, status: { error: 1, msg: 'no' } })
     expect(p.busy).toBe(false)
     void p.withdraw()
     expect(p.busy).toBe(true)
-    vi.advanceTimersByTime(20000)
+    await vi.advanceTimersByTimeAsync(20000)
+    // not known yet: busy while the wallet's request list is read again
+    expect(shown).toHaveBeenCalledWith(null, null, S.current.requestResultUnknown, 2, 1)
+    expect(list).toHaveBeenCalled()
+    expect(p.busy).toBe(true)
+    s.sendMessage({
+      event: 'withdrawal_list',
+      items: [{ id: 9, token: 'r9', wallet_id: 102, type: 13, status: 4, balance: 50 }],
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown).toHaveBeenCalledWith(null, null, S.current.requestFound, 1, 1)
     expect(p.busy).toBe(false)
-    void p.withdraw()
-    expect(send).toHaveBeenCalledTimes(3)
+    expect(send).toHaveBeenCalledTimes(2)
   })
 
   it('opens the code page only for the answer to its last request and a known channel', () => {
@@ -130,6 +149,7 @@ describe('the page around a withdrawal', () => {
     void p.withdraw()
     const first = p.lastKey
     p.busy = false
+    p.setAmount('11')
     void p.withdraw()
     const answer = (key: number, need: string) => ({
       event: 'withdrawal',
@@ -142,6 +162,27 @@ describe('the page around a withdrawal', () => {
     expect(p.openCode).not.toHaveBeenCalled()
     p.onMessage(answer(p.lastKey, 'verify_phone'))
     expect(p.openCode).toHaveBeenCalledWith('tk', 'verify_phone')
+  })
+
+  it('the back action closes the method panel first and keeps the page; the chip or leaving takes that back', () => {
+    const p = page()
+    const route = rootNavigator.push(() => null)
+    const usdt = method([['Address', '', 0, 0]])
+    p.chooseMethod(usdt)
+    p.setAmount('25')
+    expect(rootNavigator.back()).toBe(true)
+    expect([p.panelOpen, p.amountText, overlayStack.entries.state.map((e) => e.id)]).toEqual([
+      false,
+      '25',
+      [route.id],
+    ])
+    p.chooseMethod(usdt)
+    p.closePanel()
+    expect(overlayStack.entries.state.map((e) => e.id)).toEqual([route.id])
+    p.chooseMethod(usdt)
+    p.dispose()
+    expect(overlayStack.entries.state.map((e) => e.id)).toEqual([route.id])
+    rootNavigator.remove(route.id)
   })
 
   it('counts the pending requests of its list, and status pushes change them in place', () => {

@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { OneTimer } from '../../shared/OneTimer'
-import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
+import { overlayStack } from '../../shared/OverlayStack'
 import { S } from '../generated/l10n'
+import { sayPending } from '../orderRequests'
 import { Payment, paymentsPath, readPayments } from '../Payment'
 import type { OnError, OnMessage, WithdrawalListPage, WithdrawalPage } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { isMap, type Json } from '../state/Json'
+import { moneyRequestCheck } from '../state/PendingRequests'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
@@ -91,8 +92,6 @@ export class activity_Withdrawal_State
   busy = false
   tileW = 80
   menuOpen = false
-  /** The wait for the answer to the request in flight. */
-  private readonly timer = new OneTimer()
   private gone = false
   /** Opens the code page; tests replace it. */
   openCode: (token: string, kind: string) => void = (t, k) => void openVerifyWithdrawal(t, k)
@@ -111,13 +110,13 @@ export class activity_Withdrawal_State
 
   override dispose(): void {
     this.gone = true
+    this.releaseBack()
     const s = Util.socket_linster
     if (s.withdrawalListPage === this) s.withdrawalListPage = null
     if (s.withdrawalPage === this) s.withdrawalPage = null
     s.removeOnMessage(this)
     s.removeOnError(this)
     this.form.page = null
-    this.timer.stop()
   }
 
   async init(): Promise<void> {
@@ -148,7 +147,31 @@ export class activity_Withdrawal_State
     this.setState()
   }
 
+  /**
+   * While the method panel is open, the back action (Escape, the phone's back) closes the panel
+   * first, so what was typed there is not lost with the page: an entry of the overlay stack that
+   * shows nothing and takes the back action before the page's own route.
+   */
+  private panelBack: number | null = null
+
+  private holdBack(): void {
+    if (this.panelBack !== null) return
+    this.panelBack = overlayStack.push(() => null, {
+      onBack: () => {
+        this.panelBack = null
+        this.closePanel()
+      },
+    }).id
+  }
+
+  private releaseBack(): void {
+    const id = this.panelBack
+    this.panelBack = null
+    if (id !== null) overlayStack.remove(id)
+  }
+
   chooseMethod(m: Payment): void {
+    this.holdBack()
     this.chosen = m
     this.selectId = m.id ?? null
     this.panelOpen = true
@@ -162,6 +185,7 @@ export class activity_Withdrawal_State
   }
 
   closePanel(): void {
+    this.releaseBack()
     this.setState(() => (this.panelOpen = false))
   }
 
@@ -187,26 +211,64 @@ export class activity_Withdrawal_State
       Util.mainCubit.sync()
       return
     }
-    if (this.busy) return
+    if (this.busy) {
+      sayPending()
+      return
+    }
     const red = (t: string) => void Util.showMessage(null, null, t, 0, 1)
     if (this.amount <= 0) return red(S.current.pleaseInsertAmount)
     if (this.amount < 10) return red(S.current.minimumWithdrawal)
     if (this.wallet.is_real === 0) return red(S.current.selectRealWallet)
-    const key = Util.getPrimaryKey()
-    this.lastKey = key
-    const sent = Util.socket_linster.withdrawal(
-      this.form.recordId,
-      Util.user.id,
-      this.wallet.token,
-      this.wallet.id,
-      this.amount,
-      this.selectId,
-      `withdrawal by ${this.wallet.id}`,
-      key,
-    )
-    if (!sent) return
+    const s = Util.socket_linster
+    const w = this.wallet
+    const amount = this.amount
+    const method = this.selectId
+    const record = this.form.recordId
+    const before = new Set(this.requests.map((r) => r.id ?? 0))
+    let sent = false
+    let mine = 0
+    const same = `withdrawal:${w.id}:${method}:${amount}`
+    const asking = s.requests.unsettled(same)
     this.busy = true
-    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
+    void s.requests
+      .send(
+        {
+          same,
+          send: (key) => {
+            sent = s.withdrawal(
+              record,
+              Util.user.id,
+              w.token,
+              w.id,
+              amount,
+              method,
+              `withdrawal by ${w.id}`,
+              key,
+            )
+            return sent
+          },
+          reconcile: moneyRequestCheck(
+            s.requests,
+            w.id,
+            'withdrawal_list',
+            () => s.withdrawalList(Util.user.id, w.token, w.id),
+            before,
+            amount,
+          ),
+        },
+        (key) => {
+          this.lastKey = key
+          mine = key
+        },
+      )
+      .then(() => {
+        // an answer or error for the key is the listeners' to handle (they run first); a wait
+        // they left ends here, unless a newer request has taken the page over
+        if (this.gone || !this.busy || this.lastKey !== mine) return
+        this.busy = false
+        this.setState()
+      })
+    if (!asking && !sent) this.busy = false
     this.setState()
   }
 
@@ -244,7 +306,6 @@ export class activity_Withdrawal_State
   }
 
   private endBusy(): void {
-    this.timer.stop()
     this.busy = false
     this.setState()
   }

@@ -111,15 +111,27 @@ describe('InputNumber typing', () => {
     ['۱۲٫۵', 12.5, '۱۲٫۵'],
     ['.', 0, '.'],
     ['', 0, ''],
-    ['12.5.6', 12.5, '12.5'],
-    ['a12', 0, ''],
   ])('"%s" gives %d (text "%s"), unclamped', (typed, want, text) => {
     const { n, seen } = make({ digits: 2, max: 1 })
     n.onTextChanged(typed)
     expect(n.value).toBe(want)
     expect(n.controller.text).toBe(text)
     expect(seen).toEqual([want])
+    expect(n.refused).toBeNull()
   })
+
+  it.each(['1e3', '12.5.6', 'a12', '-1', '1,5', '0x10', ' 2'])(
+    '"%s" is refused whole: text and value stay, the owner is not told, until a change that reads',
+    (typed) => {
+      const { n, seen } = make({ digits: 2 })
+      n.onTextChanged('1')
+      n.onTextChanged(typed)
+      expect([n.value, n.controller.text, n.refused]).toEqual([1, '1', typed])
+      expect(seen).toEqual([1])
+      n.onTextChanged('2')
+      expect([n.value, n.refused]).toEqual([2, null])
+    },
+  )
 
   it('setNumber writes the fixed text and never tells the owner', () => {
     const { n, seen } = make({ digits: 3 })

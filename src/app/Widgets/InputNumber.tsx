@@ -28,6 +28,12 @@ export class InputNumber {
   onChange: ((v: number) => void) | undefined
   plusTimer: ReturnType<typeof setInterval> | undefined
   minusTimer: ReturnType<typeof setInterval> | undefined
+  /**
+   * The last typed text that was no number ("1e3", "-1", "1,5"): refused whole, never cut to the
+   * number it starts with; the field keeps its text and value, and the owner shows the error until
+   * the next change that reads.
+   */
+  refused: string | null = null
   /** Rebuilds the view when the text changes. */
   readonly changes = new CounterCubit()
 
@@ -46,6 +52,7 @@ export class InputNumber {
 
   private setText(t: string): void {
     this.controller.text = t
+    this.refused = null
     this.changes.sync()
   }
 
@@ -112,11 +119,19 @@ export class InputNumber {
     this.minusUp()
   }
 
-  /** A typed change: filtered, converted, parsed; neither clamped nor reformatted. */
+  /**
+   * A typed change: digits of any script with at most one decimal separator, converted and parsed,
+   * neither clamped nor reformatted. Any other text is refused whole (see `refused`).
+   */
   onTextChanged(raw: string): void {
     const t = UtilsNumber.filteringTextInputFormatter(raw)
-    this.setText(t)
     Util.VibrateLow()
+    if (t !== raw) {
+      this.refused = raw
+      this.changes.sync()
+      return
+    }
+    this.setText(t)
     if (t === '') this.value = 0
     else {
       const n = Number.parseFloat(UtilsNumber.toEnNumber(t))

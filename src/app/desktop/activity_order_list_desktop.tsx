@@ -57,10 +57,10 @@ export class Activity_order_list_desktopState
 
   CloseOrder(i: number): void {
     const o = liveOrder(Util.wallet.arrayOrderShow[i])
-    // a second click while the close is on its way sends nothing more
-    if (!o || o.isClosing) return
-    Util.Vibrate()
-    closeOrderNow(o, Util.getPrimaryKey())
+    if (!o) return
+    // a second click while the close is on its way sends nothing more, and says why
+    if (!o.isClosing) Util.Vibrate()
+    closeOrderNow(o)
     this.setState()
   }
 

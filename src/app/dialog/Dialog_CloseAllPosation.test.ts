@@ -118,14 +118,30 @@ describe('the close-all panel', () => {
     expect([h.closeAllMode, h.isClosingAll]).toEqual([mode, closing])
   })
 
-  it('a request left without any answer ends its spinner after the time-out', () => {
+  it.each([
+    ['the book shows them closed', [] as number[], -1],
+    ['the book still shows one of them', [12], 0],
+    ['no book comes', null, 0],
+  ])('no answer in time: the spinner stays until the book is read (%s)', async (_n, left, mode) => {
     book()
     sendsCloseAll()
+    const s = Util.socket_linster
+    s.loading = false
+    Object.defineProperty(s, 'connected', { get: () => true, configurable: true })
+    vi.spyOn(s, 'login').mockImplementation(() => {})
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
     const h = new CloseAllHost(() => {})
     h.choose(0)
     h.press()
     h.press()
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)
-    expect(h.isClosingAll).toBe(false)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    expect(h.isClosingAll).toBe(true)
+    if (left === null) await vi.advanceTimersByTimeAsync(s.requests.reconcileMs)
+    else {
+      const orders = left.map((id) => ({ id, symbol: 'gbpusd', type: 0, size: 1 }))
+      s.sendMessage({ event: 'all_orders_wallet', wallet_id: Util.wallet.id, orders })
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect([h.closeAllMode, h.isClosingAll]).toEqual([mode, false])
   })
 })

@@ -4,6 +4,7 @@ import { S } from '../generated/l10n'
 import { useFrameCubit } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order } from '../Order'
+import { closeAllSpec, sayPending, sendRequest } from '../orderRequests'
 import type { OnError, OnMessage, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import type { Json } from '../state/Json'
@@ -23,7 +24,7 @@ export const CLOSE_ALL_MODES = [
 ] as const
 
 /** How long a sent request may stay unanswered before its busy state ends. */
-export const REQUEST_TIMEOUT_MS = 20000
+export { REQUEST_TIMEOUT_MS } from '../state/PendingRequests'
 
 export interface CloseAllCounts {
   count: number[]
@@ -49,6 +50,23 @@ export function closeAllCounts(wallet: Wallet): CloseAllCounts {
   return { count, sum }
 }
 
+/** The ids of the orders a mode closes, as `closeAllCounts` counts them. */
+export function closeAllIds(wallet: Wallet, mode: number): number[] {
+  const ids: number[] = []
+  for (const o of wallet.arrayOrder) {
+    const p = o.getProfit()
+    const k = o.getType()
+    const pick =
+      mode === 0 ||
+      (mode === 1 && p > 0) ||
+      (mode === 2 && p <= 0) ||
+      (mode === 3 && k === Order.BUY) ||
+      (mode === 4 && k === Order.SELL)
+    if (pick) ids.push(o.id ?? 0)
+  }
+  return ids
+}
+
 const keyOf = (m: Json): number | null => (typeof m.primary_order === 'number' ? m.primary_order : null)
 
 /**
@@ -63,7 +81,8 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
   closeAllKey = 0
   isClosingAll = false
   private timer: ReturnType<typeof setInterval> | null = null
-  private timeout: ReturnType<typeof setTimeout> | null = null
+  /** Bumped whenever the close-all wait ends here, so the settling of an older one changes nothing. */
+  private generation = 0
 
   /** Raises the panel's refresh (the order tools holder); the host may rebuild more. */
   constructor(private readonly changed: () => void = () => Util.cubitOrderTools.sync()) {}
@@ -75,20 +94,46 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
 
   /** The Close button: opens the window, or within it sends the one request. */
   press(): void {
-    if (this.closeAllMode < 0 || this.isClosingAll) return
+    if (this.closeAllMode < 0) return
+    if (this.isClosingAll) {
+      sayPending()
+      return
+    }
     if (this.isAcceptAll) {
       Util.vibrateHight()
       this.stopWindow()
-      this.closeAllKey = Util.getPrimaryKey()
-      this.isClosingAll = Util.socket_linster.orderCloseAll(
-        Util.user,
-        Util.wallet,
-        this.closeAllMode,
-        this.closeAllKey,
-      )
-      if (this.isClosingAll) this.armTimeout()
+      this.send()
     } else this.startForAccept()
     this.changed()
+  }
+
+  /**
+   * The one close-all request, for exactly the orders the panel counts now; settled by its group
+   * message, its error, or the book read again when no answer came.
+   */
+  private send(): void {
+    const mode = this.closeAllMode
+    const ids = closeAllIds(Util.wallet, mode)
+    const spec = closeAllSpec(mode, ids)
+    const gen = ++this.generation
+    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    let sent = false
+    this.isClosingAll = true
+    void sendRequest(
+      { ...spec, send: (key) => (sent = spec.send(key)) },
+      (key) => (this.closeAllKey = key),
+    ).then((r) => {
+      // the listeners end the wait on the group's message or its error; what they left ends here
+      if (gen !== this.generation) return
+      this.generation++
+      if (r.outcome === 'found' || r.outcome === 'answered') this.finish()
+      else this.isClosingAll = false
+      this.changed()
+    })
+    if (!asking && !sent) {
+      this.generation++
+      this.isClosingAll = false
+    }
   }
 
   startForAccept(): void {
@@ -110,20 +155,6 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
     this.acceptCounterAll = 5
   }
 
-  private armTimeout(): void {
-    this.clearTimeout()
-    this.timeout = setTimeout(() => {
-      this.timeout = null
-      this.finish()
-      this.changed()
-    }, REQUEST_TIMEOUT_MS)
-  }
-
-  private clearTimeout(): void {
-    if (this.timeout !== null) clearTimeout(this.timeout)
-    this.timeout = null
-  }
-
   private finish(): void {
     this.closeAllMode = -1
     this.isClosingAll = false
@@ -132,7 +163,7 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
 
   onMessage(m: Json): void {
     if (this.isClosingAll && keyOf(m) === this.closeAllKey) {
-      this.clearTimeout()
+      this.generation++
       this.finish()
     }
     this.changed()
@@ -154,7 +185,7 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
       }
     }
     if (this.isClosingAll && key === this.closeAllKey) {
-      this.clearTimeout()
+      this.generation++
       this.isClosingAll = false
     }
     this.changed()
@@ -162,7 +193,7 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
 
   dispose(): void {
     this.stopWindow()
-    this.clearTimeout()
+    this.generation++
   }
 }
 

@@ -1,11 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { useCubit } from '../../shared/Cubit'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order, OrderType } from '../Order'
 import { OrderForex } from '../OrderForex'
+import { LOT_MIN, sizeError } from '../orderFields'
+import { sayPending, submitSpec } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -79,6 +82,10 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
     this.sizeInput.startValue = lot
     this.sizeInput.digits = 2
     this.sizeInput.setNumber(lot)
+    // the steppers stop at the smallest size and at zero
+    this.sizeInput.minValue = LOT_MIN
+    for (const i of [this.priceInput, this.takeProfitInput, this.stopLossInput]) i.minValue = 0
+    for (const f of ['size', 'price', 'tp', 'sl'] as const) this.clearErrorOnChange(f)
     this.init()
     this.kindCaption = this.kindCaptions[0]
     this.listen()
@@ -135,6 +142,7 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
 
   chooseKind(index: number): void {
     this.setState(() => {
+      this.errors = {}
       this.kindIndex = index
       this.kindCaption = this.kindCaptions[index]
     })
@@ -156,29 +164,30 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
   }
 
   private send(kind: Order, open: number): void {
-    this.primaryKey = Util.getPrimaryKey()
-    this.isLoading = true
-    this.isLoading = Util.socket_linster.orderSubmit(
-      Util.user,
-      Util.wallet,
-      this.symbolName,
-      kind,
-      open,
-      this.sizeInput.value,
-      this.takeProfitInput.value,
-      this.stopLossInput.value,
-      this.primaryKey,
+    this.track(
+      submitSpec({
+        symbol: this.symbolName,
+        kind,
+        open,
+        size: this.sizeInput.value,
+        tp: this.takeProfitInput.value,
+        sl: this.stopLossInput.value,
+      }),
     )
-    if (this.isLoading) this.armTimeout()
   }
 
   /** Buy or Sell at the market. */
   market(kind: Order.BUY | Order.SELL): void {
-    if (this.isLoading || this.noSymbols) return
+    if (this.noSymbols) return
+    if (this.isLoading) {
+      sayPending()
+      return
+    }
     if (Util.user.id === 0) {
       void Util.showSnackbarRegisterLoging(null)
       return
     }
+    if (!this.checkFields({ size: (i) => sizeError(i), levels: true })) return
     Util.playSoundClick()
     Util.Vibrate()
     this.send(kind, 0)
@@ -194,7 +203,14 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
       return
     }
     const kind = this.kindOrders[this.kindIndex]
-    if (this.isLoading || this.noSymbols || kind === null) return
+    if (this.noSymbols || kind === null) return
+    if (this.isLoading) {
+      sayPending()
+      return
+    }
+    const alert = kind === Order.ALERT
+    if (!this.checkFields({ size: alert ? undefined : (i) => sizeError(i), price: true, levels: !alert }))
+      return
     this.send(kind, this.priceInput.value)
     this.setState()
   }
@@ -259,16 +275,37 @@ export function InputRow(p: {
   money?: string
   input: InputNumber
   testId: string
+  /** The field's error after a send it kept back. */
+  error?: string
 }): ReactNode {
+  useCubit(p.input.changes)
+  // a text that is no number is refused at once, and says so at once
+  const error = p.input.refused !== null ? S.current.fieldNotNumber : p.error
   return (
-    <div style={rowStyle} data-testid={p.testId}>
-      <span style={labelStyle}>
-        {p.label}
-        {p.money ? (
-          <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE2), fontSize: sp(12) }}>{p.money}</span>
-        ) : null}
-      </span>
-      <div style={{ flex: 1, minWidth: 0 }}>{p.input.view()}</div>
+    <div data-testid={p.testId} data-invalid={error ? '1' : '0'}>
+      <div style={rowStyle}>
+        <span style={labelStyle}>
+          {p.label}
+          {p.money ? (
+            <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE2), fontSize: sp(12) }}>{p.money}</span>
+          ) : null}
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>{p.input.view()}</div>
+      </div>
+      {error ? (
+        <div
+          role="alert"
+          data-testid={`${p.testId}-error`}
+          style={{
+            color: toCss(StyleApp.COLOR_SELL),
+            fontSize: sp(12),
+            padding: '0 16px 4px',
+            textAlign: 'end',
+          }}
+        >
+          {error}
+        </div>
+      ) : null}
     </div>
   )
 }
@@ -287,12 +324,14 @@ export function TakeProfitStopLoss(p: {
         money={withMoney('', money(p.s.takeProfitInput.value))}
         input={p.s.takeProfitInput}
         testId={`${p.testId}-tp`}
+        error={p.s.errors.tp}
       />
       <InputRow
         label={S.current.stopLoss}
         money={withMoney('', money(p.s.stopLossInput.value))}
         input={p.s.stopLossInput}
         testId={`${p.testId}-sl`}
+        error={p.s.errors.sl}
       />
     </>
   )
@@ -378,7 +417,14 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
         </div>
       ) : (
         <>
-          {alert ? null : <InputRow label={S.current.size} input={s.sizeInput} testId="order-add-size" />}
+          {alert ? null : (
+            <InputRow
+              label={S.current.size}
+              input={s.sizeInput}
+              testId="order-add-size"
+              error={s.errors.size}
+            />
+          )}
           <div style={rowStyle}>
             <img src={s.kindIcons[s.kindIndex]} alt="" width={14} height={14} onError={hideBroken} />
             <select
@@ -408,7 +454,12 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
             </span>
           </div>
           {kind === null ? null : (
-            <InputRow label={S.current.price} input={s.priceInput} testId="order-add-price" />
+            <InputRow
+              label={S.current.price}
+              input={s.priceInput}
+              testId="order-add-price"
+              error={s.errors.price}
+            />
           )}
           {alert ? null : <TakeProfitStopLoss s={s} preview={s.preview()} testId="order-add" />}
         </>
@@ -420,7 +471,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
               testId="order-add-sell"
               text={S.current.sell}
               color={s.isLoading || empty ? Util.AppTheme[100] : StyleApp.COLOR_SELL}
-              disabled={s.isLoading || empty}
+              disabled={empty}
+              busy={s.isLoading}
               onClick={() => s.market(Order.SELL)}
             />
             <div style={{ width: 1, background: toCss(StyleApp.LINE) }} />
@@ -428,7 +480,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
               testId="order-add-buy"
               text={S.current.buy}
               color={s.isLoading || empty ? Util.AppTheme[100] : StyleApp.COLOR_BUY}
-              disabled={s.isLoading || empty}
+              disabled={empty}
+              busy={s.isLoading}
               onClick={() => s.market(Order.BUY)}
             />
           </>
@@ -437,7 +490,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
             testId="order-add-place"
             text={S.current.place}
             color={s.isLoading || empty ? Util.AppTheme[100] : StyleApp.TEXT_DEFAULT}
-            disabled={s.isLoading || empty}
+            disabled={empty}
+            busy={s.isLoading}
             onClick={() => s.place()}
           />
         )}
@@ -451,6 +505,8 @@ export function FooterButton(p: {
   text: ReactNode
   color: number
   disabled?: boolean
+  /** A request on its way: the button stays tappable and a tap says why nothing more goes. */
+  busy?: boolean
   onClick: () => void
 }): ReactNode {
   return (
@@ -458,6 +514,8 @@ export function FooterButton(p: {
       type="button"
       data-testid={p.testId}
       disabled={p.disabled}
+      aria-busy={p.busy ?? false}
+      data-busy={p.busy ? 'true' : 'false'}
       onClick={p.onClick}
       style={{
         flex: 1,

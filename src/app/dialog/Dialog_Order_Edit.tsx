@@ -4,6 +4,8 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { isMarket, Order } from '../Order'
 import { OrderForex } from '../OrderForex'
+import { sizeError } from '../orderFields'
+import { closeSpec, editSpec, sayPending } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -62,22 +64,24 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
     const digits = o.symbolPropertis.digits
     const edited = () => this.setState(() => (this.showClose = false))
     setPrice(this.takeProfitInput, this.symbolForex.Ask, digits, o.tp)
-    this.takeProfitInput.onChange = edited
+    this.clearErrorOnChange('tp', edited)
     setPrice(this.priceInput, o.open, digits, o.open)
-    this.priceInput.onChange = edited
+    this.clearErrorOnChange('price', edited)
     setPrice(this.stopLossInput, this.symbolForex.Bid, digits, o.sl)
-    this.stopLossInput.onChange = edited
+    this.clearErrorOnChange('sl', edited)
+    for (const i of [this.priceInput, this.takeProfitInput, this.stopLossInput]) i.minValue = 0
     this.sizeInput.digits = 2
     this.sizeInput.startValue = this.closeSize
     this.sizeInput.setNumber(this.closeSize)
     this.sizeInput.minValue = MIN_CLOSE_SIZE
     this.sizeInput.maxValue = o.size
-    this.sizeInput.onChange = (v) =>
+    this.clearErrorOnChange('size', (v) =>
       this.setState(() => {
         // typed sizes are bounded like the steps: a close never asks for more than the order holds
         this.closeSize = boundCloseSize(v, o.size)
         this.showClose = this.closeSize !== o.size
-      })
+      }),
+    )
   }
 
   get market(): boolean {
@@ -105,66 +109,54 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
 
   submit(): void {
     if (this.isLoading) {
+      sayPending()
       this.setState()
       return
     }
+    if (!this.checkFields({ price: !this.market, levels: true })) return
     Util.playSoundClick()
     Util.Vibrate()
     const o = this.order
-    this.isLoading = true
     const open = this.market ? o.open : this.priceInput.value
-    this.primaryKey = Util.getPrimaryKey()
-    this.isLoading = Util.socket_linster.orderEdit(
-      Util.user,
-      Util.wallet,
-      o.id ?? 0,
-      o.token ?? '',
-      open,
-      o.size,
-      this.takeProfitInput.value,
-      this.stopLossInput.value,
-      o.symbol ?? '',
-      o.getType(),
-      this.primaryKey,
-    )
-    if (this.isLoading) this.armTimeout()
+    this.track(editSpec(o, open, o.size, this.takeProfitInput.value, this.stopLossInput.value))
     this.setState()
   }
 
   closeOrder(): void {
     if (this.isLoading) {
+      sayPending()
       this.setState()
       return
     }
+    const o = this.order
+    // only a position is closed in part: a pending order or an alert goes whole
+    if (this.market && !this.checkFields({ size: (i) => sizeError(i, MIN_CLOSE_SIZE, o.size) })) return
     Util.playSoundClick()
     Util.Vibrate()
-    const o = this.order
-    this.isLoading = true
-    this.primaryKey = Util.getPrimaryKey()
-    o.isClosing = true
-    o.closeKey = this.primaryKey
-    const sent = Util.socket_linster.orderClose(
-      Util.user,
-      Util.wallet,
-      o.id ?? 0,
-      o.token ?? '',
-      this.closeSize,
-      o.symbol ?? '',
-      this.primaryKey,
-    )
-    o.isClosing = sent
-    this.isLoading = sent
+    const spec = closeSpec(o, this.closeSize)
+    const sent = this.track({
+      ...spec,
+      send: (key) => {
+        o.closeKey = key
+        return spec.send(key)
+      },
+    })
+    o.isClosing = this.isLoading
+    if (!sent) o.closeKey = 0
     o.cardRefresh.sync()
-    if (sent) this.armTimeout()
     this.setState()
   }
 
-  /** A close that got no answer leaves the card as it was. */
+  /** A close whose result was not seen, or was refused, leaves the card as it was. */
   protected override timedOut(): void {
     if (this.order.closeKey === this.primaryKey) {
       this.order.isClosing = false
       this.order.cardRefresh.sync()
     }
+  }
+
+  protected override refused(): void {
+    this.timedOut()
   }
 
   onItemChange(_m: unknown[]): void {
@@ -245,7 +237,9 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
         <span style={{ flex: 1 }} />
         {s.isLoading ? <Spinner size={18} color={0xffffffff} /> : null}
       </div>
-      {s.market ? <InputRow label={S.current.size} input={s.sizeInput} testId="order-edit-size" /> : null}
+      {s.market ? (
+        <InputRow label={S.current.size} input={s.sizeInput} testId="order-edit-size" error={s.errors.size} />
+      ) : null}
       {line(S.current.id, String(o.id ?? ''))}
       {line(S.current.openAt, Util.Number(digits, o.open))}
       {pending ? line(S.current.size, Util.Number(2, o.size)) : null}
@@ -258,13 +252,20 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
           {Util.Number(digits, s.symbolForex.Ask)}
         </span>
       </div>
-      {s.market ? null : <InputRow label={S.current.price} input={s.priceInput} testId="order-edit-price" />}
+      {s.market ? null : (
+        <InputRow
+          label={S.current.price}
+          input={s.priceInput}
+          testId="order-edit-price"
+          error={s.errors.price}
+        />
+      )}
       {kind === Order.ALERT ? null : <TakeProfitStopLoss s={s} preview={s.preview()} testId="order-edit" />}
       <DialogFooter>
         {s.showClose ? (
           <FooterButton
             testId="order-edit-close"
-            disabled={s.isLoading}
+            busy={s.isLoading}
             color={s.isLoading ? 0xff9e9e9e : StyleApp.TEXT_DEFAULT}
             onClick={() => s.closeOrder()}
             text={
@@ -283,7 +284,7 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
         ) : (
           <FooterButton
             testId="order-edit-submit"
-            disabled={s.isLoading}
+            busy={s.isLoading}
             color={s.isLoading ? 0xff9e9e9e : Util.AppTheme[50]}
             onClick={() => s.submit()}
             text={S.current.submit}

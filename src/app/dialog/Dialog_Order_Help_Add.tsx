@@ -2,9 +2,9 @@ import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { Spinner } from '../Items/orderForexItems'
 import { Order } from '../Order'
-import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
+import { sayPending, sendRequest, submitSpec } from '../orderRequests'
+import type { ItemChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
-import type { Json } from '../state/Json'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
@@ -18,9 +18,10 @@ export const REDUCED_SIZE = 0.01
  * "Not enough money!": offers a market order of 0.01 on the same side. `result` is 1 only when
  * that order was really sent, so the opener never takes 0.01 as its size after a refused send.
  */
+// its answers are heard through the connection's pending list, which settles the send
 export class Dialog_Order_Help_AddState
   extends State<{ state?: Dialog_Order_Help_AddState }>
-  implements ItemChange, OrderChange, OnError
+  implements ItemChange
 {
   result = 0
   symbolName = ''
@@ -34,53 +35,62 @@ export class Dialog_Order_Help_AddState
   override initState(): void {
     const s = Util.socket_linster
     s.addItemChange(this)
-    s.addOrderChange(this)
-    s.addOnError(this)
   }
 
   override dispose(): void {
     const s = Util.socket_linster
     s.removeItemChange(this)
-    s.removeOrderChange(this)
-    s.removeOnError(this)
     this.isDisposed = true
   }
 
+  /**
+   * Sends the reduced order and stays busy until it is settled: its answer (or the book showing
+   * it, when no answer came in time) closes the dialog; a refusal or an order not found leaves it
+   * open, so the user sees what happened and may choose again.
+   */
   yes(): void {
-    if (this.isLoading) return
-    if (this.side === Order.BUY || this.side === Order.SELL) {
-      this.primaryKey = Util.getPrimaryKey()
-      this.isLoading = Util.socket_linster.orderSubmit(
-        Util.user,
-        Util.wallet,
-        this.symbolName,
-        this.side,
-        0,
-        REDUCED_SIZE,
-        0,
-        0,
-        this.primaryKey,
-      )
-      this.result = this.isLoading ? 1 : 0
+    if (this.isLoading) {
+      sayPending()
+      return
     }
-    this.close()
+    if (this.side !== Order.BUY && this.side !== Order.SELL) {
+      this.close()
+      return
+    }
+    const spec = submitSpec({
+      symbol: this.symbolName,
+      kind: this.side,
+      open: 0,
+      size: REDUCED_SIZE,
+      tp: 0,
+      sl: 0,
+    })
+    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    let sent = false
+    this.isLoading = true
+    void sendRequest(
+      {
+        ...spec,
+        send: (key) => {
+          sent = spec.send(key)
+          if (sent) this.result = 1
+          return sent
+        },
+      },
+      (key) => (this.primaryKey = key),
+    ).then((r) => {
+      this.isLoading = false
+      if (this.isDisposed) return
+      if (r.outcome === 'answered' || r.outcome === 'found') this.close()
+      else this.setState()
+    })
+    if (!asking && !sent) this.isLoading = false
+    this.setState()
   }
 
   no(): void {
     this.result = 0
     this.close()
-  }
-
-  onOrderChange(m: Json): void {
-    if (m.event !== 'order_change' || m.primary_order !== this.primaryKey || this.primaryKey === 0) return
-    this.isLoading = false
-    if (!this.isDisposed) this.close()
-  }
-
-  onError(m: Json): void {
-    if (m.primary_order !== this.primaryKey || this.primaryKey === 0) return
-    this.isLoading = false
-    if (!this.isDisposed) this.setState()
   }
 
   onItemChange(_m: unknown[]): void {}

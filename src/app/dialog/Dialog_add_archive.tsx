@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
+import { restSend } from '../state/RestSend'
 import { toFetchHeaders } from '../User'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -39,25 +40,22 @@ export class Dialog_add_archiveState extends State<Dialog_add_archiveProps> {
       this.busy = true
       this.failed = false
     })
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), archiveNet.timeoutMs)
     let ok = false
     try {
       const body = new URLSearchParams()
       body.append('archiveEdit', 'archiveEdit')
       body.append('id', String(this.widget.wallet.id))
       body.append('is_archive', String(this.widget.mode))
-      const r = await archiveNet.fetch(`${Util.apiBaseUrl}/api/v1/user/wallet/archive_edit`, {
+      const r = await restSend(`${Util.apiBaseUrl}/api/v1/user/wallet/archive_edit`, {
         method: 'POST',
         headers: toFetchHeaders(Util.user.headers()),
         body,
-        signal: abort.signal,
+        timeoutMs: archiveNet.timeoutMs,
+        fetch: archiveNet.fetch,
       })
       ok = r.status === 200
     } catch (e) {
       console.warn('wallet archive', e instanceof Error ? e.message : e)
-    } finally {
-      clearTimeout(timer)
     }
     this.setState(() => {
       this.busy = false

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
+import { sayPending } from '../orderRequests'
+import { isMap } from '../state/Json'
 import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
 import { UtilsNumber } from '../utils/UtilsNumber'
@@ -17,19 +19,57 @@ export interface Dialog_add_money_demoProps {
   close: () => void
 }
 
-/** Adds play money to the current (demo) wallet: one request, then the dialog closes. */
+/**
+ * Adds play money to the current (demo) wallet: one request, busy until it is settled. Its answer
+ * (or, with no answer in time, the wallet's figures showing the money) closes the dialog; a
+ * refusal or money not found leaves it open and usable.
+ */
 export class Dialog_add_money_demoState extends State<Dialog_add_money_demoProps> {
   amount = ''
-  private sent = false
+  busy = false
+  private gone = false
+
+  override dispose(): void {
+    this.gone = true
+  }
 
   submit(): void {
-    if (this.sent) return
-    const key = Util.getPrimaryKey()
+    if (this.busy) {
+      sayPending()
+      return
+    }
     const value = parseAmount(this.amount)
     if (value === null) return
-    this.sent = true
-    Util.socket_linster.addBalance(Util.user, Util.wallet, key, value)
-    this.widget.close()
+    const s = Util.socket_linster
+    const w = Util.wallet
+    const before = w.balance
+    const same = `add_balance:${w.id}:${value}`
+    const asking = s.requests.unsettled(same)
+    let sent = false
+    this.busy = true
+    void s.requests
+      .send({
+        same,
+        send: (key) => (sent = s.addBalance(Util.user, w, key, value)),
+        reconcile: async () => {
+          const m = await s.requests.nextMessage(
+            (x) => x.event === 'all_orders_wallet' && Number(x.wallet_id) === w.id,
+            () => s.login(Util.user, w),
+          )
+          const data = m?.wallet_data
+          if (!isMap(data)) return null
+          const now = Number(data.balance)
+          return Number.isFinite(now) ? now > before + 0.005 : null
+        },
+      })
+      .then((r) => {
+        if (this.gone) return
+        this.busy = false
+        if (r.outcome === 'answered' || r.outcome === 'found') this.widget.close()
+        else this.setState()
+      })
+    if (!asking && !sent) this.busy = false
+    this.setState()
   }
 
   override build(): ReactNode {
@@ -46,6 +86,7 @@ export class Dialog_add_money_demoState extends State<Dialog_add_money_demoProps
         onChange={(v) => this.setState(() => (this.amount = v))}
         buttonTestId="demo-submit"
         buttonText={S.current.submit}
+        busy={this.busy}
         onSubmit={() => this.submit()}
       />
     )

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
+import { sayPending } from '../orderRequests'
 import type { OnMessage } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { isMap, type Json } from '../state/Json'
@@ -40,11 +41,33 @@ export class Dialog_referral_codeState extends State<NoProps> implements OnMessa
     Util.socket_linster.removeOnMessage(this)
   }
 
+  /** The code on its way: the button sends nothing more until it is settled. */
+  busy = false
+
   submit(): void {
     const code = referralCodeToSend(this.text)
     if (code === null) return
-    const key = Util.getPrimaryKey()
-    if (Util.socket_linster.referralCode(code, Util.user, Util.wallet, key)) this.keys.add(key)
+    if (this.busy) {
+      sayPending()
+      return
+    }
+    const s = Util.socket_linster
+    const w = Util.wallet
+    const same = `referral_code:${w.id}:${code}`
+    const asking = s.requests.unsettled(same)
+    let sent = false
+    this.busy = true
+    void s.requests
+      .send({
+        same,
+        send: (key) => {
+          sent = s.referralCode(code, Util.user, w, key)
+          if (sent) this.keys.add(key)
+          return sent
+        },
+      })
+      .then(() => this.setState(() => (this.busy = false)))
+    if (!asking && !sent) this.busy = false
     this.setState()
   }
 
@@ -113,6 +136,7 @@ export class Dialog_referral_codeState extends State<NoProps> implements OnMessa
             type="submit"
             data-testid="referral-code-submit"
             aria-disabled={empty}
+            aria-busy={this.busy}
             style={{
               width: '100%',
               height: h(46),

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react'
-import { OneTimer } from '../../shared/OneTimer'
 import { S } from '../generated/l10n'
+import { sayPending, sendRequest } from '../orderRequests'
 import type { OnError, OnMessage } from '../Socket_linster'
 import { toCss } from '../StyleApp'
-import { isMap, type Json } from '../state/Json'
+import type { Json } from '../state/Json'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
+import { Wallet } from '../Wallet'
 import { FieldDialog } from '../Widgets/FieldDialog'
-import { REQUEST_TIMEOUT_MS } from './Dialog_CloseAllPosation'
 import { rootNavigator } from './dialogRoute'
 
 export interface Dialog_wallet_editProps {
@@ -21,17 +21,15 @@ export interface Dialog_wallet_editProps {
 
 /**
  * Renames one wallet over the trading connection. The request is sent once (busy from the send
- * until the answer to its key, a refusal, an error for its key or the time-out), and the name
- * sent is what the local models take, only once the server has accepted it.
+ * until the answer to its key, a refusal, an error for its key, or, with no answer in time, the
+ * wallet list read again), and the name sent is what the local models take, only once the server
+ * has accepted it, even when that answer comes after the dialog was dismissed.
  */
 export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> implements OnMessage, OnError {
   name = ''
   requestKey: number | null = null
   busy = false
-  /** The name that went with the request in flight. */
-  private sentName = ''
-  /** The wait for the answer to the request in flight. */
-  private readonly timer = new OneTimer()
+  private gone = false
 
   override initState(): void {
     Util.socket_linster.addOnMessage(this)
@@ -42,44 +40,56 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
   override dispose(): void {
     Util.socket_linster.removeOnMessage(this)
     Util.socket_linster.removeOnError(this)
-    this.timer.stop()
+    this.gone = true
   }
 
   submit(text: string): void {
-    if (this.busy) return
+    if (this.busy) {
+      sayPending()
+      return
+    }
     const wallet =
       Util.arrayWallet.find((w) => w.id === this.widget.id) ??
       (Util.wallet.id === this.widget.id ? Util.wallet : null)
     if (!wallet) return
-    const key = Util.getPrimaryKey()
-    this.requestKey = key
-    this.sentName = text
-    if (!Util.socket_linster.setWalletName(Util.user, wallet, text, key)) {
-      this.setState()
-      return
-    }
+    const id = wallet.id
+    const same = `set_wallet_name:${id}:${text}`
+    const asking = Util.socket_linster.requests.unsettled(same)
+    let sent = false
     this.busy = true
-    this.timer.start(REQUEST_TIMEOUT_MS, () => this.setState(() => (this.busy = false)))
+    void sendRequest(
+      {
+        same,
+        send: (key) => (sent = Util.socket_linster.setWalletName(Util.user, wallet, text, key)),
+        reconcile: async () => {
+          const list = await Wallet.readWallets()
+          const w = list?.find((x) => x.id === id)
+          return w ? w.name === text : null
+        },
+        onLate: (_m, refused) => {
+          if (!refused) applyWalletName(id, text)
+        },
+      },
+      (key) => (this.requestKey = key),
+    ).then((r) => {
+      // the name follows the server's acceptance whether or not the dialog is still open
+      if (r.outcome === 'answered' || r.outcome === 'found') applyWalletName(id, text)
+      if (this.gone) return
+      this.busy = false
+      this.setState()
+    })
+    if (!asking && !sent) this.busy = false
     this.setState()
   }
 
   onMessage(m: Json): void {
-    if (this.busy && this.requestKey !== null && m.primary_order === this.requestKey) {
-      this.busy = false
-      this.timer.stop()
-      const st = m.status
-      const refused =
-        isMap(st) && st.error !== undefined && st.error !== null && st.error !== 0 && st.error !== '0'
-      if (!refused) applyWalletName(this.widget.id, this.sentName)
-    }
+    if (this.requestKey === null || m.primary_order !== this.requestKey) return
     this.setState()
     this.widget.callback()
   }
 
   onError(m: Json): void {
-    if (!this.busy || m.primary_order !== this.requestKey) return
-    this.busy = false
-    this.timer.stop()
+    if (this.requestKey === null || m.primary_order !== this.requestKey) return
     this.setState()
   }
 

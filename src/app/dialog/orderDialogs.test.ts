@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
+import { S } from '../generated/l10n'
 import { fixtureOrder, fixtureQuote } from '../Items/orderFixtures'
 import { Order } from '../Order'
 import { resetAppState } from '../ProcessState'
@@ -60,6 +61,7 @@ describe('the order-entry dialog', () => {
       'Place',
       (d: Dialog_Order_AddState) => {
         d.chooseKind(1)
+        d.priceInput.onTextChanged('1.05')
         d.place()
       },
     ],
@@ -130,6 +132,40 @@ function editDialog(orderType: number, showClose: boolean): Dialog_Order_EditSta
 
 describe('the order-edit dialog', () => {
   it.each([
+    [
+      'a pending price of zero',
+      2,
+      (d: Dialog_Order_EditState) => d.priceInput.onTextChanged('0'),
+      'price',
+      'edit',
+    ],
+    [
+      'a stop loss that is no number',
+      0,
+      (d: Dialog_Order_EditState) => d.stopLossInput.onTextChanged('1e3'),
+      'sl',
+      'edit',
+    ],
+    [
+      'a close size off the step',
+      0,
+      (d: Dialog_Order_EditState) => d.sizeInput.onTextChanged('0.015'),
+      'size',
+      'close',
+    ],
+    ['a blank close size', 0, (d: Dialog_Order_EditState) => d.sizeInput.onTextChanged(''), 'size', 'close'],
+  ] as const)('%s shows its error at the field and sends nothing', (_n, type, set, field, action) => {
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    const close = vi.spyOn(Util.socket_linster, 'orderClose').mockReturnValue(true)
+    const d = editDialog(type, false)
+    set(d)
+    if (action === 'edit') d.submit()
+    else d.closeOrder()
+    expect([edit.mock.calls.length, close.mock.calls.length, d.isLoading]).toEqual([0, 0, false])
+    expect(Object.keys(d.errors)).toEqual([field])
+  })
+
+  it.each([
     [0.2, 0.2],
     [0, 0.01],
     [-1, 0.01],
@@ -184,6 +220,89 @@ describe('the order-edit dialog', () => {
   })
 })
 
+describe('the entry dialog checks its fields before sending', () => {
+  /** The kind's row in the chooser: 0 the market, 1 a buy limit, 5 an alert. */
+  const MARKET = 0
+  const BUY_LIMIT = 1
+  const ALERT = 5
+  type Case = [
+    name: string,
+    kind: number,
+    fields: Partial<Record<'size' | 'price' | 'tp' | 'sl', string>>,
+    errors: string[],
+  ]
+  const cases: Case[] = [
+    ['a negative size', MARKET, { size: '-0.05' }, ['size']],
+    ['a size of zero', MARKET, { size: '0' }, ['size']],
+    ['a blank size', MARKET, { size: '' }, ['size']],
+    ['a size below the minimum', MARKET, { size: '0.001' }, ['size']],
+    ['a size off the step', MARKET, { size: '0.015' }, ['size']],
+    ['"1e3" as the size', MARKET, { size: '1e3' }, ['size']],
+    ['an absurd size', MARKET, { size: '99999999999' }, ['size']],
+    ['a point alone', MARKET, { size: '.' }, ['size']],
+    ['a take profit that is no number', MARKET, { size: '0.1', tp: '1,2' }, ['tp']],
+    ['a pending price of zero', BUY_LIMIT, { size: '0.1', price: '0' }, ['price']],
+    ['a negative pending price', BUY_LIMIT, { size: '0.1', price: '-1.05' }, ['price']],
+    ['a blank pending price', BUY_LIMIT, { size: '0.1', price: '' }, ['price']],
+    ['a bad size and a zero price', BUY_LIMIT, { size: '0', price: '0' }, ['size', 'price']],
+    ['an alert at zero', ALERT, { price: '0' }, ['price']],
+  ]
+
+  function dialog(kind: number, fields: Case[2]) {
+    fixtureQuote(2, 'eurusd', 1.1)
+    const d = addDialog()
+    d.chooseKind(kind)
+    for (const [f, text] of Object.entries(fields)) {
+      const input = { size: d.sizeInput, price: d.priceInput, tp: d.takeProfitInput, sl: d.stopLossInput }[
+        f as 'size'
+      ]
+      input.onTextChanged(text)
+    }
+    return d
+  }
+  const tap = (d: Dialog_Order_AddState, kind: number) => (kind === MARKET ? d.market(Order.BUY) : d.place())
+
+  it.each(cases)('%s: the error shows at the field and nothing is sent', (_n, kind, fields, errors) => {
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = dialog(kind, fields)
+    tap(d, kind)
+    expect(send).not.toHaveBeenCalled()
+    expect(Object.keys(d.errors).sort()).toEqual([...errors].sort())
+    // a refused text keeps the field as it was and says so at once
+    if (fields.size === '1e3')
+      expect([d.sizeInput.controller.text, d.errors.size]).toEqual(['1.00', S.current.fieldNotNumber])
+    expect(d.isLoading).toBe(false)
+  })
+
+  it.each([
+    ['a market order', MARKET, { size: '0.05', tp: '1.2', sl: '' }, [Order.BUY, 0, 0.05, 1.2, 0]],
+    ['the smallest size', MARKET, { size: '0.01' }, [Order.BUY, 0, 0.01, 0, 0]],
+    ['a buy limit', BUY_LIMIT, { size: '2.5', price: '1.0512' }, [Order.BUY_LIMIT, 1.0512, 2.5, 0, 0]],
+  ] as const)('%s goes out exactly as shown', (_n, kind, fields, sent) => {
+    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = dialog(kind, fields)
+    tap(d, kind)
+    expect(send).toHaveBeenCalledOnce()
+    expect(send.mock.calls[0]?.slice(3, 8)).toEqual(sent)
+    expect(d.errors).toEqual({})
+  })
+
+  it('a change of the field clears its error; the size stepper never goes below the minimum', () => {
+    vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = dialog(MARKET, { size: '0' })
+    d.market(Order.BUY)
+    expect(d.errors.size).toBe(S.current.sizeBelowMinimum)
+    d.sizeInput.onTextChanged('0.05')
+    expect(d.errors.size).toBeUndefined()
+    d.sizeInput.minusDown()
+    d.sizeInput.minusUp()
+    expect([d.sizeInput.value, d.sizeInput.controller.text]).toEqual([0.01, '0.01'])
+    d.sizeInput.minusDown()
+    d.sizeInput.minusUp()
+    expect(d.sizeInput.value).toBe(0.01)
+  })
+})
+
 describe('"Not enough money!"', () => {
   function help(side: Order): Dialog_Order_Help_AddState {
     const d = new Dialog_Order_Help_AddState()
@@ -194,13 +313,34 @@ describe('"Not enough money!"', () => {
     return d
   }
 
-  it('Yes places a market order of 0.01 on the same side under a fresh key and reports 1', () => {
+  it('Yes places a market order of 0.01 on the same side under a fresh key, busy until its answer closes it', async () => {
     const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
     const d = help(Order.SELL)
     d.yes()
+    d.yes()
+    expect(send).toHaveBeenCalledOnce()
     expect(send.mock.calls[0].slice(2)).toEqual(['eurusd', Order.SELL, 0, 0.01, 0, 0, d.primaryKey])
     expect(d.primaryKey).not.toBe(0)
-    expect([d.result, vi.mocked(d.close).mock.calls.length]).toEqual([1, 1])
+    expect([d.result, d.isLoading, vi.mocked(d.close).mock.calls.length]).toEqual([1, true, 0])
+    Util.socket_linster.sendMessage({ event: 'order_change', primary_order: d.primaryKey + 1 })
+    await Promise.resolve()
+    expect(d.close).not.toHaveBeenCalled()
+    Util.socket_linster.sendMessage({ event: 'order_change', primary_order: d.primaryKey })
+    await vi.waitFor(() => expect(d.close).toHaveBeenCalledOnce())
+    expect(d.isLoading).toBe(false)
+  })
+
+  it('a refusal of the reduced order leaves the dialog open and usable', async () => {
+    vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
+    const d = help(Order.BUY)
+    d.yes()
+    Util.socket_linster.sendMessage({
+      event: 'order_add',
+      primary_order: d.primaryKey,
+      status: { error: 500 },
+    })
+    await vi.waitFor(() => expect(d.isLoading).toBe(false))
+    expect(d.close).not.toHaveBeenCalled()
   })
 
   it('a send the connection refuses reports 0, so the chart keeps its size', () => {

@@ -149,6 +149,7 @@ export const MESSAGE_KEYS = [
   'exitPrice',
   'family',
   'family_register',
+  'fieldNotNumber',
   'financialPerformance',
   'forgotPassword',
   'freeMargin',
@@ -247,6 +248,8 @@ export const MESSAGE_KEYS = [
   'optional',
   'or',
   'orderAt',
+  'orderFound',
+  'orderNotFound',
   'p1',
   'p2',
   'p3',
@@ -278,6 +281,7 @@ export const MESSAGE_KEYS = [
   'positionTrade',
   'prev',
   'price',
+  'priceAboveZero',
   'price_',
   'profile',
   'profit',
@@ -302,6 +306,11 @@ export const MESSAGE_KEYS = [
   'reject',
   'remove',
   'remuneration',
+  'requestFound',
+  'requestNotFound',
+  'requestResultUnknown',
+  'requestSendAgain',
+  'requestStillUnknown',
   'resend',
   'restore',
   'restoreWalletText',
@@ -320,6 +329,7 @@ export const MESSAGE_KEYS = [
   'sell',
   'sellLimit',
   'sellStop',
+  'sendAgain',
   'sendMessagetoConfirmPhoneNumber',
   'serverSelect',
   'settings',
@@ -329,6 +339,9 @@ export const MESSAGE_KEYS = [
   'signals',
   'signingInToYourAccountOrRegister',
   'size',
+  'sizeBelowMinimum',
+  'sizeOffStep',
+  'sizeTooLarge',
   'sortByName',
   'sortByProfit',
   'sortBySize',
@@ -947,6 +960,9 @@ export class S {
   get family_register(): string {
     return messageLookup.text('family_register')
   }
+  get fieldNotNumber(): string {
+    return messageLookup.text('fieldNotNumber')
+  }
   get financialPerformance(): string {
     return messageLookup.text('financialPerformance')
   }
@@ -1241,6 +1257,12 @@ export class S {
   orderAt(price: string): string {
     return messageLookup.args('orderAt', [price])
   }
+  get orderFound(): string {
+    return messageLookup.text('orderFound')
+  }
+  get orderNotFound(): string {
+    return messageLookup.text('orderNotFound')
+  }
   get p1(): string {
     return messageLookup.text('p1')
   }
@@ -1334,6 +1356,9 @@ export class S {
   get price(): string {
     return messageLookup.text('price')
   }
+  get priceAboveZero(): string {
+    return messageLookup.text('priceAboveZero')
+  }
   get price_(): string {
     return messageLookup.text('price_')
   }
@@ -1406,6 +1431,21 @@ export class S {
   get remuneration(): string {
     return messageLookup.text('remuneration')
   }
+  get requestFound(): string {
+    return messageLookup.text('requestFound')
+  }
+  get requestNotFound(): string {
+    return messageLookup.text('requestNotFound')
+  }
+  get requestResultUnknown(): string {
+    return messageLookup.text('requestResultUnknown')
+  }
+  get requestSendAgain(): string {
+    return messageLookup.text('requestSendAgain')
+  }
+  get requestStillUnknown(): string {
+    return messageLookup.text('requestStillUnknown')
+  }
   get resend(): string {
     return messageLookup.text('resend')
   }
@@ -1460,6 +1500,9 @@ export class S {
   get sellStop(): string {
     return messageLookup.text('sellStop')
   }
+  get sendAgain(): string {
+    return messageLookup.text('sendAgain')
+  }
   get sendMessagetoConfirmPhoneNumber(): string {
     return messageLookup.text('sendMessagetoConfirmPhoneNumber')
   }
@@ -1486,6 +1529,15 @@ export class S {
   }
   get size(): string {
     return messageLookup.text('size')
+  }
+  get sizeBelowMinimum(): string {
+    return messageLookup.text('sizeBelowMinimum')
+  }
+  get sizeOffStep(): string {
+    return messageLookup.text('sizeOffStep')
+  }
+  get sizeTooLarge(): string {
+    return messageLookup.text('sizeTooLarge')
   }
   get sortByName(): string {
     return messageLookup.text('sortByName')

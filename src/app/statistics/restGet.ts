@@ -1,4 +1,5 @@
 import { toFetchHeaders } from '../state/RequestHeaders'
+import { readJson, restSend } from '../state/RestSend'
 import { Util } from '../Util'
 
 /** How long a page waits for its data before it offers a retry. */
@@ -13,27 +14,12 @@ export async function restGet(
   path: string,
   signal?: AbortSignal,
 ): Promise<{ status: number; body: unknown }> {
-  const timeout = new AbortController()
-  const timer = setTimeout(() => timeout.abort(), PAGE_REQUEST_TIMEOUT_MS)
-  const onAbort = () => timeout.abort()
-  signal?.addEventListener('abort', onAbort)
-  try {
-    const r = await fetch(`${Util.apiBaseUrl}${path}`, {
-      headers: toFetchHeaders(Util.user.headers()),
-      signal: timeout.signal,
-    })
-    const text = await r.text()
-    let body: unknown = null
-    try {
-      body = JSON.parse(text)
-    } catch {
-      body = null
-    }
-    return { status: r.status, body }
-  } finally {
-    clearTimeout(timer)
-    signal?.removeEventListener('abort', onAbort)
-  }
+  const r = await restSend(`${Util.apiBaseUrl}${path}`, {
+    headers: toFetchHeaders(Util.user.headers()),
+    signal,
+    timeoutMs: PAGE_REQUEST_TIMEOUT_MS,
+  })
+  return { status: r.status, body: await readJson(r) }
 }
 
 /**

@@ -139,7 +139,7 @@ describe('Persian table', () => {
     expect(t.appnamex?.endsWith(' x')).toBe(true)
   })
 
-  it('holds zero-width non-joiners in exactly the twelve compound and suffixed words, each between letters', () => {
+  it('holds zero-width non-joiners in exactly the compound and suffixed words, each between letters', () => {
     expect(keysWhere(t, (s) => ZWNJ.test(s))).toEqual(
       inKeyOrder([
         'copier',
@@ -154,6 +154,12 @@ describe('Persian table', () => {
         'menu_chart_zoom_out',
         'submitStarReview5',
         'support_survey_rating',
+        'orderFound',
+        'orderNotFound',
+        'requestFound',
+        'requestNotFound',
+        'requestSendAgain',
+        'requestStillUnknown',
       ]),
     )
     expect(

@@ -1,0 +1,35 @@
+// What an order may carry before it is sent: the entry and edit dialogs check their fields
+// with these rules, as the fast-order bar keeps its size, so the value shown is the value sent.
+import { S } from './generated/l10n'
+import type { InputNumber } from './Widgets/InputNumber'
+
+/** Size step and smallest size: the server takes sizes of two decimals. */
+export const LOT_STEP = 0.01
+export const LOT_MIN = 0.01
+/** The largest size a field takes: far beyond any margin, short of the sizes no field shows exactly. */
+export const LOT_MAX = 10000
+
+export function roundLot(v: number): number {
+  return Math.round(v * 100) / 100
+}
+
+/** The error of a size field, or null when the size may be sent as shown. */
+export function sizeError(input: InputNumber, min = LOT_MIN, max = LOT_MAX): string | null {
+  if (input.refused !== null) return S.current.fieldNotNumber
+  if (input.controller.text.trim() === '') return S.current.valueCantBeEmpty
+  const v = input.value
+  if (!Number.isFinite(v) || v < min - 1e-9) return S.current.sizeBelowMinimum
+  if (v > max + 1e-9) return S.current.sizeTooLarge
+  // what is shown must be what goes: 0.015 would go out as 0.02
+  if (Math.abs(v / LOT_STEP - Math.round(v / LOT_STEP)) > 1e-6) return S.current.sizeOffStep
+  return null
+}
+
+/** The error of a price field; `required` for the price of a pending order or an alert (above zero). */
+export function priceError(input: InputNumber, required: boolean): string | null {
+  if (input.refused !== null) return S.current.fieldNotNumber
+  const blank = input.controller.text.trim() === ''
+  if (!required) return blank || Number.isFinite(input.value) ? null : S.current.fieldNotNumber
+  if (blank) return S.current.valueCantBeEmpty
+  return Number.isFinite(input.value) && input.value > 0 ? null : S.current.priceAboveZero
+}
