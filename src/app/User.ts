@@ -273,6 +273,8 @@ export class User {
   }
 
   async updatePushNotification(): Promise<void> {
+    // a guest has no account to hold a registration: the server would only answer 401
+    if (this.id === 0) return
     const e = env()
     try {
       const id = DataSave.getInt('user2_push_id') ?? 0
