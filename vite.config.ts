@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
 import { missingAssets } from './devserver/missingAssets.ts'
-import { contentSecurityPolicyPlugin } from './devserver/contentSecurityPolicy.ts'
+import { contentSecurityPolicyPlugin, FRAMING_HEADERS } from './devserver/contentSecurityPolicy.ts'
 
 // Build settings that the application reads as constants. The service endpoints are
 // build settings so that `npm start` and the tests can point them at the local stand-in.
@@ -51,8 +51,13 @@ export default defineConfig({
     }),
   ],
   define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
-  server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    port: Number(env.APP_WEB_PORT ?? 5173),
+    strictPort: true,
+    headers: { ...FRAMING_HEADERS },
+  },
+  preview: { host: '127.0.0.1', headers: { ...FRAMING_HEADERS } },
   build: {
     outDir: 'dist',
     sourcemap: false,

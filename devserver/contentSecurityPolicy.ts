@@ -61,6 +61,15 @@ export function contentSecurityPolicy(e: PolicyEndpoints): string {
   ].join('; ')
 }
 
+/**
+ * Headers every response of the page carries: no site may frame it (a `<meta>` policy cannot say
+ * so, `frame-ancestors` counts only as a header; `X-Frame-Options` for browsers without it).
+ */
+export const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+}
+
 /** Puts the policy into the built page (the dev server's own inline scripts would break under it). */
 export function contentSecurityPolicyPlugin(e: PolicyEndpoints): Plugin {
   return {

@@ -36,7 +36,7 @@ function doubleOf(m: Json, k: string): number {
 function doubles(m: Json, k: string): number[] {
   const v = m[k]
   if (!Array.isArray(v)) throw new FormatError(`${k} is not a list`)
-  return v.map(toDouble)
+  return v.map((x) => toDouble(x))
 }
 
 /** One signal provider of the providers list (a PAMM or a copy trade). */

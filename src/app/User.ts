@@ -4,6 +4,7 @@ import {
   asMap,
   FormatError,
   type Json,
+  MONEY,
   optBool,
   optDouble,
   optText,
@@ -97,7 +98,7 @@ export class User {
     u.country_flag = flag === '' ? '' : `${env().apiBaseUrl}/broker/all_flag/${flag}`
     u.have_archive = optBool(m, 'have_archive')
     u.avatar = reqText(m, 'avatar')
-    u.balance_usd = optDouble(m, 'balance_usd', 0)
+    u.balance_usd = optDouble(m, 'balance_usd', 0, MONEY)
     u.share_code = optTextOrNull(m, 'share_code')
     u.phone_number = optText(m, 'phone_number')
     u.phone_verify_at = optText(m, 'phone_verify_at')

@@ -1,6 +1,6 @@
 import { CounterCubit } from '../../shared/Cubit'
 import { ListenerList } from '../../shared/ListenerList'
-import { isMap } from '../state/Json'
+import { isMap, logRefusedOnce, toCount } from '../state/Json'
 import { Util } from '../Util'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './ChatClient'
 
@@ -119,8 +119,14 @@ export class Socket_utils implements ChatClient {
   }
 
   private setUnread(data: unknown): void {
-    const n = typeof data === 'number' ? data : Number.NaN
-    if (!Number.isInteger(n) || n < 0) return
+    let n: number
+    try {
+      // 1e308 is a whole number too: only a count the server can hold makes a badge
+      n = toCount(data)
+    } catch (e) {
+      logRefusedOnce('unread count', e)
+      return
+    }
     this.unread = n
     this.counters.each((l) => l.onReceiveMessageNonReadCounter(n))
   }
