@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dataMap, quoteMap } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
 import { openPage } from './harness'
 import { type Stack, startStack } from './servers'
@@ -53,6 +54,44 @@ describe('the built page under its content security policy', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Win).__violations))
       .toEqual([expect.stringMatching(/^script-src/)])
+    await page.dispose()
+  })
+
+  it('asks no host but its own and the services for a picture the server names', async () => {
+    const page = await openPage(`${stack.url}/`, { width: 420, height: 880, touch: true })
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    await page.addInitScript(() => {
+      const w = window as unknown as Win
+      w.__violations = []
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      )
+    })
+    await page.reload({ waitUntil: 'load' })
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 30000 }).toBeGreaterThan(5)
+    const pictures = [
+      'https://tracker.other.example/pixel.png',
+      'javascript:alert(1)',
+      '//tracker.other.example/relative.png',
+    ]
+    // every symbol's next quote names a picture of another host or scheme
+    const t = tradingOf(stack.stand.ctx)
+    for (const [i, q] of t.quotes.entries()) {
+      const m = quoteMap(q, true)
+      m.data = { ...dataMap(q.info), image: pictures[i % pictures.length] }
+      t.broadcast(`item_price_${q.info.name}`, [m])
+    }
+    // the rows took their new pictures (the stand-in's own are under /broker/symbols/)
+    const changed = page.locator('[data-testid="symbol-row"] img:not([src^="/broker/symbols/"])')
+    await expect.poll(() => changed.count(), { timeout: 10000 }).toBeGreaterThan(3)
+    await page.waitForTimeout(800)
+    expect(asked.filter((u) => u.includes('tracker.other.example') || u.startsWith('javascript:'))).toEqual(
+      [],
+    )
+    expect(await page.locator('img[src*="tracker"], img[src^="javascript"]').count()).toBe(0)
+    // the code did not even try: the policy had nothing to block
+    expect(await page.evaluate(() => (window as unknown as Win).__violations)).toEqual([])
     await page.dispose()
   })
 

@@ -10,6 +10,7 @@ import { Util } from './Util'
 import type { ChartSize } from './utils/ChartSize'
 import { h, sp, w } from './utils/ScreenUtil'
 import { hideBroken, TintedAsset } from './Widgets/Icons'
+import { imageAddress } from './web/imageAddress'
 
 /** One tool of a bar: its icon and the command it sends (as name and value). */
 export class ToolItem {
@@ -195,7 +196,7 @@ export function ToolsChart(p: ToolsChartProps): ReactNode {
       >
         {p.image ? (
           <img
-            src={p.image}
+            src={imageAddress(p.image)}
             alt=""
             width={h(22)}
             height={h(22)}
