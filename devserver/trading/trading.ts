@@ -48,6 +48,10 @@ export interface TradingStandIn {
   logins: Json[]
   /** Every room asked for with "user_join", in order. */
   joins: string[]
+  /** What each connection sent, in order: one list of [event, payload] per connection made. */
+  sessions: [event: string, payload: unknown][][]
+  /** While on, no new connection is accepted (a server that is away); open ones stay. */
+  holdConnections(on: boolean): void
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
@@ -111,6 +115,7 @@ export const tradingModule: DevModule = {
     const received: Json[] = []
     const logins: Json[] = []
     const joins: string[] = []
+    const sessions: [string, unknown][][] = []
     let nextOrder = 1000
     let tokenSeq = 0
 
@@ -265,6 +270,10 @@ export const tradingModule: DevModule = {
       received,
       logins,
       joins,
+      sessions,
+      holdConnections(on) {
+        io.engine.opts.allowRequest = on ? (_req, done) => done('server away', false) : undefined
+      },
       quote: (n) => byName.get(n.toLowerCase()),
       tick() {
         const now = Date.now()
@@ -317,6 +326,9 @@ export const tradingModule: DevModule = {
     }
 
     io.on('connection', (socket: Socket) => {
+      const session: [string, unknown][] = []
+      sessions.push(session)
+      socket.onAny((event: string, payload: unknown) => session.push([event, payload]))
       let user: StandInUser | null = null
       let wallet: StandInWallet | null = null
       const ack = (a: unknown, v: Json) => {

@@ -8,6 +8,8 @@ export type ToWorker =
   | { op: 'emit'; event: string; args: unknown[]; ack: boolean }
   | { op: 'connect' }
   | { op: 'disconnect' }
+  /** Forget what waits for the next connection (a new session starts). */
+  | { op: 'drop' }
 
 /** One event heard: on the socket ('s') or on its connection manager ('m'). */
 export type HeardEvent = [source: 's' | 'm', event: string, args: unknown[]]

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import { BATCH_MS, batchable, type HeardEvent, type ToWorker } from './protocol'
+import { dropQueuedEmits } from './sendBuffer'
 
 /** The worker's own scope, as far as used here (the page's type library describes a window). */
 export interface RelayScope {
@@ -65,6 +66,9 @@ export function relay(
         // what was heard before the page asked comes first, as on a connection of its own
         flush()
         s.disconnect()
+        break
+      case 'drop':
+        dropQueuedEmits(s)
         break
     }
   }

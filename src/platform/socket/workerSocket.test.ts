@@ -139,6 +139,18 @@ describe('the socket whose connection runs in a worker', () => {
     expect(conn.emitted[1]).toEqual(['symbol_list', 'a,b'])
   })
 
+  it('forgets, when asked, what the worker’s socket holds for its next connection', async () => {
+    const { conn, socket } = pair()
+    const held = conn as unknown as { sendBuffer: { id?: number }[]; acks: Record<string, unknown> }
+    held.sendBuffer = [{ id: 4 }, {}]
+    held.acks = { 4: () => {}, 9: () => {} }
+    socket.dropQueued()
+    await settle()
+    expect(held.sendBuffer).toEqual([])
+    // only the acks of dropped emits go; one already sent still waits for its answer
+    expect(Object.keys(held.acks)).toEqual(['9'])
+  })
+
   it('ends its worker on close, telling the handlers of the disconnect and nothing after', async () => {
     const { conn, socket, worker } = pair()
     const seen: unknown[] = []

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client'
 import type { HeardEvent, ToWorker } from './protocol'
+import { dropQueuedEmits } from './sendBuffer'
 
 type Handler = (...args: unknown[]) => void
 
@@ -110,6 +111,11 @@ export class WorkerSocket {
     }
     return this
   }
+  /** Forgets the emits the worker's socket holds for its next connection. */
+  dropQueued(): this {
+    this.worker.postMessage({ op: 'drop' } satisfies ToWorker)
+    return this
+  }
   /** Disconnects for good: the worker and its connection end. */
   close(): this {
     this.disconnect()
@@ -121,6 +127,12 @@ export class WorkerSocket {
 }
 
 let useWorker = false
+
+/** Forgets what a socket (in a worker or on this thread) holds for its next connection. */
+export function dropQueued(s: Socket): void {
+  if (s instanceof WorkerSocket) s.dropQueued()
+  else dropQueuedEmits(s)
+}
 
 /** The page's entry point turns the worker on; tests and Node keep the connection in-thread. */
 export function connectInWorker(on: boolean): void {
