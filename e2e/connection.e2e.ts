@@ -149,7 +149,6 @@ describe('a session sends only its own requests', () => {
     await expect.poll(() => connectionState(page)).toBe(2)
     await page.waitForTimeout(2500)
     const mine = stack.trading.sessions.slice(from)
-    console.log('DBG', JSON.stringify(mine.map((x) => x.map(([e, p]) => e + (e === 'onChat' ? JSON.stringify(p).slice(0, 60) : '')))))
     expect(logins(mine).map(([, p]) => p.user_id)).toEqual([0])
     expect(asked.filter((a) => a.includes('user_push'))).toEqual([])
     await page.dispose()

@@ -17,6 +17,7 @@ export function relay(
   connect: (uri: string, opts: Record<string, unknown>) => Socket,
 ): void {
   let socket: Socket | null = null
+  let epoch = 0
   let queue: HeardEvent[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -30,7 +31,7 @@ export function relay(
   }
 
   const heard = (source: 's' | 'm', event: string, args: unknown[]): void => {
-    queue.push([source, event, args])
+    queue.push([source, event, args, epoch])
     if (source === 's' && batchable(event)) {
       if (timer === null) timer = setTimeout(flush, BATCH_MS)
     } else flush()
@@ -65,6 +66,7 @@ export function relay(
       case 'disconnect':
         // what was heard before the page asked comes first, as on a connection of its own
         flush()
+        epoch = m.epoch
         s.disconnect()
         break
       case 'drop':

@@ -42,6 +42,8 @@ class Handlers {
  */
 export class WorkerSocket {
   connected = false
+  /** Disconnects asked for so far: events of an earlier connection carry a lower number. */
+  private epoch = 0
   private readonly handlers = new Handlers()
   private readonly managerHandlers = new Handlers()
   readonly io: { on(event: string, fn: Handler): void }
@@ -58,7 +60,9 @@ export class WorkerSocket {
   }
 
   private dispatch(batch: HeardEvent[]): void {
-    for (const [source, event, args] of batch) {
+    for (const [source, event, args, epoch] of batch) {
+      // a connection ended here may still have connected in the worker before it heard so
+      if (source === 's' && epoch < this.epoch) continue
       if (source === 'm') {
         this.managerHandlers.call(event, args)
         continue
@@ -104,7 +108,7 @@ export class WorkerSocket {
   }
   disconnect(): this {
     // as on a connection of our own: disconnected at once, the handlers told so
-    this.worker.postMessage({ op: 'disconnect' } satisfies ToWorker)
+    this.worker.postMessage({ op: 'disconnect', epoch: ++this.epoch } satisfies ToWorker)
     if (this.connected) {
       this.connected = false
       this.handlers.call('disconnect', ['io client disconnect'])
