@@ -171,7 +171,7 @@ export function ToolsChart(p: ToolsChartProps): ReactNode {
   useCubit(chartRefresh)
   const count = chartSlots.slots().length
   return (
-    <div data-testid="tools-chart" style={strip(h(55), StyleApp.BACKGROUND_DEFAULT)}>
+    <div data-testid="tools-chart" data-keep-clear style={strip(h(55), StyleApp.BACKGROUND_DEFAULT)}>
       {gap()}
       <button
         type="button"
@@ -258,7 +258,7 @@ export function ToolsChartMobile(p: ToolsChartMobileProps): ReactNode {
   const text = StyleApp.TEXT_DEFAULT
   const size = h(30)
   return (
-    <div data-testid="tools-chart-mobile" style={strip(h(53), StyleApp.TOOLBAR_BACKGROUND)}>
+    <div data-testid="tools-chart-mobile" data-keep-clear style={strip(h(53), StyleApp.TOOLBAR_BACKGROUND)}>
       <button
         type="button"
         aria-label="Fast orders"

@@ -92,6 +92,7 @@ export function ChartHeader(p: { s: ChartHeaderScreen }): ReactNode {
     <div
       ref={v.lineRef}
       data-testid="chart-header"
+      data-keep-clear
       style={{
         position: 'absolute',
         left: 6,

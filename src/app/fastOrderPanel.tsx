@@ -93,6 +93,7 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
   return (
     <div
       data-testid="fast-order-bar"
+      data-keep-clear
       data-pending={pending ? '1' : '0'}
       style={{
         position: 'absolute',
@@ -233,6 +234,7 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
     <div
       ref={box}
       data-testid="fast-order-panel"
+      data-keep-clear
       data-pending={pending ? '1' : '0'}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY, moved: false }
