@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
 import { missingAssets } from './devserver/missingAssets.ts'
-import { contentSecurityPolicyPlugin } from './devserver/contentSecurityPolicy.ts'
+import { contentSecurityPolicyPlugin, FRAMING_HEADERS } from './devserver/contentSecurityPolicy.ts'
 
 // Build settings that the application reads as constants. The service endpoints are
 // build settings so that `npm start` and the tests can point them at the local stand-in.
@@ -25,6 +25,9 @@ const endpoints = {
   __SITE_URL__: env.APP_SITE_URL ?? 'https://pexilo.example/',
   // the application's page in the phone maker's store, opened from the drawer
   __APP_STORE_URL__: env.APP_APP_STORE_URL ?? 'https://pexilo.example/ios',
+  // further hosts the deployment's pictures come from (space separated origins), beside its
+  // own origin and the service origins above
+  __IMAGE_ORIGINS__: env.APP_IMAGE_ORIGINS ?? '',
   // the support chat's cipher key (32 characters) and vector (16), shared with the support service
   __CHAT_KEY__: env.APP_CHAT_KEY ?? 'pexilo-dev-chat-key-0123456789ab',
   __CHAT_IV__: env.APP_CHAT_IV ?? 'pexilo-dev-iv-01',
@@ -48,11 +51,17 @@ export default defineConfig({
       ],
       site: endpoints.__SITE_URL__,
       extra: (env.APP_CONNECT_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+      images: endpoints.__IMAGE_ORIGINS__.split(/\s+/).filter(Boolean),
     }),
   ],
   define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
-  server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    port: Number(env.APP_WEB_PORT ?? 5173),
+    strictPort: true,
+    headers: { ...FRAMING_HEADERS },
+  },
+  preview: { host: '127.0.0.1', headers: { ...FRAMING_HEADERS } },
   build: {
     outDir: 'dist',
     sourcemap: false,

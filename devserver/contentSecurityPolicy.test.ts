@@ -17,6 +17,7 @@ describe('content security policy of the built page', () => {
       ],
       site: 'https://site.example/en/',
       extra: ['https://t2.example:8443', 'javascript:alert(1)'],
+      images: ['https://pictures.example', 'javascript:alert(1)'],
     }),
   )
 
@@ -45,6 +46,17 @@ describe('content security policy of the built page', () => {
       'https:',
       'https://api.example',
       'https://crm.example:9000',
+    ])
+  })
+
+  it('shows pictures of its own, of the service origins and of the named picture hosts only', () => {
+    expect(p['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.example',
+      'https://crm.example:9000',
+      'https://pictures.example',
     ])
   })
 })

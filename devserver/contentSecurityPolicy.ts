@@ -26,14 +26,17 @@ export interface PolicyEndpoints {
   site: string
   /** Further origins the page may connect to (other trading servers of a deployment). */
   extra?: string[]
+  /** Further origins the deployment's pictures come from. */
+  images?: string[]
 }
 
 /**
  * The page's policy: scripts, workers and WebAssembly only from its own origin, no inline
  * script, connections only to the configured endpoints. Styles stay open to inline ones (the
- * views set style attributes and the base style sheet is made at start), pictures to any https
- * host (banner and flag pictures come from the server's configuration), media to any https host
- * and the service origins.
+ * views set style attributes and the base style sheet is made at start), pictures only
+ * from the page itself, the service origins and the deployment's picture hosts (the application
+ * asks for no other: src/app/web/imageAddress.ts), media to any https host and the service
+ * origins.
  */
 export function contentSecurityPolicy(e: PolicyEndpoints): string {
   const uniq = (l: (string | null)[]) => [...new Set(l.filter((x): x is string => !!x))]
@@ -43,13 +46,14 @@ export function contentSecurityPolicy(e: PolicyEndpoints): string {
     ...(e.extra ?? []).map(originOf),
   ])
   const services = uniq(e.services.map(originOf))
+  const images = uniq([...services, ...(e.images ?? []).map(originOf)])
   const site = originOf(e.site)
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src 'self' ${connect.join(' ')}`.trim(),
-    `img-src 'self' data: blob: https: ${services.join(' ')}`.trim(),
+    `img-src 'self' data: blob: ${images.join(' ')}`.trim(),
     // videos come from the chat host's uploads and, as tutorial addresses, from any https host
     `media-src 'self' blob: https: ${services.join(' ')}`.trim(),
     "font-src 'self' data:",
@@ -59,6 +63,15 @@ export function contentSecurityPolicy(e: PolicyEndpoints): string {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ')
+}
+
+/**
+ * Headers every response of the page carries: no site may frame it (a `<meta>` policy cannot say
+ * so, `frame-ancestors` counts only as a header; `X-Frame-Options` for browsers without it).
+ */
+export const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
 }
 
 /** Puts the policy into the built page (the dev server's own inline scripts would break under it). */

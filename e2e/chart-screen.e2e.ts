@@ -122,6 +122,26 @@ describe('the chart screen', () => {
     await page.dispose()
   })
 
+  it('phone: ten seconds of dragging past the start of the whole history ask for it a few times, not on every look', async () => {
+    // the monthly chart's whole history is a few hundred candles: the first answer holds it all
+    const monthly = { chart_id: 1, symbol: 'xauusd', symbolName: 'XAUUSD', timeFrame: 49153 }
+    const page = await openPhoneChart({ charts: JSON.stringify({ charts: [monthly] }) })
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+    const firstTime = Number(await header(page).getAttribute('data-first-time'))
+    const before = charts().requests.length
+    const older = () =>
+      charts()
+        .requests.slice(before)
+        .filter((r) => r.startTimeCandle === firstTime && r.endTimeCandle === -1)
+    const until = Date.now() + 10000
+    while (Date.now() < until) await dragRight(page, 1)
+    // asked when the edge was reached, then again only after growing pauses (1 s, 2 s, 4 s …)
+    expect(older().length).toBeGreaterThanOrEqual(1)
+    expect(older().length).toBeLessThanOrEqual(5)
+    expect(Number(await header(page).getAttribute('data-first-time'))).toBe(firstTime)
+    await page.dispose()
+  })
+
   it('phone: a reload shows the cached candles before the server answers', async () => {
     const page = await openPhoneChart()
     await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { quoteMap } from '../devserver/trading/market'
 import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
+import { signedInAs } from './signedIn'
 
 // A stand-in of its own that does not tick by itself: the only quotes moving are the test's.
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -82,20 +83,31 @@ describe('the trading connection of a returning user', () => {
     await page.dispose()
   })
 
-  it('keeps an absurd price and a long name inside their row', async () => {
+  it('refuses an absurd price and keeps the largest a price can be and a long name inside their row', async () => {
     const q = stack.trading.quote('eurusd')
     if (!q) throw new Error('no eurusd')
     q.info.display = 'A VERY LONG SYMBOL NAME OF FORTY LETTERS'
     const page = await openPage(`${stack.url}/`, PHONE)
     await waitForRows(page)
+    const room = 'item_price_eurusd'
+    const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
+    await rowMoves(page, 'eurusd', 0.0004)
+    const shown = await row.getByTestId('bid').textContent()
+    // no price is 1e308: the quote is refused and the row keeps its last one
+    const sane = { bid: q.bid, ask: q.ask }
     q.bid = 1e308
     q.ask = 1e308
-    const room = 'item_price_eurusd'
     stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
-    const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
+    await page.waitForTimeout(800)
+    expect(await row.getByTestId('bid').textContent()).toBe(shown)
+    Object.assign(q, sane)
+    // the largest price a quote may carry still fits
+    q.bid = 999999999999.99
+    q.ask = 999999999999.99
+    stack.stand.ctx.io.to(room).emit(room, [quoteMap(q, false)])
     await expect
-      .poll(async () => ((await row.getByTestId('bid').textContent()) ?? '').length)
-      .toBeGreaterThan(100)
+      .poll(async () => ((await row.getByTestId('bid').textContent()) ?? '').replace(/\D/g, '').length)
+      .toBeGreaterThan(12)
     const spill = await row.evaluate((r) => {
       const box = r.getBoundingClientRect()
       const out: string[] = []
@@ -119,6 +131,61 @@ describe('the trading connection of a returning user', () => {
       return { out, pageWide: document.documentElement.scrollWidth > window.innerWidth }
     })
     expect(spill).toEqual({ out: [], pageWide: false })
+    Object.assign(q, sane)
+    await page.dispose()
+  })
+})
+
+describe('a session sends only its own requests', () => {
+  const logins = (sessions: [string, unknown][][]) =>
+    sessions.flat().filter(([event]) => event === 'login') as [string, Record<string, unknown>][]
+
+  it('the demo user’s first start logs in once and registers nothing that needs an account', async () => {
+    const from = stack.trading.sessions.length
+    const asked: string[] = []
+    const page = await openPage(`${stack.url}/`, PHONE)
+    page.on('request', (r) => asked.push(`${r.method()} ${r.url()}`))
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    await page.waitForTimeout(2500)
+    const mine = stack.trading.sessions.slice(from)
+    expect(logins(mine).map(([, p]) => p.user_id)).toEqual([0])
+    expect(asked.filter((a) => a.includes('user_push'))).toEqual([])
+    await page.dispose()
+  })
+
+  it('after a sign-out on a 401 while the server is away, nothing of the signed-out user reaches it', async () => {
+    const a = stack.trading.accounts
+    const u = a.users.find((x) => x.id !== 0 && x.first_name !== 'demo')
+    if (!u) throw new Error('no user')
+    const wallet = a.wallets.find((w) => w.userId === u.id && !w.archived)
+    if (!wallet) throw new Error('no wallet')
+    // the user signed in before; the token has been revoked since (the profile answers 401)
+    const settings = { ...signedInAs(a, u.id, wallet.id), access_token: 'revoked-token' }
+    stack.trading.holdConnections(true)
+    const from = stack.trading.sessions.length
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+    try {
+      // the start queues the user's symbol list, login and chat; the 401 signs the user out
+      await expect
+        .poll(() => page.evaluate(`import('/src/app/Util.ts').then((m) => m.Util.user.id)`), {
+          timeout: 20000,
+        })
+        .toBe(0)
+      await page.waitForTimeout(1000)
+      expect(stack.trading.sessions.length).toBe(from)
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    await waitForRows(page)
+    await page.waitForTimeout(1500)
+    const mine = stack.trading.sessions.slice(from)
+    const sent = JSON.stringify(mine)
+    for (const old of ['revoked-token', wallet.token, u.first_name, u.last_name])
+      expect(sent, `"${old}" went out`).not.toContain(old)
+    expect(sent).not.toMatch(new RegExp(`"(user_id|wallet_id)":${u.id}\\b|"wallet_id":${wallet.id}\\b`))
+    expect(logins(mine).map(([, p]) => p.user_id)).toEqual([0])
     await page.dispose()
   })
 })

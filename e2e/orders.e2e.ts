@@ -53,7 +53,7 @@ async function placeMarket(page: OpenedPage, symbol: string, side: 'buy' | 'sell
   return orders()[orders().length - 1].id
 }
 
-/** Taps away the flash bars of the server's messages, which lie over the title bar. */
+/** Taps away the flash bars of the server's messages. */
 async function dismissFlash(page: OpenedPage): Promise<void> {
   const bars = page.getByTestId('flash-bar')
   while ((await bars.count()) > 0)
@@ -324,6 +324,113 @@ describe('orders on the desktop', () => {
     await expect.poll(() => panel.getAttribute('data-mode')).toBe('-1')
     await panel.getByTestId('close-all-cancel').click()
     await expect.poll(() => page.getByTestId('order-row').count()).toBe(1)
+    await page.dispose()
+  })
+})
+
+describe('flash messages keep the controls free', () => {
+  /** The control at a box's centre is the one meant there (or inside it): nothing lies over it. */
+  async function reachable(page: OpenedPage, testId: string): Promise<boolean> {
+    const el = page.getByTestId(testId).first()
+    return el.evaluate((e) => {
+      const r = e.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return hit !== null && (hit === e || e.contains(hit))
+    })
+  }
+
+  /** Every button of the phone's title bar is reachable (at least one is there). */
+  async function titleBarFree(page: OpenedPage): Promise<void> {
+    const free = await page.getByTestId('title-bar').evaluate((bar) =>
+      [...bar.querySelectorAll('button')].map((e) => {
+        const r = e.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return `${e.dataset.testid}: ${hit !== null && (hit === e || e.contains(hit))}`
+      }),
+    )
+    expect(free.length).toBeGreaterThan(0)
+    expect(free.filter((f) => f.endsWith('false'))).toEqual([])
+  }
+
+  /** The bars on screen, none over another and none out of sight. */
+  async function stacked(page: OpenedPage, count: number): Promise<void> {
+    const bars = page.getByTestId('flash-bar')
+    await expect.poll(() => bars.count()).toBe(count)
+    const boxes = await bars.evaluateAll((l) =>
+      l.map((b) => {
+        const r = b.getBoundingClientRect()
+        return { top: r.top, bottom: r.bottom }
+      }),
+    )
+    const height = await page.evaluate(() => window.innerHeight)
+    for (const [i, b] of boxes.entries()) {
+      expect(b.top).toBeGreaterThanOrEqual(0)
+      expect(b.bottom).toBeLessThanOrEqual(height)
+      if (i > 0) expect(b.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom - 0.5)
+    }
+  }
+
+  it('on the phone: after orders the title bar and Buy and Sell still take taps; three messages stack', async () => {
+    clearWallet()
+    const page = await openPhone()
+    const adds = orders().length
+    await page.getByTestId('add-order-button').tap()
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
+    await dialog.getByTestId('order-add-buy').tap()
+    await dialog.waitFor({ state: 'detached' })
+    await page.getByTestId('flash-bar').first().waitFor()
+    for (const id of ['menu-button', 'news-button', 'support-button', 'add-order-button'])
+      expect(await reachable(page, id), id).toBe(true)
+    await titleBarFree(page)
+    // a real tap on the bell opens the news (it would fail should a bar lie over the bell)
+    await page.getByTestId('news-button').tap({ timeout: 3000 })
+    const back = page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]')
+    await back.tap()
+    await back.waitFor({ state: 'detached' })
+
+    // on the chart page: the bar of Buy and Sell takes two more orders, their messages stack
+    await page.getByTestId('tab-1').tap()
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.waitFor()
+    for (const n of [2, 3]) {
+      await expect.poll(() => bar.getAttribute('data-pending')).toBe('0')
+      expect(await reachable(page, 'fast-buy')).toBe(true)
+      await bar.getByTestId('fast-buy').tap()
+      await expect.poll(() => orders().length).toBe(adds + n)
+    }
+    await stacked(page, 3)
+    for (const id of ['fast-buy', 'fast-sell', 'fast-lot-plus', 'chart-header'])
+      expect(await reachable(page, id), id).toBe(true)
+    await screenshot(page, 'flash-stack-phone')
+    // each stays until dismissed
+    await page.waitForTimeout(1500)
+    expect(await page.getByTestId('flash-bar').count()).toBe(3)
+    await page.dispose()
+  })
+
+  it('on the desktop: the floating order panel and the top bar stay free under three messages', async () => {
+    clearWallet()
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn() })
+    const panel = page.getByTestId('fast-order-panel').first()
+    await panel.waitFor({ timeout: 30000 })
+    await expect.poll(() => panel.getAttribute('data-pending'), { timeout: 20000 }).toBe('0')
+    const before = orders().length
+    for (let n = 1; n <= 3; n++) {
+      await expect.poll(() => panel.getAttribute('data-pending')).toBe('0')
+      expect(await reachable(page, 'fast-buy')).toBe(true)
+      // a real click: it fails should anything lie over the button
+      await panel.getByTestId(n === 2 ? 'fast-sell' : 'fast-buy').click({ timeout: 3000 })
+      await expect.poll(() => orders().length).toBe(before + n)
+      await page
+        .getByTestId('flash-bar')
+        .nth(n - 1)
+        .waitFor()
+    }
+    await stacked(page, 3)
+    for (const id of ['fast-buy', 'fast-sell', 'menu-button'])
+      expect(await reachable(page, id), id).toBe(true)
+    await screenshot(page, 'flash-stack-desktop')
     await page.dispose()
   })
 })

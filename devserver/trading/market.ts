@@ -72,6 +72,20 @@ const CFD = [
 const METAL = ['xauusd', 'xagusd', 'xptusd', 'xpdusd', 'xaueur', 'xageur']
 
 /** At least fifty symbols across the three calculation modes, in a fixed order. */
+/**
+ * The sizes every stand-in symbol trades in, as the client offers them: from 0.01 lot, in steps
+ * of 0.01. A server refuses any other size.
+ */
+export const SIZE_MIN = 0.01
+export const SIZE_STEP = 0.01
+
+/** Whether a size is one the symbol trades: at least its minimum and a whole number of steps. */
+export function tradableSize(size: number): boolean {
+  if (!(size >= SIZE_MIN - 1e-9)) return false
+  const steps = size / SIZE_STEP
+  return Math.abs(steps - Math.round(steps)) < 1e-6
+}
+
 export function makeSymbols(random: () => number): SymbolSpec[] {
   const out: SymbolSpec[] = []
   let id = 1

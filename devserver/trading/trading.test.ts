@@ -180,6 +180,84 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  it.each([
+    ['a pending order at price 0', { type: 2, open: 0, size: 0.1 }, 'Invalid price'],
+    ['a pending order at a negative price', { type: 4, open: -1.1, size: 0.1 }, 'Invalid price'],
+    ['a pending order with no price', { type: 3, open: '', size: 0.1 }, 'Invalid price'],
+    ['an alert at price 0', { type: 9, open: 0, size: 0 }, 'Invalid price'],
+    ['a market order of size 0', { type: 0, open: 0, size: 0 }, 'Invalid size'],
+    ['a negative size', { type: 1, open: 0, size: -0.05 }, 'Invalid size'],
+    ['a size below the minimum', { type: 0, open: 0, size: 0.001 }, 'Invalid size'],
+    ['a size off the step', { type: 2, open: 1.05, size: 0.015 }, 'Invalid size'],
+    ['a size that is no number', { type: 0, open: 0, size: '1e3x' }, 'Invalid size'],
+  ])('refuses %s as a trading server does, with its refusal text', async (_n, order, text) => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({ event: 'order_add', symbol: 'eurusd', tp: 0, sl: 0, primary_order: 7, ...order })
+    expect(book()).toEqual([])
+    expect(heard.at(-1)).toMatchObject({
+      event: 'order_add',
+      primary_order: 7,
+      status: { error: 1, msg: text, statusDialog: 0 },
+    })
+  })
+
+  it('takes sizes on the step and a pending price above zero; an edit is held to the same rules', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.01,
+      tp: 0,
+      sl: 0,
+      primary_order: 1,
+    })
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 2,
+      open: 0.9,
+      size: '1.23',
+      tp: 0,
+      sl: 0,
+      primary_order: 2,
+    })
+    expect(book().map((o) => [o.type, o.size])).toEqual([
+      [0, 0.01],
+      [2, 1.23],
+    ])
+    const limit = book()[1]
+    const edit = (size: number, open: number, key: number) =>
+      emit({
+        event: 'order_edit',
+        id: limit.id,
+        token: limit.token,
+        symbol: 'eurusd',
+        type: 2,
+        size,
+        open,
+        tp: 0,
+        sl: 0,
+        primary_order: key,
+      })
+    await edit(0.005, 0.9, 3)
+    await edit(0.5, 0, 4)
+    await edit(0.5, 0.95, 5)
+    expect([limit.size, limit.open]).toEqual([0.5, 0.95])
+    const answers = heard.filter((m) => m.event === 'order_edit' || m.event === 'order_change').slice(-3)
+    expect(
+      answers.map((m) => [
+        m.primary_order,
+        (m.status as { msg?: string; message?: string }).msg ?? (m.status as { message: string }).message,
+      ]),
+    ).toEqual([
+      [3, 'Invalid size'],
+      [4, 'Invalid price'],
+      [5, `Order #${limit.id} changed`],
+    ])
+  })
+
   it('an edit moves a pending entry and its levels, but never the open price of a position', async () => {
     const { heard, emit, book } = await trader(await start())
     await emit({

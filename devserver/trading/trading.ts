@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io'
 import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from '../rest/moneyRequests'
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
-import { makeSymbols, newQuote, profitAt, type Quote, quoteMap, step } from './market'
+import { makeSymbols, newQuote, profitAt, type Quote, quoteMap, step, tradableSize } from './market'
 
 type Json = Record<string, unknown>
 
@@ -48,6 +48,10 @@ export interface TradingStandIn {
   logins: Json[]
   /** Every room asked for with "user_join", in order. */
   joins: string[]
+  /** What each connection sent, in order: one list of [event, payload] per connection made. */
+  sessions: [event: string, payload: unknown][][]
+  /** While on, no new connection is accepted (a server that is away); open ones stay. */
+  holdConnections(on: boolean): void
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
@@ -113,6 +117,7 @@ export const tradingModule: DevModule = {
     const received: Json[] = []
     const logins: Json[] = []
     const joins: string[] = []
+    const sessions: [string, unknown][][] = []
     let nextOrder = 1000
     let tokenSeq = 0
 
@@ -267,6 +272,10 @@ export const tradingModule: DevModule = {
       received,
       logins,
       joins,
+      sessions,
+      holdConnections(on) {
+        io.engine.opts.allowRequest = on ? (_req, done) => done('server away', false) : undefined
+      },
       quote: (n) => byName.get(n.toLowerCase()),
       tick() {
         const now = Date.now()
@@ -320,6 +329,9 @@ export const tradingModule: DevModule = {
     }
 
     io.on('connection', (socket: Socket) => {
+      const session: [string, unknown][] = []
+      sessions.push(session)
+      socket.onAny((event: string, payload: unknown) => session.push([event, payload]))
       let user: StandInUser | null = null
       let wallet: StandInWallet | null = null
       const ack = (a: unknown, v: Json) => {
@@ -425,9 +437,12 @@ export const tradingModule: DevModule = {
             const size = num(p.size)
             if (!q) return fail('Unknown symbol')
             if (![0, 1, 2, 3, 4, 5, 9].includes(type)) return fail('Unknown order type')
-            // a price alert has no size
-            if (size === null || size < 0 || (size === 0 && type !== 9)) return fail('Invalid size')
             const market = type === 0 || type === 1
+            // a price alert has no size; every order has one the symbol trades
+            if (size === null || (type === 9 ? size < 0 : !tradableSize(size))) return fail('Invalid size')
+            // a pending order or an alert waits for a price of its own, and no price is zero
+            const open = num(p.open)
+            if (!market && (open === null || open <= 0)) return fail('Invalid price')
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
               ack(a, { status: 'error', message: 'Not enough money!' })
@@ -441,7 +456,7 @@ export const tradingModule: DevModule = {
               quote: q,
               type,
               size,
-              open: type === 0 ? q.ask : type === 1 ? q.bid : (num(p.open) ?? q.bid),
+              open: type === 0 ? q.ask : type === 1 ? q.bid : (open as number),
               tp: num(p.tp) ?? 0,
               sl: num(p.sl) ?? 0,
               openTime: Date.now(),
@@ -458,10 +473,14 @@ export const tradingModule: DevModule = {
           case 'order_edit': {
             const o = findOrder()
             if (!o) return fail('Order not found')
+            const market = o.type === 0 || o.type === 1
+            const size = num(p.size)
+            if (size !== null && o.type !== 9 && !tradableSize(size)) return fail('Invalid size')
+            const open = num(p.open)
+            if (!market && open !== null && open <= 0) return fail('Invalid price')
             o.tp = num(p.tp) ?? o.tp
             o.sl = num(p.sl) ?? o.sl
-            if (o.type !== 0 && o.type !== 1) o.open = num(p.open) ?? o.open
-            const size = num(p.size)
+            if (!market) o.open = open ?? o.open
             if (size !== null && size > 0) o.size = size
             toWallet(w.id, {
               event: 'order_change',

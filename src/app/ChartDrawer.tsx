@@ -425,6 +425,7 @@ function DrawerView(p: { state: _ChartDrawerState }): ReactNode {
   return (
     <div
       data-testid={s.isRail ? 'chart-tools-rail' : 'chart-drawer'}
+      data-keep-clear
       style={{
         width: Util.toolRailWidth,
         height: '100%',

@@ -5,6 +5,7 @@ import { asMap, FormatError, type Json, optText, textForm, toDouble } from './st
 import { Util } from './Util'
 import { h, sp, w } from './utils/ScreenUtil'
 import { hideBroken } from './Widgets/Icons'
+import { imageAddress } from './web/imageAddress'
 
 function int(m: Json, k: string): number {
   const v = m[k]
@@ -48,7 +49,7 @@ export class ItemTournament {
         <b style={{ minWidth: w(24) }}>{t.rank}</b>
         {t.avatar ? (
           <img
-            src={t.avatar}
+            src={imageAddress(t.avatar)}
             alt=""
             width={size}
             height={size}

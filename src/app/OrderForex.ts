@@ -6,12 +6,15 @@ import {
   FormatError,
   isMap,
   type Json,
+  MONEY,
   optDouble,
   optInt,
   optText,
   optTextOrNull,
+  PRICE,
   reqDouble,
   reqInt,
+  SIZE,
   textForm,
 } from './state/Json'
 import { type Argb, env } from './state/TradingEnv'
@@ -141,28 +144,28 @@ export class OrderForex {
     if (has('contract_size')) p.contract_size = optInt(m, 'contract_size')
     if (has('tick_value_auto')) p.tick_value_auto = optInt(m, 'tick_value_auto') ?? 0
     if (has('tick_size')) p.tick_size = optDouble(m, 'tick_size', 0)
-    if (has('profit')) this.profit = optDouble(m, 'profit', 0)
-    if (has('wallet_profit')) optDouble(m, 'wallet_profit', 0)
-    if (has('wallet_balance')) this.wallet_balance = optDouble(m, 'wallet_balance', 0)
+    if (has('profit')) this.profit = optDouble(m, 'profit', 0, MONEY)
+    if (has('wallet_profit')) optDouble(m, 'wallet_profit', 0, MONEY)
+    if (has('wallet_balance')) this.wallet_balance = optDouble(m, 'wallet_balance', 0, MONEY)
     if (has('tick_value')) p.tick_value = optDouble(m, 'tick_value', 0)
     if (has('price_profit')) this.symbolForex.price_profit = optDouble(m, 'price_profit', 0)
     this.readTime(m, 'open_time_current', true)
     this.readTime(m, 'close_time_current', false)
     if (has('digits')) p.digits = optInt(m, 'digits') ?? 0
-    if (has('close')) this.close = optDouble(m, 'close', 0)
-    if (has('swap')) this.swap = optDouble(m, 'swap', 0)
-    if (has('commission')) this.commission = optDouble(m, 'commission', 0)
-    if (has('open')) this.open = optDouble(m, 'open', 0)
+    if (has('close')) this.close = optDouble(m, 'close', 0, PRICE)
+    if (has('swap')) this.swap = optDouble(m, 'swap', 0, MONEY)
+    if (has('commission')) this.commission = optDouble(m, 'commission', 0, MONEY)
+    if (has('open')) this.open = optDouble(m, 'open', 0, PRICE)
     // A null mode names no margin formula: such an order ties up no margin (not a currency pair's).
     if (has('calculation')) p.calculation = optInt(m, 'calculation') ?? NO_CALCULATION
     if (has('margin')) p.margin = optDouble(m, 'margin', 0)
     this.type = optInt(m, 'type')
-    this.size = reqDouble(m, 'size')
-    if (has('open_size')) this.open_size = optDouble(m, 'open_size', 0)
-    this.tp = reqDouble(m, 'tp')
-    this.sl = reqDouble(m, 'sl')
-    if (has('bid')) this.symbolForex.Bid = optDouble(m, 'bid', 0)
-    if (has('ask')) this.symbolForex.Ask = optDouble(m, 'ask', 0)
+    this.size = reqDouble(m, 'size', SIZE)
+    if (has('open_size')) this.open_size = optDouble(m, 'open_size', 0, SIZE)
+    this.tp = reqDouble(m, 'tp', PRICE)
+    this.sl = reqDouble(m, 'sl', PRICE)
+    if (has('bid')) this.symbolForex.Bid = optDouble(m, 'bid', 0, PRICE)
+    if (has('ask')) this.symbolForex.Ask = optDouble(m, 'ask', 0, PRICE)
     if (has('message')) this.message = optText(m, 'message')
     this.mode_close = reqInt(m, 'mode_close')
   }

@@ -8,6 +8,7 @@ import { h, sp, w } from './utils/ScreenUtil'
 import { Wallet } from './Wallet'
 import { uiFont } from './Widgets/AccountForm'
 import { hideBroken, TintedAsset } from './Widgets/Icons'
+import { imageAddress } from './web/imageAddress'
 
 /** A point of a small growth line: its place in the series and its value. */
 export interface GrowthPoint {
@@ -36,7 +37,7 @@ function doubleOf(m: Json, k: string): number {
 function doubles(m: Json, k: string): number[] {
   const v = m[k]
   if (!Array.isArray(v)) throw new FormatError(`${k} is not a list`)
-  return v.map(toDouble)
+  return v.map((x) => toDouble(x))
 }
 
 /** One signal provider of the providers list (a PAMM or a copy trade). */
@@ -267,7 +268,7 @@ export function SignalCard(p: { signal: Signal }): ReactNode {
       <div style={{ position: 'relative', display: 'flex', gap: w(10) }}>
         {s.avatar ? (
           <img
-            src={s.avatar}
+            src={imageAddress(s.avatar)}
             alt=""
             width={w(48)}
             height={w(48)}

@@ -1,18 +1,39 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Server } from 'socket.io'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LifecycleHandlers, Socket_linster } from './Socket_linster'
 import { freshEnv } from './state/TestEnv'
+import type { User } from './User'
+import type { Wallet } from './Wallet'
 
-/** A bare socket.io server on a free port that counts who is connected. */
-async function ioServer(): Promise<{ port: string; connected: () => number; close: () => Promise<void> }> {
+/**
+ * A bare socket.io server on a free port that counts who is connected and keeps what each
+ * connection sent; `hold` refuses new connections (a server that is down for a while).
+ */
+async function ioServer(): Promise<{
+  port: string
+  connected: () => number
+  heard: [event: string, payload: unknown][][]
+  hold: (on: boolean) => void
+  close: () => Promise<void>
+}> {
   const http = createServer()
   const io = new Server(http)
+  const heard: [string, unknown][][] = []
+  io.on('connection', (socket) => {
+    const mine: [string, unknown][] = []
+    heard.push(mine)
+    socket.onAny((event: string, payload: unknown) => mine.push([event, payload]))
+  })
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r))
   return {
     port: String((http.address() as AddressInfo).port),
     connected: () => io.of('/').sockets.size,
+    heard,
+    hold: (on) => {
+      io.engine.opts.allowRequest = on ? (_req, done) => done('held', false) : undefined
+    },
     close: () => new Promise((r) => io.close(() => r())),
   }
 }
@@ -93,5 +114,41 @@ describe('pointing the connection at another server', () => {
     ;(newManager as unknown as Announcer).emitReserved('reconnect_attempt', 1)
     expect(seen).toEqual(['second'])
     expect(s.reconnectCount).toBe(1)
+  })
+})
+
+describe('a new session sends only its own requests', () => {
+  const user = (id: number, token: string) => ({ id, access_token: token }) as User
+  const wallet = (id: number, token: string) => ({ id, token }) as Wallet
+
+  it.each([
+    ['a restart', (l: Socket_linster) => l.socketRestart()],
+    [
+      'a disconnect for a change of user, then a restart',
+      (l: Socket_linster) => {
+        l.disconnectAll()
+        l.socketRestart()
+      },
+    ],
+  ])('%s drops what the previous session queued while the server was away', async (_n, restart) => {
+    const [a] = servers
+    a.hold(true)
+    s.socketInstaling('http://127.0.0.1', a.port)
+    // the signed-in user's start, queued while no connection can be made
+    s.addSymbolsList(['eurusd'])
+    s.login(user(7, 'revoked-token'), wallet(1001, 'w-token'))
+    s.chatRequest({ parameter: 'messages', data: 'Ann Old' })
+    restart(s)
+    // the guest's start on the new session
+    s.addSymbolsList(['xauusd'])
+    s.login(user(0, 'visit_acc'), wallet(0, 'demo'))
+    // the library's manager dials again by itself (its back-off is at most 5 s)
+    a.hold(false)
+    await vi.waitFor(() => expect(a.heard[0]?.length).toBe(2), { timeout: 8000, interval: 50 })
+    await new Promise((r) => setTimeout(r, 100))
+    const sent = JSON.stringify(a.heard)
+    for (const old of ['revoked-token', 'w-token', 'Ann Old', 'eurusd', '1001'])
+      expect(sent).not.toContain(old)
+    expect(a.heard[0].map(([e]) => e)).toEqual(['symbol_list', 'login'])
   })
 })

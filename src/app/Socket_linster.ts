@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client'
-import { openSocket } from '../platform/socket/workerSocket'
+import { dropQueued, openSocket } from '../platform/socket/workerSocket'
 import { ListenerList } from '../shared/ListenerList'
 import { type Order, OrderType } from './Order'
 import { isMap, type Json } from './state/Json'
@@ -204,7 +204,11 @@ export class Socket_linster {
     return this.socket?.connected ?? false
   }
 
-  /** Drops every handler and connects again, to the address `setServer` gave last. */
+  /**
+   * Drops every handler and connects again, to the address `setServer` gave last. What was
+   * emitted for the connection being ended and still waits for it is dropped: the new session
+   * sends only its own requests.
+   */
   socketRestart(): void {
     this.reconnectCount = 0
     this.stopRedial()
@@ -214,6 +218,7 @@ export class Socket_linster {
     s.removeAllListeners()
     this.lifecycle = null
     s.disconnect()
+    dropQueued(s)
     if (this.uri === this.socketUri) s.connect()
     else {
       s.close()
@@ -230,6 +235,8 @@ export class Socket_linster {
     s.removeAllListeners()
     this.lifecycle = null
     s.disconnect()
+    // the next user start connects as another session: nothing queued for this one goes with it
+    dropQueued(s)
   }
 
   /** Points the connection at another server; the next restart connects there. */

@@ -9,6 +9,7 @@ import {
   optText,
   optTextOrNull,
   optTrunc,
+  PRICE,
   reqDouble,
   reqText,
 } from './state/Json'
@@ -192,12 +193,12 @@ export class SymbolForex {
     if (tick !== undefined && tick !== null && typeof tick !== 'number') throw new FormatError('tick')
     this.tick = (tick as number | null | undefined) ?? null
     this.name = optTextOrNull(json, 'name')
-    this.Ask = reqDouble(json, 'Ask')
-    this.Bid = reqDouble(json, 'Bid')
+    this.Ask = reqDouble(json, 'Ask', PRICE)
+    this.Bid = reqDouble(json, 'Bid', PRICE)
     this.price_profit = reqDouble(json, 'price_profit')
-    this.yesterday_close = optDouble(json, 'yesterday_close', 0)
-    this.today_high = optDouble(json, 'today_high', 0)
-    this.today_low = optDouble(json, 'today_low', 0)
+    this.yesterday_close = optDouble(json, 'yesterday_close', 0, PRICE)
+    this.today_high = optDouble(json, 'today_high', 0, PRICE)
+    this.today_low = optDouble(json, 'today_low', 0, PRICE)
     this.chart_time = optDouble(json, 'chart_time', 0)
     const data = json.data
     if (data !== undefined && data !== null) {

@@ -10,6 +10,7 @@ import { Util } from './Util'
 import type { ChartSize } from './utils/ChartSize'
 import { h, sp, w } from './utils/ScreenUtil'
 import { hideBroken, TintedAsset } from './Widgets/Icons'
+import { imageAddress } from './web/imageAddress'
 
 /** One tool of a bar: its icon and the command it sends (as name and value). */
 export class ToolItem {
@@ -170,7 +171,7 @@ export function ToolsChart(p: ToolsChartProps): ReactNode {
   useCubit(chartRefresh)
   const count = chartSlots.slots().length
   return (
-    <div data-testid="tools-chart" style={strip(h(55), StyleApp.BACKGROUND_DEFAULT)}>
+    <div data-testid="tools-chart" data-keep-clear style={strip(h(55), StyleApp.BACKGROUND_DEFAULT)}>
       {gap()}
       <button
         type="button"
@@ -195,7 +196,7 @@ export function ToolsChart(p: ToolsChartProps): ReactNode {
       >
         {p.image ? (
           <img
-            src={p.image}
+            src={imageAddress(p.image)}
             alt=""
             width={h(22)}
             height={h(22)}
@@ -257,7 +258,7 @@ export function ToolsChartMobile(p: ToolsChartMobileProps): ReactNode {
   const text = StyleApp.TEXT_DEFAULT
   const size = h(30)
   return (
-    <div data-testid="tools-chart-mobile" style={strip(h(53), StyleApp.TOOLBAR_BACKGROUND)}>
+    <div data-testid="tools-chart-mobile" data-keep-clear style={strip(h(53), StyleApp.TOOLBAR_BACKGROUND)}>
       <button
         type="button"
         aria-label="Fast orders"

@@ -184,3 +184,20 @@ describe('topics, avatar, sign-out', () => {
     fetchMock.mockRestore()
   })
 })
+
+describe('push registration', () => {
+  it('a guest sends no registration update; a signed-in user sends one for its stored id', async () => {
+    await DataSave.setInt('user2_push_id', 7)
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 201 }))
+    try {
+      await User.userDemo().updatePushNotification()
+      expect(fetchMock).not.toHaveBeenCalled()
+      await User.getUser(json).updatePushNotification()
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+      const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+      expect([url, init.method]).toEqual(['https://api.test/api/v1/user/user_push/7', 'PUT'])
+    } finally {
+      fetchMock.mockRestore()
+    }
+  })
+})

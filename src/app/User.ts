@@ -4,6 +4,7 @@ import {
   asMap,
   FormatError,
   type Json,
+  MONEY,
   optBool,
   optDouble,
   optText,
@@ -98,7 +99,7 @@ export class User {
     u.country_flag = flag === '' ? '' : `${env().apiBaseUrl}/broker/all_flag/${flag}`
     u.have_archive = optBool(m, 'have_archive')
     u.avatar = reqText(m, 'avatar')
-    u.balance_usd = optDouble(m, 'balance_usd', 0)
+    u.balance_usd = optDouble(m, 'balance_usd', 0, MONEY)
     u.share_code = optTextOrNull(m, 'share_code')
     u.phone_number = optText(m, 'phone_number')
     u.phone_verify_at = optText(m, 'phone_verify_at')
@@ -274,6 +275,8 @@ export class User {
   }
 
   async updatePushNotification(): Promise<void> {
+    // a guest has no account to hold a registration: the server would only answer 401
+    if (this.id === 0) return
     const e = env()
     try {
       const id = DataSave.getInt('user2_push_id') ?? 0

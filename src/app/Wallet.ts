@@ -5,6 +5,7 @@ import {
   asMap,
   FormatError,
   type Json,
+  MONEY,
   optDouble,
   optInt,
   optText,
@@ -105,8 +106,8 @@ export class Wallet {
     w.id = reqInt(m, 'id')
     w.name = reqText(m, 'name')
     w.token = reqText(m, 'token')
-    w.balance = reqDouble(m, 'balance')
-    w.balance_bonus = optDouble(m, 'balance_bonus', 0)
+    w.balance = reqDouble(m, 'balance', MONEY)
+    w.balance_bonus = optDouble(m, 'balance_bonus', 0, MONEY)
     w.leverage = reqInt(m, 'leverage')
     w.custom_leverage = optInt(m, 'custom_leverage') ?? w.leverage
     w.min_leverage = reqInt(m, 'min_leverage')

@@ -35,6 +35,7 @@ import { h, sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 import { TitledFrame, uiFont } from './Widgets/AccountForm'
 import { CustomNoItem } from './Widgets/CustomNoItem'
+import { imageAddress } from './web/imageAddress'
 
 /** The provider record of a profile. */
 export interface AccountProfile {
@@ -476,7 +477,7 @@ function ProfileCard(p: { state: Activity_signal_profile_State }): ReactNode {
         >
           {a.avatar ? (
             <img
-              src={a.avatar}
+              src={imageAddress(a.avatar)}
               alt=""
               width={w(64)}
               height={w(64)}

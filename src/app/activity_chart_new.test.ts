@@ -379,6 +379,52 @@ describe('rooms and requests', () => {
     s.dispose()
   })
 
+  /**
+   * Ten seconds of dragging past the left edge of the whole history, a look every 50 ms; the
+   * server answers each request at once with the answer given (or not at all).
+   */
+  async function dragPastTheStart(reply: 'empty' | 'none') {
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(50, 1)))
+    const first = s.candleDataSet.candles[0].time
+    const before = starts().length
+    vi.useFakeTimers()
+    const at: number[] = []
+    let answered = 0
+    for (let t = 0; t < 10000; t += 50) {
+      s.onScaleUpdate(0, new Point2D(0, 0))
+      for (let i = 0; i < 50 && s.olderLoadRunning; i++) await vi.advanceTimersByTimeAsync(0)
+      expect(s.olderLoadRunning).toBe(false)
+      const now = starts().slice(before)
+      if (now.length > at.length) {
+        // one request per start until its answer: no second one went out while this one waits
+        expect(now.length).toBe(answered + 1)
+        at.push(t)
+        if (reply === 'empty') {
+          Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, []))
+          answered++
+        }
+      }
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    const asked = starts().slice(before)
+    expect(asked.every((p) => p.startTimeCandle === first && p.endTimeCandle === -1)).toBe(true)
+    s.dispose()
+    return at
+  }
+
+  it('dragging past the left edge asks for the oldest start once until its answer', async () => {
+    expect(await dragPastTheStart('none')).toEqual([0])
+  })
+
+  it('after an empty answer that start is asked again only after a pause that grows', async () => {
+    const at = await dragPastTheStart('empty')
+    // asked at once, then after 1 s, 2 s and 4 s of pause (the looks come every 50 ms)
+    expect(at.length).toBe(4)
+    const pauses = at.slice(1).map((t, i) => t - at[i])
+    expect(pauses.map((p) => Math.round(p / 100) * 100)).toEqual([1000, 2000, 4000])
+  })
+
   it('a new candle version of a known symbol restarts the slot on a new table and draws nothing', async () => {
     Symbols.array_symbol_map.set(
       1,

@@ -83,6 +83,13 @@ export const FIRST_CACHE_READ = 130
 /** Older history comes from the cache in steps of this many candles. */
 export const OLDER_STEP = 500
 /**
+ * The pause before a start time whose answer held no candles is asked again: it doubles with
+ * each further empty answer, up to the longest. Without it a drag past the left edge of the
+ * whole history asks for the same start again as soon as each empty answer comes.
+ */
+export const EMPTY_RETRY_MS = 1000
+export const EMPTY_RETRY_MAX_MS = 60000
+/**
  * Saved indicators over a series longer than this are placed one task each: their first passes
  * together over a long series would hold the page for more than a frame's budget.
  */
@@ -133,6 +140,10 @@ export class Activity_chart_newState
   requestPending = false
   requestKey = 0
   requestedStarts: number[] = []
+  /** The start time of the request in flight. */
+  private pendingStart: number | null = null
+  /** Start times that came back empty: how often in a row, and the earliest time to ask again. */
+  private emptyStarts = new Map<number, { count: number; notBefore: number }>()
   lastCandleTime = -1
   olderLoadRunning = false
   gapCheckPaused = false
@@ -485,6 +496,8 @@ export class Activity_chart_newState
     this.waitServerCandles = true
     this.waitFirstCandles = true
     this.requestedStarts = []
+    this.emptyStarts.clear()
+    this.pendingStart = null
     // an answer to a request of the last start may never come (its room was left): the new
     // start asks afresh, and the old key no longer matches anything
     this.requestPending = false
@@ -568,12 +581,16 @@ export class Activity_chart_newState
 
   getChartFromServer(start: number, end: number): void {
     if (this.isDisposed) return
+    // a start that came back empty waits out its pause first
+    const empty = this.emptyStarts.get(start)
+    if (empty && Date.now() < empty.notBefore) return
     let asked = 0
     for (const s of this.requestedStarts) if (s === start) asked++
     if (asked >= 2) return
     this.requestedStarts.push(start)
     if (this.requestPending) return
     this.requestPending = true
+    this.pendingStart = start
     this.requestKey = Util.getPrimaryKey()
     this.socket.startChart(this.slot.symbol, this.slot.timeFrame, start, end, this.requestKey)
     this.setState()
@@ -640,7 +657,17 @@ export class Activity_chart_newState
     const vm = this.mainPane
     if (vm) vm.priceDigits = p.digits
     this.spread_ui(this.requestKey, a.ask, a.bid)
-    if (a.candles.length === 0) this.requestedStarts = []
+    if (a.candles.length === 0) {
+      this.requestedStarts = []
+      // the start may be asked again, after a pause that grows with each empty answer to it
+      const start = this.pendingStart
+      if (start !== null) {
+        const count = (this.emptyStarts.get(start)?.count ?? 0) + 1
+        const pause = Math.min(EMPTY_RETRY_MS * 2 ** (count - 1), EMPTY_RETRY_MAX_MS)
+        this.emptyStarts.set(start, { count, notBefore: Date.now() + pause })
+      }
+    } else if (this.pendingStart !== null) this.emptyStarts.delete(this.pendingStart)
+    this.pendingStart = null
     const db = this.dbCandles
     if (db) {
       try {

@@ -28,6 +28,7 @@ import { State, statefulView } from './utils/State'
 import { showShareOrder } from './utils/shareOrder'
 import { CustomNoItem } from './Widgets/CustomNoItem'
 import { CustomProgress } from './Widgets/CustomProgress'
+import { imageAddress } from './web/imageAddress'
 
 type NoProps = object
 
@@ -264,7 +265,7 @@ export function SymbolBadge(p: { image: string; code: string; size: number }): R
     <span style={box}>
       {p.image !== '' ? (
         <img
-          src={p.image}
+          src={imageAddress(p.image)}
           alt=""
           width={p.size}
           height={p.size}

@@ -27,6 +27,7 @@ import { CustomProgress } from './Widgets/CustomProgress'
 import { FDottedLine } from './Widgets/FDottedLine'
 import { TintedAsset } from './Widgets/Icons'
 import { openWebView } from './web/ActivityWebView'
+import { imageAddress } from './web/imageAddress'
 
 /** The call margin the referral wallet is created with. */
 const REFERRAL_CALL_MARGIN = 30
@@ -272,8 +273,10 @@ export class Activity_Share_appState extends State<ActivityShareAppProps> {
 
 /** One picture of the share flow; nothing (logged) when it cannot be had. */
 async function downloadImage(address: string): Promise<Blob | null> {
+  const allowed = imageAddress(address)
+  if (!allowed) return null
   try {
-    const r = await fetch(address)
+    const r = await fetch(allowed)
     if (r.status !== 200) {
       console.log(`Failed to download image: ${address}`)
       return null

@@ -96,6 +96,7 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
   return (
     <div
       data-testid="fast-order-bar"
+      data-keep-clear
       data-pending={pending ? '1' : '0'}
       style={{
         position: 'absolute',
@@ -237,8 +238,8 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
     <div
       ref={box}
       data-testid="fast-order-panel"
-      data-pending={pending ? '1' : '0'}
       data-keep-clear
+      data-pending={pending ? '1' : '0'}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY, moved: false }
         // the chart under the panel does not take the press

@@ -642,7 +642,11 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <div data-testid="top-row" style={{ ...bar, height: appBar, flex: 'none', display: 'flex' }}>
+      <div
+        data-testid="top-row"
+        data-keep-clear
+        style={{ ...bar, height: appBar, flex: 'none', display: 'flex' }}
+      >
         <DesktopMenu state={s} />
         <TitleBox width={left} />
         <div
@@ -666,6 +670,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
         {max ? null : (
           <nav
             data-testid="left-rail"
+            data-keep-clear
             style={{
               ...bar,
               width: rail,
@@ -766,6 +771,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
         {max ? null : (
           <aside
             data-testid="right-bar"
+            data-keep-clear
             style={{
               ...bar,
               position: 'absolute',

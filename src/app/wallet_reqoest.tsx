@@ -5,6 +5,7 @@ import { StyleApp, toCss } from './StyleApp'
 import { FormatError, isMap, type Json, optText, reqDouble, toIntText } from './state/Json'
 import { Util } from './Util'
 import { sp } from './utils/ScreenUtil'
+import { imageAddress } from './web/imageAddress'
 
 /** The request kinds the server names by the order wire codes. */
 export const WALLET_ADD = 12
@@ -191,7 +192,13 @@ export function WalletRequestRow(p: { request: Wallet_request }): ReactNode {
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10, fontFamily: Util.fontName }}
     >
       {r.image ? (
-        <img src={r.image} alt="" width={32} height={32} style={{ flex: 'none', objectFit: 'contain' }} />
+        <img
+          src={imageAddress(r.image)}
+          alt=""
+          width={32}
+          height={32}
+          style={{ flex: 'none', objectFit: 'contain' }}
+        />
       ) : (
         <span style={{ width: 32, height: 32, flex: 'none' }} />
       )}

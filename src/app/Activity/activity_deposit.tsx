@@ -17,6 +17,7 @@ import { SpinnerStyle, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
 import { NamedIcon } from '../Widgets/NamedIcon'
+import { imageAddress } from '../web/imageAddress'
 import { openSite, send, showGreen, showRed } from './AccountNet'
 import { copyText, decimalText, gatewayHref, gatewayOpener } from './DepositNet'
 import { Dialog_Message_Verify } from './Dialog_Message_Verify'
@@ -417,7 +418,7 @@ export function CopyIcon(p: { color: string; size?: number }): ReactNode {
 function MethodPicture(p: { src: string; size: number }): ReactNode {
   return (
     <img
-      src={p.src}
+      src={imageAddress(p.src)}
       alt=""
       width={p.size}
       height={p.size}

@@ -9,6 +9,7 @@ import { State, statefulView } from '../utils/State'
 import { pushTitledPage } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { hideBroken } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import { showGreen } from './AccountNet'
 import { CopyIcon } from './activity_deposit'
 import { copyText, sendTo, withQuery } from './DepositNet'
@@ -118,7 +119,9 @@ export class _Activity_payment_cryptoState extends State<{ url: string }> {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          {this.image ? <img src={this.image} alt="" width={42} height={42} onError={hideBroken} /> : null}
+          {this.image ? (
+            <img src={imageAddress(this.image)} alt="" width={42} height={42} onError={hideBroken} />
+          ) : null}
           <span data-testid="crypto-name" style={{ fontWeight: 700, fontSize: sp(16) }}>
             {this.name}
           </span>

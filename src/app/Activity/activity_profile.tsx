@@ -20,6 +20,7 @@ import {
   useSendOnce,
 } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
+import { imageAddress } from '../web/imageAddress'
 import { isMap, send, showGreen, showNoReply, showRed, showRefusal } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
@@ -476,7 +477,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 />
                 <img
                   data-testid="profile-avatar"
-                  src={u.getProfile()}
+                  src={imageAddress(u.getProfile())}
                   alt=""
                   width={72}
                   height={72}

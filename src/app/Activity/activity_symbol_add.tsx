@@ -13,6 +13,7 @@ import { State, statefulView } from '../utils/State'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
 import { BarButton, PageTitleBar } from '../Widgets/PageTitleBar'
+import { imageAddress } from '../web/imageAddress'
 
 export interface Activity_symbol_addProps {
   /** Closes the page's route (or its pop-up). */
@@ -345,7 +346,7 @@ function CatalogueRow(p: { symbol: CatalogueSymbol; onTap: () => void }): ReactN
         {/* pictures from the server are drawn as images, never put into the page as markup */}
         {sym.image ? (
           <img
-            src={sym.image}
+            src={imageAddress(sym.image)}
             alt=""
             width={h(40)}
             height={h(40)}

@@ -9,6 +9,7 @@ import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
 import { BarButton, PageTitleBar } from '../Widgets/PageTitleBar'
+import { imageAddress } from '../web/imageAddress'
 import { SortableRows } from './SortableRows'
 import { moveEntry, removeSymbolsAt, reorderSymbols, reorderTarget } from './watchlistEdit'
 
@@ -141,7 +142,7 @@ function EditRow(p: { state: activity_symbol_edit_State; index: number }): React
       <span style={{ width: w(40), height: h(40), flex: 'none', borderRadius: 5, overflow: 'hidden' }}>
         {image ? (
           <img
-            src={image}
+            src={imageAddress(image)}
             alt=""
             width={w(40)}
             height={h(40)}

@@ -20,6 +20,7 @@ import { State, statefulView } from '../utils/State'
 import { Wallet } from '../Wallet'
 import { type BonusHome, BunosView } from '../Widgets/BunosView'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import { type AdsBanner, bannerRequest, readBanners } from './AdsBannerRead'
 import { openSymbolAddDialog } from './activity_symbol_add'
 
@@ -495,7 +496,7 @@ function BannerCarousel(p: {
               }}
             >
               <img
-                src={b.image}
+                src={imageAddress(b.image)}
                 alt={b.name}
                 onError={hideBroken}
                 style={{

@@ -6,6 +6,7 @@ import { env } from '../state/TradingEnv'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { AccountField, MainButton, pushTitledPage, uiFont, useSendOnce } from '../Widgets/AccountForm'
+import { imageAddress } from '../web/imageAddress'
 import { isMap, send, showGreen, showRefusal } from './AccountNet'
 
 /** Country codes and their calling prefixes for the picker. */
@@ -92,7 +93,7 @@ const flagOf = (cc: string) => `${env().apiBaseUrl}/broker/all_flag/${cc.toLower
 function Flag(p: { cc: string }): ReactNode {
   return (
     <img
-      src={flagOf(p.cc)}
+      src={imageAddress(flagOf(p.cc))}
       alt=""
       width={28}
       height={21}

@@ -13,6 +13,7 @@ import { MainButton, pushTitledPage, uiFont } from '../Widgets/AccountForm'
 import { TintedAsset } from '../Widgets/Icons'
 import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { readStatusPush, Wallet_request } from '../wallet_reqoest'
+import { imageAddress } from '../web/imageAddress'
 import { isMap, send } from './AccountNet'
 
 export interface Activity_wallet_requestProps {
@@ -249,7 +250,7 @@ export class _Activity_wallet_requestState
                 style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 700, fontSize: sp(14) }}
               >
                 {r.name}
-                {r.image ? <img src={r.image} alt="" width={20} height={20} /> : null}
+                {r.image ? <img src={imageAddress(r.image)} alt="" width={20} height={20} /> : null}
               </span>
             ),
           })}

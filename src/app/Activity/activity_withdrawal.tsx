@@ -18,6 +18,7 @@ import { CustomProgress } from '../Widgets/CustomProgress'
 import { Icon } from '../Widgets/Icons'
 import { readStatusPush, Wallet_request, WalletRequestRow } from '../wallet_reqoest'
 import { openWebView } from '../web/ActivityWebView'
+import { imageAddress } from '../web/imageAddress'
 import { send } from './AccountNet'
 import { openTransactionHistory } from './activity_transaction_history'
 import { openVerifyWithdrawal, openWalletRequest, verifyKind } from './activity_verify_withdrawal'
@@ -416,7 +417,7 @@ export class activity_Withdrawal_State
           fontFamily: 'inherit',
         }}
       >
-        {m.image ? <img src={m.image} alt="" width={side / 2} height={side / 2} /> : null}
+        {m.image ? <img src={imageAddress(m.image)} alt="" width={side / 2} height={side / 2} /> : null}
         <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{m.name}</span>
       </button>
     )
@@ -549,7 +550,7 @@ export class activity_Withdrawal_State
                 cursor: 'pointer',
               }}
             >
-              {c.image ? <img src={c.image} alt="" width={22} height={22} /> : null}
+              {c.image ? <img src={imageAddress(c.image)} alt="" width={22} height={22} /> : null}
               <span style={{ fontSize: sp(13) }}>{c.name}</span>
               <img src="/assets/img/close2.png" alt="" width={12} height={12} />
             </button>

@@ -171,10 +171,23 @@ describe('watch-list rows', () => {
     const m = mount()
     expect(m.rows()[2].querySelector('img')).toBeNull()
     const q = quotes[2]
-    if (q.data) q.data.image = 'https://example.test/chf.png'
+    if (q.data) q.data.image = `${Util.apiBaseUrl}/chf.png`
     tick(q, 0.91)
     await frames()
-    expect(m.rows()[2].querySelector('img')?.getAttribute('src')).toBe('https://example.test/chf.png')
+    expect(m.rows()[2].querySelector('img')?.getAttribute('src')).toBe(`${Util.apiBaseUrl}/chf.png`)
+    expect(m.rows()[2].querySelector('[data-testid="bid"]')?.textContent).toBe('0.91000')
+  })
+
+  it.each([
+    ['another host', 'https://example.test/chf.png'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('a quote whose picture is on %s shows the row without asking for it', async (_n, image) => {
+    const m = mount()
+    const q = quotes[2]
+    if (q.data) q.data.image = image
+    tick(q, 0.91)
+    await frames()
+    expect(m.rows()[2].querySelector('img')?.hasAttribute('src')).toBe(false)
     expect(m.rows()[2].querySelector('[data-testid="bid"]')?.textContent).toBe('0.91000')
   })
 

@@ -14,6 +14,7 @@ import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { hideBroken } from '../Widgets/Icons'
 import { SvgWithCache } from '../Widgets/SvgWithCache'
+import { imageAddress } from '../web/imageAddress'
 import { useFrameNotice } from './frameBatch'
 import { QuoteRowPainter } from './quoteRowPainter'
 
@@ -84,7 +85,7 @@ function SymbolIcon(p: {
     pic = s.isSvg ? (
       <SvgWithCache url={image} width={p.size} height={p.size} />
     ) : (
-      <img src={image} alt="" width={p.size} height={p.size} style={box} onError={hideBroken} />
+      <img src={imageAddress(image)} alt="" width={p.size} height={p.size} style={box} onError={hideBroken} />
     )
   }
   const markSize = w(10) / (p.desktop ? 1 : Util.textScale)
@@ -410,7 +411,9 @@ export function SymbolSmallItem(p: { item: SymbolForexSmall; onTap?: () => void 
       <span
         style={{ height: h(28), width: h(28), borderRadius: '50%', overflow: 'hidden', display: 'block' }}
       >
-        {it.image ? <img src={it.image} alt="" height={h(28)} width={h(28)} onError={hideBroken} /> : null}
+        {it.image ? (
+          <img src={imageAddress(it.image)} alt="" height={h(28)} width={h(28)} onError={hideBroken} />
+        ) : null}
       </span>
       <span style={{ width: 105, paddingBottom: h(2), textAlign: 'center' }}>
         <b

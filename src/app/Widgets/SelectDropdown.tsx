@@ -4,6 +4,7 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { imageAddress } from '../web/imageAddress'
 import { CustomProgress } from './CustomProgress'
 import { hideBroken, Icon } from './Icons'
 
@@ -78,7 +79,7 @@ function Picture({ src, size }: { src: string; size: number }): ReactNode {
   return (
     <img
       onError={hideBroken}
-      src={src}
+      src={imageAddress(src)}
       alt=""
       width={size}
       height={size}

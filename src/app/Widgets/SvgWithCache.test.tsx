@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemorySvgCache } from '../../platform/SvgCache'
+import { Util } from '../Util'
 import { NamedIcon } from './NamedIcon'
 import { fetchSvg, isSvgDocument, SvgPictures, SvgWithCache } from './SvgWithCache'
 
@@ -12,10 +13,15 @@ describe('cached network SVG', () => {
   let requests: string[]
   let bodies: Record<string, [number, string]>
   let cache: MemorySvgCache
+  let services: string[]
   beforeEach(() => {
     requests = []
     bodies = {}
     cache = new MemorySvgCache()
+    // the two picture hosts of these cases are service hosts
+    services = [Util.apiBaseUrl, Util.chatBaseUrl]
+    Util.apiBaseUrl = 'https://a.example'
+    Util.chatBaseUrl = 'https://b.example'
     SvgPictures.store = cache
     SvgPictures.fetch = async (url) => {
       requests.push(url)
@@ -23,7 +29,17 @@ describe('cached network SVG', () => {
       return new Response(text, { status })
     }
   })
-  afterEach(cleanup)
+  afterEach(() => {
+    cleanup()
+    ;[Util.apiBaseUrl, Util.chatBaseUrl] = services
+  })
+
+  it('asks no host but the services for a picture', async () => {
+    bodies['https://c.example/x.svg'] = [200, pic('red')]
+    await expect(fetchSvg('https://c.example/x.svg')).rejects.toThrow('picture address refused')
+    await expect(fetchSvg('javascript:alert(1)')).rejects.toThrow('picture address refused')
+    expect(requests).toEqual([])
+  })
 
   it('two addresses ending in the same file name are two pictures', async () => {
     bodies['https://a.example/icons/eur.svg'] = [200, pic('red')]

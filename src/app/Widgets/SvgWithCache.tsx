@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { BrowserSvgCache, MemorySvgCache, type SvgCacheStore } from '../../platform/SvgCache'
 import { State, statefulView } from '../utils/State'
+import { imageAddress } from '../web/imageAddress'
 
 /** True when a body is an SVG document that parses; anything else is neither cached nor shown. */
 export function isSvgDocument(text: string): boolean {
@@ -28,6 +29,7 @@ export const SvgPictures = {
  * network (stored only when it parses). A damaged cached copy is dropped and fetched again.
  */
 export async function fetchSvg(url: string): Promise<string> {
+  if (!imageAddress(url)) throw new Error('picture address refused')
   const cached = await SvgPictures.store.get(url)
   if (cached) {
     const text = new TextDecoder().decode(cached)

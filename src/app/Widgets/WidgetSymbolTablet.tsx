@@ -7,6 +7,7 @@ import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { h, r, sp, w } from '../utils/ScreenUtil'
+import { imageAddress } from '../web/imageAddress'
 
 const CLOSE =
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
@@ -129,7 +130,7 @@ function MyHomePage(p: { onSymbol: (s: symbolGetter) => void; close: () => void 
               >
                 {s.data?.image ? (
                   <img
-                    src={s.data.image}
+                    src={imageAddress(s.data.image)}
                     alt=""
                     width={h(28)}
                     height={h(28)}

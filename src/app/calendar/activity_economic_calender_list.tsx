@@ -16,6 +16,7 @@ import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { TintedAsset } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import {
   type CalendarModel,
   CounterBloc,
@@ -405,7 +406,7 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
         {r.flagShown ? (
           <>
             <img
-              src={r.economyFlag ?? ''}
+              src={imageAddress(r.economyFlag ?? '')}
               alt=""
               width={28}
               height={20}
@@ -515,7 +516,7 @@ function FilterScreenView(p: { page: Activity_Economic_Calender_ListState }): Re
           data-testid="filter-country"
           data-economy={c.economy}
         >
-          <img src={c.flag} alt="" width={24} height={18} style={{ objectFit: 'cover' }} />
+          <img src={imageAddress(c.flag)} alt="" width={24} height={18} style={{ objectFit: 'cover' }} />
           <span style={{ flex: 1 }}>{c.economy}</span>
           <input
             type="checkbox"

@@ -231,6 +231,9 @@ describe('"onChat" events', () => {
       { parameter: 'unread', data: '-1' },
       { parameter: 'unread', data: '1.5' },
       { parameter: 'unread', data: 'two' },
+      // no "1e+308" badge: no count the server keeps is that large
+      { parameter: 'unread', data: '1e308' },
+      { parameter: 'unread', data: 2 ** 31 },
       { parameter: 'unread', data: '4' },
       { parameter: 'unknown', data: '1' },
     ]

@@ -1,7 +1,7 @@
 import { DataSave } from '../../data_save/DataSave'
 import { CounterCubit } from '../../shared/Cubit'
 import { ListenerList } from '../../shared/ListenerList'
-import { isMap, type Json } from '../state/Json'
+import { isMap, type Json, logRefusedOnce, toCount } from '../state/Json'
 import { Util } from '../Util'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './ChatClient'
 import { ChatOutbox, type Outgoing, type OutgoingFile } from './ChatOutbox'
@@ -399,8 +399,14 @@ export class Socket_utils implements ChatClient {
   }
 
   private setUnread(data: unknown): void {
-    const n = typeof data === 'number' ? data : Number.NaN
-    if (!Number.isInteger(n) || n < 0) return
+    let n: number
+    try {
+      // 1e308 is a whole number too: only a count the server can hold makes a badge
+      n = toCount(data)
+    } catch (e) {
+      logRefusedOnce('unread count', e)
+      return
+    }
     this.unread = n
     this.counters.each((l) => l.onReceiveMessageNonReadCounter(n))
   }

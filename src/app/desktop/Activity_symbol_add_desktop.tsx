@@ -9,6 +9,7 @@ import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { statefulView } from '../utils/State'
 import { hideBroken, Icon } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import { DesktopDialog, DialogSideItemsState } from './DesktopDialog'
 
 export interface Activity_symbol_add_desktopProps {
@@ -245,7 +246,7 @@ export function SymbolLabel(p: {
       <span style={{ width: w(28), height: w(28), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         {p.image ? (
           <img
-            src={p.image}
+            src={imageAddress(p.image)}
             alt=""
             width={w(28)}
             height={w(28)}

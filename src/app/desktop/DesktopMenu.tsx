@@ -9,6 +9,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import { DesktopVariable } from './desktopVariable'
 
 /** What the menu needs of the shell. */
@@ -188,7 +189,7 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
               style={{ ...rowStyle, padding: `${h(8)}px ${w(12)}px` }}
             >
               <img
-                src={u.getProfile()}
+                src={imageAddress(u.getProfile())}
                 alt=""
                 width={w(50)}
                 height={w(50)}

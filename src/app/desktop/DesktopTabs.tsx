@@ -7,6 +7,7 @@ import { Util } from '../Util'
 import { ChartSize } from '../utils/ChartSize'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { TintedAsset } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 
 /** What the tabs need of the shell. */
 export interface TabsHost {
@@ -241,7 +242,7 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
               <span style={{ margin: `0 ${w(4)}px`, display: 'grid', placeItems: 'center' }}>
                 {s.image !== '' ? (
                   <img
-                    src={s.image}
+                    src={imageAddress(s.image)}
                     alt=""
                     width={w(24)}
                     height={w(24)}

@@ -11,6 +11,7 @@ import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { hideBroken } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import { DesktopDialog, DialogSideItemsState } from './DesktopDialog'
 import { DesktopVariable } from './desktopVariable'
 import { WindowResizer, WindowResizerStatus } from './WindowResizer'
@@ -187,7 +188,7 @@ function InfoRow(p: { s: SymbolForex; position: number; selected: boolean; onTap
         <span style={{ flex: 2, display: 'flex', alignItems: 'center', minWidth: 0 }}>
           {img !== '' ? (
             <img
-              src={s.getImage()}
+              src={imageAddress(s.getImage())}
               alt=""
               width={w(22)}
               height={w(22)}
@@ -242,7 +243,7 @@ function Details(p: { s: SymbolForex }): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         {d && d.image !== '' ? (
           <img
-            src={d.image}
+            src={imageAddress(d.image)}
             alt=""
             width={w(32)}
             height={w(32)}

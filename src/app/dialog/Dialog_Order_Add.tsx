@@ -17,6 +17,7 @@ import { sp } from '../utils/ScreenUtil'
 import { statefulView } from '../utils/State'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
 import type { InputNumber } from '../Widgets/InputNumber'
+import { imageAddress } from '../web/imageAddress'
 import { rootNavigator } from './dialogRoute'
 import { OrderDialogState } from './OrderDialogState'
 
@@ -376,7 +377,7 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
       >
         {q?.data?.image ? (
           <img
-            src={q.getImage()}
+            src={imageAddress(q.getImage())}
             alt=""
             width={24}
             height={24}

@@ -73,12 +73,14 @@ export class Dialog_SignalAreYouSureState extends State<NoProps> {
           transition: 'all 200ms',
         }}
       >
-        {/* sandboxed frames: the page runs its scripts but can neither steer this window nor open others */}
+        {/* The frame document is ours and runs no script; the rules page inside it inherits this
+            sandbox and keeps its scripts. Without allow-same-origin the frame has an origin of
+            its own, never this application's, and can neither steer this window nor open others. */}
         <iframe
           title="rules"
           srcDoc={rulesFrameDocument(src)}
           data-src={src}
-          sandbox="allow-scripts allow-same-origin"
+          sandbox="allow-scripts"
           referrerPolicy="no-referrer"
           style={{ flex: 1, border: 0, background: 'transparent', width: '100%' }}
         />

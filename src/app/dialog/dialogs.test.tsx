@@ -165,9 +165,11 @@ describe('dialog results read back from their preset state', () => {
       closed = showDialog(() => <Dialog_SignalAreYouSure state={yes} />)
     })
     const frame = screen.getByTitle('rules')
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    // never same-origin with the application: the frame's own document runs no script
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
     // the rules page sits in a frame of a page of ours whose policy lets it go only to the rules site
     const inner = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html')
+    expect(inner.querySelector('script')).toBeNull()
     expect(inner.querySelector('iframe')?.getAttribute('src')).toBe(rulesAddress())
     expect(inner.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
     const policy = inner.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')

@@ -15,6 +15,7 @@ import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { openAppWebview } from '../web/ActivityWebView'
+import { imageAddress } from '../web/imageAddress'
 
 export interface NewsAlert {
   id: number
@@ -197,7 +198,7 @@ function AlertCard(p: { alert: NewsAlert }): ReactNode {
     >
       {a.image ? (
         <img
-          src={a.image}
+          src={imageAddress(a.image)}
           alt=""
           width={56}
           height={56}

@@ -4,6 +4,7 @@ import { Order } from '../Order'
 import { Socket_linster } from '../Socket_linster'
 import { Symbols } from '../Symbols'
 import { Wallet } from '../Wallet'
+import { forgetLoggedRefusals } from './Json'
 import { type LayoutKind, MarketEvents, type MarketHost, TITLE_INTERVAL_MS } from './MarketEvents'
 import { freshEnv } from './TestEnv'
 import type { TradingEnv } from './TradingEnv'
@@ -70,6 +71,7 @@ function walletNamed(id: number): Wallet {
 
 beforeEach(async () => {
   env = await freshEnv()
+  forgetLoggedRefusals()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   wallet = walletNamed(5)
   env.wallet = wallet
@@ -268,7 +270,7 @@ describe('orders and wallets', () => {
     expect(wallet.arrayOrder).toHaveLength(2)
     events.onOrderChange({
       event: 'all_orders_wallet',
-      wallet_id: '5',
+      wallet_id: 5,
       orders: [orderMsg({ id: 1 }), { bad: true }, orderMsg({ id: 3, wallet_id: 6 })],
       wallet_data: { balance: 900, leverage: 200, custom_leverage: 'x' },
     })
@@ -286,6 +288,57 @@ describe('orders and wallets', () => {
     events.onWalletChange({ event: 'wallet_change', ...over, wallet_data: { balance: '42' } })
     expect(wallet.balance).toBe(balance)
     expect(wallet.balance_bonus).toBe(0)
+  })
+
+  it.each([
+    ['an own-wallet balance of 1e308', { wallet_id: 5, wallet_data: { balance: 1e308 } }, 100, 0],
+    ['the same balance as a text', { wallet_id: 5, wallet_data: { balance: '1e308' } }, 100, 0],
+    [
+      'a bonus beyond any amount',
+      { wallet_id: 5, wallet_data: { balance: 42, balance_bonus: -1e14 } },
+      42,
+      0,
+    ],
+    ['the wallet id as the text "5"', { wallet_id: '5', wallet_data: { balance: 42 } }, 100, 0],
+    ['the wallet id as a fraction', { wallet_id: 5.5, wallet_data: { balance: 42 } }, 100, 0],
+    ['nothing absurd', { wallet_id: 5, wallet_data: { balance: -42, balance_bonus: '3' } }, -42, 3],
+  ])('a wallet change with %s', (_n, message, balance, bonus) => {
+    events.onWalletChange({ event: 'wallet_change', ...message })
+    expect([wallet.balance, wallet.balance_bonus]).toEqual([balance, bonus])
+  })
+
+  it('takes no snapshot named by a text id and no order with an absurd size, price or profit', () => {
+    events.onOrderChange({
+      event: 'all_orders_wallet',
+      wallet_id: '5',
+      orders: [orderMsg({ id: 1 })],
+      wallet_data: { balance: 7 },
+    })
+    expect([host.done, wallet.arrayOrder.length, wallet.balance]).toEqual([0, 0, 100])
+    for (const over of [
+      { size: 1e308 },
+      { size: -1 },
+      { tp: 1e300 },
+      { open: -5 },
+      { profit: '1e20' },
+      { id: 2 ** 60 },
+    ])
+      events.onOrderChange(orderMsg(over))
+    expect(wallet.arrayOrder).toEqual([])
+    events.onOrderChange(orderMsg({ size: 1e9, wallet_data: { balance: 1e13 } }))
+    expect([wallet.arrayOrder.length, wallet.balance]).toEqual([1, 1e13])
+  })
+
+  it('logs a refused value once, however often the server sends it', () => {
+    const warn = vi.mocked(console.warn)
+    warn.mockClear()
+    for (let i = 0; i < 5; i++)
+      events.onWalletChange({ event: 'wallet_change', wallet_id: 5, wallet_data: { balance: 1e308 + i } })
+    for (let i = 0; i < 5; i++) events.symbolList([quote({ Bid: 1e300 })], true)
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+      'wallet figure skipped: balance out of range',
+      'quote skipped: Bid out of range',
+    ])
   })
 
   it.each([

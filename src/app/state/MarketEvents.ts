@@ -13,7 +13,7 @@ import type {
 import { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { SYMBOL_LIST_KEY, SYMBOL_SMALL_KEY, Symbols } from '../Symbols'
 import { gzipDecode } from '../utils/ServerConfig'
-import { isMap, type Json, toDouble, toIntText } from './Json'
+import { isMap, type Json, logRefusedOnce, MONEY, toDouble, toIntText } from './Json'
 import { isSymbolCode } from './SymbolCode'
 import { env } from './TradingEnv'
 import { currentWallet, OrderAdd, OrderRemove, titleListTrade } from './TradingOps'
@@ -45,16 +45,23 @@ function lenient(read: (v: unknown) => number): (v: unknown) => number | null {
   }
 }
 
-const num = lenient(toDouble)
+/** An amount of the wallet's money; a value outside what a balance holds is refused and logged. */
+function money(v: unknown, field: string): number | null {
+  if (v === undefined || v === null) return null
+  try {
+    return toDouble(v, { ...MONEY, name: field })
+  } catch (e) {
+    warn('wallet figure', e)
+    return null
+  }
+}
 const int = lenient(toIntText)
 
 function strictInt(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null
 }
 
-function warn(what: string, e: unknown): void {
-  console.warn(`${what} skipped:`, e instanceof Error ? e.message : String(e))
-}
+const warn = logRefusedOnce
 
 /**
  * Applies what the trading server sends to the shared models: quotes to `Symbols`, orders and
@@ -224,9 +231,9 @@ export class MarketEvents
     const w = currentWallet()
     const wd = message.wallet_data
     if (isMap(wd)) {
-      const b = num(wd.balance)
+      const b = money(wd.balance, 'balance')
       if (b !== null) w.balance = b
-      const bb = num(wd.balance_bonus)
+      const bb = money(wd.balance_bonus, 'balance_bonus')
       if (bb !== null) w.balance_bonus = bb
       if (withLeverage) {
         const lv = strictInt(wd.leverage)
@@ -238,7 +245,7 @@ export class MarketEvents
     const ud = message.user_data
     const user = env().user
     if (isMap(ud) && user) {
-      const usd = num(ud.balance_usd)
+      const usd = money(ud.balance_usd, 'balance_usd')
       if (usd !== null) user.balance_usd = usd
     }
   }
@@ -292,7 +299,8 @@ export class MarketEvents
    */
   private allOrders(message: Json): void {
     const w = currentWallet()
-    if (int(message.wallet_id) === w.id) {
+    // a wallet id is a JSON integer: the text "1001" names no wallet
+    if (strictInt(message.wallet_id) === w.id) {
       this.applyBalances(message, true)
       const previous = new Map(w.arrayOrder.map((o) => [o.id, o]))
       w.arrayOrder = []
@@ -324,9 +332,10 @@ export class MarketEvents
    */
   onWalletChange(message: Json): void {
     const wd = isMap(message.wallet_data) ? message.wallet_data : null
-    const named = int(message.wallet_id ?? wd?.wallet_id ?? wd?.id)
+    const raw = message.wallet_id ?? wd?.wallet_id ?? wd?.id
     const w = currentWallet()
-    if (named !== null && named !== w.id) return
+    // a named wallet must be named by its integer id; any other value names no wallet of ours
+    if (raw !== undefined && raw !== null && strictInt(raw) !== w.id) return
     this.applyBalances(message, true)
     this.host.rebuildHome()
   }

@@ -7,6 +7,7 @@ import { profitColor } from '../signal/conventions'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
+import { imageAddress } from '../web/imageAddress'
 import { pieSlices, shareText } from './chartMath'
 import { divider, GrowthText, Heading, SeeAll } from './parts'
 import type { DataItemInfoFull, DataItemSymbol, YearlyData } from './Statics'
@@ -151,7 +152,9 @@ export function SymbolRow(p: { row: DataItemSymbol }): ReactNode {
           background: toCss(StyleApp.ITEM_BACKGROUND),
         }}
       >
-        {r.image ? <img src={r.image} alt="" width={32} height={32} style={{ objectFit: 'cover' }} /> : null}
+        {r.image ? (
+          <img src={imageAddress(r.image)} alt="" width={32} height={32} style={{ objectFit: 'cover' }} />
+        ) : null}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600 }}>{r.symbolName}</div>

@@ -7,6 +7,7 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { TintedAsset } from '../Widgets/Icons'
 import { MakeListTitleMenu } from '../Widgets/MakeListTitleMenu'
+import { imageAddress } from '../web/imageAddress'
 import { OpenUrl } from './push/OpenUrl'
 import { h, sp, w } from './ScreenUtil'
 import { State, statefulView } from './State'
@@ -316,7 +317,7 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
           </span>
         ) : (
           <img
-            src={u.getProfile()}
+            src={imageAddress(u.getProfile())}
             alt=""
             width={w(48)}
             height={w(48)}
@@ -333,7 +334,7 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
         )}
         {u.country_flag !== '' ? (
           <img
-            src={u.country_flag}
+            src={imageAddress(u.country_flag)}
             alt=""
             width={w(16)}
             height={w(16)}

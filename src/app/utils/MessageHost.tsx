@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Cubit, useCubit } from '../../shared/Cubit'
 import { S } from '../generated/l10n'
 
@@ -71,6 +71,7 @@ function FlashBar({ m }: { m: ShownMessage }): ReactNode {
         cursor: 'pointer',
         animation: 'flash-in 300ms ease-out',
         touchAction: 'none',
+        pointerEvents: 'auto',
       }}
       onPointerDown={(e) => {
         start.current = { x: e.clientX, y: e.clientY }
@@ -160,6 +161,108 @@ function MessageDialog({ m }: { m: ShownMessage }): ReactNode {
   )
 }
 
+/**
+ * The controls flash bars keep clear of: the title bars and tab bars of every layout, the
+ * buttons of dialogs (an order dialog's Buy and Sell), and what a screen marks (the chart's Buy
+ * and Sell, the floating order panel, the desktop's bars and rails).
+ */
+export const KEEP_CLEAR = 'header, nav, [role="dialog"] button, [data-keep-clear]'
+
+/** The widest the stack of flash bars grows (a phone's whole width; a column on the desktop). */
+export const FLASH_STACK_WIDTH = 520
+
+export interface Box {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+/**
+ * Where the stack of flash bars goes: the highest place, at the top or just under one of the
+ * controls to keep clear, where the whole stack covers none of them and fits on the screen.
+ * Where no such place exists, the one on the screen that covers the fewest of them (the higher
+ * of equals): a message out of sight would tell the user nothing.
+ */
+export function clearPlace(
+  stack: { left: number; right: number; height: number },
+  zones: readonly Box[],
+  viewHeight: number,
+): number {
+  const across = zones.filter(
+    (z) => z.bottom > z.top && z.right > z.left && z.left < stack.right && z.right > stack.left,
+  )
+  const tops = [...new Set([0, ...across.map((z) => Math.max(0, z.bottom))])].sort((a, b) => a - b)
+  const hits = (top: number) => across.filter((z) => z.top < top + stack.height && z.bottom > top).length
+  let best = tops[0] ?? 0
+  let bestHits = Number.POSITIVE_INFINITY
+  for (const top of tops) {
+    const n = hits(top) + (top + stack.height > viewHeight ? 1000 : 0)
+    if (n === 0) return top
+    if (n < bestHits) {
+      best = top
+      bestHits = n
+    }
+  }
+  return best
+}
+
+/**
+ * The flash bars, oldest first, one under the other in one place that keeps the title bars,
+ * Buy and Sell and the floating order panel free to tap. The place is found again while bars
+ * show, since the panel can be dragged and pages change under them.
+ */
+function FlashStack({ bars }: { bars: readonly ShownMessage[] }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null)
+  const [top, setTop] = useState(0)
+  const count = bars.length
+  useLayoutEffect(() => {
+    if (count === 0) return
+    const place = () => {
+      const el = ref.current
+      if (!el) return
+      const r = el.getBoundingClientRect()
+      const zones: Box[] = []
+      for (const z of document.querySelectorAll(KEEP_CLEAR)) {
+        if (el.contains(z)) continue
+        const b = z.getBoundingClientRect()
+        zones.push({ top: b.top, bottom: b.bottom, left: b.left, right: b.right })
+      }
+      const next = clearPlace({ left: r.left, right: r.right, height: r.height }, zones, window.innerHeight)
+      setTop((t) => (Math.abs(t - next) < 0.5 ? t : next))
+    }
+    place()
+    const timer = setInterval(place, 250)
+    window.addEventListener('resize', place)
+    return () => {
+      clearInterval(timer)
+      window.removeEventListener('resize', place)
+    }
+  }, [count])
+  return (
+    <div
+      ref={ref}
+      data-testid="flash-stack"
+      style={{
+        position: 'fixed',
+        top,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: `min(100%, ${FLASH_STACK_WIDTH}px)`,
+        zIndex: 1000,
+        display: 'flex',
+        flexDirection: 'column',
+        // the stack itself takes no tap; only its bars do
+        pointerEvents: 'none',
+      }}
+    >
+      {bars.map((m) => (
+        <FlashBar key={m.id} m={m} />
+      ))}
+    </div>
+  )
+}
+
 /** Renders the messages on screen above the application. */
 export function MessageHost(): ReactNode {
   const list = useCubit(shownMessages)
@@ -168,21 +271,7 @@ export function MessageHost(): ReactNode {
   const waiting = list.filter((m) => m.kind === 3)
   return (
     <>
-      <div
-        style={{
-          position: 'fixed',
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 1000,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {bars.map((m) => (
-          <FlashBar key={m.id} m={m} />
-        ))}
-      </div>
+      <FlashStack bars={bars} />
       {dialogs.length > 0 ? <MessageDialog m={dialogs[0]!} /> : null}
       {waiting.length > 0 ? (
         <div

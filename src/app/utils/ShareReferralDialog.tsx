@@ -9,6 +9,7 @@ import { asMap, FormatError, reqText } from '../state/Json'
 import { Util } from '../Util'
 import { uiFont } from '../Widgets/AccountForm'
 import { TintedAsset } from '../Widgets/Icons'
+import { imageAddress } from '../web/imageAddress'
 import { h, sp, w } from './ScreenUtil'
 
 /** A share background as the server lists it. */
@@ -239,7 +240,7 @@ function Pager(p: { images: readonly ImageShare[]; onPosition: (position: number
             }}
           >
             <img
-              src={urls[i]}
+              src={imageAddress(urls[i])}
               alt={img.name}
               draggable={false}
               style={{

@@ -13,6 +13,7 @@ import { isMap, type Json } from '../state/Json'
 import { marketName } from '../User'
 import { Util } from '../Util'
 import { ArsProgressDialog } from '../Widgets/ArsProgressDialog'
+import { imageAddress } from '../web/imageAddress'
 import { sp } from './ScreenUtil'
 import { State, statefulView } from './State'
 import { SHARE_BACKGROUND, SHARE_CARD_WIDTH, widgetShare } from './widgetShare'
@@ -357,7 +358,7 @@ function ShareOverlayView(p: { s: FunkyOverlayState }): ReactNode {
         {s.picture ? (
           <img
             data-testid="share-picture"
-            src={s.picture.url}
+            src={imageAddress(s.picture.url)}
             alt=""
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
           />

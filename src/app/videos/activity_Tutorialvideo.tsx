@@ -10,6 +10,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { imageAddress } from '../web/imageAddress'
 
 export interface Item_Tutorial_Video {
   name: string | null
@@ -137,7 +138,13 @@ function GroupCard(p: { g: Item_Catalogue_tutorialVideo }): ReactNode {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 10 }}>
         {g.image ? (
-          <img src={g.image} alt="" width={64} height={36} style={{ borderRadius: 6, objectFit: 'cover' }} />
+          <img
+            src={imageAddress(g.image)}
+            alt=""
+            width={64}
+            height={36}
+            style={{ borderRadius: 6, objectFit: 'cover' }}
+          />
         ) : null}
         <div>
           <div style={{ fontWeight: 700, color: toCss(StyleApp.TEXT_DEFAULT) }}>{g.title ?? ''}</div>
@@ -190,7 +197,7 @@ function VideoCard(p: { v: Item_Tutorial_Video }): ReactNode {
       >
         {v.image ? (
           <img
-            src={v.image}
+            src={imageAddress(v.image)}
             alt=""
             width={160}
             height={90}

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import { BATCH_MS, batchable, type HeardEvent, type ToWorker } from './protocol'
+import { dropQueuedEmits } from './sendBuffer'
 
 /** The worker's own scope, as far as used here (the page's type library describes a window). */
 export interface RelayScope {
@@ -16,6 +17,7 @@ export function relay(
   connect: (uri: string, opts: Record<string, unknown>) => Socket,
 ): void {
   let socket: Socket | null = null
+  let epoch = 0
   let queue: HeardEvent[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -29,7 +31,7 @@ export function relay(
   }
 
   const heard = (source: 's' | 'm', event: string, args: unknown[]): void => {
-    queue.push([source, event, args])
+    queue.push([source, event, args, epoch])
     if (source === 's' && batchable(event)) {
       if (timer === null) timer = setTimeout(flush, BATCH_MS)
     } else flush()
@@ -64,7 +66,11 @@ export function relay(
       case 'disconnect':
         // what was heard before the page asked comes first, as on a connection of its own
         flush()
+        epoch = m.epoch
         s.disconnect()
+        break
+      case 'drop':
+        dropQueuedEmits(s)
         break
     }
   }

@@ -139,6 +139,36 @@ describe('the socket whose connection runs in a worker', () => {
     expect(conn.emitted[1]).toEqual(['symbol_list', 'a,b'])
   })
 
+  it('takes no late "connect" of a connection it has ended for the next connection’s', async () => {
+    const { conn, socket } = pair()
+    const seen: string[] = []
+    for (const ev of ['connect', 'disconnect']) socket.on(ev, () => void seen.push(ev))
+    await settle()
+    // the worker's connection comes up while the page, not knowing yet, restarts it
+    conn.connect()
+    socket.disconnect()
+    socket.connect()
+    await settle()
+    expect(seen).toEqual(['connect'])
+    expect(socket.connected).toBe(true)
+    // and a drop of the new connection is heard as ever
+    conn.disconnect()
+    await settle()
+    expect(seen).toEqual(['connect', 'disconnect'])
+  })
+
+  it('forgets, when asked, what the worker’s socket holds for its next connection', async () => {
+    const { conn, socket } = pair()
+    const held = conn as unknown as { sendBuffer: { id?: number }[]; acks: Record<string, unknown> }
+    held.sendBuffer = [{ id: 4 }, {}]
+    held.acks = { 4: () => {}, 9: () => {} }
+    socket.dropQueued()
+    await settle()
+    expect(held.sendBuffer).toEqual([])
+    // only the acks of dropped emits go; one already sent still waits for its answer
+    expect(Object.keys(held.acks)).toEqual(['9'])
+  })
+
   it('ends its worker on close, telling the handlers of the disconnect and nothing after', async () => {
     const { conn, socket, worker } = pair()
     const seen: unknown[] = []

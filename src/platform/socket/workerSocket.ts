@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client'
 import type { HeardEvent, ToWorker } from './protocol'
+import { dropQueuedEmits } from './sendBuffer'
 
 type Handler = (...args: unknown[]) => void
 
@@ -41,6 +42,8 @@ class Handlers {
  */
 export class WorkerSocket {
   connected = false
+  /** Disconnects asked for so far: events of an earlier connection carry a lower number. */
+  private epoch = 0
   private readonly handlers = new Handlers()
   private readonly managerHandlers = new Handlers()
   readonly io: { on(event: string, fn: Handler): void }
@@ -57,7 +60,9 @@ export class WorkerSocket {
   }
 
   private dispatch(batch: HeardEvent[]): void {
-    for (const [source, event, args] of batch) {
+    for (const [source, event, args, epoch] of batch) {
+      // a connection ended here may still have connected in the worker before it heard so
+      if (source === 's' && epoch < this.epoch) continue
       if (source === 'm') {
         this.managerHandlers.call(event, args)
         continue
@@ -103,11 +108,16 @@ export class WorkerSocket {
   }
   disconnect(): this {
     // as on a connection of our own: disconnected at once, the handlers told so
-    this.worker.postMessage({ op: 'disconnect' } satisfies ToWorker)
+    this.worker.postMessage({ op: 'disconnect', epoch: ++this.epoch } satisfies ToWorker)
     if (this.connected) {
       this.connected = false
       this.handlers.call('disconnect', ['io client disconnect'])
     }
+    return this
+  }
+  /** Forgets the emits the worker's socket holds for its next connection. */
+  dropQueued(): this {
+    this.worker.postMessage({ op: 'drop' } satisfies ToWorker)
     return this
   }
   /** Disconnects for good: the worker and its connection end. */
@@ -121,6 +131,12 @@ export class WorkerSocket {
 }
 
 let useWorker = false
+
+/** Forgets what a socket (in a worker or on this thread) holds for its next connection. */
+export function dropQueued(s: Socket): void {
+  if (s instanceof WorkerSocket) s.dropQueued()
+  else dropQueuedEmits(s)
+}
 
 /** The page's entry point turns the worker on; tests and Node keep the connection in-thread. */
 export function connectInWorker(on: boolean): void {

@@ -162,10 +162,17 @@ describe('foreground messages as local notifications', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await LocalNotification.showForeground({
       data: {},
-      notification: { title: 'T', android: { imageUrl: 'https://example.org/p.png' } },
+      notification: { title: 'T', android: { imageUrl: `${Util.apiBaseUrl}/p.png` } },
     })
     expect(plugin.shown).toEqual([])
     expect(warn).toHaveBeenCalledExactlyOnceWith('notification picture', new Error('picture status 404'))
+    // a picture of another host is not even asked for
+    await LocalNotification.showForeground({
+      data: {},
+      notification: { title: 'T', android: { imageUrl: 'https://example.org/p.png' } },
+    })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(plugin.shown).toEqual([])
     warn.mockRestore()
   })
 })

@@ -2,6 +2,7 @@ import { Documents } from '../../../platform/FileStore'
 import type { NotificationChannel, NotificationDetails } from '../../../platform/push/LocalNotifications'
 import type { PushMessage } from '../../../platform/push/PushMessaging'
 import { StyleApp } from '../../StyleApp'
+import { imageAddress } from '../../web/imageAddress'
 import { NotifLinster } from './NotifLinster'
 import { pushHost } from './PushHost'
 
@@ -80,7 +81,9 @@ export class LocalNotification {
    * gives an address the notification can show it from.
    */
   static async downloadAndSaveImage(address: string): Promise<string> {
-    const res = await fetch(address)
+    const allowed = imageAddress(address)
+    if (!allowed) throw new Error('picture address refused')
+    const res = await fetch(allowed)
     if (!res.ok) throw new Error(`picture status ${res.status}`)
     const bytes = new Uint8Array(await res.arrayBuffer())
     await Documents.store.write('bigPicture', bytes)
