@@ -224,7 +224,7 @@ function InfoRow(p: { s: SymbolForex; position: number; selected: boolean; onTap
           }}
         >
           {Util.watchlistHighLow
-            ? `L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`
+            ? Util.digits(`L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`)
             : s.changeText}
         </span>
       </div>
