@@ -6,6 +6,7 @@ import { useCubit } from '../shared/Cubit'
 import { overlayStack } from '../shared/OverlayStack'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartCommand, selectedSlot, sendChartCommand } from './ChartDrawerEventItem'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { frameHost } from './ItemLeftBar'
 import { chartSlots } from './MobileChartSlots'
@@ -428,7 +429,7 @@ function DrawerView(p: { state: _ChartDrawerState }): ReactNode {
             pointerEvents: 'none',
             color: '#fff',
             fontSize: sp(12),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             background: 'rgba(97, 97, 97, 0.9)',
             borderRadius: w(6),
             padding: `${w(4)}px ${w(8)}px`,
@@ -478,7 +479,7 @@ function SubMenu(p: { state: _ChartDrawerState; item: CDM }): ReactNode {
             color,
             fontSize: sp(15) / Util.textScale,
             fontWeight: 700,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             overflowWrap: 'anywhere',
           }}
         >
@@ -504,7 +505,7 @@ function SubMenu(p: { state: _ChartDrawerState; item: CDM }): ReactNode {
               textAlign: 'start',
               fontSize: sp(13) / Util.textScale,
               fontWeight: 500,
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               overflowWrap: 'anywhere',
             }}
           >

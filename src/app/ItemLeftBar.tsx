@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { createPortal } from 'react-dom'
+import { fontStack } from './Fonts'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Util } from './Util'
 import { r, sp, w } from './utils/ScreenUtil'
@@ -164,7 +165,7 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
               fontWeight: 700,
               fontSize: sp(14) * 0.8,
               lineHeight: '18px',
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
             }}
           >
             {b.badgeCount}
@@ -187,7 +188,7 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
                   borderRadius: w(6),
                   color: '#fff',
                   fontSize: sp(12),
-                  fontFamily: Util.fontName,
+                  fontFamily: fontStack(Util.fontName),
                   whiteSpace: 'nowrap',
                 }}
               >

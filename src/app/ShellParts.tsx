@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { sortMark } from './Items/watchlistFormat'
 import { mobileViews } from './MainMobilePages'
@@ -265,7 +266,7 @@ export function ShellTabButton(p: {
             fontSize: sp(p.label.size),
             fontWeight: p.label.weight,
             color: toCss(color),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {shellTabLabels()[p.index]}
@@ -338,7 +339,7 @@ export function ShellSortMenu(p: { shell: ShellState; top: number }): ReactNode 
               background: 'transparent',
               border: 0,
               color: toCss(StyleApp.TEXT_DEFAULT),
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               fontSize: sp(14),
               cursor: 'pointer',
             }}
@@ -346,7 +347,7 @@ export function ShellSortMenu(p: { shell: ShellState; top: number }): ReactNode 
             <span>{S.current[key]}</span>
             <span
               data-testid="sort-mark"
-              style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}
+              style={{ fontFamily: fontStack('OpenSans'), fontSize: sp(18), whiteSpace: 'pre' }}
             >
               {sortMark(value, p.shell.lastSortChosen, Util.orderSort)}
             </span>
@@ -516,7 +517,7 @@ export function WalletBadge(p: { gap: number; padding: string; rtlFont: boolean 
         padding: p.padding,
         fontSize: sp(12),
         color: toCss(StyleApp.TEXT_TOOLBAR),
-        fontFamily: p.rtlFont && Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
+        fontFamily: p.rtlFont && Util.isRTL(name) ? fontStack('IRANSansMobile') : fontStack(Util.fontName),
         whiteSpace: 'nowrap',
       }}
     >

@@ -4,6 +4,7 @@ import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import type { ChatClient } from './chat/ChatClient'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
@@ -578,7 +579,7 @@ export class Util {
         color,
         titleColor,
         messageColor: messageColorArg,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       })
       return
     }
@@ -590,7 +591,7 @@ export class Util {
       color,
       titleColor,
       messageColor: messageColorArg,
-      fontFamily: Util.fontName,
+      fontFamily: fontStack(Util.fontName),
       action,
       onTap: options.onTapCallback,
     })
@@ -628,7 +629,7 @@ export class Util {
           background: 'transparent',
           border: 0,
           color: `#${(Util.AppTheme[50] & 0xffffff).toString(16).padStart(6, '0')}`,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           cursor: 'pointer',
         },
       },
@@ -643,7 +644,7 @@ export class Util {
       color: StyleApp.AccentColor,
       background: Util.AppTheme[600],
       textColor: Util.AppTheme[50],
-      fontFamily: Util.fontName,
+      fontFamily: fontStack(Util.fontName),
     })
   }
 
@@ -799,7 +800,7 @@ export class Util {
       Util.measureCtx ??= document.createElement('canvas').getContext('2d')
       const c = Util.measureCtx
       if (c) {
-        c.font = `${font.fontWeight ?? 'normal'} ${font.fontSize}px ${font.fontFamily ?? Util.fontName}`
+        c.font = `${font.fontWeight ?? 'normal'} ${font.fontSize}px ${font.fontFamily ?? fontStack(Util.fontName)}`
         const m = c.measureText(text)
         return { width: m.width, height: font.fontSize * 1.2 }
       }

@@ -11,6 +11,7 @@ import { DesktopChartTabs, FullScreenSwitch, PlusButton } from './desktop/Deskto
 import { DesktopVariable, type ForceDepositMoney } from './desktop/desktopVariable'
 import { desktopPage, desktopViews } from './desktop/desktopViews'
 import { WindowResizer, WindowResizerStatus } from './desktop/WindowResizer'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { ItemLeftBar, ItemLeftBarButton } from './ItemLeftBar'
 import { pushPage, showNamedDialog } from './MainMobilePages'
@@ -412,7 +413,7 @@ function StripEntry(p: { testId: string; icon: string; label: string; onTap: () 
         border: 0,
         cursor: 'pointer',
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         fontSize: sp(12),
       }}
     >
@@ -462,7 +463,7 @@ function SignalsPage(p: { state: _MainDesktop }): ReactNode {
                 borderBottom: `${h(2)}px solid ${on ? toCss(StyleApp.AccentColor) : 'transparent'}`,
                 color: c,
                 cursor: 'pointer',
-                fontFamily: Util.fontName,
+                fontFamily: fontStack(Util.fontName),
                 fontSize: sp(13),
               }}
             >
@@ -508,7 +509,7 @@ function BottomSwitch(p: {
           color: c,
           fontSize: sp(11),
           fontWeight: 700,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           textTransform: 'uppercase',
           letterSpacing: 1,
         }}
@@ -638,7 +639,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
         flexDirection: 'column',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         overflow: 'hidden',
       }}
     >

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { overlayStack } from '../shared/OverlayStack'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
 import { mobileViews } from './MainMobilePages'
@@ -332,7 +333,7 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         paddingTop: 'env(safe-area-inset-top)',
         boxSizing: 'border-box',
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
       {...swipe}
     >

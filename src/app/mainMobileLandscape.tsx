@@ -3,6 +3,7 @@ import { StyleChart } from '../chart/Utils/StyleChart'
 import { useCubit } from '../shared/Cubit'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartDrawerMobile } from './ChartDrawer'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { pushPage } from './MainMobilePages'
 import { ResizeChart } from './ResizeChart'
@@ -296,7 +297,7 @@ function LandscapeView(p: { state: _MainMobile }): ReactNode {
         boxSizing: 'border-box',
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
       onPointerDown={swipe.onPointerDown}
       onPointerMove={swipe.onPointerMove}

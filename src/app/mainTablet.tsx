@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react'
 import { chartRefresh } from './bloc/ChartRefresh'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
 import { chartSlots } from './MobileChartSlots'
@@ -274,7 +275,7 @@ function TabletView(p: { state: _MainTablet }): ReactNode {
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
         boxSizing: 'border-box',
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
       onPointerUp={() => stickyImmersive()}
     >

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { useCubit } from '../../shared/Cubit'
 import { CubitBannerChnage } from '../bloc/Counters'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { SymbolRowDesktop, SymbolRowMobile, SymbolSmallItem } from '../Items/symbolForexItems'
 import { countTime } from '../Items/watchlistFormat'
@@ -262,7 +263,7 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
         overflowX: 'hidden',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       {Util.rateStar && !Util.hasBonusWallet && s.widget.homePage ? (
@@ -319,7 +320,7 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
         padding: `0 ${w(10)}px ${h(6)}px`,
         gap: w(8),
         cursor: 'pointer',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <span
@@ -630,7 +631,7 @@ export function MenuItem(p: {
           marginTop: h(6),
           fontSize: sp(12),
           fontWeight: 600,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           color: toCss(p.labelColor),
         }}
       >
@@ -773,7 +774,7 @@ function QuoteRows(p: { state: Activity_symbol_listState }): ReactNode {
             color: toCss(StyleApp.AccentColor),
             fontSize: sp(17),
             fontWeight: 600,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           <span aria-hidden="true" style={{ fontSize: sp(22), lineHeight: 1 }}>

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { OneTimer } from '../../shared/OneTimer'
 import { REQUEST_TIMEOUT_MS } from '../dialog/Dialog_CloseAllPosation'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { Payment, paymentsPath, readPayments } from '../Payment'
 import type { OnError, OnMessage, WithdrawalListPage, WithdrawalPage } from '../Socket_linster'
@@ -52,7 +53,7 @@ function tileWidth(names: readonly string[]): number {
   } catch {
     ctx = null
   }
-  if (ctx) ctx.font = `${sp(11)}px ${Util.fontName}`
+  if (ctx) ctx.font = `${sp(11)}px ${fontStack(Util.fontName)}`
   for (const n of names) {
     const m = ctx ? ctx.measureText(n).width : n.length * sp(11) * 0.6
     if (m > width) width = m * 1.1

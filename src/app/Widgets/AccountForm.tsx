@@ -1,12 +1,13 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react'
 import { showNoReply } from '../Activity/AccountNet'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
 
 /** The interface font, with a Latin face behind it for names and addresses in Latin script. */
-export const uiFont = (): string => `${Util.fontName}, OpenSans, sans-serif`
+export const uiFont = (): string => fontStack(Util.fontName)
 
 /** The password and e-mail fields must reach the server exactly as typed. */
 export const CREDENTIAL_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const

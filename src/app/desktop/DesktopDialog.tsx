@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { ListenerList } from '../../shared/ListenerList'
 import { OverlayStackHost, overlayStack } from '../../shared/OverlayStack'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -178,7 +179,7 @@ function TitleBar(p: {
 }) {
   const text: CSSProperties = {
     color: toCss(StyleApp.TEXT_DEFAULT),
-    fontFamily: Util.fontName,
+    fontFamily: fontStack(Util.fontName),
     fontWeight: 'bold',
     fontSize: p.fontSize,
     margin: `0 ${p.margin}px`,
