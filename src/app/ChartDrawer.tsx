@@ -151,6 +151,8 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
   selectedIndex = -1
   hoveredIndex: number | null = null
   isFirstBuild = true
+  /** The language the items' texts were made in. */
+  private cdmsLang = ''
   tooltip: Tooltip | null = null
   private tooltipTimer: ReturnType<typeof setTimeout> | null = null
   private tooltipWaiting = false
@@ -314,8 +316,9 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
   }
 
   override build(): ReactNode {
-    if (this.isFirstBuild) {
+    if (this.isFirstBuild || this.cdmsLang !== S.current.lang) {
       this.initializeCDMs()
+      this.cdmsLang = S.current.lang
       this.isFirstBuild = false
     }
     return <DrawerView state={this} />

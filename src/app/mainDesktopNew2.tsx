@@ -132,8 +132,12 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     Util.selectedChartIndex = 0
   }
 
+  /** The language the rail's labels and tooltips were made in. */
+  private menuLang = ''
+
   addMenuItems(): void {
-    if (this.menuItems.length > 0) return
+    if (this.menuItems.length > 0 && this.menuLang === S.current.lang) return
+    this.menuLang = S.current.lang
     const items: [string, string][] = [
       [S.current.symbols, 'home_line'],
       [S.current.deposit, 'deposit_line'],
@@ -217,6 +221,12 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
 
   // ---- right tool bar ----
   async onSupport(): Promise<void> {
+    // a guest has no chat: the sign-in opens instead, as on the phone
+    if (Util.user.id === 0) {
+      await (Util.openLogin?.() ?? Promise.resolve())
+      Util.mainCubit.sync()
+      return
+    }
     this.setState(() => (this.toolIndex = 3))
     const chat = desktopViews.chat
     if (chat.isOpen()) {

@@ -149,6 +149,11 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     this.ensureBackEntry()
   }
 
+  protected override retitle(): void {
+    if (Util.mobilePageIndex === 0) Util.Title = Util.isCountryBlock ? S.current.home : this.appTitle()
+    this.chnageTitleTab(Util.mobilePageIndex)
+  }
+
   chnageTitleTab(index: number): void {
     if (index === 2) this.showTradeTitle()
     else if (index === 1) this.showTitle(S.current.chart)

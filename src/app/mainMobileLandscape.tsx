@@ -75,6 +75,13 @@ export class _MainMobile extends ShellState<MainMobileLandscapeProps> {
     chartRefresh.refresh()
   }
 
+  protected override retitle(): void {
+    const page = Util.mobilePageIndex
+    if (page === 0) this.showTitle(this.appTitle())
+    else if (page === 1) this.showTradeTitle()
+    else if (page === 2) this.showTitle(S.current.history)
+  }
+
   changeTitleTab(index: number): void {
     Util.Vibrate()
     if (index === 0) this.showTitle(this.appTitle())

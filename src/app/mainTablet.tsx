@@ -80,6 +80,10 @@ export class _MainTablet extends ShellState<MainTabletProps> {
     this.setState()
   }
 
+  protected override retitle(): void {
+    this.chnageTitleTab(this.tabIndex)
+  }
+
   chnageTitleTab(i: number): void {
     if (i === 2) this.showTradeTitle()
     else this.showTitle(i === 3 ? S.current.history : S.current.chart)
