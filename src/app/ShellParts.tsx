@@ -237,6 +237,8 @@ export function ShellTabButton(p: {
   idle: number
   iconSize: number
   label: { size: number; weight: number } | null
+  /** The tab bar stands on the window's bottom edge. */
+  bottomEdge?: boolean
 }): ReactNode {
   const tab = SHELL_TABS[p.index]
   const color = p.selected ? StyleApp.ITEM_SELECT : p.idle
@@ -246,6 +248,8 @@ export function ShellTabButton(p: {
       role="tab"
       aria-selected={p.selected}
       data-testid={`tab-${p.index}`}
+      // the bar lies on the window's bottom edge: its touch area grows upwards
+      data-hit={p.bottomEdge ? 'above' : undefined}
       onClick={() => p.onSelect(p.index)}
       style={{
         flex: 1,

@@ -12,6 +12,7 @@ import { S } from './generated/l10n'
 import { marketOf } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'
 import { StyleApp, toCss } from './StyleApp'
+import { installTouchTargets, markTouchLayout } from './TouchTargets'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { type Size, Util } from './Util'
@@ -409,6 +410,8 @@ export function MyApp(): ReactNode {
   const lang = appShape.lang
   const dir = Util.direction
   useDocumentLocale(lang, dir)
+  const touch = Util.UiMode !== UI_MODE.IS_DESKTOP
+  useEffect(() => markTouchLayout(touch), [touch])
   // the page around the application (overscroll, a shell shorter than the window) wears the theme too
   const pageColor = toCss(StyleApp.AppThemeData().scaffoldBackground)
   useEffect(() => {
@@ -484,6 +487,7 @@ function installBaseStyle(): void {
 
 export function browserPlatform(): StartupPlatform {
   installFonts()
+  installTouchTargets()
   installBaseStyle()
   return {
     device: new BrowserDeviceInfo(),

@@ -304,6 +304,7 @@ function TabBar(p: { state: _MainMobile }): ReactNode {
             idle={StyleApp.TEXT_DEFAULT}
             iconSize={selected ? h(22) : h(20)}
             label={chart ? null : { size: 11, weight: 700 }}
+            bottomEdge
           />
         )
       })}

@@ -438,6 +438,7 @@ export class activity_Withdrawal_State
               <button
                 type="button"
                 data-testid="withdrawal-up"
+                data-hit="above"
                 aria-label="+1"
                 style={arrow}
                 onClick={() => this.step(1)}
@@ -447,6 +448,7 @@ export class activity_Withdrawal_State
               <button
                 type="button"
                 data-testid="withdrawal-down"
+                data-hit="below"
                 aria-label="-1"
                 style={arrow}
                 onClick={() => this.step(-1)}

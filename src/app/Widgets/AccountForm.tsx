@@ -111,6 +111,8 @@ export function AccountField(p: AccountFieldProps): ReactNode {
             tabIndex={-1}
             aria-label="eye"
             data-testid={`${p.testId}-eye`}
+            // a link may follow under the field: the eye's touch area grows upwards, clear of it
+            data-hit="above"
             onMouseDown={(e) => e.preventDefault()}
             onClick={p.onToggleShown}
             style={iconButton}
