@@ -417,6 +417,11 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     document.body.style.background = pageColor
   }, [pageColor])
+  // what is shown above the pages (the overlay layers) takes the language's family from the page
+  const pageFont = fontStack(Util.fontName)
+  useEffect(() => {
+    document.body.style.fontFamily = pageFont
+  }, [pageFont])
   const Home = homeSlot.HomePage
   return (
     <div
@@ -481,7 +486,8 @@ function installBaseStyle(): void {
   const style = document.createElement('style')
   style.dataset.base = 'app'
   style.textContent =
-    'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}'
+    // form controls take the text's family, not the browser's own
+    'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}button,input,select,textarea{font-family:inherit;}'
   document.head.appendChild(style)
 }
 
