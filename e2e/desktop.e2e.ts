@@ -312,8 +312,8 @@ describe('the desktop window', () => {
       expect(close.x + close.width, id).toBeLessThanOrEqual(small.width)
       await screenshot(page, `desktop-panel-small-${id}`)
       await page.keyboard.press('Escape')
-      await expect.poll(() => panel.count(), id).toBe(0)
-      await expect.poll(() => page.getByTestId(id).getAttribute('data-selected'), id).toBe('0')
+      await expect.poll(() => panel.count(), { message: id }).toBe(0)
+      await expect.poll(() => page.getByTestId(id).getAttribute('data-selected'), { message: id }).toBe('0')
       await page.setViewportSize(big)
     }
     await page.dispose()

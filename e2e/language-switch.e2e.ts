@@ -12,7 +12,7 @@ const signedIn = (extra: Settings = {}): Settings => signedInAs(stack.trading.ac
 const LATIN_DIGIT = /[0-9]/
 const PERSIAN_DIGIT = /[۰-۹]/
 
-async function openShell(size: typeof PHONE, shell: string, settings: Settings): Promise<OpenedPage> {
+async function openShell(size: { width: number; height: number; touch?: boolean }, shell: string, settings: Settings): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...size, settings })
   await page.getByTestId(shell).waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
