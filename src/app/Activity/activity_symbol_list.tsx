@@ -301,6 +301,13 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
   )
 }
 
+/**
+ * A size of the contest banner in height units, as drawn upright. A sideways phone's height
+ * units are far larger than its narrow panel allows, so there the width units bound the cup and
+ * the countdown and the contest's text keeps its room.
+ */
+const cup = (v: number): number => Math.min(h(v), w(v))
+
 function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
   const s = p.state
   // no timer of its own: the text is worked out again at every build of the page
@@ -326,8 +333,8 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
       <span
         style={{
           position: 'relative',
-          width: h(45),
-          height: h(45),
+          width: cup(45),
+          height: cup(45),
           display: 'grid',
           placeItems: 'center',
           flex: 'none',
@@ -336,14 +343,14 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
         <img
           src="/assets/img/rays.png"
           alt=""
-          height={h(45)}
+          height={cup(45)}
           onError={hideBroken}
           style={{ position: 'absolute' }}
         />
         <img
           src="/assets/img/pexilo-cup.png"
           alt=""
-          height={h(32)}
+          height={cup(32)}
           onError={hideBroken}
           style={{ position: 'relative' }}
         />
@@ -365,7 +372,7 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
       <span
         data-testid="countdown"
         style={{
-          width: h(width),
+          width: cup(width),
           flex: 'none',
           borderRadius: 8,
           background: 'linear-gradient(135deg, #673AB7, #EF5350)',
