@@ -12,7 +12,11 @@ const signedIn = (extra: Settings = {}): Settings => signedInAs(stack.trading.ac
 const LATIN_DIGIT = /[0-9]/
 const PERSIAN_DIGIT = /[۰-۹]/
 
-async function openShell(size: { width: number; height: number; touch?: boolean }, shell: string, settings: Settings): Promise<OpenedPage> {
+async function openShell(
+  size: { width: number; height: number; touch?: boolean },
+  shell: string,
+  settings: Settings,
+): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...size, settings })
   await page.getByTestId(shell).waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
@@ -115,6 +119,10 @@ describe('one digit system per language', () => {
         expect(t[m.index + 1], t).toMatch(PERSIAN_DIGIT)
       }
     }
+    // the strip's sentiment figures too, with the Persian percent sign
+    const strip = await page.locator('[data-testid="strip-chip"] > span > span').allTextContents()
+    expect(strip.length).toBeGreaterThan(0)
+    for (const t of strip) expect(t, t).toMatch(/^[\u200e\u2212۰-۹٫]+٪$/)
     // the minus is drawn on the number's left
     const minusLeft = await page.getByTestId('symbol-change').evaluateAll((els) => {
       const el = els.find((e) => e.textContent?.includes('\u2212'))

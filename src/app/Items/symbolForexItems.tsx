@@ -426,7 +426,7 @@ export function SymbolSmallItem(p: { item: SymbolForexSmall; onTap?: () => void 
         </b>
         <span
           style={{ display: 'block', fontSize: sp(10) / ts, color: toCss(it.color), whiteSpace: 'nowrap' }}
-        >{`${it.text}%`}</span>
+        >{`${it.text}${Util.direction === 'rtl' ? '٪' : '%'}`}</span>
       </span>
     </button>
   )
