@@ -16,19 +16,27 @@ export const TOUCH_CONTROLS = [
   '[role="link"]',
 ].join(', ')
 
+/** Inline styles that leave a control static (`all: unset` is written out as `position: unset`). */
+const LEFT_STATIC = ['static', 'unset', 'initial', 'revert']
+  .map((v) => `[style*="position: ${v}"]`)
+  .join(', ')
+
 /**
  * On the touch layouts a control smaller than the target answers a touch in a square of the
  * target's size around it: an empty layer (`::before`, which draws nothing) centred on the
  * control, so what the screen draws stays as it is. A stacked pair (the steppers) grows away
  * from each other with `data-hit="above"` / `"below"`. A `select` has no such layer and
- * grows itself to the target's height.
+ * grows itself to the target's height. The layer takes the control for its containing block,
+ * so a control the screen leaves static gets none.
  */
 export function touchTargetCss(): string {
   const t = `${TOUCH_TARGET}px`
   const on = 'html[data-touch="1"]'
   return [
     `${on} :where(${TOUCH_CONTROLS}){position:relative;}`,
-    `${on} :where(${TOUCH_CONTROLS})::before{content:'';position:absolute;left:50%;top:50%;width:max(100%,${t});height:max(100%,${t});transform:translate(-50%,-50%);}`,
+    // a control left static (`all: unset`, `position: static`) would hang its layer on some
+    // ancestor far away, over everything: it keeps the box it draws
+    `${on} :where(:is(${TOUCH_CONTROLS}):not(${LEFT_STATIC}))::before{content:'';position:absolute;left:50%;top:50%;width:max(100%,${t});height:max(100%,${t});transform:translate(-50%,-50%);}`,
     `${on} :where([data-hit="above"])::before{top:auto;bottom:0;transform:translateX(-50%);}`,
     `${on} :where([data-hit="below"])::before{top:0;transform:translateX(-50%);}`,
     `${on} :where(select){min-height:${t};}`,
