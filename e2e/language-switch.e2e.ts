@@ -119,6 +119,10 @@ describe('one digit system per language', () => {
         expect(t[m.index + 1], t).toMatch(PERSIAN_DIGIT)
       }
     }
+    // the contest's countdown too
+    expect((await page.getByTestId('countdown').textContent())?.trim()).toMatch(
+      /^([۰-۹]+D )?[۰-۹]{2}:[۰-۹]{2}:[۰-۹]{2}$/,
+    )
     // the strip's sentiment figures too, with the Persian percent sign
     const strip = await page.locator('[data-testid="strip-chip"] > span > span').allTextContents()
     expect(strip.length).toBeGreaterThan(0)

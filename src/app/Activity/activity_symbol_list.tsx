@@ -384,7 +384,7 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
           direction: 'ltr',
         }}
       >
-        {text}
+        {Util.digits(text)}
       </span>
     </button>
   )
