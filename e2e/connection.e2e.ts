@@ -11,6 +11,10 @@ async function waitForRows(page: OpenedPage): Promise<void> {
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
 }
 
+/** A bid as shown, in Latin digits whatever the language's digits. */
+const latin = (t: string | null): string =>
+  (t ?? '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/٫/g, '.')
+
 /** The row's bid follows a quote sent now, within a few seconds. */
 async function rowMoves(page: OpenedPage, name: string, delta: number): Promise<void> {
   const bid = page.locator(`[data-testid="symbol-row"][data-symbol="${name}"]`).getByTestId('bid')
@@ -20,7 +24,7 @@ async function rowMoves(page: OpenedPage, name: string, delta: number): Promise<
   await expect
     .poll(
       async () => {
-        const got = await bid.textContent()
+        const got = latin(await bid.textContent())
         if (got === shown) return true
         if (Date.now() - sentAt > 1000) {
           shown = sendQuote(stack, name, delta)

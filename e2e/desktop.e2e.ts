@@ -275,7 +275,10 @@ describe('the desktop window', () => {
   })
 
   it('the tool bar opens and closes the add, edit and support panels', async () => {
-    const page = await openDesktop()
+    const t = tradingOf(stack.stand.ctx)
+    const u = t.accounts.users.find((x) => x.id === 1)
+    if (!u) throw new Error('no user 1')
+    const page = await openDesktop({ user: JSON.stringify(userJson(u)), access_token: u.token })
     const panels = page.getByTestId('desktop-dialog')
     for (const id of ['bar-watchlist_line', 'bar-watchlist_edit_line', 'bar-chat_line']) {
       await page.getByTestId(id).click()
@@ -286,6 +289,61 @@ describe('the desktop window', () => {
       await expect.poll(() => panels.count()).toBe(0)
       await expect.poll(() => page.getByTestId(id).getAttribute('data-selected')).toBe('0')
     }
+    await page.dispose()
+  })
+
+  it('the side panels close with Escape and keep their title bar inside a window made smaller', async () => {
+    const t = tradingOf(stack.stand.ctx)
+    const u = t.accounts.users.find((x) => x.id === 1)
+    if (!u) throw new Error('no user 1')
+    const big = { width: 1920, height: 1080 }
+    const small = { width: 1100, height: 700 }
+    const page = await openDesktop({ user: JSON.stringify(userJson(u)), access_token: u.token }, big)
+    const panel = page.getByTestId('desktop-dialog')
+    for (const id of ['bar-info_line', 'bar-watchlist_line', 'bar-watchlist_edit_line', 'bar-chat_line']) {
+      await page.getByTestId(id).click()
+      await expect.poll(() => panel.count()).toBe(1)
+      await page.setViewportSize(small)
+      await expect.poll(async () => (await panel.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0)
+      const frame = await box(page, 'desktop-dialog')
+      const close = await box(page, 'desktop-dialog-close')
+      expect(frame.y + frame.height, id).toBeLessThanOrEqual(small.height)
+      expect(close.y, id).toBeGreaterThanOrEqual(0)
+      expect(close.x + close.width, id).toBeLessThanOrEqual(small.width)
+      await screenshot(page, `desktop-panel-small-${id}`)
+      await page.keyboard.press('Escape')
+      await expect.poll(() => panel.count(), { message: id }).toBe(0)
+      await expect.poll(() => page.getByTestId(id).getAttribute('data-selected'), { message: id }).toBe('0')
+      await page.setViewportSize(big)
+    }
+    await page.dispose()
+  })
+
+  it('a guest tapping Support meets the sign-in, not an empty panel', async () => {
+    const page = await openDesktop()
+    await page.getByTestId('bar-chat_line').click()
+    await page.getByTestId('login-page').waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('desktop-dialog').count()).toBe(0)
+    await page.dispose()
+  })
+
+  it('rail tooltips: one at a time while tabbing, and gone once a full-window page opens', async () => {
+    const page = await openDesktop()
+    const tips = page.getByTestId('bar-tooltip')
+    await page.getByTestId('bar-home_line').hover()
+    await expect.poll(() => tips.count()).toBe(1)
+    await page.getByTestId('bar-home_line').focus()
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await tips.count()).toBeLessThanOrEqual(1)
+    }
+    await page.waitForTimeout(100)
+    expect(await tips.count()).toBeLessThanOrEqual(1)
+    await page.getByTestId('bar-economic_calendar_line').hover()
+    await expect.poll(() => tips.textContent()).toBe('Economic Calendar')
+    await page.getByTestId('bar-economic_calendar_line').click()
+    await expect.poll(() => page.locator('[data-overlay]').count()).toBeGreaterThan(0)
+    await expect.poll(() => tips.count()).toBe(0)
     await page.dispose()
   })
 

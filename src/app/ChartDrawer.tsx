@@ -6,6 +6,7 @@ import { useCubit } from '../shared/Cubit'
 import { overlayStack } from '../shared/OverlayStack'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartCommand, selectedSlot, sendChartCommand } from './ChartDrawerEventItem'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { frameHost } from './ItemLeftBar'
 import { chartSlots } from './MobileChartSlots'
@@ -150,6 +151,8 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
   selectedIndex = -1
   hoveredIndex: number | null = null
   isFirstBuild = true
+  /** The language the items' texts were made in. */
+  private cdmsLang = ''
   tooltip: Tooltip | null = null
   private tooltipTimer: ReturnType<typeof setTimeout> | null = null
   private tooltipWaiting = false
@@ -333,8 +336,9 @@ export class _ChartDrawerState extends State<ChartDrawerProps> {
   }
 
   override build(): ReactNode {
-    if (this.isFirstBuild) {
+    if (this.isFirstBuild || this.cdmsLang !== S.current.lang) {
       this.initializeCDMs()
+      this.cdmsLang = S.current.lang
       this.isFirstBuild = false
     }
     return <DrawerView state={this} />
@@ -453,7 +457,7 @@ function DrawerView(p: { state: _ChartDrawerState }): ReactNode {
             pointerEvents: 'none',
             color: '#fff',
             fontSize: sp(12),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             background: 'rgba(97, 97, 97, 0.9)',
             borderRadius: w(6),
             padding: `${w(4)}px ${w(8)}px`,
@@ -503,7 +507,7 @@ function SubMenu(p: { state: _ChartDrawerState; item: CDM }): ReactNode {
             color,
             fontSize: sp(15) / Util.textScale,
             fontWeight: 700,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             overflowWrap: 'anywhere',
           }}
         >
@@ -529,7 +533,7 @@ function SubMenu(p: { state: _ChartDrawerState; item: CDM }): ReactNode {
               textAlign: 'start',
               fontSize: sp(13) / Util.textScale,
               fontWeight: 500,
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               overflowWrap: 'anywhere',
             }}
           >

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { useCubit } from '../shared/Cubit'
 import { overlayStack } from '../shared/OverlayStack'
 import { PriceCubit } from './bloc/PriceCubit'
+import { fontStack } from './Fonts'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Util } from './Util'
 import { h, sp, w } from './utils/ScreenUtil'
@@ -221,7 +222,7 @@ function FloatingMenuView(p: { menu: FloatingMenu }): ReactNode {
             color: '#fff',
             fontWeight: 700,
             fontSize: sp(18),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             whiteSpace: 'nowrap',
             pointerEvents: 'auto',
           }}

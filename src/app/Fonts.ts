@@ -1,13 +1,33 @@
-import ibm400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-400-normal.woff2?url'
-import ibm700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-700-normal.woff2?url'
+import ibmArabic300 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-300-normal.woff2?url'
+import ibmArabic400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-400-normal.woff2?url'
+import ibmArabic500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-500-normal.woff2?url'
+import ibmArabic600 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-600-normal.woff2?url'
+import ibmArabic700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-700-normal.woff2?url'
+import ibmLatin300 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-300-normal.woff2?url'
 import ibmLatin400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-400-normal.woff2?url'
-import openCyr400 from '@fontsource/open-sans/files/open-sans-cyrillic-400-normal.woff2?url'
-import openCyr700 from '@fontsource/open-sans/files/open-sans-cyrillic-700-normal.woff2?url'
-import open400 from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?url'
-import open700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url'
-import vaz400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url'
-import vaz700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2?url'
+import ibmLatin500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-500-normal.woff2?url'
+import ibmLatin600 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-600-normal.woff2?url'
+import ibmLatin700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-700-normal.woff2?url'
+import openCyrillic300 from '@fontsource/open-sans/files/open-sans-cyrillic-300-normal.woff2?url'
+import openCyrillic400 from '@fontsource/open-sans/files/open-sans-cyrillic-400-normal.woff2?url'
+import openCyrillic500 from '@fontsource/open-sans/files/open-sans-cyrillic-500-normal.woff2?url'
+import openCyrillic600 from '@fontsource/open-sans/files/open-sans-cyrillic-600-normal.woff2?url'
+import openCyrillic700 from '@fontsource/open-sans/files/open-sans-cyrillic-700-normal.woff2?url'
+import openLatin300 from '@fontsource/open-sans/files/open-sans-latin-300-normal.woff2?url'
+import openLatin400 from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?url'
+import openLatin500 from '@fontsource/open-sans/files/open-sans-latin-500-normal.woff2?url'
+import openLatin600 from '@fontsource/open-sans/files/open-sans-latin-600-normal.woff2?url'
+import openLatin700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url'
+import vazArabic300 from '@fontsource/vazirmatn/files/vazirmatn-arabic-300-normal.woff2?url'
+import vazArabic400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url'
+import vazArabic500 from '@fontsource/vazirmatn/files/vazirmatn-arabic-500-normal.woff2?url'
+import vazArabic600 from '@fontsource/vazirmatn/files/vazirmatn-arabic-600-normal.woff2?url'
+import vazArabic700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2?url'
+import vazLatin300 from '@fontsource/vazirmatn/files/vazirmatn-latin-300-normal.woff2?url'
 import vazLatin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url'
+import vazLatin500 from '@fontsource/vazirmatn/files/vazirmatn-latin-500-normal.woff2?url'
+import vazLatin600 from '@fontsource/vazirmatn/files/vazirmatn-latin-600-normal.woff2?url'
+import vazLatin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url'
 
 const ARABIC =
   'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0897-08E1, U+08E3-08FF, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC'
@@ -15,19 +35,89 @@ const LATIN =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD'
 const CYRILLIC = 'U+0301, U+0400-045F, U+0490-0491, U+04B0-04B1, U+2116'
 
-/** The application's three font families under the names the views use. */
-const FACES: [family: string, url: string, weight: number, range: string][] = [
-  ['OpenSans', open400, 400, LATIN],
-  ['OpenSans', open700, 700, LATIN],
-  ['OpenSans', openCyr400, 400, CYRILLIC],
-  ['OpenSans', openCyr700, 700, CYRILLIC],
-  ['IRANSansMobile', vaz400, 400, ARABIC],
-  ['IRANSansMobile', vaz700, 700, ARABIC],
-  ['IRANSansMobile', vazLatin400, 400, LATIN],
-  ['IBMPlexSansArabic', ibm400, 400, ARABIC],
-  ['IBMPlexSansArabic', ibm700, 700, ARABIC],
-  ['IBMPlexSansArabic', ibmLatin400, 400, LATIN],
-]
+/** The weights the screens use (900 is drawn with the 700 face). */
+export const FONT_WEIGHTS = [300, 400, 500, 600, 700] as const
+type Weight = (typeof FONT_WEIGHTS)[number]
+type Faces = Record<Weight, string>
+
+const OPEN_LATIN: Faces = {
+  300: openLatin300,
+  400: openLatin400,
+  500: openLatin500,
+  600: openLatin600,
+  700: openLatin700,
+}
+const OPEN_CYRILLIC: Faces = {
+  300: openCyrillic300,
+  400: openCyrillic400,
+  500: openCyrillic500,
+  600: openCyrillic600,
+  700: openCyrillic700,
+}
+const VAZ_ARABIC: Faces = {
+  300: vazArabic300,
+  400: vazArabic400,
+  500: vazArabic500,
+  600: vazArabic600,
+  700: vazArabic700,
+}
+const VAZ_LATIN: Faces = {
+  300: vazLatin300,
+  400: vazLatin400,
+  500: vazLatin500,
+  600: vazLatin600,
+  700: vazLatin700,
+}
+const IBM_ARABIC: Faces = {
+  300: ibmArabic300,
+  400: ibmArabic400,
+  500: ibmArabic500,
+  600: ibmArabic600,
+  700: ibmArabic700,
+}
+const IBM_LATIN: Faces = {
+  300: ibmLatin300,
+  400: ibmLatin400,
+  500: ibmLatin500,
+  600: ibmLatin600,
+  700: ibmLatin700,
+}
+
+/**
+ * The application's three families under the names the views use. Each one covers Latin (with
+ * the digits), Arabic script (with the Persian and Arabic-Indic digits) and Cyrillic in every
+ * weight, borrowing a sister font's faces where its own font has none, so no text of any
+ * language or weight falls through to the browser's default (serif) font.
+ */
+export const FONT_FAMILIES: Record<string, [faces: Faces, range: string][]> = {
+  OpenSans: [
+    [OPEN_LATIN, LATIN],
+    [OPEN_CYRILLIC, CYRILLIC],
+    [VAZ_ARABIC, ARABIC],
+  ],
+  IRANSansMobile: [
+    [VAZ_ARABIC, ARABIC],
+    [VAZ_LATIN, LATIN],
+    [OPEN_CYRILLIC, CYRILLIC],
+  ],
+  IBMPlexSansArabic: [
+    [IBM_ARABIC, ARABIC],
+    [IBM_LATIN, LATIN],
+    [OPEN_CYRILLIC, CYRILLIC],
+  ],
+}
+
+/** The @font-face rules of every family, script and weight. */
+export function fontFaceRules(): string[] {
+  const rules: string[] = []
+  for (const [family, sets] of Object.entries(FONT_FAMILIES))
+    for (const [faces, range] of sets)
+      for (const weight of FONT_WEIGHTS)
+        rules.push(
+          `@font-face{font-family:'${family}';font-style:normal;font-display:swap;font-weight:${weight};src:url(${faces[weight]}) format('woff2');unicode-range:${range};}`,
+        )
+  return rules
+}
 
 let installed = false
 
@@ -35,17 +125,18 @@ let installed = false
 export function installFonts(): void {
   if (installed || typeof document === 'undefined') return
   installed = true
-  const css = FACES.map(
-    ([family, url, weight, range]) =>
-      `@font-face{font-family:'${family}';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${range};}`,
-  ).join('\n')
   const style = document.createElement('style')
   style.dataset.fonts = 'app'
-  style.textContent = css
+  style.textContent = fontFaceRules().join('\n')
   document.head.appendChild(style)
 }
 
-/** The CSS family list for a font name, with fallbacks. */
+/**
+ * The CSS family list for a font name: the font, the application's sister families, then the
+ * system's sans-serif fonts for any script none of them has.
+ */
 export function fontStack(name: string): string {
-  return `'${name}', 'OpenSans', system-ui, sans-serif`
+  const own = name.replace(/['"\\]/g, '')
+  const rest = ['OpenSans', 'IRANSansMobile'].filter((f) => f !== own)
+  return [`'${own}'`, ...rest.map((f) => `'${f}'`), 'system-ui', 'sans-serif'].join(', ')
 }

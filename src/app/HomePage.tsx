@@ -4,6 +4,7 @@ import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { appShape } from './main'
 import { MainDesktop } from './mainDesktopNew2'
@@ -501,7 +502,7 @@ export class _HomePageState
           style={{
             textAlign: 'center',
             color: toCss(StyleApp.TEXT_DEFAULT),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             fontWeight: 600,
           }}
         >

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 import { createPortal } from 'react-dom'
+import { overlayStack } from '../shared/OverlayStack'
+import { fontStack } from './Fonts'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { Util } from './Util'
 import { r, sp, w } from './utils/ScreenUtil'
@@ -52,6 +54,9 @@ export const frameHost: { next: (fn: () => void) => void } = {
     typeof requestAnimationFrame === 'undefined' ? setTimeout(fn, 0) : requestAnimationFrame(fn),
 }
 
+/** The one rail tooltip on show: a new one takes its place. */
+let shownTooltip: _ItemLeftBarState | null = null
+
 export class _ItemLeftBarState extends State<ItemLeftBarProps> {
   _scale = 1.0
   /** The tooltip while it shows. */
@@ -60,6 +65,9 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
   /** The button's element, for its place in the window. */
   element: HTMLElement | null = null
   private waiting = false
+  /** The pointer or the focus is still on the button (a tooltip asked for and not yet hidden). */
+  private wanted = false
+  private offOverlays: (() => void) | null = null
 
   override dispose(): void {
     this._hideTooltip()
@@ -73,13 +81,19 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
   }
 
   _showTooltip(): void {
+    this.wanted = true
     if (this._overlayEntry || !this.mounted || this.waiting) return
     this.waiting = true
     frameHost.next(() => {
       this.waiting = false
-      if (!this.mounted || this._overlayEntry) return
+      // left (or tabbed past) before the frame: no tooltip
+      if (!this.mounted || this._overlayEntry || !this.wanted) return
       const el = this.element
       const rect = el?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 }
+      if (shownTooltip && shownTooltip !== this) shownTooltip._hideTooltip()
+      shownTooltip = this
+      // a page, dialog or panel opened above the window takes the tooltip away
+      this.offOverlays = overlayStack.entries.subscribe(() => this._hideTooltip())
       this.setState(() => {
         this._overlayEntry = tooltipPlace(rect, this.widget.isRight)
         this._hideTimer = setTimeout(() => this._hideTooltip(), TOOLTIP_MS)
@@ -88,6 +102,10 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
   }
 
   _hideTooltip(): void {
+    this.wanted = false
+    if (shownTooltip === this) shownTooltip = null
+    this.offOverlays?.()
+    this.offOverlays = null
     if (this._overlayEntry) this.setState(() => (this._overlayEntry = null))
     if (this._hideTimer !== null) {
       clearTimeout(this._hideTimer)
@@ -115,7 +133,10 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
         onPointerLeave={() => this._onHover(false)}
         onFocus={() => this._showTooltip()}
         onBlur={() => this._hideTooltip()}
-        onClick={() => b.onTap()}
+        onClick={() => {
+          this._hideTooltip()
+          b.onTap()
+        }}
         style={{
           width: w(50),
           height: w(50),
@@ -164,7 +185,7 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
               fontWeight: 700,
               fontSize: sp(14) * 0.8,
               lineHeight: '18px',
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
             }}
           >
             {b.badgeCount}
@@ -187,7 +208,7 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
                   borderRadius: w(6),
                   color: '#fff',
                   fontSize: sp(12),
-                  fontFamily: Util.fontName,
+                  fontFamily: fontStack(Util.fontName),
                   whiteSpace: 'nowrap',
                 }}
               >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { rootNavigator } from './dialog/dialogRoute'
+import { fontStack } from './Fonts'
 import { StyleApp, toCss } from './StyleApp'
 import { Util } from './Util'
 import { h, w } from './utils/ScreenUtil'
@@ -146,7 +147,7 @@ export function pushFullPage(name: string, body: (close: () => void) => ReactNod
           flexDirection: 'column',
           background: toCss(StyleApp.BACKGROUND_DEFAULT),
           color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       >
         {body(close)}

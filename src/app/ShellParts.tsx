@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { sortMark } from './Items/watchlistFormat'
 import { mobileViews } from './MainMobilePages'
@@ -236,6 +237,8 @@ export function ShellTabButton(p: {
   idle: number
   iconSize: number
   label: { size: number; weight: number } | null
+  /** The tab bar stands on the window's bottom edge. */
+  bottomEdge?: boolean
 }): ReactNode {
   const tab = SHELL_TABS[p.index]
   const color = p.selected ? StyleApp.ITEM_SELECT : p.idle
@@ -245,6 +248,8 @@ export function ShellTabButton(p: {
       role="tab"
       aria-selected={p.selected}
       data-testid={`tab-${p.index}`}
+      // the bar lies on the window's bottom edge: its touch area grows upwards
+      data-hit={p.bottomEdge ? 'above' : undefined}
       onClick={() => p.onSelect(p.index)}
       style={{
         flex: 1,
@@ -265,7 +270,7 @@ export function ShellTabButton(p: {
             fontSize: sp(p.label.size),
             fontWeight: p.label.weight,
             color: toCss(color),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {shellTabLabels()[p.index]}
@@ -338,7 +343,7 @@ export function ShellSortMenu(p: { shell: ShellState; top: number }): ReactNode 
               background: 'transparent',
               border: 0,
               color: toCss(StyleApp.TEXT_DEFAULT),
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               fontSize: sp(14),
               cursor: 'pointer',
             }}
@@ -346,7 +351,7 @@ export function ShellSortMenu(p: { shell: ShellState; top: number }): ReactNode 
             <span>{S.current[key]}</span>
             <span
               data-testid="sort-mark"
-              style={{ fontFamily: 'OpenSans', fontSize: sp(18), whiteSpace: 'pre' }}
+              style={{ fontFamily: fontStack('OpenSans'), fontSize: sp(18), whiteSpace: 'pre' }}
             >
               {sortMark(value, p.shell.lastSortChosen, Util.orderSort)}
             </span>
@@ -517,7 +522,7 @@ export function WalletBadge(p: { gap: number; padding: string; rtlFont: boolean 
         padding: p.padding,
         fontSize: sp(12),
         color: toCss(StyleApp.TEXT_TOOLBAR),
-        fontFamily: p.rtlFont && Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
+        fontFamily: p.rtlFont && Util.isRTL(name) ? fontStack('IRANSansMobile') : fontStack(Util.fontName),
         whiteSpace: 'nowrap',
       }}
     >

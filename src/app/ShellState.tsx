@@ -38,14 +38,32 @@ export abstract class ShellState<P extends ShellProps = ShellProps> extends Stat
   /** Shows a symbol's chart; a text that is no symbol code does nothing. */
   abstract goToChart(symbol: string): void
 
+  private titleLang = ''
+  private offLanguage: (() => void) | null = null
+
   override initState(): void {
     Util.setSystemBars()
     NotifLinster.add_onMessage(this)
     FireBaseTools.setCurrentScreen(this.screenName)
     this.lastSortChosen = Util.orderSort
+    this.titleLang = S.current.lang
+    this.offLanguage = Util.mainCubit.subscribe(() => this.onLanguage())
   }
 
+  /** A title is published when its page opens: a language change publishes the one on show again. */
+  private onLanguage(): void {
+    if (S.current.lang === this.titleLang) return
+    this.titleLang = S.current.lang
+    Util.appTitle = Util.isSecondEdition ? S.current.appnamex : S.current.appname
+    this.retitle()
+  }
+
+  /** Publishes the title of the page on show. */
+  protected abstract retitle(): void
+
   override dispose(): void {
+    this.offLanguage?.()
+    this.offLanguage = null
     NotifLinster.remove_onMessage(this)
     chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
   }

@@ -248,7 +248,7 @@ export class SymbolForex {
   get changeText(): string {
     if (!this.hasChange || !this.data) return ''
     const e = env()
-    return `${e.formatNumber(this.change, 2)}${e.rtl ? '٪ [' : '% ['}${fixed(this.changeDiff, this.data.digits)}]`
+    return `${e.formatNumber(this.change, 2)}${e.rtl ? '٪ [' : '% ['}${e.formatNumber(this.changeDiff, this.data.digits)}]`
   }
 
   /** Flash of the bid: at most one change of colour per 210 ms. */

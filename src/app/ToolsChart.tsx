@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { useCubit } from '../shared/Cubit'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartCommand, selectedSlot, sendChartCommand } from './ChartDrawerEventItem'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { chartSlots } from './MobileChartSlots'
 import { removeSelectedChartSlot } from './ShellCharts'
@@ -127,7 +128,7 @@ function TimeFrameItem(p: { testId: string; name: string; onTap: () => void }): 
         cursor: 'pointer',
         fontSize: sp(19),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         textAlign: 'center',
       }}
     >
@@ -146,7 +147,7 @@ const strip = (height: number, background: number): React.CSSProperties => ({
   overflowY: 'hidden',
   scrollbarWidth: 'none',
   whiteSpace: 'nowrap',
-  fontFamily: Util.fontName,
+  fontFamily: fontStack(Util.fontName),
 })
 
 export interface ToolsChartProps {

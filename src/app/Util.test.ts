@@ -81,11 +81,46 @@ describe('formatting', () => {
     expect(Util.MoneyFormatSymbol('€', 2, 1)).toBe('€1.00')
   })
 
-  it('reuses one number format per count of decimals', () => {
+  it('reuses one number format per language and count of decimals', () => {
     Util.Number(2, 1)
     Util.Number(2, 2)
     Util.Number(3, 1)
     expect(Util._cache.size).toBe(2)
+    S.loadSync('fa')
+    expect(Util.Number(2, 1)).toBe('۱٫۰۰')
+    S.loadSync('en')
+    expect(Util.Number(2, 1)).toBe('1.00')
+    expect(Util.MoneyFormatSymbol('$', 2, 1)).toBe('$1.00')
+    S.loadSync('fa')
+    expect(Util.MoneyFormatSymbol('$', 2, 1)).not.toMatch(/\d/)
+    expect(Util._cache.size).toBe(3)
+  })
+
+  // One digit system per language; in right-to-left languages a mark keeps the minus on the left.
+  it.each([
+    ['en', -13.14, 2, '-13.14', '-1,234.50'],
+    ['ru', -13.14, 2, '-13,14', '-1\u00a0234,50'],
+    ['fa', -13.14, 2, '\u200e\u2212۱۳٫۱۴', '\u200e\u2212۱٬۲۳۴٫۵۰'],
+    ['fa', 0.67, 2, '۰٫۶۷', '۱٬۲۳۴٫۵۰'],
+    ['ar', -13.14, 2, '\u200e-13.14', '\u200e-1,234.50'],
+    ['ar', 1973.28, 2, '1973.28', '1,234.50'],
+  ])('in %s, %d with %i decimals is %j, grouped %j', (lang, v, d, plain, grouped) => {
+    S.loadSync(lang)
+    expect(Util.Number(d, v)).toBe(plain)
+    expect(Util.formatNumber(d, v < 0 ? -1234.5 : 1234.5)).toBe(grouped)
+  })
+
+  // Texts written with Latin digits elsewhere (times, toFixed) follow the same system and sign.
+  it.each([
+    ['en', '-13.14 L:1.5 12:05', '-13.14 L:1.5 12:05'],
+    ['fa', '-13.14 L:1.5 12:05', '\u200e\u2212۱۳٫۱۴ L:۱٫۵ ۱۲:۰۵'],
+    ['fa', '[-0.5]', '[\u200e\u2212۰٫۵]'],
+    ['fa', '2026-01-05', '۲۰۲۶-۰۱-۰۵'],
+    ['ar', '-13.14 L:1.5', '\u200e-13.14 L:1.5'],
+  ])('digits of %s: %j is %j', (lang, text, shown) => {
+    S.loadSync(lang)
+    expect(Util.digits(text)).toBe(shown)
+    expect(Util.digits(Util.digits(text))).toBe(shown)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import type { ChatClient } from './chat/ChatClient'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
@@ -126,6 +127,31 @@ function moneyLayout(locale: string, decimals: number, sign: string, negative: b
   return [bare(text(0, first)), bare(text(last + 1, parts.length))]
 }
 
+/**
+ * The locale numbers are written in: the language with the one digit system its own fixed texts
+ * use (Persian digits in Persian, Latin digits in every other language, Arabic included), so
+ * the figures of a screen never mix two systems.
+ */
+export function numberLocale(lang: string): string {
+  return `${lang}-u-nu-${lang === 'fa' ? 'arabext' : 'latn'}`
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹'
+
+/**
+ * A number written elsewhere with Latin digits ("-13.14", "L:1.5") in the language's digit
+ * system. In a right-to-left language a minus sign gets a left-to-right mark before it, as the
+ * number library writes it, so it stays on the left of its number instead of moving after it.
+ */
+export function localDigits(text: string, lang: string): string {
+  const rtl = lang === 'fa' || lang === 'ar'
+  if (!rtl) return text
+  let t = text.replace(/(^|[^\w.\u200E])-(?=\d)/g, `$1\u200E${lang === 'fa' ? '\u2212' : '-'}`)
+  if (lang === 'fa')
+    t = t.replace(/(\d)\.(?=\d)/g, '$1٫').replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d)
+  return t
+}
+
 /** Currency names the number library shows with their own sign. */
 const CURRENCY_SIGNS: Record<string, string> = {
   USD: '$',
@@ -200,7 +226,8 @@ export class Util {
   /** The watch-list banners, filled from the server configuration. */
   static ArrayBanners: unknown[] = []
   static dbSqliteTechnical: unknown = null
-  static _cache = new Map<number, Intl.NumberFormat>()
+  /** Number formats by language and count of decimals. */
+  static _cache = new Map<string, Intl.NumberFormat>()
   static _cacheMoney = new Map<string, MoneyFormat>()
   private static _timeZone: number | undefined
   /** Local offset in minutes at its first use. */
@@ -552,7 +579,7 @@ export class Util {
         color,
         titleColor,
         messageColor: messageColorArg,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       })
       return
     }
@@ -564,7 +591,7 @@ export class Util {
       color,
       titleColor,
       messageColor: messageColorArg,
-      fontFamily: Util.fontName,
+      fontFamily: fontStack(Util.fontName),
       action,
       onTap: options.onTapCallback,
     })
@@ -602,7 +629,7 @@ export class Util {
           background: 'transparent',
           border: 0,
           color: `#${(Util.AppTheme[50] & 0xffffff).toString(16).padStart(6, '0')}`,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           cursor: 'pointer',
         },
       },
@@ -617,26 +644,28 @@ export class Util {
       color: StyleApp.AccentColor,
       background: Util.AppTheme[600],
       textColor: Util.AppTheme[50],
-      fontFamily: Util.fontName,
+      fontFamily: fontStack(Util.fontName),
     })
   }
 
   // --- formatting ---
   private static locale(): string {
-    return Util.getLang()
+    return numberLocale(Util.getLang())
   }
-  /** A price with a count of decimals, without grouping; formats are cached per count. */
+  /** A price with a count of decimals, without grouping; formats are cached per language and count. */
   static Number(decimals: number, value: number): string {
     const d = decimals < 1 ? 0 : Math.min(20, Math.trunc(decimals))
-    let f = Util._cache.get(d)
+    const locale = Util.locale()
+    const key = `${locale}:${d}`
+    let f = Util._cache.get(key)
     if (!f) {
-      f = new Intl.NumberFormat(Util.locale(), {
+      f = new Intl.NumberFormat(locale, {
         useGrouping: false,
         minimumFractionDigits: d,
         maximumFractionDigits: d,
         minimumIntegerDigits: 1,
       })
-      Util._cache.set(d, f)
+      Util._cache.set(key, f)
     }
     return f.format(value)
   }
@@ -649,12 +678,16 @@ export class Util {
       maximumFractionDigits: d,
     }).format(value)
   }
+  /** A number text made with Latin digits, in the digit system of the language in force. */
+  static digits(text: string): string {
+    return localDigits(text, Util.getLang())
+  }
   static _getNumberFormat(symbol: string, decimals: number): MoneyFormat {
-    const key = `${symbol}:${decimals}`
+    const locale = Util.locale()
+    const key = `${locale}:${symbol}:${decimals}`
     let f = Util._cacheMoney.get(key)
     if (!f) {
       const d = Math.max(0, Math.min(20, Math.trunc(decimals)))
-      const locale = Util.locale()
       const sign = CURRENCY_SIGNS[symbol] ?? symbol
       const pos = moneyLayout(locale, d, sign, false)
       const neg = moneyLayout(locale, d, sign, true)
@@ -767,7 +800,7 @@ export class Util {
       Util.measureCtx ??= document.createElement('canvas').getContext('2d')
       const c = Util.measureCtx
       if (c) {
-        c.font = `${font.fontWeight ?? 'normal'} ${font.fontSize}px ${font.fontFamily ?? Util.fontName}`
+        c.font = `${font.fontWeight ?? 'normal'} ${font.fontSize}px ${font.fontFamily ?? fontStack(Util.fontName)}`
         const m = c.measureText(text)
         return { width: m.width, height: font.fontSize * 1.2 }
       }

@@ -173,9 +173,10 @@ export function PeriodChips(p: { days: number; onTap: (days: number) => void }):
       data-testid="history-periods"
       style={{
         display: 'flex',
-        justifyContent: 'safe center',
+        // a panel too narrow for the five chips takes them on a second line rather than cutting one
+        flexWrap: 'wrap',
+        justifyContent: 'center',
         gap: 4,
-        overflowX: 'auto',
         padding: '10px 8px',
       }}
     >

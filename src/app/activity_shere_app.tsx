@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import { send, showRed } from './Activity/AccountNet'
 import { openSubscriberList } from './activity_list_subscrib'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { pushPage } from './MainMobilePages'
 import { Rebates, WidgetAward } from './Rebates'
@@ -183,7 +184,7 @@ export class Activity_Share_appState extends State<ActivityShareAppProps> {
         kind: 1,
         message: S.current.copy_to_clipboard(link),
         color: messageColor(1),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       })
       setTimeout(bar.close, COPIED_SHOWN_MS)
     } catch (e) {

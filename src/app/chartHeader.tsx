@@ -5,6 +5,7 @@ import { type ReactNode, useRef } from 'react'
 import type { CandleEntry } from '../chart/Data/CandleEntry'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import type { CounterCubit } from '../shared/Cubit'
+import { fontStack } from './Fonts'
 import { usePainted } from './Items/frameBatch'
 import { Slot } from './Items/quoteRowPainter'
 import { toCss } from './StyleApp'
@@ -102,7 +103,7 @@ export function ChartHeader(p: { s: ChartHeaderScreen }): ReactNode {
         alignItems: 'center',
         color,
         fontSize: 12,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         whiteSpace: 'nowrap',
         direction: 'ltr',
         cursor: 'pointer',

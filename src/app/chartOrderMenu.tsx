@@ -2,6 +2,7 @@
 // price alert there, and the two pending orders that make sense on the side of the bid.
 import type { CSSProperties } from 'react'
 import { overlayStack } from '../shared/OverlayStack'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { StyleApp, toCss } from './StyleApp'
 import { Util } from './Util'
@@ -81,7 +82,7 @@ export function showOrderMenu(
           borderRadius: 4,
           boxShadow:
             '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)',
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       >
         {entries.map((e) =>

@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { type CounterCubit, useCubit } from '../shared/Cubit'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { usePainted } from './Items/frameBatch'
 import { Slot } from './Items/quoteRowPainter'
@@ -109,7 +110,7 @@ export function PhoneOrderBar(p: { s: FastOrderScreen; bottom: number }): ReactN
         display: 'flex',
         direction: 'ltr',
         background: toCss(StyleChart.backGround),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       {side('fast-sell', Order.SELL, StyleApp.COLOR_SELL, S.current.sell)}
@@ -277,7 +278,7 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
         borderRadius: StyleApp.RadiusCorner,
         overflow: 'hidden',
         touchAction: 'none',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       {side('fast-sell', 'rgba(176,0,0,0.627)', S.current.sell, 'bid', tap(Order.SELL))}

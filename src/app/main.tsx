@@ -12,6 +12,7 @@ import { S } from './generated/l10n'
 import { marketOf } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'
 import { StyleApp, toCss } from './StyleApp'
+import { installTouchTargets, markTouchLayout } from './TouchTargets'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { type Size, Util } from './Util'
@@ -409,11 +410,18 @@ export function MyApp(): ReactNode {
   const lang = appShape.lang
   const dir = Util.direction
   useDocumentLocale(lang, dir)
+  const touch = Util.UiMode !== UI_MODE.IS_DESKTOP
+  useEffect(() => markTouchLayout(touch), [touch])
   // the page around the application (overscroll, a shell shorter than the window) wears the theme too
   const pageColor = toCss(StyleApp.AppThemeData().scaffoldBackground)
   useEffect(() => {
     document.body.style.background = pageColor
   }, [pageColor])
+  // what is shown above the pages (the overlay layers) takes the language's family from the page
+  const pageFont = fontStack(Util.fontName)
+  useEffect(() => {
+    document.body.style.fontFamily = pageFont
+  }, [pageFont])
   const Home = homeSlot.HomePage
   return (
     <div
@@ -478,12 +486,14 @@ function installBaseStyle(): void {
   const style = document.createElement('style')
   style.dataset.base = 'app'
   style.textContent =
-    'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}'
+    // form controls take the text's family, not the browser's own
+    'html,body{margin:0;padding:0;height:100%;}body{background:#000;}#root{min-height:100%;}button,input,select,textarea{font-family:inherit;}'
   document.head.appendChild(style)
 }
 
 export function browserPlatform(): StartupPlatform {
   installFonts()
+  installTouchTargets()
   installBaseStyle()
   return {
     device: new BrowserDeviceInfo(),

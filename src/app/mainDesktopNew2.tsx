@@ -11,6 +11,7 @@ import { DesktopChartTabs, FullScreenSwitch, PlusButton } from './desktop/Deskto
 import { DesktopVariable, type ForceDepositMoney } from './desktop/desktopVariable'
 import { desktopPage, desktopViews } from './desktop/desktopViews'
 import { WindowResizer, WindowResizerStatus } from './desktop/WindowResizer'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { ItemLeftBar, ItemLeftBarButton } from './ItemLeftBar'
 import { pushPage, showNamedDialog } from './MainMobilePages'
@@ -131,8 +132,12 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     Util.selectedChartIndex = 0
   }
 
+  /** The language the rail's labels and tooltips were made in. */
+  private menuLang = ''
+
   addMenuItems(): void {
-    if (this.menuItems.length > 0) return
+    if (this.menuItems.length > 0 && this.menuLang === S.current.lang) return
+    this.menuLang = S.current.lang
     const items: [string, string][] = [
       [S.current.symbols, 'home_line'],
       [S.current.deposit, 'deposit_line'],
@@ -216,6 +221,12 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
 
   // ---- right tool bar ----
   async onSupport(): Promise<void> {
+    // a guest has no chat: the sign-in opens instead, as on the phone
+    if (Util.user.id === 0) {
+      await (Util.openLogin?.() ?? Promise.resolve())
+      Util.mainCubit.sync()
+      return
+    }
     this.setState(() => (this.toolIndex = 3))
     const chat = desktopViews.chat
     if (chat.isOpen()) {
@@ -412,7 +423,7 @@ function StripEntry(p: { testId: string; icon: string; label: string; onTap: () 
         border: 0,
         cursor: 'pointer',
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         fontSize: sp(12),
       }}
     >
@@ -462,7 +473,7 @@ function SignalsPage(p: { state: _MainDesktop }): ReactNode {
                 borderBottom: `${h(2)}px solid ${on ? toCss(StyleApp.AccentColor) : 'transparent'}`,
                 color: c,
                 cursor: 'pointer',
-                fontFamily: Util.fontName,
+                fontFamily: fontStack(Util.fontName),
                 fontSize: sp(13),
               }}
             >
@@ -508,7 +519,7 @@ function BottomSwitch(p: {
           color: c,
           fontSize: sp(11),
           fontWeight: 700,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           textTransform: 'uppercase',
           letterSpacing: 1,
         }}
@@ -638,7 +649,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
         flexDirection: 'column',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         overflow: 'hidden',
       }}
     >

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { overlayStack } from '../shared/OverlayStack'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
 import { mobileViews } from './MainMobilePages'
@@ -146,6 +147,11 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     this.chnageTitleTab(index)
     this.setState()
     this.ensureBackEntry()
+  }
+
+  protected override retitle(): void {
+    if (Util.mobilePageIndex === 0) Util.Title = Util.isCountryBlock ? S.current.home : this.appTitle()
+    this.chnageTitleTab(Util.mobilePageIndex)
   }
 
   chnageTitleTab(index: number): void {
@@ -298,6 +304,7 @@ function TabBar(p: { state: _MainMobile }): ReactNode {
             idle={StyleApp.TEXT_DEFAULT}
             iconSize={selected ? h(22) : h(20)}
             label={chart ? null : { size: 11, weight: 700 }}
+            bottomEdge
           />
         )
       })}
@@ -332,7 +339,7 @@ function MainMobileView(p: { state: _MainMobile }): ReactNode {
         paddingTop: 'env(safe-area-inset-top)',
         boxSizing: 'border-box',
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
       {...swipe}
     >

@@ -3,6 +3,7 @@ import { StyleChart } from '../chart/Utils/StyleChart'
 import { useCubit } from '../shared/Cubit'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartDrawerMobile } from './ChartDrawer'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { pushPage } from './MainMobilePages'
 import { ResizeChart } from './ResizeChart'
@@ -72,6 +73,13 @@ export class _MainMobile extends ShellState<MainMobileLandscapeProps> {
     this.changeTitleTab(index)
     this.setState()
     chartRefresh.refresh()
+  }
+
+  protected override retitle(): void {
+    const page = Util.mobilePageIndex
+    if (page === 0) this.showTitle(this.appTitle())
+    else if (page === 1) this.showTradeTitle()
+    else if (page === 2) this.showTitle(S.current.history)
   }
 
   changeTitleTab(index: number): void {
@@ -296,7 +304,7 @@ function LandscapeView(p: { state: _MainMobile }): ReactNode {
         boxSizing: 'border-box',
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
       onPointerDown={swipe.onPointerDown}
       onPointerMove={swipe.onPointerMove}

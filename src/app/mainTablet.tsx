@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react'
 import { chartRefresh } from './bloc/ChartRefresh'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
 import { chartSlots } from './MobileChartSlots'
@@ -77,6 +78,10 @@ export class _MainTablet extends ShellState<MainTabletProps> {
     this.sortMenuOpen = false
     this.chnageTitleTab(i)
     this.setState()
+  }
+
+  protected override retitle(): void {
+    this.chnageTitleTab(this.tabIndex)
   }
 
   chnageTitleTab(i: number): void {
@@ -274,7 +279,7 @@ function TabletView(p: { state: _MainTablet }): ReactNode {
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
         boxSizing: 'border-box',
         overflow: 'hidden',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
       onPointerUp={() => stickyImmersive()}
     >

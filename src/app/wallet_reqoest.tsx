@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { formatLocal } from '../shared/Dates'
+import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { StyleApp, toCss } from './StyleApp'
 import { FormatError, isMap, type Json, optText, reqDouble, toIntText } from './state/Json'
@@ -189,7 +190,13 @@ export function WalletRequestRow(p: { request: Wallet_request }): ReactNode {
       data-testid="request-row"
       data-request={r.id ?? ''}
       data-status={r.status ?? ''}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10, fontFamily: Util.fontName }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: 10,
+        fontFamily: fontStack(Util.fontName),
+      }}
     >
       {r.image ? (
         <img

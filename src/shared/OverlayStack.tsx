@@ -6,7 +6,8 @@ import { Cubit, useCubit } from './Cubit'
  * What an entry is to the back action and the layering:
  * - `menu`: a pop-up menu; an open menu takes the back action before any dialog.
  * - `dialog`: a modal dialog, route or sheet; the topmost one takes the back action.
- * - `panel`: a window panel without a barrier; the back action passes it by.
+ * - `panel`: a window panel without a barrier; the back action closes the topmost one once no
+ *   menu or dialog is open.
  * Panels lie under dialogs and dialogs under menus; within a kind, the later one is on top.
  */
 export type OverlayKind = 'menu' | 'dialog' | 'panel'
@@ -37,7 +38,7 @@ const Z: Record<OverlayKind, number> = { panel: 900, dialog: 1000, menu: 2000 }
  * desktop pop-overs and panels, the chart library's dialogs and pop-up menus. One host renders
  * it and one rule answers the back action (Escape, the browser's back): the topmost open menu
  * closes; else the topmost dialog closes (or, when it does not let the back action close it,
- * nothing happens); panels are passed by.
+ * nothing happens); else the panel opened last closes.
  */
 export class OverlayStack {
   readonly entries = new Cubit<readonly OverlayEntry[]>([])
@@ -70,7 +71,7 @@ export class OverlayStack {
     return this.entries.state.length
   }
 
-  /** Whether the back action has anything to act on (a menu or a dialog is open). */
+  /** Whether the back action has anything to act on (a menu, a dialog or a panel is open). */
   get takesBack(): boolean {
     return this.backTarget() !== undefined
   }
@@ -116,12 +117,14 @@ export class OverlayStack {
   private backTarget(): OverlayEntry | undefined {
     const list = this.entries.state
     let dialog: OverlayEntry | undefined
+    let panel: OverlayEntry | undefined
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i]
       if (e.kind === 'menu') return e
       if (e.kind === 'dialog') dialog ??= e
+      else panel ??= e
     }
-    return dialog
+    return dialog ?? panel
   }
 }
 

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { overlayStack } from '../../shared/OverlayStack'
 import { Dialog_add_rial_ir } from '../dialog/Dialog_add_rial_ir'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { isMap } from '../state/Json'
@@ -251,7 +252,7 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
                   border: 0,
                   background: 'transparent',
                   color: toCss(v === 'delete' ? 0xfff44336 : StyleApp.TEXT_DEFAULT),
-                  fontFamily: Util.fontName,
+                  fontFamily: fontStack(Util.fontName),
                   fontSize: 15,
                   textAlign: 'start',
                   cursor: 'pointer',

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react'
 import { DataSave } from '../../data_save/DataSave'
 import { showDialogReferralCode } from '../dialog/Dialog_referral_code'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { User } from '../User'
@@ -431,7 +432,8 @@ export class activity_account_settings_State extends State<{ close: () => void }
         </span>
       </button>
     )
-    const nameFont = (t: string) => (t !== '' && Util.isRTL(t) ? 'IRANSansMobile' : Util.fontName)
+    const nameFont = (t: string) =>
+      t !== '' && Util.isRTL(t) ? fontStack('IRANSansMobile') : fontStack(Util.fontName)
     const code = u.share_code
     const referral =
       code === null || code === '' || code === '0'

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { overlayStack } from '../../shared/OverlayStack'
 import { type Catalogue, fetchCatalogue, followSymbol, hideFollowed, searchCatalogue } from '../Catalogue'
 import { DesktopDialog, DialogSideItemsState } from '../desktop/DesktopDialog'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { pushPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
@@ -178,7 +179,7 @@ function AddSymbolView(p: { state: activity_symbol_add_State }): ReactNode {
         background: 'transparent',
         color: toCss(shade),
         fontSize: sp(16),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     />
   ) : (
@@ -238,7 +239,7 @@ export function LoadState(p: { state: CatalogueLoader<unknown> }): ReactNode {
           alignItems: 'center',
           gap: h(12),
           padding: `${h(40)}px ${w(16)}px`,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           color: toCss(StyleApp.TEXT_SUBTITLE),
           fontSize: sp(15),
         }}
@@ -254,7 +255,7 @@ export function LoadState(p: { state: CatalogueLoader<unknown> }): ReactNode {
             border: 0,
             borderRadius: 8,
             padding: `${h(8)}px ${w(20)}px`,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             fontSize: sp(14),
             cursor: 'pointer',
           }}
@@ -303,7 +304,7 @@ function CatalogueBody(p: { state: activity_symbol_add_State }): ReactNode {
                 color: toCss(StyleApp.TEXT_DEFAULT),
                 fontSize: sp(18),
                 fontWeight: 700,
-                fontFamily: Util.fontName,
+                fontFamily: fontStack(Util.fontName),
                 cursor: 'pointer',
               }}
             >
@@ -355,7 +356,7 @@ function CatalogueRow(p: { symbol: CatalogueSymbol; onTap: () => void }): ReactN
           />
         ) : null}
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontFamily: 'OpenSans' }}>
+      <span style={{ flex: 1, minWidth: 0, fontFamily: fontStack('OpenSans') }}>
         <span style={{ display: 'block', fontSize: sp(16), fontWeight: 700 }}>{sym.name_symbol}</span>
         <span style={{ display: 'block', fontSize: sp(13), color: toCss(StyleApp.TEXT_SUBTITLE) }}>
           {sym.title}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex } from '../SymbolForex'
@@ -128,7 +129,7 @@ function EditRow(p: { state: activity_symbol_edit_State; index: number }): React
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        fontFamily: 'OpenSans',
+        fontFamily: fontStack('OpenSans'),
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         cursor: s.selectionMode ? 'default' : 'grab',
         userSelect: 'none',

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { useCubit } from '../../shared/Cubit'
 import { CubitBannerChnage } from '../bloc/Counters'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { SymbolRowDesktop, SymbolRowMobile, SymbolSmallItem } from '../Items/symbolForexItems'
 import { countTime } from '../Items/watchlistFormat'
@@ -263,7 +264,7 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
         overflowX: 'hidden',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       {Util.rateStar && !Util.hasBonusWallet && s.widget.homePage ? (
@@ -301,6 +302,13 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
   )
 }
 
+/**
+ * A size of the contest banner in height units, as drawn upright. A sideways phone's height
+ * units are far larger than its narrow panel allows, so there the width units bound the cup and
+ * the countdown and the contest's text keeps its room.
+ */
+const cup = (v: number): number => Math.min(h(v), w(v))
+
 function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
   const s = p.state
   // no timer of its own: the text is worked out again at every build of the page
@@ -320,14 +328,14 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
         padding: `0 ${w(10)}px ${h(6)}px`,
         gap: w(8),
         cursor: 'pointer',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <span
         style={{
           position: 'relative',
-          width: h(45),
-          height: h(45),
+          width: cup(45),
+          height: cup(45),
           display: 'grid',
           placeItems: 'center',
           flex: 'none',
@@ -336,14 +344,14 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
         <img
           src="/assets/img/rays.png"
           alt=""
-          height={h(45)}
+          height={cup(45)}
           onError={hideBroken}
           style={{ position: 'absolute' }}
         />
         <img
           src="/assets/img/pexilo-cup.png"
           alt=""
-          height={h(32)}
+          height={cup(32)}
           onError={hideBroken}
           style={{ position: 'relative' }}
         />
@@ -365,7 +373,7 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
       <span
         data-testid="countdown"
         style={{
-          width: h(width),
+          width: cup(width),
           flex: 'none',
           borderRadius: 8,
           background: 'linear-gradient(135deg, #673AB7, #EF5350)',
@@ -377,7 +385,7 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
           direction: 'ltr',
         }}
       >
-        {text}
+        {Util.digits(text)}
       </span>
     </button>
   )
@@ -631,7 +639,7 @@ export function MenuItem(p: {
           marginTop: h(6),
           fontSize: sp(12),
           fontWeight: 600,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           color: toCss(p.labelColor),
         }}
       >
@@ -774,7 +782,7 @@ function QuoteRows(p: { state: Activity_symbol_listState }): ReactNode {
             color: toCss(StyleApp.AccentColor),
             fontSize: sp(17),
             fontWeight: 600,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           <span aria-hidden="true" style={{ fontSize: sp(22), lineHeight: 1 }}>

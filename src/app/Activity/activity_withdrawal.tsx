@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { overlayStack } from '../../shared/OverlayStack'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { sayPending } from '../orderRequests'
 import { Payment, paymentsPath, readPayments } from '../Payment'
@@ -54,7 +55,7 @@ function tileWidth(names: readonly string[]): number {
   } catch {
     ctx = null
   }
-  if (ctx) ctx.font = `${sp(11)}px ${Util.fontName}`
+  if (ctx) ctx.font = `${sp(11)}px ${fontStack(Util.fontName)}`
   for (const n of names) {
     const m = ctx ? ctx.measureText(n).width : n.length * sp(11) * 0.6
     if (m > width) width = m * 1.1
@@ -499,6 +500,7 @@ export class activity_Withdrawal_State
               <button
                 type="button"
                 data-testid="withdrawal-up"
+                data-hit="above"
                 aria-label="+1"
                 style={arrow}
                 onClick={() => this.step(1)}
@@ -508,6 +510,7 @@ export class activity_Withdrawal_State
               <button
                 type="button"
                 data-testid="withdrawal-down"
+                data-hit="below"
                 aria-label="-1"
                 style={arrow}
                 onClick={() => this.step(-1)}

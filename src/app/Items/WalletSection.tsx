@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react'
 import { DataSave } from '../../data_save/DataSave'
 import { showArchiveDialog } from '../dialog/Dialog_add_archive'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { pushPage } from '../MainMobilePages'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
@@ -123,7 +124,7 @@ export function Item_wallets_dropDown(p: {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             fontSize: sp(14),
-            fontFamily: Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
+            fontFamily: Util.isRTL(name) ? fontStack('IRANSansMobile') : fontStack(Util.fontName),
           }}
         >
           {name}
@@ -193,7 +194,7 @@ export function WalletSection(p: {
           }}
         >
           <TintedAsset src={Util.getSvgName('assets/svg', 'wallet')} width={w(28)} color={toCss(kind)} />
-          <span style={{ flex: 1, minWidth: 0, fontFamily: Util.fontName }}>
+          <span style={{ flex: 1, minWidth: 0, fontFamily: fontStack(Util.fontName) }}>
             <span
               data-testid="wallet-current-name"
               style={{
@@ -313,7 +314,7 @@ function WalletButton(p: { testId: string; icon: string; label: string; onTap: (
         borderRadius: 8,
         cursor: 'pointer',
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         fontSize: sp(13),
       }}
     >

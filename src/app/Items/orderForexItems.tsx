@@ -244,7 +244,7 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
           >
             <span data-testid="order-prices" style={{ fontWeight: wide ? 600 : 300 }}>
               {price(o, o.open)}
-              <span style={{ fontFamily: 'OpenSans' }}>{arrow}</span>
+              <span style={{ fontFamily: fontStack('OpenSans') }}>{arrow}</span>
               <span ref={painter.price.ref} />
             </span>
             {wide ? null : <span style={{ flex: 1 }} />}

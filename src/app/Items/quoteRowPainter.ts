@@ -10,14 +10,14 @@ import { realNumberText, splitBid } from './watchlistFormat'
 export function secondLine(s: SymbolForex): { text: string; color: number } {
   if (Util.watchlistHighLow)
     return {
-      text: `L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`,
+      text: Util.digits(`L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`),
       color: StyleApp.TEXT_SUBTITLE,
     }
   return { text: s.changeText, color: s.changeColor }
 }
 
 export function spreadText(s: SymbolForex): string {
-  return S.current.spread(s.getSpread())
+  return S.current.spread(Util.digits(s.getSpread()))
 }
 
 /**
@@ -159,7 +159,7 @@ export class QuoteRowPainter {
   paint(): void {
     const s = this.s
     this.name.setText(s.getName())
-    if (this.time.el) this.time.setText(` - ${s.getCandleTime()}`)
+    if (this.time.el) this.time.setText(` - ${Util.digits(s.getCandleTime())}`)
     const second = secondLine(s)
     this.second.setText(second.text)
     this.second.setColor(second.color)

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -150,7 +151,7 @@ function PickedBid(p: {
       data-testid="bid"
       style={{
         fontSize: p.fontSize,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         padding: `${p.padding}px 0`,
         ...(p.ticking ? TICKING : CLIP),
         display: 'block',
@@ -214,7 +215,7 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
           ...TICKING,
           color: toCss(StyleApp.TEXT_DEFAULT),
           fontSize: size,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       />
     </div>
@@ -261,7 +262,7 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
                 ref={painter.name.ref}
                 data-testid="symbol-name"
                 style={{
-                  fontFamily: 'OpenSans',
+                  fontFamily: fontStack('OpenSans'),
                   fontSize: sp(showTime ? 14 : 15) / ts,
                   color: toCss(StyleApp.TEXT_DEFAULT),
                 }}
@@ -338,7 +339,7 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
                 ref={painter.name.ref}
                 data-testid="symbol-name"
                 style={{
-                  fontFamily: 'OpenSans',
+                  fontFamily: fontStack('OpenSans'),
                   fontSize: sp(12),
                   color: toCss(StyleApp.TEXT_DEFAULT),
                   ...CLIP,
@@ -428,7 +429,7 @@ export function SymbolSmallItem(p: { item: SymbolForexSmall; onTap?: () => void 
         </b>
         <span
           style={{ display: 'block', fontSize: sp(10) / ts, color: toCss(it.color), whiteSpace: 'nowrap' }}
-        >{`${it.text}%`}</span>
+        >{`${it.text}${Util.direction === 'rtl' ? '٪' : '%'}`}</span>
       </span>
     </button>
   )

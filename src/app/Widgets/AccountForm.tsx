@@ -1,12 +1,13 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react'
 import { showNoReply } from '../Activity/AccountNet'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
 
 /** The interface font, with a Latin face behind it for names and addresses in Latin script. */
-export const uiFont = (): string => `${Util.fontName}, OpenSans, sans-serif`
+export const uiFont = (): string => fontStack(Util.fontName)
 
 /** The password and e-mail fields must reach the server exactly as typed. */
 export const CREDENTIAL_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const
@@ -110,6 +111,8 @@ export function AccountField(p: AccountFieldProps): ReactNode {
             tabIndex={-1}
             aria-label="eye"
             data-testid={`${p.testId}-eye`}
+            // a link may follow under the field: the eye's touch area grows upwards, clear of it
+            data-hit="above"
             onMouseDown={(e) => e.preventDefault()}
             onClick={p.onToggleShown}
             style={iconButton}

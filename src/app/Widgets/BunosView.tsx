@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -56,7 +57,7 @@ class _BunosView extends State<BunosViewProps> {
             background: 'transparent',
             border: 0,
             cursor: 'pointer',
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {S.current.ok}
@@ -131,7 +132,7 @@ class _BunosView extends State<BunosViewProps> {
             fontSize: sp(12),
             whiteSpace: 'nowrap',
             color: toCss(StyleApp.TEXT_DEFAULT),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {label}
@@ -162,7 +163,7 @@ class _BunosView extends State<BunosViewProps> {
             color: toCss(StyleApp.TEXT_DEFAULT),
             textAlign: rtl ? 'right' : 'left',
             margin: `${h(6)}px ${w(10)}px ${h(12)}px`,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {S.current.ifYouWantBunos}

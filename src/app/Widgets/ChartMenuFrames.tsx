@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { ORENTATION_TYPE } from '../OrentationType'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -123,7 +124,7 @@ export function SlidePanel(p: {
           overflow: 'hidden',
           transform: shown ? 'translateX(0)' : `translateX(calc(-100% - ${w(20)}px))`,
           transition: 'transform 300ms ease-out',
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       >
         <header
@@ -202,7 +203,7 @@ export function BottomSheet(p: {
           overflow: 'hidden',
           transform: shown ? 'translateY(0)' : 'translateY(100%)',
           transition: 'transform 250ms ease-out',
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       >
         {p.children}

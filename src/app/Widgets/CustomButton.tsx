@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -21,7 +22,7 @@ export function CustomButton(p: { text: string; isLoading?: boolean; onPressed?:
         background: toCss(StyleApp.BUTTON_ENABLE),
         color: '#fff',
         fontSize: sp(16),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',

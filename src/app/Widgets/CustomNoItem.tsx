@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -26,7 +27,7 @@ export class CustomNoItem {
             color: toCss(StyleApp.TEXT_SUBTITLE2),
             fontWeight: 600,
             fontSize: sp(13) / Util.textScale,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {S.current.noDataHistory}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -55,7 +56,7 @@ class _CustomRadiosList extends State<CustomRadiosListProps> {
                 borderRadius: StyleApp.RadiusCorner,
                 background: toCss(StyleApp.FILL_EDITBOX_Dialog),
                 color: toCss(StyleApp.TEXT_DEFAULT),
-                fontFamily: Util.fontName,
+                fontFamily: fontStack(Util.fontName),
                 textAlign: 'start',
               }}
             >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -29,7 +30,7 @@ export function CustomTextEditing(p: CustomTextEditingProps): ReactNode {
           fontWeight: 600,
           fontSize: sp(15),
           color: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 180)),
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       >
         {p.title}
@@ -55,7 +56,7 @@ export function CustomTextEditing(p: CustomTextEditingProps): ReactNode {
             borderRadius: StyleApp.RadiusCorner,
             border: `1px solid ${err ? toCss(ERROR_FRAME) : 'transparent'}`,
             outline: 'none',
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             fontSize: sp(16),
           }}
         />

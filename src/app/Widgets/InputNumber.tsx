@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { CounterCubit, useCubit } from '../../shared/Cubit'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { sp, w } from '../utils/ScreenUtil'
@@ -195,7 +196,7 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
           minWidth: 0,
           textAlign: 'center',
           fontSize: sp(16),
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           color: toCss(StyleApp.TEXT_DEFAULT),
           background: 'transparent',
           border: 0,

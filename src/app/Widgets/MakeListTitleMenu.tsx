@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -24,7 +25,7 @@ export class MakeListTitleMenu {
           border: 0,
           cursor: 'pointer',
           color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           fontSize: sp(16),
           textAlign: 'start',
         }}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { Icon, type IconName } from './Icons'
@@ -34,7 +35,7 @@ export function NamedIcon(p: { iconData: IconName; notificationCount: number; co
             color: '#fff',
             fontWeight: 700,
             fontSize: sp(14),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             lineHeight: 1.2,
           }}
         >

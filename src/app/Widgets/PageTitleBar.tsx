@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -16,7 +17,7 @@ export function PageTitleBar(p: { title: ReactNode; onBack: () => void; actions?
         alignItems: 'center',
         background: toCss(StyleApp.TOOLBAR_BACKGROUND),
         color: shade,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <BackButton label="Back" onClick={p.onBack} stretch>

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -155,7 +156,7 @@ class _SelectDropdown extends State<SelectDropdownProps> {
             color: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 180)),
             paddingInlineStart: w(16),
             marginBottom: h(4),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {p.title}
@@ -175,7 +176,7 @@ class _SelectDropdown extends State<SelectDropdownProps> {
             border: p.hasError ? `1px solid ${toCss(ERROR_FRAME)}` : '1px solid transparent',
             cursor: 'pointer',
             textAlign: 'start',
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {sel && sel.image !== '' ? (
@@ -240,7 +241,7 @@ function DropdownSheet(props: {
           padding: w(8),
           background: bg,
           boxShadow: `0 3px 5px 1px ${bg}`,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           color: toCss(StyleApp.TEXT_DEFAULT),
         }}
       >
@@ -280,7 +281,7 @@ function DropdownSheet(props: {
               border: 0,
               outline: 'none',
               color: toCss(StyleApp.TEXT_DEFAULT),
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               fontSize: 16,
             }}
           />
@@ -306,7 +307,7 @@ function DropdownSheet(props: {
                   border: 0,
                   cursor: 'pointer',
                   color: toCss(StyleApp.TEXT_DEFAULT),
-                  fontFamily: Util.fontName,
+                  fontFamily: fontStack(Util.fontName),
                   fontSize: 16,
                   textAlign: 'start',
                 }}

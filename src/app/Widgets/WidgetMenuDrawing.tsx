@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react'
 import type { IndicatorName } from '../../chart/Indicator/IndicatorNameArray'
 import { TechnicalGroup, type TechnicalName } from '../../chart/Technical/Tools/TechnicalName'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -139,7 +140,7 @@ function EntryCell(p: {
         background: toCss(StyleApp.BOTTOM_BAR_ITEM),
         color: shade,
         cursor: 'pointer',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         fontSize: sp(12),
         textAlign: 'start',
         overflow: 'hidden',
@@ -233,7 +234,7 @@ export function WidgetMenuDrawingTabletView(p: WidgetMenuDrawingProps & { close:
     >
       {technical
         ? sections.map((sec) => (
-            <Section key={sec.key} section={sec} titleSize={sp(16)} titleFont={Util.fontName}>
+            <Section key={sec.key} section={sec} titleSize={sp(16)} titleFont={fontStack(Util.fontName)}>
               {cells(sec.entries)}
             </Section>
           ))

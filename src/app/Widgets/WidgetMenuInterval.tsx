@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { TimeFrame } from '../../chart/Utils/TimeFrame'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -75,7 +76,7 @@ function Cell(p: { cell: MenuInterval; selected: number; mark: number; onTap: ()
         border: '1px solid transparent',
         background: toCss(on ? p.mark : StyleApp.BOTTOM_BAR_ITEM),
         color: text,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         cursor: 'pointer',
         padding: 0,
       }}

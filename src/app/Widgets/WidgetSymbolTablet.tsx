@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { symbolGetter } from '../Activity/activity_symbol_list'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -72,7 +73,15 @@ function MyHomePage(p: { onSymbol: (s: symbolGetter) => void; close: () => void 
             zIndex: 1,
           }}
         >
-          <span style={{ flex: 1, fontWeight: 700, fontSize: sp(18), color: text, fontFamily: 'OpenSans' }}>
+          <span
+            style={{
+              flex: 1,
+              fontWeight: 700,
+              fontSize: sp(18),
+              color: text,
+              fontFamily: fontStack('OpenSans'),
+            }}
+          >
             Currencies
           </span>
           <button
@@ -122,7 +131,7 @@ function MyHomePage(p: { onSymbol: (s: symbolGetter) => void; close: () => void 
                   background: toCss(StyleApp.Tools_Background_Object),
                   color: text,
                   cursor: 'pointer',
-                  fontFamily: Util.fontName,
+                  fontFamily: fontStack(Util.fontName),
                   fontSize: sp(12),
                   whiteSpace: 'nowrap',
                   minWidth: 0,

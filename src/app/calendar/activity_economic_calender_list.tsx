@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso'
 import { CounterCubit, useCubit } from '../../shared/Cubit'
 import { formatLocal } from '../../shared/Dates'
 import { DesktopDialog, DialogSideItemsState } from '../desktop/DesktopDialog'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { isMap } from '../state/Json'
@@ -249,7 +250,7 @@ function CalendarBody(p: { state: Activity_Economic_Calender_ListState; model: C
               borderRadius: StyleApp.RadiusCorner,
               padding: '8px 14px',
               fontWeight: 700,
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               fontSize: sp(13),
               cursor: 'pointer',
               background: i === s.selected ? toCss(StyleApp.AccentColor) : 'transparent',
@@ -491,7 +492,7 @@ function FilterScreenView(p: { page: Activity_Economic_Calender_ListState }): Re
         overflowY: 'auto',
         height: '100%',
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <div style={{ padding: '12px 16px 4px', fontWeight: 700 }}>{t.calendarSetImportance}</div>

@@ -4,6 +4,7 @@ import { overlayStack } from '../../shared/OverlayStack'
 import { DesktopDialog, DialogSideItemsState } from '../desktop/DesktopDialog'
 import { DesktopVariable } from '../desktop/desktopVariable'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -150,7 +151,7 @@ function Bubble(p: {
     background: toCss(m.mine ? StyleApp.ITEM_CHAT_ME : StyleApp.ITEM_CHAT_OTHER),
     color: toCss(m.mine ? StyleApp.CHAT_TEXT : StyleApp.CHAT_TEXT_OTHER),
     // Latin names and texts in a Persian or Arabic face still get a sans-serif fallback
-    fontFamily: `${Util.fontName}, sans-serif`,
+    fontFamily: fontStack(Util.fontName),
     fontSize: sp(14) / Util.textScale,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
@@ -300,7 +301,7 @@ export class _ChatState extends State<object> {
               padding: `${h(8)}px ${w(12)}px`,
               background: toCss(StyleApp.FILL_EDITBOX_Dialog),
               color: toCss(StyleApp.TEXT_DEFAULT),
-              fontFamily: `${Util.fontName}, sans-serif`,
+              fontFamily: fontStack(Util.fontName),
               fontSize: sp(13) / Util.textScale,
               textAlign: 'center',
             }}
@@ -400,7 +401,7 @@ export function SupportPage(p: { onBack: () => void }): ReactNode {
         flexDirection: 'column',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <div

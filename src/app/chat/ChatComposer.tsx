@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { UI_MODE } from '../UiModeType'
@@ -164,7 +165,7 @@ export function ChatComposer(p: { client: Socket_utils }): ReactNode {
           background: toCss(StyleApp.FILL_EDITBOX),
           color: toCss(StyleApp.TEXT_DEFAULT),
           caretColor: toCss(StyleApp.FILL_EDITBOXCURSOR),
-          fontFamily: `${Util.fontName}, sans-serif`,
+          fontFamily: fontStack(Util.fontName),
           fontSize: sp(14) / Util.textScale,
           outline: 'none',
         }}

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { useCubit } from '../../shared/Cubit'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -49,7 +50,7 @@ function ChatRating(p: { client: Socket_utils }): ReactNode {
     ratingDialog.remove()
     c.skipRating()
   }, [done, c])
-  const text = { fontSize: sp(14) / Util.textScale, fontFamily: `${Util.fontName}, sans-serif` }
+  const text = { fontSize: sp(14) / Util.textScale, fontFamily: fontStack(Util.fontName) }
   const busy = c.ratingState !== 'idle'
   return (
     <div

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp } from '../StyleApp'
 import { Util } from '../Util'
@@ -81,7 +82,7 @@ export function VideoApp(p: VideoAppProps): ReactNode {
             width: 40,
             height: 40,
             cursor: 'pointer',
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {Util.isDirectionRTL() ? '→' : '←'}

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react'
 import { CatalogueLoader, LoadState } from '../Activity/activity_symbol_add'
 import { hideFollowed, matches } from '../Catalogue'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { type Symbol as CatalogueSymbol, Symbols } from '../Symbols'
@@ -83,7 +84,7 @@ function AddPanelView(p: { state: Activity_symbol_add_desktopState }): ReactNode
         height: '100%',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <div style={{ borderTop: line, background: toCss(StyleApp.TOOLBAR_BACKGROUND) }}>
@@ -100,7 +101,7 @@ function AddPanelView(p: { state: Activity_symbol_add_desktopState }): ReactNode
               background: 'transparent',
               color: toCss(StyleApp.TEXT_DEFAULT),
               fontSize: sp(14),
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
             }}
           />
         </label>
@@ -135,7 +136,7 @@ function AddPanelView(p: { state: Activity_symbol_add_desktopState }): ReactNode
                     cursor: 'pointer',
                     background: toCss(on ? StyleApp.TEXT_DEFAULT : StyleApp.TAB_SELECT),
                     color: toCss(on ? StyleApp.BACKGROUND_DEFAULT : StyleApp.TEXT_SUBTITLE),
-                    fontFamily: Util.fontName,
+                    fontFamily: fontStack(Util.fontName),
                     fontSize: sp(13),
                   }}
                 >
@@ -178,7 +179,7 @@ function PanelRow(p: { symbol: CatalogueSymbol; onTap: () => void }): ReactNode 
         cursor: 'pointer',
         background: hover ? toCss(StyleApp.TAB) : 'transparent',
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: 'OpenSans',
+        fontFamily: fontStack('OpenSans'),
         textAlign: 'start',
       }}
     >

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react'
 import { ListenerList } from '../../shared/ListenerList'
 import { OverlayStackHost, overlayStack } from '../../shared/OverlayStack'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -121,6 +122,7 @@ export class DesktopDialog {
     const paddingRight = o.paddingRight ?? 0
     const place = getSide(side, width, height, window.innerWidth, window.innerHeight, this.titleHeight)
     const T = this.titleHeight
+    const openHeight = window.innerHeight
     const close = () => this.CloseDialog()
     const shown = overlayStack.push(
       () =>
@@ -131,6 +133,7 @@ export class DesktopDialog {
         ) : (
           <DockedFrame
             place={place}
+            openHeight={openHeight}
             paddingRight={paddingRight}
             title={title}
             width={width}
@@ -178,7 +181,7 @@ function TitleBar(p: {
 }) {
   const text: CSSProperties = {
     color: toCss(StyleApp.TEXT_DEFAULT),
-    fontFamily: Util.fontName,
+    fontFamily: fontStack(Util.fontName),
     fontWeight: 'bold',
     fontSize: p.fontSize,
     margin: `0 ${p.margin}px`,
@@ -260,7 +263,30 @@ function ModalFrame(p: FrameProps): ReactNode {
   )
 }
 
-function DockedFrame(p: FrameProps & { paddingRight: number }): ReactNode {
+const onWindowResize = (fn: () => void): (() => void) => {
+  window.addEventListener('resize', fn)
+  return () => window.removeEventListener('resize', fn)
+}
+
+/** The window's height, following its resizes. */
+function useWindowHeight(): number {
+  return useSyncExternalStore(
+    onWindowResize,
+    () => window.innerHeight,
+    () => 0,
+  )
+}
+
+/**
+ * A docked panel keeps its bottom edge where it was placed and its top where it stood when it
+ * opened, so after a resize its title bar and close button stay inside the window.
+ */
+export function dockedHeight(height: number, openHeight: number, windowHeight: number): number {
+  return Math.max(0, height + windowHeight - openHeight)
+}
+
+function DockedFrame(p: FrameProps & { paddingRight: number; openHeight: number }): ReactNode {
+  const height = dockedHeight(p.height, p.openHeight, useWindowHeight())
   return (
     <div
       data-testid="desktop-dialog"
@@ -282,7 +308,7 @@ function DockedFrame(p: FrameProps & { paddingRight: number }): ReactNode {
         margin={w(8) / Util.textScale}
         onClose={p.onClose}
       />
-      <div style={{ width: p.width, height: p.height, overflow: 'hidden' }}>{p.children}</div>
+      <div style={{ width: p.width, height, overflow: 'hidden' }}>{p.children}</div>
     </div>
   )
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useReducer, useRef } from 'react'
 import { overlayStack } from '../../shared/OverlayStack'
 import { showDialogLangs } from '../dialog/Dialog_Langs'
 import { showDialogSocketIp } from '../dialog/Dialog_Socket_Ip'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { WalletSection } from '../Items/WalletSection'
 import { pushPage } from '../MainMobilePages'
@@ -102,7 +103,7 @@ const rowStyle = {
   border: 0,
   color: 'inherit',
   cursor: 'pointer',
-  fontFamily: Util.fontName,
+  fontFamily: fontStack(Util.fontName),
   textAlign: 'start',
   gap: w(8),
 } as const
@@ -175,7 +176,7 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
           borderRadius: 4,
           boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
           color: text,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           padding: '4px 0',
           minWidth: w(280),
         }}

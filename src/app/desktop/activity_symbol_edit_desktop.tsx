@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react'
 import { rowKey } from '../Activity/activity_symbol_edit'
 import { SortableRows, type SortHandle } from '../Activity/SortableRows'
 import { removeSymbolsAt, reorderSymbols } from '../Activity/watchlistEdit'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex } from '../SymbolForex'
@@ -101,7 +102,7 @@ function PanelRow(p: {
             : toCss(StyleApp.BACKGROUND_DEFAULT),
         borderBottom: p.last ? undefined : `${h(1)}px solid ${toCss(StyleApp.DesktopLineSeparator)}`,
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: 'OpenSans',
+        fontFamily: fontStack('OpenSans'),
       }}
     >
       <SymbolLabel image={image} name={name} title={name} draggable={false} />

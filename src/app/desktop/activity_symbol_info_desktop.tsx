@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { useFrameCubit } from '../Items/frameBatch'
 import { realNumberText, splitBid } from '../Items/watchlistFormat'
@@ -147,7 +148,7 @@ function PriceDesktopInfo(p: { s: SymbolForex }): ReactNode {
   const d = s.data?.digits ?? 0
   const parts = splitBid(s.Bid, s.bidLast, d, (dg, v) => Util.Number(dg, v))
   return (
-    <b style={{ fontSize: sp(13), fontFamily: Util.fontName }}>
+    <b style={{ fontSize: sp(13), fontFamily: fontStack(Util.fontName) }}>
       <span style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>{parts.head}</span>
       <span style={{ color: toCss(parts.color) }}>{parts.tail}</span>
     </b>
@@ -200,7 +201,7 @@ function InfoRow(p: { s: SymbolForex; position: number; selected: boolean; onTap
             style={{
               marginInlineStart: w(8),
               fontSize: sp(14),
-              fontFamily: 'OpenSans',
+              fontFamily: fontStack('OpenSans'),
               color: toCss(StyleApp.TEXT_DEFAULT),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -225,7 +226,7 @@ function InfoRow(p: { s: SymbolForex; position: number; selected: boolean; onTap
           }}
         >
           {Util.watchlistHighLow
-            ? `L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`
+            ? Util.digits(`L:${realNumberText(s.today_low)}   H:${realNumberText(s.today_high)}`)
             : s.changeText}
         </span>
       </div>
@@ -318,7 +319,7 @@ function InfoView(p: { state: activity_symbol_edit_State }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         direction: 'ltr',
       }}
     >

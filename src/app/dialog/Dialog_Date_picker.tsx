@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { ORENTATION_TYPE } from '../OrentationType'
 import { StyleApp, toCss } from '../StyleApp'
@@ -48,7 +49,7 @@ export class Dialog_Date_pickerState extends State<NoProps> {
     const width = large ? 600 : window.innerWidth * 0.9
     const height = large ? 500 : window.innerHeight * 0.5
     const wheel = Math.max(108, (height - f(18) - f(16) - 48 - 40) / 2)
-    const text = { color: shade50, fontFamily: Util.fontName, fontWeight: 'bold' as const }
+    const text = { color: shade50, fontFamily: fontStack(Util.fontName), fontWeight: 'bold' as const }
     return (
       <div
         data-testid="dialog-date-picker"
@@ -71,7 +72,7 @@ export class Dialog_Date_pickerState extends State<NoProps> {
           onChange={(d) => this.setState(() => (this.fromDate = d))}
           color={shade50}
           fontSize={f(18)}
-          fontFamily={Util.fontName}
+          fontFamily={fontStack(Util.fontName)}
           height={wheel}
         />
         <div style={{ ...text, fontSize: f(16) }}>{S.current.to}</div>
@@ -81,7 +82,7 @@ export class Dialog_Date_pickerState extends State<NoProps> {
           onChange={(d) => this.setState(() => (this.toDate = d))}
           color={shade50}
           fontSize={f(18)}
-          fontFamily={Util.fontName}
+          fontFamily={fontStack(Util.fontName)}
           height={wheel}
         />
         <button
@@ -94,7 +95,7 @@ export class Dialog_Date_pickerState extends State<NoProps> {
             border: 0,
             padding: '12px 0',
             color: shade50,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             fontSize: f(16),
             cursor: 'pointer',
           }}

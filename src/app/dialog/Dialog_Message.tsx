@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -55,7 +56,7 @@ export class Dialog_MessageState extends State<Dialog_MessageProps> {
             color: '#fff',
             fontSize: sp(18),
             fontWeight: 'bold',
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             padding: `${h(15)}px ${w(10)}px`,
           }}
         >
@@ -66,7 +67,7 @@ export class Dialog_MessageState extends State<Dialog_MessageProps> {
             marginTop: h(8),
             padding: `${h(15)}px ${w(15)}px`,
             fontSize: sp(14),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             color: shade50,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
@@ -102,7 +103,7 @@ export class Dialog_MessageState extends State<Dialog_MessageProps> {
             background: 'transparent',
             border: 0,
             color: shade50,
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             fontSize: sp(14),
             cursor: 'pointer',
           }}

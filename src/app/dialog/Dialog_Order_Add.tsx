@@ -339,9 +339,16 @@ export function TakeProfitStopLoss(p: {
 }
 
 /** The dialog's row of buttons under a line. */
-export function DialogFooter(p: { children: ReactNode }): ReactNode {
+export function DialogFooter(p: { children: ReactNode; ltr?: boolean }): ReactNode {
   return (
-    <div style={{ display: 'flex', borderTop: `1px solid ${toCss(StyleApp.LINE)}`, marginTop: 8 }}>
+    <div
+      style={{
+        display: 'flex',
+        borderTop: `1px solid ${toCss(StyleApp.LINE)}`,
+        marginTop: 8,
+        direction: p.ltr ? 'ltr' : undefined,
+      }}
+    >
       {p.children}
     </div>
   )
@@ -445,7 +452,7 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
               ))}
             </select>
           </div>
-          <div style={{ ...rowStyle, fontWeight: 600 }} data-testid="order-add-quote">
+          <div style={{ ...rowStyle, fontWeight: 600, direction: 'ltr' }} data-testid="order-add-quote">
             <span style={{ flex: 1, textAlign: 'right', color: toCss(StyleApp.COLOR_SELL) }}>
               {q ? Util.Number(digits, q.Bid) : ''}
             </span>
@@ -465,7 +472,8 @@ function OrderAddView(p: { s: Dialog_Order_AddState }): ReactNode {
           {alert ? null : <TakeProfitStopLoss s={s} preview={s.preview()} testId="order-add" />}
         </>
       )}
-      <DialogFooter>
+      {/* Sell on the left and Buy on the right in every language, as on the chart's bars */}
+      <DialogFooter ltr>
         {kind === null ? (
           <>
             <FooterButton

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -101,7 +102,7 @@ export class Dialog_SignalAreYouSureState extends State<NoProps> {
                 color: color as string,
                 fontSize: sp(16),
                 fontWeight: 'bold',
-                fontFamily: Util.fontName,
+                fontFamily: fontStack(Util.fontName),
                 cursor: 'pointer',
               }}
             >

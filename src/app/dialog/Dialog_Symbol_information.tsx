@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { realText } from '../Items/watchlistFormat'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolPropertis } from '../SymbolForex'
@@ -102,7 +103,7 @@ export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_Informat
             color: '#fff',
             fontWeight: 700,
             fontSize: sp(18),
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
           }}
         >
           {q?.name ?? code}
@@ -115,7 +116,7 @@ export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_Informat
               style={{
                 display: 'flex',
                 color: text,
-                fontFamily: Util.fontName,
+                fontFamily: fontStack(Util.fontName),
                 fontSize: sp(14),
                 padding: '3px 0',
               }}

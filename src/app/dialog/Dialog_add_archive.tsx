@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { restSend } from '../state/RestSend'
@@ -79,7 +80,7 @@ export class Dialog_add_archiveState extends State<Dialog_add_archiveProps> {
           color: toCss(StyleApp.TEXT_DEFAULT),
           borderRadius: StyleApp.RadiusCorner,
           overflow: 'hidden',
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           boxSizing: 'border-box',
         }}
       >
@@ -190,7 +191,7 @@ const textButton = (color: string) =>
     border: 0,
     borderRadius: 8,
     padding: `${h(8)}px ${w(14)}px`,
-    fontFamily: Util.fontName,
+    fontFamily: fontStack(Util.fontName),
     fontSize: sp(14),
     fontWeight: 600,
     cursor: 'pointer',

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { showRed } from '../Activity/AccountNet'
 import { formOf, sendTo } from '../Activity/DepositNet'
 import { ItemUserCardReialIr } from '../Activity/ItemUserCardReialIr'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { isMap } from '../state/Json'
@@ -144,7 +145,7 @@ export class Dialog_add_rial_irState extends State<DialogAddRialIrProps> {
       padding: '10px 12px',
       background: toCss(StyleApp.FILL_EDITBOX_Dialog),
       color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: Util.fontName,
+      fontFamily: fontStack(Util.fontName),
       fontSize: 18,
       outline: 'none',
     }

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react'
+import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
@@ -28,7 +29,7 @@ export function BottomSheetFrame(props: { children: ReactNode; testId: string })
         style={{
           borderRadius: 16,
           background: toCss(Util.AppTheme[500]),
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
@@ -58,7 +59,7 @@ export function SheetButton(props: { testId: string; onClick: () => void; childr
         color: toCss(Util.AppTheme[400]),
         fontSize: sp(17),
         fontWeight: 600,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         cursor: 'pointer',
       }}
     >

@@ -96,7 +96,7 @@ describe('one back rule for every kind of dialog', () => {
     expect(closed).toEqual(['chart dialog'])
   })
 
-  it('a docked panel is passed by: Escape closes the dialog under it and leaves the panel', async () => {
+  it('a docked panel lies under the dialogs: Escape closes the dialog first, then the panel', async () => {
     const closed: string[] = []
     act(() => openers['application dialog'](closed))
     const panel = new DesktopDialog()
@@ -111,12 +111,29 @@ describe('one back rule for every kind of dialog', () => {
         100,
       ),
     )
+    const second = new DesktopDialog()
+    act(() =>
+      second.ShowDialog(
+        <div data-testid="second panel" />,
+        null,
+        false,
+        DialogSideItemsState.leftBottom,
+        'Q',
+        100,
+        100,
+      ),
+    )
     pressEscape()
     await act(async () => {})
     expect(closed).toEqual(['application dialog'])
+    expect(shown('panel') && shown('second panel')).toBe(true)
+    // the panel opened last goes first
+    pressEscape()
+    expect(shown('second panel')).toBe(false)
     expect(shown('panel')).toBe(true)
     pressEscape()
-    expect(shown('panel')).toBe(true)
+    expect(shown('panel')).toBe(false)
+    expect(overlayStack.length).toBe(0)
   })
 
   it('a topmost dialog that the back action may not close keeps the back action from the one under it', async () => {

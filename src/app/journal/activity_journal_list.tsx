@@ -7,6 +7,7 @@ import type { ReactNode } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { formatLocal } from '../../shared/Dates'
 import { rootNavigator } from '../dialog/dialogRoute'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { serverTimeMs } from '../signal/conventions'
@@ -182,7 +183,7 @@ export function openTradeTimeLine(walletId: number, orderId: number): Promise<vo
           color: toCss(StyleApp.TEXT_DEFAULT),
           borderRadius: StyleApp.RadiusCorner,
           overflow: 'hidden',
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
         }}
       >
         <Activity_treade_time_line walletId={walletId} orderId={orderId} onClose={close} />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { DataSave } from '../../data_save/DataSave'
 import { formatLocal } from '../../shared/Dates'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import type { OnNewsAlert } from '../Socket_linster'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
@@ -193,7 +194,7 @@ function AlertCard(p: { alert: NewsAlert }): ReactNode {
         color: toCss(StyleApp.TEXT_DEFAULT),
         textAlign: 'start',
         cursor: 'pointer',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       {a.image ? (

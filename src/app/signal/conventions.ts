@@ -1,3 +1,4 @@
+import { fontStack } from '../Fonts'
 import { StyleApp } from '../StyleApp'
 import { Util } from '../Util'
 
@@ -48,5 +49,5 @@ export function profitArrow(value: number): '▲' | '▼' {
 
 /** A text written mostly right to left is drawn in the Persian face, whatever the language. */
 export function nameFont(text: string): string {
-  return `${text !== '' && Util.isRTL(text) ? 'IRANSansMobile' : Util.fontName}, OpenSans, sans-serif`
+  return fontStack(text !== '' && Util.isRTL(text) ? 'IRANSansMobile' : Util.fontName)
 }

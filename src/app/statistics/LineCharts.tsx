@@ -2,6 +2,7 @@
 import { area, line } from 'd3-shape'
 import { type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { formatLocal } from '../../shared/Dates'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
@@ -193,7 +194,7 @@ function LegendChip(p: {
     color: c,
     fontSize: sp(12),
     border: 0,
-    fontFamily: Util.fontName,
+    fontFamily: fontStack(Util.fontName),
   } as const
   return p.onTap ? (
     <button
@@ -247,7 +248,7 @@ export function Widget_Static_Growth(p: {
   const split = 100 - pct
   const pointed = hover >= 0 ? p.series[hover] : undefined
   return (
-    <div data-testid="growth-chart" data-split={pct} style={{ fontFamily: Util.fontName }}>
+    <div data-testid="growth-chart" data-split={pct} style={{ fontFamily: fontStack(Util.fontName) }}>
       <div
         style={{
           display: 'flex',
@@ -260,7 +261,11 @@ export function Widget_Static_Growth(p: {
         <span>{S.current.growth}</span>
         <span
           data-testid="growth-total"
-          style={{ fontFamily: 'OpenSans', color: p.total > 0 ? '#43A047' : '#E53935', direction: 'ltr' }}
+          style={{
+            fontFamily: fontStack('OpenSans'),
+            color: p.total > 0 ? '#43A047' : '#E53935',
+            direction: 'ltr',
+          }}
         >
           {p.total.toFixed(2)}%
         </span>
@@ -374,7 +379,7 @@ export function Widget_Static_EquityBalance(p: {
   if (max > own.max) ticks.push(max)
   if (min < own.min) ticks.unshift(min)
   return (
-    <div data-testid="balance-chart" style={{ fontFamily: Util.fontName }}>
+    <div data-testid="balance-chart" style={{ fontFamily: fontStack(Util.fontName) }}>
       <div style={{ padding: '8px 0', fontWeight: 700, fontSize: sp(15) }}>{S.current.balanceAndEquity}</div>
       <PlotBox
         boxRef={ref}

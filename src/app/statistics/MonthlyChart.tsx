@@ -2,6 +2,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { shortMonthNames } from '../../shared/Dates'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { isProfit, profitColor } from '../signal/conventions'
@@ -194,7 +195,7 @@ function MonthTip(p: { tip: Tip | null }): ReactNode {
         fontWeight: 700,
         fontSize: sp(14),
         textAlign: 'center',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         whiteSpace: 'nowrap',
       }}
     >
@@ -284,7 +285,7 @@ export function DailyChartDetails(p: { years: readonly YearlyData[] }): ReactNod
                 y.year === c.selectedYear ? StyleApp.TAB_SELECT : StyleApp.BACKGROUND_DEFAULT,
               ),
               color: 'inherit',
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
               cursor: 'pointer',
             }}
           >
@@ -368,7 +369,7 @@ export function Widget_Static_Daily_Desktop(p: { years: readonly YearlyData[]; h
               border: 0,
               borderRadius: StyleApp.RadiusCorner,
               padding: 6,
-              fontFamily: Util.fontName,
+              fontFamily: fontStack(Util.fontName),
             }}
           >
             {p.years.map((y) => (

@@ -1,6 +1,7 @@
 /** The key figures, the results per symbol with their pie, and the yearly summary. */
 import { arc, pie } from 'd3-shape'
 import { type ReactNode, useState } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { profitColor } from '../signal/conventions'
@@ -68,7 +69,7 @@ export function Info_Static_Full(p: { rows: readonly DataItemInfoFull[] }): Reac
               border: 0,
               color: 'inherit',
               padding: '12px 0',
-              fontFamily: 'OpenSans',
+              fontFamily: fontStack('OpenSans'),
               fontSize: sp(14),
               fontWeight: 600,
               cursor: 'pointer',
@@ -119,7 +120,9 @@ export function Info_Static_Full_Desktop(p: { rows: readonly DataItemInfoFull[] 
             minWidth: 0,
           }}
         >
-          <div style={{ fontFamily: 'OpenSans', fontWeight: 700, fontSize: sp(14), marginBottom: 8 }}>
+          <div
+            style={{ fontFamily: fontStack('OpenSans'), fontWeight: 700, fontSize: sp(14), marginBottom: 8 }}
+          >
             {titles[g]}
           </div>
           {p.rows

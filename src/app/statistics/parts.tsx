@@ -1,5 +1,6 @@
 /** Small pieces the statistics, calendar and news pages share. */
 import type { CSSProperties, ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { pushFullPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
@@ -37,7 +38,7 @@ export function PageError(p: { onRetry: () => void }): ReactNode {
         height: '100%',
         minHeight: 200,
         color: toCss(StyleApp.TEXT_SUBTITLE),
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         fontSize: sp(14),
       }}
     >
@@ -52,7 +53,7 @@ export function PageError(p: { onRetry: () => void }): ReactNode {
           border: 0,
           borderRadius: StyleApp.RadiusCorner,
           padding: `8px ${w(20)}px`,
-          fontFamily: Util.fontName,
+          fontFamily: fontStack(Util.fontName),
           fontSize: sp(14),
           cursor: 'pointer',
         }}
@@ -95,7 +96,7 @@ export function SeeAll(p: { onTap: () => void; testId: string }): ReactNode {
         border: 0,
         borderRadius: 999,
         padding: '4px 12px',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         fontSize: sp(13),
         cursor: 'pointer',
         display: 'inline-flex',
@@ -149,7 +150,9 @@ export function Heading(p: { children: ReactNode; end?: ReactNode }): ReactNode 
         padding: '8px 0',
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: sp(15), fontFamily: Util.fontName }}>{p.children}</div>
+      <div style={{ fontWeight: 700, fontSize: sp(15), fontFamily: fontStack(Util.fontName) }}>
+        {p.children}
+      </div>
       {p.end}
     </div>
   )

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { type WalletHome, WalletSection } from '../Items/WalletSection'
 import { type DrawerProps, type PageName, pushPage } from '../MainMobilePages'
@@ -193,7 +194,7 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
         minHeight: '100%',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: text,
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
         overflowY: 'auto',
       }}
     >
@@ -370,7 +371,7 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
               display: 'block',
               fontSize: sp(18),
               fontWeight: 700,
-              fontFamily: Util.isRTL(name) ? 'IRANSansMobile' : Util.fontName,
+              fontFamily: Util.isRTL(name) ? fontStack('IRANSansMobile') : fontStack(Util.fontName),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -466,7 +467,9 @@ function ReferralCard(p: { state: DrawerMenuState }): ReactNode {
           <img src="/assets/svg/star2.svg" alt="" width={22} height={22} />
           <span style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
             <img src="/assets/svg/left2.svg" alt="" width={12} height={12} />
-            <span style={{ fontWeight: 700, fontFamily: 'OpenSans', fontSize: sp(12) }}>{level}</span>
+            <span style={{ fontWeight: 700, fontFamily: fontStack('OpenSans'), fontSize: sp(12) }}>
+              {level}
+            </span>
             <img src="/assets/svg/right2.svg" alt="" width={12} height={12} />
           </span>
         </span>

@@ -1,6 +1,7 @@
 /** The tutorial videos: one card per group, a sideways row of its videos, each opening the player. */
 import type { ReactNode } from 'react'
 import { openVideoApp } from '../chat/VideoApp'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { FormatError, isMap, type Json, optInt, optTextOrNull } from '../state/Json'
@@ -181,7 +182,7 @@ function VideoCard(p: { v: Item_Tutorial_Video }): ReactNode {
         cursor: address === '' ? 'default' : 'pointer',
         color: toCss(StyleApp.TEXT_DEFAULT),
         textAlign: 'start',
-        fontFamily: Util.fontName,
+        fontFamily: fontStack(Util.fontName),
       }}
     >
       <span

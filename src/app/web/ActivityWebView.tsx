@@ -5,6 +5,7 @@
  * web page is refused.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { pushFullPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
@@ -65,7 +66,7 @@ function Notice(p: { shown: Shown }): ReactNode {
             color: toCss(0xff2196f3),
             padding: '6px 14px',
             cursor: 'pointer',
-            fontFamily: Util.fontName,
+            fontFamily: fontStack(Util.fontName),
             direction: 'ltr',
           }}
         >

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react'
+import { fontStack } from '../../Fonts'
 import { S } from '../../generated/l10n'
 import { StyleApp, toCss } from '../../StyleApp'
 import { Util } from '../../Util'
@@ -13,7 +14,7 @@ import { ChatSurveyView } from '../survey/ChatSurveyView'
 export function ChatQuestionView(p: { client: Socket_utils }): ReactNode {
   const c = p.client
   const [open, setOpen] = useState<number | null>(null)
-  const text = { fontSize: sp(14) / Util.textScale, fontFamily: `${Util.fontName}, sans-serif` }
+  const text = { fontSize: sp(14) / Util.textScale, fontFamily: fontStack(Util.fontName) }
   return (
     <div
       data-testid="chat-faq"

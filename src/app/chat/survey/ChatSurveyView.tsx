@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react'
+import { fontStack } from '../../Fonts'
 import { S } from '../../generated/l10n'
 import { StyleApp, toCss } from '../../StyleApp'
 import { Util } from '../../Util'
@@ -11,7 +12,7 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
   const c = p.client
   const s = p.survey
   const [answers, setAnswers] = useState<Record<string, string>>({})
-  const text = { fontSize: sp(14) / Util.textScale, fontFamily: `${Util.fontName}, sans-serif` }
+  const text = { fontSize: sp(14) / Util.textScale, fontFamily: fontStack(Util.fontName) }
   const box = {
     borderRadius: 8,
     padding: `${h(10)}px ${w(12)}px`,
