@@ -42,23 +42,33 @@ export class Router {
     this.on('PATCH', path, h)
   }
 
+  /**
+   * The route for a request: of those that fit, the one with the most fixed segments, so that
+   * `/upload_chat/tutorial.webm` wins over `/upload_chat/:file` whichever module came first.
+   */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const segs = path.split('/').filter(Boolean)
+    let best: { handler: Handler; params: Record<string, string> } | null = null
+    let bestFixed = -1
     for (const r of this.routes) {
       if (r.method !== method || r.parts.length !== segs.length) continue
       const params: Record<string, string> = {}
       let ok = true
+      let fixed = 0
       for (let i = 0; i < segs.length; i++) {
         const p = r.parts[i]!
         if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i]!)
         else if (p !== segs[i]) {
           ok = false
           break
-        }
+        } else fixed++
       }
-      if (ok) return { handler: r.handler, params }
+      if (ok && fixed > bestFixed) {
+        best = { handler: r.handler, params }
+        bestFixed = fixed
+      }
     }
-    return null
+    return best
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
