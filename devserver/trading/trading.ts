@@ -48,6 +48,8 @@ export interface TradingStandIn {
   logins: Json[]
   /** Every room asked for with "user_join", in order. */
   joins: string[]
+  /** The handshake as it passed on each socket, in order: logins, their answers and room joins. */
+  handshake: { socket: string; event: 'login' | 'login_client' | 'user_join'; room?: string }[]
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
@@ -65,6 +67,8 @@ export interface TradingStandIn {
   disconnectClients(): void
   /** Holds every "user_emit" this long before acting on it and answering (0: at once). */
   replyDelayMs: number
+  /** While above 0, a login is checked this many milliseconds after it arrives, as a busy server does. */
+  loginDelayMs: number
   /** Told of every order closed whole, with its closing order map. */
   closedListeners: ((walletId: number, order: Json) => void)[]
   /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
@@ -111,6 +115,7 @@ export const tradingModule: DevModule = {
     const received: Json[] = []
     const logins: Json[] = []
     const joins: string[] = []
+    const handshake: TradingStandIn['handshake'] = []
     let nextOrder = 1000
     let tokenSeq = 0
 
@@ -265,6 +270,7 @@ export const tradingModule: DevModule = {
       received,
       logins,
       joins,
+      handshake,
       quote: (n) => byName.get(n.toLowerCase()),
       tick() {
         const now = Date.now()
@@ -298,6 +304,7 @@ export const tradingModule: DevModule = {
         io.emit(event, payload)
       },
       replyDelayMs: 0,
+      loginDelayMs: 0,
       closedListeners: [],
       closedLookups: [],
       dropConnections() {
@@ -325,6 +332,11 @@ export const tradingModule: DevModule = {
 
       socket.on('login', (p: unknown, a: unknown) => {
         if (isMap(p)) logins.push(p)
+        handshake.push({ socket: socket.id, event: 'login' })
+        if (state.loginDelayMs > 0) setTimeout(() => socket.connected && login(p, a), state.loginDelayMs)
+        else login(p, a)
+      })
+      const login = (p: unknown, a: unknown) => {
         const m = isMap(p) ? p : {}
         const named = userByToken(accounts, typeof m.user_token === 'string' ? m.user_token : '')
         const u = named && named.id === m.user_id ? named : null
@@ -341,6 +353,7 @@ export const tradingModule: DevModule = {
         socket.join(walletRoom(w.id))
         socket.join(userRoom(u.id))
         ack(a, { status: 'ok' })
+        handshake.push({ socket: socket.id, event: 'login_client' })
         socket.emit('login_client', { user_id: u.id, wallet_id: w.id })
         socket.emit('send_message', {
           event: 'all_orders_wallet',
@@ -361,7 +374,7 @@ export const tradingModule: DevModule = {
             digits: q.info.digits,
           })),
         )
-      })
+      }
 
       socket.on('symbol_list', (p: unknown, a: unknown) => {
         const codes = typeof p === 'string' ? p.split(',') : []
@@ -374,7 +387,10 @@ export const tradingModule: DevModule = {
       })
 
       socket.on('user_join', (p: unknown, a: unknown) => {
-        if (isMap(p) && typeof p.room === 'string') joins.push(p.room)
+        if (isMap(p) && typeof p.room === 'string') {
+          joins.push(p.room)
+          handshake.push({ socket: socket.id, event: 'user_join', room: p.room })
+        }
         if (isMap(p) && typeof p.room === 'string' && !ownRoom(p.room)) socket.join(p.room)
         ack(a, { status: 'ok' })
       })
