@@ -64,6 +64,16 @@ export class HistoryPeriod {
     this.bounds = periodBounds(days, now, { start: now, end: now })
   }
 
+  /**
+   * A period whose first page asks for "now" in both bounds: bounds that say nothing leave the
+   * server to count `days` back from its own now, so the first page covers the last day.
+   */
+  static fromNow(days: number, now: Date = new Date()): HistoryPeriod {
+    const p = new HistoryPeriod(days, now)
+    p.bounds = { start: now, end: new Date(now.getTime()) }
+    return p
+  }
+
   /** Works out the bounds of `days`; for a custom range asks the picker (false when dismissed). */
   async choose(days: number, now: Date = new Date()): Promise<void> {
     this.days = days
@@ -88,7 +98,7 @@ export class HistoryPeriod {
  * summary that filters, and the closed orders and wallet entries by day, a page at a time.
  */
 export class Activity_historyPageState extends State<NoProps> {
-  readonly period = new HistoryPeriod(PERIOD_TODAY)
+  readonly period = HistoryPeriod.fromNow(PERIOD_TODAY)
   arrayHistoryShow: OrderForex[] = []
   readonly loader = new HistoryLoader({
     keepSymbols: true,
