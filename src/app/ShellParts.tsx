@@ -367,10 +367,18 @@ export function ShellDrawer(p: {
   onClose: () => void
   onSupport?: () => void
   direction?: 'ltr' | 'rtl'
+  walletList?: { open: boolean; set: (open: boolean) => void }
 }): ReactNode {
   const Drawer = mobileViews.Drawer
   const menu = (
-    <Drawer open width={p.width} homePage={p.homePage} onClose={p.onClose} onSupport={p.onSupport} />
+    <Drawer
+      open
+      width={p.width}
+      homePage={p.homePage}
+      onClose={p.onClose}
+      onSupport={p.onSupport}
+      walletList={p.walletList}
+    />
   )
   return (
     <>
