@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mintProviderToken } from '../devserver/rest/account'
 import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { signedInAs } from './signedIn'
 
 const stack = stackForFile({ seed: 19, tickRate: 4 })
 
@@ -53,8 +54,15 @@ describe('sign-up and sign-in', () => {
     await email.fill('nia e2e@example.com')
     // a typed blank disappears
     expect(await email.inputValue()).toBe('niae2e@example.com')
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+    // the keyboard's action leads on through the fields and sends nothing before the last one
     await page.getByTestId('login-password').fill('correct-horse')
+    await page.getByTestId('login-password').press('Enter')
+    expect(await focused()).toBe('login-confirm')
     await page.getByTestId('login-confirm').fill('correct-horse')
+    await page.getByTestId('login-confirm').press('Enter')
+    expect(await focused()).toBe('login-referral')
+    expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('signup')
     expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('new-password')
     // without the terms the button sends nothing
     await page.getByTestId('login-submit').click()
@@ -217,9 +225,21 @@ describe('the account pages of a signed-in user', () => {
     // change the password: the new token is the stored one and the only one the server knows for this device
     await page.getByTestId('profile-menu').click()
     await page.getByTestId('profile-menu-2').click()
-    await page.getByTestId('password-current').fill('sam-trader-1')
-    await page.getByTestId('password-new').fill('brand-new-pass')
-    await page.getByTestId('password-confirm').fill('brand-new-pass')
+    // Next on each field moves on, and on the last keeps the focus there: nothing is sent
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+    const changes = accountsOf(stack.stand.ctx).sessions.length
+    for (const [field, text, then] of [
+      ['password-current', 'sam-trader-1', 'password-new'],
+      ['password-new', 'brand-new-pass', 'password-confirm'],
+      ['password-confirm', 'brand-new-pass', 'password-confirm'],
+    ] as const) {
+      await page.getByTestId(field).fill(text)
+      await page.getByTestId(field).press('Enter')
+      expect(await focusedField()).toBe(then)
+    }
+    await page.waitForTimeout(300)
+    expect(await page.getByTestId('change-password-form').count()).toBe(1)
+    expect(accountsOf(stack.stand.ctx).sessions.length).toBe(changes)
     await page.getByTestId('password-submit').click()
     await page.getByTestId('change-password-form').waitFor({ state: 'detached', timeout: 10000 })
     const stored = (await page.evaluate(() => localStorage.getItem('pexilo.access_token')))?.slice(2)
@@ -252,6 +272,55 @@ describe('the account pages of a signed-in user', () => {
         password_confirmation: 'sam-trader-1',
       }),
     })
+    await page.dispose()
+  })
+
+  it('the default avatar carries a camera; the information icon and the award dots open the cash-back page', async () => {
+    const sam = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'sam@example.com')
+    if (!sam) throw new Error('no Sam')
+    const avatar = sam.avatar
+    sam.avatar = 'storage/avatar/default.png'
+    try {
+      const page = await openPhone()
+      await signIn(page, 'sam@example.com', 'sam-trader-1')
+      await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+      await openNamed(page, 'activity_profile')
+      await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
+      expect(await page.getByTestId('profile-avatar-camera').count()).toBe(1)
+      const cashBackOpens = async (open: () => Promise<void>) => {
+        await open()
+        await page.getByTestId('web-title').waitFor({ timeout: 5000 })
+        const frame = page.getByTestId('web-frame')
+        if ((await frame.count()) > 0) expect(await frame.getAttribute('src')).toMatch(/cashback$/)
+        await page.keyboard.press('Escape')
+        await expect.poll(() => page.getByTestId('web-title').count()).toBe(0)
+      }
+      await cashBackOpens(() => page.getByTestId('profile-cashback-info').click())
+      await cashBackOpens(() => page.getByTestId('award-dot').nth(1).click())
+      await page.dispose()
+    } finally {
+      sam.avatar = avatar
+    }
+  })
+
+  it.each([
+    ['the desktop', DESKTOP, 'main-desktop', 'dialog-verify-phone'],
+    [
+      'a tablet held sideways',
+      { width: 1180, height: 820, touch: true },
+      'main-tablet',
+      'dialog-verify-phone',
+    ],
+    ['a tablet held upright', { width: 820, height: 1180, touch: true }, 'main-tablet', 'page-verify-phone'],
+  ])('on %s the phone row opens the verification as %s', async (_n, size, shell, shown) => {
+    const page = await openPage(`${stack.url}/`, {
+      ...size,
+      settings: signedInAs(accountsOf(stack.stand.ctx), 1),
+    })
+    await page.getByTestId(shell).waitFor({ timeout: 30000 })
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-phone').click({ timeout: 10000 })
+    await page.getByTestId(shown).waitFor({ timeout: 5000 })
     await page.dispose()
   })
 

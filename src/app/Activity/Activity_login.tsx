@@ -7,7 +7,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { AccountField, AppBar, MainButton, pushTitledPage } from '../Widgets/AccountForm'
+import { AccountField, AppBar, focusNextField, MainButton, pushTitledPage } from '../Widgets/AccountForm'
 import {
   applySignIn,
   deviceFields,
@@ -305,7 +305,8 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
             autoComplete="new-password"
             shown={!s.confirmHidden}
             onToggleShown={() => s.setState(() => (s.confirmHidden = !s.confirmHidden))}
-            enterKeyHint="next"
+            enterKeyHint="done"
+            onEnter={focusNextField}
             invalid={s.confirmation !== '' && s.passwordLong && !s.confirmMatches}
             onChange={(v) => s.setConfirmation(v)}
           />

@@ -3,7 +3,9 @@ import { DataSave } from '../../data_save/DataSave'
 import { showDialogReferralCode } from '../dialog/Dialog_referral_code'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { S } from '../generated/l10n'
+import { ORENTATION_TYPE } from '../OrentationType'
 import { StyleApp, toCss } from '../StyleApp'
+import { UI_MODE } from '../UiModeType'
 import { User } from '../User'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
@@ -20,11 +22,13 @@ import {
   useSendOnce,
 } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
+import { Icon } from '../Widgets/Icons'
+import { openWebView } from '../web/ActivityWebView'
 import { isMap, send, showGreen, showNoReply, showRed, showRefusal } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
 import { cropSquare } from './AvatarCropper'
-import { openVerifyPhone } from './activity_verify_phone'
+import { LoginDialog, openVerifyPhone } from './activity_verify_phone'
 import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
 export interface Award {
@@ -208,6 +212,24 @@ export class activity_account_settings_State extends State<{ close: () => void }
         showNoReply()
       }
     })
+  }
+
+  /** The cash-back terms of the award levels, in the in-app browser. */
+  openCashBack(): void {
+    void openWebView(`${Util.getSiteLink(Util.getLang())}cashback`)
+  }
+
+  /**
+   * The phone verification: an overlay on the desktop and on a tablet held sideways, a page
+   * elsewhere; the profile is read again once it is done.
+   */
+  async verifyPhone(): Promise<void> {
+    const overlay =
+      Util.UiMode === UI_MODE.IS_DESKTOP ||
+      (Util.UiMode === UI_MODE.IS_TABLET && Util.UiOrentation === ORENTATION_TYPE.IS_TABLET_LANDSCAPE)
+    if (overlay) await LoginDialog()
+    else await openVerifyPhone()
+    await this.getProfile()
   }
 
   async getProfile(): Promise<void> {
@@ -474,23 +496,49 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     if (f) void this._uploadImageProfile(f)
                   }}
                 />
-                <img
-                  data-testid="profile-avatar"
-                  src={u.getProfile()}
-                  alt=""
-                  width={72}
-                  height={72}
-                  style={{
-                    borderRadius: 36,
-                    background: toCss(StyleApp.BACKGROUND_DEFAULT),
-                    objectFit: 'cover',
-                  }}
-                  onError={(e) => {
-                    // no picture yet: the application's mark in its place
-                    if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
-                      e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
-                  }}
-                />
+                <span style={{ position: 'relative', display: 'inline-block' }}>
+                  <img
+                    data-testid="profile-avatar"
+                    src={u.getProfile()}
+                    alt=""
+                    width={72}
+                    height={72}
+                    style={{
+                      borderRadius: 36,
+                      background: toCss(StyleApp.BACKGROUND_DEFAULT),
+                      objectFit: 'cover',
+                    }}
+                    onError={(e) => {
+                      // no picture yet: the application's mark in its place
+                      if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
+                        e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
+                    }}
+                  />
+                  {u.getProfile().includes('default') ? (
+                    <span
+                      data-testid="profile-avatar-camera"
+                      style={{
+                        position: 'absolute',
+                        inset: 0,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
+                      <span
+                        style={{
+                          display: 'flex',
+                          padding: 6,
+                          borderRadius: '50%',
+                          background: 'rgba(0,0,0,0.35)',
+                          boxShadow: '0 1px 4px rgba(0,0,0,0.5)',
+                        }}
+                      >
+                        <Icon name="photo_camera" size={22} color="#fff" />
+                      </span>
+                    </span>
+                  ) : null}
+                </span>
               </label>
               <div style={{ flex: 1 }}>
                 <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
@@ -500,6 +548,15 @@ export class activity_account_settings_State extends State<{ close: () => void }
                   {Util.MoneyFormatSymbol('$', 2, value)}
                 </div>
               </div>
+              <button
+                type="button"
+                data-testid="profile-cashback-info"
+                aria-label="cashback"
+                onClick={() => this.openCashBack()}
+                style={{ background: 'transparent', border: 0, padding: 4, cursor: 'pointer', lineHeight: 0 }}
+              >
+                <Icon name="info" size={24} color={toCss(StyleApp.TEXT_SUBTITLE)} />
+              </button>
             </div>
             {this.awards.length ? (
               <div
@@ -530,7 +587,22 @@ export class activity_account_settings_State extends State<{ close: () => void }
                   />
                 </div>
                 {this.awards.map((a) => (
-                  <div key={`${a.name}-${a.price}`} style={{ textAlign: 'center', position: 'relative' }}>
+                  <button
+                    type="button"
+                    data-testid="award-dot"
+                    key={`${a.name}-${a.price}`}
+                    onClick={() => this.openCashBack()}
+                    style={{
+                      textAlign: 'center',
+                      position: 'relative',
+                      background: 'transparent',
+                      border: 0,
+                      padding: 0,
+                      color: 'inherit',
+                      font: 'inherit',
+                      cursor: 'pointer',
+                    }}
+                  >
                     <div
                       style={{
                         width: 12,
@@ -558,7 +630,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     >
                       {formatPrice(a.price)}
                     </div>
-                  </div>
+                  </button>
                 ))}
               </div>
             ) : null}
@@ -607,9 +679,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 ) : (
                   S.current.enterPhoneNumber
                 ),
-                u.phone_verify_at === ''
-                  ? () => void openVerifyPhone().then(() => this.getProfile())
-                  : undefined,
+                u.phone_verify_at === '' ? () => void this.verifyPhone() : undefined,
                 u.phone_verify_at !== '' ? 0xff4caf50 : 0xfff44336,
               )
             : null}
