@@ -135,18 +135,6 @@ describe('stand-in accounts', () => {
       fresh,
     )
   })
-
-  it('deletes an account only on the typed confirmation', async () => {
-    const up = await call('POST', '/api/v1/user/register', { ...signUp, email: 'gone@example.com' })
-    const t = tokenOf(up)
-    expect((await call('DELETE', '/api/v1/user', { confirm: 'delete' }, t)).status).toBe(422)
-    expect((await call('DELETE', '/api/v1/user', { confirm: 'DELETE' }, t)).status).toBe(200)
-    const back = await call('POST', '/api/v1/user/login', {
-      email: 'gone@example.com',
-      password: 'correct-horse',
-    })
-    expect(back.status).toBe(401)
-  })
 })
 
 describe('stand-in provider sign-in', () => {

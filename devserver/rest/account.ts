@@ -86,8 +86,8 @@ function newUser(ctx: DevContext, a: Accounts, fields: Omit<StandInUser, 'id' | 
 }
 
 /**
- * Accounts: sign-up, sign-in, password change and recovery, profile edits, signed-in devices
- * and deletion. The user is always the one the bearer token names, never a field of the request.
+ * Accounts: sign-up, sign-in, password change and recovery, profile edits and signed-in
+ * devices (no request deletes an account: the support team does). The user is always the one the bearer token names, never a field of the request.
  */
 export const accountModule: DevModule = {
   name: 'account',
@@ -235,15 +235,6 @@ export const accountModule: DevModule = {
         u.email_verified_at = ''
       }
       return { status: 201, json: userJson(u) }
-    })
-
-    ctx.rest.on('DELETE', '/api/v1/user', (req) => {
-      const u = userByBearer(a, req.headers.authorization)
-      if (!u) return unauthorized
-      if (text(req.body.confirm) !== 'DELETE') return { status: 422, json: { message: 'Invalid text.' } }
-      a.users = a.users.filter((x) => x !== u)
-      a.sessions = a.sessions.filter((s) => s.userId !== u.id)
-      return { json: { message: 'Account deletion is confirmed.' } }
     })
 
     ctx.rest.get('/api/v1/user/devices/getDevices', (req) => {

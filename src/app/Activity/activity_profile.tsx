@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { openSupportPage } from '../chat/Chat'
 import { showDialogReferralCode } from '../dialog/Dialog_referral_code'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { S } from '../generated/l10n'
@@ -24,7 +25,7 @@ import {
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { Icon } from '../Widgets/Icons'
 import { openWebView } from '../web/ActivityWebView'
-import { isMap, send, showGreen, showNoReply, showRed, showRefusal } from './AccountNet'
+import { isMap, send, showNoReply, showRed, showRefusal } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
 import { cropSquare } from './AvatarCropper'
@@ -116,39 +117,39 @@ function EditDialog(p: { label: string; value: string; field: string; done: () =
   )
 }
 
-/** Asks for "DELETE" and sends the deletion; true when the server deleted the account. */
-export function showDialogDeleteMyAccount(): Promise<boolean> {
+/**
+ * Asks for "DELETE". No request of the application deletes an account: the support team does,
+ * so a matching text says so plainly and opens the support chat, and nothing is claimed done.
+ */
+export async function showDialogDeleteMyAccount(): Promise<void> {
   let id = 0
-  let deleted = false
+  let typed = false
   const r = rootNavigator.push(() => (
     <DeleteDialog
       done={() => {
-        deleted = true
+        typed = true
         rootNavigator.remove(id)
       }}
     />
   ))
   id = r.id
-  return r.closed.then(() => deleted)
+  await r.closed
+  if (!typed) return
+  await Util.showMessage(null, S.current.deleteAccount, S.current.accountDeletionBySupport, 3, 2)
+  await deletionRoutes.support()
 }
+
+/** Where an account deletion is asked for; the support page unless a test puts another. */
+export const deletionRoutes = { support: (): Promise<void> => openSupportPage() }
 
 function DeleteDialog(p: { done: () => void }): ReactNode {
   const [v, setV] = useState('')
-  const [busy, run] = useSendOnce()
   const confirm = () => {
-    if (busy) return
     if (v !== 'DELETE') {
       showRed(S.current.textIsWrong)
       return
     }
-    return run(async () => {
-      const r = await send('DELETE', '/api/v1/user', [['confirm', v]], Util.user.headers())
-      // confirmed only when the server says the account is deleted
-      if (r.status >= 200 && r.status < 300) {
-        showGreen(S.current.accountDeletionHasBeenConfirmedByYou)
-        p.done()
-      } else showRefusal(r.body, [])
-    })
+    p.done()
   }
   return (
     <form
@@ -169,13 +170,7 @@ function DeleteDialog(p: { done: () => void }): ReactNode {
         autoComplete="off"
         onChange={setV}
       />
-      <MainButton
-        testId="delete-send"
-        submit
-        busy={busy}
-        color={0xfff44336}
-        text={S.current.deleteMyAccount}
-      />
+      <MainButton testId="delete-send" submit color={0xfff44336} text={S.current.deleteMyAccount} />
     </form>
   )
 }
@@ -276,10 +271,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
     this.setState(() => (this.menuOpen = false))
     if (v === 1) await openDevices()
     else if (v === 2) await openChangePassword()
-    else if (v === 0 && (await showDialogDeleteMyAccount())) {
-      await User.SignOut(false, () => this.widget.close())
-      return
-    }
+    else if (v === 0) await showDialogDeleteMyAccount()
     this.setState()
   }
 

@@ -89,11 +89,11 @@ describe('locale resolution', () => {
 describe('the English table', () => {
   const table = new EnglishTable()
 
-  it('holds the 431 keys in code-unit order, 15 of them messages with arguments', () => {
-    expect(MESSAGE_KEYS).toHaveLength(431)
+  it('holds the 432 keys in code-unit order, 15 of them messages with arguments', () => {
+    expect(MESSAGE_KEYS).toHaveLength(432)
     expect([...MESSAGE_KEYS].sort()).toEqual([...MESSAGE_KEYS])
-    expect(table.messages.size).toBe(431)
-    expect(Object.keys(texts_en)).toHaveLength(416)
+    expect(table.messages.size).toBe(432)
+    expect(Object.keys(texts_en)).toHaveLength(417)
     const fns = [...table.messages].filter(([, v]) => typeof v === 'function').map(([k]) => k)
     expect(fns.sort()).toEqual([...ARG_KEYS].sort())
     expect(table.localeName).toBe('en')
