@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mintProviderToken } from '../devserver/rest/account'
+import { accountFormsOf, identityOf } from '../devserver/rest/account'
 import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
@@ -338,27 +338,112 @@ describe('the account pages of a signed-in user', () => {
   })
 })
 
-describe('Google sign-in, faked at the provider', () => {
-  it('signs up from the provider token and lands signed in', async () => {
+describe('Google and Apple sign-in through the stand-in’s sign-in services', () => {
+  const forms = (path: string) => accountFormsOf(stack.stand.ctx).filter((f) => f.path === path)
+  const signOut = async (page: OpenedPage) => {
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-logout').click({ timeout: 10000 })
+    await expect.poll(() => page.getByTestId('bonus-login').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  }
+
+  it('Google: the button sends the access token, e-mail, names and picture, and signs the new user up', async () => {
     const page = await openPhone()
-    await page.exposeFunction('mintGoogleToken', (nonce: string) =>
-      mintProviderToken('google', {
-        email: 'gia@example.com',
-        given_name: 'Gia',
-        family_name: 'Rossi',
-        nonce,
-      }),
-    )
-    await page.evaluate(
-      "import('/src/app/Activity/IdentitySignIn.ts').then((m) => { m.identitySignIn.google = async (nonce) => ({ idToken: await window.mintGoogleToken(nonce), nonce }) })",
-    )
     await page.getByTestId('bonus-login').click()
     await page.getByTestId('login-google').click()
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
     expect(await page.getByTestId('dialog-loading').count()).toBe(0)
+    const sent = forms('/api/v1/user/loginGoogle').at(-1) ?? {}
+    expect(Object.keys(sent)).toEqual([
+      'path',
+      'credential',
+      'email',
+      'given_name',
+      'family_name',
+      'picture',
+      'device_id',
+      'device',
+      'versionName',
+      'lang',
+      'buildNumber',
+      'os',
+      'theme',
+      'packageName',
+      'type',
+    ])
+    expect(sent).toMatchObject({
+      email: 'gia@example.com',
+      given_name: 'Gia',
+      family_name: 'Rossi',
+      type: 'google',
+    })
+    expect(String(sent.credential)).toMatch(/^ya29\./)
     const gia = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'gia@example.com')
     expect(gia?.first_name).toBe('Gia')
     await expect.poll(() => loginsOf(gia!.id).length, { timeout: 15000 }).toBeGreaterThan(0)
+    await page.dispose()
+  })
+
+  it('Google: an id token without the family name sends nothing', async () => {
+    const id = identityOf(stack.stand.ctx)
+    const before = id.google
+    id.google = { email: 'nof@example.com', given_name: 'No', picture: '' }
+    try {
+      const page = await openPhone()
+      await page.getByTestId('bonus-login').click()
+      const count = forms('/api/v1/user/loginGoogle').length
+      await page.getByTestId('login-google').click()
+      await page.waitForTimeout(500)
+      expect(forms('/api/v1/user/loginGoogle').length).toBe(count)
+      expect(await page.getByTestId('login-form').count()).toBe(1)
+      expect(await page.getByTestId('dialog-loading').count()).toBe(0)
+      await page.dispose()
+    } finally {
+      id.google = before
+    }
+  })
+
+  it('Apple: the first authorisation’s e-mail and names are sent and kept; a later one signs in by the token', async () => {
+    const page = await openPhone()
+    const kept = () =>
+      page.evaluate(() =>
+        ['apple_email', 'apple_name', 'apple_family'].map((k) => localStorage.getItem(`pexilo.${k}`)),
+      )
+    const appleSignIn = async () => {
+      await page.getByTestId('bonus-login').click()
+      await page.getByTestId('login-apple').click()
+      await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+      return forms('/api/v1/user/loginApple').at(-1) ?? {}
+    }
+    const first = await appleSignIn()
+    expect(Object.keys(first).slice(1)).toEqual([
+      'credential',
+      'email',
+      'given_name',
+      'family_name',
+      'picture',
+      'device_id',
+      'device',
+      'versionName',
+      'buildNumber',
+      'lang',
+      'os',
+      'theme',
+      'packageName',
+      'type',
+    ])
+    expect(first).toMatchObject({
+      email: 'ari@example.com',
+      given_name: 'Ari',
+      family_name: 'Stone',
+      picture: '',
+    })
+    expect(await kept()).toEqual(['s:ari@example.com', 's:Ari', 's:Stone'])
+    // signing out empties every setting, the kept texts too; Apple now gives only the token
+    await signOut(page)
+    expect(await kept()).toEqual([null, null, null])
+    const again = await appleSignIn()
+    expect(again).toMatchObject({ email: '', given_name: '', family_name: '', type: 'apple' })
+    expect(accountsOf(stack.stand.ctx).users.filter((u) => u.email === 'ari@example.com')).toHaveLength(1)
     await page.dispose()
   })
 })
