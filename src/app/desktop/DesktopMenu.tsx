@@ -176,7 +176,8 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
           color: text,
           fontFamily: Util.fontName,
           padding: '4px 0',
-          minWidth: w(280),
+          // no minimum or maximum: as wide as the widest entry
+          width: 'max-content',
         }}
       >
         {signedIn ? (
