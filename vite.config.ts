@@ -31,6 +31,9 @@ const endpoints = {
   // the support chat's cipher key (32 characters) and vector (16), shared with the support service
   __CHAT_KEY__: env.APP_CHAT_KEY ?? 'pexilo-dev-chat-key-0123456789ab',
   __CHAT_IV__: env.APP_CHAT_IV ?? 'pexilo-dev-iv-01',
+  // the Google and Apple sign-in services installed at start-up: "stand-in" for the local
+  // stand-in's; empty where a deployment installs its own (see the README)
+  __IDENTITY_PROVIDERS__: env.APP_IDENTITY_PROVIDERS ?? '',
 }
 
 export default defineConfig({

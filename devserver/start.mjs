@@ -8,6 +8,7 @@ env.APP_API_BASE ??= `http://127.0.0.1:${restPort}`
 env.APP_API_BASE_LOCAL ??= `${env.APP_API_BASE}/public`
 env.APP_CHAT_BASE ??= env.APP_API_BASE
 env.APP_CRM_BASE ??= env.APP_API_BASE
+env.APP_IDENTITY_PROVIDERS ??= 'stand-in'
 console.log(`open http://127.0.0.1:${env.APP_WEB_PORT ?? 5173}/ once the servers below are up`)
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], { stdio: 'inherit', env }),

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mintProviderToken } from '../devserver/rest/account'
+import { accountFormsOf, identityOf } from '../devserver/rest/account'
 import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { signedInAs } from './signedIn'
 
 const stack = stackForFile({ seed: 19, tickRate: 4 })
 
@@ -53,8 +54,15 @@ describe('sign-up and sign-in', () => {
     await email.fill('nia e2e@example.com')
     // a typed blank disappears
     expect(await email.inputValue()).toBe('niae2e@example.com')
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+    // the keyboard's action leads on through the fields and sends nothing before the last one
     await page.getByTestId('login-password').fill('correct-horse')
+    await page.getByTestId('login-password').press('Enter')
+    expect(await focused()).toBe('login-confirm')
     await page.getByTestId('login-confirm').fill('correct-horse')
+    await page.getByTestId('login-confirm').press('Enter')
+    expect(await focused()).toBe('login-referral')
+    expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('signup')
     expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('new-password')
     // without the terms the button sends nothing
     await page.getByTestId('login-submit').click()
@@ -217,9 +225,21 @@ describe('the account pages of a signed-in user', () => {
     // change the password: the new token is the stored one and the only one the server knows for this device
     await page.getByTestId('profile-menu').click()
     await page.getByTestId('profile-menu-2').click()
-    await page.getByTestId('password-current').fill('sam-trader-1')
-    await page.getByTestId('password-new').fill('brand-new-pass')
-    await page.getByTestId('password-confirm').fill('brand-new-pass')
+    // Next on each field moves on, and on the last keeps the focus there: nothing is sent
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+    const changes = accountsOf(stack.stand.ctx).sessions.length
+    for (const [field, text, then] of [
+      ['password-current', 'sam-trader-1', 'password-new'],
+      ['password-new', 'brand-new-pass', 'password-confirm'],
+      ['password-confirm', 'brand-new-pass', 'password-confirm'],
+    ] as const) {
+      await page.getByTestId(field).fill(text)
+      await page.getByTestId(field).press('Enter')
+      expect(await focusedField()).toBe(then)
+    }
+    await page.waitForTimeout(300)
+    expect(await page.getByTestId('change-password-form').count()).toBe(1)
+    expect(accountsOf(stack.stand.ctx).sessions.length).toBe(changes)
     await page.getByTestId('password-submit').click()
     await page.getByTestId('change-password-form').waitFor({ state: 'detached', timeout: 10000 })
     const stored = (await page.evaluate(() => localStorage.getItem('pexilo.access_token')))?.slice(2)
@@ -255,6 +275,55 @@ describe('the account pages of a signed-in user', () => {
     await page.dispose()
   })
 
+  it('the default avatar carries a camera; the information icon and the award dots open the cash-back page', async () => {
+    const sam = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'sam@example.com')
+    if (!sam) throw new Error('no Sam')
+    const avatar = sam.avatar
+    sam.avatar = 'storage/avatar/default.png'
+    try {
+      const page = await openPhone()
+      await signIn(page, 'sam@example.com', 'sam-trader-1')
+      await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+      await openNamed(page, 'activity_profile')
+      await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
+      expect(await page.getByTestId('profile-avatar-camera').count()).toBe(1)
+      const cashBackOpens = async (open: () => Promise<void>) => {
+        await open()
+        await page.getByTestId('web-title').waitFor({ timeout: 5000 })
+        const frame = page.getByTestId('web-frame')
+        if ((await frame.count()) > 0) expect(await frame.getAttribute('src')).toMatch(/cashback$/)
+        await page.keyboard.press('Escape')
+        await expect.poll(() => page.getByTestId('web-title').count()).toBe(0)
+      }
+      await cashBackOpens(() => page.getByTestId('profile-cashback-info').click())
+      await cashBackOpens(() => page.getByTestId('award-dot').nth(1).click())
+      await page.dispose()
+    } finally {
+      sam.avatar = avatar
+    }
+  })
+
+  it.each([
+    ['the desktop', DESKTOP, 'main-desktop', 'dialog-verify-phone'],
+    [
+      'a tablet held sideways',
+      { width: 1180, height: 820, touch: true },
+      'main-tablet',
+      'dialog-verify-phone',
+    ],
+    ['a tablet held upright', { width: 820, height: 1180, touch: true }, 'main-tablet', 'page-verify-phone'],
+  ])('on %s the phone row opens the verification as %s', async (_n, size, shell, shown) => {
+    const page = await openPage(`${stack.url}/`, {
+      ...size,
+      settings: signedInAs(accountsOf(stack.stand.ctx), 1),
+    })
+    await page.getByTestId(shell).waitFor({ timeout: 30000 })
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-phone').click({ timeout: 10000 })
+    await page.getByTestId(shown).waitFor({ timeout: 5000 })
+    await page.dispose()
+  })
+
   it.each([
     ['light', false, 'en'],
     ['dark', true, 'fa'],
@@ -269,27 +338,112 @@ describe('the account pages of a signed-in user', () => {
   })
 })
 
-describe('Google sign-in, faked at the provider', () => {
-  it('signs up from the provider token and lands signed in', async () => {
+describe('Google and Apple sign-in through the stand-in’s sign-in services', () => {
+  const forms = (path: string) => accountFormsOf(stack.stand.ctx).filter((f) => f.path === path)
+  const signOut = async (page: OpenedPage) => {
+    await openNamed(page, 'activity_profile')
+    await page.getByTestId('profile-logout').click({ timeout: 10000 })
+    await expect.poll(() => page.getByTestId('bonus-login').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  }
+
+  it('Google: the button sends the access token, e-mail, names and picture, and signs the new user up', async () => {
     const page = await openPhone()
-    await page.exposeFunction('mintGoogleToken', (nonce: string) =>
-      mintProviderToken('google', {
-        email: 'gia@example.com',
-        given_name: 'Gia',
-        family_name: 'Rossi',
-        nonce,
-      }),
-    )
-    await page.evaluate(
-      "import('/src/app/Activity/IdentitySignIn.ts').then((m) => { m.identitySignIn.google = async (nonce) => ({ idToken: await window.mintGoogleToken(nonce), nonce }) })",
-    )
     await page.getByTestId('bonus-login').click()
     await page.getByTestId('login-google').click()
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
     expect(await page.getByTestId('dialog-loading').count()).toBe(0)
+    const sent = forms('/api/v1/user/loginGoogle').at(-1) ?? {}
+    expect(Object.keys(sent)).toEqual([
+      'path',
+      'credential',
+      'email',
+      'given_name',
+      'family_name',
+      'picture',
+      'device_id',
+      'device',
+      'versionName',
+      'lang',
+      'buildNumber',
+      'os',
+      'theme',
+      'packageName',
+      'type',
+    ])
+    expect(sent).toMatchObject({
+      email: 'gia@example.com',
+      given_name: 'Gia',
+      family_name: 'Rossi',
+      type: 'google',
+    })
+    expect(String(sent.credential)).toMatch(/^ya29\./)
     const gia = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'gia@example.com')
     expect(gia?.first_name).toBe('Gia')
     await expect.poll(() => loginsOf(gia!.id).length, { timeout: 15000 }).toBeGreaterThan(0)
+    await page.dispose()
+  })
+
+  it('Google: an id token without the family name sends nothing', async () => {
+    const id = identityOf(stack.stand.ctx)
+    const before = id.google
+    id.google = { email: 'nof@example.com', given_name: 'No', picture: '' }
+    try {
+      const page = await openPhone()
+      await page.getByTestId('bonus-login').click()
+      const count = forms('/api/v1/user/loginGoogle').length
+      await page.getByTestId('login-google').click()
+      await page.waitForTimeout(500)
+      expect(forms('/api/v1/user/loginGoogle').length).toBe(count)
+      expect(await page.getByTestId('login-form').count()).toBe(1)
+      expect(await page.getByTestId('dialog-loading').count()).toBe(0)
+      await page.dispose()
+    } finally {
+      id.google = before
+    }
+  })
+
+  it('Apple: the first authorisation’s e-mail and names are sent and kept; a later one signs in by the token', async () => {
+    const page = await openPhone()
+    const kept = () =>
+      page.evaluate(() =>
+        ['apple_email', 'apple_name', 'apple_family'].map((k) => localStorage.getItem(`pexilo.${k}`)),
+      )
+    const appleSignIn = async () => {
+      await page.getByTestId('bonus-login').click()
+      await page.getByTestId('login-apple').click()
+      await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+      return forms('/api/v1/user/loginApple').at(-1) ?? {}
+    }
+    const first = await appleSignIn()
+    expect(Object.keys(first).slice(1)).toEqual([
+      'credential',
+      'email',
+      'given_name',
+      'family_name',
+      'picture',
+      'device_id',
+      'device',
+      'versionName',
+      'buildNumber',
+      'lang',
+      'os',
+      'theme',
+      'packageName',
+      'type',
+    ])
+    expect(first).toMatchObject({
+      email: 'ari@example.com',
+      given_name: 'Ari',
+      family_name: 'Stone',
+      picture: '',
+    })
+    expect(await kept()).toEqual(['s:ari@example.com', 's:Ari', 's:Stone'])
+    // signing out empties every setting, the kept texts too; Apple now gives only the token
+    await signOut(page)
+    expect(await kept()).toEqual([null, null, null])
+    const again = await appleSignIn()
+    expect(again).toMatchObject({ email: '', given_name: '', family_name: '', type: 'apple' })
+    expect(accountsOf(stack.stand.ctx).users.filter((u) => u.email === 'ari@example.com')).toHaveLength(1)
     await page.dispose()
   })
 })

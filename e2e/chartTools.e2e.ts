@@ -216,6 +216,37 @@ describe('the desktop chart tool bar', () => {
     await page.dispose()
   })
 
+  it('an indicator setting left without submit stays, on the pane and in store, after a reload', async () => {
+    const page = await openDesktop()
+    await page.getByTestId('chart-drawer-indicators').click()
+    await desktopRow(page, 'rsi').click()
+    await acceptIndicator(page)
+    const title = () => page.getByTestId('pane-settings').first().textContent()
+    await expect.poll(title).toContain('RSI 14 ,')
+    const edit = async (length: string, leave: () => Promise<void>) => {
+      await page.getByTestId('pane-settings').first().click()
+      const field = page.getByTestId('value-rsi_length')
+      await field.fill(length)
+      // the pane follows while the dialog is still open
+      await expect.poll(title).toContain(`RSI ${length} ,`)
+      await leave()
+      await page.getByTestId('dialog-indicator-edit').waitFor({ state: 'detached' })
+      await expect.poll(title).toContain(`RSI ${length} ,`)
+      await page.reload()
+      await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+      await chartLoaded(page)
+      await expect.poll(title).toContain(`RSI ${length} ,`)
+      await page.getByTestId('pane-settings').first().click()
+      await expect(page.getByTestId('value-rsi_length').inputValue()).resolves.toBe(length)
+      await page.keyboard.press('Escape')
+      await page.getByTestId('dialog-indicator-edit').waitFor({ state: 'detached' })
+    }
+    await edit('5', () => page.keyboard.press('Escape'))
+    // a tap outside the dialog closes it the same way
+    await edit('9', () => page.mouse.click(5, 5))
+    await page.dispose()
+  })
+
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openDesktop(look.settings)

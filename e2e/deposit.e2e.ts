@@ -238,7 +238,44 @@ describe('deposits', () => {
     await page.dispose()
   })
 
-  it('refuses a real deposit for a user who has only demo wallets', async () => {
+  it('funds a referral wallet: the payment is prepared for it', async () => {
+    const a = accountsOf(stack.stand.ctx)
+    if (!a.users.some((u) => u.id === 8)) {
+      a.users.push({
+        id: 8,
+        token: 'referral-only-user-token-00000000',
+        first_name: 'Rae',
+        last_name: 'Fer',
+        email: 'rae@example.com',
+        country_code: 'FR',
+      })
+      a.wallets.push({
+        ...a.wallets[1],
+        id: 888,
+        userId: 8,
+        name: 'Referral',
+        token: 'referral-only-wallet',
+        is_real: 3,
+      } as never)
+    }
+    const page = await openDeposit(PHONE, signedIn(8))
+    expect(await page.getByTestId('deposit-wallet').textContent()).toContain('888')
+    await method(page, 1).click()
+    await page.getByTestId('deposit-amount').fill('25')
+    const popup = page.context().waitForEvent('page')
+    await page.getByTestId('deposit-pay').click()
+    await (await popup).close()
+    await expect
+      .poll(() =>
+        moneyRequestsOf(stack.stand.ctx)
+          .list(8)
+          .map((r) => [r.wallet_id, r.balance, r.status]),
+      )
+      .toEqual([[888, 25, 2]])
+    await page.dispose()
+  })
+
+  it('a deposit into a demo wallet is refused by the server, whose message is shown', async () => {
     const a = accountsOf(stack.stand.ctx)
     if (!a.users.some((u) => u.id === 7)) {
       a.users.push({

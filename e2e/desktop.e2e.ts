@@ -111,11 +111,19 @@ describe('the desktop window', () => {
     // drag the third tab to the front
     const third = await tabs.nth(2).boundingBox()
     const first = await tabs.nth(0).boundingBox()
+    const secondBefore = await tabs.nth(1).boundingBox()
     if (!third || !first) throw new Error('no tabs')
     await page.mouse.move(third.x + 10, third.y + third.height / 2)
     await page.mouse.down()
     for (let k = 1; k <= 10; k++)
       await page.mouse.move(third.x + 10 - (k * (third.x - first.x + 20)) / 10, third.y + third.height / 2)
+    // before the drop the first two tabs have made room, each moved right by the dragged one's place
+    await expect
+      .poll(async () => ((await tabs.nth(0).boundingBox())?.x ?? 0) - first.x)
+      .toBeGreaterThan(third.width * 0.9)
+    expect(((await tabs.nth(1).boundingBox())?.x ?? 0) - (secondBefore?.x ?? 0)).toBeGreaterThan(
+      third.width * 0.9,
+    )
     await page.mouse.up()
     const after = [before[2], before[0], before[1]]
     await expect.poll(() => tabIds(page)).toEqual(after)

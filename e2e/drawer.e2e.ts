@@ -90,3 +90,34 @@ describe('the phone drawer', () => {
     await page.dispose()
   })
 })
+
+describe('the tablet drawer', () => {
+  it('keeps the wallet list unfolded across closing and reopening until a wallet is chosen', async () => {
+    const page = await openPage(`${stack.url}/`, {
+      width: 1180,
+      height: 820,
+      touch: true,
+      settings: signedIn(),
+    })
+    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+    const list = page.getByTestId('wallet-list')
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('drawer-menu').waitFor()
+    await page.getByTestId('wallet-toggle').click()
+    await expect.poll(() => list.getAttribute('data-open')).toBe('1')
+    // closed and reopened, the list is still unfolded
+    await page.getByTestId('drawer-close').click()
+    await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('drawer-menu').waitFor()
+    expect(await list.getAttribute('data-open')).toBe('1')
+    await expect.poll(() => page.getByTestId('wallet-item').count()).toBe(3)
+    // choosing a wallet folds it
+    await page.locator('[data-testid="wallet-item"][data-wallet="102"]').click()
+    await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('drawer-menu').waitFor()
+    expect(await list.getAttribute('data-open')).toBe('0')
+    await page.dispose()
+  })
+})

@@ -115,9 +115,15 @@ async function scrollToEnd(page: OpenedPage, root: Locator, scroller: Locator): 
 
 describe('trade history on the phone held upright', () => {
   it('scrolls a month to its end: every page asked for once, every entry shown once, alerts hidden', async () => {
+    const opening = hist.requests.length
     const page = await openPhoneHistory()
     const root = page.getByTestId('history-page')
     await expect.poll(() => root.getAttribute('data-loading'), { timeout: 20000 }).toBe('0')
+    // the first page asks for the last day: "now" in both bounds, which leaves the server to count
+    const start = requestsSince(opening)[0]!
+    expect([start.get('days'), start.get('last_id'), start.get('last_time')]).toEqual(['1', '0', ''])
+    expect(start.get('dateStart')).toBe(start.get('dateEnd'))
+    expect(Math.abs(Date.parse(start.get('dateStart') ?? '') - Date.now())).toBeLessThan(60000)
     await screenshot(page, 'history-phone-today')
     const from = hist.requests.length
     await page.getByTestId('period-30').click()

@@ -94,6 +94,30 @@ describe('orders on the phone held upright', () => {
     await page.dispose()
   })
 
+  it('a long press on a card opens the order’s timeline; the button under the finger does not act', async () => {
+    clearWallet()
+    const page = await openPhone()
+    const id = await placeMarket(page, 'eurusd', 'buy')
+    const c = card(page, id)
+    await c.waitFor()
+    await c.getByTestId('order-summary').click()
+    const box = await c.getByTestId('order-close').boundingBox()
+    if (!box) throw new Error('no close button')
+    const cdp = await page.context().newCDPSession(page)
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }]
+    const closes = sent('order_close').length
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    const sheet = page.getByTestId('trade-time-line')
+    await sheet.waitFor({ timeout: 3000 })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(await sheet.getAttribute('data-order')).toBe(String(id))
+    await page.waitForTimeout(300)
+    expect(await c.getByTestId('order-close').textContent()).not.toMatch(/Confirm/i)
+    expect(sent('order_close').length).toBe(closes)
+    await screenshot(page, 'orders-phone-timeline')
+    await page.dispose()
+  })
+
   it('with a slow server, five taps on Buy send one order and five taps on a confirmed Close one close', async () => {
     clearWallet()
     const page = await openPhone()

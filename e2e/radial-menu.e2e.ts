@@ -41,6 +41,12 @@ describe('the radial menu of the phone chart', () => {
     for (let k = 1; k <= 8; k++) await page.mouse.move(x + ((tx - x) * k) / 8, y + ((ty - y) * k) / 8)
     await expect.poll(() => page.getByTestId('floating-menu-label').textContent()).toBe('Drawing')
     expect(await item(page, 'drawing').getAttribute('data-hovered')).toBe('1')
+    // the label's left edge stands at the item's centre, above it
+    const label = await page.getByTestId('floating-menu-label').boundingBox()
+    const hovered = await item(page, 'drawing').boundingBox()
+    if (!label || !hovered) throw new Error('no label')
+    expect(Math.abs(label.x - (hovered.x + hovered.width / 2))).toBeLessThan(1.5)
+    expect(label.y + label.height).toBeLessThan(hovered.y)
     await screenshot(page, 'radial-menu-phone-dark')
     await page.mouse.up()
     await expect.poll(() => page.getByTestId('drawing-sheet').count()).toBe(1)

@@ -37,6 +37,7 @@ export function pointBuildAt(stand: RunningDevServer, webPort: number): void {
     APP_CHAT_BASE: rest,
     APP_CRM_BASE: rest,
     APP_WEB_PORT: String(webPort),
+    APP_IDENTITY_PROVIDERS: 'stand-in',
   })
 }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
+import { walletFormsOf } from '../devserver/rest/profile'
 import { referralLink, referralOf } from '../devserver/rest/referral'
 import { signalsOf } from '../devserver/rest/signals'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
@@ -194,6 +195,17 @@ describe('referral', () => {
     await page.getByTestId('share-referral-dialog').waitFor({ timeout: 20000 })
     expect(await page.getByTestId('share-page').count()).toBe(2)
     await screenshot(page, 'referral-share-phone-dark')
+    // both requests name the build's store, the same text as the request header's
+    const asked = referralOf(stack.stand.ctx).queries
+    for (const path of ['/api/v1/user/share/getReffer', '/api/v1/user/share/getImage']) {
+      const q = asked.filter((x) => x.path === path).at(-1)
+      expect(q?.marketHeader).toMatch(/^(appstore|googleplay|cafebazaar|myket|telegram|web|windows)$/)
+      expect(Object.fromEntries(q?.query ?? [])).toMatchObject({
+        wallet_id: code,
+        market: q?.marketHeader,
+        lang: 'en',
+      })
+    }
     const download = page.waitForEvent('download')
     await page.getByTestId('share-referral-share').click()
     const file = await download
@@ -325,7 +337,15 @@ describe('the contest', () => {
       .poll(() => a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).length)
       .toBe(before + 1)
     const contest = a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).at(-1)
-    expect(contest).toMatchObject({ leverage: 200, name: 'contest', currency: 'USD' })
+    expect(contest).toMatchObject({ leverage: 200, name: 'contest', currency: 'USD', balance: 1000 })
+    expect(walletFormsOf(stack.stand.ctx).at(-1)).toMatchObject({
+      name: 'contest',
+      balance: '1000',
+      leverage: '200',
+      call_margin: '25',
+      is_real: '4',
+      subscription_fee: 'null',
+    })
     // the restarted application logs in with the new wallet and keeps it selected
     await expect
       .poll(() => trading.logins.some((l) => l.wallet_id === contest?.id), { timeout: 20000 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
+import { walletFormsOf } from '../devserver/rest/profile'
 import { withdrawalsOf } from '../devserver/rest/withdrawals'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot } from './harness'
@@ -111,6 +112,8 @@ describe('the wallet tools', () => {
     await walletMenu(page)
     await page.getByTestId('wallet-add').click()
     await page.getByTestId('add-wallet').waitFor({ timeout: 10000 })
+    // a balance typed for Demo and left in place goes with the PAMM wallet too
+    await page.getByTestId('add-wallet-balance').fill('700')
     await page.getByTestId('add-wallet-kind').selectOption('5')
     await page.getByTestId('add-wallet-name').fill('Alpha fund')
     await page.getByTestId('add-wallet-tier-fee-2').fill('2.5')
@@ -126,6 +129,11 @@ describe('the wallet tools', () => {
     await expect.poll(() => t.accounts.wallets.length).toBe(ids.length + 1)
     const created = t.accounts.wallets.at(-1)
     expect(created).toMatchObject({ is_real: 5, userId: 1, balance: 0 })
+    expect(walletFormsOf(stack.stand.ctx).at(-1)).toMatchObject({
+      is_real: '5',
+      balance: '700',
+      leverage: '200',
+    })
     expect(created?.signal).toMatchObject({ name: 'Alpha fund', avgs: [30, 22, 20, 15, 10] })
     await expect
       .poll(() => t.logins.slice(logins).some((l) => l.wallet_id === created?.id), { timeout: 20000 })

@@ -15,3 +15,4 @@ declare const __APP_STORE_URL__: string
 declare const __CHAT_KEY__: string
 declare const __CHAT_IV__: string
 declare const __IMAGE_ORIGINS__: string
+declare const __IDENTITY_PROVIDERS__: string

@@ -135,49 +135,83 @@ describe('stand-in accounts', () => {
       fresh,
     )
   })
-
-  it('deletes an account only on the typed confirmation', async () => {
-    const up = await call('POST', '/api/v1/user/register', { ...signUp, email: 'gone@example.com' })
-    const t = tokenOf(up)
-    expect((await call('DELETE', '/api/v1/user', { confirm: 'delete' }, t)).status).toBe(422)
-    expect((await call('DELETE', '/api/v1/user', { confirm: 'DELETE' }, t)).status).toBe(200)
-    const back = await call('POST', '/api/v1/user/login', {
-      email: 'gone@example.com',
-      password: 'correct-horse',
-    })
-    expect(back.status).toBe(401)
-  })
 })
 
 describe('stand-in provider sign-in', () => {
-  const good = () => mintProviderToken('google', { email: 'g@example.com', given_name: 'Gia', nonce: 'n-1' })
-  it('signs up from the verified token, then signs in, and takes the identity from the token only', async () => {
-    const up = await call('POST', '/api/v1/user/loginGoogle', {
-      credential: good(),
-      nonce: 'n-1',
-      email: 'sam@example.com',
-    })
+  const google = async () =>
+    (await call('POST', '/stand-in/identity/google', {})).body as {
+      email: string
+      access_token: string
+      id_token: string
+    }
+
+  it('Google: signs up from the access token it issued, then signs in; the e-mail is the verified one', async () => {
+    const g = await google()
+    expect(g.email).toBe('gia@example.com')
+    const form = {
+      credential: g.access_token,
+      email: g.email,
+      given_name: 'Gia',
+      family_name: 'Rossi',
+      picture: '',
+    }
+    const up = await call('POST', '/api/v1/user/loginGoogle', form)
     expect(up.status).toBe(201)
     expect(up.body.user as { email: string; first_name: string }).toMatchObject({
-      email: 'g@example.com',
+      email: 'gia@example.com',
       first_name: 'Gia',
     })
-    expect(
-      (await call('POST', '/api/v1/user/loginGoogle', { credential: good(), nonce: 'n-1' })).status,
-    ).toBe(200)
+    expect((await call('POST', '/api/v1/user/loginGoogle', form)).status).toBe(200)
   })
 
   it.each([
-    ['another nonce', () => good(), 'n-2'],
-    ['a forged signature', () => `${good().slice(0, -4)}AAAA`, 'n-1'],
     [
-      'an expired token',
-      () => mintProviderToken('google', { email: 'g@example.com', nonce: 'n-1', exp: 1 }),
-      'n-1',
+      'an access token it never issued',
+      async () => ({ credential: 'ya29.forged', email: 'gia@example.com' }),
     ],
-    ['another issuer', () => mintProviderToken('apple', { email: 'g@example.com', nonce: 'n-1' }), 'n-1'],
-    ['two parts', () => good().split('.').slice(0, 2).join('.'), 'n-1'],
-  ])('refuses %s', async (_n, token, nonce) => {
-    expect((await call('POST', '/api/v1/user/loginGoogle', { credential: token(), nonce })).status).toBe(401)
+    [
+      'another e-mail than the account’s',
+      async () => ({ credential: (await google()).access_token, email: 'sam@example.com' }),
+    ],
+    [
+      'an id token in place of the access token',
+      async () => ({ credential: (await google()).id_token, email: '' }),
+    ],
+  ])('Google refuses %s', async (_n, form) => {
+    expect((await call('POST', '/api/v1/user/loginGoogle', await form())).status).toBe(401)
+  })
+
+  it('Apple: verifies the identity token, and gives the e-mail and names at the first authorisation only', async () => {
+    const first = (await call('POST', '/stand-in/identity/apple', {})).body as Record<string, string | null>
+    const again = (await call('POST', '/stand-in/identity/apple', {})).body as Record<string, string | null>
+    expect([first.email, first.given_name, again.email, again.given_name]).toEqual([
+      'ari@example.com',
+      'Ari',
+      null,
+      null,
+    ])
+    const ok = await call('POST', '/api/v1/user/loginApple', {
+      credential: String(again.identity_token),
+      email: '',
+    })
+    expect(ok.status).toBe(201)
+    expect((ok.body.user as { email: string }).email).toBe('ari@example.com')
+  })
+
+  it.each([
+    [
+      'a forged signature',
+      () => `${mintProviderToken('apple', { email: 'a@example.com' }).slice(0, -4)}AAAA`,
+    ],
+    ['an expired token', () => mintProviderToken('apple', { email: 'a@example.com', exp: 1 })],
+    ['another issuer', () => mintProviderToken('google', { email: 'a@example.com' })],
+    ['a token for another nonce', () => mintProviderToken('apple', { email: 'a@example.com', nonce: 'n-1' })],
+    [
+      'two parts',
+      () => mintProviderToken('apple', { email: 'a@example.com' }).split('.').slice(0, 2).join('.'),
+    ],
+    ['"null"', () => 'null'],
+  ])('Apple refuses %s', async (_n, token) => {
+    expect((await call('POST', '/api/v1/user/loginApple', { credential: token() })).status).toBe(401)
   })
 })

@@ -86,8 +86,8 @@ function newUser(ctx: DevContext, a: Accounts, fields: Omit<StandInUser, 'id' | 
 }
 
 /**
- * Accounts: sign-up, sign-in, password change and recovery, profile edits, signed-in devices
- * and deletion. The user is always the one the bearer token names, never a field of the request.
+ * Accounts: sign-up, sign-in, password change and recovery, profile edits and signed-in
+ * devices (no request deletes an account: the support team does). The user is always the one the bearer token names, never a field of the request.
  */
 export const accountModule: DevModule = {
   name: 'account',
@@ -136,19 +136,61 @@ export const accountModule: DevModule = {
       return signedIn(ctx, a, u, openSession(ctx, a, u, req), 201)
     })
 
-    // Google and Apple: the identity comes from the verified token alone, never from form fields
+    // The stand-in's Google and Apple sign-in services: the account each is signed into answers
+    // at once (null: the user cancels). Google hands out an access token that only this
+    // stand-in knows, with an id token of the account's names; Apple an identity token, with the
+    // e-mail and names only at the first authorisation, as Apple does.
+    const identity = identityOf(ctx)
+    const googleTokens = new Map<string, { email: string; exp: number }>()
+    ctx.rest.post('/stand-in/identity/google', () => {
+      const g = identity.google
+      if (!g) return { status: 204, text: '' }
+      const at = `ya29.${token(ctx.random)}`
+      googleTokens.set(at, { email: g.email, exp: nowSeconds() + 600 })
+      const claims: Record<string, unknown> = { email: g.email, given_name: g.given_name, picture: g.picture }
+      if (g.family_name !== undefined) claims.family_name = g.family_name
+      return { json: { email: g.email, access_token: at, id_token: mintProviderToken('google', claims) } }
+    })
+    ctx.rest.post('/stand-in/identity/apple', () => {
+      const ap = identity.apple
+      if (!ap) return { status: 204, text: '' }
+      const shared = ap.share
+      ap.share = false
+      return {
+        json: {
+          identity_token: mintProviderToken('apple', { email: ap.email, sub: `apple-${ap.email}` }),
+          email: shared ? ap.email : null,
+          given_name: shared ? ap.given_name : null,
+          family_name: shared ? ap.family_name : null,
+        },
+      }
+    })
+
+    // Google and Apple: the e-mail is the verified one (the provider's, through the access token
+    // or inside the identity token); a form naming another e-mail is refused. The names of a new
+    // account come from the form, as the client sends them.
+    const refusedSignIn = { status: 401, json: { message: 'The sign-in could not be verified.' } }
     for (const provider of ['google', 'apple'] as const) {
       const path = provider === 'google' ? '/api/v1/user/loginGoogle' : '/api/v1/user/loginApple'
       ctx.rest.post(path, (req) => {
         seen.push({ path: req.path, ...req.body })
-        const c = verifyProviderToken(provider, text(req.body.credential), text(req.body.nonce))
-        if (!c) return { status: 401, json: { message: 'The sign-in could not be verified.' } }
-        const email = text(c.email)
+        let email: string
+        if (provider === 'google') {
+          const t = googleTokens.get(text(req.body.credential))
+          if (!t || t.exp < nowSeconds()) return refusedSignIn
+          email = t.email
+        } else {
+          const c = verifyProviderToken('apple', text(req.body.credential), text(req.body.nonce))
+          if (!c) return refusedSignIn
+          email = text(c.email)
+        }
+        const said = text(req.body.email)
+        if (said !== '' && said.toLowerCase() !== email.toLowerCase()) return refusedSignIn
         const known = a.users.find((x) => x.email.toLowerCase() === email.toLowerCase() && x.id !== 0)
         if (known) return signedIn(ctx, a, known, openSession(ctx, a, known, req), 200)
         const u = newUser(ctx, a, {
-          first_name: text(c.given_name).slice(0, 64),
-          last_name: text(c.family_name).slice(0, 64),
+          first_name: text(req.body.given_name).slice(0, 64),
+          last_name: text(req.body.family_name).slice(0, 64),
           email,
           country_code: '',
           email_verified_at: new Date().toISOString(),
@@ -235,15 +277,6 @@ export const accountModule: DevModule = {
         u.email_verified_at = ''
       }
       return { status: 201, json: userJson(u) }
-    })
-
-    ctx.rest.on('DELETE', '/api/v1/user', (req) => {
-      const u = userByBearer(a, req.headers.authorization)
-      if (!u) return unauthorized
-      if (text(req.body.confirm) !== 'DELETE') return { status: 422, json: { message: 'Invalid text.' } }
-      a.users = a.users.filter((x) => x !== u)
-      a.sessions = a.sessions.filter((s) => s.userId !== u.id)
-      return { json: { message: 'Account deletion is confirmed.' } }
     })
 
     ctx.rest.get('/api/v1/user/devices/getDevices', (req) => {
@@ -334,9 +367,32 @@ export function verifyProviderToken(provider: string, token: string, nonce: stri
   const c = claims as Json
   if (c.iss !== ISSUERS[provider] || c.aud !== PROVIDER_AUDIENCE) return null
   if (typeof c.exp !== 'number' || c.exp < nowSeconds()) return null
-  if (nonce === '' || c.nonce !== nonce) return null
+  // a token minted for a nonce is good only with that nonce
+  if (c.nonce !== undefined && c.nonce !== nonce) return null
   if (typeof c.email !== 'string' || !EMAIL.test(c.email)) return null
   return c
+}
+
+/** The accounts the stand-in's Google and Apple services are signed into (tests change them). */
+export interface IdentityStandIn {
+  /** null: the user cancels the sign-in. A `family_name` left out is missing from the id token. */
+  google: { email: string; given_name: string; family_name?: string; picture: string } | null
+  /** null: the authorisation is cancelled. `share`: the next credential carries the e-mail and names. */
+  apple: { email: string; given_name: string; family_name: string; share: boolean } | null
+}
+
+const identities = new WeakMap<DevContext, IdentityStandIn>()
+
+export function identityOf(ctx: DevContext): IdentityStandIn {
+  let s = identities.get(ctx)
+  if (!s) {
+    s = {
+      google: { email: 'gia@example.com', given_name: 'Gia', family_name: 'Rossi', picture: '' },
+      apple: { email: 'ari@example.com', given_name: 'Ari', family_name: 'Stone', share: true },
+    }
+    identities.set(ctx, s)
+  }
+  return s
 }
 
 const accountLog = new WeakMap<DevContext, Json[]>()

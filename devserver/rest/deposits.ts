@@ -14,8 +14,8 @@ import { multipartFile } from './userMedia'
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const unauthorized: RestReply = { status: 401, json: { message: 'Unauthenticated.' } }
 const MAX_RECEIPT = 5 * 1024 * 1024
-/** Wallet kinds that hold real money: real, PAMM and copy trade. */
-const REAL_KINDS = new Set([1, 5, 6])
+/** Wallet kinds that hold real money and so take deposits: real, referral, PAMM and copy trade. */
+const REAL_KINDS = new Set([1, 3, 5, 6])
 export const STAND_IN_BANKS = ['بانک ملی', 'بانک ملت', 'بانک صادرات', 'بانک تجارت']
 
 /** How a deposit method is paid on the stand-in. */

@@ -1,4 +1,4 @@
-import type { DevModule } from '../server'
+import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInSignal, userByBearer, userJson, walletJson } from '../trading/accounts'
 import { standInConfig } from './splash'
 
@@ -22,12 +22,21 @@ function signalOfForm(id: number, b: Record<string, unknown>): StandInSignal {
   }
 }
 
+const walletForms = new WeakMap<DevContext, Record<string, unknown>[]>()
+
+/** Every wallet-creation form the stand-in received, oldest first (tests read it). */
+export function walletFormsOf(ctx: DevContext): Record<string, unknown>[] {
+  return walletForms.get(ctx) ?? []
+}
+
 /** The signed-in user's profile, wallet list, wallet creation, push and CRM device registration. */
 export const profileModule: DevModule = {
   name: 'profile',
   install(ctx) {
     const a = accountsOf(ctx)
     let pushSeq = 1
+    const forms: Record<string, unknown>[] = []
+    walletForms.set(ctx, forms)
     const unauthorized = { status: 401, json: { message: 'Unauthenticated.' } }
 
     ctx.rest.get('/api/v1/user/profile', (req) => {
@@ -79,6 +88,7 @@ export const profileModule: DevModule = {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
       const b = req.body
+      forms.push({ ...b })
       const kind = Number(b.is_real)
       const leverage = Number(b.leverage)
       if (![0, 1, 2, 3, 4, 5, 6].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
@@ -87,10 +97,15 @@ export const profileModule: DevModule = {
       // One referral wallet per user: a second creation names the one there is.
       const referral = kind === 3 ? a.wallets.find((x) => x.userId === u.id && x.is_real === 3) : undefined
       if (referral) return { status: 200, json: { wallet: { id: referral.id } } }
-      // The server decides the opening balance: the client's figure is only a wish for demo wallets.
+      // The server decides the opening balance: every kind sends one, but it is only a wish for
+      // demo and contest wallets (play money); real-money kinds open empty and a bonus with 100.
       const wish = Number(b.balance)
       const balance =
-        kind === 0 && Number.isFinite(wish) && wish > 0 ? Math.min(wish, 100000) : kind === 2 ? 100 : 0
+        (kind === 0 || kind === 4) && Number.isInteger(wish) && wish > 0
+          ? Math.min(wish, 100000)
+          : kind === 2
+            ? 100
+            : 0
       const id = a.nextWalletId++
       const token = `w${id}${Math.floor(ctx.random() * 1e12).toString(36)}`.padEnd(32, 'x').slice(0, 32)
       a.wallets.push({

@@ -13,6 +13,8 @@ export interface ReferralStandIn {
   codes: Map<number, string>
   /** Share backgrounds that answer 404 ("post" or "story"). */
   missing: Set<string>
+  /** The query of every standing and share-picture request, by path, oldest first (tests read it). */
+  queries: { path: string; query: URLSearchParams; marketHeader: string }[]
   /** The contest ranking. */
   ranking: { rank: number; name: string; avatar: string; equity: number | string }[]
 }
@@ -83,6 +85,7 @@ export const referralModule: DevModule = {
       counts: new Map(),
       codes: new Map(),
       missing: new Set(),
+      queries: [],
       ranking: Array.from({ length: 30 }, (_, i) => ({
         rank: i + 1,
         name: `${names[i % names.length]} ${String.fromCharCode(65 + ((i * 7) % 26))}.`,
@@ -104,6 +107,11 @@ export const referralModule: DevModule = {
     }
 
     ctx.rest.get('/api/v1/user/share/getReffer', (req) => {
+      state.queries.push({
+        path: '/api/v1/user/share/getReffer',
+        query: new URLSearchParams(req.query),
+        marketHeader: String(req.headers.market ?? ''),
+      })
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
       const w = referralWallet(req, u.id)
@@ -126,6 +134,11 @@ export const referralModule: DevModule = {
     })
 
     ctx.rest.get('/api/v1/user/share/getImage', (req) => {
+      state.queries.push({
+        path: '/api/v1/user/share/getImage',
+        query: new URLSearchParams(req.query),
+        marketHeader: String(req.headers.market ?? ''),
+      })
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
       const w = referralWallet(req, u.id)

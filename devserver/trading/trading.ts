@@ -52,6 +52,8 @@ export interface TradingStandIn {
   sessions: [event: string, payload: unknown][][]
   /** While on, no new connection is accepted (a server that is away); open ones stay. */
   holdConnections(on: boolean): void
+  /** The handshake as it passed on each socket, in order: logins, their answers and room joins. */
+  handshake: { socket: string; event: 'login' | 'login_client' | 'user_join'; room?: string }[]
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
@@ -71,6 +73,8 @@ export interface TradingStandIn {
   replyDelayMs: number
   /** For tests: when not empty, only these events wait `replyDelayMs`; the others are answered at once. */
   replyDelayEvents: string[]
+  /** While above 0, a login is checked this many milliseconds after it arrives, as a busy server does. */
+  loginDelayMs: number
   /** Told of every order closed whole, with its closing order map. */
   closedListeners: ((walletId: number, order: Json) => void)[]
   /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
@@ -118,6 +122,7 @@ export const tradingModule: DevModule = {
     const logins: Json[] = []
     const joins: string[] = []
     const sessions: [string, unknown][][] = []
+    const handshake: TradingStandIn['handshake'] = []
     let nextOrder = 1000
     let tokenSeq = 0
 
@@ -276,6 +281,7 @@ export const tradingModule: DevModule = {
       holdConnections(on) {
         io.engine.opts.allowRequest = on ? (_req, done) => done('server away', false) : undefined
       },
+      handshake,
       quote: (n) => byName.get(n.toLowerCase()),
       tick() {
         const now = Date.now()
@@ -310,6 +316,7 @@ export const tradingModule: DevModule = {
       },
       replyDelayMs: 0,
       replyDelayEvents: [],
+      loginDelayMs: 0,
       closedListeners: [],
       closedLookups: [],
       dropConnections() {
@@ -340,6 +347,11 @@ export const tradingModule: DevModule = {
 
       socket.on('login', (p: unknown, a: unknown) => {
         if (isMap(p)) logins.push(p)
+        handshake.push({ socket: socket.id, event: 'login' })
+        if (state.loginDelayMs > 0) setTimeout(() => socket.connected && login(p, a), state.loginDelayMs)
+        else login(p, a)
+      })
+      const login = (p: unknown, a: unknown) => {
         const m = isMap(p) ? p : {}
         const named = userByToken(accounts, typeof m.user_token === 'string' ? m.user_token : '')
         const u = named && named.id === m.user_id ? named : null
@@ -356,6 +368,7 @@ export const tradingModule: DevModule = {
         socket.join(walletRoom(w.id))
         socket.join(userRoom(u.id))
         ack(a, { status: 'ok' })
+        handshake.push({ socket: socket.id, event: 'login_client' })
         socket.emit('login_client', { user_id: u.id, wallet_id: w.id })
         socket.emit('send_message', {
           event: 'all_orders_wallet',
@@ -376,7 +389,7 @@ export const tradingModule: DevModule = {
             digits: q.info.digits,
           })),
         )
-      })
+      }
 
       socket.on('symbol_list', (p: unknown, a: unknown) => {
         const codes = typeof p === 'string' ? p.split(',') : []
@@ -389,7 +402,10 @@ export const tradingModule: DevModule = {
       })
 
       socket.on('user_join', (p: unknown, a: unknown) => {
-        if (isMap(p) && typeof p.room === 'string') joins.push(p.room)
+        if (isMap(p) && typeof p.room === 'string') {
+          joins.push(p.room)
+          handshake.push({ socket: socket.id, event: 'user_join', room: p.room })
+        }
         if (isMap(p) && typeof p.room === 'string' && !ownRoom(p.room)) socket.join(p.room)
         ack(a, { status: 'ok' })
       })

@@ -213,9 +213,9 @@ function FloatingMenuView(p: { menu: FloatingMenu }): ReactNode {
           data-testid="floating-menu-label"
           style={{
             position: 'fixed',
+            // its left edge at the hovered item's centre, the text running on from there
             left: m.labelLeft + s / 2,
             top: m.labelTop,
-            transform: 'translateX(-50%)',
             padding: 10,
             borderRadius: 20,
             background: toCss(withAlpha(StyleApp.ITEM_SELECT, 190)),

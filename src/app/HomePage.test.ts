@@ -201,6 +201,46 @@ describe('recovery', () => {
     expect(s.socket?.listeners('send_message')).toHaveLength(1)
   })
 
+  it('joins the login answer’s rooms after the answer, once on every connection', async () => {
+    await startServer()
+    const u = User.getUser({
+      id: 1,
+      first_name: 'S',
+      last_name: 'T',
+      email: 'e',
+      avatar: '',
+      country_code: 'DE',
+    })
+    u.access_token = trading.accounts.users[1].token
+    Util.user = u
+    const stored = trading.accounts.wallets
+      .filter((x) => x.userId === 1)
+      .map((x) => ({ ...x, min_leverage: 25, max_leverage: 500, call_margin: 30 }))
+    await DataSave.setString('wallets', JSON.stringify(stored))
+    await DataSave.setInt('wallet_select', 102)
+    startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    await until(() => joinedOnServer('country_de') === 1, 'country room')
+    const first = Util.socket_linster.socket?.id
+    // a busy server: the rejoin that comes with the reconnect would arrive before the answer
+    trading.loginDelayMs = 100
+    trading.dropConnections()
+    await until(() => Util.connectionState < 2, 'connection lost')
+    await until(() => Util.connectionState === 2 && Util.socket_linster.socket?.id !== first, 'back')
+    await until(() => joinedOnServer('country_de') === 1 && joinedOnServer('lang_en') === 1, 'rooms again')
+    const rooms = ['symbol_list_top', 'lang_en', 'country_de']
+    const sockets = [...new Set(trading.handshake.map((h) => h.socket))]
+    expect(sockets.length).toBeGreaterThanOrEqual(2)
+    for (const id of sockets) {
+      const seen = trading.handshake.filter((h) => h.socket === id)
+      const answer = seen.findIndex((h) => h.event === 'login_client')
+      const joined = seen.filter((h) => h.event === 'user_join' && rooms.includes(h.room ?? ''))
+      // not before the answer, and each one once
+      expect(seen.slice(0, answer).filter((h) => rooms.includes(h.room ?? ''))).toEqual([])
+      expect(joined.map((h) => h.room).sort()).toEqual([...rooms].sort())
+    }
+  })
+
   it('follows the top-symbols switch turned on after the user start', async () => {
     Util.symbolTop = false
     await startServer()

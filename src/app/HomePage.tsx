@@ -241,10 +241,12 @@ export class _HomePageState
     s.addOnMessage(e)
     s.addOnWalletChange(e)
     s.addItemChange(e)
-    // once per connection: the re-join of the user start or the reconnect has asked for them already
-    s.JoinRoomOnce('symbol_list_top')
-    s.JoinRoomOnce(`lang_${Util.getLang()}`)
-    if (Util.user.country_code !== '') s.JoinRoomOnce(`country_${Util.user.country_code.toLowerCase()}`)
+    const country = Util.user.country_code.toLowerCase()
+    s.joinAfterLogin([
+      'symbol_list_top',
+      `lang_${Util.getLang()}`,
+      ...(country ? [`country_${country}`] : []),
+    ])
     this.loginToBonus()
   }
 

@@ -179,12 +179,12 @@ export class _ItemLeftBarState extends State<ItemLeftBarProps> {
               minWidth: 18,
               padding: '0 5px',
               boxSizing: 'border-box',
-              borderRadius: 9,
+              borderRadius: 999,
               background: '#f44336',
               color: '#fff',
               fontWeight: 700,
-              fontSize: sp(14) * 0.8,
-              lineHeight: '18px',
+              fontSize: sp(14),
+              lineHeight: `${Math.max(18, Math.round(sp(14) * 1.3))}px`,
               fontFamily: fontStack(Util.fontName),
             }}
           >

@@ -63,6 +63,11 @@ export interface DrawerProps {
   homePage?: { initUser(): void | Promise<void> }
   /** Given by the tablet: its drawer also lists the support chat, after the privacy policy. */
   onSupport?: () => void
+  /**
+   * Given by the tablet, whose shell keeps the wallet list unfolded across closing and reopening
+   * the drawer until a wallet is chosen: where the list stands, and where it is put.
+   */
+  walletList?: { open: boolean; set: (open: boolean) => void }
 }
 
 export const mobileViews: {

@@ -97,7 +97,7 @@ describe('adding a chart slot', () => {
     arrayChartSize.push(new ChartSize({ chartId: 7, symbol: 'gbpusd', symbolName: 'GBP' }))
     // a random source that repeats the used id first must still end on a free one
     const real = Math.random
-    const seq = [7 / 999999999, 7 / 999999999, 0.5, 0.25, 0.75, 0.1]
+    const seq = [7.5 / 9999999, 7.5 / 9999999, 0.5, 0.25, 0.75, 0.1]
     Math.random = () => seq.shift() ?? real()
     try {
       const added = [addChartSlot(), addChartSlot(), addChartSlot(), addChartSlot()]

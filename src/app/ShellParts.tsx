@@ -78,15 +78,14 @@ export function ShellBadge(p: { count: number; phone?: boolean }): ReactNode {
         right: 0,
         bottom: p.phone ? 10 : 6,
         minWidth: 18,
-        height: 18,
         padding: '0 4px',
         boxSizing: 'border-box',
-        borderRadius: 9,
+        borderRadius: 999,
         background: '#f44336',
         color: '#fff',
         fontWeight: 700,
-        fontSize: p.phone ? sp(14) * 0.8 : 11,
-        lineHeight: '18px',
+        fontSize: sp(14),
+        lineHeight: `${Math.max(18, Math.round(sp(14) * 1.3))}px`,
         textAlign: 'center',
       }}
     >
@@ -372,10 +371,18 @@ export function ShellDrawer(p: {
   onClose: () => void
   onSupport?: () => void
   direction?: 'ltr' | 'rtl'
+  walletList?: { open: boolean; set: (open: boolean) => void }
 }): ReactNode {
   const Drawer = mobileViews.Drawer
   const menu = (
-    <Drawer open width={p.width} homePage={p.homePage} onClose={p.onClose} onSupport={p.onSupport} />
+    <Drawer
+      open
+      width={p.width}
+      homePage={p.homePage}
+      onClose={p.onClose}
+      onSupport={p.onSupport}
+      walletList={p.walletList}
+    />
   )
   return (
     <>

@@ -163,6 +163,8 @@ export class Socket_linster {
   private priceRooms = new Set<string>()
   /** Rooms asked for on the current connection (or queued for the next one). */
   private joinedOnConnection = new Set<string>()
+  /** The rooms of the last login answer, which only the next login answer joins again. */
+  private loginRooms = new Set<string>()
   private redialTimer: ReturnType<typeof setTimeout> | null = null
   private redialAttempts = 0
   /** The wait before the n-th dial after a close from the server's side. */
@@ -360,6 +362,15 @@ export class Socket_linster {
     this.JoinRoom(room)
   }
 
+  /**
+   * The rooms the server's login answer opens: joined once per connection, after the answer,
+   * since a join before it may reach the server before the login does.
+   */
+  joinAfterLogin(rooms: readonly string[]): void {
+    this.loginRooms = new Set(rooms)
+    for (const r of rooms) this.JoinRoomOnce(r)
+  }
+
   LeaveRoom(room: string): void {
     const payload = this.withHeaders({ leave: 'leave', room })
     const i = this.joinedRooms.indexOf(room)
@@ -368,9 +379,12 @@ export class Socket_linster {
     if (this.socket) this.emit('user_leave', payload)
   }
 
-  /** Joins every room again and binds each chart room's handler again, each room asked for once. */
+  /**
+   * Joins every room again (but those of the login answer, which follow it) and binds each chart
+   * room's handler again, each room asked for once.
+   */
   refreshJoin(): void {
-    for (const r of this.joinedRooms.slice()) this.JoinRoom(r)
+    for (const r of this.joinedRooms.slice()) if (!this.loginRooms.has(r)) this.JoinRoom(r)
     // a restart took every handler: the quotes already in the table are bound again here, since
     // the table binds a symbol's room only when the symbol first arrives
     const s = this.socket

@@ -472,7 +472,10 @@ export class Wallet {
     return 201
   }
 
-  /** Creates a wallet; the HTTP status, or 0 on failure. `balance` goes only with a demo wallet. */
+  /**
+   * Creates a wallet; the HTTP status, or 0 on failure. Every field goes with every kind: the
+   * server decides what an opening balance means for the kind.
+   */
   static async CrateWallet(
     name: string,
     balance: number,
@@ -503,6 +506,7 @@ export class Wallet {
         ['name', name],
         ['name_signal', signalName],
         ['description_signal', signalDescription],
+        ['balance', String(Math.trunc(balance))],
         ['leverage', String(Math.trunc(leverage))],
         ['call_margin', String(Math.trunc(callMargin))],
         ['is_real', String(Math.trunc(kind))],
@@ -511,8 +515,6 @@ export class Wallet {
         ['lang', e.getLang()],
         ['os', e.os],
       ]
-      // the opening balance is a wish only a demo wallet may make, sent as typed (1000.5 stays)
-      if (Math.trunc(kind) === 0) fields.splice(5, 0, ['balance', String(balance)])
       for (const [k, v] of fields) body.append(k, v)
       if (averages) {
         averages.forEach((a, i) => {

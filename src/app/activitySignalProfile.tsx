@@ -315,8 +315,8 @@ function ProfileBody(p: { state: Activity_signal_profile_State }): ReactNode {
   )
 }
 
-/** The provider's statistics on phones and tablets; each chart only with three points of its own. */
-function PhoneStatistics(p: { st: Statics }): ReactNode {
+/** The provider's statistics on phones and tablets: both charts once the equity has three points. */
+export function PhoneStatistics(p: { st: Statics }): ReactNode {
   const st = p.st
   const width = Util.UiMode === UI_MODE.IS_MOBILE ? '90vw' : 'calc(100vw / 1.5)'
   const hr = <hr style={{ ...divider, margin: `${h(8)}px 0` }} />
@@ -334,11 +334,9 @@ function PhoneStatistics(p: { st: Statics }): ReactNode {
             paddingBottom: h(6),
           }}
         >
-          {st.arrayGrowth.length >= 3 ? (
-            <div style={{ flex: `0 0 ${width}`, scrollSnapAlign: 'start' }}>
-              <Widget_Static_Growth series={st.arrayGrowth} total={st.growthPercent} />
-            </div>
-          ) : null}
+          <div style={{ flex: `0 0 ${width}`, scrollSnapAlign: 'start' }}>
+            <Widget_Static_Growth series={st.arrayGrowth} total={st.growthPercent} />
+          </div>
           <div style={{ flex: `0 0 ${width}`, scrollSnapAlign: 'start' }}>
             <Widget_Static_EquityBalance balance={st.arrayBalance} equity={st.arrayEquity} />
           </div>

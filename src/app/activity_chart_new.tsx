@@ -25,6 +25,7 @@ import { type OnThemeChartChange, StyleChart } from '../chart/Utils/StyleChart'
 import { TimeFrame } from '../chart/Utils/TimeFrame'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
+import { listenKeyboardVisibilityAfter } from '../platform/keyboard/KeyboardVisibility'
 import { CounterCubit } from '../shared/Cubit'
 import { nextTask } from '../shared/NextTask'
 import { chartRefresh } from './bloc/ChartRefresh'
@@ -106,6 +107,9 @@ export interface Activity_chart_newProps {
  * cover, and the candle path: the cache, the chart rooms, the "start_chart" requests, the live
  * candles of the spread room, gap filling and older history.
  */
+/** How long after a change of the soft keyboard's visibility the chart screen takes it. */
+export const KEYBOARD_DELAY_MS = 100
+
 export class Activity_chart_newState
   extends State<Activity_chart_newProps>
   implements
@@ -129,6 +133,9 @@ export class Activity_chart_newState
   symbolPropertis: SymbolPropertis | null = null
   symbolForex: SymbolForex | null = null
 
+  /** The soft keyboard is shown; it follows each change 100 ms later. */
+  keyboardVisible = false
+  private stopKeyboard: () => void = () => {}
   screenWidth = 0
   chartWidth = 0
   chartHeight = 0
@@ -240,6 +247,9 @@ export class Activity_chart_newState
     this.socket.addOrderChange(this)
     this.socket.addOnError(this)
     this.socket.addOnChartServerEvent(this)
+    this.stopKeyboard = listenKeyboardVisibilityAfter(KEYBOARD_DELAY_MS, (visible) => {
+      this.keyboardVisible = visible
+    })
     this.fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
     this.panelX = DataSave.getDouble('panel_order_x_v2') ?? 0.02
     this.panelY = DataSave.getDouble('panel_order_y_v2') ?? 0.05
@@ -302,6 +312,7 @@ export class Activity_chart_newState
   }
 
   override dispose(): void {
+    this.stopKeyboard()
     this.radialMenu.dispose()
     this.isDisposed = true
     if (this.gapTimer) clearTimeout(this.gapTimer)

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { Dialog_Date_picker, Dialog_Date_pickerState } from './dialog/Dialog_Date_picker'
 import { showDialog } from './dialog/dialogRoute'
@@ -28,6 +28,7 @@ import { State, statefulView } from './utils/State'
 import { showShareOrder } from './utils/shareOrder'
 import { CustomNoItem } from './Widgets/CustomNoItem'
 import { CustomProgress } from './Widgets/CustomProgress'
+import { useLongPress } from './Widgets/LongPress'
 import { imageAddress } from './web/imageAddress'
 
 type NoProps = object
@@ -65,6 +66,16 @@ export class HistoryPeriod {
     this.bounds = periodBounds(days, now, { start: now, end: now })
   }
 
+  /**
+   * A period whose first page asks for "now" in both bounds: bounds that say nothing leave the
+   * server to count `days` back from its own now, so the first page covers the last day.
+   */
+  static fromNow(days: number, now: Date = new Date()): HistoryPeriod {
+    const p = new HistoryPeriod(days, now)
+    p.bounds = { start: now, end: new Date(now.getTime()) }
+    return p
+  }
+
   /** Works out the bounds of `days`; for a custom range asks the picker (false when dismissed). */
   async choose(days: number, now: Date = new Date()): Promise<void> {
     this.days = days
@@ -89,7 +100,7 @@ export class HistoryPeriod {
  * summary that filters, and the closed orders and wallet entries by day, a page at a time.
  */
 export class Activity_historyPageState extends State<NoProps> {
-  readonly period = new HistoryPeriod(PERIOD_TODAY)
+  readonly period = HistoryPeriod.fromNow(PERIOD_TODAY)
   arrayHistoryShow: OrderForex[] = []
   readonly loader = new HistoryLoader({
     keepSymbols: true,
@@ -432,32 +443,6 @@ function Footer(p: { context?: Ctx }): ReactNode {
     )
   if (l.failed) return <HistoryError onRetry={() => s.retry()} />
   return <div style={{ height: 48 }} />
-}
-
-/** A long press (500 ms without moving) on a row; a move or release first cancels it. */
-function useLongPress(onLong: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const start = useRef({ x: 0, y: 0 })
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current)
-    timer.current = null
-  }
-  return {
-    onPointerDown: (e: { clientX: number; clientY: number }) => {
-      cancel()
-      start.current = { x: e.clientX, y: e.clientY }
-      timer.current = setTimeout(() => {
-        timer.current = null
-        onLong()
-      }, 500)
-    },
-    onPointerMove: (e: { clientX: number; clientY: number }) => {
-      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) cancel()
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  }
 }
 
 function HistoryRow(p: { s: Activity_historyPageState; o: OrderForex; index: number }): ReactNode {

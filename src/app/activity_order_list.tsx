@@ -8,6 +8,7 @@ import { S } from './generated/l10n'
 import { usePainted } from './Items/frameBatch'
 import { OrderCard } from './Items/orderForexItems'
 import { Slot } from './Items/quoteRowPainter'
+import { openTradeTimeLine } from './journal/activity_journal_list'
 import { pushPage, showNamedDialog } from './MainMobilePages'
 import type { OrderForex } from './OrderForex'
 import { closeSpec, sayPending, sendRequest } from './orderRequests'
@@ -20,6 +21,7 @@ import { sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
 import { Icon } from './Widgets/Icons'
+import { useLongPress } from './Widgets/LongPress'
 
 export interface Activity_order_listProps {
   /** Shows the chart of a symbol (its code). */
@@ -132,6 +134,13 @@ export class Activity_order_listState
     if (!o) return
     Util.Vibrate()
     void showOrderEdit(o, false)
+  }
+
+  /** A long press on an order's card: the order's event timeline in a sheet. */
+  openTimeline(i: number): void {
+    const o = liveOrder(this.entries[i])
+    if (!o || o.id === null) return
+    void openTradeTimeLine(Util.wallet.id, o.id)
   }
 
   goChart(i: number): void {
@@ -400,16 +409,23 @@ function OrderListView(p: { state: Activity_order_listState }): ReactNode {
         increaseViewportBy={{ top: 200, bottom: 200 }}
         computeItemKey={(i, o) => (o.isHeader ? `h${i}` : `o${o.id}`)}
         components={{ Footer: CloseAllRow }}
-        itemContent={(i, o) => (
-          <div style={box(o)}>
-            <OrderCard
-              order={o}
-              onClose={() => s.CloseOrder(i)}
-              onEdit={() => s.edit_order(i)}
-              onChart={() => s.goChart(i)}
-            />
-          </div>
-        )}
+        itemContent={(i, o) => <OrderEntry s={s} o={o} index={i} />}
+      />
+    </div>
+  )
+}
+
+/** One entry of the list: a title row, or an order's card that a long press opens the timeline of. */
+function OrderEntry(p: { s: Activity_order_listState; o: OrderForex; index: number }): ReactNode {
+  const { s, o, index: i } = p
+  const press = useLongPress(() => s.openTimeline(i))
+  return (
+    <div style={box(o)} {...(o.isHeader ? {} : press)}>
+      <OrderCard
+        order={o}
+        onClose={() => s.CloseOrder(i)}
+        onEdit={() => s.edit_order(i)}
+        onChart={() => s.goChart(i)}
       />
     </div>
   )

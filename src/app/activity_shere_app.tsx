@@ -10,6 +10,7 @@ import { findOrCreateReferralWallet, reloadWalletList } from './referralWallet'
 import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { GLYPHS, Glyph, LoadFailed, PageFrame, Spinner, TitleAction } from './signal/pages'
 import { asMap, FormatError, type Json, reqText, textForm, toDouble } from './state/Json'
+import { marketName } from './User'
 import { messageColor, Util } from './Util'
 import { showMessageHandle } from './utils/MessageHost'
 import { FireBaseTools } from './utils/push/FireBaseTools'
@@ -146,7 +147,7 @@ export class Activity_Share_appState extends State<ActivityShareAppProps> {
         wallet_id: String(walletId),
         lang: Util.getLang(),
         os: Util.os,
-        market: String(Util.market),
+        market: marketName(Util.market),
         pkg: Util.packageName,
       })
       const r = await send('GET', `/api/v1/user/share/getReffer?${q}`, null, Util.user.headers())
@@ -202,7 +203,7 @@ export class Activity_Share_appState extends State<ActivityShareAppProps> {
         wallet_id: String(this.walletId),
         lang: Util.getLang(),
         os: Util.os,
-        market: String(Util.market),
+        market: marketName(Util.market),
         pkg: Util.packageName,
       })
       let reply: ReturnType<typeof readImageReply>

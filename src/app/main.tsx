@@ -6,6 +6,8 @@ import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInf
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
 import { ListenerList } from '../shared/ListenerList'
+import { identitySignIn } from './Activity/IdentitySignIn'
+import { standInIdentity } from './Activity/StandInIdentity'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
 import { fontStack, installFonts } from './Fonts'
 import { S } from './generated/l10n'
@@ -139,6 +141,12 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   } catch (e) {
     console.log('push service', e)
   }
+  // the local stand-in's Google and Apple sign-ins; a deployment installs its own instead
+  if (__IDENTITY_PROVIDERS__ === 'stand-in')
+    Object.assign(
+      identitySignIn,
+      standInIdentity(() => Util.apiBaseUrl),
+    )
   // 9. settings mirrors
   Util.isCountryBlock = bool('isCountryBlock', false)
   Util.rateStar = bool('rateStar', false)

@@ -14,6 +14,7 @@ import {
   closeChartSlot,
   dropIndex,
   MAX_SLOTS,
+  makeRoom,
   moveChartSlot,
   newChartId,
 } from './desktop/DesktopTabs'
@@ -225,6 +226,19 @@ describe('chart tabs', () => {
     expect([ids(), storedIds(), Util.selectedChartIndex]).toEqual([[3, 1, 2], [3, 1, 2], 0])
     moveChartSlot(ChartSize.slots(), 1, dropIndex([50, 150, 250], 1, 160))
     expect([ids(), Util.selectedChartIndex]).toEqual([[3, 1, 2], 1])
+  })
+
+  it.each([
+    // tab, dragged from, would drop at, moved by
+    [0, 2, 0, 90],
+    [1, 2, 0, 90],
+    [2, 2, 0, 0],
+    [1, 0, 2, -90],
+    [2, 0, 2, -90],
+    [3, 0, 2, 0],
+    [1, 1, 1, 0],
+  ])('tab %i makes room while tab %i would drop at %i: moved by %i', (j, from, to, by) => {
+    expect(makeRoom(j, from, to, 90)).toBe(by)
   })
 
   it('wheel signals within 50 ms move the strip once, by the first delta, never past its ends', () => {

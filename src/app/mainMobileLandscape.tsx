@@ -143,7 +143,8 @@ function PanelTitleBar(p: { state: _MainMobile; width: number }): ReactNode {
   const s = p.state
   const bar = useCubit(Util.cubitToolbarBloc)
   const page = Util.mobilePageIndex
-  const icon = StyleApp.TEXT_DEFAULT
+  // the title bar's icons in the theme swatch's shade 400
+  const icon = Util.AppTheme[400] ?? StyleApp.TEXT_DEFAULT
   const title = (
     <ShellTitle text={bar.text} pill={page === 1} size={14} pillSize={14} pillPadding="1px 10px" ellipsis />
   )

@@ -300,6 +300,7 @@ function TabletView(p: { state: _MainTablet }): ReactNode {
             s.widget.homePage.goToSupport()
           }}
           direction={Util.direction}
+          walletList={{ open: s.isWalletListOpen, set: (open) => (s.isWalletListOpen = open) }}
         />
       ) : null}
     </div>

@@ -8,7 +8,7 @@ import { DrawerMenu } from './utils/DrawerMenu'
 export function installSymbolScreens(): void {
   mobileViews.fullPages.Activity_symbol_add = (close) => <Activity_symbol_add onClose={close} />
   mobileViews.fullPages.Activity_symbol_edit = (close) => <Activity_symbol_edit onClose={close} />
-  mobileViews.Drawer = (p) => DrawerMenu.DraweMenu({ ...p, walletListOpen: false })
+  mobileViews.Drawer = (p) => DrawerMenu.DraweMenu({ ...p, walletListOpen: p.walletList?.open ?? false })
   mobileViews.dialogs.Dialog_Symbol_Information = (code) => (
     <Dialog_Symbol_Information symbol={String(code)} />
   )

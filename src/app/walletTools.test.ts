@@ -252,18 +252,13 @@ describe('the add-wallet form', () => {
   })
 
   it.each([
-    [
-      'a demo balance with decimals',
-      0,
-      form({ balance: '1000.5' }),
-      { ok: true, word: 'demo', balance: 1000.5 },
-    ],
+    ['a demo balance with decimals', 0, form({ balance: '1000.5' }), { ok: true, word: 'demo', balance: 0 }],
     ['an empty demo balance', 0, form(), { ok: true, balance: 0 }],
     [
       'a balance left in place for a real wallet',
       1,
       form({ balance: '900' }),
-      { ok: true, word: 'real', balance: 0 },
+      { ok: true, word: 'real', balance: 900 },
     ],
     [
       'a fee tier with a point',
@@ -325,7 +320,7 @@ describe('the add-wallet form', () => {
     },
   )
 
-  it('sends "balance" for a demo wallet only, as typed', async () => {
+  it('sends "balance" for every kind, as a whole number', async () => {
     vi.useRealTimers()
     Util.apiBaseUrl = 'http://api.test'
     const bodies: string[] = []
@@ -334,13 +329,22 @@ describe('the add-wallet form', () => {
       return new Response(JSON.stringify({ message: 'no' }), { status: 422 })
     })
     vi.spyOn(Util, 'showMessage').mockResolvedValue()
-    await Wallet.CrateWallet('demo', 1000.5, 200, 0, 30, 'USD', 40, [30], [50], '', '')
-    await Wallet.CrateWallet('real', 1000.5, 200, 1, 30, 'USD', 40, [30], [50], '', '')
+    await Wallet.CrateWallet('demo', 1000, 200, 0, 30, 'USD', 40, [30], [50], '', '')
+    await Wallet.CrateWallet('real', 900, 200, 1, 30, 'USD', 40, [30], [50], '', '')
     const demo = new URLSearchParams(bodies[0])
     const real = new URLSearchParams(bodies[1])
-    expect([demo.get('balance'), real.has('balance'), real.get('leverage'), real.get('is_real')]).toEqual([
-      '1000.5',
-      false,
+    expect([...demo.keys()].slice(0, 7)).toEqual([
+      'user_id',
+      'currency',
+      'name',
+      'name_signal',
+      'description_signal',
+      'balance',
+      'leverage',
+    ])
+    expect([demo.get('balance'), real.get('balance'), real.get('leverage'), real.get('is_real')]).toEqual([
+      '1000',
+      '900',
       '200',
       '1',
     ])

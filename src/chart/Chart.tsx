@@ -538,6 +538,7 @@ export function ChartView(props: {
               {i > 0 && (
                 <button
                   type="button"
+                  data-testid="pane-settings"
                   onClick={() =>
                     props.onPaneSettings ? props.onPaneSettings(pane) : void st.editIndicator(i)
                   }

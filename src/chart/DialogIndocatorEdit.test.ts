@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lineSizeIndex, PropertiesSnapshot, parsesAsDouble, rowControl } from './DialogEditRows'
+import { lineSizeIndex, parsesAsDouble, rowControl } from './DialogEditRows'
 import { DialogIndocatorEditState } from './DialogIndocatorEdit'
 import { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { StyleChart } from './Utils/StyleChart'
@@ -140,17 +140,15 @@ describe('indicator edit dialog', () => {
     const s = opened(fibo())
     s.onColor(s.editItems[0], 0xff00ffff)
     s.submit()
-    s.cancel()
     expect(s.isOk).toBe(true)
     expect(s.editItems.map((p) => p.key)).toEqual(['Line_1', 'period', 'is_fill', 'levels'])
     expect(s.editItems[0].color).toBe(0xff00ffff)
   })
 
-  it('a cancelled dialog leaves the very same property objects as they were', () => {
+  it('closing without submit undoes nothing: the edits stay in the given objects', () => {
     const list = fibo()
     const seen: string[] = []
     const s = opened(list, (l) => seen.push(String(l[1].value)))
-    const before = JSON.stringify(IndicatorProperties.IndicatorItemsToJson(list))
     const g = s.group!
     s.onValueText(s.editItems[1], '50')
     s.onColor(s.editItems[0], 0xff000001)
@@ -158,22 +156,18 @@ describe('indicator edit dialog', () => {
     s.onAdd(g)
     s.onRemove(g.items[0])
     s.onLineSize(s.editItems[0], '2')
-    s.cancel()
+    // the dialog is now closed by a tap outside: nothing but isOk tells the opener
     expect(s.isOk).toBe(false)
-    s.getValue()
-    expect(JSON.stringify(IndicatorProperties.IndicatorItemsToJson(list))).toBe(before)
-    expect(list[3].items.map((l) => l.key)).toEqual(['l23.6', 'l38.2'])
-    expect(seen.at(-1)).toBe('14')
-  })
-
-  it('a snapshot restores fields, lists and shared children', () => {
-    const list = fibo()
-    const snap = new PropertiesSnapshot(list)
-    list[3].items[0].name = 'x'
-    list[3].items = []
-    list.pop()
-    snap.restore()
-    expect(list).toHaveLength(4)
-    expect(list[3].items.map((l) => l.name)).toEqual(['23.6', '38.2'])
+    expect(s.editItems.filter((p) => p.childKey !== '').map((p) => p.key)).toEqual(['item_1'])
+    const kept = s.getValue()
+    expect(kept.every((p, i) => p === list[i]) && kept.length === list.length).toBe(true)
+    expect([list[0].color, list[0].lineSize, list[1].value, list[2].isEnable]).toEqual([
+      0xff000001,
+      3,
+      '50',
+      false,
+    ])
+    expect(list[3].items.map((l) => l.name)).toEqual(['Item 1', 'Item 2'])
+    expect(seen.at(-1)).toBe('50')
   })
 })

@@ -7,7 +7,6 @@ import {
   LINE_IMAGES,
   lineDashIndex,
   lineSizeIndex,
-  PropertiesSnapshot,
   rowControl,
   valueText,
 } from './DialogEditRows'
@@ -35,7 +34,6 @@ export class DialogIndocatorEditState extends EditRowsState {
   readonly lineImages = LINE_IMAGES
   readonly lineDashImages = LINE_DASH_IMAGES
   onChange: ((list: IndicatorProperties[]) => void) | undefined
-  private snapshot: PropertiesSnapshot | null = null
 
   AddItems(list: readonly IndicatorProperties[]): void {
     for (const p of list) {
@@ -53,9 +51,8 @@ export class DialogIndocatorEditState extends EditRowsState {
     return this.editItems
   }
 
-  /** Sorts the list into the two tabs and remembers it, so that a cancel can put it back. */
+  /** Sorts the list into the two tabs, once per showing. */
   start(): void {
-    this.snapshot = new PropertiesSnapshot(this.editItems)
     this.styleItems = []
     this.listItems = []
     this.listIndex = -1
@@ -135,33 +132,24 @@ export class DialogIndocatorEditState extends EditRowsState {
   submit(): void {
     this.getValue()
     this.isOk = true
-    this.snapshot = null
     this.close()
-  }
-
-  /**
-   * Closing without "submit" puts the properties back as they were when the dialog opened, and
-   * reports the restored list once so that a live preview goes back too.
-   */
-  cancel(): void {
-    if (this.isOk || !this.snapshot) return
-    this.snapshot.restore()
-    this.snapshot = null
-    this.changed()
   }
 }
 
 /** The name each dialog file gives its state class. */
 export { DialogIndocatorEditState as _MyDialogState }
 
-/** Shows the dialog over a preset state and resolves when it has closed. */
+/**
+ * Shows the dialog over a preset state and resolves when it has closed. Every edit has already
+ * been made in the given property objects and reported, so closing without "submit" undoes
+ * nothing: only `isOk` tells the opener how it was left.
+ */
 export async function openDialogIndocatorEdit(
   state: DialogIndocatorEditState,
 ): Promise<DialogIndocatorEditState> {
   state.isOk = false
   state.start()
   await showChartDialog(state, () => <DialogIndocatorEdit state={state} />)
-  state.cancel()
   return state
 }
 

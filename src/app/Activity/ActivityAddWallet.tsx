@@ -11,7 +11,7 @@ import { MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { FormTextField } from '../Widgets/FormTextField'
 import { LoadingBox, RetryBox } from '../Widgets/LoadRetry'
 import { isMap, send, showRed } from './AccountNet'
-import { readReal, readWhole } from './activity_wallet_settings'
+import { readWhole } from './activity_wallet_settings'
 
 /** One currency a new wallet may hold. */
 export class WalletTypes {
@@ -65,12 +65,8 @@ export function readWalletForm(
     const empty = texts.some((t) => t.trim() === '')
     return { ok: false, message: empty ? S.current.valueCantBeEmpty : S.current.textIsWrong }
   }
-  let balance = 0
-  if (kind === 0 && f.balance.trim() !== '') {
-    const b = readReal(f.balance)
-    if (b === null) return { ok: false, message: S.current.textIsWrong }
-    balance = b
-  }
+  // read for every kind, leniently: what is not a whole number opens with the server's own figure
+  const balance = whole(f.balance) ?? 0
   return { ok: true, word, balance, subscription, fees: fees as number[], balances: balances as number[] }
 }
 

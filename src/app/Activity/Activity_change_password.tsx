@@ -127,6 +127,7 @@ export class _Activity_change_password extends State<{ close: () => void }> {
         <AccountField
           testId="password-current"
           type="password"
+          enterKeyHint="next"
           hint={S.current.currentPassword}
           value={this.current}
           autoComplete="current-password"
@@ -137,6 +138,7 @@ export class _Activity_change_password extends State<{ close: () => void }> {
         <AccountField
           testId="password-new"
           type="password"
+          enterKeyHint="next"
           hint={S.current.newPassword}
           value={this.next}
           autoComplete="new-password"
@@ -153,6 +155,7 @@ export class _Activity_change_password extends State<{ close: () => void }> {
         <AccountField
           testId="password-confirm"
           type="password"
+          enterKeyHint="next"
           hint={S.current.confirmationPassword}
           value={this.confirmation}
           autoComplete="new-password"

@@ -6,7 +6,7 @@ import { Util } from '../Util'
 import { Wallet } from '../Wallet'
 import { accountNet, applySignIn, refusalTexts } from './AccountNet'
 import { _Activity_loginState, isEmailValid } from './Activity_login'
-import { identitySignIn } from './IdentitySignIn'
+import { identitySignIn, parseJwt } from './IdentitySignIn'
 
 const wallet = (id: number, is_real: number) => ({
   id,
@@ -148,19 +148,172 @@ describe('the login form', () => {
   })
 
   it('closes the loading dialog on every exit of a provider sign-in', async () => {
-    identitySignIn.google = async (nonce) => ({ idToken: 'header.payload.sig', nonce })
+    identitySignIn.google = async () => ({ email: 'g@x.co', accessToken: 'at', idToken: jwt(claims) })
     accountNet.fetch = vi.fn(async () => {
       throw new TypeError('offline')
     }) as unknown as typeof globalThis.fetch
     const s = form()
-    await s.providerSignIn('google')
+    await s._handleSignIn()
     expect(s.loading).toBeNull()
-    expect(Util.showMessage).toHaveBeenCalled()
     accountNet.fetch = vi.fn(
       async () => new Response(JSON.stringify({ message: 'Invalid token.' }), { status: 401 }),
     ) as unknown as typeof globalThis.fetch
-    await s.providerSignIn('google')
+    await s._handleSignIn()
     expect(s.loading).toBeNull()
     expect(shown().at(-1)).toBe('Invalid token.')
+  })
+})
+
+const b64url = (o: unknown) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(o))))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '')
+const jwt = (payload: unknown) => `${b64url({ alg: 'RS256' })}.${b64url(payload)}.c2ln`
+const claims = { given_name: 'Gia', family_name: 'Rossi', picture: 'https://p.example/g.png' }
+
+describe('Google and Apple sign-in', () => {
+  const form = () => {
+    const s = new _Activity_loginState()
+    s.widget = { close: vi.fn() }
+    return s
+  }
+  /** The forms sent, as lists of [field, value] in order. */
+  function server(status = 401): [string, string][][] {
+    const sent: [string, string][][] = []
+    accountNet.fetch = vi.fn(async (_u: string, init: RequestInit) => {
+      sent.push([...(init.body as URLSearchParams)])
+      return new Response(JSON.stringify({ message: 'no' }), { status })
+    }) as unknown as typeof globalThis.fetch
+    return sent
+  }
+  afterEach(() => {
+    identitySignIn.google = null
+    identitySignIn.apple = null
+  })
+
+  it('reads the payload of three-part tokens only', () => {
+    expect(parseJwt(jwt({ a: 'é' }))).toEqual({ a: 'é' })
+    expect(parseJwt('a.b')).toBeNull()
+    expect(parseJwt(`${jwt({ a: 1 })}.x`)).toBeNull()
+    expect(parseJwt(jwt([1]))).toBeNull()
+    expect(() => parseJwt('a.%%%.c')).toThrow()
+  })
+
+  it('Google sends the access token, the e-mail and the id token’s names and picture, in order', async () => {
+    const sent = server()
+    Util.deviceId = 'dev-1'
+    identitySignIn.google = async () => ({ email: 'gia@x.co', accessToken: 'ya29.at', idToken: jwt(claims) })
+    await form()._handleSignIn()
+    expect(sent).toHaveLength(1)
+    const f = sent[0] ?? []
+    expect(f.map(([k]) => k)).toEqual([
+      'credential',
+      'email',
+      'given_name',
+      'family_name',
+      'picture',
+      'device_id',
+      'device',
+      'versionName',
+      'lang',
+      'buildNumber',
+      'os',
+      'theme',
+      'packageName',
+      'type',
+    ])
+    expect(Object.fromEntries(f)).toMatchObject({
+      credential: 'ya29.at',
+      email: 'gia@x.co',
+      given_name: 'Gia',
+      family_name: 'Rossi',
+      picture: 'https://p.example/g.png',
+      device_id: 'dev-1',
+      type: 'google',
+    })
+  })
+
+  it.each([
+    [
+      'no family name in the id token',
+      { email: 'g@x.co', accessToken: 'at', idToken: jwt({ ...claims, family_name: undefined }) },
+    ],
+    [
+      'a picture that is no text',
+      { email: 'g@x.co', accessToken: 'at', idToken: jwt({ ...claims, picture: 3 }) },
+    ],
+    ['an id token of two parts', { email: 'g@x.co', accessToken: 'at', idToken: 'a.b' }],
+    ['no id token', { email: 'g@x.co', accessToken: 'at', idToken: null }],
+    ['an empty access token', { email: 'g@x.co', accessToken: '', idToken: jwt(claims) }],
+    ['a cancelled sign-in', null],
+  ])('Google sends nothing and shows nothing with %s', async (_n, account) => {
+    const sent = server()
+    identitySignIn.google = async () => account
+    const s = form()
+    await s._handleSignIn()
+    expect(sent).toEqual([])
+    expect(shown()).toEqual([])
+    expect(s.loading).toBeNull()
+  })
+
+  it('Apple keeps the e-mail and names it is given and sends the kept ones when it gives none', async () => {
+    const sent = server()
+    const credentials = [
+      { identityToken: 'id-1', email: 'ann@x.co', givenName: 'Ann', familyName: 'Lee' },
+      { identityToken: 'id-2', email: null, givenName: '', familyName: null },
+      { identityToken: null, email: 'new@x.co', givenName: null, familyName: null },
+    ]
+    identitySignIn.apple = async () => credentials.shift() ?? null
+    const s = form()
+    for (let i = 0; i < 3; i++) await s._handleAppleSignIn()
+    const fields = sent.map((f) => Object.fromEntries(f))
+    expect(
+      fields.map((f) => [f.credential, f.email, f.given_name, f.family_name, f.picture, f.type]),
+    ).toEqual([
+      ['id-1', 'ann@x.co', 'Ann', 'Lee', '', 'apple'],
+      ['id-2', 'ann@x.co', 'Ann', 'Lee', '', 'apple'],
+      ['null', 'new@x.co', 'Ann', 'Lee', '', 'apple'],
+    ])
+    expect(sent[0]?.map(([k]) => k).slice(5)).toEqual([
+      'device_id',
+      'device',
+      'versionName',
+      'buildNumber',
+      'lang',
+      'os',
+      'theme',
+      'packageName',
+      'type',
+    ])
+    expect(['apple_email', 'apple_name', 'apple_family'].map((k) => DataSave.getString(k))).toEqual([
+      'new@x.co',
+      'Ann',
+      'Lee',
+    ])
+  })
+
+  it('Apple names never given are sent empty; a failed authorisation sends nothing and opens no dialog', async () => {
+    const sent = server()
+    identitySignIn.apple = async () => ({
+      identityToken: 't',
+      email: 'e@x.co',
+      givenName: null,
+      familyName: null,
+    })
+    await form()._handleAppleSignIn()
+    expect(Object.fromEntries(sent[0] ?? [])).toMatchObject({
+      email: 'e@x.co',
+      given_name: '',
+      family_name: '',
+    })
+    identitySignIn.apple = async () => {
+      throw new Error('cancelled')
+    }
+    const s = form()
+    const loading = vi.spyOn(s, 'showLoading')
+    await s._handleAppleSignIn()
+    expect(sent).toHaveLength(1)
+    expect(loading).not.toHaveBeenCalled()
   })
 })

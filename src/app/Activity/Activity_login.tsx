@@ -1,4 +1,5 @@
 import { createRef, type ReactNode } from 'react'
+import { DataSave } from '../../data_save/DataSave'
 import { Dialog_Loading } from '../dialog/Dialog_Loading'
 import { S } from '../generated/l10n'
 import { Market } from '../Market'
@@ -7,7 +8,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { AccountField, AppBar, MainButton, pushTitledPage } from '../Widgets/AccountForm'
+import { AccountField, AppBar, focusNextField, MainButton, pushTitledPage } from '../Widgets/AccountForm'
 import {
   applySignIn,
   deviceFields,
@@ -21,7 +22,7 @@ import {
   showRed,
 } from './AccountNet'
 import { openRecovery } from './Activity_recovery_password'
-import { identitySignIn, newNonce, type ProviderIdentity } from './IdentitySignIn'
+import { type AppleCredential, identitySignIn, parseJwt } from './IdentitySignIn'
 
 const EMAIL_RE =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/
@@ -171,33 +172,101 @@ export class _Activity_loginState extends State<Activity_loginProps> {
     this.loading = null
   }
 
-  /** Google or Apple: the provider's identity token goes to the server, which verifies it. */
-  async providerSignIn(provider: 'google' | 'apple'): Promise<void> {
-    const signIn = identitySignIn[provider]
-    if (!signIn) return
-    const nonce = newNonce()
-    let identity: ProviderIdentity | null
+  /**
+   * Google: the account's access token goes with its e-mail and the id token's names and
+   * picture; the server checks the token with the provider. Every failure before a reply ends
+   * the attempt with nothing shown (an id token without the three claims sends nothing).
+   */
+  async _handleSignIn(): Promise<void> {
+    const google = identitySignIn.google
+    if (!google) return
     try {
-      identity = await signIn(nonce)
+      const account = await google()
+      if (!account) return
+      this.showLoading()
+      if (account.accessToken === '' || !account.idToken) return
+      const claims = parseJwt(account.idToken)
+      const given = claims?.given_name
+      const family = claims?.family_name
+      const picture = claims?.picture
+      if (typeof given !== 'string' || typeof family !== 'string' || typeof picture !== 'string') return
+      await this.sendProvider('/api/v1/user/loginGoogle', [
+        ['credential', account.accessToken],
+        ['email', account.email],
+        ['given_name', given],
+        ['family_name', family],
+        ['picture', picture],
+        ['device_id', Util.deviceId],
+        ['device', Util.deviceModel],
+        ['versionName', Util.versionName],
+        // the Google form names the language before the build number, the Apple one after it
+        ['lang', Util.getLang()],
+        ['buildNumber', Util.buildNumber],
+        ['os', Util.os],
+        ['theme', Util.themeDark ? 'true' : 'false'],
+        ['packageName', Util.packageName],
+        ['type', 'google'],
+      ])
+    } catch {
+      // a failed sign-in or token ends the attempt silently
+    } finally {
+      // the barrier cannot dismiss it: closed on every exit that signed nobody in
+      if (!this.done) this.closeLoading()
+    }
+  }
+
+  /**
+   * Apple: the identity token with the e-mail and names. Apple gives those only at the first
+   * authorisation, so each one given is kept under "apple_email", "apple_name" and
+   * "apple_family" and a later sign-in that lacks it sends the kept one.
+   */
+  async _handleAppleSignIn(): Promise<void> {
+    const apple = identitySignIn.apple
+    if (!apple) return
+    let c: AppleCredential | null
+    try {
+      c = await apple()
     } catch {
       return
     }
-    if (!identity || identity.idToken === '') return
+    if (!c) return
     this.showLoading()
+    const kept = async (given: string | null, key: string): Promise<string> => {
+      if (given === null || given === '') return DataSave.getString(key) ?? ''
+      await DataSave.setString(key, given)
+      return given
+    }
     try {
-      const reply = await send(
-        'POST',
-        provider === 'google' ? '/api/v1/user/loginGoogle' : '/api/v1/user/loginApple',
-        [['credential', identity.idToken], ['nonce', nonce], ...deviceFields(), ['type', provider]],
-        guestHeaders(),
-      )
-      this.loginRegisterEvent(reply)
+      const email = await kept(c.email, 'apple_email')
+      const name = await kept(c.givenName, 'apple_name')
+      const family = await kept(c.familyName, 'apple_family')
+      await this.sendProvider('/api/v1/user/loginApple', [
+        ['credential', c.identityToken ?? 'null'],
+        ['email', email],
+        ['given_name', name],
+        ['family_name', family],
+        ['picture', ''],
+        ['device_id', Util.deviceId],
+        ['device', Util.deviceModel],
+        ['versionName', Util.versionName],
+        ['buildNumber', Util.buildNumber],
+        ['lang', Util.getLang()],
+        ['os', Util.os],
+        ['theme', Util.themeDark ? 'true' : 'false'],
+        ['packageName', Util.packageName],
+        ['type', 'apple'],
+      ])
     } catch {
-      showNoReply()
+      // no reply: nothing shown
     } finally {
-      // closed on every exit: the barrier cannot dismiss it
       if (!this.done) this.closeLoading()
     }
+  }
+
+  private async sendProvider(path: string, fields: Fields): Promise<void> {
+    const reply = await send('POST', path, fields, guestHeaders())
+    this.setState()
+    this.loginRegisterEvent(reply)
   }
 
   override build(): ReactNode {
@@ -305,7 +374,8 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
             autoComplete="new-password"
             shown={!s.confirmHidden}
             onToggleShown={() => s.setState(() => (s.confirmHidden = !s.confirmHidden))}
-            enterKeyHint="next"
+            enterKeyHint="done"
+            onEnter={focusNextField}
             invalid={s.confirmation !== '' && s.passwordLong && !s.confirmMatches}
             onChange={(v) => s.setConfirmation(v)}
           />
@@ -389,7 +459,7 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
             type="button"
             aria-label="Google"
             data-testid="login-google"
-            onClick={() => void s.providerSignIn('google')}
+            onClick={() => void s._handleSignIn()}
             style={roundButton}
           >
             <img src="/assets/svg/google.svg" alt="" width={24} height={24} />
@@ -400,7 +470,7 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
             type="button"
             aria-label="Apple"
             data-testid="login-apple"
-            onClick={() => void s.providerSignIn('apple')}
+            onClick={() => void s._handleAppleSignIn()}
             style={roundButton}
           >
             <span

@@ -8,7 +8,7 @@ import { resetAppState } from '../ProcessState'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { accountNet } from './AccountNet'
-import { showDialogAccountEdit, showDialogDeleteMyAccount } from './activity_profile'
+import { deletionRoutes, showDialogAccountEdit, showDialogDeleteMyAccount } from './activity_profile'
 import { showVerifyAddress } from './Dialog_Verify'
 
 const realFetch = accountNet.fetch
@@ -105,14 +105,23 @@ describe('the account dialogs', () => {
     expect(server.fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('the deletion sends nothing until "DELETE" is typed', () => {
+  it('the deletion sends no request and claims nothing: "DELETE" leads to the support chat', async () => {
     const server = heldServer()
-    act(() => void showDialogDeleteMyAccount())
+    const support = vi.spyOn(deletionRoutes, 'support').mockResolvedValue()
+    let done = false
+    act(() => void showDialogDeleteMyAccount().then(() => (done = true)))
     act(() => void fireEvent.click(screen.getByTestId('delete-send')))
-    expect(server.fetch).not.toHaveBeenCalled()
-    expect(shown()).toHaveLength(1)
+    expect(shown()).toEqual(['Invalid text.'])
     fireEvent.change(screen.getByTestId('delete-confirm'), { target: { value: 'DELETE' } })
-    act(() => void fireEvent.click(screen.getByTestId('delete-send')))
-    expect(server.fetch).toHaveBeenCalledTimes(1)
+    await act(async () => void fireEvent.click(screen.getByTestId('delete-send')))
+    await vi.waitFor(() => expect(done).toBe(true))
+    expect(server.fetch).not.toHaveBeenCalled()
+    expect(screen.queryByTestId('dialog-delete-account')).toBeNull()
+    expect(shown()).toEqual([
+      'Invalid text.',
+      'Accounts are deleted by our support team: send your request in the support chat.',
+    ])
+    expect(shown()).not.toContain('Account deletion is confirmed.')
+    expect(support).toHaveBeenCalledOnce()
   })
 })

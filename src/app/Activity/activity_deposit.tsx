@@ -250,8 +250,9 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
       Util.mainCubit.sync()
       return
     }
-    // a deposit of real money goes only into a wallet that holds real money
-    if (!isRealKind(this.target.is_real)) {
+    // only a wallet the server cannot know is held back here; which kinds take money is the
+    // server's to say, and it answers with its own message (a referral wallet can be funded)
+    if (this.target.is_real !== 1 && this.target.id === 0) {
       showRed(S.current.selectRealWallet)
       return
     }

@@ -1,10 +1,13 @@
 import { type ReactNode, useState } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { openSupportPage } from '../chat/Chat'
 import { showDialogReferralCode } from '../dialog/Dialog_referral_code'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
+import { ORENTATION_TYPE } from '../OrentationType'
 import { StyleApp, toCss } from '../StyleApp'
+import { UI_MODE } from '../UiModeType'
 import { User } from '../User'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
@@ -21,12 +24,14 @@ import {
   useSendOnce,
 } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
+import { Icon } from '../Widgets/Icons'
+import { openWebView } from '../web/ActivityWebView'
 import { imageAddress } from '../web/imageAddress'
-import { isMap, send, showGreen, showNoReply, showRed, showRefusal } from './AccountNet'
+import { isMap, send, showNoReply, showRed, showRefusal } from './AccountNet'
 import { openChangePassword } from './Activity_change_password'
 import { openDevices } from './Activity_devices'
 import { cropSquare } from './AvatarCropper'
-import { openVerifyPhone } from './activity_verify_phone'
+import { LoginDialog, openVerifyPhone } from './activity_verify_phone'
 import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
 export interface Award {
@@ -114,39 +119,39 @@ function EditDialog(p: { label: string; value: string; field: string; done: () =
   )
 }
 
-/** Asks for "DELETE" and sends the deletion; true when the server deleted the account. */
-export function showDialogDeleteMyAccount(): Promise<boolean> {
+/**
+ * Asks for "DELETE". No request of the application deletes an account: the support team does,
+ * so a matching text says so plainly and opens the support chat, and nothing is claimed done.
+ */
+export async function showDialogDeleteMyAccount(): Promise<void> {
   let id = 0
-  let deleted = false
+  let typed = false
   const r = rootNavigator.push(() => (
     <DeleteDialog
       done={() => {
-        deleted = true
+        typed = true
         rootNavigator.remove(id)
       }}
     />
   ))
   id = r.id
-  return r.closed.then(() => deleted)
+  await r.closed
+  if (!typed) return
+  await Util.showMessage(null, S.current.deleteAccount, S.current.accountDeletionBySupport, 3, 2)
+  await deletionRoutes.support()
 }
+
+/** Where an account deletion is asked for; the support page unless a test puts another. */
+export const deletionRoutes = { support: (): Promise<void> => openSupportPage() }
 
 function DeleteDialog(p: { done: () => void }): ReactNode {
   const [v, setV] = useState('')
-  const [busy, run] = useSendOnce()
   const confirm = () => {
-    if (busy) return
     if (v !== 'DELETE') {
       showRed(S.current.textIsWrong)
       return
     }
-    return run(async () => {
-      const r = await send('DELETE', '/api/v1/user', [['confirm', v]], Util.user.headers())
-      // confirmed only when the server says the account is deleted
-      if (r.status >= 200 && r.status < 300) {
-        showGreen(S.current.accountDeletionHasBeenConfirmedByYou)
-        p.done()
-      } else showRefusal(r.body, [])
-    })
+    p.done()
   }
   return (
     <form
@@ -167,13 +172,7 @@ function DeleteDialog(p: { done: () => void }): ReactNode {
         autoComplete="off"
         onChange={setV}
       />
-      <MainButton
-        testId="delete-send"
-        submit
-        busy={busy}
-        color={0xfff44336}
-        text={S.current.deleteMyAccount}
-      />
+      <MainButton testId="delete-send" submit color={0xfff44336} text={S.current.deleteMyAccount} />
     </form>
   )
 }
@@ -210,6 +209,24 @@ export class activity_account_settings_State extends State<{ close: () => void }
         showNoReply()
       }
     })
+  }
+
+  /** The cash-back terms of the award levels, in the in-app browser. */
+  openCashBack(): void {
+    void openWebView(`${Util.getSiteLink(Util.getLang())}cashback`)
+  }
+
+  /**
+   * The phone verification: an overlay on the desktop and on a tablet held sideways, a page
+   * elsewhere; the profile is read again once it is done.
+   */
+  async verifyPhone(): Promise<void> {
+    const overlay =
+      Util.UiMode === UI_MODE.IS_DESKTOP ||
+      (Util.UiMode === UI_MODE.IS_TABLET && Util.UiOrentation === ORENTATION_TYPE.IS_TABLET_LANDSCAPE)
+    if (overlay) await LoginDialog()
+    else await openVerifyPhone()
+    await this.getProfile()
   }
 
   async getProfile(): Promise<void> {
@@ -256,10 +273,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
     this.setState(() => (this.menuOpen = false))
     if (v === 1) await openDevices()
     else if (v === 2) await openChangePassword()
-    else if (v === 0 && (await showDialogDeleteMyAccount())) {
-      await User.SignOut(false, () => this.widget.close())
-      return
-    }
+    else if (v === 0) await showDialogDeleteMyAccount()
     this.setState()
   }
 
@@ -477,23 +491,49 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     if (f) void this._uploadImageProfile(f)
                   }}
                 />
-                <img
-                  data-testid="profile-avatar"
-                  src={imageAddress(u.getProfile())}
-                  alt=""
-                  width={72}
-                  height={72}
-                  style={{
-                    borderRadius: 36,
-                    background: toCss(StyleApp.BACKGROUND_DEFAULT),
-                    objectFit: 'cover',
-                  }}
-                  onError={(e) => {
-                    // no picture yet: the application's mark in its place
-                    if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
-                      e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
-                  }}
-                />
+                <span style={{ position: 'relative', display: 'inline-block' }}>
+                  <img
+                    data-testid="profile-avatar"
+                    src={imageAddress(u.getProfile())}
+                    alt=""
+                    width={72}
+                    height={72}
+                    style={{
+                      borderRadius: 36,
+                      background: toCss(StyleApp.BACKGROUND_DEFAULT),
+                      objectFit: 'cover',
+                    }}
+                    onError={(e) => {
+                      // no picture yet: the application's mark in its place
+                      if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
+                        e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
+                    }}
+                  />
+                  {u.getProfile().includes('default') ? (
+                    <span
+                      data-testid="profile-avatar-camera"
+                      style={{
+                        position: 'absolute',
+                        inset: 0,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
+                      <span
+                        style={{
+                          display: 'flex',
+                          padding: 6,
+                          borderRadius: '50%',
+                          background: 'rgba(0,0,0,0.35)',
+                          boxShadow: '0 1px 4px rgba(0,0,0,0.5)',
+                        }}
+                      >
+                        <Icon name="photo_camera" size={22} color="#fff" />
+                      </span>
+                    </span>
+                  ) : null}
+                </span>
               </label>
               <div style={{ flex: 1 }}>
                 <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
@@ -503,6 +543,15 @@ export class activity_account_settings_State extends State<{ close: () => void }
                   {Util.MoneyFormatSymbol('$', 2, value)}
                 </div>
               </div>
+              <button
+                type="button"
+                data-testid="profile-cashback-info"
+                aria-label="cashback"
+                onClick={() => this.openCashBack()}
+                style={{ background: 'transparent', border: 0, padding: 4, cursor: 'pointer', lineHeight: 0 }}
+              >
+                <Icon name="info" size={24} color={toCss(StyleApp.TEXT_SUBTITLE)} />
+              </button>
             </div>
             {this.awards.length ? (
               <div
@@ -533,7 +582,22 @@ export class activity_account_settings_State extends State<{ close: () => void }
                   />
                 </div>
                 {this.awards.map((a) => (
-                  <div key={`${a.name}-${a.price}`} style={{ textAlign: 'center', position: 'relative' }}>
+                  <button
+                    type="button"
+                    data-testid="award-dot"
+                    key={`${a.name}-${a.price}`}
+                    onClick={() => this.openCashBack()}
+                    style={{
+                      textAlign: 'center',
+                      position: 'relative',
+                      background: 'transparent',
+                      border: 0,
+                      padding: 0,
+                      color: 'inherit',
+                      font: 'inherit',
+                      cursor: 'pointer',
+                    }}
+                  >
                     <div
                       style={{
                         width: 12,
@@ -561,7 +625,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     >
                       {formatPrice(a.price)}
                     </div>
-                  </div>
+                  </button>
                 ))}
               </div>
             ) : null}
@@ -610,9 +674,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 ) : (
                   S.current.enterPhoneNumber
                 ),
-                u.phone_verify_at === ''
-                  ? () => void openVerifyPhone().then(() => this.getProfile())
-                  : undefined,
+                u.phone_verify_at === '' ? () => void this.verifyPhone() : undefined,
                 u.phone_verify_at !== '' ? 0xff4caf50 : 0xfff44336,
               )
             : null}

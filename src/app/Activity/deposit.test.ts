@@ -195,13 +195,33 @@ describe('the pay steps', () => {
     expect(calls).toEqual([])
   })
 
-  it('refuses a real deposit when the user holds no real-money wallet', async () => {
-    Util.arrayWallet = [wallet(1, 0), wallet(8, 2), wallet(9, 4)]
-    Util.wallet = Util.arrayWallet[1] as Wallet
+  it.each([
+    ['a referral wallet', 3],
+    ['a contest wallet', 4],
+    ['a bonus wallet', 2],
+  ])(
+    'without a real-money wallet the deposit goes to the current one, %s: the server decides',
+    async (_n, kind) => {
+      Util.arrayWallet = [wallet(1, 0), wallet(8, kind)]
+      Util.wallet = Util.arrayWallet[1] as Wallet
+      const s = page()
+      s.setAmountText('100')
+      await s.onPay()
+      expect(shown()).toEqual([])
+      expect(new URL(calls[0]?.url ?? 'http://x').searchParams.get('wallet_id')).toBe('8')
+    },
+  )
+
+  it('holds back only a target wallet the server cannot know (id 0, not real)', async () => {
+    Util.arrayWallet = [wallet(0, 0)]
+    Util.wallet = Util.arrayWallet[0] as Wallet
     const s = page()
+    // the user signed in after the page had started on the guest's demo wallet
+    Util.wallet = wallet(8, 0) as Wallet
     s.setAmountText('100')
     await s.onPay()
-    expect(shown()).toEqual(['Please select a real wallet!'])
+    await s.onPay()
+    expect(shown()).toEqual(['Please select a real wallet!', 'Please select a real wallet!'])
     expect(calls).toEqual([])
   })
 

@@ -89,7 +89,7 @@ export function Item_wallets_dropDown(p: {
   const press = usePress(p.onTap, p.onLongPress)
   const kind = wl.getColor()
   return (
-    <div style={{ padding: '4px 0', paddingInlineStart: 25, paddingInlineEnd: 10 }}>
+    <div style={{ padding: `${h(4)}px 0`, paddingInlineStart: 25, paddingInlineEnd: 10 }}>
       <button
         type="button"
         data-testid="wallet-item"
@@ -167,7 +167,8 @@ export function WalletSection(p: {
   const wl = Util.wallet
   const kind = wl.getColor()
   const rows = Util.arrayWallet.length
-  const listHeight = p.open ? rows * (8 + 35) + h(40) : 0
+  // each row is 35 high with 4 height units above and below it
+  const listHeight = p.open ? rows * (h(8) + 35) + h(40) : 0
   return (
     <div data-testid="wallet-section">
       <div

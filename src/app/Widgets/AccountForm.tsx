@@ -29,10 +29,20 @@ export interface AccountFieldProps {
   onToggleShown?: () => void
   /** Shows the clear button while focused and filled. */
   clearable?: boolean
+  /** The keyboard's action key; Next without `onEnter` moves the focus to the form's next field. */
   enterKeyHint?: 'next' | 'done' | 'send'
-  onEnter?: () => void
+  onEnter?: (input: HTMLInputElement) => void
   inputRef?: Ref<HTMLInputElement>
   name?: string
+}
+
+/** Moves the focus to the next text field of the field's form; on the last one it stays. */
+export function focusNextField(input: HTMLInputElement): void {
+  const fields = Array.from(input.form?.elements ?? []).filter(
+    (el): el is HTMLInputElement =>
+      el instanceof HTMLInputElement && !el.hidden && !el.disabled && el.type !== 'hidden',
+  )
+  fields[fields.indexOf(input) + 1]?.focus()
 }
 
 /** One line of the account forms: the edit-box fill, rounded, semi-bold while focused. */
@@ -72,9 +82,14 @@ export function AccountField(p: AccountFieldProps): ReactNode {
           onBlur={() => setFocused(false)}
           onChange={(e) => p.onChange(e.currentTarget.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && p.onEnter) {
+            if (e.key !== 'Enter') return
+            if (p.onEnter) {
               e.preventDefault()
-              p.onEnter()
+              p.onEnter(e.currentTarget)
+            } else if (p.enterKeyHint === 'next') {
+              // a field that leads on never sends the form: the focus moves on, or stays on the last
+              e.preventDefault()
+              focusNextField(e.currentTarget)
             }
           }}
           style={{

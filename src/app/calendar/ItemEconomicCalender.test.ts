@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FormatError } from '../state/Json'
+import { Util } from '../Util'
+import { Activity_Economic_Calender_ListState } from './activity_economic_calender_list'
 import {
   dayRows,
   dayTitle,
@@ -110,7 +112,7 @@ describe('reading events', () => {
     expect(() => ev(NOW, over)).toThrow(FormatError)
   })
 
-  it('moves the time by the display shift and shows it as HH:mm', () => {
+  it('moves the time back by the display shift and shows it as HH:mm', () => {
     const e = ItemEconomicCalender.fromJson(
       { economy: 'USD', economy_flag: 'f', date_current: Date.UTC(2026, 0, 1, 21, 5) / 1000 },
       0,
@@ -120,7 +122,30 @@ describe('reading events', () => {
       { economy: 'USD', economy_flag: 'f', date_current: Date.UTC(2026, 0, 1, 6) / 1000 },
       3 * H,
     )
-    expect(shifted.GetTime()).toBe('09:00')
+    expect(shifted.GetTime()).toBe('03:00')
+  })
+})
+
+describe('the page clock with local time off', () => {
+  afterEach(() => {
+    Util.enableLocalTime = true
+    Util.zoneMosco = 0
+  })
+
+  it.each([
+    [true, 0],
+    [false, 3 * H],
+  ])('local time %s: now and the events move back by %d ms alike', (local, back) => {
+    Util.enableLocalTime = local
+    Util.zoneMosco = 3 * H
+    const page = new Activity_Economic_Calender_ListState()
+    expect(page.now(NOW)).toBe(NOW - back)
+    const at = ItemEconomicCalender.fromJson(
+      { economy: 'USD', economy_flag: 'f', date_current: NOW / 1000 },
+      Util.getTimeZoneLengh(),
+    )
+    // an event of this very second is the page's now, whichever way the display runs
+    expect(at.date).toBe(page.now(NOW))
   })
 })
 

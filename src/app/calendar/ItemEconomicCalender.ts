@@ -22,7 +22,7 @@ export class ItemEconomicCalender {
   previous: string | null = null
   previousFont: string | null = null
   other: string | null = null
-  /** The moment shown, in milliseconds (server time moved by the display shift). */
+  /** The moment shown, in milliseconds (the server's time moved back by the display shift). */
   date = 0
 
   static marker(): ItemEconomicCalender {
@@ -51,7 +51,7 @@ export class ItemEconomicCalender {
     e.previous = optTextOrNull(m, 'previous')
     e.previousFont = optTextOrNull(m, 'previousFont')
     e.other = optTextOrNull(m, 'other')
-    e.date = reqInt(m, 'date_current') * 1000 + shift
+    e.date = reqInt(m, 'date_current') * 1000 - shift
     return e
   }
 

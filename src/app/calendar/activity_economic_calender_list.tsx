@@ -64,9 +64,12 @@ export class Activity_Economic_Calender_ListState extends State<{ onClose: () =>
     this.request.cancel()
   }
 
-  /** The page's one time base: the device clock moved by the display shift. */
-  now(): number {
-    return Date.now() + Util.getTimeZoneLengh()
+  /**
+   * The page's one time base: the device clock moved back by the display shift, as the events'
+   * times are, so that the now marker falls among them where it belongs.
+   */
+  now(deviceNow: number = Date.now()): number {
+    return deviceNow - Util.getTimeZoneLengh()
   }
 
   tick(): void {

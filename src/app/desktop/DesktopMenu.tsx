@@ -178,7 +178,8 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
           color: text,
           fontFamily: fontStack(Util.fontName),
           padding: '4px 0',
-          minWidth: w(280),
+          // no minimum or maximum: as wide as the widest entry
+          width: 'max-content',
         }}
       >
         {signedIn ? (

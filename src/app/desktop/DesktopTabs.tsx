@@ -134,6 +134,16 @@ interface Drag {
   dx: number
   moved: boolean
   pointer: number
+  /** Each tab's centre and the dragged tab's room (its width and the spacing), as the press found them. */
+  centres: number[]
+  room: number
+}
+
+/** How far tab j moves aside while the dragged tab would drop at `to`. */
+export function makeRoom(j: number, from: number, to: number, room: number): number {
+  if (from < j && j <= to) return -room
+  if (to <= j && j < from) return room
+  return 0
 }
 
 /** The chart tabs of the top row: select, reorder by dragging, close, maximise, wheel scrolling. */
@@ -151,11 +161,9 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
     setDrag(null)
     if (!d.moved) return
     justDragged.current = true
-    const centres = tabEls.current.slice(0, n).map((el) => {
-      const r = el?.getBoundingClientRect()
-      return r ? r.left + r.width / 2 : 0
-    })
-    const to = dropIndex(centres, d.from, centres[d.from] + d.dx)
+    // the places the press found: a tab already moved aside or the dragged one's own shift
+    // would count twice
+    const to = dropIndex(d.centres, d.from, (d.centres[d.from] ?? 0) + d.dx)
     moveChartSlot(slots, d.from, to)
     host.setState()
   }
@@ -166,6 +174,7 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
       }}
       data-testid="chart-tabs"
       role="tablist"
+      className="chart-tab-strip"
       onWheel={(e) => host._throttleScrollUpdate(e.deltaY)}
       style={{
         height: 45,
@@ -176,15 +185,37 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
         overflowX: 'auto',
         overflowY: 'hidden',
         overscrollBehavior: 'none',
-        scrollbarWidth: 'thin',
+        // the strip is turned over so that its scroll bar runs along the top edge; each tab is
+        // turned back
+        transform: 'scaleY(-1)',
       }}
     >
+      <style>{`.chart-tab-strip::-webkit-scrollbar{height:${w(2)}px}.chart-tab-strip::-webkit-scrollbar-thumb{background:${toCss(StyleApp.TEXT_SUBTITLE)}}`}</style>
       {slots.map((s, i) => {
         const selected = i === sel
         const dragging = drag?.from === i && drag.moved
+        // the other tabs make room where the dragged one would drop
+        const aside =
+          drag?.moved && !dragging
+            ? makeRoom(
+                i,
+                drag.from,
+                dropIndex(drag.centres, drag.from, (drag.centres[drag.from] ?? 0) + drag.dx),
+                drag.room,
+              )
+            : 0
         const sep = !(selected || i === sel - 1 || i === n - 1)
         return (
-          <div key={s.chartId} style={{ display: 'flex', alignItems: 'center', flex: 'none', gap: w(4) }}>
+          <div
+            key={s.chartId}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              flex: 'none',
+              gap: w(4),
+              transform: 'scaleY(-1)',
+            }}
+          >
             <div
               ref={(el) => {
                 tabEls.current[i] = el
@@ -198,7 +229,24 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
               onPointerDown={(e) => {
                 if (e.button !== 0 || (e.target as HTMLElement).closest('button')) return
                 e.currentTarget.setPointerCapture?.(e.pointerId)
-                setDrag({ from: i, startX: e.clientX, dx: 0, moved: false, pointer: e.pointerId })
+                const rects = tabEls.current.slice(0, n).map((el) => el?.getBoundingClientRect())
+                const centres = rects.map((r) => (r ? r.left + r.width / 2 : 0))
+                const own = rects[i]
+                const after = rects[i + 1]
+                const before = rects[i - 1]
+                // the dragged tab's width and the space to its neighbour
+                const space =
+                  own && after ? after.left - own.right : own && before ? own.left - before.right : 0
+                const room = (own?.width ?? 0) + Math.max(0, space)
+                setDrag({
+                  from: i,
+                  startX: e.clientX,
+                  dx: 0,
+                  moved: false,
+                  pointer: e.pointerId,
+                  centres,
+                  room,
+                })
               }}
               onPointerMove={(e) => {
                 if (!drag || drag.from !== i || drag.pointer !== e.pointerId) return
@@ -233,7 +281,11 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
                 cursor: 'pointer',
                 userSelect: 'none',
                 touchAction: 'none',
-                transform: dragging ? `translateX(${drag.dx}px)` : undefined,
+                transform: dragging
+                  ? `translateX(${drag.dx}px)`
+                  : aside
+                    ? `translateX(${aside}px)`
+                    : undefined,
                 transition: dragging ? 'none' : 'transform 200ms',
                 zIndex: dragging ? 1 : undefined,
                 position: 'relative',

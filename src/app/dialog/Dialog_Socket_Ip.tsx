@@ -65,7 +65,13 @@ export class item_socket_address extends State<Item_socket_addressProps> {
           cursor: 'pointer',
         }}
       >
-        <span style={{ flex: 1, textAlign: 'start' }}>{e.name}</span>
+        {/* the name in the swatch's lightest shade, which each theme's swatch makes legible */}
+        <span
+          data-testid="server-name"
+          style={{ flex: 1, textAlign: 'start', color: toCss(Util.AppTheme[50] ?? StyleApp.TEXT_DEFAULT) }}
+        >
+          {e.name}
+        </span>
         <img src={`/${icon}`} alt="" width={24} height={24} />
       </button>
     )

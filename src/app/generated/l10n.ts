@@ -13,6 +13,7 @@ export const MESSAGE_KEYS = [
   'TimeToDo',
   'aboutOffer',
   'accept',
+  'accountDeletionBySupport',
   'accountDeletionHasBeenConfirmedByYou',
   'accountSettings',
   'accountSummary',
@@ -551,6 +552,9 @@ export class S {
   }
   get accept(): string {
     return messageLookup.text('accept')
+  }
+  get accountDeletionBySupport(): string {
+    return messageLookup.text('accountDeletionBySupport')
   }
   get accountDeletionHasBeenConfirmedByYou(): string {
     return messageLookup.text('accountDeletionHasBeenConfirmedByYou')

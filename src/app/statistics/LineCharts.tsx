@@ -8,9 +8,9 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import {
+  axisLabels,
   balanceDateIndexes,
   baselinePercent,
-  compactNumber,
   growthDateIndexes,
   nearestIndex,
   rangeOf,
@@ -65,7 +65,8 @@ function Grid(p: {
   ticks: number[]
   dates: number[]
   series: readonly ChartItem[]
-  label: (v: number) => string
+  /** The labels of the values shown, in their order. */
+  labels: (values: number[]) => string[]
   alpha: number
 }): ReactNode {
   const grey = `rgba(158,158,158,${p.alpha})`
@@ -73,10 +74,11 @@ function Grid(p: {
   const shown: number[] = []
   for (const v of [...p.ticks].sort((a, b) => a - b))
     if (shown.every((u) => Math.abs(p.f.y(u) - p.f.y(v)) >= 12)) shown.push(v)
+  const labels = p.labels(shown)
   const text = toCss(StyleApp.TEXT_SUBTITLE)
   return (
     <g fontSize={sp(10)} fill={text}>
-      {shown.map((v) => (
+      {shown.map((v, i) => (
         <g key={`v${v}`}>
           <line x1={LEFT} x2={LEFT + p.f.plotW} y1={p.f.y(v)} y2={p.f.y(v)} stroke={grey} strokeWidth={1} />
           <text
@@ -86,7 +88,7 @@ function Grid(p: {
             dominantBaseline="middle"
             data-testid="value-label"
           >
-            {p.label(v)}
+            {labels[i]}
           </text>
         </g>
       ))}
@@ -312,7 +314,7 @@ export function Widget_Static_Growth(p: {
           ticks={n > 0 ? valueTicks(min, max) : []}
           dates={growthDateIndexes(n)}
           series={p.series}
-          label={(v) => `${compactNumber(v, lang)}%`}
+          labels={(vs) => axisLabels(vs, lang).map((t) => `${t}%`)}
           alpha={40 / 255}
         />
         {n > 0 ? (
@@ -407,7 +409,7 @@ export function Widget_Static_EquityBalance(p: {
           ticks={n > 0 ? ticks : []}
           dates={balanceDateIndexes(n)}
           series={p.balance}
-          label={(v) => compactNumber(v, 'en')}
+          labels={(vs) => axisLabels(vs, 'en')}
           alpha={0.2}
         />
         <path

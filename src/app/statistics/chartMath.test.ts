@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  axisLabels,
   balanceDateIndexes,
   barHeight,
   baselinePercent,
@@ -133,5 +134,23 @@ describe('line charts', () => {
   it('value labels are compact', () => {
     expect(compactNumber(1500, 'en')).toBe('1.5K')
     expect(compactNumber(12500, 'en')).toBe('12.5K')
+  })
+
+  it.each([
+    [
+      'steps closer than a compact decimal',
+      [1000, 1050, 1100, 1150, 1200],
+      ['1K', '1.05K', '1.1K', '1.15K', '1.2K'],
+    ],
+    ['a step through zero', [-0.0001, 2.5, 5], ['0', '2.5', '5']],
+    ['a flat range', [42], ['42']],
+    ['large figures', [1_000_000, 1_250_000, 1_500_000], ['1M', '1.3M', '1.5M']],
+  ])('axis labels, %s: distinct, and a zero without a sign', (_n, values, want) => {
+    expect(axisLabels(values, 'en')).toEqual(want)
+  })
+
+  it.each(['en', 'fa', 'ar', 'ru'])('a zero has no sign in %s', (lang) => {
+    const [zero] = axisLabels([-0.00001, 1], lang)
+    expect(zero).toBe('0')
   })
 })

@@ -159,14 +159,29 @@ export function nearestIndex(n: number, xIndex: number, tolerance: number): numb
   return Math.abs(i - xIndex) <= tolerance ? i : -1
 }
 
-/** The compact form of a figure in a language ("1.5K"), Latin digits. */
-export function compactNumber(v: number, lang: string): string {
+/** The compact form of a figure in a language ("1.5K"), Latin digits; a zero has no sign. */
+export function compactNumber(v: number, lang: string, fractionDigits = 1): string {
+  const options = { notation: 'compact', maximumFractionDigits: fractionDigits } as const
+  let text: string
   try {
-    return new Intl.NumberFormat(`${lang}-u-nu-latn`, {
-      notation: 'compact',
-      maximumFractionDigits: 1,
-    }).format(v)
+    text = new Intl.NumberFormat(`${lang}-u-nu-latn`, options).format(v)
   } catch {
-    return new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 }).format(v)
+    text = new Intl.NumberFormat('en', options).format(v)
   }
+  // a small negative figure rounds to a zero that would keep its minus ("-0")
+  return /[1-9]/.test(text) ? text : text.replace(/[-\u2212\u200e\u200f\u061c]/g, '')
+}
+
+/**
+ * The labels of one axis in the compact form: as few decimals as keep every value's label apart
+ * from the others' (1050 and 1100 read 1.05K and 1.1K, not 1.1K twice).
+ */
+export function axisLabels(values: readonly number[], lang: string): string[] {
+  const distinct = new Set(values).size
+  let labels: string[] = []
+  for (let digits = 1; digits <= 6; digits++) {
+    labels = values.map((v) => compactNumber(v, lang, digits))
+    if (new Set(labels).size === distinct) return labels
+  }
+  return labels
 }

@@ -113,13 +113,14 @@ describe('the chart slots in "charts"', () => {
     ])
   })
 
-  it('a new chart id is drawn again while a slot uses it', () => {
-    const values = [0.5, 0.5, 0.25]
-    const taken = Math.floor(0.5 * 999999999)
+  it('a new chart id lies below 9999999 and is drawn again while a slot uses it, or when 0', () => {
+    const values = [0.5, 0, 0.5, 0.25]
+    const taken = Math.floor(0.5 * 9999999)
     const id = ChartSize.freeChartId(
       [new ChartSize({ chartId: taken })],
       () => values.shift() ?? seededRandom(1)(),
     )
-    expect(id).toBe(Math.floor(0.25 * 999999999))
+    expect(id).toBe(Math.floor(0.25 * 9999999))
+    expect(ChartSize.freeChartId([], () => 0.9999999999)).toBe(9999998)
   })
 })

@@ -153,7 +153,7 @@ export class ChartSize {
   static freeChartId(slots: readonly ChartSize[], random: () => number = Math.random): number {
     const used = new Set(slots.map((s) => s.chartId))
     for (;;) {
-      const id = Math.floor(random() * 999999999)
+      const id = Math.floor(random() * 9999999)
       if (id !== 0 && !used.has(id)) return id
     }
   }

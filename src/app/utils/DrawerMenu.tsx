@@ -115,6 +115,12 @@ export class DrawerMenuState extends State<DrawerMenuProps> {
     this.isWalletListOpen = this.widget.walletListOpen ?? false
   }
 
+  /** Folds or unfolds the wallet list; a shell that keeps it is told. */
+  setWalletListOpen(open: boolean): void {
+    this.setState(() => (this.isWalletListOpen = open))
+    this.widget.walletList?.set(open)
+  }
+
   get signedIn(): boolean {
     return Util.user.id !== 0
   }
@@ -233,10 +239,10 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
           <WalletSection
             open={s.isWalletListOpen}
             home={s.home}
-            onToggle={() => s.setState(() => (s.isWalletListOpen = !s.isWalletListOpen))}
+            onToggle={() => s.setWalletListOpen(!s.isWalletListOpen)}
             onSwitched={() => {
               s.widget.onClose()
-              s.setState(() => (s.isWalletListOpen = false))
+              s.setWalletListOpen(false)
             }}
             onChanged={() => s.setState()}
           />

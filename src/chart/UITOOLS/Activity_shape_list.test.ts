@@ -32,7 +32,6 @@ function confirming(edit: (s: DialogIndocatorEditState) => void, ok: boolean) {
     s.start()
     edit(s)
     if (ok) s.submit()
-    else s.cancel()
     return s
   }
 }
@@ -118,7 +117,7 @@ describe('objects list', () => {
     expect(s.isAllSelected).toBe(false)
   })
 
-  it('a confirmed edit is stored; a cancelled one leaves the row and the entry as they were', async () => {
+  it('a confirmed edit is stored; an unconfirmed one stays in the entry in memory only', async () => {
     await seed()
     const cancelled = new _Activity_shape_listState(
       1,
@@ -128,7 +127,7 @@ describe('objects list', () => {
     )
     await cancelled.getList()
     await cancelled.onTap(1)
-    expect(cancelled.items[1].properties[0].value).toBe('14')
+    expect(cancelled.items[1].properties[0].value).toBe('50')
     expect((await db.getTechnical('', 1))[0].properties[0].value).toBe('14')
 
     const confirmed = new _Activity_shape_listState(

@@ -9,6 +9,7 @@ export const texts_ar: Readonly<Record<string, string>> = {
   TimeToDo: 'وقت التنفيذ',
   aboutOffer: 'حول العرض',
   accept: 'قبول',
+  accountDeletionBySupport: 'يحذف فريق الدعم الحسابات: أرسل طلبك في دردشة الدعم.',
   accountDeletionHasBeenConfirmedByYou: 'تم تأكيد حذف الحساب.',
   accountSettings: 'إعدادات الحساب',
   accountSummary: 'ملخص الحساب',

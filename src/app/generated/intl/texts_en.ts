@@ -9,6 +9,8 @@ export const texts_en: Readonly<Record<string, string>> = {
   TimeToDo: 'Execution Time',
   aboutOffer: 'About Offer',
   accept: 'Accept',
+  accountDeletionBySupport:
+    'Accounts are deleted by our support team: send your request in the support chat.',
   accountDeletionHasBeenConfirmedByYou: 'Account deletion is confirmed.',
   accountSettings: 'Account Settings',
   accountSummary: 'Account Summary',

@@ -9,6 +9,8 @@ export const texts_es: Readonly<Record<string, string>> = {
   TimeToDo: 'Tiempo de ejecución',
   aboutOffer: 'Acerca de la oferta',
   accept: 'Aceptar',
+  accountDeletionBySupport:
+    'Las cuentas las elimina nuestro equipo de soporte: envíe su solicitud en el chat de soporte.',
   accountDeletionHasBeenConfirmedByYou: 'La eliminación de la cuenta está confirmada.',
   accountSettings: 'Configuración de la cuenta',
   accountSummary: 'Resumen de la cuenta',

@@ -10,6 +10,7 @@ export const texts_fa: Readonly<Record<string, string>> = {
   TimeToDo: 'زمان انجام',
   aboutOffer: 'درباره پیشنهاد',
   accept: 'می پذیرم',
+  accountDeletionBySupport: 'حذف حساب کاربری با تیم پشتیبانی است: درخواست خود را در گفتگوی پشتیبانی بفرستید.',
   accountDeletionHasBeenConfirmedByYou: 'حذف حساب کاربری تأیید شد.',
   accountSettings: 'تنظیمات حساب',
   accountSummary: 'خلاصه حساب',

@@ -10,6 +10,8 @@ export const texts_fr: Readonly<Record<string, string>> = {
   TimeToDo: "Délai d'exécution",
   aboutOffer: "À propos de l'offre",
   accept: ' Accepter',
+  accountDeletionBySupport:
+    'Les comptes sont supprimés par notre équipe d’assistance : envoyez votre demande dans le chat d’assistance.',
   accountDeletionHasBeenConfirmedByYou: 'La suppression du compte est confirmée.',
   accountSettings: 'Paramètres du compte',
   accountSummary: 'Résumé du compte',

@@ -10,6 +10,7 @@ export const texts_ru: Readonly<Record<string, string>> = {
   TimeToDo: 'Время исполнения',
   aboutOffer: 'О предложении',
   accept: 'Принять',
+  accountDeletionBySupport: 'Аккаунты удаляет наша служба поддержки: отправьте запрос в чате поддержки.',
   accountDeletionHasBeenConfirmedByYou: 'Удаление аккаунта подтверждено.',
   accountSettings: 'Настройки аккаунта',
   accountSummary: 'Сводка по счету',

@@ -86,8 +86,8 @@ export class TechnicalActions {
   }
 
   /**
-   * The settings dialog over the drawing's own properties: every edit shows at once; confirming
-   * stores the row, leaving otherwise puts the properties and the drawing back as they were.
+   * The settings dialog over the drawing's own properties: every edit shows at once and stays,
+   * however the dialog is left; only confirming stores the row.
    */
   async openSettings(open: SettingsOpener = openDialogIndocatorEdit): Promise<void> {
     const t = this.technical
@@ -113,9 +113,6 @@ export class TechnicalActions {
             JSON.stringify(props),
           ),
         )
-    } else {
-      // the dialog has put the property values back; the drawing follows them again
-      t.config(vm, list, t.dataSetMode, 0)
     }
     this.chart.refreshState()
   }
