@@ -89,7 +89,7 @@ export function Item_wallets_dropDown(p: {
   const press = usePress(p.onTap, p.onLongPress)
   const kind = wl.getColor()
   return (
-    <div style={{ padding: `${h(4)}px 0`, paddingInlineStart: 25, paddingInlineEnd: 10 }}>
+    <div style={{ padding: `${h(4)}px 0`, paddingInlineStart: w(50), paddingInlineEnd: w(20) }}>
       <button
         type="button"
         data-testid="wallet-item"
