@@ -1,7 +1,8 @@
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, userByBearer } from '../trading/accounts'
+import { accountsOf, hasSeededPast, userByBearer } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 
 const EVENTS: { event: string; msg: string; info: (r: () => number) => string[] }[] = [
   { event: 'login', msg: 'Login', info: () => [] },
@@ -72,6 +73,28 @@ export const journalModule: DevModule = {
     const state: JournalStandIn = { pageSize: 15, asked: [] }
     registry.set(ctx, state)
     const started = Date.now()
+    /** The events of the wallets made after the start: none until their user trades. */
+    const lived = new Map<number, Json[]>()
+    let nextEvent = 1
+    tradingOf(ctx).closedListeners.push((walletId, o) => {
+      if (hasSeededPast(a, walletId)) return
+      let list = lived.get(walletId)
+      if (!list) lived.set(walletId, (list = []))
+      list.unshift({
+        time_create: Math.floor((Number(o.close_time_current) || Date.now()) / 1000),
+        id: nextEvent++,
+        ip: 's',
+        os: 'web',
+        device: 's',
+        event: 'close_order',
+        msg: 'Close order',
+        info: [
+          `${String(o.symbol_name)} ${Number(o.size)} lots`,
+          `Profit ${(Number(o.profit) || 0).toFixed(2)} USD`,
+        ],
+        parametrs: '',
+      })
+    })
     const owned = (req: { headers: Record<string, unknown>; query: URLSearchParams }) => {
       const user = userByBearer(a, req.headers.authorization)
       const id = Number(req.query.get('wallet_id'))
@@ -82,9 +105,10 @@ export const journalModule: DevModule = {
       if (!w) return { status: 401, json: { message: 'Unauthenticated.' } }
       const lastId = Number(req.query.get('last_id') ?? 0) || 0
       state.asked.push(lastId)
-      const list = journalOf(ctx.options.seed, w.id, started)
-        .filter((e) => lastId === 0 || (e.id as number) < lastId)
-        .slice(0, state.pageSize)
+      const all = hasSeededPast(a, w.id)
+        ? journalOf(ctx.options.seed, w.id, started)
+        : (lived.get(w.id) ?? [])
+      const list = all.filter((e) => lastId === 0 || (e.id as number) < lastId).slice(0, state.pageSize)
       return { json: { list } }
     })
     ctx.rest.get('/api/v1/user/log/getById', (req) => {

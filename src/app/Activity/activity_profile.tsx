@@ -27,6 +27,8 @@ import { cropSquare } from './AvatarCropper'
 import { openVerifyPhone } from './activity_verify_phone'
 import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
+const DEFAULT_AVATAR = '/assets/img/pexilo_icon_mini.png'
+
 export interface Award {
   price: number
   name: string
@@ -476,7 +478,8 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 />
                 <img
                   data-testid="profile-avatar"
-                  src={u.getProfile()}
+                  // no picture yet: the application's mark, without asking the server for nothing
+                  src={u.avatar === '' ? DEFAULT_AVATAR : u.getProfile()}
                   alt=""
                   width={72}
                   height={72}
@@ -486,9 +489,8 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     objectFit: 'cover',
                   }}
                   onError={(e) => {
-                    // no picture yet: the application's mark in its place
-                    if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
-                      e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
+                    // a picture that does not load: the application's mark in its place
+                    if (!e.currentTarget.src.endsWith(DEFAULT_AVATAR)) e.currentTarget.src = DEFAULT_AVATAR
                   }}
                 />
               </label>
