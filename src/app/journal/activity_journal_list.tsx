@@ -18,6 +18,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { SignInPrompt } from '../Widgets/SignInPrompt'
 
 export interface JournalItem {
   /** Milliseconds since 1970 UTC. */
@@ -106,7 +107,8 @@ export class TransactionPageState extends State<JournalProps> {
 
   override initState(): void {
     FireBaseTools.setCurrentScreen('Activity_journal_list')
-    void this.pager.reload()
+    // a guest has no journal: the page invites to sign in and asks the server nothing
+    if (Util.user.id !== 0) void this.pager.reload()
   }
 
   get timeline(): boolean {
@@ -199,7 +201,9 @@ function JournalView(p: { state: TransactionPageState }): ReactNode {
   const items = s.pager.items
   const now = Date.now() + Util.getTimeZoneLengh()
   const body =
-    !s.pager.loaded && s.failed ? (
+    Util.user.id === 0 ? (
+      <SignInPrompt onSignedIn={() => void s.pager.reload()} />
+    ) : !s.pager.loaded && s.failed ? (
       <PageError onRetry={() => void s.pager.reload()} />
     ) : !s.pager.loaded ? (
       <PageLoading />
