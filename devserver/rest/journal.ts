@@ -75,12 +75,14 @@ export const journalModule: DevModule = {
     const started = Date.now()
     /** The events of the wallets made after the start: none until their user trades. */
     const lived = new Map<number, Json[]>()
+    /** The same events by the order they tell of, for the order timelines of those wallets. */
+    const livedOrders = new Map<number, Json[]>()
     let nextEvent = 1
     tradingOf(ctx).closedListeners.push((walletId, o) => {
       if (hasSeededPast(a, walletId)) return
       let list = lived.get(walletId)
       if (!list) lived.set(walletId, (list = []))
-      list.unshift({
+      const event: Json = {
         time_create: Math.floor((Number(o.close_time_current) || Date.now()) / 1000),
         id: nextEvent++,
         ip: 's',
@@ -93,7 +95,9 @@ export const journalModule: DevModule = {
           `Profit ${(Number(o.profit) || 0).toFixed(2)} USD`,
         ],
         parametrs: '',
-      })
+      }
+      list.unshift(event)
+      livedOrders.set(Number(o.id), [...(livedOrders.get(Number(o.id)) ?? []), event])
     })
     const owned = (req: { headers: Record<string, unknown>; query: URLSearchParams }) => {
       const user = userByBearer(a, req.headers.authorization)
@@ -115,6 +119,8 @@ export const journalModule: DevModule = {
       const w = owned(req)
       if (!w) return { status: 401, json: { message: 'Unauthenticated.' } }
       const order = Number(req.query.get('id')) || 0
+      // a wallet made after the start tells only what its user did
+      if (!hasSeededPast(a, w.id)) return { json: { list: livedOrders.get(order) ?? [] } }
       const t = Math.floor(started / 1000)
       const at = (
         s: number,

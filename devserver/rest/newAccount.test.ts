@@ -115,6 +115,11 @@ describe('an account signed up through the app', () => {
 
     expect((await history()).items.map((e) => [e.symbol, e.type])).toEqual([['eurusd', 0]])
     expect(await journal()).toHaveLength(1)
+    // the order's timeline tells what was done to it, nothing made up
+    const timeline = (await get(`/api/v1/user/log/getById?wallet_id=${w}&id=${opened.id}`)).body.list as {
+      event: string
+    }[]
+    expect(timeline.map((e) => e.event)).toEqual(['close_order'])
     expect(await trades()).toBe(1)
   })
 })
