@@ -478,7 +478,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 />
                 <img
                   data-testid="profile-avatar"
-                  // no picture yet: the application's mark, without asking the server for nothing
+                  // no picture yet: the application's mark, and no request for an empty address
                   src={u.avatar === '' ? DEFAULT_AVATAR : u.getProfile()}
                   alt=""
                   width={72}

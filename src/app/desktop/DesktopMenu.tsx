@@ -188,7 +188,7 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
               style={{ ...rowStyle, padding: `${h(8)}px ${w(12)}px` }}
             >
               {u.avatar === '' ? (
-                // no picture yet: the default one, without asking the server for nothing
+                // no picture yet: the default one, and no request for an empty address
                 <span
                   data-testid="menu-avatar-default"
                   style={{
