@@ -1,4 +1,5 @@
-// Writes the application's artwork under public/ from the asset manifest (art/manifest.json).
+// Writes the application's artwork under public/ from the asset manifest (art/manifest.json),
+// and the local stand-in's own pictures under devserver/media/ from art/standin.json.
 // The output is committed, so the development server, the build and the tests need no step of
 // their own; run `npm run assets` after changing the manifest or this file.
 //
@@ -15,6 +16,8 @@ import { fileURLToPath } from 'node:url'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PUBLIC = resolve(ROOT, 'public')
+/** The local stand-in's own pictures (the broker's symbol icons), under devserver/media/. */
+const STAND_IN = resolve(ROOT, 'devserver/media')
 const SYMBOLS = resolve(ROOT, 'node_modules/@material-symbols/svg-400/outlined')
 
 /** The product's colours: the accent both themes share, and the tones of the pictures. */
@@ -33,6 +36,11 @@ const ICON_NEUTRAL = '#8a8a8f'
 
 export function readManifest() {
   return JSON.parse(readFileSync(resolve(ROOT, 'art/manifest.json'), 'utf8'))
+}
+
+/** The stand-in's manifest: paths under devserver/media/, in the same entry form. */
+export function readStandInManifest() {
+  return JSON.parse(readFileSync(resolve(ROOT, 'art/standin.json'), 'utf8'))
 }
 
 /** The outline of a Material Symbols icon, on its 960-unit grid (x 0..960, y -960..0). */
@@ -111,6 +119,15 @@ function spot(entry, size) {
   )
 }
 
+/** A symbol's icon as the broker would serve it: a disc in the tone of its kind, a white glyph. */
+function symbolBadge(entry, size) {
+  const tone = TONES[entry.tone] ?? TONES.blue
+  return (
+    `${svgOpen(size, size, '0 0 64 64')}<defs>${gradient('s', tone)}</defs>` +
+    `<circle cx="32" cy="32" r="32" fill="url(#s)"/>${placedSymbol(entry.symbol, 32, 32, 38, '#fff')}</svg>\n`
+  )
+}
+
 function rays(size) {
   const n = 16
   let wedges = ''
@@ -166,6 +183,8 @@ function artSvg(entry, w, h) {
   switch (entry.art) {
     case 'spot':
       return spot(entry, w)
+    case 'symbol_badge':
+      return symbolBadge(entry, w)
     case 'rays':
       return rays(w)
     case 'cup':
@@ -399,12 +418,11 @@ export async function render(path, entry) {
   return raster(svg, w, h, entry.jpg ? 'jpg' : 'png')
 }
 
-async function main() {
-  const manifest = readManifest()
+async function writeAll(manifest, dir, name) {
   let written = 0
   for (const [path, entry] of Object.entries(manifest)) {
     const bytes = await render(path, entry)
-    const file = resolve(PUBLIC, path)
+    const file = resolve(dir, path)
     if (bytes === null) {
       if (!existsSync(file)) throw new Error(`${path} is marked as kept but is not there`)
       continue
@@ -413,7 +431,12 @@ async function main() {
     writeFileSync(file, bytes)
     written += 1
   }
-  console.log(`${written} files written under public/`)
+  console.log(`${written} files written under ${name}`)
+}
+
+async function main() {
+  await writeAll(readManifest(), PUBLIC, 'public/')
+  await writeAll(readStandInManifest(), STAND_IN, 'devserver/media/')
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main()

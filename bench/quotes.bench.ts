@@ -53,7 +53,7 @@ const events = new MarketEvents({
 })
 socket.addItemChange(events)
 events.symbolList(
-  quotes.map((q) => ({ ...quoteMap(q, false), data: dataMap(q.info) })),
+  quotes.map((q) => ({ ...quoteMap(q, false), data: dataMap(q.info, 'http://127.0.0.1:8444') })),
   true,
 )
 

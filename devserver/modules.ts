@@ -13,6 +13,7 @@ import { referralModule } from './rest/referral'
 import { signalsModule } from './rest/signals'
 import { splashModule } from './rest/splash'
 import { statisticsModule } from './rest/statistics'
+import { symbolIconsModule } from './rest/symbolIcons'
 import { userMediaModule } from './rest/userMedia'
 import { videosModule } from './rest/videos'
 import { walletsModule } from './rest/wallets'
@@ -29,6 +30,7 @@ export const modules: DevModule[] = [
   chartsModule,
   profileModule,
   flagsModule,
+  symbolIconsModule,
   accountModule,
   userMediaModule,
   catalogueModule,

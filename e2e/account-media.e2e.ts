@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { phoneCodeOf } from '../devserver/rest/userMedia'
 import { accountsOf } from '../devserver/trading/accounts'
 import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 
 const stack = stackForFile({ seed: 23, tickRate: 4 })
 
@@ -107,6 +108,7 @@ describe('phone verification', () => {
 
     // a wrong code is refused and the page stays
     await page.getByTestId('phone-code').fill('000000')
+    allowFailures(page, /422 POST \S+\/phone\/verify/)
     await page.getByTestId('phone-verify').click()
     await expect.poll(() => page.getByText('The code is invalid.').count()).toBeGreaterThan(0)
     expect(sam().phone_verify_at ?? '').toBe('')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dataMap, quoteMap } from '../devserver/trading/market'
+import { dataMap, quoteMap, restBaseOf } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
 import { openPage } from './harness'
 import { type Stack, startStack } from './servers'
@@ -78,12 +78,13 @@ describe('the built page under its content security policy', () => {
     // every symbol's next quote names a picture of another host or scheme
     const t = tradingOf(stack.stand.ctx)
     for (const [i, q] of t.quotes.entries()) {
-      const m = quoteMap(q, true)
-      m.data = { ...dataMap(q.info), image: pictures[i % pictures.length] }
+      const base = restBaseOf(stack.stand.ctx)
+      const m = quoteMap(q, base)
+      m.data = { ...dataMap(q.info, base), image: pictures[i % pictures.length] }
       t.broadcast(`item_price_${q.info.name}`, [m])
     }
     // the rows took their new pictures (the stand-in's own are under /broker/symbols/)
-    const changed = page.locator('[data-testid="symbol-row"] img:not([src^="/broker/symbols/"])')
+    const changed = page.locator('[data-testid="symbol-row"] img:not([src*="/broker/symbols/"])')
     await expect.poll(() => changed.count(), { timeout: 10000 }).toBeGreaterThan(3)
     await page.waitForTimeout(800)
     expect(asked.filter((u) => u.includes('tracker.other.example') || u.startsWith('javascript:'))).toEqual(

@@ -5,6 +5,7 @@ import { depositsOf } from '../devserver/rest/deposits'
 import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
 import { accountsOf } from '../devserver/trading/accounts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 import { type Settings, signedInAs } from './signedIn'
 
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -114,6 +115,7 @@ describe('deposits', () => {
   it('shows an error with a retry and no QR code when the address cannot be fetched', async () => {
     const page = await openDeposit(PHONE, signedIn(1, { theme_dark: false }))
     depositsOf(stack.stand.ctx).failAddressFetches = 1
+    allowFailures(page, /50\d GET \S+\/transaction\/pay\/crypto/)
     await method(page, 2).click()
     await page.getByTestId('deposit-amount').fill('20')
     await page.getByTestId('deposit-pay').click()
@@ -148,6 +150,7 @@ describe('deposits', () => {
     await page.getByTestId('card-bank').selectOption(banks[2] ?? '')
     await page.getByTestId('card-holder').fill('سام تریدر')
     await page.getByTestId('card-number').fill('12')
+    allowFailures(page, /422 POST \S+\/cards\/add_rial_card_token/)
     await page.getByTestId('card-confirm').click()
     // the server's refusal shows and the dialog stays with what was typed
     await page.getByTestId('flash-bar').last().waitFor()

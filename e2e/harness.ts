@@ -5,6 +5,7 @@ import { afterAll, beforeAll, inject } from 'vitest'
 import { quoteMap } from '../devserver/trading/market'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from './browser'
+import { checkPage, watchContext, watchPage } from './pageCheck'
 import { root, type Stack, type StackOptions, startStack } from './servers'
 
 /** The window sizes the scenarios share: a phone upright and sideways, and a desktop. */
@@ -72,12 +73,20 @@ export async function openPage(path: string, opts: PageOptions = {}): Promise<Op
   if (opts.settings) {
     const entries = Object.entries(opts.settings).map(([k, v]) => [`pexilo.${k}`, encodeSetting(v)])
     await ctx.addInitScript((list: string[][]) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of list) localStorage.setItem(k as string, v as string)
+      // the application's own window only: a sandboxed frame (a web view) may not touch storage
+      if (window !== window.top) return
+      try {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of list) localStorage.setItem(k as string, v as string)
+      } catch {
+        // a page of another origin in the window, which storage is not open to
+      }
     }, entries)
   }
+  watchContext(ctx)
   const page = (await ctx.newPage()) as OpenedPage
+  watchPage(page)
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`))
   page.dispose = async () => {
     contexts.delete(ctx)
@@ -99,12 +108,16 @@ export async function openTab(page: OpenedPage, path: string): Promise<Page> {
   return tab
 }
 
-/** Writes a PNG under artifacts/screenshots/ and returns its path. */
+/**
+ * Writes a PNG under artifacts/screenshots/ and returns its path, once the screen passed the
+ * shared checker (`checkPage`): nothing broken shows and nothing went wrong since the last look.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(root, 'artifacts', 'screenshots')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`)
   await page.screenshot({ path: file, fullPage: false })
+  await checkPage(page, name)
   return file
 }
 

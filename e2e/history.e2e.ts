@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 import { root } from './servers'
 import { type Settings, signedInAs } from './signedIn'
 
@@ -204,6 +205,7 @@ describe('trade history on the phone held upright', () => {
     // today's pages, to the empty one that ends them
     await expect.poll(() => root.getAttribute('data-finished'), { timeout: 20000 }).toBe('1')
     hist.failNext = 1
+    allowFailures(page, /500 GET \S+\/history\/getHistory/)
     await page.getByTestId('period-7').click()
     await page.getByTestId('history-error').waitFor()
     expect(await root.getAttribute('data-loading')).toBe('0')

@@ -5,15 +5,8 @@ import { texts_es } from '../src/app/generated/intl/texts_es'
 import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { texts_fr } from '../src/app/generated/intl/texts_fr'
 import { texts_ru } from '../src/app/generated/intl/texts_ru'
-import { openPage, screenshot } from './harness'
-
-const SIGNED_IN_USER = JSON.stringify({
-  id: 7,
-  first_name: 'Ada',
-  last_name: 'Trader',
-  email: 'ada@example.com',
-  avatar: '',
-})
+import { openPage, restUrl, screenshot } from './harness'
+import { signedInThroughServer } from './signedIn'
 
 const LANGUAGES = [
   { lang: 'en', dir: 'ltr', texts: texts_en },
@@ -31,7 +24,7 @@ describe('the start screen in each language', () => {
         width: 420,
         height: 880,
         touch: true,
-        settings: { user: SIGNED_IN_USER, access_token: 'tok', lang },
+        settings: await signedInThroughServer(restUrl(), { lang }),
       })
       const root = page.locator('#MaterialAppMain')
       await root.waitFor({ timeout: 20000 })
@@ -66,7 +59,7 @@ describe('the start screen in each language', () => {
         width: 420,
         height: 880,
         touch: true,
-        settings: { user: SIGNED_IN_USER, access_token: 'tok', lang },
+        settings: await signedInThroughServer(restUrl(), { lang }),
       })
       await page.locator('#MaterialAppMain').waitFor({ timeout: 20000 })
       const lines = SPECIMEN_KEYS.map((k) => texts[k] ?? '')

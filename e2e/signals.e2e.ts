@@ -9,6 +9,7 @@ import { signalsOf } from '../devserver/rest/signals'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 import { root } from './servers'
 
 const stack = stackForFile({ tickRate: 0, seed: 5 })
@@ -230,6 +231,7 @@ describe('referral', () => {
   it('a missing background leaves the other picture; the desktop page area and Persian light', async () => {
     referralOf(stack.stand.ctx).missing.add('story')
     const desk = await openApp(DESKTOP, signedIn({ theme_dark: false, lang: 'fa' }))
+    allowFailures(desk, /404 GET \S+\/share\/background\/story\.png/)
     await desk.getByTestId('bar-bonus_line').click()
     await desk.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
     expect(await desk.getByTestId('activity-share-app').getAttribute('dir')).toBe('rtl')

@@ -18,3 +18,25 @@ export function signedInAs(a: Accounts, userId: number, walletId?: number, extra
     ...extra,
   }
 }
+
+/**
+ * The stored settings after a sign-in of the stand-in's seeded user through the server (a
+ * session of its own, as the Login form makes), for tests that need a signed-in start on a
+ * stand-in they do not hold.
+ */
+export async function signedInThroughServer(restUrl: string, extra: Settings = {}): Promise<Settings> {
+  const r = await fetch(`${restUrl}/api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: 'sam@example.com', password: 'sam-trader-1' }).toString(),
+  })
+  if (r.status !== 200) throw new Error(`the seeded user cannot sign in (${r.status})`)
+  const b = (await r.json()) as { user: unknown; token: { token: string }; wallets: { id: number }[] }
+  return {
+    user: JSON.stringify(b.user),
+    access_token: b.token.token,
+    wallets: JSON.stringify(b.wallets),
+    wallet_select: b.wallets[0]?.id ?? 0,
+    ...extra,
+  }
+}

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, screenshot } from './harness'
-
-const SIGNED_IN_USER = JSON.stringify({
-  id: 7,
-  first_name: 'Ada',
-  last_name: 'Trader',
-  email: 'ada@example.com',
-  avatar: '',
-})
+import { openPage, restUrl, screenshot } from './harness'
+import { signedInThroughServer } from './signedIn'
 
 describe('the application starts', () => {
   const families = [
@@ -64,7 +57,7 @@ describe('the application starts', () => {
       width: 700,
       height: 1000,
       touch: true,
-      settings: { user: SIGNED_IN_USER, access_token: 'tok', theme_dark: false, lang: 'fa' },
+      settings: await signedInThroughServer(restUrl(), { theme_dark: false, lang: 'fa' }),
     })
     const root = page.locator('#MaterialAppMain')
     await root.waitFor({ timeout: 20000 })

@@ -190,7 +190,19 @@ function watchlistEntries(chartShown: string, toChart: (page: OpenedPage) => Pro
       // the stand-in's second banner names a symbol: its chart opens
       name: 'banner-symbol',
       open: async (page) => {
-        await page.locator('[data-testid="banner-slide"]').nth(1).click({ force: true })
+        // the carousel turns by itself: the slide is tapped once it is in the window, as a user would
+        const slide = page.locator('[data-testid="banner-slide"]').nth(1)
+        await slide.scrollIntoViewIfNeeded()
+        const vw = page.viewportSize()?.width ?? 0
+        await until(
+          async () => {
+            const b = await slide.boundingBox()
+            return b !== null && b.x >= 0 && b.x + b.width / 2 <= vw
+          },
+          (v) => v,
+          'the symbol banner never comes into the window',
+        )
+        await slide.click({ force: true })
       },
       shows: chartShown,
       back: toChart,

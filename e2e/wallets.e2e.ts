@@ -4,6 +4,7 @@ import { walletFormsOf } from '../devserver/rest/profile'
 import { withdrawalsOf } from '../devserver/rest/withdrawals'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot } from './harness'
+import { allowFailures } from './pageCheck'
 import { type Stack, startStack } from './servers'
 import { type Settings, signedInAs } from './signedIn'
 
@@ -234,6 +235,7 @@ describe('a withdrawal', () => {
     const code = withdrawalsOf(stack.stand.ctx).codeOf(request.token) ?? ''
     expect(code).toMatch(/^\d{5}$/)
     const wrong = code.slice(0, 4) + String((Number(code[4]) + 1) % 10)
+    allowFailures(page, /422 GET \S+\/withdrawal\/verify_mail/)
     await typeCode(page, wrong)
     await page.getByText('The code is not correct.').waitFor()
     await expect

@@ -4,6 +4,7 @@ import type { DevContext, DevModule } from '../server'
 import {
   type Accounts,
   accountsOf,
+  bearerToken,
   type StandInSession,
   type StandInUser,
   token,
@@ -16,11 +17,6 @@ import { standInConfig } from './splash'
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
-
-function bearerToken(req: RestRequest): string {
-  const m = /^bearer (.+)$/i.exec(text(req.headers.authorization))
-  return m ? (m[1] ?? '') : ''
-}
 
 /** Opens a session for a device: each sign-in gets a token of its own. */
 function openSession(ctx: DevContext, a: Accounts, u: StandInUser, req: RestRequest): StandInSession {
@@ -212,7 +208,7 @@ export const accountModule: DevModule = {
       if (pw.length) return { status: 422, json: { password: pw, message: null } }
       u.password = text(b.password)
       // the session's token is replaced: the old one no longer signs in
-      const old = bearerToken(req)
+      const old = bearerToken(req.headers.authorization)
       const s = a.sessions.find((x) => x.token === old)
       const fresh = token(ctx.random)
       if (s) s.token = fresh
@@ -282,7 +278,7 @@ export const accountModule: DevModule = {
     ctx.rest.get('/api/v1/user/devices/getDevices', (req) => {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
-      const mine = bearerToken(req)
+      const mine = bearerToken(req.headers.authorization)
       return {
         json: {
           list: a.sessions
@@ -313,7 +309,7 @@ export const accountModule: DevModule = {
     ctx.rest.post('/api/v1/user/devices/removeAll', (req) => {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
-      const mine = bearerToken(req)
+      const mine = bearerToken(req.headers.authorization)
       a.sessions = a.sessions.filter((x) => x.userId !== u.id || x.token === mine)
       return { json: { message: 'submit' } }
     })

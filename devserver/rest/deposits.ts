@@ -1,13 +1,6 @@
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
-import {
-  accountsOf,
-  type StandInUser,
-  type StandInWallet,
-  token,
-  userByBearer,
-  userByToken,
-} from '../trading/accounts'
+import { accountsOf, type StandInUser, type StandInWallet, token, userByBearer } from '../trading/accounts'
 import { type MoneyRequest, moneyRequestsOf, REQUEST_DEPOSIT } from './moneyRequests'
 import { multipartFile } from './userMedia'
 
@@ -303,8 +296,7 @@ export const depositsModule: DevModule = {
 
     // the guest sees the methods too: choosing one and paying asks for a sign-in first
     ctx.rest.get('/api/v1/user/payments/getPayments', (req) => {
-      const bearer = /^bearer (.+)$/i.exec(text(req.headers.authorization))?.[1] ?? ''
-      if (!userByToken(a, bearer)) return unauthorized
+      if (!userByBearer(a, req.headers.authorization, { guests: true })) return unauthorized
       const kind = req.query.get('type')
       if (kind === 'deposit')
         return { json: { select_id: 1, Payments: METHODS.map((m) => methodJson(m, base(req))) } }

@@ -1,7 +1,7 @@
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { type Accounts, accountsOf, type StandInUser, userByBearer } from '../trading/accounts'
+import { type Accounts, accountsOf, hasSeededPast, type StandInUser, userByBearer } from '../trading/accounts'
 import { profitAt, type SymbolSpec } from '../trading/market'
 import { tradingOf } from '../trading/trading'
 
@@ -184,6 +184,9 @@ export const historyModule: DevModule = {
       // one stream per wallet, so a wallet's past does not depend on which was asked for first
       const r = seededRandom((ctx.options.seed * 7919 + walletId) >>> 0)
       list = []
+      pasts.set(walletId, list)
+      // a wallet made after the start has done nothing yet: its closed orders join as they close
+      if (!hasSeededPast(accounts, walletId)) return list
       const base = 10_000_000 + walletId * 10_000
       for (let i = 0; i < PAST_ORDERS; i++) {
         const closeMs = now - Math.floor(r() * PAST_DAYS * DAY)

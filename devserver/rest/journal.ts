@@ -1,7 +1,8 @@
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, userByBearer } from '../trading/accounts'
+import { accountsOf, hasSeededPast, userByBearer } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 
 const EVENTS: { event: string; msg: string; info: (r: () => number) => string[] }[] = [
   { event: 'login', msg: 'Login', info: () => [] },
@@ -72,6 +73,32 @@ export const journalModule: DevModule = {
     const state: JournalStandIn = { pageSize: 15, asked: [] }
     registry.set(ctx, state)
     const started = Date.now()
+    /** The events of the wallets made after the start: none until their user trades. */
+    const lived = new Map<number, Json[]>()
+    /** The same events by the order they tell of, for the order timelines of those wallets. */
+    const livedOrders = new Map<number, Json[]>()
+    let nextEvent = 1
+    tradingOf(ctx).closedListeners.push((walletId, o) => {
+      if (hasSeededPast(a, walletId)) return
+      let list = lived.get(walletId)
+      if (!list) lived.set(walletId, (list = []))
+      const event: Json = {
+        time_create: Math.floor((Number(o.close_time_current) || Date.now()) / 1000),
+        id: nextEvent++,
+        ip: 's',
+        os: 'web',
+        device: 's',
+        event: 'close_order',
+        msg: 'Close order',
+        info: [
+          `${String(o.symbol_name)} ${Number(o.size)} lots`,
+          `Profit ${(Number(o.profit) || 0).toFixed(2)} USD`,
+        ],
+        parametrs: '',
+      }
+      list.unshift(event)
+      livedOrders.set(Number(o.id), [...(livedOrders.get(Number(o.id)) ?? []), event])
+    })
     const owned = (req: { headers: Record<string, unknown>; query: URLSearchParams }) => {
       const user = userByBearer(a, req.headers.authorization)
       const id = Number(req.query.get('wallet_id'))
@@ -82,15 +109,18 @@ export const journalModule: DevModule = {
       if (!w) return { status: 401, json: { message: 'Unauthenticated.' } }
       const lastId = Number(req.query.get('last_id') ?? 0) || 0
       state.asked.push(lastId)
-      const list = journalOf(ctx.options.seed, w.id, started)
-        .filter((e) => lastId === 0 || (e.id as number) < lastId)
-        .slice(0, state.pageSize)
+      const all = hasSeededPast(a, w.id)
+        ? journalOf(ctx.options.seed, w.id, started)
+        : (lived.get(w.id) ?? [])
+      const list = all.filter((e) => lastId === 0 || (e.id as number) < lastId).slice(0, state.pageSize)
       return { json: { list } }
     })
     ctx.rest.get('/api/v1/user/log/getById', (req) => {
       const w = owned(req)
       if (!w) return { status: 401, json: { message: 'Unauthenticated.' } }
       const order = Number(req.query.get('id')) || 0
+      // a wallet made after the start tells only what its user did
+      if (!hasSeededPast(a, w.id)) return { json: { list: livedOrders.get(order) ?? [] } }
       const t = Math.floor(started / 1000)
       const at = (
         s: number,

@@ -141,9 +141,7 @@ export const profileModule: DevModule = {
     // Sent on every load once a push token arrives, by the demo user too (whose registration id
     // is 0): the demo token is a known one here, as on the real server.
     ctx.rest.put('/api/v1/user/user_push/:id', (req) => {
-      const demo = a.users.find((u) => u.id === 0)
-      const isDemo = demo !== undefined && req.headers.authorization === `bearer ${demo.token}`
-      if (!isDemo && !userByBearer(a, req.headers.authorization)) return unauthorized
+      if (!userByBearer(a, req.headers.authorization, { guests: true })) return unauthorized
       return {
         status: 201,
         json: { fcm: String(req.body.fcm ?? ''), one_signal: String(req.body.one_signal ?? '') },

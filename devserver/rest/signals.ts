@@ -1,7 +1,7 @@
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, type StandInUser, userByBearer, userByToken } from '../trading/accounts'
+import { accountsOf, type StandInUser, userByBearer } from '../trading/accounts'
 import { tradingOf } from '../trading/trading'
 
 type Json = Record<string, unknown>
@@ -175,10 +175,8 @@ export const signalsModule: DevModule = {
     const base = (req: RestRequest) => `http://${req.headers.host ?? '127.0.0.1'}`
 
     /** The bearer's user, the demo user included (the list is open to visitors). */
-    const anyUser = (req: RestRequest): StandInUser | null => {
-      const m = /^bearer (.+)$/i.exec(String(req.headers.authorization ?? ''))
-      return m ? userByToken(a, m[1] ?? '') : null
-    }
+    const anyUser = (req: RestRequest): StandInUser | null =>
+      userByBearer(a, req.headers.authorization, { guests: true })
     /** The wallet the query names, when the bearer owns it. */
     const ownWallet = (req: RestRequest, u: StandInUser | null): number | null => {
       const id = Number(req.query.get('wallet_id'))

@@ -1,7 +1,8 @@
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, userByBearer } from '../trading/accounts'
+import { accountsOf, hasSeededPast, userByBearer } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 
 /** One closed trade of a wallet's seeded past. Times in milliseconds. */
 export interface ClosedTrade {
@@ -162,7 +163,7 @@ export function pastOf(ctx: DevContext, walletId: number): ClosedTrade[] {
   let p = m.get(walletId)
   if (!p) {
     // the seeded wallets have traded; wallets made later start with no past
-    p = walletId > 0 && walletId < 104 ? tradingPast(ctx.options.seed, walletId) : []
+    p = hasSeededPast(accountsOf(ctx), walletId) ? tradingPast(ctx.options.seed, walletId) : []
     m.set(walletId, p)
   }
   return p
@@ -179,6 +180,22 @@ export const statisticsModule: DevModule = {
   name: 'statistics',
   install(ctx) {
     const a = accountsOf(ctx)
+    // every order closed whole counts from then on
+    tradingOf(ctx).closedListeners.push((walletId, o) => {
+      const buy = o.type === 0
+      const open = Number(o.open) || 0
+      const close = Number(o.close) || 0
+      const digits = Number(o.digits) || 0
+      pastOf(ctx, walletId).push({
+        symbol: String(o.symbol),
+        buy,
+        openTime: Number(o.open_time_current) || Date.now(),
+        closeTime: Number(o.close_time_current) || Date.now(),
+        profit: round2(Number(o.profit) || 0),
+        pips: round2((buy ? close - open : open - close) * 10 ** Math.max(0, digits - 1)),
+        lots: Number(o.size) || 0,
+      })
+    })
     ctx.rest.get('/api/v1/user/wallet_static_v2', (req) => {
       const user = userByBearer(a, req.headers.authorization)
       if (!user) return { status: 401, json: { message: 'Unauthenticated.' } }

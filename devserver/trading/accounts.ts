@@ -15,6 +15,12 @@ export interface StandInWallet {
   mode_calculated: number
   /** Archived wallets are left out of the user's lists until restored. */
   archived?: boolean
+  /**
+   * A wallet seeded with the stand-in, with a made-up past (trades, wallet entries, events and
+   * statistics). Wallets made later, by a sign-up or "add wallet", start empty and fill as their
+   * user trades.
+   */
+  seeded?: boolean
   /** The terms a PAMM (5) or copy-trade (6) wallet is offered under. */
   signal?: StandInSignal
 }
@@ -102,6 +108,7 @@ export function accountsOf(ctx: DevContext): Accounts {
     currency: 'USD',
     currency_base: 'USD',
     mode_calculated: 0,
+    seeded: true,
     ...over,
   })
   a = {
@@ -181,13 +188,29 @@ export function userJson(u: StandInUser): Record<string, unknown> {
   }
 }
 
-/** The user a bearer header names, or null. */
-export function userByBearer(a: Accounts, header: unknown): StandInUser | null {
-  if (typeof header !== 'string') return null
-  const m = /^bearer (.+)$/i.exec(header)
-  if (!m) return null
-  const u = userByToken(a, m[1] ?? '')
-  return u && u.id !== 0 ? u : null
+/** Whether a wallet has the made-up past of the seeded wallets (a wallet made later has none). */
+export function hasSeededPast(a: Accounts, walletId: number): boolean {
+  return a.wallets.some((w) => w.id === walletId && w.seeded === true)
+}
+
+/** The token of a bearer header ("bearer <token>", any case), or the empty text. */
+export function bearerToken(header: unknown): string {
+  if (typeof header !== 'string') return ''
+  return /^bearer (.+)$/i.exec(header)?.[1] ?? ''
+}
+
+/**
+ * The one token check of every stand-in route: the user a bearer header names, by the user's own
+ * token or a signed-in session's, or null. The guest's public token names the demo user only
+ * where a route is open to guests (`guests`); elsewhere a guest is refused like a stranger.
+ */
+export function userByBearer(
+  a: Accounts,
+  header: unknown,
+  opts: { guests?: boolean } = {},
+): StandInUser | null {
+  const u = userByToken(a, bearerToken(header))
+  return u && (u.id !== 0 || opts.guests === true) ? u : null
 }
 
 /** The user a token belongs to: the user's own token or one of its signed-in devices'. */

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io'
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { DevContext, DevModule } from '../server'
-import { dataMap, type Quote } from './market'
+import { dataMap, type Quote, restBaseOf } from './market'
 import { tradingOf } from './trading'
 
 type Json = Record<string, unknown>
@@ -255,7 +255,7 @@ export const chartsModule: DevModule = {
       if (!h || !q) return
       h.follow(q, nowSec())
       const list = start < 0 ? h.startAnswer(end) : end < 0 ? h.olderAnswer(start) : h.gapAnswer(start, end)
-      const d = dataMap(q.info)
+      const d = dataMap(q.info, restBaseOf(ctx))
       const room = `chart_${symbol}_${tf}`
       const message = {
         primary_order: p.primary_chart_key,

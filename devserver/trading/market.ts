@@ -8,7 +8,8 @@ export interface SymbolSpec {
   contract: number
   margin: number
   price: number
-  catalogue: number
+  /** The kind the client names: 0 Forex, 1 Cryptocurrency, 2 Metal, 3 Stock, 4 Energies, 5 Index. */
+  catalogue: 0 | 1 | 2 | 3 | 4 | 5
 }
 
 export interface Quote {
@@ -70,6 +71,17 @@ const CFD = [
   'eur',
 ]
 const METAL = ['xauusd', 'xagusd', 'xptusd', 'xpdusd', 'xaueur', 'xageur']
+const INDICES = new Set(['us30', 'us500', 'nas100', 'ger40', 'uk100', 'jpn225'])
+const ENERGIES = new Set(['xtiusd', 'xbrusd'])
+const CRYPTO = new Set(['btcusd', 'ethusd', 'ltcusd', 'xrpusd', 'bnbusd', 'adausd', 'dogusd'])
+
+/** The kind of a contract for difference; the euro, a currency, reads as Forex. */
+function cfdKind(n: string): SymbolSpec['catalogue'] {
+  if (INDICES.has(n)) return 5
+  if (ENERGIES.has(n)) return 4
+  if (CRYPTO.has(n)) return 1
+  return n === 'eur' ? 0 : 3
+}
 
 /** At least fifty symbols across the three calculation modes, in a fixed order. */
 /**
@@ -100,7 +112,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       contract: 100000,
       margin: 1,
       price: jpy ? 100 + random() * 60 : 0.6 + random() * 0.8,
-      catalogue: 1,
+      catalogue: 0,
     })
   }
   for (const n of CFD) {
@@ -119,7 +131,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       contract: n === 'eur' ? 1 : 10,
       margin: 0.5,
       price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400,
-      catalogue: 2,
+      catalogue: cfdKind(n),
     })
   }
   for (const n of METAL) {
@@ -132,7 +144,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       contract: 100,
       margin: 1,
       price: n.startsWith('xau') ? 1900 + random() * 200 : 20 + random() * 900,
-      catalogue: 3,
+      catalogue: 2,
     })
   }
   return out
@@ -164,12 +176,23 @@ export function step(q: Quote, random: () => number, now: number): void {
   q.time = Math.floor(now / 1000)
 }
 
-export function dataMap(s: SymbolSpec): Record<string, unknown> {
+/** The REST server's own address (once it listens), where it serves its files. */
+export function restBaseOf(ctx: { options: { host: string; restPort: number } }): string {
+  return `http://${ctx.options.host}:${ctx.options.restPort}`
+}
+
+/** Where the broker serves a symbol's icon: the REST server's address, then the symbol's file. */
+export function symbolIcon(restBase: string, s: SymbolSpec): string {
+  return `${restBase}/broker/symbols/${s.name}.png`
+}
+
+/** The contract data of a symbol; `restBase` is the REST server's address, its icon's home. */
+export function dataMap(s: SymbolSpec, restBase: string): Record<string, unknown> {
   return {
     id: s.id,
     name_symbol: s.display,
     name: s.name,
-    image: `/broker/symbols/${s.name}.png`,
+    image: symbolIcon(restBase, s),
     svg: '',
     contract_size: s.contract,
     tick_value: 1,
@@ -193,8 +216,8 @@ export function dataMap(s: SymbolSpec): Record<string, unknown> {
   }
 }
 
-/** A quote map as a price room carries it; with the contract data when asked. */
-export function quoteMap(q: Quote, withData: boolean): Record<string, unknown> {
+/** A quote map as a price room carries it; with the contract data when given the REST address. */
+export function quoteMap(q: Quote, restBase: string | false): Record<string, unknown> {
   const m: Record<string, unknown> = {
     id: q.info.id,
     name: q.info.name,
@@ -207,7 +230,7 @@ export function quoteMap(q: Quote, withData: boolean): Record<string, unknown> {
     today_low: q.low,
     chart_time: q.time,
   }
-  if (withData) m.data = dataMap(q.info)
+  if (restBase !== false) m.data = dataMap(q.info, restBase)
   return m
 }
 

@@ -2,7 +2,17 @@ import type { Socket } from 'socket.io'
 import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from '../rest/moneyRequests'
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
-import { makeSymbols, newQuote, profitAt, type Quote, quoteMap, step, tradableSize } from './market'
+import {
+  makeSymbols,
+  newQuote,
+  profitAt,
+  type Quote,
+  quoteMap,
+  restBaseOf,
+  step,
+  symbolIcon,
+  tradableSize,
+} from './market'
 
 type Json = Record<string, unknown>
 
@@ -383,7 +393,7 @@ export const tradingModule: DevModule = {
             id: q.info.id,
             symbol: q.info.name,
             name: q.info.display,
-            image: '',
+            image: symbolIcon(restBaseOf(ctx), q.info),
             avg: ((q.bid - q.close) / q.bid) * 100,
             Bid: q.bid,
             digits: q.info.digits,
@@ -397,7 +407,7 @@ export const tradingModule: DevModule = {
         ack(a, { status: 'ok' })
         socket.emit(
           'symbol_list_give',
-          list.map((q) => quoteMap(q, true)),
+          list.map((q) => quoteMap(q, restBaseOf(ctx))),
         )
       })
 

@@ -409,6 +409,7 @@ function PageWithStrip(p: { page: ReactNode; children: ReactNode }): ReactNode {
   )
 }
 
+/** An entry of a page's strip; `icon` is the icon's file as the caller names it, folder included. */
 function StripEntry(p: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
   return (
     <button
@@ -427,11 +428,7 @@ function StripEntry(p: { testId: string; icon: string; label: string; onTap: () 
         fontSize: sp(12),
       }}
     >
-      <TintedAsset
-        src={Util.getSvgName('assets/svg', p.icon)}
-        width={w(18)}
-        color={toCss(StyleApp.TEXT_DEFAULT)}
-      />
+      <TintedAsset src={p.icon} width={w(18)} color={toCss(StyleApp.TEXT_DEFAULT)} />
       {p.label}
     </button>
   )

@@ -34,6 +34,8 @@ import { cropSquare } from './AvatarCropper'
 import { LoginDialog, openVerifyPhone } from './activity_verify_phone'
 import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
+const DEFAULT_AVATAR = '/assets/img/pexilo_icon_mini.png'
+
 export interface Award {
   price: number
   name: string
@@ -494,7 +496,8 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 <span style={{ position: 'relative', display: 'inline-block' }}>
                   <img
                     data-testid="profile-avatar"
-                    src={imageAddress(u.getProfile())}
+                    // no picture yet: the application's mark, and no request for an empty address
+                    src={u.avatar === '' ? DEFAULT_AVATAR : imageAddress(u.getProfile())}
                     alt=""
                     width={72}
                     height={72}
@@ -504,12 +507,11 @@ export class activity_account_settings_State extends State<{ close: () => void }
                       objectFit: 'cover',
                     }}
                     onError={(e) => {
-                      // no picture yet: the application's mark in its place
-                      if (!e.currentTarget.src.endsWith('/assets/img/pexilo_icon_mini.png'))
-                        e.currentTarget.src = '/assets/img/pexilo_icon_mini.png'
+                      // a picture that does not load: the application's mark in its place
+                      if (!e.currentTarget.src.endsWith(DEFAULT_AVATAR)) e.currentTarget.src = DEFAULT_AVATAR
                     }}
                   />
-                  {u.getProfile().includes('default') ? (
+                  {u.avatar === '' || u.getProfile().includes('default') ? (
                     <span
                       data-testid="profile-avatar-camera"
                       style={{

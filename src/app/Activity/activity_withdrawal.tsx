@@ -17,6 +17,7 @@ import type { Wallet } from '../Wallet'
 import { MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { Icon } from '../Widgets/Icons'
+import { SignInPrompt } from '../Widgets/SignInPrompt'
 import { readStatusPush, Wallet_request, WalletRequestRow } from '../wallet_reqoest'
 import { openWebView } from '../web/ActivityWebView'
 import { imageAddress } from '../web/imageAddress'
@@ -122,6 +123,8 @@ export class activity_Withdrawal_State
   }
 
   async init(): Promise<void> {
+    // a guest has nothing to withdraw: the page invites to sign in and asks the server nothing
+    if (Util.user.id === 0) return
     Util.socket_linster.withdrawalList(Util.user.id, this.wallet.token, this.wallet.id)
     await this.GetPayments()
   }
@@ -447,6 +450,16 @@ export class activity_Withdrawal_State
   }
 
   body(): ReactNode {
+    if (Util.user.id === 0)
+      return (
+        <SignInPrompt
+          onSignedIn={() => {
+            this.wallet = withdrawalWallet(Util.wallet, Util.arrayWallet)
+            this.setState(() => (this.loading = true))
+            void this.init()
+          }}
+        />
+      )
     if (this.loading)
       return (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>

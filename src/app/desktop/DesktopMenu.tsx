@@ -190,18 +190,40 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
               onClick={() => void pushPage('activity_profile').then(bump)}
               style={{ ...rowStyle, padding: `${h(8)}px ${w(12)}px` }}
             >
-              <img
-                src={imageAddress(u.getProfile())}
-                alt=""
-                width={w(50)}
-                height={w(50)}
-                onError={hideBroken}
-                style={{
-                  borderRadius: '50%',
-                  objectFit: 'cover',
-                  background: toCss(StyleApp.ITEM_BACKGROUND),
-                }}
-              />
+              {u.avatar === '' ? (
+                // no picture yet: the default one, and no request for an empty address
+                <span
+                  data-testid="menu-avatar-default"
+                  style={{
+                    display: 'grid',
+                    placeItems: 'center',
+                    flex: 'none',
+                    width: w(50),
+                    height: w(50),
+                    borderRadius: '50%',
+                    background: toCss(StyleApp.ITEM_BACKGROUND),
+                  }}
+                >
+                  <TintedAsset
+                    src="assets/svg/user_fill.svg"
+                    width={w(30)}
+                    color={toCss(StyleApp.TEXT_SUBTITLE)}
+                  />
+                </span>
+              ) : (
+                <img
+                  src={imageAddress(u.getProfile())}
+                  alt=""
+                  width={w(50)}
+                  height={w(50)}
+                  onError={hideBroken}
+                  style={{
+                    borderRadius: '50%',
+                    objectFit: 'cover',
+                    background: toCss(StyleApp.ITEM_BACKGROUND),
+                  }}
+                />
+              )}
               <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
                 <b style={{ fontSize: sp(12) }}>{`${u.first_name} ${u.last_name}`}</b>
                 <span style={{ fontSize: sp(11), fontWeight: 600 }}>{u.email}</span>

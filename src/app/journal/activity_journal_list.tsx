@@ -19,6 +19,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
+import { SignInPrompt } from '../Widgets/SignInPrompt'
 
 export interface JournalItem {
   /** Milliseconds since 1970 UTC. */
@@ -107,11 +108,17 @@ export class TransactionPageState extends State<JournalProps> {
 
   override initState(): void {
     FireBaseTools.setCurrentScreen('Activity_journal_list')
-    void this.pager.reload()
+    // a guest has no events journal: the page invites to sign in and asks the server nothing
+    if (!this.guestJournal) void this.pager.reload()
   }
 
   get timeline(): boolean {
     return this.widget.orderId !== undefined
+  }
+
+  /** The wallet's events asked for by a guest, who has none. */
+  get guestJournal(): boolean {
+    return !this.timeline && Util.user.id === 0
   }
 
   async getLogs(lastId: number): Promise<JournalItem[] | null> {
@@ -199,44 +206,45 @@ function JournalView(p: { state: TransactionPageState }): ReactNode {
   const s = p.state
   const items = s.pager.items
   const now = Date.now() + Util.getTimeZoneLengh()
-  const body =
-    !s.pager.loaded && s.failed ? (
-      <PageError onRetry={() => void s.pager.reload()} />
-    ) : !s.pager.loaded ? (
-      <PageLoading />
-    ) : (
-      <div data-testid="journal-list" data-count={items.length} style={{ flex: 1, minHeight: 0 }}>
-        <Virtuoso
-          data={items}
-          computeItemKey={(_i, e) => e.id}
-          endReached={() => s.more()}
-          itemContent={(i, e) => {
-            const at = shownAt(e)
-            const day = formatLocal(at, 'yyyy-MM-dd')
-            const prev = items[i - 1]
-            const heading = i === 0 || !prev || formatLocal(shownAt(prev), 'yyyy-MM-dd') !== day
-            return (
-              <div>
-                {heading ? (
-                  <div
-                    data-testid="journal-day"
-                    style={{
-                      color: toCss(StyleApp.AccentColor),
-                      fontWeight: 700,
-                      padding: '12px 16px 4px',
-                      fontSize: sp(14) / Util.textScale,
-                    }}
-                  >
-                    {dayHeading(at, now)}
-                  </div>
-                ) : null}
-                <JournalRow e={e} at={at} />
-              </div>
-            )
-          }}
-        />
-      </div>
-    )
+  const body = s.guestJournal ? (
+    <SignInPrompt onSignedIn={() => void s.pager.reload()} />
+  ) : !s.pager.loaded && s.failed ? (
+    <PageError onRetry={() => void s.pager.reload()} />
+  ) : !s.pager.loaded ? (
+    <PageLoading />
+  ) : (
+    <div data-testid="journal-list" data-count={items.length} style={{ flex: 1, minHeight: 0 }}>
+      <Virtuoso
+        data={items}
+        computeItemKey={(_i, e) => e.id}
+        endReached={() => s.more()}
+        itemContent={(i, e) => {
+          const at = shownAt(e)
+          const day = formatLocal(at, 'yyyy-MM-dd')
+          const prev = items[i - 1]
+          const heading = i === 0 || !prev || formatLocal(shownAt(prev), 'yyyy-MM-dd') !== day
+          return (
+            <div>
+              {heading ? (
+                <div
+                  data-testid="journal-day"
+                  style={{
+                    color: toCss(StyleApp.AccentColor),
+                    fontWeight: 700,
+                    padding: '12px 16px 4px',
+                    fontSize: sp(14) / Util.textScale,
+                  }}
+                >
+                  {dayHeading(at, now)}
+                </div>
+              ) : null}
+              <JournalRow e={e} at={at} />
+            </div>
+          )
+        }}
+      />
+    </div>
+  )
   if (s.widget.bare)
     // the page area lays its page out in a row: the journal takes its whole width
     return (
