@@ -2,14 +2,10 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
-import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
+import { lazyModule, lazyView, withModule } from '../shared/LazyModule'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { appShape } from './main'
-import { MainDesktop } from './mainDesktopNew2'
-import { MainMobile } from './mainMobile'
-import { MainMobileLandscape } from './mainMobileLandscape'
-import { MainTablet } from './mainTablet'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ServerFind, Socket_address } from './Socket_address'
 import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
@@ -26,6 +22,18 @@ import { NotifLinster } from './utils/push/NotifLinster'
 import { pushHost } from './utils/push/PushHost'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
+
+// Only the shell of the window's layout family comes with the first view; the support chat comes
+// when first opened. The rest arrive after the first paint (or at a change of layout).
+const desktop = lazyModule(() => import('./mainDesktopNew2'))
+const phone = lazyModule(() => import('./mainMobile'))
+const phoneLandscape = lazyModule(() => import('./mainMobileLandscape'))
+const tablet = lazyModule(() => import('./mainTablet'))
+const chat = lazyModule(() => import('./chat/Chat'))
+const MainDesktop = lazyView(desktop, (m) => m.MainDesktop)
+const MainMobile = lazyView(phone, (m) => m.MainMobile)
+const MainMobileLandscape = lazyView(phoneLandscape, (m) => m.MainMobileLandscape)
+const MainTablet = lazyView(tablet, (m) => m.MainTablet)
 
 /** The longest wait between two login retries; the doubling stops there. */
 export const MAX_RETRY_SECONDS = 60
@@ -422,10 +430,10 @@ export class _HomePageState
       return
     }
     if (this.layout() === 'desktop') {
-      if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
+      if (!Util.chatDialogOpen) void withModule(chat, (m) => m.Chat.ChatDialog(this))
     } else {
-      void openSupportPage().then(() => {
-        chatMessagePopup.remove()
+      void withModule(chat, (m) => m.openSupportPage().then(() => m)).then((m) => {
+        m.chatMessagePopup.remove()
         Util.chatPageOpen = false
         this.rebuildHome()
       })
