@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartEnv } from './ChartEnv'
@@ -278,5 +278,66 @@ describe('a long series is planned in steps', () => {
     short.vm.initFilteredTimePositions()
     expect(short.grid.planning).toBe(false)
     expect(short.grid.intervalPositions.size).toBeGreaterThan(0)
+  })
+
+  it('asks of one task make one plan, from the candles its first step finds; one under way is replaced', () => {
+    const n = PLAN_AT_ONCE * 2
+    const { vm, grid, run, planned, ds } = longChart(n)
+    run()
+    const begun = grid.plansBegun
+    // a reload of drawings: every drawing taken off and put back asks again
+    for (let i = 0; i < 48; i++) vm.notifyDataChanged()
+    const more = candlesOf(n + 3).slice(n)
+    for (const c of more) ds.addValue(c)
+    expect(grid.planning).toBe(true)
+    run()
+    expect(grid.plansBegun - begun).toBe(1)
+    expect(grid.planning).toBe(false)
+    expect(planned()).toBeGreaterThan(0)
+    const all = ds.candles.map(
+      (c, i) => new TimePosition('', true, candleDate(c.time), candleDate(c.time), c.x ?? i),
+    )
+    const atOnce = grid.filterAllIntervals(vm, all, grid.intervalSettings)
+    const plannedLists = new Map([...grid.intervalPositions].map(([k, l]) => [k, l.all()]))
+    expect(texts(plannedLists)).toEqual(texts(atOnce))
+    // a plan already stepping is dropped for a new one when asked again
+    const { vm: vm2, grid: grid2, run: run2 } = longChart(n)
+    run2()
+    const queued: (() => void)[] = []
+    grid2.schedule = (step) => queued.push(step)
+    // every step then runs one pause of the plan
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 2))
+    try {
+      const first = grid2.plansBegun
+      vm2.notifyDataChanged()
+      ;(queued.shift() as () => void)()
+      expect(grid2.plansBegun - first).toBe(1)
+      expect(grid2.planning).toBe(true)
+      vm2.notifyDataChanged()
+      while (queued.length > 0) (queued.shift() as () => void)()
+      expect(grid2.plansBegun - first).toBe(2)
+      expect(grid2.planning).toBe(false)
+    } finally {
+      now.mockRestore()
+    }
+  })
+
+  it('a caller that needs the labels now gets the plan that waits for its first step', () => {
+    const { vm, grid, run } = longChart(PLAN_AT_ONCE * 2)
+    run()
+    vm.notifyDataChanged()
+    expect(grid.planning).toBe(true)
+    grid.finishPlanning()
+    expect(grid.planning).toBe(false)
+    expect(grid.intervalPositions.size).toBeGreaterThan(0)
+    // its queued step finds nothing left to do
+    expect(run()).toBe(1)
+    grid.cancelPlanning()
+    vm.notifyDataChanged()
+    grid.cancelPlanning()
+    const begun = grid.plansBegun
+    run()
+    expect(grid.plansBegun).toBe(begun)
   })
 })

@@ -158,12 +158,19 @@ export class GridTimeController {
   /** Told when a plan made in steps is in place, so that the axis is painted again. */
   onPlanned: (() => void) | undefined
   private job: Plan | undefined
+  /**
+   * The pane a plan asked for in steps waits to be made from, until its first step: asked again
+   * before then (every drawing of a reload taken off and put back asks), it is still one plan.
+   */
+  private waiting: ChartController | null = null
   /** what the shown plan was made from: its time frame and first candle */
   private plannedFor = ''
+  /** Plans begun (in steps or at once), for the benchmarks: once per change of the candles. */
+  plansBegun = 0
 
   /** True while a plan is being made in steps. */
   get planning(): boolean {
-    return this.job !== undefined
+    return this.job !== undefined || this.waiting !== null
   }
 
   /** The labels on the axis, whole (the painter asks only for those in view: `labelsBetween`). */
@@ -187,14 +194,27 @@ export class GridTimeController {
       this.shownLabels = TimeLabelList.EMPTY
       this.plannedFor = key
     }
-    if (!vm.paneSize) return
-    const plan = this.plan(vm, candles)
+    if (!vm.paneSize) {
+      this.waiting = null
+      return
+    }
     if (candles.length <= PLAN_AT_ONCE) {
+      this.waiting = null
+      this.plansBegun++
+      const plan = this.plan(vm, candles)
       while (!plan.next().done);
       return
     }
-    this.job = plan
+    // one plan for every ask of the same task: it is made from the candles as its first step finds them
+    const queued = this.waiting !== null
+    this.waiting = vm
+    if (queued) return
+    let plan: Plan | undefined
     const step = () => {
+      if (plan === undefined) {
+        plan = this.begin()
+        if (plan === undefined) return
+      }
       if (this.job !== plan) return
       const end = performance.now() + STEP_MS
       while (performance.now() < end)
@@ -208,14 +228,26 @@ export class GridTimeController {
     this.schedule(step)
   }
 
+  /** The plan waiting for its first step, made now from the pane's candles as they are. */
+  private begin(): Plan | undefined {
+    const vm = this.waiting
+    if (vm === null) return undefined
+    this.waiting = null
+    this.plansBegun++
+    const plan = this.plan(vm, vm.candleDataSets[0]?.candles ?? [])
+    this.job = plan
+    return plan
+  }
+
   /** Drops a plan being made in steps (the chart goes away). */
   cancelPlanning(): void {
     this.job = undefined
+    this.waiting = null
   }
 
   /** Runs a plan in steps to its end at once (a caller that needs the labels now). */
   finishPlanning(): void {
-    const plan = this.job
+    const plan = this.job ?? this.begin()
     if (!plan) return
     while (!plan.next().done);
     this.job = undefined
