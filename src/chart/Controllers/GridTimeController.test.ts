@@ -285,10 +285,11 @@ describe('a long series is planned in steps', () => {
     const { vm, grid, run, planned, ds } = longChart(n)
     run()
     const begun = grid.plansBegun
-    // a reload of drawings: every drawing taken off and put back asks again
-    for (let i = 0; i < 48; i++) vm.notifyDataChanged()
+    // a merge, then every drawing of a reload taken off and put back asks again
     const more = candlesOf(n + 3).slice(n)
-    for (const c of more) ds.addValue(c)
+    ds.addValue(more[0])
+    for (let i = 0; i < 48; i++) vm.notifyDataChanged()
+    for (const c of more.slice(1)) ds.addValue(c)
     expect(grid.planning).toBe(true)
     run()
     expect(grid.plansBegun - begun).toBe(1)
@@ -303,6 +304,8 @@ describe('a long series is planned in steps', () => {
     // a plan already stepping is dropped for a new one when asked again
     const { vm: vm2, grid: grid2, run: run2 } = longChart(n)
     run2()
+    // a tick of the last candle: the plan is made again
+    vm2.editCandleValue(vm2.candleDataSets[0], candlesOf(n)[n - 1], n - 1)
     const queued: (() => void)[] = []
     grid2.schedule = (step) => queued.push(step)
     // every step then runs one pause of the plan
@@ -314,6 +317,7 @@ describe('a long series is planned in steps', () => {
       ;(queued.shift() as () => void)()
       expect(grid2.plansBegun - first).toBe(1)
       expect(grid2.planning).toBe(true)
+      vm2.addCandleValue(vm2.candleDataSets[0], candlesOf(n + 1)[n])
       vm2.notifyDataChanged()
       while (queued.length > 0) (queued.shift() as () => void)()
       expect(grid2.plansBegun - first).toBe(2)
@@ -323,9 +327,40 @@ describe('a long series is planned in steps', () => {
     }
   })
 
-  it('a caller that needs the labels now gets the plan that waits for its first step', () => {
-    const { vm, grid, run } = longChart(PLAN_AT_ONCE * 2)
+  it('a pane whose candles, time frame and width stay the same is not planned again', () => {
+    const { chart, vm, grid, run, ds } = longChart(PLAN_AT_ONCE * 2)
     run()
+    const begun = grid.plansBegun
+    const shown = grid.shownLabels
+    // drawings and indicators come and go: the candles are the same
+    for (let i = 0; i < 5; i++) vm.notifyDataChanged()
+    expect(grid.planning).toBe(false)
+    run()
+    expect(grid.plansBegun).toBe(begun)
+    expect(grid.shownLabels).toBe(shown)
+    // each of these is planned again
+    const changes: [string, () => void][] = [
+      [
+        'a tick',
+        () => vm.editCandleValue(ds, candlesOf(PLAN_AT_ONCE * 2)[PLAN_AT_ONCE * 2 - 1], PLAN_AT_ONCE * 2 - 1),
+      ],
+      ['a new candle', () => vm.addCandleValue(ds, candlesOf(PLAN_AT_ONCE * 2 + 1)[PLAN_AT_ONCE * 2])],
+      ['a wider pane', () => (vm.paneSize = { width: 1200, height: 300 })],
+      ['a new time frame', () => chart.setTimeFrame(5)],
+    ]
+    for (const [name, change] of changes) {
+      const before = grid.plansBegun
+      change()
+      vm.notifyDataChanged()
+      run()
+      expect(grid.plansBegun - before, name).toBe(1)
+    }
+  })
+
+  it('a caller that needs the labels now gets the plan that waits for its first step', () => {
+    const { vm, grid, run, ds } = longChart(PLAN_AT_ONCE * 2)
+    run()
+    ds.addValue(candlesOf(PLAN_AT_ONCE * 2 + 1)[PLAN_AT_ONCE * 2])
     vm.notifyDataChanged()
     expect(grid.planning).toBe(true)
     grid.finishPlanning()
