@@ -2,7 +2,8 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
-import { lazyModule, lazyView, withModule } from '../shared/LazyModule'
+import { lazyModule, lazyView } from '../shared/LazyModule'
+import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { S } from './generated/l10n'
 import { appShape } from './main'
@@ -23,13 +24,12 @@ import { pushHost } from './utils/push/PushHost'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
 
-// Only the shell of the window's layout family comes with the first view; the support chat comes
-// when first opened. The rest arrive after the first paint (or at a change of layout).
+// Only the shell of the window's layout family comes with the first view; the others arrive after
+// the first paint (or at a change of layout).
 const desktop = lazyModule(() => import('./mainDesktopNew2'))
 const phone = lazyModule(() => import('./mainMobile'))
 const phoneLandscape = lazyModule(() => import('./mainMobileLandscape'))
 const tablet = lazyModule(() => import('./mainTablet'))
-const chat = lazyModule(() => import('./chat/Chat'))
 const MainDesktop = lazyView(desktop, (m) => m.MainDesktop)
 const MainMobile = lazyView(phone, (m) => m.MainMobile)
 const MainMobileLandscape = lazyView(phoneLandscape, (m) => m.MainMobileLandscape)
@@ -430,10 +430,10 @@ export class _HomePageState
       return
     }
     if (this.layout() === 'desktop') {
-      if (!Util.chatDialogOpen) void withModule(chat, (m) => m.Chat.ChatDialog(this))
+      if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
     } else {
-      void withModule(chat, (m) => m.openSupportPage().then(() => m)).then((m) => {
-        m.chatMessagePopup.remove()
+      void openSupportPage().then(() => {
+        chatMessagePopup.remove()
         Util.chatPageOpen = false
         this.rebuildHome()
       })

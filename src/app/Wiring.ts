@@ -6,6 +6,7 @@ import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
 import { lazyModule, lazyRender, withModule } from '../shared/LazyModule'
 import { installChartScreens } from './ChartScreens'
+import { Chat } from './chat/Chat'
 import { Socket_utils } from './chat/Socket_utils'
 import { installDepositScreens } from './depositScreens'
 import { desktopViews } from './desktop/desktopViews'
@@ -38,7 +39,6 @@ const devices = lazyModule(() => import('./Activity/Activity_devices'))
 const login = lazyModule(() => import('./Activity/Activity_login'))
 const settings = lazyModule(() => import('./Activity/Activity_Settings'))
 const profile = lazyModule(() => import('./Activity/activity_profile'))
-const chat = lazyModule(() => import('./chat/Chat'))
 const symbolAdd = lazyModule(() => import('./desktop/Activity_symbol_add_desktop'))
 const symbolEdit = lazyModule(() => import('./desktop/activity_symbol_edit_desktop'))
 
@@ -65,8 +65,8 @@ export function wireApp(): void {
   Util.makeChat = () => new Socket_utils()
   desktopViews.chat = {
     isOpen: () => Util.desktopChatVisible,
-    LoginDialog: () => withModule(chat, (m) => m.Chat.ChatDialog(null)),
-    closed: () => void withModule(chat, (m) => m.Chat.closed()),
+    LoginDialog: () => Chat.ChatDialog(null),
+    closed: () => Chat.closed(),
   }
   // the tool bar's add and edit panels of the watch-list
   desktopViews.addSymbol = {
