@@ -2,10 +2,11 @@
 // drawings (see chart-changes.page.tsx), each traced on its own: the longest main-thread task of
 // each, how many tasks were over 16 ms (a frame), and the time-axis plans asked for and begun.
 //
-//   BENCH_RUNS=n (5), BENCH_DEV=1 for Vite's development server
+//   BENCH_RUNS=n (5), BENCH_DEV=1 for Vite's development server, BENCH_PROFILE=1 for the heaviest
+//   functions of each task over 16 ms (a round of its own, after the figures)
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
-import { startTaskProfile, type TracedTask, tracedTasks } from './cpuProfileTasks'
+import { printLongTasks, startTaskProfile, type TracedTask, tracedTasks } from './cpuProfileTasks'
 import { BENCH_DEV, serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -26,7 +27,8 @@ interface StepRun {
 
 async function main(): Promise<void> {
   const port = await freePort()
-  const server = await serveBenchPage(port, 'chart-changes')
+  // a profile names the functions
+  const server = await serveBenchPage(port, 'chart-changes', { minify: process.env.BENCH_PROFILE !== '1' })
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 700 }, deviceScaleFactor: 1 })
@@ -80,6 +82,16 @@ async function main(): Promise<void> {
       )
     }
     console.log('target: no main-thread task over 16 ms; one time-axis plan per change')
+    // BENCH_PROFILE=1: one more round with the sampler on, each task over a frame with its heaviest functions
+    if (process.env.BENCH_PROFILE === '1')
+      for (const name of names) {
+        await startTaskProfile(cdp, true)
+        await page.evaluate(
+          (n) => (globalThis as unknown as { __step: (n: string) => Promise<unknown> }).__step(n),
+          name,
+        )
+        await printLongTasks(cdp, name, FRAME_MS)
+      }
   } finally {
     await browser.close()
     await server.close()

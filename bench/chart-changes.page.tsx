@@ -7,6 +7,7 @@ import { Activity_chart_newState } from '../src/app/activity_chart_new'
 import type { ChartSize } from '../src/app/utils/ChartSize'
 import { GridTimeController } from '../src/chart/Controllers/GridTimeController'
 import type { CandleEntry } from '../src/chart/Data/CandleEntry'
+import { nextTask } from '../src/shared/NextTask'
 import { answer, frame, history, mount, N, setUp, unmount } from './chartScreenFixture'
 
 const DRAWINGS = 20
@@ -63,6 +64,7 @@ const steps: Record<string, () => Promise<void>> = {
     if (!slot) throw new Error('not set up')
     if (state) unmount()
     await frame()
+    await nextTask()
     const s = mount(slot)
     state = s
     while (s.waitFirstCandles) await frame()
@@ -72,10 +74,13 @@ const steps: Record<string, () => Promise<void>> = {
   async 'time frame M1 to M5 and back'() {
     const s = state
     if (!s) throw new Error('not open')
+    // each change is a tap or a message: a task of its own
+    await nextTask()
     await s.setTimeByNameAction(5)
     while (s.waitFirstCandles) await frame()
     await answer(s, 5, m5)
     await settled(s, N)
+    await nextTask()
     await s.setTimeByNameAction(1)
     while (s.waitFirstCandles) await frame()
     await answer(s, 1, m1)
@@ -84,6 +89,7 @@ const steps: Record<string, () => Promise<void>> = {
   async 'saved objects reloaded'() {
     const s = state
     if (!s) throw new Error('not open')
+    await nextTask()
     await s.asyncTechnical()
     await settled(s, N)
   },
@@ -92,6 +98,7 @@ const steps: Record<string, () => Promise<void>> = {
     if (!s) throw new Error('not open')
     olderFrom -= PAGE
     const page: CandleEntry[] = history(60, PAGE, olderFrom)
+    await nextTask()
     await s._candleAdd(page, true)
     await settled(s, N)
   },

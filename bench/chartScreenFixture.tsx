@@ -18,6 +18,7 @@ import { Utils } from '../src/chart/Utils/Utils'
 import { DataSave } from '../src/data_save/DataSave'
 import { MemoryStorage } from '../src/data_save/DataSaveSharedPreferences'
 import { Documents, MemoryFileStore } from '../src/platform/FileStore'
+import { nextTask } from '../src/shared/NextTask'
 import { seededRandom } from '../src/shared/SeededRandom'
 
 export const N = 100_000
