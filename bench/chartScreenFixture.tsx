@@ -131,6 +131,8 @@ export async function answer(
   code: number,
   candles: CandleEntry[],
 ): Promise<void> {
+  // a message of the server comes in a task of its own, never inside a frame's callbacks
+  await nextTask()
   const newest = candles[candles.length - 1]
   Util.socket_linster.chartRoomMessage(state.candleRoom, {
     primary_order: state.requestKey,
