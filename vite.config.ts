@@ -52,6 +52,21 @@ export default defineConfig({
   ],
   define: Object.fromEntries(Object.entries(endpoints).map(([k, v]) => [k, JSON.stringify(v)])),
   server: { host: '127.0.0.1', port: Number(env.APP_WEB_PORT ?? 5173), strictPort: true },
+  // The development server bundles these up front: they are reached only through screens fetched
+  // on first need, and one found late would be bundled again with a second copy of React.
+  optimizeDeps: {
+    include: [
+      '@dnd-kit/core',
+      '@dnd-kit/sortable',
+      '@dnd-kit/utilities',
+      'd3-shape',
+      'embla-carousel-react',
+      'qrcode',
+      'react-easy-crop',
+      'react-virtuoso',
+      'sql.js',
+    ],
+  },
   preview: { host: '127.0.0.1' },
   build: {
     outDir: 'dist',

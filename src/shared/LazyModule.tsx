@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, Suspense, use } from 'react'
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
 
 /**
  * A part of the application fetched when first needed: a page, a dialog group, a library. The
@@ -40,8 +40,10 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
 
 /**
  * A component of a lazy module. Once the module has arrived it renders synchronously, as a
- * plain import would; before that it shows nothing for the moment the fetch takes. The tree
- * has the same shape before and after, so nothing mounts twice.
+ * plain import would; before that it shows nothing for the moment the fetch takes, and the view
+ * mounts in the update that follows the arrival (rendered and shown in one task, as any update:
+ * a state that starts a request when it is made is on screen before the answer can come). The
+ * tree has the same shape before and after, so nothing mounts twice.
  */
 export function lazyView<M, P extends object>(
   mod: LazyModule<M>,
@@ -60,21 +62,32 @@ export function lazyRender<M, A extends unknown[]>(
   pick: (m: M) => (...args: A) => ReactNode,
 ): (...args: A) => ReactNode {
   const made = (m: unknown, args: unknown[]) => pick(m as M)(...(args as A))
-  return (...args: A) => (
-    <Suspense fallback={null}>
-      <Arrived mod={mod} made={made} args={args} />
-    </Suspense>
-  )
+  return (...args: A) => <Arrived mod={mod} made={made} args={args} />
 }
 
-/** What a lazy view shows: the module's view once it is here; until then it suspends. */
+/** What a lazy view shows: the module's view once it is here; nothing until then. */
 function Arrived(p: {
   mod: LazyModule<unknown>
   made: (m: unknown, args: unknown[]) => ReactNode
   args: unknown[]
 }): ReactNode {
-  const m = p.mod.now() ?? use(p.mod.load())
-  return p.made(m, p.args)
+  const { mod } = p
+  const [m, setM] = useState(() => mod.now())
+  useEffect(() => {
+    if (m !== undefined) return
+    let live = true
+    // a failed fetch leaves the place empty; the next opening asks again
+    mod.load().then(
+      (arrived) => {
+        if (live) setM(() => arrived)
+      },
+      () => {},
+    )
+    return () => {
+      live = false
+    }
+  }, [m, mod])
+  return m === undefined ? null : p.made(m, p.args)
 }
 
 /** Calls `f` with the module once it has arrived (at once, when it has). */
