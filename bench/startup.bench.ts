@@ -108,12 +108,7 @@ async function oneRun(
       }).observe({ type: 'paint', buffered: true });
     })`)) as { fcp: number; view: number; long: [number, number][]; scripts: [string, number][] }
     const before = r.scripts.filter(([, end]) => end <= r.fcp)
-    // the entry script is fetched by the document, not as a resource of the page's own scripts
-    const entry = [...sizes.keys()].find(
-      (k) => /\/index-[^/]+\.js$/.test(k) || /\/startup-bare-[^/]+\.js$/.test(k),
-    )
     const names = new Set(before.map(([n]) => n))
-    if (entry) names.add(entry)
     let scriptGz = 0
     for (const n of names) scriptGz += sizes.get(n) ?? 0
     const long = r.long.filter(([start]) => start < r.fcp)
@@ -208,7 +203,8 @@ async function main(): Promise<void> {
 async function servedSizes(url: string): Promise<Map<string, number>> {
   const sizes = new Map<string, number>()
   const html = await (await fetch(url)).text()
-  for (const m of html.matchAll(/src="([^"]+\.js)"/g)) {
+  // the entry and the chunks it preloads
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.js)"/g)) {
     const path = new URL(m[1] as string, url).pathname
     const body = Buffer.from(await (await fetch(new URL(path, url))).arrayBuffer())
     sizes.set(path, gzipSync(body, { level: 9 }).length)
