@@ -62,8 +62,12 @@ export function lazyRender<M, A extends unknown[]>(
   pick: (m: M) => (...args: A) => ReactNode,
 ): (...args: A) => ReactNode {
   const made = (m: unknown, args: unknown[]) => pick(m as M)(...(args as A))
-  return (...args: A) => <Arrived mod={mod} made={made} args={args} />
+  // another lazy screen put in the same place is another view, as another component would be
+  const key = `lazy-${++views}`
+  return (...args: A) => <Arrived key={key} mod={mod} made={made} args={args} />
 }
+
+let views = 0
 
 /** What a lazy view shows: the module's view once it is here; nothing until then. */
 function Arrived(p: {
