@@ -64,6 +64,21 @@ export default defineConfig({
     strictPort: true,
     headers: { ...FRAMING_HEADERS },
   },
+  // The development server bundles these up front: they are reached only through screens fetched
+  // on first need, and one found late would be bundled again with a second copy of React.
+  optimizeDeps: {
+    include: [
+      '@dnd-kit/core',
+      '@dnd-kit/sortable',
+      '@dnd-kit/utilities',
+      'd3-shape',
+      'embla-carousel-react',
+      'qrcode',
+      'react-easy-crop',
+      'react-virtuoso',
+      'sql.js',
+    ],
+  },
   preview: { host: '127.0.0.1', headers: { ...FRAMING_HEADERS } },
   build: {
     outDir: 'dist',

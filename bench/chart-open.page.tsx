@@ -98,9 +98,27 @@ async function open(k: number): Promise<void> {
     step('frames')
   }
   for (const p of chart.panes) p.controller.chartState = chart.state
-  step('time labels')
-  while (chart.gridTimeController?.planning) await frame()
-  for (let i = 0; i < 5; i++) await frame()
+  // what is left of the opening: the time-axis plan's steps (tasks of their own) and the frames
+  // that paint every slot meanwhile, each named for itself
+  const grid = chart.gridTimeController
+  const schedule = grid?.schedule
+  if (grid && schedule)
+    grid.schedule = (run) =>
+      schedule(() => {
+        step('time-axis plan step')
+        run()
+      })
+  const framesStep = 'frames of all slots while the time-axis plan is made'
+  step(framesStep)
+  while (grid?.planning) {
+    await frame()
+    step(framesStep)
+  }
+  for (let i = 0; i < 5; i++) {
+    await frame()
+    step(framesStep)
+  }
+  if (grid && schedule) grid.schedule = schedule
   step('open')
   slots.push(chart)
 }

@@ -1,10 +1,13 @@
 // `npm run bench:chart-paint`: serves the benchmark page with Vite (it is not part of the
 // application build), opens it in headless Chromium and prints the time per scroll frame of
-// our chart and of the peer library, median and 90th percentile, and their ratios.
+// our chart and of the peer library, median and 90th percentile, and their ratios: the time of
+// the frame's callbacks (where both paint) and the main thread's whole task time per frame (style,
+// layout, the browser's own painting and compositing work, collections), from a trace of each side.
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
+import { startTaskProfile, tracedFrameTimes } from './cpuProfileTasks'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -12,20 +15,19 @@ interface Stats {
   median: number
   p90: number
 }
-interface Result {
-  line: Stats
-  full: Stats
-  peer: Stats
-  painted: [number, number]
-  changed: [number, number]
-  peerVerified: number
-  worlds: [Record<string, number>, Record<string, number>]
-  canvases: [number, number]
-  frames: number
-  slot: number
-  candles: number
-  dpr: number
-  error?: string
+interface Side {
+  stats: Stats
+  painted?: number
+  changed?: number
+  verified?: number
+  slot?: number
+  worlds?: Record<string, number>
+  canvases: number
+}
+
+const stats = (xs: number[]): Stats => {
+  const s = [...xs].sort((a, b) => a - b)
+  return { median: s[Math.floor(s.length / 2)], p90: s[Math.floor(s.length * 0.9)] }
 }
 
 async function main(): Promise<void> {
@@ -42,35 +44,69 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 2420, height: 720 }, deviceScaleFactor: 1 })
     page.on('pageerror', (e) => console.error(`[page error] ${e.message}`))
     await page.goto(`http://127.0.0.1:${port}/bench/chart-paint.html`)
-    await page.waitForFunction(
-      () => (globalThis as Record<string, unknown>).__bench !== undefined,
-      undefined,
-      { timeout: 120_000 },
-    )
-    const r = (await page.evaluate(() => (globalThis as Record<string, unknown>).__bench)) as Result
-    if (r.error) throw new Error(r.error)
+    await page.waitForFunction(() => (globalThis as Record<string, unknown>).__ready === true, undefined, {
+      timeout: 120_000,
+    })
+    const mark = (await page.evaluate(() => (globalThis as Record<string, unknown>).__frameMark)) as string
+    const about = (await page.evaluate(() => (globalThis as Record<string, unknown>).__about)) as {
+      frames: number
+      candles: number
+    }
+    const cdp = await page.context().newCDPSession(page)
+    // each side traced on its own: the main thread's whole task time of every frame beside the
+    // time of the frame's callbacks (where the painting is)
+    const side = async (name: string): Promise<Side & { whole: Stats; frames: number }> => {
+      const call = (check: boolean) =>
+        page.evaluate(
+          ([n, c]) =>
+            (globalThis as unknown as { __side: (n: string, c: boolean) => Promise<unknown> }).__side(
+              n as string,
+              c as boolean,
+            ),
+          [name, check] as const,
+        ) as Promise<Side>
+      // with the check of every frame's pixels, then again traced without it (a read-back is
+      // the benchmark's work, and it would take the canvas' drawing into its own time)
+      const r = await call(true)
+      await startTaskProfile(cdp, false)
+      await call(false)
+      const whole = await tracedFrameTimes(cdp, mark)
+      return { ...r, whole: stats(whole), frames: whole.length }
+    }
+    const line = await side('line')
+    const full = await side('full')
+    const peer = await side('peer')
     const f = (v: Stats) => `${v.median.toFixed(2).padStart(6)} ms  p90 ${v.p90.toFixed(2).padStart(6)} ms`
-    const n = r.candles.toLocaleString('en')
+    const n = about.candles.toLocaleString('en')
     console.log(
-      `scroll frames, 1200 x 700, ${n} candles at the widest zoom (${r.slot.toFixed(2)} px a candle), 7 px a frame, ${r.frames} frames (headless Chromium, device pixel ratio ${r.dpr})`,
+      `scroll frames, 1200 x 700, ${n} candles at the widest zoom (${(line.slot ?? 0).toFixed(2)} px a candle), 7 px a frame, ${about.frames} frames measured (headless Chromium, device pixel ratio 1, each side traced)`,
     )
     console.log(
-      `  ours: candles + a line                      ${f(r.line)}   (painted ${r.painted[0]}, changed ${r.changed[0]})`,
+      '                                             painting callbacks              whole main thread per frame (traced, unchecked)',
     )
     console.log(
-      `  ours: candles + a line + 20 drawings        ${f(r.full)}   (painted ${r.painted[1]}, changed ${r.changed[1]})`,
+      `  ours: candles + a line                      ${f(line.stats)}   ${f(line.whole)}   (painted ${line.painted}, changed ${line.changed})`,
     )
-    console.log(`  lightweight-charts: candles + a line        ${f(r.peer)}   (changed ${r.peerVerified})`)
-    const w = (m: Record<string, number>) =>
-      Object.entries(m)
+    console.log(
+      `  ours: candles + a line + 20 drawings        ${f(full.stats)}   ${f(full.whole)}   (painted ${full.painted}, changed ${full.changed})`,
+    )
+    console.log(
+      `  lightweight-charts: candles + a line        ${f(peer.stats)}   ${f(peer.whole)}   (changed ${peer.verified})`,
+    )
+    const w = (m: Record<string, number> | undefined) =>
+      Object.entries(m ?? {})
         .map(([k, v]) => `${k} ${v}`)
         .join(', ')
-    console.log(`  our world canvas per frame, line: ${w(r.worlds[0])}; with drawings: ${w(r.worlds[1])}`)
-    console.log(`  canvases read back each frame: ours ${r.canvases[0]}, peer ${r.canvases[1]}`)
+    console.log(`  our world canvas per frame, line: ${w(line.worlds)}; with drawings: ${w(full.worlds)}`)
+    console.log(`  canvases read back each frame: ours ${line.canvases}, peer ${peer.canvases}`)
     const ratio = (a: Stats, b: Stats) =>
       `${(a.median / b.median).toFixed(2)} (p90 ${(a.p90 / b.p90).toFixed(2)})`
-    console.log(`  ratio ours (line) / peer                    ${ratio(r.line, r.peer)}`)
-    console.log(`  ratio ours (line + 20 drawings) / peer      ${ratio(r.full, r.peer)}   target at most 0.5`)
+    console.log(
+      `  ratio ours (line) / peer                    ${ratio(line.stats, peer.stats).padEnd(24)}  ${ratio(line.whole, peer.whole).padEnd(18)} target whole at most 0.4, p90 at most 1`,
+    )
+    console.log(
+      `  ratio ours (line + 20 drawings) / peer      ${ratio(full.stats, peer.stats).padEnd(24)}  ${ratio(full.whole, peer.whole).padEnd(18)} target whole at most 0.5, p90 at most 1`,
+    )
   } finally {
     await browser.close()
     await server.close()

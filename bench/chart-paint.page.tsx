@@ -79,6 +79,11 @@ function stats(xs: number[]): { median: number; p90: number } {
 }
 
 /** Times `frames` frames; `step` starts the work of the frame it is called before. */
+const FRAME_MARK = 'bench frame'
+
+/** Off for the runner's traced pass: the canvases' read-back is the benchmark's own check. */
+let checking = true
+
 async function timeFrames(step: (k: number) => void, readBack: () => void): Promise<number[]> {
   const times: number[] = []
   for (let k = 0; k < WARM + FRAMES; k++) {
@@ -86,15 +91,20 @@ async function timeFrames(step: (k: number) => void, readBack: () => void): Prom
       let t0 = 0
       requestAnimationFrame(() => {
         t0 = performance.now()
+        // the runner's trace cuts the main thread's tasks into frames at these marks
+        if (k >= WARM) performance.mark(FRAME_MARK)
       })
       step(k)
       requestAnimationFrame(() => {
-        readBack()
+        if (checking) readBack()
         resolve(performance.now() - t0)
       })
     })
     if (k >= WARM) times.push(t)
   }
+  // the end of the last frame measured
+  await new Promise<number>((r) => requestAnimationFrame(r))
+  performance.mark(FRAME_MARK)
   return times
 }
 
@@ -304,25 +314,28 @@ async function timePeer(slot: number): Promise<{ times: number[]; verified: numb
   return { times, verified, canvases }
 }
 
-async function run() {
-  const line = await timeOurs(false)
-  const full = await timeOurs(true)
-  const peer = await timePeer(line.slot)
-  ;(globalThis as Record<string, unknown>).__bench = {
-    line: stats(line.times),
-    full: stats(full.times),
-    peer: stats(peer.times),
-    painted: [line.painted, full.painted],
-    changed: [line.changed, full.changed],
-    worlds: [line.worlds, full.worlds],
-    canvases: [line.canvases, peer.canvases],
-    peerVerified: peer.verified,
-    frames: WARM + FRAMES,
-    slot: line.slot,
-    candles: N,
-    dpr: devicePixelRatio,
-  }
+// the runner calls one side at a time, so that it can trace each
+let slot = 0
+const sides: Record<string, () => Promise<Record<string, unknown>>> = {
+  async line() {
+    const r = await timeOurs(false)
+    slot = r.slot
+    return { ...r, stats: stats(r.times) }
+  },
+  async full() {
+    const r = await timeOurs(true)
+    return { ...r, stats: stats(r.times) }
+  },
+  async peer() {
+    const r = await timePeer(slot)
+    return { ...r, stats: stats(r.times) }
+  },
 }
-run().catch((e) => {
-  ;(globalThis as Record<string, unknown>).__bench = { error: String(e) }
-})
+const g = globalThis as Record<string, unknown>
+g.__side = (name: string, check: boolean) => {
+  checking = check
+  return sides[name]()
+}
+g.__frameMark = FRAME_MARK
+g.__about = { frames: FRAMES, candles: N }
+g.__ready = true

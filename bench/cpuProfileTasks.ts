@@ -201,3 +201,28 @@ export function printTraceTasks(title: string, overMs = 45): void {
     )
   }
 }
+
+/**
+ * Ends the trace and gives the main thread's whole task time of each frame: the page marks
+ * `markName` once a frame (in its first animation-frame callback), and a task belongs to the
+ * frame in which it ends, from one mark to the next (the frame's own task, which holds the mark,
+ * included). One figure per interval between two marks.
+ */
+export async function tracedFrameTimes(cdp: CDPSession, markName: string): Promise<number[]> {
+  await endTrace(cdp)
+  const main = rendererMain(events)
+  const marks = events
+    .filter((e) => e.cat === 'blink.user_timing' && `${e.pid}:${e.tid}` === main && e.name === markName)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b)
+  const sums = new Array<number>(Math.max(0, marks.length - 1)).fill(0)
+  let k = 0
+  for (const t of outerTasks(main)) {
+    const end = t.ts + (t.dur ?? 0)
+    while (k < marks.length && marks[k] < end) k++
+    // the task ends after mark k-1 and no later than mark k
+    const frame = k - 1
+    if (frame >= 0 && frame < sums.length) sums[frame] += (t.dur ?? 0) / 1000
+  }
+  return sums
+}

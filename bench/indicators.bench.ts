@@ -4,9 +4,9 @@
  * for the indicators it shares, and one tick of all 25 together. Prints figures; asserts nothing.
  *
  * Like with like: the package runs at the settings of our row (the Stochastic at the package's
- * usual 14 / 3 without slowing), and its time is given twice, with its input arrays ready and
- * with the columns its formula reads taken from the candles, as the chart would have to; the
- * ratios use the second, since our passes start from the candles too. The first pass runs on a
+ * usual 14 / 3 without slowing), and it is given its input arrays ready, as our passes find their
+ * columns (the time with those columns taken from the candles is printed beside it, "+input",
+ * for reference; no ratio uses it). Medians and 90th percentiles. The first pass runs on a
  * candle list no indicator has read before, as on a chart without indicators; the repeated one
  * on the list the indicator read last, as when a candle is added. The candles are the chart's
  * own series (`CandleDataSet`), filled by merging the history as a chart does and ticked through
@@ -53,7 +53,15 @@ function median(xs: number[]): number {
   return s[s.length >> 1]
 }
 
-/** Median milliseconds of `runs` calls after `warm` warm-up calls. */
+function p90(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.ceil(s.length * 0.9) - 1]
+}
+
+/** The 90th percentile of the last `time` or `timeFirst`. */
+let lastP90 = 0
+
+/** Median milliseconds of `runs` calls after `warm` warm-up calls (`lastP90` the 90th percentile). */
 function time(fn: () => void, runs: number, warm = 2, clean = false): number {
   for (let i = 0; i < warm; i++) fn()
   const t: number[] = []
@@ -64,6 +72,7 @@ function time(fn: () => void, runs: number, warm = 2, clean = false): number {
     fn()
     t.push(performance.now() - a)
   }
+  lastP90 = p90(t)
   return median(t)
 }
 
@@ -85,6 +94,7 @@ function timeFirst(
     make(key, props).OnCalculate(N, 0, 0, list, true)
     if (i >= 2) t.push(performance.now() - a)
   }
+  lastP90 = p90(t)
   return median(t)
 }
 
@@ -162,9 +172,11 @@ const runs = N >= 50_000 ? 7 : 15
 const pad = (s: string, n: number) => s.padEnd(n)
 const num = (v: number, d = 2) => v.toFixed(d).padStart(9)
 
-console.log(`indicators over ${N.toLocaleString('en')} candles (median of ${runs} full passes, 200 ticks)`)
 console.log(
-  `${pad('indicator', 26)}${'first ms'.padStart(9)}${'full ms'.padStart(9)}${'tick µs'.padStart(9)}   ${pad('package', 18)}${'pkg ms'.padStart(9)}${'+input'.padStart(9)}${'÷first'.padStart(9)}${'÷full'.padStart(9)}`,
+  `indicators over ${N.toLocaleString('en')} candles (median and 90th percentile of ${runs} passes, 200 ticks); the package is given its input arrays ready, as our columns are`,
+)
+console.log(
+  `${pad('indicator', 26)}${'first ms'.padStart(9)}${'p90'.padStart(7)}${'full ms'.padStart(9)}${'p90'.padStart(7)}${'tick µs'.padStart(9)}   ${pad('package', 18)}${'pkg ms'.padStart(9)}${'p90'.padStart(7)}${'÷first'.padStart(9)}${'÷full'.padStart(9)}${'+input'.padStart(9)}`,
 )
 
 /** One tick: the last candle's close moves a little, then the partial pass. */
@@ -212,7 +224,9 @@ for (const [key, props, peerKey, label] of rows) {
   // the first pass of a freshly placed indicator allocates its entries; later full passes
   // (a new candle) refill them
   const first = timeFirst(key, props, live, runs)
+  const firstP90 = lastP90
   const full = time(() => ind.OnCalculate(N, 0, 0, live, true), runs, 3, true)
+  const fullP90 = lastP90
   const tick = time(tickOf(ind, series), 200, 20) * 1000
   if (!props) placed.push(ind)
   const peer =
@@ -223,17 +237,21 @@ for (const [key, props, peerKey, label] of rows) {
           Column[],
         ])
       : peers[peerKey ?? key]
-  let line = `${pad(label ?? key, 26)}${num(first)}${num(full)}${num(tick, 1)}`
+  const p = (v: number) => v.toFixed(2).padStart(7)
+  let line = `${pad(label ?? key, 26)}${num(first)}${p(firstP90)}${num(full)}${p(fullP90)}${num(tick, 1)}`
   if (peer) {
-    const alone = time(() => void peer[1](ready), runs, 2, true)
-    const pt = time(() => void peer[1](columnsOf(live, peer[2])), runs, 2, true)
+    // the package's input ready, as our columns are when a pass starts; with the columns taken
+    // from the candles beside it, for reference
+    const pt = time(() => void peer[1](ready), runs, 2, true)
+    const ptP90 = lastP90
+    const withInput = time(() => void peer[1](columnsOf(live, peer[2])), runs, 2, true)
     const ratio = pt / full
     const ratioFirst = pt / first
     if (ratio < 1) slower++
     if (ratioFirst < 1) slowerFirst++
     if (ratio < 10) short++
     if (ratioFirst < 3) shortFirst++
-    line += `   ${pad(peer[0], 18)}${num(alone)}${num(pt)}${num(ratioFirst, 1)}x${num(ratio, 1)}x`
+    line += `   ${pad(peer[0], 18)}${num(pt)}${p(ptP90)}${num(ratioFirst, 1)}x${num(ratio, 1)}x${num(withInput)}`
   }
   console.log(line)
 }
@@ -253,6 +271,6 @@ console.log(
   `\nall ${placed.length} indicators, one partial pass each: ${(together * 1000).toFixed(1)} µs (target < 100 µs)`,
 )
 console.log(
-  `ratio = package time (input from the candles) / our time; slower than the package: ${slower} repeated, ${slowerFirst} first`,
+  `ratio = package time (input arrays ready) / our time, medians; slower than the package: ${slower} repeated, ${slowerFirst} first`,
 )
 console.log(`short of the targets (repeated ≥ 10x, first ≥ 3x): ${short} repeated, ${shortFirst} first`)

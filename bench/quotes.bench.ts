@@ -25,10 +25,11 @@ const SYMBOLS = 50
 
 await DataSave.init(new MemoryStorage())
 StyleApp.DarkColors()
+// The wallet and the user read the bound environment while they are built, so bind it first.
 const env = defaultTradingEnv()
+setTradingEnv(env)
 env.user = User.userDemo()
 env.wallet = Wallet.demoWallet()
-setTradingEnv(env)
 
 // Record: the stand-in's walk over fifty symbols, as the JSON texts a price room carries.
 const random = seededRandom(1)

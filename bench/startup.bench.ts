@@ -1,102 +1,215 @@
-// Start-up: the production bundle's gzip size and, in headless Chromium, the time from
-// navigation to the first paint of the root view. Prints figures; asserts nothing.
+// Start-up: in headless Chromium, the time from navigation to the first paint of a signed-in
+// user's first view (the phone shell with its watch-list), the JavaScript that arrived before
+// that paint and the long tasks before it; from a cold browser (a new browser and profile per
+// run) and a warm one (one browser, a new context per run), beside a bare React page built by
+// the same Vite configuration and served the same way. Prints figures; asserts nothing.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
-import { startStack } from '../e2e/servers'
+import { freePort, startStack } from '../e2e/servers'
+import { serveBenchPage } from './servePage'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`
-const median = (xs: number[]): number =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN
+const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b)
+const median = (xs: number[]): number => sorted(xs)[Math.floor(xs.length / 2)] ?? Number.NaN
+const p90 = (xs: number[]): number => sorted(xs)[Math.ceil(xs.length * 0.9) - 1] ?? Number.NaN
+
+/** The gzip size of each built script, by its path on the server. */
+function gzipSizes(outDir: string): Map<string, number> {
+  const sizes = new Map<string, number>()
+  const assets = join(outDir, 'assets')
+  for (const f of readdirSync(assets))
+    if (f.endsWith('.js'))
+      sizes.set(`/assets/${f}`, gzipSync(readFileSync(join(assets, f)), { level: 9 }).length)
+  return sizes
+}
 
 function bundleFigures(outDir: string): void {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const entry = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1] as string,
-  )
-  let entryRaw = 0
-  let entryGz = 0
-  for (const f of entry) {
-    const b = readFileSync(join(outDir, f))
-    entryRaw += b.length
-    entryGz += gzipSync(b, { level: 9 }).length
-  }
   let allRaw = 0
   let allGz = 0
   const assets = join(outDir, 'assets')
   for (const f of readdirSync(assets)) {
     if (!/\.(js|css)$/.test(f)) continue
-    const b = readFileSync(join(assets, f))
     allRaw += statSync(join(assets, f)).size
-    allGz += gzipSync(b, { level: 9 }).length
+    allGz += gzipSync(readFileSync(join(assets, f)), { level: 9 }).length
   }
-  console.log(`bundle: application entry (${entry.length} files) ${kb(entryRaw)}, gzip ${kb(entryGz)}`)
   console.log(`bundle: all scripts and styles (every page) ${kb(allRaw)}, gzip ${kb(allGz)}`)
 }
 
-async function firstPaint(url: string): Promise<void> {
-  const browser = await launchChromium()
-  const paints: number[] = []
-  const roots: number[] = []
+interface Run {
+  /** first contentful paint, ms after navigation */
+  fcp: number
+  /** the frame after the first view's element appeared */
+  view: number
+  /** gzip bytes and count of the scripts that had arrived by the first contentful paint */
+  scriptGz: number
+  scripts: number
+  /** tasks over 50 ms that began before the first contentful paint, and the longest of them */
+  longTasks: number
+  longest: number
+  /** scripts fetched by the end (the prefetch after the first paint) */
+  scriptsLater: number
+}
+
+// A plain script text: the page must not see helpers of the Node-side compiler. It marks the
+// frame after `viewSelector` appears and keeps every long task.
+const probe = (viewSelector: string, signedIn: boolean): string => `
+  ${signedIn ? `localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');` : ''}
+  window.__long = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const ctx = await browser.newContext({
-        viewport: { width: 420, height: 880 },
-        hasTouch: true,
-        isMobile: true,
-      })
-      // a signed-in user goes straight to the main application's root view
-      // a plain script text: the page must not see helpers of the Node-side compiler
-      await ctx.addInitScript({
-        content: `
-          localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');
-          new MutationObserver(function (_m, obs) {
-            if (!document.getElementById('MaterialAppMain')) return;
-            obs.disconnect();
-            requestAnimationFrame(function () { window.__rootPainted = performance.now(); });
-          }).observe(document, { childList: true, subtree: true });
-        `,
-      })
-      const page = await ctx.newPage()
-      await page.goto(url, { waitUntil: 'load' })
-      await page.waitForFunction(
-        () => (window as unknown as { __rootPainted?: number }).__rootPainted !== undefined,
-      )
-      const r = (await page.evaluate(`new Promise((resolve) => {
-        const done = (fcp) => resolve({ root: window.__rootPainted, fcp });
-        setTimeout(() => done(NaN), 2000);
-        new PerformanceObserver((list) => {
-          const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
-          if (e) done(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      })`)) as { root: number; fcp: number }
-      if (i > 0) {
-        // the first run warms the server and the browser's caches of its own process
-        roots.push(r.root)
-        paints.push(r.fcp)
-      }
-      await ctx.close()
+    new PerformanceObserver(function (l) { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  new MutationObserver(function (_m, obs) {
+    if (!document.querySelector(${JSON.stringify(viewSelector)})) return;
+    obs.disconnect();
+    requestAnimationFrame(function () { window.__viewPainted = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  viewSelector: string,
+  signedIn: boolean,
+  sizes: Map<string, number>,
+): Promise<Run> {
+  const ctx = await browser.newContext({
+    viewport: { width: 420, height: 880 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  try {
+    await ctx.addInitScript({ content: probe(viewSelector, signedIn) })
+    const page = await ctx.newPage()
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(
+      () => (window as unknown as { __viewPainted?: number }).__viewPainted !== undefined,
+    )
+    // the prefetch after the first paint: its scripts are counted apart
+    await page.waitForTimeout(1500)
+    const r = (await page.evaluate(`new Promise((resolve) => {
+      const done = (fcp) => resolve({
+        fcp,
+        view: window.__viewPainted,
+        long: window.__long,
+        scripts: performance.getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+          .map((e) => [new URL(e.name).pathname, e.responseEnd]),
+      });
+      setTimeout(() => done(NaN), 2000);
+      new PerformanceObserver((list) => {
+        const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
+        if (e) done(e.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    })`)) as { fcp: number; view: number; long: [number, number][]; scripts: [string, number][] }
+    const before = r.scripts.filter(([, end]) => end <= r.fcp)
+    const names = new Set(before.map(([n]) => n))
+    let scriptGz = 0
+    for (const n of names) scriptGz += sizes.get(n) ?? 0
+    const long = r.long.filter(([start]) => start < r.fcp)
+    return {
+      fcp: r.fcp,
+      view: r.view,
+      scriptGz,
+      scripts: names.size,
+      longTasks: long.length,
+      longest: Math.max(0, ...long.map(([, d]) => d)),
+      scriptsLater: r.scripts.length - before.length,
     }
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function measure(
+  url: string,
+  viewSelector: string,
+  signedIn: boolean,
+  sizes: Map<string, number>,
+): Promise<{ cold: Run[]; warm: Run[] }> {
+  const cold: Run[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const browser = await launchChromium()
+    try {
+      cold.push(await oneRun(browser, url, viewSelector, signedIn, sizes))
+    } finally {
+      await browser.close()
+    }
+  }
+  const warm: Run[] = []
+  const browser = await launchChromium()
+  try {
+    // the first run warms the server and the browser's caches of its own process
+    await oneRun(browser, url, viewSelector, signedIn, sizes)
+    for (let i = 0; i < RUNS; i++) warm.push(await oneRun(browser, url, viewSelector, signedIn, sizes))
   } finally {
     await browser.close()
   }
+  return { cold, warm }
+}
+
+function row(name: string, runs: Run[], base?: Run[]): void {
+  const f = (xs: number[]) => `${median(xs).toFixed(1).padStart(6)} ${p90(xs).toFixed(1).padStart(6)}`
+  const fcp = runs.map((r) => r.fcp)
+  const ratio = base ? `${(median(fcp) / median(base.map((r) => r.fcp))).toFixed(2).padStart(6)}` : '      '
   console.log(
-    `first paint: root view ${median(roots).toFixed(1)} ms after navigation (median of ${roots.length}, min ${Math.min(...roots).toFixed(1)}, max ${Math.max(...roots).toFixed(1)})`,
+    `${name.padEnd(30)} ${f(fcp)}   ${ratio}   ${f(runs.map((r) => r.view))}   ${kb(median(runs.map((r) => r.scriptGz))).padStart(9)} (${median(runs.map((r) => r.scripts))} files)   ${String(Math.max(...runs.map((r) => r.longTasks))).padStart(3)}   ${Math.max(
+      ...runs.map((r) => r.longest),
+    )
+      .toFixed(0)
+      .padStart(4)} ms   ${median(runs.map((r) => r.scriptsLater))}`,
   )
-  console.log(`first paint: first contentful paint ${median(paints).toFixed(1)} ms (median)`)
 }
 
 async function main(): Promise<void> {
   const stack = await startStack({ built: true })
+  const barePort = await freePort()
+  const bare = await serveBenchPage(barePort, 'startup-bare')
   try {
-    if (stack.outDir) bundleFigures(stack.outDir)
-    await firstPaint(stack.url)
+    if (!stack.outDir) throw new Error('the start-up benchmark needs the production build')
+    bundleFigures(stack.outDir)
+    const appSizes = gzipSizes(stack.outDir)
+    const bareUrl = `http://127.0.0.1:${barePort}/bench/startup-bare.html`
+    // the bare page's built scripts: fetched from its server's listing is not possible, so by
+    // their sizes as served
+    const bareSizes = await servedSizes(bareUrl)
+    const app = await measure(stack.url, '[data-testid="tab-bar"]', true, appSizes)
+    const base = await measure(bareUrl, '#MaterialAppMain p', false, bareSizes)
+    console.log(
+      `first view, ${RUNS} runs each (ms after navigation; "view": the frame after the phone shell's tab bar appears)`,
+    )
+    console.log(
+      'page                           fcp med    p90   / bare   view med    p90   scripts by fcp, gzip     tasks>50ms before fcp, longest   scripts after',
+    )
+    row('bare React page, cold', base.cold)
+    row('application, cold', app.cold, base.cold)
+    row('bare React page, warm', base.warm)
+    row('application, warm', app.warm, base.warm)
+    console.log(
+      'targets: at most 200 kB gzip of script before the first paint, no task over 50 ms before it, first contentful paint within 1.5 times the bare page (cold)',
+    )
   } finally {
+    await bare.close()
     await stack.close()
   }
+}
+
+/** The gzip size of each script the page loads, fetched from its server. */
+async function servedSizes(url: string): Promise<Map<string, number>> {
+  const sizes = new Map<string, number>()
+  const html = await (await fetch(url)).text()
+  // the entry and the chunks it preloads
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.js)"/g)) {
+    const path = new URL(m[1] as string, url).pathname
+    const body = Buffer.from(await (await fetch(new URL(path, url))).arrayBuffer())
+    sizes.set(path, gzipSync(body, { level: 9 }).length)
+  }
+  return sizes
 }
 
 await main()

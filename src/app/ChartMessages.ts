@@ -151,6 +151,78 @@ export function mergeCandles(
   anchorId: number | null,
   written?: (from: number) => void,
 ): number {
+  // A history page or a cache of 100,000 candles: a walk over both lists in id order, never a
+  // set of every id held nor a sort of the whole list.
+  if (!strictlyAscending(list)) return mergeUnordered(list, batch, anchorId, written)
+  const fresh = freshInOrder(list, batch)
+  let before = 0
+  if (anchorId !== null) for (const c of fresh) if (c.id < anchorId) before++
+  const held = list.length
+  const m = fresh.length
+  let from = held
+  if (m > 0) {
+    if (held === 0 || fresh[0].id > list[held - 1].id) for (const c of fresh) list.push(c)
+    else {
+      // from the back: the held candles above each new one move up, those below all of them stay
+      list.length = held + m
+      let i = held - 1
+      let j = m - 1
+      for (let k = held + m - 1; j >= 0; k--)
+        if (i >= 0 && list[i].id > fresh[j].id) list[k] = list[i--]
+        else list[k] = fresh[j--]
+      from = i + 1
+    }
+  }
+  for (let i = 0; i < list.length; i++) list[i].x = i
+  if (m > 0) written?.(from)
+  return before
+}
+
+function strictlyAscending(list: readonly CandleEntry[]): boolean {
+  for (let i = 1; i < list.length; i++) if (!(list[i].id > list[i - 1].id)) return false
+  return true
+}
+
+/** The batch's candles whose ids `list` (ascending) lacks, in ascending order, the first of each id. */
+function freshInOrder(list: readonly CandleEntry[], batch: readonly CandleEntry[]): CandleEntry[] {
+  const ascending = strictlyAscending(batch)
+  if (ascending && (list.length === 0 || batch.length === 0 || batch[0].id > list[list.length - 1].id))
+    return batch.slice()
+  // a stable sort keeps the batch's first candle of an id ahead of its repeats
+  const sorted = ascending ? batch : [...batch].sort((a, b) => a.id - b.id)
+  const out: CandleEntry[] = []
+  if (sorted.length === 0) return out
+  let i = lowerBound(list, sorted[0].id)
+  let prev = Number.NaN
+  for (const c of sorted) {
+    if (c.id === prev) continue
+    prev = c.id
+    while (i < list.length && list[i].id < c.id) i++
+    if (i < list.length && list[i].id === c.id) continue
+    out.push(c)
+  }
+  return out
+}
+
+/** The first slot of `list` (ascending) whose id is at least `id`. */
+function lowerBound(list: readonly CandleEntry[], id: number): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (list[mid].id < id) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** The same merge for a list not in id order (one filled from outside): by a set of the ids held. */
+function mergeUnordered(
+  list: CandleEntry[],
+  batch: readonly CandleEntry[],
+  anchorId: number | null,
+  written?: (from: number) => void,
+): number {
   const ids = new Set<number>()
   for (const c of list) ids.add(c.id)
   let before = 0

@@ -1,100 +1,28 @@
-import type { ReactNode } from 'react'
-import { useCubit } from '../shared/Cubit'
-import { Activity_chart_new, Activity_chart_newState } from './activity_chart_new'
-import { chartRefresh } from './bloc/ChartRefresh'
-import { addIndicator, addTechnical, type ChartCommandScreen } from './ChartCommands'
-import { ChartDrawer } from './ChartDrawer'
-import { chartMenuCommands } from './ChartRadialMenu'
+import { lazyModule, lazyView } from '../shared/LazyModule'
 import { desktopViews } from './desktop/desktopViews'
-import { type ChartPageProps, mobileViews } from './MainMobilePages'
-import { chartSlots } from './MobileChartSlots'
-import { screenOf } from './ShellCharts'
-import { ToolsChartMobile } from './ToolsChart'
-import { Util } from './Util'
-import { ChartSize } from './utils/ChartSize'
-import { showMenuDrawing } from './Widgets/WidgetMenuDrawing'
-import { showMenuInterval } from './Widgets/WidgetMenuInterval'
+import { mobileViews } from './MainMobilePages'
 
-/** The live chart screen of a slot, when it has one. */
-function screenAt(slot: ChartSize | undefined): Activity_chart_newState | null {
-  const s = slot ? screenOf(slot) : null
-  return s instanceof Activity_chart_newState ? s : null
-}
+// The chart screen, its tools and the chart engine under them are fetched when a chart is first
+// shown (and after the first paint), not with the first view; they wire themselves as they arrive.
+const views = lazyModule(() =>
+  import('./ChartScreenViews').then((m) => {
+    m.installChartEngine()
+    return m
+  }),
+)
 
-/** The phone's bar under its chart: it rebuilds with the grid's refresh holder and with the screen. */
-function PhoneBar(p: { slotIndex: number }): ReactNode {
-  useCubit(chartRefresh)
-  const slots = chartSlots.slots()
-  const slot = slots[p.slotIndex]
-  const screen = screenAt(slot)
-  if (!slot) return null
-  return (
-    <ToolsChartMobile
-      charts={slots}
-      name={slot.getName()}
-      timeFrameName={slot.timeFrameName}
-      onToolSelected={() => screen?._toolSelected()}
-      fastOrdersVisible={screen?.fastOrdersVisible ?? true}
-    />
-  )
-}
-
-/** The phone's Chart tab: the chart screen of one slot (slot 0 held upright) over its tool bar. */
-function ChartPage(p: ChartPageProps): ReactNode {
-  const slot = ChartSize.slots()[p.slotIndex]
-  if (!slot) return null
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Activity_chart_new
-          chartSize={slot}
-          index={p.slotIndex}
-          onChartClick={(i) => {
-            if (Util.selectedChartIndex === i) return
-            Util.selectedChartIndex = i
-            chartRefresh.refresh()
-          }}
-        />
-      </div>
-      <PhoneBar slotIndex={p.slotIndex} />
-    </div>
-  )
-}
-
-/** The radial menu's pickers act on the chart screen of the slot it was opened on. */
-function onMenuChart(chartId: number, f: (s: ChartCommandScreen) => void): void {
-  const screen = screenAt(chartSlots.slots().find((s) => s.chartId === chartId))
-  if (screen) f(screen)
-}
+/** The chart screen of a slot, as the shells place it. */
+export const Activity_chart_new = lazyView(views, (m) => m.Activity_chart_new)
+/** The sideways phone's chart tool bar. */
+export const ChartDrawerMobile = lazyView(views, (m) => m.ChartDrawerMobile)
+const ChartPage = lazyView(views, (m) => m.ChartPage)
+const ChartDrawer = lazyView(views, (m) => m.ChartDrawer)
 
 /** Puts the chart screen where the shells show a chart, and the chart tools where they show tools. */
 export function installChartScreens(): void {
   mobileViews.ChartPage = ChartPage
   desktopViews.ChartDrawer = ChartDrawer
   desktopViews.chartDrawerWidth = 60
-  chartMenuCommands.timeFrame = (c) =>
-    onMenuChart(
-      c.chartId,
-      (s) => void showMenuInterval(s.slot.timeFrame, (code) => void s.setTimeByNameAction(code)),
-    )
-  chartMenuCommands.drawing = (c) =>
-    onMenuChart(
-      c.chartId,
-      (s) =>
-        void showMenuDrawing(
-          'technical',
-          (k) => addTechnical(s, k),
-          (k) => void addIndicator(s, k),
-        ),
-    )
-  chartMenuCommands.indicators = (c) =>
-    onMenuChart(
-      c.chartId,
-      (s) =>
-        void showMenuDrawing(
-          'indicator',
-          (k) => addTechnical(s, k),
-          (k) => void addIndicator(s, k),
-        ),
-    )
+  // a start again (the tests' reset) finds the engine already here
+  views.now()?.installChartEngine()
 }

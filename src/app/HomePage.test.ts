@@ -188,8 +188,12 @@ describe('recovery', () => {
     trading.disconnectClients()
     // with no wait before the dial, the drop and the return may fall between two looks
     await until(() => trading.logins.length > logins && Util.connectionState === 2, 'connected again')
+    // the rooms of the login answer follow the answer: wait for every room the client holds
     await until(
-      () => joinedOnServer('chart_eurusd_1') === 1 && joinedOnServer('item_price_eurusd') === 1,
+      () =>
+        joinedOnServer('chart_eurusd_1') === 1 &&
+        joinedOnServer('item_price_eurusd') === 1 &&
+        s.joinedRooms.every((r) => trading.joins.slice(joins).includes(r)),
       'rooms',
     )
     expect(trading.logins.length).toBe(logins + 1)

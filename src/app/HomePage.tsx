@@ -2,15 +2,12 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
+import { lazyModule, lazyView } from '../shared/LazyModule'
 import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { appShape } from './main'
-import { MainDesktop } from './mainDesktopNew2'
-import { MainMobile } from './mainMobile'
-import { MainMobileLandscape } from './mainMobileLandscape'
-import { MainTablet } from './mainTablet'
 import { ORENTATION_TYPE } from './OrentationType'
 import { ServerFind, Socket_address } from './Socket_address'
 import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
@@ -28,6 +25,17 @@ import { NotifLinster } from './utils/push/NotifLinster'
 import { pushHost } from './utils/push/PushHost'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
+
+// Only the shell of the window's layout family comes with the first view; the others arrive after
+// the first paint (or at a change of layout).
+const desktop = lazyModule(() => import('./mainDesktopNew2'))
+const phone = lazyModule(() => import('./mainMobile'))
+const phoneLandscape = lazyModule(() => import('./mainMobileLandscape'))
+const tablet = lazyModule(() => import('./mainTablet'))
+const MainDesktop = lazyView(desktop, (m) => m.MainDesktop)
+const MainMobile = lazyView(phone, (m) => m.MainMobile)
+const MainMobileLandscape = lazyView(phoneLandscape, (m) => m.MainMobileLandscape)
+const MainTablet = lazyView(tablet, (m) => m.MainTablet)
 
 /** The longest wait between two login retries; the doubling stops there. */
 export const MAX_RETRY_SECONDS = 60

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import { useCubit } from '../shared/Cubit'
-import { Activity_chart_new } from './activity_chart_new'
 import { chartRefresh } from './bloc/ChartRefresh'
+import { Activity_chart_new } from './ChartScreens'
 import { clampSelected, layoutSlots } from './ResizeChartLayout'
 import { StyleApp, toCss } from './StyleApp'
 import type { UI_MODE } from './UiModeType'

@@ -2,19 +2,13 @@
 // the platform forms that differ between the browser and the tests, reach each other only
 // through hooks set here; no module installs anything by being imported.
 import { installChartSettings } from '../chart/Utils/ChartSettings'
-import { wireChart } from '../chart/Wiring'
 import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
-import { devicesPage } from './Activity/Activity_devices'
-import { openLogin } from './Activity/Activity_login'
-import { settingsPage } from './Activity/Activity_Settings'
-import { profilePage } from './Activity/activity_profile'
+import { lazyModule, lazyRender, withModule } from '../shared/LazyModule'
 import { installChartScreens } from './ChartScreens'
 import { Chat } from './chat/Chat'
 import { Socket_utils } from './chat/Socket_utils'
 import { installDepositScreens } from './depositScreens'
-import { openSymbolAddPanel, symbolAddPanel } from './desktop/Activity_symbol_add_desktop'
-import { openSymbolEditPanel, symbolEditPanel } from './desktop/activity_symbol_edit_desktop'
 import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { confirmSendAgain } from './dialog/Dialog_send_again'
@@ -40,6 +34,15 @@ import { installBrowserPushServices } from './utils/push/InstallBrowserPushServi
 import { Wallet } from './Wallet'
 import { installWalletScreens } from './walletScreens'
 
+// pages, dialogs and panels fetched when first opened (and after the first paint), not with the
+// first view
+const devices = lazyModule(() => import('./Activity/Activity_devices'))
+const login = lazyModule(() => import('./Activity/Activity_login'))
+const settings = lazyModule(() => import('./Activity/Activity_Settings'))
+const profile = lazyModule(() => import('./Activity/activity_profile'))
+const symbolAdd = lazyModule(() => import('./desktop/Activity_symbol_add_desktop'))
+const symbolEdit = lazyModule(() => import('./desktop/activity_symbol_edit_desktop'))
+
 /** The application's own hooks: the same in the browser and in tests. Running it again changes nothing. */
 export function wireApp(): void {
   // the trading models and the palette read the process-wide state of `Util`
@@ -55,9 +58,8 @@ export function wireApp(): void {
       return Util.fontName
     },
   })
-  // the chart library: its own hooks, its settings in the application's store, its style
-  // following the application's theme
-  wireChart()
+  // the chart library: its settings in the application's store, its style following the
+  // application's theme (its own hooks are wired as the chart engine arrives: `installChartScreens`)
   installChartSettings(DataSave)
   Util.chartStyle = chartStyleBridge
   // the support-chat client, made at its first use, and the desktop tool bar's support panel
@@ -70,13 +72,13 @@ export function wireApp(): void {
   // the tool bar's add and edit panels of the watch-list
   desktopViews.addSymbol = {
     isOpen: () => Util.symbolAddDialogOpen,
-    LoginDialog: (onChange) => openSymbolAddPanel(onChange),
-    closed: () => symbolAddPanel.closed(),
+    LoginDialog: (onChange) => withModule(symbolAdd, (m) => m.openSymbolAddPanel(onChange)),
+    closed: () => void withModule(symbolAdd, (m) => m.symbolAddPanel.closed()),
   }
   desktopViews.editSymbol = {
     isOpen: () => Util.symbolEditDialogOpen,
-    LoginDialog: (onChange) => openSymbolEditPanel(onChange),
-    closed: () => symbolEditPanel.closed(),
+    LoginDialog: (onChange) => withModule(symbolEdit, (m) => m.openSymbolEditPanel(onChange)),
+    closed: () => void withModule(symbolEdit, (m) => m.symbolEditPanel.closed()),
   }
   // the server configuration's server list
   Util.addListServer = (text) => Socket_address.addListServer(text)
@@ -97,10 +99,10 @@ export function wireApp(): void {
     showProcessing: () => Util.showProcessingDialog(null).close,
   }
   // the account pages
-  Util.openLogin = openLogin
-  mobileViews.fullPages.Activity_Settings = settingsPage
-  mobileViews.fullPages.activity_profile = profilePage
-  mobileViews.fullPages.Activity_devices = devicesPage
+  Util.openLogin = () => withModule(login, (m) => m.openLogin())
+  mobileViews.fullPages.Activity_Settings = lazyRender(settings, (m) => m.settingsPage)
+  mobileViews.fullPages.activity_profile = lazyRender(profile, (m) => m.profilePage)
+  mobileViews.fullPages.Activity_devices = lazyRender(devices, (m) => m.devicesPage)
   // the shells: the home page, and the chart placeholders' symbols from the phone's chart slots
   homeSlot.HomePage = HomePage
   chartPlaceholderSource.slotSymbol = (i) => chartSlots.slots()[i]?.symbol ?? ''

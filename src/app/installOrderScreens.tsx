@@ -1,20 +1,14 @@
-import { type ReactNode, useState } from 'react'
-import { Activity_order_list } from './activity_order_list'
-import { Activity_order_list_desktop } from './desktop/activity_order_list_desktop'
+import { lazyModule, lazyView } from '../shared/LazyModule'
 import { desktopViews } from './desktop/desktopViews'
-import { Dialog_Order_Add, Dialog_Order_AddState } from './dialog/Dialog_Order_Add'
 import { mobileViews } from './MainMobilePages'
 
-/** The order-entry dialog as the shells open it: one state per opening, closed by its route. */
-function ShellOrderAdd(p: { symbol: string; close: () => void }): ReactNode {
-  const [state] = useState(() => {
-    const s = new Dialog_Order_AddState()
-    s.symbolName = p.symbol
-    return s
-  })
-  state.close = p.close
-  return <Dialog_Order_Add state={state} />
-}
+// fetched when first opened (and after the first paint), not with the first view
+const orders = lazyModule(() => import('./activity_order_list'))
+const ordersDesktop = lazyModule(() => import('./desktop/activity_order_list_desktop'))
+const orderAdd = lazyModule(() => import('./ShellOrderAdd'))
+const Activity_order_list = lazyView(orders, (m) => m.Activity_order_list)
+const Activity_order_list_desktop = lazyView(ordersDesktop, (m) => m.Activity_order_list_desktop)
+const ShellOrderAdd = lazyView(orderAdd, (m) => m.ShellOrderAdd)
 
 /** Puts the positions list, the order-entry dialog and the desktop table into the shells. */
 export function installOrderScreens(): void {

@@ -5,6 +5,7 @@ import { DataSave } from '../data_save/DataSave'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
+import { prefetchLazyModules } from '../shared/LazyModule'
 import { ListenerList } from '../shared/ListenerList'
 import { identitySignIn } from './Activity/IdentitySignIn'
 import { standInIdentity } from './Activity/StandInIdentity'
@@ -499,10 +500,35 @@ function installBaseStyle(): void {
   document.head.appendChild(style)
 }
 
+/**
+ * Once the first view has painted, fetches the parts it left out (pages, dialogs, the chart
+ * engine), so opening one later does not wait for the network.
+ */
+function prefetchAfterFirstPaint(): void {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    setTimeout(() => void prefetchLazyModules(), 0)
+  }
+  try {
+    const seen = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return
+      seen.disconnect()
+      start()
+    })
+    seen.observe({ type: 'paint', buffered: true })
+  } catch {
+    // no paint timing in this browser: the timer below starts it
+  }
+  setTimeout(start, 3000)
+}
+
 export function browserPlatform(): StartupPlatform {
   installFonts()
   installTouchTargets()
   installBaseStyle()
+  prefetchAfterFirstPaint()
   return {
     device: new BrowserDeviceInfo(),
     timeZone: new BrowserTimeZoneInfo(),

@@ -1,13 +1,23 @@
-import { Activity_Economic_Calender_List } from '../calendar/activity_economic_calender_list'
+import { lazyModule, lazyView, withModule } from '../../shared/LazyModule'
 import { desktopViews } from '../desktop/desktopViews'
-import { Activity_journal_list2 } from '../journal/activity_journal_list'
 import { mobileViews } from '../MainMobilePages'
-import { ActivityNewsAlert } from '../news/ActivityNewsAlert'
 import { Util } from '../Util'
 import { notifRoutes } from '../utils/push/NotifLinster'
-import { ActivityTutorialVideo } from '../videos/activity_Tutorialvideo'
-import { ActivityWebView, openWebView } from '../web/ActivityWebView'
-import { WalletStaticPage } from './activity_wallet_static'
+
+// each page group is fetched when first opened (and after the first paint), not with the first view
+const statics = lazyModule(() => import('./activity_wallet_static'))
+const calendar = lazyModule(() => import('../calendar/activity_economic_calender_list'))
+const news = lazyModule(() => import('../news/ActivityNewsAlert'))
+const journal = lazyModule(() => import('../journal/activity_journal_list'))
+const videos = lazyModule(() => import('../videos/activity_Tutorialvideo'))
+const web = lazyModule(() => import('../web/ActivityWebView'))
+
+const WalletStaticPage = lazyView(statics, (m) => m.WalletStaticPage)
+const Activity_Economic_Calender_List = lazyView(calendar, (m) => m.Activity_Economic_Calender_List)
+const ActivityNewsAlert = lazyView(news, (m) => m.ActivityNewsAlert)
+const Activity_journal_list2 = lazyView(journal, (m) => m.Activity_journal_list2)
+const ActivityTutorialVideo = lazyView(videos, (m) => m.ActivityTutorialVideo)
+const ActivityWebView = lazyView(web, (m) => m.ActivityWebView)
 
 /** Puts the statistics, calendar, news and web pages where the shells open them. */
 export function installStatisticsScreens(): void {
@@ -29,5 +39,5 @@ export function installStatisticsScreens(): void {
   )
   full.ActivityTutorialVideo = (close) => <ActivityTutorialVideo onClose={close} />
   // a push message's link (already checked to be https) opens in the web-view page
-  notifRoutes.openWebView = (link) => void openWebView(link)
+  notifRoutes.openWebView = (link) => void withModule(web, (m) => m.openWebView(link))
 }

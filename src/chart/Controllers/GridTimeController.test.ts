@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartEnv } from './ChartEnv'
@@ -278,5 +278,101 @@ describe('a long series is planned in steps', () => {
     short.vm.initFilteredTimePositions()
     expect(short.grid.planning).toBe(false)
     expect(short.grid.intervalPositions.size).toBeGreaterThan(0)
+  })
+
+  it('asks of one task make one plan, from the candles its first step finds; one under way is replaced', () => {
+    const n = PLAN_AT_ONCE * 2
+    const { vm, grid, run, planned, ds } = longChart(n)
+    run()
+    const begun = grid.plansBegun
+    // a merge, then every drawing of a reload taken off and put back asks again
+    const more = candlesOf(n + 3).slice(n)
+    ds.addValue(more[0])
+    for (let i = 0; i < 48; i++) vm.notifyDataChanged()
+    for (const c of more.slice(1)) ds.addValue(c)
+    expect(grid.planning).toBe(true)
+    run()
+    expect(grid.plansBegun - begun).toBe(1)
+    expect(grid.planning).toBe(false)
+    expect(planned()).toBeGreaterThan(0)
+    const all = ds.candles.map(
+      (c, i) => new TimePosition('', true, candleDate(c.time), candleDate(c.time), c.x ?? i),
+    )
+    const atOnce = grid.filterAllIntervals(vm, all, grid.intervalSettings)
+    const plannedLists = new Map([...grid.intervalPositions].map(([k, l]) => [k, l.all()]))
+    expect(texts(plannedLists)).toEqual(texts(atOnce))
+    // a plan already stepping is dropped for a new one when asked again
+    const { vm: vm2, grid: grid2, run: run2 } = longChart(n)
+    run2()
+    // a tick of the last candle: the plan is made again
+    vm2.editCandleValue(vm2.candleDataSets[0], candlesOf(n)[n - 1], n - 1)
+    const queued: (() => void)[] = []
+    grid2.schedule = (step) => queued.push(step)
+    // every step then runs one pause of the plan
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 2))
+    try {
+      const first = grid2.plansBegun
+      vm2.notifyDataChanged()
+      ;(queued.shift() as () => void)()
+      expect(grid2.plansBegun - first).toBe(1)
+      expect(grid2.planning).toBe(true)
+      vm2.addCandleValue(vm2.candleDataSets[0], candlesOf(n + 1)[n])
+      vm2.notifyDataChanged()
+      while (queued.length > 0) (queued.shift() as () => void)()
+      expect(grid2.plansBegun - first).toBe(2)
+      expect(grid2.planning).toBe(false)
+    } finally {
+      now.mockRestore()
+    }
+  })
+
+  it('a pane whose candles, time frame and width stay the same is not planned again', () => {
+    const { chart, vm, grid, run, ds } = longChart(PLAN_AT_ONCE * 2)
+    run()
+    const begun = grid.plansBegun
+    const shown = grid.shownLabels
+    // drawings and indicators come and go: the candles are the same
+    for (let i = 0; i < 5; i++) vm.notifyDataChanged()
+    expect(grid.planning).toBe(false)
+    run()
+    expect(grid.plansBegun).toBe(begun)
+    expect(grid.shownLabels).toBe(shown)
+    // each of these is planned again
+    const changes: [string, () => void][] = [
+      [
+        'a tick',
+        () => vm.editCandleValue(ds, candlesOf(PLAN_AT_ONCE * 2)[PLAN_AT_ONCE * 2 - 1], PLAN_AT_ONCE * 2 - 1),
+      ],
+      ['a new candle', () => vm.addCandleValue(ds, candlesOf(PLAN_AT_ONCE * 2 + 1)[PLAN_AT_ONCE * 2])],
+      ['a wider pane', () => (vm.paneSize = { width: 1200, height: 300 })],
+      ['a new time frame', () => chart.setTimeFrame(5)],
+    ]
+    for (const [name, change] of changes) {
+      const before = grid.plansBegun
+      change()
+      vm.notifyDataChanged()
+      run()
+      expect(grid.plansBegun - before, name).toBe(1)
+    }
+  })
+
+  it('a caller that needs the labels now gets the plan that waits for its first step', () => {
+    const { vm, grid, run, ds } = longChart(PLAN_AT_ONCE * 2)
+    run()
+    ds.addValue(candlesOf(PLAN_AT_ONCE * 2 + 1)[PLAN_AT_ONCE * 2])
+    vm.notifyDataChanged()
+    expect(grid.planning).toBe(true)
+    grid.finishPlanning()
+    expect(grid.planning).toBe(false)
+    expect(grid.intervalPositions.size).toBeGreaterThan(0)
+    // its queued step finds nothing left to do
+    expect(run()).toBe(1)
+    grid.cancelPlanning()
+    vm.notifyDataChanged()
+    grid.cancelPlanning()
+    const begun = grid.plansBegun
+    run()
+    expect(grid.plansBegun).toBe(begun)
   })
 })

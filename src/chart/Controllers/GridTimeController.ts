@@ -1,4 +1,5 @@
 import type { CandleEntry } from '../Data/CandleEntry'
+import { candleListWrites } from '../Data/CandleWrites'
 import { TimePosition } from '../Utils/TimePosition'
 import type { ChartController } from './ChartController'
 import { ChartEnv, textSize } from './ChartEnv'
@@ -34,6 +35,9 @@ const STEP_MS = 3
 const CHUNK = 1024
 
 type Plan = Generator<void, void, void>
+
+/** Candle lists told apart in a plan's inputs. */
+let listCount = 0
 
 /** The kinds of label text. */
 const YEAR = 0
@@ -158,12 +162,27 @@ export class GridTimeController {
   /** Told when a plan made in steps is in place, so that the axis is painted again. */
   onPlanned: (() => void) | undefined
   private job: Plan | undefined
+  /**
+   * The pane a plan asked for in steps waits to be made from, until its first step: asked again
+   * before then (every drawing of a reload taken off and put back asks), it is still one plan.
+   */
+  private waiting: ChartController | null = null
   /** what the shown plan was made from: its time frame and first candle */
   private plannedFor = ''
+  /**
+   * What the plan under way or in place was asked for from (`inputsOf`): a pane whose data sets
+   * changed but whose candles, time frame and width did not (a drawing or an indicator added)
+   * needs no new one.
+   */
+  private askedFor = ''
+  /** where the view was at that ask (the choice of an interval reads it) */
+  private askedView = ''
+  /** Plans begun (in steps or at once), for the benchmarks: once per change of the candles. */
+  plansBegun = 0
 
   /** True while a plan is being made in steps. */
   get planning(): boolean {
-    return this.job !== undefined
+    return this.job !== undefined || this.waiting !== null
   }
 
   /** The labels on the axis, whole (the painter asks only for those in view: `labelsBetween`). */
@@ -178,8 +197,19 @@ export class GridTimeController {
 
   /** Rebuilds the whole plan from the pane's candles and, the first time, chooses an interval. */
   initFilteredTimePositions(vm: ChartController): void {
-    this.job = undefined
     const candles = vm.candleDataSets[0]?.candles ?? []
+    const inputs = this.inputsOf(vm, candles)
+    // with no interval chosen yet, a plan's end is where the choice is made: a view moved since asks again
+    const view = `${this.calcPaddingAddExtraCandle(vm)} ${vm.endIndex}`
+    if (
+      inputs !== '' &&
+      inputs === this.askedFor &&
+      (this.bestInterval !== -1 || this.planning || view === this.askedView)
+    )
+      return
+    this.askedFor = inputs
+    this.askedView = view
+    this.job = undefined
     const key = vm.paneSize && candles.length > 0 ? `${vm.timeFrame.name} ${candles[0].time}` : ''
     if (!vm.paneSize || candles.length <= PLAN_AT_ONCE || key !== this.plannedFor) {
       this.intervalPositions = new Map()
@@ -187,14 +217,27 @@ export class GridTimeController {
       this.shownLabels = TimeLabelList.EMPTY
       this.plannedFor = key
     }
-    if (!vm.paneSize) return
-    const plan = this.plan(vm, candles)
+    if (!vm.paneSize) {
+      this.waiting = null
+      return
+    }
     if (candles.length <= PLAN_AT_ONCE) {
+      this.waiting = null
+      this.plansBegun++
+      const plan = this.plan(vm, candles)
       while (!plan.next().done);
       return
     }
-    this.job = plan
+    // one plan for every ask of the same task: it is made from the candles as its first step finds them
+    const queued = this.waiting !== null
+    this.waiting = vm
+    if (queued) return
+    let plan: Plan | undefined
     const step = () => {
+      if (plan === undefined) {
+        plan = this.begin()
+        if (plan === undefined) return
+      }
       if (this.job !== plan) return
       const end = performance.now() + STEP_MS
       while (performance.now() < end)
@@ -208,14 +251,61 @@ export class GridTimeController {
     this.schedule(step)
   }
 
+  /**
+   * Everything a plan is made from, as a text: the candles (an owned list's identity stands in
+   * its count of writes and its length; its ends are read too), the time frame, the pane's width,
+   * the text scale and the clock shift; '' when it
+   * cannot be told (a list not owned, no layout yet).
+   */
+  private inputsOf(vm: ChartController, candles: readonly CandleEntry[]): string {
+    const writes = candleListWrites(candles)
+    const n = candles.length
+    if (writes < 0 || !vm.paneSize || n === 0) return ''
+    let id = this.listIds.get(candles)
+    if (id === undefined) {
+      id = ++listCount
+      this.listIds.set(candles, id)
+    }
+    const first = candles[0]
+    const last = candles[n - 1]
+    return [
+      id,
+      writes,
+      n,
+      first.id,
+      first.time,
+      last.id,
+      last.time,
+      vm.timeFrame.name,
+      vm.paneSize.width,
+      ChartEnv.scaleText,
+      ChartEnv.timeShiftMs,
+      ChartEnv.timeZoneOffsetMinutes,
+    ].join(' ')
+  }
+  private readonly listIds = new WeakMap<readonly CandleEntry[], number>()
+
+  /** The plan waiting for its first step, made now from the pane's candles as they are. */
+  private begin(): Plan | undefined {
+    const vm = this.waiting
+    if (vm === null) return undefined
+    this.waiting = null
+    this.plansBegun++
+    const plan = this.plan(vm, vm.candleDataSets[0]?.candles ?? [])
+    this.job = plan
+    return plan
+  }
+
   /** Drops a plan being made in steps (the chart goes away). */
   cancelPlanning(): void {
     this.job = undefined
+    this.waiting = null
+    this.askedFor = ''
   }
 
   /** Runs a plan in steps to its end at once (a caller that needs the labels now). */
   finishPlanning(): void {
-    const plan = this.job
+    const plan = this.job ?? this.begin()
     if (!plan) return
     while (!plan.next().done);
     this.job = undefined
@@ -280,6 +370,7 @@ export class GridTimeController {
 
   /** Forget the choice: the next layout plans afresh (a change of time frame). */
   resetForTimeFrame(): void {
+    this.askedFor = ''
     this.needInit = true
     this.bestInterval = -1
     this.currentInterval = -1

@@ -8,8 +8,11 @@
  * slots from the lowest one written (the last candle on a tick, nothing on a repeated pass).
  */
 
-/** The lowest slot written since the last `takeCandleWrites`; +Infinity when none. */
-const pending = new WeakMap<readonly unknown[], { low: number }>()
+/**
+ * The lowest slot written since the last `takeCandleWrites` (+Infinity when none), and how many
+ * writes were reported since the list was owned.
+ */
+const pending = new WeakMap<readonly unknown[], { low: number; writes: number }>()
 
 /**
  * Makes `list` a reported one: from now on whoever writes a slot of it (replaces, inserts,
@@ -18,14 +21,24 @@ const pending = new WeakMap<readonly unknown[], { low: number }>()
  */
 export function ownCandleList<T>(list: T[]): T[] {
   // nothing is known of what the list held before it was owned
-  pending.set(list, { low: 0 })
+  pending.set(list, { low: 0, writes: 0 })
   return list
 }
 
 /** Slots from `from` on of an owned list were written; a list not owned is left alone. */
 export function candlesWritten(list: readonly unknown[], from: number): void {
   const p = pending.get(list)
-  if (p !== undefined && from < p.low) p.low = Math.max(0, from)
+  if (p === undefined) return
+  p.writes++
+  if (from < p.low) p.low = Math.max(0, from)
+}
+
+/**
+ * How many writes of an owned list were reported so far (a list that did not change between two
+ * looks gives the same count and length); -1 for a list not owned, which may have changed any time.
+ */
+export function candleListWrites(list: readonly unknown[]): number {
+  return pending.get(list)?.writes ?? -1
 }
 
 /**

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js'
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
 import { Documents, type FileStore } from '../../platform/FileStore'
 
 /** The chart library's folders in the documents directory. */
@@ -22,6 +22,8 @@ function isNode(): boolean {
 export function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     engine = (async () => {
+      // the engine's script comes with its first use, not with the page's first view
+      const { default: initSqlJs } = await import('sql.js')
       if (isNode()) return initSqlJs()
       const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
       return initSqlJs({ locateFile: () => wasmUrl })
