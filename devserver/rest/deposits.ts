@@ -1,3 +1,4 @@
+import { RequestStatus, takesDeposits } from '../../src/shared/DomainCodes'
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInUser, type StandInWallet, token, userByBearer } from '../trading/accounts'
@@ -7,8 +8,6 @@ import { multipartFile } from './userMedia'
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const unauthorized: RestReply = { status: 401, json: { message: 'Unauthenticated.' } }
 const MAX_RECEIPT = 5 * 1024 * 1024
-/** Wallet kinds that hold real money and so take deposits: real, referral, PAMM and copy trade. */
-const REAL_KINDS = new Set([1, 3, 5, 6])
 export const STAND_IN_BANKS = ['بانک ملی', 'بانک ملت', 'بانک صادرات', 'بانک تجارت']
 
 /** How a deposit method is paid on the stand-in. */
@@ -265,7 +264,7 @@ export const depositsModule: DevModule = {
         wallet_id: w.id,
         type: REQUEST_DEPOSIT,
         balance: amount,
-        status: 2,
+        status: RequestStatus.InProgress,
         deposit_currency_symbol: symbolOf(w),
         deposit_type: m.id,
         name: m.name,
@@ -281,10 +280,13 @@ export const depositsModule: DevModule = {
     }
     const settle = (s: PaymentSession): MoneyRequest | undefined => {
       const r = requests.get(s.userId, s.requestId)
-      if (r?.status !== 2) return r
+      if (r?.status !== RequestStatus.InProgress) return r
       const w = a.wallets.find((x) => x.id === s.walletId)
       if (w) w.balance += s.amount
-      return requests.update(s.userId, r.id, { status: 1, transaction_id: 700000 + r.id })
+      return requests.update(s.userId, r.id, {
+        status: RequestStatus.Complete,
+        transaction_id: 700000 + r.id,
+      })
     }
 
     ctx.rest.get('/storage/payments/:file', (req) => {
@@ -309,7 +311,7 @@ export const depositsModule: DevModule = {
       if (!u) return unauthorized
       const q = req.query
       const w = ownWallet(u, q.get('wallet_id'))
-      if (!w || !REAL_KINDS.has(w.is_real))
+      if (!w || !takesDeposits(w.is_real))
         return { status: 422, json: { message: 'Please select a real wallet!' } }
       const m = METHODS.find((x) => String(x.id) === q.get('gateway'))
       if (!m || m.flow === 'receipt') return { status: 422, json: { message: 'Unknown payment method' } }
@@ -481,7 +483,7 @@ export const depositsModule: DevModule = {
       // the user is the token's; a form naming someone else is refused, not acted on
       if (fields.user_id !== String(u.id)) return refuse('Not allowed')
       const w = ownWallet(u, fields.wallet_id)
-      if (!w || !REAL_KINDS.has(w.is_real)) return refuse('Please select a real wallet!')
+      if (!w || !takesDeposits(w.is_real)) return refuse('Please select a real wallet!')
       const m = METHODS.find((x) => String(x.id) === fields.type && x.flow === 'receipt')
       if (!m) return refuse('Unknown payment method')
       if (!file || !isPicture(file)) return refuse('The receipt must be a picture.')

@@ -1,3 +1,4 @@
+import { RequestStatus } from '../../src/shared/DomainCodes'
 import { ListenerList } from '../../src/shared/ListenerList'
 import type { DevContext } from '../server'
 import { token } from '../trading/accounts'
@@ -6,9 +7,6 @@ import { token } from '../trading/accounts'
 export const REQUEST_TRANSFER = 11
 export const REQUEST_DEPOSIT = 12
 export const REQUEST_WITHDRAWAL = 13
-
-/** Request states: 0 in queue, 1 done, 2 in progress, 3 rejected, 4 waiting for the user's code. */
-export type RequestStatus = 0 | 1 | 2 | 3 | 4
 
 /** One deposit, withdrawal or transfer request, with the fields the clients read. */
 export interface MoneyRequest {
@@ -31,7 +29,7 @@ export interface MoneyRequest {
   transaction_id: number
   withdrawal_time: string
   withdrawal_token: string
-  /** The confirmation channel a request in status 4 waits for ("verify_phone" or "verify_mail"). */
+  /** The confirmation channel a request awaiting approval waits for ("verify_phone" or "verify_mail"). */
   verify_mode: string
   /** Milliseconds since the epoch. */
   created_at: number
@@ -94,7 +92,7 @@ function makeStore(random: () => number): MoneyRequests {
     add(userId, fields) {
       const at = now()
       const r: MoneyRequest = {
-        status: 2,
+        status: RequestStatus.InProgress,
         deposit_currency_symbol: '$',
         deposit_type: 0,
         name: '',

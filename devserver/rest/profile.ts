@@ -1,3 +1,4 @@
+import { WalletKind } from '../../src/shared/DomainCodes'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInSignal, userByBearer, userJson, walletJson } from '../trading/accounts'
 import { standInConfig } from './splash'
@@ -91,11 +92,18 @@ export const profileModule: DevModule = {
       forms.push({ ...b })
       const kind = Number(b.is_real)
       const leverage = Number(b.leverage)
-      if (![0, 1, 2, 3, 4, 5, 6].includes(kind) || !Number.isInteger(leverage) || leverage <= 0) {
+      if (
+        !Object.values(WalletKind).includes(kind as WalletKind) ||
+        !Number.isInteger(leverage) ||
+        leverage <= 0
+      ) {
         return { status: 422, json: { message: 'Invalid wallet' } }
       }
       // One referral wallet per user: a second creation names the one there is.
-      const referral = kind === 3 ? a.wallets.find((x) => x.userId === u.id && x.is_real === 3) : undefined
+      const referral =
+        kind === WalletKind.Referral
+          ? a.wallets.find((x) => x.userId === u.id && x.is_real === WalletKind.Referral)
+          : undefined
       if (referral) return { status: 200, json: { wallet: { id: referral.id } } }
       // The server decides the opening balance: every kind sends one, but it is only a wish for
       // demo and contest wallets (play money); real-money kinds open empty and a bonus with 100.

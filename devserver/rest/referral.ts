@@ -1,4 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas'
+import { WalletKind } from '../../src/shared/DomainCodes'
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
@@ -103,7 +104,9 @@ export const referralModule: DevModule = {
     /** The user's referral wallet named by the query, or null. */
     const referralWallet = (req: RestRequest, userId: number) => {
       const id = Number(req.query.get('wallet_id'))
-      return a.wallets.find((w) => w.id === id && w.userId === userId && w.is_real === 3) ?? null
+      return (
+        a.wallets.find((w) => w.id === id && w.userId === userId && w.is_real === WalletKind.Referral) ?? null
+      )
     }
 
     ctx.rest.get('/api/v1/user/share/getReffer', (req) => {
@@ -191,7 +194,7 @@ export const referralModule: DevModule = {
     // A code is another user's referral wallet id; each user enters one once.
     tradingOf(ctx).userEvents.set('referral_code', (e) => {
       const code = typeof e.payload.referral_code === 'string' ? e.payload.referral_code.trim() : ''
-      const owner = a.wallets.find((w) => String(w.id) === code && w.is_real === 3)
+      const owner = a.wallets.find((w) => String(w.id) === code && w.is_real === WalletKind.Referral)
       const refuse = (text: string) =>
         e.reply({
           event: 'referral_code',

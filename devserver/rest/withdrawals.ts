@@ -1,3 +1,4 @@
+import { canWithdraw, RequestStatus } from '../../src/shared/DomainCodes'
 import type { RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInUser, userByBearer } from '../trading/accounts'
@@ -192,7 +193,11 @@ export const withdrawalsModule: DevModule = {
       asked.push({ kind, what: 'send' })
       const found = byToken(req)
       if (!found) return { status: 404, json: { message: 'Request not found' } }
-      if (!KINDS.has(kind) || found.r.verify_mode !== kind || found.r.status !== 4)
+      if (
+        !KINDS.has(kind) ||
+        found.r.verify_mode !== kind ||
+        found.r.status !== RequestStatus.AwaitingApproval
+      )
         return { status: 422, json: { message: 'No code is awaited' } }
       codes.set(found.r.token, String(10000 + Math.floor(ctx.random() * 90000)))
       return { json: { message: 'sent' } }
@@ -204,10 +209,15 @@ export const withdrawalsModule: DevModule = {
       const found = byToken(req)
       if (!found) return { status: 404, json: { message: 'Request not found' } }
       const code = codes.get(found.r.token)
-      if (!KINDS.has(kind) || found.r.status !== 4 || code === undefined || req.query.get('code') !== code)
+      if (
+        !KINDS.has(kind) ||
+        found.r.status !== RequestStatus.AwaitingApproval ||
+        code === undefined ||
+        req.query.get('code') !== code
+      )
         return { status: 422, json: { message: 'The code is not correct.' } }
       codes.delete(found.r.token)
-      requests.update(found.u.id, found.r.id, { status: 2 })
+      requests.update(found.u.id, found.r.id, { status: RequestStatus.InProgress })
       return { json: { message: 'Your withdrawal is confirmed.' } }
     })
 
@@ -217,8 +227,7 @@ export const withdrawalsModule: DevModule = {
       const amount = typeof p.amount === 'number' ? p.amount : Number.NaN
       const m = METHODS.find((x) => x.id === p.deposit_type)
       const record = records.find((r) => r.userId === e.user.id && r.id === p.id)
-      if (e.wallet.is_real === 0 || e.wallet.is_real === 2 || e.wallet.is_real === 4)
-        return refuse('Not a real wallet')
+      if (!canWithdraw(e.wallet.is_real)) return refuse('Not a real wallet')
       if (!m || !record || record.type !== m.id) return refuse('Save your payout details first')
       if (!Number.isFinite(amount) || amount < 10) return refuse('Minimum withdrawal is $10!')
       if (amount > e.wallet.balance) return refuse('Not enough money!')
@@ -227,7 +236,7 @@ export const withdrawalsModule: DevModule = {
         wallet_id: e.wallet.id,
         type: REQUEST_WITHDRAWAL,
         balance: amount,
-        status: 4,
+        status: RequestStatus.AwaitingApproval,
         verify_mode: 'verify_mail',
         deposit_type: m.id,
         name: m.name,
@@ -254,13 +263,13 @@ export const withdrawalsModule: DevModule = {
       // a request is cancelled only through its own wallet
       if (!r || r.wallet_id !== e.wallet.id)
         return e.reply({ event: 'reject_withdrawal', ...e.status('Request not found', true) })
-      if (r.status !== 2)
+      if (r.status !== RequestStatus.InProgress)
         return e.reply({
           event: 'reject_withdrawal',
           ...e.status('This request can no longer be cancelled', true),
         })
       if (r.type === REQUEST_WITHDRAWAL) e.wallet.balance += r.balance
-      requests.update(e.user.id, r.id, { status: 3, message: 'Cancelled by you' })
+      requests.update(e.user.id, r.id, { status: RequestStatus.Reject, message: 'Cancelled by you' })
       e.reply({ event: 'reject_withdrawal', ...e.status('Your request was cancelled') })
     })
 

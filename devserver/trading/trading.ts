@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io'
+import { WalletKind } from '../../src/shared/DomainCodes'
 import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from '../rest/moneyRequests'
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
@@ -555,7 +556,7 @@ export const tradingModule: DevModule = {
           case 'add_balance': {
             // The stand-in, like a real server, decides: only demo wallets, at most 100000 at a time.
             const amount = num(p.balance)
-            if (w.is_real !== 0 || amount === null || amount <= 0) return fail('Not allowed')
+            if (w.is_real !== WalletKind.Demo || amount === null || amount <= 0) return fail('Not allowed')
             w.balance += Math.min(amount, 100000)
             walletChanged(w, 'Balance added', key)
             break

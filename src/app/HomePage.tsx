@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
+import { WalletKind } from '../shared/DomainCodes'
 import { lazyModule, lazyView } from '../shared/LazyModule'
 import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
@@ -428,7 +429,7 @@ export class _HomePageState
 
   loginToBonus(): void {
     const w = Util.wallet
-    if (!Util.firstBonus || w.is_real !== 2 || (w.balance !== 10 && w.balance !== 100)) return
+    if (!Util.firstBonus || w.is_real !== WalletKind.Bonus || (w.balance !== 10 && w.balance !== 100)) return
     Util.firstBonus = false
     void DataSave.setBool('first_bonus', false)
     homeHooks.showBonusSheet?.(10)
@@ -492,8 +493,8 @@ export class _HomePageState
     Util.hasTournamentWallet = false
     if (!Util.isCountryBlock) {
       for (const w of Util.arrayWallet) {
-        if (w.is_real === 2) Util.hasBonusWallet = true
-        if (w.is_real === 4) Util.hasTournamentWallet = true
+        if (w.is_real === WalletKind.Bonus) Util.hasBonusWallet = true
+        if (w.is_real === WalletKind.Contest) Util.hasTournamentWallet = true
       }
     }
     if (!Util.isUniqueDevice) Util.hasBonusWallet = true

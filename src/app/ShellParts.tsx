@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react'
+import { OrderSortKey } from '../shared/DomainCodes'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { sortMark } from './Items/watchlistFormat'
@@ -13,11 +14,11 @@ import { TintedAsset } from './Widgets/Icons'
 
 /** The sort entries of the Trade tab, in menu order. */
 export const SORT_ENTRIES = [
-  [1, 'sortByTime'],
-  [2, 'sortByProfit'],
-  [3, 'sortByName'],
-  [4, 'sortBySize'],
-  [5, 'sortByType'],
+  [OrderSortKey.Time, 'sortByTime'],
+  [OrderSortKey.Profit, 'sortByProfit'],
+  [OrderSortKey.Name, 'sortByName'],
+  [OrderSortKey.Size, 'sortBySize'],
+  [OrderSortKey.Type, 'sortByType'],
 ] as const
 
 /** The buttons of the phone's upright title bar. */

@@ -1,4 +1,5 @@
 import { DataSave } from '../data_save/DataSave'
+import { OrderSortKey } from '../shared/DomainCodes'
 import { isMarket } from './Order'
 import { OrderForex } from './OrderForex'
 import {
@@ -320,15 +321,15 @@ export class Wallet {
     const dir = sortKey > 0 ? -1 : 1
     const field: ((o: OrderForex) => number | string) | null = (() => {
       switch (Math.abs(sortKey)) {
-        case 1:
+        case OrderSortKey.Time:
           return (o: OrderForex) => o.id ?? 0
-        case 2:
+        case OrderSortKey.Profit:
           return (o: OrderForex) => o.floatingProfit
-        case 3:
+        case OrderSortKey.Name:
           return (o: OrderForex) => o.symbol ?? ''
-        case 4:
+        case OrderSortKey.Size:
           return (o: OrderForex) => o.size
-        case 5:
+        case OrderSortKey.Type:
           return (o: OrderForex) => o.type ?? 0
         default:
           return null

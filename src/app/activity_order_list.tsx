@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useMemo } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { useCubit } from '../shared/Cubit'
+import { WalletKind } from '../shared/DomainCodes'
 import { CloseAllHost, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
 import { fontStack } from './Fonts'
@@ -287,7 +288,7 @@ class SummaryPainter {
 /** Which of the summary's rows show (and the balance's plus): the rest its painter writes. */
 function summaryShape(): string {
   const wallet = Util.wallet
-  return `${wallet.balance_bonus > 0}\n${wallet.LenghBuyAndSell() >= 1}\n${Util.user.id === 0 || wallet.is_real === 0}`
+  return `${wallet.balance_bonus > 0}\n${wallet.LenghBuyAndSell() >= 1}\n${Util.user.id === 0 || wallet.is_real === WalletKind.Demo}`
 }
 
 /** The wallet's money figures; they follow every quote (at most once a frame). */
@@ -306,7 +307,7 @@ function WalletSummary(p: { state: Activity_order_listState }): ReactNode {
         testId="summary-balance"
         label={S.current.balance}
         slots={painter.balance}
-        plus={Util.user.id === 0 || wallet.is_real === 0}
+        plus={Util.user.id === 0 || wallet.is_real === WalletKind.Demo}
         onClick={() => void p.state.tapBalance()}
       />
       <SummaryRow testId="summary-equity" label={S.current.equity} slots={painter.equity} />

@@ -1,11 +1,12 @@
 import { DataSave } from '../data_save/DataSave'
+import { WalletKind } from '../shared/DomainCodes'
 import { asMap } from './state/Json'
 import { toFetchHeaders } from './User'
 import { Util } from './Util'
 import { Wallet } from './Wallet'
 
 /** The wallet kind (`is_real`) that collects referral earnings; a user has at most one. */
-export const REFERRAL_WALLET_KIND = 3
+export const REFERRAL_WALLET_KIND = WalletKind.Referral
 
 /** Where these requests go; tests replace it. */
 export const referralWalletNet: { fetch: typeof fetch; timeoutMs: number } = {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { formatLocal } from '../shared/Dates'
+import { RequestStatus } from '../shared/DomainCodes'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { StyleApp, toCss } from './StyleApp'
@@ -17,11 +18,11 @@ const STATUSES: Record<
   number,
   { key: 'in_queue' | 'complete' | 'in_progress' | 'reject' | 'awaitingYourApproval'; color: number }
 > = {
-  0: { key: 'in_queue', color: 0xff2196f3 },
-  1: { key: 'complete', color: 0xff4caf50 },
-  2: { key: 'in_progress', color: 0xffff9800 },
-  3: { key: 'reject', color: 0xfff44336 },
-  4: { key: 'awaitingYourApproval', color: 0xffffeb3b },
+  [RequestStatus.InQueue]: { key: 'in_queue', color: 0xff2196f3 },
+  [RequestStatus.Complete]: { key: 'complete', color: 0xff4caf50 },
+  [RequestStatus.InProgress]: { key: 'in_progress', color: 0xffff9800 },
+  [RequestStatus.Reject]: { key: 'reject', color: 0xfff44336 },
+  [RequestStatus.AwaitingApproval]: { key: 'awaitingYourApproval', color: 0xffffeb3b },
 }
 const OTHER_STATUS_COLOR = 0xff9c27b0
 
@@ -144,7 +145,7 @@ export class Wallet_request {
 
   /** The amount of the row: none for a deposit still in progress. */
   getAmountText(): string {
-    if (this.type === WALLET_ADD && this.status === 2) return ''
+    if (this.type === WALLET_ADD && this.status === RequestStatus.InProgress) return ''
     return Util.MoneyFormatSymbol(this.deposit_currency_symbol, 2, this.balance ?? 0)
   }
 

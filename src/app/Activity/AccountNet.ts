@@ -1,4 +1,5 @@
 import { DataSave } from '../../data_save/DataSave'
+import { WalletKind } from '../../shared/DomainCodes'
 import { S } from '../generated/l10n'
 import { toFetchHeaders } from '../state/RequestHeaders'
 import { readJson, restSend } from '../state/RestSend'
@@ -148,7 +149,7 @@ export function applySignIn(body: unknown, status: number): boolean {
     void DataSave.setBool('is_unique_device', body.is_unique)
   }
   // the first demo wallet, else the first wallet: never the guest's or a previous account's
-  const chosen = wallets.find((w) => w.is_real === 0) ?? wallets[0] ?? Wallet.demoWallet()
+  const chosen = wallets.find((w) => w.is_real === WalletKind.Demo) ?? wallets[0] ?? Wallet.demoWallet()
   Util.wallet = chosen
   Util.walletSelectId = chosen.id
   Util.arrayWallet = wallets

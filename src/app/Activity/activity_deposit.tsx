@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { holdsRealMoney, RequestStatus } from '../../shared/DomainCodes'
 import { overlayStack } from '../../shared/OverlayStack'
 import { S } from '../generated/l10n'
 import { showNamedDialog } from '../MainMobilePages'
@@ -23,14 +24,10 @@ import { copyText, decimalText, gatewayHref, gatewayOpener } from './DepositNet'
 import { Dialog_Message_Verify } from './Dialog_Message_Verify'
 import { cropReceipt } from './ReceiptCropper'
 
-/** Wallet kinds that hold real money: real, PAMM and copy trade. */
-export const REAL_WALLET_KINDS: readonly number[] = [1, 5, 6]
-export const isRealKind = (kind: number): boolean => REAL_WALLET_KINDS.includes(kind)
-
 /** The wallet a deposit goes to: the current one when it is real, else the first real one, else the current one. */
 export function depositTargetWallet(current: Wallet, wallets: readonly Wallet[]): Wallet {
-  if (isRealKind(current.is_real)) return current
-  return wallets.find((x) => isRealKind(x.is_real)) ?? current
+  if (holdsRealMoney(current.is_real)) return current
+  return wallets.find((x) => holdsRealMoney(x.is_real)) ?? current
 }
 
 /** The arrows work on a whole number; any other text (a point, digits of another script) stays. */
@@ -58,10 +55,10 @@ export function getButtonText(methods: readonly Payment[], selectId: number): st
   return t.toLowerCase() === 'deposit' ? S.current.deposit : t
 }
 
-/** The deposits under way in a "deposit_list" message: its requests in status 2. */
+/** The deposits under way in a "deposit_list" message: its requests in progress. */
 export function pendingDeposits(payload: unknown): number {
   if (!isMap(payload) || !Array.isArray(payload.items)) return 0
-  return payload.items.filter((r) => isMap(r) && Number(r.status) === 2).length
+  return payload.items.filter((r) => isMap(r) && Number(r.status) === RequestStatus.InProgress).length
 }
 
 /** What the deposit page opens; tests put recorders in their place. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { holdsRealMoney } from '../../shared/DomainCodes'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { S } from '../generated/l10n'
 import type { OnMessage, OnTransactionHistoryList } from '../Socket_linster'
@@ -17,7 +18,7 @@ import { openWalletRequest } from './activity_verify_withdrawal'
 
 /** The wallet whose requests the history lists: the current one when real, PAMM or copy trade, else the first such. */
 export function historyWallet(current: Wallet, list: readonly Wallet[]): Wallet {
-  const money = (w: Wallet) => w.is_real === 1 || w.is_real === 5 || w.is_real === 6
+  const money = (w: Wallet) => holdsRealMoney(w.is_real)
   if (money(current)) return current
   return list.find(money) ?? current
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { RequestStatus } from '../../shared/DomainCodes'
 import { Dialog_Loading } from '../dialog/Dialog_Loading'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
@@ -269,6 +270,7 @@ export function openVerifyWithdrawal(token: string, kindText: string): Promise<v
  */
 export function openWalletRequest(r: Wallet_request): void {
   const token = r.token ?? ''
-  if (r.status === 4 && openVerifyWithdrawal(token, r.verify_mode) !== null) return
+  if (r.status === RequestStatus.AwaitingApproval && openVerifyWithdrawal(token, r.verify_mode) !== null)
+    return
   void openWalletRequestDetails(token)
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { RequestStatus } from '../../shared/DomainCodes'
 import { S } from '../generated/l10n'
 import { sayPending } from '../orderRequests'
 import { Payment } from '../Payment'
@@ -108,7 +109,7 @@ export class _Activity_wallet_requestState
       sayPending()
       return
     }
-    if (!r || r.id === null || r.status !== 2) return
+    if (!r || r.id === null || r.status !== RequestStatus.InProgress) return
     const w = this.requestWallet()
     if (!w) {
       void Util.showMessage(null, null, S.current.tryAgain, 0, 1)
@@ -139,7 +140,7 @@ export class _Activity_wallet_requestState
               if (got.status !== 200 || !isMap(got.body)) return null
               const now = new Wallet_request().setItem(got.body.wallet_request)
               if (!this.gone && this.request?.id === now.id) this.request = now
-              return now.status === 3
+              return now.status === RequestStatus.Reject
             } catch {
               return null
             }
@@ -267,7 +268,7 @@ export class _Activity_wallet_requestState
           {this.rowItem(S.current.TimeToDo, Payment.getTimeWithdrawal(r.withdrawal_time))}
           {this.rowItem('message', r.message)}
         </div>
-        {r.status === 2 ? (
+        {r.status === RequestStatus.InProgress ? (
           <MainButton
             testId="request-cancel"
             text={S.current.cancel_withdrawal}

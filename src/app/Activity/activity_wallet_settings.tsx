@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { WalletKind } from '../../shared/DomainCodes'
 import { showWalletEdit } from '../dialog/Dialog_wallet_edit'
 import { S } from '../generated/l10n'
 import { sayPending } from '../orderRequests'
@@ -340,7 +341,7 @@ export class activity_account_settings_State
   }
 
   private signalCard(w: Wallet): ReactNode {
-    if (w.is_real !== 5 && w.is_real !== 6) return null
+    if (w.is_real !== WalletKind.Pamm && w.is_real !== WalletKind.CopyTrade) return null
     return (
       <Card testId="wallet-signal">
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
@@ -387,7 +388,7 @@ export class activity_account_settings_State
           (v) => this.setState(() => (this.descriptionText = v)),
           { max: 512, lines: 5 },
         )}
-        {w.is_real === 6
+        {w.is_real === WalletKind.CopyTrade
           ? this.field(
               'signal-fee',
               this.feeField,
@@ -396,7 +397,7 @@ export class activity_account_settings_State
               { numeric: true, suffix: '$' },
             )
           : null}
-        {w.is_real === 5
+        {w.is_real === WalletKind.Pamm
           ? this.avgFields.map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a tier is its place
               <div key={i} style={{ display: 'flex' }}>

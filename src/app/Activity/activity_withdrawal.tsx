@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { canWithdraw, isPending, WalletKind } from '../../shared/DomainCodes'
 import { overlayStack } from '../../shared/OverlayStack'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
@@ -26,10 +27,10 @@ import { openTransactionHistory } from './activity_transaction_history'
 import { openVerifyWithdrawal, openWalletRequest, verifyKind } from './activity_verify_withdrawal'
 import { _Item_withdrwalCard, Item_withdrwalCard } from './item_withdrwalCard'
 
-/** The wallet a withdrawal takes money from: the current one when it holds money, else the first real one. */
+/** The wallet a withdrawal takes money from: the current one when money may leave it, else the first real one. */
 export function withdrawalWallet(current: Wallet, list: readonly Wallet[]): Wallet {
-  if ([1, 3, 5, 6].includes(current.is_real)) return current
-  return list.find((w) => w.is_real === 1) ?? current
+  if (canWithdraw(current.is_real)) return current
+  return list.find((w) => w.is_real === WalletKind.Real) ?? current
 }
 
 /** The amount a field's text stands for; 0 when it is empty or no number. */
@@ -223,7 +224,7 @@ export class activity_Withdrawal_State
     const red = (t: string) => void Util.showMessage(null, null, t, 0, 1)
     if (this.amount <= 0) return red(S.current.pleaseInsertAmount)
     if (this.amount < 10) return red(S.current.minimumWithdrawal)
-    if (this.wallet.is_real === 0) return red(S.current.selectRealWallet)
+    if (this.wallet.is_real === WalletKind.Demo) return red(S.current.selectRealWallet)
     const s = Util.socket_linster
     const w = this.wallet
     const amount = this.amount
@@ -306,7 +307,7 @@ export class activity_Withdrawal_State
     const list = Wallet_request.listOf(m.items).filter((r) => r.wallet_id === null || r.wallet_id === id)
     this.setState(() => {
       this.requests = list
-      this.pendingCount = list.filter((r) => r.status === 0 || r.status === 2 || r.status === 4).length
+      this.pendingCount = list.filter((r) => isPending(r.status)).length
     })
   }
 
