@@ -15,9 +15,15 @@ import {
   reqText,
   toIntText,
 } from './state/Json'
-import { toFetchHeaders, topicPart } from './state/RequestHeaders'
-import { restSend } from './state/RestSend'
+import { topicPart } from './state/RequestHeaders'
 import { type Argb, env } from './state/TradingEnv'
+import {
+  type NewWalletOptions,
+  requestNewWallet,
+  requestWalletList,
+  type WalletReply,
+  walletRows,
+} from './walletRequests'
 
 export const listLeverage = [25, 50, 100, 200, 500, 1000, 2000, 3000, 5000] as const
 export const listLeverageColors: readonly Argb[] = [
@@ -398,17 +404,9 @@ export class Wallet {
 
   /** The user's wallets as the server lists them now, changing nothing here; null when none came. */
   static async readWallets(): Promise<Wallet[] | null> {
-    const e = env()
-    const user = e.user
-    if (!user) return null
     try {
-      const r = await restSend(
-        `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
-        { headers: toFetchHeaders(user.headers()) },
-      )
-      if (r.status !== 200) return null
-      const data = asMap(asMap(await r.json()).wallet, 'wallet').data
-      return Array.isArray(data) ? Wallet.fromList(data) : null
+      const data = await walletRows(await requestWalletList())
+      return data ? Wallet.fromList(data) : null
     } catch (err) {
       reportBad(err)
       return null
@@ -418,19 +416,9 @@ export class Wallet {
   /** Fetches the wallet list and selects the given wallet. Always 0. */
   static async getAllWallet(selectId: number): Promise<number> {
     const e = env()
-    const user = e.user
-    if (!user) return 0
     try {
-      const r = await restSend(
-        `${e.apiBaseUrl}/api/v1/user/wallet?page=1&device_id=${encodeURIComponent(e.deviceId)}`,
-        {
-          headers: toFetchHeaders(user.headers()),
-        },
-      )
-      if (r.status !== 200) return 0
-      const reply = asMap(await r.json())
-      const data = asMap(reply.wallet, 'wallet').data
-      if (!Array.isArray(data)) return 0
+      const data = await walletRows(await requestWalletList())
+      if (!data) return 0
       const list = Wallet.fromList(data)
       e.arrayWallet = list
       await DataSave.setString('wallets', JSON.stringify(data))
@@ -474,9 +462,11 @@ export class Wallet {
   }
 
   /**
-   * Creates a wallet; the HTTP status, or 0 on failure. Every field goes with every kind: the
-   * server decides what an opening balance means for the kind.
+   * Creates a wallet; the HTTP status, or 0 on failure. Takes the options, or the same values one
+   * by one in the order name, balance, leverage, kind, call margin, currency, subscription fee,
+   * averages, balances, signal name, signal description.
    */
+  static async CrateWallet(options: NewWalletOptions): Promise<number>
   static async CrateWallet(
     name: string,
     balance: number,
@@ -489,10 +479,11 @@ export class Wallet {
     balances: readonly unknown[] | null,
     signalName: string,
     signalDescription: string,
-  ): Promise<number> {
+  ): Promise<number>
+  static async CrateWallet(first: NewWalletOptions | string, ...rest: unknown[]): Promise<number> {
+    const o: NewWalletOptions = typeof first === 'string' ? positionalWallet(first, rest) : first
     const e = env()
-    const user = e.user
-    if (!user) return 0
+    if (!e.user) return 0
     const close = Wallet.hooks?.showProcessing() ?? (() => {})
     let closed = false
     const done = () => {
@@ -500,44 +491,18 @@ export class Wallet {
       closed = true
     }
     try {
-      const body = new URLSearchParams()
-      const fields: [string, string][] = [
-        ['user_id', String(user.id)],
-        ['currency', currency],
-        ['name', name],
-        ['name_signal', signalName],
-        ['description_signal', signalDescription],
-        ['balance', String(Math.trunc(balance))],
-        ['leverage', String(Math.trunc(leverage))],
-        ['call_margin', String(Math.trunc(callMargin))],
-        ['is_real', String(Math.trunc(kind))],
-        ['subscription_fee', String(subscriptionFee)],
-        ['device_id', e.deviceId],
-        ['lang', e.getLang()],
-        ['os', e.os],
-      ]
-      for (const [k, v] of fields) body.append(k, v)
-      if (averages) {
-        averages.forEach((a, i) => {
-          body.append(`avg_${i + 1}`, String(a))
-          body.append(`balance_${i + 1}`, String(balances?.[i] ?? ''))
-        })
-      }
       const before = new Set(e.arrayWallet.map((w) => w.id))
-      let r: Response
+      let r: WalletReply | null
       try {
-        r = await restSend(`${e.apiBaseUrl}/api/v1/user/wallet`, {
-          method: 'POST',
-          headers: toFetchHeaders(user.headers()),
-          body,
-        })
+        r = await requestNewWallet(o)
       } catch (err) {
         done()
         reportBad(err)
-        return Wallet.afterNoReply(name, Math.trunc(kind), before)
+        return Wallet.afterNoReply(o.name, Math.trunc(o.kind), before)
       }
       done()
-      const reply: Json = asMap(await r.json())
+      if (!r) return 0
+      const reply: Json = await r.body()
       if (r.status === 201) {
         const id = reqInt(asMap(reply.wallet, 'wallet'), 'id')
         await DataSave.setDouble('lot_size', 0.01)
@@ -557,6 +522,23 @@ export class Wallet {
       reportBad(err)
       return 0
     }
+  }
+}
+
+/** The positional form of `CrateWallet` as options. */
+function positionalWallet(name: string, a: readonly unknown[]): NewWalletOptions {
+  return {
+    name,
+    balance: a[0] as number,
+    leverage: a[1] as number,
+    kind: a[2] as number,
+    callMargin: a[3] as number,
+    currency: a[4] as string,
+    subscriptionFee: a[5],
+    averages: a[6] as readonly unknown[] | null,
+    balances: a[7] as readonly unknown[] | null,
+    signalName: a[8] as string,
+    signalDescription: a[9] as string,
   }
 }
 

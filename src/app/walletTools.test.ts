@@ -349,4 +349,50 @@ describe('the add-wallet form', () => {
       '1',
     ])
   })
+
+  it('sends the same form from the options as from the positional values', async () => {
+    vi.useRealTimers()
+    Util.apiBaseUrl = 'http://api.test'
+    const sent: { url: string; body: string }[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (u, init) => {
+      sent.push({ url: String(u), body: String(init?.body) })
+      return new Response(JSON.stringify({ message: 'no' }), { status: 422 })
+    })
+    vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    await Wallet.CrateWallet('pamm', 1000, 200, 5, 30, 'EUR', 40, [30, 20], [50, 500], 'Sig', 'About')
+    await Wallet.CrateWallet({
+      name: 'pamm',
+      balance: 1000,
+      leverage: 200,
+      kind: 5,
+      callMargin: 30,
+      currency: 'EUR',
+      subscriptionFee: 40,
+      averages: [30, 20],
+      balances: [50, 500],
+      signalName: 'Sig',
+      signalDescription: 'About',
+    })
+    expect(sent[1]).toEqual(sent[0])
+    expect(sent[0]?.url).toBe('http://api.test/api/v1/user/wallet')
+    expect([...new URLSearchParams(sent[0]?.body).keys()]).toEqual([
+      'user_id',
+      'currency',
+      'name',
+      'name_signal',
+      'description_signal',
+      'balance',
+      'leverage',
+      'call_margin',
+      'is_real',
+      'subscription_fee',
+      'device_id',
+      'lang',
+      'os',
+      'avg_1',
+      'balance_1',
+      'avg_2',
+      'balance_2',
+    ])
+  })
 })

@@ -155,19 +155,15 @@ export class Activity_symbol_listState extends State<Activity_symbol_listProps> 
     if (this.bannerBusy) return
     this.bannerBusy = true
     try {
-      const status = await Wallet.CrateWallet(
-        b.nameWallet,
-        b.balance,
-        b.leverage,
-        b.is_real,
-        b.call_margin,
-        'USD',
-        null,
-        null,
-        null,
-        '',
-        '',
-      )
+      const status = await Wallet.CrateWallet({
+        name: b.nameWallet,
+        balance: b.balance,
+        leverage: b.leverage,
+        kind: b.is_real,
+        callMargin: b.call_margin,
+        currency: 'USD',
+        subscriptionFee: null,
+      })
       if (status === 201) {
         Util.socket_linster.socketRestart()
         Util.restUser(true)

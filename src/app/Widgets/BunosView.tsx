@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { WalletKind } from '../../shared/DomainCodes'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
@@ -69,7 +70,7 @@ class _BunosView extends State<BunosViewProps> {
     if (home.bonusWalletBusy) return
     home.bonusWalletBusy = true
     try {
-      await Wallet.CrateWallet('Bonus', 100, 1000, 2, 30, 'USD', null, null, null, '', '')
+      await Wallet.CrateWallet('Bonus', 100, 1000, WalletKind.Bonus, 30, 'USD', null, null, null, '', '')
     } catch (e) {
       console.warn(e)
     }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
 import { formatUtcDate } from '../../shared/Dates'
+import { WalletKind } from '../../shared/DomainCodes'
 import { S } from '../generated/l10n'
 import { pushPage } from '../MainMobilePages'
 import { restart } from '../main'
@@ -22,7 +23,7 @@ export const CONTEST_WALLET = {
   currency: 'USD',
   balance: 1000,
   leverage: 200,
-  kind: 4,
+  kind: WalletKind.Contest,
   callMargin: 25,
 } as const
 
