@@ -28,6 +28,7 @@ import { State, statefulView } from './utils/State'
 import { showShareOrder } from './utils/shareOrder'
 import { CustomNoItem } from './Widgets/CustomNoItem'
 import { CustomProgress } from './Widgets/CustomProgress'
+import { LoadFailed as FailedLoad } from './Widgets/LoadRetry'
 import { useLongPress } from './Widgets/LongPress'
 import { imageAddress } from './web/imageAddress'
 
@@ -350,39 +351,12 @@ function SymbolRow(p: { s: HistorySymbol; onTap: () => void }): ReactNode {
 /** What a failed page shows: the network message and a button that asks again. */
 export function HistoryError(p: { onRetry: () => void }): ReactNode {
   return (
-    <div
-      data-testid="history-error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-        padding: 16,
-        color: toCss(StyleApp.TEXT_SUBTITLE),
-        fontFamily: fontStack(Util.fontName),
-        fontSize: sp(14),
-      }}
-    >
-      <span>{S.current.check_your_network}</span>
-      <button
-        type="button"
-        data-testid="history-retry"
-        onClick={p.onRetry}
-        style={{
-          border: `1px solid ${toCss(StyleApp.AccentColor)}`,
-          borderRadius: StyleApp.RadiusCorner,
-          background: 'transparent',
-          color: toCss(StyleApp.AccentColor),
-          padding: '8px 20px',
-          fontFamily: 'inherit',
-          fontSize: sp(14),
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
-      >
-        {S.current.tryAgain}
-      </button>
-    </div>
+    <FailedLoad
+      testId="history-error"
+      retryTestId="history-retry"
+      text={S.current.check_your_network}
+      onRetry={p.onRetry}
+    />
   )
 }
 

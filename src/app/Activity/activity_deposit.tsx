@@ -12,7 +12,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { UtilsNumber } from '../utils/UtilsNumber'
+import { amountOf, UtilsNumber } from '../utils/UtilsNumber'
 import type { Wallet } from '../Wallet'
 import { SpinnerStyle, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
@@ -39,12 +39,8 @@ export function stepAmountText(text: string, up: boolean): string {
   return n > 0 ? String(n - 1) : text
 }
 
-/** The amount a field's text stands for: digits of any script, 0 when it is no number. */
-export function amountOf(text: string): number {
-  const t = UtilsNumber.toEnNumber(text).trim()
-  const n = t === '' ? Number.NaN : Number(t)
-  return Number.isFinite(n) ? n : 0
-}
+// the one reading of every money field, named here for the screen's own callers
+export { amountOf }
 
 /** The caption of the pay button for the method with this id. */
 export function getButtonText(methods: readonly Payment[], selectId: number): string {

@@ -13,6 +13,7 @@ import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { hideBroken, Icon, TintedAsset } from '../Widgets/Icons'
+import { LoadFailed } from '../Widgets/LoadRetry'
 import { BarButton, PageTitleBar } from '../Widgets/PageTitleBar'
 import { imageAddress } from '../web/imageAddress'
 
@@ -231,38 +232,12 @@ export function LoadState(p: { state: CatalogueLoader<unknown> }): ReactNode {
     )
   if (s.failed)
     return (
-      <div
-        data-testid="catalogue-error"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(12),
-          padding: `${h(40)}px ${w(16)}px`,
-          fontFamily: fontStack(Util.fontName),
-          color: toCss(StyleApp.TEXT_SUBTITLE),
-          fontSize: sp(15),
-        }}
-      >
-        <span>{S.current.error}</span>
-        <button
-          type="button"
-          data-testid="catalogue-retry"
-          onClick={() => void s.getValue()}
-          style={{
-            background: toCss(StyleApp.AccentColor),
-            color: '#fff',
-            border: 0,
-            borderRadius: 8,
-            padding: `${h(8)}px ${w(20)}px`,
-            fontFamily: fontStack(Util.fontName),
-            fontSize: sp(14),
-            cursor: 'pointer',
-          }}
-        >
-          {S.current.tryAgain}
-        </button>
-      </div>
+      <LoadFailed
+        testId="catalogue-error"
+        retryTestId="catalogue-retry"
+        text={S.current.error}
+        onRetry={() => void s.getValue()}
+      />
     )
   return null
 }

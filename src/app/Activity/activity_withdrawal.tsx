@@ -13,7 +13,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { UtilsNumber } from '../utils/UtilsNumber'
+import { amountOf, UtilsNumber } from '../utils/UtilsNumber'
 import type { Wallet } from '../Wallet'
 import { MainButton, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
@@ -33,12 +33,8 @@ export function withdrawalWallet(current: Wallet, list: readonly Wallet[]): Wall
   return list.find((w) => w.is_real === WalletKind.Real) ?? current
 }
 
-/** The amount a field's text stands for; 0 when it is empty or no number. */
-export function amountOf(text: string): number {
-  const t = UtilsNumber.toEnNumber(text).trim()
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 0
-  return Number(t)
-}
+// the one reading of every money field, named here for the screen's own callers
+export { amountOf }
 
 /** What the up (+1) and down (-1) arrows make of the field: only an empty field or a whole number moves. */
 export function stepAmount(text: string, by: 1 | -1): string {

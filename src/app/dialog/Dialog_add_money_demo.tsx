@@ -4,16 +4,11 @@ import { sayPending } from '../orderRequests'
 import { isMap } from '../state/Json'
 import { Util } from '../Util'
 import { State, statefulView } from '../utils/State'
-import { UtilsNumber } from '../utils/UtilsNumber'
+import { amountOf } from '../utils/UtilsNumber'
 import { FieldDialog } from '../Widgets/FieldDialog'
 
-/** The amount a field's text stands for (digits of any script, "." or "٫"), or null when it is none. */
-export function parseAmount(text: string): number | null {
-  const t = UtilsNumber.toEnNumber(text).trim()
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
-}
+/** The amount a field's text stands for, or null when it is none. */
+export const parseAmount = (text: string): number | null => amountOf(text, null)
 
 export interface Dialog_add_money_demoProps {
   close: () => void

@@ -4,9 +4,10 @@ import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
-import { h, sp, w } from '../utils/ScreenUtil'
+import { h, w } from '../utils/ScreenUtil'
 import { TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
+import { LoadFailed as FailedLoad } from '../Widgets/LoadRetry'
 
 /** Pushes a page of these screens as a full-screen route; resolves when it has closed. */
 export function pushSignalPage(build: (close: () => void) => ReactNode): Promise<void> {
@@ -72,38 +73,12 @@ export function Spinner(): ReactNode {
 /** A load that got no readable reply: said so, with a retry, instead of a spinner for ever. */
 export function LoadFailed(p: { onRetry: () => void }): ReactNode {
   return (
-    <div
-      data-testid="page-load-failed"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(12),
-        padding: `${h(40)}px ${w(16)}px`,
-        fontFamily: uiFont(),
-        color: toCss(StyleApp.TEXT_SUBTITLE),
-        fontSize: sp(15),
-      }}
-    >
-      <span>{S.current.error}</span>
-      <button
-        type="button"
-        data-testid="page-retry"
-        onClick={p.onRetry}
-        style={{
-          background: toCss(StyleApp.AccentColor),
-          color: '#fff',
-          border: 0,
-          borderRadius: 8,
-          padding: `${h(8)}px ${w(20)}px`,
-          fontFamily: uiFont(),
-          fontSize: sp(14),
-          cursor: 'pointer',
-        }}
-      >
-        {S.current.tryAgain}
-      </button>
-    </div>
+    <FailedLoad
+      testId="page-load-failed"
+      retryTestId="page-retry"
+      text={S.current.error}
+      onRetry={p.onRetry}
+    />
   )
 }
 

@@ -6,8 +6,9 @@ import { pushFullPage } from '../MainMobilePages'
 import { StyleApp, toCss } from '../StyleApp'
 import { profitArrow, profitColor } from '../signal/conventions'
 import { Util } from '../Util'
-import { sp, w } from '../utils/ScreenUtil'
+import { sp } from '../utils/ScreenUtil'
 import { CustomProgress } from '../Widgets/CustomProgress'
+import { LoadFailed as FailedLoad } from '../Widgets/LoadRetry'
 import { PageTitleBar } from '../Widgets/PageTitleBar'
 
 export const BLUE = 0xff2196f3
@@ -27,40 +28,13 @@ export function PageLoading(): ReactNode {
 /** What a page shows when its data did not come: the failure and a retry. */
 export function PageError(p: { onRetry: () => void }): ReactNode {
   return (
-    <div
-      data-testid="page-error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        height: '100%',
-        minHeight: 200,
-        color: toCss(StyleApp.TEXT_SUBTITLE),
-        fontFamily: fontStack(Util.fontName),
-        fontSize: sp(14),
-      }}
-    >
-      <div>{S.current.check_your_network}</div>
-      <button
-        type="button"
-        data-testid="page-retry"
-        onClick={p.onRetry}
-        style={{
-          background: toCss(StyleApp.AccentColor),
-          color: '#000',
-          border: 0,
-          borderRadius: StyleApp.RadiusCorner,
-          padding: `8px ${w(20)}px`,
-          fontFamily: fontStack(Util.fontName),
-          fontSize: sp(14),
-          cursor: 'pointer',
-        }}
-      >
-        {S.current.tryAgain}
-      </button>
-    </div>
+    <FailedLoad
+      fill
+      testId="page-error"
+      retryTestId="page-retry"
+      text={S.current.check_your_network}
+      onRetry={p.onRetry}
+    />
   )
 }
 

@@ -13,6 +13,21 @@ function digitOf(c: number): number | null {
 
 const isDigit = (ch: string): boolean => (ch >= '0' && ch <= '9') || digitOf(ch.codePointAt(0) ?? 0) !== null
 
+/**
+ * The amount a field's text stands for: digits of any script with at most one "." or "٫"
+ * ("12.", ".5" count), nothing else. Text that is empty, no such number or too long to be a
+ * finite one gives `none`: 0 unless the caller asks for another mark (the demo top-up takes null,
+ * so that no request goes out rather than one for 0).
+ */
+export function amountOf(text: string): number
+export function amountOf<T>(text: string, none: T): number | T
+export function amountOf(text: string, none: unknown = 0): unknown {
+  const t = UtilsNumber.toEnNumber(text).trim()
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return none
+  const n = Number(t)
+  return Number.isFinite(n) ? n : none
+}
+
 export const UtilsNumber = {
   /** Digits of other scripts (and the Arabic decimal separator) become ASCII; everything else stays. */
   toEnNumber(text: string): string {
