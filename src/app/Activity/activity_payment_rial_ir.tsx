@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { overlayStack } from '../../shared/OverlayStack'
 import { Dialog_add_rial_ir } from '../dialog/Dialog_add_rial_ir'
-import { rootNavigator } from '../dialog/dialogRoute'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
@@ -9,6 +8,7 @@ import { isMap } from '../state/Json'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { State, statefulView } from '../utils/State'
+import { pushTitledPage } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { Icon } from '../Widgets/Icons'
 import { formOf, gatewayHref, gatewayOpener, sendTo, withQuery } from './DepositNet'
@@ -365,60 +365,15 @@ const RialView = statefulView<RialProps, _Activity_payment_rial_irState>(_Activi
 
 /** Pushes the bank-card page of a prepared rial payment; resolves when it has closed. */
 export function Activity_payment_rial_ir(url: string, token: string): Promise<void> {
-  let id = 0
-  const close = () => rootNavigator.remove(id)
-  const r = rootNavigator.push(
-    () => (
-      <div
-        data-testid="page-payment-rial"
-        dir="rtl"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          background: toCss(StyleApp.BACKGROUND_DEFAULT),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: PERSIAN,
-        }}
-      >
-        <div
-          style={{
-            height: 52,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            background: toCss(StyleApp.TOOlBAR),
-            color: toCss(Util.AppTheme[400]),
-          }}
-        >
-          <button
-            type="button"
-            aria-label="Back"
-            data-testid="page-back"
-            onClick={close}
-            style={{
-              background: 'transparent',
-              border: 0,
-              color: 'inherit',
-              fontSize: 22,
-              padding: '0 14px',
-              cursor: 'pointer',
-            }}
-          >
-            →
-          </button>
-          <div style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>مدیریت کارت بانکی</div>
-        </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <RialView url={url} token={token} />
-        </div>
-      </div>
-    ),
-    { layout: 'fill', barrierDismissible: false, barrierColor: 0 },
+  // a page in Persian whatever the application's language
+  return pushTitledPage(
+    'page-payment-rial',
+    () => 'مدیریت کارت بانکی',
+    () => <RialView url={url} token={token} />,
+    {
+      dir: 'rtl',
+      fontFamily: PERSIAN,
+      barTextColor: Util.AppTheme[400],
+    },
   )
-  id = r.id
-  return r.closed
 }

@@ -239,18 +239,21 @@ export function useSendOnce(): [busy: boolean, run: (work: () => Promise<void>) 
 }
 
 /** An account page's frame: the app bar with back, title and actions over the scrolled body. */
-export function TitledFrame(p: {
-  testId: string
-  title: string
-  onBack: () => void
-  appBar?: boolean
-  actions?: ReactNode
-  children: ReactNode
-}): ReactNode {
+export function TitledFrame(
+  p: {
+    testId: string
+    title: string
+    onBack: () => void
+    appBar?: boolean
+    actions?: ReactNode
+    children: ReactNode
+  } & FrameLook,
+): ReactNode {
+  const rtl = p.dir ? p.dir === 'rtl' : Util.isDirectionRTL()
   return (
     <div
       data-testid={p.testId}
-      dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       style={{
         position: 'absolute',
         inset: 0,
@@ -259,14 +262,31 @@ export function TitledFrame(p: {
         flexDirection: 'column',
         background: toCss(StyleApp.BACKGROUND_DEFAULT),
         color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: uiFont(),
+        fontFamily: p.fontFamily ?? uiFont(),
       }}
     >
       <SpinnerStyle />
-      {p.appBar === false ? null : <AppBar title={p.title} onBack={p.onBack} actions={p.actions} />}
+      {p.appBar === false ? null : (
+        <AppBar
+          title={p.title}
+          onBack={p.onBack}
+          actions={p.actions}
+          rtl={rtl}
+          barTextColor={p.barTextColor}
+        />
+      )}
       <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{p.children}</div>
     </div>
   )
+}
+
+/** What a page may set of its frame's look: the others follow the application's language and theme. */
+export interface FrameLook {
+  /** A page in one language whatever the application's: its direction. */
+  dir?: 'rtl' | 'ltr'
+  fontFamily?: string
+  /** The colour of the app bar's title and back arrow. */
+  barTextColor?: number
 }
 
 /** A page with a titled app bar and a back button, pushed as a full-screen route. */
@@ -274,7 +294,7 @@ export function pushTitledPage(
   testId: string,
   title: () => string,
   body: (close: () => void) => ReactNode,
-  options: { appBar?: boolean; actions?: () => ReactNode } = {},
+  options: { appBar?: boolean; actions?: () => ReactNode } & FrameLook = {},
 ): Promise<void> {
   let id = 0
   const close = () => rootNavigator.remove(id)
@@ -286,6 +306,9 @@ export function pushTitledPage(
         onBack={close}
         appBar={options.appBar}
         actions={options.actions?.()}
+        dir={options.dir}
+        fontFamily={options.fontFamily}
+        barTextColor={options.barTextColor}
       >
         {body(close)}
       </TitledFrame>
@@ -297,7 +320,14 @@ export function pushTitledPage(
 }
 
 /** The app bar of an account page: back, title, and what the page puts at its end. */
-export function AppBar(p: { title: string; onBack: () => void; actions?: ReactNode }): ReactNode {
+export function AppBar(p: {
+  title: string
+  onBack: () => void
+  actions?: ReactNode
+  /** The frame's direction, when the frame sets its own. */
+  rtl?: boolean
+  barTextColor?: number
+}): ReactNode {
   return (
     <div
       style={{
@@ -307,7 +337,7 @@ export function AppBar(p: { title: string; onBack: () => void; actions?: ReactNo
         alignItems: 'center',
         gap: 8,
         background: toCss(StyleApp.TOOlBAR),
-        color: toCss(StyleApp.TEXT_DEFAULT),
+        color: toCss(p.barTextColor ?? StyleApp.TEXT_DEFAULT),
       }}
     >
       <button
@@ -322,7 +352,7 @@ export function AppBar(p: { title: string; onBack: () => void; actions?: ReactNo
           fontSize: sp(22),
           padding: `0 ${w(14)}px`,
           cursor: 'pointer',
-          transform: Util.isDirectionRTL() ? 'scaleX(-1)' : undefined,
+          transform: (p.rtl ?? Util.isDirectionRTL()) ? 'scaleX(-1)' : undefined,
         }}
       >
         ←
