@@ -14,6 +14,7 @@ import {
   periodBounds,
   readHistoryReply,
 } from './HistoryQuery'
+import { fixtureClosedOrderJson } from './Items/orderFixtures'
 import { OrderForex } from './OrderForex'
 import { resetAppState } from './ProcessState'
 
@@ -23,25 +24,13 @@ beforeEach(() => {
 
 /** An order map as the history sends it, closed at a local date-time. */
 function item(id: number, at: Date, over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    signal_wallet_id: 0,
-    symbol: 'eurusd',
-    symbol_name: 'EURUSD',
-    type: 0,
-    size: 0.1,
-    tp: 0,
-    sl: 0,
-    open: 1.1,
-    close: 1.2,
-    profit: 10,
+  return fixtureClosedOrderJson(id, {
     commission: 0,
     swap: 0,
-    mode_close: 3,
     close_time_current: at.getTime(),
     close_time: `t${id}`,
     ...over,
-  }
+  })
 }
 
 function reply(items: unknown[], over: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
+import { fixtureSymbol, fixtureSymbolData } from './Items/orderFixtures'
 import { arrayChartSize } from './main'
 import { resetAppState } from './ProcessState'
 import { addChartSlot, MAX_TABLET_SLOTS, putSymbolInSelectedSlot, ShellSlots, screenOf } from './ShellCharts'
-import { SymbolForex, SymbolForexSmall } from './SymbolForex'
+import { SymbolForexSmall } from './SymbolForex'
 import { Symbols } from './Symbols'
 import { Util } from './Util'
 import { ChartSize } from './utils/ChartSize'
@@ -56,23 +57,9 @@ describe('a symbol put into the selected slot', () => {
     if (quote)
       Symbols.array_symbol_map.set(
         1,
-        SymbolForex.Init({
-          id: 1,
-          name: 'eurusd',
-          Ask: 1.1,
-          Bid: 1.09,
-          price_profit: 1,
-          data: {
-            name_symbol: 'EUR/USD',
-            image: 'i.png',
-            tick_value: 1,
-            tick_size: 0.00001,
-            margin: 1,
-            stop_level: 0,
-            swap_long: 0,
-            swap_short: 0,
-            digits: 5,
-          },
+        fixtureSymbol(1, 'eurusd', 1.09, {
+          ask: 1.1,
+          data: fixtureSymbolData('eurusd', { name_symbol: 'EUR/USD', image: 'i.png' }),
         }),
       )
     arrayChartSize.push(new ChartSize({ chartId: 1 }), new ChartSize({ chartId: 2 }))

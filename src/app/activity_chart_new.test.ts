@@ -9,11 +9,11 @@ import { StyleChart } from '../chart/Utils/StyleChart'
 import { Utils } from '../chart/Utils/Utils'
 import { Documents, MemoryFileStore } from '../platform/FileStore'
 import { Activity_chart_newState, GAP_CHECK_MS, RESTORE_AT_ONCE } from './activity_chart_new'
+import { fixtureSymbol, fixtureSymbolData } from './Items/orderFixtures'
 import { arrayChartSize } from './main'
 import { Order } from './Order'
 import { OrderForex } from './OrderForex'
 import { Socket_linster } from './Socket_linster'
-import { SymbolForex } from './SymbolForex'
 import { Symbols } from './Symbols'
 import { freshEnv } from './state/TestEnv'
 import { Util } from './Util'
@@ -428,24 +428,9 @@ describe('rooms and requests', () => {
   it('a new candle version of a known symbol restarts the slot on a new table and draws nothing', async () => {
     Symbols.array_symbol_map.set(
       1,
-      SymbolForex.Init({
-        id: 1,
-        name: 'xauusd',
-        Ask: 1,
-        Bid: 1,
-        price_profit: 1,
-        data: {
-          name_symbol: 'XAUUSD',
-          image: '',
-          tick_value: 1,
-          tick_size: 0.01,
-          margin: 1,
-          stop_level: 0,
-          swap_long: 0,
-          swap_short: 0,
-          digits: 2,
-          candle_version: 3,
-        },
+      fixtureSymbol(1, 'xauusd', 1, {
+        ask: 1,
+        data: fixtureSymbolData('xauusd', { tick_size: 0.01, digits: 2, candle_version: 3 }),
       }),
     )
     const s = await screen(slot())

@@ -21,10 +21,11 @@ import {
 import { forceDepositMoney } from './desktop/desktopVariable'
 import { rootNavigator } from './dialog/dialogRoute'
 import { frameHost, ItemLeftBar, ItemLeftBarButton, tooltipPlace } from './ItemLeftBar'
+import { fixtureSymbol, fixtureSymbolData } from './Items/orderFixtures'
 import { _MainDesktop, bottomPanelHeight, defaultSizes, resizeStep } from './mainDesktopNew2'
 import { resetAppState } from './ProcessState'
 import { StyleApp } from './StyleApp'
-import { SymbolForex, SymbolPropertis } from './SymbolForex'
+import { type SymbolForex, SymbolPropertis } from './SymbolForex'
 import { Symbols } from './Symbols'
 import { Util } from './Util'
 import { ChartSize } from './utils/ChartSize'
@@ -44,23 +45,9 @@ const storedIds = () =>
   )
 
 function quote(id: number, name: string): SymbolForex {
-  return SymbolForex.Init({
-    id,
-    name,
-    Ask: 1.1002,
-    Bid: 1.1,
-    price_profit: 1,
-    data: {
-      name_symbol: name.toUpperCase(),
-      image: `https://img.example/${name}.png`,
-      tick_value: 1,
-      tick_size: 0.00001,
-      margin: 1,
-      stop_level: 0,
-      swap_long: 0,
-      swap_short: 0,
-      digits: 5,
-    },
+  return fixtureSymbol(id, name, 1.1, {
+    ask: 1.1002,
+    data: fixtureSymbolData(name, { image: `https://img.example/${name}.png` }),
   })
 }
 

@@ -3,11 +3,12 @@ import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { MemoryLocalAuth } from '../platform/biometric/LocalAuth'
 import { rootNavigator } from './dialog/dialogRoute'
+import { fixtureSymbol, fixtureSymbolData } from './Items/orderFixtures'
 import type { ChartSlot } from './MobileChartSlots'
 import { arrayChartSize } from './main'
 import { _MainMobile } from './mainMobile'
 import { resetAppState } from './ProcessState'
-import { SymbolForex } from './SymbolForex'
+import type { SymbolForex } from './SymbolForex'
 import { Symbols } from './Symbols'
 import { Util } from './Util'
 import { NotifLinster } from './utils/push/NotifLinster'
@@ -23,23 +24,9 @@ const stored = (key: string) => DataSave.getString(key)
 const slots = () => arrayChartSize as ChartSlot[]
 
 function quote(id: number, name: string, display: string): SymbolForex {
-  return SymbolForex.Init({
-    id,
-    name,
-    Ask: 1.1,
-    Bid: 1.0999,
-    price_profit: 1,
-    data: {
-      name_symbol: display,
-      image: `https://img.example/${name}.png`,
-      tick_value: 1,
-      tick_size: 0.00001,
-      margin: 1,
-      stop_level: 0,
-      swap_long: 0,
-      swap_short: 0,
-      digits: 5,
-    },
+  return fixtureSymbol(id, name, 1.0999, {
+    ask: 1.1,
+    data: fixtureSymbolData(name, { name_symbol: display, image: `https://img.example/${name}.png` }),
   })
 }
 

@@ -3,27 +3,47 @@ import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 
-/** A quote of the table with the contract data a profit needs (5 digits, contract 100000). */
-export function fixtureQuote(id: number, name: string, bid: number): SymbolForex {
-  const q = SymbolForex.Init({
+/** The contract data of a five-digit symbol as the quote table carries it; `over` changes or adds keys. */
+export function fixtureSymbolData(name: string, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name_symbol: name.toUpperCase(),
+    image: '',
+    tick_value: 1,
+    tick_size: 0.00001,
+    margin: 1,
+    stop_level: 0,
+    swap_long: 0,
+    swap_short: 0,
+    digits: 5,
+    ...over,
+  }
+}
+
+/**
+ * A quote as the table builds it, not yet in the table: the ask two points above the bid unless
+ * given, the symbol data of `fixtureSymbolData` unless given.
+ */
+export function fixtureSymbol(
+  id: number,
+  name: string,
+  bid: number,
+  o: { ask?: number; data?: Record<string, unknown>; yesterdayClose?: number } = {},
+): SymbolForex {
+  return SymbolForex.Init({
     id,
     name,
-    Ask: bid + 0.0002,
+    Ask: o.ask ?? bid + 0.0002,
     Bid: bid,
     price_profit: 1,
-    data: {
-      name_symbol: name.toUpperCase(),
-      image: '',
-      contract_size: 100000,
-      tick_value: 1,
-      tick_size: 0.00001,
-      margin: 1,
-      stop_level: 0,
-      swap_long: 0,
-      swap_short: 0,
-      digits: 5,
-      calculation: 0,
-    },
+    ...(o.yesterdayClose === undefined ? {} : { yesterday_close: o.yesterdayClose }),
+    data: o.data ?? fixtureSymbolData(name),
+  })
+}
+
+/** A quote of the table with the contract data a profit needs (5 digits, contract 100000). */
+export function fixtureQuote(id: number, name: string, bid: number): SymbolForex {
+  const q = fixtureSymbol(id, name, bid, {
+    data: fixtureSymbolData(name, { contract_size: 100000, calculation: 0 }),
   })
   Symbols.array_symbol_map.set(id, q)
   return q
@@ -54,4 +74,26 @@ export function fixtureOrder(id: number, type: number, q: SymbolForex, open: num
   Util.wallet.arrayOrder.push(o)
   Util.wallet.SortOrder()
   return o
+}
+
+/** A closed order as the trade history sends it (a buy of 0.1 EURUSD from 1.1 to 1.2, profit 10). */
+export function fixtureClosedOrderJson(
+  id: number,
+  over: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    signal_wallet_id: 0,
+    symbol: 'eurusd',
+    symbol_name: 'EURUSD',
+    type: 0,
+    size: 0.1,
+    tp: 0,
+    sl: 0,
+    open: 1.1,
+    close: 1.2,
+    profit: 10,
+    mode_close: 3,
+    ...over,
+  }
 }

@@ -3,31 +3,14 @@ import { act, cleanup, render } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAppState } from '../ProcessState'
 import { StyleApp, toCss } from '../StyleApp'
-import { SymbolForex } from '../SymbolForex'
+import type { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
+import { fixtureSymbol } from './orderFixtures'
 import { SymbolRowMobile } from './symbolForexItems'
 
 function quote(id: number, name: string, bid: number): SymbolForex {
-  const q = SymbolForex.Init({
-    id,
-    name,
-    Ask: bid + 0.0002,
-    Bid: bid,
-    price_profit: 1,
-    yesterday_close: bid * 0.99,
-    data: {
-      name_symbol: name.toUpperCase(),
-      image: '',
-      tick_value: 1,
-      tick_size: 0.00001,
-      margin: 1,
-      stop_level: 0,
-      swap_long: 0,
-      swap_short: 0,
-      digits: 5,
-    },
-  })
+  const q = fixtureSymbol(id, name, bid, { yesterdayClose: bid * 0.99 })
   q.bidLast = bid
   q.refreshValue()
   return q

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import type { Reply } from '../Activity/AccountNet'
+import { fixtureClosedOrderJson } from '../Items/orderFixtures'
 import { Market } from '../Market'
 import { resetAppState } from '../ProcessState'
 import { referralWalletNet } from '../referralWallet'
@@ -22,22 +23,8 @@ const wallet = (id: number, is_real: number) => ({
   is_real,
 })
 
-const order = (id: number, over: Record<string, unknown> = {}) => ({
-  id,
-  signal_wallet_id: 0,
-  symbol: 'eurusd',
-  symbol_name: 'EURUSD',
-  type: 0,
-  size: 0.1,
-  tp: 0,
-  sl: 0,
-  open: 1.1,
-  close: 1.2,
-  profit: 10,
-  mode_close: 3,
-  close_time_current: 1_700_000_000_000,
-  ...over,
-})
+const order = (id: number, over: Record<string, unknown> = {}) =>
+  fixtureClosedOrderJson(id, { close_time_current: 1_700_000_000_000, ...over })
 
 let links: string[] = []
 let asked: number[] = []
