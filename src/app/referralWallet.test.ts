@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
+import { fixtureWalletJson } from './Items/orderFixtures'
 import { resetAppState } from './ProcessState'
 import { findOrCreateReferralWallet, referralWalletNet, reloadWalletList } from './referralWallet'
 import { User } from './User'
 import { Util } from './Util'
 import { Wallet } from './Wallet'
 
-const walletJson = (id: number, is_real: number, balance = 0) => ({
-  id,
-  name: `W${id}`,
-  token: `t${id}`,
-  balance,
-  leverage: 100,
-  min_leverage: 1,
-  max_leverage: 1000,
-  call_margin: 30,
-  is_real,
-})
+const walletJson = (id: number, is_real: number, balance = 0) => fixtureWalletJson(id, is_real, { balance })
 
 /** A stand-in answering the wallet creation and list requests, recording what it was sent. */
 function server(opts: { create?: { status: number; body: unknown }; list?: unknown[] } = {}) {

@@ -97,3 +97,23 @@ export function fixtureClosedOrderJson(
     ...over,
   }
 }
+
+/** A wallet as the wallet list sends it (leverage 100 within 1 to 1000, call margin 30). */
+export function fixtureWalletJson(
+  id: number,
+  is_real: number,
+  over: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    name: `W${id}`,
+    token: `t${id}`,
+    balance: 0,
+    leverage: 100,
+    min_leverage: 1,
+    max_leverage: 1000,
+    call_margin: 30,
+    is_real,
+    ...over,
+  }
+}

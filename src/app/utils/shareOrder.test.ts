@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import type { Reply } from '../Activity/AccountNet'
-import { fixtureClosedOrderJson } from '../Items/orderFixtures'
+import { fixtureClosedOrderJson, fixtureWalletJson } from '../Items/orderFixtures'
 import { Market } from '../Market'
 import { resetAppState } from '../ProcessState'
 import { referralWalletNet } from '../referralWallet'
@@ -11,17 +11,7 @@ import { Util } from '../Util'
 import { Wallet } from '../Wallet'
 import { FunkyOverlayState, ORDER_WAIT_MS, shareNet } from './shareOrder'
 
-const wallet = (id: number, is_real: number) => ({
-  id,
-  name: `W${id}`,
-  token: `t${id}`,
-  balance: 0,
-  leverage: 100,
-  min_leverage: 1,
-  max_leverage: 1000,
-  call_margin: 30,
-  is_real,
-})
+const wallet = fixtureWalletJson
 
 const order = (id: number, over: Record<string, unknown> = {}) =>
   fixtureClosedOrderJson(id, { close_time_current: 1_700_000_000_000, ...over })
