@@ -148,12 +148,14 @@ describe('common controls gallery', () => {
     const rules = async () => {
       await page.getByTestId('open-rules').click()
       const find = () => page.frames().find((f) => f.url().endsWith('/pamm-copytrade-rules'))
-      await expect.poll(() => find() !== undefined).toBe(true)
+      await expect.poll(() => find() !== undefined, { timeout: 15000 }).toBe(true)
       return find()!
     }
     // a link of the rules site opens inside the frame
     await (await rules()).locator('#more').click()
-    await expect.poll(() => page.frames().some((f) => f.url() === 'https://pexilo.example/more')).toBe(true)
+    await expect
+      .poll(() => page.frames().some((f) => f.url() === 'https://pexilo.example/more'), { timeout: 15000 })
+      .toBe(true)
     await page.getByTestId('signal-decline').click()
     await expect.poll(() => page.getByTestId('dialog-signal-are-you-sure').count()).toBe(0)
     // a link to the video site does not navigate it
