@@ -246,14 +246,7 @@ export class _Activity_loginState extends State<Activity_loginProps> {
         ['given_name', name],
         ['family_name', family],
         ['picture', ''],
-        ['device_id', Util.deviceId],
-        ['device', Util.deviceModel],
-        ['versionName', Util.versionName],
-        ['buildNumber', Util.buildNumber],
-        ['lang', Util.getLang()],
-        ['os', Util.os],
-        ['theme', Util.themeDark ? 'true' : 'false'],
-        ['packageName', Util.packageName],
+        ...deviceFields(),
         ['type', 'apple'],
       ])
     } catch {
