@@ -121,7 +121,9 @@ export function KindBadge(p: { type: number; flat?: boolean }): ReactNode {
 }
 
 export function LeverageBadge(p: { leverage: number }): ReactNode {
-  return <Badge text={S.current.leverage(p.leverage)} color={Wallet.getColorLeverage(p.leverage)} />
+  return (
+    <Badge text={Util.digits(S.current.leverage(p.leverage))} color={Wallet.getColorLeverage(p.leverage)} />
+  )
 }
 
 function Badge(p: { text: string; color: number }): ReactNode {
@@ -307,7 +309,7 @@ export function SignalCard(p: { signal: Signal }): ReactNode {
             color={toCss(s.colorGrowth)}
           />
           <b dir="ltr" style={{ color: toCss(s.colorGrowth), fontSize: sp(15) }}>
-            {`${Math.sign(s.growthPercent) * Math.round(Math.abs(s.growthPercent)) || 0}%`}
+            {Util.digits(`${Math.sign(s.growthPercent) * Math.round(Math.abs(s.growthPercent)) || 0}%`)}
           </b>
         </div>
       </div>

@@ -475,7 +475,7 @@ export class activity_account_settings_State
             </b>
           </button>
           <div data-testid="leverage-heading" style={{ padding: '4px 16px', fontWeight: 600 }}>
-            {S.current.leverage(this.level())}
+            {Util.digits(S.current.leverage(this.level()))}
           </div>
           {this.slider()}
         </Card>

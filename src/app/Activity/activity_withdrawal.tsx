@@ -614,7 +614,7 @@ export class activity_Withdrawal_State
                 fontFamily: Util.isRTL(w.getName()) ? 'IRANSansMobile' : undefined,
               }}
             >
-              {`${w.getName()} ${w.id}`}
+              {`${w.getName()} ${Util.digits(String(w.id))}`}
             </span>
           </div>
         ) : null}

@@ -141,7 +141,7 @@ export class Dialog_Tournament_JoinState extends State<Dialog_Tournament_JoinPro
   }
 
   override build(): ReactNode {
-    const date = (d: Date | null) => (d ? formatUtcDate(d) : '-')
+    const date = (d: Date | null) => (d ? Util.digits(formatUtcDate(d)) : '-')
     const text = toCss(StyleApp.TEXT_DEFAULT)
     const button = (testId: string, label: string, onTap: () => void, color = '#1e88e5', wide = false) => (
       <button

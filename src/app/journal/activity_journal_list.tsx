@@ -235,7 +235,7 @@ function JournalView(p: { state: TransactionPageState }): ReactNode {
                     fontSize: sp(14) / Util.textScale,
                   }}
                 >
-                  {dayHeading(at, now)}
+                  {Util.digits(dayHeading(at, now))}
                 </div>
               ) : null}
               <JournalRow e={e} at={at} />
@@ -286,7 +286,7 @@ function JournalRow(p: { e: JournalItem; at: number }): ReactNode {
           direction: 'ltr',
         }}
       >
-        {formatLocal(p.at, 'HH:mm:ss')}
+        {Util.digits(formatLocal(p.at, 'HH:mm:ss'))}
       </div>
       <div
         style={{

@@ -31,7 +31,7 @@ function useMonthChart(years: readonly YearlyData[]) {
 }
 
 function tipLines(m: MonthlyData, names: readonly string[]): [string, string, string] {
-  return [names[m.month - 1] ?? '', Util.MoneyFormat(2, m.profit), `${m.growth.toFixed(1)}%`]
+  return [names[m.month - 1] ?? '', Util.MoneyFormat(2, m.profit), Util.digits(`${m.growth.toFixed(1)}%`)]
 }
 
 /** The twelve columns with their press, drag and hover highlight. */
@@ -47,7 +47,7 @@ function MonthColumns(p: {
   const scale = growthScale(p.yearData)
   const cols = useRef<(HTMLDivElement | null)[]>([])
   const pressed = useRef(false)
-  const label = `${scale.toFixed(1)}%`
+  const label = Util.digits(`${scale.toFixed(1)}%`)
   const hit = (x: number): number => {
     for (let i = 0; i < 12; i++) {
       const r = cols.current[i]?.getBoundingClientRect()

@@ -283,7 +283,7 @@ export function Widget_Symbol_Chart_Desktop(p: { rows: readonly DataItemSymbol[]
                   textAnchor="middle"
                   dominantBaseline="middle"
                 >
-                  {a.data.value.toFixed(1)}%
+                  {Util.digits(a.data.value.toFixed(1))}%
                 </text>
               </g>
             )
@@ -327,7 +327,7 @@ export function Widget_Static_Daily(p: { years: readonly YearlyData[]; onSeeAll:
             data-year={y.year}
             style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 0' }}
           >
-            <span style={{ fontWeight: 700 }}>{y.year}</span>
+            <span style={{ fontWeight: 700 }}>{Util.digits(String(y.year))}</span>
             <span style={{ textAlign: 'end', fontSize: sp(13) }}>
               <div data-testid="year-profit" style={{ direction: 'ltr' }}>
                 {Util.MoneyFormat(2, y.profit)}
