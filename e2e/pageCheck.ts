@@ -59,6 +59,12 @@ export const FIXED_ENGLISH: readonly string[] = [
   'Index',
   'Deposit tips',
   'Withdrawal tips',
+  // the desktop history's clock menu
+  'Today',
+  'Week',
+  'Month',
+  '3 Months',
+  'Custom Period',
 ]
 
 /** Codes that read the same in every language: the symbols, their currencies and units. */

@@ -473,6 +473,7 @@ function ReferralBody(p: { state: Activity_Share_appState }): ReactNode {
                   <button
                     type="button"
                     data-testid="referral-code"
+                    data-server-text=""
                     onClick={() => void s.onShare()}
                     style={{
                       flex: 1,
@@ -536,7 +537,7 @@ function ReferralBody(p: { state: Activity_Share_appState }): ReactNode {
         {earning('assets/svg/grad/pos.svg', money(st.reffer), S.current.refer_earned, 'referral-reffer')}
         {earning(
           'assets/svg/grad/users.svg',
-          `${st.subscribers} ${S.current.users}`,
+          Util.digits(`${st.subscribers} ${S.current.users}`),
           S.current.refer_accept,
           'referral-subscribers',
           link('referral-subscriber-list', S.current.refer_subscribers, () => void openSubscriberList()),

@@ -447,7 +447,7 @@ export class activity_account_settings_State
         <Card testId="wallet-first-card">
           <div style={row}>
             <span style={{ flex: 1 }}>{S.current.id}</span>
-            <b data-testid="wallet-settings-id">{w.id}</b>
+            <b data-testid="wallet-settings-id">{Util.digits(String(w.id))}</b>
           </div>
           <div style={{ height: 1, background: toCss(StyleApp.LINE), margin: '0 16px' }} />
           <button

@@ -265,7 +265,7 @@ export function CloseAllPanel(p: {
                   padding: '0 4px',
                 }}
               >
-                {n}
+                {Util.digits(String(n))}
               </span>
             ) : null}
             <span style={{ flex: 1 }} />

@@ -222,7 +222,8 @@ export class Dialog_Tournament_JoinState extends State<Dialog_Tournament_JoinPro
                 button('tournament-review', S.current.submitReview, () => void this.starReview5()),
               )}
           {row(
-            S.current.p8,
+            // the Persian text writes its count in Latin digits
+            Util.digits(S.current.p8),
             button('tournament-invite', S.current.invite, () => this.invite()),
           )}
           <b style={{ fontSize: sp(15) }}>{S.current.attention}</b>

@@ -300,12 +300,13 @@ function JournalRow(p: { e: JournalItem; at: number }): ReactNode {
       >
         <div
           data-testid="journal-msg"
+          data-server-text=""
           style={{ color: '#4CAF50', fontWeight: 700, textTransform: 'uppercase' }}
         >
           {e.msg}
         </div>
         {e.info.length > 0 ? (
-          <div data-testid="journal-info" style={{ margin: '4px 0' }}>
+          <div data-testid="journal-info" data-server-text="" style={{ margin: '4px 0' }}>
             {e.info.map((x, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one event keep their order
               <div key={i}>{x}</div>
