@@ -311,7 +311,7 @@ export class activity_account_settings_State
                 fontWeight: i === this.position ? 700 : 400,
               }}
             >
-              {l}
+              {Util.digits(String(l))}
             </span>
           ))}
         </div>

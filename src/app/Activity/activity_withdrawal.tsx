@@ -422,7 +422,9 @@ export class activity_Withdrawal_State
         }}
       >
         {m.image ? <img src={imageAddress(m.image)} alt="" width={side / 2} height={side / 2} /> : null}
-        <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{m.name}</span>
+        <span data-server-text="" style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>
+          {m.name}
+        </span>
       </button>
     )
   }

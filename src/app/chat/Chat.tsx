@@ -185,7 +185,7 @@ function Bubble(p: {
       ) : null}
       {/* each message reads in its own direction, whatever the page's */}
       {m.text !== '' ? (
-        <div data-testid="chat-text" dir="auto">
+        <div data-testid="chat-text" data-server-text="" dir="auto">
           {m.text}
         </div>
       ) : null}

@@ -321,11 +321,16 @@ function JournalRow(p: { e: JournalItem; at: number }): ReactNode {
             color: toCss(StyleApp.TEXT_SUBTITLE),
           }}
         >
-          <span data-testid="journal-source" style={{ width: 'fit-content', direction: 'ltr' }}>
+          <span
+            data-testid="journal-source"
+            data-server-text=""
+            style={{ width: 'fit-content', direction: 'ltr' }}
+          >
             {sourceLabel(e.ip)}
           </span>
           <span
             data-testid="journal-device"
+            data-server-text=""
             style={{
               overflow: 'hidden',
               whiteSpace: 'nowrap',

@@ -88,7 +88,7 @@ function Grid(p: {
             dominantBaseline="middle"
             data-testid="value-label"
           >
-            {labels[i]}
+            {Util.digits(labels[i] ?? '')}
           </text>
         </g>
       ))}
