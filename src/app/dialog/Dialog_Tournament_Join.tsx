@@ -204,7 +204,7 @@ export class Dialog_Tournament_JoinState extends State<Dialog_Tournament_JoinPro
           <div>{S.current.p1}</div>
           <div>{S.current.p2}</div>
           <b style={{ fontSize: sp(16) }}>{S.current.p3}</b>
-          <div style={{ whiteSpace: 'pre-line' }}>{S.current.p4}</div>
+          <div style={{ whiteSpace: 'pre-line' }}>{Util.digits(S.current.p4)}</div>
           <div data-testid="tournament-dates">
             {S.current.p5(date(Util.tournamentStart), date(Util.tournamentEnd))}
           </div>
