@@ -34,6 +34,12 @@ export interface Fault {
  */
 export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[] = [
   {
+    rule: 'digits',
+    // the drawing menu of a Persian screen, where this tool's English name is its only Latin text
+    match: /and latin "Elliott Impulse Wave\(12345\)" \(span in \[menu-entry\]\)$/,
+    why: "a drawing tool's English name carries its wave's digits; the tool names follow the language with the Latin texts",
+  },
+  {
     rule: 'latin',
     match: /./,
     why: 'Persian and Arabic screens still show English words (titles, labels, chart panels): the texts that follow a language change are being built',
