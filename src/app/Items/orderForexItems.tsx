@@ -67,7 +67,7 @@ export function kindText(o: OrderForex, size: string): string {
 export function mainButtonText(o: OrderForex): string {
   if (o.isClosed) return S.current.share
   if (!isMarket(o.getType())) return S.current.remove
-  return o.isAccept ? `${S.current.tapClose} ${o.acceptCounter}` : S.current.close
+  return o.isAccept ? `${S.current.tapClose} ${Util.digits(String(o.acceptCounter))}` : S.current.close
 }
 
 const price = (o: OrderForex, v: number) => Util.Number(o.symbolPropertis.digits, v)
