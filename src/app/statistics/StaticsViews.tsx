@@ -170,10 +170,10 @@ export function SymbolRow(p: { row: DataItemSymbol }): ReactNode {
       </div>
       <div style={{ textAlign: 'end' }}>
         <div data-testid="symbol-won" style={{ color: toCss(StyleApp.COLOR_PROFIT) }}>
-          {r.countWon} {S.current.profit} ({shareText(r.countWon, r.orderCount)})
+          {Util.digits(`${r.countWon} ${S.current.profit} (${shareText(r.countWon, r.orderCount)})`)}
         </div>
         <div data-testid="symbol-lost" style={{ color: toCss(StyleApp.COLOR_LOSS) }}>
-          {r.countWorst} {S.current.loss} ({shareText(r.countWorst, r.orderCount)})
+          {Util.digits(`${r.countWorst} ${S.current.loss} (${shareText(r.countWorst, r.orderCount)})`)}
         </div>
       </div>
     </div>
