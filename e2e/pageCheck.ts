@@ -40,6 +40,12 @@ export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[]
     why: "a drawing tool's English name carries its wave's digits; the tool names follow the language with the Latin texts",
   },
   {
+    rule: 'digits',
+    // the menu of a Persian screen, where the application's version is its only Latin text
+    match: /and latin "[\d.]+-web" \(div in \[menu-version\]\)$/,
+    why: 'the version is a build name read as it is written (as in a support request), not a figure',
+  },
+  {
     rule: 'latin',
     match: /./,
     why: 'Persian and Arabic screens still show English words (titles, labels, chart panels): the texts that follow a language change are being built',
