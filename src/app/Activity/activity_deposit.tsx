@@ -650,7 +650,7 @@ function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
           {m.depositTime ? (
             <div style={rowStyle()} data-testid="deposit-time">
               <span style={{ flex: 1 }}>{S.current.TimeToDo}</span>
-              <b>{Payment.getTimeWithdrawal(m.depositTime)}</b>
+              <b>{Util.digits(Payment.getTimeWithdrawal(m.depositTime))}</b>
             </div>
           ) : null}
         </div>

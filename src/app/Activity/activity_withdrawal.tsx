@@ -435,7 +435,7 @@ export class activity_Withdrawal_State
       <div key={label} style={{ display: 'flex', gap: 12, padding: '8px 0', fontSize: sp(13) }}>
         <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
         <span style={{ flex: 1, textAlign: 'end', fontWeight: 600 }}>
-          <bdi>{value}</bdi>
+          <bdi>{Util.digits(value)}</bdi>
         </span>
       </div>
     )
@@ -569,7 +569,9 @@ export class activity_Withdrawal_State
               }}
             >
               {c.image ? <img src={imageAddress(c.image)} alt="" width={22} height={22} /> : null}
-              <span style={{ fontSize: sp(13) }}>{c.name}</span>
+              <span data-server-text="" style={{ fontSize: sp(13) }}>
+                {c.name}
+              </span>
               <img src="/assets/img/close2.png" alt="" width={12} height={12} />
             </button>
           ) : null}
