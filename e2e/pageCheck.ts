@@ -46,6 +46,12 @@ export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[]
     why: 'the version is a build name read as it is written (as in a support request), not a figure',
   },
   {
+    rule: 'digits',
+    // the Arabic specimen page, which prints the catalogue's contest prizes as they are stored
+    match: /and arabic "🥇 المركز الأول: ٥٠٠٠ دولار[^"]*" \(span in \[specimen\]\)$/,
+    why: 'the stored Arabic prizes text writes Arabic-Indic digits; the screens show it in the Latin digits of Arabic',
+  },
+  {
     rule: 'latin',
     match: /./,
     why: 'Persian and Arabic screens still show English words (titles, labels, chart panels): the texts that follow a language change are being built',
