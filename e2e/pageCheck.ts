@@ -52,6 +52,12 @@ export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[]
     why: 'the stored Arabic prizes text writes Arabic-Indic digits; the screens show it in the Latin digits of Arabic',
   },
   {
+    rule: 'digits',
+    // the phone verification of a Persian screen, where the dialling codes are its only Latin texts
+    match: /and latin (?:"\+?\d+" \((?:button|span) in \[phone-country(?:-button)?\]\)(?:, )?)+$/,
+    why: 'the dialling codes are written as the number typed beside them; whether a phone number reads in Persian digits is not settled',
+  },
+  {
     rule: 'latin',
     match: /./,
     why: 'Persian and Arabic screens still show English words (titles, labels, chart panels): the texts that follow a language change are being built',
