@@ -13,7 +13,9 @@ import { texts_en } from '../src/app/generated/intl/texts_en'
  * - "wide": the page scrolls sideways, or a visible element sticks out past the window's edge.
  * - "clipped": an element cuts its own text off without an ellipsis.
  * - "placeholder": a placeholder, a message key or a value that never became text.
- * - "digits": in Persian and Arabic, two digit systems on one screen (symbol codes aside).
+ * - "digits": in Persian and Arabic, two digit systems on one screen (symbol codes aside, and
+ *   texts shown as the server or the user wrote them: an element marked `data-server-text`, such
+ *   as a payment method's name or a bank card's number).
  * - "latin": in Persian and Arabic, a Latin word outside symbol codes, currency codes and the
  *   fixed English texts.
  * - "pageerror": an error thrown in the page.
@@ -33,8 +35,27 @@ export interface Fault {
 export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[] = [
   {
     rule: 'digits',
-    match: /./,
-    why: 'Persian and Arabic screens mix digit systems (rows, countdowns, dates): one digit system per language is being built with the number formats',
+    // the drawing menu of a Persian screen, where this tool's English name is its only Latin text
+    match: /and latin "Elliott Impulse Wave\(12345\)" \(span in \[menu-entry\]\)$/,
+    why: "a drawing tool's English name carries its wave's digits; the tool names follow the language with the Latin texts",
+  },
+  {
+    rule: 'digits',
+    // the menu of a Persian screen, where the application's version is its only Latin text
+    match: /and latin "[\d.]+-web" \(div in \[menu-version\]\)$/,
+    why: 'the version is a build name read as it is written (as in a support request), not a figure',
+  },
+  {
+    rule: 'digits',
+    // the Arabic specimen page, which prints the catalogue's contest prizes as they are stored
+    match: /and arabic "🥇 المركز الأول: ٥٠٠٠ دولار[^"]*" \(span in \[specimen\]\)$/,
+    why: 'the stored Arabic prizes text writes Arabic-Indic digits; the screens show it in the Latin digits of Arabic',
+  },
+  {
+    rule: 'digits',
+    // the phone verification of a Persian screen, where the dialling codes are its only Latin texts
+    match: /and latin (?:"\+?\d+" \((?:button|span) in \[phone-country(?:-button)?\]\)(?:, )?)+$/,
+    why: 'the dialling codes are written as the number typed beside them; whether a phone number reads in Persian digits is not settled',
   },
   {
     rule: 'latin',
@@ -62,6 +83,12 @@ export const FIXED_ENGLISH: readonly string[] = [
   'Index',
   'Deposit tips',
   'Withdrawal tips',
+  // the desktop history's clock menu
+  'Today',
+  'Week',
+  'Month',
+  '3 Months',
+  'Custom Period',
 ]
 
 /** Codes that read the same in every language: the symbols, their currencies and units. */
@@ -212,14 +239,22 @@ async function screenFaults(page: Page): Promise<Fault[]> {
 
       const lang = document.documentElement.lang
       if (lang === 'fa' || lang === 'ar') {
-        const systems = new Map<string, string>()
+        // each system's first few texts and where they stand, so that one survey finds them all
+        const systems = new Map<string, string[]>()
+        const seen = (system: string, text: string, el: Element) => {
+          const list = systems.get(system) ?? []
+          const sample = `"${text.slice(0, 30)}" (${describe(el)})`
+          if (list.length < 3 && !list.includes(sample)) list.push(sample)
+          systems.set(system, list)
+        }
         for (const { text, el } of texts) {
           if (fixedSet.has(text)) continue
           const words = text.split(/[\s/()[\]:,]+/).filter((x) => !codeSet.has(x.toUpperCase()))
           const rest = words.join(' ')
-          if (/[0-9]/.test(rest)) systems.set('latin', systems.get('latin') ?? text)
-          if (/[۰-۹]/.test(rest)) systems.set('persian', systems.get('persian') ?? text)
-          if (/[٠-٩]/.test(rest)) systems.set('arabic', systems.get('arabic') ?? text)
+          const verbatim = el.closest('[data-server-text]') !== null
+          if (!verbatim && /[0-9]/.test(rest)) seen('latin', text, el)
+          if (!verbatim && /[۰-۹]/.test(rest)) seen('persian', text, el)
+          if (!verbatim && /[٠-٩]/.test(rest)) seen('arabic', text, el)
           for (const word of rest.match(/[A-Za-z]{2,}/g) ?? [])
             if (!codeSet.has(word.toUpperCase()))
               out.push({ rule: 'latin', text: `${describe(el)}: "${word}" in "${text.slice(0, 40)}"` })
@@ -227,7 +262,7 @@ async function screenFaults(page: Page): Promise<Fault[]> {
         if (systems.size > 1)
           out.push({
             rule: 'digits',
-            text: [...systems].map(([k, v]) => `${k} "${v.slice(0, 30)}"`).join(' and '),
+            text: [...systems].map(([k, v]) => `${k} ${v.join(', ')}`).join(' and '),
           })
       }
       return out

@@ -368,9 +368,10 @@ describe('the contest', () => {
       ).json()
     ).config.tournamentStart as string
     const at = Date.parse(start)
-    for (const [size, name, extra] of [
-      [PHONE, 'phone-dark', {}],
-      [DESKTOP, 'desktop-light-fa', { theme_dark: false, lang: 'fa' }],
+    // the countdown in the language's digits
+    for (const [size, name, extra, shown] of [
+      [PHONE, 'phone-dark', {}, ' 00:00:03'],
+      [DESKTOP, 'desktop-light-fa', { theme_dark: false, lang: 'fa' }, ' ۰۰:۰۰:۰۳'],
     ] as const) {
       const page = await openPage(`${stack.url}/`, { ...size, settings: signedIn(extra) })
       await page.clock.install({ time: at - 60000 })
@@ -385,7 +386,7 @@ describe('the contest', () => {
       const countdown = page.getByTestId('tournament-countdown')
       await countdown.waitFor()
       await page.clock.pauseAt(at - 3000)
-      await expect.poll(() => countdown.textContent()).toBe(' 00:00:03')
+      await expect.poll(() => countdown.textContent()).toBe(shown)
       await screenshot(page, `contest-countdown-${name}`)
       expect(await page.getByTestId('tournament-row').count()).toBe(0)
       await page.clock.runFor(3100)

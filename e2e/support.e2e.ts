@@ -58,7 +58,10 @@ describe('support chat', () => {
       const chat = chatOf(stack.stand.ctx)
       chat.push('Your withdrawal has been approved.')
       chat.push('<b>Anything else</b> we can do?')
-      await expect.poll(() => badge(page).textContent(), { timeout: 10000 }).toBe('2')
+      // the count in the language's digits
+      await expect
+        .poll(() => badge(page).textContent(), { timeout: 10000 })
+        .toBe(settings.lang === 'fa' ? '۲' : '2')
       await screenshot(page, `support-badge-${name}`)
 
       await page.getByTestId('support-button').click()

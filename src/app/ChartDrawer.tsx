@@ -540,7 +540,7 @@ function SubMenu(p: { state: _ChartDrawerState; item: CDM }): ReactNode {
             {item.submenuIcons[row] ? (
               <TintedAsset src={item.submenuIcons[row]} width={24} color={color} />
             ) : null}
-            <span>{name}</span>
+            <span>{Util.digits(name)}</span>
           </button>
         ))}
       </div>

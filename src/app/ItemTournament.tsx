@@ -46,7 +46,7 @@ export class ItemTournament {
           fontSize: sp(14),
         }}
       >
-        <b style={{ minWidth: w(24) }}>{t.rank}</b>
+        <b style={{ minWidth: w(24) }}>{Util.digits(String(t.rank))}</b>
         {t.avatar ? (
           <img
             src={imageAddress(t.avatar)}

@@ -1,5 +1,6 @@
 import { formatLocal } from '../shared/Dates'
 import { CubitOrderForex } from './bloc/Counters'
+import { localDigits } from './localDigits'
 import { isMarket, isMoneyEntry, isSellSide, Order, OrderType } from './Order'
 import { fixed, SymbolForex, SymbolPropertis } from './SymbolForex'
 import {
@@ -332,7 +333,7 @@ export class OrderForex {
 
   getTimeForDatePrice(): string {
     const d = this.closeTime
-    return d ? formatLocal(d, 'MMM dd') : ''
+    return d ? localDigits(formatLocal(d, 'MMM dd'), env().getLang()) : ''
   }
 
   getModeCloseColor(): Argb {
@@ -357,10 +358,11 @@ export class OrderForex {
   }
 }
 
+// the times are shown in the rows, in the digits of the language in force
 function formatClock(d: Date): string {
-  return formatLocal(d, 'HH:mm:ss')
+  return localDigits(formatLocal(d, 'HH:mm:ss'), env().getLang())
 }
 
 function formatDateTime(d: Date): string {
-  return formatLocal(d, 'yyyy/MM/dd HH:mm:ss')
+  return localDigits(formatLocal(d, 'yyyy/MM/dd HH:mm:ss'), env().getLang())
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { StyleApp, toCss } from './StyleApp'
 import { formatShort } from './signal/conventions'
 import { asMap, FormatError, type Json, reqText } from './state/Json'
+import { Util } from './Util'
 import { h, sp, w } from './utils/ScreenUtil'
 import { uiFont } from './Widgets/AccountForm'
 
@@ -145,7 +146,7 @@ export function WidgetAward(p: {
               color: toCss(isCurrent ? StyleApp.TEXT_DEFAULT : StyleApp.TEXT_SUBTITLE),
             }}
           >
-            {formatPrice(l.users)}
+            {Util.digits(formatPrice(l.users))}
           </div>
         )
       })}

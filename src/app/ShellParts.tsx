@@ -90,7 +90,7 @@ export function ShellBadge(p: { count: number; phone?: boolean }): ReactNode {
         textAlign: 'center',
       }}
     >
-      {p.count}
+      {Util.digits(String(p.count))}
     </span>
   )
 }

@@ -121,7 +121,9 @@ export function KindBadge(p: { type: number; flat?: boolean }): ReactNode {
 }
 
 export function LeverageBadge(p: { leverage: number }): ReactNode {
-  return <Badge text={S.current.leverage(p.leverage)} color={Wallet.getColorLeverage(p.leverage)} />
+  return (
+    <Badge text={Util.digits(S.current.leverage(p.leverage))} color={Wallet.getColorLeverage(p.leverage)} />
+  )
 }
 
 function Badge(p: { text: string; color: number }): ReactNode {
@@ -307,14 +309,14 @@ export function SignalCard(p: { signal: Signal }): ReactNode {
             color={toCss(s.colorGrowth)}
           />
           <b dir="ltr" style={{ color: toCss(s.colorGrowth), fontSize: sp(15) }}>
-            {`${Math.sign(s.growthPercent) * Math.round(Math.abs(s.growthPercent)) || 0}%`}
+            {Util.digits(`${Math.sign(s.growthPercent) * Math.round(Math.abs(s.growthPercent)) || 0}%`)}
           </b>
         </div>
       </div>
       <div
         style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(8) }}
       >
-        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{s.star.toFixed(1)}</span>
+        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{Util.digits(s.star.toFixed(1))}</span>
         <Stars rating={s.star} size={sp(14)} />
       </div>
       <div
@@ -327,14 +329,16 @@ export function SignalCard(p: { signal: Signal }): ReactNode {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(10), fontSize: sp(14) }}>
-          <b dir="ltr" data-testid="signal-balance">{`$${Signal.formatPrice(s.balanceUsd)}`}</b>
+          <b dir="ltr" data-testid="signal-balance">
+            {Util.digits(`$${Signal.formatPrice(s.balanceUsd)}`)}
+          </b>
           <span style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
             <TintedAsset src="assets/svg/user_full_fill.svg" width={w(16)} color={sub} />
-            <span data-testid="signal-joins">{Signal.formatPrice(s.joinCount)}</span>
+            <span data-testid="signal-joins">{Util.digits(Signal.formatPrice(s.joinCount))}</span>
           </span>
         </div>
         <div style={{ display: 'flex', gap: w(16) }}>
-          {figure(String(s.leverage), 'Leverage', 'signal-leverage')}
+          {figure(Util.digits(String(s.leverage)), 'Leverage', 'signal-leverage')}
           {s.type === 1 && s.subscriptionFee !== null
             ? figure(Util.MoneyFormatSymbol('$', 2, s.subscriptionFee), 'Fees', 'signal-fees')
             : null}

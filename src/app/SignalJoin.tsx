@@ -6,6 +6,7 @@ import { StyleApp, toCss, withAlpha } from './StyleApp'
 import { serverTimeMs } from './signal/conventions'
 import { GLYPHS, Glyph } from './signal/pages'
 import { asMap, FormatError, type Json, toDouble } from './state/Json'
+import { Util } from './Util'
 import { h, sp, w } from './utils/ScreenUtil'
 import { uiFont } from './Widgets/AccountForm'
 
@@ -157,7 +158,7 @@ export function SignalJoinRow(p: SignalJoinRowProps): ReactNode {
       {line(
         S.current.risk,
         <b data-testid="join-size" style={{ color: toCss(color) }}>
-          {sizeText(j.step)}
+          {Util.digits(sizeText(j.step))}
         </b>,
         'join-risk',
       )}

@@ -117,6 +117,8 @@ describe('formatting', () => {
     ['fa', '[-0.5]', '[\u200e\u2212۰٫۵]'],
     ['fa', '2026-01-05', '۲۰۲۶-۰۱-۰۵'],
     ['ar', '-13.14 L:1.5', '\u200e-13.14 L:1.5'],
+    ['ar', '\u0665\u0660\u0660\u0660 دولار', '5000 دولار'],
+    ['fa', '\u0665\u0660\u0660\u0660', '۵۰۰۰'],
   ])('digits of %s: %j is %j', (lang, text, shown) => {
     S.loadSync(lang)
     expect(Util.digits(text)).toBe(shown)

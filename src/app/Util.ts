@@ -6,6 +6,7 @@ import { ToolbarBloc } from './bloc/ToolbarBloc'
 import type { ChatClient } from './chat/ChatClient'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
+import { localDigits } from './localDigits'
 import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
 import { ORENTATION_TYPE } from './OrentationType'
@@ -136,21 +137,7 @@ export function numberLocale(lang: string): string {
   return `${lang}-u-nu-${lang === 'fa' ? 'arabext' : 'latn'}`
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹'
-
-/**
- * A number written elsewhere with Latin digits ("-13.14", "L:1.5") in the language's digit
- * system. In a right-to-left language a minus sign gets a left-to-right mark before it, as the
- * number library writes it, so it stays on the left of its number instead of moving after it.
- */
-export function localDigits(text: string, lang: string): string {
-  const rtl = lang === 'fa' || lang === 'ar'
-  if (!rtl) return text
-  let t = text.replace(/(^|[^\w.\u200E])-(?=\d)/g, `$1\u200E${lang === 'fa' ? '\u2212' : '-'}`)
-  if (lang === 'fa')
-    t = t.replace(/(\d)\.(?=\d)/g, '$1٫').replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d)
-  return t
-}
+export { localDigits }
 
 /** Currency names the number library shows with their own sign. */
 const CURRENCY_SIGNS: Record<string, string> = {

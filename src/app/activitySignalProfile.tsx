@@ -542,8 +542,8 @@ function ProfileCard(p: { state: Activity_signal_profile_State }): ReactNode {
                   data-testid="signal-profile-tier"
                   style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(4)}px 0` }}
                 >
-                  <span dir="ltr">{`${textForm(a.avgs[i] ?? '')}%`}</span>
-                  <span dir="ltr">{`$${textForm(b)}`}</span>
+                  <span dir="ltr">{Util.digits(`${textForm(a.avgs[i] ?? '')}%`)}</span>
+                  <span dir="ltr">{Util.digits(`$${textForm(b)}`)}</span>
                 </div>
               </div>
             ))}

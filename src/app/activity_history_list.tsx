@@ -274,8 +274,9 @@ export function SymbolBadge(p: { image: string; code: string; size: number }): R
     fontWeight: 700,
     fontSize: p.size / 3.2,
   }
+  // a picture of the symbol (its letters standing in for a missing icon) beside its written name
   return (
-    <span style={box}>
+    <span style={box} aria-hidden="true">
       {p.image !== '' ? (
         <img
           src={imageAddress(p.image)}

@@ -407,13 +407,13 @@ function ReferralBody(p: { state: Activity_Share_appState }): ReactNode {
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
             <img src={`${import.meta.env.BASE_URL}assets/svg/left2.svg`} alt="" height={w(20)} />
             <b data-testid="referral-level-name" style={{ fontSize: sp(18) }}>
-              {st.rebates.rebate.level}
+              {Util.digits(String(st.rebates.rebate.level))}
             </b>
             <img src={`${import.meta.env.BASE_URL}assets/svg/right2.svg`} alt="" height={w(20)} />
           </div>
         </div>
         <div style={{ textAlign: 'center', margin: `${h(8)}px 0`, fontSize: sp(14) }}>
-          {S.current.invitedUsers} <b data-testid="referral-count">{st.count}</b>
+          {S.current.invitedUsers} <b data-testid="referral-count">{Util.digits(String(st.count))}</b>
         </div>
         <WidgetAward
           levels={st.rebates.rebates}
@@ -473,6 +473,7 @@ function ReferralBody(p: { state: Activity_Share_appState }): ReactNode {
                   <button
                     type="button"
                     data-testid="referral-code"
+                    data-server-text=""
                     onClick={() => void s.onShare()}
                     style={{
                       flex: 1,
@@ -536,7 +537,7 @@ function ReferralBody(p: { state: Activity_Share_appState }): ReactNode {
         {earning('assets/svg/grad/pos.svg', money(st.reffer), S.current.refer_earned, 'referral-reffer')}
         {earning(
           'assets/svg/grad/users.svg',
-          `${st.subscribers} ${S.current.users}`,
+          Util.digits(`${st.subscribers} ${S.current.users}`),
           S.current.refer_accept,
           'referral-subscribers',
           link('referral-subscriber-list', S.current.refer_subscribers, () => void openSubscriberList()),

@@ -164,7 +164,7 @@ function TournamentBody(p: { state: _Activity_TournamentState }): ReactNode {
             color: 'transparent',
           }}
         >
-          {s.text}
+          {Util.digits(s.text)}
         </div>
         <b style={{ fontSize: sp(16) }}>{S.current.tournament_time_atStart}</b>
       </div>

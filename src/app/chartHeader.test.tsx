@@ -4,6 +4,7 @@ import { CandleEntry } from '../chart/Data/CandleEntry'
 import { CounterCubit } from '../shared/Cubit'
 import { ChartHeader, type ChartHeaderScreen } from './chartHeader'
 import { type FastOrderScreen, FloatingOrderPanel } from './fastOrderPanel'
+import { S } from './generated/l10n'
 import { counted, frames, paintedFrames } from './Items/paintedFixture'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
@@ -91,6 +92,22 @@ describe('the chart header follows spread messages without rendering', () => {
     frames()
     expect(view.getByTestId('chart-bid').textContent).toBe(' 7.00 ')
     expect(view.getByTestId('chart-ask').textContent).toBe(' 8.00')
+  })
+
+  it('in Persian the prices and the time left are written in Persian digits, as the rest of the screen', () => {
+    S.loadSync('fa')
+    try {
+      const s = screen()
+      s.bid = 1950.5
+      s.ask = 1950.75
+      s.left = '05m 09s'
+      const { view } = counted(<ChartHeader s={s} />)
+      expect(view.getByTestId('chart-bid').textContent).toBe(' ۱۹۵۰٫۵۰ ')
+      expect(view.getByTestId('chart-ask').textContent).toBe(' ۱۹۵۰٫۷۵')
+      expect(view.getByTestId('chart-remaining').textContent).toBe('۰۵m ۰۹s')
+    } finally {
+      S.loadSync('en')
+    }
   })
 
   it("the floating panel's bid and ask follow too, without rendering the panel", () => {

@@ -28,10 +28,6 @@ export interface ChartHeaderScreen {
   toggleFastOrders(): void
 }
 
-export function fixedDigits(v: number, digits: number): string {
-  return v.toFixed(Math.max(0, Math.min(20, Math.trunc(digits))))
-}
-
 /** Which parts the header shows: a change of these renders it again, anything else is painted. */
 function headerShape(s: ChartHeaderScreen): string {
   return `${s.bid !== 0}|${s.ask !== 0}|${s.remainingTime() !== null}|${s.title}`
@@ -56,10 +52,11 @@ export class ChartHeaderPainter {
   }
 
   paint(s: ChartHeaderScreen): void {
-    this.bid.setText(` ${fixedDigits(s.bid, s.digits)} `)
-    this.ask.setText(` ${fixedDigits(s.ask, s.digits)}`)
+    // in the language's digits, as every other price of the screen
+    this.bid.setText(` ${Util.Number(s.digits, s.bid)} `)
+    this.ask.setText(` ${Util.Number(s.digits, s.ask)}`)
     const left = s.remainingTime()
-    if (left !== null) this.remaining.setText(left)
+    if (left !== null) this.remaining.setText(Util.digits(left))
     const list = s.candles
     const last = list[list.length - 1]
     this.attr('data-candles', list.length)

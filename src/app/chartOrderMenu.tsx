@@ -23,7 +23,7 @@ export function orderMenuEntries(price: number, bid: number, digits: number): Or
   const s = S.current
   const d = Math.max(0, Math.min(12, Math.trunc(digits)))
   return [
-    { value: 'add_order', icon: null, label: s.orderAt(price.toFixed(d)), shown: true },
+    { value: 'add_order', icon: null, label: s.orderAt(Util.digits(price.toFixed(d))), shown: true },
     { value: 'alert', icon: 'assets/img/alert.png', label: s.alert, shown: true },
     { value: 'buy_limit', icon: 'assets/img/buy_limit.png', label: s.buyLimit, shown: price < bid },
     { value: 'buy_stop', icon: 'assets/img/buy_stop.png', label: s.buyStop, shown: price > bid },

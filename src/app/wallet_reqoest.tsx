@@ -133,7 +133,7 @@ export class Wallet_request {
   /** The creation time on a 24-hour clock, or '' when the request has none. */
   getCreateTime(): string {
     if (this.created_at === null) return ''
-    return formatLocal(this.created_at + Util.getTimeZoneLengh(), 'yyyy/MM/dd HH:mm:ss')
+    return Util.digits(formatLocal(this.created_at + Util.getTimeZoneLengh(), 'yyyy/MM/dd HH:mm:ss'))
   }
 
   /** "Deposit", "Withdrawal" or, for every other kind, "Transfer". */

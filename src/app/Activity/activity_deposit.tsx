@@ -445,7 +445,7 @@ function DepositMenu(p: { s: activity_Deposit_State }): ReactNode {
             fontSize: sp(12),
           }}
         >
-          {badge}
+          {Util.digits(String(badge))}
         </span>
       ) : null}
     </button>
@@ -518,7 +518,9 @@ function DepositBody(p: { s: activity_Deposit_State }): ReactNode {
             }}
           >
             <MethodPicture src={s.chosenImage} size={20} />
-            <span style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>{s.chosenName}</span>
+            <span data-server-text="" style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>
+              {s.chosenName}
+            </span>
             <Icon name="close" size={16} color={toCss(StyleApp.TEXT_SUBTITLE)} />
           </button>
         ) : Util.user.id !== 0 ? (
@@ -531,7 +533,7 @@ function DepositBody(p: { s: activity_Deposit_State }): ReactNode {
               fontSize: sp(13),
             }}
           >
-            {`${t.getName()} ${t.id}`}
+            {`${t.getName()} ${Util.digits(String(t.id))}`}
           </span>
         ) : null}
       </div>
@@ -567,7 +569,10 @@ function MethodList(p: { s: activity_Deposit_State }): ReactNode {
           style={{ ...rowStyle(), cursor: 'pointer' }}
         >
           <MethodPicture src={m.image ?? ''} size={42} />
-          <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-server-text=""
+            style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {m.name ?? ''}
           </span>
           {m.bonus ? (
@@ -581,7 +586,7 @@ function MethodList(p: { s: activity_Deposit_State }): ReactNode {
                 fontSize: sp(12),
               }}
             >
-              {`+ ${m.bonus}% ${S.current.bonus}`}
+              {Util.digits(`+ ${m.bonus}% ${S.current.bonus}`)}
             </span>
           ) : null}
         </button>
@@ -622,7 +627,7 @@ function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
                 }}
               >
                 <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{`${k} : `}</span>
-                <span data-testid="deposit-info-value" style={{ fontWeight: 600 }}>
+                <span data-testid="deposit-info-value" data-server-text="" style={{ fontWeight: 600 }}>
                   {v}
                 </span>
               </span>
@@ -632,13 +637,13 @@ function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
           {m.depositCommission ? (
             <div style={rowStyle()} data-testid="deposit-commission">
               <span style={{ flex: 1 }}>{S.current.commission_}</span>
-              <b>{m.depositCommission}</b>
+              <b>{Util.digits(String(m.depositCommission))}</b>
             </div>
           ) : null}
           {m.depositTime ? (
             <div style={rowStyle()} data-testid="deposit-time">
               <span style={{ flex: 1 }}>{S.current.TimeToDo}</span>
-              <b>{Payment.getTimeWithdrawal(m.depositTime)}</b>
+              <b>{Util.digits(Payment.getTimeWithdrawal(m.depositTime))}</b>
             </div>
           ) : null}
         </div>

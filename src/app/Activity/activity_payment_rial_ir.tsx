@@ -135,7 +135,7 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
     const line = (name: string, value: string, testId: string) => (
       <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
         <span style={label}>{name}</span>
-        <span data-testid={testId} style={{ ...label, fontWeight: 700 }}>
+        <span data-testid={testId} data-server-text="" style={{ ...label, fontWeight: 700 }}>
           {value}
         </span>
       </div>

@@ -364,7 +364,7 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
           overflow: 'hidden',
         }}
       >
-        {label}
+        {Util.digits(label)}
       </span>
       <span
         data-testid="countdown"

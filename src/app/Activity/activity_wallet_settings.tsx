@@ -312,7 +312,7 @@ export class activity_account_settings_State
                 fontWeight: i === this.position ? 700 : 400,
               }}
             >
-              {l}
+              {Util.digits(String(l))}
             </span>
           ))}
         </div>
@@ -448,7 +448,7 @@ export class activity_account_settings_State
         <Card testId="wallet-first-card">
           <div style={row}>
             <span style={{ flex: 1 }}>{S.current.id}</span>
-            <b data-testid="wallet-settings-id">{w.id}</b>
+            <b data-testid="wallet-settings-id">{Util.digits(String(w.id))}</b>
           </div>
           <div style={{ height: 1, background: toCss(StyleApp.LINE), margin: '0 16px' }} />
           <button
@@ -476,7 +476,7 @@ export class activity_account_settings_State
             </b>
           </button>
           <div data-testid="leverage-heading" style={{ padding: '4px 16px', fontWeight: 600 }}>
-            {S.current.leverage(this.level())}
+            {Util.digits(S.current.leverage(this.level()))}
           </div>
           {this.slider()}
         </Card>

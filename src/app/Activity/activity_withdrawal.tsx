@@ -419,7 +419,9 @@ export class activity_Withdrawal_State
         }}
       >
         {m.image ? <img src={imageAddress(m.image)} alt="" width={side / 2} height={side / 2} /> : null}
-        <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{m.name}</span>
+        <span data-server-text="" style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>
+          {m.name}
+        </span>
       </button>
     )
   }
@@ -430,7 +432,7 @@ export class activity_Withdrawal_State
       <div key={label} style={{ display: 'flex', gap: 12, padding: '8px 0', fontSize: sp(13) }}>
         <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
         <span style={{ flex: 1, textAlign: 'end', fontWeight: 600 }}>
-          <bdi>{value}</bdi>
+          <bdi>{Util.digits(value)}</bdi>
         </span>
       </div>
     )
@@ -564,7 +566,9 @@ export class activity_Withdrawal_State
               }}
             >
               {c.image ? <img src={imageAddress(c.image)} alt="" width={22} height={22} /> : null}
-              <span style={{ fontSize: sp(13) }}>{c.name}</span>
+              <span data-server-text="" style={{ fontSize: sp(13) }}>
+                {c.name}
+              </span>
               <img src="/assets/img/close2.png" alt="" width={12} height={12} />
             </button>
           ) : null}
@@ -611,7 +615,7 @@ export class activity_Withdrawal_State
                 fontFamily: Util.isRTL(w.getName()) ? 'IRANSansMobile' : undefined,
               }}
             >
-              {`${w.getName()} ${w.id}`}
+              {`${w.getName()} ${Util.digits(String(w.id))}`}
             </span>
           </div>
         ) : null}

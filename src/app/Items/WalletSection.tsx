@@ -207,7 +207,7 @@ export function WalletSection(p: {
                 textOverflow: 'ellipsis',
               }}
             >
-              {`${wl.getName()} - ${wl.id}`}
+              {`${wl.getName()} - ${Util.digits(String(wl.id))}`}
             </span>
             <span style={{ display: 'block', fontSize: sp(16), fontWeight: 700 }}>
               {Util.MoneyFormat(2, wl.balance)}

@@ -67,7 +67,7 @@ export function kindText(o: OrderForex, size: string): string {
 export function mainButtonText(o: OrderForex): string {
   if (o.isClosed) return S.current.share
   if (!isMarket(o.getType())) return S.current.remove
-  return o.isAccept ? `${S.current.tapClose} ${o.acceptCounter}` : S.current.close
+  return o.isAccept ? `${S.current.tapClose} ${Util.digits(String(o.acceptCounter))}` : S.current.close
 }
 
 const price = (o: OrderForex, v: number) => Util.Number(o.symbolPropertis.digits, v)
@@ -101,7 +101,9 @@ function CardButton(p: { testId: string; text: string; color: number; onClick?: 
         textTransform: 'uppercase',
         cursor: 'pointer',
         whiteSpace: 'nowrap',
-        overflow: 'hidden',
+        // cut only sideways: a fallback font's taller line must not shave the text's top or foot
+        overflowX: 'clip',
+        overflowY: 'visible',
         textOverflow: 'ellipsis',
       }}
     >
@@ -173,8 +175,9 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
     requestAnimationFrame(() => ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }))
   }
   const showSide = !o.isAccept && !o.isClosed
-  const idText =
-    o._id !== null && o._id !== undefined && o._id !== o.id ? `${o._id} → ${o.id}` : String(o.id ?? '')
+  const idText = Util.digits(
+    o._id !== null && o._id !== undefined && o._id !== o.id ? `${o._id} → ${o.id}` : String(o.id ?? ''),
+  )
   const detailSize = wide ? sp(14) / Util.textScale : 13
   return (
     <div
@@ -417,7 +420,7 @@ export function OrderRowDesktop(p: {
         />
         <b>{o.symbolPropertis.getName()}</b>
       </Cell>
-      <Cell i={1}>{String(o.id ?? '')}</Cell>
+      <Cell i={1}>{Util.digits(String(o.id ?? ''))}</Cell>
       <Cell i={2} align="center" style={{ color: toCss(o.typeColor), fontSize: 13 }} testId="row-kind">
         {o.getType() === Order.ALERT ? ` ${o.caption} ` : ` ${o.caption} ${sizeText(o, true)}`}
       </Cell>

@@ -429,7 +429,7 @@ export function SymbolSmallItem(p: { item: SymbolForexSmall; onTap?: () => void 
         </b>
         <span
           style={{ display: 'block', fontSize: sp(10) / ts, color: toCss(it.color), whiteSpace: 'nowrap' }}
-        >{`${it.text}${Util.direction === 'rtl' ? '٪' : '%'}`}</span>
+        >{`${Util.Number(2, Math.abs(it.avg))}${Util.direction === 'rtl' ? '٪' : '%'}`}</span>
       </span>
     </button>
   )

@@ -39,7 +39,7 @@ export function NamedIcon(p: { iconData: IconName; notificationCount: number; co
             lineHeight: 1.2,
           }}
         >
-          {String(n)}
+          {Util.digits(String(n))}
         </span>
       ) : null}
     </span>

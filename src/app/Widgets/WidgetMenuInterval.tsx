@@ -81,7 +81,7 @@ function Cell(p: { cell: MenuInterval; selected: number; mark: number; onTap: ()
         padding: 0,
       }}
     >
-      <span style={{ fontSize: sp(14) }}>{getTimeFrameNumber(c.seconds)}</span>
+      <span style={{ fontSize: sp(14) }}>{Util.digits(String(getTimeFrameNumber(c.seconds)))}</span>
       <span style={{ fontSize: sp(12) }}>{getNameTimeFrame(c.seconds)}</span>
     </button>
   )

@@ -73,7 +73,7 @@ export class Activity_Economic_Calender_ListState extends State<{ onClose: () =>
   }
 
   tick(): void {
-    this.clock.emit(formatLocal(this.now(), 'HH:mm:ss'))
+    this.clock.emit(Util.digits(formatLocal(this.now(), 'HH:mm:ss')))
   }
 
   async getValue(): Promise<void> {
@@ -260,7 +260,7 @@ function CalendarBody(p: { state: Activity_Economic_Calender_ListState; model: C
               color: i === s.selected ? '#000' : toCss(StyleApp.TEXT_DEFAULT),
             }}
           >
-            {dayTitle(d.date, today, S.current)}
+            {Util.digits(dayTitle(d.date, today, S.current))}
           </button>
         ))}
       </div>
@@ -460,7 +460,7 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
         )}
       </div>
       <div style={{ flex: 'none', textAlign: 'center' }}>
-        <div style={{ fontWeight: 700, direction: 'ltr' }}>{r.GetTime()}</div>
+        <div style={{ fontWeight: 700, direction: 'ltr' }}>{Util.digits(r.GetTime())}</div>
         <Bullets level={r.impact ?? 0} />
       </div>
     </div>
@@ -471,7 +471,7 @@ function Value(p: { label: string; value: string | null; color: number; weight: 
   return (
     <span style={{ display: 'inline-flex', flexDirection: 'column' }}>
       <span style={{ opacity: 0.7 }}>{p.label}</span>
-      <span style={{ color: toCss(p.color), fontWeight: p.weight }}>{p.value ?? ''}</span>
+      <span style={{ color: toCss(p.color), fontWeight: p.weight }}>{Util.digits(p.value ?? '')}</span>
     </span>
   )
 }

@@ -157,7 +157,7 @@ function Bubble(p: {
     overflowWrap: 'anywhere',
     opacity: p.state === 'sending' ? 0.75 : 1,
   }
-  const time = m.time > 0 ? formatLocal(m.time, 'HH:mm') : ''
+  const time = m.time > 0 ? Util.digits(formatLocal(m.time, 'HH:mm')) : ''
   // everything the server sends is shown as text, never as markup
   return (
     <div data-testid="chat-message" data-mine={m.mine} data-key={m.key || undefined} style={box}>
@@ -185,7 +185,7 @@ function Bubble(p: {
       ) : null}
       {/* each message reads in its own direction, whatever the page's */}
       {m.text !== '' ? (
-        <div data-testid="chat-text" dir="auto">
+        <div data-testid="chat-text" data-server-text="" dir="auto">
           {m.text}
         </div>
       ) : null}

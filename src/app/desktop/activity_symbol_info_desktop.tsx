@@ -261,7 +261,7 @@ function Details(p: { s: SymbolForex }): ReactNode {
       </div>
       <div style={{ marginTop: h(12), display: 'flex', alignItems: 'flex-end', gap: w(4), color: text }}>
         <span data-testid="info-bid" style={{ fontSize: sp(25), fontWeight: 600 }}>
-          {realNumberText(s.Bid)}
+          {Util.digits(realNumberText(s.Bid))}
         </span>
         <span style={{ fontSize: sp(17) }}>USD</span>
       </div>
@@ -278,7 +278,7 @@ function Details(p: { s: SymbolForex }): ReactNode {
                   >
                     <span style={{ flex: 1, fontSize: sp(11), color: subtitle() }}>{label}</span>
                     <b style={{ flex: 1, textAlign: 'end', fontSize: sp(12), color: toCss(getColor(value)) }}>
-                      {value}
+                      {Util.digits(value)}
                     </b>
                   </div>
                   {label === 'Saturday' ? null : sep()}

@@ -345,7 +345,7 @@ function Gallery(): ReactNode {
                       key={row}
                       style={{ padding: '6px 8px', borderBottom: `1px solid ${toCss(StyleApp.LINE)}` }}
                     >
-                      {row}
+                      {Util.digits(row)}
                     </div>
                   ))}
                 </div>

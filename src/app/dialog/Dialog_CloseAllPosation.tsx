@@ -265,7 +265,7 @@ export function CloseAllPanel(p: {
                   padding: '0 4px',
                 }}
               >
-                {n}
+                {Util.digits(String(n))}
               </span>
             ) : null}
             <span style={{ flex: 1 }} />
@@ -332,7 +332,7 @@ export function CloseAllPanel(p: {
           {h.isClosingAll ? (
             <Spinner size={18} color={0xffffffff} />
           ) : h.isAcceptAll ? (
-            `${S.current.tapClose} ${h.acceptCounterAll}`
+            `${S.current.tapClose} ${Util.digits(String(h.acceptCounterAll))}`
           ) : (
             S.current.close
           )}

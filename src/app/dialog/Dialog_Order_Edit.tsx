@@ -240,7 +240,7 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
       {s.market ? (
         <InputRow label={S.current.size} input={s.sizeInput} testId="order-edit-size" error={s.errors.size} />
       ) : null}
-      {line(S.current.id, String(o.id ?? ''))}
+      {line(S.current.id, Util.digits(String(o.id ?? '')))}
       {line(S.current.openAt, Util.Number(digits, o.open))}
       {pending ? line(S.current.size, Util.Number(2, o.size)) : null}
       {line(S.current.openTime, o.getOpenTime())}

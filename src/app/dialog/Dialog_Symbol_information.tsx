@@ -125,7 +125,7 @@ export class Dialog_Symbol_InformationState extends State<Dialog_Symbol_Informat
                 {r.label}
               </span>
               <span data-testid="info-value" style={{ flex: 2, fontSize: r.small ? sp(12) : undefined }}>
-                {r.value}
+                {Util.digits(r.value)}
               </span>
             </div>
           ))}

@@ -142,7 +142,7 @@ export class Dialog_Tournament_JoinState extends State<Dialog_Tournament_JoinPro
   }
 
   override build(): ReactNode {
-    const date = (d: Date | null) => (d ? formatUtcDate(d) : '-')
+    const date = (d: Date | null) => (d ? Util.digits(formatUtcDate(d)) : '-')
     const text = toCss(StyleApp.TEXT_DEFAULT)
     const button = (testId: string, label: string, onTap: () => void, color = '#1e88e5', wide = false) => (
       <button
@@ -205,7 +205,7 @@ export class Dialog_Tournament_JoinState extends State<Dialog_Tournament_JoinPro
           <div>{S.current.p1}</div>
           <div>{S.current.p2}</div>
           <b style={{ fontSize: sp(16) }}>{S.current.p3}</b>
-          <div style={{ whiteSpace: 'pre-line' }}>{S.current.p4}</div>
+          <div style={{ whiteSpace: 'pre-line' }}>{Util.digits(S.current.p4)}</div>
           <div data-testid="tournament-dates">
             {S.current.p5(date(Util.tournamentStart), date(Util.tournamentEnd))}
           </div>
@@ -223,7 +223,8 @@ export class Dialog_Tournament_JoinState extends State<Dialog_Tournament_JoinPro
                 button('tournament-review', S.current.submitReview, () => void this.starReview5()),
               )}
           {row(
-            S.current.p8,
+            // the Persian text writes its count in Latin digits
+            Util.digits(S.current.p8),
             button('tournament-invite', S.current.invite, () => this.invite()),
           )}
           <b style={{ fontSize: sp(15) }}>{S.current.attention}</b>

@@ -235,7 +235,7 @@ function JournalView(p: { state: TransactionPageState }): ReactNode {
                     fontSize: sp(14) / Util.textScale,
                   }}
                 >
-                  {dayHeading(at, now)}
+                  {Util.digits(dayHeading(at, now))}
                 </div>
               ) : null}
               <JournalRow e={e} at={at} />
@@ -286,7 +286,7 @@ function JournalRow(p: { e: JournalItem; at: number }): ReactNode {
           direction: 'ltr',
         }}
       >
-        {formatLocal(p.at, 'HH:mm:ss')}
+        {Util.digits(formatLocal(p.at, 'HH:mm:ss'))}
       </div>
       <div
         style={{
@@ -300,12 +300,13 @@ function JournalRow(p: { e: JournalItem; at: number }): ReactNode {
       >
         <div
           data-testid="journal-msg"
+          data-server-text=""
           style={{ color: '#4CAF50', fontWeight: 700, textTransform: 'uppercase' }}
         >
           {e.msg}
         </div>
         {e.info.length > 0 ? (
-          <div data-testid="journal-info" style={{ margin: '4px 0' }}>
+          <div data-testid="journal-info" data-server-text="" style={{ margin: '4px 0' }}>
             {e.info.map((x, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one event keep their order
               <div key={i}>{x}</div>
@@ -320,11 +321,16 @@ function JournalRow(p: { e: JournalItem; at: number }): ReactNode {
             color: toCss(StyleApp.TEXT_SUBTITLE),
           }}
         >
-          <span data-testid="journal-source" style={{ width: 'fit-content', direction: 'ltr' }}>
+          <span
+            data-testid="journal-source"
+            data-server-text=""
+            style={{ width: 'fit-content', direction: 'ltr' }}
+          >
             {sourceLabel(e.ip)}
           </span>
           <span
             data-testid="journal-device"
+            data-server-text=""
             style={{
               overflow: 'hidden',
               whiteSpace: 'nowrap',

@@ -234,7 +234,7 @@ function AlertCard(p: { alert: NewsAlert }): ReactNode {
             textAlign: 'start',
           }}
         >
-          {formatLocal(serverTimeMs(a.createdAt), 'yyyy/MM/dd HH:mm:ss')}
+          {Util.digits(formatLocal(serverTimeMs(a.createdAt), 'yyyy/MM/dd HH:mm:ss'))}
         </span>
       </span>
       <span

@@ -88,7 +88,7 @@ function Grid(p: {
             dominantBaseline="middle"
             data-testid="value-label"
           >
-            {labels[i]}
+            {Util.digits(labels[i] ?? '')}
           </text>
         </g>
       ))}
@@ -96,7 +96,7 @@ function Grid(p: {
         <g key={`t${i}`}>
           <line x1={p.f.x(i)} x2={p.f.x(i)} y1={0} y2={PLOT_H} stroke={grey} strokeWidth={1} />
           <text x={p.f.x(i)} y={PLOT_H + 16} textAnchor="middle" data-testid="date-label">
-            {formatLocal(Math.trunc(p.series[i]?.time ?? 0), 'yy-MM-dd')}
+            {Util.digits(formatLocal(Math.trunc(p.series[i]?.time ?? 0), 'yy-MM-dd'))}
           </text>
         </g>
       ))}
@@ -269,7 +269,7 @@ export function Widget_Static_Growth(p: {
             direction: 'ltr',
           }}
         >
-          {p.total.toFixed(2)}%
+          {Util.digits(p.total.toFixed(2))}%
         </span>
       </div>
       <PlotBox
@@ -284,7 +284,9 @@ export function Widget_Static_Growth(p: {
               x={f.x(hover)}
               y={f.y(pointed.y)}
               width={width}
-              lines={[formatLocal(Math.trunc(pointed.time), 'yyyy-MM-dd'), `${pointed.y.toFixed(2)}%`]}
+              lines={[formatLocal(Math.trunc(pointed.time), 'yyyy-MM-dd'), `${pointed.y.toFixed(2)}%`].map(
+                Util.digits,
+              )}
             />
           ) : null
         }
@@ -344,12 +346,12 @@ export function Widget_Static_Growth(p: {
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         <LegendChip
           testId="growth-max"
-          text={S.current.max_(`${max.toFixed(2)}%`)}
+          text={Util.digits(S.current.max_(`${max.toFixed(2)}%`))}
           color={StyleApp.COLOR_PROFIT}
         />
         <LegendChip
           testId="growth-min"
-          text={S.current.min_(`${min.toFixed(2)}%`)}
+          text={Util.digits(S.current.min_(`${min.toFixed(2)}%`))}
           color={StyleApp.COLOR_LOSS}
         />
       </div>
@@ -399,7 +401,7 @@ export function Widget_Static_EquityBalance(p: {
                 formatLocal(Math.trunc(p.balance[Math.trunc(b.x)]?.time ?? b.time), 'yyyy-MM-dd'),
                 `Balance: ${b.y.toFixed(2)}`,
                 `Equity: ${e.y.toFixed(2)}`,
-              ]}
+              ].map(Util.digits)}
             />
           ) : null
         }

@@ -31,7 +31,7 @@ function useMonthChart(years: readonly YearlyData[]) {
 }
 
 function tipLines(m: MonthlyData, names: readonly string[]): [string, string, string] {
-  return [names[m.month - 1] ?? '', Util.MoneyFormat(2, m.profit), `${m.growth.toFixed(1)}%`]
+  return [names[m.month - 1] ?? '', Util.MoneyFormat(2, m.profit), Util.digits(`${m.growth.toFixed(1)}%`)]
 }
 
 /** The twelve columns with their press, drag and hover highlight. */
@@ -47,7 +47,7 @@ function MonthColumns(p: {
   const scale = growthScale(p.yearData)
   const cols = useRef<(HTMLDivElement | null)[]>([])
   const pressed = useRef(false)
-  const label = `${scale.toFixed(1)}%`
+  const label = Util.digits(`${scale.toFixed(1)}%`)
   const hit = (x: number): number => {
     for (let i = 0; i < 12; i++) {
       const r = cols.current[i]?.getBoundingClientRect()
@@ -250,7 +250,7 @@ function MonthRows(p: { yearData: YearlyData | undefined }): ReactNode {
               {m.dayCount > 0 ? (
                 <GrowthText value={m.growth} testId="month-growth" />
               ) : (
-                <span data-testid="month-growth">0.0</span>
+                <span data-testid="month-growth">{Util.digits('0.0')}</span>
               )}
             </div>
           </div>
@@ -289,7 +289,7 @@ export function DailyChartDetails(p: { years: readonly YearlyData[] }): ReactNod
               cursor: 'pointer',
             }}
           >
-            {y.year}
+            {Util.digits(String(y.year))}
           </button>
         ))}
       </div>
@@ -321,7 +321,9 @@ export function DailyChartDetails(p: { years: readonly YearlyData[] }): ReactNod
           }}
         >
           <div>
-            <div style={{ fontWeight: 700, fontSize: sp(22) }}>{c.yearData?.year}</div>
+            <div style={{ fontWeight: 700, fontSize: sp(22) }}>
+              {Util.digits(String(c.yearData?.year ?? ''))}
+            </div>
             <hr style={divider} />
             <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
               Total Profit:{' '}
@@ -350,7 +352,9 @@ export function Widget_Static_Daily_Desktop(p: { years: readonly YearlyData[]; h
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
           <div>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-              <span style={{ fontWeight: 700, fontSize: sp(22) }}>{c.yearData?.year}</span>
+              <span style={{ fontWeight: 700, fontSize: sp(22) }}>
+                {Util.digits(String(c.yearData?.year ?? ''))}
+              </span>
               <GrowthText value={c.yearData?.growth ?? 0} />
             </div>
             <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE2), direction: 'ltr', textAlign: 'start' }}>
@@ -374,7 +378,7 @@ export function Widget_Static_Daily_Desktop(p: { years: readonly YearlyData[]; h
           >
             {p.years.map((y) => (
               <option key={y.year} value={y.year}>
-                {y.year}
+                {Util.digits(String(y.year))}
               </option>
             ))}
           </select>

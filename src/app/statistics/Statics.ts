@@ -286,7 +286,12 @@ export class Statics {
   processDataItemInfoFull(): DataItemInfoFull[] {
     const t = S.current
     const money = (v: number) => Util.MoneyFormatSymbol(this.currencySymbol, 2, v)
-    const row = (group: number, title: string, value: string): DataItemInfoFull => ({ title, value, group })
+    // every figure of the rows in the language's digits
+    const row = (group: number, title: string, value: string): DataItemInfoFull => ({
+      title,
+      value: Util.digits(value),
+      group,
+    })
     return [
       row(0, t.initialMoney, money(this.startBalance)),
       row(0, t.profit, money(this.profit)),

@@ -170,10 +170,10 @@ export function SymbolRow(p: { row: DataItemSymbol }): ReactNode {
       </div>
       <div style={{ textAlign: 'end' }}>
         <div data-testid="symbol-won" style={{ color: toCss(StyleApp.COLOR_PROFIT) }}>
-          {r.countWon} {S.current.profit} ({shareText(r.countWon, r.orderCount)})
+          {Util.digits(`${r.countWon} ${S.current.profit} (${shareText(r.countWon, r.orderCount)})`)}
         </div>
         <div data-testid="symbol-lost" style={{ color: toCss(StyleApp.COLOR_LOSS) }}>
-          {r.countWorst} {S.current.loss} ({shareText(r.countWorst, r.orderCount)})
+          {Util.digits(`${r.countWorst} ${S.current.loss} (${shareText(r.countWorst, r.orderCount)})`)}
         </div>
       </div>
     </div>
@@ -283,7 +283,7 @@ export function Widget_Symbol_Chart_Desktop(p: { rows: readonly DataItemSymbol[]
                   textAnchor="middle"
                   dominantBaseline="middle"
                 >
-                  {a.data.value.toFixed(1)}%
+                  {Util.digits(a.data.value.toFixed(1))}%
                 </text>
               </g>
             )
@@ -327,7 +327,7 @@ export function Widget_Static_Daily(p: { years: readonly YearlyData[]; onSeeAll:
             data-year={y.year}
             style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 0' }}
           >
-            <span style={{ fontWeight: 700 }}>{y.year}</span>
+            <span style={{ fontWeight: 700 }}>{Util.digits(String(y.year))}</span>
             <span style={{ textAlign: 'end', fontSize: sp(13) }}>
               <div data-testid="year-profit" style={{ direction: 'ltr' }}>
                 {Util.MoneyFormat(2, y.profit)}

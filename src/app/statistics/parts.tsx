@@ -100,7 +100,7 @@ export function GrowthText(p: { value: number; testId?: string }): ReactNode {
       <span aria-hidden="true" style={{ fontSize: '0.8em' }}>
         {profitArrow(p.value)}
       </span>{' '}
-      {p.value.toFixed(2)}%
+      {Util.digits(p.value.toFixed(2))}%
     </span>
   )
 }

@@ -474,7 +474,7 @@ function ReferralCard(p: { state: DrawerMenuState }): ReactNode {
           <span style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
             <img src="/assets/svg/left2.svg" alt="" width={12} height={12} />
             <span style={{ fontWeight: 700, fontFamily: fontStack('OpenSans'), fontSize: sp(12) }}>
-              {level}
+              {Util.digits(level)}
             </span>
             <img src="/assets/svg/right2.svg" alt="" width={12} height={12} />
           </span>

@@ -150,7 +150,7 @@ function GroupCard(p: { g: Item_Catalogue_tutorialVideo }): ReactNode {
         <div>
           <div style={{ fontWeight: 700, color: toCss(StyleApp.TEXT_DEFAULT) }}>{g.title ?? ''}</div>
           <div data-testid="video-count" style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(12) }}>
-            {S.current.videosCount(g.videos.length)}
+            {Util.digits(S.current.videosCount(g.videos.length))}
           </div>
         </div>
       </div>
@@ -219,7 +219,7 @@ function VideoCard(p: { v: Item_Tutorial_Video }): ReactNode {
             direction: 'ltr',
           }}
         >
-          {lengthText(v.time ?? 0)}
+          {Util.digits(lengthText(v.time ?? 0))}
         </span>
       </span>
       <span
