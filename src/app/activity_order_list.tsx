@@ -40,17 +40,17 @@ export function closeOrderNow(order: OrderForex): boolean {
     sayPending()
     return false
   }
-  const spec = closeSpec(order, order.size)
-  const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+  const plan = closeSpec(order, order.size)
+  const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
   let sent = false
   let key = 0
   order.isClosing = true
   void sendRequest({
-    ...spec,
+    ...plan,
     send: (k) => {
       key = k
       order.closeKey = k
-      sent = spec.send(k)
+      sent = plan.send(k)
       return sent
     },
   }).then(() => {

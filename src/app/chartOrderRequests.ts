@@ -47,21 +47,21 @@ export class ChartOrderRequests {
    * the wallet's book has been read again and the user told what it shows. False when nothing
    * went out (a pending request keeps this one back, or the connection refused it).
    */
-  private run(spec: RequestSpec): boolean {
+  private run(plan: RequestSpec): boolean {
     if (this.fastOrderPending) {
       sayPending()
       return false
     }
     const gen = ++this.generation
     // the second-send question may come first: the screen waits for it too
-    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
     let sent = false
     this.fastOrderPending = true
     void sendRequest(
       {
-        ...spec,
+        ...plan,
         send: (key) => {
-          sent = spec.send(key)
+          sent = plan.send(key)
           return sent
         },
       },

@@ -103,6 +103,6 @@ export function closeAllSpec(mode: number, ids: readonly number[]): RequestSpec 
 }
 
 /** Sends one request through the connection's pending list. */
-export function sendRequest(spec: RequestSpec, onKey?: (key: number) => void): Promise<RequestResult> {
-  return requests().send(spec, onKey)
+export function sendRequest(plan: RequestSpec, onKey?: (key: number) => void): Promise<RequestResult> {
+  return requests().send(plan, onKey)
 }

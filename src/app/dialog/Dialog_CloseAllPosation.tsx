@@ -114,13 +114,13 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
   private send(): void {
     const mode = this.closeAllMode
     const ids = closeAllIds(Util.wallet, mode)
-    const spec = closeAllSpec(mode, ids)
+    const plan = closeAllSpec(mode, ids)
     const gen = ++this.generation
-    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
     let sent = false
     this.isClosingAll = true
     void sendRequest(
-      { ...spec, send: (key) => (sent = spec.send(key)) },
+      { ...plan, send: (key) => (sent = plan.send(key)) },
       (key) => (this.closeAllKey = key),
     ).then((r) => {
       // the listeners end the wait on the group's message or its error; what they left ends here

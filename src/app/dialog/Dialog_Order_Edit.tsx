@@ -133,12 +133,12 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
     if (this.market && !this.checkFields({ size: (i) => sizeError(i, MIN_CLOSE_SIZE, o.size) })) return
     Util.playSoundClick()
     Util.Vibrate()
-    const spec = closeSpec(o, this.closeSize)
+    const plan = closeSpec(o, this.closeSize)
     const sent = this.track({
-      ...spec,
+      ...plan,
       send: (key) => {
         o.closeKey = key
-        return spec.send(key)
+        return plan.send(key)
       },
     })
     o.isClosing = this.isLoading

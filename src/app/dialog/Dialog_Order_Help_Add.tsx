@@ -57,7 +57,7 @@ export class Dialog_Order_Help_AddState
       this.close()
       return
     }
-    const spec = submitSpec({
+    const plan = submitSpec({
       symbol: this.symbolName,
       kind: this.side,
       open: 0,
@@ -65,14 +65,14 @@ export class Dialog_Order_Help_AddState
       tp: 0,
       sl: 0,
     })
-    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
     let sent = false
     this.isLoading = true
     void sendRequest(
       {
-        ...spec,
+        ...plan,
         send: (key) => {
-          sent = spec.send(key)
+          sent = plan.send(key)
           if (sent) this.result = 1
           return sent
         },

@@ -113,17 +113,17 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
    * Sends the dialog's one request; a tap while it is on its way says so. False when nothing went
    * out (the connection refused it and said why).
    */
-  protected track(spec: RequestSpec): boolean {
+  protected track(plan: RequestSpec): boolean {
     if (this.isLoading) {
       sayPending()
       return false
     }
     const gen = ++this.generation
-    const asking = Util.socket_linster.requests.unsettled(spec.same ?? '')
+    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
     let sent = false
     this.isLoading = true
     void sendRequest(
-      { ...spec, send: (key) => (sent = spec.send(key)) },
+      { ...plan, send: (key) => (sent = plan.send(key)) },
       (key) => (this.primaryKey = key),
     ).then((r) => {
       // answers and errors are the listeners' to handle (they run first); a wait they left (an

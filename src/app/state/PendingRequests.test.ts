@@ -28,7 +28,7 @@ function rig() {
     confirm: (t) => host.confirm(t),
   })
   let env: TradingEnv | null = null
-  const spec = (over: Partial<RequestSpec> = {}): RequestSpec => ({
+  const plan = (over: Partial<RequestSpec> = {}): RequestSpec => ({
     send: (key) => {
       sent.push(key)
       env?.arrayPrimary_key.push(key)
@@ -42,7 +42,7 @@ function rig() {
     shown,
     host,
     requests,
-    spec,
+    plan,
     bind(e: TradingEnv) {
       env = e
       e.showMessage = (_t, text) => void shown.push(text)
@@ -51,10 +51,10 @@ function rig() {
 }
 
 /** Starts a send and lets it reach the wire; the result is read once it settles. */
-async function start(r: ReturnType<typeof rig>, spec: RequestSpec) {
+async function start(r: ReturnType<typeof rig>, plan: RequestSpec) {
   let result: RequestResult | null = null
   let key = 0
-  const p = r.requests.send(spec, (k) => (key = k)).then((x) => (result = x))
+  const p = r.requests.send(plan, (k) => (key = k)).then((x) => (result = x))
   await vi.advanceTimersByTimeAsync(0)
   return { key, done: p, result: () => result }
 }
@@ -87,7 +87,7 @@ describe('PendingRequests', () => {
       'refused',
     ],
   ] as const)('settles on %s and lets the key go', async (_name, body, outcome) => {
-    const s = await start(r, r.spec())
+    const s = await start(r, r.plan())
     expect(e.arrayPrimary_key).toEqual([s.key])
     r.requests.message({ ...body, primary_order: s.key })
     await s.done
@@ -101,8 +101,8 @@ describe('PendingRequests', () => {
     expect(r.shown).toEqual([])
   })
 
-  it('ignores answers to other keys and messages the spec does not count as its answer', async () => {
-    const s = await start(r, r.spec({ isAnswer: (m) => m.event === 'order_close_all' }))
+  it('ignores answers to other keys and messages the plan does not count as its answer', async () => {
+    const s = await start(r, r.plan({ isAnswer: (m) => m.event === 'order_close_all' }))
     r.requests.message({ event: 'order_change', primary_order: s.key + 1 })
     r.requests.message({ event: 'order_change', primary_order: s.key })
     await vi.advanceTimersByTimeAsync(10)
@@ -122,7 +122,7 @@ describe('PendingRequests', () => {
     const before = new Set([1])
     const s = await start(
       r,
-      r.spec({
+      r.plan({
         same: 'add:eurusd:0:0.05',
         reconcile: newOrderCheck(r.requests, e.wallet?.id ?? 0, before, {
           symbol: 'EURUSD',
@@ -155,7 +155,7 @@ describe('PendingRequests', () => {
     const walletId = e.wallet?.id ?? 0
     const s = await start(
       r,
-      r.spec({
+      r.plan({
         same: 'add',
         reconcile: newOrderCheck(r.requests, walletId, new Set([1]), {
           symbol: 'eurusd',
@@ -182,7 +182,7 @@ describe('PendingRequests', () => {
   })
 
   it('a request still unknown is forgotten after the late-answer watch, so no key leaks', async () => {
-    const s = await start(r, r.spec({ same: 'w' }))
+    const s = await start(r, r.plan({ same: 'w' }))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
     await s.done
     // no reconcile: nothing could be read
@@ -195,7 +195,7 @@ describe('PendingRequests', () => {
   })
 
   it('a state read that gets no snapshot ends as unknown', async () => {
-    const s = await start(r, r.spec({ reconcile: closedCheck(r.requests, 9, [3]) }))
+    const s = await start(r, r.plan({ reconcile: closedCheck(r.requests, 9, [3]) }))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
     await vi.advanceTimersByTimeAsync(r.requests.reconcileMs)
     await s.done
@@ -204,7 +204,7 @@ describe('PendingRequests', () => {
 
   it('a drop makes the result unknown at once; the reconnect snapshot decides it', async () => {
     const walletId = e.wallet?.id ?? 0
-    const s = await start(r, r.spec({ reconcile: closedCheck(r.requests, walletId, [3]) }))
+    const s = await start(r, r.plan({ reconcile: closedCheck(r.requests, walletId, [3]) }))
     r.host.ready = false
     r.requests.connectionLost()
     await vi.advanceTimersByTimeAsync(0)
@@ -219,7 +219,7 @@ describe('PendingRequests', () => {
   })
 
   it('the answer arriving while the book is read settles the request as answered', async () => {
-    const s = await start(r, r.spec({ reconcile: closedCheck(r.requests, 1, [3]) }))
+    const s = await start(r, r.plan({ reconcile: closedCheck(r.requests, 1, [3]) }))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
     r.requests.message({ event: 'order_change', primary_order: s.key })
     await s.done
@@ -229,19 +229,19 @@ describe('PendingRequests', () => {
   })
 
   it('a second send of the same request while the first is unsettled needs the user’s word', async () => {
-    const first = await start(r, r.spec({ same: 'add:eurusd' }))
+    const first = await start(r, r.plan({ same: 'add:eurusd' }))
     // declined: nothing is sent
-    const declined = await r.requests.send(r.spec({ same: 'add:eurusd' }))
+    const declined = await r.requests.send(r.plan({ same: 'add:eurusd' }))
     expect(declined.outcome).toBe('cancelled')
     expect(r.host.confirm).toHaveBeenCalledWith('requestSendAgain')
     expect(r.sent).toHaveLength(1)
     // another order needs no confirmation
-    const other = await start(r, r.spec({ same: 'add:gbpusd' }))
+    const other = await start(r, r.plan({ same: 'add:gbpusd' }))
     expect(r.sent).toHaveLength(2)
     expect(r.host.confirm).toHaveBeenCalledTimes(1)
     // confirmed: the second goes under a key of its own
     r.host.confirm.mockResolvedValueOnce(true)
-    const again = await start(r, r.spec({ same: 'add:eurusd' }))
+    const again = await start(r, r.plan({ same: 'add:eurusd' }))
     expect(r.sent).toHaveLength(3)
     expect(again.key).not.toBe(first.key)
     for (const s of [first, other, again]) r.requests.message({ event: 'order_change', primary_order: s.key })
@@ -251,7 +251,7 @@ describe('PendingRequests', () => {
   })
 
   it('a user start forgets every key and ends the waits, saying the result is not known', async () => {
-    const s = await start(r, r.spec({ same: 'x' }))
+    const s = await start(r, r.plan({ same: 'x' }))
     r.requests.reset()
     await s.done
     expect(s.result()?.outcome).toBe('unknown')

@@ -61,7 +61,7 @@ type Phase = 'waiting' | 'checking' | 'unresolved'
 
 interface Pending {
   key: number
-  spec: RequestSpec
+  plan: RequestSpec
   phase: Phase
   timer: ReturnType<typeof setTimeout> | null
   finish: ((r: RequestResult) => void) | null
@@ -95,7 +95,7 @@ export class PendingRequests {
   /** True while a request with this text is pending or its result is not known. */
   unsettled(same: string): boolean {
     if (same === '') return false
-    for (const p of this.pending.values()) if (p.spec.same === same) return true
+    for (const p of this.pending.values()) if (p.plan.same === same) return true
     return false
   }
 
@@ -109,16 +109,16 @@ export class PendingRequests {
    * Sends one request and settles it. `onKey` is told the key before the send, so the caller can
    * recognise the answer in its own listeners (they run after this helper has settled it).
    */
-  async send(spec: RequestSpec, onKey?: (key: number) => void): Promise<RequestResult> {
+  async send(plan: RequestSpec, onKey?: (key: number) => void): Promise<RequestResult> {
     const e = env()
-    const same = spec.same ?? ''
+    const same = plan.same ?? ''
     if (this.unsettled(same) && !(await this.host.confirm(e.text('requestSendAgain'))))
       return { outcome: 'cancelled', message: null }
     const key = e.getPrimaryKey()
     onKey?.(key)
-    if (!spec.send(key)) return { outcome: 'notSent', message: null }
+    if (!plan.send(key)) return { outcome: 'notSent', message: null }
     return new Promise<RequestResult>((resolve) => {
-      const p: Pending = { key, spec, phase: 'waiting', timer: null, finish: resolve }
+      const p: Pending = { key, plan, phase: 'waiting', timer: null, finish: resolve }
       this.pending.set(key, p)
       p.timer = setTimeout(() => void this.unknown(p), this.timeoutMs)
     })
@@ -138,10 +138,10 @@ export class PendingRequests {
     const p = this.pending.get(key)
     if (!p) return
     const refused = refusedBy(m)
-    if (!refused && p.spec.isAnswer && !p.spec.isAnswer(m)) return
+    if (!refused && p.plan.isAnswer && !p.plan.isAnswer(m)) return
     if (p.phase === 'unresolved') {
       this.forget(p)
-      p.spec.onLate?.(m, refused)
+      p.plan.onLate?.(m, refused)
       return
     }
     this.settle(p, refused ? 'refused' : 'answered', m)
@@ -232,18 +232,18 @@ export class PendingRequests {
     e.showMessage(null, e.text('requestResultUnknown'), 2, 1)
     let found: boolean | null = null
     try {
-      found = p.spec.reconcile ? await p.spec.reconcile() : null
+      found = p.plan.reconcile ? await p.plan.reconcile() : null
     } catch {
       found = null
     }
     // the answer itself came meanwhile: it has settled the request
     if (this.pending.get(p.key) !== p || p.phase !== 'checking') return
     if (found === true) {
-      e.showMessage(null, p.spec.foundText ?? e.text('requestFound'), 1, 1)
+      e.showMessage(null, p.plan.foundText ?? e.text('requestFound'), 1, 1)
       this.settle(p, 'found')
       return
     }
-    if (found === false) e.showMessage(null, p.spec.notFoundText ?? e.text('requestNotFound'), 0, 1)
+    if (found === false) e.showMessage(null, p.plan.notFoundText ?? e.text('requestNotFound'), 0, 1)
     else e.showMessage(null, e.text('requestStillUnknown'), 2, 1)
     // the server may still act on it: its late answer is heard (and its key kept) for a while
     p.phase = 'unresolved'
