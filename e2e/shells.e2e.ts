@@ -11,6 +11,13 @@ const storedCharts = (page: OpenedPage) =>
       : []
   })
 
+/** Waits until the tablet's "Currencies" panel has slid in and rests inside the window. */
+const slidIn = (page: OpenedPage) =>
+  page.waitForFunction(() => {
+    const p = document.querySelector('[data-testid="currencies-panel"]')
+    return p !== null && p.getBoundingClientRect().left >= 0 && p.getAnimations().length === 0
+  })
+
 describe('the phone held sideways', () => {
   it('the rail opens the watch-list beside a live chart, switches pages and closes the panel', async () => {
     const page = await openPage('/', SIDEWAYS)
@@ -129,10 +136,20 @@ describe('the tablet', () => {
     const page = await openPage('/', { width: 1366, height: 1024, touch: true })
     await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
     await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    // slowed down, the slide is caught across the window's left edge: nothing of it sticks out
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 })
     await page.getByTestId('tablet-currency').click()
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="currencies-panel"]')?.getBoundingClientRect()
+      return r !== undefined && r.left < -10 && r.right > 10
+    })
+    await screenshot(page, 'tablet-currencies-sliding-dark')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
     await page.getByTestId('currencies-panel').waitFor()
     await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
-    await page.waitForTimeout(350)
+    await slidIn(page)
     await screenshot(page, 'tablet-currencies-dark')
     await page.mouse.click(1300, 100)
     await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
@@ -197,7 +214,7 @@ describe('the tablet', () => {
       await page.getByTestId('drawer-close').click()
       await page.getByTestId('tablet-currency').click()
       await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
-      await page.waitForTimeout(350)
+      await slidIn(page)
       await screenshot(page, `tablet-currencies-${v.name}`)
       await page.getByTestId('currencies-close').click()
       await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)

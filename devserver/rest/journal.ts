@@ -2,7 +2,8 @@ import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, hasSeededPast, userByBearer } from '../trading/accounts'
-import { tradingOf } from '../trading/trading'
+import { type OrderRec, tradingOf } from '../trading/trading'
+import { historyOf } from './history'
 
 const EVENTS: { event: string; msg: string; info: (r: () => number) => string[] }[] = [
   { event: 'login', msg: 'Login', info: () => [] },
@@ -26,6 +27,97 @@ const EVENTS: { event: string; msg: string; info: (r: () => number) => string[] 
 
 /** The device the stand-in's events come from when they are the user's own. */
 export const JOURNAL_DEVICE = 'Chrome on Linux'
+/** The address the user's own events come from. */
+const JOURNAL_IP = '192.0.2.7'
+
+/** What an order is, by its type, in an event's detail line. */
+const KIND: Record<number, string> = {
+  0: 'buy',
+  1: 'sell',
+  2: 'buy limit',
+  3: 'sell limit',
+  4: 'buy stop',
+  5: 'sell stop',
+  9: 'price alert',
+}
+
+/** Why an order closed, by its "mode_close". */
+const CLOSED_BY: Record<number, string> = {
+  1: 'Closed by take profit',
+  2: 'Closed by stop loss',
+  3: 'Closed by the user',
+  4: 'Closed by the system',
+}
+
+/** One order as the stand-in holds it: open in the book, or closed in the wallet's history. */
+export interface HeldOrder {
+  id: number
+  symbol: string
+  type: number
+  size: number
+  open: number
+  /** Milliseconds since the epoch. */
+  openMs: number
+  /** Set once the order has closed. */
+  closed?: { ms: number; profit: number; mode: number }
+}
+
+function heldOpen(o: OrderRec): HeldOrder {
+  return {
+    id: o.id,
+    symbol: o.quote.info.display,
+    type: o.type,
+    size: o.size,
+    open: o.open,
+    openMs: o.openTime,
+  }
+}
+
+function heldClosed(j: Json): HeldOrder {
+  const n = (v: unknown) => Number(v) || 0
+  return {
+    id: n(j.id),
+    symbol: String(j.symbol_name ?? String(j.symbol ?? '').toUpperCase()),
+    type: n(j.type),
+    size: n(j.size),
+    open: n(j.open),
+    openMs: n(j.open_time_current),
+    closed: { ms: n(j.close_time_current), profit: n(j.profit), mode: n(j.mode_close) },
+  }
+}
+
+/**
+ * What the journal tells of one order, oldest first: its opening and, once closed, its close, each
+ * at the time the order holds and from the source that acted (the user, or the server for a take
+ * profit, a stop loss or a stop-out). Nothing is told that the order does not hold.
+ */
+export function orderEvents(o: HeldOrder): Json[] {
+  const event = (at: number, n: number, byUser: boolean, kind: string, msg: string, info: string[]) => ({
+    time_create: Math.floor(at / 1000),
+    id: o.id * 10 + n,
+    ip: byUser ? JOURNAL_IP : 's',
+    os: 'web',
+    device: byUser ? JOURNAL_DEVICE : 's',
+    event: kind,
+    msg,
+    info,
+    parametrs: '',
+  })
+  const what = `${o.symbol} ${KIND[o.type] ?? `type ${o.type}`}`
+  const out: Json[] = [
+    event(o.openMs, 1, true, 'open_order', 'Open order', [`${what} ${o.size} lots`, `Price ${o.open}`]),
+  ]
+  const c = o.closed
+  if (c)
+    out.push(
+      event(c.ms, 3, c.mode === 3, 'close_order', 'Close order', [
+        `${what} ${o.size} lots`,
+        `Profit ${c.profit.toFixed(2)} USD`,
+        CLOSED_BY[c.mode] ?? 'Closed',
+      ]),
+    )
+  return out
+}
 
 /** A wallet's events, newest first: some today, some yesterday, the rest on earlier days. */
 export function journalOf(seed: number, walletId: number, now: number): Json[] {
@@ -65,90 +157,61 @@ export function journalStandIn(ctx: DevContext): JournalStandIn {
   return j
 }
 
-/** The events journal and order timelines, for wallets of the signed-in user only. */
+/**
+ * The events journal and order timelines, for wallets of the signed-in user only. A wallet made
+ * after the start tells what its orders hold (their openings and closes); a seeded wallet's
+ * journal is its seeded past. An order's timeline is told from the order itself, open or in the
+ * wallet's history, for every wallet.
+ */
 export const journalModule: DevModule = {
   name: 'journal',
   install(ctx) {
     const a = accountsOf(ctx)
+    const trading = tradingOf(ctx)
     const state: JournalStandIn = { pageSize: 15, asked: [] }
     registry.set(ctx, state)
     const started = Date.now()
-    /** The events of the wallets made after the start: none until their user trades. */
-    const lived = new Map<number, Json[]>()
-    /** The same events by the order they tell of, for the order timelines of those wallets. */
-    const livedOrders = new Map<number, Json[]>()
-    let nextEvent = 1
-    tradingOf(ctx).closedListeners.push((walletId, o) => {
-      if (hasSeededPast(a, walletId)) return
-      let list = lived.get(walletId)
-      if (!list) lived.set(walletId, (list = []))
-      const event: Json = {
-        time_create: Math.floor((Number(o.close_time_current) || Date.now()) / 1000),
-        id: nextEvent++,
-        ip: 's',
-        os: 'web',
-        device: 's',
-        event: 'close_order',
-        msg: 'Close order',
-        info: [
-          `${String(o.symbol_name)} ${Number(o.size)} lots`,
-          `Profit ${(Number(o.profit) || 0).toFixed(2)} USD`,
-        ],
-        parametrs: '',
-      }
-      list.unshift(event)
-      livedOrders.set(Number(o.id), [...(livedOrders.get(Number(o.id)) ?? []), event])
-    })
+    /** The wallet's orders as the stand-in holds them: those open, then those in its history. */
+    const heldOrders = (walletId: number): HeldOrder[] => [
+      ...(trading.orders.get(walletId) ?? []).map(heldOpen),
+      ...historyOf(ctx)
+        .entriesOf(walletId)
+        .filter((e) => e.symbol !== null)
+        .map((e) => heldClosed(e.json)),
+    ]
+    /** The wallet the query names, refused as the other wallet routes refuse it. */
     const owned = (req: { headers: Record<string, unknown>; query: URLSearchParams }) => {
       const user = userByBearer(a, req.headers.authorization)
+      if (!user) return { refused: { status: 401, json: { message: 'Unauthenticated.' } } }
       const id = Number(req.query.get('wallet_id'))
-      return user ? a.wallets.find((w) => w.id === id && w.userId === user.id) : undefined
+      const wallet = a.wallets.find((w) => w.id === id && w.userId === user.id)
+      if (!wallet) return { refused: { status: 404, json: { message: 'Wallet not found' } } }
+      return { wallet }
     }
     ctx.rest.get('/api/v1/user/log/getLog', (req) => {
-      const w = owned(req)
-      if (!w) return { status: 401, json: { message: 'Unauthenticated.' } }
+      const { wallet: w, refused } = owned(req)
+      if (!w) return refused
       const lastId = Number(req.query.get('last_id') ?? 0) || 0
       state.asked.push(lastId)
       const all = hasSeededPast(a, w.id)
         ? journalOf(ctx.options.seed, w.id, started)
-        : (lived.get(w.id) ?? [])
-      const list = all.filter((e) => lastId === 0 || (e.id as number) < lastId).slice(0, state.pageSize)
+        : heldOrders(w.id)
+            .flatMap(orderEvents)
+            .sort(
+              (x, y) =>
+                (y.time_create as number) - (x.time_create as number) || (y.id as number) - (x.id as number),
+            )
+      // the page after the event named: the list is newest first, whatever the ids' order
+      const from = lastId === 0 ? 0 : all.findIndex((e) => e.id === lastId) + 1
+      const list = from === 0 && lastId !== 0 ? [] : all.slice(from, from + state.pageSize)
       return { json: { list } }
     })
     ctx.rest.get('/api/v1/user/log/getById', (req) => {
-      const w = owned(req)
-      if (!w) return { status: 401, json: { message: 'Unauthenticated.' } }
-      const order = Number(req.query.get('id')) || 0
-      // a wallet made after the start tells only what its user did
-      if (!hasSeededPast(a, w.id)) return { json: { list: livedOrders.get(order) ?? [] } }
-      const t = Math.floor(started / 1000)
-      const at = (
-        s: number,
-        event: string,
-        msg: string,
-        info: string[],
-        ip = '192.0.2.7',
-        device = JOURNAL_DEVICE,
-      ) => ({
-        time_create: t - s,
-        id: order * 10 + (event === 'close_order' ? 3 : event === 'edit_order' ? 2 : 1),
-        ip,
-        os: 'web',
-        device,
-        event,
-        msg,
-        info,
-        parametrs: '',
-      })
-      return {
-        json: {
-          list: [
-            at(2 * 86_400 + 3600, 'open_order', 'Open order', [`Order ${order}`]),
-            at(86_400 + 600, 'edit_order', 'Edit order', ['Take profit set']),
-            at(1200, 'close_order', 'Close order', ['Closed by take profit'], 's', 's'),
-          ],
-        },
-      }
+      const { wallet: w, refused } = owned(req)
+      if (!w) return refused
+      const id = Number(req.query.get('id'))
+      const order = Number.isInteger(id) && id > 0 ? heldOrders(w.id).find((o) => o.id === id) : undefined
+      return { json: { list: order ? orderEvents(order) : [] } }
     })
   },
 }

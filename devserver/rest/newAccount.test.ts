@@ -114,12 +114,13 @@ describe('an account signed up through the app', () => {
     })
 
     expect((await history()).items.map((e) => [e.symbol, e.type])).toEqual([['eurusd', 0]])
-    expect(await journal()).toHaveLength(1)
-    // the order's timeline tells what was done to it, nothing made up
+    // the journal and the order's timeline tell what was done to it (opened, closed), nothing made up
+    const journalled = (await journal()) as { event: string }[]
+    expect(journalled.map((e) => e.event)).toEqual(['close_order', 'open_order'])
     const timeline = (await get(`/api/v1/user/log/getById?wallet_id=${w}&id=${opened.id}`)).body.list as {
       event: string
     }[]
-    expect(timeline.map((e) => e.event)).toEqual(['close_order'])
+    expect(timeline.map((e) => e.event)).toEqual(['open_order', 'close_order'])
     expect(await trades()).toBe(1)
   })
 })

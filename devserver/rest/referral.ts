@@ -8,9 +8,12 @@ import { tradingOf } from '../trading/trading'
 
 /** What tests may read and change on the referral and contest stand-in. */
 export interface ReferralStandIn {
-  /** Invited users counted for the levels, by user id (25 when not set). */
+  /**
+   * Invited users counted for the levels, by user id; when not set, 25 for a seeded user and the
+   * number of its subscribers for an account made later.
+   */
   counts: Map<number, number>
-  /** The referral code each user has entered, by user id. */
+  /** The referral code each user has entered, by user id, in the order they were entered. */
   codes: Map<number, string>
   /** Share backgrounds that answer 404 ("post" or "story"). */
   missing: Set<string>
@@ -33,6 +36,13 @@ const LEVELS = [
   { users: 10, name: 'Silver', level: '2', rebate: 15, icon: '' },
   { users: 50, name: 'Gold', level: '3', rebate: 20, icon: '' },
   { users: 100, name: 'Platinum', level: '4', rebate: 25, icon: '' },
+]
+
+/** The subscribers the seeded users start with; an account made later starts with none. */
+const SEEDED_SUBSCRIBERS = [
+  { first_name: 'Ann', last_name: 'Lee' },
+  { first_name: 'Bo', last_name: '' },
+  { first_name: 'سارا', last_name: 'کریمی' },
 ]
 
 /** The link a referral wallet's code stands for. */
@@ -99,6 +109,21 @@ export const referralModule: DevModule = {
     }
     registry.set(ctx, state)
     const unauthorized = { status: 401, json: { message: 'Unauthenticated.' } }
+    const seededUser = (userId: number) => a.wallets.some((w) => w.userId === userId && w.seeded === true)
+    /** The users who entered one of this user's referral codes, after the seeded ones of a seeded user. */
+    const subscribersOf = (userId: number) => {
+      const own = new Set(
+        a.wallets
+          .filter((w) => w.userId === userId && w.is_real === WalletKind.Referral)
+          .map((w) => String(w.id)),
+      )
+      const joined = [...state.codes]
+        .filter(([, code]) => own.has(code))
+        .map(([id]) => a.users.find((u) => u.id === id))
+        .filter((u) => u !== undefined)
+        .map((u) => ({ first_name: u.first_name, last_name: u.last_name }))
+      return [...(seededUser(userId) ? SEEDED_SUBSCRIBERS : []), ...joined]
+    }
     const base = (req: RestRequest) => `http://${req.headers.host ?? '127.0.0.1'}`
     const pictures = new Map<string, Buffer>()
     /** The user's referral wallet named by the query, or null. */
@@ -119,7 +144,8 @@ export const referralModule: DevModule = {
       if (!u) return unauthorized
       const w = referralWallet(req, u.id)
       if (!w) return { status: 404, json: { message: 'Referral wallet not found' } }
-      const count = state.counts.get(u.id) ?? 25
+      const subscribers = subscribersOf(u.id).length
+      const count = state.counts.get(u.id) ?? (seededUser(u.id) ? 25 : subscribers)
       const current = [...LEVELS].reverse().find((l) => l.users <= count) ?? LEVELS[0]
       return {
         json: {
@@ -127,10 +153,11 @@ export const referralModule: DevModule = {
           rebates: LEVELS,
           rebate_count: count,
           wallet_id: w.id,
-          subscribers: 3,
+          subscribers,
           wallet_type: { currency_symbol: '$' },
-          reffer: 12.5,
-          cashback: '2.5',
+          // earnings of the seeded past; an account made later has earned nothing yet
+          reffer: seededUser(u.id) ? 12.5 : 0,
+          cashback: seededUser(u.id) ? '2.5' : '0',
           link: referralLink(w.id),
         },
       }
@@ -174,15 +201,7 @@ export const referralModule: DevModule = {
     ctx.rest.get('/api/v1/user/share/getListSubscriber', (req) => {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
-      return {
-        json: {
-          Subscriber: [
-            { first_name: 'Ann', last_name: 'Lee' },
-            { first_name: 'Bo', last_name: '' },
-            { first_name: 'سارا', last_name: 'کریمی' },
-          ],
-        },
-      }
+      return { json: { Subscriber: subscribersOf(u.id) } }
     })
 
     ctx.rest.get('/api/v1/user/tournament/getRank', (req) => {

@@ -12,7 +12,7 @@ import { Slot } from './Items/quoteRowPainter'
 import { openTradeTimeLine } from './journal/activity_journal_list'
 import { pushPage, showNamedDialog } from './MainMobilePages'
 import type { OrderForex } from './OrderForex'
-import { closeSpec, sayPending, sendRequest } from './orderRequests'
+import { closeSpec, sayPending } from './orderRequests'
 import type { OnError, OnMessage, OrderChange } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import type { Json } from './state/Json'
@@ -41,28 +41,24 @@ export function closeOrderNow(order: OrderForex): boolean {
     return false
   }
   const plan = closeSpec(order, order.size)
-  const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
-  let sent = false
   let key = 0
-  order.isClosing = true
-  void sendRequest({
-    ...plan,
-    send: (k) => {
+  const { result } = Util.socket_linster.requests.sendWhileBusy(
+    (busy) => {
+      order.isClosing = busy
+      if (!busy) order.closeKey = 0
+    },
+    plan,
+    (k) => {
       key = k
       order.closeKey = k
-      sent = plan.send(k)
-      return sent
     },
-  }).then(() => {
+  )
+  void result.then(() => {
     if (order.closeKey !== key || !order.isClosing) return
     order.isClosing = false
     order.closeKey = 0
     order.cardRefresh.sync()
   })
-  if (!asking && !sent) {
-    order.isClosing = false
-    order.closeKey = 0
-  }
   order.cardRefresh.sync()
   return order.isClosing
 }

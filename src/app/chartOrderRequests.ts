@@ -9,7 +9,7 @@ import { pushPage } from './MainMobilePages'
 import type { Order } from './Order'
 import type { OrderForex } from './OrderForex'
 import { LOT_MIN, roundLot } from './orderFields'
-import { editSpec, sayPending, sendRequest, submitSpec } from './orderRequests'
+import { editSpec, sayPending, submitSpec } from './orderRequests'
 import type { Json } from './state/Json'
 import type { RequestSpec } from './state/PendingRequests'
 import { UI_MODE } from './UiModeType'
@@ -54,19 +54,12 @@ export class ChartOrderRequests {
     }
     const gen = ++this.generation
     // the second-send question may come first: the screen waits for it too
-    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
-    let sent = false
-    this.fastOrderPending = true
-    void sendRequest(
-      {
-        ...plan,
-        send: (key) => {
-          sent = plan.send(key)
-          return sent
-        },
-      },
+    const { busy, result } = Util.socket_linster.requests.sendWhileBusy(
+      (b) => (this.fastOrderPending = b),
+      plan,
       (key) => (this.fastOrderKey = key),
-    ).then((r) => {
+    )
+    void result.then((r) => {
       // answers and errors are the listeners' to handle (they run first); a wait ended
       // meanwhile is over, and one they did not end (an answer of another event) ends here
       if (gen !== this.generation) return
@@ -79,7 +72,7 @@ export class ChartOrderRequests {
       this.host.rebuild()
       this.host.refreshOrderLine()
     })
-    if (!asking && !sent) {
+    if (!busy) {
       // refused by the connection, which said why
       this.finish()
       return false

@@ -35,7 +35,15 @@ function MyHomePage(p: { onSymbol: (s: symbolGetter) => void; close: () => void 
   return (
     <div
       data-testid="currencies-surface"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', background: 'transparent' }}
+      // the panel slides in from past the window's left edge: the surface, as wide as the window,
+      // keeps every frame of the slide inside it
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        background: 'transparent',
+        overflow: 'hidden',
+      }}
       onClick={() => p.close()}
     >
       <section

@@ -4,7 +4,7 @@ import { S } from '../generated/l10n'
 import { useFrameCubit } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order } from '../Order'
-import { closeAllSpec, sayPending, sendRequest } from '../orderRequests'
+import { closeAllSpec, sayPending } from '../orderRequests'
 import type { OnError, OnMessage, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import type { Json } from '../state/Json'
@@ -116,13 +116,12 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
     const ids = closeAllIds(Util.wallet, mode)
     const plan = closeAllSpec(mode, ids)
     const gen = ++this.generation
-    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
-    let sent = false
-    this.isClosingAll = true
-    void sendRequest(
-      { ...plan, send: (key) => (sent = plan.send(key)) },
+    const { busy, result } = Util.socket_linster.requests.sendWhileBusy(
+      (b) => (this.isClosingAll = b),
+      plan,
       (key) => (this.closeAllKey = key),
-    ).then((r) => {
+    )
+    void result.then((r) => {
       // the listeners end the wait on the group's message or its error; what they left ends here
       if (gen !== this.generation) return
       this.generation++
@@ -130,10 +129,7 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
       else this.isClosingAll = false
       this.changed()
     })
-    if (!asking && !sent) {
-      this.generation++
-      this.isClosingAll = false
-    }
+    if (!busy) this.generation++
   }
 
   startForAccept(): void {

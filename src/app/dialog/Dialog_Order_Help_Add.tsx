@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { Spinner } from '../Items/orderForexItems'
 import { Order } from '../Order'
-import { sayPending, sendRequest, submitSpec } from '../orderRequests'
+import { sayPending, submitSpec } from '../orderRequests'
 import type { ItemChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -65,26 +65,24 @@ export class Dialog_Order_Help_AddState
       tp: 0,
       sl: 0,
     })
-    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
-    let sent = false
-    this.isLoading = true
-    void sendRequest(
+    const { result } = Util.socket_linster.requests.sendWhileBusy(
+      (busy) => (this.isLoading = busy),
       {
         ...plan,
         send: (key) => {
-          sent = plan.send(key)
+          const sent = plan.send(key)
           if (sent) this.result = 1
           return sent
         },
       },
       (key) => (this.primaryKey = key),
-    ).then((r) => {
+    )
+    void result.then((r) => {
       this.isLoading = false
       if (this.isDisposed) return
       if (r.outcome === 'answered' || r.outcome === 'found') this.close()
       else this.setState()
     })
-    if (!asking && !sent) this.isLoading = false
     this.setState()
   }
 

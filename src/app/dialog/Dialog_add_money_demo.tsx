@@ -39,31 +39,26 @@ export class Dialog_add_money_demoState extends State<Dialog_add_money_demoProps
     const w = Util.wallet
     const before = w.balance
     const same = `add_balance:${w.id}:${value}`
-    const asking = s.requests.unsettled(same)
-    let sent = false
-    this.busy = true
-    void s.requests
-      .send({
-        same,
-        send: (key) => (sent = s.addBalance(Util.user, w, key, value)),
-        reconcile: async () => {
-          const m = await s.requests.nextMessage(
-            (x) => x.event === 'all_orders_wallet' && Number(x.wallet_id) === w.id,
-            () => s.login(Util.user, w),
-          )
-          const data = m?.wallet_data
-          if (!isMap(data)) return null
-          const now = Number(data.balance)
-          return Number.isFinite(now) ? now > before + 0.005 : null
-        },
-      })
-      .then((r) => {
-        if (this.gone) return
-        this.busy = false
-        if (r.outcome === 'answered' || r.outcome === 'found') this.widget.close()
-        else this.setState()
-      })
-    if (!asking && !sent) this.busy = false
+    const { result } = s.requests.sendWhileBusy((busy) => (this.busy = busy), {
+      same,
+      send: (key) => s.addBalance(Util.user, w, key, value),
+      reconcile: async () => {
+        const m = await s.requests.nextMessage(
+          (x) => x.event === 'all_orders_wallet' && Number(x.wallet_id) === w.id,
+          () => s.login(Util.user, w),
+        )
+        const data = m?.wallet_data
+        if (!isMap(data)) return null
+        const now = Number(data.balance)
+        return Number.isFinite(now) ? now > before + 0.005 : null
+      },
+    })
+    void result.then((r) => {
+      if (this.gone) return
+      this.busy = false
+      if (r.outcome === 'answered' || r.outcome === 'found') this.widget.close()
+      else this.setState()
+    })
     this.setState()
   }
 

@@ -54,20 +54,15 @@ export class Dialog_referral_codeState extends State<NoProps> implements OnMessa
     const s = Util.socket_linster
     const w = Util.wallet
     const same = `referral_code:${w.id}:${code}`
-    const asking = s.requests.unsettled(same)
-    let sent = false
-    this.busy = true
-    void s.requests
-      .send({
-        same,
-        send: (key) => {
-          sent = s.referralCode(code, Util.user, w, key)
-          if (sent) this.keys.add(key)
-          return sent
-        },
-      })
-      .then(() => this.setState(() => (this.busy = false)))
-    if (!asking && !sent) this.busy = false
+    const { result } = s.requests.sendWhileBusy((busy) => (this.busy = busy), {
+      same,
+      send: (key) => {
+        const sent = s.referralCode(code, Util.user, w, key)
+        if (sent) this.keys.add(key)
+        return sent
+      },
+    })
+    void result.then(() => this.setState(() => (this.busy = false)))
     this.setState()
   }
 

@@ -1,5 +1,5 @@
 import { priceError } from '../orderFields'
-import { sayPending, sendRequest } from '../orderRequests'
+import { sayPending } from '../orderRequests'
 import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
 import type { Json } from '../state/Json'
 import type { RequestSpec } from '../state/PendingRequests'
@@ -119,13 +119,12 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
       return false
     }
     const gen = ++this.generation
-    const asking = Util.socket_linster.requests.unsettled(plan.same ?? '')
-    let sent = false
-    this.isLoading = true
-    void sendRequest(
-      { ...plan, send: (key) => (sent = plan.send(key)) },
+    const { busy, result } = Util.socket_linster.requests.sendWhileBusy(
+      (b) => (this.isLoading = b),
+      plan,
       (key) => (this.primaryKey = key),
-    ).then((r) => {
+    )
+    void result.then((r) => {
       // answers and errors are the listeners' to handle (they run first); a wait they left (an
       // answer of another event) ends here, freeing the buttons
       if (gen !== this.generation) return
@@ -140,9 +139,8 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
       else if (r.outcome !== 'answered') this.timedOut()
       if (!this.isDisposed) this.setState()
     })
-    if (!asking && !sent) {
+    if (!busy) {
       this.generation++
-      this.isLoading = false
       return false
     }
     return true

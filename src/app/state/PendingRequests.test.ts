@@ -261,6 +261,48 @@ describe('PendingRequests', () => {
     r.requests.reset()
     expect(r.shown).toEqual(['requestStillUnknown'])
   })
+
+  describe('sendWhileBusy', () => {
+    // How the request goes, what the busy setter heard by the time `sendWhileBusy` returned, and
+    // how the request ended. The control is freed at once only when nothing went out; otherwise it
+    // stays busy until the result is known (the caller frees it then).
+    it.each([
+      ['answered', 'answer', [true], true, 'answered'],
+      ['refused by the server', 'refuse', [true], true, 'refused'],
+      ['refused by the connection', 'notSent', [true, false], false, 'notSent'],
+      ['unanswered in time', 'silence', [true], true, 'unknown'],
+      ['a second send the user declines', 'decline', [true], true, 'cancelled'],
+      ['a second send the user confirms', 'confirm', [true], true, 'answered'],
+    ] as const)('%s', async (_name, how, busyAtReturn, busy, outcome) => {
+      if (how === 'decline' || how === 'confirm') {
+        await start(r, r.plan({ same: 'add:eurusd' }))
+        r.host.confirm.mockResolvedValueOnce(how === 'confirm')
+      }
+      const heard: boolean[] = []
+      let key = 0
+      const plan = how === 'notSent' ? { send: () => false } : r.plan({ same: 'add:eurusd' })
+      const sends = r.sent.length
+      const s = r.requests.sendWhileBusy(
+        (b) => heard.push(b),
+        plan,
+        (k) => (key = k),
+      )
+      expect(heard).toEqual(busyAtReturn)
+      expect(s.busy).toBe(busy)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(r.sent.length - sends).toBe(how === 'notSent' || how === 'decline' ? 0 : 1)
+      if (how === 'answer' || how === 'confirm')
+        r.requests.message({ event: 'order_change', primary_order: key })
+      if (how === 'refuse')
+        r.requests.message({ event: 'order_add', primary_order: key, status: { error: 1, msg: 'No' } })
+      if (how === 'silence') await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+      const res = await s.result
+      expect(res.outcome).toBe(outcome)
+      // the helper never frees a control whose request went out: that is the caller's, on the result
+      expect(heard).toEqual(busyAtReturn)
+      if (how === 'silence') expect(r.shown).toEqual(['requestResultUnknown', 'requestStillUnknown'])
+    })
+  })
 })
 
 describe('the state reads of orders', () => {

@@ -29,6 +29,15 @@ export interface RequestResult {
   message: Json | null
 }
 
+/**
+ * What `sendWhileBusy` started: whether the control stays busy (the request went out, or waits on
+ * the user's send-again answer) and how the request ended.
+ */
+export interface BusySend {
+  busy: boolean
+  result: Promise<RequestResult>
+}
+
 /** Reads the server's state again: true when the request took effect, false when not, null when unreadable. */
 export type Reconcile = () => Promise<boolean | null>
 
@@ -122,6 +131,30 @@ export class PendingRequests {
       this.pending.set(key, p)
       p.timer = setTimeout(() => void this.unknown(p), this.timeoutMs)
     })
+  }
+
+  /**
+   * Sends one request for a control that stays busy while it is on its way: `setBusy(true)` before
+   * the send, `setBusy(false)` at once when nothing went out (the connection refused it and said
+   * why). A request that went out, or that waits on the user's send-again answer, leaves the
+   * control busy: the caller frees it from `result` or from the answer its listeners hear, so a
+   * control that sends money or an order is never freed blind.
+   */
+  sendWhileBusy(
+    setBusy: (busy: boolean) => void,
+    plan: RequestSpec,
+    onKey?: (key: number) => void,
+  ): BusySend {
+    const asking = this.unsettled(plan.same ?? '')
+    let sent = false
+    setBusy(true)
+    // with no question to ask, the send happens before `send` returns its promise
+    const result = this.send({ ...plan, send: (key) => (sent = plan.send(key)) }, onKey)
+    if (!asking && !sent) {
+      setBusy(false)
+      return { busy: false, result }
+    }
+    return { busy: true, result }
   }
 
   /** Every message of the connection, before its listeners hear it. */

@@ -1,0 +1,208 @@
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
+import type { RunningDevServer } from '../server'
+import { standInsForTests } from '../testing'
+import { accountsOf } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
+import { historyOf } from './history'
+import { journalStandIn } from './journal'
+
+// An order's timeline tells what the stand-in holds of that order (its opening, its close and
+// who closed it), for the wallet's own user only; a new wallet's journal is the same events.
+
+const stand = standInsForTests(21)
+
+interface Event {
+  time_create: number
+  id: number
+  ip: string
+  device: string
+  event: string
+  info: string[]
+}
+
+async function get(s: RunningDevServer, path: string, token: string) {
+  const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
+    headers: { Authorization: `bearer ${token}` },
+  })
+  return { status: r.status, body: (await r.json()) as { list?: Event[] } }
+}
+
+async function signUp(s: RunningDevServer, email: string) {
+  const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      first_name: 'Ola',
+      last_name: 'New',
+      email,
+      password: 'password-123',
+      password_confirmation: 'password-123',
+    }).toString(),
+  })
+  const b = (await r.json()) as {
+    user: { id: number }
+    token: { token: string }
+    wallets: { id: number; token: string }[]
+  }
+  return { userId: b.user.id, token: b.token.token, wallet: b.wallets[0]! }
+}
+
+/** A socket logged into a wallet, sending orders as the app does and waiting for their changes. */
+async function trade(s: RunningDevServer, who: Awaited<ReturnType<typeof signUp>>) {
+  const c: Socket = await stand.client(s)
+  const logged = new Promise((r) => c.once('send_message', r))
+  c.emit('login', {
+    user_id: who.userId,
+    user_token: who.token,
+    wallet_id: who.wallet.id,
+    wallet_token: who.wallet.token,
+  })
+  await logged
+  let key = 1
+  const emit = (m: Record<string, unknown>) =>
+    new Promise<{ id: number; token: string }>((resolve) => {
+      const k = ++key
+      const on = (x: Record<string, unknown>) => {
+        if (x.event !== 'order_change' || x.primary_order !== k) return
+        c.off('send_message', on)
+        resolve(x as unknown as { id: number; token: string })
+      }
+      c.on('send_message', on)
+      c.emit('user_emit', {
+        user_id: who.userId,
+        wallet_id: who.wallet.id,
+        wallet_token: who.wallet.token,
+        primary_order: k,
+        ...m,
+      })
+    })
+  return {
+    open: (type = 0) =>
+      emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size: 0.1, tp: 0, sl: 0 }),
+    close: (o: { id: number; token: string }) =>
+      emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, symbol: 'eurusd' }),
+  }
+}
+
+const timeline = async (s: RunningDevServer, token: string, wallet: number, order: number) =>
+  (await get(s, `/api/v1/user/log/getById?wallet_id=${wallet}&id=${order}`, token)).body.list ?? []
+
+describe('the order timeline', () => {
+  it('tells an order of this session as it stands: opened, then closed by the user', async () => {
+    const s = await stand.start()
+    const ola = await signUp(s, 'ola@example.com')
+    const t = await trade(s, ola)
+    const before = Math.floor(Date.now() / 1000)
+    const o = await t.open()
+    const opened = await timeline(s, ola.token, ola.wallet.id, o.id)
+    expect(opened.map((e) => e.event)).toEqual(['open_order'])
+    expect(opened[0]!.time_create).toBeGreaterThanOrEqual(before)
+    expect(opened[0]!.info[0]).toBe('EURUSD buy 0.1 lots')
+    await t.close(o)
+    const closed = await timeline(s, ola.token, ola.wallet.id, o.id)
+    expect(closed.map((e) => [e.event, e.ip === 's'])).toEqual([
+      ['open_order', false],
+      ['close_order', false],
+    ])
+    expect(closed[1]!.info).toContain('Closed by the user')
+  })
+
+  it('tells a seeded order what its stored record holds, the server closing at a take profit', async () => {
+    const s = await stand.start()
+    const sam = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+    const past = historyOf(s.ctx)
+      .entriesOf(101)
+      .find((e) => e.symbol !== null && e.json.mode_close === 1)!
+    const events = await timeline(s, sam.token, 101, past.id)
+    expect(events.map((e) => [e.event, e.time_create, e.device])).toEqual([
+      ['open_order', Math.floor(Number(past.json.open_time_current) / 1000), 'Chrome on Linux'],
+      ['close_order', Math.floor(past.closeMs / 1000), 's'],
+    ])
+    expect(events[1]!.info).toEqual([
+      `${past.json.symbol_name} ${past.json.type === 0 ? 'buy' : 'sell'} ${past.json.size} lots`,
+      `Profit ${Number(past.json.profit).toFixed(2)} USD`,
+      'Closed by take profit',
+    ])
+  })
+
+  it.each([
+    ['an order id the wallet never held', 424242],
+    ['a wallet entry, which is no order', -1],
+    ['no id', 0],
+  ])('has nothing to tell of %s', async (_name, id) => {
+    const s = await stand.start()
+    const sam = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+    const entry = historyOf(s.ctx)
+      .entriesOf(101)
+      .find((e) => e.symbol === null)!
+    expect(await timeline(s, sam.token, 101, id === -1 ? entry.id : id)).toEqual([])
+  })
+})
+
+describe('the journal routes', () => {
+  it.each([
+    ['getLog', 'no token', 'none', 101, 401],
+    ['getLog', 'the guest', 'guest', 0, 401],
+    ['getLog', 'another user’s wallet', 'ola', 101, 404],
+    ['getLog', 'an unknown wallet', 'sam', 999, 404],
+    ['getById', 'no token', 'none', 101, 401],
+    ['getById', 'another user’s wallet', 'ola', 101, 404],
+    ['getById', 'an unknown wallet', 'sam', 999, 404],
+    ['getById', 'the user’s own wallet', 'sam', 101, 200],
+  ] as const)('%s refuses %s as the other wallet routes do', async (route, _name, who, wallet, status) => {
+    const s = await stand.start()
+    const ola = await signUp(s, 'ola@example.com')
+    const tokens = {
+      none: '',
+      guest: 'visit_acc',
+      ola: ola.token,
+      sam: accountsOf(s.ctx).users.find((u) => u.id === 1)!.token,
+    }
+    const path =
+      route === 'getLog'
+        ? `/api/v1/user/log/getLog?wallet_id=${wallet}&last_id=0`
+        : `/api/v1/user/log/getById?wallet_id=${wallet}&id=1`
+    const r = await get(s, path, tokens[who])
+    expect(r.status).toBe(status)
+    // the history says the same of the same wallet
+    if (status !== 200 && who !== 'guest')
+      expect(
+        (await get(s, `/api/v1/user/history/getHistory?wallet_id=${wallet}&days=1`, tokens[who])).status,
+      ).toBe(status)
+  })
+
+  it('a new wallet’s journal is its orders’ events, newest first, paged after the last event named', async () => {
+    const s = await stand.start()
+    journalStandIn(s.ctx).pageSize = 2
+    const ola = await signUp(s, 'ola@example.com')
+    const t = await trade(s, ola)
+    const a = await t.open()
+    const b = await t.open(1)
+    // as if both had been opened a while ago, the earlier one first
+    const held = tradingOf(s.ctx).orders.get(ola.wallet.id) ?? []
+    for (const [o, ago] of [
+      [a, 20_000],
+      [b, 10_000],
+    ] as const)
+      held.find((x) => x.id === o.id)!.openTime -= ago
+    await t.close(a)
+    const page = async (last: number) =>
+      ((await get(s, `/api/v1/user/log/getLog?wallet_id=${ola.wallet.id}&last_id=${last}`, ola.token)).body
+        .list ?? []) as Event[]
+    const first = await page(0)
+    const second = await page(first.at(-1)!.id)
+    const third = await page(second.at(-1)?.id ?? 0)
+    const told = (e: Event) => [e.event, Math.floor(e.id / 10)]
+    // the later order's opening is told after the earlier order's close, whatever their ids
+    expect([...first, ...second].map(told)).toEqual([
+      ['close_order', a.id],
+      ['open_order', b.id],
+      ['open_order', a.id],
+    ])
+    expect(first).toHaveLength(2)
+    expect(third).toEqual([])
+    // the same events the timelines tell
+    expect(first[0]).toEqual((await timeline(s, ola.token, ola.wallet.id, a.id))[1])
+  })
+})
