@@ -250,6 +250,21 @@ describe('merging', () => {
     s.dispose()
   })
 
+  it('an answer whose start is overtaken between its cache write and its merge is dropped', async () => {
+    const m5 = series(30, 5000, 300)
+    await cacheOf(candleCacheName(0, 'xauusd', 5), m5)
+    const s = await screen(slot())
+    Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(40)))
+    // the M5 tap lands while the answer is cached but not yet merged
+    await s.setTimeFrame(5)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ids(s)).toEqual(m5.map((c) => c.id))
+    // the answer went to the M1 cache all the same
+    await s.setTimeFrame(1)
+    expect(ids(s)).toEqual(series(40).map((c) => c.id))
+    s.dispose()
+  })
+
   it('an answer with a price that is not a number is dropped whole: nothing cached or merged', async () => {
     const s = await screen(slot())
     const bad = answer(s, series(5))

@@ -681,13 +681,17 @@ export class Activity_chart_newState
       }
     } else if (this.pendingStart !== null) this.emptyStarts.delete(this.pendingStart)
     this.pendingStart = null
+    const gen = this.startGeneration
     const db = this.dbCandles
-    if (db) {
+    if (db && a.candles.length > 0) {
       try {
         await db.insertCandleInDb(a.candles)
       } catch (e) {
         console.warn('candle cache write', e)
       }
+      // the cache's write and the merge are a task each; a start meanwhile drops the answer
+      await nextTask()
+      if (gen !== this.startGeneration || this.isDisposed) return
     }
     const batch = a.candles
     const last = a.candleLast

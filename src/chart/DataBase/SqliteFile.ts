@@ -163,9 +163,10 @@ export class SqliteFile {
     options: SharedOptions = {},
   ): Promise<SqliteFile> {
     const SQL = await sqlEngine()
+    // a file of megabytes costs a copy to read and another to load: a task each, apart from the
+    // caller's (a chart screen's mount starts its cache)
+    await nextTask()
     const bytes = await store.read(path)
-    // a file of megabytes costs a copy to read and another to load: a task each, so that
-    // neither lengthens the caller's task (a chart's opening)
     if (bytes && bytes.length > LOAD_APART_BYTES) await nextTask()
     const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database()
     return new SqliteFile(db, path, store, SQL, options)
