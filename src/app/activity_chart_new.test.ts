@@ -195,6 +195,21 @@ describe('the start of a slot', () => {
     s.dispose()
   })
 
+  it('a start overtaken while its cache loads merges none of its candles into the newer start', async () => {
+    await cacheOf(candleCacheName(0, 'xauusd', 1), series(300, 1))
+    const m5 = series(300, 5000, 300)
+    await cacheOf(candleCacheName(0, 'xauusd', 5), m5)
+    const s = await screen(slot(), 500)
+    const m1Start = s.setTimeFrame(1)
+    // the M5 tap comes while the M1 start is between its cache's loading and its first merge
+    await new Promise((r) => setTimeout(r, 0))
+    await Promise.all([m1Start, s.setTimeFrame(5)])
+    expect(s.slot.timeFrame).toBe(5)
+    expect(ids(s)).toEqual(m5.slice(-ids(s).length).map((c) => c.id))
+    expect(ids(s).length).toBeGreaterThan(0)
+    s.dispose()
+  })
+
   it('an empty cache keeps the cover until the answer, which is cached, merged and joins the spread room', async () => {
     const s = await screen(slot())
     expect(s.waitFirstCandles).toBe(true)
@@ -232,6 +247,21 @@ describe('merging', () => {
     })
     // a candle already held keeps its own values
     if (own) expect(s.candleDataSet.candles.find((c) => c.id === own.id)).toBe(own)
+    s.dispose()
+  })
+
+  it('an answer whose start is overtaken between its cache write and its merge is dropped', async () => {
+    const m5 = series(30, 5000, 300)
+    await cacheOf(candleCacheName(0, 'xauusd', 5), m5)
+    const s = await screen(slot())
+    Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(40)))
+    // the M5 tap lands while the answer is cached but not yet merged
+    await s.setTimeFrame(5)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ids(s)).toEqual(m5.map((c) => c.id))
+    // the answer went to the M1 cache all the same
+    await s.setTimeFrame(1)
+    expect(ids(s)).toEqual(series(40).map((c) => c.id))
     s.dispose()
   })
 
@@ -544,8 +574,9 @@ describe('restoring saved indicators over a long series', () => {
   }
 
   it.each([
-    ['a short series: all at once', 300, 0],
-    ['a long series: a task each', RESTORE_AT_ONCE + 2000, 2],
+    ['a short series: all at once', 300, [0, 0, 0]],
+    // the merge, the drawings and each indicator a task of their own
+    ['a long series: a task each', RESTORE_AT_ONCE + 2000, [2, 3, 4]],
   ])('%s, ticks between included, and the lines equal a full pass', async (_n, count, wantYields) => {
     const { s, chart } = await withThreeSaved()
     const add = chart.state.addIndicator.bind(chart.state)
@@ -568,7 +599,7 @@ describe('restoring saved indicators over a long series', () => {
     await s._candleAdd(wave(count), true)
     // (this call asks for one more reload, which places them all again)
     await s.asyncTechnical()
-    expect(at.slice(0, 3).map((n) => n - from)).toEqual(wantYields ? [0, 1, 2] : [0, 0, 0])
+    expect(at.slice(0, 3).map((n) => n - from)).toEqual(wantYields)
     expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1', 'bb1'])
     expect(chart.panes.map((p) => p.paneToken)).toEqual(['', 'rsi1'])
     const restored = values(s)
@@ -610,6 +641,39 @@ describe('restoring saved indicators over a long series', () => {
     ])
     expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1'])
     expect(chart.panes.map((p) => p.paneToken)).toEqual(['', 'rsi1'])
+    s.dispose()
+  })
+
+  it('a switch of time frame while restoring: the old reload places nothing more, the new one fits the new candles', async () => {
+    const { s, chart } = await withThreeSaved()
+    await s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
+    await s.asyncTechnical()
+    const add = chart.state.addIndicator.bind(chart.state)
+    const placed: [string, number, number][] = []
+    let switched: Promise<void> | null = null
+    chart.state.addIndicator = async (type, row) => {
+      placed.push([row?.token ?? type, s.slot.timeFrame, s.candleDataSet.candles.length])
+      await add(type, row)
+      // the user taps M5 after the first placement of the M1 reload
+      switched ??= s.setTimeFrame(5)
+    }
+    const reload = s.asyncTechnical()
+    await vi.waitFor(() => expect(switched).not.toBeNull())
+    await switched
+    expect(s.slot.timeFrame).toBe(5)
+    const m5 = wave(RESTORE_AT_ONCE + 500)
+    Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, m5))
+    await vi.waitFor(() => expect(s.requestPending).toBe(false))
+    await reload
+    await s.asyncTechnical()
+    // one placement of the M1 reload, then only placements over the M5 candles
+    expect(placed[0]).toEqual(['ma1', 1, RESTORE_AT_ONCE + 10])
+    expect(placed.slice(1).every(([, tf, n]) => tf === 5 && n === m5.length)).toBe(true)
+    expect(chart.drawIndicator.indicators.map((i) => i.token)).toEqual(['ma1', 'rsi1', 'bb1'])
+    const restored = values(s)
+    chart.drawIndicator.OnCalculate(chart.panes, s.candleDataSet.candles, chart.panes[0].controller, true)
+    expect(restored).toEqual(values(s))
+    expect(restored[0][0]).toHaveLength(m5.length)
     s.dispose()
   })
 

@@ -536,6 +536,8 @@ export class Activity_chart_newState
       // a symbol that is no symbol code (a stored setting changed by hand) gets no cache table
       if (SYMBOL_CODE.test(slot.symbol)) await this.InitDb()
       else await this.closeDb()
+      // the cache's loading and the first merge are a task each
+      if (this.dbCandles) await nextTask()
       if (gen !== this.startGeneration || this.isDisposed) return
       await this.addCandleFromDb(MAX_INT64, Math.max(this.visibleCandles, FIRST_CACHE_READ))
     } catch (e) {
@@ -679,13 +681,17 @@ export class Activity_chart_newState
       }
     } else if (this.pendingStart !== null) this.emptyStarts.delete(this.pendingStart)
     this.pendingStart = null
+    const gen = this.startGeneration
     const db = this.dbCandles
-    if (db) {
+    if (db && a.candles.length > 0) {
       try {
         await db.insertCandleInDb(a.candles)
       } catch (e) {
         console.warn('candle cache write', e)
       }
+      // the cache's write and the merge are a task each; a start meanwhile drops the answer
+      await nextTask()
+      if (gen !== this.startGeneration || this.isDisposed) return
     }
     const batch = a.candles
     const last = a.candleLast
@@ -794,6 +800,13 @@ export class Activity_chart_newState
   private async reloadTechnical(): Promise<void> {
     const chart = this.chart
     if (!chart || this.isDisposed) return
+    // over a long series the merge that asked for the reload, the drawings and each indicator
+    // are a task each; a new start meanwhile (another time frame or symbol) ends this one, and
+    // its own merges reload over its own candles
+    const gen = this.startGeneration
+    const current = () => chart === this.chart && !this.isDisposed && gen === this.startGeneration
+    if (this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
+    if (!current()) return
     let rows: ItemShape[]
     try {
       rows = await Utils.dbSqliteTechnical.getTechnical(this.slot.symbol, this.slot.chartId)
@@ -801,7 +814,7 @@ export class Activity_chart_newState
       console.warn('saved objects not read', e)
       return
     }
-    if (chart !== this.chart || this.isDisposed) return
+    if (!current()) return
     // drawings are cheap to restore: all of them go and come back in this task
     this.drawTechnical?.removeAll(chart)
     for (const row of rows) {
@@ -816,12 +829,11 @@ export class Activity_chart_newState
     // between two placements shows the old line rather than none: over a long series every
     // history page reloads them, and a blank blink per page would show.
     const kept = new Set<string>()
-    let placed = 0
     for (const row of rows) {
       if (row.mode !== 0) continue
       // the panes paint what is placed so far, and input is heard, before the next pass
-      if (placed++ > 0 && this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
-      if (chart !== this.chart || this.isDisposed) return
+      if (this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
+      if (!current()) return
       chart.drawIndicator.removeIndicator(row.token, chart)
       kept.add(row.token)
       await chart.state.addIndicator(row.type, {
@@ -832,7 +844,7 @@ export class Activity_chart_newState
         properties: row.properties as IndicatorProperties[],
       })
     }
-    if (chart !== this.chart || this.isDisposed) return
+    if (!current()) return
     // indicators whose rows were deleted meanwhile
     for (const ind of [...chart.drawIndicator.indicators])
       if (!kept.has(ind.token)) chart.drawIndicator.removeIndicator(ind.token, chart)

@@ -76,7 +76,10 @@ export class IndexedDbFileStore implements FileStore {
     return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null
   }
   async write(path: string, data: Uint8Array): Promise<void> {
-    await this.tx('readwrite', (s) => s.put(data.slice(), checkPath(path)))
+    // the store clones what it is given, its whole buffer: a view of part of one is cut out
+    // first, an exact one (a database export) goes as it is, saving a copy of megabytes
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+    await this.tx('readwrite', (s) => s.put(whole ? data : data.slice(), checkPath(path)))
   }
   async remove(path: string): Promise<void> {
     await this.tx('readwrite', (s) => s.delete(checkPath(path)))

@@ -122,4 +122,37 @@ describe('candle cache', () => {
     await again.dispose()
     await third.dispose()
   })
+
+  it('opening a cache that holds its table writes nothing back; a new table, a write or a close after a write does', async () => {
+    const store = new MemoryFileStore()
+    const writes: string[] = []
+    const write = store.write.bind(store)
+    store.write = async (path, data) => {
+      writes.push(path)
+      return write(path, data)
+    }
+    const first = await cache(store)
+    await first.flush()
+    expect(writes).toHaveLength(1)
+    // large enough that the file is read, loaded and written back in tasks apart
+    await first.insertCandleInDb(series(20_000))
+    await first.dispose()
+    expect(writes).toHaveLength(2)
+    for (let k = 0; k < 2; k++) {
+      const again = await cache(store)
+      await again.flush()
+      await again.dispose()
+    }
+    expect(writes).toHaveLength(2)
+    const last = await cache(store)
+    await last.insertCandleInDb(series(1, 1_800_000_000, 60, 30_000))
+    await last.flush()
+    expect(writes).toHaveLength(3)
+    await last.dispose()
+    const read = await cache(store)
+    const newest = await read.getCandleInDb(MAX_INT64, 20_001)
+    expect(newest.map((c) => c.id).slice(0, 3)).toEqual([30_000, 20_000, 19_999])
+    expect(newest.slice(1).reverse()).toEqual(series(20_000))
+    await read.dispose()
+  })
 })

@@ -43,9 +43,14 @@ export const DbSqliteCandlesMain = {
         await store.mkdirs(CHART_FOLDER)
         db = await SqliteFile.open(`${CHART_FOLDER}/${name}`, store)
       }
+      const existed =
+        db.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]).length > 0
+      if (existed) return db
       db.run(
         `CREATE TABLE IF NOT EXISTS ${quoteIdent(name)} (candle_id INTEGER NOT NULL PRIMARY KEY, _time INTEGER NOT NULL UNIQUE, open DOUBLE NOT NULL, close DOUBLE NOT NULL, high DOUBLE NOT NULL, low DOUBLE NOT NULL, tick_value INTEGER NOT NULL)`,
       )
+      // only a new table is written back: opening a cache of 100,000 candles changes nothing,
+      // and its export would cost a long task at every chart opening and time-frame switch
       db.persistSoon()
       return db
     } catch (e) {

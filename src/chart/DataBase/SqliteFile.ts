@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
 import { Documents, type FileStore } from '../../platform/FileStore'
+import { nextTask } from '../../shared/NextTask'
 
 /** The chart library's folders in the documents directory. */
 export const CHART_ROOT = 'pexilo'
@@ -13,6 +14,21 @@ export const CHART_FOLDER = 'pexilo/chart'
 export const MAX_BOUND_PARAMETERS = 999
 
 let engine: Promise<SqlJsStatic> | null = null
+
+/** Files above this size are read, loaded and written back in tasks apart. */
+export const LOAD_APART_BYTES = 256 * 1024
+/** The longest a write-back waits for the page to be idle. */
+export const IDLE_WAIT_MS = 2000
+
+type IdleHost = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+
+/** Runs `work` when the browser is idle (at the latest after `IDLE_WAIT_MS`); at once elsewhere. */
+function whenIdle(work: () => void): void {
+  const host = globalThis as IdleHost
+  if (typeof host.requestIdleCallback === 'function')
+    host.requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+  else work()
+}
 
 function isNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string'
@@ -147,7 +163,11 @@ export class SqliteFile {
     options: SharedOptions = {},
   ): Promise<SqliteFile> {
     const SQL = await sqlEngine()
+    // a file of megabytes costs a copy to read and another to load: a task each, apart from the
+    // caller's (a chart screen's mount starts its cache)
+    await nextTask()
     const bytes = await store.read(path)
+    if (bytes && bytes.length > LOAD_APART_BYTES) await nextTask()
     const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database()
     return new SqliteFile(db, path, store, SQL, options)
   }
@@ -219,7 +239,12 @@ export class SqliteFile {
         if (!this.dirty || this.closed) return
         this.dirty = false
         if (this.pending) await this.writeShared()
-        else await this.store.write(this.path, this.current.export())
+        else {
+          const bytes = this.current.export()
+          // the store's copy of a large file in a task of its own, after the export's
+          if (bytes.length > LOAD_APART_BYTES) await nextTask()
+          await this.store.write(this.path, bytes)
+        }
       })
       this.queued = q
       this.chain = q.catch((e) => console.warn('database write failed', this.path, e))
@@ -309,13 +334,19 @@ export class SqliteFile {
     await this.reloading
   }
 
-  /** Writes the file a little later, so that a burst of changes costs one write. */
+  /**
+   * Writes the file a little later, so that a burst of changes costs one write, and when the
+   * page is idle (within `IDLE_WAIT_MS`): the export of a large file is one long call, kept
+   * away from frames and input.
+   */
   persistSoon(delayMs = 250): void {
     this.dirty = true
     if (this.timer || this.queued) return
     this.timer = setTimeout(() => {
       this.timer = null
-      void this.persist().catch(() => {})
+      whenIdle(() => {
+        if (!this.closed && this.dirty && !this.queued) void this.persist().catch(() => {})
+      })
     }, delayMs)
   }
 
