@@ -382,17 +382,41 @@ describe('journal and tutorial videos', () => {
   it('phone: the journal pages to its end once per page, headed by day; the desktop shows it in its page area', async () => {
     const j = journalStandIn(stack.stand.ctx)
     const before = j.asked.length
+    // the wallet's stored past is a few thousand orders: large pages, so that its end is reached
+    const pageSize = j.pageSize
+    j.pageSize = 1000
+    const events = j.eventsOf(101)
+    const total = String(events.length)
+    const newest = events[0]!
     const page = await open(PHONE, signedIn())
     await drawerEntry(page, 'journal')
     await page.getByTestId('journal-row').first().waitFor({ timeout: 20000 })
-    expect(await page.getByTestId('journal-day').first().textContent()).toBe('Today')
+    // the newest of the orders' openings and closes leads, under its day (the page runs on UTC)
+    expect(await page.getByTestId('journal-row').first().getAttribute('data-id')).toBe(String(newest.id))
+    const day = (ms: number) => new Date(ms).toISOString().slice(0, 10)
+    const newestDay = day(Number(newest.time_create) * 1000)
+    const heading =
+      newestDay === day(Date.now())
+        ? 'Today'
+        : newestDay === day(Date.now() - 86400000)
+          ? 'Yesterday'
+          : newestDay
+    expect(await page.getByTestId('journal-day').first().textContent()).toBe(heading)
+    expect(await page.getByTestId('journal-info').first().textContent()).toBe(
+      (newest.info as string[]).join(''),
+    )
     const scroller = page.locator('[data-testid="journal-list"] [data-testid="virtuoso-scroller"]')
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 40; i++) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(150)
-      if ((await page.getByTestId('journal-list').getAttribute('data-count')) === '48') break
+      if ((await page.getByTestId('journal-list').getAttribute('data-count')) === total) break
     }
-    expect(await page.getByTestId('journal-list').getAttribute('data-count')).toBe('48')
+    j.pageSize = pageSize
+    expect(await page.getByTestId('journal-list').getAttribute('data-count')).toBe(total)
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect
+      .poll(() => page.getByTestId('journal-row').last().getAttribute('data-id'))
+      .toBe(String(events.at(-1)!.id))
     const asked = j.asked.slice(before)
     expect(new Set(asked).size).toBe(asked.length)
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))

@@ -8,7 +8,8 @@ import { historyOf } from './history'
 import { journalStandIn } from './journal'
 
 // An order's timeline tells what the stand-in holds of that order (its opening, its close and
-// who closed it), for the wallet's own user only; a new wallet's journal is the same events.
+// who closed it), for the wallet's own user only; every wallet's journal is the same events, a
+// seeded wallet's told from its stored past as a new wallet's from the orders it has made.
 
 const stand = standInsForTests(21)
 
@@ -204,5 +205,81 @@ describe('the journal routes', () => {
     expect(third).toEqual([])
     // the same events the timelines tell
     expect(first[0]).toEqual((await timeline(s, ola.token, ola.wallet.id, a.id))[1])
+  })
+})
+
+/** What a wallet's orders hold, read straight from the stores: each opening, and each close. */
+function storedEvents(s: RunningDevServer, walletId: number): [string, number, number][] {
+  const out: [string, number, number][] = []
+  for (const o of tradingOf(s.ctx).orders.get(walletId) ?? [])
+    out.push(['open_order', o.id, Math.floor(o.openTime / 1000)])
+  for (const e of historyOf(s.ctx).entriesOf(walletId)) {
+    if (e.symbol === null) continue
+    out.push(
+      ['open_order', e.id, Math.floor(Number(e.json.open_time_current) / 1000)],
+      ['close_order', e.id, Math.floor(e.closeMs / 1000)],
+    )
+  }
+  return out
+}
+
+const byValue = (list: [string, number, number][]) =>
+  [...list].sort((x, y) => x[1] - y[1] || x[0].localeCompare(y[0]))
+
+describe('a wallet’s journal, paged to its end', () => {
+  it.each([
+    ['a seeded wallet: its stored past', 'sam', 101, false],
+    ['another seeded wallet: a past of its own', 'sam', 103, false],
+    ['a seeded wallet trading now: the new order leads its past', 'sam', 101, true],
+    ['a new wallet: what it has traded', 'ola', 0, true],
+  ] as const)('%s', async (_name, who, seededWallet, trades) => {
+    const s = await stand.start()
+    const journal = journalStandIn(s.ctx)
+    journal.pageSize = 400
+    const a = accountsOf(s.ctx)
+    const sam = a.users.find((u) => u.id === 1)!
+    const trader =
+      who === 'ola'
+        ? await signUp(s, 'ola@example.com')
+        : {
+            userId: sam.id,
+            token: sam.token,
+            wallet: a.wallets.find((w) => w.id === seededWallet)!,
+          }
+    let opened = 0
+    if (trades) {
+      const t = await trade(s, trader)
+      const first = await t.open()
+      await t.close(first)
+      opened = (await t.open(1)).id
+    }
+    const walletId = trader.wallet.id
+    const pages: Event[][] = []
+    for (let last = 0; pages.length < 100; ) {
+      const page = (
+        await get(s, `/api/v1/user/log/getLog?wallet_id=${walletId}&last_id=${last}`, trader.token)
+      ).body.list!
+      if (page.length === 0) break
+      expect(page.length).toBeLessThanOrEqual(journal.pageSize)
+      pages.push(page)
+      last = page.at(-1)!.id
+    }
+    const all = pages.flat()
+    const told = all.map((e): [string, number, number] => [e.event, Math.floor(e.id / 10), e.time_create])
+    // every opening and close the stores hold, once, and nothing they do not hold (no made-up
+    // sign-ins or deposits)
+    const stored = storedEvents(s, walletId)
+    expect(stored.length).toBeGreaterThan(0)
+    expect(byValue(told)).toEqual(byValue(stored))
+    expect(new Set(all.map((e) => e.id)).size).toBe(all.length)
+    // newest first across the pages
+    for (let i = 1; i < all.length; i++)
+      expect(all[i]!.time_create, `event ${i}`).toBeLessThanOrEqual(all[i - 1]!.time_create)
+    if (opened !== 0) expect(told[0]!.slice(0, 2)).toEqual(['open_order', opened])
+    // each event is the one its order's timeline tells
+    const sample = all[Math.floor(all.length / 2)]!
+    expect(
+      (await timeline(s, trader.token, walletId, Math.floor(sample.id / 10))).map((e) => e.id),
+    ).toContain(sample.id)
   })
 })

@@ -1,29 +1,8 @@
-import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, hasSeededPast, userByBearer } from '../trading/accounts'
+import { accountsOf, userByBearer } from '../trading/accounts'
 import { type OrderRec, tradingOf } from '../trading/trading'
 import { historyOf } from './history'
-
-const EVENTS: { event: string; msg: string; info: (r: () => number) => string[] }[] = [
-  { event: 'login', msg: 'Login', info: () => [] },
-  {
-    event: 'open_order',
-    msg: 'Open order',
-    info: (r) => [
-      `EURUSD buy ${(0.01 + Math.floor(r() * 50) / 100).toFixed(2)} lots`,
-      `Price ${(1.08 + r() / 50).toFixed(5)}`,
-    ],
-  },
-  { event: 'close_order', msg: 'Close order', info: (r) => [`Profit ${((r() - 0.4) * 80).toFixed(2)} USD`] },
-  {
-    event: 'edit_order',
-    msg: 'Edit order',
-    info: (r) => [`Take profit ${(1.09 + r() / 50).toFixed(5)}`, 'Stop loss removed', 'By the user'],
-  },
-  { event: 'signal', msg: 'Signal copy', info: () => ['Copied from the provider'] },
-  { event: 'deposit', msg: 'Deposit', info: (r) => [`${Math.round(r() * 500)} USD`] },
-]
 
 /** The device the stand-in's events come from when they are the user's own. */
 export const JOURNAL_DEVICE = 'Chrome on Linux'
@@ -119,32 +98,10 @@ export function orderEvents(o: HeldOrder): Json[] {
   return out
 }
 
-/** A wallet's events, newest first: some today, some yesterday, the rest on earlier days. */
-export function journalOf(seed: number, walletId: number, now: number): Json[] {
-  const r = seededRandom((seed * 977 + walletId) >>> 0)
-  const out: Json[] = []
-  let t = Math.floor(now / 1000) - 600
-  for (let i = 0; i < 48; i++) {
-    const e = EVENTS[Math.floor(r() * EVENTS.length)]!
-    const source = r()
-    out.push({
-      time_create: t,
-      id: 5000 - i,
-      ip: source < 0.2 ? 's' : source < 0.3 ? 'signal' : `192.0.2.${1 + Math.floor(r() * 200)}`,
-      os: 'web',
-      device: source < 0.2 ? 's' : source < 0.3 ? 'signal' : r() < 0.6 ? JOURNAL_DEVICE : 'Pixel 8',
-      event: e.event,
-      msg: e.msg,
-      info: e.info(r),
-      parametrs: '',
-    })
-    t -= Math.floor(1800 + r() * 4 * 3600)
-  }
-  return out
-}
-
 export interface JournalStandIn {
   pageSize: number
+  /** A wallet's whole journal as the routes page it, newest first. */
+  eventsOf(walletId: number): Json[]
   /** Every "last_id" the journal was asked with. */
   asked: number[]
 }
@@ -158,19 +115,17 @@ export function journalStandIn(ctx: DevContext): JournalStandIn {
 }
 
 /**
- * The events journal and order timelines, for wallets of the signed-in user only. A wallet made
- * after the start tells what its orders hold (their openings and closes); a seeded wallet's
- * journal is its seeded past. An order's timeline is told from the order itself, open or in the
- * wallet's history, for every wallet.
+ * The events journal and order timelines, for wallets of the signed-in user only. Every wallet's
+ * journal tells what its orders hold (their openings and closes): a seeded wallet's those of its
+ * stored past, a new one's those it has made since. Nothing else is told, as the stand-in keeps
+ * no per-wallet record of sign-ins or of when money moved that the journal could tell. An
+ * order's timeline is told from the order itself, open or in the wallet's history.
  */
 export const journalModule: DevModule = {
   name: 'journal',
   install(ctx) {
     const a = accountsOf(ctx)
     const trading = tradingOf(ctx)
-    const state: JournalStandIn = { pageSize: 15, asked: [] }
-    registry.set(ctx, state)
-    const started = Date.now()
     /** The wallet's orders as the stand-in holds them: those open, then those in its history. */
     const heldOrders = (walletId: number): HeldOrder[] => [
       ...(trading.orders.get(walletId) ?? []).map(heldOpen),
@@ -179,6 +134,18 @@ export const journalModule: DevModule = {
         .filter((e) => e.symbol !== null)
         .map((e) => heldClosed(e.json)),
     ]
+    const state: JournalStandIn = {
+      pageSize: 15,
+      asked: [],
+      eventsOf: (walletId) =>
+        heldOrders(walletId)
+          .flatMap(orderEvents)
+          .sort(
+            (x, y) =>
+              (y.time_create as number) - (x.time_create as number) || (y.id as number) - (x.id as number),
+          ),
+    }
+    registry.set(ctx, state)
     /** The wallet the query names, refused as the other wallet routes refuse it. */
     const owned = (req: { headers: Record<string, unknown>; query: URLSearchParams }) => {
       const user = userByBearer(a, req.headers.authorization)
@@ -193,14 +160,7 @@ export const journalModule: DevModule = {
       if (!w) return refused
       const lastId = Number(req.query.get('last_id') ?? 0) || 0
       state.asked.push(lastId)
-      const all = hasSeededPast(a, w.id)
-        ? journalOf(ctx.options.seed, w.id, started)
-        : heldOrders(w.id)
-            .flatMap(orderEvents)
-            .sort(
-              (x, y) =>
-                (y.time_create as number) - (x.time_create as number) || (y.id as number) - (x.id as number),
-            )
+      const all = state.eventsOf(w.id)
       // the page after the event named: the list is newest first, whatever the ids' order
       const from = lastId === 0 ? 0 : all.findIndex((e) => e.id === lastId) + 1
       const list = from === 0 && lastId !== 0 ? [] : all.slice(from, from + state.pageSize)

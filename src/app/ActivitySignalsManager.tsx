@@ -112,26 +112,24 @@ export class _ActivitySignalsManagerState
     const size = j.size
     const id = j.id ?? 0
     const same = `edit_signal_join:${w.id}:${id}:${status}:${size}`
-    const asking = s.requests.unsettled(same)
-    let ok = false
-    void s.requests
-      .send({
-        same,
-        send: (key) => {
-          j.requestKey = key
-          ok = s.editSignalJoin(id, Util.user, w, status, size, key)
-          if (ok) this.sent.set(key, before)
-          return ok
-        },
-      })
-      .then((r) => {
-        if (r.outcome === 'notSent' || r.outcome === 'cancelled') {
-          j.step = before.step
-          j.status = before.status
-          this.setState()
-        } else if (r.outcome === 'unknown' || r.outcome === 'notFound') void this.getList(false)
-      })
-    if (!ok && !asking) {
+    // the row shows the change at once: nothing to mark busy, and a send that went nowhere puts it back
+    const { busy, result } = s.requests.sendWhileBusy(() => {}, {
+      same,
+      send: (key) => {
+        j.requestKey = key
+        const ok = s.editSignalJoin(id, Util.user, w, status, size, key)
+        if (ok) this.sent.set(key, before)
+        return ok
+      },
+    })
+    void result.then((r) => {
+      if (r.outcome === 'notSent' || r.outcome === 'cancelled') {
+        j.step = before.step
+        j.status = before.status
+        this.setState()
+      } else if (r.outcome === 'unknown' || r.outcome === 'notFound') void this.getList(false)
+    })
+    if (!busy) {
       j.step = before.step
       j.status = before.status
     }

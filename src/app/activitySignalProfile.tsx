@@ -202,38 +202,34 @@ export class Activity_signal_profile_State extends State<SignalProfileProps> imp
       const id = this.signalId
       const join = this.joined <= 0
       const same = `${join ? 'join_signal' : 'remove_signal'}:${w.id}:${id}`
-      const asking = sl.requests.unsettled(same)
-      let sent = false
-      this.busy = true
-      void sl.requests
-        .send(
-          {
-            same,
-            send: (key) =>
-              (sent = join ? sl.joinSignal(id, Util.user, w, key) : sl.removeSignal(id, Util.user, w, key)),
-            // the profile read again says whether the wallet follows the provider now
-            reconcile: async () => {
-              try {
-                const r = await send(
-                  'GET',
-                  `/api/v1/user/signal/getSignal_v2?signal_id=${id}&wallet_id=${w.id}`,
-                  null,
-                  Util.user.headers(),
-                )
-                const joined = readProfileReply(r.body).joined > 0
-                if (!this.closed) this.setState(() => (this.joined = joined ? 1 : 0))
-                return joined === join
-              } catch {
-                return null
-              }
-            },
+      const { result } = sl.requests.sendWhileBusy(
+        (busy) => (this.busy = busy),
+        {
+          same,
+          send: (key) =>
+            join ? sl.joinSignal(id, Util.user, w, key) : sl.removeSignal(id, Util.user, w, key),
+          // the profile read again says whether the wallet follows the provider now
+          reconcile: async () => {
+            try {
+              const r = await send(
+                'GET',
+                `/api/v1/user/signal/getSignal_v2?signal_id=${id}&wallet_id=${w.id}`,
+                null,
+                Util.user.headers(),
+              )
+              const joined = readProfileReply(r.body).joined > 0
+              if (!this.closed) this.setState(() => (this.joined = joined ? 1 : 0))
+              return joined === join
+            } catch {
+              return null
+            }
           },
-          (key) => (this.requestKey = key),
-        )
-        .then(() => {
-          if (!this.closed) this.setState(() => this.endBusy())
-        })
-      if (!asking && !sent) this.endBusy()
+        },
+        (key) => (this.requestKey = key),
+      )
+      void result.then(() => {
+        if (!this.closed) this.setState(() => this.endBusy())
+      })
     }
     this.setState()
   }

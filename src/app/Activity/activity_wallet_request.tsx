@@ -119,37 +119,33 @@ export class _Activity_wallet_requestState
     const id = r.id
     const token = r.token ?? ''
     const same = `reject_withdrawal:${w.id}:${id}`
-    const asking = s.requests.unsettled(same)
-    let sent = false
-    this.cancelBusy = true
-    void s.requests
-      .send(
-        {
-          same,
-          send: (key) => (sent = s.walletReject(id, Util.user.id, w.id, w.token, key)),
-          // the request read again: cancelled (status 3) or not
-          reconcile: async () => {
-            try {
-              const q = new URLSearchParams({ token })
-              const got = await send(
-                'GET',
-                `/api/v1/user/withdrawal/get_wallet_request?${q}`,
-                null,
-                Util.user.headers(),
-              )
-              if (got.status !== 200 || !isMap(got.body)) return null
-              const now = new Wallet_request().setItem(got.body.wallet_request)
-              if (!this.gone && this.request?.id === now.id) this.request = now
-              return now.status === RequestStatus.Reject
-            } catch {
-              return null
-            }
-          },
+    const { result } = s.requests.sendWhileBusy(
+      (busy) => (this.cancelBusy = busy),
+      {
+        same,
+        send: (key) => s.walletReject(id, Util.user.id, w.id, w.token, key),
+        // the request read again: cancelled (status 3) or not
+        reconcile: async () => {
+          try {
+            const q = new URLSearchParams({ token })
+            const got = await send(
+              'GET',
+              `/api/v1/user/withdrawal/get_wallet_request?${q}`,
+              null,
+              Util.user.headers(),
+            )
+            if (got.status !== 200 || !isMap(got.body)) return null
+            const now = new Wallet_request().setItem(got.body.wallet_request)
+            if (!this.gone && this.request?.id === now.id) this.request = now
+            return now.status === RequestStatus.Reject
+          } catch {
+            return null
+          }
         },
-        (key) => (this.cancelKey = key),
-      )
-      .then(() => this.endCancel())
-    if (!asking && !sent) this.cancelBusy = false
+      },
+      (key) => (this.cancelKey = key),
+    )
+    void result.then(() => this.endCancel())
     this.setState()
   }
 

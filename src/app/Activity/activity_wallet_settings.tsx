@@ -194,39 +194,33 @@ export class activity_account_settings_State
     const name = this.nameText
     const description = this.descriptionText
     const same = `signal_edit:${w.id}:${this.signalId}:${name}:${fee}:${description}:${avgs.join()}:${balances.join()}`
-    const asking = s.requests.unsettled(same)
-    let sent = false
     let mine = 0
-    this.busy = true
-    void s.requests
-      .send(
-        {
-          same,
-          send: (key) =>
-            (sent = s.signalEdit(
-              Util.user.id,
-              w.token,
-              w.id,
-              this.signalId,
-              name,
-              fee,
-              description,
-              avgs as number[],
-              balances as number[],
-              key,
-            )),
-        },
-        (key) => (this.saveKey = mine = key),
-      )
-      .then(() => {
-        // answers and errors are the listeners' to handle (they run first); a wait they left
-        // ends here, unless a newer save has taken over
-        if (this.busy && this.saveKey === mine) this.endBusy()
-      })
-    if (!asking && !sent) {
-      this.busy = false
-      return
-    }
+    const { busy, result } = s.requests.sendWhileBusy(
+      (b) => (this.busy = b),
+      {
+        same,
+        send: (key) =>
+          s.signalEdit(
+            Util.user.id,
+            w.token,
+            w.id,
+            this.signalId,
+            name,
+            fee,
+            description,
+            avgs as number[],
+            balances as number[],
+            key,
+          ),
+      },
+      (key) => (this.saveKey = mine = key),
+    )
+    void result.then(() => {
+      // answers and errors are the listeners' to handle (they run first); a wait they left
+      // ends here, unless a newer save has taken over
+      if (this.busy && this.saveKey === mine) this.endBusy()
+    })
+    if (!busy) return
     this.fee = fee
     this.avgs = avgs as number[]
     this.balances = balances as number[]

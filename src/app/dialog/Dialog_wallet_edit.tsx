@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
-import { sayPending, sendRequest } from '../orderRequests'
+import { sayPending } from '../orderRequests'
 import type { OnError, OnMessage } from '../Socket_linster'
 import { toCss } from '../StyleApp'
 import type { Json } from '../state/Json'
@@ -54,13 +54,11 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
     if (!wallet) return
     const id = wallet.id
     const same = `set_wallet_name:${id}:${text}`
-    const asking = Util.socket_linster.requests.unsettled(same)
-    let sent = false
-    this.busy = true
-    void sendRequest(
+    const { result } = Util.socket_linster.requests.sendWhileBusy(
+      (busy) => (this.busy = busy),
       {
         same,
-        send: (key) => (sent = Util.socket_linster.setWalletName(Util.user, wallet, text, key)),
+        send: (key) => Util.socket_linster.setWalletName(Util.user, wallet, text, key),
         reconcile: async () => {
           const list = await Wallet.readWallets()
           const w = list?.find((x) => x.id === id)
@@ -71,14 +69,14 @@ export class Dialog_wallet_editState extends State<Dialog_wallet_editProps> impl
         },
       },
       (key) => (this.requestKey = key),
-    ).then((r) => {
+    )
+    void result.then((r) => {
       // the name follows the server's acceptance whether or not the dialog is still open
       if (r.outcome === 'answered' || r.outcome === 'found') applyWalletName(id, text)
       if (this.gone) return
       this.busy = false
       this.setState()
     })
-    if (!asking && !sent) this.busy = false
     this.setState()
   }
 
