@@ -37,7 +37,7 @@ const num = (v: unknown) => Number(v) || 0
  * A closed buy or sell of a wallet's history as a trade; null for what is not one (a wallet
  * entry, a price alert, a pending order that was never filled).
  */
-export function tradeOfEntry(e: HistoryEntry, imageOf: (code: string) => string): ClosedTrade | null {
+function tradeOfEntry(e: HistoryEntry, imageOf: (code: string) => string): ClosedTrade | null {
   if (e.symbol === null || (e.type !== 0 && e.type !== 1)) return null
   const j = e.json
   const buy = e.type === 0
