@@ -6,7 +6,8 @@
  *   node --import tsx bench/statistics.bench.ts [orders]
  */
 import { performance } from 'node:perf_hooks'
-import { statisticsOf, tradingPast } from '../devserver/rest/statistics'
+import { type ClosedTrade, statisticsOf } from '../devserver/rest/statistics'
+import { seededRandom } from '../src/shared/SeededRandom'
 
 // the model formats money through the application's helpers, which read the build constants
 Object.assign(globalThis, {
@@ -26,13 +27,13 @@ S.loadSync('en')
 
 const ORDERS = Number(process.argv[2] ?? 10_000)
 const RUNS = 15
-const trades = tradingPast(42, 101, ORDERS)
+const trades = closedTrades(42, ORDERS)
 
 const server: number[] = []
 const client: number[] = []
 for (let i = 0; i < RUNS; i++) {
   let t = performance.now()
-  const data = statisticsOf(trades, 10_000, '')
+  const data = statisticsOf(trades, 10_000)
   server.push(performance.now() - t)
   // the client gets the object as JSON
   const wire = JSON.parse(JSON.stringify(data))
@@ -50,3 +51,29 @@ console.log(
   `  client model:      median ${median(client).toFixed(2)} ms, worst ${worst(client).toFixed(2)} ms`,
 )
 console.log(`  together:          median ${(median(server) + median(client)).toFixed(2)} ms (budget 50 ms)`)
+
+/** `count` closed trades over 15 months, the same for the same seed. */
+function closedTrades(seed: number, count: number): ClosedTrade[] {
+  const r = seededRandom(seed)
+  const codes = ['eurusd', 'gbpusd', 'usdjpy', 'xauusd', 'audusd', 'usdcad', 'usdchf', 'nzdusd']
+  const start = Date.UTC(2025, 9, 1)
+  const span = 450 * 86_400_000
+  return Array.from({ length: count }, (_, i) => {
+    const symbol = codes[Math.floor(r() * codes.length)] ?? 'eurusd'
+    const openTime = start + Math.floor((span * (i + r())) / count)
+    const lots = Math.round((0.01 + r()) * 100) / 100
+    const pips = Math.round((r() - 0.44) * 8000) / 100
+    return {
+      id: i + 1,
+      symbol,
+      symbolName: symbol.toUpperCase(),
+      image: '',
+      buy: r() < 0.55,
+      openTime,
+      closeTime: openTime + Math.floor(60_000 + r() * 36 * 3_600_000),
+      profit: Math.round(pips * lots * 1000) / 100,
+      pips,
+      lots,
+    }
+  })
+}

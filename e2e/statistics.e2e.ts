@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { journalStandIn } from '../devserver/rest/journal'
 import { newsOf } from '../devserver/rest/news'
-import { pastOf, statisticsOf } from '../devserver/rest/statistics'
+import { statisticsOf, walletTrading } from '../devserver/rest/statistics'
 import { accountsOf } from '../devserver/trading/accounts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
@@ -32,10 +32,15 @@ async function drawerEntry(page: OpenedPage, tile: string): Promise<void> {
   await page.getByTestId(`menu-tile-${tile}`).click()
 }
 
-/** The figures the stand-in computed for wallet 101, as the page must show them. */
+/** Wallet 101's figures worked out from the orders the stand-in holds, as the page must show them. */
 function expectedStats(): Record<string, unknown> {
-  return statisticsOf(pastOf(stack.stand.ctx, 101), 10_000, '')
+  const t = walletTrading(stack.stand.ctx, 101)
+  return statisticsOf(t.closed, t.startBalance, t.open)
 }
+
+/** The calendar years the figures' days fall in (the page runs on UTC). */
+const yearsOf = (st: Record<string, unknown>) =>
+  new Set((st.days as { day: number }[]).map((d) => new Date(d.day * 86_400_000).getUTCFullYear())).size
 
 const money = (v: number) =>
   `$${Math.abs(v).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
@@ -66,11 +71,11 @@ describe('wallet statistics', () => {
       .click()
     expect(await value('Profit')).toContain(money(st.profit as number).slice(1))
     expect(await value('Growth')).toBe(`${Number(st.growth_percent).toFixed(2)}%`)
-    // the growth headline and the two years of the summary
+    // the growth headline and a row for each year the wallet traded in
     expect(await page.getByTestId('growth-total').textContent()).toBe(
       `${Number(st.growth_percent).toFixed(2)}%`,
     )
-    expect(await page.getByTestId('year-row').count()).toBe(2)
+    expect(await page.getByTestId('year-row').count()).toBe(yearsOf(st))
     // symbols: the first two, "See All" opens them all
     expect(await page.getByTestId('symbol-result').count()).toBe(2)
     await screenshot(page, 'statistics-phone-dark')
@@ -83,7 +88,7 @@ describe('wallet statistics', () => {
     // the monthly chart: press a column, drag to another, lift
     await page.getByTestId('yearly-see-all').click()
     await page.getByTestId('daily-chart-details').waitFor()
-    expect(await page.getByTestId('year-chip').count()).toBe(2)
+    expect(await page.getByTestId('year-chip').count()).toBe(yearsOf(st))
     const cols = page.getByTestId('month-column')
     const box = async (i: number) => {
       const b = await cols.nth(i).boundingBox()

@@ -1,64 +1,80 @@
-import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, hasSeededPast, userByBearer } from '../trading/accounts'
-import { tradingOf } from '../trading/trading'
+import { accountsOf, userByBearer } from '../trading/accounts'
+import { profitAt, restBaseOf, symbolIcon } from '../trading/market'
+import { type OrderRec, tradingOf } from '../trading/trading'
+import { type HistoryEntry, historyOf } from './history'
 
-/** One closed trade of a wallet's seeded past. Times in milliseconds. */
+/** One closed trade of a wallet, as its statistics count it. Times in milliseconds. */
 export interface ClosedTrade {
+  id: number
+  /** The symbol's code ("eurusd"). */
   symbol: string
+  symbolName: string
+  /** The address of the symbol's icon, or the empty text. */
+  image: string
   buy: boolean
   openTime: number
   closeTime: number
+  /** What the trade did to the balance: its profit with commission and swap. */
   profit: number
   pips: number
   lots: number
 }
 
-const SYMBOLS: { symbol: string; name: string; flag: string; weight: number }[] = [
-  { symbol: 'eurusd', name: 'EURUSD', flag: 'eu', weight: 30 },
-  { symbol: 'gbpusd', name: 'GBPUSD', flag: 'gb', weight: 18 },
-  { symbol: 'usdjpy', name: 'USDJPY', flag: 'jp', weight: 14 },
-  { symbol: 'xauusd', name: 'XAUUSD', flag: 'us', weight: 12 },
-  { symbol: 'audusd', name: 'AUDUSD', flag: 'au', weight: 8 },
-  { symbol: 'usdcad', name: 'USDCAD', flag: 'ca', weight: 6 },
-  { symbol: 'usdchf', name: 'USDCHF', flag: 'ch', weight: 2 },
-  { symbol: 'nzdusd', name: 'NZDUSD', flag: 'nz', weight: 1.5 },
-]
-
-const DAY = 86_400_000
-/** The past runs from here over 15 months, so it spans a year boundary. */
-const PAST_START = Date.UTC(2025, 9, 1)
-
-const round2 = (v: number) => Math.round(v * 100) / 100
-
-/** A wallet's closed trades, the same for the same seed and wallet. */
-export function tradingPast(seed: number, walletId: number, count = 240): ClosedTrade[] {
-  const r = seededRandom((seed * 7919 + walletId * 104_729) >>> 0)
-  const total = SYMBOLS.reduce((s, x) => s + x.weight, 0)
-  const span = 450 * DAY
-  const trades: ClosedTrade[] = []
-  for (let i = 0; i < count; i++) {
-    let pick = r() * total
-    const s = SYMBOLS.find((x) => (pick -= x.weight) < 0) ?? SYMBOLS[0]!
-    const openTime = PAST_START + Math.floor((span * (i + r())) / count)
-    const closeTime = openTime + Math.floor(60_000 + r() * 36 * 3600_000)
-    const lots = round2(0.01 + Math.floor(r() * 100) / 100)
-    // a slight edge, so the balance drifts upwards through losing stretches
-    const pips = round2((r() - 0.44) * 80)
-    const profit = round2(pips * lots * 10)
-    trades.push({ symbol: s.symbol, buy: r() < 0.55, openTime, closeTime, profit, pips, lots })
-  }
-  trades.sort((a, b) => a.closeTime - b.closeTime)
-  return trades
+/** A position still open: when it opened and its floating result now. */
+export interface OpenPosition {
+  openTime: number
+  profit: number
 }
 
-/** The statistics object of a list of closed trades, as the server computes it. */
-export function statisticsOf(trades: readonly ClosedTrade[], startBalance: number, flagBase: string): Json {
+const DAY = 86_400_000
+
+const round2 = (v: number) => Math.round(v * 100) / 100
+const num = (v: unknown) => Number(v) || 0
+
+/**
+ * A closed buy or sell of a wallet's history as a trade; null for what is not one (a wallet
+ * entry, a price alert, a pending order that was never filled).
+ */
+function tradeOfEntry(e: HistoryEntry, imageOf: (code: string) => string): ClosedTrade | null {
+  if (e.symbol === null || (e.type !== 0 && e.type !== 1)) return null
+  const j = e.json
+  const buy = e.type === 0
+  const open = num(j.open)
+  const close = num(j.close)
+  const digits = num(j.digits)
+  return {
+    id: e.id,
+    symbol: e.symbol,
+    symbolName: String(j.symbol_name ?? e.symbol.toUpperCase()),
+    image: imageOf(e.symbol),
+    buy,
+    openTime: num(j.open_time_current) || e.closeMs,
+    closeTime: e.closeMs,
+    profit: round2(num(j.profit) + num(j.commission) + num(j.swap)),
+    // a pip is the tenth of the last quoted digit
+    pips: round2((buy ? close - open : open - close) * 10 ** Math.max(0, digits - 1)),
+    lots: num(j.size),
+  }
+}
+
+/**
+ * The statistics object of a wallet's closed trades (any order; counted oldest first) from the
+ * balance it had before the first of them. The equity at each close is the balance then plus the
+ * floating result of the positions that were already open at that time and still are.
+ */
+export function statisticsOf(
+  closed: readonly ClosedTrade[],
+  startBalance: number,
+  open: readonly OpenPosition[] = [],
+): Json {
+  const trades = [...closed].sort((a, b) => a.closeTime - b.closeTime || a.id - b.id)
   let balance = startBalance
   let peak = startBalance
   let drawdown = 0
   let maxProfitPercent = 0
+  const percentOf = (v: number, of: number) => (of > 0 ? (v / of) * 100 : 0)
   const won = trades.filter((t) => t.profit > 0)
   const lost = trades.filter((t) => t.profit <= 0)
   const sum = (l: readonly ClosedTrade[], f: (t: ClosedTrade) => number) => l.reduce((s, t) => s + f(t), 0)
@@ -67,13 +83,16 @@ export function statisticsOf(trades: readonly ClosedTrade[], startBalance: numbe
   const chart: Json[] = []
   const growth: Json[] = []
   const days = new Map<number, { profit: number; opening: number }>()
-  const symbols = new Map<string, { profit: number; won: number; lost: number; count: number }>()
+  const symbols = new Map<
+    string,
+    { trade: ClosedTrade; profit: number; won: number; lost: number; count: number }
+  >()
   for (const t of trades) {
     const day = Math.floor(t.closeTime / DAY)
     const d = days.get(day) ?? { profit: 0, opening: balance }
     d.profit += t.profit
     days.set(day, d)
-    const s = symbols.get(t.symbol) ?? { profit: 0, won: 0, lost: 0, count: 0 }
+    const s = symbols.get(t.symbol) ?? { trade: t, profit: 0, won: 0, lost: 0, count: 0 }
     s.profit += t.profit
     s.count++
     if (t.profit > 0) s.won++
@@ -81,17 +100,16 @@ export function statisticsOf(trades: readonly ClosedTrade[], startBalance: numbe
     symbols.set(t.symbol, s)
     balance += t.profit
     peak = Math.max(peak, balance)
-    drawdown = Math.max(drawdown, ((peak - balance) / peak) * 100)
-    maxProfitPercent = Math.max(maxProfitPercent, ((balance - startBalance) / startBalance) * 100)
-    // equity carries the floating result of what was still open at that close
-    const floating = round2(Math.sin(t.closeTime / 3.7e8) * 0.01 * balance)
+    if (peak > 0) drawdown = Math.max(drawdown, ((peak - balance) / peak) * 100)
+    maxProfitPercent = Math.max(maxProfitPercent, percentOf(balance - startBalance, startBalance))
+    const floating = open.reduce((f, o) => (o.openTime <= t.closeTime ? f + o.profit : f), 0)
     chart.push({
       wallet_balance: round2(balance),
       wallet_profit: round2(balance + floating),
       close_time: t.closeTime,
     })
     growth.push({
-      avg_balance: round2(((balance - startBalance) / startBalance) * 100),
+      avg_balance: round2(percentOf(balance - startBalance, startBalance)),
       close_time: t.closeTime,
     })
   }
@@ -101,11 +119,11 @@ export function statisticsOf(trades: readonly ClosedTrade[], startBalance: numbe
   const longs = trades.filter((t) => t.buy)
   const shorts = trades.filter((t) => !t.buy)
   return {
-    start_balance: startBalance,
+    start_balance: round2(startBalance),
     // numeric texts as well as numbers, as the server sends them
     end_balance: String(round2(balance)),
     profit: round2(profit),
-    growth_percent: String(round2((profit / startBalance) * 100)),
+    growth_percent: String(round2(percentOf(profit, startBalance))),
     avg_profit: round2(trades.length ? profit / trades.length : 0),
     lots: round2(sum(trades, (t) => t.lots)),
     best_profit: best?.profit ?? 0,
@@ -129,82 +147,77 @@ export function statisticsOf(trades: readonly ClosedTrade[], startBalance: numbe
     max_profit_percent: round2(maxProfitPercent),
     maximum_drawdown: round2(drawdown),
     avg_time_trade_length: Math.round(mean(trades, (t) => t.closeTime - t.openTime)),
-    symbols: [...symbols.entries()].map(([symbol, s]) => {
-      const traded = SYMBOLS.find((x) => x.symbol === symbol)
-      return {
-        profit: round2(s.profit),
-        count_won: s.won,
-        count_worst: s.lost,
-        order_count: s.count,
-        symbol,
-        symbol_name: traded?.name ?? symbol.toUpperCase(),
-        image: traded ? `${flagBase}/broker/all_flag/${traded.flag}.png` : '',
-      }
-    }),
+    symbols: [...symbols.entries()].map(([symbol, s]) => ({
+      profit: round2(s.profit),
+      count_won: s.won,
+      count_worst: s.lost,
+      order_count: s.count,
+      symbol,
+      symbol_name: s.trade.symbolName,
+      image: s.trade.image,
+    })),
     days: [...days.entries()].map(([day, d]) => ({
       day,
       profit: round2(d.profit),
-      growth_percent: round2((d.profit / d.opening) * 100),
+      growth_percent: round2(percentOf(d.profit, d.opening)),
     })),
     chart,
     chart_growth: growth,
   }
 }
 
-const pasts = new WeakMap<DevContext, Map<number, ClosedTrade[]>>()
-
-/** The seeded past of a wallet on this stand-in (made on first use; a new wallet has none). */
-export function pastOf(ctx: DevContext, walletId: number): ClosedTrade[] {
-  let m = pasts.get(ctx)
-  if (!m) {
-    m = new Map()
-    pasts.set(ctx, m)
-  }
-  let p = m.get(walletId)
-  if (!p) {
-    // the seeded wallets have traded; wallets made later start with no past
-    p = hasSeededPast(accountsOf(ctx), walletId) ? tradingPast(ctx.options.seed, walletId) : []
-    m.set(walletId, p)
-  }
-  return p
+/** What a wallet's statistics are made of on this stand-in. */
+export interface WalletTrading {
+  /** Its closed buys and sells, from its history. */
+  closed: ClosedTrade[]
+  /** Its open positions with their floating results now. */
+  open: OpenPosition[]
+  /** The balance before its first trade: its balance now less what its trades made. */
+  startBalance: number
 }
 
-/** Replaces a wallet's past (tests that need a particular one). */
-export function setPastOf(ctx: DevContext, walletId: number, trades: ClosedTrade[]): void {
-  pastOf(ctx, walletId)
-  pasts.get(ctx)?.set(walletId, trades)
+/** The trades the stand-in holds for a wallet: a seeded one's stored past, a new one's own. */
+export function walletTrading(ctx: DevContext, walletId: number): WalletTrading {
+  const trading = tradingOf(ctx)
+  const base = restBaseOf(ctx)
+  const specs = new Map(trading.quotes.map((q) => [q.info.name, q.info]))
+  const imageOf = (code: string) => {
+    const s = specs.get(code)
+    return s ? symbolIcon(base, s) : ''
+  }
+  const closed = historyOf(ctx)
+    .entriesOf(walletId)
+    .map((e) => tradeOfEntry(e, imageOf))
+    .filter((t): t is ClosedTrade => t !== null)
+  const market = (o: OrderRec) => o.type === 0 || o.type === 1
+  const open = (trading.orders.get(walletId) ?? []).filter(market).map((o) => ({
+    openTime: o.openTime,
+    // a buy closes at the bid, a sell at the ask
+    profit: profitAt(o.type, o.open, o.type === 1 ? o.quote.ask : o.quote.bid, o.size, o.quote.info),
+  }))
+  const balance = accountsOf(ctx).wallets.find((w) => w.id === walletId)?.balance ?? 0
+  const made = closed.reduce((s, t) => s + t.profit, 0)
+  return { closed, open, startBalance: round2(balance - made) }
 }
 
-/** The wallet statistics: only for a wallet of the signed-in user that asks. */
+/**
+ * The wallet statistics, for a wallet of the signed-in user only, worked out from what the
+ * stand-in holds of it: the closed orders of its history and its open positions. A new wallet
+ * has none and starts empty; each trade closed counts from then on.
+ */
 export const statisticsModule: DevModule = {
   name: 'statistics',
   install(ctx) {
     const a = accountsOf(ctx)
-    // every order closed whole counts from then on
-    tradingOf(ctx).closedListeners.push((walletId, o) => {
-      const buy = o.type === 0
-      const open = Number(o.open) || 0
-      const close = Number(o.close) || 0
-      const digits = Number(o.digits) || 0
-      pastOf(ctx, walletId).push({
-        symbol: String(o.symbol),
-        buy,
-        openTime: Number(o.open_time_current) || Date.now(),
-        closeTime: Number(o.close_time_current) || Date.now(),
-        profit: round2(Number(o.profit) || 0),
-        pips: round2((buy ? close - open : open - close) * 10 ** Math.max(0, digits - 1)),
-        lots: Number(o.size) || 0,
-      })
-    })
     ctx.rest.get('/api/v1/user/wallet_static_v2', (req) => {
       const user = userByBearer(a, req.headers.authorization)
       if (!user) return { status: 401, json: { message: 'Unauthenticated.' } }
       const id = Number(req.query.get('id'))
       const wallet = a.wallets.find((w) => w.id === id && w.userId === user.id)
       if (!wallet) return { status: 404, json: { message: 'Wallet not found.', data: null } }
-      const base = `http://${req.headers.host ?? '127.0.0.1'}`
       const symbol = wallet.currency === 'EUR' ? '€' : '$'
-      return { json: { symbol_wallet: symbol, data: statisticsOf(pastOf(ctx, id), 10_000, base) } }
+      const t = walletTrading(ctx, wallet.id)
+      return { json: { symbol_wallet: symbol, data: statisticsOf(t.closed, t.startBalance, t.open) } }
     })
   },
 }

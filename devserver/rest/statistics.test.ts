@@ -1,0 +1,245 @@
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
+import type { RunningDevServer } from '../server'
+import { standInsForTests } from '../testing'
+import { accountsOf } from '../trading/accounts'
+import { profitAt } from '../trading/market'
+import { tradingOf } from '../trading/trading'
+import { historyOf } from './history'
+
+// A wallet's statistics are worked out from the orders the stand-in holds of it (the closed ones
+// of its history, its open positions), so that they agree with its history: a seeded wallet's
+// from its stored past, a new one's from nothing, filling as it trades.
+
+const stand = standInsForTests(31)
+
+interface Stats {
+  start_balance: number
+  end_balance: string
+  profit: number
+  lots: number
+  longs_total: number
+  shorts_total: string
+  longs_profit: number
+  short_profit: number
+  trade_profit: number
+  trade_loss: number
+  avg_time_trade_length: number
+  symbols: { symbol: string; symbol_name: string; order_count: number; count_won: number; image: string }[]
+  days: { day: number; profit: number }[]
+  chart: { wallet_balance: number; wallet_profit: number; close_time: number }[]
+  chart_growth: unknown[]
+}
+
+async function get(s: RunningDevServer, path: string, token?: string) {
+  const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
+    headers: token === undefined ? {} : { Authorization: `bearer ${token}` },
+  })
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> }
+}
+
+const statsOf = async (s: RunningDevServer, token: string, wallet: number) => {
+  const r = await get(s, `/api/v1/user/wallet_static_v2?id=${wallet}`, token)
+  expect(r.status).toBe(200)
+  return r.body.data as Stats
+}
+
+const samToken = (s: RunningDevServer) => accountsOf(s.ctx).users.find((u) => u.id === 1)!.token
+const balanceOf = (s: RunningDevServer, wallet: number) =>
+  accountsOf(s.ctx).wallets.find((w) => w.id === wallet)!.balance
+const cents = (v: number) => Math.round(v * 100) / 100
+
+async function signUp(s: RunningDevServer, email: string) {
+  const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      first_name: 'Ida',
+      last_name: 'New',
+      email,
+      password: 'password-123',
+      password_confirmation: 'password-123',
+    }).toString(),
+  })
+  const b = (await r.json()) as {
+    user: { id: number }
+    token: { token: string }
+    wallets: { id: number; token: string }[]
+  }
+  return { userId: b.user.id, token: b.token.token, wallet: b.wallets[0]! }
+}
+
+/** A socket logged into a wallet, sending orders as the app does and waiting for their changes. */
+async function trade(
+  s: RunningDevServer,
+  who: { userId: number; token: string; wallet: { id: number; token: string } },
+) {
+  const c: Socket = await stand.client(s)
+  const logged = new Promise((r) => c.once('send_message', r))
+  c.emit('login', {
+    user_id: who.userId,
+    user_token: who.token,
+    wallet_id: who.wallet.id,
+    wallet_token: who.wallet.token,
+  })
+  await logged
+  let key = 1
+  const emit = (m: Record<string, unknown>) =>
+    new Promise<{ id: number; token: string; profit: number }>((resolve) => {
+      const k = ++key
+      const on = (x: Record<string, unknown>) => {
+        if (x.event !== 'order_change' || x.primary_order !== k) return
+        c.off('send_message', on)
+        resolve(x as unknown as { id: number; token: string; profit: number })
+      }
+      c.on('send_message', on)
+      c.emit('user_emit', {
+        user_id: who.userId,
+        wallet_id: who.wallet.id,
+        wallet_token: who.wallet.token,
+        primary_order: k,
+        ...m,
+      })
+    })
+  return {
+    open: (type: number) =>
+      emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size: 0.1, tp: 0, sl: 0 }),
+    close: (o: { id: number; token: string }) =>
+      emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, symbol: 'eurusd' }),
+  }
+}
+
+/** Sam, the seeded user, trading on one of his wallets. */
+function sam(s: RunningDevServer, wallet: number) {
+  const w = accountsOf(s.ctx).wallets.find((x) => x.id === wallet)!
+  return { userId: 1, token: samToken(s), wallet: { id: w.id, token: w.token } }
+}
+
+describe('a wallet statistics', () => {
+  it.each([101, 102, 103])(
+    'of seeded wallet %i are those of its stored orders, as its history totals them',
+    async (wallet) => {
+      const s = await stand.start()
+      const stats = await statsOf(s, samToken(s), wallet)
+      // straight from the store: its closed buys and sells, without price alerts and wallet entries
+      const orders = historyOf(s.ctx)
+        .entriesOf(wallet)
+        .filter((e) => e.symbol !== null && (e.type === 0 || e.type === 1))
+      const net = (j: Record<string, unknown>) => Number(j.profit) + Number(j.commission) + Number(j.swap)
+      const made = orders.reduce((sum, e) => sum + net(e.json), 0)
+      const buys = orders.filter((e) => e.type === 0)
+      const sells = orders.filter((e) => e.type === 1)
+      expect(orders.length).toBeGreaterThan(1000)
+      expect([stats.longs_total, Number(stats.shorts_total)]).toEqual([buys.length, sells.length])
+      expect([stats.longs_profit, stats.short_profit]).toEqual([
+        buys.filter((e) => net(e.json) > 0.005).length,
+        sells.filter((e) => net(e.json) > 0.005).length,
+      ])
+      expect(stats.trade_profit + stats.trade_loss).toBe(orders.length)
+      expect(stats.profit).toBeCloseTo(made, 1)
+      expect(stats.lots).toBeCloseTo(
+        orders.reduce((sum, e) => sum + Number(e.json.size), 0),
+        1,
+      )
+      // it ends at the balance the wallet holds, having started that much lower than what it made
+      expect(Number(stats.end_balance)).toBeCloseTo(balanceOf(s, wallet), 1)
+      expect(stats.start_balance).toBeCloseTo(balanceOf(s, wallet) - made, 1)
+      expect(stats.chart).toHaveLength(orders.length)
+      expect(stats.chart.at(-1)!.wallet_balance).toBeCloseTo(balanceOf(s, wallet), 1)
+      const meanLength =
+        orders.reduce((sum, e) => sum + e.closeMs - Number(e.json.open_time_current), 0) / orders.length
+      expect(stats.avg_time_trade_length).toBeCloseTo(meanLength, -1)
+      // per symbol, the counts its history gives for the same range
+      const history = (
+        await get(s, `/api/v1/user/history/getHistory?wallet_id=${wallet}&days=366`, samToken(s))
+      ).body as { profit: number; symbols: { symbol: string; order_count: number }[] }
+      expect(stats.profit).toBeCloseTo(history.profit, 1)
+      expect(Object.fromEntries(stats.symbols.map((x) => [x.symbol, x.order_count]))).toEqual(
+        Object.fromEntries(history.symbols.map((x) => [x.symbol, x.order_count])),
+      )
+      // each day is the sum of that day's results, days in calendar order
+      const days = new Map<number, number>()
+      for (const e of orders) {
+        const d = Math.floor(e.closeMs / 86_400_000)
+        days.set(d, (days.get(d) ?? 0) + net(e.json))
+      }
+      expect(stats.days.map((d) => d.day)).toEqual([...days.keys()].sort((a, b) => a - b))
+      for (const d of stats.days) expect(d.profit).toBeCloseTo(days.get(d.day)!, 1)
+      const eurusd = stats.symbols.find((x) => x.symbol === 'eurusd')
+      expect(eurusd?.symbol_name).toBe('EURUSD')
+      expect(eurusd?.image).toMatch(/\/broker\/symbols\/eurusd\.png$/)
+    },
+  )
+
+  it('of a new wallet is empty, and counts each trade closed from then on', async () => {
+    const s = await stand.start()
+    const ida = await signUp(s, 'ida@example.com')
+    const empty = await statsOf(s, ida.token, ida.wallet.id)
+    const start = balanceOf(s, ida.wallet.id)
+    expect(empty).toMatchObject({
+      start_balance: start,
+      end_balance: String(start),
+      profit: 0,
+      longs_total: 0,
+      shorts_total: '0',
+      trade_profit: 0,
+      trade_loss: 0,
+      symbols: [],
+      days: [],
+      chart: [],
+      chart_growth: [],
+    })
+
+    const t = await trade(s, ida)
+    const bought = await t.open(0)
+    const sold = await t.open(1)
+    const closed = await t.close(bought)
+    const stats = await statsOf(s, ida.token, ida.wallet.id)
+    // the buy counts; the sell still open counts only in the equity at that close
+    expect([stats.longs_total, stats.shorts_total]).toEqual([1, '0'])
+    expect(stats.trade_profit + stats.trade_loss).toBe(1)
+    expect(stats.profit).toBe(cents(closed.profit))
+    expect(stats.start_balance).toBe(start)
+    expect(Number(stats.end_balance)).toBe(cents(balanceOf(s, ida.wallet.id)))
+    expect(stats.symbols.map((x) => [x.symbol, x.order_count])).toEqual([['eurusd', 1]])
+    const open = tradingOf(s.ctx)
+      .orders.get(ida.wallet.id)!
+      .find((o) => o.id === sold.id)!
+    const floating = profitAt(1, open.open, open.quote.ask, open.size, open.quote.info)
+    expect(stats.chart).toHaveLength(1)
+    expect(stats.chart[0]!.wallet_balance).toBe(cents(start + closed.profit))
+    expect(stats.chart[0]!.wallet_profit).toBeCloseTo(start + closed.profit + floating, 1)
+  })
+
+  it('of a seeded wallet takes in a trade closed in this session', async () => {
+    const s = await stand.start()
+    const before = await statsOf(s, samToken(s), 101)
+    const t = await trade(s, sam(s, 101))
+    const closed = await t.close(await t.open(0))
+    const after = await statsOf(s, samToken(s), 101)
+    expect(after.longs_total).toBe(before.longs_total + 1)
+    expect(after.chart).toHaveLength(before.chart.length + 1)
+    expect(after.profit).toBeCloseTo(before.profit + closed.profit, 1)
+    // the balance it started from stays; the trade moved the end
+    expect(after.start_balance).toBe(before.start_balance)
+    expect(Number(after.end_balance)).toBeCloseTo(balanceOf(s, 101), 1)
+    expect(after.chart.at(-1)!.wallet_balance).toBeCloseTo(balanceOf(s, 101), 1)
+  })
+
+  it.each([
+    ['no token', undefined, 101, 401],
+    ['a token nobody holds', 'not-a-token', 101, 401],
+    ['a wallet nobody holds', 'sam', 999, 404],
+    ['no wallet named', 'sam', Number.NaN, 404],
+    ["another user's wallet", 'sam', 0, 404],
+    // the guest is signed in to nothing
+    ["the guest's token on Sam's wallet", 'visit_acc', 101, 401],
+  ])('is refused for %s', async (_name, who, wallet, status) => {
+    const s = await stand.start()
+    const token = who === 'sam' ? samToken(s) : who
+    const path = `/api/v1/user/wallet_static_v2${Number.isNaN(wallet) ? '' : `?id=${wallet}`}`
+    const r = await get(s, path, token)
+    expect(r.status).toBe(status)
+    expect(r.body.data ?? null).toBeNull()
+  })
+})
