@@ -11,9 +11,13 @@ const files = readdirSync('bench')
 let failed = 0
 for (const f of files) {
   console.log(`\n== ${f}`)
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', `bench/${f}`], {
-    stdio: 'inherit',
-  })
+  const r = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', '--import', './bench/assetUrls.mjs', `bench/${f}`],
+    {
+      stdio: 'inherit',
+    },
+  )
   if (r.status !== 0) failed++
 }
 process.exit(failed ? 1 : 0)
