@@ -532,12 +532,6 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
     return () => el.removeEventListener('scroll', on)
   }, [show])
   if (!show) return <div data-testid="top-strip-empty" />
-  const line: CSSProperties = {
-    width: w(0.5),
-    background: toCss(StyleApp.LINE),
-    margin: `${h(15)}px 0`,
-    flex: 'none',
-  }
   return (
     <div
       ref={ref}
@@ -563,7 +557,7 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
     >
       {Symbols.array_symbol_small.map((it, i) => (
         <span key={it.id ?? i} style={styles.topItem()}>
-          {i > 0 ? <span style={line} /> : null}
+          {i > 0 ? <span style={styles.topDivider()} /> : null}
           <SymbolSmallItem
             item={it}
             onTap={() => {
@@ -782,6 +776,12 @@ const styles = {
     cursor: 'grab',
   }),
   topItem: (): CSSProperties => ({ display: 'flex', flex: 'none' }),
+  topDivider: (): CSSProperties => ({
+    width: w(0.5),
+    background: toCss(StyleApp.LINE),
+    margin: `${h(15)}px 0`,
+    flex: 'none',
+  }),
   addBox: (): CSSProperties => ({ padding: `${h(10)}px ${w(20)}px` }),
   add: (): CSSProperties => ({
     width: '100%',
