@@ -392,19 +392,9 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
 
 function PageWithStrip(p: { page: ReactNode; children: ReactNode }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{p.page}</div>
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          gap: w(8),
-          padding: h(8),
-          background: toCss(StyleApp.ITEM_BACKGROUND),
-        }}
-      >
-        {p.children}
-      </div>
+    <div style={styles.column()}>
+      <div style={styles.scroller()}>{p.page}</div>
+      <div style={styles.strip()}>{p.children}</div>
     </div>
   )
 }
@@ -412,22 +402,7 @@ function PageWithStrip(p: { page: ReactNode; children: ReactNode }): ReactNode {
 /** An entry of a page's strip; `icon` is the icon's file as the caller names it, folder included. */
 function StripEntry(p: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      data-testid={p.testId}
-      onClick={p.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(6),
-        background: 'transparent',
-        border: 0,
-        cursor: 'pointer',
-        color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: fontStack(Util.fontName),
-        fontSize: sp(12),
-      }}
-    >
+    <button type="button" data-testid={p.testId} onClick={p.onTap} style={styles.stripEntry()}>
       <TintedAsset src={p.icon} width={w(18)} color={toCss(StyleApp.TEXT_DEFAULT)} />
       {p.label}
     </button>
@@ -441,14 +416,11 @@ function SignalsPage(p: { state: _MainDesktop }): ReactNode {
     { label: S.current.join, icon: Util.getSvgName('assets/svg', 'link2') },
   ]
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <div style={styles.column()}>
+      <div style={styles.scroller()}>
         {desktopPage(s.signalTab === 0 ? 'ActivitySignals' : 'ActivitySignalsManager')}
       </div>
-      <div
-        role="tablist"
-        style={{ flex: 'none', display: 'flex', background: toCss(StyleApp.ITEM_BACKGROUND) }}
-      >
+      <div role="tablist" style={styles.tabs()}>
         {tabs.map((t, i) => {
           const on = s.signalTab === i
           const c = toCss(on ? StyleApp.TEXT_DEFAULT : StyleApp.TEXT_SUBTITLE2)
@@ -460,19 +432,7 @@ function SignalsPage(p: { state: _MainDesktop }): ReactNode {
               key={t.label}
               data-testid={`signal-tab-${i}`}
               onClick={() => s.setState(() => (s.signalTab = i))}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(6),
-                padding: `${h(10)}px ${w(14)}px`,
-                background: 'transparent',
-                border: 0,
-                borderBottom: `${h(2)}px solid ${on ? toCss(StyleApp.AccentColor) : 'transparent'}`,
-                color: c,
-                cursor: 'pointer',
-                fontFamily: fontStack(Util.fontName),
-                fontSize: sp(13),
-              }}
+              style={styles.tab(on, c)}
             >
               <TintedAsset src={t.icon} width={w(18)} color={c} />
               {t.label}
@@ -498,80 +458,30 @@ function BottomSwitch(p: {
       data-testid={p.testId}
       aria-pressed={p.on}
       onClick={p.onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(8),
-        background: 'transparent',
-        border: 0,
-        padding: `${h(8)}px 0`,
-        cursor: 'pointer',
-      }}
+      style={styles.bottomSwitch()}
     >
       <TintedAsset src={`${ICONS}/${p.icon}.svg`} width={w(28)} color={c} />
-      <span
-        style={{
-          writingMode: 'vertical-rl',
-          color: c,
-          fontSize: sp(11),
-          fontWeight: 700,
-          fontFamily: fontStack(Util.fontName),
-          textTransform: 'uppercase',
-          letterSpacing: 1,
-        }}
-      >
-        {p.label}
-      </span>
+      <span style={styles.bottomSwitchLabel(c)}>{p.label}</span>
     </button>
   )
 }
 
 const line = (): string => toCss(StyleApp.DesktopLineSeparator)
 
+/** The bars' shared background. */
+const bar = (): CSSProperties => ({ background: toCss(StyleApp.TOOLBAR_BACKGROUND) })
+
 function TitleBox(p: { width: number }): ReactNode {
   const c = Util.wallet.getColor()
   const badge =
     Util.connectionState === 2 && Util.user.id !== 0 ? (
-      <span
-        data-testid="wallet-badge"
-        style={{
-          marginInlineStart: w(8),
-          background: toCss(withAlpha(c, 35)),
-          border: `${w(2)}px solid ${toCss(c)}`,
-          borderRadius: 50,
-          padding: '1px 8px',
-          fontSize: sp(10),
-          color: toCss(StyleApp.TEXT_TOOLBAR),
-          whiteSpace: 'nowrap',
-          textTransform: 'uppercase',
-        }}
-      >
+      <span data-testid="wallet-badge" style={styles.walletBadge(c)}>
         {Util.wallet.getTypeName()}
       </span>
     ) : null
   return (
-    <div
-      style={{
-        width: p.width,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        paddingInline: w(12),
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
-    >
-      <span
-        data-testid="app-title"
-        style={{
-          fontSize: sp(15),
-          color: toCss(StyleApp.TEXT_TOOLBAR),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <div style={styles.titleBox(p.width)}>
+      <span data-testid="app-title" style={styles.title()}>
         {Util.Title}
       </span>
       {badge}
@@ -592,7 +502,6 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
   const end = DesktopVariable.endMenu
   const left = s.leftWidth ?? 0
   const bottomH = bottomPanelHeight(s.bottomHeight ?? 0, appBar)
-  const bar: CSSProperties = { background: toCss(StyleApp.TOOLBAR_BACKGROUND) }
   const Drawer = desktopViews.ChartDrawer
   const OrderList = desktopViews.OrderListDesktop
   const HistoryList = desktopViews.HistoryListDesktop
@@ -639,59 +548,22 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
       data-page-hidden={s.pageHidden ? '1' : '0'}
       data-bottom-page={s.bottomPage}
       dir="ltr"
-      style={{
-        height: '100dvh',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: fontStack(Util.fontName),
-        overflow: 'hidden',
-      }}
+      style={styles.frame()}
     >
-      <div
-        data-testid="top-row"
-        data-keep-clear
-        style={{ ...bar, height: appBar, flex: 'none', display: 'flex' }}
-      >
+      <div data-testid="top-row" data-keep-clear style={styles.topRow(appBar)}>
         <DesktopMenu state={s} />
         <TitleBox width={left} />
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: appBar,
-            paddingLeft: Util.toolRailWidth + w(20),
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+        <div style={styles.tabsBox(appBar)}>
           <DesktopChartTabs state={s} />
         </div>
         <FullScreenSwitch state={s} />
         <PlusButton state={s} />
       </div>
-      <div style={{ height: 1, flex: 'none', background: line() }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+      <div style={styles.topLine()} />
+      <div style={styles.body()}>
         {max ? null : (
-          <nav
-            data-testid="left-rail"
-            data-keep-clear
-            style={{
-              ...bar,
-              width: rail,
-              flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              borderRight: `1px solid ${line()}`,
-              boxSizing: 'border-box',
-            }}
-          >
-            <div
-              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: h(10), scrollbarWidth: 'none' }}
-            >
+          <nav data-testid="left-rail" data-keep-clear style={styles.leftRail(rail)}>
+            <div style={styles.railItems()}>
               {s.menuItems.map((b, i) => {
                 b.isSelected = i === s.pageIndex
                 return <ItemLeftBar key={b.svgName} button={b} isRight={false} />
@@ -711,22 +583,13 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
               on={s.bottomPage === 1}
               onTap={() => s.onBottomSwitch(1)}
             />
-            <div style={{ height: h(30), flex: 'none' }} />
+            <div style={styles.railFoot()} />
           </nav>
         )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div style={styles.main()}>
+          <div style={styles.upper()}>
             {!max && !s.pageHidden ? (
-              <section
-                data-testid="page-area"
-                style={{
-                  width: left,
-                  flex: 'none',
-                  overflow: 'hidden',
-                  display: 'flex',
-                  justifyContent: 'center',
-                }}
-              >
+              <section data-testid="page-area" style={styles.pageArea(left)}>
                 {s.pageView()}
               </section>
             ) : null}
@@ -742,16 +605,11 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
               />
             )}
             {Drawer ? <Drawer background={StyleApp.TOOLBAR_BACKGROUND} /> : null}
-            <div style={{ width: 1, flex: 'none', background: toCss(StyleApp.LINE) }} />
+            <div style={styles.chartLine()} />
             <div
               id={DesktopVariable.chartKey}
               data-testid="chart-area"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                background: toCss(StyleApp.LINE),
-                paddingRight: max ? 0 : end,
-              }}
+              style={styles.chartArea(max ? 0 : end)}
             >
               <ResizeChart uiMode={Util.UiMode} />
             </div>
@@ -768,33 +626,13 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
             />
           )}
           {!max && s.bottomPage !== -1 ? (
-            <section
-              data-testid="bottom-panel"
-              style={{ height: bottomH, flex: 'none', marginRight: end, overflow: 'hidden' }}
-            >
+            <section data-testid="bottom-panel" style={styles.bottomPanel(bottomH, end)}>
               {s.bottomPage === 0 ? <OrderList onSymbol={(c) => s.goToChart(c, 0)} /> : <HistoryList />}
             </section>
           ) : null}
         </div>
         {max ? null : (
-          <aside
-            data-testid="right-bar"
-            data-keep-clear
-            style={{
-              ...bar,
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              width: end,
-              paddingTop: h(10),
-              paddingBottom: appBar,
-              boxSizing: 'border-box',
-              borderLeft: `1px solid ${line()}`,
-              overflowY: 'auto',
-              scrollbarWidth: 'none',
-            }}
-          >
+          <aside data-testid="right-bar" data-keep-clear style={styles.rightBar(end, appBar)}>
             {tools.map((b) => (
               <ItemLeftBar key={b.svgName} button={b} isRight />
             ))}
@@ -807,3 +645,165 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
 
 /** The desktop window: menu, title and chart tabs above the rail, page area, charts, bottom panel and tool bar. */
 export const MainDesktop = statefulView<MainDesktopProps, _MainDesktop>(_MainDesktop)
+
+/**
+ * The window's looks, beside the view: each is read at render, so it follows the theme and the
+ * screen units; what varies (a width, a height, a selected tab) comes in as an argument.
+ */
+const styles = {
+  column: (): CSSProperties => ({ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }),
+  scroller: (): CSSProperties => ({ flex: 1, minHeight: 0, overflow: 'auto' }),
+  strip: (): CSSProperties => ({
+    flex: 'none',
+    display: 'flex',
+    gap: w(8),
+    padding: h(8),
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+  }),
+  stripEntry: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(6),
+    background: 'transparent',
+    border: 0,
+    cursor: 'pointer',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: fontStack(Util.fontName),
+    fontSize: sp(12),
+  }),
+  tabs: (): CSSProperties => ({ flex: 'none', display: 'flex', background: toCss(StyleApp.ITEM_BACKGROUND) }),
+  tab: (on: boolean, color: string): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(6),
+    padding: `${h(10)}px ${w(14)}px`,
+    background: 'transparent',
+    border: 0,
+    borderBottom: `${h(2)}px solid ${on ? toCss(StyleApp.AccentColor) : 'transparent'}`,
+    color,
+    cursor: 'pointer',
+    fontFamily: fontStack(Util.fontName),
+    fontSize: sp(13),
+  }),
+  bottomSwitch: (): CSSProperties => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: h(8),
+    background: 'transparent',
+    border: 0,
+    padding: `${h(8)}px 0`,
+    cursor: 'pointer',
+  }),
+  bottomSwitchLabel: (color: string): CSSProperties => ({
+    writingMode: 'vertical-rl',
+    color,
+    fontSize: sp(11),
+    fontWeight: 700,
+    fontFamily: fontStack(Util.fontName),
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  }),
+  walletBadge: (c: number): CSSProperties => ({
+    marginInlineStart: w(8),
+    background: toCss(withAlpha(c, 35)),
+    border: `${w(2)}px solid ${toCss(c)}`,
+    borderRadius: 50,
+    padding: '1px 8px',
+    fontSize: sp(10),
+    color: toCss(StyleApp.TEXT_TOOLBAR),
+    whiteSpace: 'nowrap',
+    textTransform: 'uppercase',
+  }),
+  titleBox: (width: number): CSSProperties => ({
+    width,
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    paddingInline: w(12),
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+  }),
+  title: (): CSSProperties => ({
+    fontSize: sp(15),
+    color: toCss(StyleApp.TEXT_TOOLBAR),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  }),
+  frame: (): CSSProperties => ({
+    height: '100dvh',
+    width: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: fontStack(Util.fontName),
+    overflow: 'hidden',
+  }),
+  topRow: (appBar: number): CSSProperties => ({ ...bar(), height: appBar, flex: 'none', display: 'flex' }),
+  tabsBox: (appBar: number): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    height: appBar,
+    paddingLeft: Util.toolRailWidth + w(20),
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+  }),
+  topLine: (): CSSProperties => ({ height: 1, flex: 'none', background: line() }),
+  body: (): CSSProperties => ({ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }),
+  leftRail: (width: number): CSSProperties => ({
+    ...bar(),
+    width,
+    flex: 'none',
+    display: 'flex',
+    flexDirection: 'column',
+    borderRight: `1px solid ${line()}`,
+    boxSizing: 'border-box',
+  }),
+  railItems: (): CSSProperties => ({
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    paddingTop: h(10),
+    scrollbarWidth: 'none',
+  }),
+  railFoot: (): CSSProperties => ({ height: h(30), flex: 'none' }),
+  main: (): CSSProperties => ({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }),
+  upper: (): CSSProperties => ({ flex: 1, minHeight: 0, display: 'flex' }),
+  pageArea: (width: number): CSSProperties => ({
+    width,
+    flex: 'none',
+    overflow: 'hidden',
+    display: 'flex',
+    justifyContent: 'center',
+  }),
+  chartLine: (): CSSProperties => ({ width: 1, flex: 'none', background: toCss(StyleApp.LINE) }),
+  chartArea: (paddingRight: number): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    background: toCss(StyleApp.LINE),
+    paddingRight,
+  }),
+  bottomPanel: (height: number, end: number): CSSProperties => ({
+    height,
+    flex: 'none',
+    marginRight: end,
+    overflow: 'hidden',
+  }),
+  rightBar: (width: number, appBar: number): CSSProperties => ({
+    ...bar(),
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width,
+    paddingTop: h(10),
+    paddingBottom: appBar,
+    boxSizing: 'border-box',
+    borderLeft: `1px solid ${line()}`,
+    overflowY: 'auto',
+    scrollbarWidth: 'none',
+  }),
+}

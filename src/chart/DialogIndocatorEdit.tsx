@@ -166,47 +166,14 @@ export function DialogFrame(props: {
   testId: string
 }): ReactNode {
   return (
-    <div
-      role="dialog"
-      data-testid={props.testId}
-      style={{
-        width: S.w(550),
-        maxWidth: '100vw',
-        maxHeight: '100vh',
-        overflowY: 'auto',
-        background: cssColor(StyleChart.DialogColor),
-        borderRadius: S.r(props.radius),
-        fontFamily: StyleChart.fontFamily,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        style={{
-          background: cssColor(0xff2196f3),
-          color: 'white',
-          fontWeight: 700,
-          fontSize: S.sp(18),
-          padding: `${S.h(10)}px ${S.w(12)}px`,
-        }}
-      >
-        {props.title}
-      </div>
+    <div role="dialog" data-testid={props.testId} style={styles.frame(props.radius)}>
+      <div style={styles.title()}>{props.title}</div>
       {props.children}
       <button
         type="button"
         data-testid="dialog-submit"
         onClick={props.onSubmit}
-        style={{
-          width: '100%',
-          background: 'transparent',
-          border: 'none',
-          color: cssColor(props.textColor),
-          fontSize: S.sp(16),
-          fontFamily: props.submitFont ?? 'inherit',
-          padding: S.h(12),
-          cursor: 'pointer',
-        }}
+        style={styles.submit(props.textColor, props.submitFont)}
       >
         submit
       </button>
@@ -224,18 +191,9 @@ export function EditRow(props: {
   const c = rowControl(p)
   const tc = cssColor(logic.textColor)
   return (
-    <div
-      data-testid={`row-${p.key}`}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: S.h(50),
-        padding: `0 ${S.w(10)}px`,
-        ...separator(),
-      }}
-    >
-      <div style={{ flex: 4, color: tc, fontSize: S.sp(13) }}>{p.name}</div>
-      <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: S.w(4) }}>
+    <div data-testid={`row-${p.key}`} style={styles.row()}>
+      <div style={styles.rowName(tc)}>{p.name}</div>
+      <div style={styles.rowControl()}>
         <RowControlView logic={logic} p={p} kind={c.kind} group={props.group} />
       </div>
       {p.childKey !== '' ? (
@@ -244,13 +202,7 @@ export function EditRow(props: {
           aria-label="remove"
           data-testid={`remove-${p.key}`}
           onClick={() => logic.onRemove(p)}
-          style={{
-            background: 'transparent',
-            border: 'none',
-            color: '#f44336',
-            fontSize: S.sp(22),
-            cursor: 'pointer',
-          }}
+          style={styles.remove()}
         >
           −
         </button>
@@ -274,14 +226,7 @@ function ValueField(props: { logic: EditRowsLogic; p: IndicatorProperties }): Re
         }
       }}
       onChange={(e) => logic.onValueText(p, e.currentTarget.value)}
-      style={{
-        width: '100%',
-        textAlign: 'center',
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(logic.textColor),
-        fontSize: S.sp(13),
-      }}
+      style={styles.value(logic.textColor)}
     />
   )
 }
@@ -298,15 +243,7 @@ function Swatch(props: { logic: EditRowsLogic; p: IndicatorProperties }): ReactN
           () => logic.onColorDialogClosed(),
         )
       }}
-      style={{
-        width: S.w(32),
-        height: S.w(32),
-        borderRadius: '50%',
-        border: '1px solid rgba(128,128,128,0.5)',
-        background: cssColor(p.color),
-        cursor: 'pointer',
-        flex: 'none',
-      }}
+      style={styles.swatch(p.color)}
     />
   )
 }
@@ -336,14 +273,7 @@ function LineMenuButton(props: { logic: EditRowsLogic; p: IndicatorProperties; d
         )
         if (ref.current) menu.show(ref.current)
       }}
-      style={{
-        flex: 1,
-        height: S.h(50),
-        background: 'transparent',
-        border: 'none',
-        cursor: 'pointer',
-        padding: 0,
-      }}
+      style={styles.lineMenu()}
     >
       <LineImage dash={dash} index={index} color={logic.textColor} />
     </button>
@@ -367,18 +297,11 @@ function RowControlView(props: {
           data-testid={`menu-${p.key}`}
           value={valueText(p)}
           onChange={(e) => logic.onMenu(p, e.currentTarget.value)}
-          style={{
-            width: '100%',
-            textAlign: 'center',
-            color: tc,
-            background: cssColor(StyleChart.DialogColor),
-            fontSize: S.sp(13),
-            border: 'none',
-          }}
+          style={styles.menu(tc)}
         >
           {p.itemsMenu.includes(valueText(p)) ? null : <option value={valueText(p)}>{valueText(p)}</option>}
           {p.itemsMenu.map((m) => (
-            <option key={m} value={m} style={{ background: cssColor(StyleChart.DialogColor), color: tc }}>
+            <option key={m} value={m} style={styles.option(tc)}>
               {m}
             </option>
           ))}
@@ -387,19 +310,13 @@ function RowControlView(props: {
     case 'add':
       return (
         <>
-          <span style={{ flex: 1 }} />
+          <span style={styles.grow()} />
           <button
             type="button"
             aria-label="add"
             data-testid={`add-${p.key}`}
             onClick={() => logic.onAdd(props.group ?? p)}
-            style={{
-              background: 'transparent',
-              border: 'none',
-              color: '#4caf50',
-              fontSize: S.sp(22),
-              cursor: 'pointer',
-            }}
+            style={styles.add()}
           >
             +
           </button>
@@ -410,13 +327,13 @@ function RowControlView(props: {
     case 'colorLine':
       return (
         <>
-          <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <span style={styles.centred()}>
             <Swatch logic={logic} p={p} />
           </span>
-          <span style={{ flex: 1, visibility: p.ShowSize ? 'visible' : 'hidden' }}>
+          <span style={styles.shown(p.ShowSize)}>
             <LineMenuButton logic={logic} p={p} dash={false} />
           </span>
-          <span style={{ flex: 1, visibility: p.ShowDash ? 'visible' : 'hidden' }}>
+          <span style={styles.shown(p.ShowDash)}>
             <LineMenuButton logic={logic} p={p} dash={true} />
           </span>
         </>
@@ -424,10 +341,10 @@ function RowControlView(props: {
     case 'colorValue':
       return (
         <>
-          <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <span style={styles.centred()}>
             <Swatch logic={logic} p={p} />
           </span>
-          <span style={{ flex: 1 }}>
+          <span style={styles.grow()}>
             <ValueField logic={logic} p={p} />
           </span>
         </>
@@ -439,14 +356,7 @@ function RowControlView(props: {
           onClick={(e) => {
             if (e.target === e.currentTarget) logic.onTapBesideSwitch(p)
           }}
-          style={{
-            width: '100%',
-            height: S.h(40),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          style={styles.switchCell()}
         >
           <button
             type="button"
@@ -454,28 +364,9 @@ function RowControlView(props: {
             aria-checked={p.isEnable}
             data-testid={`switch-${p.key}`}
             onClick={() => logic.onSwitch(p, !p.isEnable)}
-            style={{
-              width: S.w(40),
-              height: S.w(22),
-              borderRadius: S.w(11),
-              border: 'none',
-              background: p.isEnable ? '#4caf50' : 'rgba(128,128,128,0.6)',
-              position: 'relative',
-              cursor: 'pointer',
-              padding: 0,
-            }}
+            style={styles.switch(p.isEnable)}
           >
-            <span
-              style={{
-                position: 'absolute',
-                top: S.w(2),
-                insetInlineStart: p.isEnable ? S.w(20) : S.w(2),
-                width: S.w(18),
-                height: S.w(18),
-                borderRadius: '50%',
-                background: 'white',
-              }}
-            />
+            <span style={styles.switchKnob(p.isEnable)} />
           </button>
         </div>
       )
@@ -503,16 +394,7 @@ export function DialogIndocatorEdit(props: { state: DialogIndocatorEditState }):
       type="button"
       data-testid={`tab-${i}`}
       onClick={() => s.setTab(i)}
-      style={{
-        flex: 1,
-        background: 'transparent',
-        border: 'none',
-        padding: S.h(10),
-        fontSize: S.sp(14),
-        color: cssColor(StyleChart.TEXT_DEFAULT),
-        fontWeight: s.tabIndex === i ? 700 : 400,
-        cursor: 'pointer',
-      }}
+      style={styles.tab(s.tabIndex === i)}
     >
       {label}
     </button>
@@ -526,7 +408,7 @@ export function DialogIndocatorEdit(props: { state: DialogIndocatorEditState }):
       testId="dialog-indicator-edit"
     >
       {s.listIndex !== -1 && group ? (
-        <div style={{ display: 'flex', ...separator() }}>
+        <div style={styles.tabs()}>
           {tab(0, 'Style')}
           {tab(1, group.name)}
         </div>
@@ -536,4 +418,144 @@ export function DialogIndocatorEdit(props: { state: DialogIndocatorEditState }):
         : [group, ...group.items].map((p) => <EditRow key={rowKey(p)} logic={s} p={p} group={group} />)}
     </DialogFrame>
   )
+}
+
+/**
+ * The dialog's looks, beside the views: each is read at render, so it follows the chart's colours
+ * and screen units; what varies (a colour, a switch's state, the chosen tab) comes in as an
+ * argument.
+ */
+const styles = {
+  frame: (radius: number): CSSProperties => ({
+    width: S.w(550),
+    maxWidth: '100vw',
+    maxHeight: '100vh',
+    overflowY: 'auto',
+    background: cssColor(StyleChart.DialogColor),
+    borderRadius: S.r(radius),
+    fontFamily: StyleChart.fontFamily,
+    display: 'flex',
+    flexDirection: 'column',
+  }),
+  title: (): CSSProperties => ({
+    background: cssColor(0xff2196f3),
+    color: 'white',
+    fontWeight: 700,
+    fontSize: S.sp(18),
+    padding: `${S.h(10)}px ${S.w(12)}px`,
+  }),
+  submit: (textColor: number, font: string | undefined): CSSProperties => ({
+    width: '100%',
+    background: 'transparent',
+    border: 'none',
+    color: cssColor(textColor),
+    fontSize: S.sp(16),
+    fontFamily: font ?? 'inherit',
+    padding: S.h(12),
+    cursor: 'pointer',
+  }),
+  row: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: S.h(50),
+    padding: `0 ${S.w(10)}px`,
+    ...separator(),
+  }),
+  rowName: (color: string): CSSProperties => ({ flex: 4, color, fontSize: S.sp(13) }),
+  rowControl: (): CSSProperties => ({
+    flex: 2,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: S.w(4),
+  }),
+  remove: (): CSSProperties => ({
+    background: 'transparent',
+    border: 'none',
+    color: '#f44336',
+    fontSize: S.sp(22),
+    cursor: 'pointer',
+  }),
+  value: (textColor: number): CSSProperties => ({
+    width: '100%',
+    textAlign: 'center',
+    border: 'none',
+    background: 'transparent',
+    color: cssColor(textColor),
+    fontSize: S.sp(13),
+  }),
+  swatch: (color: number | undefined): CSSProperties => ({
+    width: S.w(32),
+    height: S.w(32),
+    borderRadius: '50%',
+    border: '1px solid rgba(128,128,128,0.5)',
+    background: cssColor(color),
+    cursor: 'pointer',
+    flex: 'none',
+  }),
+  lineMenu: (): CSSProperties => ({
+    flex: 1,
+    height: S.h(50),
+    background: 'transparent',
+    border: 'none',
+    cursor: 'pointer',
+    padding: 0,
+  }),
+  menu: (color: string): CSSProperties => ({
+    width: '100%',
+    textAlign: 'center',
+    color,
+    background: cssColor(StyleChart.DialogColor),
+    fontSize: S.sp(13),
+    border: 'none',
+  }),
+  option: (color: string): CSSProperties => ({ background: cssColor(StyleChart.DialogColor), color }),
+  grow: (): CSSProperties => ({ flex: 1 }),
+  add: (): CSSProperties => ({
+    background: 'transparent',
+    border: 'none',
+    color: '#4caf50',
+    fontSize: S.sp(22),
+    cursor: 'pointer',
+  }),
+  centred: (): CSSProperties => ({ flex: 1, display: 'flex', justifyContent: 'center' }),
+  shown: (on: boolean): CSSProperties => ({ flex: 1, visibility: on ? 'visible' : 'hidden' }),
+  switchCell: (): CSSProperties => ({
+    width: '100%',
+    height: S.h(40),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  }),
+  switch: (on: boolean): CSSProperties => ({
+    width: S.w(40),
+    height: S.w(22),
+    borderRadius: S.w(11),
+    border: 'none',
+    background: on ? '#4caf50' : 'rgba(128,128,128,0.6)',
+    position: 'relative',
+    cursor: 'pointer',
+    padding: 0,
+  }),
+  switchKnob: (on: boolean): CSSProperties => ({
+    position: 'absolute',
+    top: S.w(2),
+    insetInlineStart: on ? S.w(20) : S.w(2),
+    width: S.w(18),
+    height: S.w(18),
+    borderRadius: '50%',
+    background: 'white',
+  }),
+  tab: (chosen: boolean): CSSProperties => ({
+    flex: 1,
+    background: 'transparent',
+    border: 'none',
+    padding: S.h(10),
+    fontSize: S.sp(14),
+    color: cssColor(StyleChart.TEXT_DEFAULT),
+    fontWeight: chosen ? 700 : 400,
+    cursor: 'pointer',
+  }),
+  tabs: (): CSSProperties => ({ display: 'flex', ...separator() }),
 }

@@ -381,29 +381,13 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
   }
 }
 
-const rowStyle = (): CSSProperties => ({
-  display: 'flex',
-  boxSizing: 'border-box',
-  alignItems: 'center',
-  gap: 10,
-  width: '100%',
-  padding: '12px 14px',
-  border: 0,
-  borderBottom: `1px solid ${toCss(StyleApp.LINE)}`,
-  background: 'transparent',
-  color: toCss(StyleApp.TEXT_DEFAULT),
-  fontFamily: 'inherit',
-  fontSize: sp(14),
-  textAlign: 'start',
-})
-
 const COPY_PATH =
   'M16 1H4a2 2 0 00-2 2v14h2V3h12V1zm3 4H8a2 2 0 00-2 2v14a2 2 0 002 2h11a2 2 0 002-2V7a2 2 0 00-2-2zm0 16H8V7h11v14z'
 
 export function CopyIcon(p: { color: string; size?: number }): ReactNode {
   const s = p.size ?? 20
   return (
-    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" style={styles.copyIcon()}>
       <path d={COPY_PATH} fill={p.color} />
     </svg>
   )
@@ -417,7 +401,7 @@ function MethodPicture(p: { src: string; size: number }): ReactNode {
       width={p.size}
       height={p.size}
       onError={hideBroken}
-      style={{ flex: 'none', borderRadius: p.size / 5, objectFit: 'contain' }}
+      style={styles.methodPicture(p.size)}
     />
   )
 }
@@ -430,21 +414,12 @@ function DepositMenu(p: { s: activity_Deposit_State }): ReactNode {
       type="button"
       data-testid={`deposit-menu-${v}`}
       onClick={() => s.menu(v)}
-      style={{ ...rowStyle(), borderBottom: 0, minWidth: 220, fontWeight: 600 }}
+      style={styles.menuEntry()}
     >
       <TintedAsset src={icon} width={20} color={toCss(StyleApp.TEXT_DEFAULT)} />
-      <span style={{ flex: 1 }}>{label}</span>
+      <span style={styles.grow()}>{label}</span>
       {badge !== 0 ? (
-        <span
-          data-testid="deposit-menu-badge"
-          style={{
-            background: '#f44336',
-            color: '#fff',
-            borderRadius: 12,
-            padding: '1px 8px',
-            fontSize: sp(12),
-          }}
-        >
+        <span data-testid="deposit-menu-badge" style={styles.menuBadge()}>
           {Util.digits(String(badge))}
         </span>
       ) : null}
@@ -452,25 +427,8 @@ function DepositMenu(p: { s: activity_Deposit_State }): ReactNode {
   )
   return (
     <>
-      <button
-        type="button"
-        aria-label="close"
-        onClick={() => s.closeMenu()}
-        style={{ position: 'fixed', inset: 0, background: 'transparent', border: 0, zIndex: 5 }}
-      />
-      <div
-        data-testid="deposit-menu"
-        style={{
-          position: 'absolute',
-          insetInlineEnd: 8,
-          top: 4,
-          zIndex: 6,
-          background: toCss(StyleApp.DialogBackground),
-          borderRadius: 10,
-          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
-          overflow: 'hidden',
-        }}
-      >
+      <button type="button" aria-label="close" onClick={() => s.closeMenu()} style={styles.menuShade()} />
+      <div data-testid="deposit-menu" style={styles.menu()}>
         {entry(0, 'assets/svg/desktop/history_line.svg', S.current.transactionHistory, s.pendingCount)}
         {entry(1, 'assets/svg/desktop/info_line.svg', S.current.depositTips, 0)}
       </div>
@@ -482,15 +440,20 @@ function DepositBody(p: { s: activity_Deposit_State }): ReactNode {
   const s = p.s
   if (s.loading)
     return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
+      <div style={styles.loading()}>
         <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
       </div>
     )
   if (s.failed)
     return (
-      <div data-testid="deposit-error" style={{ padding: 24, textAlign: 'center' }}>
-        <div style={{ marginBottom: 12 }}>{S.current.check_your_network}</div>
-        <button type="button" data-testid="deposit-retry" onClick={() => void s.GetPayments()} style={pill()}>
+      <div data-testid="deposit-error" style={styles.failed()}>
+        <div style={styles.failedText()}>{S.current.check_your_network}</div>
+        <button
+          type="button"
+          data-testid="deposit-retry"
+          onClick={() => void s.GetPayments()}
+          style={styles.pill()}
+        >
           {S.current.tryAgain}
         </button>
       </div>
@@ -498,48 +461,31 @@ function DepositBody(p: { s: activity_Deposit_State }): ReactNode {
   const t = s.target
   const m = s.chosen ? s.chosenMethod : null
   return (
-    <div
-      data-testid="deposit-body"
-      style={{ padding: `8px ${w(12)}px 24px`, maxWidth: 720, margin: '0 auto' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
-        <span style={{ flex: 1, fontWeight: 700, fontSize: sp(15) }}>{S.current.depositBy}</span>
+    <div data-testid="deposit-body" style={styles.page()}>
+      <div style={styles.head()}>
+        <span style={styles.headTitle()}>{S.current.depositBy}</span>
         {s.chosen ? (
           <button
             type="button"
             data-testid="deposit-chip"
             onClick={() => s.unchoose()}
-            style={{
-              ...pill(),
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              background: toCss(StyleApp.FILL_EDITBOX),
-            }}
+            style={styles.walletPill()}
           >
             <MethodPicture src={s.chosenImage} size={20} />
-            <span data-server-text="" style={{ color: toCss(StyleApp.TEXT_DEFAULT) }}>
+            <span data-server-text="" style={styles.walletPillText()}>
               {s.chosenName}
             </span>
             <Icon name="close" size={16} color={toCss(StyleApp.TEXT_SUBTITLE)} />
           </button>
         ) : Util.user.id !== 0 ? (
-          <span
-            data-testid="deposit-wallet"
-            style={{
-              border: `2px solid ${toCss(t.getColor())}`,
-              borderRadius: 5,
-              padding: '2px 8px',
-              fontSize: sp(13),
-            }}
-          >
+          <span data-testid="deposit-wallet" style={styles.walletKind(t)}>
             {`${t.getName()} ${Util.digits(String(t.id))}`}
           </span>
         ) : null}
       </div>
       {m ? <ChosenMethod s={s} m={m} /> : <MethodList s={s} />}
       {t.currency !== 'USD' ? (
-        <div data-testid="deposit-exchange" style={{ textAlign: 'end', marginTop: 10, fontSize: sp(13) }}>
+        <div data-testid="deposit-exchange" style={styles.pending()}>
           {`Exchange Rate = ${Util.MoneyFormatSymbol('$', 2, s.converted())}`}
         </div>
       ) : null}
@@ -551,14 +497,7 @@ function DepositBody(p: { s: activity_Deposit_State }): ReactNode {
 function MethodList(p: { s: activity_Deposit_State }): ReactNode {
   const s = p.s
   return (
-    <div
-      data-testid="deposit-methods"
-      style={{
-        background: toCss(StyleApp.ITEM_BACKGROUND),
-        borderRadius: StyleApp.RadiusCorner,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="deposit-methods" style={styles.box()}>
       {s.methods.map((m) => (
         <button
           type="button"
@@ -566,26 +505,14 @@ function MethodList(p: { s: activity_Deposit_State }): ReactNode {
           data-testid="deposit-method"
           data-method={m.id}
           onClick={() => s.choose(m)}
-          style={{ ...rowStyle(), cursor: 'pointer' }}
+          style={styles.methodRow()}
         >
           <MethodPicture src={m.image ?? ''} size={42} />
-          <span
-            data-server-text=""
-            style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          <span data-server-text="" style={styles.methodName()}>
             {m.name ?? ''}
           </span>
           {m.bonus ? (
-            <span
-              data-testid="deposit-bonus"
-              style={{
-                background: '#4caf50',
-                color: '#fff',
-                borderRadius: 6,
-                padding: '2px 8px',
-                fontSize: sp(12),
-              }}
-            >
+            <span data-testid="deposit-bonus" style={styles.methodBadge()}>
               {Util.digits(`+ ${m.bonus}% ${S.current.bonus}`)}
             </span>
           ) : null}
@@ -598,36 +525,21 @@ function MethodList(p: { s: activity_Deposit_State }): ReactNode {
 function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
   const { s, m } = p
   const info = m.listKey.map((k, i) => [k, m.listValue[i] ?? ''] as const).filter(([k]) => k !== '')
-  const box: CSSProperties = {
-    background: toCss(StyleApp.ITEM_BACKGROUND),
-    borderRadius: StyleApp.RadiusCorner,
-    overflow: 'hidden',
-  }
   return (
-    <div data-testid="deposit-method-detail" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div data-testid="deposit-method-detail" style={styles.detail()}>
       {info.length || m.depositCommission || m.depositTime ? (
-        <div style={box}>
+        <div style={styles.box()}>
           {info.map(([k, v]) => (
             <button
               type="button"
               key={`${k}-${v}`}
               data-testid="deposit-info-row"
               onClick={() => void s.copy(v)}
-              style={{ ...rowStyle(), cursor: 'copy' }}
+              style={styles.infoRow()}
             >
-              <span
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  overflowWrap: 'anywhere',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 10,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{`${k} : `}</span>
-                <span data-testid="deposit-info-value" data-server-text="" style={{ fontWeight: 600 }}>
+              <span style={styles.infoText()}>
+                <span style={styles.infoKey()}>{`${k} : `}</span>
+                <span data-testid="deposit-info-value" data-server-text="" style={styles.infoValue()}>
                   {v}
                 </span>
               </span>
@@ -635,14 +547,14 @@ function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
             </button>
           ))}
           {m.depositCommission ? (
-            <div style={rowStyle()} data-testid="deposit-commission">
-              <span style={{ flex: 1 }}>{S.current.commission_}</span>
+            <div style={styles.row()} data-testid="deposit-commission">
+              <span style={styles.grow()}>{S.current.commission_}</span>
               <b>{Util.digits(String(m.depositCommission))}</b>
             </div>
           ) : null}
           {m.depositTime ? (
-            <div style={rowStyle()} data-testid="deposit-time">
-              <span style={{ flex: 1 }}>{S.current.TimeToDo}</span>
+            <div style={styles.row()} data-testid="deposit-time">
+              <span style={styles.grow()}>{S.current.TimeToDo}</span>
               <b>{Util.digits(Payment.getTimeWithdrawal(m.depositTime))}</b>
             </div>
           ) : null}
@@ -656,28 +568,8 @@ function ChosenMethod(p: { s: activity_Deposit_State; m: Payment }): ReactNode {
 function AmountPanel(p: { s: activity_Deposit_State }): ReactNode {
   const s = p.s
   const t = s.target
-  const arrow: CSSProperties = {
-    border: 0,
-    background: 'transparent',
-    color: toCss(StyleApp.TEXT_DEFAULT),
-    padding: 0,
-    height: 22,
-    cursor: 'pointer',
-    display: 'grid',
-    placeItems: 'center',
-  }
   return (
-    <div
-      data-testid="deposit-amount-panel"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        background: toCss(StyleApp.FILL_EDITBOX),
-        borderRadius: StyleApp.RadiusCorner,
-        padding: '4px 4px 4px 12px',
-      }}
-    >
+    <div data-testid="deposit-amount-panel" style={styles.amountBox()}>
       <input
         data-testid="deposit-amount"
         value={s.amountText}
@@ -685,25 +577,15 @@ function AmountPanel(p: { s: activity_Deposit_State }): ReactNode {
         placeholder={S.current.deposit_usd(t.currency)}
         aria-label={S.current.deposit_usd(t.currency)}
         onChange={(e) => s.setAmountText(e.currentTarget.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          fontFamily: 'inherit',
-          fontSize: sp(17),
-          padding: '10px 0',
-        }}
+        style={styles.amountField()}
       />
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={styles.arrows()}>
         <button
           type="button"
           aria-label="+1"
           data-testid="deposit-up"
           onClick={() => s.step(true)}
-          style={arrow}
+          style={styles.arrow()}
         >
           <Icon name="arrow_drop_up" />
         </button>
@@ -712,23 +594,12 @@ function AmountPanel(p: { s: activity_Deposit_State }): ReactNode {
           aria-label="-1"
           data-testid="deposit-down"
           onClick={() => s.step(false)}
-          style={arrow}
+          style={styles.arrow()}
         >
           <Icon name="arrow_drop_down" />
         </button>
       </div>
-      <span
-        data-testid="deposit-currency"
-        style={{
-          minWidth: 40,
-          height: 40,
-          display: 'grid',
-          placeItems: 'center',
-          borderRadius: 8,
-          background: toCss(StyleApp.BACKGROUND_DEFAULT),
-          fontWeight: 700,
-        }}
-      >
+      <span data-testid="deposit-currency" style={styles.currency()}>
         {t.currency_symbol}
       </span>
     </div>
@@ -745,34 +616,10 @@ function PayButton(p: { s: activity_Deposit_State }): ReactNode {
         data-busy={s.isBusy ? 'true' : 'false'}
         aria-busy={s.isBusy}
         onClick={() => void s.onPay()}
-        style={{
-          width: '100%',
-          height: 48,
-          marginTop: 14,
-          border: 0,
-          borderRadius: 15,
-          background: '#4caf50',
-          color: '#fff',
-          fontFamily: 'inherit',
-          fontSize: sp(16),
-          fontWeight: 700,
-          cursor: 'pointer',
-          display: 'grid',
-          placeItems: 'center',
-        }}
+        style={styles.pay()}
       >
         {s.isBusy ? (
-          <span
-            role="progressbar"
-            style={{
-              width: 18,
-              height: 18,
-              border: '2px solid rgba(255,255,255,0.35)',
-              borderTopColor: '#fff',
-              borderRadius: '50%',
-              animation: 'account-spin 0.8s linear infinite',
-            }}
-          />
+          <span role="progressbar" style={styles.paySpinner()} />
         ) : (
           getButtonText(s.methods, s.selectId)
         )}
@@ -783,14 +630,7 @@ function PayButton(p: { s: activity_Deposit_State }): ReactNode {
           href={s.gatewayLink}
           target="_blank"
           rel="noopener noreferrer"
-          style={{
-            display: 'block',
-            marginTop: 12,
-            textAlign: 'center',
-            color: toCss(StyleApp.AccentColor),
-            fontWeight: 700,
-            fontSize: sp(15),
-          }}
+          style={styles.gatewayLink()}
         >
           {`${S.current.continue_} ↗`}
         </a>
@@ -799,21 +639,10 @@ function PayButton(p: { s: activity_Deposit_State }): ReactNode {
   )
 }
 
-const pill = (): CSSProperties => ({
-  border: 0,
-  borderRadius: 16,
-  padding: '6px 12px',
-  background: toCss(StyleApp.AccentColor),
-  color: '#fff',
-  fontFamily: 'inherit',
-  fontSize: sp(13),
-  cursor: 'pointer',
-})
-
 function DepositView(p: { s: activity_Deposit_State }): ReactNode {
   const s = p.s
   const body = (
-    <div style={{ position: 'relative', fontFamily: uiFont() }}>
+    <div style={styles.frame()}>
       <SpinnerStyle />
       <DepositMenu s={s} />
       <DepositBody s={s} />
@@ -821,11 +650,7 @@ function DepositView(p: { s: activity_Deposit_State }): ReactNode {
   )
   if (s.widget.desktop)
     return (
-      <div
-        data-testid="page-deposit"
-        dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'}
-        style={{ height: '100%', overflow: 'auto', color: toCss(StyleApp.TEXT_DEFAULT) }}
-      >
+      <div data-testid="page-deposit" dir={Util.isDirectionRTL() ? 'rtl' : 'ltr'} style={styles.scroll()}>
         {body}
       </div>
     )
@@ -840,14 +665,7 @@ function DepositView(p: { s: activity_Deposit_State }): ReactNode {
           aria-label="menu"
           data-testid="deposit-menu-button"
           onClick={() => s.openMenu()}
-          style={{
-            border: 0,
-            background: 'transparent',
-            color: 'inherit',
-            cursor: 'pointer',
-            padding: 0,
-            marginInlineEnd: 6,
-          }}
+          style={styles.menuButton()}
         >
           <NamedIcon iconData="more_vert" notificationCount={s.pendingCount} />
         </button>
@@ -869,4 +687,198 @@ export function depositPage(close: () => void): ReactNode {
 /** The deposit page inside the desktop shell's page area. */
 export function depositDesktopPage(): ReactNode {
   return <Deposit desktop />
+}
+
+/** The page's looks, beside the view: read at each render, so they follow the theme and the screen size. */
+const styles = {
+  row: (): CSSProperties => ({
+    display: 'flex',
+    boxSizing: 'border-box',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    padding: '12px 14px',
+    border: 0,
+    borderBottom: `1px solid ${toCss(StyleApp.LINE)}`,
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: 'inherit',
+    fontSize: sp(14),
+    textAlign: 'start',
+  }),
+  pill: (): CSSProperties => ({
+    border: 0,
+    borderRadius: 16,
+    padding: '6px 12px',
+    background: toCss(StyleApp.AccentColor),
+    color: '#fff',
+    fontFamily: 'inherit',
+    fontSize: sp(13),
+    cursor: 'pointer',
+  }),
+  arrow: (): CSSProperties => ({
+    border: 0,
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    padding: 0,
+    height: 22,
+    cursor: 'pointer',
+    display: 'grid',
+    placeItems: 'center',
+  }),
+  copyIcon: (): CSSProperties => ({ flex: 'none' }),
+  methodPicture: (size: number): CSSProperties => ({
+    flex: 'none',
+    borderRadius: size / 5,
+    objectFit: 'contain',
+  }),
+  menuEntry: (): CSSProperties => ({ ...styles.row(), borderBottom: 0, minWidth: 220, fontWeight: 600 }),
+  grow: (): CSSProperties => ({ flex: 1 }),
+  menuBadge: (): CSSProperties => ({
+    background: '#f44336',
+    color: '#fff',
+    borderRadius: 12,
+    padding: '1px 8px',
+    fontSize: sp(12),
+  }),
+  menuShade: (): CSSProperties => ({
+    position: 'fixed',
+    inset: 0,
+    background: 'transparent',
+    border: 0,
+    zIndex: 5,
+  }),
+  menu: (): CSSProperties => ({
+    position: 'absolute',
+    insetInlineEnd: 8,
+    top: 4,
+    zIndex: 6,
+    background: toCss(StyleApp.DialogBackground),
+    borderRadius: 10,
+    boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+    overflow: 'hidden',
+  }),
+  loading: (): CSSProperties => ({ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }),
+  failed: (): CSSProperties => ({ padding: 24, textAlign: 'center' }),
+  failedText: (): CSSProperties => ({ marginBottom: 12 }),
+  page: (): CSSProperties => ({ padding: `8px ${w(12)}px 24px`, maxWidth: 720, margin: '0 auto' }),
+  head: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }),
+  headTitle: (): CSSProperties => ({ flex: 1, fontWeight: 700, fontSize: sp(15) }),
+  walletPill: (): CSSProperties => ({
+    ...styles.pill(),
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    background: toCss(StyleApp.FILL_EDITBOX),
+  }),
+  walletPillText: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_DEFAULT) }),
+  walletKind: (t: Wallet): CSSProperties => ({
+    border: `2px solid ${toCss(t.getColor())}`,
+    borderRadius: 5,
+    padding: '2px 8px',
+    fontSize: sp(13),
+  }),
+  pending: (): CSSProperties => ({ textAlign: 'end', marginTop: 10, fontSize: sp(13) }),
+  box: (): CSSProperties => ({
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    borderRadius: StyleApp.RadiusCorner,
+    overflow: 'hidden',
+  }),
+  methodRow: (): CSSProperties => ({ ...styles.row(), cursor: 'pointer' }),
+  methodName: (): CSSProperties => ({
+    flex: 1,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  }),
+  methodBadge: (): CSSProperties => ({
+    background: '#4caf50',
+    color: '#fff',
+    borderRadius: 6,
+    padding: '2px 8px',
+    fontSize: sp(12),
+  }),
+  detail: (): CSSProperties => ({ display: 'flex', flexDirection: 'column', gap: 10 }),
+  infoRow: (): CSSProperties => ({ ...styles.row(), cursor: 'copy' }),
+  infoText: (): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitLineClamp: 10,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }),
+  infoKey: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_SUBTITLE) }),
+  infoValue: (): CSSProperties => ({ fontWeight: 600 }),
+  amountBox: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    background: toCss(StyleApp.FILL_EDITBOX),
+    borderRadius: StyleApp.RadiusCorner,
+    padding: '4px 4px 4px 12px',
+  }),
+  amountField: (): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: 'none',
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: 'inherit',
+    fontSize: sp(17),
+    padding: '10px 0',
+  }),
+  arrows: (): CSSProperties => ({ display: 'flex', flexDirection: 'column' }),
+  currency: (): CSSProperties => ({
+    minWidth: 40,
+    height: 40,
+    display: 'grid',
+    placeItems: 'center',
+    borderRadius: 8,
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    fontWeight: 700,
+  }),
+  pay: (): CSSProperties => ({
+    width: '100%',
+    height: 48,
+    marginTop: 14,
+    border: 0,
+    borderRadius: 15,
+    background: '#4caf50',
+    color: '#fff',
+    fontFamily: 'inherit',
+    fontSize: sp(16),
+    fontWeight: 700,
+    cursor: 'pointer',
+    display: 'grid',
+    placeItems: 'center',
+  }),
+  paySpinner: (): CSSProperties => ({
+    width: 18,
+    height: 18,
+    border: '2px solid rgba(255,255,255,0.35)',
+    borderTopColor: '#fff',
+    borderRadius: '50%',
+    animation: 'account-spin 0.8s linear infinite',
+  }),
+  gatewayLink: (): CSSProperties => ({
+    display: 'block',
+    marginTop: 12,
+    textAlign: 'center',
+    color: toCss(StyleApp.AccentColor),
+    fontWeight: 700,
+    fontSize: sp(15),
+  }),
+  frame: (): CSSProperties => ({ position: 'relative', fontFamily: uiFont() }),
+  scroll: (): CSSProperties => ({ height: '100%', overflow: 'auto', color: toCss(StyleApp.TEXT_DEFAULT) }),
+  menuButton: (): CSSProperties => ({
+    border: 0,
+    background: 'transparent',
+    color: 'inherit',
+    cursor: 'pointer',
+    padding: 0,
+    marginInlineEnd: 6,
+  }),
 }

@@ -131,47 +131,22 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
   }
 
   getItem(c: ItemUserCardReialIr): ReactNode {
-    const label: CSSProperties = { color: toCss(StyleApp.TEXT_DEFAULT), fontSize: 14 }
     const line = (name: string, value: string, testId: string) => (
-      <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
-        <span style={label}>{name}</span>
-        <span data-testid={testId} data-server-text="" style={{ ...label, fontWeight: 700 }}>
+      <div style={styles.line()}>
+        <span style={styles.label()}>{name}</span>
+        <span data-testid={testId} data-server-text="" style={styles.lineValue()}>
           {value}
         </span>
       </div>
     )
     const open = this.menuFor === c.id
     return (
-      <div
-        key={c.id}
-        data-testid="rial-card"
-        data-card={c.id}
-        style={{
-          position: 'relative',
-          margin: '8px 12px',
-          background: toCss(StyleApp.ITEM_BACKGROUND),
-          border: `1px solid ${toCss(StyleApp.LINE)}`,
-          borderRadius: StyleApp.RadiusCorner,
-        }}
-      >
+      <div key={c.id} data-testid="rial-card" data-card={c.id} style={styles.card()}>
         <button
           type="button"
           data-testid="rial-card-pay"
           onClick={() => this.goToUrl(c.id)}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 6,
-            width: '100%',
-            padding: '12px 14px',
-            paddingInlineEnd: 150,
-            border: 0,
-            background: 'transparent',
-            color: 'inherit',
-            fontFamily: 'inherit',
-            textAlign: 'start',
-            cursor: 'pointer',
-          }}
+          style={styles.cardPay()}
         >
           {line('نام بانک : ', c.bankName, 'rial-card-bank')}
           {line('دارنده حساب : ', c.accountHolder, 'rial-card-holder')}
@@ -179,28 +154,8 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
           {line('شماره کارت : ', c.cardNumber, 'rial-card-number')}
           {line('شماره حساب : ', c.accountNumber, 'rial-card-account')}
         </button>
-        <div
-          style={{
-            position: 'absolute',
-            top: 8,
-            insetInlineEnd: 4,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-          }}
-        >
-          <span
-            data-testid="rial-card-status"
-            data-status={c.status ?? ''}
-            style={{
-              background: toCss(c.getStatusColor()),
-              color: '#fff',
-              fontSize: 16,
-              borderRadius: StyleApp.RadiusCorner,
-              padding: '2px 10px',
-              whiteSpace: 'nowrap',
-            }}
-          >
+        <div style={styles.cardTools()}>
+          <span data-testid="rial-card-status" data-status={c.status ?? ''} style={styles.status(c)}>
             {c.getStatusText()}
           </span>
           <button
@@ -208,32 +163,13 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
             aria-label="menu"
             data-testid="rial-card-menu"
             onClick={() => this.openMenu(c.id)}
-            style={{
-              border: 0,
-              background: 'transparent',
-              color: toCss(StyleApp.TEXT_DEFAULT),
-              padding: 6,
-              cursor: 'pointer',
-            }}
+            style={styles.menuButton()}
           >
             <Icon name="more_vert" />
           </button>
         </div>
         {open ? (
-          <div
-            data-testid="rial-card-menu-list"
-            style={{
-              position: 'absolute',
-              top: 44,
-              insetInlineEnd: 8,
-              zIndex: 3,
-              background: toCss(StyleApp.DialogBackground),
-              borderRadius: 8,
-              boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
-              overflow: 'hidden',
-              minWidth: 140,
-            }}
-          >
+          <div data-testid="rial-card-menu-list" style={styles.menu()}>
             {(
               [
                 ['edit', S.current.edit],
@@ -245,18 +181,7 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
                 type="button"
                 data-testid={`rial-card-${v}`}
                 onClick={() => this.pick(c, v)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  padding: '12px 16px',
-                  border: 0,
-                  background: 'transparent',
-                  color: toCss(v === 'delete' ? 0xfff44336 : StyleApp.TEXT_DEFAULT),
-                  fontFamily: fontStack(Util.fontName),
-                  fontSize: 15,
-                  textAlign: 'start',
-                  cursor: 'pointer',
-                }}
+                style={styles.menuItem(v === 'delete')}
               >
                 {text}
               </button>
@@ -270,30 +195,19 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
   override build(): ReactNode {
     if (this.loading)
       return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <div style={styles.centre()}>
           <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.ProgressCircle} />
         </div>
       )
-    const blue = toCss(0xff2196f3)
     if (this.cards.length === 0)
       return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <div style={{ width: '100%', height: 120, boxSizing: 'border-box', padding: 20 }}>
+        <div style={styles.centre()}>
+          <div style={styles.addFirstBox()}>
             <button
               type="button"
               data-testid="rial-add-first"
               onClick={() => void this.addUserCards()}
-              style={{
-                width: '100%',
-                height: '100%',
-                border: 0,
-                borderRadius: 8,
-                background: blue,
-                color: '#fff',
-                fontSize: 18,
-                fontFamily: PERSIAN,
-                cursor: 'pointer',
-              }}
+              style={styles.addFirst()}
             >
               اضافه کردن کارت بانکی
             </button>
@@ -302,39 +216,25 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
       )
     const first = this.cards[0]
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={styles.page()}>
         {this.menuFor !== null ? (
           <button
             type="button"
             aria-label="close"
             onClick={() => this.menuEntry !== null && overlayStack.remove(this.menuEntry)}
-            style={{ position: 'fixed', inset: 0, zIndex: 2, background: 'transparent', border: 0 }}
+            style={styles.menuShade()}
           />
         ) : null}
-        <div data-testid="rial-cards" style={{ flex: 1, overflow: 'auto', paddingBottom: 80 }}>
+        <div data-testid="rial-cards" style={styles.cards()}>
           {this.cards.map((c) => this.getItem(c))}
         </div>
-        <div style={{ position: 'relative', flex: 'none' }}>
+        <div style={styles.bottom()}>
           <button
             type="button"
             aria-label="+"
             data-testid="rial-add"
             onClick={() => void this.addUserCards()}
-            style={{
-              position: 'absolute',
-              bottom: 84,
-              right: 16,
-              width: 56,
-              height: 56,
-              borderRadius: 28,
-              border: 0,
-              background: blue,
-              color: '#fff',
-              boxShadow: '0 3px 8px rgba(0,0,0,0.35)',
-              display: 'grid',
-              placeItems: 'center',
-              cursor: 'pointer',
-            }}
+            style={styles.add()}
           >
             <Icon name="add" size={28} />
           </button>
@@ -342,16 +242,7 @@ export class _Activity_payment_rial_irState extends State<RialProps> {
             type="button"
             data-testid="rial-pay"
             onClick={() => first && this.goToUrl(first.id)}
-            style={{
-              width: '100%',
-              height: 70,
-              border: 0,
-              background: blue,
-              color: '#fff',
-              fontSize: 20,
-              fontFamily: PERSIAN,
-              cursor: 'pointer',
-            }}
+            style={styles.pay()}
           >
             پرداخت
           </button>
@@ -376,4 +267,128 @@ export function Activity_payment_rial_ir(url: string, token: string): Promise<vo
       barTextColor: Util.AppTheme[400],
     },
   )
+}
+
+const BLUE = toCss(0xff2196f3)
+
+/** The page's looks, beside the view: read at each render, so they follow the theme. */
+const styles = {
+  label: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_DEFAULT), fontSize: 14 }),
+  line: (): CSSProperties => ({ display: 'flex', gap: 4, flexWrap: 'wrap' }),
+  lineValue: (): CSSProperties => ({ ...styles.label(), fontWeight: 700 }),
+  card: (): CSSProperties => ({
+    position: 'relative',
+    margin: '8px 12px',
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    border: `1px solid ${toCss(StyleApp.LINE)}`,
+    borderRadius: StyleApp.RadiusCorner,
+  }),
+  cardPay: (): CSSProperties => ({
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
+    width: '100%',
+    padding: '12px 14px',
+    paddingInlineEnd: 150,
+    border: 0,
+    background: 'transparent',
+    color: 'inherit',
+    fontFamily: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+  }),
+  cardTools: (): CSSProperties => ({
+    position: 'absolute',
+    top: 8,
+    insetInlineEnd: 4,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+  }),
+  status: (c: ItemUserCardReialIr): CSSProperties => ({
+    background: toCss(c.getStatusColor()),
+    color: '#fff',
+    fontSize: 16,
+    borderRadius: StyleApp.RadiusCorner,
+    padding: '2px 10px',
+    whiteSpace: 'nowrap',
+  }),
+  menuButton: (): CSSProperties => ({
+    border: 0,
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    padding: 6,
+    cursor: 'pointer',
+  }),
+  menu: (): CSSProperties => ({
+    position: 'absolute',
+    top: 44,
+    insetInlineEnd: 8,
+    zIndex: 3,
+    background: toCss(StyleApp.DialogBackground),
+    borderRadius: 8,
+    boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+    overflow: 'hidden',
+    minWidth: 140,
+  }),
+  menuItem: (danger: boolean): CSSProperties => ({
+    display: 'block',
+    width: '100%',
+    padding: '12px 16px',
+    border: 0,
+    background: 'transparent',
+    color: toCss(danger ? 0xfff44336 : StyleApp.TEXT_DEFAULT),
+    fontFamily: fontStack(Util.fontName),
+    fontSize: 15,
+    textAlign: 'start',
+    cursor: 'pointer',
+  }),
+  centre: (): CSSProperties => ({ display: 'grid', placeItems: 'center', height: '100%' }),
+  addFirstBox: (): CSSProperties => ({ width: '100%', height: 120, boxSizing: 'border-box', padding: 20 }),
+  addFirst: (): CSSProperties => ({
+    width: '100%',
+    height: '100%',
+    border: 0,
+    borderRadius: 8,
+    background: BLUE,
+    color: '#fff',
+    fontSize: 18,
+    fontFamily: PERSIAN,
+    cursor: 'pointer',
+  }),
+  page: (): CSSProperties => ({ display: 'flex', flexDirection: 'column', height: '100%' }),
+  menuShade: (): CSSProperties => ({
+    position: 'fixed',
+    inset: 0,
+    zIndex: 2,
+    background: 'transparent',
+    border: 0,
+  }),
+  cards: (): CSSProperties => ({ flex: 1, overflow: 'auto', paddingBottom: 80 }),
+  bottom: (): CSSProperties => ({ position: 'relative', flex: 'none' }),
+  add: (): CSSProperties => ({
+    position: 'absolute',
+    bottom: 84,
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    border: 0,
+    background: BLUE,
+    color: '#fff',
+    boxShadow: '0 3px 8px rgba(0,0,0,0.35)',
+    display: 'grid',
+    placeItems: 'center',
+    cursor: 'pointer',
+  }),
+  pay: (): CSSProperties => ({
+    width: '100%',
+    height: 70,
+    border: 0,
+    background: BLUE,
+    color: '#fff',
+    fontSize: 20,
+    fontFamily: PERSIAN,
+    cursor: 'pointer',
+  }),
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react'
+import { type CSSProperties, type ReactNode, useState } from 'react'
 import { DataSave } from '../../data_save/DataSave'
 import { openSupportPage } from '../chat/Chat'
 import { showDialogReferralCode } from '../dialog/Dialog_referral_code'
@@ -164,8 +164,8 @@ function DeleteDialog(p: { done: () => void }): ReactNode {
         void confirm()
       }}
     >
-      <div style={{ fontWeight: 700, color: '#f44336', fontSize: sp(16) }}>{S.current.deleteAccount}</div>
-      <div style={{ fontSize: sp(13), marginTop: 8 }}>{S.current.byDeletingYourAccount}</div>
+      <div style={styles.deleteTitle()}>{S.current.deleteAccount}</div>
+      <div style={styles.deleteText()}>{S.current.byDeletingYourAccount}</div>
       <AccountField
         testId="delete-confirm"
         hint="DELETE"
@@ -286,14 +286,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
         aria-label="menu"
         data-testid="profile-menu"
         onClick={() => this.setState(() => (this.menuOpen = !this.menuOpen))}
-        style={{
-          background: 'transparent',
-          border: 0,
-          color: 'inherit',
-          fontSize: 22,
-          padding: '0 14px',
-          cursor: 'pointer',
-        }}
+        style={styles.menuButton()}
       >
         ⋮
       </button>
@@ -303,19 +296,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
   private menuList(): ReactNode {
     if (!this.menuOpen) return null
     return (
-      <div
-        style={{
-          position: 'absolute',
-          insetInlineEnd: 8,
-          top: 4,
-          background: toCss(StyleApp.DialogBackground),
-          borderRadius: 10,
-          boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
-          zIndex: 2,
-          minWidth: 200,
-          overflow: 'hidden',
-        }}
-      >
+      <div style={styles.menuList()}>
         {(
           [
             [1, 'assets/svg/devices.svg', S.current.devices, StyleApp.TEXT_DEFAULT],
@@ -328,33 +309,9 @@ export class activity_account_settings_State extends State<{ close: () => void }
             key={v}
             data-testid={`profile-menu-${v}`}
             onClick={() => void this.menu(v)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              width: '100%',
-              height: 48,
-              padding: '0 14px',
-              border: 0,
-              background: 'transparent',
-              color: toCss(color),
-              fontWeight: 700,
-              fontSize: sp(12),
-              fontFamily: uiFont(),
-              cursor: 'pointer',
-            }}
+            style={styles.menuItem(color)}
           >
-            <span
-              style={{
-                width: 20,
-                height: 20,
-                background: toCss(color),
-                maskImage: `url("/${icon}")`,
-                WebkitMaskImage: `url("/${icon}")`,
-                maskSize: 'contain',
-                WebkitMaskSize: 'contain',
-              }}
-            />
+            <span style={styles.menuIcon(color, icon)} />
             {label}
           </button>
         ))}
@@ -364,43 +321,10 @@ export class activity_account_settings_State extends State<{ close: () => void }
 
   private uploadBox(testId: string, picture: string, caption: string, onTap: () => void): ReactNode {
     return (
-      <button
-        type="button"
-        data-testid={testId}
-        onClick={onTap}
-        style={{
-          position: 'relative',
-          display: 'grid',
-          placeItems: 'center',
-          width: 'calc(100% - 32px)',
-          height: 180,
-          margin: '0 16px 12px',
-          border: '2px dotted #ff9800',
-          borderRadius: 10,
-          background: 'rgba(255,152,0,0.14)',
-          color: toCss(StyleApp.TEXT_SUBTITLE),
-          fontFamily: uiFont(),
-          fontSize: sp(17),
-          cursor: 'pointer',
-          overflow: 'hidden',
-        }}
-      >
-        <img src={`/${picture}`} alt="" style={{ position: 'absolute', height: 100, opacity: 0.3 }} />
-        <span style={{ position: 'relative', display: 'grid', placeItems: 'center', gap: 6 }}>
-          <span
-            style={{
-              width: 45,
-              height: 45,
-              borderRadius: 23,
-              background: 'rgba(0,0,0,0.35)',
-              display: 'grid',
-              placeItems: 'center',
-              color: '#ff9800',
-              fontSize: 22,
-            }}
-          >
-            +
-          </span>
+      <button type="button" data-testid={testId} onClick={onTap} style={styles.tile()}>
+        <img src={`/${picture}`} alt="" style={styles.tilePicture()} />
+        <span style={styles.tileBody()}>
+          <span style={styles.tileBadge()}>+</span>
           {caption}
         </span>
       </button>
@@ -410,46 +334,19 @@ export class activity_account_settings_State extends State<{ close: () => void }
   override build(): ReactNode {
     if (this.loading)
       return (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <div style={styles.loading()}>
           {this.menuList()}
           <CustomProgress size={50} strokeWidth={1.5} color={0xffffab40} />
         </div>
       )
     const u = Util.user
     const value = Math.max(0, u.balance_usd)
-    const rowStyle = {
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      gap: 12,
-      width: '100%',
-      padding: '12px 16px',
-      border: 0,
-      borderTop: `1px solid ${toCss(StyleApp.BACKGROUND_DEFAULT)}`,
-      background: 'transparent',
-      color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: uiFont(),
-      fontSize: sp(14),
-      textAlign: 'start',
-    } as const
     const row = (testId: string, label: string, v: ReactNode, onTap?: () => void, color?: number) => (
-      <button
-        type="button"
-        data-testid={testId}
-        onClick={onTap}
-        disabled={!onTap}
-        style={{ ...rowStyle, cursor: onTap ? 'pointer' : 'default', opacity: 1 }}
-      >
-        <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
-        <span
-          style={{ fontWeight: 600, color: toCss(color ?? StyleApp.TEXT_DEFAULT), overflowWrap: 'anywhere' }}
-        >
-          {v}
-        </span>
+      <button type="button" data-testid={testId} onClick={onTap} disabled={!onTap} style={styles.row(onTap)}>
+        <span style={styles.rowLabel()}>{label}</span>
+        <span style={styles.rowValue(color)}>{v}</span>
       </button>
     )
-    const nameFont = (t: string) =>
-      t !== '' && Util.isRTL(t) ? fontStack('IRANSansMobile') : fontStack(Util.fontName)
     const code = u.share_code
     const referral =
       code === null || code === '' || code === '0'
@@ -476,24 +373,24 @@ export class activity_account_settings_State extends State<{ close: () => void }
       progress = (step - 1 + frac) / (n - 1)
     }
     return (
-      <div data-testid="profile-page" style={{ maxWidth: 900, margin: '0 auto', paddingBottom: 24 }}>
+      <div data-testid="profile-page" style={styles.page()}>
         {this.menuList()}
         {this.award ? (
           <Card testId="profile-awards">
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-              <label style={{ cursor: 'pointer', display: 'block', lineHeight: 0 }}>
+            <div style={styles.head()}>
+              <label style={styles.avatarPicker()}>
                 <input
                   type="file"
                   accept="image/*"
                   data-testid="profile-avatar-file"
-                  style={{ display: 'none' }}
+                  style={styles.hidden()}
                   onChange={(e) => {
                     const f = e.currentTarget.files?.[0]
                     e.currentTarget.value = ''
                     if (f) void this._uploadImageProfile(f)
                   }}
                 />
-                <span style={{ position: 'relative', display: 'inline-block' }}>
+                <span style={styles.avatarFrame()}>
                   <img
                     data-testid="profile-avatar"
                     // no picture yet: the application's mark, and no request for an empty address
@@ -501,47 +398,24 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     alt=""
                     width={72}
                     height={72}
-                    style={{
-                      borderRadius: 36,
-                      background: toCss(StyleApp.BACKGROUND_DEFAULT),
-                      objectFit: 'cover',
-                    }}
+                    style={styles.avatar()}
                     onError={(e) => {
                       // a picture that does not load: the application's mark in its place
                       if (!e.currentTarget.src.endsWith(DEFAULT_AVATAR)) e.currentTarget.src = DEFAULT_AVATAR
                     }}
                   />
                   {u.avatar === '' || u.getProfile().includes('default') ? (
-                    <span
-                      data-testid="profile-avatar-camera"
-                      style={{
-                        position: 'absolute',
-                        inset: 0,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <span
-                        style={{
-                          display: 'flex',
-                          padding: 6,
-                          borderRadius: '50%',
-                          background: 'rgba(0,0,0,0.35)',
-                          boxShadow: '0 1px 4px rgba(0,0,0,0.5)',
-                        }}
-                      >
+                    <span data-testid="profile-avatar-camera" style={styles.avatarCamera()}>
+                      <span style={styles.avatarCameraDisc()}>
                         <Icon name="photo_camera" size={22} color="#fff" />
                       </span>
                     </span>
                   ) : null}
                 </span>
               </label>
-              <div style={{ flex: 1 }}>
-                <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
-                  {S.current.balance}
-                </div>
-                <div data-testid="profile-balance" style={{ fontWeight: 700, fontSize: sp(27) }}>
+              <div style={styles.grow()}>
+                <div style={styles.balanceLabel()}>{S.current.balance}</div>
+                <div data-testid="profile-balance" style={styles.balance()}>
                   {Util.MoneyFormatSymbol('$', 2, value)}
                 </div>
               </div>
@@ -550,38 +424,15 @@ export class activity_account_settings_State extends State<{ close: () => void }
                 data-testid="profile-cashback-info"
                 aria-label="cashback"
                 onClick={() => this.openCashBack()}
-                style={{ background: 'transparent', border: 0, padding: 4, cursor: 'pointer', lineHeight: 0 }}
+                style={styles.cashbackInfo()}
               >
                 <Icon name="info" size={24} color={toCss(StyleApp.TEXT_SUBTITLE)} />
               </button>
             </div>
             {this.awards.length ? (
-              <div
-                style={{
-                  position: 'relative',
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  padding: '0 30px 16px',
-                }}
-              >
-                <div
-                  style={{
-                    position: 'absolute',
-                    top: 5,
-                    left: 42,
-                    right: 42,
-                    height: 2,
-                    background: toCss(StyleApp.lineAward),
-                  }}
-                >
-                  <div
-                    data-testid="award-bar"
-                    style={{
-                      width: `${progress * 100}%`,
-                      height: '100%',
-                      background: toCss(StyleApp.lineAwardSelectFill),
-                    }}
-                  />
+              <div style={styles.awards()}>
+                <div style={styles.awardLine()}>
+                  <div data-testid="award-bar" style={styles.awardBar(progress)} />
                 </div>
                 {this.awards.map((a) => (
                   <button
@@ -589,42 +440,15 @@ export class activity_account_settings_State extends State<{ close: () => void }
                     data-testid="award-dot"
                     key={`${a.name}-${a.price}`}
                     onClick={() => this.openCashBack()}
-                    style={{
-                      textAlign: 'center',
-                      position: 'relative',
-                      background: 'transparent',
-                      border: 0,
-                      padding: 0,
-                      color: 'inherit',
-                      font: 'inherit',
-                      cursor: 'pointer',
-                    }}
+                    style={styles.award()}
                   >
                     <div
-                      style={{
-                        width: 12,
-                        height: 12,
-                        borderRadius: 6,
-                        margin: '0 auto 4px',
-                        background: toCss(
-                          this.award && a.price <= this.award.price
-                            ? StyleApp.lineAwardSelectFill
-                            : StyleApp.lineAward,
-                        ),
-                        boxShadow: this.award && a.price === this.award.price ? '0 0 8px #ffab40' : undefined,
-                      }}
+                      style={styles.awardDot(
+                        this.award !== null && a.price <= this.award.price,
+                        this.award !== null && a.price === this.award.price,
+                      )}
                     />
-                    <div
-                      style={{
-                        fontSize: sp(11),
-                        fontWeight: this.award && a.price === this.award.price ? 700 : 400,
-                        color: toCss(
-                          this.award && a.price === this.award.price
-                            ? StyleApp.TEXT_DEFAULT
-                            : StyleApp.TEXT_SUBTITLE,
-                        ),
-                      }}
-                    >
+                    <div style={styles.awardPrice(this.award !== null && a.price === this.award.price)}>
                       {formatPrice(a.price)}
                     </div>
                   </button>
@@ -633,18 +457,18 @@ export class activity_account_settings_State extends State<{ close: () => void }
             ) : null}
           </Card>
         ) : null}
-        <div style={{ padding: '12px 16px 0', fontWeight: 700, fontSize: sp(16) }}>{S.current.profile}</div>
+        <div style={styles.sectionTitle()}>{S.current.profile}</div>
         <Card>
           {row(
             'profile-first-name',
             S.current.name,
-            <span style={{ fontFamily: nameFont(u.first_name) }}>{u.first_name || S.current.enterName}</span>,
+            <span style={styles.name(u.first_name)}>{u.first_name || S.current.enterName}</span>,
             () => void this.edit(S.current.name, u.first_name, 'first_name'),
           )}
           {row(
             'profile-last-name',
             S.current.family,
-            <span style={{ fontFamily: nameFont(u.last_name) }}>{u.last_name || S.current.enterFamily}</span>,
+            <span style={styles.name(u.last_name)}>{u.last_name || S.current.enterFamily}</span>,
             () => void this.edit(S.current.family, u.last_name, 'last_name'),
           )}
           {row(
@@ -703,16 +527,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
           type="button"
           data-testid="profile-logout"
           onClick={() => void User.SignOut(false, () => this.widget.close())}
-          style={{
-            display: 'block',
-            margin: `${16 / Util.textScale}px auto ${24 / Util.textScale}px`,
-            background: 'transparent',
-            border: 0,
-            color: '#f44336',
-            fontSize: 23 / Util.textScale,
-            fontFamily: uiFont(),
-            cursor: 'pointer',
-          }}
+          style={styles.logout()}
         >
           {S.current.logOut}
         </button>
@@ -754,4 +569,200 @@ export function openProfile(): Promise<void> {
       actions: () => state.menuButton(),
     },
   )
+}
+
+/** A name in a right-to-left script takes the Persian font. */
+const nameFont = (t: string) =>
+  t !== '' && Util.isRTL(t) ? fontStack('IRANSansMobile') : fontStack(Util.fontName)
+
+/** The page's looks, beside the view: read at each render, so they follow the theme, the screen and the text size. */
+const styles = {
+  rowBase: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    width: '100%',
+    padding: '12px 16px',
+    border: 0,
+    borderTop: `1px solid ${toCss(StyleApp.BACKGROUND_DEFAULT)}`,
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: uiFont(),
+    fontSize: sp(14),
+    textAlign: 'start',
+  }),
+  deleteTitle: (): CSSProperties => ({ fontWeight: 700, color: '#f44336', fontSize: sp(16) }),
+  deleteText: (): CSSProperties => ({ fontSize: sp(13), marginTop: 8 }),
+  menuButton: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    color: 'inherit',
+    fontSize: 22,
+    padding: '0 14px',
+    cursor: 'pointer',
+  }),
+  menuList: (): CSSProperties => ({
+    position: 'absolute',
+    insetInlineEnd: 8,
+    top: 4,
+    background: toCss(StyleApp.DialogBackground),
+    borderRadius: 10,
+    boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+    zIndex: 2,
+    minWidth: 200,
+    overflow: 'hidden',
+  }),
+  menuItem: (color: number): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    height: 48,
+    padding: '0 14px',
+    border: 0,
+    background: 'transparent',
+    color: toCss(color),
+    fontWeight: 700,
+    fontSize: sp(12),
+    fontFamily: uiFont(),
+    cursor: 'pointer',
+  }),
+  menuIcon: (color: number, icon: string): CSSProperties => ({
+    width: 20,
+    height: 20,
+    background: toCss(color),
+    maskImage: `url("/${icon}")`,
+    WebkitMaskImage: `url("/${icon}")`,
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+  }),
+  tile: (): CSSProperties => ({
+    position: 'relative',
+    display: 'grid',
+    placeItems: 'center',
+    width: 'calc(100% - 32px)',
+    height: 180,
+    margin: '0 16px 12px',
+    border: '2px dotted #ff9800',
+    borderRadius: 10,
+    background: 'rgba(255,152,0,0.14)',
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+    fontFamily: uiFont(),
+    fontSize: sp(17),
+    cursor: 'pointer',
+    overflow: 'hidden',
+  }),
+  tilePicture: (): CSSProperties => ({ position: 'absolute', height: 100, opacity: 0.3 }),
+  tileBody: (): CSSProperties => ({ position: 'relative', display: 'grid', placeItems: 'center', gap: 6 }),
+  tileBadge: (): CSSProperties => ({
+    width: 45,
+    height: 45,
+    borderRadius: 23,
+    background: 'rgba(0,0,0,0.35)',
+    display: 'grid',
+    placeItems: 'center',
+    color: '#ff9800',
+    fontSize: 22,
+  }),
+  loading: (): CSSProperties => ({ display: 'grid', placeItems: 'center', height: '100%' }),
+  row: (onTap: (() => void) | undefined): CSSProperties => ({
+    ...styles.rowBase(),
+    cursor: onTap ? 'pointer' : 'default',
+    opacity: 1,
+  }),
+  rowLabel: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_SUBTITLE) }),
+  rowValue: (color: number | undefined): CSSProperties => ({
+    fontWeight: 600,
+    color: toCss(color ?? StyleApp.TEXT_DEFAULT),
+    overflowWrap: 'anywhere',
+  }),
+  page: (): CSSProperties => ({ maxWidth: 900, margin: '0 auto', paddingBottom: 24 }),
+  head: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }),
+  avatarPicker: (): CSSProperties => ({ cursor: 'pointer', display: 'block', lineHeight: 0 }),
+  hidden: (): CSSProperties => ({ display: 'none' }),
+  avatarFrame: (): CSSProperties => ({ position: 'relative', display: 'inline-block' }),
+  avatar: (): CSSProperties => ({
+    borderRadius: 36,
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    objectFit: 'cover',
+  }),
+  avatarCamera: (): CSSProperties => ({
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  }),
+  avatarCameraDisc: (): CSSProperties => ({
+    display: 'flex',
+    padding: 6,
+    borderRadius: '50%',
+    background: 'rgba(0,0,0,0.35)',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.5)',
+  }),
+  grow: (): CSSProperties => ({ flex: 1 }),
+  balanceLabel: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }),
+  balance: (): CSSProperties => ({ fontWeight: 700, fontSize: sp(27) }),
+  cashbackInfo: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    padding: 4,
+    cursor: 'pointer',
+    lineHeight: 0,
+  }),
+  awards: (): CSSProperties => ({
+    position: 'relative',
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: '0 30px 16px',
+  }),
+  awardLine: (): CSSProperties => ({
+    position: 'absolute',
+    top: 5,
+    left: 42,
+    right: 42,
+    height: 2,
+    background: toCss(StyleApp.lineAward),
+  }),
+  awardBar: (progress: number): CSSProperties => ({
+    width: `${progress * 100}%`,
+    height: '100%',
+    background: toCss(StyleApp.lineAwardSelectFill),
+  }),
+  award: (): CSSProperties => ({
+    textAlign: 'center',
+    position: 'relative',
+    background: 'transparent',
+    border: 0,
+    padding: 0,
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+  }),
+  awardDot: (reached: boolean, current: boolean): CSSProperties => ({
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    margin: '0 auto 4px',
+    background: toCss(reached ? StyleApp.lineAwardSelectFill : StyleApp.lineAward),
+    boxShadow: current ? '0 0 8px #ffab40' : undefined,
+  }),
+  awardPrice: (current: boolean): CSSProperties => ({
+    fontSize: sp(11),
+    fontWeight: current ? 700 : 400,
+    color: toCss(current ? StyleApp.TEXT_DEFAULT : StyleApp.TEXT_SUBTITLE),
+  }),
+  sectionTitle: (): CSSProperties => ({ padding: '12px 16px 0', fontWeight: 700, fontSize: sp(16) }),
+  name: (text: string): CSSProperties => ({ fontFamily: nameFont(text) }),
+  logout: (): CSSProperties => ({
+    display: 'block',
+    margin: `${16 / Util.textScale}px auto ${24 / Util.textScale}px`,
+    background: 'transparent',
+    border: 0,
+    color: '#f44336',
+    fontSize: 23 / Util.textScale,
+    fontFamily: uiFont(),
+    cursor: 'pointer',
+  }),
 }

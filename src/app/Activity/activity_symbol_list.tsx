@@ -251,26 +251,12 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
   const quickMenu =
     (Util.toolsTop && !Util.isCountryBlock) || (Util.symbolTop && Symbols.array_symbol_small.length > 0)
   return (
-    <div
-      ref={ref}
-      data-testid="watchlist"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: fontStack(Util.fontName),
-      }}
-    >
+    <div ref={ref} data-testid="watchlist" style={styles.page()}>
       {Util.rateStar && !Util.hasBonusWallet && s.widget.homePage ? (
         <BunosView homePage={s.widget.homePage} />
       ) : null}
       {mode === UI_MODE.IS_DESKTOP ? null : (
-        <div
-          data-testid="watchlist-header"
-          style={{ background: toCss(StyleApp.TOOLBAR_BACKGROUND), paddingTop: h(8) }}
-        >
+        <div data-testid="watchlist-header" style={styles.header()}>
           {contestOn ? <ContestBanner state={s} /> : null}
           {banners.length > 0 || !Util.isCountryBlock ? (
             <BannerCarousel
@@ -282,14 +268,11 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
             />
           ) : null}
           {quickMenu ? (
-            <div
-              data-testid="quick-menu"
-              style={{ overflowX: 'auto', display: mode === UI_MODE.IS_MOBILE ? 'block' : 'none' }}
-            >
+            <div data-testid="quick-menu" style={styles.quickMenu(mode === UI_MODE.IS_MOBILE)}>
               {Util.toolsTop && !Util.isCountryBlock ? <QuickMenu state={s} width={width} /> : null}
             </div>
           ) : null}
-          {mode === UI_MODE.IS_TABLET ? <div style={{ height: h(16) / Util.textScale }} /> : null}
+          {mode === UI_MODE.IS_TABLET ? <div style={styles.tabletGap()} /> : null}
         </div>
       )}
       <TopStrip onSymbol={(c) => s.onSymbol(c)} />
@@ -314,73 +297,28 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
       type="button"
       data-testid="contest-banner"
       onClick={() => void s.onContestTap()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        background: 'transparent',
-        border: 0,
-        color: 'inherit',
-        padding: `0 ${w(10)}px ${h(6)}px`,
-        gap: w(8),
-        cursor: 'pointer',
-        fontFamily: fontStack(Util.fontName),
-      }}
+      style={styles.contest()}
     >
-      <span
-        style={{
-          position: 'relative',
-          width: cup(45),
-          height: cup(45),
-          display: 'grid',
-          placeItems: 'center',
-          flex: 'none',
-        }}
-      >
+      <span style={styles.contestIcon()}>
         <img
           src="/assets/img/rays.png"
           alt=""
           height={cup(45)}
           onError={hideBroken}
-          style={{ position: 'absolute' }}
+          style={styles.layered()}
         />
         <img
           src="/assets/img/pexilo-cup.png"
           alt=""
           height={cup(32)}
           onError={hideBroken}
-          style={{ position: 'relative' }}
+          style={styles.raised()}
         />
       </span>
-      <span
-        data-testid="contest-label"
-        style={{
-          flex: 1,
-          textAlign: 'start',
-          fontSize: sp(13),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <span data-testid="contest-label" style={styles.contestLabel()}>
         {Util.digits(label)}
       </span>
-      <span
-        data-testid="countdown"
-        style={{
-          width: cup(width),
-          flex: 'none',
-          borderRadius: 8,
-          background: 'linear-gradient(135deg, #673AB7, #EF5350)',
-          color: '#fff',
-          fontSize: sp(14),
-          textAlign: 'center',
-          whiteSpace: 'pre',
-          padding: `${h(6)}px 0`,
-          direction: 'ltr',
-        }}
-      >
+      <span data-testid="countdown" style={styles.countdown(width)}>
         {Util.digits(text)}
       </span>
     </button>
@@ -443,14 +381,7 @@ function BannerCarousel(p: {
     <div
       data-testid="banner-carousel"
       data-count={n}
-      style={{
-        position: 'relative',
-        width: p.width,
-        height,
-        overflow: 'hidden',
-        borderRadius: w(8),
-        direction: 'ltr',
-      }}
+      style={styles.carousel(p.width, height)}
       onPointerDown={(e) => {
         paused.current = true
         drag.current = { x: e.clientX }
@@ -468,15 +399,7 @@ function BannerCarousel(p: {
         drag.current = null
       }}
     >
-      <div
-        onTransitionEnd={onEnd}
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(${offset}px)`,
-          transition: animate ? `transform 800ms ${EASE}` : 'none',
-        }}
-      >
+      <div onTransitionEnd={onEnd} style={styles.track(offset, animate)}>
         {track.map((b, i) => {
           const centre = i === pos
           return (
@@ -486,31 +409,9 @@ function BannerCarousel(p: {
               key={i}
               data-testid="banner-slide"
               onClick={() => p.onTap(b)}
-              style={{
-                flex: 'none',
-                width: slide,
-                height: '100%',
-                padding: `0 ${w(5)}px`,
-                border: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-                transform: centre ? 'scale(1)' : 'scale(0.77)',
-                transition: animate ? `transform 800ms ${EASE}` : 'none',
-                boxSizing: 'border-box',
-              }}
+              style={styles.slide(slide, centre, animate)}
             >
-              <img
-                src={imageAddress(b.image)}
-                alt={b.name}
-                onError={hideBroken}
-                style={{
-                  width: '100%',
-                  height: '100%',
-                  objectFit: 'cover',
-                  borderRadius: StyleApp.RadiusCorner,
-                  display: 'block',
-                }}
-              />
+              <img src={imageAddress(b.image)} alt={b.name} onError={hideBroken} style={styles.banner()} />
             </button>
           )
         })}
@@ -525,35 +426,14 @@ function PageIndicator(p: { count: number; cubit: CubitBannerChnage }): ReactNod
   const index = useCubit(p.cubit)
   const ts = Util.textScale
   return (
-    <div
-      data-testid="page-indicator"
-      style={{
-        position: 'absolute',
-        bottom: h(6),
-        left: '50%',
-        transform: 'translateX(-50%)',
-        width: (w(20) * p.count) / ts,
-        background: toCss(withAlpha(0xff000000, 100)),
-        borderRadius: 45,
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        padding: `${h(3) / ts}px 0`,
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="page-indicator" style={styles.indicator(p.count, ts)}>
       {Array.from({ length: p.count }, (_, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
           key={i}
           data-testid="page-dot"
           data-current={i === index ? '1' : '0'}
-          style={{
-            width: w(8) / ts,
-            height: w(8) / ts,
-            borderRadius: '50%',
-            background: toCss(i === index ? StyleApp.AccentColor : withAlpha(0xffffffff, 100)),
-          }}
+          style={styles.dot(i === index, ts)}
         />
       ))}
     </div>
@@ -607,47 +487,19 @@ export function MenuItem(p: {
       data-testid="menu-item"
       data-asset={p.asset}
       onClick={p.onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        background: 'transparent',
-        border: 0,
-        cursor: 'pointer',
-        padding: 0,
-      }}
+      style={styles.menuItem()}
     >
-      <span
-        style={{
-          background: toCss(StyleApp.ITEM_BACKGROUND),
-          borderRadius: 90,
-          padding: w(8),
-          width: w(28),
-          height: w(28),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <span style={styles.menuIcon()}>
         <TintedAsset src={p.asset} width={w(28)} color={toCss(p.color)} />
       </span>
-      <span
-        style={{
-          marginTop: h(6),
-          fontSize: sp(12),
-          fontWeight: 600,
-          fontFamily: fontStack(Util.fontName),
-          color: toCss(p.labelColor),
-        }}
-      >
-        {p.label}
-      </span>
+      <span style={styles.menuLabel(p.labelColor)}>{p.label}</span>
     </button>
   )
 }
 
 function QuickMenu(p: { state: Activity_symbol_listState; width: number }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', width: p.width, padding: `${h(10)}px 0` }}>
+    <div style={styles.quickRow(p.width)}>
       {TILES.map((t) => (
         <MenuItem
           key={t.key}
@@ -680,24 +532,11 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
     return () => el.removeEventListener('scroll', on)
   }, [show])
   if (!show) return <div data-testid="top-strip-empty" />
-  const line: CSSProperties = {
-    width: w(0.5),
-    background: toCss(StyleApp.LINE),
-    margin: `${h(15)}px 0`,
-    flex: 'none',
-  }
   return (
     <div
       ref={ref}
       data-testid="top-strip"
-      style={{
-        display: 'flex',
-        height: h(73),
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        cursor: 'grab',
-      }}
+      style={styles.topStrip()}
       onPointerDown={(e) => {
         // the mouse drags the strip as a finger does
         if (e.pointerType !== 'mouse' || !ref.current) return
@@ -717,8 +556,8 @@ function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
       }}
     >
       {Symbols.array_symbol_small.map((it, i) => (
-        <span key={it.id ?? i} style={{ display: 'flex', flex: 'none' }}>
-          {i > 0 ? <span style={line} /> : null}
+        <span key={it.id ?? i} style={styles.topItem()}>
+          {i > 0 ? <span style={styles.topDivider()} /> : null}
           <SymbolSmallItem
             item={it}
             onTap={() => {
@@ -760,28 +599,14 @@ function QuoteRows(p: { state: Activity_symbol_listState }): ReactNode {
   return (
     <div data-testid="quote-rows">
       {rows}
-      <div style={{ padding: `${h(10)}px ${w(20)}px` }}>
+      <div style={styles.addBox()}>
         <button
           type="button"
           data-testid="add-symbol"
           onClick={() => void s.onAddSymbol()}
-          style={{
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: w(4),
-            padding: `${h(12)}px 0`,
-            background: 'transparent',
-            border: 0,
-            cursor: 'pointer',
-            color: toCss(StyleApp.AccentColor),
-            fontSize: sp(17),
-            fontWeight: 600,
-            fontFamily: fontStack(Util.fontName),
-          }}
+          style={styles.add()}
         >
-          <span aria-hidden="true" style={{ fontSize: sp(22), lineHeight: 1 }}>
+          <span aria-hidden="true" style={styles.addMark()}>
             +
           </span>
           {S.current.addSymbol}
@@ -800,4 +625,178 @@ export { Activity_symbol_listState as _MyHomePageState }
 /** The watch-list page that every shell builds as its first page. */
 export function Activity_symbol_list(p: Activity_symbol_listProps): ReactNode {
   return <MyHomePage {...p} />
+}
+
+/** The watch-list's looks, beside the view: read at each render, so they follow the theme, the screen and the text size. */
+const styles = {
+  page: (): CSSProperties => ({
+    height: '100%',
+    overflowY: 'auto',
+    overflowX: 'hidden',
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: fontStack(Util.fontName),
+  }),
+  header: (): CSSProperties => ({ background: toCss(StyleApp.TOOLBAR_BACKGROUND), paddingTop: h(8) }),
+  quickMenu: (mobile: boolean): CSSProperties => ({ overflowX: 'auto', display: mobile ? 'block' : 'none' }),
+  tabletGap: (): CSSProperties => ({ height: h(16) / Util.textScale }),
+  contest: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    background: 'transparent',
+    border: 0,
+    color: 'inherit',
+    padding: `0 ${w(10)}px ${h(6)}px`,
+    gap: w(8),
+    cursor: 'pointer',
+    fontFamily: fontStack(Util.fontName),
+  }),
+  contestIcon: (): CSSProperties => ({
+    position: 'relative',
+    width: cup(45),
+    height: cup(45),
+    display: 'grid',
+    placeItems: 'center',
+    flex: 'none',
+  }),
+  layered: (): CSSProperties => ({ position: 'absolute' }),
+  raised: (): CSSProperties => ({ position: 'relative' }),
+  contestLabel: (): CSSProperties => ({
+    flex: 1,
+    textAlign: 'start',
+    fontSize: sp(13),
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }),
+  countdown: (width: number): CSSProperties => ({
+    width: cup(width),
+    flex: 'none',
+    borderRadius: 8,
+    background: 'linear-gradient(135deg, #673AB7, #EF5350)',
+    color: '#fff',
+    fontSize: sp(14),
+    textAlign: 'center',
+    whiteSpace: 'pre',
+    padding: `${h(6)}px 0`,
+    direction: 'ltr',
+  }),
+  carousel: (width: number, height: number): CSSProperties => ({
+    position: 'relative',
+    width,
+    height,
+    overflow: 'hidden',
+    borderRadius: w(8),
+    direction: 'ltr',
+  }),
+  track: (offset: number, animate: boolean): CSSProperties => ({
+    display: 'flex',
+    height: '100%',
+    transform: `translateX(${offset}px)`,
+    transition: animate ? `transform 800ms ${EASE}` : 'none',
+  }),
+  slide: (slide: number, centre: boolean, animate: boolean): CSSProperties => ({
+    flex: 'none',
+    width: slide,
+    height: '100%',
+    padding: `0 ${w(5)}px`,
+    border: 0,
+    background: 'transparent',
+    cursor: 'pointer',
+    transform: centre ? 'scale(1)' : 'scale(0.77)',
+    transition: animate ? `transform 800ms ${EASE}` : 'none',
+    boxSizing: 'border-box',
+  }),
+  banner: (): CSSProperties => ({
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    borderRadius: StyleApp.RadiusCorner,
+    display: 'block',
+  }),
+  indicator: (count: number, ts: number): CSSProperties => ({
+    position: 'absolute',
+    bottom: h(6),
+    left: '50%',
+    transform: 'translateX(-50%)',
+    width: (w(20) * count) / ts,
+    background: toCss(withAlpha(0xff000000, 100)),
+    borderRadius: 45,
+    display: 'flex',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    padding: `${h(3) / ts}px 0`,
+    pointerEvents: 'none',
+  }),
+  dot: (current: boolean, ts: number): CSSProperties => ({
+    width: w(8) / ts,
+    height: w(8) / ts,
+    borderRadius: '50%',
+    background: toCss(current ? StyleApp.AccentColor : withAlpha(0xffffffff, 100)),
+  }),
+  menuItem: (): CSSProperties => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    background: 'transparent',
+    border: 0,
+    cursor: 'pointer',
+    padding: 0,
+  }),
+  menuIcon: (): CSSProperties => ({
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    borderRadius: 90,
+    padding: w(8),
+    width: w(28),
+    height: w(28),
+    display: 'grid',
+    placeItems: 'center',
+  }),
+  menuLabel: (color: number): CSSProperties => ({
+    marginTop: h(6),
+    fontSize: sp(12),
+    fontWeight: 600,
+    fontFamily: fontStack(Util.fontName),
+    color: toCss(color),
+  }),
+  quickRow: (width: number): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-evenly',
+    width,
+    padding: `${h(10)}px 0`,
+  }),
+  topStrip: (): CSSProperties => ({
+    display: 'flex',
+    height: h(73),
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollbarWidth: 'none',
+    cursor: 'grab',
+  }),
+  topItem: (): CSSProperties => ({ display: 'flex', flex: 'none' }),
+  topDivider: (): CSSProperties => ({
+    width: w(0.5),
+    background: toCss(StyleApp.LINE),
+    margin: `${h(15)}px 0`,
+    flex: 'none',
+  }),
+  addBox: (): CSSProperties => ({ padding: `${h(10)}px ${w(20)}px` }),
+  add: (): CSSProperties => ({
+    width: '100%',
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: w(4),
+    padding: `${h(12)}px 0`,
+    background: 'transparent',
+    border: 0,
+    cursor: 'pointer',
+    color: toCss(StyleApp.AccentColor),
+    fontSize: sp(17),
+    fontWeight: 600,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  addMark: (): CSSProperties => ({ fontSize: sp(22), lineHeight: 1 }),
 }

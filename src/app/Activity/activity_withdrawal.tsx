@@ -314,70 +314,36 @@ export class activity_Withdrawal_State
 
   /** The title bar's menu: the history (with the pending count) and the rules. */
   menu(): ReactNode {
-    const item: CSSProperties = {
-      display: 'flex',
-      alignItems: 'center',
-      gap: 10,
-      width: '100%',
-      padding: '12px 16px',
-      border: 0,
-      background: 'transparent',
-      color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: 'inherit',
-      fontSize: sp(14),
-      cursor: 'pointer',
-      textAlign: 'start',
-      whiteSpace: 'nowrap',
-    }
     return (
-      <div style={{ position: 'relative' }}>
+      <div style={styles.menuAnchor()}>
         <button
           type="button"
           data-testid="withdrawal-menu"
           aria-label={S.current.transactionHistory}
           onClick={() => this.setState(() => (this.menuOpen = !this.menuOpen))}
-          style={{
-            position: 'relative',
-            background: 'transparent',
-            border: 0,
-            padding: '8px 12px',
-            cursor: 'pointer',
-            color: 'inherit',
-          }}
+          style={styles.menuButton()}
         >
           <Icon name="more_vert" color={toCss(StyleApp.TEXT_DEFAULT)} />
           {this.pendingCount !== 0 ? <Badge testId="withdrawal-pending" n={this.pendingCount} /> : null}
         </button>
         {this.menuOpen ? (
-          <div
-            data-testid="withdrawal-menu-list"
-            style={{
-              position: 'absolute',
-              insetInlineEnd: 8,
-              top: 44,
-              zIndex: 2,
-              minWidth: 220,
-              background: toCss(StyleApp.DialogBackground),
-              borderRadius: StyleApp.RadiusCorner,
-              boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
-            }}
-          >
+          <div data-testid="withdrawal-menu-list" style={styles.menuList()}>
             <button
               type="button"
               data-testid="withdrawal-history"
-              style={item}
+              style={styles.menuItem()}
               onClick={() => {
                 this.setState(() => (this.menuOpen = false))
                 void openTransactionHistory()
               }}
             >
-              <span style={{ flex: 1 }}>{S.current.transactionHistory}</span>
+              <span style={styles.grow()}>{S.current.transactionHistory}</span>
               {this.pendingCount !== 0 ? <Badge n={this.pendingCount} inline /> : null}
             </button>
             <button
               type="button"
               data-testid="withdrawal-rules"
-              style={item}
+              style={styles.menuItem()}
               onClick={() => {
                 this.setState(() => (this.menuOpen = false))
                 void openWebView(`${Util.getSiteLink(Util.getLang())}transactions`).then(() =>
@@ -402,24 +368,10 @@ export class activity_Withdrawal_State
         data-testid="withdrawal-method"
         data-method={m.id}
         onClick={() => this.chooseMethod(m)}
-        style={{
-          width: side,
-          maxHeight: side * 1.1,
-          padding: 6,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 6,
-          border: `1px solid ${toCss(StyleApp.LINE)}`,
-          borderRadius: StyleApp.RadiusCorner,
-          background: toCss(StyleApp.ITEM_BACKGROUND),
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
+        style={styles.tile(side)}
       >
         {m.image ? <img src={imageAddress(m.image)} alt="" width={side / 2} height={side / 2} /> : null}
-        <span data-server-text="" style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>
+        <span data-server-text="" style={styles.tileName()}>
           {m.name}
         </span>
       </button>
@@ -429,9 +381,9 @@ export class activity_Withdrawal_State
   private infoRow(label: string, value: string | undefined): ReactNode {
     if (!value) return null
     return (
-      <div key={label} style={{ display: 'flex', gap: 12, padding: '8px 0', fontSize: sp(13) }}>
-        <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
-        <span style={{ flex: 1, textAlign: 'end', fontWeight: 600 }}>
+      <div key={label} style={styles.infoRow()}>
+        <span style={styles.infoLabel()}>{label}</span>
+        <span style={styles.infoValue()}>
           <bdi>{Util.digits(value)}</bdi>
         </span>
       </div>
@@ -461,44 +413,18 @@ export class activity_Withdrawal_State
       )
     if (this.loading)
       return (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>
+        <div style={styles.loading()}>
           <CustomProgress size={50} strokeWidth={1.5} color={StyleApp.AccentColor} />
         </div>
       )
-    const field: CSSProperties = {
-      flex: 1,
-      minWidth: 0,
-      height: 46,
-      border: 0,
-      borderRadius: StyleApp.RadiusCorner,
-      padding: '0 12px',
-      outline: 'none',
-      background: toCss(StyleApp.FILL_EDITBOX),
-      color: toCss(StyleApp.TEXT_DEFAULT),
-      fontFamily: 'inherit',
-      fontSize: sp(16),
-    }
-    const arrow: CSSProperties = {
-      background: 'transparent',
-      border: 0,
-      padding: 0,
-      height: 22,
-      cursor: 'pointer',
-      color: toCss(StyleApp.TEXT_DEFAULT),
-      display: 'flex',
-    }
     const c = this.chosen
     const form = this.form
     const w = this.wallet
     return (
-      <div
-        data-testid="withdrawal-page"
-        data-wallet={w.id}
-        style={{ padding: '12px 16px 24px', maxWidth: 760, margin: '0 auto', fontFamily: uiFont() }}
-      >
-        <div style={{ fontSize: sp(14), marginBottom: 6 }}>{S.current.amount}</div>
+      <div data-testid="withdrawal-page" data-wallet={w.id} style={styles.page()}>
+        <div style={styles.amountLabel()}>{S.current.amount}</div>
         {this.methods.length > 0 ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={styles.amountRow()}>
             <input
               data-testid="withdrawal-amount"
               inputMode="decimal"
@@ -506,15 +432,15 @@ export class activity_Withdrawal_State
               placeholder={S.current.amount}
               aria-label={S.current.amount}
               onChange={(e) => this.setAmount(e.currentTarget.value)}
-              style={field}
+              style={styles.field()}
             />
-            <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <div style={styles.arrows()}>
               <button
                 type="button"
                 data-testid="withdrawal-up"
                 data-hit="above"
                 aria-label="+1"
-                style={arrow}
+                style={styles.arrow()}
                 onClick={() => this.step(1)}
               >
                 <Icon name="arrow_drop_up" color={toCss(StyleApp.TEXT_DEFAULT)} />
@@ -524,62 +450,35 @@ export class activity_Withdrawal_State
                 data-testid="withdrawal-down"
                 data-hit="below"
                 aria-label="-1"
-                style={arrow}
+                style={styles.arrow()}
                 onClick={() => this.step(-1)}
               >
                 <Icon name="arrow_drop_down" color={toCss(StyleApp.TEXT_DEFAULT)} />
               </button>
             </div>
-            <span
-              style={{
-                minWidth: 46,
-                height: 46,
-                display: 'grid',
-                placeItems: 'center',
-                borderRadius: StyleApp.RadiusCorner,
-                background: toCss(StyleApp.FILL_EDITBOX),
-                fontWeight: 700,
-              }}
-            >
-              {w.currency_symbol || '$'}
-            </span>
+            <span style={styles.currency()}>{w.currency_symbol || '$'}</span>
           </div>
         ) : null}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '16px 0 8px' }}>
-          <span style={{ fontSize: sp(14) }}>{S.current.withdrawBy}</span>
+        <div style={styles.methodsHead()}>
+          <span style={styles.text14()}>{S.current.withdrawBy}</span>
           {this.panelOpen && c ? (
             <button
               type="button"
               data-testid="withdrawal-chip"
               onClick={() => this.closePanel()}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '4px 10px',
-                borderRadius: 16,
-                border: 0,
-                background: toCss(StyleApp.ITEM_BACKGROUND),
-                color: toCss(StyleApp.TEXT_DEFAULT),
-                fontFamily: 'inherit',
-                cursor: 'pointer',
-              }}
+              style={styles.chip()}
             >
               {c.image ? <img src={imageAddress(c.image)} alt="" width={22} height={22} /> : null}
-              <span data-server-text="" style={{ fontSize: sp(13) }}>
+              <span data-server-text="" style={styles.text13()}>
                 {c.name}
               </span>
               <img src="/assets/img/close2.png" alt="" width={12} height={12} />
             </button>
           ) : null}
         </div>
-        {!this.panelOpen ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {this.methods.map((m) => this.tile(m))}
-          </div>
-        ) : null}
+        {!this.panelOpen ? <div style={styles.tiles()}>{this.methods.map((m) => this.tile(m))}</div> : null}
         {c ? (
-          <div data-testid="withdrawal-method-info" style={{ marginTop: 8 }}>
+          <div data-testid="withdrawal-method-info" style={styles.methodInfo()}>
             {this.infoRow(S.current.info, c.withdrawal)}
             {this.infoRow(S.current.commission_, c.withdrawalCommission)}
             {this.infoRow(
@@ -603,18 +502,9 @@ export class activity_Withdrawal_State
           </div>
         ) : null}
         {Util.user.id !== 0 ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '24px 0 8px' }}>
-            <span style={{ fontSize: sp(15), fontWeight: 700 }}>{S.current.assetHistory}</span>
-            <span
-              data-testid="withdrawal-wallet"
-              style={{
-                padding: '2px 10px',
-                borderRadius: 12,
-                border: `1px solid ${toCss(w.getColor())}`,
-                fontSize: sp(12),
-                fontFamily: Util.isRTL(w.getName()) ? 'IRANSansMobile' : undefined,
-              }}
-            >
+          <div style={styles.historyHead()}>
+            <span style={styles.historyTitle()}>{S.current.assetHistory}</span>
+            <span data-testid="withdrawal-wallet" style={styles.walletChip(w)}>
               {`${w.getName()} ${Util.digits(String(w.id))}`}
             </span>
           </div>
@@ -630,17 +520,7 @@ export class activity_Withdrawal_State
                 openWalletRequest(r)
                 this.setState()
               }}
-              style={{
-                display: 'block',
-                width: '100%',
-                padding: 0,
-                border: 0,
-                borderBottom: `1px solid ${toCss(StyleApp.LINE)}`,
-                background: 'transparent',
-                color: 'inherit',
-                fontFamily: 'inherit',
-                cursor: 'pointer',
-              }}
+              style={styles.requestRow()}
             >
               <WalletRequestRow request={r} />
             </button>
@@ -653,25 +533,7 @@ export class activity_Withdrawal_State
 
 function Badge(p: { n: number; testId?: string; inline?: boolean }): ReactNode {
   return (
-    <span
-      data-testid={p.testId}
-      style={{
-        position: p.inline ? 'static' : 'absolute',
-        top: 2,
-        insetInlineEnd: 2,
-        minWidth: 18,
-        height: 18,
-        padding: '0 5px',
-        boxSizing: 'border-box',
-        borderRadius: 9,
-        background: '#f44336',
-        color: '#fff',
-        fontSize: 11,
-        fontWeight: 700,
-        display: 'inline-grid',
-        placeItems: 'center',
-      }}
-    >
+    <span data-testid={p.testId} style={styles.badge(p.inline)}>
       {p.n}
     </span>
   )
@@ -689,4 +551,166 @@ export function withdrawalPage(close: () => void): ReactNode {
 /** The page in the desktop shell's page area, without a title bar. */
 export function withdrawalDesktopPage(): ReactNode {
   return <Activity_Withdrawal />
+}
+
+/** The page's looks, beside the view: read at each render, so they follow the theme and the screen size. */
+const styles = {
+  menuItem: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    padding: '12px 16px',
+    border: 0,
+    background: 'transparent',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: 'inherit',
+    fontSize: sp(14),
+    cursor: 'pointer',
+    textAlign: 'start',
+    whiteSpace: 'nowrap',
+  }),
+  field: (): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    height: 46,
+    border: 0,
+    borderRadius: StyleApp.RadiusCorner,
+    padding: '0 12px',
+    outline: 'none',
+    background: toCss(StyleApp.FILL_EDITBOX),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: 'inherit',
+    fontSize: sp(16),
+  }),
+  arrow: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    padding: 0,
+    height: 22,
+    cursor: 'pointer',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    display: 'flex',
+  }),
+  menuAnchor: (): CSSProperties => ({ position: 'relative' }),
+  menuButton: (): CSSProperties => ({
+    position: 'relative',
+    background: 'transparent',
+    border: 0,
+    padding: '8px 12px',
+    cursor: 'pointer',
+    color: 'inherit',
+  }),
+  menuList: (): CSSProperties => ({
+    position: 'absolute',
+    insetInlineEnd: 8,
+    top: 44,
+    zIndex: 2,
+    minWidth: 220,
+    background: toCss(StyleApp.DialogBackground),
+    borderRadius: StyleApp.RadiusCorner,
+    boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
+  }),
+  grow: (): CSSProperties => ({ flex: 1 }),
+  tile: (side: number): CSSProperties => ({
+    width: side,
+    maxHeight: side * 1.1,
+    padding: 6,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 6,
+    border: `1px solid ${toCss(StyleApp.LINE)}`,
+    borderRadius: StyleApp.RadiusCorner,
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+  }),
+  tileName: (): CSSProperties => ({ fontSize: sp(11), whiteSpace: 'nowrap' }),
+  infoRow: (): CSSProperties => ({ display: 'flex', gap: 12, padding: '8px 0', fontSize: sp(13) }),
+  infoLabel: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_SUBTITLE) }),
+  infoValue: (): CSSProperties => ({ flex: 1, textAlign: 'end', fontWeight: 600 }),
+  loading: (): CSSProperties => ({ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }),
+  page: (): CSSProperties => ({
+    padding: '12px 16px 24px',
+    maxWidth: 760,
+    margin: '0 auto',
+    fontFamily: uiFont(),
+  }),
+  amountLabel: (): CSSProperties => ({ fontSize: sp(14), marginBottom: 6 }),
+  amountRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 8 }),
+  arrows: (): CSSProperties => ({ display: 'flex', flexDirection: 'column' }),
+  currency: (): CSSProperties => ({
+    minWidth: 46,
+    height: 46,
+    display: 'grid',
+    placeItems: 'center',
+    borderRadius: StyleApp.RadiusCorner,
+    background: toCss(StyleApp.FILL_EDITBOX),
+    fontWeight: 700,
+  }),
+  methodsHead: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    margin: '16px 0 8px',
+  }),
+  text14: (): CSSProperties => ({ fontSize: sp(14) }),
+  chip: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '4px 10px',
+    borderRadius: 16,
+    border: 0,
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+  }),
+  text13: (): CSSProperties => ({ fontSize: sp(13) }),
+  tiles: (): CSSProperties => ({ display: 'flex', flexWrap: 'wrap', gap: 8 }),
+  methodInfo: (): CSSProperties => ({ marginTop: 8 }),
+  historyHead: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    margin: '24px 0 8px',
+  }),
+  historyTitle: (): CSSProperties => ({ fontSize: sp(15), fontWeight: 700 }),
+  walletChip: (w: Wallet): CSSProperties => ({
+    padding: '2px 10px',
+    borderRadius: 12,
+    border: `1px solid ${toCss(w.getColor())}`,
+    fontSize: sp(12),
+    fontFamily: Util.isRTL(w.getName()) ? 'IRANSansMobile' : undefined,
+  }),
+  requestRow: (): CSSProperties => ({
+    display: 'block',
+    width: '100%',
+    padding: 0,
+    border: 0,
+    borderBottom: `1px solid ${toCss(StyleApp.LINE)}`,
+    background: 'transparent',
+    color: 'inherit',
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+  }),
+  badge: (inline: boolean | undefined): CSSProperties => ({
+    position: inline ? 'static' : 'absolute',
+    top: 2,
+    insetInlineEnd: 2,
+    minWidth: 18,
+    height: 18,
+    padding: '0 5px',
+    boxSizing: 'border-box',
+    borderRadius: 9,
+    background: '#f44336',
+    color: '#fff',
+    fontSize: 11,
+    fontWeight: 700,
+    display: 'inline-grid',
+    placeItems: 'center',
+  }),
 }

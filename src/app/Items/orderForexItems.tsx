@@ -27,7 +27,7 @@ export function Spinner(p: { size: number; color: number; testId?: string }): Re
       viewBox={`0 0 ${p.size} ${p.size}`}
       data-testid={p.testId ?? 'spinner'}
       aria-label="loading"
-      style={{ display: 'block', flex: 'none' }}
+      style={styles.spinner()}
     >
       <circle
         cx={p.size / 2}
@@ -87,25 +87,7 @@ function CardButton(p: { testId: string; text: string; color: number; onClick?: 
         e.stopPropagation()
         p.onClick?.()
       }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        padding: '8px 4px',
-        borderRadius: 8,
-        border: `1px solid ${c}`,
-        background: 'transparent',
-        color: c,
-        fontSize: sp(13) / Util.textScale,
-        fontWeight: 600,
-        fontFamily: fontStack(Util.fontName),
-        textTransform: 'uppercase',
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        // cut only sideways: a fallback font's taller line must not shave the text's top or foot
-        overflowX: 'clip',
-        overflowY: 'visible',
-        textOverflow: 'ellipsis',
-      }}
+      style={styles.cardButton(c)}
     >
       {p.text}
     </button>
@@ -114,9 +96,9 @@ function CardButton(p: { testId: string; text: string; color: number; onClick?: 
 
 function Pair(p: { label: string; value: string; size: number; testId?: string }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6, flex: 1, minWidth: 0 }}>
-      <span style={{ color: toCss(StyleApp.OrderTextSub), fontSize: p.size }}>{p.label}</span>
-      <span data-testid={p.testId} style={{ color: toCss(StyleApp.OrderText), fontSize: p.size }}>
+    <div style={styles.pair()}>
+      <span style={styles.pairLabel(p.size)}>{p.label}</span>
+      <span data-testid={p.testId} style={styles.pairValue(p.size)}>
         {p.value}
       </span>
     </div>
@@ -125,16 +107,7 @@ function Pair(p: { label: string; value: string; size: number; testId?: string }
 
 function SectionTitle(p: { order: OrderForex }): ReactNode {
   return (
-    <div
-      data-testid="order-section"
-      style={{
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        color: toCss(StyleApp.TEXT_SUBTITLE),
-        fontWeight: 700,
-        fontSize: sp(14) / Util.textScale,
-        padding: '10px 4px 6px',
-      }}
-    >
+    <div data-testid="order-section" style={styles.section()}>
       {p.order.symbolPropertis.getName()}
     </div>
   )
@@ -161,14 +134,6 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
   const wide = isWide()
   const arrow = Util.getTextDirection() === 'rtl' ? ' ← ' : ' → '
   const time = o.isClosed ? o.getCloseTime(false) : o.getOpenTime()
-  const textDefault = toCss(StyleApp.TEXT_DEFAULT)
-  const bar: CSSProperties = {
-    width: 3,
-    borderRadius: 5,
-    alignSelf: 'stretch',
-    background: toCss(o.getModeCloseColor()),
-    flex: 'none',
-  }
   const toggle = () => {
     o.expanded = !o.expanded
     o.cardRefresh.sync()
@@ -186,90 +151,38 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
       data-id={o.id ?? ''}
       data-accept={o.isAccept ? '1' : '0'}
       data-closing={o.isClosing ? '1' : '0'}
-      style={{ color: textDefault, fontFamily: fontStack(Util.fontName) }}
+      style={styles.card()}
     >
-      <div
-        data-testid="order-summary"
-        onClick={toggle}
-        style={{
-          display: 'flex',
-          gap: 8,
-          padding: `10px ${w(10)}px`,
-          cursor: 'pointer',
-          ...(wide
-            ? { background: toCss(StyleApp.ITEM_BACKGROUND), borderRadius: StyleApp.RadiusCorner }
-            : {}),
-        }}
-      >
-        <div style={bar} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ fontSize: sp(16) / Util.textScale, fontWeight: 600 }}>
-              {o.symbolPropertis.getName()}
-            </span>
-            <span
-              data-testid="order-kind"
-              style={{ fontSize: sp(14) / Util.textScale, fontWeight: 600, color: toCss(o.typeColor) }}
-            >
+      <div data-testid="order-summary" onClick={toggle} style={styles.summary(wide)}>
+        <div style={styles.cardBar(o)} />
+        <div style={styles.grow()}>
+          <div style={styles.summaryHead()}>
+            <span style={styles.symbol()}>{o.symbolPropertis.getName()}</span>
+            <span data-testid="order-kind" style={styles.kind(o)}>
               {kindText(o, sizeText(o, !wide))}
             </span>
             {!wide && o.signal_wallet_id !== 0 ? (
-              <span
-                style={{
-                  background: '#2e7d32',
-                  color: '#fff',
-                  fontSize: sp(10) / Util.textScale,
-                  fontWeight: 600,
-                  borderRadius: 6,
-                  padding: '1px 6px',
-                }}
-              >
-                {S.current.signals}
-              </span>
+              <span style={styles.signalMark()}>{S.current.signals}</span>
             ) : null}
-            <span style={{ flex: 1 }} />
+            <span style={styles.spacer()} />
             {o.isClosing ? <Spinner size={16} color={StyleApp.AccentColor} testId="order-closing" /> : null}
-            <span
-              ref={painter.profit.ref}
-              data-testid="order-profit"
-              style={{ fontSize: sp(16) / Util.textScale, fontWeight: 700, whiteSpace: 'nowrap' }}
-            />
+            <span ref={painter.profit.ref} data-testid="order-profit" style={styles.profit()} />
           </div>
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: 6,
-              fontSize: sp(13) / Util.textScale,
-              marginTop: 4,
-            }}
-          >
-            <span data-testid="order-prices" style={{ fontWeight: wide ? 600 : 300 }}>
+          <div style={styles.summaryFoot()}>
+            <span data-testid="order-prices" style={styles.prices(wide)}>
               {price(o, o.open)}
-              <span style={{ fontFamily: fontStack('OpenSans') }}>{arrow}</span>
+              <span style={styles.arrow()}>{arrow}</span>
               <span ref={painter.price.ref} />
             </span>
-            {wide ? null : <span style={{ flex: 1 }} />}
-            <span
-              style={{
-                color: toCss(wide ? StyleApp.OrderText : StyleApp.TEXT_SUBTITLE),
-                flexBasis: wide ? '100%' : undefined,
-              }}
-            >
-              {time}
-            </span>
+            {wide ? null : <span style={styles.spacer()} />}
+            <span style={styles.time(wide)}>{time}</span>
           </div>
         </div>
       </div>
       {o.expanded ? (
-        <div
-          data-testid="order-details"
-          onClick={toggle}
-          style={{ display: 'flex', gap: 8, padding: `0 ${w(10)}px 10px` }}
-        >
-          <div style={bar} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div data-testid="order-details" onClick={toggle} style={styles.details()}>
+          <div style={styles.cardBar(o)} />
+          <div style={styles.detailsBody()}>
             {wide ? (
               <>
                 <Pair label="S/L" value={priceOrDash(o, o.sl)} size={detailSize} testId="order-sl" />
@@ -285,21 +198,21 @@ export function OrderCard(p: { order: OrderForex } & OrderCardActions): ReactNod
               </>
             ) : (
               <>
-                <div style={{ display: 'flex', gap: 16 }}>
+                <div style={styles.pairRow()}>
                   <Pair label="S/L" value={priceOrDash(o, o.sl)} size={13} testId="order-sl" />
                   <Pair label={S.current.swap_} value={Util.Number(2, o.swap)} size={13} />
                 </div>
-                <div style={{ display: 'flex', gap: 16 }}>
+                <div style={styles.pairRow()}>
                   <Pair label="T/P" value={priceOrDash(o, o.tp)} size={13} testId="order-tp" />
                   <Pair label={S.current.commission_} value={Util.Number(2, o.commission)} size={13} />
                 </div>
-                <div style={{ display: 'flex', gap: 16 }}>
+                <div style={styles.pairRow()}>
                   <Pair label={S.current.id_} value={idText} size={13} />
                   <Pair label="Open" value={o.isClosed ? o.getOpenTime() : '-'} size={12} />
                 </div>
               </>
             )}
-            <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
+            <div style={styles.buttons()}>
               <CardButton
                 testId="order-close"
                 text={mainButtonText(o)}
@@ -345,18 +258,7 @@ function Cell(p: {
     <div
       data-testid={p.testId}
       onClick={p.onClick}
-      style={{
-        flex: `${DESKTOP_WEIGHTS[p.i]} 1 0`,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: p.align === 'center' ? 'center' : p.align === 'end' ? 'flex-end' : 'flex-start',
-        gap: 4,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        cursor: p.onClick ? 'pointer' : undefined,
-        ...p.style,
-      }}
+      style={styles.cell(p.i, p.align, p.onClick !== undefined, p.style)}
     >
       {p.children}
     </div>
@@ -383,7 +285,6 @@ export function OrderRowDesktop(p: {
     () => painter.paint(),
   )
   if (o.isHeader) return null
-  const text = toCss(StyleApp.OrderText)
   const hover = (on: boolean) => {
     if (o.isClosed) return
     o.isHover = on
@@ -399,29 +300,14 @@ export function OrderRowDesktop(p: {
       data-closing={o.isClosing ? '1' : '0'}
       onPointerEnter={() => hover(true)}
       onPointerLeave={() => hover(false)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 36,
-        color: text,
-        fontSize: 12,
-        fontFamily: fontStack(Util.fontName),
-      }}
+      style={styles.row()}
     >
       <Cell i={0}>
-        <span
-          style={{
-            width: 3,
-            height: 20,
-            borderRadius: 5,
-            background: toCss(o.getModeCloseColor()),
-            flex: 'none',
-          }}
-        />
+        <span style={styles.rowBar(o.getModeCloseColor())} />
         <b>{o.symbolPropertis.getName()}</b>
       </Cell>
       <Cell i={1}>{Util.digits(String(o.id ?? ''))}</Cell>
-      <Cell i={2} align="center" style={{ color: toCss(o.typeColor), fontSize: 13 }} testId="row-kind">
+      <Cell i={2} align="center" style={styles.rowKind(o)} testId="row-kind">
         {o.getType() === Order.ALERT ? ` ${o.caption} ` : ` ${o.caption} ${sizeText(o, true)}`}
       </Cell>
       <Cell i={3}>{o.isClosed ? o.getCloseTime(true) : o.getOpenTime()}</Cell>
@@ -439,16 +325,16 @@ export function OrderRowDesktop(p: {
         {priceOrDash(o, o.tp)}
         {edit(StyleApp.COLOR_BUY)}
       </Cell>
-      <Cell i={8} align="center" style={{ fontSize: 13 / Util.textScale }}>
+      <Cell i={8} align="center" style={styles.rowSmall()}>
         {Util.Number(2, o.swap)}
       </Cell>
-      <Cell i={9} align="center" style={{ fontSize: 13 / Util.textScale }}>
+      <Cell i={9} align="center" style={styles.rowSmall()}>
         {Util.Number(2, o.commission)}
       </Cell>
-      <Cell i={10} align="end" style={{ paddingInlineEnd: 4 }}>
-        <b ref={painter.profit.ref} data-testid="row-profit" style={{ fontSize: 14 }} />
+      <Cell i={10} align="end" style={styles.rowEnd()}>
+        <b ref={painter.profit.ref} data-testid="row-profit" style={styles.rowProfit()} />
         {o.isClosed ? (
-          <button type="button" data-testid="row-share" onClick={p.onClose} style={plainButton}>
+          <button type="button" data-testid="row-share" onClick={p.onClose} style={styles.plainButton()}>
             {S.current.share}
           </button>
         ) : o.isClosing ? (
@@ -459,7 +345,7 @@ export function OrderRowDesktop(p: {
             aria-label={S.current.close}
             data-testid="row-close"
             onClick={p.onClose}
-            style={plainButton}
+            style={styles.plainButton()}
           >
             <Icon name="close" size={14} color={toCss(StyleApp.TEXT_SUBTITLE)} />
           </button>
@@ -467,15 +353,6 @@ export function OrderRowDesktop(p: {
       </Cell>
     </div>
   )
-}
-
-const plainButton: CSSProperties = {
-  background: 'transparent',
-  border: 0,
-  padding: 4,
-  cursor: 'pointer',
-  color: 'inherit',
-  fontFamily: 'inherit',
 }
 
 /** The colour of a day's total: profit above 0, loss below, the default text at 0. */
@@ -493,29 +370,17 @@ export function entryText(o: OrderForex): string {
 /** The card of a wallet entry (deposit, withdrawal, transfer, commission …); it has no action. */
 export function WalletEntryCard(p: { order: OrderForex }): ReactNode {
   const o = p.order
-  const scaled = (n: number) => sp(n) / Util.textScale
   return (
-    <div
-      data-testid="wallet-entry"
-      style={{ display: 'flex', gap: 8, padding: `10px ${w(10)}px`, fontFamily: fontStack(Util.fontName) }}
-    >
-      <div style={{ width: 3, borderRadius: 5, background: toCss(o.typeColor), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <div
-          data-testid="wallet-entry-amount"
-          style={{ textAlign: 'end', color: toCss(o.typeColor), fontWeight: 700, fontSize: scaled(16) }}
-        >
+    <div data-testid="wallet-entry" style={styles.entry()}>
+      <div style={styles.entryBar(o)} />
+      <div style={styles.entryBody()}>
+        <div data-testid="wallet-entry-amount" style={styles.entryAmount(o)}>
           {Util.MoneyFormat(2, o.profit)}
         </div>
-        <div
-          data-testid="wallet-entry-text"
-          style={{ color: toCss(StyleApp.TEXT_DEFAULT), fontWeight: 600, fontSize: scaled(16) }}
-        >
+        <div data-testid="wallet-entry-text" style={styles.entryText()}>
           {entryText(o)}
         </div>
-        <div style={{ textAlign: 'end', color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: scaled(14) }}>
-          {o.getCloseTime(false)}
-        </div>
+        <div style={styles.entryTime()}>{o.getCloseTime(false)}</div>
       </div>
     </div>
   )
@@ -525,18 +390,9 @@ export function WalletEntryCard(p: { order: OrderForex }): ReactNode {
 export function DayRow(p: { order: OrderForex }): ReactNode {
   const o = p.order
   return (
-    <div
-      data-testid="day-row"
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        padding: `12px ${w(14)}px 6px`,
-        fontSize: sp(16) / Util.textScale,
-        fontFamily: fontStack(Util.fontName),
-      }}
-    >
-      <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontWeight: 600 }}>{o.getTimeForDatePrice()}</span>
-      <b data-testid="day-total" style={{ color: toCss(dayTotalColor(o.profit)) }}>
+    <div data-testid="day-row" style={styles.dayRow()}>
+      <span style={styles.dayDate()}>{o.getTimeForDatePrice()}</span>
+      <b data-testid="day-total" style={styles.dayTotal(o)}>
         {Util.MoneyFormat(2, o.profit)}
       </b>
     </div>
@@ -550,18 +406,8 @@ export function DayRow(p: { order: OrderForex }): ReactNode {
 export function RootItem(p: { order: OrderForex; onClose: () => void }): ReactNode {
   const o = p.order
   if (o.isDayHeader) return <DayRow order={o} />
-  const r = StyleApp.RadiusCorner
   return (
-    <div
-      data-testid="history-item"
-      style={{
-        background: toCss(StyleApp.ITEM_BACKGROUND),
-        borderTopLeftRadius: o.firstInSection ? r : 0,
-        borderTopRightRadius: o.firstInSection ? r : 0,
-        borderBottomLeftRadius: o.lastInSection ? r : 0,
-        borderBottomRightRadius: o.lastInSection ? r : 0,
-      }}
-    >
+    <div data-testid="history-item" style={styles.historyItem(o)}>
       {isMoneyEntry(o.getType()) ? (
         <WalletEntryCard order={o} />
       ) : (
@@ -576,49 +422,244 @@ export function WalletEntryRowDesktop(p: { order: OrderForex }): ReactNode {
   const o = p.order
   const weights = [1, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1]
   const cell = (i: number, children?: ReactNode, end = false) => (
-    <div
-      key={i}
-      style={{
-        flex: `${weights[i]} 1 0`,
-        minWidth: 0,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        justifyContent: end ? 'flex-end' : 'flex-start',
-      }}
-    >
+    <div key={i} style={styles.entryCell(weights[i], end)}>
       {children}
     </div>
   )
   return (
-    <div
-      data-testid="wallet-entry-row"
-      style={{ display: 'flex', alignItems: 'center', height: 36, fontFamily: fontStack(Util.fontName) }}
-    >
+    <div data-testid="wallet-entry-row" style={styles.entryRow()}>
       {cell(
         0,
         <>
-          <span
-            style={{ width: 3, height: 20, borderRadius: 5, background: toCss(o.typeColor), flex: 'none' }}
-          />
-          <span style={{ color: toCss(StyleApp.TEXT_DEFAULT), fontWeight: 600, fontSize: 13 }}>
-            {entryText(o)}
-          </span>
+          <span style={styles.rowBar(o.typeColor)} />
+          <span style={styles.entryRowText()}>{entryText(o)}</span>
         </>,
       )}
       {cell(1)}
-      {cell(
-        2,
-        <span style={{ color: toCss(StyleApp.TEXT_DEFAULT), fontSize: 12 }}>{o.getCloseTime(true)}</span>,
-      )}
+      {cell(2, <span style={styles.entryRowTime()}>{o.getCloseTime(true)}</span>)}
       {[3, 4, 5, 6, 7, 8, 9].map((i) => cell(i))}
-      {cell(
-        10,
-        <b style={{ color: toCss(o.typeColor), fontSize: 14 }}>{Util.MoneyFormat(2, o.profit)}</b>,
-        true,
-      )}
+      {cell(10, <b style={styles.entryRowAmount(o)}>{Util.MoneyFormat(2, o.profit)}</b>, true)}
     </div>
   )
+}
+
+/** Sizes of the phone and tablet cards follow the text scale. */
+const scaled = (n: number): number => sp(n) / Util.textScale
+
+/**
+ * The cards' and rows' looks, beside the views: each is read at render, so it follows the theme
+ * and the text scale; what varies (the order, the wide layout, a cell's weight) comes in as an
+ * argument.
+ */
+const styles = {
+  spinner: (): CSSProperties => ({ display: 'block', flex: 'none' }),
+  cardButton: (c: string): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    padding: '8px 4px',
+    borderRadius: 8,
+    border: `1px solid ${c}`,
+    background: 'transparent',
+    color: c,
+    fontSize: sp(13) / Util.textScale,
+    fontWeight: 600,
+    fontFamily: fontStack(Util.fontName),
+    textTransform: 'uppercase',
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+    // cut only sideways: a fallback font's taller line must not shave the text's top or foot
+    overflowX: 'clip',
+    overflowY: 'visible',
+    textOverflow: 'ellipsis',
+  }),
+  pair: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    gap: 6,
+    flex: 1,
+    minWidth: 0,
+  }),
+  pairLabel: (size: number): CSSProperties => ({ color: toCss(StyleApp.OrderTextSub), fontSize: size }),
+  pairValue: (size: number): CSSProperties => ({ color: toCss(StyleApp.OrderText), fontSize: size }),
+  section: (): CSSProperties => ({
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+    fontWeight: 700,
+    fontSize: sp(14) / Util.textScale,
+    padding: '10px 4px 6px',
+  }),
+  card: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_DEFAULT), fontFamily: fontStack(Util.fontName) }),
+  summary: (wide: boolean): CSSProperties => ({
+    display: 'flex',
+    gap: 8,
+    padding: `10px ${w(10)}px`,
+    cursor: 'pointer',
+    ...(wide ? { background: toCss(StyleApp.ITEM_BACKGROUND), borderRadius: StyleApp.RadiusCorner } : {}),
+  }),
+  cardBar: (o: OrderForex): CSSProperties => ({
+    width: 3,
+    borderRadius: 5,
+    alignSelf: 'stretch',
+    background: toCss(o.getModeCloseColor()),
+    flex: 'none',
+  }),
+  grow: (): CSSProperties => ({ flex: 1, minWidth: 0 }),
+  summaryHead: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 6 }),
+  symbol: (): CSSProperties => ({ fontSize: sp(16) / Util.textScale, fontWeight: 600 }),
+  kind: (o: OrderForex): CSSProperties => ({
+    fontSize: sp(14) / Util.textScale,
+    fontWeight: 600,
+    color: toCss(o.typeColor),
+  }),
+  signalMark: (): CSSProperties => ({
+    background: '#2e7d32',
+    color: '#fff',
+    fontSize: sp(10) / Util.textScale,
+    fontWeight: 600,
+    borderRadius: 6,
+    padding: '1px 6px',
+  }),
+  spacer: (): CSSProperties => ({ flex: 1 }),
+  profit: (): CSSProperties => ({ fontSize: sp(16) / Util.textScale, fontWeight: 700, whiteSpace: 'nowrap' }),
+  summaryFoot: (): CSSProperties => ({
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    fontSize: sp(13) / Util.textScale,
+    marginTop: 4,
+  }),
+  prices: (wide: boolean): CSSProperties => ({ fontWeight: wide ? 600 : 300 }),
+  arrow: (): CSSProperties => ({ fontFamily: fontStack('OpenSans') }),
+  time: (wide: boolean): CSSProperties => ({
+    color: toCss(wide ? StyleApp.OrderText : StyleApp.TEXT_SUBTITLE),
+    flexBasis: wide ? '100%' : undefined,
+  }),
+  details: (): CSSProperties => ({ display: 'flex', gap: 8, padding: `0 ${w(10)}px 10px` }),
+  detailsBody: (): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
+  }),
+  pairRow: (): CSSProperties => ({ display: 'flex', gap: 16 }),
+  buttons: (): CSSProperties => ({ display: 'flex', gap: 8, marginTop: 4 }),
+  cell: (
+    i: number,
+    align: 'start' | 'center' | 'end' | undefined,
+    tappable: boolean,
+    extra: CSSProperties | undefined,
+  ): CSSProperties => ({
+    flex: `${DESKTOP_WEIGHTS[i]} 1 0`,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: align === 'center' ? 'center' : align === 'end' ? 'flex-end' : 'flex-start',
+    gap: 4,
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    cursor: tappable ? 'pointer' : undefined,
+    ...extra,
+  }),
+  row: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    height: 36,
+    color: toCss(StyleApp.OrderText),
+    fontSize: 12,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  rowBar: (color: number): CSSProperties => ({
+    width: 3,
+    height: 20,
+    borderRadius: 5,
+    background: toCss(color),
+    flex: 'none',
+  }),
+  rowKind: (o: OrderForex): CSSProperties => ({ color: toCss(o.typeColor), fontSize: 13 }),
+  rowSmall: (): CSSProperties => ({ fontSize: 13 / Util.textScale }),
+  rowEnd: (): CSSProperties => ({ paddingInlineEnd: 4 }),
+  rowProfit: (): CSSProperties => ({ fontSize: 14 }),
+  plainButton: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    padding: 4,
+    cursor: 'pointer',
+    color: 'inherit',
+    fontFamily: 'inherit',
+  }),
+  entry: (): CSSProperties => ({
+    display: 'flex',
+    gap: 8,
+    padding: `10px ${w(10)}px`,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  entryBar: (o: OrderForex): CSSProperties => ({
+    width: 3,
+    borderRadius: 5,
+    background: toCss(o.typeColor),
+    flex: 'none',
+  }),
+  entryBody: (): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+  }),
+  entryAmount: (o: OrderForex): CSSProperties => ({
+    textAlign: 'end',
+    color: toCss(o.typeColor),
+    fontWeight: 700,
+    fontSize: scaled(16),
+  }),
+  entryText: (): CSSProperties => ({
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontWeight: 600,
+    fontSize: scaled(16),
+  }),
+  entryTime: (): CSSProperties => ({
+    textAlign: 'end',
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+    fontSize: scaled(14),
+  }),
+  dayRow: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: `12px ${w(14)}px 6px`,
+    fontSize: sp(16) / Util.textScale,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  dayDate: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_SUBTITLE), fontWeight: 600 }),
+  dayTotal: (o: OrderForex): CSSProperties => ({ color: toCss(dayTotalColor(o.profit)) }),
+  historyItem: (o: OrderForex): CSSProperties => {
+    const r = StyleApp.RadiusCorner
+    return {
+      background: toCss(StyleApp.ITEM_BACKGROUND),
+      borderTopLeftRadius: o.firstInSection ? r : 0,
+      borderTopRightRadius: o.firstInSection ? r : 0,
+      borderBottomLeftRadius: o.lastInSection ? r : 0,
+      borderBottomRightRadius: o.lastInSection ? r : 0,
+    }
+  },
+  entryCell: (weight: number, end: boolean): CSSProperties => ({
+    flex: `${weight} 1 0`,
+    minWidth: 0,
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    justifyContent: end ? 'flex-end' : 'flex-start',
+  }),
+  entryRow: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    height: 36,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  entryRowText: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_DEFAULT), fontWeight: 600, fontSize: 13 }),
+  entryRowTime: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_DEFAULT), fontSize: 12 }),
+  entryRowAmount: (o: OrderForex): CSSProperties => ({ color: toCss(o.typeColor), fontSize: 14 }),
 }

@@ -74,13 +74,7 @@ function SymbolIcon(p: {
   const s = p.s
   const image = s.getImage()
   const showPicture = p.desktop ? s.data !== null && s.data.image !== '' : true
-  const box: CSSProperties = {
-    width: p.size,
-    height: p.size,
-    borderRadius: 8,
-    overflow: 'hidden',
-    display: 'block',
-  }
+  const box = styles.iconBox(p.size)
   let pic: ReactNode = null
   if (showPicture && image !== '') {
     pic = s.isSvg ? (
@@ -92,20 +86,9 @@ function SymbolIcon(p: {
   const markSize = w(10) / (p.desktop ? 1 : Util.textScale)
   // the mark's colour follows the orders' profit, so the row's painter sets it
   return (
-    <span style={{ position: 'relative', width: p.size, height: p.size, flex: 'none', display: 'block' }}>
+    <span style={styles.icon(p.size)}>
       <span style={box}>{pic}</span>
-      <span
-        ref={p.mark}
-        data-testid="order-mark"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: markSize,
-          height: markSize,
-          borderRadius: '50%',
-        }}
-      />
+      <span ref={p.mark} data-testid="order-mark" style={styles.orderMark(markSize)} />
     </span>
   )
 }
@@ -147,18 +130,8 @@ function PickedBid(p: {
   ticking?: boolean
 }): ReactNode {
   return (
-    <span
-      data-testid="bid"
-      style={{
-        fontSize: p.fontSize,
-        fontFamily: fontStack(Util.fontName),
-        padding: `${p.padding}px 0`,
-        ...(p.ticking ? TICKING : CLIP),
-        display: 'block',
-        maxWidth: '100%',
-      }}
-    >
-      <span ref={p.painter.head.ref} style={{ color: toCss(StyleApp.TEXT_DEFAULT) }} />
+    <span data-testid="bid" style={styles.pickedBid(p.fontSize, p.padding, p.ticking === true)}>
+      <span ref={p.painter.head.ref} style={styles.bidHead()} />
       <b ref={p.painter.tail.ref} data-testid="bid-changed" />
     </span>
   )
@@ -190,14 +163,7 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
   const size = sp(Util.watchlistShowTime ? 12 : 14) / ts
   // the text inside cuts itself: a clip of the box's rounded corners would cost every frame a
   // clip of its own to paint and to hand to the compositor
-  const box: CSSProperties = {
-    borderRadius: 10,
-    padding: `${h(7) / ts}px ${w(10) / ts}px`,
-    background: toCss(StyleApp.FILL_PRICE),
-    textAlign: 'center',
-    whiteSpace: 'nowrap',
-    minWidth: 0,
-  }
+  const box = styles.priceBox(ts)
   if (!p.animated)
     return (
       <div data-testid="price-box" data-flash="0" style={box}>
@@ -208,16 +174,7 @@ function PriceBox(p: { painter: QuoteRowPainter; animated: boolean }): ReactNode
   // overlay of its own changed what the page paints at each flash's start and end
   return (
     <div data-testid="price-box" style={box} ref={p.painter.flashBox}>
-      <span
-        ref={p.painter.bid.ref}
-        data-testid="bid"
-        style={{
-          ...TICKING,
-          color: toCss(StyleApp.TEXT_DEFAULT),
-          fontSize: size,
-          fontFamily: fontStack(Util.fontName),
-        }}
-      />
+      <span ref={p.painter.bid.ref} data-testid="bid" style={styles.flashBid(size)} />
     </div>
   )
 }
@@ -239,70 +196,24 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
   const showTime = Util.watchlistShowTime
   const last = p.position + 1 === Symbols.symbolLengh()
   return (
-    <div
-      ref={ref}
-      data-testid="symbol-row"
-      data-symbol={s.name ?? ''}
-      style={{ ...ROW_CONTAINMENT, willChange: 'transform', cursor: 'grab', touchAction: 'pan-y' }}
-      {...press}
-    >
-      <div
-        style={{
-          margin: `${1 / ts}px 0`,
-          padding: `${h(10) / ts}px ${w(10) / ts}px`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ flex: 5, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div ref={ref} data-testid="symbol-row" data-symbol={s.name ?? ''} style={styles.mobileRow()} {...press}>
+      <div style={styles.mobileBody(ts)}>
+        <div style={styles.mobileStart()}>
           <SymbolIcon s={s} size={w(38)} desktop={false} mark={painter.mark.ref} />
-          <div style={{ margin: `0 ${w(8) / ts}px`, minWidth: 0, flex: 1 }}>
-            <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              <b
-                ref={painter.name.ref}
-                data-testid="symbol-name"
-                style={{
-                  fontFamily: fontStack('OpenSans'),
-                  fontSize: sp(showTime ? 14 : 15) / ts,
-                  color: toCss(StyleApp.TEXT_DEFAULT),
-                }}
-              />
-              {showTime ? (
-                <b
-                  ref={painter.time.ref}
-                  style={{ fontSize: sp(11) / ts, color: toCss(StyleApp.TEXT_DEFAULT) }}
-                />
-              ) : null}
+          <div style={styles.mobileTexts(ts)}>
+            <div style={styles.mobileNameLine()}>
+              <b ref={painter.name.ref} data-testid="symbol-name" style={styles.mobileName(showTime, ts)} />
+              {showTime ? <b ref={painter.time.ref} style={styles.mobileTime(ts)} /> : null}
             </div>
-            <div
-              ref={painter.second.ref}
-              data-testid="symbol-change"
-              style={{
-                ...TICKING,
-                marginTop: h(5) / ts,
-                fontSize: sp((Util.watchlistHighLow ? 11 : 12) / ts),
-              }}
-            />
+            <div ref={painter.second.ref} data-testid="symbol-change" style={styles.mobileChange(ts)} />
           </div>
         </div>
-        <div style={{ flex: showTime ? 2 : 3, minWidth: 0 }}>
+        <div style={styles.mobileEnd(showTime)}>
           <PriceBox painter={painter} animated={Util.enableAnimation} />
-          <div
-            ref={painter.spread.ref}
-            data-testid="symbol-spread"
-            style={{
-              ...TICKING,
-              marginTop: h(5) / ts,
-              color: toCss(StyleApp.TEXT_SUBTITLE),
-              fontSize: sp(11) / ts,
-              textAlign: 'center',
-            }}
-          />
+          <div ref={painter.spread.ref} data-testid="symbol-spread" style={styles.mobileSpread(ts)} />
         </div>
       </div>
-      {last ? null : (
-        <div style={{ height: 0.5 / ts, background: toCss(StyleApp.LINE), margin: `0 ${w(60) / ts}px` }} />
-      )}
+      {last ? null : <div style={styles.mobileLine(ts)} />}
     </div>
   )
 }
@@ -315,74 +226,24 @@ export function SymbolRowDesktop(p: RowProps): ReactNode {
   const press = usePress(p.onTap, p.onLongPress)
   const last = p.position + 1 === Symbols.symbolLengh()
   return (
-    <div
-      ref={ref}
-      data-testid="symbol-row"
-      data-symbol={s.name ?? ''}
-      style={{ ...ROW_CONTAINMENT, cursor: 'grab' }}
-      {...press}
-    >
-      <div
-        style={{
-          margin: '1px 0',
-          padding: `${h(4)}px ${w(10)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div ref={ref} data-testid="symbol-row" data-symbol={s.name ?? ''} style={styles.desktopRow()} {...press}>
+      <div style={styles.desktopBody()}>
+        <div style={styles.desktopStart()}>
           <SymbolIcon s={s} size={w(26)} desktop mark={painter.mark.ref} />
-          <div style={{ margin: `0 ${w(8)}px`, minWidth: 0 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 4, whiteSpace: 'nowrap' }}>
-              <b
-                ref={painter.name.ref}
-                data-testid="symbol-name"
-                style={{
-                  fontFamily: fontStack('OpenSans'),
-                  fontSize: sp(12),
-                  color: toCss(StyleApp.TEXT_DEFAULT),
-                  ...CLIP,
-                }}
-              />
-              {Util.watchlistShowTime ? (
-                <b ref={painter.time.ref} style={{ fontSize: sp(11), color: toCss(StyleApp.TEXT_DEFAULT) }} />
-              ) : null}
+          <div style={styles.desktopTexts()}>
+            <div style={styles.desktopNameLine()}>
+              <b ref={painter.name.ref} data-testid="symbol-name" style={styles.desktopName()} />
+              {Util.watchlistShowTime ? <b ref={painter.time.ref} style={styles.desktopTime()} /> : null}
             </div>
-            <div
-              ref={painter.second.ref}
-              data-testid="symbol-change"
-              style={{ marginTop: h(3), fontSize: sp(11), ...CLIP }}
-            />
+            <div ref={painter.second.ref} data-testid="symbol-change" style={styles.desktopChange()} />
           </div>
         </div>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            minWidth: 0,
-            maxWidth: '50%',
-          }}
-        >
+        <div style={styles.desktopEnd()}>
           <PickedBid painter={painter} fontSize={sp(12)} padding={h(6)} />
-          <div
-            ref={painter.spread.ref}
-            style={{
-              marginTop: h(3),
-              fontSize: sp(11),
-              color: toCss(StyleApp.TEXT_SUBTITLE),
-              ...CLIP,
-              maxWidth: '100%',
-            }}
-          />
+          <div ref={painter.spread.ref} style={styles.desktopSpread()} />
         </div>
       </div>
-      {last ? null : (
-        <div
-          style={{ height: 0.5 / Util.textScale, background: toCss(StyleApp.LINE), margin: `0 ${w(8)}px` }}
-        />
-      )}
+      {last ? null : <div style={styles.desktopLine()} />}
     </div>
   )
 }
@@ -397,40 +258,188 @@ export function SymbolSmallItem(p: { item: SymbolForexSmall; onTap?: () => void 
       data-testid="strip-chip"
       data-symbol={it.symbol ?? ''}
       onClick={p.onTap}
-      style={{
-        background: 'transparent',
-        border: 0,
-        padding: `${h(4)}px 0 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-        color: toCss(StyleApp.TEXT_DEFAULT),
-      }}
+      style={styles.chip()}
     >
-      <span
-        style={{ height: h(28), width: h(28), borderRadius: '50%', overflow: 'hidden', display: 'block' }}
-      >
+      <span style={styles.chipPicture()}>
         {it.image ? (
           <img src={imageAddress(it.image)} alt="" height={h(28)} width={h(28)} onError={hideBroken} />
         ) : null}
       </span>
-      <span style={{ width: 105, paddingBottom: h(2), textAlign: 'center' }}>
-        <b
-          style={{
-            display: 'block',
-            fontSize: sp(9) / ts,
-            padding: `${h(2) / ts}px ${w(2) / ts}px 0`,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {it.name}
-        </b>
+      <span style={styles.chipTexts()}>
+        <b style={styles.chipName(ts)}>{it.name}</b>
         <span
-          style={{ display: 'block', fontSize: sp(10) / ts, color: toCss(it.color), whiteSpace: 'nowrap' }}
+          style={styles.chipChange(it.color, ts)}
         >{`${Util.Number(2, Math.abs(it.avg))}${Util.direction === 'rtl' ? '٪' : '%'}`}</span>
       </span>
     </button>
   )
+}
+
+/**
+ * The rows' and chips' looks, beside the views: each is read at render, so it follows the theme,
+ * the screen units and the text scale `ts`; what varies comes in as an argument.
+ */
+const styles = {
+  iconBox: (size: number): CSSProperties => ({
+    width: size,
+    height: size,
+    borderRadius: 8,
+    overflow: 'hidden',
+    display: 'block',
+  }),
+  icon: (size: number): CSSProperties => ({
+    position: 'relative',
+    width: size,
+    height: size,
+    flex: 'none',
+    display: 'block',
+  }),
+  orderMark: (size: number): CSSProperties => ({
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: size,
+    height: size,
+    borderRadius: '50%',
+  }),
+  pickedBid: (fontSize: number, padding: number, ticking: boolean): CSSProperties => ({
+    fontSize,
+    fontFamily: fontStack(Util.fontName),
+    padding: `${padding}px 0`,
+    ...(ticking ? TICKING : CLIP),
+    display: 'block',
+    maxWidth: '100%',
+  }),
+  bidHead: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_DEFAULT) }),
+  priceBox: (ts: number): CSSProperties => ({
+    borderRadius: 10,
+    padding: `${h(7) / ts}px ${w(10) / ts}px`,
+    background: toCss(StyleApp.FILL_PRICE),
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    minWidth: 0,
+  }),
+  flashBid: (size: number): CSSProperties => ({
+    ...TICKING,
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontSize: size,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  mobileRow: (): CSSProperties => ({
+    ...ROW_CONTAINMENT,
+    willChange: 'transform',
+    cursor: 'grab',
+    touchAction: 'pan-y',
+  }),
+  mobileBody: (ts: number): CSSProperties => ({
+    margin: `${1 / ts}px 0`,
+    padding: `${h(10) / ts}px ${w(10) / ts}px`,
+    display: 'flex',
+    alignItems: 'center',
+  }),
+  mobileStart: (): CSSProperties => ({ flex: 5, display: 'flex', alignItems: 'center', minWidth: 0 }),
+  mobileTexts: (ts: number): CSSProperties => ({ margin: `0 ${w(8) / ts}px`, minWidth: 0, flex: 1 }),
+  mobileNameLine: (): CSSProperties => ({
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  }),
+  mobileName: (showTime: boolean, ts: number): CSSProperties => ({
+    fontFamily: fontStack('OpenSans'),
+    fontSize: sp(showTime ? 14 : 15) / ts,
+    color: toCss(StyleApp.TEXT_DEFAULT),
+  }),
+  mobileTime: (ts: number): CSSProperties => ({ fontSize: sp(11) / ts, color: toCss(StyleApp.TEXT_DEFAULT) }),
+  mobileChange: (ts: number): CSSProperties => ({
+    ...TICKING,
+    marginTop: h(5) / ts,
+    fontSize: sp((Util.watchlistHighLow ? 11 : 12) / ts),
+  }),
+  mobileEnd: (showTime: boolean): CSSProperties => ({ flex: showTime ? 2 : 3, minWidth: 0 }),
+  mobileSpread: (ts: number): CSSProperties => ({
+    ...TICKING,
+    marginTop: h(5) / ts,
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+    fontSize: sp(11) / ts,
+    textAlign: 'center',
+  }),
+  mobileLine: (ts: number): CSSProperties => ({
+    height: 0.5 / ts,
+    background: toCss(StyleApp.LINE),
+    margin: `0 ${w(60) / ts}px`,
+  }),
+  desktopRow: (): CSSProperties => ({ ...ROW_CONTAINMENT, cursor: 'grab' }),
+  desktopBody: (): CSSProperties => ({
+    margin: '1px 0',
+    padding: `${h(4)}px ${w(10)}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  }),
+  desktopStart: (): CSSProperties => ({ display: 'flex', alignItems: 'center', minWidth: 0 }),
+  desktopTexts: (): CSSProperties => ({ margin: `0 ${w(8)}px`, minWidth: 0 }),
+  desktopNameLine: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    gap: 4,
+    whiteSpace: 'nowrap',
+  }),
+  desktopName: (): CSSProperties => ({
+    fontFamily: fontStack('OpenSans'),
+    fontSize: sp(12),
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    ...CLIP,
+  }),
+  desktopTime: (): CSSProperties => ({ fontSize: sp(11), color: toCss(StyleApp.TEXT_DEFAULT) }),
+  desktopChange: (): CSSProperties => ({ marginTop: h(3), fontSize: sp(11), ...CLIP }),
+  desktopEnd: (): CSSProperties => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+    minWidth: 0,
+    maxWidth: '50%',
+  }),
+  desktopSpread: (): CSSProperties => ({
+    marginTop: h(3),
+    fontSize: sp(11),
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+    ...CLIP,
+    maxWidth: '100%',
+  }),
+  desktopLine: (): CSSProperties => ({
+    height: 0.5 / Util.textScale,
+    background: toCss(StyleApp.LINE),
+    margin: `0 ${w(8)}px`,
+  }),
+  chip: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    padding: `${h(4)}px 0 0`,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    cursor: 'pointer',
+    flex: 'none',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+  }),
+  chipPicture: (): CSSProperties => ({
+    height: h(28),
+    width: h(28),
+    borderRadius: '50%',
+    overflow: 'hidden',
+    display: 'block',
+  }),
+  chipTexts: (): CSSProperties => ({ width: 105, paddingBottom: h(2), textAlign: 'center' }),
+  chipName: (ts: number): CSSProperties => ({
+    display: 'block',
+    fontSize: sp(9) / ts,
+    padding: `${h(2) / ts}px ${w(2) / ts}px 0`,
+    whiteSpace: 'nowrap',
+  }),
+  chipChange: (color: number, ts: number): CSSProperties => ({
+    display: 'block',
+    fontSize: sp(10) / ts,
+    color: toCss(color),
+    whiteSpace: 'nowrap',
+  }),
 }

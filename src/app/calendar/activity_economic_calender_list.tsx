@@ -1,5 +1,5 @@
 /** The economic calendar: day tabs, a lazy list per day opening at the now marker, filters. */
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { CounterCubit, useCubit } from '../../shared/Cubit'
 import { formatLocal } from '../../shared/Dates'
@@ -175,13 +175,7 @@ function CalendarView(p: { state: Activity_Economic_Calender_ListState }): React
       data-testid="calendar-filter"
       onClick={() => void s.openFilters()}
       disabled={!s.model}
-      style={{
-        background: 'transparent',
-        border: 0,
-        padding: '0 16px',
-        cursor: 'pointer',
-        alignSelf: 'stretch',
-      }}
+      style={styles.filterButton()}
     >
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
         <path d={FILTER_ICON} fill={toCss(Util.AppTheme[400])} />
@@ -218,24 +212,16 @@ function CalendarBody(p: { state: Activity_Economic_Calender_ListState; model: C
       ?.querySelector(`[data-index="${s.selected}"]`)
       ?.scrollIntoView({ block: 'nearest', inline: 'nearest' })
   }, [s.selected])
-  if (days.length === 0) return <div data-testid="calendar-empty" style={{ flex: 1 }} />
+  if (days.length === 0) return <div data-testid="calendar-empty" style={styles.empty()} />
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div style={styles.body()}>
       <div
         ref={strip}
         data-testid="day-tabs"
         onWheel={(e) => {
           if (strip.current) strip.current.scrollLeft += e.deltaY
         }}
-        style={{
-          display: 'flex',
-          gap: 6,
-          overflowX: 'auto',
-          padding: '6px 8px',
-          flex: 'none',
-          scrollbarWidth: 'thin',
-          transform: 'rotateX(180deg)',
-        }}
+        style={styles.dayTabs()}
       >
         {days.map((d, i) => (
           <button
@@ -246,19 +232,7 @@ function CalendarBody(p: { state: Activity_Economic_Calender_ListState; model: C
             data-key={d.key}
             data-selected={i === s.selected ? '1' : '0'}
             onClick={() => s.selectDay(i)}
-            style={{
-              transform: 'rotateX(180deg)',
-              flex: 'none',
-              border: 0,
-              borderRadius: StyleApp.RadiusCorner,
-              padding: '8px 14px',
-              fontWeight: 700,
-              fontFamily: fontStack(Util.fontName),
-              fontSize: sp(13),
-              cursor: 'pointer',
-              background: i === s.selected ? toCss(StyleApp.AccentColor) : 'transparent',
-              color: i === s.selected ? '#000' : toCss(StyleApp.TEXT_DEFAULT),
-            }}
+            style={styles.dayTab(i === s.selected)}
           >
             {Util.digits(dayTitle(d.date, today, S.current))}
           </button>
@@ -272,21 +246,10 @@ function CalendarBody(p: { state: Activity_Economic_Calender_ListState; model: C
           const i = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth))
           if (i !== s.selected && Math.abs(Math.abs(el.scrollLeft) - i * el.clientWidth) < 2) s.selectDay(i)
         }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
+        style={styles.dayPager()}
       >
         {days.map((d, i) => (
-          <div
-            key={d.key}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}
-          >
+          <div key={d.key} style={styles.dayPage()}>
             <ResponsivePadding>
               <DayList day={d} state={s} active={i === s.selected} />
             </ResponsivePadding>
@@ -309,7 +272,7 @@ function DayList(p: {
       data-testid="day-list"
       data-key={p.day.key}
       data-active={p.active ? '1' : '0'}
-      style={{ height: 'calc(100vh - 140px)' }}
+      style={styles.dayList()}
     >
       <Virtuoso
         key={s.filterVersion}
@@ -320,14 +283,7 @@ function DayList(p: {
           <div>
             <EventRow row={r} clock={s.clock} />
             {j < rows.length - 1 && !r.nowMarker && !rows[j + 1]?.nowMarker ? (
-              <div
-                style={{
-                  height: 1,
-                  background: toCss(withAlpha(StyleApp.LINE_VERTICAL, 150)),
-                  marginInlineStart: r.endsRun ? 25 : 65,
-                  marginInlineEnd: 25,
-                }}
-              />
+              <div style={styles.rowLine(r.endsRun)} />
             ) : null}
           </div>
         )}
@@ -338,7 +294,7 @@ function DayList(p: {
 
 function Bullets(p: { level: number }): ReactNode {
   return (
-    <span data-testid="impact" data-level={p.level} style={{ display: 'inline-flex', gap: 2 }}>
+    <span data-testid="impact" data-level={p.level} style={styles.bullets()}>
       {[1, 2, 3].map((k) => (
         <TintedAsset
           key={k}
@@ -354,29 +310,11 @@ function Bullets(p: { level: number }): ReactNode {
 /** The now marker's clock; only this row follows the clock. */
 function MarkerRow(p: { clock: CounterBloc }): ReactNode {
   const text = useCubit(p.clock)
-  const accent = toCss(StyleApp.AccentColor)
   return (
-    <div
-      data-testid="now-marker"
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 0 }}
-    >
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: accent, flex: 'none' }} />
-      <span style={{ flex: 1, height: 2, background: accent }} />
-      <span
-        data-testid="now-clock"
-        style={{
-          background: accent,
-          color: '#000',
-          borderRadius: 12,
-          padding: '2px 10px',
-          fontWeight: 700,
-          fontSize: sp(12),
-          direction: 'ltr',
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 4,
-        }}
-      >
+    <div data-testid="now-marker" style={styles.marker()}>
+      <span style={styles.markerDot()} />
+      <span style={styles.markerLine()} />
+      <span data-testid="now-clock" style={styles.markerClock()}>
         <span aria-hidden="true">◷</span>
         {text}
       </span>
@@ -397,16 +335,9 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
       data-impact={r.impact ?? 0}
       data-economy={r.economy ?? ''}
       data-time={r.date}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '8px 12px',
-        color: toCss(shade),
-        fontSize: sp(12),
-      }}
+      style={styles.eventRow(shade)}
     >
-      <div style={{ width: 40, flex: 'none', textAlign: 'center' }}>
+      <div style={styles.flagBox()}>
         {r.flagShown ? (
           <>
             <img
@@ -414,16 +345,16 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
               alt=""
               width={28}
               height={20}
-              style={{ display: 'block', margin: '0 auto', objectFit: 'cover' }}
+              style={styles.flag()}
             />
-            <div style={{ fontSize: sp(10) }}>{r.economy}</div>
+            <div style={styles.economy()}>{r.economy}</div>
           </>
         ) : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600, marginBottom: 4 }}>{r.name ?? ''}</div>
+      <div style={styles.grow()}>
+        <div style={styles.eventName()}>{r.name ?? ''}</div>
         {noValues ? (
-          <div style={{ display: 'flex', gap: 6 }}>
+          <div style={styles.marks()}>
             {other.includes('smallGrayP') ? (
               <TintedAsset src="assets/img/p.png" width={14} color={shade400} />
             ) : null}
@@ -432,24 +363,16 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
             ) : null}
           </div>
         ) : (
-          <div
-            style={{
-              display: 'flex',
-              gap: 0,
-              flexWrap: 'wrap',
-              direction: 'ltr',
-              justifyContent: 'flex-start',
-            }}
-          >
+          <div style={styles.values()}>
             <Value
               label={S.current.act}
               value={r.actual}
               color={textColor(r.actualFont, shade)}
               weight={textBold(r.actualFont)}
             />
-            <span style={{ whiteSpace: 'pre' }}>{'  |  '}</span>
+            <span style={styles.bar()}>{'  |  '}</span>
             <Value label={S.current.cons} value={r.forecast} color={shade} weight={400} />
-            <span style={{ whiteSpace: 'pre' }}>{'  |  '}</span>
+            <span style={styles.bar()}>{'  |  '}</span>
             <Value
               label={S.current.prev}
               value={r.previous}
@@ -459,8 +382,8 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
           </div>
         )}
       </div>
-      <div style={{ flex: 'none', textAlign: 'center' }}>
-        <div style={{ fontWeight: 700, direction: 'ltr' }}>{Util.digits(r.GetTime())}</div>
+      <div style={styles.timeBox()}>
+        <div style={styles.time()}>{Util.digits(r.GetTime())}</div>
         <Bullets level={r.impact ?? 0} />
       </div>
     </div>
@@ -469,9 +392,9 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
 
 function Value(p: { label: string; value: string | null; color: number; weight: number }): ReactNode {
   return (
-    <span style={{ display: 'inline-flex', flexDirection: 'column' }}>
-      <span style={{ opacity: 0.7 }}>{p.label}</span>
-      <span style={{ color: toCss(p.color), fontWeight: p.weight }}>{Util.digits(p.value ?? '')}</span>
+    <span style={styles.value()}>
+      <span style={styles.valueLabel()}>{p.label}</span>
+      <span style={styles.valueText(p.color, p.weight)}>{Util.digits(p.value ?? '')}</span>
     </span>
   )
 }
@@ -481,24 +404,9 @@ function FilterScreenView(p: { page: Activity_Economic_Calender_ListState }): Re
   const s = p.page
   useCubit(s.changes)
   const t = S.current
-  const box = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    padding: '8px 16px',
-    cursor: 'pointer',
-  } as const
   return (
-    <div
-      data-testid="calendar-filters"
-      style={{
-        overflowY: 'auto',
-        height: '100%',
-        color: toCss(StyleApp.TEXT_DEFAULT),
-        fontFamily: fontStack(Util.fontName),
-      }}
-    >
-      <div style={{ padding: '12px 16px 4px', fontWeight: 700 }}>{t.calendarSetImportance}</div>
+    <div data-testid="calendar-filters" style={styles.filters()}>
+      <div style={styles.filtersTitle()}>{t.calendarSetImportance}</div>
       {(
         [
           [1, t.low],
@@ -506,22 +414,22 @@ function FilterScreenView(p: { page: Activity_Economic_Calender_ListState }): Re
           [3, t.high],
         ] as const
       ).map(([level, label]) => (
-        <label key={level} style={box} data-testid="filter-level" data-level={level}>
+        <label key={level} style={styles.filterRow()} data-testid="filter-level" data-level={level}>
           <Bullets level={level} />
-          <span style={{ flex: 1 }}>{label}</span>
+          <span style={styles.filterLabel()}>{label}</span>
           <input type="checkbox" checked={s.levels.includes(level)} onChange={() => s.toggleFilter(level)} />
         </label>
       ))}
-      <div style={{ padding: '12px 16px 4px', fontWeight: 700 }}>{t.calendarSelectCountries}</div>
+      <div style={styles.filtersTitle()}>{t.calendarSelectCountries}</div>
       {(s.model?.countries ?? []).map((c) => (
         <label
           key={`${c.flag}|${c.economy}`}
-          style={box}
+          style={styles.filterRow()}
           data-testid="filter-country"
           data-economy={c.economy}
         >
-          <img src={imageAddress(c.flag)} alt="" width={24} height={18} style={{ objectFit: 'cover' }} />
-          <span style={{ flex: 1 }}>{c.economy}</span>
+          <img src={imageAddress(c.flag)} alt="" width={24} height={18} style={styles.filterFlag()} />
+          <span style={styles.filterLabel()}>{c.economy}</span>
           <input
             type="checkbox"
             checked={c.selected}
@@ -531,4 +439,130 @@ function FilterScreenView(p: { page: Activity_Economic_Calender_ListState }): Re
       ))}
     </div>
   )
+}
+
+/**
+ * The calendar's looks, beside the views: each is read at render, so it follows the theme and the
+ * text size; what varies (the chosen day, a row's shade, a value's colour) comes in as an argument.
+ */
+const styles = {
+  filterButton: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    padding: '0 16px',
+    cursor: 'pointer',
+    alignSelf: 'stretch',
+  }),
+  empty: (): CSSProperties => ({ flex: 1 }),
+  body: (): CSSProperties => ({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }),
+  dayTabs: (): CSSProperties => ({
+    display: 'flex',
+    gap: 6,
+    overflowX: 'auto',
+    padding: '6px 8px',
+    flex: 'none',
+    scrollbarWidth: 'thin',
+    transform: 'rotateX(180deg)',
+  }),
+  dayTab: (chosen: boolean): CSSProperties => ({
+    transform: 'rotateX(180deg)',
+    flex: 'none',
+    border: 0,
+    borderRadius: StyleApp.RadiusCorner,
+    padding: '8px 14px',
+    fontWeight: 700,
+    fontFamily: fontStack(Util.fontName),
+    fontSize: sp(13),
+    cursor: 'pointer',
+    background: chosen ? toCss(StyleApp.AccentColor) : 'transparent',
+    color: chosen ? '#000' : toCss(StyleApp.TEXT_DEFAULT),
+  }),
+  dayPager: (): CSSProperties => ({
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollSnapType: 'x mandatory',
+    scrollbarWidth: 'none',
+  }),
+  dayPage: (): CSSProperties => ({
+    flex: '0 0 100%',
+    width: '100%',
+    height: '100%',
+    scrollSnapAlign: 'start',
+    minWidth: 0,
+  }),
+  dayList: (): CSSProperties => ({ height: 'calc(100vh - 140px)' }),
+  rowLine: (endsRun: boolean | undefined): CSSProperties => ({
+    height: 1,
+    background: toCss(withAlpha(StyleApp.LINE_VERTICAL, 150)),
+    marginInlineStart: endsRun ? 25 : 65,
+    marginInlineEnd: 25,
+  }),
+  bullets: (): CSSProperties => ({ display: 'inline-flex', gap: 2 }),
+  marker: (): CSSProperties => ({ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 0 }),
+  markerDot: (): CSSProperties => ({
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    background: toCss(StyleApp.AccentColor),
+    flex: 'none',
+  }),
+  markerLine: (): CSSProperties => ({ flex: 1, height: 2, background: toCss(StyleApp.AccentColor) }),
+  markerClock: (): CSSProperties => ({
+    background: toCss(StyleApp.AccentColor),
+    color: '#000',
+    borderRadius: 12,
+    padding: '2px 10px',
+    fontWeight: 700,
+    fontSize: sp(12),
+    direction: 'ltr',
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+  }),
+  eventRow: (shade: number): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '8px 12px',
+    color: toCss(shade),
+    fontSize: sp(12),
+  }),
+  flagBox: (): CSSProperties => ({ width: 40, flex: 'none', textAlign: 'center' }),
+  flag: (): CSSProperties => ({ display: 'block', margin: '0 auto', objectFit: 'cover' }),
+  economy: (): CSSProperties => ({ fontSize: sp(10) }),
+  grow: (): CSSProperties => ({ flex: 1, minWidth: 0 }),
+  eventName: (): CSSProperties => ({ fontWeight: 600, marginBottom: 4 }),
+  marks: (): CSSProperties => ({ display: 'flex', gap: 6 }),
+  values: (): CSSProperties => ({
+    display: 'flex',
+    gap: 0,
+    flexWrap: 'wrap',
+    direction: 'ltr',
+    justifyContent: 'flex-start',
+  }),
+  bar: (): CSSProperties => ({ whiteSpace: 'pre' }),
+  timeBox: (): CSSProperties => ({ flex: 'none', textAlign: 'center' }),
+  time: (): CSSProperties => ({ fontWeight: 700, direction: 'ltr' }),
+  value: (): CSSProperties => ({ display: 'inline-flex', flexDirection: 'column' }),
+  valueLabel: (): CSSProperties => ({ opacity: 0.7 }),
+  valueText: (color: number, weight: number): CSSProperties => ({ color: toCss(color), fontWeight: weight }),
+  filters: (): CSSProperties => ({
+    overflowY: 'auto',
+    height: '100%',
+    color: toCss(StyleApp.TEXT_DEFAULT),
+    fontFamily: fontStack(Util.fontName),
+  }),
+  filtersTitle: (): CSSProperties => ({ padding: '12px 16px 4px', fontWeight: 700 }),
+  filterRow: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '8px 16px',
+    cursor: 'pointer',
+  }),
+  filterLabel: (): CSSProperties => ({ flex: 1 }),
+  filterFlag: (): CSSProperties => ({ objectFit: 'cover' }),
 }

@@ -1,5 +1,5 @@
 /** The monthly results of a chosen year: twelve columns with a tooltip, the year and its months. */
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { shortMonthNames } from '../../shared/Dates'
 import { fontStack } from '../Fonts'
@@ -59,13 +59,7 @@ function MonthColumns(p: {
     <div
       data-testid="month-chart"
       data-scale={scale.toFixed(4)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'flex-start',
-        touchAction: 'pan-y',
-        userSelect: 'none',
-      }}
+      style={styles.chart()}
       onPointerMove={(e) => {
         if (!pressed.current) return
         const i = hit(e.clientX)
@@ -80,7 +74,7 @@ function MonthColumns(p: {
         p.onRelease()
       }}
     >
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', minWidth: 0 }}>
+      <div style={styles.columns()}>
         {Array.from({ length: 12 }, (_, i) => {
           const m = monthOf(p.yearData, i)
           const hgt = barHeight(m.growth, scale, p.chartHeight)
@@ -97,14 +91,7 @@ function MonthColumns(p: {
               data-month={i + 1}
               data-bar={hgt.toFixed(3)}
               data-selected={p.selected === i ? '1' : '0'}
-              style={{
-                flex: '1 1 0',
-                maxWidth: 48,
-                margin: '0 2.5px',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
+              style={styles.column()}
               onPointerDown={(e) => {
                 pressed.current = true
                 // the drag continues over the other columns
@@ -123,51 +110,19 @@ function MonthColumns(p: {
                 p.hover ? (e) => e.pointerType === 'mouse' && !pressed.current && p.onRelease() : undefined
               }
             >
-              <div
-                style={{
-                  position: 'relative',
-                  width: '100%',
-                  height: p.chartHeight,
-                  borderRadius: 5,
-                  background: toCss(p.selected === i ? withAlpha(colour, 51) : StyleApp.ITEM_BACKGROUND),
-                }}
-              >
-                {hgt > 0 ? (
-                  <div
-                    style={{
-                      position: 'absolute',
-                      left: 0,
-                      right: 0,
-                      top: isProfit(m.growth) ? mid - hgt : mid,
-                      height: hgt,
-                      background: toCss(colour),
-                      borderRadius: isProfit(m.growth) ? '5px 5px 0 0' : '0 0 5px 5px',
-                    }}
-                  />
-                ) : null}
+              <div style={styles.columnBox(p.chartHeight, p.selected === i, colour)}>
+                {hgt > 0 ? <div style={styles.columnBar(m.growth, mid, hgt, colour)} /> : null}
               </div>
-              <div style={{ marginTop: 5, fontWeight: 700, fontSize: sp(9) }}>{names[i]}</div>
+              <div style={styles.columnName()}>{names[i]}</div>
             </div>
           )
         })}
       </div>
-      <div
-        style={{
-          width: 'max-content',
-          paddingInlineStart: 4,
-          height: p.chartHeight,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          fontWeight: 700,
-          fontSize: sp(11),
-          direction: 'ltr',
-        }}
-      >
-        <span data-testid="scale-top" style={{ color: toCss(GREEN) }}>
+      <div style={styles.scale(p.chartHeight)}>
+        <span data-testid="scale-top" style={styles.scaleTop()}>
           {label}
         </span>
-        <span data-testid="scale-bottom" style={{ color: toCss(RED) }}>
+        <span data-testid="scale-bottom" style={styles.scaleBottom()}>
           -{label}
         </span>
       </div>
@@ -180,30 +135,10 @@ function MonthTip(p: { tip: Tip | null }): ReactNode {
   if (!p.tip || typeof document === 'undefined') return null
   const [name, money, growth] = tipLines(p.tip.month, shortMonthNames(Util.getLang()))
   return createPortal(
-    <div
-      data-testid="month-tooltip"
-      style={{
-        position: 'fixed',
-        left: p.tip.left,
-        top: p.tip.top,
-        zIndex: 10_000,
-        pointerEvents: 'none',
-        padding: 8,
-        borderRadius: 8,
-        background: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 204)),
-        boxShadow: `0 3px 1px 1px ${toCss(withAlpha(StyleApp.TEXT_DEFAULT, 3))}`,
-        fontWeight: 700,
-        fontSize: sp(14),
-        textAlign: 'center',
-        fontFamily: fontStack(Util.fontName),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <div style={{ color: toCss(StyleApp.BACKGROUND_DEFAULT) }}>{name}</div>
-      <div style={{ color: toCss(StyleApp.BACKGROUND_DEFAULT), direction: 'ltr' }}>{money}</div>
-      <div style={{ color: toCss(isProfit(p.tip.month.growth) ? GREEN : RED), direction: 'ltr' }}>
-        {growth}
-      </div>
+    <div data-testid="month-tooltip" style={styles.tip(p.tip)}>
+      <div style={styles.tipName()}>{name}</div>
+      <div style={styles.tipMoney()}>{money}</div>
+      <div style={styles.tipGrowth(p.tip.month.growth)}>{growth}</div>
     </div>,
     document.body,
   )
@@ -231,21 +166,10 @@ function MonthRows(p: { yearData: YearlyData | undefined }): ReactNode {
           // biome-ignore lint/suspicious/noArrayIndexKey: the twelve months
           <div key={i}>
             {i > 0 ? <hr style={divider} /> : null}
-            <div
-              data-testid="month-row"
-              data-month={i + 1}
-              style={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                padding: '8px 0',
-              }}
-            >
+            <div data-testid="month-row" data-month={i + 1} style={styles.monthRow()}>
               <div>
                 <div>{names[i]}</div>
-                <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(12), direction: 'ltr' }}>
-                  {Util.MoneyFormat(2, m.profit)}
-                </div>
+                <div style={styles.monthProfit()}>{Util.MoneyFormat(2, m.profit)}</div>
               </div>
               {m.dayCount > 0 ? (
                 <GrowthText value={m.growth} testId="month-growth" />
@@ -265,11 +189,8 @@ export function DailyChartDetails(p: { years: readonly YearlyData[] }): ReactNod
   const c = useMonthChart(p.years)
   useEffect(() => () => c.setTip(null), [c.setTip])
   return (
-    <div
-      data-testid="daily-chart-details"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 8, flex: 'none' }}>
+    <div data-testid="daily-chart-details" style={styles.details()}>
+      <div style={styles.yearChips()}>
         {p.years.map((y) => (
           <button
             key={y.year}
@@ -277,23 +198,13 @@ export function DailyChartDetails(p: { years: readonly YearlyData[] }): ReactNod
             data-testid="year-chip"
             data-selected={y.year === c.selectedYear ? '1' : '0'}
             onClick={() => c.setSelectedYear(y.year)}
-            style={{
-              border: `1px solid ${toCss(StyleApp.DashboardLine)}`,
-              borderRadius: 16,
-              padding: '4px 14px',
-              background: toCss(
-                y.year === c.selectedYear ? StyleApp.TAB_SELECT : StyleApp.BACKGROUND_DEFAULT,
-              ),
-              color: 'inherit',
-              fontFamily: fontStack(Util.fontName),
-              cursor: 'pointer',
-            }}
+            style={styles.yearChip(y.year === c.selectedYear)}
           >
             {Util.digits(String(y.year))}
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px' }}>
+      <div style={styles.detailsBody()}>
         <MonthColumns
           yearData={c.yearData}
           chartHeight={200}
@@ -308,28 +219,13 @@ export function DailyChartDetails(p: { years: readonly YearlyData[] }): ReactNod
             c.setTip(null)
           }}
         />
-        <div
-          data-testid="year-card"
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            margin: '16px 0',
-            padding: 12,
-            borderRadius: StyleApp.RadiusCorner,
-            background: toCss(StyleApp.ITEM_BACKGROUND),
-          }}
-        >
+        <div data-testid="year-card" style={styles.yearCard()}>
           <div>
-            <div style={{ fontWeight: 700, fontSize: sp(22) }}>
-              {Util.digits(String(c.yearData?.year ?? ''))}
-            </div>
+            <div style={styles.year()}>{Util.digits(String(c.yearData?.year ?? ''))}</div>
             <hr style={divider} />
-            <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }}>
+            <div style={styles.total()}>
               Total Profit:{' '}
-              <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }}>
-                {Util.MoneyFormat(2, c.yearData?.profit ?? 0)}
-              </span>
+              <span style={styles.isolated()}>{Util.MoneyFormat(2, c.yearData?.profit ?? 0)}</span>
             </div>
           </div>
           <GrowthText value={c.yearData?.growth ?? 0} />
@@ -347,34 +243,22 @@ export function Widget_Static_Daily_Desktop(p: { years: readonly YearlyData[]; h
   useEffect(() => () => c.setTip(null), [c.setTip])
   const chartHeight = Math.max(40, p.height - 80 - 20 - 30)
   return (
-    <div data-testid="monthly-panel" style={{ display: 'flex', height: p.height, minHeight: 0 }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+    <div data-testid="monthly-panel" style={styles.panel(p.height)}>
+      <div style={styles.panelStart()}>
+        <div style={styles.panelHead()}>
           <div>
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-              <span style={{ fontWeight: 700, fontSize: sp(22) }}>
-                {Util.digits(String(c.yearData?.year ?? ''))}
-              </span>
+            <div style={styles.panelYear()}>
+              <span style={styles.year()}>{Util.digits(String(c.yearData?.year ?? ''))}</span>
               <GrowthText value={c.yearData?.growth ?? 0} />
             </div>
-            <div style={{ color: toCss(StyleApp.TEXT_SUBTITLE2), direction: 'ltr', textAlign: 'start' }}>
-              {Util.MoneyFormat(2, c.yearData?.profit ?? 0)}
-            </div>
+            <div style={styles.panelProfit()}>{Util.MoneyFormat(2, c.yearData?.profit ?? 0)}</div>
           </div>
           <select
             data-testid="year-select"
             aria-label={S.current.dailyTrades}
             value={c.selectedYear}
             onChange={(e) => c.setSelectedYear(Number(e.target.value))}
-            style={{
-              width: 100,
-              background: toCss(StyleApp.BACKGROUND_DEFAULT),
-              color: 'inherit',
-              border: 0,
-              borderRadius: StyleApp.RadiusCorner,
-              padding: 6,
-              fontFamily: fontStack(Util.fontName),
-            }}
+            style={styles.yearSelect()}
           >
             {p.years.map((y) => (
               <option key={y.year} value={y.year}>
@@ -383,13 +267,13 @@ export function Widget_Static_Daily_Desktop(p: { years: readonly YearlyData[]; h
             ))}
           </select>
         </div>
-        <div style={{ height: 4, background: toCss(StyleApp.BACKGROUND_DEFAULT), margin: '8px 0' }} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={styles.panelGap()} />
+        <div style={styles.panelRows()}>
           <MonthRows yearData={c.yearData} />
         </div>
       </div>
-      <div style={{ width: 2, background: toCss(StyleApp.DashboardLine), margin: '16px 20px' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={styles.panelLine()} />
+      <div style={styles.grow()}>
         <div style={{ fontWeight: 700, fontSize: sp(16), marginBottom: 12 }}>Analysis Chart</div>
         <MonthColumns
           yearData={c.yearData}
@@ -409,4 +293,156 @@ export function Widget_Static_Daily_Desktop(p: { years: readonly YearlyData[]; h
       <MonthTip tip={c.tip} />
     </div>
   )
+}
+
+/**
+ * The chart's looks, beside the views: each is read at render, so it follows the theme and the
+ * text size; what varies (a column's height and colour, the tooltip's place, the chosen year)
+ * comes in as an argument.
+ */
+const styles = {
+  chart: (): CSSProperties => ({
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'flex-start',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+  }),
+  columns: (): CSSProperties => ({ flex: 1, display: 'flex', justifyContent: 'space-evenly', minWidth: 0 }),
+  column: (): CSSProperties => ({
+    flex: '1 1 0',
+    maxWidth: 48,
+    margin: '0 2.5px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  }),
+  columnBox: (height: number, selected: boolean, colour: number): CSSProperties => ({
+    position: 'relative',
+    width: '100%',
+    height,
+    borderRadius: 5,
+    background: toCss(selected ? withAlpha(colour, 51) : StyleApp.ITEM_BACKGROUND),
+  }),
+  columnBar: (growth: number, mid: number, height: number, colour: number): CSSProperties => ({
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: isProfit(growth) ? mid - height : mid,
+    height,
+    background: toCss(colour),
+    borderRadius: isProfit(growth) ? '5px 5px 0 0' : '0 0 5px 5px',
+  }),
+  columnName: (): CSSProperties => ({ marginTop: 5, fontWeight: 700, fontSize: sp(9) }),
+  scale: (height: number): CSSProperties => ({
+    width: 'max-content',
+    paddingInlineStart: 4,
+    height,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    fontWeight: 700,
+    fontSize: sp(11),
+    direction: 'ltr',
+  }),
+  scaleTop: (): CSSProperties => ({ color: toCss(GREEN) }),
+  scaleBottom: (): CSSProperties => ({ color: toCss(RED) }),
+  tip: (tip: Tip): CSSProperties => ({
+    position: 'fixed',
+    left: tip.left,
+    top: tip.top,
+    zIndex: 10_000,
+    pointerEvents: 'none',
+    padding: 8,
+    borderRadius: 8,
+    background: toCss(withAlpha(StyleApp.TEXT_DEFAULT, 204)),
+    boxShadow: `0 3px 1px 1px ${toCss(withAlpha(StyleApp.TEXT_DEFAULT, 3))}`,
+    fontWeight: 700,
+    fontSize: sp(14),
+    textAlign: 'center',
+    fontFamily: fontStack(Util.fontName),
+    whiteSpace: 'nowrap',
+  }),
+  tipName: (): CSSProperties => ({ color: toCss(StyleApp.BACKGROUND_DEFAULT) }),
+  tipMoney: (): CSSProperties => ({ color: toCss(StyleApp.BACKGROUND_DEFAULT), direction: 'ltr' }),
+  tipGrowth: (growth: number): CSSProperties => ({
+    color: toCss(isProfit(growth) ? GREEN : RED),
+    direction: 'ltr',
+  }),
+  monthRow: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: '8px 0',
+  }),
+  monthProfit: (): CSSProperties => ({
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+    fontSize: sp(12),
+    direction: 'ltr',
+  }),
+  details: (): CSSProperties => ({ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }),
+  yearChips: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 8,
+    flex: 'none',
+  }),
+  yearChip: (chosen: boolean): CSSProperties => ({
+    border: `1px solid ${toCss(StyleApp.DashboardLine)}`,
+    borderRadius: 16,
+    padding: '4px 14px',
+    background: toCss(chosen ? StyleApp.TAB_SELECT : StyleApp.BACKGROUND_DEFAULT),
+    color: 'inherit',
+    fontFamily: fontStack(Util.fontName),
+    cursor: 'pointer',
+  }),
+  detailsBody: (): CSSProperties => ({ flex: 1, overflowY: 'auto', padding: '0 16px 16px' }),
+  yearCard: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    margin: '16px 0',
+    padding: 12,
+    borderRadius: StyleApp.RadiusCorner,
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+  }),
+  year: (): CSSProperties => ({ fontWeight: 700, fontSize: sp(22) }),
+  total: (): CSSProperties => ({ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(13) }),
+  isolated: (): CSSProperties => ({ direction: 'ltr', unicodeBidi: 'isolate' }),
+  panel: (height: number): CSSProperties => ({ display: 'flex', height, minHeight: 0 }),
+  panelStart: (): CSSProperties => ({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }),
+  panelHead: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  }),
+  panelYear: (): CSSProperties => ({ display: 'flex', alignItems: 'baseline', gap: 12 }),
+  panelProfit: (): CSSProperties => ({
+    color: toCss(StyleApp.TEXT_SUBTITLE2),
+    direction: 'ltr',
+    textAlign: 'start',
+  }),
+  yearSelect: (): CSSProperties => ({
+    width: 100,
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    color: 'inherit',
+    border: 0,
+    borderRadius: StyleApp.RadiusCorner,
+    padding: 6,
+    fontFamily: fontStack(Util.fontName),
+  }),
+  panelGap: (): CSSProperties => ({
+    height: 4,
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    margin: '8px 0',
+  }),
+  panelRows: (): CSSProperties => ({ flex: 1, minHeight: 0, overflowY: 'auto' }),
+  panelLine: (): CSSProperties => ({
+    width: 2,
+    background: toCss(StyleApp.DashboardLine),
+    margin: '16px 20px',
+  }),
+  grow: (): CSSProperties => ({ flex: 1, minWidth: 0 }),
 }

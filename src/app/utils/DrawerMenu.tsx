@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { type WalletHome, WalletSection } from '../Items/WalletSection'
@@ -29,7 +29,7 @@ function Glyph(p: { d: string; size: number; color: string; flip?: boolean }): R
       height={p.size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ display: 'block', flex: 'none', transform: p.flip ? 'scaleX(-1)' : undefined }}
+      style={styles.glyph(p.flip === true)}
     >
       <path d={p.d} fill={p.color} />
     </svg>
@@ -184,7 +184,7 @@ export const DrawerMenu = {
 }
 
 function Separator(): ReactNode {
-  return <div style={{ height: h(6), background: toCss(StyleApp.ITEM_BACKGROUND) }} />
+  return <div style={styles.separator()} />
 }
 
 function DrawerView(p: { state: DrawerMenuState }): ReactNode {
@@ -193,25 +193,15 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
   const rtl = Util.isDirectionRTL()
   const user = Util.user
   return (
-    <nav
-      data-testid="drawer-menu"
-      style={{
-        width: '100%',
-        minHeight: '100%',
-        background: toCss(StyleApp.BACKGROUND_DEFAULT),
-        color: text,
-        fontFamily: fontStack(Util.fontName),
-        overflowY: 'auto',
-      }}
-    >
-      <div style={{ background: toCss(StyleApp.BACKGROUND_DEFAULT) }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(6)}px ${w(6)}px` }}>
+    <nav data-testid="drawer-menu" style={styles.drawer(text)}>
+      <div style={styles.head()}>
+        <div style={styles.headButtons()}>
           <button
             type="button"
             aria-label="Close"
             data-testid="drawer-close"
             onClick={() => s.widget.onClose()}
-            style={plain}
+            style={styles.plain()}
           >
             <Glyph d={BACK} size={24} color={text} flip={rtl} />
           </button>
@@ -221,7 +211,7 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
             data-testid="theme-switch"
             data-theme={Util.themeDark ? 'dark' : 'light'}
             onClick={() => s.toggleTheme()}
-            style={plain}
+            style={styles.plain()}
           >
             <Glyph d={Util.themeDark ? SUN : MOON} size={24} color={text} />
           </button>
@@ -251,14 +241,7 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
             type="button"
             data-testid="drawer-login"
             onClick={() => void s.login()}
-            style={{
-              ...plain,
-              width: '100%',
-              padding: `${h(16)}px 0`,
-              fontWeight: 700,
-              fontSize: sp(16),
-              color: text,
-            }}
+            style={styles.login(text)}
           >
             {S.current.loginRegister}
           </button>
@@ -267,9 +250,7 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
       <Separator />
       {visibleEntries().map((e) => (
         <div key={e.key}>
-          {e.key === 'settings' ? (
-            <div style={{ height: 1, background: toCss(StyleApp.LINE), margin: `0 ${w(16)}px` }} />
-          ) : null}
+          {e.key === 'settings' ? <div style={styles.settingsLine()} /> : null}
           {e.key === 'signals' ? (
             <SignalEntry onTap={() => void s.onEntry(e)} />
           ) : (
@@ -282,19 +263,10 @@ function DrawerView(p: { state: DrawerMenuState }): ReactNode {
           ) : null}
         </div>
       ))}
-      <div style={{ height: 96 }} />
+      <div style={styles.foot()} />
     </nav>
   )
 }
-
-const plain = {
-  background: 'transparent',
-  border: 0,
-  padding: 8,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-  color: 'inherit',
-} as const
 
 function UserCard(p: { state: DrawerMenuState }): ReactNode {
   const s = p.state
@@ -303,23 +275,11 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
   const approved = u.getVerifyPassport()
   const status = u.PassportStatusColor()
   return (
-    <div
-      data-testid="user-card"
-      style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(8)}px ${w(16)}px` }}
-    >
-      <span style={{ position: 'relative', width: w(48), height: w(48), flex: 'none' }}>
+    <div data-testid="user-card" style={styles.userCard()}>
+      <span style={styles.avatarBox()}>
         {/* pictures from the network are images, never markup put into the page */}
         {u.avatar === '' ? (
-          <span
-            style={{
-              display: 'grid',
-              placeItems: 'center',
-              width: w(48),
-              height: w(48),
-              borderRadius: '50%',
-              background: toCss(StyleApp.ITEM_BACKGROUND),
-            }}
-          >
+          <span style={styles.avatarEmpty()}>
             <TintedAsset src="assets/svg/user_fill.svg" width={w(30)} color={toCss(StyleApp.TEXT_SUBTITLE)} />
           </span>
         ) : (
@@ -328,79 +288,31 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
             alt=""
             width={w(48)}
             height={w(48)}
-            style={{
-              borderRadius: '50%',
-              objectFit: 'cover',
-              display: 'block',
-              background: toCss(StyleApp.ITEM_BACKGROUND),
-            }}
+            style={styles.avatar()}
             onError={(e) => {
               e.currentTarget.style.visibility = 'hidden'
             }}
           />
         )}
         {u.country_flag !== '' ? (
-          <img
-            src={imageAddress(u.country_flag)}
-            alt=""
-            width={w(16)}
-            height={w(16)}
-            style={{
-              position: 'absolute',
-              bottom: 0,
-              insetInlineEnd: 0,
-              borderRadius: '50%',
-              objectFit: 'cover',
-            }}
-          />
+          <img src={imageAddress(u.country_flag)} alt="" width={w(16)} height={w(16)} style={styles.flag()} />
         ) : null}
       </span>
       <button
         type="button"
         data-testid="user-card-profile"
         onClick={() => void s.open('activity_profile', true)}
-        style={{
-          ...plain,
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-          padding: 0,
-          textAlign: 'start',
-        }}
+        style={styles.profileButton()}
       >
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span
-            data-testid="user-name"
-            style={{
-              display: 'block',
-              fontSize: sp(18),
-              fontWeight: 700,
-              fontFamily: Util.isRTL(name) ? fontStack('IRANSansMobile') : fontStack(Util.fontName),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+        <span style={styles.userTexts()}>
+          <span data-testid="user-name" style={styles.userName(name)}>
             {name}
           </span>
-          <span
-            data-testid="passport-chip"
-            style={{
-              display: 'inline-block',
-              marginTop: h(4),
-              padding: '1px 8px',
-              borderRadius: 10,
-              fontSize: sp(12),
-              color: toCss(status),
-              background: toCss(withAlpha(approved ? StyleApp.COLOR_PROFIT : StyleApp.COLOR_ALERT, 35)),
-            }}
-          >
+          <span data-testid="passport-chip" style={styles.passportChip(status, approved)}>
             {u.passportStatus()}
           </span>
         </span>
-        <span style={{ fontSize: sp(14), color: toCss(StyleApp.TEXT_SUBTITLE) }}>{S.current.profile}</span>
+        <span style={styles.profileLabel()}>{S.current.profile}</span>
         <Glyph d={CHEVRON} size={20} color={toCss(StyleApp.TEXT_SUBTITLE)} flip={Util.isDirectionRTL()} />
       </button>
     </div>
@@ -414,27 +326,12 @@ function VerifyBanner(p: { state: DrawerMenuState }): ReactNode {
       type="button"
       data-testid="verify-banner"
       onClick={() => void p.state.open('activity_profile', true)}
-      style={{
-        ...plain,
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-        width: `calc(100% - ${w(32)}px)`,
-        margin: `${h(4)}px ${w(16)}px ${h(10)}px`,
-        padding: `${h(10)}px ${w(12)}px`,
-        borderRadius: 10,
-        background: toCss(withAlpha(StyleApp.COLOR_ALERT, 70)),
-        textAlign: 'start',
-      }}
+      style={styles.verifyBanner()}
     >
       <Glyph d={INFO} size={24} color={orange} />
-      <span style={{ flex: 1 }}>
-        <span style={{ display: 'block', fontWeight: 700, fontSize: sp(14) }}>
-          {S.current.pleaseVerifyYourAccount}
-        </span>
-        <span style={{ display: 'block', fontSize: sp(12) }}>
-          {S.current.PleaseCompleteYourIdentityVerification}
-        </span>
+      <span style={styles.grow()}>
+        <span style={styles.verifyTitle()}>{S.current.pleaseVerifyYourAccount}</span>
+        <span style={styles.verifyText()}>{S.current.PleaseCompleteYourIdentityVerification}</span>
       </span>
       <Glyph d={CHEVRON} size={20} color={orange} flip={Util.isDirectionRTL()} />
     </button>
@@ -448,34 +345,18 @@ function ReferralCard(p: { state: DrawerMenuState }): ReactNode {
       type="button"
       data-testid="referral-card"
       onClick={() => void p.state.onReferral()}
-      style={{
-        ...plain,
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: `${h(10)}px ${w(16)}px`,
-        textAlign: 'start',
-      }}
+      style={styles.referralCard()}
     >
-      <span style={{ flex: 1 }}>
-        <span style={{ display: 'block', fontWeight: 700, fontSize: sp(15) }}>
-          {S.current.referralProgram}
-        </span>
-        <span style={{ display: 'block', fontSize: sp(12), color: toCss(StyleApp.TEXT_SUBTITLE) }}>
-          {S.current.inviteYourFriendsAndGetUp}
-        </span>
+      <span style={styles.grow()}>
+        <span style={styles.referralTitle()}>{S.current.referralProgram}</span>
+        <span style={styles.referralText()}>{S.current.inviteYourFriendsAndGetUp}</span>
       </span>
       {level !== '' ? (
-        <span
-          data-testid="referral-level"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
+        <span data-testid="referral-level" style={styles.referralLevel()}>
           <img src="/assets/svg/star2.svg" alt="" width={22} height={22} />
-          <span style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
+          <span style={styles.referralLevelRow()}>
             <img src="/assets/svg/left2.svg" alt="" width={12} height={12} />
-            <span style={{ fontWeight: 700, fontFamily: fontStack('OpenSans'), fontSize: sp(12) }}>
-              {Util.digits(level)}
-            </span>
+            <span style={styles.referralLevelText()}>{Util.digits(level)}</span>
             <img src="/assets/svg/right2.svg" alt="" width={12} height={12} />
           </span>
         </span>
@@ -487,22 +368,163 @@ function ReferralCard(p: { state: DrawerMenuState }): ReactNode {
 function SignalEntry(p: { onTap: () => void }): ReactNode {
   const tile = MakeListTitleMenu.makeListTileMenu(S.current.signals, 'signals', p.onTap)
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={styles.signalEntry()}>
       {tile}
-      <span
-        style={{
-          position: 'absolute',
-          insetInlineEnd: w(16),
-          top: '50%',
-          transform: 'translateY(-50%)',
-          fontSize: sp(12),
-          fontWeight: 600,
-          color: toCss(StyleApp.TEXT_SUBTITLE4),
-          pointerEvents: 'none',
-        }}
-      >
-        {S.current.copyTrade}
-      </span>
+      <span style={styles.copyTrade()}>{S.current.copyTrade}</span>
     </div>
   )
+}
+
+/**
+ * The drawer's looks, beside the view: each is read at render, so it follows the theme and the
+ * screen units; what varies (a text colour, a name, a status) comes in as an argument.
+ */
+const styles = {
+  plain: (): CSSProperties => ({
+    background: 'transparent',
+    border: 0,
+    padding: 8,
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    color: 'inherit',
+  }),
+  glyph: (flip: boolean): CSSProperties => ({
+    display: 'block',
+    flex: 'none',
+    transform: flip ? 'scaleX(-1)' : undefined,
+  }),
+  separator: (): CSSProperties => ({ height: h(6), background: toCss(StyleApp.ITEM_BACKGROUND) }),
+  drawer: (text: string): CSSProperties => ({
+    width: '100%',
+    minHeight: '100%',
+    background: toCss(StyleApp.BACKGROUND_DEFAULT),
+    color: text,
+    fontFamily: fontStack(Util.fontName),
+    overflowY: 'auto',
+  }),
+  head: (): CSSProperties => ({ background: toCss(StyleApp.BACKGROUND_DEFAULT) }),
+  headButtons: (): CSSProperties => ({
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: `${h(6)}px ${w(6)}px`,
+  }),
+  login: (text: string): CSSProperties => ({
+    ...styles.plain(),
+    width: '100%',
+    padding: `${h(16)}px 0`,
+    fontWeight: 700,
+    fontSize: sp(16),
+    color: text,
+  }),
+  settingsLine: (): CSSProperties => ({
+    height: 1,
+    background: toCss(StyleApp.LINE),
+    margin: `0 ${w(16)}px`,
+  }),
+  foot: (): CSSProperties => ({ height: 96 }),
+  userCard: (): CSSProperties => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(12),
+    padding: `${h(8)}px ${w(16)}px`,
+  }),
+  avatarBox: (): CSSProperties => ({ position: 'relative', width: w(48), height: w(48), flex: 'none' }),
+  avatarEmpty: (): CSSProperties => ({
+    display: 'grid',
+    placeItems: 'center',
+    width: w(48),
+    height: w(48),
+    borderRadius: '50%',
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+  }),
+  avatar: (): CSSProperties => ({
+    borderRadius: '50%',
+    objectFit: 'cover',
+    display: 'block',
+    background: toCss(StyleApp.ITEM_BACKGROUND),
+  }),
+  flag: (): CSSProperties => ({
+    position: 'absolute',
+    bottom: 0,
+    insetInlineEnd: 0,
+    borderRadius: '50%',
+    objectFit: 'cover',
+  }),
+  profileButton: (): CSSProperties => ({
+    ...styles.plain(),
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(8),
+    padding: 0,
+    textAlign: 'start',
+  }),
+  userTexts: (): CSSProperties => ({ flex: 1, minWidth: 0 }),
+  userName: (name: string): CSSProperties => ({
+    display: 'block',
+    fontSize: sp(18),
+    fontWeight: 700,
+    fontFamily: Util.isRTL(name) ? fontStack('IRANSansMobile') : fontStack(Util.fontName),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  }),
+  passportChip: (status: number, approved: boolean): CSSProperties => ({
+    display: 'inline-block',
+    marginTop: h(4),
+    padding: '1px 8px',
+    borderRadius: 10,
+    fontSize: sp(12),
+    color: toCss(status),
+    background: toCss(withAlpha(approved ? StyleApp.COLOR_PROFIT : StyleApp.COLOR_ALERT, 35)),
+  }),
+  profileLabel: (): CSSProperties => ({ fontSize: sp(14), color: toCss(StyleApp.TEXT_SUBTITLE) }),
+  verifyBanner: (): CSSProperties => ({
+    ...styles.plain(),
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(10),
+    width: `calc(100% - ${w(32)}px)`,
+    margin: `${h(4)}px ${w(16)}px ${h(10)}px`,
+    padding: `${h(10)}px ${w(12)}px`,
+    borderRadius: 10,
+    background: toCss(withAlpha(StyleApp.COLOR_ALERT, 70)),
+    textAlign: 'start',
+  }),
+  grow: (): CSSProperties => ({ flex: 1 }),
+  verifyTitle: (): CSSProperties => ({ display: 'block', fontWeight: 700, fontSize: sp(14) }),
+  verifyText: (): CSSProperties => ({ display: 'block', fontSize: sp(12) }),
+  referralCard: (): CSSProperties => ({
+    ...styles.plain(),
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    padding: `${h(10)}px ${w(16)}px`,
+    textAlign: 'start',
+  }),
+  referralTitle: (): CSSProperties => ({ display: 'block', fontWeight: 700, fontSize: sp(15) }),
+  referralText: (): CSSProperties => ({
+    display: 'block',
+    fontSize: sp(12),
+    color: toCss(StyleApp.TEXT_SUBTITLE),
+  }),
+  referralLevel: (): CSSProperties => ({ display: 'flex', flexDirection: 'column', alignItems: 'center' }),
+  referralLevelRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', direction: 'ltr' }),
+  referralLevelText: (): CSSProperties => ({
+    fontWeight: 700,
+    fontFamily: fontStack('OpenSans'),
+    fontSize: sp(12),
+  }),
+  signalEntry: (): CSSProperties => ({ position: 'relative' }),
+  copyTrade: (): CSSProperties => ({
+    position: 'absolute',
+    insetInlineEnd: w(16),
+    top: '50%',
+    transform: 'translateY(-50%)',
+    fontSize: sp(12),
+    fontWeight: 600,
+    color: toCss(StyleApp.TEXT_SUBTITLE4),
+    pointerEvents: 'none',
+  }),
 }
