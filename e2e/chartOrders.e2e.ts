@@ -24,7 +24,7 @@ function clearWallet(balance = 10000): void {
   wallet().balance = balance
 }
 
-type Level = { key: string; price: number; y: number; x?: number }
+type Level = { key: string; price: number; y: number; x?: number; labelY?: number }
 
 /** The order lines and labels the chart draws now. */
 function levels(page: OpenedPage): Promise<Level[]> {
@@ -100,7 +100,7 @@ describe('orders on the phone chart', () => {
     if (!tp) throw new Error('no tp label')
     const edits = sent('order_edit').length
     let shown: number | undefined
-    await dragLabel(page, tp.y, 40, async () => {
+    await dragLabel(page, tp.labelY ?? tp.y, 40, async () => {
       // the label the finger carries, as the user sees it when lifting
       shown = (await levels(page)).find((l) => /^tokenTp$/i.test(l.key))?.price
     })
@@ -390,7 +390,7 @@ describe('orders on the desktop chart', () => {
     const entry = await level(page, String(id))
     if (!entry) throw new Error('no entry label')
     const edits = sent('order_edit').length
-    await dragLabel(page, entry.y, -30)
+    await dragLabel(page, entry.labelY ?? entry.y, -30)
     await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
     const e = sent('order_edit').at(-1) as { open: number; tp: number; sl: number; type: number }
     expect(e.type).toBe(2)
