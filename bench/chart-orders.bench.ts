@@ -39,11 +39,13 @@ async function main(): Promise<void> {
       { timeout: 120_000 },
     )
     const levels = (await page.evaluate(() =>
-      (globalThis as unknown as { __levels: () => { key: string; y: number }[] }).__levels(),
-    )) as { key: string; y: number }[]
+      (globalThis as unknown as { __levels: () => { key: string; y: number; labelY?: number }[] }).__levels(),
+    )) as { key: string; y: number; labelY?: number }[]
     const labels = (await page.evaluate(() => (globalThis as Record<string, unknown>).__labels)) as number
-    const tp = levels.find((l) => l.key.startsWith('tp_') && l.y > 80 && l.y < 600)
-    if (!tp) throw new Error('no take-profit label in view')
+    const level = levels.find((l) => l.key.startsWith('tp_') && l.y > 80 && l.y < 600)
+    if (!level) throw new Error('no take-profit label in view')
+    // the label where it is drawn (a neighbour may have pushed it off its price)
+    const tp = { y: level.labelY ?? level.y }
     const x = 12
     await page.mouse.move(x, tp.y)
     await page.mouse.down()

@@ -3,6 +3,7 @@
 // our chart and of the peer library, median and 90th percentile, and their ratios: the time of
 // the frame's callbacks (where both paint) and the main thread's whole task time per frame (style,
 // layout, the browser's own painting and compositing work, collections), from a trace of each side.
+// BENCH_DIGITS=fa paints our chart's texts in Persian digits (the English path converts nothing).
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
@@ -43,7 +44,9 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 2420, height: 720 }, deviceScaleFactor: 1 })
     page.on('pageerror', (e) => console.error(`[page error] ${e.message}`))
-    await page.goto(`http://127.0.0.1:${port}/bench/chart-paint.html`)
+    const digits = process.env.BENCH_DIGITS ? `?digits=${encodeURIComponent(process.env.BENCH_DIGITS)}` : ''
+    if (digits) console.log(`our chart's texts in the digits of "${process.env.BENCH_DIGITS}"`)
+    await page.goto(`http://127.0.0.1:${port}/bench/chart-paint.html${digits}`)
     await page.waitForFunction(() => (globalThis as Record<string, unknown>).__ready === true, undefined, {
       timeout: 120_000,
     })

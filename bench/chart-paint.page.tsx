@@ -19,8 +19,10 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts'
 import { createRoot } from 'react-dom/client'
+import { digitsOf } from '../src/app/localDigits'
 import { Chart, ChartView } from '../src/chart/Chart'
 import { ZOOM_MIN } from '../src/chart/Controllers/ChartController'
+import { setChartDigits } from '../src/chart/Controllers/ChartEnv'
 import { CTextStyle } from '../src/chart/Data/CTextStyle'
 import { EntryCircle, EntryLine, TextEntry } from '../src/chart/Data/Entries'
 import { CircleMode, CircleType, LineType, ShapeLineMode } from '../src/chart/Data/Enums'
@@ -44,6 +46,9 @@ const STEP = 7
 const ZOOM = ZOOM_MIN * 1.001
 
 const candles = walkCandles(N, 3)
+// `?digits=fa`: our chart writes its texts as a Persian screen does
+const lang = new URLSearchParams(location.search).get('digits') ?? 'en'
+setChartDigits(lang, digitsOf(lang))
 const average: number[] = []
 {
   let s = candles[0].close

@@ -106,6 +106,28 @@ async function chartReady(page: OpenedPage): Promise<void> {
     .toBeGreaterThan(3)
 }
 
+/**
+ * The pairs of order labels (canvas captions) of the first chart that overlap: the two positions
+ * opened at the bid and the ask stand at nearly the same price, so theirs would unless pushed apart.
+ */
+async function overlappingLabels(page: OpenedPage): Promise<string[]> {
+  type Label = { key: string; x?: number; labelY?: number; labelHeight?: number }
+  const labels = (
+    await page
+      .getByTestId('chart-page')
+      .first()
+      .evaluate((el) => (el as HTMLElement & { orderLevels(): Label[] }).orderLevels())
+  ).filter((l) => l.labelY !== undefined && l.labelHeight !== undefined && l.x !== undefined)
+  const out: string[] = []
+  for (const [i, a] of labels.entries())
+    for (const b of labels.slice(i + 1)) {
+      const apart = Math.abs((a.labelY ?? 0) - (b.labelY ?? 0))
+      if (Math.abs((a.x ?? 0) - (b.x ?? 0)) < 1 && apart < ((a.labelHeight ?? 0) + (b.labelHeight ?? 0)) / 2)
+        out.push(`${a.key} and ${b.key}, ${apart.toFixed(1)} px apart`)
+    }
+  return out
+}
+
 /** Draws a line across the middle of the first chart, which leaves it selected with its tool bar. */
 async function drawLine(page: OpenedPage): Promise<void> {
   const box = await page.getByTestId('chart-page').first().boundingBox()
@@ -185,6 +207,7 @@ describe('nothing tappable of the chart screen is covered', () => {
       await chartReady(page)
       await page.waitForTimeout(500)
       expect(await coveredControls(page)).toEqual([])
+      expect(await overlappingLabels(page)).toEqual([])
       await f.arm(page)
       await drawLine(page)
       await page.locator('[data-technical-toolbar]').first().waitFor({ timeout: 5000 })

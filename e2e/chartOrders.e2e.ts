@@ -24,7 +24,7 @@ function clearWallet(balance = 10000): void {
   wallet().balance = balance
 }
 
-type Level = { key: string; price: number; y: number; x?: number }
+type Level = { key: string; price: number; y: number; x?: number; labelY?: number }
 
 /** The order lines and labels the chart draws now. */
 function levels(page: OpenedPage): Promise<Level[]> {
@@ -100,7 +100,7 @@ describe('orders on the phone chart', () => {
     if (!tp) throw new Error('no tp label')
     const edits = sent('order_edit').length
     let shown: number | undefined
-    await dragLabel(page, tp.y, 40, async () => {
+    await dragLabel(page, tp.labelY ?? tp.y, 40, async () => {
       // the label the finger carries, as the user sees it when lifting
       shown = (await levels(page)).find((l) => /^tokenTp$/i.test(l.key))?.price
     })
@@ -390,7 +390,7 @@ describe('orders on the desktop chart', () => {
     const entry = await level(page, String(id))
     if (!entry) throw new Error('no entry label')
     const edits = sent('order_edit').length
-    await dragLabel(page, entry.y, -30)
+    await dragLabel(page, entry.labelY ?? entry.y, -30)
     await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
     const e = sent('order_edit').at(-1) as { open: number; tp: number; sl: number; type: number }
     expect(e.type).toBe(2)
@@ -435,6 +435,39 @@ describe('orders on the desktop chart', () => {
     // dismissed: nothing is sent
     await page.waitForTimeout(300)
     expect(sent('order_add').length).toBe(adds)
+    await page.dispose()
+  })
+
+  it('in Persian the chart canvas draws every figure in Persian digits: axes, cross-hair, order labels', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 1) * 100) / 100 })
+    const page = await openDesktopChart({ lang: 'fa' })
+    await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id), `tp_${id}`].sort())
+    // every text the canvases draw from now on
+    await page.evaluate(() => {
+      const texts: string[] = []
+      ;(globalThis as Record<string, unknown>).__drawn = texts
+      const fill = CanvasRenderingContext2D.prototype.fillText
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, t, x, y, w) {
+        texts.push(String(t))
+        return w === undefined ? fill.call(this, t, x, y) : fill.call(this, t, x, y, w)
+      }
+    })
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!box) throw new Error('no chart')
+    // a zoom paints both layers again; the pointer left over the pane shows the cross-hair's labels
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, -200)
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20)
+    const drawn = () => page.evaluate(() => (globalThis as Record<string, unknown>).__drawn as string[])
+    await expect.poll(async () => (await drawn()).length, { timeout: 5000 }).toBeGreaterThan(10)
+    const texts = await drawn()
+    expect(texts.filter((t) => /[0-9]/.test(t))).toEqual([])
+    expect(texts.some((t) => /[۰-۹]/.test(t))).toBe(true)
+    // the take profit's caption, its money in Persian digits
+    expect(texts.some((t) => /^tp .*[۰-۹]/.test(t))).toBe(true)
     await page.dispose()
   })
 

@@ -15,7 +15,7 @@ import { texts_en } from '../src/app/generated/intl/texts_en'
  * - "placeholder": a placeholder, a message key or a value that never became text.
  * - "digits": in Persian and Arabic, two digit systems on one screen (symbol codes aside, and
  *   texts shown as the server or the user wrote them: an element marked `data-server-text`, such
- *   as a payment method's name or a bank card's number).
+ *   as a payment method's name, a bank card's number or the application's build name).
  * - "latin": in Persian and Arabic, a Latin word outside symbol codes, currency codes and the
  *   fixed English texts.
  * - "pageerror": an error thrown in the page.
@@ -33,18 +33,6 @@ export interface Fault {
  * lets through, and why; remove an entry once its fault is mended.
  */
 export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[] = [
-  {
-    rule: 'digits',
-    // the drawing menu of a Persian screen, where this tool's English name is its only Latin text
-    match: /and latin "Elliott Impulse Wave\(12345\)" \(span in \[menu-entry\]\)$/,
-    why: "a drawing tool's English name carries its wave's digits; the tool names follow the language with the Latin texts",
-  },
-  {
-    rule: 'digits',
-    // the menu of a Persian screen, where the application's version is its only Latin text
-    match: /and latin "[\d.]+-web" \(div in \[menu-version\]\)$/,
-    why: 'the version is a build name read as it is written (as in a support request), not a figure',
-  },
   {
     rule: 'digits',
     // the Arabic specimen page, which prints the catalogue's contest prizes as they are stored

@@ -175,6 +175,12 @@ describe('wallet statistics', () => {
     await drawerEntry(page, 'statics')
     await page.getByTestId('statistics-column').waitFor({ timeout: 20000 })
     await screenshot(page, 'statistics-tablet-fa')
+    // the monthly chart's scale below zero: the Persian minus on the left of Persian digits
+    await page.getByTestId('yearly-see-all').first().tap()
+    await page.getByTestId('daily-chart-details').waitFor()
+    expect(await page.getByTestId('scale-bottom').first().textContent()).toMatch(
+      /^\u200E\u2212[۰-۹]+٫[۰-۹]%$/,
+    )
     await page.dispose()
 
     const guest = await open(PHONE, {})

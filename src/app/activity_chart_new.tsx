@@ -14,11 +14,11 @@ import type { OnChartTouchListener } from '../chart/Event/OnChartTouchLinster'
 import { drawIndicatorServices } from '../chart/Indicator/DrawIndicatorServices'
 import type { IndicatorProperties } from '../chart/Indicator/IndicatorProperties'
 import { chartHitTests } from '../chart/Pointer/ChartInteractionHover'
+import { orderLabelBoxes } from '../chart/Pointer/OrderLabels'
 import type { ClearRect } from '../chart/Pointer/PaintView'
 import { CrossHair } from '../chart/Technical/Tools/CrossHair'
 import { DrawTechnical } from '../chart/Technical/Tools/DrawTechnical'
 import { TechnicalToolbar } from '../chart/Technical/Tools/TechnicalToolbar'
-import { orderLabelBox } from '../chart/Touch/PaneState'
 import type { ItemShape } from '../chart/UITOOLS/ItemShape'
 import { chartSettings } from '../chart/Utils/ChartSettings'
 import { type OnThemeChartChange, StyleChart } from '../chart/Utils/StyleChart'
@@ -164,6 +164,13 @@ export class Activity_chart_newState
   bidLine: VerticalLine | null = null
   isDisposed = false
   touchActive = false
+  /** The price under the pointer as the touch began (null before any). */
+  private touchPrice: number | null = null
+  /**
+   * What a label's drag adds to the price under the pointer: a label pushed off its level by a
+   * neighbour is taken where it stands, and its level moves with the pointer from there.
+   */
+  private dragShift = 0
   /** the panes scroll to their end once they have a size */
   scrollToEndPending = false
 
@@ -1029,15 +1036,40 @@ export class Activity_chart_newState
     } else refreshModern(this.orderDataSet, Util.wallet.arrayOrder, this.lineContext())
   }
 
-  /** Every order line and label as drawn now: its key, its price, its height in the price pane and a label's left edge. */
-  orderLevels(): { key: string; price: number; y: number; x?: number }[] {
+  /**
+   * Every order line and label as drawn now: its key, its price, its height in the price pane and
+   * a label's left edge, middle (off its price where a neighbour pushed it) and height.
+   */
+  orderLevels(): {
+    key: string
+    price: number
+    y: number
+    x?: number
+    labelY?: number
+    labelHeight?: number
+  }[] {
     const vm = this.mainPane
     if (!vm) return []
-    const out: { key: string; price: number; y: number; x?: number }[] = []
+    const out: {
+      key: string
+      price: number
+      y: number
+      x?: number
+      labelY?: number
+      labelHeight?: number
+    }[] = []
     for (const l of this.priceLineDataSet.points)
       if (l?.tag !== undefined) out.push({ key: l.tag, price: l.y, y: vm.xAndy(0, l.y).y })
-    for (const e of this.orderDataSet.orders)
-      out.push({ key: e.token, price: e.price, y: vm.xAndy(e.x, e.price).y, x: orderLabelBox(vm, e).left })
+    for (const b of orderLabelBoxes(vm, vm.paneHeight))
+      if (vm.orderDataSets[b.set] === this.orderDataSet)
+        out.push({
+          key: b.order.token,
+          price: b.order.price,
+          y: b.y,
+          x: b.left,
+          labelY: b.top + b.height / 2,
+          labelHeight: b.height,
+        })
     return out
   }
 
@@ -1216,9 +1248,10 @@ export class Activity_chart_newState
     return this.mainPane?.getTouchDetalis(p.x, p.y).y ?? 0
   }
 
-  onTouchStart(_i: number, _p: Point2D, m: MOUSE_TYPE, _k: PointerKind): void {
+  onTouchStart(_i: number, p: Point2D, m: MOUSE_TYPE, _k: PointerKind): void {
     if (m === MOUSE_TYPE.Hover) return
     this.touchActive = true
+    this.touchPrice = this.priceAt(p)
     // a touch on the chart ends the typing of a size
     if (this.lotFocus) this.lotInput?.blur()
   }
@@ -1226,7 +1259,7 @@ export class Activity_chart_newState
   onTouchUpdate(_i: number, p: Point2D, _g: Point2D, m: MOUSE_TYPE): void {
     // the radial menu follows the finger through its own window listeners
     if (m === MOUSE_TYPE.Hover || !this.drag.armed) return
-    this.drag.move(this.priceAt(p))
+    this.drag.move(this.priceAt(p) + this.dragShift)
     this.mainPane?.refreshBloc()
   }
 
@@ -1235,7 +1268,8 @@ export class Activity_chart_newState
     this.touchActive = false
     if (!this.drag.armed) return
     this.chart?.editModeEnable(false)
-    const edit = this.drag.end(this.priceAt(p))
+    const edit = this.drag.end(this.priceAt(p) + this.dragShift)
+    this.dragShift = 0
     // a refused edit puts the lines back at the order's levels at once
     if (edit && !this.requests.edit(edit.order, edit.open, edit.tp, edit.sl)) this.refreshOrderLine()
     this.mainPane?.refreshBloc()
@@ -1255,6 +1289,7 @@ export class Activity_chart_newState
     if (!found) return
     // the pane does not pan while a line is held
     this.chart?.editModeEnable(true)
+    this.dragShift = 0
     this.drag.armClassic(found.order, found.kind, found.level, k)
     this.mainPane?.refreshBloc()
   }
@@ -1273,6 +1308,7 @@ export class Activity_chart_newState
     if (!found || !label) return
     Util.Vibrate()
     this.chart?.editModeEnable(true)
+    this.dragShift = this.touchPrice === null ? 0 : found.level - this.touchPrice
     this.drag.armModern(found.order, found.kind, found.level, label.x)
     this.mainPane?.refreshBloc()
   }

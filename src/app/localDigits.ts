@@ -15,3 +15,8 @@ export function localDigits(text: string, lang: string): string {
     t = t.replace(/(\d)\.(?=\d)/g, '$1٫').replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d)
   return t
 }
+
+/** `localDigits` for one language, as the chart draws its texts; null where it changes nothing. */
+export function digitsOf(lang: string): ((text: string) => string) | null {
+  return lang === 'fa' || lang === 'ar' ? (text) => localDigits(text, lang) : null
+}

@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
+import { setChartDigits } from '../chart/Controllers/ChartEnv'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
@@ -12,6 +13,7 @@ import { standInIdentity } from './Activity/StandInIdentity'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
 import { fontStack, installFonts } from './Fonts'
 import { S } from './generated/l10n'
+import { digitsOf } from './localDigits'
 import { marketOf } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'
 import { StyleApp, toCss } from './StyleApp'
@@ -309,6 +311,8 @@ export const appShape = {
     }
     appShape.lang = lang
     Util.direction = Util.isDirectionRTL(lang) ? 'rtl' : 'ltr'
+    // the chart's canvases write their figures as the page does
+    setChartDigits(lang, digitsOf(lang))
     appShape.version++
     appShape.beforeBuild.each((fn) => fn())
     for (const s of p.subs) s()

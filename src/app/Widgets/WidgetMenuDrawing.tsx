@@ -126,7 +126,7 @@ function EntryCell(p: {
       type="button"
       data-testid="menu-entry"
       data-key={e.key}
-      title={e.caption}
+      title={Util.digits(e.caption)}
       onClick={p.onTap}
       style={{
         aspectRatio: p.ratio,
@@ -147,7 +147,8 @@ function EntryCell(p: {
       }}
     >
       {e.icon !== '' ? <TintedAsset src={e.icon} width={p.iconSize} color={shade} /> : null}
-      <span style={{ minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.2 }}>{e.caption}</span>
+      {/* a name's figures (the waves' counts) in the language's digits, as the chart draws the wave */}
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.2 }}>{Util.digits(e.caption)}</span>
     </button>
   )
 }

@@ -311,6 +311,8 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
         ))}
         <div
           data-testid="menu-version"
+          // a build name, read as it is written (as in a support request), not a figure
+          data-server-text=""
           onClick={p.close}
           style={{
             textAlign: 'center',

@@ -48,6 +48,8 @@ function MonthColumns(p: {
   const cols = useRef<(HTMLDivElement | null)[]>([])
   const pressed = useRef(false)
   const label = Util.digits(`${scale.toFixed(1)}%`)
+  // the language's minus sign, on the side its reader expects
+  const below = Util.digits(`-${scale.toFixed(1)}%`)
   const hit = (x: number): number => {
     for (let i = 0; i < 12; i++) {
       const r = cols.current[i]?.getBoundingClientRect()
@@ -123,7 +125,7 @@ function MonthColumns(p: {
           {label}
         </span>
         <span data-testid="scale-bottom" style={styles.scaleBottom()}>
-          -{label}
+          {below}
         </span>
       </div>
     </div>

@@ -18,7 +18,7 @@ import type { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import type { ChartStateLike } from '../Event/ChartInterfaces'
 import type { ClearRect } from '../Pointer/PaintView'
 import { TimeFrame } from '../Utils/TimeFrame'
-import { ChartEnv, textSize } from './ChartEnv'
+import { ChartEnv, chartText, textSize } from './ChartEnv'
 import type { GridTimeController } from './GridTimeController'
 import { RefreshCubit } from './RefreshCubit'
 
@@ -415,7 +415,7 @@ export class ChartController {
     const last = set?.candles[set.candles.length - 1]
     if (!last) return
     const text = last.open.toFixed(Math.max(0, Math.min(100, this.priceDigits)))
-    const w = textSize(text, { fontSize: 12 * ChartEnv.scaleText }).width
+    const w = textSize(chartText(text), { fontSize: 12 * ChartEnv.scaleText }).width
     this.priceAxisWidth = Math.trunc(w * 1.2)
     for (const p of chart.panes) p.controller.priceAxisWidth = this.priceAxisWidth
   }

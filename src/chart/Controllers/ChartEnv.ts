@@ -55,8 +55,16 @@ export const ChartEnv = {
   timeZoneOffsetMinutes: 0,
   /** The chart time shift in milliseconds. */
   timeShiftMs: 0,
-  /** Language of the time labels; months are always Gregorian and digits Latin. */
+  /** Language of the time labels; months are always Gregorian. */
   locale: 'en',
+  /**
+   * Writes a text of Latin digits in the digits of the screen's language (with its minus sign);
+   * null where the language writes Latin digits, so that nothing is converted. Set through
+   * `setChartDigits`, which names it.
+   */
+  digits: null as ((text: string) => string) | null,
+  /** The name of `digits` (the language's code, '' for none): laid-out texts carry it. */
+  digitsName: '',
   /** The chart's text direction (the chart screen sets it). */
   rtl: false,
   /** Height of the screen, recorded by the chart view on every build. */
@@ -66,6 +74,23 @@ export const ChartEnv = {
   isDark: true,
   /** The stored chart style is used at start-up ("custom_chart_v2"). */
   customChart: false,
+}
+
+/**
+ * The digit system of every text the chart draws. A label is converted once, when it is laid
+ * out (the layouts are kept), never per frame; with `map` null nothing is converted.
+ */
+export function setChartDigits(name: string, map: ((text: string) => string) | null): void {
+  const n = map ? name : ''
+  if (n === ChartEnv.digitsName) return
+  ChartEnv.digits = map
+  ChartEnv.digitsName = n
+}
+
+/** A text as the chart draws it: in the digits of the screen's language. */
+export function chartText(text: string): string {
+  const d = ChartEnv.digits
+  return d === null ? text : d(text)
 }
 
 /** `Utils.textSize`: size of a text laid out on one line in the style. */

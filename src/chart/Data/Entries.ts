@@ -1,4 +1,4 @@
-import { ChartEnv, type TextSize, textSize } from '../Controllers/ChartEnv'
+import { ChartEnv, chartText, type TextSize, textSize } from '../Controllers/ChartEnv'
 import type { CTextStyle } from './CTextStyle'
 import type { CircleMode, ShapePaddingType, ShapeType, VerticalLinePosation } from './Enums'
 import type { DashLine } from './Point2D'
@@ -60,7 +60,7 @@ export class TextEntry {
 
   /** Size of the text on one line at the style's font size × the chart text scale. */
   getTextSize(): TextSize {
-    return textSize(this.text, {
+    return textSize(chartText(this.text), {
       fontSize: this.textStyle.fontSize * ChartEnv.scaleText,
       fontWeight: this.textStyle.fontWeight,
       fontFamily: this.textStyle.fontName,

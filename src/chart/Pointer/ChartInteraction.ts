@@ -2,7 +2,7 @@
 // the pointer. Each test that records a hit replaces what an earlier test recorded, so the
 // last test with a hit decides; anchor handles are reported to the chart's state at once.
 
-import { ChartEnv } from '../Controllers/ChartEnv'
+import { ChartEnv, chartText } from '../Controllers/ChartEnv'
 import type { CTextStyle } from '../Data/CTextStyle'
 import {
   CIRCLETOUCHPOSITION,
@@ -132,7 +132,7 @@ export function line_touch(res: ChartInteraction, vm: HitView, ev: HitEvent): vo
 /** The box of a text label, at a text scale of 1, grown by its border size. */
 export function textBox(vm: HitView, e: { x: number; y: number; text: string; textStyle: CTextStyle }) {
   const s = e.textStyle
-  const m = ChartEnv.measure(e.text.split('\n', 1)[0] ?? '', {
+  const m = ChartEnv.measure(chartText(e.text.split('\n', 1)[0] ?? ''), {
     fontSize: s.fontSize,
     fontWeight: s.fontWeight,
     fontFamily: ChartEnv.fontFamily,

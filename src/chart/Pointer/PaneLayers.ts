@@ -465,6 +465,7 @@ export function describe(vm: PaintView, wide: PaintView, f: PaintFrame): Descrip
     f.W,
     f.H,
     ChartEnv.scaleText,
+    ChartEnv.digitsName,
     vm.timeFrame?.name,
     wide.endIndex === vm.candleCount - 1,
   ]
@@ -538,6 +539,7 @@ export function describeOverlay(vm: PaintView, f: PaintFrame, dpr: number): unkn
     dpr,
     ChartEnv.scaleText,
     ChartEnv.scaleHeight,
+    ChartEnv.digitsName,
     f.levels.length,
     ...f.levels,
   ]

@@ -1,5 +1,5 @@
 // Laid-out one-line texts of the painters and the key under which the pane keeps them.
-import { ChartEnv } from '../Controllers/ChartEnv'
+import { ChartEnv, chartText } from '../Controllers/ChartEnv'
 import type { FastTextPainterCache } from '../Utils/FastTextPainterCache'
 import { type Canvas2D, canvasColor } from './PaintView'
 
@@ -45,16 +45,24 @@ function firstLine(text: string): string {
   return i < 0 ? text : text.slice(0, i)
 }
 
-/** The layout from the pane's cache, laid out and added on a miss. */
+/**
+ * The layout from the pane's cache, laid out and added on a miss. The text is written in the
+ * digits of the screen's language when it is laid out, so a kept layout costs nothing more; the
+ * cache is emptied when that digit system changes (the key holds the text as given).
+ */
 export function layoutText(
   cache: FastTextPainterCache<unknown> | undefined,
   text: string,
   s: TextLayoutStyle,
 ): TextLayout {
+  if (cache !== undefined && cache.tag !== ChartEnv.digitsName) {
+    cache.clear()
+    cache.tag = ChartEnv.digitsName
+  }
   const key = layoutKey(text, s)
   const hit = cache?.get(key) as TextLayout | undefined
   if (hit) return hit
-  const line = firstLine(text)
+  const line = chartText(firstLine(text))
   const m = ChartEnv.measure(line, {
     fontSize: s.fontSize,
     fontWeight: s.fontWeight ?? 400,

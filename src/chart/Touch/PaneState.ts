@@ -1,11 +1,11 @@
 import type { ChartController } from '../Controllers/ChartController'
 import { candleWidthFor, spacingFor, ZOOM_MAX, ZOOM_MIN } from '../Controllers/ChartController'
-import { ChartEnv, textSize } from '../Controllers/ChartEnv'
+import { ChartEnv } from '../Controllers/ChartEnv'
 import { DataSetMode, MOUSE_TYPE, MouseCursorStyle } from '../Data/Enums'
 import { Point2D } from '../Data/Point2D'
 import type { OnChartConfigListener, PointerKind } from '../Event/ChartInterfaces'
 import { getMoseMode } from '../Event/OnChartTouchLinster'
-import { labelLeft } from '../Pointer/PaintView'
+import { orderLabelBoxes, orderLabelNear } from '../Pointer/OrderLabels'
 import { FrictionSimulation, Ticker } from './Ticker'
 
 /** One pointer event as the pane receives it. */
@@ -138,17 +138,11 @@ export class _PexiloChartState {
   private rtl(): boolean {
     return ChartEnv.rtl
   }
-  /** The first order label whose box holds the point: [set, entry], or undefined. */
+  /** The order label the point takes (under it, else the nearest in reach): [set, entry], or undefined. */
   orderLabelAt(x: number, y: number): [number, number] | undefined {
-    const sets = this.vm.orderDataSets
-    for (let i = 0; i < sets.length; i++) {
-      for (let j = 0; j < sets[i].orders.length; j++) {
-        const b = orderLabelBox(this.vm, sets[i].orders[j])
-        if (x >= b.left - 12 && x <= b.left + b.width + 12 && y >= b.top - 12 && y <= b.top + b.height + 12)
-          return [i, j]
-      }
-    }
-    return undefined
+    if (this.vm.orderDataSets.length === 0) return undefined
+    const b = orderLabelNear(orderLabelBoxes(this.vm, this.vm.paneHeight), x, y)
+    return b ? [b.set, b.entry] : undefined
   }
 
   // ---- pointer down / move / up ----
@@ -700,18 +694,6 @@ export class _PexiloChartState {
     this.dragTimers.clear()
     this.vm.visibleCandles = []
   }
-}
-
-/** Where an order label stands for the pointer: clear of the screen's controls, as the painter puts it. */
-export function orderLabelBox(
-  vm: ChartController,
-  e: { x: number; price: number; text: string; fontSize: number },
-): { left: number; top: number; width: number; height: number } {
-  const py = vm.xAndy(e.x, e.price).y
-  const s = textSize(e.text, { fontSize: e.fontSize, fontWeight: 400 })
-  const top = py - s.height / 2
-  const width = s.width + 8
-  return { left: labelLeft(vm.keepClear, top, top + s.height, width), top, width, height: s.height }
 }
 
 /** Mouse primary button, finger or pen tip. */

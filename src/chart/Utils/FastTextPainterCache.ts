@@ -7,6 +7,8 @@ export class FastTextPainterCache<T = unknown> {
   readonly maxSize = 500
   readonly cache = new Map<string, T>()
   readonly order: string[] = []
+  /** What the entries were laid out under beyond their keys (the digit system); its owner empties the cache when that changes. */
+  tag = ''
 
   get(key: string): T | undefined {
     return this.cache.get(key)
