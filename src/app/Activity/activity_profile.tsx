@@ -638,13 +638,23 @@ export class activity_account_settings_State extends State<{ close: () => void }
           {row(
             'profile-first-name',
             S.current.name,
-            <span style={{ fontFamily: nameFont(u.first_name) }}>{u.first_name || S.current.enterName}</span>,
+            <span
+              data-server-text={u.first_name ? '' : undefined}
+              style={{ fontFamily: nameFont(u.first_name) }}
+            >
+              {u.first_name || S.current.enterName}
+            </span>,
             () => void this.edit(S.current.name, u.first_name, 'first_name'),
           )}
           {row(
             'profile-last-name',
             S.current.family,
-            <span style={{ fontFamily: nameFont(u.last_name) }}>{u.last_name || S.current.enterFamily}</span>,
+            <span
+              data-server-text={u.last_name ? '' : undefined}
+              style={{ fontFamily: nameFont(u.last_name) }}
+            >
+              {u.last_name || S.current.enterFamily}
+            </span>,
             () => void this.edit(S.current.family, u.last_name, 'last_name'),
           )}
           {row(
@@ -660,7 +670,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
           {row(
             'profile-email',
             S.current.email,
-            u.email,
+            <span data-server-text="">{u.email}</span>,
             u.email_verified_at === ''
               ? () =>
                   void showDialogAccountEdit(S.current.email, u.email, 'email').then(() => this.getProfile())

@@ -607,6 +607,7 @@ export class activity_Withdrawal_State
             <span style={{ fontSize: sp(15), fontWeight: 700 }}>{S.current.assetHistory}</span>
             <span
               data-testid="withdrawal-wallet"
+              data-server-text=""
               style={{
                 padding: '2px 10px',
                 borderRadius: 12,

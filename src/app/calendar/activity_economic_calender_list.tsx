@@ -421,7 +421,9 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600, marginBottom: 4 }}>{r.name ?? ''}</div>
+        <div data-server-text="" style={{ fontWeight: 600, marginBottom: 4 }}>
+          {r.name ?? ''}
+        </div>
         {noValues ? (
           <div style={{ display: 'flex', gap: 6 }}>
             {other.includes('smallGrayP') ? (

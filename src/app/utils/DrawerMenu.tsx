@@ -373,6 +373,7 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             data-testid="user-name"
+            data-server-text=""
             style={{
               display: 'block',
               fontSize: sp(18),

@@ -55,6 +55,7 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
                     key={choice}
                     type="button"
                     data-testid="survey-choice"
+                    data-server-text=""
                     aria-pressed={on}
                     dir="auto"
                     onClick={() => set(q.id, choice)}
