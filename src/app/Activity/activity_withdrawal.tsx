@@ -426,13 +426,14 @@ export class activity_Withdrawal_State
     )
   }
 
-  private infoRow(label: string, value: string | undefined): ReactNode {
+  /** A label and its value; `verbatim` when the value is the server's own words. */
+  private infoRow(label: string, value: string | undefined, verbatim = false): ReactNode {
     if (!value) return null
     return (
       <div key={label} style={{ display: 'flex', gap: 12, padding: '8px 0', fontSize: sp(13) }}>
         <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{label}</span>
         <span style={{ flex: 1, textAlign: 'end', fontWeight: 600 }}>
-          <bdi>{Util.digits(value)}</bdi>
+          <bdi data-server-text={verbatim ? '' : undefined}>{Util.digits(value)}</bdi>
         </span>
       </div>
     )
@@ -580,7 +581,7 @@ export class activity_Withdrawal_State
         ) : null}
         {c ? (
           <div data-testid="withdrawal-method-info" style={{ marginTop: 8 }}>
-            {this.infoRow(S.current.info, c.withdrawal)}
+            {this.infoRow(S.current.info, c.withdrawal, true)}
             {this.infoRow(S.current.commission_, c.withdrawalCommission)}
             {this.infoRow(
               S.current.TimeToDo,

@@ -104,7 +104,9 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     textArgs: (key, args) => messageLookup.args(key as ArgKey, args),
     getPrimaryKey: () => U.getPrimaryKey(),
     showMessage: (title, text, type, kind, verbatim) => {
-      void U.showMessage(null, title, text, type, kind, undefined, undefined, undefined, { verbatim })
+      if (verbatim)
+        void U.showMessage(null, title, text, type, kind, undefined, undefined, undefined, { verbatim })
+      else void U.showMessage(null, title, text, type, kind)
     },
     playSound: () => U.playSound(),
     playSoundInbox: () => U.playSoundInbox(),
