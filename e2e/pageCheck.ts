@@ -129,8 +129,8 @@ export const FIXED_ENGLISH: readonly string[] = [
   ...IndicatorNameArray.getList().map((i) => i.caption),
 ]
 
-/** Codes that read the same in every language: the symbols, their currencies and units. */
 const SYMBOLS = makeSymbols(() => 0.5).map((s) => s.display)
+/** Codes that read the same in every language: the symbols, their currencies and units. */
 const CODES = new Set<string>([
   ...SYMBOLS.flatMap((s) => [s, s.replace(/USD/g, 'USDT')]),
   // the currencies of the currency pairs, as the calendar and the pair descriptions name them
