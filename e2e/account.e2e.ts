@@ -118,14 +118,17 @@ describe('sign-up and sign-in', () => {
       locale,
       settings: { theme_dark: dark, lang: locale.slice(0, 2) },
     })
-    // opened once the application runs (a start-up reload may replace the first document)
+    // opened once the application runs (a start-up reload may replace the first document); once
+    // per document, since a slow first opening would otherwise stack a second login page on it
     await expect
       .poll(
         async () => {
           const open = await page.getByTestId('login-form').count()
           if (open === 0)
             await page
-              .evaluate("import('/src/app/Util.ts').then((m) => void m.Util.openLogin?.())")
+              .evaluate(
+                "window.__loginAsked ??= import('/src/app/Util.ts').then((m) => void m.Util.openLogin?.())",
+              )
               .catch(() => {})
           return open
         },

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, screenshot } from './harness'
+import { pageFaults } from './pageCheck'
 
 const log = (page: OpenedPage) => page.getByTestId('log').innerText()
 
@@ -164,4 +165,27 @@ describe('common controls gallery', () => {
     expect(page.frames().some((f) => f.url().startsWith('https://www.youtube.com'))).toBe(false)
     await screenshot(page, 'controls-rules-refused')
   })
+
+  it.each(['fa', 'ar'])(
+    'the Latin-word rule of a %s screen: English words fault, what reads as written does not',
+    async (lang) => {
+      const page = await open(`theme=dark&lang=${lang}&only=stepper`)
+      await page.evaluate(() => {
+        const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html)
+        add('<div data-testid="t-plain">Leverage ratio</div>')
+        add('<div data-testid="t-server" data-server-text=""><span>Sam Trader</span></div>')
+        add('<textarea data-testid="t-typed">Hello there</textarea>')
+        add('<div data-testid="t-harness" data-harness="">open-rules</div>')
+        add('<div data-testid="t-fixed">Symbols Distribution</div>')
+        add('<div data-testid="t-tool">Elliott Impulse Wave(12345)</div>')
+        add('<div data-testid="t-codes">EURUSD USD/JPY 12 Lots</div>')
+      })
+      const latin = (await pageFaults(page)).filter((f) => f.rule === 'latin').map((f) => f.text)
+      // one fault per English word of the plain element, none for the others
+      expect(latin).toEqual([
+        'div in [t-plain]: "Leverage" in "Leverage ratio"',
+        'div in [t-plain]: "ratio" in "Leverage ratio"',
+      ])
+    },
+  )
 })

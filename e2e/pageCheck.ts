@@ -2,6 +2,8 @@ import { appendFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { makeSymbols } from '../devserver/trading/market'
 import { texts_en } from '../src/app/generated/intl/texts_en'
+import { IndicatorNameArray } from '../src/chart/Indicator/IndicatorNameArray'
+import { TechnicalGroup, TechnicalName } from '../src/chart/Technical/Tools/TechnicalName'
 
 /**
  * The one checker every screenshot runs through: what a user would see as broken on the screen
@@ -15,9 +17,10 @@ import { texts_en } from '../src/app/generated/intl/texts_en'
  * - "placeholder": a placeholder, a message key or a value that never became text.
  * - "digits": in Persian and Arabic, two digit systems on one screen (symbol codes aside, and
  *   texts shown as the server or the user wrote them: an element marked `data-server-text`, such
- *   as a payment method's name, a bank card's number or the application's build name).
- * - "latin": in Persian and Arabic, a Latin word outside symbol codes, currency codes and the
- *   fixed English texts.
+ *   as a payment method's name or a bank card's number).
+ * - "latin": in Persian and Arabic, a Latin word outside symbol codes, currency codes, units and
+ *   the fixed English texts (`FIXED_ENGLISH`); texts shown as the server or the user wrote them
+ *   (as for "digits") and the test pages' own scaffolding (marked `data-harness`) read as written.
  * - "pageerror": an error thrown in the page.
  */
 export type Rule = 'request' | 'image' | 'wide' | 'clipped' | 'placeholder' | 'digits' | 'latin' | 'pageerror'
@@ -45,24 +48,28 @@ export const KNOWN_FAULTS: readonly { rule: Rule; match: RegExp; why: string }[]
     match: /and latin (?:"\+?\d+" \((?:button|span) in \[phone-country(?:-button)?\]\)(?:, )?)+$/,
     why: 'the dialling codes are written as the number typed beside them; whether a phone number reads in Persian digits is not settled',
   },
-  {
-    rule: 'latin',
-    match: /./,
-    why: 'Persian and Arabic screens still show English words (titles, labels, chart panels): the texts that follow a language change are being built',
-  },
 ]
 
 /** Texts the product shows in English in every language (labels the user reads as they are). */
 export const FIXED_ENGLISH: readonly string[] = [
+  // the symbol information dialog's labels, written exactly so
   'Catalogue:',
   'Digits:',
   'Contract size:',
   'Margin:',
   'Tick value:',
   'Tick size:',
-  'Stop level:',
-  'Swap long:',
-  'Swap short:',
+  'Stop Level:',
+  'Swap Long:',
+  'Swap Short:',
+  'Sunday:',
+  'Monday:',
+  'tuesday:',
+  'wednesday:',
+  'thursday:',
+  'friday:',
+  'saturday:',
+  // the catalogue names
   'Forex',
   'Cryptocurrency',
   'Metal',
@@ -71,22 +78,71 @@ export const FIXED_ENGLISH: readonly string[] = [
   'Index',
   'Deposit tips',
   'Withdrawal tips',
+  // the desktop symbol information panel's headings and labels
+  'Price Details',
+  'Spread',
+  'Digits',
+  'Tick Size',
+  'Tick Value',
+  'Trading Details',
+  'Contract Size',
+  'Margin',
+  'Stop Level',
+  'Swaps',
+  'Swap Long',
+  'Swap Short',
+  'Trading Hours',
+  ...['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  // the order card's open-time label
+  'Open',
+  // a signal card's captions
+  'Leverage',
+  'Fees',
+  // the statistics: the pie, its legend and the monthly chart
+  'Symbols Distribution',
+  'Other',
+  'Analysis Chart',
+  // the tablet's symbol panel
+  'Currencies',
+  // the referral picture's strip
+  'Share and earn money! Receive rewards and bonuses from us.',
+  // the journal's day headings and sources
+  'Yesterday',
+  'System',
+  'Signal',
+  // the languages, each by its own name
+  'English',
+  'Español',
+  'Français',
   // the desktop history's clock menu
   'Today',
   'Week',
   'Month',
   '3 Months',
   'Custom Period',
+  // the first tab of the desktop add-symbol panel, before the server's groups
+  'All',
+  // the chart library's catalogues: the drawing tools, the indicators and their menu groups
+  ...TechnicalName.getList().map((t) => t.name),
+  ...TechnicalGroup.listGroupTechnical.map((g) => g.name),
+  ...TechnicalGroup.listGroupIndicator.map((g) => g.name),
+  ...IndicatorNameArray.getList().map((i) => i.caption),
 ]
 
+const SYMBOLS = makeSymbols(() => 0.5).map((s) => s.display)
 /** Codes that read the same in every language: the symbols, their currencies and units. */
 const CODES = new Set<string>([
-  ...makeSymbols(() => 0.5).flatMap((s) => [s.display, s.display.replace(/USD/g, 'USDT')]),
+  ...SYMBOLS.flatMap((s) => [s, s.replace(/USD/g, 'USDT')]),
+  // the currencies of the currency pairs, as the calendar and the pair descriptions name them
+  ...SYMBOLS.flatMap((s) => (/^[A-Z]{6}$/.test(s) ? [s.slice(0, 3), s.slice(3)] : [])),
   'USD',
   'USDT',
   'EUR',
   'TP',
   'SL',
+  // the units of the statistics' figures
+  'LOTS',
+  'PIPS',
   // the time frames' own codes
   ...['M1', 'M3', 'M5', 'M15', 'M30', 'H1', 'H4', 'D1', 'W1', 'MN'],
 ])
@@ -236,13 +292,22 @@ async function screenFaults(page: Page): Promise<Fault[]> {
           systems.set(system, list)
         }
         for (const { text, el } of texts) {
-          if (fixedSet.has(text)) continue
+          // a fixed English name keeps its words, while its figures follow the language
+          const asWritten = text
+            .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+            .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660))
+          if (fixedSet.has(text) || fixedSet.has(asWritten)) continue
           const words = text.split(/[\s/()[\]:,]+/).filter((x) => !codeSet.has(x.toUpperCase()))
           const rest = words.join(' ')
-          const verbatim = el.closest('[data-server-text]') !== null
-          if (!verbatim && /[0-9]/.test(rest)) seen('latin', text, el)
-          if (!verbatim && /[۰-۹]/.test(rest)) seen('persian', text, el)
-          if (!verbatim && /[٠-٩]/.test(rest)) seen('arabic', text, el)
+          // what the server or the user wrote reads as written: a marked element, or a field's text
+          const verbatim = el.closest('[data-server-text],textarea') !== null
+          if (verbatim) continue
+          if (/[0-9]/.test(rest)) seen('latin', text, el)
+          if (/[۰-۹]/.test(rest)) seen('persian', text, el)
+          if (/[٠-٩]/.test(rest)) seen('arabic', text, el)
+          // the test pages' own scaffolding (buttons that open a specimen, fixture rows) is no text
+          // of the product
+          if (el.closest('[data-harness]')) continue
           for (const word of rest.match(/[A-Za-z]{2,}/g) ?? [])
             if (!codeSet.has(word.toUpperCase()))
               out.push({ rule: 'latin', text: `${describe(el)}: "${word}" in "${text.slice(0, 40)}"` })

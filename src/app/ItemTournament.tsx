@@ -69,6 +69,7 @@ export class ItemTournament {
         )}
         <span
           dir="auto"
+          data-server-text=""
           style={{
             flex: 1,
             minWidth: 0,

@@ -1,4 +1,4 @@
-import { formatLocal } from '../shared/Dates'
+import { formatLocal, formatMonthDay } from '../shared/Dates'
 import { CubitOrderForex } from './bloc/Counters'
 import { localDigits } from './localDigits'
 import { isMarket, isMoneyEntry, isSellSide, Order, OrderType } from './Order'
@@ -333,7 +333,8 @@ export class OrderForex {
 
   getTimeForDatePrice(): string {
     const d = this.closeTime
-    return d ? localDigits(formatLocal(d, 'MMM dd'), env().getLang()) : ''
+    const lang = env().getLang()
+    return d ? localDigits(formatMonthDay(d, 'MMM dd', lang), lang) : ''
   }
 
   getModeCloseColor(): Argb {

@@ -283,6 +283,7 @@ export function SignalCard(p: { signal: Signal }): ReactNode {
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             data-testid="signal-name"
+            data-server-text=""
             style={{
               fontFamily: nameFont(s.nameAndFamily),
               fontWeight: 700,

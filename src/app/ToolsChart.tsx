@@ -205,7 +205,9 @@ export function ToolsChart(p: ToolsChartProps): ReactNode {
             onError={hideBroken}
           />
         ) : null}
-        <span data-testid="tools-chart-name">{p.name}</span>
+        <span data-testid="tools-chart-name" data-server-text="">
+          {p.name}
+        </span>
       </button>
       <Bar />
       <TimeFrameItem

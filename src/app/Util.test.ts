@@ -254,6 +254,24 @@ describe('user messages', () => {
       onTapCallback: tap,
     })
     shownMessages.state[1]!.onTap?.()
+    // the server's own words are marked so; the application's own texts are not
+    expect([m.verbatim, shownMessages.state[1]!.verbatim]).toEqual([undefined, undefined])
+    const server = Util.showMessage(
+      null,
+      'Error',
+      'Not enough money!',
+      0,
+      1,
+      undefined,
+      undefined,
+      undefined,
+      {
+        verbatim: true,
+      },
+    )
+    expect(shownMessages.state[2]?.verbatim).toBe(true)
+    shownMessages.state[2]!.done()
+    await server
     shownMessages.state[1]!.done()
     await bar2
     expect(tap).toHaveBeenCalledOnce()

@@ -76,6 +76,8 @@ const noChartStyle: ChartStyleBridge = {
 /** Options of a user message beyond its texts. */
 export interface MessageOptions {
   onTapCallback?: () => void
+  /** Title and text are the server's own words, shown as it wrote them. */
+  verbatim?: boolean
 }
 
 /** The colour of a message type: 0 red, 1 green, 2 orange, 3 and 4 blue, anything else green. */
@@ -581,6 +583,7 @@ export class Util {
       fontFamily: fontStack(Util.fontName),
       action,
       onTap: options.onTapCallback,
+      verbatim: options.verbatim,
     })
     Util.setSystemBars()
     Util.cubitOrderTools.sync()

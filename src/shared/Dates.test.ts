@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, formatLocal, formatUtcClock, shortMonthNames, twoDigits, yearText } from './Dates'
+import {
+  clockText,
+  formatLocal,
+  formatMonthDay,
+  formatUtcClock,
+  shortMonthNames,
+  twoDigits,
+  yearText,
+} from './Dates'
 
 describe('dates as text', () => {
   // one local moment with every field different and single-digit where it can be
@@ -53,4 +61,20 @@ describe('dates as text', () => {
     }
     expect(shortMonthNames('not a language tag!')).toEqual(shortMonthNames('en'))
   })
+
+  it.each([
+    ['en', 'Dec 07', 'December 7'],
+    ['fa', '07 دسامبر', '7 دسامبر'],
+    ['ar', '07 ديسمبر', '7 ديسمبر'],
+    ['ru', '07 дек.', '7 декабря'],
+    ['not a language tag!', 'Dec 07', 'December 7'],
+  ])(
+    'writes month and day in the words of %s, on the Gregorian calendar, with Latin digits',
+    (locale, short, long) => {
+      const at = new Date(2027, 11, 7, 23, 30)
+      expect(formatMonthDay(at, 'MMM dd', locale)).toBe(short)
+      expect(formatMonthDay(at.getTime(), 'MMMM d', locale)).toBe(long)
+      expect(formatMonthDay(Number.NaN, 'MMM dd', locale)).toBe('')
+    },
+  )
 })

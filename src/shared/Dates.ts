@@ -1,6 +1,7 @@
 /**
  * The one place where dates and times become text. Moments on the device clock go through
- * `formatLocal` (date-fns patterns, English month names); moments on the UTC wall clock through
+ * `formatLocal` (date-fns patterns, English month names) or, where a month is named for the reader,
+ * `formatMonthDay` (the language's month names); moments on the UTC wall clock through
  * `formatUtcClock`; the chart's time axis, which works out its own calendar fields from candle
  * time and the chart's time shift, turns those fields into text with `yearText`, `twoDigits`,
  * `clockText` and `shortMonthNames`. Durations (count-downs) are not dates and stay with their
@@ -67,6 +68,31 @@ export const yearText = (year: number): string => String(year).padStart(4, '0')
 
 /** "HH:mm" of hour and minute fields. */
 export const clockText = (hour: number, minute: number): string => `${twoDigits(hour)}:${twoDigits(minute)}`
+
+const monthDayCache = new Map<string, Intl.DateTimeFormat>()
+
+/**
+ * Month and day of a moment on the device clock in a language's own words and order, on the
+ * Gregorian calendar with Latin digits (the screens put the digits into the language's system):
+ * "Mar 07" and "March 7" in English, "۲۷ دسامبر" once in Persian digits. An unknown language
+ * reads in English.
+ */
+export function formatMonthDay(at: Date | number, pattern: 'MMM dd' | 'MMMM d', locale: string): string {
+  if (!isValid(at)) return ''
+  const key = `${locale}|${pattern}`
+  let fmt = monthDayCache.get(key)
+  if (!fmt) {
+    const options: Intl.DateTimeFormatOptions =
+      pattern === 'MMM dd' ? { month: 'short', day: '2-digit' } : { month: 'long', day: 'numeric' }
+    try {
+      fmt = new Intl.DateTimeFormat(`${locale}-u-ca-gregory-nu-latn`, options)
+    } catch {
+      fmt = new Intl.DateTimeFormat('en-u-ca-gregory-nu-latn', options)
+    }
+    monthDayCache.set(key, fmt)
+  }
+  return fmt.format(at)
+}
 
 const monthCache = new Map<string, readonly string[]>()
 

@@ -106,7 +106,9 @@ export class Activity_SettingsState extends State {
             style={{ ...row, borderTop: `1px solid ${toCss(StyleApp.BACKGROUND_DEFAULT)}` }}
           >
             <span style={{ flex: 1, textAlign: 'start' }}>{S.current.serverSelect}</span>
-            <span style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>{server?.name ?? ''}</span>
+            <span data-server-text="" style={{ color: toCss(StyleApp.TEXT_SUBTITLE) }}>
+              {server?.name ?? ''}
+            </span>
           </button>
         </Card>
       </div>

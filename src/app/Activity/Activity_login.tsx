@@ -442,7 +442,9 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
       {identitySignIn.google || identitySignIn.apple ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '20px 0 10px' }}>
           <div style={dotted} />
-          <span style={{ fontSize: sp(12), color: toCss(StyleApp.TEXT_SUBTITLE) }}>Or sign in with</span>
+          <span style={{ fontSize: sp(12), color: toCss(StyleApp.TEXT_SUBTITLE) }}>
+            {S.current.orSignInWith}
+          </span>
           <div style={dotted} />
         </div>
       ) : null}
@@ -528,7 +530,7 @@ function LoginBody({ s }: { s: _Activity_loginState }): ReactNode {
         <div
           style={{ position: 'relative', color: dark ? '#fff' : '#222', fontSize: sp(26), fontWeight: 700 }}
         >
-          Login to Pexilo Platform
+          {S.current.loginToPlatform}
         </div>
       </div>
       <div ref={s.scroller} style={{ overflow: 'auto', padding: 24 }}>

@@ -100,7 +100,7 @@ export function CropperView(p: {
 }
 
 /**
- * Pushes the page titled "Cropper" with the body `page` makes. Resolves with what the body finished
+ * Pushes the page titled "Cropper" (in the page's language) with the body `page` makes. Resolves with what the body finished
  * with, null when the user backs out.
  */
 export function pushCropperPage(
@@ -111,7 +111,7 @@ export function pushCropperPage(
   let close = () => {}
   const closed = pushTitledPage(
     testId,
-    () => 'Cropper',
+    () => S.current.cropper,
     (c) => {
       close = c
       return page((b) => {

@@ -462,13 +462,17 @@ export class activity_account_settings_State extends State<{ close: () => void }
           {row(
             'profile-first-name',
             S.current.name,
-            <span style={styles.name(u.first_name)}>{u.first_name || S.current.enterName}</span>,
+            <span data-server-text={u.first_name ? '' : undefined} style={styles.name(u.first_name)}>
+              {u.first_name || S.current.enterName}
+            </span>,
             () => void this.edit(S.current.name, u.first_name, 'first_name'),
           )}
           {row(
             'profile-last-name',
             S.current.family,
-            <span style={styles.name(u.last_name)}>{u.last_name || S.current.enterFamily}</span>,
+            <span data-server-text={u.last_name ? '' : undefined} style={styles.name(u.last_name)}>
+              {u.last_name || S.current.enterFamily}
+            </span>,
             () => void this.edit(S.current.family, u.last_name, 'last_name'),
           )}
           {row(
@@ -484,7 +488,7 @@ export class activity_account_settings_State extends State<{ close: () => void }
           {row(
             'profile-email',
             S.current.email,
-            u.email,
+            <span data-server-text="">{u.email}</span>,
             u.email_verified_at === ''
               ? () =>
                   void showDialogAccountEdit(S.current.email, u.email, 'email').then(() => this.getProfile())

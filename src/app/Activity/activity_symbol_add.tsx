@@ -283,7 +283,7 @@ function CatalogueBody(p: { state: activity_symbol_add_State }): ReactNode {
                 cursor: 'pointer',
               }}
             >
-              <span>{g.name}</span>
+              <span data-server-text="">{g.name}</span>
               <Icon name={open ? 'arrow_drop_up' : 'arrow_drop_down'} size={24} />
             </button>
             {open
@@ -333,7 +333,10 @@ function CatalogueRow(p: { symbol: CatalogueSymbol; onTap: () => void }): ReactN
       </span>
       <span style={{ flex: 1, minWidth: 0, fontFamily: fontStack('OpenSans') }}>
         <span style={{ display: 'block', fontSize: sp(16), fontWeight: 700 }}>{sym.name_symbol}</span>
-        <span style={{ display: 'block', fontSize: sp(13), color: toCss(StyleApp.TEXT_SUBTITLE) }}>
+        <span
+          data-server-text=""
+          style={{ display: 'block', fontSize: sp(13), color: toCss(StyleApp.TEXT_SUBTITLE) }}
+        >
           {sym.title}
         </span>
       </span>

@@ -378,13 +378,14 @@ export class activity_Withdrawal_State
     )
   }
 
-  private infoRow(label: string, value: string | undefined): ReactNode {
+  /** A label and its value; `verbatim` when the value is the server's own words. */
+  private infoRow(label: string, value: string | undefined, verbatim = false): ReactNode {
     if (!value) return null
     return (
       <div key={label} style={styles.infoRow()}>
         <span style={styles.infoLabel()}>{label}</span>
         <span style={styles.infoValue()}>
-          <bdi>{Util.digits(value)}</bdi>
+          <bdi data-server-text={verbatim ? '' : undefined}>{Util.digits(value)}</bdi>
         </span>
       </div>
     )
@@ -479,7 +480,7 @@ export class activity_Withdrawal_State
         {!this.panelOpen ? <div style={styles.tiles()}>{this.methods.map((m) => this.tile(m))}</div> : null}
         {c ? (
           <div data-testid="withdrawal-method-info" style={styles.methodInfo()}>
-            {this.infoRow(S.current.info, c.withdrawal)}
+            {this.infoRow(S.current.info, c.withdrawal, true)}
             {this.infoRow(S.current.commission_, c.withdrawalCommission)}
             {this.infoRow(
               S.current.TimeToDo,
@@ -504,7 +505,7 @@ export class activity_Withdrawal_State
         {Util.user.id !== 0 ? (
           <div style={styles.historyHead()}>
             <span style={styles.historyTitle()}>{S.current.assetHistory}</span>
-            <span data-testid="withdrawal-wallet" style={styles.walletChip(w)}>
+            <span data-testid="withdrawal-wallet" data-server-text="" style={styles.walletChip(w)}>
               {`${w.getName()} ${Util.digits(String(w.id))}`}
             </span>
           </div>

@@ -209,7 +209,7 @@ export class _Item_withdrwalCard extends State<Item_withdrwalCardProps> {
     return (
       <label key={k} style={{ display: 'block', marginTop: 10 }}>
         <div style={{ fontSize: sp(12), marginBottom: 4 }}>
-          <bdi>{label}</bdi>
+          <bdi data-server-text="">{label}</bdi>
         </div>
         {this.isDropDown(k) ? (
           <select

@@ -116,6 +116,7 @@ export function Item_wallets_dropDown(p: {
         <TintedAsset src={Util.getSvgName('assets/svg', 'wallet')} width={20} color={toCss(kind)} />
         <span
           data-testid="wallet-item-name"
+          data-server-text={name === wl.name ? '' : undefined}
           style={{
             flex: 1,
             minWidth: 0,
@@ -198,6 +199,7 @@ export function WalletSection(p: {
           <span style={{ flex: 1, minWidth: 0, fontFamily: fontStack(Util.fontName) }}>
             <span
               data-testid="wallet-current-name"
+              data-server-text={wl.getName() === wl.name ? '' : undefined}
               style={{
                 display: 'block',
                 fontSize: sp(13),

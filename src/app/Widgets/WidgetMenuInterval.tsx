@@ -92,7 +92,7 @@ export function WidgetMenuInterval(p: WidgetMenuIntervalProps & { close: () => v
   const cells = MenuInterval.all()
   const shade = toCss(Util.AppTheme[50])
   return (
-    <BottomSheet testId="interval-sheet" label="Time frame" radius={r(10)} close={p.close}>
+    <BottomSheet testId="interval-sheet" label={S.current.timeFrame} radius={r(10)} close={p.close}>
       <button
         type="button"
         aria-label="Close"
@@ -111,7 +111,9 @@ export function WidgetMenuInterval(p: WidgetMenuIntervalProps & { close: () => v
         }}
       />
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(8)}px ${w(16)}px` }}>
-        <span style={{ flex: 1, fontSize: sp(15), color: toCss(StyleApp.TEXT_DEFAULT) }}>Time frame</span>
+        <span style={{ flex: 1, fontSize: sp(15), color: toCss(StyleApp.TEXT_DEFAULT) }}>
+          {S.current.timeFrame}
+        </span>
         <button
           type="button"
           aria-label="Close"
@@ -163,7 +165,7 @@ export function WidgetMenuInterval(p: WidgetMenuIntervalProps & { close: () => v
 export function WidgetMenuIntervalTabletView(p: WidgetMenuIntervalProps & { close: () => void }): ReactNode {
   const cells = MenuInterval.all()
   return (
-    <SlidePanel testId="interval-panel" title="Time frame" width={w(400)} close={p.close}>
+    <SlidePanel testId="interval-panel" title={S.current.timeFrame} width={w(400)} close={p.close}>
       <div
         data-testid="interval-grid"
         style={{

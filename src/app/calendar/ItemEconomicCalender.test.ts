@@ -201,7 +201,7 @@ describe('filters', () => {
 })
 
 describe('tab labels by calendar days', () => {
-  const t = { today: 'Today', yesterday: 'Yesterday', tomorrow: 'Tomorrow' }
+  const t = { today: 'Today', yesterday: 'Yesterday', tomorrow: 'Tomorrow', lang: 'en' }
   it.each([
     // New York moves its clocks on 10 March 2024 and 3 November 2024: a 23 h and a 25 h day, so
     // midnight ± 86,400 s misses the neighbouring midnight
@@ -218,5 +218,12 @@ describe('tab labels by calendar days', () => {
     expect(
       dayTitle(new Date(y!, mo!, d!, hh, mm).getTime(), new Date(y2!, mo2!, d2!, hh2, mm2).getTime(), t),
     ).toBe(want)
+  })
+
+  it('names a farther day in the language of the tabs', () => {
+    process.env.TZ = 'UTC'
+    const day = Date.UTC(2024, 2, 14, 8)
+    expect(dayTitle(day, Date.UTC(2024, 2, 10, 8), { ...t, lang: 'fa' })).toBe('14 مارس')
+    expect(dayTitle(day, Date.UTC(2024, 2, 10, 8), { ...t, lang: 'ar' })).toBe('14 مارس')
   })
 })

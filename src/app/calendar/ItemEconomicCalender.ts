@@ -4,7 +4,7 @@
  */
 import { differenceInCalendarDays } from 'date-fns'
 import { Cubit } from '../../shared/Cubit'
-import { formatLocal } from '../../shared/Dates'
+import { formatLocal, formatMonthDay } from '../../shared/Dates'
 import { FormatError, isMap, type Json, optInt, optTextOrNull, reqInt, reqText } from '../state/Json'
 
 export class ItemEconomicCalender {
@@ -189,13 +189,13 @@ export function dayRows(
 export function dayTitle(
   date: number,
   today: number,
-  t: { today: string; yesterday: string; tomorrow: string },
+  t: { today: string; yesterday: string; tomorrow: string; lang: string },
 ): string {
   const d = differenceInCalendarDays(date, today)
   if (d === 0) return t.today
   if (d === -1) return t.yesterday
   if (d === 1) return t.tomorrow
-  return formatLocal(date, 'MMMM d')
+  return formatMonthDay(date, 'MMMM d', t.lang)
 }
 
 /** Switches an impact level on or off. */

@@ -352,7 +352,9 @@ function EventRow(p: { row: ItemEconomicCalender; clock: CounterBloc }): ReactNo
         ) : null}
       </div>
       <div style={styles.grow()}>
-        <div style={styles.eventName()}>{r.name ?? ''}</div>
+        <div data-server-text="" style={styles.eventName()}>
+          {r.name ?? ''}
+        </div>
         {noValues ? (
           <div style={styles.marks()}>
             {other.includes('smallGrayP') ? (

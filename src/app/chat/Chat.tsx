@@ -164,6 +164,7 @@ function Bubble(p: {
       {m.name !== '' && !m.mine ? (
         <div
           data-testid="chat-sender"
+          data-server-text=""
           dir="auto"
           style={{
             color: toCss(StyleApp.CHAT_SENDER_TEXT),

@@ -126,6 +126,7 @@ function AddPanelView(p: { state: Activity_symbol_add_desktopState }): ReactNode
                   // biome-ignore lint/suspicious/noArrayIndexKey: tabs are the groups in the server's order
                   key={i}
                   data-testid="desktop-symbol-tab"
+                  data-server-text={i > 0 ? '' : undefined}
                   data-selected={on ? '1' : '0'}
                   onClick={() => s.setState(() => (s.selectedTab = i))}
                   style={{
@@ -269,6 +270,7 @@ export function SymbolLabel(p: {
       >
         <span style={{ fontSize: sp(13), fontWeight: 600 }}>{p.name}</span>
         <span
+          data-server-text=""
           style={{
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -224,7 +224,10 @@ function MenuBody(p: { host: MenuHost; close: () => void; left: number; top: num
                   }}
                 />
               )}
-              <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+              <span
+                data-server-text=""
+                style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}
+              >
                 <b style={{ fontSize: sp(12) }}>{`${u.first_name} ${u.last_name}`}</b>
                 <span style={{ fontSize: sp(11), fontWeight: 600 }}>{u.email}</span>
               </span>

@@ -307,6 +307,7 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
               </span>
               <span
                 data-testid="chart-tab-title"
+                data-server-text=""
                 style={{
                   fontSize: sp(14),
                   fontWeight: 600,

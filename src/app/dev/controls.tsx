@@ -88,7 +88,9 @@ function Section(p: { id: string; title: string; children: ReactNode }): ReactNo
   if (only && only !== p.id) return null
   return (
     <section data-section={p.id} style={{ padding: 12, borderBottom: `1px solid ${toCss(StyleApp.LINE)}` }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: 14, color: toCss(StyleApp.TEXT_SUBTITLE) }}>{p.title}</h3>
+      <h3 data-harness="" style={{ margin: '0 0 8px', fontSize: 14, color: toCss(StyleApp.TEXT_SUBTITLE) }}>
+        {p.title}
+      </h3>
       {p.children}
     </section>
   )
@@ -100,10 +102,11 @@ const countries = [
   new DropdownObject('ES', 'Spain', '', 'Spain España +34'),
   new DropdownObject('FR', 'France', '', 'France France +33'),
 ]
-const docKinds: keyNameImage[] = [
-  { key: 'id_card', name: 'ID card', image: 'id_card.png' },
-  { key: 'passport', name: 'Passport', image: 'passport.png' },
-  { key: 'driver_licence', name: 'Driving licence', image: 'driver_licence.png' },
+// the identity documents as the verification dialog names them, in the page's language
+const docKinds = (): keyNameImage[] => [
+  { key: 'id_card', name: S.current.IdCard, image: 'id_card.png' },
+  { key: 'passport', name: S.current.passport, image: 'passport.png' },
+  { key: 'driver_licence', name: S.current.driversLicence, image: 'driver_licence.png' },
 ]
 
 function Gallery(): ReactNode {
@@ -168,7 +171,7 @@ function Gallery(): ReactNode {
         />
         <div style={{ height: 8 }} />
         <CustomRadiosList
-          items={docKinds}
+          items={docKinds()}
           selected={doc}
           hasError={doc === ''}
           onSelect={(it) => {
@@ -218,7 +221,7 @@ function Gallery(): ReactNode {
                 () =>
                   void showDialogMessage({
                     title: s.error,
-                    message: 'Read https://example.org/terms. Mail desk@example.org.',
+                    message: `${s.link}: https://example.org/terms. ${s.email}: desk@example.org.`,
                     color: messageColor(0),
                   }),
               ],
@@ -302,12 +305,12 @@ function Gallery(): ReactNode {
                     <div
                       style={{ padding: 12, background: toCss(StyleApp.DialogBackground), height: '100%' }}
                     >
-                      Support
+                      {s.support}
                     </div>,
                     null,
                     false,
                     DialogSideItemsState.rightBottom,
-                    'Support',
+                    s.support,
                     300,
                     320,
                     { paddingRight: 50 },
@@ -317,7 +320,14 @@ function Gallery(): ReactNode {
               ],
             ] as const
           ).map(([id, run]) => (
-            <button key={id} type="button" data-testid={id} onClick={run} style={{ padding: '6px 10px' }}>
+            <button
+              key={id}
+              type="button"
+              data-testid={id}
+              data-harness=""
+              onClick={run}
+              style={{ padding: '6px 10px' }}
+            >
               {id}
             </button>
           ))}
@@ -343,6 +353,7 @@ function Gallery(): ReactNode {
                   {Array.from({ length: 60 }, (_, i) => `Row ${i + 1}`).map((row) => (
                     <div
                       key={row}
+                      data-harness=""
                       style={{ padding: '6px 8px', borderBottom: `1px solid ${toCss(StyleApp.LINE)}` }}
                     >
                       {Util.digits(row)}

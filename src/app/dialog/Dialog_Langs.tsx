@@ -7,7 +7,7 @@ import { sp } from '../utils/ScreenUtil'
 import { uiFont } from '../Widgets/AccountForm'
 import { rootNavigator } from './dialogRoute'
 
-/** The languages offered, by their own names; "autoSelect" follows the device. */
+/** The languages offered, by their own names; "autoSelect" follows the device (named in the current language). */
 export const LANGUAGE_CHOICES: readonly { code: string; name: string }[] = [
   { code: 'autoSelect', name: 'Auto' },
   { code: 'en', name: 'English' },
@@ -81,7 +81,7 @@ export function showDialogLangs(): Promise<void> {
             cursor: 'pointer',
           }}
         >
-          {l.name}
+          {l.code === 'autoSelect' ? S.current.languageAuto : l.name}
         </button>
       ))}
     </div>

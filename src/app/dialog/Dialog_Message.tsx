@@ -79,6 +79,7 @@ export class Dialog_MessageState extends State<Dialog_MessageProps> {
                 // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one fixed text
                 key={i}
                 href={p.href}
+                data-server-text=""
                 rel="noopener noreferrer"
                 style={{ color: toCss(StyleApp.COLOR_BUY) }}
                 onClick={(e) => {

@@ -68,6 +68,7 @@ export class item_socket_address extends State<Item_socket_addressProps> {
         {/* the name in the swatch's lightest shade, which each theme's swatch makes legible */}
         <span
           data-testid="server-name"
+          data-server-text=""
           style={{ flex: 1, textAlign: 'start', color: toCss(Util.AppTheme[50] ?? StyleApp.TEXT_DEFAULT) }}
         >
           {e.name}

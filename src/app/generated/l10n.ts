@@ -109,6 +109,7 @@ export const MESSAGE_KEYS = [
   'copy_to_clipboard',
   'country',
   'createWallet',
+  'cropper',
   'currentPassword',
   'currentPrice',
   'customPeriod',
@@ -188,6 +189,7 @@ export const MESSAGE_KEYS = [
   'join_the_tournament',
   'lang',
   'langsSelect',
+  'languageAuto',
   'leverage',
   'link',
   'linkDesktopDevice',
@@ -196,6 +198,7 @@ export const MESSAGE_KEYS = [
   'logOut',
   'login',
   'loginRegister',
+  'loginToPlatform',
   'logsOutAllDevicesExceptForThisOne',
   'longsProfit',
   'longsTotal',
@@ -248,6 +251,7 @@ export const MESSAGE_KEYS = [
   'openTime',
   'optional',
   'or',
+  'orSignInWith',
   'orderAt',
   'orderFound',
   'orderNotFound',
@@ -397,6 +401,7 @@ export const MESSAGE_KEYS = [
   'this_is_your_real_id',
   'thursday',
   'time',
+  'timeFrame',
   'to',
   'toEnsureTheSecurity',
   'today',
@@ -841,6 +846,9 @@ export class S {
   get createWallet(): string {
     return messageLookup.text('createWallet')
   }
+  get cropper(): string {
+    return messageLookup.text('cropper')
+  }
   get currentPassword(): string {
     return messageLookup.text('currentPassword')
   }
@@ -1081,6 +1089,9 @@ export class S {
   leverage(leverage: number | bigint): string {
     return messageLookup.args('leverage', [leverage])
   }
+  get languageAuto(): string {
+    return messageLookup.text('languageAuto')
+  }
   get link(): string {
     return messageLookup.text('link')
   }
@@ -1101,6 +1112,9 @@ export class S {
   }
   get loginRegister(): string {
     return messageLookup.text('loginRegister')
+  }
+  get loginToPlatform(): string {
+    return messageLookup.text('loginToPlatform')
   }
   get logsOutAllDevicesExceptForThisOne(): string {
     return messageLookup.text('logsOutAllDevicesExceptForThisOne')
@@ -1260,6 +1274,9 @@ export class S {
   }
   orderAt(price: string): string {
     return messageLookup.args('orderAt', [price])
+  }
+  get orSignInWith(): string {
+    return messageLookup.text('orSignInWith')
   }
   get orderFound(): string {
     return messageLookup.text('orderFound')
@@ -1704,6 +1721,9 @@ export class S {
   }
   get time(): string {
     return messageLookup.text('time')
+  }
+  get timeFrame(): string {
+    return messageLookup.text('timeFrame')
   }
   get to(): string {
     return messageLookup.text('to')

@@ -210,6 +210,7 @@ function AlertCard(p: { alert: NewsAlert }): ReactNode {
         {a.category !== '' ? (
           <span
             data-testid="news-category"
+            data-server-text=""
             style={{
               alignSelf: 'flex-start',
               fontWeight: 700,
@@ -223,7 +224,7 @@ function AlertCard(p: { alert: NewsAlert }): ReactNode {
             {a.category}
           </span>
         ) : null}
-        <span data-testid="news-title" style={{ fontSize: sp(14) }}>
+        <span data-testid="news-title" data-server-text="" style={{ fontSize: sp(14) }}>
           {a.title}
         </span>
         <span

@@ -368,7 +368,8 @@ describe('status messages', () => {
       status: { message: 'Done', title: 'T', statusDialog: 1, message_mode: 1 },
     })
     expect(show.mock.calls.length === 1).toBe(shown)
-    if (shown) expect(show).toHaveBeenCalledWith('T', 'Done', 1, 1)
+    // the title and the text are the server's own words, shown as it wrote them
+    if (shown) expect(show).toHaveBeenCalledWith('T', 'Done', 1, 1, true)
     expect(env.arrayPrimary_key.includes(key)).toBe(inFlight)
     vi.advanceTimersByTime(50)
     expect(env.arrayPrimary_key.includes(key)).toBe(false)

@@ -366,7 +366,7 @@ export class MarketEvents
     const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
     const color = strictInt(status.statusDialog) ?? defaultColor
     const mode = strictInt(status.message_mode) ?? 1
-    if (key === 0 || e.arrayPrimary_key.includes(key)) e.showMessage(title, text, color, mode)
+    if (key === 0 || e.arrayPrimary_key.includes(key)) e.showMessage(title, text, color, mode, true)
     e.RemovePrimary_key(key)
   }
 

@@ -65,8 +65,11 @@ export interface TradingEnv {
   /** Keys of the requests whose replies are awaited. */
   arrayPrimary_key: number[]
   getPrimaryKey(): number
-  /** Flash bar (kind 1) or dialog (kind 2), coloured by type (0 red, 1 green, 2 orange …). */
-  showMessage(title: string | null, text: string, type: number, kind: number): void
+  /**
+   * Flash bar (kind 1) or dialog (kind 2), coloured by type (0 red, 1 green, 2 orange …);
+   * `verbatim` when title and text are the server's own words.
+   */
+  showMessage(title: string | null, text: string, type: number, kind: number, verbatim?: boolean): void
   playSound(): void
   playSoundInbox(): void
   MoneyFormat(decimals: number, amount: number): string

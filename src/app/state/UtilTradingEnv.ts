@@ -103,8 +103,10 @@ export function tradingEnvOf(U: typeof Util): TradingEnv {
     text: (key) => messageLookup.text(key),
     textArgs: (key, args) => messageLookup.args(key as ArgKey, args),
     getPrimaryKey: () => U.getPrimaryKey(),
-    showMessage: (title, text, type, kind) => {
-      void U.showMessage(null, title, text, type, kind)
+    showMessage: (title, text, type, kind, verbatim) => {
+      if (verbatim)
+        void U.showMessage(null, title, text, type, kind, undefined, undefined, undefined, { verbatim })
+      else void U.showMessage(null, title, text, type, kind)
     },
     playSound: () => U.playSound(),
     playSoundInbox: () => U.playSoundInbox(),

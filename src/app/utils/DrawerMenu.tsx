@@ -305,7 +305,7 @@ function UserCard(p: { state: DrawerMenuState }): ReactNode {
         style={styles.profileButton()}
       >
         <span style={styles.userTexts()}>
-          <span data-testid="user-name" style={styles.userName(name)}>
+          <span data-testid="user-name" data-server-text="" style={styles.userName(name)}>
             {name}
           </span>
           <span data-testid="passport-chip" style={styles.passportChip(status, approved)}>

@@ -18,6 +18,8 @@ export interface ShownMessage {
   fontFamily: string
   action?: ReactNode
   onTap?: () => void
+  /** Title and text are the server's own words (see `data-server-text`). */
+  verbatim?: boolean
   done: () => void
 }
 
@@ -86,7 +88,7 @@ function FlashBar({ m }: { m: ShownMessage }): ReactNode {
         m.done()
       }}
     >
-      <div style={{ flex: 1 }}>
+      <div data-server-text={m.verbatim ? '' : undefined} style={{ flex: 1 }}>
         {m.title ? (
           <div style={{ color: css(m.titleColor ?? 0xffffffff), fontWeight: 600, marginBottom: 4 }}>
             {m.title}

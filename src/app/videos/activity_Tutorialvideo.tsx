@@ -148,7 +148,9 @@ function GroupCard(p: { g: Item_Catalogue_tutorialVideo }): ReactNode {
           />
         ) : null}
         <div>
-          <div style={{ fontWeight: 700, color: toCss(StyleApp.TEXT_DEFAULT) }}>{g.title ?? ''}</div>
+          <div data-server-text="" style={{ fontWeight: 700, color: toCss(StyleApp.TEXT_DEFAULT) }}>
+            {g.title ?? ''}
+          </div>
           <div data-testid="video-count" style={{ color: toCss(StyleApp.TEXT_SUBTITLE), fontSize: sp(12) }}>
             {Util.digits(S.current.videosCount(g.videos.length))}
           </div>
@@ -223,6 +225,7 @@ function VideoCard(p: { v: Item_Tutorial_Video }): ReactNode {
         </span>
       </span>
       <span
+        data-server-text=""
         style={{
           display: 'block',
           marginTop: 6,

@@ -94,7 +94,14 @@ export function ActivityWebView(p: { link: string; onClose: () => void }): React
   const title =
     shown.kind === 'refused' ? '' : loaded || shown.kind === 'outside' ? shown.url.host : S.current.loading
   return (
-    <TitledPage title={<span data-testid="web-title">{title}</span>} onBack={p.onClose}>
+    <TitledPage
+      title={
+        <span data-testid="web-title" data-server-text={loaded || shown.kind === 'outside' ? '' : undefined}>
+          {title}
+        </span>
+      }
+      onBack={p.onClose}
+    >
       {shown.kind === 'frame' ? (
         <iframe
           ref={frame}

@@ -36,6 +36,7 @@ export function ChatQuestionView(p: { client: Socket_utils }): ReactNode {
           <button
             type="button"
             data-testid="faq-question"
+            data-server-text=""
             aria-expanded={open === q.id}
             dir="auto"
             onClick={() => setOpen(open === q.id ? null : q.id)}
@@ -57,6 +58,7 @@ export function ChatQuestionView(p: { client: Socket_utils }): ReactNode {
           {open === q.id ? (
             <div
               data-testid="faq-answer"
+              data-server-text=""
               dir="auto"
               style={{
                 ...text,

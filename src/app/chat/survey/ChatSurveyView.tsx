@@ -40,10 +40,14 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
       }}
     >
       <div style={{ fontWeight: 700 }}>{S.current.support_survey}</div>
-      {s.title !== '' ? <div dir="auto">{s.title}</div> : null}
+      {s.title !== '' ? (
+        <div data-server-text="" dir="auto">
+          {s.title}
+        </div>
+      ) : null}
       {s.questions.map((q) => (
         <fieldset key={q.id} style={{ border: 0, margin: 0, padding: 0 }}>
-          <legend dir="auto" style={{ padding: 0, marginBottom: h(4) }}>
+          <legend data-server-text="" dir="auto" style={{ padding: 0, marginBottom: h(4) }}>
             {q.text}
           </legend>
           {q.choices.length > 0 ? (
@@ -55,6 +59,7 @@ export function ChatSurveyView(p: { client: Socket_utils; survey: Survey }): Rea
                     key={choice}
                     type="button"
                     data-testid="survey-choice"
+                    data-server-text=""
                     aria-pressed={on}
                     dir="auto"
                     onClick={() => set(q.id, choice)}
