@@ -20,6 +20,7 @@ import type { ClearRect } from '../Pointer/PaintView'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { ChartEnv, textSize } from './ChartEnv'
 import type { GridTimeController } from './GridTimeController'
+import { PANE_OPTION_KEYS, type PaneOptions, paneOptionsDefaults } from './PaneOptions'
 import { RefreshCubit } from './RefreshCubit'
 
 /** What a view model needs of its chart: the panes and the shared time-axis planner. */
@@ -113,21 +114,28 @@ export class ChartController {
   shapeDataSets: ShapeDataSet[] = []
   timeFrame: TimeFrame = TimeFrame.getItem(1)
   chartState: ChartStateLike | undefined
-  backgroundColor = 0xffffffff
-  labelBackgroundColor = 0xffffffff
-  gridColor = 0xff000000
+  /**
+   * Colours, axis text size and what the pane shows; each is also read and written under its
+   * own name on the controller (`vm.showGrid`, `vm.backgroundColor`), as painters and the chart
+   * screen do.
+   */
+  readonly options: PaneOptions = { ...paneOptionsDefaults }
+  // accessors over `options`, defined below the class
+  declare backgroundColor: PaneOptions['backgroundColor']
+  declare labelBackgroundColor: PaneOptions['labelBackgroundColor']
+  declare gridColor: PaneOptions['gridColor']
+  declare foregroundColor: PaneOptions['foregroundColor']
+  declare axisTextColor: PaneOptions['axisTextColor']
+  declare crossHairColor: PaneOptions['crossHairColor']
+  declare axisTextSize: PaneOptions['axisTextSize']
+  declare loupeEnabled: PaneOptions['loupeEnabled']
+  declare enableGridY: PaneOptions['enableGridY']
+  declare showGrid: PaneOptions['showGrid']
+  declare showGridEffect: PaneOptions['showGridEffect']
+  declare showHighLowPrices: PaneOptions['showHighLowPrices']
+  declare showPriceText: PaneOptions['showPriceText']
+  declare showTimeAxis: PaneOptions['showTimeAxis']
   loupeTop = 0
-  loupeEnabled = true
-  enableGridY = true
-  showGrid = true
-  showGridEffect = false
-  showHighLowPrices = true
-  showPriceText = true
-  showTimeAxis = true
-  axisTextSize = 12
-  foregroundColor = 0xff000000
-  axisTextColor = 0xff000000
-  crossHairColor = 0xff000000
   paddingRight = 100
   editMode = false
   skipFling = false
@@ -163,6 +171,11 @@ export class ChartController {
 
   constructor(chart: ChartOwner) {
     this.chart = chart
+  }
+
+  /** Takes the options given; the others keep their values. */
+  applyOptions(options: Partial<PaneOptions>): void {
+    Object.assign(this.options, options)
   }
 
   // ---- geometry inputs: each change marks the geometry invalid ----
@@ -694,6 +707,17 @@ export class ChartController {
     this.imageDataSets = []
   }
 }
+
+for (const key of PANE_OPTION_KEYS)
+  Object.defineProperty(ChartController.prototype, key, {
+    get(this: ChartController) {
+      return this.options[key]
+    },
+    set(this: ChartController, v: never) {
+      this.options[key] = v
+    },
+    configurable: true,
+  })
 
 function entryValue(e: EntryLine | EntryBar | ShapeEntry): number {
   return e instanceof EntryBar ? e.value : e.y
