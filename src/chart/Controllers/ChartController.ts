@@ -272,6 +272,10 @@ export class ChartController {
   invalidateGeometry(): void {
     this.geometryInvalid = true
   }
+  /** Whether the index range and the price mapping must be worked out again. */
+  get isGeometryInvalid(): boolean {
+    return this.geometryInvalid
+  }
   /** Whether the data must be read again; setting it is `invalidateData` (the older name). */
   get isDirty(): boolean {
     return this.dataInvalid
