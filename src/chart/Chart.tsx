@@ -300,7 +300,7 @@ export class _MyHomePageState implements ChartStateLike {
     vm.scrollOffset = price.scrollOffset
     vm.zoom = price.zoom
     vm.initScale()
-    vm.refreshSizeChartForIndicatorInit()
+    vm.refreshSizeChart()
     vm.moveToX(price.startIndex)
   }
 

@@ -4,7 +4,7 @@ import { ChartEnv, textSize } from './Controllers/ChartEnv'
 import type { MouseCursorStyle } from './Data/Enums'
 import { Point2D } from './Data/Point2D'
 import type { ChartPainter } from './Pointer/ChartPointer'
-import { PaneLayers } from './Pointer/PaneLayers'
+import { overlayIsAxisOnly, PaneLayers, worldMargin } from './Pointer/PaneLayers'
 import { _PexiloChartState, type PaneHost, type PanePointerEvent } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 
@@ -78,25 +78,35 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     let lastWidth: number | undefined
     let margin = 0
     let shown = 0
+    /** the device column of the pane where the overlay canvas begins */
+    let overlayFrom = 0
     const paint = () => {
       frame = undefined
       const { width: w, height: h } = size.current
       const dpr = globalThis.devicePixelRatio || 1
       const wd = Math.round(w * dpr)
       const hd = Math.round(h * dpr)
-      // half a pane on each side: a scroll of that much moves the canvas without painting it
-      const md = Math.round(wd / 2)
-      if (canvas.width !== wd + 2 * md || canvas.height !== hd || top.width !== wd) {
+      // a scroll of up to the margin moves the canvas without painting it
+      const md = worldMargin(wd)
+      if (canvas.width !== wd + 2 * md || canvas.height !== hd) {
         margin = md
         canvas.width = wd + 2 * md
         canvas.height = hd
         canvas.style.left = `${-md / dpr}px`
         canvas.style.width = `${canvas.width / dpr}px`
-        top.width = wd
-        top.height = hd
         layers.invalidate()
       }
       vm.layoutPass(w, h)
+      // the overlay covers the pane, or only the price axis when it shows nothing else
+      const from = overlayIsAxisOnly(vm) ? Math.max(0, Math.round((w - vm.priceAxisWidth) * dpr)) : 0
+      if (top.width !== wd - from || top.height !== hd || overlayFrom !== from) {
+        overlayFrom = from
+        top.width = wd - from
+        top.height = hd
+        top.style.left = `${from / dpr}px`
+        top.style.width = `${top.width / dpr}px`
+        layers.invalidateOverlay()
+      }
       st.timeLabelHeight = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText }).height
       if (lastWidth !== w) {
         // the first layout counts as a change too: a view scrolled past the series' end
@@ -109,7 +119,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       const topCtx = top.getContext('2d')
       if (!ctx || !topCtx) return
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-      topCtx.setTransform(dpr, 0, 0, dpr, 0, 0)
+      topCtx.setTransform(dpr, 0, 0, dpr, -overlayFrom, 0)
       const canvases = { world: { ctx, canvas }, top: topCtx, margin }
       painter.paint(ctx, vm, { width: w, height: h }, { layers, canvases, dpr })
       if (layers.offset !== shown) {
@@ -232,7 +242,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       <canvas
         ref={topRef}
         data-pane-overlay={pane.paneIndex}
-        style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
+        style={{ position: 'absolute', top: 0, height, pointerEvents: 'none' }}
       />
     </div>
   )

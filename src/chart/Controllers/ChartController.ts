@@ -20,6 +20,7 @@ import type { ClearRect } from '../Pointer/PaintView'
 import { TimeFrame } from '../Utils/TimeFrame'
 import { ChartEnv, chartText, textSize } from './ChartEnv'
 import type { GridTimeController } from './GridTimeController'
+import { PANE_OPTION_KEYS, type PaneOptions, paneOptionsDefaults } from './PaneOptions'
 import { RefreshCubit } from './RefreshCubit'
 
 /** What a view model needs of its chart: the panes and the shared time-axis planner. */
@@ -67,6 +68,14 @@ type Entry = CandleEntry | EntryLine | EntryBar | ShapeEntry | undefined
  * The view model of one pane: its data sets, horizontal geometry (zoom, candle width, gap,
  * scroll offset, right padding, visible index range), price range, and the conversions
  * between pane pixels and (fractional candle position, price).
+ *
+ * What is worked out from them is kept valid by two flags, as a pane view does: the data
+ * under the view changed (`invalidateData`: a data set added, a candle added or edited), or
+ * its geometry did (`invalidateGeometry`, set by the setters of the scroll offset, candle
+ * width, gap, pane size, price-axis width, top padding, candle count and price digits).
+ * `makeValid` is the one place that brings both up to date: the visible index range, then
+ * the visible slice and its extremes, then the price mapping. The layout pass runs it before
+ * a paint, and `getChartY` before reading the mapping.
  */
 export class ChartController {
   paneToken = ''
@@ -76,8 +85,10 @@ export class ChartController {
   isIndicatorPane = false
   chart: ChartOwner
   refreshCubit = new RefreshCubit()
-  /** data changed since the last layout: the visible slice and price range must be recomputed */
-  isDirty = true
+  /** the data under the view changed since `makeValid`: the visible slice and its extremes must be read again */
+  private dataInvalid = true
+  /** the size, scroll or zoom changed since `makeValid`: the index range and the price mapping must be worked out again */
+  private geometryInvalid = true
   symbolPropertis: ChartSymbolData = {
     currencySymbol: '$',
     contractSize: 100,
@@ -89,7 +100,6 @@ export class ChartController {
     currentPrice: 0,
     walletCalcMode: 2,
   }
-  priceAxisWidth = 0
   candleDataSets: CandleDataSet[] = []
   lineDataSets: LineDataSet[] = []
   circleDataSets: CircleDataSet[] = []
@@ -104,30 +114,31 @@ export class ChartController {
   shapeDataSets: ShapeDataSet[] = []
   timeFrame: TimeFrame = TimeFrame.getItem(1)
   chartState: ChartStateLike | undefined
-  backgroundColor = 0xffffffff
-  labelBackgroundColor = 0xffffffff
-  gridColor = 0xff000000
+  /**
+   * Colours, axis text size and what the pane shows; each is also read and written under its
+   * own name on the controller (`vm.showGrid`, `vm.backgroundColor`), as painters and the chart
+   * screen do.
+   */
+  readonly options: PaneOptions = { ...paneOptionsDefaults }
+  // accessors over `options`, defined below the class
+  declare backgroundColor: PaneOptions['backgroundColor']
+  declare labelBackgroundColor: PaneOptions['labelBackgroundColor']
+  declare gridColor: PaneOptions['gridColor']
+  declare foregroundColor: PaneOptions['foregroundColor']
+  declare axisTextColor: PaneOptions['axisTextColor']
+  declare crossHairColor: PaneOptions['crossHairColor']
+  declare axisTextSize: PaneOptions['axisTextSize']
+  declare loupeEnabled: PaneOptions['loupeEnabled']
+  declare enableGridY: PaneOptions['enableGridY']
+  declare showGrid: PaneOptions['showGrid']
+  declare showGridEffect: PaneOptions['showGridEffect']
+  declare showHighLowPrices: PaneOptions['showHighLowPrices']
+  declare showPriceText: PaneOptions['showPriceText']
+  declare showTimeAxis: PaneOptions['showTimeAxis']
   loupeTop = 0
-  loupeEnabled = true
-  enableGridY = true
-  showGrid = true
-  showGridEffect = false
-  showHighLowPrices = true
-  showPriceText = true
-  showTimeAxis = true
-  priceDigits = 3
-  axisTextSize = 12
-  foregroundColor = 0xff000000
-  axisTextColor = 0xff000000
-  crossHairColor = 0xff000000
   paddingRight = 100
-  candleCount = 0
   editMode = false
   skipFling = false
-  scrollOffset = 0
-  candleWidth = 3
-  spacing = 5
-  paneSize: Size | undefined
   priceAreaHeight = 1
   startIndex = 0
   endIndex = 0
@@ -136,7 +147,6 @@ export class ChartController {
   candleWidthTarget = 20
   boundWidth = 100
   boundHeight = 100
-  paddingTop = 1
   paneHeight = 1
   plotWidth = 1
   priceMax = 0
@@ -158,11 +168,174 @@ export class ChartController {
   paintTo: number | undefined = undefined
   /** entries of the main data set from `startIndex` to `endIndex` */
   visibleCandles: Entry[] = []
-  private lastStartIndex = -1
-  private lastEndIndex = -1
 
   constructor(chart: ChartOwner) {
     this.chart = chart
+  }
+
+  /** Takes the options given; the others keep their values. */
+  applyOptions(options: Partial<PaneOptions>): void {
+    Object.assign(this.options, options)
+  }
+
+  // ---- geometry inputs: each change marks the geometry invalid ----
+
+  private scroll = 0
+  private width = 3
+  private gap = 5
+  private size: Size | undefined
+  private axisWidth = 0
+  private padTop = 1
+  private count = 0
+  private digits = 3
+
+  /** pixels scrolled from the first candle's left edge to the pane's left edge */
+  get scrollOffset(): number {
+    return this.scroll
+  }
+  set scrollOffset(v: number) {
+    if (v === this.scroll) return
+    this.scroll = v
+    this.geometryInvalid = true
+  }
+  get candleWidth(): number {
+    return this.width
+  }
+  set candleWidth(v: number) {
+    if (v === this.width) return
+    this.width = v
+    this.geometryInvalid = true
+  }
+  /** gap between candles */
+  get spacing(): number {
+    return this.gap
+  }
+  set spacing(v: number) {
+    if (v === this.gap) return
+    this.gap = v
+    this.geometryInvalid = true
+  }
+  get paneSize(): Size | undefined {
+    return this.size
+  }
+  set paneSize(v: Size | undefined) {
+    if (v === this.size || (v && this.size && v.width === this.size.width && v.height === this.size.height)) {
+      this.size = v
+      return
+    }
+    this.size = v
+    this.geometryInvalid = true
+  }
+  get priceAxisWidth(): number {
+    return this.axisWidth
+  }
+  set priceAxisWidth(v: number) {
+    if (v === this.axisWidth) return
+    this.axisWidth = v
+    this.geometryInvalid = true
+  }
+  /** room above the high and below the low, in tenths of the visible range */
+  get paddingTop(): number {
+    return this.padTop
+  }
+  set paddingTop(v: number) {
+    if (v === this.padTop) return
+    this.padTop = v
+    this.geometryInvalid = true
+  }
+  /** entries of the main data set */
+  get candleCount(): number {
+    return this.count
+  }
+  set candleCount(v: number) {
+    if (v === this.count) return
+    this.count = v
+    this.geometryInvalid = true
+  }
+  /** digits of the symbol's prices: a flat range is widened by one step of the last */
+  get priceDigits(): number {
+    return this.digits
+  }
+  set priceDigits(v: number) {
+    if (v === this.digits) return
+    this.digits = v
+    this.geometryInvalid = true
+  }
+
+  // ---- invalidation ----
+
+  /** The data under the view changed: the next `makeValid` reads the visible slice again. */
+  invalidateData(): void {
+    this.dataInvalid = true
+  }
+  /** The geometry changed in a way no setter sees: the next `makeValid` works it out again. */
+  invalidateGeometry(): void {
+    this.geometryInvalid = true
+  }
+  /** Whether the index range and the price mapping must be worked out again. */
+  get isGeometryInvalid(): boolean {
+    return this.geometryInvalid
+  }
+  /** Whether the data must be read again; setting it is `invalidateData` (the older name). */
+  get isDirty(): boolean {
+    return this.dataInvalid
+  }
+  set isDirty(v: boolean) {
+    if (v) this.dataInvalid = true
+  }
+
+  /**
+   * Brings what is worked out up to date, data first, then geometry: the visible index range
+   * from the scroll offset and the pane's width (a new range makes the slice stale), the
+   * visible slice and its extremes, the price mapping from the extremes and the top padding,
+   * and the chart's time-axis plan when the planner asks for one. Cheap when nothing changed.
+   */
+  makeValid(): void {
+    if (this.geometryInvalid) {
+      const slot = this.slotWidth
+      const start = Math.max(0, Math.trunc(this.scroll / slot))
+      const end = Math.min(this.count - 1, Math.trunc((this.scroll + this.paneWidth - this.axisWidth) / slot))
+      if (start !== this.startIndex || end !== this.endIndex) {
+        this.startIndex = start
+        this.endIndex = end
+        this.dataInvalid = true
+      }
+    }
+    if (this.dataInvalid) {
+      this.dataInvalid = false
+      this.geometryInvalid = true
+      this.readVisible()
+    }
+    if (this.geometryInvalid) {
+      this.geometryInvalid = false
+      const margin = (this.padTop * (this.visibleHigh - this.visibleLow)) / 10
+      this.priceMin = this.visibleLow - margin
+      this.priceMax = this.visibleHigh + margin
+    }
+    const grid = this.chart.gridTimeController
+    if (grid?.needInit && this.hasVisibleData && (this.mainCandleDataSet?.candles.length ?? 0) > 0) {
+      this.initFilteredTimePositions()
+      grid.needInit = false
+    }
+  }
+
+  /** low and high of the visible entries as the price mapping uses them (see `rangeOf`) */
+  private visibleLow = 0
+  private visibleHigh = 0
+
+  private readVisible(): void {
+    const end = this.endIndex + 1
+    this.visibleCandles = this.sublist(this.startIndex, end) ?? []
+    const lo = this.lowPrice(this.visibleCandles, this.startIndex, end)
+    const hi = this.highPrice(this.visibleCandles, this.startIndex, end)
+    const [low, high] = this.rangeOf(lo, hi)
+    // the high and low markers print the real extremes; only the price mapping is widened
+    const found =
+      Number.isFinite(lo.y) && Number.isFinite(hi.y) && lo.y <= hi.y && Math.abs(lo.y) !== Number.MAX_VALUE
+    this.lowPoint = new Point2D(lo.x, found ? lo.y : low)
+    this.highPoint = new Point2D(hi.x, found ? hi.y : high)
+    this.visibleLow = low
+    this.visibleHigh = high
   }
 
   // ---- derived geometry ----
@@ -199,19 +372,8 @@ export class ChartController {
   }
   /** The price at a height given in percent of the pane (0 top, 100 bottom), from the current scroll position. */
   getChartY(percent: number): number {
-    const slot = this.slotWidth
-    const first = Math.max(0, Math.trunc(this.scrollOffset / slot))
-    const last = Math.min(
-      Math.trunc((this.scrollOffset + this.paneWidth - this.priceAxisWidth) / slot),
-      this.candleCount - 1,
-    )
-    const end = last + 1
-    const entries = this.sublist(first, end) ?? []
-    const [low, high] = this.rangeOf(this.lowPrice(entries, first, end), this.highPrice(entries, first, end))
-    const p = (this.paddingTop * (high - low)) / 10
-    const top = high + p
-    const bottom = low - p
-    return top + ((bottom - top) * percent) / 100
+    this.makeValid()
+    return this.priceMax + ((this.priceMin - this.priceMax) * percent) / 100
   }
   /** Pane pixel of a chart coordinate; a position of plus infinity counts as 0. */
   xAndy(position: number, price: number): Point2D {
@@ -424,7 +586,7 @@ export class ChartController {
 
   /** After data sets were added or removed: re-choose the main data set and re-plan the time labels. */
   notifyDataChanged(): void {
-    this.isDirty = true
+    this.dataInvalid = true
     this.candleCount = 0
     this.mainDataSetMode = DataSetMode.candle
     this.mainDataSetIndex = 0
@@ -481,21 +643,24 @@ export class ChartController {
     this.notifyDataChanged()
   }
   addCandleValue(set: CandleDataSet, entry: CandleEntry): void {
-    this.isDirty = true
+    this.dataInvalid = true
     set.addValue(entry)
     // a live candle that grows the main series also grows the pane's count
     if (this.mainDataSetMode === DataSetMode.candle && this.candleDataSets[this.mainDataSetIndex] === set)
       this.candleCount = Math.max(this.candleCount, set.candles.length)
   }
   editCandleValue(set: CandleDataSet, entry: CandleEntry, index: number): void {
-    this.isDirty = true
+    this.dataInvalid = true
     set.editValue(entry, index)
   }
 
   // ---- layout ----
 
-  /** Lays the pane out for a width and a height. */
-  refreshSizeChart(w: number, h: number): void {
+  /**
+   * Lays the pane out for a width and a height (by default its `paneSize`, as a new indicator
+   * pane is before its first build) and makes it valid.
+   */
+  refreshSizeChart(w = this.paneWidth, h = this.paneSize?.height ?? 0): void {
     this.candleWidth = Math.max(
       Math.min(
         (w - this.priceAxisWidth - (this.paddingRight + this.priceAxisWidth)) * this.spacing,
@@ -506,29 +671,12 @@ export class ChartController {
     this.paneHeight = h
     this.plotWidth = w - this.priceAxisWidth
     this.priceAreaHeight = h
-    const slot = this.slotWidth
-    this.startIndex = Math.max(0, Math.trunc(this.scrollOffset / slot))
-    this.endIndex = Math.min(
-      this.candleCount - 1,
-      Math.trunc((this.scrollOffset + w - this.priceAxisWidth) / slot),
-    )
+    this.makeValid()
   }
 
-  /** Layout of a new indicator pane from `paneSize`, before its first build. */
+  /** The older name of `refreshSizeChart()` for a new indicator pane. */
   refreshSizeChartForIndicatorInit(): void {
-    const w = this.paneWidth
-    const h = this.paneSize?.height ?? 0
-    this.candleWidth = Math.max(
-      Math.min((w - (this.paddingRight + this.priceAxisWidth)) * this.spacing, this.candleWidthTarget),
-      0.9,
-    )
-    this.paneHeight = h
-    this.plotWidth = w
-    this.priceAreaHeight = h
-    const slot = this.slotWidth
-    this.startIndex = Math.max(0, Math.trunc(this.scrollOffset / slot))
-    this.endIndex = Math.min(this.candleCount - 1, Math.trunc((this.scrollOffset + w) / slot))
-    this.updateVisible(true)
+    this.refreshSizeChart()
   }
 
   /** A pane with at least one candle in view paints and takes input. */
@@ -536,47 +684,11 @@ export class ChartController {
     return this.candleCount > 0 && this.startIndex <= this.endIndex
   }
 
-  /**
-   * The layout pass of a build: size, visible range and, when the range or the data changed,
-   * the visible slice and price range. Returns whether anything is in view.
-   */
+  /** The layout pass of a build: size, then everything made valid. Returns whether anything is in view. */
   layoutPass(w: number, h: number): boolean {
     this.paneSize = { width: w, height: h }
     this.refreshSizeChart(w, h)
-    if (!this.hasVisibleData) return false
-    this.updateVisible(false)
-    const grid = this.chart.gridTimeController
-    if (grid?.needInit && (this.mainCandleDataSet?.candles.length ?? 0) > 0) {
-      this.initFilteredTimePositions()
-      grid.needInit = false
-    }
-    return true
-  }
-
-  private updateVisible(force: boolean): void {
-    if (
-      !force &&
-      this.startIndex === this.lastStartIndex &&
-      this.endIndex === this.lastEndIndex &&
-      !this.isDirty
-    )
-      return
-    this.isDirty = false
-    this.lastStartIndex = this.startIndex
-    this.lastEndIndex = this.endIndex
-    const end = this.endIndex + 1
-    this.visibleCandles = this.sublist(this.startIndex, end) ?? []
-    const lo = this.lowPrice(this.visibleCandles, this.startIndex, end)
-    const hi = this.highPrice(this.visibleCandles, this.startIndex, end)
-    const [low, high] = this.rangeOf(lo, hi)
-    // the high and low markers print the real extremes; only the price mapping is widened
-    const found =
-      Number.isFinite(lo.y) && Number.isFinite(hi.y) && lo.y <= hi.y && Math.abs(lo.y) !== Number.MAX_VALUE
-    this.lowPoint = new Point2D(lo.x, found ? lo.y : low)
-    this.highPoint = new Point2D(hi.x, found ? hi.y : high)
-    const margin = (this.paddingTop * (high - low)) / 10
-    this.priceMin = low - margin
-    this.priceMax = high + margin
+    return this.hasVisibleData
   }
 
   dispose(): void {
@@ -599,6 +711,17 @@ export class ChartController {
     this.imageDataSets = []
   }
 }
+
+for (const key of PANE_OPTION_KEYS)
+  Object.defineProperty(ChartController.prototype, key, {
+    get(this: ChartController) {
+      return this.options[key]
+    },
+    set(this: ChartController, v: never) {
+      this.options[key] = v
+    },
+    configurable: true,
+  })
 
 function entryValue(e: EntryLine | EntryBar | ShapeEntry): number {
   return e instanceof EntryBar ? e.value : e.y

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { CandleEntry } from '../Data/CandleEntry'
 import { CTextStyle } from '../Data/CTextStyle'
-import { EntryLine, VerticalLine } from '../Data/Entries'
+import { EntryLine, type HorizontalLine, type OrderEntry, VerticalLine } from '../Data/Entries'
 import { CandlesType, CircleMode, LineType, ShapeLineMode, VerticalLinePosation } from '../Data/Enums'
+import { HorizontalLineDataSet } from '../DataSet/HorizontalLineDataSet'
 import { LineDataSet } from '../DataSet/LineDataSet'
+import { OrderDataSet } from '../DataSet/OtherDataSets'
 import { VerticalLineDataSet } from '../DataSet/VerticalLineDataSet'
 import { TimePosition } from '../Utils/TimePosition'
 import { ChartPainter } from './ChartPointer'
 import { type NodeCanvas, nodeCanvas } from './NodeCanvas'
 import { candleSet, type FixtureView, paneView, walkCandles } from './PaneFixture'
-import { PaneLayers, type WorldPaint } from './PaneLayers'
+import { overlayIsAxisOnly, PaneLayers, type WorldPaint, worldMargin } from './PaneLayers'
 
 const W = 420
 const H = 240
@@ -94,8 +96,8 @@ function scrollTo(vm: FixtureView, offset: number): void {
   vm.endIndex = Math.min(vm.candleCount - 1, Math.trunc((offset + W - vm.priceAxisWidth) / slot))
 }
 
-/** The world canvas's margin on each side, as the pane view gives it: half the pane. */
-const margin = (dpr: number) => Math.round((W * dpr) / 2)
+/** The world canvas's margin on each side, as the pane view gives it. */
+const margin = (dpr: number) => worldMargin(W * dpr)
 
 /** Paints through the layers and, on fresh canvases, in full; answers whether the pixels agree. */
 class Bench {
@@ -309,5 +311,68 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     vm.resizerActive = true
     expect(b.frame()).toBe('kept')
     expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+  })
+})
+
+describe('an overlay that shows only the price axis covers only the axis strip', () => {
+  const order = () => {
+    const ds = new OrderDataSet()
+    ds.orders.push({} as OrderEntry)
+    return ds
+  }
+  const priceLine = () => {
+    const ds = new HorizontalLineDataSet()
+    ds.points.push({} as HorizontalLine)
+    return ds
+  }
+  const timeLine = () => {
+    const ds = new VerticalLineDataSet()
+    ds.points.push({} as VerticalLine)
+    return ds
+  }
+  it.each([
+    ['the axis alone, scrolled back', {}, true],
+    ['an empty order set', { orderDataSets: [new OrderDataSet()] }, true],
+    ['an order label', { orderDataSets: [order()] }, false],
+    ['a price line', { horizontalLineDataSets: [priceLine()] }, false],
+    ['a time line', { verticalLineDataSets: [timeLine()] }, false],
+    ['the loupe', { pinchZoomTouchEnable: true }, false],
+    ['the view at the end (the margin handle)', { scrollOffset: 1e9 }, false],
+    ['the view at the end without a time axis', { scrollOffset: 1e9, showTimeAxis: false }, true],
+  ])('%s', (_name, change, axisOnly) => {
+    const vm = pane(1)
+    scrollTo(vm, vm.scrollOffset - 700)
+    Object.assign(vm, change)
+    expect(overlayIsAxisOnly(vm)).toBe(axisOnly)
+  })
+
+  it('paints the same axis pixels on the narrow canvas as on one the pane’s width, and nothing left of it', () => {
+    const vm = pane(1)
+    scrollTo(vm, vm.scrollOffset - 700)
+    expect(overlayIsAxisOnly(vm)).toBe(true)
+    const painter = new ChartPainter()
+    const f = painter.layout(vm, { width: W, height: H })
+    const wide = nodeCanvas(W, H)
+    painter.drawOverlay(wide.ctx, vm, f)
+    const from = W - vm.priceAxisWidth
+    const narrow = nodeCanvas(vm.priceAxisWidth, H)
+    narrow.ctx.setTransform(1, 0, 0, 1, -from, 0)
+    painter.drawOverlay(narrow.ctx, vm, f)
+    const a = wide.pixels()
+    const b = narrow.pixels()
+    let left = 0
+    let differ = 0
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) {
+        const i = (y * W + x) * 4
+        if (x < from) left += a[i + 3]
+        else {
+          const j = (y * vm.priceAxisWidth + x - from) * 4
+          for (let k = 0; k < 4; k++) if (a[i + k] !== b[j + k]) differ++
+        }
+      }
+    expect([left, differ]).toEqual([0, 0])
+    // the axis holds its labels: more than the background
+    expect(new Set(Array.from(b.filter((_, i) => i % 4 === 0))).size).toBeGreaterThan(2)
   })
 })

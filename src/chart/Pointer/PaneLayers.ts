@@ -35,6 +35,29 @@ import {
 } from './GridPainter'
 import { isInPadding, type PaintView, viewAtEnd, xCenter, xLeft } from './PaintView'
 
+/**
+ * The world canvas's margin on each side, in device pixels, for a pane `deviceWidth` wide: a
+ * quarter of the pane, twice the lead a full paint lays down ahead of the view. The browser
+ * (painting in software) hands every canvas of the page over to its compositor again in each
+ * frame in which anything on the page moved, at a cost that grows with the canvas's area: with a
+ * margin of half a pane that hand-over cost more per scroll frame than all the painting.
+ */
+export const worldMargin = (deviceWidth: number): number => Math.round(deviceWidth / 4)
+
+/**
+ * Whether the overlay shows nothing but the price axis: no order labels, time or price lines,
+ * margin handle or loupe. Its canvas then covers only the axis strip (see `worldMargin` for why
+ * a canvas's area counts in every frame).
+ */
+export function overlayIsAxisOnly(vm: PaintView): boolean {
+  if (vm.pinchZoomTouchEnable && vm.loupeEnabled) return false
+  if (vm.showTimeAxis && viewAtEnd(vm)) return false
+  for (const ds of vm.orderDataSets) if (ds.orders.length > 0) return false
+  for (const ds of vm.verticalLineDataSets) if (ds.points.length > 0) return false
+  for (const ds of vm.horizontalLineDataSets) if (ds.points.length > 0) return false
+  return true
+}
+
 /** What the last paint did to the world canvas (for tests and the benchmark). */
 export type WorldPaint = 'full' | 'slide' | 'strip' | 'extend' | 'tail' | 'kept'
 
@@ -139,6 +162,10 @@ export class PaneLayers {
   /** The next paint repaints both canvases in full (they were cleared or resized). */
   invalidate(): void {
     this.state = null
+    this.overlay = null
+  }
+  /** The next paint repaints the overlay (its canvas was cleared or resized). */
+  invalidateOverlay(): void {
     this.overlay = null
   }
 
