@@ -127,6 +127,8 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         canvas.style.transform = shown === 0 ? '' : `translateX(${shown / dpr}px)`
       }
       pane.paints++
+      // a full paint leaves the world's lead beside the window to the next frame
+      if (layers.settling) schedule()
     }
     const schedule = () => {
       if (frame === undefined) frame = requestFrame(paint)

@@ -19,11 +19,11 @@ const N = 400
 /**
  * Skia antialiases a path a little differently under a clip, when only a part of it is stroked,
  * or when a ray runs to another edge (the world canvas reaches past the pane by a margin that
- * moves with the scroll), than the whole path without one: by up to about 70 levels at single
- * edge pixels of a stroke. A candle, a line or a label missing or out of place differs by far
- * more.
+ * moves with the scroll), than the whole path without one: by up to about 75 levels at single
+ * edge pixels of a stroke (a drawing's line painted in three bands, the window and the lead on
+ * each side, meets 74). A candle, a line or a label missing or out of place differs by far more.
  */
-const TOLERANCE = 72
+const TOLERANCE = 80
 
 /** A pane like the price pane: candles, an average line, a grid with labels, drawings across the view. */
 function pane(_dpr: number): FixtureView {
@@ -116,6 +116,12 @@ class Bench {
     paintOn(this.layers, this.world, this.top, this.vm, this.dpr)
     return this.layers.lastWorld
   }
+  /** the frames the pane asks for after a full paint, until the world's lead is painted */
+  settle(): WorldPaint[] {
+    const modes: WorldPaint[] = []
+    while (this.layers.settling && modes.length < 5) modes.push(this.frame())
+    return modes
+  }
   get overlayPainted(): boolean {
     return this.layers.lastOverlay
   }
@@ -192,6 +198,7 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     const vm = pane(1)
     const b = new Bench(vm, 1)
     b.frame()
+    b.settle()
     const c = vm.candleDataSets[0].candles
     const i = vm.startIndex - 4
     c[i] = new CandleEntry({ ...c[i], high: vm.priceMax, low: vm.priceMin })
@@ -289,6 +296,7 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     vm.verticalLineDataSets = [set]
     const b = new Bench(vm, 1)
     b.frame()
+    b.settle()
     scrollTo(vm, vm.scrollOffset - 7)
     expect(['slide', 'strip']).toContain(b.frame())
     expect(b.overlayPainted).toBe(false)
@@ -308,11 +316,107 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     const vm = pane(1)
     const b = new Bench(vm, 1)
     b.frame()
+    b.settle()
     vm.resizerActive = true
     expect(b.frame()).toBe('kept')
     expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
   })
 })
+
+describe('a full paint that leaves the lead to the next frame', () => {
+  /** the pane's layers on their canvases, painting the lead with the window (as a scroll does) or after it */
+  const layered = (vm: FixtureView, stage: boolean) => {
+    const layers = new PaneLayers(new ChartPainter(), stage)
+    const world = nodeCanvas(W + 2 * margin(1), H)
+    const top = nodeCanvas(W, H)
+    const frames: WorldPaint[] = []
+    const frame = () => {
+      paintOn(layers, world, top, vm, 1)
+      frames.push(layers.lastWorld)
+    }
+    const settle = () => {
+      for (let k = 0; k < 5 && layers.settling; k++) frame()
+    }
+    return { layers, world, top, frames, frame, settle }
+  }
+  /** another series in place of the pane's candles and average, as a new time frame brings */
+  const otherSeries = (vm: FixtureView) => {
+    const candles = walkCandles(N, 11)
+    vm.candleDataSets = [candleSet(candles)]
+    const avg = new LineDataSet()
+    avg.isDrawFiled = false
+    avg.color = 0xffff862b
+    avg.paintSize = 1.5
+    let s = candles[0].close
+    for (const [i, c] of candles.entries()) {
+      s += (c.close - s) / 10
+      avg.addValue(new EntryLine(i, s))
+    }
+    avg.columns()
+    vm.lineDataSets = [avg, ...vm.lineDataSets.slice(1)]
+    vm.priceMin = Math.min(...candles.map((c) => c.low))
+    vm.priceMax = Math.max(...candles.map((c) => c.high))
+  }
+  type Step = (vm: FixtureView, frame: (change: () => void) => void, settle: () => void) => void
+  it.each<[string, Step, WorldPaint[]]>([
+    ['the opening', () => {}, ['full']],
+    [
+      'a switch to another series',
+      (vm, frame, settle) => {
+        settle()
+        frame(() => otherSeries(vm))
+      },
+      ['full', 'extend', 'full'],
+    ],
+    [
+      'a scroll right after the opening',
+      (vm, frame) => frame(() => scrollTo(vm, vm.scrollOffset + 7)),
+      ['full', 'extend'],
+    ],
+    [
+      'a scroll back in time right after the opening',
+      (vm, frame) => frame(() => scrollTo(vm, vm.scrollOffset - 7)),
+      ['full', 'extend'],
+    ],
+  ])('%s: the whole world canvas, settled, as painted in one go', (_name, then, first) => {
+    const vm = pane(1)
+    const staged = layered(vm, true)
+    const once = layered(vm, false)
+    const both = (change: () => void) => {
+      change()
+      staged.frame()
+      once.frame()
+    }
+    both(() => {})
+    // the first frame paints the window only; the pane asks for one more
+    expect(staged.layers.settling).toBe(true)
+    expect(once.layers.settling).toBe(false)
+    then(vm, both, staged.settle)
+    expect(staged.frames).toEqual(first)
+    staged.settle()
+    expect(staged.layers.settling).toBe(false)
+    expect(staged.layers.offset).toBe(once.layers.offset)
+    // every pixel painted in one go is painted so after the frames settle (a scroll may have
+    // painted further ahead than the lead)
+    const a = staged.world.pixels()
+    const b = once.world.pixels()
+    let max = 0
+    let painted = 0
+    let missing = 0
+    for (let p = 0; p < a.length; p += 4) {
+      if (b[p + 3] === 0) continue
+      painted++
+      if (a[p + 3] === 0) missing++
+      for (let k = p; k < p + 4; k++) max = Math.max(max, Math.abs(a[k] - b[k]))
+    }
+    expect([missing, max <= TOLERANCE]).toEqual([0, true])
+    // the lead beside the window is painted too
+    expect(painted).toBeGreaterThan(W * H)
+    expect(top(staged.top)).toEqual(top(once.top))
+  })
+})
+
+const top = (c: NodeCanvas) => Array.from(c.pixels())
 
 describe('an overlay that shows only the price axis covers only the axis strip', () => {
   const order = () => {

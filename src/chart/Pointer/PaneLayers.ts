@@ -116,6 +116,11 @@ interface WorldState {
   /** the candles [h0, h1] whose hash is set: those painted and the few beyond them a window reads */
   h0: number
   h1: number
+  /**
+   * the device columns [lead0, lead1) a full paint leaves to the next frame: the lead beside the
+   * window, painted once the window shows (null when nothing is left)
+   */
+  lead: Band | null
   /** the x of the vertical grid lines painted, in the world canvas's CSS pixels, in order */
   grid: number[]
   /** the time labels painted, in the world canvas's CSS pixels, in order */
@@ -156,8 +161,24 @@ export class PaneLayers {
   /** the scroll offset of the last paint, and which way the view moved then (−1, 0, 1) */
   private scroll = Number.NaN
   private heading = 0
+  private scrolling = false
+  /** the main series and its length at the last paint: a scroll moves within the same candles */
+  private series: unknown = null
+  private count = -1
 
-  constructor(private readonly painter: ChartPainter) {}
+  /** `stage` false paints a full paint's lead at once, as a scroll does (for tests to compare) */
+  constructor(
+    private readonly painter: ChartPainter,
+    private readonly stage = true,
+  ) {}
+
+  /**
+   * Whether the world canvas still has columns to paint that the window does not show (the lead
+   * a full paint left): the pane asks for another frame, whose paint lays them down.
+   */
+  get settling(): boolean {
+    return this.state?.lead != null
+  }
 
   /** The next paint repaints both canvases in full (they were cleared or resized). */
   invalidate(): void {
@@ -175,7 +196,13 @@ export class PaneLayers {
     const f = painter.layout(vm, size)
     painter.last = f
     if (vm.scrollOffset !== this.scroll) this.heading = Math.sign(vm.scrollOffset - this.scroll) || 0
+    const series = vm.candleDataSets[0]?.candles ?? null
+    // a view moved over the candles of the last paint is a scroll: its next frames need the lead at once
+    this.scrolling =
+      vm.scrollOffset !== this.scroll && series === this.series && vm.candleCount === this.count
     this.scroll = vm.scrollOffset
+    this.series = series
+    this.count = vm.candleCount
     this.paintWorld(c, vm, f, dpr)
     const over = describeOverlay(vm, f, dpr)
     this.lastOverlay = over === null || this.overlay === null || !sameList(this.overlay, over)
@@ -224,8 +251,15 @@ export class PaneLayers {
       v0 = Math.max(0, left - chunk)
       bands.push({ x0: v0, x1: to })
     }
+    // the lead a full paint left beside the window
+    const lead = prev.lead
+    if (lead && lead.x0 < v0) {
+      bands.push({ x0: lead.x0, x1: v0 })
+      v0 = lead.x0
+    }
     let rightFrom = v1
     if (left + Wd > v1) v1 = Math.min(CWd, left + Wd + chunk)
+    if (lead && lead.x1 > v1) v1 = lead.x1
     // the data under the window must be what was painted there; what the margins hold is
     // checked when it comes into the window
     const changed = firstChange(prev, next, readRange(vm, next.reach))
@@ -260,7 +294,7 @@ export class PaneLayers {
       paintTimeStrip(ctx, vm, v0 / dpr, v1 / dpr, f.H, labels)
       ctx.restore()
     }
-    this.state = { ...prev, statics: next.statics, v0, v1, labels }
+    this.state = { ...prev, statics: next.statics, v0, v1, lead: null, labels }
     this.lastWorld = tail
       ? 'tail'
       : bands.length > 0
@@ -276,6 +310,8 @@ export class PaneLayers {
   /**
    * The window painted around the scroll offset, the canvas at its rest place, with a lead on
    * the side the view moves to (the content comes in from the left while the offset falls).
+   * Unless the view is being scrolled, the lead is left to the next frame (`settling`): a new
+   * series or a changed look paints only what shows, so the frame that first shows it costs less.
    */
   private full(c: LayerCanvases, vm: PaintView, f: PaintFrame, dpr: number): void {
     const Wd = Math.round(f.W * dpr)
@@ -293,8 +329,11 @@ export class PaneLayers {
     for (const x of own) if (x >= left - 1 && x <= left + f.W + 1) grid.push(x)
     grid.sort((a, b) => a - b)
     const labels = vm.showTimeAxis ? mergeLabels(timeLabelBoxes(wide, Infinity, wideLabels), vm, f, left) : []
-    const v0 = Math.max(0, Md - (this.heading <= 0 ? lead : 0))
-    const v1 = Math.min(CWd, Md + Wd + (this.heading >= 0 ? lead : 0))
+    const l0 = Math.max(0, Md - (this.heading <= 0 ? lead : 0))
+    const l1 = Math.min(CWd, Md + Wd + (this.heading >= 0 ? lead : 0))
+    const staged = this.stage && !this.scrolling && (l0 < Md || l1 > Md + Wd)
+    const v0 = staged ? Md : l0
+    const v1 = staged ? Math.min(CWd, Md + Wd) : l1
     const ctx = c.world.ctx
     paintBands(ctx, this.painter, vm, wide, wideFrame(f, wide, grid), left, dpr, [{ x0: v0, x1: v1 }], labels)
     // the candles painted (and the few beyond that a window at the edge of the painted columns reads)
@@ -304,7 +343,20 @@ export class PaneLayers {
     const h0 = Math.max(from, Math.floor((v0 / dpr + wide.scrollOffset) / slot) - 3 - next.reach)
     const h1 = Math.min(to, Math.ceil((v1 / dpr + wide.scrollOffset) / slot) + 3 + next.reach)
     for (let i = h0; i <= h1; i++) hashes[i - from] = slotHash(next.longs, i)
-    this.state = { statics: next.statics, anchor, dpr, v0, v1, from, hashes, h0, h1, grid, labels }
+    this.state = {
+      statics: next.statics,
+      anchor,
+      dpr,
+      v0,
+      v1,
+      from,
+      hashes,
+      h0,
+      h1,
+      lead: staged ? { x0: l0, x1: l1 } : null,
+      grid,
+      labels,
+    }
     this.lastWorld = 'full'
     this.offset = 0
   }
@@ -411,6 +463,7 @@ function paintBands(
   const { H } = wf
   const slot = vm.candleWidth + vm.spacing
   const reach = REACH + maxStroke(vm)
+  const opaque = vm.backgroundColor >>> 24 === 0xff
   for (const b of bands) {
     if (b.x1 <= b.x0) continue
     const x0 = b.x0 / dpr
@@ -421,7 +474,8 @@ function paintBands(
     ctx.beginPath()
     ctx.rect(x0, 0, x1 - x0, H)
     ctx.clip()
-    ctx.clearRect(x0, 0, x1 - x0, H)
+    // an opaque background covers the band whole: clearing it first would rasterise it twice
+    if (!opaque) ctx.clearRect(x0, 0, x1 - x0, H)
     painter.drawWorldBody(ctx, wide, wf)
     if (vm.showHighLowPrices) {
       ctx.save()
