@@ -100,6 +100,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['src/app/testSetup.ts'],
     testTimeout: 20000,
   },
 })

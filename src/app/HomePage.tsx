@@ -3,9 +3,9 @@ import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { WalletKind } from '../shared/DomainCodes'
-import { lazyModule, lazyView } from '../shared/LazyModule'
-import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
+import { lazyModule, lazyView, withModule } from '../shared/LazyModule'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
+import { chatPage } from './chat/chatPage'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { appShape } from './main'
@@ -440,16 +440,19 @@ export class _HomePageState
       void (Util.openLogin?.() ?? Promise.resolve()).then(() => Util.mainCubit.sync())
       return
     }
-    if (this.layout() === 'desktop') {
-      if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
-    } else {
-      void openSupportPage().then(() => {
-        chatMessagePopup.remove()
-        Util.chatPageOpen = false
-        this.rebuildHome()
-      })
-    }
-    this.rebuildHome()
+    // once the chat's page is here (after the first paint) it opens in this task, as before
+    void withModule(chatPage, ({ Chat, chatMessagePopup, openSupportPage }) => {
+      if (this.layout() === 'desktop') {
+        if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
+      } else {
+        void openSupportPage().then(() => {
+          chatMessagePopup.remove()
+          Util.chatPageOpen = false
+          this.rebuildHome()
+        })
+      }
+      this.rebuildHome()
+    })
   }
 
   // ---- market host ----

@@ -11,6 +11,7 @@ import { identitySignIn } from './Activity/IdentitySignIn'
 import { standInIdentity } from './Activity/StandInIdentity'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
 import { fontStack, installFonts } from './Fonts'
+import { loadLanguageTable } from './generated/intl/messages_all'
 import { S } from './generated/l10n'
 import { marketOf } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'
@@ -195,6 +196,9 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   // 15. language and font
   Util.language = DataSave.getString('lang') ?? 'autoSelect'
   Util.FontInit(Util.language)
+  // the language's texts come apart from the first view's script: fetched beside the next steps,
+  // here before the first render
+  const texts = loadLanguageTable(Util.getLocal())
   Util.styleChartTheme()
   // 16.
   Util.isUniqueDevice = bool('is_unique_device', true)
@@ -222,6 +226,7 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   }
   // 20.
   await p.windowSize()
+  await texts
   // 21.
   const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
   p.render(root)
