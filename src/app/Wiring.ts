@@ -13,12 +13,12 @@ import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { confirmSendAgain } from './dialog/Dialog_send_again'
 import { tableArrival } from './generated/intl/messages_all'
-import { HomePage } from './HomePage'
+import { HomePage, loadShellFor } from './HomePage'
 import { installHistoryScreens } from './installHistoryScreens'
 import { installOrderScreens } from './installOrderScreens'
 import { chartPlaceholderSource, mobileViews } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
-import { homeSlot } from './main'
+import { homeSlot, startupHooks } from './main'
 import { Socket_address } from './Socket_address'
 import { orderGate, sendAgainGate } from './Socket_linster'
 import { setThemeHost } from './StyleApp'
@@ -142,4 +142,6 @@ export function wireBrowser(): void {
   installDialogMessage()
   // the trading connection runs in a worker: a quote storm then costs the page batches, not tasks
   connectInWorker(true)
+  // the shell of the window's layout family is fetched from the start, beside the start-up steps
+  startupHooks.firstView = loadShellFor
 }

@@ -1,4 +1,11 @@
-import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
+import {
+  type ComponentType,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
@@ -19,7 +26,7 @@ import { StyleApp, toCss } from './StyleApp'
 import { installTouchTargets, markTouchLayout } from './TouchTargets'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
-import { type Size, Util } from './Util'
+import { type LayoutContext, type Size, Util } from './Util'
 import { MessageHost } from './utils/MessageHost'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { pushHost } from './utils/push/PushHost'
@@ -46,7 +53,10 @@ export const startupHooks: {
   push: (() => Promise<void>) | null
   /** The trading socket object: made at first use, it connects by itself. */
   socket: (() => void) | null
+  /** Fetches what the main application's first view shows in a window like this (its shell). */
+  firstView: ((ctx: LayoutContext) => Promise<void>) | null
 } = {
+  firstView: null,
   // during the splash already: whatever binds a room before the home state has a socket to bind on
   socket: () => Util.socket_linster.socketInstaling(Util.socketAddress, Util.socketPort),
   push: async () => {
@@ -117,6 +127,12 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   // 2. chart storage; its failures never stop start-up, and the first view does not wait for the
   // database engine: it loads beside the rest and the drawings store's statements wait for it
   void Utils.dbInit().catch((e: unknown) => console.log('chart storage', e))
+  // the first view's shell comes apart from the entry's script: fetched beside the steps, here
+  // before the main application's first render
+  const firstView = startupHooks.firstView?.({
+    size: readWindowSize(),
+    finePointer: finePointerQuery()?.matches ?? false,
+  })
   // 3. settings store
   await DataSave.init(p.storage)
   // 4.
@@ -229,6 +245,7 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   await texts
   // 21.
   const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
+  if (root === 'main') await firstView
   p.render(root)
   // 22.
   Util.appRestart = false
@@ -479,7 +496,9 @@ const mountedRoot = {
     const el = document.getElementById('root')
     if (!el) throw new Error('no #root element')
     this.root ??= createRoot(el)
-    this.root.render(node)
+    const root = this.root
+    // rendered in slices that yield to the browser, so building the first view is no long task
+    startTransition(() => root.render(node))
   },
 }
 
