@@ -170,6 +170,11 @@ export function openSocket(uri: string, opts: Record<string, unknown>): Socket {
   return new WorkerSocket(inPageWorker(), uri, opts) as unknown as Socket
 }
 
+/** Where the relay run on this thread comes from (a test hands in its own connection). */
+export const inPageRelay: { load(): Promise<{ startInPageRelay(scope: RelayScope): void }> } = {
+  load: () => import('./inPageRelay'),
+}
+
 /**
  * The worker's relay run on this thread, behind the same messages: the socket library is then
  * fetched only by a page that needs it here, not with the first view. What the page says before
@@ -197,7 +202,7 @@ function inPageWorker(): Worker {
       waiting.length = 0
     },
   }
-  void import('./inPageRelay').then(
+  void inPageRelay.load().then(
     ({ startInPageRelay }) => {
       if (ended) return
       startInPageRelay(scope)
