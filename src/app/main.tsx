@@ -17,6 +17,7 @@ import { ListenerList } from '../shared/ListenerList'
 import { identitySignIn } from './Activity/IdentitySignIn'
 import { standInIdentity } from './Activity/StandInIdentity'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
+import { forgetChartStorage, openChartStorage } from './chartStorage'
 import { fontStack, installFonts } from './Fonts'
 import { loadLanguageTable } from './generated/intl/messages_all'
 import { S } from './generated/l10n'
@@ -45,6 +46,8 @@ export interface StartupPlatform {
   windowSize(): Promise<Size>
   /** Starts a root application. */
   render(root: 'main' | 'splash'): void
+  /** Runs `fn` once the page has painted first (absent: start-up runs it at its place). */
+  afterFirstPaint?(fn: () => void): void
 }
 
 /** Steps of other parts that start-up runs at their place; each is guarded. */
@@ -83,6 +86,7 @@ let pushStarted = false
 /** Start-up's once-per-process steps run again at the next start (the process-wide reset). */
 export function forgetStartupSteps(): void {
   pushStarted = false
+  forgetChartStorage()
 }
 
 /** Time-zone values, the endpoint switch and the device data. Never raises. */
@@ -125,8 +129,10 @@ const int = (key: string, d: number): number => DataSave.getInt(key) ?? d
 export async function main(p: StartupPlatform = browserPlatform()): Promise<'main' | 'splash'> {
   // 1. the HTTP client of a browser validates certificates by itself
   // 2. chart storage; its failures never stop start-up, and the first view does not wait for the
-  // database engine: it loads beside the rest and the drawings store's statements wait for it
-  void Utils.dbInit().catch((e: unknown) => console.log('chart storage', e))
+  // database engine: it loads after the first paint (or with the first chart) and the drawings
+  // store's statements wait for it
+  if (p.afterFirstPaint) p.afterFirstPaint(openChartStorage)
+  else openChartStorage()
   // the first view's shell comes apart from the entry's script: fetched beside the steps, here
   // before the main application's first render
   const firstView = startupHooks.firstView?.({
@@ -529,11 +535,16 @@ function installBaseStyle(): void {
  * engine), so opening one later does not wait for the network.
  */
 function prefetchAfterFirstPaint(): void {
+  whenFirstPainted(() => void prefetchLazyModules())
+}
+
+/** Runs `fn` in a task of its own once the page has painted first (at the latest after 3 s). */
+function whenFirstPainted(fn: () => void): void {
   let started = false
   const start = () => {
     if (started) return
     started = true
-    setTimeout(() => void prefetchLazyModules(), 0)
+    setTimeout(fn, 0)
   }
   try {
     const seen = new PerformanceObserver((list) => {
@@ -559,6 +570,7 @@ export function browserPlatform(): StartupPlatform {
     pkg: buildPackageInfo(),
     localeName: (typeof navigator !== 'undefined' ? navigator.language : 'en').replace('-', '_'),
     windowSize: firstWindowSize,
+    afterFirstPaint: whenFirstPainted,
     render: (root) => (root === 'main' ? renderMain() : mountedRoot.render(<MyAppSplash />)),
   }
 }
