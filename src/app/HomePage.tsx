@@ -47,8 +47,8 @@ function layoutKind(m: { UiMode: UI_MODE; UiOrentation: ORENTATION_TYPE }): Layo
 
 /**
  * Fetches the shell a window of this kind shows, settled once it is here (or its fetch failed,
- * when the shell's place asks again): start-up fetches it beside its other steps and renders the
- * home page once it is here, so the first paint is the shell with its watch-list.
+ * when the shell's place asks again): start-up starts it beside its other steps, so the shell
+ * is here about when the home page first asks for it.
  */
 export function loadShellFor(ctx: LayoutContext): Promise<void> {
   return shells[layoutKind(Util.uiModeOf(ctx))].load().then(

@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react'
+import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
@@ -133,9 +126,9 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   // store's statements wait for it
   if (p.afterFirstPaint) p.afterFirstPaint(openChartStorage)
   else openChartStorage()
-  // the first view's shell comes apart from the entry's script: fetched beside the steps, here
-  // before the main application's first render
-  const firstView = startupHooks.firstView?.({
+  // the first view's shell comes apart from the entry's script: its fetch starts here, beside
+  // the steps (the home page's own start does not wait for it: its requests go out as before)
+  void startupHooks.firstView?.({
     size: readWindowSize(),
     finePointer: finePointerQuery()?.matches ?? false,
   })
@@ -251,7 +244,6 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   await texts
   // 21.
   const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
-  if (root === 'main') await firstView
   p.render(root)
   // 22.
   Util.appRestart = false
@@ -502,9 +494,7 @@ const mountedRoot = {
     const el = document.getElementById('root')
     if (!el) throw new Error('no #root element')
     this.root ??= createRoot(el)
-    const root = this.root
-    // rendered in slices that yield to the browser, so building the first view is no long task
-    startTransition(() => root.render(node))
+    this.root.render(node)
   },
 }
 
