@@ -43,24 +43,33 @@ const endpoints = {
  * round trip after one another.
  */
 function preloadStartupStages(): Plugin {
+  const entry = resolve(import.meta.dirname, 'src/main.tsx')
+  let stages = new Set<string>()
   return {
     name: 'preload-startup-stages',
     apply: 'build',
+    moduleParsed(info) {
+      if (info.id === entry) stages = new Set(info.dynamicallyImportedIds)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const entry = ctx.chunk
+        const page = ctx.chunk
         const bundle = ctx.bundle
-        if (!entry || !bundle || entry.name !== 'index') return []
+        if (!page || !bundle || page.name !== 'index') return []
         const files = new Set<string>()
         const add = (file: string): void => {
+          if (files.has(file) || file === page.fileName || page.imports.includes(file)) return
           const c = bundle[file]
-          if (files.has(file) || file === entry.fileName || entry.imports.includes(file)) return
           if (!c || c.type !== 'chunk') return
           files.add(file)
           for (const f of c.imports) add(f)
         }
-        for (const f of entry.dynamicImports) add(f)
+        // the stages only: the screens fetched on need stay out of the page
+        for (const f of page.dynamicImports) {
+          const c = bundle[f]
+          if (c?.type === 'chunk' && c.facadeModuleId && stages.has(c.facadeModuleId)) add(f)
+        }
         return [...files].map(
           (file): HtmlTagDescriptor => ({
             tag: 'link',
