@@ -1,3 +1,4 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -36,9 +37,55 @@ const endpoints = {
   __IDENTITY_PROVIDERS__: env.APP_IDENTITY_PROVIDERS ?? '',
 }
 
+/**
+ * The page's entry evaluates the application in stages, each a dynamic import of its own
+ * (`src/main.tsx`): the page preloads every stage's script with itself, so the stages cost no
+ * round trip after one another.
+ */
+function preloadStartupStages(): Plugin {
+  const entry = resolve(import.meta.dirname, 'src/main.tsx')
+  let stages = new Set<string>()
+  return {
+    name: 'preload-startup-stages',
+    apply: 'build',
+    moduleParsed(info) {
+      if (info.id === entry) stages = new Set(info.dynamicallyImportedIds)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const page = ctx.chunk
+        const bundle = ctx.bundle
+        if (!page || !bundle || page.name !== 'index') return []
+        const files = new Set<string>()
+        const add = (file: string): void => {
+          if (files.has(file) || file === page.fileName || page.imports.includes(file)) return
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk') return
+          files.add(file)
+          for (const f of c.imports) add(f)
+        }
+        // the stages only: the screens fetched on need stay out of the page
+        for (const f of page.dynamicImports) {
+          const c = bundle[f]
+          if (c?.type === 'chunk' && c.facadeModuleId && stages.has(c.facadeModuleId)) add(f)
+        }
+        return [...files].map(
+          (file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head',
+          }),
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     missingAssets(),
+    preloadStartupStages(),
     // the built page: script only of its own, connections only to the endpoints above
     contentSecurityPolicyPlugin({
       socketAddress: endpoints.__SOCKET_ADDRESS__,
@@ -87,9 +134,12 @@ export default defineConfig({
     // the application only: the development pages under dev/ (chart, controls galleries) are
     // served by the dev server, and built only for the browser tests that run against a build
     rollupOptions: {
+      // APP_BUILD_PAGE: one page alone (a benchmark's page, its chunks not shared with the application's)
       input: Object.fromEntries([
-        ['index', resolve(import.meta.dirname, 'index.html')],
-        ...(env.APP_BUILD_DEV_PAGES === '1'
+        env.APP_BUILD_PAGE
+          ? [env.APP_BUILD_PAGE.replace(/^.*\/|\.html$/g, ''), resolve(import.meta.dirname, env.APP_BUILD_PAGE)]
+          : ['index', resolve(import.meta.dirname, 'index.html')],
+        ...(env.APP_BUILD_DEV_PAGES === '1' && !env.APP_BUILD_PAGE
           ? readdirSync(resolve(import.meta.dirname, 'dev'))
               .filter((f) => f.endsWith('.html'))
               .map((f) => [`dev_${f.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', f)])
@@ -100,6 +150,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['src/app/testSetup.ts'],
     testTimeout: 20000,
   },
 })

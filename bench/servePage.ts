@@ -31,6 +31,9 @@ export async function serveBenchPage(
     return server
   }
   const outDir = mkdtempSync(join(tmpdir(), `bench-${page}-`))
+  // the page alone: the configuration's own input (the application) would share its chunks
+  const before = process.env.APP_BUILD_PAGE
+  process.env.APP_BUILD_PAGE = `bench/${page}.html`
   await build({
     root,
     configFile,
@@ -40,8 +43,10 @@ export async function serveBenchPage(
       outDir,
       emptyOutDir: true,
       minify: options.minify ?? true,
-      rollupOptions: { input: { [page]: resolve(root, `bench/${page}.html`) } },
     },
+  }).finally(() => {
+    if (before === undefined) delete process.env.APP_BUILD_PAGE
+    else process.env.APP_BUILD_PAGE = before
   })
   const server = await preview({
     root,

@@ -167,6 +167,9 @@ function row(name: string, runs: Run[], base?: Run[]): void {
 }
 
 async function main(): Promise<void> {
+  // the application's page alone, chunked as the production build is (the browser tests' build
+  // adds the development pages, whose chunks it shares)
+  process.env.APP_BUILD_PAGE = 'index.html'
   const stack = await startStack({ built: true })
   const barePort = await freePort()
   const bare = await serveBenchPage(barePort, 'startup-bare')

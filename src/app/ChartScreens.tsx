@@ -1,15 +1,18 @@
 import { lazyModule, lazyView } from '../shared/LazyModule'
+import { openChartStorage } from './chartStorage'
 import { desktopViews } from './desktop/desktopViews'
 import { mobileViews } from './MainMobilePages'
 
 // The chart screen, its tools and the chart engine under them are fetched when a chart is first
 // shown (and after the first paint), not with the first view; they wire themselves as they arrive.
-const views = lazyModule(() =>
-  import('./ChartScreenViews').then((m) => {
+const views = lazyModule(() => {
+  // its drawings are read from the chart storage: opened now if the first paint has not yet
+  openChartStorage()
+  return import('./ChartScreenViews').then((m) => {
     m.installChartEngine()
     return m
-  }),
-)
+  })
+})
 
 /** The chart screen of a slot, as the shells place it. */
 export const Activity_chart_new = lazyView(views, (m) => m.Activity_chart_new)

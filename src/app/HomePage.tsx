@@ -3,9 +3,9 @@ import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { WalletKind } from '../shared/DomainCodes'
-import { lazyModule, lazyView } from '../shared/LazyModule'
-import { Chat, chatMessagePopup, openSupportPage } from './chat/Chat'
+import { lazyModule, lazyView, withModule } from '../shared/LazyModule'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
+import { chatPage } from './chat/chatPage'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { appShape } from './main'
@@ -19,7 +19,7 @@ import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEv
 import { restSend } from './state/RestSend'
 import { UI_MODE } from './UiModeType'
 import { localTimeText, marketName, toFetchHeaders, User } from './User'
-import { Util } from './Util'
+import { type LayoutContext, Util } from './Util'
 import { HubSpotCrm } from './utils/push/FireBaseTools'
 import { LocalNotification } from './utils/push/LocalNotification'
 import { NotifLinster } from './utils/push/NotifLinster'
@@ -37,6 +37,25 @@ const MainDesktop = lazyView(desktop, (m) => m.MainDesktop)
 const MainMobile = lazyView(phone, (m) => m.MainMobile)
 const MainMobileLandscape = lazyView(phoneLandscape, (m) => m.MainMobileLandscape)
 const MainTablet = lazyView(tablet, (m) => m.MainTablet)
+const shells = { desktop, phone, phoneLandscape, tablet }
+
+function layoutKind(m: { UiMode: UI_MODE; UiOrentation: ORENTATION_TYPE }): LayoutKind {
+  if (m.UiMode === UI_MODE.IS_DESKTOP) return 'desktop'
+  if (m.UiMode === UI_MODE.IS_TABLET) return 'tablet'
+  return m.UiOrentation === ORENTATION_TYPE.IS_MOBILE_LANDSCAPE ? 'phoneLandscape' : 'phone'
+}
+
+/**
+ * Fetches the shell a window of this kind shows, settled once it is here (or its fetch failed,
+ * when the shell's place asks again): start-up starts it beside its other steps, so the shell
+ * is here about when the home page first asks for it.
+ */
+export function loadShellFor(ctx: LayoutContext): Promise<void> {
+  return shells[layoutKind(Util.uiModeOf(ctx))].load().then(
+    () => {},
+    () => {},
+  )
+}
 
 /** The longest wait between two login retries; the doubling stops there. */
 export const MAX_RETRY_SECONDS = 60
@@ -440,16 +459,19 @@ export class _HomePageState
       void (Util.openLogin?.() ?? Promise.resolve()).then(() => Util.mainCubit.sync())
       return
     }
-    if (this.layout() === 'desktop') {
-      if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
-    } else {
-      void openSupportPage().then(() => {
-        chatMessagePopup.remove()
-        Util.chatPageOpen = false
-        this.rebuildHome()
-      })
-    }
-    this.rebuildHome()
+    // once the chat's page is here (after the first paint) it opens in this task, as before
+    void withModule(chatPage, ({ Chat, chatMessagePopup, openSupportPage }) => {
+      if (this.layout() === 'desktop') {
+        if (!Util.chatDialogOpen) void Chat.ChatDialog(this)
+      } else {
+        void openSupportPage().then(() => {
+          chatMessagePopup.remove()
+          Util.chatPageOpen = false
+          this.rebuildHome()
+        })
+      }
+      this.rebuildHome()
+    })
   }
 
   // ---- market host ----
@@ -464,9 +486,7 @@ export class _HomePageState
   }
 
   layout(): LayoutKind {
-    if (Util.UiMode === UI_MODE.IS_DESKTOP) return 'desktop'
-    if (Util.UiMode === UI_MODE.IS_TABLET) return 'tablet'
-    return Util.UiOrentation === ORENTATION_TYPE.IS_MOBILE_LANDSCAPE ? 'phoneLandscape' : 'phone'
+    return layoutKind(Util)
   }
 
   mobilePageIndex(): number {

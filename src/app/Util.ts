@@ -405,30 +405,34 @@ export class Util {
 
   /** Decides the layout family, orientation and design size. */
   static setUiMode(ctx: LayoutContext): void {
+    const m = Util.uiModeOf(ctx)
+    Util.UiMode = m.UiMode
+    Util.UiOrentation = m.UiOrentation
+    Util.SizeScreen = m.SizeScreen
+  }
+
+  /** The layout family, orientation and design size `setUiMode` sets, without setting them. */
+  static uiModeOf(ctx: LayoutContext): { UiMode: UI_MODE; UiOrentation: ORENTATION_TYPE; SizeScreen: Size } {
     const { width: W, height: H } = ctx.size
     const win = ctx.window ?? ctx.size
-    if (ctx.finePointer && W >= 650) {
-      // a mouse-driven wide window: the browser's stand-in for a desktop host
-      Util.UiMode = UI_MODE.IS_DESKTOP
-      Util.UiOrentation = ORENTATION_TYPE.IS_TABLET_PORTRAIT
-      Util.SizeScreen = { width: W, height: H }
-    } else if (!Util.isTablet(win) && W > H) {
-      Util.UiMode = UI_MODE.IS_MOBILE
-      Util.UiOrentation = ORENTATION_TYPE.IS_MOBILE_LANDSCAPE
-      Util.SizeScreen = { width: 820, height: 400 }
-    } else if (Util.isTablet(win)) {
-      Util.UiMode = UI_MODE.IS_TABLET
-      Util.UiOrentation = W > H ? ORENTATION_TYPE.IS_TABLET_LANDSCAPE : ORENTATION_TYPE.IS_TABLET_PORTRAIT
-      Util.SizeScreen = { width: W, height: H }
-    } else if (W >= 650) {
-      Util.UiMode = UI_MODE.IS_DESKTOP
-      Util.UiOrentation = ORENTATION_TYPE.IS_TABLET_PORTRAIT
-      Util.SizeScreen = { width: W, height: H }
-    } else {
-      Util.UiMode = UI_MODE.IS_MOBILE
-      Util.UiOrentation = ORENTATION_TYPE.IS_MOBILE_PORTRAIT
-      Util.SizeScreen = { width: 420, height: 880 }
-    }
+    const is = (UiMode: UI_MODE, UiOrentation: ORENTATION_TYPE, SizeScreen: Size) => ({
+      UiMode,
+      UiOrentation,
+      SizeScreen,
+    })
+    // a mouse-driven wide window: the browser's stand-in for a desktop host
+    if (ctx.finePointer && W >= 650)
+      return is(UI_MODE.IS_DESKTOP, ORENTATION_TYPE.IS_TABLET_PORTRAIT, { width: W, height: H })
+    if (!Util.isTablet(win) && W > H)
+      return is(UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_LANDSCAPE, { width: 820, height: 400 })
+    if (Util.isTablet(win))
+      return is(
+        UI_MODE.IS_TABLET,
+        W > H ? ORENTATION_TYPE.IS_TABLET_LANDSCAPE : ORENTATION_TYPE.IS_TABLET_PORTRAIT,
+        { width: W, height: H },
+      )
+    if (W >= 650) return is(UI_MODE.IS_DESKTOP, ORENTATION_TYPE.IS_TABLET_PORTRAIT, { width: W, height: H })
+    return is(UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_PORTRAIT, { width: 420, height: 880 })
   }
 
   // --- time zones ---

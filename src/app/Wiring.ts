@@ -6,18 +6,19 @@ import { DataSave } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
 import { lazyModule, lazyRender, withModule } from '../shared/LazyModule'
 import { installChartScreens } from './ChartScreens'
-import { Chat } from './chat/Chat'
+import { chatPage } from './chat/chatPage'
 import { Socket_utils } from './chat/Socket_utils'
 import { installDepositScreens } from './depositScreens'
 import { desktopViews } from './desktop/desktopViews'
 import { installDialogMessage } from './dialog/Dialog_Message'
 import { confirmSendAgain } from './dialog/Dialog_send_again'
-import { HomePage } from './HomePage'
+import { tableArrival } from './generated/intl/messages_all'
+import { HomePage, loadShellFor } from './HomePage'
 import { installHistoryScreens } from './installHistoryScreens'
 import { installOrderScreens } from './installOrderScreens'
 import { chartPlaceholderSource, mobileViews } from './MainMobilePages'
 import { chartSlots } from './MobileChartSlots'
-import { homeSlot } from './main'
+import { homeSlot, startupHooks } from './main'
 import { Socket_address } from './Socket_address'
 import { orderGate, sendAgainGate } from './Socket_linster'
 import { setThemeHost } from './StyleApp'
@@ -66,8 +67,8 @@ export function wireApp(): void {
   Util.makeChat = () => new Socket_utils()
   desktopViews.chat = {
     isOpen: () => Util.desktopChatVisible,
-    LoginDialog: () => Chat.ChatDialog(null),
-    closed: () => Chat.closed(),
+    LoginDialog: () => withModule(chatPage, (m) => m.Chat.ChatDialog(null)),
+    closed: () => void withModule(chatPage, (m) => m.Chat.closed()),
   }
   // the tool bar's add and edit panels of the watch-list
   desktopViews.addSymbol = {
@@ -80,6 +81,8 @@ export function wireApp(): void {
     LoginDialog: (onChange) => withModule(symbolEdit, (m) => m.openSymbolEditPanel(onChange)),
     closed: () => void withModule(symbolEdit, (m) => m.symbolEditPanel.closed()),
   }
+  // the texts of a language whose table came after it was chosen: built again in it
+  tableArrival.arrived = () => Util.mainCubit.sync()
   // the server configuration's server list
   Util.addListServer = (text) => Socket_address.addListServer(text)
   // a sign-out and a change of the wallet list start the user again and rebuild the application
@@ -139,4 +142,6 @@ export function wireBrowser(): void {
   installDialogMessage()
   // the trading connection runs in a worker: a quote storm then costs the page batches, not tasks
   connectInWorker(true)
+  // the shell of the window's layout family is fetched from the start, beside the start-up steps
+  startupHooks.firstView = loadShellFor
 }

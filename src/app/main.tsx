@@ -11,7 +11,9 @@ import { ListenerList } from '../shared/ListenerList'
 import { identitySignIn } from './Activity/IdentitySignIn'
 import { standInIdentity } from './Activity/StandInIdentity'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
+import { forgetChartStorage, openChartStorage } from './chartStorage'
 import { fontStack, installFonts } from './Fonts'
+import { loadLanguageTable } from './generated/intl/messages_all'
 import { S } from './generated/l10n'
 import { digitsOf } from './localDigits'
 import { marketOf } from './Market'
@@ -20,7 +22,7 @@ import { StyleApp, toCss } from './StyleApp'
 import { installTouchTargets, markTouchLayout } from './TouchTargets'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
-import { type Size, Util } from './Util'
+import { type LayoutContext, type Size, Util } from './Util'
 import { MessageHost } from './utils/MessageHost'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { pushHost } from './utils/push/PushHost'
@@ -39,6 +41,8 @@ export interface StartupPlatform {
   windowSize(): Promise<Size>
   /** Starts a root application. */
   render(root: 'main' | 'splash'): void
+  /** Runs `fn` once the page has painted first (absent: start-up runs it at its place). */
+  afterFirstPaint?(fn: () => void): void
 }
 
 /** Steps of other parts that start-up runs at their place; each is guarded. */
@@ -47,7 +51,10 @@ export const startupHooks: {
   push: (() => Promise<void>) | null
   /** The trading socket object: made at first use, it connects by itself. */
   socket: (() => void) | null
+  /** Fetches what the main application's first view shows in a window like this (its shell). */
+  firstView: ((ctx: LayoutContext) => Promise<void>) | null
 } = {
+  firstView: null,
   // during the splash already: whatever binds a room before the home state has a socket to bind on
   socket: () => Util.socket_linster.socketInstaling(Util.socketAddress, Util.socketPort),
   push: async () => {
@@ -74,6 +81,7 @@ let pushStarted = false
 /** Start-up's once-per-process steps run again at the next start (the process-wide reset). */
 export function forgetStartupSteps(): void {
   pushStarted = false
+  forgetChartStorage()
 }
 
 /** Time-zone values, the endpoint switch and the device data. Never raises. */
@@ -116,8 +124,16 @@ const int = (key: string, d: number): number => DataSave.getInt(key) ?? d
 export async function main(p: StartupPlatform = browserPlatform()): Promise<'main' | 'splash'> {
   // 1. the HTTP client of a browser validates certificates by itself
   // 2. chart storage; its failures never stop start-up, and the first view does not wait for the
-  // database engine: it loads beside the rest and the drawings store's statements wait for it
-  void Utils.dbInit().catch((e: unknown) => console.log('chart storage', e))
+  // database engine: it loads after the first paint (or with the first chart) and the drawings
+  // store's statements wait for it
+  if (p.afterFirstPaint) p.afterFirstPaint(openChartStorage)
+  else openChartStorage()
+  // the first view's shell comes apart from the entry's script: its fetch starts here, beside
+  // the steps (the home page's own start does not wait for it: its requests go out as before)
+  void startupHooks.firstView?.({
+    size: readWindowSize(),
+    finePointer: finePointerQuery()?.matches ?? false,
+  })
   // 3. settings store
   await DataSave.init(p.storage)
   // 4.
@@ -197,6 +213,9 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   // 15. language and font
   Util.language = DataSave.getString('lang') ?? 'autoSelect'
   Util.FontInit(Util.language)
+  // the language's texts come apart from the first view's script: fetched beside the next steps,
+  // here before the first render
+  const texts = loadLanguageTable(Util.getLocal())
   Util.styleChartTheme()
   // 16.
   Util.isUniqueDevice = bool('is_unique_device', true)
@@ -224,6 +243,7 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   }
   // 20.
   await p.windowSize()
+  await texts
   // 21.
   const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
   p.render(root)
@@ -509,11 +529,16 @@ function installBaseStyle(): void {
  * engine), so opening one later does not wait for the network.
  */
 function prefetchAfterFirstPaint(): void {
+  whenFirstPainted(() => void prefetchLazyModules())
+}
+
+/** Runs `fn` in a task of its own once the page has painted first (at the latest after 3 s). */
+function whenFirstPainted(fn: () => void): void {
   let started = false
   const start = () => {
     if (started) return
     started = true
-    setTimeout(() => void prefetchLazyModules(), 0)
+    setTimeout(fn, 0)
   }
   try {
     const seen = new PerformanceObserver((list) => {
@@ -539,6 +564,7 @@ export function browserPlatform(): StartupPlatform {
     pkg: buildPackageInfo(),
     localeName: (typeof navigator !== 'undefined' ? navigator.language : 'en').replace('-', '_'),
     windowSize: firstWindowSize,
+    afterFirstPaint: whenFirstPainted,
     render: (root) => (root === 'main' ? renderMain() : mountedRoot.render(<MyAppSplash />)),
   }
 }

@@ -101,6 +101,29 @@ export function withModule<M, R>(mod: LazyModule<M>, f: (m: M) => R): Promise<Aw
   return (m !== undefined ? Promise.resolve(f(m)) : mod.load().then(f)) as Promise<Awaited<R>>
 }
 
+let painted: Promise<void> | null = null
+
+/**
+ * Settles once the page has painted first (at the latest after 3 s), and at once where there is
+ * no paint timing to wait on (Node, a test's document): for what the first view shows but
+ * need not have before its first paint.
+ */
+export function firstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const types =
+      typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined
+    if (!types?.includes('paint')) return resolve()
+    const seen = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return
+      seen.disconnect()
+      resolve()
+    })
+    seen.observe({ type: 'paint', buffered: true })
+    setTimeout(resolve, 3000)
+  })
+  return painted
+}
+
 let prefetching: Promise<void> | null = null
 
 /**

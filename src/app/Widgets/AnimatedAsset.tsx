@@ -1,12 +1,18 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { firstPaint } from '../../shared/LazyModule'
 import { TintedAsset } from './Icons'
 
 type Player = { destroy(): void }
 
-/** The animation player is loaded on first use, so the start of the application does not wait for it. */
+/**
+ * The animation player is loaded on first use, and not before the first paint (the first view's
+ * tab bar plays one), so the start of the application does not wait for it.
+ */
 let loading: Promise<typeof import('lottie-web/build/player/lottie_light').default> | null = null
 function player() {
-  loading ??= import('lottie-web/build/player/lottie_light').then((m) => m.default)
+  loading ??= firstPaint()
+    .then(() => import('lottie-web/build/player/lottie_light'))
+    .then((m) => m.default)
   return loading
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { overlayStack } from '../../shared/OverlayStack'
@@ -13,6 +13,7 @@ import { UI_MODE } from '../UiModeType'
 import { User } from '../User'
 import { Util } from '../Util'
 import { Chat, chatMessagePopup } from './Chat'
+import { chatPage } from './chatPage'
 import { Socket_utils } from './Socket_utils'
 
 /** A chat client whose requests are recorded instead of sent. */
@@ -100,6 +101,9 @@ describe('the desktop support panel', () => {
 })
 
 describe('the support entry of the home state', () => {
+  // the page has arrived, as the browser's fetch after the first paint leaves it
+  beforeAll(() => chatPage.load())
+
   it('on a phone pushes the support page; leaving it removes the message pop-up and clears the page flag', async () => {
     Util.UiMode = UI_MODE.IS_MOBILE
     Util.UiOrentation = ORENTATION_TYPE.IS_MOBILE_PORTRAIT

@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BATCH_MS, type HeardEvent, type ToWorker } from './protocol'
 import { type RelayScope, relay } from './relay'
-import { WorkerSocket } from './workerSocket'
+import { connectInThreadWith, inPageRelay, openSocket, WorkerSocket } from './workerSocket'
 
 type Fn = (...a: unknown[]) => void
 
@@ -239,5 +239,67 @@ describe('the socket whose connection runs in a worker', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('a connection on the page where no worker runs', () => {
+  let conns: FakeConnection[]
+  beforeEach(() => {
+    conns = []
+    const load = inPageRelay.load
+    inPageRelay.load = async () => ({
+      startInPageRelay: (scope: RelayScope) =>
+        relay(scope, (uri, opts) => {
+          const c = new FakeConnection()
+          c.opened = [uri, opts]
+          conns.push(c)
+          return c as unknown as Socket
+        }),
+    })
+    // the unit tests' own in-thread sockets are socket.io's; the page's form is what is tried here
+    connectInThreadWith(null)
+    return () => {
+      inPageRelay.load = load
+    }
+  })
+  afterEach(async () => {
+    const { io } = await import('socket.io-client')
+    connectInThreadWith(io)
+  })
+  const arrived = () => vi.waitFor(() => expect(conns.length).toBeGreaterThan(0))
+
+  it('keeps what the page says before the library has come, in order, and then hears the connection', async () => {
+    const socket = openSocket('http://h:1', { forceNew: true })
+    expect(socket).toBeInstanceOf(WorkerSocket)
+    const seen: unknown[] = []
+    socket.on('connect', () => void seen.push(['connect', socket.connected]))
+    socket.on('send_message', (m) => void seen.push(m))
+    socket.emit('user_join', { room: 'r' })
+    socket.emit('symbol_list', 'a,b')
+    await arrived()
+    const [conn] = conns as [FakeConnection]
+    expect(conn.opened).toEqual(['http://h:1', { forceNew: true }])
+    expect(conn.emitted).toEqual([
+      ['user_join', { room: 'r' }],
+      ['symbol_list', 'a,b'],
+    ])
+    conn.connect()
+    conn.hear('send_message', { event: 'order_change' })
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toEqual([['connect', true], { event: 'order_change' }])
+    socket.close()
+    conn.hear('send_message', {})
+    await new Promise((r) => setTimeout(r, BATCH_MS + 5))
+    expect(seen).toHaveLength(2)
+    expect(conn.connected).toBe(false)
+  })
+
+  it('opens nothing for a socket closed before the library has come', async () => {
+    openSocket('http://h:1', {}).close()
+    const other = openSocket('http://h:2', {})
+    await arrived()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(conns.map((c) => c.opened?.[0])).toEqual(['http://h:2'])
+    other.close()
   })
 })

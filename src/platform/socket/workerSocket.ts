@@ -1,5 +1,6 @@
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import type { HeardEvent, ToWorker } from './protocol'
+import type { RelayScope } from './relay'
 import { dropQueuedEmits } from './sendBuffer'
 
 type Handler = (...args: unknown[]) => void
@@ -131,6 +132,8 @@ export class WorkerSocket {
 }
 
 let useWorker = false
+/** A connection of this thread's own, made at once (tests install socket.io's `io`). */
+let inThread: ((uri: string, opts: Record<string, unknown>) => Socket) | null = null
 
 /** Forgets what a socket (in a worker or on this thread) holds for its next connection. */
 export function dropQueued(s: Socket): void {
@@ -141,6 +144,11 @@ export function dropQueued(s: Socket): void {
 /** The page's entry point turns the worker on; tests and Node keep the connection in-thread. */
 export function connectInWorker(on: boolean): void {
   useWorker = on && typeof Worker === 'function'
+}
+
+/** Makes the in-thread connections with `connect` (a socket usable in the same task). */
+export function connectInThreadWith(connect: typeof inThread): void {
+  inThread = connect
 }
 
 /**
@@ -158,5 +166,49 @@ export function openSocket(uri: string, opts: Record<string, unknown>): Socket {
       console.warn('socket worker unavailable:', e instanceof Error ? e.message : String(e))
     }
   }
-  return io(uri, opts)
+  if (inThread) return inThread(uri, opts)
+  return new WorkerSocket(inPageWorker(), uri, opts) as unknown as Socket
+}
+
+/** Where the relay run on this thread comes from (a test hands in its own connection). */
+export const inPageRelay: { load(): Promise<{ startInPageRelay(scope: RelayScope): void }> } = {
+  load: () => import('./inPageRelay'),
+}
+
+/**
+ * The worker's relay run on this thread, behind the same messages: the socket library is then
+ * fetched only by a page that needs it here, not with the first view. What the page says before
+ * it has arrived waits, in order; once ended, nothing more is told either way.
+ */
+function inPageWorker(): Worker {
+  const waiting: ToWorker[] = []
+  let ended = false
+  const scope: RelayScope = {
+    onmessage: null,
+    postMessage: (batch) => {
+      if (!ended) page.onmessage?.({ data: batch } as MessageEvent<HeardEvent[]>)
+    },
+  }
+  const tell = (m: ToWorker) => scope.onmessage?.({ data: m } as MessageEvent<ToWorker>)
+  const page = {
+    onmessage: null as ((e: MessageEvent<HeardEvent[]>) => void) | null,
+    postMessage(m: ToWorker) {
+      if (ended) return
+      if (scope.onmessage) tell(m)
+      else waiting.push(m)
+    },
+    terminate() {
+      ended = true
+      waiting.length = 0
+    },
+  }
+  void inPageRelay.load().then(
+    ({ startInPageRelay }) => {
+      if (ended) return
+      startInPageRelay(scope)
+      for (const m of waiting.splice(0)) tell(m)
+    },
+    (e: unknown) => console.warn('socket library unavailable:', e instanceof Error ? e.message : String(e)),
+  )
+  return page as unknown as Worker
 }
