@@ -117,6 +117,34 @@ describe('pointing the connection at another server', () => {
   })
 })
 
+describe('a server that refuses connections for a while', () => {
+  it('is dialled again once it takes them, however many refusals came before', async () => {
+    const http = createServer()
+    const io = new Server(http)
+    let refusing = false
+    io.use((_socket, next) => (refusing ? next(new Error('offline')) : next()))
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r))
+    const port = String((http.address() as AddressInfo).port)
+    try {
+      s.redialWait = () => 20
+      s.socketInstaling('http://127.0.0.1', port)
+      s.bindLifecycle(quiet)
+      await until(() => io.of('/').sockets.size === 1, 'connected')
+      const refused = vi.fn()
+      s.socket?.on('connect_error', refused)
+      refusing = true
+      for (const c of io.of('/').sockets.values()) c.conn.close()
+      await until(() => refused.mock.calls.length >= 3, 'refused three times')
+      expect(s.connected).toBe(false)
+      refusing = false
+      await until(() => s.connected && io.of('/').sockets.size === 1, 'connected again')
+    } finally {
+      s.socket?.close()
+      await new Promise((r) => io.close(() => r(undefined)))
+    }
+  })
+})
+
 describe('a new session sends only its own requests', () => {
   const user = (id: number, token: string) => ({ id, access_token: token }) as User
   const wallet = (id: number, token: string) => ({ id, token }) as Wallet

@@ -281,6 +281,10 @@ export class Socket_linster {
     })
     s.on('connect_error', (err: Error) => {
       if (/timeout/i.test(err.message)) h.connect_timeout()
+      // a server that refuses the connection itself (its gate, not the network) leaves the library
+      // without a manager dialling: dial again with the back-off, as after the server's close; a
+      // dial while the manager is still at work only joins it
+      this.redial(h)
     })
   }
 
