@@ -16,6 +16,7 @@ import { Dialog_SignalAreYouSure, Dialog_SignalAreYouSureState } from '../dialog
 import { DialogHost, rootNavigator, showDialog } from '../dialog/dialogRoute'
 import { ratingDialog } from '../dialog/ratingDialog'
 import { fontStack, installFonts } from '../Fonts'
+import { loadLanguageTable } from '../generated/intl/messages_all'
 import { S } from '../generated/l10n'
 import { StyleApp, toCss } from '../StyleApp'
 import { messageColor, Util } from '../Util'
@@ -60,6 +61,8 @@ async function boot(): Promise<void> {
   Util.themeDark = q.get('theme') !== 'light'
   Util.applyPalette()
   Util.language = lang
+  // the page draws at once in its language: its table is fetched before the first render
+  await loadLanguageTable(lang)
   S.loadSync(lang)
   Util.FontInit(lang)
   const rtl = Util.isDirectionRTL(lang)
