@@ -180,9 +180,9 @@ export interface WalletTrading {
 export function walletTrading(ctx: DevContext, walletId: number): WalletTrading {
   const trading = tradingOf(ctx)
   const base = restBaseOf(ctx)
-  const specs = new Map(trading.quotes.map((q) => [q.info.name, q.info]))
+  const infoByCode = new Map(trading.quotes.map((q) => [q.info.name, q.info]))
   const imageOf = (code: string) => {
-    const s = specs.get(code)
+    const s = infoByCode.get(code)
     return s ? symbolIcon(base, s) : ''
   }
   const closed = historyOf(ctx)

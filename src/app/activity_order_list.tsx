@@ -12,7 +12,7 @@ import { Slot } from './Items/quoteRowPainter'
 import { openTradeTimeLine } from './journal/activity_journal_list'
 import { pushPage, showNamedDialog } from './MainMobilePages'
 import type { OrderForex } from './OrderForex'
-import { closeSpec, sayPending } from './orderRequests'
+import { closePlan, sayPending } from './orderRequests'
 import type { OnError, OnMessage, OrderChange } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import type { Json } from './state/Json'
@@ -40,7 +40,7 @@ export function closeOrderNow(order: OrderForex): boolean {
     sayPending()
     return false
   }
-  const plan = closeSpec(order, order.size)
+  const plan = closePlan(order, order.size)
   let key = 0
   const { result } = Util.socket_linster.requests.sendWhileBusy(
     (busy) => {

@@ -9,9 +9,9 @@ import { pushPage } from './MainMobilePages'
 import type { Order } from './Order'
 import type { OrderForex } from './OrderForex'
 import { LOT_MIN, roundLot } from './orderFields'
-import { editSpec, sayPending, submitSpec } from './orderRequests'
+import { editPlan, sayPending, submitPlan } from './orderRequests'
 import type { Json } from './state/Json'
-import type { RequestSpec } from './state/PendingRequests'
+import type { RequestPlan } from './state/PendingRequests'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
 
@@ -47,7 +47,7 @@ export class ChartOrderRequests {
    * the wallet's book has been read again and the user told what it shows. False when nothing
    * went out (a pending request keeps this one back, or the connection refused it).
    */
-  private run(plan: RequestSpec): boolean {
+  private run(plan: RequestPlan): boolean {
     if (this.fastOrderPending) {
       sayPending()
       return false
@@ -105,14 +105,14 @@ export class ChartOrderRequests {
     Util.Vibrate()
     this.fastOrderSide = side
     const size = Math.max(LOT_MIN, roundLot(this.host.lotSize()))
-    const ok = this.run(submitSpec({ symbol: this.host.symbol(), kind: side, open: 0, size, tp: 0, sl: 0 }))
+    const ok = this.run(submitPlan({ symbol: this.host.symbol(), kind: side, open: 0, size, tp: 0, sl: 0 }))
     this.host.rebuild()
     return ok
   }
 
   /** A pending order or an alert from the order menu, at `price`. */
   placeAt(kind: Order, price: number, size: number): boolean {
-    const ok = this.run(submitSpec({ symbol: this.host.symbol(), kind, open: price, size, tp: 0, sl: 0 }))
+    const ok = this.run(submitPlan({ symbol: this.host.symbol(), kind, open: price, size, tp: 0, sl: 0 }))
     this.host.rebuild()
     return ok
   }
@@ -122,7 +122,7 @@ export class ChartOrderRequests {
 
   /** The edit of a released drag, under a key of its own. */
   edit(o: OrderForex, open: number, tp: number, sl: number): boolean {
-    const ok = this.run(editSpec(o, open, o.size, tp, sl))
+    const ok = this.run(editPlan(o, open, o.size, tp, sl))
     this.host.rebuild()
     return ok
   }

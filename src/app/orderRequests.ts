@@ -9,8 +9,8 @@ import {
   closedCheck,
   editCheck,
   newOrderCheck,
+  type RequestPlan,
   type RequestResult,
-  type RequestSpec,
 } from './state/PendingRequests'
 import { Util } from './Util'
 
@@ -38,7 +38,7 @@ export interface NewOrder {
 }
 
 /** A new order of the current wallet. */
-export function submitSpec(o: NewOrder): RequestSpec {
+export function submitPlan(o: NewOrder): RequestPlan {
   const w = Util.wallet
   const type = OrderType.OrderGetTypeInt(o.kind)
   const size = roundToTwoDecimals(o.size)
@@ -54,7 +54,7 @@ export function submitSpec(o: NewOrder): RequestSpec {
 }
 
 /** The new levels (and size) of an open order; `open` is compared only for a pending order. */
-export function editSpec(o: OrderForex, open: number, size: number, tp: number, sl: number): RequestSpec {
+export function editPlan(o: OrderForex, open: number, size: number, tp: number, sl: number): RequestPlan {
   const w = Util.wallet
   const kind = o.getType()
   const type = OrderType.OrderGetTypeInt(kind)
@@ -80,7 +80,7 @@ export function editSpec(o: OrderForex, open: number, size: number, tp: number, 
 }
 
 /** The close of an order, whole or a part of it. */
-export function closeSpec(o: OrderForex, size: number): RequestSpec {
+export function closePlan(o: OrderForex, size: number): RequestPlan {
   const w = Util.wallet
   const id = o.id ?? 0
   const part = size < o.size - 1e-9 ? { id, sizeBefore: o.size } : undefined
@@ -92,7 +92,7 @@ export function closeSpec(o: OrderForex, size: number): RequestSpec {
 }
 
 /** The close of a group of orders: answered by the group's one message; done once none of them is open. */
-export function closeAllSpec(mode: number, ids: readonly number[]): RequestSpec {
+export function closeAllPlan(mode: number, ids: readonly number[]): RequestPlan {
   const w = Util.wallet
   return {
     same: `order_close_all:${w.id}:${mode}`,
@@ -103,6 +103,6 @@ export function closeAllSpec(mode: number, ids: readonly number[]): RequestSpec 
 }
 
 /** Sends one request through the connection's pending list. */
-export function sendRequest(plan: RequestSpec, onKey?: (key: number) => void): Promise<RequestResult> {
+export function sendRequest(plan: RequestPlan, onKey?: (key: number) => void): Promise<RequestResult> {
   return requests().send(plan, onKey)
 }

@@ -227,50 +227,37 @@ export class activity_Withdrawal_State
     const method = this.selectId
     const record = this.form.recordId
     const before = new Set(this.requests.map((r) => r.id ?? 0))
-    let sent = false
     let mine = 0
     const same = `withdrawal:${w.id}:${method}:${amount}`
-    const asking = s.requests.unsettled(same)
-    this.busy = true
-    void s.requests
-      .send(
-        {
-          same,
-          send: (key) => {
-            sent = s.withdrawal(
-              record,
-              Util.user.id,
-              w.token,
-              w.id,
-              amount,
-              method,
-              `withdrawal by ${w.id}`,
-              key,
-            )
-            return sent
-          },
-          reconcile: moneyRequestCheck(
-            s.requests,
-            w.id,
-            'withdrawal_list',
-            () => s.withdrawalList(Util.user.id, w.token, w.id),
-            before,
-            amount,
-          ),
-        },
-        (key) => {
-          this.lastKey = key
-          mine = key
-        },
-      )
-      .then(() => {
-        // an answer or error for the key is the listeners' to handle (they run first); a wait
-        // they left ends here, unless a newer request has taken the page over
-        if (this.gone || !this.busy || this.lastKey !== mine) return
-        this.busy = false
-        this.setState()
-      })
-    if (!asking && !sent) this.busy = false
+    const { result } = s.requests.sendWhileBusy(
+      (busy) => {
+        this.busy = busy
+      },
+      {
+        same,
+        send: (key) =>
+          s.withdrawal(record, Util.user.id, w.token, w.id, amount, method, `withdrawal by ${w.id}`, key),
+        reconcile: moneyRequestCheck(
+          s.requests,
+          w.id,
+          'withdrawal_list',
+          () => s.withdrawalList(Util.user.id, w.token, w.id),
+          before,
+          amount,
+        ),
+      },
+      (key) => {
+        this.lastKey = key
+        mine = key
+      },
+    )
+    void result.then(() => {
+      // an answer or error for the key is the listeners' to handle (they run first); a wait
+      // they left ends here, unless a newer request has taken the page over
+      if (this.gone || !this.busy || this.lastKey !== mine) return
+      this.busy = false
+      this.setState()
+    })
     this.setState()
   }
 

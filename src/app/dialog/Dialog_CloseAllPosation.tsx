@@ -4,7 +4,7 @@ import { S } from '../generated/l10n'
 import { useFrameCubit } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order } from '../Order'
-import { closeAllSpec, sayPending } from '../orderRequests'
+import { closeAllPlan, sayPending } from '../orderRequests'
 import type { OnError, OnMessage, OrderChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import type { Json } from '../state/Json'
@@ -114,7 +114,7 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
   private send(): void {
     const mode = this.closeAllMode
     const ids = closeAllIds(Util.wallet, mode)
-    const plan = closeAllSpec(mode, ids)
+    const plan = closeAllPlan(mode, ids)
     const gen = ++this.generation
     const { busy, result } = Util.socket_linster.requests.sendWhileBusy(
       (b) => (this.isClosingAll = b),

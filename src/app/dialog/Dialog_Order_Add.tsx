@@ -8,7 +8,7 @@ import { Spinner } from '../Items/orderForexItems'
 import { Order, OrderType } from '../Order'
 import { OrderForex } from '../OrderForex'
 import { LOT_MIN, sizeError } from '../orderFields'
-import { sayPending, submitSpec } from '../orderRequests'
+import { sayPending, submitPlan } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -166,7 +166,7 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
 
   private send(kind: Order, open: number): void {
     this.track(
-      submitSpec({
+      submitPlan({
         symbol: this.symbolName,
         kind,
         open,

@@ -5,7 +5,7 @@ import { Spinner } from '../Items/orderForexItems'
 import { isMarket, Order } from '../Order'
 import { OrderForex } from '../OrderForex'
 import { sizeError } from '../orderFields'
-import { closeSpec, editSpec, sayPending } from '../orderRequests'
+import { closePlan, editPlan, sayPending } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
@@ -118,7 +118,7 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
     Util.Vibrate()
     const o = this.order
     const open = this.market ? o.open : this.priceInput.value
-    this.track(editSpec(o, open, o.size, this.takeProfitInput.value, this.stopLossInput.value))
+    this.track(editPlan(o, open, o.size, this.takeProfitInput.value, this.stopLossInput.value))
     this.setState()
   }
 
@@ -133,7 +133,7 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
     if (this.market && !this.checkFields({ size: (i) => sizeError(i, MIN_CLOSE_SIZE, o.size) })) return
     Util.playSoundClick()
     Util.Vibrate()
-    const plan = closeSpec(o, this.closeSize)
+    const plan = closePlan(o, this.closeSize)
     const sent = this.track({
       ...plan,
       send: (key) => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { S } from '../generated/l10n'
 import { Spinner } from '../Items/orderForexItems'
 import { Order } from '../Order'
-import { sayPending, submitSpec } from '../orderRequests'
+import { sayPending, submitPlan } from '../orderRequests'
 import type { ItemChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
@@ -57,7 +57,7 @@ export class Dialog_Order_Help_AddState
       this.close()
       return
     }
-    const plan = submitSpec({
+    const plan = submitPlan({
       symbol: this.symbolName,
       kind: this.side,
       open: 0,

@@ -2,7 +2,7 @@ import { priceError } from '../orderFields'
 import { sayPending } from '../orderRequests'
 import type { ItemChange, OnError, OrderChange } from '../Socket_linster'
 import type { Json } from '../state/Json'
-import type { RequestSpec } from '../state/PendingRequests'
+import type { RequestPlan } from '../state/PendingRequests'
 import { Util } from '../Util'
 import { State } from '../utils/State'
 import { InputNumber } from '../Widgets/InputNumber'
@@ -113,7 +113,7 @@ export abstract class OrderDialogState<P> extends State<P> implements ItemChange
    * Sends the dialog's one request; a tap while it is on its way says so. False when nothing went
    * out (the connection refused it and said why).
    */
-  protected track(plan: RequestSpec): boolean {
+  protected track(plan: RequestPlan): boolean {
     if (this.isLoading) {
       sayPending()
       return false

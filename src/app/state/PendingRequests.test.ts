@@ -7,8 +7,8 @@ import {
   newOrderCheck,
   PendingRequests,
   REQUEST_TIMEOUT_MS,
+  type RequestPlan,
   type RequestResult,
-  type RequestSpec,
 } from './PendingRequests'
 import { freshEnv } from './TestEnv'
 import type { TradingEnv } from './TradingEnv'
@@ -28,7 +28,7 @@ function rig() {
     confirm: (t) => host.confirm(t),
   })
   let env: TradingEnv | null = null
-  const plan = (over: Partial<RequestSpec> = {}): RequestSpec => ({
+  const plan = (over: Partial<RequestPlan> = {}): RequestPlan => ({
     send: (key) => {
       sent.push(key)
       env?.arrayPrimary_key.push(key)
@@ -51,7 +51,7 @@ function rig() {
 }
 
 /** Starts a send and lets it reach the wire; the result is read once it settles. */
-async function start(r: ReturnType<typeof rig>, plan: RequestSpec) {
+async function start(r: ReturnType<typeof rig>, plan: RequestPlan) {
   let result: RequestResult | null = null
   let key = 0
   const p = r.requests.send(plan, (k) => (key = k)).then((x) => (result = x))

@@ -41,7 +41,7 @@ export interface BusySend {
 /** Reads the server's state again: true when the request took effect, false when not, null when unreadable. */
 export type Reconcile = () => Promise<boolean | null>
 
-export interface RequestSpec {
+export interface RequestPlan {
   /** Sends the request under `key` through the connection; false when it was refused. */
   send(key: number): boolean
   /** Requests with the same text are the same order or transfer; empty: never compared. */
@@ -70,7 +70,7 @@ type Phase = 'waiting' | 'checking' | 'unresolved'
 
 interface Pending {
   key: number
-  plan: RequestSpec
+  plan: RequestPlan
   phase: Phase
   timer: ReturnType<typeof setTimeout> | null
   finish: ((r: RequestResult) => void) | null
@@ -118,7 +118,7 @@ export class PendingRequests {
    * Sends one request and settles it. `onKey` is told the key before the send, so the caller can
    * recognise the answer in its own listeners (they run after this helper has settled it).
    */
-  async send(plan: RequestSpec, onKey?: (key: number) => void): Promise<RequestResult> {
+  async send(plan: RequestPlan, onKey?: (key: number) => void): Promise<RequestResult> {
     const e = env()
     const same = plan.same ?? ''
     if (this.unsettled(same) && !(await this.host.confirm(e.text('requestSendAgain'))))
@@ -142,7 +142,7 @@ export class PendingRequests {
    */
   sendWhileBusy(
     setBusy: (busy: boolean) => void,
-    plan: RequestSpec,
+    plan: RequestPlan,
     onKey?: (key: number) => void,
   ): BusySend {
     const asking = this.unsettled(plan.same ?? '')
