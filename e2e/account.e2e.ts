@@ -118,8 +118,9 @@ describe('sign-up and sign-in', () => {
       locale,
       settings: { theme_dark: dark, lang: locale.slice(0, 2) },
     })
-    // opened once the application runs (a start-up reload may replace the first document); once
-    // per document, since a slow first opening would otherwise stack a second login page on it
+    // opened once the application runs (a start-up reload may replace the first document) and its
+    // wiring has bound the login; once per document, since a slow first opening would otherwise
+    // stack a second login page on it
     await expect
       .poll(
         async () => {
@@ -127,7 +128,7 @@ describe('sign-up and sign-in', () => {
           if (open === 0)
             await page
               .evaluate(
-                "window.__loginAsked ??= import('/src/app/Util.ts').then((m) => void m.Util.openLogin?.())",
+                "import('/src/app/Util.ts').then((m) => { if (window.__loginAsked || !m.Util.openLogin) return; window.__loginAsked = true; void m.Util.openLogin() })",
               )
               .catch(() => {})
           return open
