@@ -63,3 +63,46 @@ export interface Trader {
   user: StandInUser
   wallet: StandInWallet
 }
+
+/** An account made through the register route, as the app's form makes it. */
+export interface NewAccount {
+  userId: number
+  token: string
+  wallet: { id: number; token: string }
+}
+
+/** Signs a new user up over the stand-in's REST port; fails unless the account was made. */
+export async function signUpOverRest(s: RunningDevServer, email: string, first = 'Ola'): Promise<NewAccount> {
+  const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      first_name: first,
+      last_name: 'New',
+      email,
+      password: 'password-123',
+      password_confirmation: 'password-123',
+    }).toString(),
+  })
+  if (r.status !== 201) throw new Error(`sign-up of ${email} answered ${r.status}`)
+  const b = (await r.json()) as {
+    user: { id: number }
+    token: { token: string }
+    wallets: { id: number; token: string }[]
+  }
+  const wallet = b.wallets[0]
+  if (!wallet) throw new Error(`sign-up of ${email} made no wallet`)
+  return { userId: b.user.id, token: b.token.token, wallet }
+}
+
+/** A GET on the stand-in's REST port with the user's bearer token: the status and the JSON body. */
+export async function getOverRest<T>(
+  s: RunningDevServer,
+  path: string,
+  token: string,
+): Promise<{ status: number; body: T }> {
+  const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
+    headers: { Authorization: `bearer ${token}` },
+  })
+  return { status: r.status, body: (await r.json()) as T }
+}

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client'
 import { describe, expect, it } from 'vitest'
 import type { RunningDevServer } from '../server'
-import { standInsForTests } from '../testing'
+import { getOverRest, signUpOverRest, standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 import { tradingOf } from '../trading/trading'
 import { historyOf } from './history'
@@ -22,32 +22,10 @@ interface Event {
   info: string[]
 }
 
-async function get(s: RunningDevServer, path: string, token: string) {
-  const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
-    headers: { Authorization: `bearer ${token}` },
-  })
-  return { status: r.status, body: (await r.json()) as { list?: Event[] } }
-}
+const get = (s: RunningDevServer, path: string, token: string) =>
+  getOverRest<{ list?: Event[] }>(s, path, token)
 
-async function signUp(s: RunningDevServer, email: string) {
-  const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      first_name: 'Ola',
-      last_name: 'New',
-      email,
-      password: 'password-123',
-      password_confirmation: 'password-123',
-    }).toString(),
-  })
-  const b = (await r.json()) as {
-    user: { id: number }
-    token: { token: string }
-    wallets: { id: number; token: string }[]
-  }
-  return { userId: b.user.id, token: b.token.token, wallet: b.wallets[0]! }
-}
+const signUp = (s: RunningDevServer, email: string) => signUpOverRest(s, email)
 
 /** A socket logged into a wallet, sending orders as the app does and waiting for their changes. */
 async function trade(s: RunningDevServer, who: Awaited<ReturnType<typeof signUp>>) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RunningDevServer } from '../server'
-import { standInsForTests } from '../testing'
+import { getOverRest, signUpOverRest, standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 
 // The referral page's figures belong to the user who asks: a seeded user has its seeded
@@ -14,33 +14,11 @@ interface Account {
   wallet: { id: number; token: string }
 }
 
-async function signUp(s: RunningDevServer, first: string, email: string): Promise<Account> {
-  const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      first_name: first,
-      last_name: 'New',
-      email,
-      password: 'password-123',
-      password_confirmation: 'password-123',
-    }).toString(),
-  })
-  expect(r.status).toBe(201)
-  const b = (await r.json()) as {
-    user: { id: number }
-    token: { token: string }
-    wallets: { id: number; token: string }[]
-  }
-  return { userId: b.user.id, token: b.token.token, wallet: b.wallets[0]! }
-}
+const signUp = (s: RunningDevServer, first: string, email: string): Promise<Account> =>
+  signUpOverRest(s, email, first)
 
-async function get(s: RunningDevServer, path: string, token: string) {
-  const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
-    headers: { Authorization: `bearer ${token}` },
-  })
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> }
-}
+const get = (s: RunningDevServer, path: string, token: string) =>
+  getOverRest<Record<string, unknown>>(s, path, token)
 
 /** The user's referral wallet, made as the app makes it. */
 async function referralWallet(s: RunningDevServer, token: string): Promise<number> {

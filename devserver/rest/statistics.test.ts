@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client'
 import { describe, expect, it } from 'vitest'
 import type { RunningDevServer } from '../server'
-import { standInsForTests } from '../testing'
+import { signUpOverRest, standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 import { profitAt } from '../trading/market'
 import { tradingOf } from '../trading/trading'
@@ -49,25 +49,7 @@ const balanceOf = (s: RunningDevServer, wallet: number) =>
   accountsOf(s.ctx).wallets.find((w) => w.id === wallet)!.balance
 const cents = (v: number) => Math.round(v * 100) / 100
 
-async function signUp(s: RunningDevServer, email: string) {
-  const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      first_name: 'Ida',
-      last_name: 'New',
-      email,
-      password: 'password-123',
-      password_confirmation: 'password-123',
-    }).toString(),
-  })
-  const b = (await r.json()) as {
-    user: { id: number }
-    token: { token: string }
-    wallets: { id: number; token: string }[]
-  }
-  return { userId: b.user.id, token: b.token.token, wallet: b.wallets[0]! }
-}
+const signUp = (s: RunningDevServer, email: string) => signUpOverRest(s, email, 'Ida')
 
 /** A socket logged into a wallet, sending orders as the app does and waiting for their changes. */
 async function trade(
