@@ -16,6 +16,10 @@ export function standInsForTests(seed?: number): {
   socket(s: RunningDevServer): Socket
   /** A client logged in as the seeded user 1 on one of its wallets (101 unless named), and all it heard since. */
   trader(s: RunningDevServer, walletId?: number): Promise<Trader>
+  /** A client logged into the account's wallet, once the server has answered the login. */
+  loggedIn(s: RunningDevServer, who: NewAccount): Promise<Socket>
+  /** A client logged into the account's wallet, sending orders as the app does and waiting for their changes. */
+  trade(s: RunningDevServer, who: NewAccount): Promise<OrderSender>
 } {
   const servers: RunningDevServer[] = []
   const clients: Socket[] = []
@@ -26,6 +30,19 @@ export function standInsForTests(seed?: number): {
   const socket = (s: RunningDevServer) => {
     const c = connect(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
     clients.push(c)
+    return c
+  }
+  const loggedIn = async (s: RunningDevServer, who: NewAccount) => {
+    const c = socket(s)
+    await new Promise<void>((r) => c.once('connect', () => r()))
+    const logged = new Promise((r) => c.once('send_message', r))
+    c.emit('login', {
+      user_id: who.userId,
+      user_token: who.token,
+      wallet_id: who.wallet.id,
+      wallet_token: who.wallet.token,
+    })
+    await logged
     return c
   }
   return {
@@ -54,7 +71,48 @@ export function standInsForTests(seed?: number): {
       await snapshot
       return { c, heard, user, wallet }
     },
+    loggedIn,
+    async trade(s, who) {
+      const c = await loggedIn(s, who)
+      let key = 1
+      const emit = (m: Record<string, unknown>) =>
+        new Promise<ChangedOrder>((resolve) => {
+          const k = ++key
+          const on = (x: Record<string, unknown>) => {
+            if (x.event !== 'order_change' || x.primary_order !== k) return
+            c.off('send_message', on)
+            resolve(x as unknown as ChangedOrder)
+          }
+          c.on('send_message', on)
+          c.emit('user_emit', {
+            user_id: who.userId,
+            wallet_id: who.wallet.id,
+            wallet_token: who.wallet.token,
+            primary_order: k,
+            ...m,
+          })
+        })
+      return {
+        open: (type = 0) =>
+          emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size: 0.1, tp: 0, sl: 0 }),
+        close: (o) => emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, symbol: 'eurusd' }),
+      }
+    },
   }
+}
+
+/** The order_change message that answers one of an {@link OrderSender}'s requests. */
+export interface ChangedOrder {
+  id: number
+  token: string
+  profit: number
+}
+
+/** Opens and closes 0.1 lots of EURUSD at market on one wallet. */
+export interface OrderSender {
+  /** Type 0 buys, 1 sells. */
+  open(type?: number): Promise<ChangedOrder>
+  close(o: { id: number; token: string }): Promise<ChangedOrder>
 }
 
 export interface Trader {
@@ -95,14 +153,14 @@ export async function signUpOverRest(s: RunningDevServer, email: string, first =
   return { userId: b.user.id, token: b.token.token, wallet }
 }
 
-/** A GET on the stand-in's REST port with the user's bearer token: the status and the JSON body. */
+/** A GET on the stand-in's REST port with the user's bearer token, if any: the status and the JSON body. */
 export async function getOverRest<T>(
   s: RunningDevServer,
   path: string,
-  token: string,
+  token?: string,
 ): Promise<{ status: number; body: T }> {
   const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
-    headers: { Authorization: `bearer ${token}` },
+    headers: token === undefined ? {} : { Authorization: `bearer ${token}` },
   })
   return { status: r.status, body: (await r.json()) as T }
 }

@@ -1,4 +1,3 @@
-import type { Socket } from 'socket.io-client'
 import { describe, expect, it } from 'vitest'
 import type { RunningDevServer } from '../server'
 import { getOverRest, signUpOverRest, standInsForTests } from '../testing'
@@ -27,43 +26,6 @@ const get = (s: RunningDevServer, path: string, token: string) =>
 
 const signUp = (s: RunningDevServer, email: string) => signUpOverRest(s, email)
 
-/** A socket logged into a wallet, sending orders as the app does and waiting for their changes. */
-async function trade(s: RunningDevServer, who: Awaited<ReturnType<typeof signUp>>) {
-  const c: Socket = await stand.client(s)
-  const logged = new Promise((r) => c.once('send_message', r))
-  c.emit('login', {
-    user_id: who.userId,
-    user_token: who.token,
-    wallet_id: who.wallet.id,
-    wallet_token: who.wallet.token,
-  })
-  await logged
-  let key = 1
-  const emit = (m: Record<string, unknown>) =>
-    new Promise<{ id: number; token: string }>((resolve) => {
-      const k = ++key
-      const on = (x: Record<string, unknown>) => {
-        if (x.event !== 'order_change' || x.primary_order !== k) return
-        c.off('send_message', on)
-        resolve(x as unknown as { id: number; token: string })
-      }
-      c.on('send_message', on)
-      c.emit('user_emit', {
-        user_id: who.userId,
-        wallet_id: who.wallet.id,
-        wallet_token: who.wallet.token,
-        primary_order: k,
-        ...m,
-      })
-    })
-  return {
-    open: (type = 0) =>
-      emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size: 0.1, tp: 0, sl: 0 }),
-    close: (o: { id: number; token: string }) =>
-      emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, symbol: 'eurusd' }),
-  }
-}
-
 const timeline = async (s: RunningDevServer, token: string, wallet: number, order: number) =>
   (await get(s, `/api/v1/user/log/getById?wallet_id=${wallet}&id=${order}`, token)).body.list ?? []
 
@@ -71,7 +33,7 @@ describe('the order timeline', () => {
   it('tells an order of this session as it stands: opened, then closed by the user', async () => {
     const s = await stand.start()
     const ola = await signUp(s, 'ola@example.com')
-    const t = await trade(s, ola)
+    const t = await stand.trade(s, ola)
     const before = Math.floor(Date.now() / 1000)
     const o = await t.open()
     const opened = await timeline(s, ola.token, ola.wallet.id, o.id)
@@ -155,7 +117,7 @@ describe('the journal routes', () => {
     const s = await stand.start()
     journalStandIn(s.ctx).pageSize = 2
     const ola = await signUp(s, 'ola@example.com')
-    const t = await trade(s, ola)
+    const t = await stand.trade(s, ola)
     const a = await t.open()
     const b = await t.open(1)
     // as if both had been opened a while ago, the earlier one first
@@ -226,7 +188,7 @@ describe('a wallet’s journal, paged to its end', () => {
           }
     let opened = 0
     if (trades) {
-      const t = await trade(s, trader)
+      const t = await stand.trade(s, trader)
       const first = await t.open()
       await t.close(first)
       opened = (await t.open(1)).id

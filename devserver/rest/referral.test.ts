@@ -33,15 +33,7 @@ async function referralWallet(s: RunningDevServer, token: string): Promise<numbe
 
 /** Enters a referral code as the profile's dialog does; true when the server took it. */
 async function enterCode(s: RunningDevServer, who: Account, code: string): Promise<boolean> {
-  const c = await stand.client(s)
-  const logged = new Promise((r) => c.once('send_message', r))
-  c.emit('login', {
-    user_id: who.userId,
-    user_token: who.token,
-    wallet_id: who.wallet.id,
-    wallet_token: who.wallet.token,
-  })
-  await logged
+  const c = await stand.loggedIn(s, who)
   const answer = new Promise<Record<string, unknown>>((r) =>
     c.on('send_message', (m: Record<string, unknown>) => {
       if (m.event === 'referral_code') r(m)

@@ -1,7 +1,6 @@
-import type { Socket } from 'socket.io-client'
 import { describe, expect, it } from 'vitest'
 import type { RunningDevServer } from '../server'
-import { signUpOverRest, standInsForTests } from '../testing'
+import { getOverRest, signUpOverRest, standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 import { profitAt } from '../trading/market'
 import { tradingOf } from '../trading/trading'
@@ -31,12 +30,8 @@ interface Stats {
   chart_growth: unknown[]
 }
 
-async function get(s: RunningDevServer, path: string, token?: string) {
-  const r = await fetch(`http://127.0.0.1:${s.restPort}${path}`, {
-    headers: token === undefined ? {} : { Authorization: `bearer ${token}` },
-  })
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> }
-}
+const get = (s: RunningDevServer, path: string, token?: string) =>
+  getOverRest<Record<string, unknown>>(s, path, token)
 
 const statsOf = async (s: RunningDevServer, token: string, wallet: number) => {
   const r = await get(s, `/api/v1/user/wallet_static_v2?id=${wallet}`, token)
@@ -50,46 +45,6 @@ const balanceOf = (s: RunningDevServer, wallet: number) =>
 const cents = (v: number) => Math.round(v * 100) / 100
 
 const signUp = (s: RunningDevServer, email: string) => signUpOverRest(s, email, 'Ida')
-
-/** A socket logged into a wallet, sending orders as the app does and waiting for their changes. */
-async function trade(
-  s: RunningDevServer,
-  who: { userId: number; token: string; wallet: { id: number; token: string } },
-) {
-  const c: Socket = await stand.client(s)
-  const logged = new Promise((r) => c.once('send_message', r))
-  c.emit('login', {
-    user_id: who.userId,
-    user_token: who.token,
-    wallet_id: who.wallet.id,
-    wallet_token: who.wallet.token,
-  })
-  await logged
-  let key = 1
-  const emit = (m: Record<string, unknown>) =>
-    new Promise<{ id: number; token: string; profit: number }>((resolve) => {
-      const k = ++key
-      const on = (x: Record<string, unknown>) => {
-        if (x.event !== 'order_change' || x.primary_order !== k) return
-        c.off('send_message', on)
-        resolve(x as unknown as { id: number; token: string; profit: number })
-      }
-      c.on('send_message', on)
-      c.emit('user_emit', {
-        user_id: who.userId,
-        wallet_id: who.wallet.id,
-        wallet_token: who.wallet.token,
-        primary_order: k,
-        ...m,
-      })
-    })
-  return {
-    open: (type: number) =>
-      emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size: 0.1, tp: 0, sl: 0 }),
-    close: (o: { id: number; token: string }) =>
-      emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, symbol: 'eurusd' }),
-  }
-}
 
 /** Sam, the seeded user, trading on one of his wallets. */
 function sam(s: RunningDevServer, wallet: number) {
@@ -172,7 +127,7 @@ describe('a wallet statistics', () => {
       chart_growth: [],
     })
 
-    const t = await trade(s, ida)
+    const t = await stand.trade(s, ida)
     const bought = await t.open(0)
     const sold = await t.open(1)
     const closed = await t.close(bought)
@@ -196,7 +151,7 @@ describe('a wallet statistics', () => {
   it('of a seeded wallet takes in a trade closed in this session', async () => {
     const s = await stand.start()
     const before = await statsOf(s, samToken(s), 101)
-    const t = await trade(s, sam(s, 101))
+    const t = await stand.trade(s, sam(s, 101))
     const closed = await t.close(await t.open(0))
     const after = await statsOf(s, samToken(s), 101)
     expect(after.longs_total).toBe(before.longs_total + 1)
