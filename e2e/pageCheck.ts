@@ -2,6 +2,7 @@ import { appendFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { makeSymbols } from '../devserver/trading/market'
 import { texts_en } from '../src/app/generated/intl/texts_en'
+import { CATALOGUE_NAMES, DAY_LABELS } from '../src/app/SymbolForex'
 import { IndicatorNameArray } from '../src/chart/Indicator/IndicatorNameArray'
 import { TechnicalGroup, TechnicalName } from '../src/chart/Technical/Tools/TechnicalName'
 
@@ -62,20 +63,9 @@ export const FIXED_ENGLISH: readonly string[] = [
   'Stop Level:',
   'Swap Long:',
   'Swap Short:',
-  'Sunday:',
-  'Monday:',
-  'tuesday:',
-  'wednesday:',
-  'thursday:',
-  'friday:',
-  'saturday:',
+  ...DAY_LABELS,
   // the catalogue names
-  'Forex',
-  'Cryptocurrency',
-  'Metal',
-  'Stock',
-  'Energies',
-  'Index',
+  ...CATALOGUE_NAMES,
   'Deposit tips',
   'Withdrawal tips',
   // the desktop symbol information panel's headings and labels

@@ -42,6 +42,25 @@ const DAYS = [
   'saturday_time',
 ] as const
 
+/** The weekday labels, Sunday first, written as the information dialog has always shown them; English in every language. */
+export const DAY_LABELS = [
+  'Sunday:',
+  'Monday:',
+  'tuesday:',
+  'wednesday:',
+  'thursday:',
+  'friday:',
+  'saturday:',
+] as const
+
+/** Catalogue names by number (`SymbolPropertis.catalogue`); these labels stay English in every language. */
+export const CATALOGUE_NAMES = ['Forex', 'Cryptocurrency', 'Metal', 'Stock', 'Energies', 'Index'] as const
+
+/** The catalogue's name; nothing for an unknown number. */
+export function catalogueName(n: number): string {
+  return CATALOGUE_NAMES[n] ?? ''
+}
+
 /** Contract data of a symbol: what does not change with each quote. */
 export class SymbolPropertis {
   name_symbol = ''

@@ -2,30 +2,12 @@ import type { ReactNode } from 'react'
 import { fontStack } from '../Fonts'
 import { realText } from '../Items/watchlistFormat'
 import { StyleApp, toCss } from '../StyleApp'
-import type { SymbolPropertis } from '../SymbolForex'
+import { catalogueName, DAY_LABELS, type SymbolPropertis } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-
-/** Catalogue names by number; these labels stay English in every language. */
-const CATALOGUES = ['Forex', 'Cryptocurrency', 'Metal', 'Stock', 'Energies', 'Index'] as const
-
-export function catalogueName(n: number): string {
-  return CATALOGUES[n] ?? ''
-}
-
-/** The weekday labels, Sunday first, written as the dialog has always shown them. */
-const DAY_LABELS = [
-  'Sunday:',
-  'Monday:',
-  'tuesday:',
-  'wednesday:',
-  'thursday:',
-  'friday:',
-  'saturday:',
-] as const
 
 export interface InfoRow {
   label: string
