@@ -282,6 +282,35 @@ describe('the desktop window', () => {
     await page.dispose()
   })
 
+  it('with their scripts still on the way, the menu, the symbol information and the add pop-up open on the first click', async () => {
+    const page = await openDesktop()
+    // from the next load on, the three parts' scripts are held until the clicks have been made
+    const held: (() => Promise<void>)[] = []
+    const asked: string[] = []
+    await page
+      .context()
+      .route(/\/(DesktopMenuBody|activity_symbol_info_desktop|activity_symbol_add)[.-][^/]*$/, (route) => {
+        asked.push(route.request().url())
+        held.push(() => route.continue())
+      })
+    await page.reload()
+    // the window starts without them: none is part of its first view
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('bar-info_line').click()
+    await page.getByTestId('add-symbol').click()
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(3)
+    expect(await page.getByTestId('desktop-menu').count()).toBe(0)
+    expect(await page.getByTestId('desktop-dialog').count()).toBe(0)
+    for (const release of held.splice(0)) await release()
+    await page.getByTestId('desktop-menu').waitFor({ timeout: 10000 })
+    await page.getByTestId('symbol-info-panel').waitFor({ timeout: 10000 })
+    await expect.poll(() => page.getByTestId('desktop-dialog').count(), { timeout: 10000 }).toBe(2)
+    expect(await page.getByTestId('bar-info_line').getAttribute('data-selected')).toBe('1')
+    await page.dispose()
+  })
+
   it('the tool bar opens and closes the add, edit and support panels', async () => {
     const t = tradingOf(stack.stand.ctx)
     const u = t.accounts.users.find((x) => x.id === 1)

@@ -5,9 +5,9 @@ import type { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { useCubit } from '../shared/Cubit'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
-import { Activity_symbol_info_desktop } from './desktop/activity_symbol_info_desktop'
 import { DesktopMenu } from './desktop/DesktopMenu'
 import { DesktopChartTabs, FullScreenSwitch, PlusButton } from './desktop/DesktopTabs'
+import { openWebView, symbolInfoPanel } from './desktop/desktopParts'
 import { DesktopVariable, type ForceDepositMoney } from './desktop/desktopVariable'
 import { desktopPage, desktopViews } from './desktop/desktopViews'
 import { WindowResizer, WindowResizerStatus } from './desktop/WindowResizer'
@@ -26,7 +26,6 @@ import { h, sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 import type { BonusHome } from './Widgets/BunosView'
 import { TintedAsset } from './Widgets/Icons'
-import { openWebView } from './web/ActivityWebView'
 
 /** What the desktop shell calls on the home state that built it. */
 export interface MainDesktopHome extends BonusHome {
@@ -263,12 +262,13 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
   }
 
   async onSymbolInfo(): Promise<void> {
+    const panel = symbolInfoPanel
     this.setState(() => (this.toolIndex = 2))
-    if (Util.symbolInfoDialogOpen) {
-      Activity_symbol_info_desktop.closed()
+    if (panel.isOpen()) {
+      panel.closed()
       return
     }
-    if (await Activity_symbol_info_desktop.LoginDialog()) this.setState(() => (this.toolIndex = -1))
+    if (await panel.LoginDialog()) this.setState(() => (this.toolIndex = -1))
   }
 
   // ---- chart tabs ----

@@ -1,4 +1,5 @@
-import { lazyModule, lazyRender, lazyView } from '../shared/LazyModule'
+import { lazyModule, lazyRender, lazyView, withModule } from '../shared/LazyModule'
+import { desktopViews } from './desktop/desktopViews'
 import { mobileViews } from './MainMobilePages'
 
 // fetched when first opened (and after the first paint), not with the first view
@@ -14,6 +15,8 @@ const Dialog_Symbol_Information = lazyView(info, (m) => m.Dialog_Symbol_Informat
 export function installSymbolScreens(): void {
   mobileViews.fullPages.Activity_symbol_add = (close) => <Activity_symbol_add onClose={close} />
   mobileViews.fullPages.Activity_symbol_edit = (close) => <Activity_symbol_edit onClose={close} />
+  // the desktop watch-list's row opens the same page in a pop-up
+  desktopViews.openSymbolAddDialog = () => withModule(add, (m) => m.openSymbolAddDialog())
   mobileViews.Drawer = lazyRender(
     drawer,
     (m) => (p) => m.DrawerMenu.DraweMenu({ ...p, walletListOpen: p.walletList?.open ?? false }),

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { useCubit } from '../../shared/Cubit'
 import { CubitBannerChnage } from '../bloc/Counters'
+import { desktopViews } from '../desktop/desktopViews'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
 import { SymbolRowDesktop, SymbolRowMobile, SymbolSmallItem } from '../Items/symbolForexItems'
@@ -23,7 +24,6 @@ import { type BonusHome, BunosView } from '../Widgets/BunosView'
 import { hideBroken, TintedAsset } from '../Widgets/Icons'
 import { imageAddress } from '../web/imageAddress'
 import { type AdsBanner, bannerRequest, readBanners } from './AdsBannerRead'
-import { openSymbolAddDialog } from './activity_symbol_add'
 
 /** What the watch-list reports when a symbol is chosen. */
 export interface symbolGetter {
@@ -221,7 +221,7 @@ export class Activity_symbol_listState extends State<Activity_symbol_listProps> 
   }
 
   async onAddSymbol(): Promise<void> {
-    if (Util.UiMode === UI_MODE.IS_DESKTOP) await openSymbolAddDialog()
+    if (Util.UiMode === UI_MODE.IS_DESKTOP) await desktopViews.openSymbolAddDialog()
     else await pushPage('Activity_symbol_add')
     this.setState()
   }

@@ -80,6 +80,8 @@ export const desktopViews: {
   editSymbol: DesktopSidePanel
   /** The support chat (`Chat.ChatDialog` / `Chat.closed`). */
   chat: DesktopSidePanel
+  /** The watch-list's "Add symbol" pop-up (`openSymbolAddDialog`): true once it has closed. */
+  openSymbolAddDialog: () => Promise<boolean>
 } = {
   OrderListDesktop: () => <Placeholder name="Activity_order_list_desktop" />,
   HistoryListDesktop: () => <Placeholder name="Activity_history_list_desktop" />,
@@ -110,6 +112,7 @@ export const desktopViews: {
       (v) => (Util.desktopChatVisible = v),
     ),
   ),
+  openSymbolAddDialog: async () => false,
 }
 
 function flagOf(get: () => boolean, set: (v: boolean) => void): { get(): boolean; set(v: boolean): void } {
