@@ -5,7 +5,7 @@ import { useFrameCubit } from '../Items/frameBatch'
 import { realNumberText, splitBid } from '../Items/watchlistFormat'
 import type { ItemChange } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
-import type { SymbolForex, SymbolPropertis } from '../SymbolForex'
+import { catalogueName, type SymbolForex, type SymbolPropertis } from '../SymbolForex'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
@@ -17,13 +17,7 @@ import { DesktopDialog, DialogSideItemsState } from './DesktopDialog'
 import { DesktopVariable } from './desktopVariable'
 import { WindowResizer, WindowResizerStatus } from './WindowResizer'
 
-const CATALOGUES = ['Forex', 'Cryptocurrency', 'Metal', 'Stock', 'Energies', 'Index']
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
-
-/** The catalogue's name; nothing for an unknown number. */
-export function catalogueName(n: number): string {
-  return CATALOGUES[n] ?? ''
-}
 
 /** Closed days in red, anything else in the default text colour. */
 export function getColor(value: string): number {
