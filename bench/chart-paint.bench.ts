@@ -4,7 +4,8 @@
 // the frame's callbacks (where both paint) and the main thread's whole task time per frame (style,
 // layout, the browser's own painting and compositing work, collections), from a trace of each side.
 // BENCH_PROFILE=1 first samples our scroll with the line and prints the functions with the most
-// time of their own per frame. BENCH_DIGITS=fa paints our chart's texts in Persian digits (the English path converts nothing).
+// time of their own per frame. BENCH_DIGITS=fa paints our chart's texts in Persian digits (the
+// English path converts nothing).
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'

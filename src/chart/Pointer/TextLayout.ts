@@ -30,38 +30,8 @@ export interface TextLayout {
  * and whole, so that no two different layouts can share a key (a hash of the text could).
  */
 export function layoutKey(text: string, s: TextLayoutStyle): string {
-  return stylePrefix(s) + text
-}
-
-/**
- * The key's part for the style, kept for the last style seen: a frame lays out its labels in a
- * handful of styles, one after the other, each a new object of the same fields.
- */
-let last: {
-  color: number
-  fontSize: number
-  fontWeight: number
-  align: TextAlign
-  family: string
-  key: string
-} | null = null
-function stylePrefix(s: TextLayoutStyle): string {
   const family = s.fontFamily ?? ChartEnv.fontFamily
-  const weight = s.fontWeight ?? 400
-  const align = s.align ?? 'start'
-  const l = last
-  if (
-    l !== null &&
-    l.color === s.color &&
-    l.fontSize === s.fontSize &&
-    l.fontWeight === weight &&
-    l.align === align &&
-    l.family === family
-  )
-    return l.key
-  const key = `${s.color >>> 0}|${s.fontSize}|${weight}|${align}|${family.length}:${family}|`
-  last = { color: s.color, fontSize: s.fontSize, fontWeight: weight, align, family, key }
-  return key
+  return `${s.color >>> 0}|${s.fontSize}|${s.fontWeight ?? 400}|${s.align ?? 'start'}|${family.length}:${family}|${text}`
 }
 
 function fontOf(s: TextLayoutStyle): string {
