@@ -3,11 +3,14 @@
 // our chart and of the peer library, median and 90th percentile, and their ratios: the time of
 // the frame's callbacks (where both paint) and the main thread's whole task time per frame (style,
 // layout, the browser's own painting and compositing work, collections), from a trace of each side.
-// BENCH_DIGITS=fa paints our chart's texts in Persian digits (the English path converts nothing).
+// BENCH_PROFILE=1 first samples our scroll with the line and prints the functions with the most
+// time of their own per frame. BENCH_DIGITS=fa paints our chart's texts in Persian digits (the
+// English path converts nothing).
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
+import { stopProfileSelfTimes } from './cpuProfileSelf'
 import { startTaskProfile, tracedFrameTimes } from './cpuProfileTasks'
 
 const root = resolve(import.meta.dirname, '..')
@@ -75,6 +78,24 @@ async function main(): Promise<void> {
       await call(false)
       const whole = await tracedFrameTimes(cdp, mark)
       return { ...r, whole: stats(whole), frames: whole.length }
+    }
+    if (process.env.BENCH_PROFILE === '1') {
+      // the functions with the most time of their own over our scroll with the line, sampled apart
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+      await page.evaluate(() =>
+        (globalThis as unknown as { __side: (n: string, c: boolean) => Promise<unknown> }).__side(
+          'line',
+          false,
+        ),
+      )
+      const self = await stopProfileSelfTimes(cdp)
+      console.log(
+        `our scroll with the line, ${about.frames} frames: the functions with the most time of their own`,
+      )
+      for (const [name, ms] of self.slice(0, 25))
+        console.log(`  ${(ms / about.frames).toFixed(3).padStart(7)} ms a frame  ${name}`)
     }
     const line = await side('line')
     const full = await side('full')

@@ -220,7 +220,7 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
   })
 
-  it.each([
+  it.each<[string, (vm: FixtureView) => void]>([
     ['a new price range', (vm: FixtureView) => (vm.priceMax += 1)],
     [
       'a drawing moved',
@@ -235,6 +235,14 @@ describe('a pane on layers paints the pixels of a full paint', () => {
         c[250] = new CandleEntry({ ...c[250], close: c[250].close + 0.5 })
       },
     ],
+    // the same candle object with a field written over: the check reads each field by name
+    ...(['open', 'close', 'high', 'low'] as const).map((k): [string, (vm: FixtureView) => void] => [
+      `a candle in the view with its ${k} written in place`,
+      (vm) => {
+        const c = vm.candleDataSets[0].candles[250] as { -readonly [f in typeof k]: number }
+        c[k] += k === 'low' ? -0.5 : 0.5
+      },
+    ]),
   ])('scrolled with %s: paints in full', (_name, change) => {
     const vm = pane(1)
     const b = new Bench(vm, 1)

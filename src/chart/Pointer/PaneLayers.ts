@@ -23,6 +23,7 @@
 // into the margins. Inside the window the vertical grid lines and time labels are the pane's
 // own; outside it they follow the labels beyond the pane.
 import { ChartEnv } from '../Controllers/ChartEnv'
+import { CandleEntry } from '../Data/CandleEntry'
 import { CandlesType } from '../Data/Enums'
 import { StyleChart } from '../Utils/StyleChart'
 import type { ChartPainter, PaintContext, PaintFrame, PaneSize } from './ChartPointer'
@@ -599,11 +600,35 @@ interface Description {
   reach: number
 }
 
-/** A hash of every series' slot of candle i. */
+/**
+ * A hash of every series' slot of candle i. It runs over every candle in the window in every
+ * frame: a candle's fields are read by name (the walk over an object's keys cost a sixth of a
+ * scroll frame's script); any other slot is walked as it stands.
+ */
 function slotHash(longs: readonly ArrayLike<unknown>[], i: number): number {
   let h = 0x811c9dc5
-  for (const a of longs) h = mix(h, a[i], 1)
+  for (const a of longs) {
+    const v = a[i]
+    h = v instanceof CandleEntry ? mixCandle(h, v) : mix(h, v, 1)
+  }
   return h
+}
+
+/** Every field of a candle, as the walk over its keys would mix them (the painters read no other). */
+function mixCandle(h: number, c: CandleEntry): number {
+  h = mixNumber(h, c.open)
+  h = mixNumber(h, c.close)
+  h = mixNumber(h, c.high)
+  h = mixNumber(h, c.low)
+  h = c.x === undefined ? Math.imul(h ^ 7, 0x01000193) : mixNumber(h, c.x)
+  h = mixNumber(h, c.tickValue)
+  h = mixNumber(h, c.id)
+  return mixNumber(h, c.time)
+}
+
+function mixNumber(h: number, v: number): number {
+  f64[0] = v
+  return Math.imul(Math.imul(h ^ i32[0], 0x01000193) ^ i32[1], 0x01000193)
 }
 
 /** The candles whose slots a paint of the view reads. */
@@ -680,8 +705,7 @@ const i32 = new Int32Array(f64.buffer)
 function mix(h: number, v: unknown, depth: number): number {
   switch (typeof v) {
     case 'number':
-      f64[0] = v
-      return Math.imul(Math.imul(h ^ i32[0], 0x01000193) ^ i32[1], 0x01000193)
+      return mixNumber(h, v)
     case 'string':
       for (let k = 0; k < v.length; k++) h = Math.imul(h ^ v.charCodeAt(k), 0x01000193)
       return Math.imul(h ^ v.length, 0x01000193)
