@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
@@ -511,7 +511,7 @@ export class _HomePageState
       }
     }
     if (!Util.isUniqueDevice) Util.hasBonusWallet = true
-    if (this.ready) return this.getWidgetUi()
+    if (this.ready) return <AfterFirstCommit>{this.getWidgetUi()}</AfterFirstCommit>
     return (
       <div
         data-testid="home-loading"
@@ -536,6 +536,18 @@ export class _HomePageState
       </div>
     )
   }
+}
+
+/**
+ * Its child from the update after its own first commit: the home page's first render, which
+ * starts its state (the connection, the user, the profile's request), and its shell's first render
+ * come in two tasks, as when the shell arrives after the home page, not in one long one (the shell
+ * fetched with the page is here by the first render).
+ */
+function AfterFirstCommit(p: { children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState(false)
+  useEffect(() => setShown(true), [])
+  return shown ? p.children : null
 }
 
 let homeState: _HomePageState | null = null
