@@ -248,9 +248,9 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   await texts
   // 21.
   const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
-  // a shell whose scripts came with the page is only evaluated still: the first render then
-  // shows it, not a second one once it is here (a shell still on its way is not waited for: the
-  // home page's requests go out as before)
+  // a shell whose scripts came with the page is only evaluated still: it is here for the home
+  // page's first update, not a round trip after it (a shell still on its way is not waited for:
+  // the home page's requests go out as before)
   if (root === 'main' && shellFetched(firstView)) await shell
   p.render(root)
   // 22.
