@@ -40,10 +40,13 @@ const endpoints = {
 /**
  * The page's entry evaluates the application in stages, each a dynamic import of its own
  * (`src/main.tsx`): the page preloads every stage's script with itself, so the stages cost no
- * round trip after one another.
+ * round trip after one another. It also lists each layout family's shell with the scripts the
+ * shell needs besides the stages' (`first-view-shells`): the entry fetches the window's own one
+ * from the start, so the first view does not wait for a round trip once the stages have run.
  */
-function preloadStartupStages(): Plugin {
+function preloadStartupStages(shells: Record<string, string>): Plugin {
   const entry = resolve(import.meta.dirname, 'src/main.tsx')
+  const shellIds = new Map(Object.entries(shells).map(([kind, f]) => [resolve(import.meta.dirname, f), kind]))
   let stages = new Set<string>()
   return {
     name: 'preload-startup-stages',
@@ -57,26 +60,48 @@ function preloadStartupStages(): Plugin {
         const page = ctx.chunk
         const bundle = ctx.bundle
         if (!page || !bundle || page.name !== 'index') return []
-        const files = new Set<string>()
-        const add = (file: string): void => {
-          if (files.has(file) || file === page.fileName || page.imports.includes(file)) return
+        const chunk = (file: string) => {
           const c = bundle[file]
-          if (!c || c.type !== 'chunk') return
-          files.add(file)
-          for (const f of c.imports) add(f)
+          return c?.type === 'chunk' ? c : null
         }
+        // a file and every file it imports, leaving out those already in `have`
+        const closure = (file: string, have: Set<string>, into: Set<string>): void => {
+          if (have.has(file) || into.has(file)) return
+          const c = chunk(file)
+          if (!c) return
+          into.add(file)
+          for (const f of c.imports) closure(f, have, into)
+        }
+        const loaded = new Set([page.fileName, ...page.imports])
+        const files = new Set<string>()
         // the stages only: the screens fetched on need stay out of the page
         for (const f of page.dynamicImports) {
-          const c = bundle[f]
-          if (c?.type === 'chunk' && c.facadeModuleId && stages.has(c.facadeModuleId)) add(f)
+          const id = chunk(f)?.facadeModuleId
+          if (id && stages.has(id)) closure(f, loaded, files)
         }
-        return [...files].map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        const before = new Set([...loaded, ...files])
+        const listed: string[] = []
+        for (const c of Object.values(bundle)) {
+          const kind = c.type === 'chunk' && c.facadeModuleId ? shellIds.get(c.facadeModuleId) : undefined
+          if (!kind) continue
+          const own = new Set<string>()
+          closure(c.fileName, before, own)
+          listed.push(`${kind}:${[...own].map((f) => `/${f}`).join(' ')}`)
+        }
+        return [
+          ...[...files].map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            }),
+          ),
+          {
+            tag: 'meta',
+            attrs: { name: 'first-view-shells', content: listed.sort().join('|') },
             injectTo: 'head',
-          }),
-        )
+          },
+        ]
       },
     },
   }
@@ -85,7 +110,12 @@ function preloadStartupStages(): Plugin {
 export default defineConfig({
   plugins: [
     missingAssets(),
-    preloadStartupStages(),
+    preloadStartupStages({
+      phone: 'src/app/mainMobile.tsx',
+      phoneLandscape: 'src/app/mainMobileLandscape.tsx',
+      tablet: 'src/app/mainTablet.tsx',
+      desktop: 'src/app/mainDesktopNew2.tsx',
+    }),
     // the built page: script only of its own, connections only to the endpoints above
     contentSecurityPolicyPlugin({
       socketAddress: endpoints.__SOCKET_ADDRESS__,

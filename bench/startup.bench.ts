@@ -2,13 +2,14 @@
 // user's first view (the phone shell with its watch-list), the JavaScript that arrived before
 // that paint and the long tasks before it; from a cold browser (a new browser and profile per
 // run) and a warm one (one browser, a new context per run), beside a bare React page built by
-// the same Vite configuration and served the same way. Prints figures; asserts nothing.
+// the same Vite configuration and served the same way (and, with BENCH_BASELINE, another
+// checkout of the project). Prints figures; asserts nothing.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
-import { freePort, startStack } from '../e2e/servers'
+import { freePort, type Stack, startStack } from '../e2e/servers'
 import { serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -126,31 +127,42 @@ async function oneRun(
   }
 }
 
-async function measure(
-  url: string,
-  viewSelector: string,
-  signedIn: boolean,
-  sizes: Map<string, number>,
-): Promise<{ cold: Run[]; warm: Run[] }> {
-  const cold: Run[] = []
-  for (let i = 0; i < RUNS; i++) {
+interface Target {
+  url: string
+  viewSelector: string
+  signedIn: boolean
+  sizes: Map<string, number>
+}
+
+/**
+ * Cold runs of every page, interleaved (run i opens each page once, in an order that turns with
+ * i), so a load on the shared machine falls on every page alike; then the warm runs, page by page.
+ */
+async function measure(targets: Target[]): Promise<{ cold: Run[]; warm: Run[] }[]> {
+  const out = targets.map(() => ({ cold: [] as Run[], warm: [] as Run[] }))
+  for (let i = 0; i < RUNS; i++)
+    for (let k = 0; k < targets.length; k++) {
+      const j = (i + k) % targets.length
+      const t = targets[j] as Target
+      const browser = await launchChromium()
+      try {
+        out[j]?.cold.push(await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes))
+      } finally {
+        await browser.close()
+      }
+    }
+  for (const [j, t] of targets.entries()) {
     const browser = await launchChromium()
     try {
-      cold.push(await oneRun(browser, url, viewSelector, signedIn, sizes))
+      // the first run warms the server and the browser's caches of its own process
+      await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes)
+      for (let i = 0; i < RUNS; i++)
+        out[j]?.warm.push(await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes))
     } finally {
       await browser.close()
     }
   }
-  const warm: Run[] = []
-  const browser = await launchChromium()
-  try {
-    // the first run warms the server and the browser's caches of its own process
-    await oneRun(browser, url, viewSelector, signedIn, sizes)
-    for (let i = 0; i < RUNS; i++) warm.push(await oneRun(browser, url, viewSelector, signedIn, sizes))
-  } finally {
-    await browser.close()
-  }
-  return { cold, warm }
+  return out
 }
 
 function row(name: string, runs: Run[], base?: Run[]): void {
@@ -166,38 +178,69 @@ function row(name: string, runs: Run[], base?: Run[]): void {
   )
 }
 
+/**
+ * BENCH_BASELINE: the directory of another checkout of this project (a commit before a change,
+ * with its node_modules), built and served the same way beside this one and measured in the
+ * same interleaved runs, so a before and an after share the machine's load.
+ */
+async function baselineStack(): Promise<Stack | null> {
+  const dir = process.env.BENCH_BASELINE
+  if (!dir) return null
+  const other = (await import(resolve(dir, 'e2e/servers.ts'))) as { startStack: typeof startStack }
+  return other.startStack({ built: true })
+}
+
 async function main(): Promise<void> {
   // the application's page alone, chunked as the production build is (the browser tests' build
   // adds the development pages, whose chunks it shares)
   process.env.APP_BUILD_PAGE = 'index.html'
   const stack = await startStack({ built: true })
+  const baseline = await baselineStack()
   const barePort = await freePort()
   const bare = await serveBenchPage(barePort, 'startup-bare')
   try {
     if (!stack.outDir) throw new Error('the start-up benchmark needs the production build')
     bundleFigures(stack.outDir)
-    const appSizes = gzipSizes(stack.outDir)
     const bareUrl = `http://127.0.0.1:${barePort}/bench/startup-bare.html`
-    // the bare page's built scripts: fetched from its server's listing is not possible, so by
-    // their sizes as served
-    const bareSizes = await servedSizes(bareUrl)
-    const app = await measure(stack.url, '[data-testid="tab-bar"]', true, appSizes)
-    const base = await measure(bareUrl, '#MaterialAppMain p', false, bareSizes)
+    const shell = '[data-testid="tab-bar"]'
+    const targets: Target[] = [
+      // the bare page's built scripts: fetched from its server's listing is not possible, so by
+      // their sizes as served
+      {
+        url: bareUrl,
+        viewSelector: '#MaterialAppMain p',
+        signedIn: false,
+        sizes: await servedSizes(bareUrl),
+      },
+      { url: stack.url, viewSelector: shell, signedIn: true, sizes: gzipSizes(stack.outDir) },
+    ]
+    if (baseline?.outDir)
+      targets.push({
+        url: baseline.url,
+        viewSelector: shell,
+        signedIn: true,
+        sizes: gzipSizes(baseline.outDir),
+      })
+    const [base, app, before] = await measure(targets)
+    if (!base || !app) throw new Error('no runs')
     console.log(
-      `first view, ${RUNS} runs each (ms after navigation; "view": the frame after the phone shell's tab bar appears)`,
+      `first view, ${RUNS} runs each, the cold ones interleaved (ms after navigation; "view": the frame after the phone shell's tab bar appears)`,
     )
     console.log(
       'page                           fcp med    p90   / bare   view med    p90   scripts by fcp, gzip     tasks>50ms before fcp, longest   scripts after',
     )
     row('bare React page, cold', base.cold)
     row('application, cold', app.cold, base.cold)
+    if (before) row('baseline checkout, cold', before.cold, base.cold)
     row('bare React page, warm', base.warm)
     row('application, warm', app.warm, base.warm)
+    if (before) row('baseline checkout, warm', before.warm, base.warm)
     console.log(
       'targets: at most 200 kB gzip of script before the first paint, no task over 50 ms before it, first contentful paint within 1.5 times the bare page (cold)',
     )
   } finally {
     await bare.close()
+    await baseline?.close()
     await stack.close()
   }
 }

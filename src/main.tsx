@@ -1,3 +1,4 @@
+import { startFirstView } from './app/FirstView'
 import { framedByOtherOrigin, refuseFraming } from './platform/FrameGuard'
 
 // The application's modules are evaluated in three tasks instead of one (React; the process-wide
@@ -7,6 +8,8 @@ import { framedByOtherOrigin, refuseFraming } from './platform/FrameGuard'
 const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 async function start(): Promise<void> {
+  // the window's shell is fetched beside the stages' scripts (src/app/FirstView.ts)
+  startFirstView()
   await import('react-dom/client')
   await nextTask()
   await import('./app/Util')

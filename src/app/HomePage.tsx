@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
@@ -8,8 +8,8 @@ import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { chatPage } from './chat/chatPage'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
+import { shellKindOf } from './LayoutFamily'
 import { appShape } from './main'
-import { ORENTATION_TYPE } from './OrentationType'
 import { ServerFind, Socket_address } from './Socket_address'
 import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
@@ -17,7 +17,6 @@ import { Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
 import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEvents'
 import { restSend } from './state/RestSend'
-import { UI_MODE } from './UiModeType'
 import { localTimeText, marketName, toFetchHeaders, User } from './User'
 import { type LayoutContext, Util } from './Util'
 import { HubSpotCrm } from './utils/push/FireBaseTools'
@@ -39,19 +38,13 @@ const MainMobileLandscape = lazyView(phoneLandscape, (m) => m.MainMobileLandscap
 const MainTablet = lazyView(tablet, (m) => m.MainTablet)
 const shells = { desktop, phone, phoneLandscape, tablet }
 
-function layoutKind(m: { UiMode: UI_MODE; UiOrentation: ORENTATION_TYPE }): LayoutKind {
-  if (m.UiMode === UI_MODE.IS_DESKTOP) return 'desktop'
-  if (m.UiMode === UI_MODE.IS_TABLET) return 'tablet'
-  return m.UiOrentation === ORENTATION_TYPE.IS_MOBILE_LANDSCAPE ? 'phoneLandscape' : 'phone'
-}
-
 /**
  * Fetches the shell a window of this kind shows, settled once it is here (or its fetch failed,
  * when the shell's place asks again): start-up starts it beside its other steps, so the shell
  * is here about when the home page first asks for it.
  */
 export function loadShellFor(ctx: LayoutContext): Promise<void> {
-  return shells[layoutKind(Util.uiModeOf(ctx))].load().then(
+  return shells[shellKindOf(Util.uiModeOf(ctx))].load().then(
     () => {},
     () => {},
   )
@@ -486,7 +479,7 @@ export class _HomePageState
   }
 
   layout(): LayoutKind {
-    return layoutKind(Util)
+    return shellKindOf(Util)
   }
 
   mobilePageIndex(): number {
@@ -518,7 +511,7 @@ export class _HomePageState
       }
     }
     if (!Util.isUniqueDevice) Util.hasBonusWallet = true
-    if (this.ready) return this.getWidgetUi()
+    if (this.ready) return <AfterFirstCommit>{this.getWidgetUi()}</AfterFirstCommit>
     return (
       <div
         data-testid="home-loading"
@@ -543,6 +536,18 @@ export class _HomePageState
       </div>
     )
   }
+}
+
+/**
+ * Its child from the update after its own first commit: the home page's first render, which
+ * starts its state (the connection, the user, the profile's request), and its shell's first render
+ * come in two tasks, as when the shell arrives after the home page, not in one long one (the shell
+ * fetched with the page is here by the first render).
+ */
+function AfterFirstCommit(p: { children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState(false)
+  useEffect(() => setShown(true), [])
+  return shown ? p.children : null
 }
 
 let homeState: _HomePageState | null = null

@@ -6,6 +6,7 @@ import { ToolbarBloc } from './bloc/ToolbarBloc'
 import type { ChatClient } from './chat/ChatClient'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
+import { isTabletSize, type LayoutContext, type Size, uiModeOf } from './LayoutFamily'
 import { localDigits } from './localDigits'
 import { Market } from './Market'
 import type { OrderForex } from './OrderForex'
@@ -21,23 +22,8 @@ import { applyConfig, type ConfigTarget, encryptWith, gzipDecode, gzipEncode } f
 import { UtilsNumber } from './utils/UtilsNumber'
 import { Wallet } from './Wallet'
 
+export type { LayoutContext, Size } from './LayoutFamily'
 export { UtilsNumber }
-
-/** A size in logical pixels. */
-export interface Size {
-  width: number
-  height: number
-}
-
-/** What the layout decision reads: the platform window and the size the view reports. */
-export interface LayoutContext {
-  /** The size the view hierarchy gives the root application. */
-  size: Size
-  /** The platform window itself (the same as `size` in a browser). */
-  window?: Size
-  /** A mouse is the primary pointer: a wide window is then the desktop family. */
-  finePointer?: boolean
-}
 
 /** Text direction of a view. */
 export type TextDirection = 'ltr' | 'rtl'
@@ -399,8 +385,7 @@ export class Util {
   }
   /** The window's shortest side is at least 650. */
   static isTablet(window?: Size): boolean {
-    const s = window ?? Util.windowSize()
-    return Math.min(s.width, s.height) >= 650
+    return isTabletSize(window ?? Util.windowSize())
   }
 
   /** Decides the layout family, orientation and design size. */
@@ -413,26 +398,7 @@ export class Util {
 
   /** The layout family, orientation and design size `setUiMode` sets, without setting them. */
   static uiModeOf(ctx: LayoutContext): { UiMode: UI_MODE; UiOrentation: ORENTATION_TYPE; SizeScreen: Size } {
-    const { width: W, height: H } = ctx.size
-    const win = ctx.window ?? ctx.size
-    const is = (UiMode: UI_MODE, UiOrentation: ORENTATION_TYPE, SizeScreen: Size) => ({
-      UiMode,
-      UiOrentation,
-      SizeScreen,
-    })
-    // a mouse-driven wide window: the browser's stand-in for a desktop host
-    if (ctx.finePointer && W >= 650)
-      return is(UI_MODE.IS_DESKTOP, ORENTATION_TYPE.IS_TABLET_PORTRAIT, { width: W, height: H })
-    if (!Util.isTablet(win) && W > H)
-      return is(UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_LANDSCAPE, { width: 820, height: 400 })
-    if (Util.isTablet(win))
-      return is(
-        UI_MODE.IS_TABLET,
-        W > H ? ORENTATION_TYPE.IS_TABLET_LANDSCAPE : ORENTATION_TYPE.IS_TABLET_PORTRAIT,
-        { width: W, height: H },
-      )
-    if (W >= 650) return is(UI_MODE.IS_DESKTOP, ORENTATION_TYPE.IS_TABLET_PORTRAIT, { width: W, height: H })
-    return is(UI_MODE.IS_MOBILE, ORENTATION_TYPE.IS_MOBILE_PORTRAIT, { width: 420, height: 880 })
+    return uiModeOf(ctx)
   }
 
   // --- time zones ---

@@ -12,6 +12,7 @@ import { identitySignIn } from './Activity/IdentitySignIn'
 import { standInIdentity } from './Activity/StandInIdentity'
 import { activity_splashScreen as SplashScreen } from './activity_splashScreen'
 import { forgetChartStorage, openChartStorage } from './chartStorage'
+import { shellFetched } from './FirstView'
 import { fontStack, installFonts } from './Fonts'
 import { loadLanguageTable } from './generated/intl/messages_all'
 import { S } from './generated/l10n'
@@ -128,12 +129,13 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   // store's statements wait for it
   if (p.afterFirstPaint) p.afterFirstPaint(openChartStorage)
   else openChartStorage()
-  // the first view's shell comes apart from the entry's script: its fetch starts here, beside
-  // the steps (the home page's own start does not wait for it: its requests go out as before)
-  void startupHooks.firstView?.({
+  // the first view's shell comes apart from the entry's script: it is evaluated here, beside the
+  // steps (fetched with the page, or from here where the page did not ask for it)
+  const firstView: LayoutContext = {
     size: readWindowSize(),
     finePointer: finePointerQuery()?.matches ?? false,
-  })
+  }
+  const shell = startupHooks.firstView?.(firstView)
   // 3. settings store
   await DataSave.init(p.storage)
   // 4.
@@ -246,6 +248,10 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   await texts
   // 21.
   const root = Util.appRestart || Util.user.id !== 0 ? 'main' : 'splash'
+  // a shell whose scripts came with the page is only evaluated still: it is here for the home
+  // page's first update, not a round trip after it (a shell still on its way is not waited for:
+  // the home page's requests go out as before)
+  if (root === 'main' && shellFetched(firstView)) await shell
   p.render(root)
   // 22.
   Util.appRestart = false

@@ -34,29 +34,51 @@ export function formatLocal(at: Date | number, pattern: DatePattern): string {
   return isValid(at) ? format(at, pattern) : ''
 }
 
-const utcClock = new Intl.DateTimeFormat('en-GB-u-nu-latn', {
-  timeZone: 'UTC',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})
+/**
+ * A formatter made at its first use: the first one of a kind costs the browser its calendar
+ * and zone data (tens of milliseconds on a cold start), which the first view never needs.
+ */
+function atFirstUse(make: () => Intl.DateTimeFormat): () => Intl.DateTimeFormat {
+  let fmt: Intl.DateTimeFormat | null = null
+  return () => {
+    fmt ??= make()
+    return fmt
+  }
+}
+
+const utcClock = atFirstUse(
+  () =>
+    new Intl.DateTimeFormat('en-GB-u-nu-latn', {
+      timeZone: 'UTC',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }),
+)
 
 /** "HH:mm" of a moment on the UTC wall clock, whatever zone the machine is in. */
 export function formatUtcClock(at: Date | number): string {
-  return isValid(at) ? utcClock.format(at) : ''
+  return isValid(at) ? utcClock().format(at) : ''
 }
 
-const utcDate = new Intl.DateTimeFormat('en-CA-u-nu-latn', {
-  timeZone: 'UTC',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-})
+const utcDate = atFirstUse(
+  () =>
+    new Intl.DateTimeFormat('en-CA-u-nu-latn', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }),
+)
 
 /** "yyyy/MM/dd" of a moment on the UTC calendar, whatever zone the machine is in. */
 export function formatUtcDate(at: Date | number): string {
   if (!isValid(at)) return ''
-  const parts = Object.fromEntries(utcDate.formatToParts(at).map((p) => [p.type, p.value]))
+  const parts = Object.fromEntries(
+    utcDate()
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  )
   return `${parts.year}/${parts.month}/${parts.day}`
 }
 

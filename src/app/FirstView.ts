@@ -1,0 +1,46 @@
+// The shell of the window's layout family, fetched with the page's first scripts: the build lists
+// each family's shell scripts in the page (`first-view-shells`, vite.config.ts), and the page's
+// entry asks for the window's own ones before the start-up stages run, so the first view does
+// not wait for a round trip once they have.
+import { type LayoutContext, type ShellKind, shellKindOf, uiModeOf } from './LayoutFamily'
+
+const preloaded: { kind: ShellKind | null; pending: number } = { kind: null, pending: -1 }
+
+/** Asks for the scripts of the shell a window of this size shows; nothing where the page lists none. */
+export function preloadShell(ctx: LayoutContext, doc: Document = document): void {
+  preloaded.kind = null
+  preloaded.pending = -1
+  const listed = doc.querySelector('meta[name="first-view-shells"]')?.getAttribute('content')
+  if (!listed || ctx.size.width <= 0 || ctx.size.height <= 0) return
+  const kind = shellKindOf(uiModeOf(ctx))
+  const own = listed
+    .split('|')
+    .find((l) => l.startsWith(`${kind}:`))
+    ?.slice(kind.length + 1)
+  if (own === undefined) return
+  const files = own.split(' ').filter((f) => f !== '' && !doc.querySelector(`link[href="${f}"]`))
+  preloaded.kind = kind
+  preloaded.pending = files.length
+  for (const href of files) {
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    // a failed one stays pending: the shell's own import then fetches it as without this
+    link.addEventListener('load', () => preloaded.pending--, { once: true })
+    doc.head.appendChild(link)
+  }
+}
+
+/** Every script of the shell this window shows has arrived with the page. */
+export function shellFetched(ctx: LayoutContext): boolean {
+  return preloaded.pending === 0 && preloaded.kind === shellKindOf(uiModeOf(ctx))
+}
+
+/** The browser's page entry: the window's shell. */
+export function startFirstView(): void {
+  preloadShell({
+    size: { width: window.innerWidth, height: window.innerHeight },
+    finePointer: matchMedia('(pointer: fine)').matches,
+  })
+}
