@@ -46,6 +46,7 @@ async function settled(s: Activity_chart_newState, candles: number): Promise<voi
     const grid = chart?.gridTimeController
     if (
       !s.waitFirstCandles &&
+      !s.covered &&
       s.candleDataSet.candles.length >= candles &&
       (s.drawTechnical?.arrayTechnical.length ?? 0) >= DRAWINGS &&
       grid &&

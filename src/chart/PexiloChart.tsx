@@ -23,10 +23,21 @@ export class PexiloChart {
   paints = 0
   /** the pane's canvases and what was painted on them */
   layers: PaneLayers | undefined
+  /**
+   * Whether the pane's view has its canvases at their size with the browser's buffers made for
+   * them (see `PaneView`); undefined while the pane has no view.
+   */
+  canvasesReady: (() => boolean) | undefined
 
   constructor(
     readonly chart: PaneHost & {
       gridTimeController: import('./Controllers/GridTimeController').GridTimeController | undefined
+      /** the chart is under its screen's loading cover (see `PaneView`) */
+      covered?: boolean
+      /** under the cover, the panes prepare their canvases for the chart's first paint */
+      preparing?: boolean
+      /** told, in a frame, by a pane whose canvases are ready */
+      onPrepared?: () => void
     },
     paneIndex: number,
     paneToken: string,
@@ -52,10 +63,29 @@ const CURSORS: Record<MouseCursorStyle, string> = {
 }
 
 /**
+ * How many times a canvas is handed to the compositor before the browser has made all its
+ * buffers for it: each of the first two hand-overs of a canvas of a new size makes one (the
+ * compositor still shows the first while the second is drawn), at a cost that grows with the
+ * canvas's area (4–11 ms for a price pane's world canvas); from the third on they take turns.
+ */
+const WARM_HAND_OVERS = 2
+/** The canvas area, in device pixels, whose buffers are made in one frame (one canvas at least). */
+const WARM_AREA_PER_FRAME = 1_000_000
+/** The frame the area counts for (the animation frame's time stamp) and the area handed over in it. */
+const warming = { frame: Number.NaN, area: 0 }
+
+/**
  * The canvases of one pane in a box that clips them: the world below, which takes the pointer
  * and is wider than the pane (moved sideways by the compositor), and the overlay above it (see
  * `PaneLayers`). A raise of the pane's refresh counter marks it dirty; one
  * animation frame then lays it out and paints it once, however many raises came before.
+ *
+ * Under its screen's loading cover (`covered`) the pane paints nothing, as nothing shows. Once
+ * the chart's first candles are in (`preparing`), each canvas is handed to the compositor
+ * empty, a pixel cleared, until the browser has made its buffers (`WARM_HAND_OVERS`), no more
+ * canvas area a frame than `WARM_AREA_PER_FRAME` over all panes (`canvasesReady`). The screen
+ * takes the cover away once every pane is ready, and the panes paint in the frame that shows
+ * the chart, whole and without the buffers' making.
  */
 export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
   const { pane, width, height, painter } = props
@@ -80,7 +110,68 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     let shown = 0
     /** the device column of the pane where the overlay canvas begins */
     let overlayFrom = 0
-    const paint = () => {
+    /** hand-overs of each canvas since it got its present size (see `WARM_HAND_OVERS`) */
+    let worldHandOvers = 0
+    let topHandOvers = 0
+    /**
+     * Hands over each canvas short of its buffers once, within the frame's area; true when
+     * both have them all.
+     */
+    const warm = (
+      ctx: CanvasRenderingContext2D,
+      topCtx: CanvasRenderingContext2D,
+      stamp: number,
+    ): boolean => {
+      if (warming.frame !== stamp) {
+        warming.frame = stamp
+        warming.area = 0
+      }
+      const order = worldHandOvers <= topHandOvers ? ['world', 'top'] : ['top', 'world']
+      for (const which of order) {
+        const world = which === 'world'
+        if ((world ? worldHandOvers : topHandOvers) >= WARM_HAND_OVERS) continue
+        const c = world ? canvas : top
+        const area = c.width * c.height
+        if (area === 0) {
+          // no storage, no buffers to make
+          if (world) worldHandOvers = WARM_HAND_OVERS
+          else topHandOvers = WARM_HAND_OVERS
+          continue
+        }
+        if (warming.area > 0 && warming.area + area > WARM_AREA_PER_FRAME) break
+        warming.area += area
+        // a pixel cleared on an empty canvas changes nothing and hands the canvas over; one
+        // painted before the chart was covered again is painted afresh
+        const g = world ? ctx : topCtx
+        g.setTransform(1, 0, 0, 1, 0, 0)
+        g.clearRect(0, 0, 1, 1)
+        if (world) {
+          worldHandOvers++
+          layers.invalidate()
+        } else {
+          topHandOvers++
+          layers.invalidateOverlay()
+        }
+      }
+      return worldHandOvers >= WARM_HAND_OVERS && topHandOvers >= WARM_HAND_OVERS
+    }
+    /** false once the canvases give no context: there is nothing to paint on, nor to prepare */
+    let drawable = true
+    pane.canvasesReady = () => {
+      if (!drawable) return true
+      const { width: w, height: h } = size.current
+      const dpr = globalThis.devicePixelRatio || 1
+      const wd = Math.round(w * dpr)
+      const hd = Math.round(h * dpr)
+      return (
+        canvas.width === wd + 2 * worldMargin(wd) &&
+        canvas.height === hd &&
+        top.height === hd &&
+        worldHandOvers >= WARM_HAND_OVERS &&
+        topHandOvers >= WARM_HAND_OVERS
+      )
+    }
+    const paint = (stamp?: number) => {
       frame = undefined
       const { width: w, height: h } = size.current
       const dpr = globalThis.devicePixelRatio || 1
@@ -95,6 +186,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         canvas.style.left = `${-md / dpr}px`
         canvas.style.width = `${canvas.width / dpr}px`
         layers.invalidate()
+        worldHandOvers = 0
       }
       vm.layoutPass(w, h)
       // the overlay covers the pane, or only the price axis when it shows nothing else
@@ -106,6 +198,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         top.style.left = `${from / dpr}px`
         top.style.width = `${top.width / dpr}px`
         layers.invalidateOverlay()
+        topHandOvers = 0
       }
       st.timeLabelHeight = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText }).height
       if (lastWidth !== w) {
@@ -117,7 +210,19 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       }
       const ctx = canvas.getContext('2d')
       const topCtx = top.getContext('2d')
-      if (!ctx || !topCtx) return
+      const chart = pane.chart
+      if (!ctx || !topCtx) {
+        drawable = false
+        if (chart.covered && chart.preparing) chart.onPrepared?.()
+        return
+      }
+      if (chart.covered) {
+        // nothing shows: the screen asks for the paint as it takes the cover away
+        if (!chart.preparing) return
+        if (warm(ctx, topCtx, stamp ?? Number.NaN)) chart.onPrepared?.()
+        else schedule()
+        return
+      }
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
       topCtx.setTransform(dpr, 0, 0, dpr, -overlayFrom, 0)
       const canvases = { world: { ctx, canvas }, top: topCtx, margin }
@@ -127,6 +232,9 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         canvas.style.transform = shown === 0 ? '' : `translateX(${shown / dpr}px)`
       }
       pane.paints++
+      // a slide only moves the canvas
+      if (layers.lastWorld !== 'kept' && layers.lastWorld !== 'slide') worldHandOvers++
+      if (layers.lastOverlay) topHandOvers++
       // a full paint leaves the world's lead beside the window to the next frame
       if (layers.settling) schedule()
     }
@@ -196,6 +304,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     schedule()
     return () => {
       unsub()
+      pane.canvasesReady = undefined
       if (pane.layers === layers) pane.layers = undefined
       if (frame !== undefined) cancelFrame(frame)
       canvas.removeEventListener('pointerdown', down)
