@@ -47,14 +47,13 @@ function recordCanvases() {
   const contexts = new WeakMap<HTMLCanvasElement, unknown>()
   const original = HTMLCanvasElement.prototype.getContext
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    const canvas = this
-    let ctx = contexts.get(canvas)
+    let ctx = contexts.get(this)
     if (!ctx) {
       ctx = new Proxy(
         {},
         {
           get: (_t, k) => {
-            if (k === 'canvas') return canvas
+            if (k === 'canvas') return this
             if (typeof k === 'symbol') return undefined
             if (k === 'measureText')
               return (s: string) => ({
@@ -63,14 +62,14 @@ function recordCanvases() {
                 actualBoundingBoxDescent: 2,
               })
             return (...args: unknown[]) => {
-              calls.push({ canvas, op: k, args, frame })
+              calls.push({ canvas: this, op: k, args, frame })
               return anything
             }
           },
           set: () => true,
         },
       )
-      contexts.set(canvas, ctx)
+      contexts.set(this, ctx)
     }
     return ctx as never
   } as never
