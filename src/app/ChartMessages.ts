@@ -194,6 +194,7 @@ function mergeAscending(
   const n = batch.length
   let m = 0
   let before = 0
+  let lowest = Number.POSITIVE_INFINITY
   if (n > 0) {
     let i = lowerBound(list, batch[0].id)
     for (let j = 0; j < n; j++) {
@@ -202,12 +203,17 @@ function mergeAscending(
       if (j > 0 && batch[j - 1].id === id) continue
       while (i < held && list[i].id < id) i++
       if (i < held && list[i].id === id) continue
+      if (m === 0) lowest = id
       m++
       if (anchorId !== null && id < anchorId) before++
     }
   }
   let from = held
-  if (m > 0) {
+  if (m > 0 && (held === 0 || lowest > list[held - 1].id)) {
+    // all after the held ones (a live candle, a newer page)
+    for (let j = 0; j < n; j++)
+      if (batch[j].id >= lowest && !(j > 0 && batch[j - 1].id === batch[j].id)) list.push(batch[j])
+  } else if (m > 0) {
     list.length = held + m
     let i = held - 1
     let j = n - 1
