@@ -143,8 +143,9 @@ export class Activity_chart_newState
 
   waitFirstCandles = true
   /**
-   * The loading cover shows: from each start until its first candles are in and every pane of
-   * the chart is painted with them (`Chart.ready`), so that the chart appears whole in one frame.
+   * The loading cover shows: from each start until its first candles are in, the saved objects
+   * placed and every pane's canvases ready (`Chart.prepared`); the panes then paint in the frame
+   * that takes the cover away, so that the chart appears whole in one frame.
    */
   covered = true
   waitServerCandles = true
