@@ -765,6 +765,44 @@ describe('the loading cover', () => {
     expect([s.covered, chart.covered]).toEqual([false, false])
     s.dispose()
   })
+
+  it('the panes prepare once the saved objects are placed, and the cover waits for no reload a later merge asks for', async () => {
+    const s = await screen(slot())
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    chart.state.lastConstraints = { maxWidth: 500, maxHeight: 300 }
+    chart.panes[0].canvasesReady = () => true
+    const db = Utils.dbSqliteTechnical
+    const read = db.getTechnical
+    // each read of the saved objects waits until it is let go
+    const held: (() => void)[] = []
+    db.getTechnical = async function (this: typeof db, ...args: Parameters<typeof read>) {
+      await new Promise<void>((r) => held.push(r))
+      return read.apply(this, args)
+    }
+    let merge: Promise<void> = Promise.resolve()
+    try {
+      Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(40)))
+      await vi.waitFor(() => expect(held).toHaveLength(1))
+      expect(s.waitFirstCandles).toBe(false)
+      // the rows are being read: an indicator's pane may still change the panes' sizes
+      expect([s.covered, chart.preparing]).toEqual([true, false])
+      // a merge meanwhile asks for another reload
+      merge = s._candleAdd(series(45), false)
+      held[0]()
+      await vi.waitFor(() => expect(held).toHaveLength(2))
+      // the first placement is done: the chart shows while the second reload reads its rows
+      await vi.waitFor(() => expect(s.covered).toBe(false))
+      expect([chart.covered, chart.preparing]).toEqual([false, false])
+    } finally {
+      db.getTechnical = read
+      for (const r of held) r()
+    }
+    await merge
+    await s.asyncTechnical()
+    expect(s.covered).toBe(false)
+    s.dispose()
+  })
 })
 
 describe('commands and scale reports', () => {

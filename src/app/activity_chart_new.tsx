@@ -184,6 +184,11 @@ export class Activity_chart_newState
   private startGeneration = 0
   private gapTimer: ReturnType<typeof setTimeout> | null = null
   private reloadRun: Promise<void> | null = null
+  /**
+   * A reload of this start has placed the saved objects: the chart's panes are the ones it
+   * shows (a reload asked for by a later merge places them again under the shown chart).
+   */
+  private objectsPlaced = false
   private reloadAgain = false
   /** The long-press command ring of the phone held upright. */
   readonly radialMenu = new ChartRadialMenu(() => ({
@@ -523,6 +528,7 @@ export class Activity_chart_newState
     this.waitServerCandles = true
     this.waitFirstCandles = true
     this.covered = true
+    this.objectsPlaced = false
     if (this.chart) {
       this.chart.covered = true
       this.chart.preparing = false
@@ -758,9 +764,6 @@ export class Activity_chart_newState
     if (this.waitFirstCandles) {
       this.waitFirstCandles = false
       this.configChart()
-      // the panes make their canvases ready under the cover
-      chart.preparing = true
-      for (const p of chart.panes) p.controller.refreshBloc()
     }
     if (fromServer) this.waitServerCandles = false
     this.configChartSymbolForex()
@@ -772,11 +775,18 @@ export class Activity_chart_newState
   /**
    * Takes the loading cover away once the first candles are in, the saved objects placed and
    * every pane's canvases ready (the panes tell when they are); the panes paint in the frame
-   * that shows the chart.
+   * that shows the chart. The panes make their canvases ready only once the objects are placed,
+   * as an indicator's pane changes the others' sizes, and the reloads that later merges ask for
+   * are not waited for: the chart shows what the first placement laid out.
    */
   uncover(): void {
     const chart = this.chart
-    if (!this.covered || this.waitFirstCandles || this.reloadRun || this.isDisposed) return
+    if (!this.covered || this.waitFirstCandles || !this.objectsPlaced || this.isDisposed) return
+    if (chart && !chart.preparing) {
+      // the panes are laid out as the chart will show: they make their canvases ready
+      chart.preparing = true
+      for (const p of chart.panes) p.controller.refreshBloc()
+    }
     if (chart && !chart.prepared) return
     this.covered = false
     if (chart) {
@@ -821,6 +831,7 @@ export class Activity_chart_newState
         do {
           this.reloadAgain = false
           await this.reloadTechnical()
+          this.uncover()
         } while (this.reloadAgain && !this.isDisposed)
       } finally {
         this.reloadRun = null
@@ -858,6 +869,8 @@ export class Activity_chart_newState
       rows = await Utils.dbSqliteTechnical.getTechnical(this.slot.symbol, this.slot.chartId)
     } catch (e) {
       console.warn('saved objects not read', e)
+      // there is nothing to place: the chart shows without them
+      this.objectsPlaced = true
       return
     }
     if (!current()) return
@@ -919,6 +932,7 @@ export class Activity_chart_newState
       this.refreshOrderModern(true)
       vm.refreshBloc()
     }
+    this.objectsPlaced = true
   }
 
   // ---- live prices ----

@@ -92,12 +92,12 @@ describe('pane view under the loading cover', () => {
   afterEach(() => rec.restore())
 
   it.each([
-    // width × height: the world canvas is half as wide again; both fit one frame's area, or each a frame of its own
-    ['a small pane: both canvases a frame', 600, 400, 2],
-    ['a wide pane: one canvas a frame', 2000, 700, 4],
+    // width × height: the world canvas is half as wide again; however large, all in one frame
+    ['a small pane', 600, 400],
+    ['a wide pane', 2000, 700],
   ])(
-    '%s: each canvas is handed over empty twice before the pane paints, only once the cover goes',
-    async (_n, w, h, frames) => {
+    '%s: each canvas is handed over empty once, both in one frame, before the pane paints, only once the cover goes',
+    async (_n, w, h) => {
       rec = recordCanvases()
       const chart = chartWith(300, w, h)
       const pane = chart.panes[0]
@@ -113,21 +113,19 @@ describe('pane view under the loading cover', () => {
       await new Promise((r) => setTimeout(r, 50))
       expect(rec.calls).toEqual([])
       expect(pane.canvasesReady?.()).toBe(false)
-      // the first candles are in: the canvases get their buffers
+      // the chart is laid out as it will show: the canvases get their buffers
       chart.preparing = true
       pane.refreshBloc()
       await waitFor(() => expect(told).toBeGreaterThan(0))
+      await new Promise((r) => setTimeout(r, 50))
       expect(pane.canvasesReady?.()).toBe(true)
       expect(chart.prepared).toBe(true)
       const touches = rec.calls.filter(isTouch)
-      expect(touches.filter((c) => c.canvas === world)).toHaveLength(2)
-      expect(touches.filter((c) => c.canvas === top)).toHaveLength(2)
-      expect(new Set(touches.map((c) => c.frame)).size).toBe(frames)
-      // one hand-over of a canvas a frame
-      for (const canvas of [world, top]) {
-        const at = touches.filter((c) => c.canvas === canvas).map((c) => c.frame)
-        expect(new Set(at).size).toBe(at.length)
-      }
+      expect(touches.filter((c) => c.canvas === world)).toHaveLength(1)
+      expect(touches.filter((c) => c.canvas === top)).toHaveLength(1)
+      expect(new Set(touches.map((c) => c.frame)).size).toBe(1)
+      // the pane tells in the frame of the hand-overs, and hands nothing over again
+      expect(told).toBe(1)
       expect(rec.calls.some((c) => PAINTING.has(c.op))).toBe(false)
       // the cover goes: the pane paints, both canvases
       const before = rec.calls.length

@@ -63,16 +63,15 @@ const CURSORS: Record<MouseCursorStyle, string> = {
 }
 
 /**
- * How many times a canvas is handed to the compositor before the browser has made all its
- * buffers for it: each of the first two hand-overs of a canvas of a new size makes one (the
- * compositor still shows the first while the second is drawn), at a cost that grows with the
- * canvas's area (4–11 ms for a price pane's world canvas); from the third on they take turns.
+ * How many times a canvas is handed to the compositor empty before the chart's first paint.
+ * The browser makes a canvas of a new size two buffers, one at each of its first two hand-overs
+ * (the compositor still shows the first while the second is drawn), at a cost that grows with
+ * the canvas's area (4–11 ms for a price pane's world canvas); from the third on they take
+ * turns. The first buffers of all canvases are made under the cover in one frame; the second
+ * come with the frame that shows the chart: a second empty hand-over would keep the cover a
+ * frame longer.
  */
-const WARM_HAND_OVERS = 2
-/** The canvas area, in device pixels, whose buffers are made in one frame (one canvas at least). */
-const WARM_AREA_PER_FRAME = 1_000_000
-/** The frame the area counts for (the animation frame's time stamp) and the area handed over in it. */
-const warming = { frame: Number.NaN, area: 0 }
+const WARM_HAND_OVERS = 1
 
 /**
  * The canvases of one pane in a box that clips them: the world below, which takes the pointer
@@ -81,11 +80,10 @@ const warming = { frame: Number.NaN, area: 0 }
  * animation frame then lays it out and paints it once, however many raises came before.
  *
  * Under its screen's loading cover (`covered`) the pane paints nothing, as nothing shows. Once
- * the chart's first candles are in (`preparing`), each canvas is handed to the compositor
- * empty, a pixel cleared, until the browser has made its buffers (`WARM_HAND_OVERS`), no more
- * canvas area a frame than `WARM_AREA_PER_FRAME` over all panes (`canvasesReady`). The screen
- * takes the cover away once every pane is ready, and the panes paint in the frame that shows
- * the chart, whole and without the buffers' making.
+ * the chart is laid out as it will show (`preparing`: the first candles in, the saved objects
+ * placed), each canvas is handed to the compositor empty, a pixel cleared, until the browser has
+ * made its first buffers (`WARM_HAND_OVERS`, `canvasesReady`). The screen takes the cover away
+ * once every pane is ready, and the panes paint in the frame that shows the chart, whole.
  */
 export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
   const { pane, width, height, painter } = props
@@ -113,33 +111,17 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     /** hand-overs of each canvas since it got its present size (see `WARM_HAND_OVERS`) */
     let worldHandOvers = 0
     let topHandOvers = 0
-    /**
-     * Hands over each canvas short of its buffers once, within the frame's area; true when
-     * both have them all.
-     */
-    const warm = (
-      ctx: CanvasRenderingContext2D,
-      topCtx: CanvasRenderingContext2D,
-      stamp: number,
-    ): boolean => {
-      if (warming.frame !== stamp) {
-        warming.frame = stamp
-        warming.area = 0
-      }
-      const order = worldHandOvers <= topHandOvers ? ['world', 'top'] : ['top', 'world']
-      for (const which of order) {
-        const world = which === 'world'
+    /** Hands over each canvas short of its buffers once; true when both have them all. */
+    const warm = (ctx: CanvasRenderingContext2D, topCtx: CanvasRenderingContext2D): boolean => {
+      for (const world of [true, false]) {
         if ((world ? worldHandOvers : topHandOvers) >= WARM_HAND_OVERS) continue
         const c = world ? canvas : top
-        const area = c.width * c.height
-        if (area === 0) {
+        if (c.width * c.height === 0) {
           // no storage, no buffers to make
           if (world) worldHandOvers = WARM_HAND_OVERS
           else topHandOvers = WARM_HAND_OVERS
           continue
         }
-        if (warming.area > 0 && warming.area + area > WARM_AREA_PER_FRAME) break
-        warming.area += area
         // a pixel cleared on an empty canvas changes nothing and hands the canvas over; one
         // painted before the chart was covered again is painted afresh
         const g = world ? ctx : topCtx
@@ -171,7 +153,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         topHandOvers >= WARM_HAND_OVERS
       )
     }
-    const paint = (stamp?: number) => {
+    const paint = () => {
       frame = undefined
       const { width: w, height: h } = size.current
       const dpr = globalThis.devicePixelRatio || 1
@@ -219,7 +201,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       if (chart.covered) {
         // nothing shows: the screen asks for the paint as it takes the cover away
         if (!chart.preparing) return
-        if (warm(ctx, topCtx, stamp ?? Number.NaN)) chart.onPrepared?.()
+        if (warm(ctx, topCtx)) chart.onPrepared?.()
         else schedule()
         return
       }
