@@ -18,6 +18,8 @@ const p90 = (xs: number[]) => sorted(xs)[Math.ceil(xs.length * 0.9) - 1] ?? Numb
 
 interface StepRun {
   ms: number
+  /** how long the loading cover stood */
+  covered: number
   asks: number
   plans: number
   longest: number
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
         const r = (await page.evaluate(
           (n) => (globalThis as unknown as { __step: (n: string) => Promise<unknown> }).__step(n),
           name,
-        )) as { ms: number; asks: number; plans: number; merges: number; sizes: string }
+        )) as { ms: number; covered: number; asks: number; plans: number; merges: number; sizes: string }
         if (process.env.BENCH_VERBOSE === '1') console.log(name, r.merges, r.sizes.slice(0, 300))
         const tasks: TracedTask[] = await tracedTasks(cdp, 0, 'step: ')
         if (round < 0) continue
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
       `chart screen changes, 1200 x 700, headless Chromium (${BENCH_DEV ? 'dev server' : 'production build'}): 100,000 candles a time frame, 2 indicators, 20 saved drawings; ${RUNS} runs of each, each traced`,
     )
     console.log(
-      'change                                      longest task med    p90   tasks over 16 ms (most)   time-axis plans asked / begun   wall time med',
+      'change                                      longest task med    p90   tasks over 16 ms (most)   time-axis plans asked / begun   wall time med   cover shown med',
     )
     for (const [name, rs] of runs) {
       const l = rs.map((r) => r.longest)
@@ -78,7 +80,9 @@ async function main(): Promise<void> {
           rs.map((r) => r.ms),
         )
           .toFixed(0)
-          .padStart(10)} ms`,
+          .padStart(10)} ms   ${median(rs.map((r) => r.covered))
+          .toFixed(0)
+          .padStart(12)} ms`,
       )
     }
     console.log('target: no main-thread task over 16 ms; one time-axis plan per change')

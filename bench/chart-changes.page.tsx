@@ -46,6 +46,7 @@ async function settled(s: Activity_chart_newState, candles: number): Promise<voi
     const grid = chart?.gridTimeController
     if (
       !s.waitFirstCandles &&
+      document.querySelector('[data-testid="chart-cover"]') === null &&
       s.candleDataSet.candles.length >= candles &&
       (s.drawTechnical?.arrayTechnical.length ?? 0) >= DRAWINGS &&
       grid &&
@@ -106,6 +107,28 @@ const steps: Record<string, () => Promise<void>> = {
 
 const g = globalThis as Record<string, unknown>
 g.__steps = Object.keys(steps)
+/**
+ * Measures, frame by frame until stopped, how long the screen's loading cover stood: the time
+ * from each frame that showed it to the next.
+ */
+function coverTime(): () => number {
+  let covered = 0
+  let last = performance.now()
+  let on = document.querySelector('[data-testid="chart-cover"]') !== null
+  let run = true
+  const tick = (t: number) => {
+    if (on) covered += t - last
+    last = t
+    on = document.querySelector('[data-testid="chart-cover"]') !== null
+    if (run) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  return () => {
+    run = false
+    return covered
+  }
+}
+
 g.__step = async (name: string) => {
   const a0 = asks
   const g0 = merges
@@ -113,11 +136,13 @@ g.__step = async (name: string) => {
   const p0 = plansOf(state)
   performance.mark(`step: ${name}`)
   const t0 = performance.now()
+  const cover = coverTime()
   await steps[name]()
   const ms = performance.now() - t0
+  const covered = cover()
   // the opening makes a new chart, whose planner counts from 0
   const begun = name === 'open' ? plansOf(state) : plansOf(state) - p0
-  return { ms, asks: asks - a0, plans: begun, merges: merges - g0, sizes: sizes.join(',') }
+  return { ms, covered, asks: asks - a0, plans: begun, merges: merges - g0, sizes: sizes.join(',') }
 }
 setUp(
   [

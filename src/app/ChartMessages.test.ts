@@ -10,6 +10,14 @@ describe('merging a batch of candles', () => {
   it.each([
     { name: 'appended', held: [1, 2, 3], batch: [4, 5], merged: [1, 2, 3, 4, 5], from: 3, before: 0 },
     {
+      name: 'appended, one id twice and a known one',
+      held: [1, 2, 3],
+      batch: [3, 4, 4, 5],
+      merged: [1, 2, 3, 4, 5],
+      from: 3,
+      before: 0,
+    },
+    {
       name: 'a page of history',
       held: [5, 6, 7],
       batch: [2, 3, 4],
@@ -83,7 +91,9 @@ describe('merging a batch of candles', () => {
       const heldIds = [...new Set(Array.from({ length: int(span) }, () => int(span * 2)))].sort(
         (a, b) => a - b,
       )
-      const batchIds = Array.from({ length: int(span) }, () => int(span * 2))
+      // now and then a batch wholly after the held ids (a newer page, the live candle)
+      const above = round % 7 === 0 ? span * 2 : 0
+      const batchIds = Array.from({ length: int(span) }, () => above + int(span * 2))
       if (round % 3 === 0) batchIds.sort((a, b) => a - b)
       const anchor = round % 5 === 0 ? null : int(span * 2)
       // candles of one id from different sources: the one kept is told by its price

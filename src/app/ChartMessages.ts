@@ -154,6 +154,7 @@ export function mergeCandles(
   // A history page or a cache of 100,000 candles: a walk over both lists in id order, never a
   // set of every id held nor a sort of the whole list.
   if (!strictlyAscending(list)) return mergeUnordered(list, batch, anchorId, written)
+  if (ascending(batch)) return mergeAscending(list, batch, anchorId, written)
   const fresh = freshInOrder(list, batch)
   let before = 0
   if (anchorId !== null) for (const c of fresh) if (c.id < anchorId) before++
@@ -178,18 +179,80 @@ export function mergeCandles(
   return before
 }
 
+/**
+ * `mergeCandles` of a batch in id order (the server's answers, the cache's pages): one walk
+ * counts the new candles, a second lays both lists into `list` from the back; no list of the
+ * new ones is built (over a whole history of 100,000 candles that was most of the merge).
+ */
+function mergeAscending(
+  list: CandleEntry[],
+  batch: readonly CandleEntry[],
+  anchorId: number | null,
+  written?: (from: number) => void,
+): number {
+  const held = list.length
+  const n = batch.length
+  let m = 0
+  let before = 0
+  let lowest = Number.POSITIVE_INFINITY
+  if (n > 0) {
+    let i = lowerBound(list, batch[0].id)
+    for (let j = 0; j < n; j++) {
+      const id = batch[j].id
+      // the first of each id counts, and only when the list lacks it
+      if (j > 0 && batch[j - 1].id === id) continue
+      while (i < held && list[i].id < id) i++
+      if (i < held && list[i].id === id) continue
+      if (m === 0) lowest = id
+      m++
+      if (anchorId !== null && id < anchorId) before++
+    }
+  }
+  let from = held
+  if (m > 0 && (held === 0 || lowest > list[held - 1].id)) {
+    // all after the held ones (a live candle, a newer page)
+    for (let j = 0; j < n; j++)
+      if (batch[j].id >= lowest && !(j > 0 && batch[j - 1].id === batch[j].id)) list.push(batch[j])
+  } else if (m > 0) {
+    list.length = held + m
+    let i = held - 1
+    let j = n - 1
+    let k = held + m - 1
+    // the held candles below the lowest new one keep their slots
+    for (let left = m; left > 0; ) {
+      const c = batch[j]
+      if (i >= 0 && list[i].id > c.id) {
+        list[k--] = list[i--]
+        continue
+      }
+      // a held id keeps its candle; of the batch's repeats of an id its first is taken
+      if (!(i >= 0 && list[i].id === c.id) && !(j > 0 && batch[j - 1].id === c.id)) {
+        list[k--] = c
+        left--
+      }
+      j--
+    }
+    from = i + 1
+  }
+  for (let x = 0; x < list.length; x++) list[x].x = x
+  if (m > 0) written?.(from)
+  return before
+}
+
+function ascending(list: readonly CandleEntry[]): boolean {
+  for (let i = 1; i < list.length; i++) if (!(list[i].id >= list[i - 1].id)) return false
+  return true
+}
+
 function strictlyAscending(list: readonly CandleEntry[]): boolean {
   for (let i = 1; i < list.length; i++) if (!(list[i].id > list[i - 1].id)) return false
   return true
 }
 
-/** The batch's candles whose ids `list` (ascending) lacks, in ascending order, the first of each id. */
+/** The candles of a batch out of id order whose ids `list` (ascending) lacks, ascending, the first of each id. */
 function freshInOrder(list: readonly CandleEntry[], batch: readonly CandleEntry[]): CandleEntry[] {
-  const ascending = strictlyAscending(batch)
-  if (ascending && (list.length === 0 || batch.length === 0 || batch[0].id > list[list.length - 1].id))
-    return batch.slice()
   // a stable sort keeps the batch's first candle of an id ahead of its repeats
-  const sorted = ascending ? batch : [...batch].sort((a, b) => a.id - b.id)
+  const sorted = [...batch].sort((a, b) => a.id - b.id)
   const out: CandleEntry[] = []
   if (sorted.length === 0) return out
   let i = lowerBound(list, sorted[0].id)

@@ -677,6 +677,34 @@ describe('restoring saved indicators over a long series', () => {
     s.dispose()
   })
 
+  it('a long series merged while a reload over a short one reads its rows: the drawings wait for a task of their own', async () => {
+    const db = Utils.dbSqliteTechnical
+    const s = await screen(slot('xauusd', 1, 7))
+    await deliver(s, answer(s, series(50)))
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    const line = new Technical()
+    line.type = 'line'
+    line.Init(chart.panes[0].controller, new Point2D(10, 110), new Point2D(20, 120), 'line1')
+    const points = JSON.stringify(line.toJson(s.candleDataSet.candles, 60))
+    await db.addTodoItem('xauusd', 7, '', 'line', 'line1', 0, points, '', 60, 0, 0, 1, 2)
+    const restore = chart.initFromJson.bind(chart)
+    const at: number[] = []
+    chart.initFromJson = (row) => {
+      at.push(yields.n)
+      restore(row)
+    }
+    // the reload starts over 50 candles; the server's long answer is merged in the same task
+    const from = yields.n
+    const reload = s.asyncTechnical()
+    const merge = s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
+    await Promise.all([reload, merge])
+    await s.asyncTechnical()
+    expect(at[0] - from).toBeGreaterThan(0)
+    expect(s.drawTechnical?.arrayTechnical.map((t) => t.token)).toEqual(['line1'])
+    s.dispose()
+  })
+
   it('a screen that goes while restoring places nothing more', async () => {
     const db = Utils.dbSqliteTechnical
     await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
@@ -695,6 +723,85 @@ describe('restoring saved indicators over a long series', () => {
     await s._candleAdd(wave(RESTORE_AT_ONCE + 10), true)
     await s.asyncTechnical()
     expect(placed).toEqual(['ma1'])
+  })
+})
+
+describe('the loading cover', () => {
+  it('stays over the first candles until every pane has its canvases ready, and goes in a task after the frame that tells', async () => {
+    const s = await screen(slot())
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    // laid out: the pane's view is waited for (without room there is nothing to wait for)
+    chart.state.lastConstraints = { maxWidth: 500, maxHeight: 300 }
+    const pane = chart.panes[0]
+    let ready = false
+    pane.canvasesReady = () => ready
+    expect([s.covered, chart.covered, chart.preparing]).toEqual([true, true, false])
+    await deliver(s, answer(s, series(40)))
+    await s.asyncTechnical()
+    expect(s.waitFirstCandles).toBe(false)
+    // the candles are in: the panes prepare, the cover stays
+    expect([s.covered, chart.covered, chart.preparing]).toEqual([true, true, true])
+    chart.onPrepared?.()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s.covered).toBe(true)
+    ready = true
+    const asked = vi.fn()
+    const unsub = pane.controller.refreshCubit.subscribe(asked)
+    chart.onPrepared?.()
+    // told inside a frame, whose paints are over: the cover goes in a task after it
+    expect(s.covered).toBe(true)
+    await vi.waitFor(() => expect(s.covered).toBe(false))
+    expect([chart.covered, chart.preparing]).toEqual([false, false])
+    // the panes paint in the frame that shows the chart
+    expect(asked).toHaveBeenCalled()
+    unsub()
+    // a new start covers the chart again; its panes are ready, so its first merge takes the cover away
+    const start = s.setTimeFrame(5)
+    expect([s.covered, chart.covered]).toEqual([true, true])
+    await start
+    await deliver(s, answer(s, series(40)))
+    await s.asyncTechnical()
+    expect([s.covered, chart.covered]).toEqual([false, false])
+    s.dispose()
+  })
+
+  it('the panes prepare once the saved objects are placed, and the cover waits for no reload a later merge asks for', async () => {
+    const s = await screen(slot())
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    chart.state.lastConstraints = { maxWidth: 500, maxHeight: 300 }
+    chart.panes[0].canvasesReady = () => true
+    const db = Utils.dbSqliteTechnical
+    const read = db.getTechnical
+    // each read of the saved objects waits until it is let go
+    const held: (() => void)[] = []
+    db.getTechnical = async function (this: typeof db, ...args: Parameters<typeof read>) {
+      await new Promise<void>((r) => held.push(r))
+      return read.apply(this, args)
+    }
+    let merge: Promise<void> = Promise.resolve()
+    try {
+      Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(40)))
+      await vi.waitFor(() => expect(held).toHaveLength(1))
+      expect(s.waitFirstCandles).toBe(false)
+      // the rows are being read: an indicator's pane may still change the panes' sizes
+      expect([s.covered, chart.preparing]).toEqual([true, false])
+      // a merge meanwhile asks for another reload
+      merge = s._candleAdd(series(45), false)
+      held[0]()
+      await vi.waitFor(() => expect(held).toHaveLength(2))
+      // the first placement is done: the chart shows while the second reload reads its rows
+      await vi.waitFor(() => expect(s.covered).toBe(false))
+      expect([chart.covered, chart.preparing]).toEqual([false, false])
+    } finally {
+      db.getTechnical = read
+      for (const r of held) r()
+    }
+    await merge
+    await s.asyncTechnical()
+    expect(s.covered).toBe(false)
+    s.dispose()
   })
 })
 

@@ -142,6 +142,12 @@ export class Activity_chart_newState
   visibleCandles = -1
 
   waitFirstCandles = true
+  /**
+   * The loading cover shows: from each start until its first candles are in, the saved objects
+   * placed and every pane's canvases ready (`Chart.prepared`); the panes then paint in the frame
+   * that takes the cover away, so that the chart appears whole in one frame.
+   */
+  covered = true
   waitServerCandles = true
   candleSetPending = true
   requestPending = false
@@ -178,6 +184,11 @@ export class Activity_chart_newState
   private startGeneration = 0
   private gapTimer: ReturnType<typeof setTimeout> | null = null
   private reloadRun: Promise<void> | null = null
+  /**
+   * A reload of this start has placed the saved objects: the chart's panes are the ones it
+   * shows (a reload asked for by a later merge places them again under the shown chart).
+   */
+  private objectsPlaced = false
   private reloadAgain = false
   /** The long-press command ring of the phone held upright. */
   readonly radialMenu = new ChartRadialMenu(() => ({
@@ -301,6 +312,9 @@ export class Activity_chart_newState
       drawings: () => editor.arrayTechnical.length,
     })
     this.chart = chart
+    chart.covered = this.covered
+    // a paint asked for inside a frame comes in the next one: the cover goes in a task after it
+    chart.onPrepared = () => void nextTask().then(() => this.uncover())
     const vm = chart.panes[0].controller
     vm.chartState = chart.state
     const q = Symbols.getSymbolWithName(this.slot.symbol)
@@ -513,6 +527,12 @@ export class Activity_chart_newState
     this.liveCandleTime = 0
     this.waitServerCandles = true
     this.waitFirstCandles = true
+    this.covered = true
+    this.objectsPlaced = false
+    if (this.chart) {
+      this.chart.covered = true
+      this.chart.preparing = false
+    }
     this.requestedStarts = []
     this.emptyStarts.clear()
     this.pendingStart = null
@@ -748,6 +768,32 @@ export class Activity_chart_newState
     if (fromServer) this.waitServerCandles = false
     this.configChartSymbolForex()
     this.headerRefresh.refresh()
+    this.uncover()
+    this.setState()
+  }
+
+  /**
+   * Takes the loading cover away once the first candles are in, the saved objects placed and
+   * every pane's canvases ready (the panes tell when they are); the panes paint in the frame
+   * that shows the chart. The panes make their canvases ready only once the objects are placed,
+   * as an indicator's pane changes the others' sizes, and the reloads that later merges ask for
+   * are not waited for: the chart shows what the first placement laid out.
+   */
+  uncover(): void {
+    const chart = this.chart
+    if (!this.covered || this.waitFirstCandles || !this.objectsPlaced || this.isDisposed) return
+    if (chart && !chart.preparing) {
+      // the panes are laid out as the chart will show: they make their canvases ready
+      chart.preparing = true
+      for (const p of chart.panes) p.controller.refreshBloc()
+    }
+    if (chart && !chart.prepared) return
+    this.covered = false
+    if (chart) {
+      chart.covered = false
+      chart.preparing = false
+      for (const p of chart.panes) p.controller.refreshBloc()
+    }
     this.setState()
   }
 
@@ -785,10 +831,12 @@ export class Activity_chart_newState
         do {
           this.reloadAgain = false
           await this.reloadTechnical()
+          this.uncover()
         } while (this.reloadAgain && !this.isDisposed)
       } finally {
         this.reloadRun = null
       }
+      this.uncover()
     })()
     this.reloadRun = run
     return run
@@ -812,16 +860,26 @@ export class Activity_chart_newState
     // its own merges reload over its own candles
     const gen = this.startGeneration
     const current = () => chart === this.chart && !this.isDisposed && gen === this.startGeneration
-    if (this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
+    const long = () => this.candleDataSet.candles.length > RESTORE_AT_ONCE
+    const yielded = long()
+    if (yielded) await nextTask()
     if (!current()) return
     let rows: ItemShape[]
     try {
       rows = await Utils.dbSqliteTechnical.getTechnical(this.slot.symbol, this.slot.chartId)
     } catch (e) {
       console.warn('saved objects not read', e)
+      // there is nothing to place: the chart shows without them
+      this.objectsPlaced = true
       return
     }
     if (!current()) return
+    // the series grew while the rows were read (a merge in the task that read them): the
+    // drawings wait for a task of their own too
+    if (!yielded && long()) {
+      await nextTask()
+      if (!current()) return
+    }
     // drawings are cheap to restore: all of them go and come back in this task
     this.drawTechnical?.removeAll(chart)
     for (const row of rows) {
@@ -874,6 +932,7 @@ export class Activity_chart_newState
       this.refreshOrderModern(true)
       vm.refreshBloc()
     }
+    this.objectsPlaced = true
   }
 
   // ---- live prices ----
@@ -1531,7 +1590,7 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
       data-slot={s.widget.index}
       data-symbol={slot.symbol}
       data-time-frame={slot.timeFrame}
-      data-loading={s.waitFirstCandles ? '1' : '0'}
+      data-loading={s.covered ? '1' : '0'}
       data-pending={s.requestPending ? '1' : '0'}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       onPointerDown={() => s.widget.onChartClick?.(s.widget.index)}
@@ -1547,7 +1606,7 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
           />
         </div>
       )}
-      {s.requestPending && !s.waitFirstCandles && (
+      {s.requestPending && !s.covered && (
         <div
           data-testid="chart-loading-mark"
           style={{
@@ -1560,10 +1619,10 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
           <Spinner color={toCss(StyleApp.AccentColor)} />
         </div>
       )}
-      {!s.waitFirstCandles && <ChartHeader s={header} />}
-      {!s.waitFirstCandles && s.fastOrdersVisible && !isPhoneUpright() && <FloatingOrderPanel s={s} />}
+      {!s.covered && <ChartHeader s={header} />}
+      {!s.covered && s.fastOrdersVisible && !isPhoneUpright() && <FloatingOrderPanel s={s} />}
       {s.panelHeight !== 0 && <PhoneOrderBar s={s} bottom={0} />}
-      {s.waitFirstCandles && (
+      {s.covered && (
         <div
           data-testid="chart-cover"
           style={{

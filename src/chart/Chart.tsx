@@ -52,6 +52,15 @@ export class Chart {
   /** the chart's one indicator manager */
   readonly drawIndicator = new DrawIndicator()
   crossHairEnabled = false
+  /**
+   * The chart is under its screen's loading cover: its panes paint nothing, and once `preparing`
+   * they make their canvases ready for the frame that shows the chart (`PaneView`); the screen
+   * takes the cover away once the chart is `prepared`.
+   */
+  covered = false
+  preparing = false
+  /** told, inside an animation frame, by a pane of the covered chart whose canvases are ready */
+  onPrepared: (() => void) | undefined
   id = 0
   /** the symbol the chart shows; drawings and indicators are stored under it */
   symbol = ''
@@ -81,6 +90,17 @@ export class Chart {
     this.state = new _MyHomePageState(this)
     this.panes.push(new PexiloChart(this, 0, ''))
     this.state.initState()
+  }
+
+  /**
+   * Every pane of the covered chart has its view, with canvases ready for the chart's first
+   * paint: taking the cover away and painting them now shows the whole chart in one frame.
+   */
+  get prepared(): boolean {
+    const c = this.state.lastConstraints
+    // a chart with no room has no pane views and shows nothing: there is nothing to wait for
+    if (!c || c.maxWidth <= 0 || c.maxHeight <= 0) return true
+    return this.panes.every((p) => p.canvasesReady?.() ?? false)
   }
 
   onZoomChange(vm: ChartController): void {

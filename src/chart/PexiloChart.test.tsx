@@ -25,3 +25,146 @@ describe('pane view', () => {
     expect(vm.startIndex).toBeLessThanOrEqual(vm.endIndex)
   })
 })
+
+/**
+ * Every canvas's 2D context records its drawing calls (which canvas, what, with which
+ * arguments), and the animation frame callback they came in (one pane: one a frame).
+ */
+function recordCanvases() {
+  const calls: { canvas: HTMLCanvasElement; op: string; args: unknown[]; frame: number }[] = []
+  let frame = 0
+  const raf = globalThis.requestAnimationFrame
+  globalThis.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      frame++
+      cb(t)
+    })
+  // whatever a drawing call gives back takes any further call
+  const anything: unknown = new Proxy(() => {}, {
+    get: (_t, k) => (k === Symbol.toPrimitive ? () => 0 : anything),
+    apply: () => anything,
+  })
+  const contexts = new WeakMap<HTMLCanvasElement, unknown>()
+  const original = HTMLCanvasElement.prototype.getContext
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    let ctx = contexts.get(this)
+    if (!ctx) {
+      ctx = new Proxy(
+        {},
+        {
+          get: (_t, k) => {
+            if (k === 'canvas') return this
+            if (typeof k === 'symbol') return undefined
+            if (k === 'measureText')
+              return (s: string) => ({
+                width: s.length * 6,
+                actualBoundingBoxAscent: 8,
+                actualBoundingBoxDescent: 2,
+              })
+            return (...args: unknown[]) => {
+              calls.push({ canvas: this, op: k, args, frame })
+              return anything
+            }
+          },
+          set: () => true,
+        },
+      )
+      contexts.set(this, ctx)
+    }
+    return ctx as never
+  } as never
+  return {
+    calls,
+    restore() {
+      HTMLCanvasElement.prototype.getContext = original
+      globalThis.requestAnimationFrame = raf
+    },
+  }
+}
+
+/** A drawing call that hands a canvas over and changes nothing: one pixel cleared. */
+const isTouch = (c: { op: string; args: unknown[] }) => c.op === 'clearRect' && c.args.join() === '0,0,1,1'
+/** Calls that lay down pixels of a paint. */
+const PAINTING = new Set(['fillRect', 'fill', 'stroke', 'fillText', 'drawImage'])
+
+describe('pane view under the loading cover', () => {
+  let rec: ReturnType<typeof recordCanvases>
+  afterEach(() => rec.restore())
+
+  it.each([
+    // width × height: the world canvas is half as wide again; however large, all in one frame
+    ['a small pane', 600, 400],
+    ['a wide pane', 2000, 700],
+  ])(
+    '%s: each canvas is handed over empty once, both in one frame, before the pane paints, only once the cover goes',
+    async (_n, w, h) => {
+      rec = recordCanvases()
+      const chart = chartWith(300, w, h)
+      const pane = chart.panes[0]
+      pane.controller.priceAxisWidth = 50
+      chart.covered = true
+      let told = 0
+      chart.onPrepared = () => told++
+      const { container } = render(<PaneView pane={pane} width={w} height={h} painter={chart.painter} />)
+      const world = container.querySelector('canvas[data-pane]') as HTMLCanvasElement
+      const top = container.querySelector('canvas[data-pane-overlay]') as HTMLCanvasElement
+      // loading: the canvases are sized, nothing is drawn
+      await waitFor(() => expect(world.width).toBe(w * 1.5))
+      await new Promise((r) => setTimeout(r, 50))
+      expect(rec.calls).toEqual([])
+      expect(pane.canvasesReady?.()).toBe(false)
+      // the chart is laid out as it will show: the canvases get their buffers
+      chart.preparing = true
+      pane.refreshBloc()
+      await waitFor(() => expect(told).toBeGreaterThan(0))
+      await new Promise((r) => setTimeout(r, 50))
+      expect(pane.canvasesReady?.()).toBe(true)
+      expect(chart.prepared).toBe(true)
+      const touches = rec.calls.filter(isTouch)
+      expect(touches.filter((c) => c.canvas === world)).toHaveLength(1)
+      expect(touches.filter((c) => c.canvas === top)).toHaveLength(1)
+      expect(new Set(touches.map((c) => c.frame)).size).toBe(1)
+      // the pane tells in the frame of the hand-overs, and hands nothing over again
+      expect(told).toBe(1)
+      expect(rec.calls.some((c) => PAINTING.has(c.op))).toBe(false)
+      // the cover goes: the pane paints, both canvases
+      const before = rec.calls.length
+      chart.covered = false
+      chart.preparing = false
+      pane.refreshBloc()
+      await waitFor(() => expect(pane.paints).toBeGreaterThan(0))
+      const painted = rec.calls.slice(before)
+      expect(painted.some((c) => c.canvas === world && PAINTING.has(c.op))).toBe(true)
+      expect(painted.some((c) => c.canvas === top && PAINTING.has(c.op))).toBe(true)
+      expect(painted.some(isTouch)).toBe(false)
+    },
+  )
+
+  it('a pane of a chart shown paints in its first frame; covered again, it waits for no buffers it has', async () => {
+    rec = recordCanvases()
+    const chart = chartWith(300, 600, 400)
+    const pane = chart.panes[0]
+    render(<PaneView pane={pane} width={600} height={400} painter={chart.painter} />)
+    await waitFor(() => expect(pane.paints).toBe(1))
+    expect(rec.calls.some(isTouch)).toBe(false)
+    // two more paints hand each canvas over twice in all
+    const vm = pane.controller
+    for (const paints of [2, 3]) {
+      // a new look repaints the world, the margin handle's state the overlay
+      vm.zoom *= 1.5
+      vm.initScale()
+      vm.resizerActive = !vm.resizerActive
+      pane.refreshBloc()
+      await waitFor(() => expect(pane.paints).toBe(paints))
+    }
+    // a new start covers the chart: the panes report at once, with nothing cleared
+    chart.covered = true
+    chart.preparing = true
+    const n = rec.calls.length
+    let told = 0
+    chart.onPrepared = () => told++
+    pane.refreshBloc()
+    await waitFor(() => expect(told).toBe(1))
+    expect(rec.calls.slice(n)).toEqual([])
+  })
+})

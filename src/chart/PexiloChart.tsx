@@ -23,10 +23,21 @@ export class PexiloChart {
   paints = 0
   /** the pane's canvases and what was painted on them */
   layers: PaneLayers | undefined
+  /**
+   * Whether the pane's view has its canvases at their size with the browser's buffers made for
+   * them (see `PaneView`); undefined while the pane has no view.
+   */
+  canvasesReady: (() => boolean) | undefined
 
   constructor(
     readonly chart: PaneHost & {
       gridTimeController: import('./Controllers/GridTimeController').GridTimeController | undefined
+      /** the chart is under its screen's loading cover (see `PaneView`) */
+      covered?: boolean
+      /** under the cover, the panes prepare their canvases for the chart's first paint */
+      preparing?: boolean
+      /** told, in a frame, by a pane whose canvases are ready */
+      onPrepared?: () => void
     },
     paneIndex: number,
     paneToken: string,
@@ -52,10 +63,27 @@ const CURSORS: Record<MouseCursorStyle, string> = {
 }
 
 /**
+ * How many times a canvas is handed to the compositor empty before the chart's first paint.
+ * The browser makes a canvas of a new size two buffers, one at each of its first two hand-overs
+ * (the compositor still shows the first while the second is drawn), at a cost that grows with
+ * the canvas's area (4–11 ms for a price pane's world canvas); from the third on they take
+ * turns. The first buffers of all canvases are made under the cover in one frame; the second
+ * come with the frame that shows the chart: a second empty hand-over would keep the cover a
+ * frame longer.
+ */
+const WARM_HAND_OVERS = 1
+
+/**
  * The canvases of one pane in a box that clips them: the world below, which takes the pointer
  * and is wider than the pane (moved sideways by the compositor), and the overlay above it (see
  * `PaneLayers`). A raise of the pane's refresh counter marks it dirty; one
  * animation frame then lays it out and paints it once, however many raises came before.
+ *
+ * Under its screen's loading cover (`covered`) the pane paints nothing, as nothing shows. Once
+ * the chart is laid out as it will show (`preparing`: the first candles in, the saved objects
+ * placed), each canvas is handed to the compositor empty, a pixel cleared, until the browser has
+ * made its first buffers (`WARM_HAND_OVERS`, `canvasesReady`). The screen takes the cover away
+ * once every pane is ready, and the panes paint in the frame that shows the chart, whole.
  */
 export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
   const { pane, width, height, painter } = props
@@ -80,6 +108,51 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     let shown = 0
     /** the device column of the pane where the overlay canvas begins */
     let overlayFrom = 0
+    /** hand-overs of each canvas since it got its present size (see `WARM_HAND_OVERS`) */
+    let worldHandOvers = 0
+    let topHandOvers = 0
+    /** Hands over each canvas short of its buffers once; true when both have them all. */
+    const warm = (ctx: CanvasRenderingContext2D, topCtx: CanvasRenderingContext2D): boolean => {
+      for (const world of [true, false]) {
+        if ((world ? worldHandOvers : topHandOvers) >= WARM_HAND_OVERS) continue
+        const c = world ? canvas : top
+        if (c.width * c.height === 0) {
+          // no storage, no buffers to make
+          if (world) worldHandOvers = WARM_HAND_OVERS
+          else topHandOvers = WARM_HAND_OVERS
+          continue
+        }
+        // a pixel cleared on an empty canvas changes nothing and hands the canvas over; one
+        // painted before the chart was covered again is painted afresh
+        const g = world ? ctx : topCtx
+        g.setTransform(1, 0, 0, 1, 0, 0)
+        g.clearRect(0, 0, 1, 1)
+        if (world) {
+          worldHandOvers++
+          layers.invalidate()
+        } else {
+          topHandOvers++
+          layers.invalidateOverlay()
+        }
+      }
+      return worldHandOvers >= WARM_HAND_OVERS && topHandOvers >= WARM_HAND_OVERS
+    }
+    /** false once the canvases give no context: there is nothing to paint on, nor to prepare */
+    let drawable = true
+    pane.canvasesReady = () => {
+      if (!drawable) return true
+      const { width: w, height: h } = size.current
+      const dpr = globalThis.devicePixelRatio || 1
+      const wd = Math.round(w * dpr)
+      const hd = Math.round(h * dpr)
+      return (
+        canvas.width === wd + 2 * worldMargin(wd) &&
+        canvas.height === hd &&
+        top.height === hd &&
+        worldHandOvers >= WARM_HAND_OVERS &&
+        topHandOvers >= WARM_HAND_OVERS
+      )
+    }
     const paint = () => {
       frame = undefined
       const { width: w, height: h } = size.current
@@ -95,6 +168,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         canvas.style.left = `${-md / dpr}px`
         canvas.style.width = `${canvas.width / dpr}px`
         layers.invalidate()
+        worldHandOvers = 0
       }
       vm.layoutPass(w, h)
       // the overlay covers the pane, or only the price axis when it shows nothing else
@@ -106,6 +180,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         top.style.left = `${from / dpr}px`
         top.style.width = `${top.width / dpr}px`
         layers.invalidateOverlay()
+        topHandOvers = 0
       }
       st.timeLabelHeight = textSize('00:00', { fontSize: 12 * ChartEnv.scaleText }).height
       if (lastWidth !== w) {
@@ -117,7 +192,19 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       }
       const ctx = canvas.getContext('2d')
       const topCtx = top.getContext('2d')
-      if (!ctx || !topCtx) return
+      const chart = pane.chart
+      if (!ctx || !topCtx) {
+        drawable = false
+        if (chart.covered && chart.preparing) chart.onPrepared?.()
+        return
+      }
+      if (chart.covered) {
+        // nothing shows: the screen asks for the paint as it takes the cover away
+        if (!chart.preparing) return
+        if (warm(ctx, topCtx)) chart.onPrepared?.()
+        else schedule()
+        return
+      }
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
       topCtx.setTransform(dpr, 0, 0, dpr, -overlayFrom, 0)
       const canvases = { world: { ctx, canvas }, top: topCtx, margin }
@@ -127,6 +214,9 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         canvas.style.transform = shown === 0 ? '' : `translateX(${shown / dpr}px)`
       }
       pane.paints++
+      // a slide only moves the canvas
+      if (layers.lastWorld !== 'kept' && layers.lastWorld !== 'slide') worldHandOvers++
+      if (layers.lastOverlay) topHandOvers++
       // a full paint leaves the world's lead beside the window to the next frame
       if (layers.settling) schedule()
     }
@@ -196,6 +286,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     schedule()
     return () => {
       unsub()
+      pane.canvasesReady = undefined
       if (pane.layers === layers) pane.layers = undefined
       if (frame !== undefined) cancelFrame(frame)
       canvas.removeEventListener('pointerdown', down)
