@@ -803,6 +803,30 @@ describe('the loading cover', () => {
     expect(s.covered).toBe(false)
     s.dispose()
   })
+  it('goes even when a saved object cannot be placed', async () => {
+    const s = await screen(slot())
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    chart.state.lastConstraints = { maxWidth: 500, maxHeight: 300 }
+    chart.panes[0].canvasesReady = () => true
+    await Utils.dbSqliteTechnical.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
+    const add = chart.state.addIndicator
+    chart.state.addIndicator = async () => {
+      throw new Error('a row this version cannot read')
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      await deliver(s, answer(s, series(40)))
+      await s.asyncTechnical()
+      chart.onPrepared?.()
+      await vi.waitFor(() => expect(s.covered).toBe(false))
+      expect(warn).toHaveBeenCalledWith('saved objects not placed', expect.any(Error))
+    } finally {
+      chart.state.addIndicator = add
+      warn.mockRestore()
+    }
+    s.dispose()
+  })
 })
 
 describe('commands and scale reports', () => {

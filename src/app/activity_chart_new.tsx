@@ -830,7 +830,13 @@ export class Activity_chart_newState
       try {
         do {
           this.reloadAgain = false
-          await this.reloadTechnical()
+          try {
+            await this.reloadTechnical()
+          } catch (e) {
+            // a saved object that cannot be placed must not keep the chart covered for good
+            console.warn('saved objects not placed', e)
+            this.objectsPlaced = true
+          }
           this.uncover()
         } while (this.reloadAgain && !this.isDisposed)
       } finally {
