@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { preloadShell, shellFetched } from './FirstView'
+import { DataSave } from '../data_save/DataSave'
+import { firstViewLanguage, preloadShell, shellFetched } from './FirstView'
+import { fontNameOf } from './Fonts'
+import { Util } from './Util'
 
 const PHONE = { size: { width: 420, height: 880 }, finePointer: false }
 const TABLET = { size: { width: 1000, height: 700 }, finePointer: false }
@@ -63,5 +66,52 @@ describe("the page's entry fetches the window's shell", () => {
     arrive()
     expect(preloads()).toEqual(['/assets/Util.js'])
     expect(shellFetched(ctx)).toBe(false)
+  })
+})
+
+describe("the page's entry picks the faces start-up will set the first view in", () => {
+  /** A storage as the settings store writes it. */
+  async function storeWith(lang: string | null): Promise<Storage> {
+    const mem = new Map<string, string>()
+    const storage = {
+      getItem: (k: string) => mem.get(k) ?? null,
+      setItem: (k: string, v: string) => void mem.set(k, v),
+      removeItem: (k: string) => void mem.delete(k),
+      key: (i: number) => [...mem.keys()][i] ?? null,
+      get length() {
+        return mem.size
+      },
+      clear: () => mem.clear(),
+    } as Storage
+    await DataSave.init(storage)
+    if (lang !== null) await DataSave.setString('lang', lang)
+    return storage
+  }
+
+  it.each([
+    ['nothing stored, a Persian browser', null, 'fa-IR', 'IRANSansMobile'],
+    ['nothing stored, an Arabic browser', null, 'ar', 'IBMPlexSansArabic'],
+    ['nothing stored, an English browser', null, 'en-US', 'OpenSans'],
+    ['the automatic choice stored', 'autoSelect', 'fa_IR', 'IRANSansMobile'],
+    ['Arabic chosen in a Persian browser', 'ar', 'fa-IR', 'IBMPlexSansArabic'],
+    ['Russian chosen in an Arabic browser', 'ru', 'ar', 'OpenSans'],
+    ['English chosen in a Persian browser', 'en', 'fa-IR', 'OpenSans'],
+  ])('%s: %s', async (_, lang, locale, family) => {
+    const storage = await storeWith(lang)
+    // start-up's own decision, from the same settings (src/app/main.tsx, its language step)
+    Util.deviceLocaleName = locale.replace('-', '_')
+    Util.FontInit(DataSave.getString('lang') ?? 'autoSelect')
+    expect(Util.fontName).toBe(family)
+    expect(fontNameOf(firstViewLanguage(storage, locale))).toBe(family)
+  })
+
+  it('a storage that refuses to be read: the browser language', () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+    } as unknown as Storage
+    expect(firstViewLanguage(refusing, 'fa-IR')).toBe('fa')
+    expect(firstViewLanguage(null, 'ar')).toBe('ar')
   })
 })

@@ -131,6 +131,29 @@ export function installFonts(): void {
   document.head.appendChild(style)
 }
 
+/** The family a language's texts are set in. */
+export function fontNameOf(lang: string): string {
+  return lang === 'fa' ? 'IRANSansMobile' : lang === 'ar' ? 'IBMPlexSansArabic' : 'OpenSans'
+}
+
+/**
+ * Asks for the faces the first view sets its texts in (the language's family, regular and bold
+ * of its main script), so they are here when the first layout runs: it then lays out once, with
+ * the faces it keeps, instead of matching system fonts while they load. `lang` is the language
+ * as start-up will decide it. Nothing where the document has no font loading.
+ */
+export function loadFirstViewFaces(lang: string): void {
+  if (typeof document === 'undefined' || !document.fonts) return
+  installFonts()
+  const family = fontNameOf(lang)
+  // a character of the script the language is written in picks that script's faces alone
+  const sample = lang === 'fa' || lang === 'ar' ? '\u0627' : 'a'
+  for (const weight of [400, 700])
+    document.fonts.load(`${weight} 16px '${family}'`, sample).catch(() => {
+      // the first layout asks for it again
+    })
+}
+
 /**
  * The CSS family list for a font name: the font, the application's sister families, then the
  * system's sans-serif fonts for any script none of them has.

@@ -4,7 +4,7 @@ import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import type { ChatClient } from './chat/ChatClient'
-import { fontStack } from './Fonts'
+import { fontNameOf, fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { isTabletSize, type LayoutContext, type Size, uiModeOf } from './LayoutFamily'
 import { localDigits } from './localDigits'
@@ -430,7 +430,7 @@ export class Util {
   }
   static FontInit(language: string): void {
     const lang = language === 'autoSelect' ? deviceLanguage(Util.deviceLocaleName) : language
-    Util.fontName = lang === 'fa' ? 'IRANSansMobile' : lang === 'ar' ? 'IBMPlexSansArabic' : 'OpenSans'
+    Util.fontName = fontNameOf(lang)
   }
   /** A text whose first strong character is right-to-left. */
   static isRTL(text: string): boolean {
