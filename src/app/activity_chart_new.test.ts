@@ -736,14 +736,11 @@ describe('the loading cover', () => {
     const pane = chart.panes[0]
     let ready = false
     pane.canvasesReady = () => ready
-    // no saved object has a pane of its own: the panes are as they will show, and prepare
-    // before any candle is in
-    await vi.waitFor(() => expect(chart.preparing).toBe(true))
-    expect([s.covered, chart.covered, s.waitFirstCandles]).toEqual([true, true, true])
+    expect([s.covered, chart.covered, chart.preparing]).toEqual([true, true, false])
     await deliver(s, answer(s, series(40)))
     await s.asyncTechnical()
     expect(s.waitFirstCandles).toBe(false)
-    // the candles are in, the canvases not ready: the cover stays
+    // the candles are in: the panes prepare, the cover stays
     expect([s.covered, chart.covered, chart.preparing]).toEqual([true, true, true])
     chart.onPrepared?.()
     await new Promise((r) => setTimeout(r, 0))
@@ -769,7 +766,7 @@ describe('the loading cover', () => {
     s.dispose()
   })
 
-  it('the cover waits for the first placement of the saved objects, and for no reload a later merge asks for', async () => {
+  it('the panes prepare once the saved objects are placed, and the cover waits for no reload a later merge asks for', async () => {
     const s = await screen(slot())
     const chart = s.chart
     if (!chart) throw new Error('no chart')
@@ -788,9 +785,8 @@ describe('the loading cover', () => {
       Util.socket_linster.chartRoomMessage(s.candleRoom, answer(s, series(40)))
       await vi.waitFor(() => expect(held).toHaveLength(1))
       expect(s.waitFirstCandles).toBe(false)
-      // the rows are being read again for the placement: the cover stays, though the panes,
-      // laid out from the rows read as the start began, prepare already
-      expect([s.covered, chart.preparing]).toEqual([true, true])
+      // the rows are being read: an indicator's pane may still change the panes' sizes
+      expect([s.covered, chart.preparing]).toEqual([true, false])
       // a merge meanwhile asks for another reload
       merge = s._candleAdd(series(45), false)
       held[0]()
@@ -807,71 +803,6 @@ describe('the loading cover', () => {
     expect(s.covered).toBe(false)
     s.dispose()
   })
-  it("lays out the saved indicators' panes before any candle: they prepare at their final sizes, and the placement draws into them with their look", async () => {
-    const db = Utils.dbSqliteTechnical
-    await db.addTodoItem('', 7, '', 'moving_average', 'ma1', 20, '', '', 60, 0, 0, 0, 1)
-    await db.addTodoItem('', 7, 'rsi1', 'rsi', 'rsi1', 30, '', '', 60, 1, 0, 0, 2)
-    const s = await screen(slot('xauusd', 1, 7))
-    const chart = s.chart
-    if (!chart) throw new Error('no chart')
-    chart.state.lastConstraints = { maxWidth: 500, maxHeight: 300 }
-    await vi.waitFor(() => expect(chart.preparing).toBe(true))
-    expect([s.covered, s.waitFirstCandles]).toEqual([true, true])
-    expect(chart.panes.map((p) => [p.paneToken, p.heightPercent])).toEqual([
-      ['', 70],
-      ['rsi1', 30],
-    ])
-    // the passes need the candles
-    expect(chart.drawIndicator.indicators).toEqual([])
-    const [price, rsi] = chart.panes
-    for (const p of chart.panes) p.canvasesReady = () => true
-    await deliver(s, answer(s, series(40)))
-    await s.asyncTechnical()
-    expect(chart.panes).toEqual([price, rsi])
-    expect(chart.panes[1]).toBe(rsi)
-    expect(chart.drawIndicator.indicators.map((i) => [i.token, i.paneToken])).toEqual([
-      ['ma1', ''],
-      ['rsi1', 'rsi1'],
-    ])
-    // as a pane made by the placement: no price grid, no price texts
-    expect([rsi.controller.enableGridY, rsi.controller.showPriceText]).toEqual([false, false])
-    expect(rsi.heightPercent).toBe(30)
-    expect(s.covered).toBe(false)
-    s.dispose()
-  })
-
-  it.each([
-    ['a new start', (s: Activity_chart_newState) => s.setTimeFrame(5)],
-    ['the screen going', async (s: Activity_chart_newState) => s.dispose()],
-  ])('%s before the rows read as a start began come: no pane is laid out from them', async (_n, overtake) => {
-    const db = Utils.dbSqliteTechnical
-    await db.addTodoItem('', 7, 'rsi1', 'rsi', 'rsi1', 30, '', '', 60, 1, 0, 0, 2)
-    const read = db.getTechnical
-    const held: (() => void)[] = []
-    // the first read has its rows and waits until it is let go; the others read at once
-    db.getTechnical = async function (this: typeof db, ...args: Parameters<typeof read>) {
-      const rows = await read.apply(this, args)
-      if (held.length === 0) await new Promise<void>((r) => held.push(r))
-      return rows
-    }
-    try {
-      const s = await screen(slot('xauusd', 1, 7))
-      const chart = s.chart
-      if (!chart) throw new Error('no chart')
-      await vi.waitFor(() => expect(held).toHaveLength(1))
-      // the row is deleted meanwhile: a newer read has none
-      await db.removeTechnical('rsi1', false)
-      await overtake(s)
-      held[0]()
-      await new Promise((r) => setTimeout(r, 0))
-      expect(chart.panes.map((p) => p.paneToken)).not.toContain('rsi1')
-      if (!s.isDisposed) s.dispose()
-    } finally {
-      db.getTechnical = read
-      for (const r of held) r()
-    }
-  })
-
   it('goes even when a saved object cannot be placed', async () => {
     const s = await screen(slot())
     const chart = s.chart

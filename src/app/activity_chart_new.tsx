@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
-import { flushSync } from 'react-dom'
 import { Chart, ChartView } from '../chart/Chart'
 import { ChartEnv } from '../chart/Controllers/ChartEnv'
 import type { CandleEntry } from '../chart/Data/CandleEntry'
@@ -190,12 +189,6 @@ export class Activity_chart_newState
    * shows (a reload asked for by a later merge places them again under the shown chart).
    */
   private objectsPlaced = false
-  /**
-   * This start has laid out the panes its saved indicators are placed in, from their rows read
-   * as it began: the panes' sizes are final, and their canvases can be made ready under the
-   * cover while the candles are still on their way.
-   */
-  private panesLaidOut = false
   private reloadAgain = false
   /** The long-press command ring of the phone held upright. */
   readonly radialMenu = new ChartRadialMenu(() => ({
@@ -536,12 +529,10 @@ export class Activity_chart_newState
     this.waitFirstCandles = true
     this.covered = true
     this.objectsPlaced = false
-    this.panesLaidOut = false
     if (this.chart) {
       this.chart.covered = true
       this.chart.preparing = false
     }
-    this.layOutSavedPanes(gen)
     this.requestedStarts = []
     this.emptyStarts.clear()
     this.pendingStart = null
@@ -790,21 +781,20 @@ export class Activity_chart_newState
    */
   uncover(): void {
     const chart = this.chart
-    if (!this.covered || this.isDisposed) return
-    const laidOut = this.panesLaidOut || (!this.waitFirstCandles && this.objectsPlaced)
-    if (chart && laidOut && !chart.preparing) {
+    if (!this.covered || this.waitFirstCandles || !this.objectsPlaced || this.isDisposed) return
+    if (chart && !chart.preparing) {
       // the panes are laid out as the chart will show: they make their canvases ready
       chart.preparing = true
       for (const p of chart.panes) p.controller.refreshBloc()
     }
-    if (this.waitFirstCandles || !this.objectsPlaced || (chart && !chart.prepared)) return
+    if (chart && !chart.prepared) return
     this.covered = false
     if (chart) {
       chart.covered = false
       chart.preparing = false
       for (const p of chart.panes) p.controller.refreshBloc()
     }
-    flushSync(() => this.setState())
+    this.setState()
   }
 
   /** Every pane takes the price pane's margin and scrolls to its end, once it has a size. */
@@ -856,43 +846,6 @@ export class Activity_chart_newState
     })()
     this.reloadRun = run
     return run
-  }
-
-  /**
-   * Reads the saved objects' rows as a start begins (beside the cache's read and the server's
-   * answer) and makes the panes of the indicators that have one, at their saved heights, before
-   * any candle is in: the panes' sizes are final from then on, and their canvases get ready under
-   * the cover while the data comes. The indicators' passes and the drawings need the candles:
-   * the reloads place them as before, into these panes (and take away a pane no row uses).
-   */
-  private layOutSavedPanes(gen: number): void {
-    const current = () => !this.isDisposed && gen === this.startGeneration && !this.objectsPlaced
-    const { symbol, chartId } = this.slot
-    void Promise.resolve()
-      .then(() => Utils.dbSqliteTechnical.getTechnical(symbol, chartId))
-      .then(
-        (rows) => {
-          const chart = this.chart
-          if (!chart || !current()) return
-          // the placement finds each pane by its token, as a row's indicator names it
-          for (const row of rows) {
-            if (row.mode !== 0 || row.insideChartToken === '') continue
-            let pane: (typeof chart.panes)[number] | undefined
-            for (const p of chart.panes) if (p.paneToken === row.insideChartToken) pane = p
-            if (!pane) {
-              pane = chart.addPane(row.token)
-              pane.controller.priceAxisWidth = chart.panes[0].controller.priceAxisWidth
-            }
-            pane.heightPercent = row.screenHeight
-          }
-          chart.state.resizeChart()
-          this.panesLaidOut = true
-          flushSync(() => chart.refreshState())
-          this.uncover()
-        },
-        // the reload reads them again, and says what failed
-        (e) => console.warn('saved objects not read for the layout', e),
-      )
   }
 
   /** Deletes saved objects of this chart and reloads once every deletion has been made. */

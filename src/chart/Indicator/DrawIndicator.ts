@@ -60,12 +60,6 @@ export class DrawIndicator {
     } else {
       pane = chart.panes[result] ?? panes[result]
       if (result !== 0) pane.controller.priceDigits = ind.border_right_digits ?? 0
-      // its own pane made before it (the chart screen lays out the saved panes as it starts)
-      // takes the indicator's look as a pane made for it here does
-      if (result !== 0 && pane.paneToken === ind.token) {
-        pane.controller.enableGridY = ind.enableGridY
-        pane.controller.showPriceText = ind.borderRightEnableText
-      }
     }
     this.indicators.push(ind)
     const vm = pane.controller
