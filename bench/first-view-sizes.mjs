@@ -1,7 +1,8 @@
 // `node bench/first-view-sizes.mjs [dir]`: the script each layout family's first view carries, from
 // a build made with its manifest (`npx vite build --manifest --outDir dir`, `dist` by default): the
 // page's own script and preloads with their static chunks, plus the family's shell with its static
-// chunks. gzip at level 9, 1 kB = 1000 bytes.
+// chunks as the page lists them for its entry (`first-view-shells`). gzip at level 9, 1 kB = 1000
+// bytes.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -27,16 +28,17 @@ const sum = (files) => [...files].reduce((a, f) => a + size(f), 0)
 const base = new Set()
 for (const m of page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) withStatic(m[1], base)
 console.log(`page and preloads: ${kb(sum(base))} (${base.size} files)`)
-const shells = {
-  phone: 'src/app/mainMobile.tsx',
-  sideways: 'src/app/mainMobileLandscape.tsx',
-  tablet: 'src/app/mainTablet.tsx',
-  desktop: 'src/app/mainDesktopNew2.tsx',
-}
-for (const [family, src] of Object.entries(shells)) {
-  const shell = manifest[src].file
-  const own = [...withStatic(shell, new Set(base))].filter((f) => !base.has(f))
+// each family's scripts besides the page's, as the build lists them for the entry to fetch
+const listed = page.match(/<meta name="first-view-shells" content="([^"]*)"/)?.[1]
+if (!listed) throw new Error(`${dir}/index.html lists no shells: not a production build`)
+for (const entry of listed.split('|')) {
+  const [family, files] = [entry.slice(0, entry.indexOf(':')), entry.slice(entry.indexOf(':') + 1)]
+  const own = files
+    .split(' ')
+    .filter((f) => f !== '')
+    .map((f) => f.slice(1))
+    .filter((f) => !base.has(f))
   console.log(
-    `${family.padEnd(9)} ${kb(sum(base) + sum(own)).padStart(9)}  shell ${kb(size(shell))}, ${own.length} chunks besides the page's`,
+    `${family.padEnd(14)} ${kb(sum(base) + sum(own)).padStart(9)}  shell ${kb(size(own[0]))}, ${own.length} chunks besides the page's`,
   )
 }

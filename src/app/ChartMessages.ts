@@ -154,35 +154,15 @@ export function mergeCandles(
   // A history page or a cache of 100,000 candles: a walk over both lists in id order, never a
   // set of every id held nor a sort of the whole list.
   if (!strictlyAscending(list)) return mergeUnordered(list, batch, anchorId, written)
-  if (ascending(batch)) return mergeAscending(list, batch, anchorId, written)
-  const fresh = freshInOrder(list, batch)
-  let before = 0
-  if (anchorId !== null) for (const c of fresh) if (c.id < anchorId) before++
-  const held = list.length
-  const m = fresh.length
-  let from = held
-  if (m > 0) {
-    if (held === 0 || fresh[0].id > list[held - 1].id) for (const c of fresh) list.push(c)
-    else {
-      // from the back: the held candles above each new one move up, those below all of them stay
-      list.length = held + m
-      let i = held - 1
-      let j = m - 1
-      for (let k = held + m - 1; j >= 0; k--)
-        if (i >= 0 && list[i].id > fresh[j].id) list[k] = list[i--]
-        else list[k] = fresh[j--]
-      from = i + 1
-    }
-  }
-  for (let i = 0; i < list.length; i++) list[i].x = i
-  if (m > 0) written?.(from)
-  return before
+  // a stable sort keeps the batch's first candle of an id ahead of its repeats
+  const inOrder = ascending(batch) ? batch : [...batch].sort((x, y) => x.id - y.id)
+  return mergeAscending(list, inOrder, anchorId, written)
 }
 
 /**
- * `mergeCandles` of a batch in id order (the server's answers, the cache's pages): one walk
- * counts the new candles, a second lays both lists into `list` from the back; no list of the
- * new ones is built (over a whole history of 100,000 candles that was most of the merge).
+ * `mergeCandles` of a batch in id order (as the server's answers and the cache's pages come):
+ * one walk counts the new candles, a second lays both lists into `list` from the back; no list
+ * of the new ones is built (over a whole history of 100,000 candles that was most of the merge).
  */
 function mergeAscending(
   list: CandleEntry[],
@@ -247,24 +227,6 @@ function ascending(list: readonly CandleEntry[]): boolean {
 function strictlyAscending(list: readonly CandleEntry[]): boolean {
   for (let i = 1; i < list.length; i++) if (!(list[i].id > list[i - 1].id)) return false
   return true
-}
-
-/** The candles of a batch out of id order whose ids `list` (ascending) lacks, ascending, the first of each id. */
-function freshInOrder(list: readonly CandleEntry[], batch: readonly CandleEntry[]): CandleEntry[] {
-  // a stable sort keeps the batch's first candle of an id ahead of its repeats
-  const sorted = [...batch].sort((a, b) => a.id - b.id)
-  const out: CandleEntry[] = []
-  if (sorted.length === 0) return out
-  let i = lowerBound(list, sorted[0].id)
-  let prev = Number.NaN
-  for (const c of sorted) {
-    if (c.id === prev) continue
-    prev = c.id
-    while (i < list.length && list[i].id < c.id) i++
-    if (i < list.length && list[i].id === c.id) continue
-    out.push(c)
-  }
-  return out
 }
 
 /** The first slot of `list` (ascending) whose id is at least `id`. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
+import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { firstViewLanguage, preloadShell, shellFetched } from './FirstView'
 import { fontNameOf } from './Fonts'
 import { Util } from './Util'
@@ -72,17 +73,7 @@ describe("the page's entry fetches the window's shell", () => {
 describe("the page's entry picks the faces start-up will set the first view in", () => {
   /** A storage as the settings store writes it. */
   async function storeWith(lang: string | null): Promise<Storage> {
-    const mem = new Map<string, string>()
-    const storage = {
-      getItem: (k: string) => mem.get(k) ?? null,
-      setItem: (k: string, v: string) => void mem.set(k, v),
-      removeItem: (k: string) => void mem.delete(k),
-      key: (i: number) => [...mem.keys()][i] ?? null,
-      get length() {
-        return mem.size
-      },
-      clear: () => mem.clear(),
-    } as Storage
+    const storage = new MemoryStorage()
     await DataSave.init(storage)
     if (lang !== null) await DataSave.setString('lang', lang)
     return storage

@@ -2,6 +2,8 @@
 // each family's shell scripts in the page (`first-view-shells`, vite.config.ts), and the page's
 // entry asks for the window's own ones before the start-up stages run, so the first view does
 // not wait for a round trip once they have.
+import { browserStorage, peekStoredString } from '../data_save/StoredValues'
+import { deviceLanguage } from './DeviceLanguage'
 import { loadFirstViewFaces } from './Fonts'
 import { type LayoutContext, type ShellKind, shellKindOf, uiModeOf } from './LayoutFamily'
 
@@ -40,32 +42,16 @@ export function shellFetched(ctx: LayoutContext): boolean {
 
 /**
  * The language start-up will set the first view in: the stored choice, else the browser's
- * (read here from the settings' own storage, before the settings store exists).
+ * (read from the settings' own storage, before the settings store exists).
  */
 export function firstViewLanguage(storage: Storage | null, localeName: string): string {
-  let stored: string | null = null
-  try {
-    stored = storage?.getItem('pexilo.lang') ?? null
-  } catch {
-    // no storage: the browser's language
-  }
-  const chosen = stored?.startsWith('s:') ? stored.slice(2) : 'autoSelect'
-  const lang = chosen === 'autoSelect' ? localeName : chosen
-  const i = lang.search(/[_-]/)
-  return i < 0 ? lang : lang.slice(0, i)
-}
-
-const localStore = (): Storage | null => {
-  try {
-    return localStorage
-  } catch {
-    return null
-  }
+  const chosen = peekStoredString(storage, 'lang') ?? 'autoSelect'
+  return chosen === 'autoSelect' ? deviceLanguage(localeName) : chosen
 }
 
 /** The browser's page entry: the window's shell and the faces of its texts. */
 export function startFirstView(): void {
-  loadFirstViewFaces(firstViewLanguage(localStore(), navigator.language))
+  loadFirstViewFaces(firstViewLanguage(browserStorage(), navigator.language))
   preloadShell({
     size: { width: window.innerWidth, height: window.innerHeight },
     finePointer: matchMedia('(pointer: fine)').matches,

@@ -4,6 +4,7 @@ import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
 import type { ChatClient } from './chat/ChatClient'
+import { deviceLanguage } from './DeviceLanguage'
 import { fontNameOf, fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { isTabletSize, type LayoutContext, type Size, uiModeOf } from './LayoutFamily'
@@ -22,6 +23,7 @@ import { applyConfig, type ConfigTarget, encryptWith, gzipDecode, gzipEncode } f
 import { UtilsNumber } from './utils/UtilsNumber'
 import { Wallet } from './Wallet'
 
+export { deviceLanguage } from './DeviceLanguage'
 export type { LayoutContext, Size } from './LayoutFamily'
 export { UtilsNumber }
 
@@ -135,12 +137,6 @@ const CURRENCY_SIGNS: Record<string, string> = {
   JPY: '¥',
   IRR: 'IRR',
   RUB: 'RUB',
-}
-
-/** Device language from a platform locale name: the part before the first "_" (or "-"). */
-export function deviceLanguage(localeName: string): string {
-  const i = localeName.search(/[_-]/)
-  return i < 0 ? localeName : localeName.slice(0, i)
 }
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ur', 'ps', 'sd', 'ug', 'yi', 'dv', 'ckb', 'ku'])

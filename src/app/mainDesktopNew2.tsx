@@ -262,13 +262,12 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
   }
 
   async onSymbolInfo(): Promise<void> {
-    const panel = symbolInfoPanel
     this.setState(() => (this.toolIndex = 2))
-    if (panel.isOpen()) {
-      panel.closed()
+    if (symbolInfoPanel.isOpen()) {
+      symbolInfoPanel.closed()
       return
     }
-    if (await panel.LoginDialog()) this.setState(() => (this.toolIndex = -1))
+    if (await symbolInfoPanel.LoginDialog()) this.setState(() => (this.toolIndex = -1))
   }
 
   // ---- chart tabs ----

@@ -4,10 +4,9 @@
  * read back as written, and every entry carries our prefix so that removing all keys never
  * touches another application's entries on the same origin.
  */
-export type Value = string | number | boolean
+import { browserStorage, decode, PREFIX, type Tag, type Value } from './StoredValues'
 
-const PREFIX = 'pexilo.'
-type Tag = 's' | 'i' | 'b' | 'd'
+export type { Value } from './StoredValues'
 
 /** A `Storage` that lives only in memory, for Node and for tests. */
 export class MemoryStorage implements Storage {
@@ -33,33 +32,7 @@ export class MemoryStorage implements Storage {
 }
 
 function platformStorage(): Storage {
-  try {
-    if (typeof localStorage !== 'undefined') return localStorage
-  } catch {
-    // storage may be denied (private mode, sandboxed frame)
-  }
-  return new MemoryStorage()
-}
-
-function decode(raw: string | null): Value | undefined {
-  if (raw === null || raw.length < 2 || raw[1] !== ':') return undefined
-  const body = raw.slice(2)
-  switch (raw[0] as Tag) {
-    case 's':
-      return body
-    case 'i': {
-      const n = Number(body)
-      return Number.isFinite(n) ? Math.trunc(n) : undefined
-    }
-    case 'd': {
-      const n = Number(body)
-      return Number.isNaN(n) ? undefined : n
-    }
-    case 'b':
-      return body === '1'
-    default:
-      return undefined
-  }
+  return browserStorage() ?? new MemoryStorage()
 }
 
 export class DataSaveSharedPreferences {
