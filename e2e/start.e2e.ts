@@ -87,7 +87,8 @@ describe('the application starts', () => {
       settings: await signedInThroughServer(restUrl()),
     })
     await page.locator('#MaterialAppMain').waitFor({ timeout: 20000 })
-    // the profile's request and the push registration's, both sent as the home page starts
+    // the profile's request and the first with the user's request headers (the push or CRM
+    // registration's), both sent as the home page starts
     const profile = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/profile'))
     const push = page.waitForRequest((r) => r.headers().timezone !== undefined)
     await page.reload({ waitUntil: 'load' })
