@@ -56,8 +56,14 @@ interface Run {
   scriptsLater: number
 }
 
+/** What the page logs at the frame after the first view's element appeared. */
+const VIEW_PAINTED = 'bench: view painted'
+
 // A plain script text: the page must not see helpers of the Node-side compiler. It marks the
-// frame after `viewSelector` appears and keeps every long task.
+// frame after `viewSelector` appears and keeps every long task, and says so on the console: the
+// benchmark waits for that line rather than asking the page (Playwright's first call into a page
+// evaluates its own script there, 12-17 ms of main-thread time in a cold browser, which fell
+// between the load event and the first paint).
 const probe = (viewSelector: string, signedIn: boolean): string => `
   ${signedIn ? `localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');` : ''}
   window.__long = [];
@@ -68,7 +74,10 @@ const probe = (viewSelector: string, signedIn: boolean): string => `
   new MutationObserver(function (_m, obs) {
     if (!document.querySelector(${JSON.stringify(viewSelector)})) return;
     obs.disconnect();
-    requestAnimationFrame(function () { window.__viewPainted = performance.now(); });
+    requestAnimationFrame(function () {
+      window.__viewPainted = performance.now();
+      console.debug(${JSON.stringify(VIEW_PAINTED)});
+    });
   }).observe(document, { childList: true, subtree: true });
 `
 
@@ -87,10 +96,12 @@ async function oneRun(
   try {
     await ctx.addInitScript({ content: probe(viewSelector, signedIn) })
     const page = await ctx.newPage()
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === VIEW_PAINTED,
+      timeout: 30000,
+    })
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(
-      () => (window as unknown as { __viewPainted?: number }).__viewPainted !== undefined,
-    )
+    await painted
     // the prefetch after the first paint: its scripts are counted apart
     await page.waitForTimeout(1500)
     const r = (await page.evaluate(`new Promise((resolve) => {

@@ -78,6 +78,25 @@ describe('the application starts', () => {
     await page.dispose()
   })
 
+  it("the first requests name the browser's time zone", async () => {
+    const page = await openPage('/', {
+      width: 420,
+      height: 880,
+      touch: true,
+      timezoneId: 'Asia/Tehran',
+      settings: await signedInThroughServer(restUrl()),
+    })
+    await page.locator('#MaterialAppMain').waitFor({ timeout: 20000 })
+    // the profile's request and the first with the user's request headers (the push or CRM
+    // registration's), both sent as the home page starts
+    const profile = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/profile'))
+    const push = page.waitForRequest((r) => r.headers().timezone !== undefined)
+    await page.reload({ waitUntil: 'load' })
+    expect(new URL((await profile).url()).searchParams.get('timeZone')).toBe('Asia/Tehran')
+    expect((await push).headers().timezone).toBe('Asia/Tehran')
+    await page.dispose()
+  })
+
   it('corrupt stored settings do not stop start-up', async () => {
     const page = await openPage('/', {
       width: 420,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { DataSave } from '../data_save/DataSave'
+import { localZoneName } from '../platform/device/TimeZoneInfo'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { WalletKind } from '../shared/DomainCodes'
@@ -352,7 +353,7 @@ export class _HomePageState
     const fields: [string, string][] = [
       ['id', String(Util.user.id)],
       ['timeZoneName', Util.timeZoneName],
-      ['timeZone', Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''],
+      ['timeZone', localZoneName()],
       ['lastNewsAlert', String(Util.lastNewsAlert)],
       ['Time', localTimeText(new Date())],
       ['os', Util.os],

@@ -1,4 +1,5 @@
 import { DataSave } from '../data_save/DataSave'
+import { localZoneName } from '../platform/device/TimeZoneInfo'
 import { formatLocal } from '../shared/Dates'
 import {
   asMap,
@@ -29,14 +30,6 @@ export { AGENT_HEADER, toFetchHeaders } from './state/RequestHeaders'
 /** Local time as "yyyy-MM-dd HH:mm:ss.mmm" (the platform gives no microseconds). */
 export function localTimeText(d: Date): string {
   return formatLocal(d, 'yyyy-MM-dd HH:mm:ss.SSS')
-}
-
-function localZoneName(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
-  } catch {
-    return ''
-  }
 }
 
 function formBody(fields: [string, string][]): URLSearchParams {

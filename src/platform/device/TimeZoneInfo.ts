@@ -6,13 +6,36 @@ export interface TimeZoneInfo {
   offsetMs(): number
 }
 
+/** What the zone's name is read through: the clock of `Temporal` where the browser has it. */
+export interface ZoneNameSources {
+  Temporal?: { Now?: { timeZoneId?: () => string } }
+  Intl?: typeof Intl
+}
+
+/**
+ * The local zone's IANA name ("Asia/Tehran"), '' when none can be read. `Temporal.Now` gives
+ * the same name as a date format's resolved options without making an `Intl` object: the first
+ * one of a cold browser costs it about 20 ms (its locale data) and every further
+ * `Intl.DateTimeFormat()` some more, and start-up and the first requests read the name before
+ * the first paint, which shows no formatted text.
+ */
+export function localZoneName(g: ZoneNameSources = globalThis as ZoneNameSources): string {
+  try {
+    const id = g.Temporal?.Now?.timeZoneId?.()
+    if (typeof id === 'string' && id !== '') return id
+  } catch {
+    // read it the older way
+  }
+  try {
+    return g.Intl?.DateTimeFormat().resolvedOptions().timeZone ?? ''
+  } catch {
+    return ''
+  }
+}
+
 export class BrowserTimeZoneInfo implements TimeZoneInfo {
   name(): string {
-    try {
-      return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
-    } catch {
-      return ''
-    }
+    return localZoneName()
   }
   offsetMs(): number {
     return -new Date().getTimezoneOffset() * 60000
