@@ -1,6 +1,7 @@
 // The painter of one pane: lays out the axes, picks the price levels and the visible time
 // labels, and calls the painters of each kind of data set in a fixed order (unselected
 // drawings under the candles, selected ones over them), then the touch loupe.
+import { ChartEnv } from '../Controllers/ChartEnv'
 import type { CandleDataSet } from '../DataSet/OtherDataSets'
 import type { TimePosition } from '../Utils/TimePosition'
 import { drawBarPointer } from './bar_painter'
@@ -94,10 +95,55 @@ export class ChartPainter {
     const labels = this.labelsFor(vm)
     const W = size.width
     const H = size.height
-    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), priceLabelStyle(vm))
-    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
+    const levels = this.levelsFor(vm, H)
     const series = vm.candleDataSets[0] ?? vm.mainCandleDataSet
     return { W, H, labels, levels, series }
+  }
+
+  /** the inputs of the last price levels worked out, and those levels */
+  private levelInputs: unknown[] = []
+  private levels: number[] = []
+
+  /**
+   * The price levels of a pane H high. A scroll keeps the price range in four frames of five,
+   * so the levels of the last frame are kept while everything they are worked out from is the
+   * same (the measured label's text and style, the measurer, the range, the pane's height).
+   */
+  private levelsFor(vm: PaintView, H: number): number[] {
+    const style = priceLabelStyle(vm)
+    const k = this.levelInputs
+    if (
+      k.length > 0 &&
+      k[0] === vm.priceMax &&
+      k[1] === vm.priceMin &&
+      k[2] === vm.priceDigits &&
+      k[3] === H &&
+      k[4] === vm.isIndicatorPane &&
+      k[5] === style.fontSize &&
+      k[6] === style.color &&
+      k[7] === ChartEnv.fontFamily &&
+      k[8] === ChartEnv.digitsName &&
+      k[9] === ChartEnv.measure &&
+      k[10] === textCacheOf(vm)
+    )
+      return this.levels
+    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), style)
+    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
+    this.levelInputs = [
+      vm.priceMax,
+      vm.priceMin,
+      vm.priceDigits,
+      H,
+      vm.isIndicatorPane,
+      style.fontSize,
+      style.color,
+      ChartEnv.fontFamily,
+      ChartEnv.digitsName,
+      ChartEnv.measure,
+      textCacheOf(vm),
+    ]
+    this.levels = levels
+    return levels
   }
 
   /** The time labels of the candles in view, the overlap rule applied. */
