@@ -103,14 +103,17 @@ export class ChartPainter {
   /** the inputs of the last price levels worked out, and those levels */
   private levelInputs: unknown[] = []
   private levels: number[] = []
+  /** the style of the last price label measured, and its height */
+  private heightInputs: unknown[] = []
+  private labelHeight = 0
 
   /**
    * The price levels of a pane H high. A scroll keeps the price range in four frames of five,
    * so the levels of the last frame are kept while everything they are worked out from is the
-   * same (the measured label's text and style, the measurer, the range, the pane's height).
+   * same (the range, the digits, the pane's height, the label's height).
    */
   private levelsFor(vm: PaintView, H: number): number[] {
-    const style = priceLabelStyle(vm)
+    const h = this.priceLabelHeight(vm)
     const k = this.levelInputs
     if (
       k.length > 0 &&
@@ -119,31 +122,42 @@ export class ChartPainter {
       k[2] === vm.priceDigits &&
       k[3] === H &&
       k[4] === vm.isIndicatorPane &&
-      k[5] === style.fontSize &&
-      k[6] === style.color &&
-      k[7] === ChartEnv.fontFamily &&
-      k[8] === ChartEnv.digitsName &&
-      k[9] === ChartEnv.measure &&
-      k[10] === textCacheOf(vm)
+      k[5] === h
     )
       return this.levels
-    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), style)
-    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
-    this.levelInputs = [
-      vm.priceMax,
-      vm.priceMin,
-      vm.priceDigits,
-      H,
-      vm.isIndicatorPane,
+    this.levels = h > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, h) : []
+    this.levelInputs = [vm.priceMax, vm.priceMin, vm.priceDigits, H, vm.isIndicatorPane, h]
+    return this.levels
+  }
+
+  /**
+   * The height of a price label, by which the levels are spaced. Its digits do not change it,
+   * so it is measured again only when the label's style, the digit system or the measurer
+   * changes (measuring each new high's text cost about 0.15 ms in a full paint).
+   */
+  private priceLabelHeight(vm: PaintView): number {
+    const style = priceLabelStyle(vm)
+    const k = this.heightInputs
+    if (
+      k.length > 0 &&
+      k[0] === style.fontSize &&
+      k[1] === style.fontWeight &&
+      k[2] === ChartEnv.fontFamily &&
+      k[3] === ChartEnv.digitsName &&
+      k[4] === ChartEnv.measure &&
+      k[5] === vm.priceDigits
+    )
+      return this.labelHeight
+    this.labelHeight = layoutText(textCacheOf(vm), formatPrice(0, vm.priceDigits), style).height
+    this.heightInputs = [
       style.fontSize,
-      style.color,
+      style.fontWeight,
       ChartEnv.fontFamily,
       ChartEnv.digitsName,
       ChartEnv.measure,
-      textCacheOf(vm),
+      vm.priceDigits,
     ]
-    this.levels = levels
-    return levels
+    return this.labelHeight
   }
 
   /** The time labels of the candles in view, the overlap rule applied. */
