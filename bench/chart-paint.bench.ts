@@ -4,7 +4,7 @@
 // the frame's callbacks (where both paint) and the main thread's whole task time per frame (style,
 // layout, the browser's own painting and compositing work, collections), from a trace of each side.
 // BENCH_PROFILE=1 first samples our scroll with the line and prints the functions with the most
-// time of their own per frame. BENCH_DIGITS=fa paints our chart's texts in Persian digits (the
+// time of their own per frame (BENCH_PROFILE=drawings: with the line and 20 drawings). BENCH_DIGITS=fa paints our chart's texts in Persian digits (the
 // English path converts nothing).
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
@@ -79,20 +79,23 @@ async function main(): Promise<void> {
       const whole = await tracedFrameTimes(cdp, mark)
       return { ...r, whole: stats(whole), frames: whole.length }
     }
-    if (process.env.BENCH_PROFILE === '1') {
+    const sampled = process.env.BENCH_PROFILE === 'drawings' ? 'full' : 'line'
+    if (process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'drawings') {
       // the functions with the most time of their own over our scroll with the line, sampled apart
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
       await cdp.send('Profiler.start')
-      await page.evaluate(() =>
-        (globalThis as unknown as { __side: (n: string, c: boolean) => Promise<unknown> }).__side(
-          'line',
-          false,
-        ),
+      await page.evaluate(
+        (n) =>
+          (globalThis as unknown as { __side: (n: string, c: boolean) => Promise<unknown> }).__side(
+            n as string,
+            false,
+          ),
+        sampled,
       )
       const self = await stopProfileSelfTimes(cdp)
       console.log(
-        `our scroll with the line, ${about.frames} frames: the functions with the most time of their own`,
+        `our scroll with the line${sampled === 'full' ? ' and 20 drawings' : ''}, ${about.frames} frames: the functions with the most time of their own`,
       )
       for (const [name, ms] of self.slice(0, 25))
         console.log(`  ${(ms / about.frames).toFixed(3).padStart(7)} ms a frame  ${name}`)

@@ -57,6 +57,29 @@ describe('price levels', () => {
   })
 })
 
+describe('the frame layout of one painter, frame after frame', () => {
+  // a painter keeps the last levels while their inputs are the same: each change of one of
+  // them gives the levels a painter laying the pane out for the first time gives
+  it.each<[string, (vm: ReturnType<typeof paneView>) => void, number]>([
+    ['a higher high', (vm) => void (vm.priceMax = 140), 400],
+    ['a lower low', (vm) => void (vm.priceMin = 60), 400],
+    ['an empty range', (vm) => void (vm.priceMin = vm.priceMax), 400],
+    ['fewer digits', (vm) => void (vm.priceDigits = 0), 400],
+    ['an indicator pane', (vm) => void (vm.isIndicatorPane = true), 400],
+    ['a larger axis text', (vm) => void (vm.axisTextSize = 30), 400],
+    ['a lower pane', () => {}, 90],
+  ])('after %s', (_name, change, height) => {
+    const vm = paneView({ priceMin: 100.2, priceMax: 107.7, priceDigits: 2, width: 300, height: 400 })
+    const painter = new ChartPainter()
+    const before = painter.layout(vm, { width: 300, height: 400 }).levels
+    expect(painter.layout(vm, { width: 300, height: 400 }).levels).toEqual(before)
+    change(vm)
+    const got = painter.layout(vm, { width: 300, height }).levels
+    expect(got).toEqual(new ChartPainter().layout(vm, { width: 300, height }).levels)
+    expect(got).not.toEqual(before)
+  })
+})
+
 describe('time labels', () => {
   const t = new Date(0)
   const label = (text: string, x: number) => new TimePosition(text, true, t, t, x)

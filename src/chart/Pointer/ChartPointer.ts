@@ -1,6 +1,7 @@
 // The painter of one pane: lays out the axes, picks the price levels and the visible time
 // labels, and calls the painters of each kind of data set in a fixed order (unselected
 // drawings under the candles, selected ones over them), then the touch loupe.
+import { ChartEnv } from '../Controllers/ChartEnv'
 import type { CandleDataSet } from '../DataSet/OtherDataSets'
 import type { TimePosition } from '../Utils/TimePosition'
 import { drawBarPointer } from './bar_painter'
@@ -94,10 +95,69 @@ export class ChartPainter {
     const labels = this.labelsFor(vm)
     const W = size.width
     const H = size.height
-    const measure = layoutText(textCacheOf(vm), formatPrice(vm.priceMax, vm.priceDigits), priceLabelStyle(vm))
-    const levels = measure.height > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, measure.height) : []
+    const levels = this.levelsFor(vm, H)
     const series = vm.candleDataSets[0] ?? vm.mainCandleDataSet
     return { W, H, labels, levels, series }
+  }
+
+  /** the inputs of the last price levels worked out, and those levels */
+  private levelInputs: unknown[] = []
+  private levels: number[] = []
+  /** the style of the last price label measured, and its height */
+  private heightInputs: unknown[] = []
+  private labelHeight = 0
+
+  /**
+   * The price levels of a pane H high. A scroll keeps the price range in four frames of five,
+   * so the levels of the last frame are kept while everything they are worked out from is the
+   * same (the range, the digits, the pane's height, the label's height).
+   */
+  private levelsFor(vm: PaintView, H: number): number[] {
+    const h = this.priceLabelHeight(vm)
+    const k = this.levelInputs
+    if (
+      k.length > 0 &&
+      k[0] === vm.priceMax &&
+      k[1] === vm.priceMin &&
+      k[2] === vm.priceDigits &&
+      k[3] === H &&
+      k[4] === vm.isIndicatorPane &&
+      k[5] === h
+    )
+      return this.levels
+    this.levels = h > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, h) : []
+    this.levelInputs = [vm.priceMax, vm.priceMin, vm.priceDigits, H, vm.isIndicatorPane, h]
+    return this.levels
+  }
+
+  /**
+   * The height of a price label, by which the levels are spaced. Its digits do not change it,
+   * so it is measured again only when the label's style, the digit system or the measurer
+   * changes (measuring each new high's text cost about 0.15 ms in a full paint).
+   */
+  private priceLabelHeight(vm: PaintView): number {
+    const style = priceLabelStyle(vm)
+    const k = this.heightInputs
+    if (
+      k.length > 0 &&
+      k[0] === style.fontSize &&
+      k[1] === style.fontWeight &&
+      k[2] === ChartEnv.fontFamily &&
+      k[3] === ChartEnv.digitsName &&
+      k[4] === ChartEnv.measure &&
+      k[5] === vm.priceDigits
+    )
+      return this.labelHeight
+    this.labelHeight = layoutText(textCacheOf(vm), formatPrice(0, vm.priceDigits), style).height
+    this.heightInputs = [
+      style.fontSize,
+      style.fontWeight,
+      ChartEnv.fontFamily,
+      ChartEnv.digitsName,
+      ChartEnv.measure,
+      vm.priceDigits,
+    ]
+    return this.labelHeight
   }
 
   /** The time labels of the candles in view, the overlap rule applied. */

@@ -211,6 +211,31 @@ describe('a pane on layers paints the pixels of a full paint', () => {
     expect(modes).toContain('full')
   })
 
+  it.each(['x', 'y'] as const)(
+    'a line kept as points, one of them in the view with its %s written in place, paints in full',
+    (k) => {
+      const vm = pane(1)
+      // the average as one point object per candle, as a line not kept in columns holds it
+      const avg = new LineDataSet()
+      avg.isDrawFiled = false
+      avg.color = 0xffff862b
+      avg.paintSize = 1.5
+      for (let i = 0; i < N; i++) avg.addValue(new EntryLine(i, vm.lineDataSets[0].slotY(i)))
+      vm.lineDataSets[0] = avg
+      const b = new Bench(vm, 1)
+      b.frame()
+      b.settle()
+      scrollTo(vm, vm.scrollOffset - 7)
+      expect(['slide', 'strip']).toContain(b.frame())
+      scrollTo(vm, vm.scrollOffset - 7)
+      const p = avg.points[250] as EntryLine
+      if (k === 'y') p.y = vm.priceMax
+      else p.x = 262
+      expect(b.frame()).toBe('full')
+      expect(b.difference()).toBeLessThanOrEqual(TOLERANCE)
+    },
+  )
+
   it('a scroll by a fraction of a device pixel paints in full', () => {
     const vm = pane(1)
     const b = new Bench(vm, 1)

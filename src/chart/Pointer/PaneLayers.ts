@@ -24,6 +24,7 @@
 // own; outside it they follow the labels beyond the pane.
 import { ChartEnv } from '../Controllers/ChartEnv'
 import { CandleEntry } from '../Data/CandleEntry'
+import { EntryLine } from '../Data/Entries'
 import { CandlesType } from '../Data/Enums'
 import { StyleChart } from '../Utils/StyleChart'
 import type { ChartPainter, PaintContext, PaintFrame, PaneSize } from './ChartPointer'
@@ -280,8 +281,9 @@ export class PaneLayers {
     const ctx = c.world.ctx
     let labels = prev.labels
     let strip = false
-    if (vm.showTimeAxis && !labelsHold(labels, vm, f, left / dpr)) {
-      labels = mergeLabels(labels, vm, f, left / dpr)
+    const own = vm.showTimeAxis ? timeLabelBoxes(vm, f.W, f.labels) : []
+    if (vm.showTimeAxis && !labelsHold(labels, own, vm, f, left / dpr)) {
+      labels = mergeLabels(labels, own, f, left / dpr)
       strip = true
     }
     const wf = wideFrame(f, wide, prev.grid)
@@ -329,7 +331,9 @@ export class PaneLayers {
     const grid = gridColumns(wide, wideLabels).filter((x) => x < left - 1 || x > left + f.W + 1)
     for (const x of own) if (x >= left - 1 && x <= left + f.W + 1) grid.push(x)
     grid.sort((a, b) => a - b)
-    const labels = vm.showTimeAxis ? mergeLabels(timeLabelBoxes(wide, Infinity, wideLabels), vm, f, left) : []
+    const labels = vm.showTimeAxis
+      ? mergeLabels(timeLabelBoxes(wide, Infinity, wideLabels), timeLabelBoxes(vm, f.W, f.labels), f, left)
+      : []
     const l0 = Math.max(0, Md - (this.heading <= 0 ? lead : 0))
     const l1 = Math.min(CWd, Md + Wd + (this.heading >= 0 ? lead : 0))
     const staged = this.stage && !this.scrolling && (l0 < Md || l1 > Md + Wd)
@@ -415,11 +419,16 @@ function gridHolds(painted: readonly number[], vm: PaintView, f: PaintFrame, lef
   return k === own.length
 }
 
-/** The time labels painted that show in the window are the pane's own, at the same places. */
-function labelsHold(painted: readonly TimeLabelBox[], vm: PaintView, f: PaintFrame, left: number): boolean {
+/** The time labels painted that show in the window are the pane's own (`own`), at the same places. */
+function labelsHold(
+  painted: readonly TimeLabelBox[],
+  own: readonly TimeLabelBox[],
+  vm: PaintView,
+  f: PaintFrame,
+  left: number,
+): boolean {
   const lo = left
   const hi = left + f.W - vm.priceAxisWidth
-  const own = timeLabelBoxes(vm, f.W, f.labels)
   let k = 0
   for (const b of painted) {
     if (b.left + b.layout.width <= lo || b.left >= hi) continue
@@ -430,17 +439,17 @@ function labelsHold(painted: readonly TimeLabelBox[], vm: PaintView, f: PaintFra
   return k === own.length
 }
 
-/** The pane's own labels in the window, and those painted before that stand clear of it. */
+/** The pane's own labels (`own`) in the window, and those painted before that stand clear of it. */
 function mergeLabels(
   painted: readonly TimeLabelBox[],
-  vm: PaintView,
+  own: readonly TimeLabelBox[],
   f: PaintFrame,
   left: number,
 ): TimeLabelBox[] {
   const right = left + f.W
   const out: TimeLabelBox[] = []
   for (const b of painted) if (b.left + b.layout.width <= left) out.push(b)
-  for (const b of timeLabelBoxes(vm, f.W, f.labels)) out.push({ left: b.left + left, layout: b.layout })
+  for (const b of own) out.push({ left: b.left + left, layout: b.layout })
   for (const b of painted) if (b.left >= right) out.push(b)
   return out
 }
@@ -609,9 +618,22 @@ function slotHash(longs: readonly ArrayLike<unknown>[], i: number): number {
   let h = 0x811c9dc5
   for (const a of longs) {
     const v = a[i]
-    h = v instanceof CandleEntry ? mixCandle(h, v) : mix(h, v, 1)
+    h = v instanceof CandleEntry ? mixCandle(h, v) : v instanceof EntryLine ? mixPoint(h, v) : mix(h, v, 1)
   }
   return h
+}
+
+/**
+ * Every field of a line's point, as the walk over its keys would mix them: a line kept as points
+ * (not in columns) has one per candle, and the walk cost as much as the candles' hash.
+ */
+function mixPoint(h: number, p: EntryLine): number {
+  h = mixNumber(mixNumber(h, p.x), p.y)
+  if (p.circleSize === undefined && p.circleMode === undefined && p.text === undefined)
+    return Math.imul(Math.imul(Math.imul(h ^ 7, 0x01000193) ^ 7, 0x01000193) ^ 7, 0x01000193)
+  h = mix(h, p.circleSize, 0)
+  h = mix(h, p.circleMode, 0)
+  return mix(h, p.text, 0)
 }
 
 /** Every field of a candle, as the walk over its keys would mix them (the painters read no other). */
