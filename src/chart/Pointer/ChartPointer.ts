@@ -114,19 +114,8 @@ export class ChartPainter {
    */
   private levelsFor(vm: PaintView, H: number): number[] {
     const h = this.priceLabelHeight(vm)
-    const k = this.levelInputs
-    if (
-      k.length > 0 &&
-      k[0] === vm.priceMax &&
-      k[1] === vm.priceMin &&
-      k[2] === vm.priceDigits &&
-      k[3] === H &&
-      k[4] === vm.isIndicatorPane &&
-      k[5] === h
-    )
-      return this.levels
-    this.levels = h > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, h) : []
-    this.levelInputs = [vm.priceMax, vm.priceMin, vm.priceDigits, H, vm.isIndicatorPane, h]
+    if (!sameInputs(this.levelInputs, [vm.priceMax, vm.priceMin, vm.priceDigits, H, vm.isIndicatorPane, h]))
+      this.levels = h > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, h) : []
     return this.levels
   }
 
@@ -137,19 +126,7 @@ export class ChartPainter {
    */
   private priceLabelHeight(vm: PaintView): number {
     const style = priceLabelStyle(vm)
-    const k = this.heightInputs
-    if (
-      k.length > 0 &&
-      k[0] === style.fontSize &&
-      k[1] === style.fontWeight &&
-      k[2] === ChartEnv.fontFamily &&
-      k[3] === ChartEnv.digitsName &&
-      k[4] === ChartEnv.measure &&
-      k[5] === vm.priceDigits
-    )
-      return this.labelHeight
-    this.labelHeight = layoutText(textCacheOf(vm), formatPrice(0, vm.priceDigits), style).height
-    this.heightInputs = [
+    const inputs = [
       style.fontSize,
       style.fontWeight,
       ChartEnv.fontFamily,
@@ -157,6 +134,8 @@ export class ChartPainter {
       ChartEnv.measure,
       vm.priceDigits,
     ]
+    if (!sameInputs(this.heightInputs, inputs))
+      this.labelHeight = layoutText(textCacheOf(vm), formatPrice(0, vm.priceDigits), style).height
     return this.labelHeight
   }
 
@@ -278,4 +257,12 @@ export class ChartPainter {
     ctx.strokeStyle = '#000000'
     ctx.strokeRect(5, T, s, s)
   }
+}
+
+/** Whether `now` holds the same values as `kept`; where not, `kept` takes them. */
+function sameInputs(kept: unknown[], now: readonly unknown[]): boolean {
+  let same = kept.length === now.length
+  for (let i = 0; same && i < now.length; i++) same = kept[i] === now[i]
+  if (!same) kept.splice(0, kept.length, ...now)
+  return same
 }
