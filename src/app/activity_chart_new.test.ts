@@ -28,10 +28,6 @@ vi.mock('../shared/NextTask', async (load) => {
       yields.n++
       return real.nextTask()
     },
-    nextTaskInTurn: () => {
-      yields.n++
-      return real.nextTaskInTurn()
-    },
   }
 })
 

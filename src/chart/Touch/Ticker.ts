@@ -32,10 +32,9 @@ export class Ticker {
   }
 }
 
-/** `cb` gets the frame's time, the same for every callback of one frame (none from the timer). */
-export function requestFrame(cb: (time?: number) => void): number {
+export function requestFrame(cb: () => void): number {
   if (typeof requestAnimationFrame !== 'undefined') return requestAnimationFrame(cb)
-  return setTimeout(() => cb(), 16) as unknown as number
+  return setTimeout(cb, 16) as unknown as number
 }
 export function cancelFrame(id: number): void {
   if (id < 0) return
