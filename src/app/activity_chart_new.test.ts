@@ -28,6 +28,10 @@ vi.mock('../shared/NextTask', async (load) => {
       yields.n++
       return real.nextTask()
     },
+    nextTaskInTurn: () => {
+      yields.n++
+      return real.nextTaskInTurn()
+    },
   }
 })
 

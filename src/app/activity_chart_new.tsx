@@ -27,7 +27,7 @@ import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { listenKeyboardVisibilityAfter } from '../platform/keyboard/KeyboardVisibility'
 import { CounterCubit } from '../shared/Cubit'
-import { nextTask } from '../shared/NextTask'
+import { nextTask, nextTaskInTurn } from '../shared/NextTask'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { dispatchChartCommand, openShapeList } from './ChartCommands'
 import type { ChartDrawerEventItem } from './ChartDrawerEventItem'
@@ -863,12 +863,14 @@ export class Activity_chart_newState
     if (!chart || this.isDisposed) return
     // over a long series the merge that asked for the reload, the drawings and each indicator
     // are a task each; a new start meanwhile (another time frame or symbol) ends this one, and
-    // its own merges reload over its own candles
+    // its own merges reload over its own candles. Each step waits its turn behind React's
+    // renders: a pane an earlier placement made gets its view (and canvases) before the next
+    // step, not after the whole chain, and the loading cover waits for it no longer
     const gen = this.startGeneration
     const current = () => chart === this.chart && !this.isDisposed && gen === this.startGeneration
     const long = () => this.candleDataSet.candles.length > RESTORE_AT_ONCE
     const yielded = long()
-    if (yielded) await nextTask()
+    if (yielded) await nextTaskInTurn()
     if (!current()) return
     let rows: ItemShape[]
     try {
@@ -883,7 +885,7 @@ export class Activity_chart_newState
     // the series grew while the rows were read (a merge in the task that read them): the
     // drawings wait for a task of their own too
     if (!yielded && long()) {
-      await nextTask()
+      await nextTaskInTurn()
       if (!current()) return
     }
     // drawings are cheap to restore: all of them go and come back in this task
@@ -903,7 +905,7 @@ export class Activity_chart_newState
     for (const row of rows) {
       if (row.mode !== 0) continue
       // the panes paint what is placed so far, and input is heard, before the next pass
-      if (this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTask()
+      if (this.candleDataSet.candles.length > RESTORE_AT_ONCE) await nextTaskInTurn()
       if (!current()) return
       chart.drawIndicator.removeIndicator(row.token, chart)
       kept.add(row.token)

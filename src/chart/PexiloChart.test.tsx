@@ -28,16 +28,17 @@ describe('pane view', () => {
 
 /**
  * Every canvas's 2D context records its drawing calls (which canvas, what, with which
- * arguments), and the animation frame callback they came in (one pane: one a frame).
+ * arguments), and the animation frame callback they came in: each callback is a frame of its
+ * own, and gets its number as the frame's time.
  */
 function recordCanvases() {
   const calls: { canvas: HTMLCanvasElement; op: string; args: unknown[]; frame: number }[] = []
   let frame = 0
   const raf = globalThis.requestAnimationFrame
   globalThis.requestAnimationFrame = (cb) =>
-    raf((t) => {
+    raf(() => {
       frame++
-      cb(t)
+      cb(frame)
     })
   // whatever a drawing call gives back takes any further call
   const anything: unknown = new Proxy(() => {}, {
@@ -92,12 +93,13 @@ describe('pane view under the loading cover', () => {
   afterEach(() => rec.restore())
 
   it.each([
-    // width × height: the world canvas is half as wide again; however large, all in one frame
-    ['a small pane', 600, 400],
-    ['a wide pane', 2000, 700],
+    // width × height: the world canvas is half as wide again; a frame hands over at most
+    // 1,000,000 device pixels, or one canvas larger than that
+    ['a small pane, both canvases in one frame', 600, 400, 1],
+    ['a wide pane, a canvas a frame', 2000, 700, 2],
   ])(
-    '%s: each canvas is handed over empty once, both in one frame, before the pane paints, only once the cover goes',
-    async (_n, w, h) => {
+    '%s: each canvas is handed over empty once before the pane paints, only once the cover goes',
+    async (_n, w, h, frames) => {
       rec = recordCanvases()
       const chart = chartWith(300, w, h)
       const pane = chart.panes[0]
@@ -123,7 +125,7 @@ describe('pane view under the loading cover', () => {
       const touches = rec.calls.filter(isTouch)
       expect(touches.filter((c) => c.canvas === world)).toHaveLength(1)
       expect(touches.filter((c) => c.canvas === top)).toHaveLength(1)
-      expect(new Set(touches.map((c) => c.frame)).size).toBe(1)
+      expect(new Set(touches.map((c) => c.frame)).size).toBe(frames)
       // the pane tells in the frame of the hand-overs, and hands nothing over again
       expect(told).toBe(1)
       expect(rec.calls.some((c) => PAINTING.has(c.op))).toBe(false)
@@ -139,6 +141,43 @@ describe('pane view under the loading cover', () => {
       expect(painted.some(isTouch)).toBe(false)
     },
   )
+
+  it('a pane waits for the view of a pane made after it: the buffers are made at the heights the chart will show', async () => {
+    rec = recordCanvases()
+    const chart = chartWith(300, 600, 400, 2)
+    const [price, indicator] = chart.panes
+    for (const p of chart.panes) p.controller.priceAxisWidth = 50
+    chart.covered = true
+    chart.preparing = true
+    let told = 0
+    chart.onPrepared = () => told++
+    const { container, rerender } = render(
+      <div>
+        <PaneView pane={price} width={600} height={400} painter={chart.painter} />
+      </div>,
+    )
+    const world = container.querySelector('canvas[data-pane="0"]') as HTMLCanvasElement
+    await waitFor(() => expect(world.width).toBe(900))
+    await new Promise((r) => setTimeout(r, 50))
+    // the indicator's pane has no view yet: nothing handed over, nothing told
+    expect(rec.calls).toEqual([])
+    expect(told).toBe(0)
+    expect(price.canvasesReady?.()).toBe(false)
+    // its view comes and takes a share of the height
+    rerender(
+      <div>
+        <PaneView pane={price} width={600} height={320} painter={chart.painter} />
+        <PaneView pane={indicator} width={600} height={80} painter={chart.painter} />
+      </div>,
+    )
+    await waitFor(() => expect(chart.panes.every((p) => p.canvasesReady?.())).toBe(true))
+    const touches = rec.calls.filter(isTouch)
+    // each of the four canvases once, at its final size
+    expect(touches).toHaveLength(4)
+    expect(new Set(touches.map((c) => c.canvas)).size).toBe(4)
+    expect(world.height).toBe(320)
+    expect(rec.calls.some((c) => PAINTING.has(c.op))).toBe(false)
+  })
 
   it('a pane of a chart shown paints in its first frame; covered again, it waits for no buffers it has', async () => {
     rec = recordCanvases()

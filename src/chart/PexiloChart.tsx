@@ -66,12 +66,34 @@ const CURSORS: Record<MouseCursorStyle, string> = {
  * How many times a canvas is handed to the compositor empty before the chart's first paint.
  * The browser makes a canvas of a new size two buffers, one at each of its first two hand-overs
  * (the compositor still shows the first while the second is drawn), at a cost that grows with
- * the canvas's area (4–11 ms for a price pane's world canvas); from the third on they take
- * turns. The first buffers of all canvases are made under the cover in one frame; the second
- * come with the frame that shows the chart: a second empty hand-over would keep the cover a
- * frame longer.
+ * the canvas's area (the first one with the clearing of its new surface: 10–13 ms for a price
+ * pane's world canvas of 1,800 x 484); from the third on they take turns. The first buffers are
+ * made under the cover (at most `WARM_FRAME_PIXELS` a frame); the second come with the frame
+ * that shows the chart: a second empty hand-over would keep the cover three frames longer.
  */
 const WARM_HAND_OVERS = 1
+
+/**
+ * The device pixels of the canvases handed over empty under the cover in one animation frame,
+ * on all charts of the page together: a canvas larger than this goes alone. A price pane's
+ * world canvas takes a frame of its own, its overlay and an indicator pane's canvases the next.
+ */
+const WARM_FRAME_PIXELS = 1_000_000
+/** the frame whose hand-overs `warmUsed` counts (its animation frames' time) */
+let warmFrame: number | undefined
+let warmUsed = 0
+
+/** Whether a canvas of `pixels` may be handed over in the frame of `time`; if so, counts it. */
+function takeWarmBudget(time: number | undefined, pixels: number): boolean {
+  // a frame without a time (a timer standing in for animation frames) is a frame of its own
+  if (time === undefined || time !== warmFrame) {
+    warmFrame = time
+    warmUsed = 0
+  }
+  if (warmUsed > 0 && warmUsed + pixels > WARM_FRAME_PIXELS) return false
+  warmUsed += pixels
+  return true
+}
 
 /**
  * The canvases of one pane in a box that clips them: the world below, which takes the pointer
@@ -81,9 +103,11 @@ const WARM_HAND_OVERS = 1
  *
  * Under its screen's loading cover (`covered`) the pane paints nothing, as nothing shows. Once
  * the chart is laid out as it will show (`preparing`: the first candles in, the saved objects
- * placed), each canvas is handed to the compositor empty, a pixel cleared, until the browser has
- * made its first buffers (`WARM_HAND_OVERS`, `canvasesReady`). The screen takes the cover away
- * once every pane is ready, and the panes paint in the frame that shows the chart, whole.
+ * placed) and every pane of it has its view (a new pane's changes the others' heights), each
+ * canvas is handed to the compositor empty, a pixel cleared, until the browser has made its
+ * first buffers (`WARM_HAND_OVERS`, `canvasesReady`), a frame's share at a time
+ * (`WARM_FRAME_PIXELS`). The screen takes the cover away once every pane is ready, and the
+ * panes paint in the frame that shows the chart, whole.
  */
 export function PaneView(props: { pane: PexiloChart; width: number; height: number; painter: ChartPainter }) {
   const { pane, width, height, painter } = props
@@ -111,8 +135,15 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     /** hand-overs of each canvas since it got its present size (see `WARM_HAND_OVERS`) */
     let worldHandOvers = 0
     let topHandOvers = 0
-    /** Hands over each canvas short of its buffers once; true when both have them all. */
-    const warm = (ctx: CanvasRenderingContext2D, topCtx: CanvasRenderingContext2D): boolean => {
+    /**
+     * Hands over each canvas short of its buffers once, as the frame's share allows; true when
+     * both have them all.
+     */
+    const warm = (
+      ctx: CanvasRenderingContext2D,
+      topCtx: CanvasRenderingContext2D,
+      time?: number,
+    ): boolean => {
       for (const world of [true, false]) {
         if ((world ? worldHandOvers : topHandOvers) >= WARM_HAND_OVERS) continue
         const c = world ? canvas : top
@@ -122,6 +153,8 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
           else topHandOvers = WARM_HAND_OVERS
           continue
         }
+        // the rest of the frame's share is taken: the next frame
+        if (!takeWarmBudget(time, c.width * c.height)) continue
         // a pixel cleared on an empty canvas changes nothing and hands the canvas over; one
         // painted before the chart was covered again is painted afresh
         const g = world ? ctx : topCtx
@@ -153,7 +186,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         topHandOvers >= WARM_HAND_OVERS
       )
     }
-    const paint = () => {
+    const paint = (time?: number) => {
       frame = undefined
       const { width: w, height: h } = size.current
       const dpr = globalThis.devicePixelRatio || 1
@@ -201,7 +234,10 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       if (chart.covered) {
         // nothing shows: the screen asks for the paint as it takes the cover away
         if (!chart.preparing) return
-        if (warm(ctx, topCtx)) chart.onPrepared?.()
+        // a pane whose view is still to come changes the others' heights: buffers made before
+        // it would be made again
+        if (!everyPaneViewed(chart)) return
+        if (warm(ctx, topCtx, time)) chart.onPrepared?.()
         else schedule()
         return
       }
@@ -284,6 +320,9 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     canvas.addEventListener('wheel', wheel, { passive: false })
     canvas.addEventListener('contextmenu', menu)
     schedule()
+    // the panes that waited for this view make their buffers with it
+    if (pane.chart.covered && pane.chart.preparing)
+      for (const p of pane.chart.panes) if (p.controller !== vm) p.controller.refreshBloc()
     return () => {
       unsub()
       pane.canvasesReady = undefined
@@ -339,6 +378,11 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       />
     </div>
   )
+}
+
+/** Every pane of the chart has its view (a pane made by a placement gets one in React's next render). */
+function everyPaneViewed(chart: PexiloChart['chart']): boolean {
+  return chart.panes.every((p) => !(p instanceof PexiloChart) || p.canvasesReady !== undefined)
 }
 
 /** When the end of the series with its padding and axis fits the new width, the pane snaps to the end. */

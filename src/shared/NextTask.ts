@@ -25,3 +25,13 @@ export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'function') return viaChannel()
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+/**
+ * Resolves in a task queued behind those already waiting, a render React has asked for among
+ * them (its scheduler posts messages too): a step of a chain that made something React is to
+ * show lets it show before the next step. `nextTask`'s continuation may run ahead of them.
+ */
+export function nextTaskInTurn(): Promise<void> {
+  if (typeof MessageChannel === 'function') return viaChannel()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

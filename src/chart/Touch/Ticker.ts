@@ -32,9 +32,10 @@ export class Ticker {
   }
 }
 
-export function requestFrame(cb: () => void): number {
+/** `cb` gets the frame's time, the same for every callback of one frame (none from the timer). */
+export function requestFrame(cb: (time?: number) => void): number {
   if (typeof requestAnimationFrame !== 'undefined') return requestAnimationFrame(cb)
-  return setTimeout(cb, 16) as unknown as number
+  return setTimeout(() => cb(), 16) as unknown as number
 }
 export function cancelFrame(id: number): void {
   if (id < 0) return
