@@ -469,8 +469,9 @@ describe('what the home state starts besides the connection', () => {
   class FakeChat implements ChatClient {
     inits = 0
     readonly counters: ReceiveMessageNonReadCounter[] = []
-    initChat(): void {
+    initChat(): Promise<void> {
       this.inits++
+      return Promise.resolve()
     }
     add_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void {
       this.counters.push(l)

@@ -244,7 +244,7 @@ export class _HomePageState
       if (Util.symbolTop) this.events.symbol_listTop(list)
     })
     s.refreshJoin()
-    Util.socket_chat?.initChat()
+    void Util.socket_chat?.initChat()
   }
 
   /** The answer to "login_client": listen to "send_message" and join the rooms. */
@@ -317,7 +317,7 @@ export class _HomePageState
       this.socket.login(Util.user, Util.wallet)
       this.socket.refreshJoin()
       // support may have written while the connection was away: the chat opens again
-      Util.socket_chat?.initChat()
+      void Util.socket_chat?.initChat()
     },
     connect_timeout: () => {
       if (!Util.isBestServerFind) return

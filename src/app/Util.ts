@@ -19,7 +19,7 @@ import type { OnResetUser } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { pushMessage, showMessageHandle } from './utils/MessageHost'
-import { applyConfig, type ConfigTarget, encryptWith, gzipDecode, gzipEncode } from './utils/ServerConfig'
+import { applyConfig, type ConfigTarget, gzipDecode, gzipEncode } from './utils/ServerConfig'
 import { UtilsNumber } from './utils/UtilsNumber'
 import { Wallet } from './Wallet'
 
@@ -803,9 +803,6 @@ export class Util {
   /** Applies a configuration reply or the stored copy; never raises. */
   static config(text: string, save: boolean): void {
     applyConfig(text, save, Util.configTarget)
-  }
-  static encryptText(text: string): string {
-    return encryptWith(text, Util.chatKey, Util.chatIv)
   }
 
   // ---- trading connection and data model: order list helpers (the logic lives in state/TradingOps) ----

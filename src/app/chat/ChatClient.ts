@@ -8,8 +8,11 @@ export interface ReceiveMessageNonReadCounter {
  * `Util.socket_chat`, made by the chat when it is installed).
  */
 export interface ChatClient {
-  /** Binds the chat's "onChat" event on the trading socket (replacing an earlier binding) and opens the chat. */
-  initChat(): void
+  /**
+   * Binds the chat's "onChat" event on the trading socket (replacing an earlier binding) and opens
+   * the chat; settles once the opening requests are sent.
+   */
+  initChat(): Promise<void>
   add_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void
   remove_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void
 }

@@ -56,14 +56,14 @@ describe('the parameter names', () => {
     expect(chatEventKind('done')).toBeNull()
   })
 
-  it('renamed, the client asks and hears under the new names only', () => {
+  it('renamed, the client asks and hears under the new names only', async () => {
     setChatParameters({
       requests: { send: 'post', messages: 'history' },
       events: { sent: 'ok', messages: 'history' },
     })
     Util.user = User.getUser({ id: 9, first_name: 'N', last_name: 'M', email: 'n@x', avatar: '' })
     const chat = new RecordingChat()
-    chat.initChat()
+    await chat.initChat()
     expect(chat.sent.map(([p]) => p)).toEqual(['nickname', 'history', 'question', 'survey'])
     chat.onChat({ parameter: 'history', data: JSON.stringify([{ id: 1, from: 'support', text: 'a' }]) })
     expect(chat.messages).toHaveLength(1)

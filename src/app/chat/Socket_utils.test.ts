@@ -7,6 +7,7 @@ import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { resetAppState } from '../ProcessState'
 import { User } from '../User'
 import { Util } from '../Util'
+import { encryptWith } from '../utils/ChatCipher'
 import { Socket_utils } from './Socket_utils'
 
 async function until(cond: () => boolean, what: string, ms = 5000): Promise<void> {
@@ -77,7 +78,7 @@ describe('the chat client against the stand-in', () => {
     // the user's id goes out only encrypted
     const nick = stand.requests.find((r) => r.parameter === 'nickname')
     expect(JSON.parse(String(nick?.data))).toEqual({
-      user: Util.encryptText('1'),
+      user: encryptWith('1', Util.chatKey, Util.chatIv),
       nickname: 'Sam Trader',
       token,
     })

@@ -1,5 +1,6 @@
 import { DataSave } from '../../data_save/DataSave'
 import { CounterCubit } from '../../shared/Cubit'
+import { firstPaint, lazyModule } from '../../shared/LazyModule'
 import { ListenerList } from '../../shared/ListenerList'
 import { isMap, type Json, logRefusedOnce, toCount } from '../state/Json'
 import { Util } from '../Util'
@@ -9,6 +10,9 @@ import { CHAT_EVENT, chatEventKind, chatParameters } from './ChatParameters'
 import { type FaqItem, faqOf } from './question/ChatQuestion'
 import { type Survey, surveyOf } from './survey/ChatSurvey'
 import { CHAT_PICTURE_TYPES, uploadChatFile } from './Util/ChatUpload'
+
+// the chat's opening alone needs it, after the first paint (its library builds tables when evaluated)
+const chatCipher = lazyModule(() => import('../utils/ChatCipher'))
 
 /** A file of the conversation: the host's stored name (or an address) and the name shown. */
 export interface ChatFile {
@@ -121,9 +125,11 @@ export class Socket_utils implements ChatClient {
   /**
    * Binds "onChat" (replacing an earlier binding) and sends the opening requests. Run after every
    * user start and every reconnect: the same user's conversation, drafts and messages on their
-   * way stay, and the server's answer brings the conversation up to date.
+   * way stay, and the server's answer brings the conversation up to date. The opening goes out
+   * once the page has painted first and the cipher's script is here (the first view shows nothing of the
+   * chat); it settles when the requests are sent, or dropped because another user started since.
    */
-  initChat(): void {
+  initChat(): Promise<void> {
     const uid = Util.user.id
     if (uid !== this.userId) this.forget(uid)
     const s = Util.socket_linster
@@ -133,20 +139,35 @@ export class Socket_utils implements ChatClient {
     s.socket?.off('disconnect', this.onDrop)
     s.socket?.on('disconnect', this.onDrop)
     // the demo user has no conversation; support sends it to the login page
-    if (uid === 0) return
-    const r = chatParameters().requests
-    this.request(
-      r.nickname,
-      JSON.stringify({
-        user: Util.encryptText(String(uid)),
-        nickname: Util.user.fullName(),
-        // the chat server checks who is asking, not only which id is named
-        token: Util.user.access_token,
-      }),
-    )
-    this.request(r.messages, '')
-    this.request(r.question, '')
-    this.request(r.survey, '')
+    if (uid === 0) return Promise.resolve()
+    const user = Util.user
+    const nickname = user.fullName()
+    const token = user.access_token
+    // the cipher's script is asked for after the paint too: evaluated, it builds its tables
+    return firstPaint()
+      .then(() => chatCipher.load())
+      .then(
+        (cipher) => {
+          if (Util.user.id !== uid) return
+          const r = chatParameters().requests
+          this.request(
+            r.nickname,
+            JSON.stringify({
+              user: cipher.encryptWith(String(uid), Util.chatKey, Util.chatIv),
+              nickname,
+              // the chat server checks who is asking, not only which id is named
+              token,
+            }),
+          )
+          this.request(r.messages, '')
+          this.request(r.question, '')
+          this.request(r.survey, '')
+        },
+        (e: unknown) => {
+          // the cipher's script did not arrive (a lost connection): the reconnect opens the chat again
+          console.log('chat opening', e instanceof Error ? e.message : e)
+        },
+      )
   }
 
   private readonly onDrop = (): void => this.outbox.connectionLost()

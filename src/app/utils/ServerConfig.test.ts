@@ -1,13 +1,7 @@
 import { gzipSync } from 'fflate'
 import { describe, expect, it, vi } from 'vitest'
-import {
-  applyConfig,
-  base64ToBytes,
-  type ConfigTarget,
-  encryptWith,
-  gzipDecode,
-  gzipEncode,
-} from './ServerConfig'
+import { encryptWith } from './ChatCipher'
+import { applyConfig, base64ToBytes, type ConfigTarget, gzipDecode, gzipEncode } from './ServerConfig'
 
 function recorder() {
   const log: string[] = []

@@ -1,4 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js'
 import { gunzipSync, gzipSync, strToU8 } from 'fflate'
 
 /** Standard Base64 (with padding) over bytes. */
@@ -106,15 +105,4 @@ export function applyConfig(text: string, save: boolean, target: ConfigTarget): 
     console.log(`config: ${e instanceof Error ? e.message : String(e)}`)
     return false
   }
-}
-
-/**
- * The support chat's cipher: AES-256-CBC with PKCS7 padding under a key and vector shared
- * with the support service, Base64 out.
- */
-export function encryptWith(text: string, key: string, iv: string): string {
-  const k = strToU8(key)
-  const v = strToU8(iv)
-  if (k.length !== 32 || v.length !== 16) throw new Error('chat cipher: key must be 32 and vector 16 bytes')
-  return bytesToBase64(cbc(k, v).encrypt(strToU8(text)))
 }
