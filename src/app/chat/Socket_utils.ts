@@ -176,6 +176,7 @@ export class Socket_utils implements ChatClient {
           // the cipher's script did not arrive: the trading socket may well have stayed up, so no
           // reconnect is sure to open the chat; it is tried again while this opening is the last
           console.log('chat opening', e instanceof Error ? e.message : e)
+          if (opening !== this.openings) return
           const wait = this.openRetryMs
           this.openRetryMs = Math.min(wait * 2, OPEN_RETRY_MAX_MS)
           setTimeout(() => {
@@ -197,6 +198,7 @@ export class Socket_utils implements ChatClient {
     this.ratingState = 'idle'
     this.started = false
     this.outbox.clear()
+    this.openRetryMs = OPEN_RETRY_MS
     this.userId = uid
     this.changes.sync()
   }
