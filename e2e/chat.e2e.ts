@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { chatOf } from '../devserver/chat/chat'
 import { accountsOf, token, userJson } from '../devserver/trading/accounts'
 import { type OpenedPage, openPage, screenshot, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 
 // A stand-in of its own; every scenario talks as a user of its own, so conversations never mix.
 const stack = stackForFile({ tickRate: 0, seed: 23 })
@@ -354,4 +355,37 @@ describe('the support conversation', () => {
     },
     120000,
   )
+
+  it("the cipher's script fails to arrive once while the connection stays up: the chat opens still, and a message goes", async () => {
+    const stand = chatOf(stack.stand.ctx)
+    const size = DESKTOP
+    const user = newUser()
+    const uid = JSON.parse(String(user.user)).id as number
+    const page = await openPage('about:blank', {
+      ...size,
+      settings: { ...user, theme_dark: true, lang: 'en' },
+    })
+    allowFailures(page, /ChatCipher/)
+    // the static host drops one request of the script; the trading socket is not touched
+    let fetches = 0
+    await page.route(/\/ChatCipher[^/]*\.(?:ts|js)(?:\?|$)/, (r) =>
+      fetches++ === 0 ? r.abort('connectionfailed') : r.continue(),
+    )
+    const connections = stack.stand.ctx.io.sockets.sockets.size
+    const asked = stand.requests.filter((r) => r.parameter === 'messages').length
+    await page.goto(`${stack.url}/`, { waitUntil: 'load' })
+    await page.getByTestId('bar-chat_line').waitFor({ timeout: 60000 })
+    await expect.poll(() => fetches, { timeout: 20000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => stand.requests.filter((r) => r.parameter === 'messages').length, { timeout: 30000 })
+      .toBeGreaterThan(asked)
+    expect(fetches).toBeGreaterThan(1)
+    expect(stack.stand.ctx.io.sockets.sockets.size).toBe(connections + 1)
+    const chat = await showSupport(size, page)
+    await startChat(size, chat)
+    await write(size, chat, 'After the script came')
+    await expect.poll(() => lastOwn(chat).getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
+    expect(stand.conversationOf(uid).messages.map((m) => m.text)).toContain('After the script came')
+    await page.dispose()
+  }, 90000)
 })

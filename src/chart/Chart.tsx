@@ -201,6 +201,9 @@ export class Chart {
       p.paneIndex = k
     })
     this.state.resizeChart()
+    // a pane of a covered chart may wait for this one's view, which will not come; the heights
+    // that React gives do not change when it never showed the pane
+    for (const p of this.panes) p.controller.refreshBloc()
   }
 
   dispose(): void {

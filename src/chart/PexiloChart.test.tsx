@@ -179,6 +179,26 @@ describe('pane view under the loading cover', () => {
     expect(rec.calls.some((c) => PAINTING.has(c.op))).toBe(false)
   })
 
+  it('a pane made and taken away before it had a view holds the others back no longer', async () => {
+    rec = recordCanvases()
+    const chart = chartWith(300, 600, 400, 2)
+    const [price, indicator] = chart.panes
+    price.controller.priceAxisWidth = 50
+    chart.covered = true
+    chart.preparing = true
+    let told = 0
+    chart.onPrepared = () => told++
+    const { container } = render(<PaneView pane={price} width={600} height={400} painter={chart.painter} />)
+    const world = container.querySelector('canvas[data-pane="0"]') as HTMLCanvasElement
+    await waitFor(() => expect(world.width).toBe(900))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(told).toBe(0)
+    // the placement's pane goes again before React showed it: the price pane keeps its height
+    if (indicator) chart.removePane(indicator)
+    await waitFor(() => expect(told).toBe(1))
+    expect(price.canvasesReady?.()).toBe(true)
+  })
+
   it('a pane of a chart shown paints in its first frame; covered again, it waits for no buffers it has', async () => {
     rec = recordCanvases()
     const chart = chartWith(300, 600, 400)

@@ -10,10 +10,26 @@ import { Socket_utils } from './Socket_utils'
 // the page's first paint, in the test's hands
 let paint: () => void = () => {}
 let painted: Promise<void> = Promise.resolve()
-vi.mock('../../shared/LazyModule', async (original) => ({
-  ...(await original<typeof import('../../shared/LazyModule')>()),
-  firstPaint: () => painted,
-}))
+// how many of the next script fetches fail (a connection lost for a moment)
+let failingFetches = 0
+vi.mock('../../shared/LazyModule', async (original) => {
+  const m = await original<typeof import('../../shared/LazyModule')>()
+  return {
+    ...m,
+    firstPaint: () => painted,
+    lazyModule: <M>(fetch: () => Promise<M>) => {
+      const mod = m.lazyModule(fetch)
+      return {
+        ...mod,
+        load: () => {
+          if (failingFetches === 0) return mod.load()
+          failingFetches--
+          return Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        },
+      }
+    },
+  }
+})
 
 /** A chat client whose requests are recorded instead of sent. */
 class RecordingChat extends Socket_utils {
@@ -76,6 +92,44 @@ describe("the chat's opening after the first paint", () => {
       user: encryptWith('10', Util.chatKey, Util.chatIv),
       token: 'tok-10',
     })
+  })
+
+  it("opens the chat once its cipher's script arrives after a failed fetch, with the socket still up", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      Util.user = userOf(9, 'Nina', 'tok-9')
+      const chat = new RecordingChat()
+      failingFetches = 2
+      paint()
+      await chat.initChat()
+      expect(chat.sent).toEqual([])
+      // no reconnect comes: the opening is tried again on its own, until the script is here
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(chat.sent.map(([p]) => p)).toEqual(['nickname', 'messages', 'question', 'survey'])
+      expect(JSON.parse(chat.sent[0]?.[1] ?? '')).toMatchObject({ token: 'tok-9' })
+    } finally {
+      failingFetches = 0
+      vi.useRealTimers()
+    }
+  })
+
+  it('tries no failed opening again for a user who has gone, nor beside a later opening', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const chat = new RecordingChat()
+      Util.user = userOf(9, 'Nina', 'tok-9')
+      failingFetches = 1
+      paint()
+      await chat.initChat()
+      Util.user = userOf(10, 'Omid', 'tok-10')
+      await chat.initChat()
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(chat.sent.map(([p]) => p)).toEqual(['nickname', 'messages', 'question', 'survey'])
+      expect(JSON.parse(chat.sent[0]?.[1] ?? '')).toMatchObject({ token: 'tok-10' })
+    } finally {
+      failingFetches = 0
+      vi.useRealTimers()
+    }
   })
 
   it('opens nothing for the demo user, and says so at once', async () => {

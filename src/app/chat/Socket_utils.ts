@@ -77,6 +77,10 @@ function idOf(v: unknown, field: string): number | null {
 /** A once-only answer (the survey's, the rating's): not yet sent, on its way, held. */
 export type OnceState = 'idle' | 'sending' | 'done'
 
+/** The first wait before an opening whose cipher's script did not arrive is tried again; it doubles up to the cap. */
+const OPEN_RETRY_MS = 2000
+const OPEN_RETRY_MAX_MS = 60000
+
 const draftKey = (user: number) => `chat_draft_${user}`
 const answeredKey = (user: number) => `chat_answered_${user}`
 
@@ -107,6 +111,9 @@ export class Socket_utils implements ChatClient {
   /** The user whose conversation this is; another user's start forgets it. */
   private userId: number | null = null
   private onceTimer: ReturnType<typeof setTimeout> | null = null
+  /** the openings asked for so far: a retry stands only while no later one was asked */
+  private openings = 0
+  private openRetryMs = OPEN_RETRY_MS
 
   constructor() {
     this.outbox = new ChatOutbox({
@@ -138,6 +145,7 @@ export class Socket_utils implements ChatClient {
     // not after the wait (added once beside the home state's own handler, never in its place)
     s.socket?.off('disconnect', this.onDrop)
     s.socket?.on('disconnect', this.onDrop)
+    const opening = ++this.openings
     // the demo user has no conversation; support sends it to the login page
     if (uid === 0) return Promise.resolve()
     const user = Util.user
@@ -149,6 +157,7 @@ export class Socket_utils implements ChatClient {
       .then(
         (cipher) => {
           if (Util.user.id !== uid) return
+          this.openRetryMs = OPEN_RETRY_MS
           const r = chatParameters().requests
           this.request(
             r.nickname,
@@ -164,8 +173,15 @@ export class Socket_utils implements ChatClient {
           this.request(r.survey, '')
         },
         (e: unknown) => {
-          // the cipher's script did not arrive (a lost connection): the reconnect opens the chat again
+          // the cipher's script did not arrive: the trading socket may well have stayed up, so no
+          // reconnect is sure to open the chat; it is tried again while this opening is the last
           console.log('chat opening', e instanceof Error ? e.message : e)
+          if (opening !== this.openings) return
+          const wait = this.openRetryMs
+          this.openRetryMs = Math.min(wait * 2, OPEN_RETRY_MAX_MS)
+          setTimeout(() => {
+            if (opening === this.openings && Util.user.id === uid) void this.initChat()
+          }, wait)
         },
       )
   }
@@ -182,6 +198,7 @@ export class Socket_utils implements ChatClient {
     this.ratingState = 'idle'
     this.started = false
     this.outbox.clear()
+    this.openRetryMs = OPEN_RETRY_MS
     this.userId = uid
     this.changes.sync()
   }
