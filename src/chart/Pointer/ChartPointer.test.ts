@@ -78,6 +78,22 @@ describe('the frame layout of one painter, frame after frame', () => {
     expect(got).toEqual(new ChartPainter().layout(vm, { width: 300, height }).levels)
     expect(got).not.toEqual(before)
   })
+
+  it('keeps each pane its own levels when one painter paints the price pane and an indicator pane in turn', () => {
+    const price = paneView({ priceMin: 100.2, priceMax: 107.7, priceDigits: 2, width: 300, height: 400 })
+    const rsi = paneView({ priceMin: 0, priceMax: 100, priceDigits: 0, width: 300, height: 120 })
+    rsi.isIndicatorPane = true
+    const painter = new ChartPainter()
+    const fresh = (vm: typeof price, height: number) =>
+      new ChartPainter().layout(vm, { width: 300, height }).levels
+    for (let frame = 0; frame < 3; frame++) {
+      expect(painter.layout(price, { width: 300, height: 400 }).levels).toEqual(fresh(price, 400))
+      expect(painter.layout(rsi, { width: 300, height: 120 }).levels).toEqual(fresh(rsi, 120))
+      // the price pane's range moves, the indicator's stays
+      price.priceMax += 5
+    }
+    expect(fresh(price, 400)).not.toEqual(fresh(rsi, 120))
+  })
 })
 
 describe('time labels', () => {

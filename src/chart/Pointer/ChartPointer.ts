@@ -100,12 +100,12 @@ export class ChartPainter {
     return { W, H, labels, levels, series }
   }
 
-  /** the inputs of the last price levels worked out, and those levels */
-  private levelInputs: unknown[] = []
-  private levels: number[] = []
-  /** the style of the last price label measured, and its height */
-  private heightInputs: unknown[] = []
-  private labelHeight = 0
+  /**
+   * Per pane view (one painter paints every pane of a chart, and their ranges differ): the
+   * inputs of the last price levels worked out and those levels, and the style of the last
+   * price label measured and its height.
+   */
+  private readonly kept = new WeakMap<PaintView, KeptLevels>()
 
   /**
    * The price levels of a pane H high. A scroll keeps the price range in four frames of five,
@@ -113,30 +113,15 @@ export class ChartPainter {
    * same (the range, the digits, the pane's height, the label's height).
    */
   private levelsFor(vm: PaintView, H: number): number[] {
-    const h = this.priceLabelHeight(vm)
-    if (!sameInputs(this.levelInputs, [vm.priceMax, vm.priceMin, vm.priceDigits, H, vm.isIndicatorPane, h]))
-      this.levels = h > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, h) : []
-    return this.levels
-  }
-
-  /**
-   * The height of a price label, by which the levels are spaced. Its digits do not change it,
-   * so it is measured again only when the label's style, the digit system or the measurer
-   * changes (measuring each new high's text cost about 0.15 ms in a full paint).
-   */
-  private priceLabelHeight(vm: PaintView): number {
-    const style = priceLabelStyle(vm)
-    const inputs = [
-      style.fontSize,
-      style.fontWeight,
-      ChartEnv.fontFamily,
-      ChartEnv.digitsName,
-      ChartEnv.measure,
-      vm.priceDigits,
-    ]
-    if (!sameInputs(this.heightInputs, inputs))
-      this.labelHeight = layoutText(textCacheOf(vm), formatPrice(0, vm.priceDigits), style).height
-    return this.labelHeight
+    let k = this.kept.get(vm)
+    if (!k) {
+      k = { levelInputs: [], levels: [], heightInputs: [], labelHeight: 0 }
+      this.kept.set(vm, k)
+    }
+    const h = priceLabelHeight(vm, k)
+    if (!sameInputs(k.levelInputs, [vm.priceMax, vm.priceMin, vm.priceDigits, H, vm.isIndicatorPane, h]))
+      k.levels = h > 0 && vm.priceMax !== vm.priceMin ? priceLevels(vm, H, h) : []
+    return k.levels
   }
 
   /** The time labels of the candles in view, the overlap rule applied. */
@@ -265,4 +250,31 @@ function sameInputs(kept: unknown[], now: readonly unknown[]): boolean {
   for (let i = 0; same && i < now.length; i++) same = kept[i] === now[i]
   if (!same) kept.splice(0, kept.length, ...now)
   return same
+}
+
+interface KeptLevels {
+  levelInputs: unknown[]
+  levels: number[]
+  heightInputs: unknown[]
+  labelHeight: number
+}
+
+/**
+ * The height of a price label, by which the levels are spaced. Its digits do not change it,
+ * so it is measured again only when the label's style, the digit system or the measurer
+ * changes (measuring each new high's text cost about 0.15 ms in a full paint).
+ */
+function priceLabelHeight(vm: PaintView, k: KeptLevels): number {
+  const style = priceLabelStyle(vm)
+  const inputs = [
+    style.fontSize,
+    style.fontWeight,
+    ChartEnv.fontFamily,
+    ChartEnv.digitsName,
+    ChartEnv.measure,
+    vm.priceDigits,
+  ]
+  if (!sameInputs(k.heightInputs, inputs))
+    k.labelHeight = layoutText(textCacheOf(vm), formatPrice(0, vm.priceDigits), style).height
+  return k.labelHeight
 }
