@@ -3,7 +3,9 @@
 // each, how many tasks were over 16 ms (a frame), and the time-axis plans asked for and begun.
 //
 //   BENCH_RUNS=n (5), BENCH_DEV=1 for Vite's development server, BENCH_PROFILE=1 for the heaviest
-//   functions of each task over 16 ms (a round of its own, after the figures)
+//   functions of each task over 16 ms (a round of its own, after the figures), BENCH_LONG_MS=n
+//   to print every traced task of the timed rounds over n ms or with a major collection, with its
+//   collections (the collector's phases traced too)
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
 import { printLongTasks, startTaskProfile, type TracedTask, tracedTasks } from './cpuProfileTasks'
@@ -11,6 +13,7 @@ import { BENCH_DEV, serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const FRAME_MS = 16
+const LONG_MS = process.env.BENCH_LONG_MS === undefined ? undefined : Number(process.env.BENCH_LONG_MS)
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b)
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)] ?? Number.NaN
@@ -51,7 +54,7 @@ async function main(): Promise<void> {
     // one round first, untimed: the code of every step is compiled and warm
     for (let round = -1; round < RUNS; round++)
       for (const name of names) {
-        await startTaskProfile(cdp, false)
+        await startTaskProfile(cdp, false, LONG_MS !== undefined)
         const r = (await page.evaluate(
           (n) => (globalThis as unknown as { __step: (n: string) => Promise<unknown> }).__step(n),
           name,
@@ -59,7 +62,19 @@ async function main(): Promise<void> {
         if (process.env.BENCH_VERBOSE === '1') console.log(name, r.merges, r.sizes.slice(0, 300))
         const tasks: TracedTask[] = await tracedTasks(cdp, 0, 'step: ')
         if (round < 0) continue
-        const longest = tasks.reduce((a, t) => (t.ms > a.ms ? t : a), { ms: 0, during: '', gcMs: 0 })
+        if (LONG_MS !== undefined)
+          for (const t of tasks)
+            if (t.ms > LONG_MS || t.majorMs > 0)
+              console.log(
+                `round ${round} ${name}: task ${t.ms.toFixed(1)} ms in ${t.during}, collections ${t.gcMs.toFixed(1)} ms (major ${t.majorMs.toFixed(1)}, epilogue ${t.epilogueMs.toFixed(1)})`,
+              )
+        const longest = tasks.reduce((a, t) => (t.ms > a.ms ? t : a), {
+          ms: 0,
+          during: '',
+          gcMs: 0,
+          majorMs: 0,
+          epilogueMs: 0,
+        })
         runs.get(name)?.push({
           ...r,
           longest: longest.ms,

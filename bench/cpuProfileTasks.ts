@@ -32,8 +32,11 @@ interface ProfileNode {
 const events: TraceEvent[] = []
 let collecting: ((e: { value: unknown[] }) => void) | undefined
 
-/** Starts the trace; without `sample` only the trace events (lighter, for long stretches). */
-export async function startTaskProfile(cdp: CDPSession, sample = true): Promise<void> {
+/**
+ * Starts the trace; without `sample` only the trace events (lighter, for long stretches); with
+ * `gc` the collector's phases too (for `TracedTask.epilogueMs`).
+ */
+export async function startTaskProfile(cdp: CDPSession, sample = true, gc = false): Promise<void> {
   events.length = 0
   collecting = (e) => {
     for (const v of e.value) events.push(v as TraceEvent)
@@ -50,6 +53,7 @@ export async function startTaskProfile(cdp: CDPSession, sample = true): Promise<
         'blink.user_timing',
         // the engine's own events change how soon it optimises a cold function: only with the sampler
         ...(sample ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
+        ...(gc ? ['disabled-by-default-v8.gc'] : []),
       ],
     },
   })
@@ -70,6 +74,10 @@ export interface TracedTask {
   during: string
   /** time in the engine's collections inside the task */
   gcMs: number
+  /** of which in major collections (mark-compact) */
+  majorMs: number
+  /** of which in the embedder's tracing epilogue (the page's objects finalised; a `gc` trace only) */
+  epilogueMs: number
 }
 
 /** The main thread's outermost complete events: the tasks it ran, in order. */
@@ -100,6 +108,10 @@ export async function tracedTasks(cdp: CDPSession, overMs: number, prefix: strin
   const gcs = events.filter(
     (e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && (e.name === 'MajorGC' || e.name === 'MinorGC'),
   )
+  const epilogues = events.filter(
+    (e) =>
+      `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.name.endsWith('GC_HEAP_EMBEDDER_TRACING_EPILOGUE'),
+  )
   const out: TracedTask[] = []
   for (const t of outerTasks(main)) {
     const ms = (t.dur ?? 0) / 1000
@@ -113,8 +125,15 @@ export async function tracedTasks(cdp: CDPSession, overMs: number, prefix: strin
       else if (m.ts < end && inside[inside.length - 1] !== name) inside.push(name)
     }
     let gcMs = 0
-    for (const g of gcs) if (g.ts >= t.ts && g.ts < end) gcMs += (g.dur ?? 0) / 1000
-    out.push({ ms, during: (inside.length ? inside : [before]).join(' + '), gcMs })
+    let majorMs = 0
+    for (const g of gcs)
+      if (g.ts >= t.ts && g.ts < end) {
+        gcMs += (g.dur ?? 0) / 1000
+        if (g.name === 'MajorGC') majorMs += (g.dur ?? 0) / 1000
+      }
+    let epilogueMs = 0
+    for (const g of epilogues) if (g.ts >= t.ts && g.ts < end) epilogueMs += (g.dur ?? 0) / 1000
+    out.push({ ms, during: (inside.length ? inside : [before]).join(' + '), gcMs, majorMs, epilogueMs })
   }
   return out
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { chartWith } from './Controllers/TestSupport'
 import { PaneView } from './PexiloChart'
@@ -197,6 +198,59 @@ describe('pane view under the loading cover', () => {
     if (indicator) chart.removePane(indicator)
     await waitFor(() => expect(told).toBe(1))
     expect(price.canvasesReady?.()).toBe(true)
+  })
+
+  it('a view taken away releases its canvases and paints them no more; a new view paints its own at full size', async () => {
+    rec = recordCanvases()
+    const chart = chartWith(300, 600, 400)
+    const pane = chart.panes[0]
+    pane.controller.priceAxisWidth = 50
+    const first = render(<PaneView pane={pane} width={600} height={400} painter={chart.painter} />)
+    const old = [...first.container.querySelectorAll('canvas')]
+    await waitFor(() => expect(pane.paints).toBeGreaterThan(0))
+    // the world's lead beside the window may take a second frame
+    await new Promise((r) => setTimeout(r, 50))
+    const paints = pane.paints
+    expect(old.map((c) => c.width * c.height).every((a) => a > 0)).toBe(true)
+    // a change asked for just before the screen goes finds no frame to paint in
+    pane.refreshBloc()
+    first.unmount()
+    expect(old.map((c) => [c.width, c.height])).toEqual([
+      [0, 0],
+      [0, 0],
+    ])
+    const n = rec.calls.length
+    pane.refreshBloc()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(rec.calls.slice(n)).toEqual([])
+    expect(pane.paints).toBe(paints)
+    // the chart opened again
+    const second = render(<PaneView pane={pane} width={600} height={400} painter={chart.painter} />)
+    const world = second.container.querySelector('canvas[data-pane]') as HTMLCanvasElement
+    await waitFor(() => expect(pane.paints).toBeGreaterThan(paints))
+    expect([world.width, world.height]).toEqual([900, 400])
+    const painted = rec.calls.slice(n)
+    expect(painted.some((c) => c.canvas === world && PAINTING.has(c.op))).toBe(true)
+    expect(painted.some((c) => old.includes(c.canvas))).toBe(false)
+  })
+
+  it('a view whose effect is run again on the same canvases sizes them afresh before it paints', async () => {
+    rec = recordCanvases()
+    const chart = chartWith(300, 600, 400)
+    const pane = chart.panes[0]
+    // the overlay covers the price axis alone
+    pane.controller.priceAxisWidth = 50
+    // development's strict mode runs each effect, its clean-up and the effect again
+    const { container } = render(
+      <StrictMode>
+        <PaneView pane={pane} width={600} height={400} painter={chart.painter} />
+      </StrictMode>,
+    )
+    const world = container.querySelector('canvas[data-pane]') as HTMLCanvasElement
+    const top = container.querySelector('canvas[data-pane-overlay]') as HTMLCanvasElement
+    await waitFor(() => expect(pane.paints).toBeGreaterThan(0))
+    expect([world.width, world.height, top.width, top.height]).toEqual([900, 400, 50, 400])
+    expect(rec.calls.some((c) => c.canvas === world && PAINTING.has(c.op))).toBe(true)
   })
 
   it('a pane of a chart shown paints in its first frame; covered again, it waits for no buffers it has', async () => {

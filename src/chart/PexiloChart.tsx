@@ -336,6 +336,13 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       canvas.removeEventListener('pointerleave', leave)
       canvas.removeEventListener('wheel', wheel)
       canvas.removeEventListener('contextmenu', menu)
+      // the backing stores go now, not when a major collection finally finalises the elements
+      // (its finalising of a whole screen's canvases was a task of 30–60 ms); a new effect on the
+      // same elements sizes them afresh before it paints
+      for (const c of [canvas, top]) {
+        c.width = 0
+        c.height = 0
+      }
     }
   }, [pane, painter])
 
