@@ -94,12 +94,22 @@ describe("the chat's opening after the first paint", () => {
     })
   })
 
-  it("opens the chat once its cipher's script arrives after a failed fetch, with the socket still up", async () => {
+  /** Runs `steps` with the cipher's script failing `failures` times and the timers in hand. */
+  async function withFailedFetches(failures: number, steps: (chat: RecordingChat) => Promise<void>) {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
-      Util.user = userOf(9, 'Nina', 'tok-9')
       const chat = new RecordingChat()
-      failingFetches = 2
+      failingFetches = failures
+      await steps(chat)
+    } finally {
+      failingFetches = 0
+      vi.useRealTimers()
+    }
+  }
+
+  it("opens the chat once its cipher's script arrives after a failed fetch, with the socket still up", () =>
+    withFailedFetches(2, async (chat) => {
+      Util.user = userOf(9, 'Nina', 'tok-9')
       paint()
       await chat.initChat()
       expect(chat.sent).toEqual([])
@@ -107,18 +117,11 @@ describe("the chat's opening after the first paint", () => {
       await vi.advanceTimersByTimeAsync(60000)
       expect(chat.sent.map(([p]) => p)).toEqual(['nickname', 'messages', 'question', 'survey'])
       expect(JSON.parse(chat.sent[0]?.[1] ?? '')).toMatchObject({ token: 'tok-9' })
-    } finally {
-      failingFetches = 0
-      vi.useRealTimers()
-    }
-  })
+    }))
 
-  it('tries no failed opening again for a user who has gone, nor beside a later opening', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    try {
-      const chat = new RecordingChat()
+  it('tries no failed opening again for a user who has gone, nor beside a later opening', () =>
+    withFailedFetches(1, async (chat) => {
       Util.user = userOf(9, 'Nina', 'tok-9')
-      failingFetches = 1
       paint()
       await chat.initChat()
       Util.user = userOf(10, 'Omid', 'tok-10')
@@ -126,11 +129,7 @@ describe("the chat's opening after the first paint", () => {
       await vi.advanceTimersByTimeAsync(60000)
       expect(chat.sent.map(([p]) => p)).toEqual(['nickname', 'messages', 'question', 'survey'])
       expect(JSON.parse(chat.sent[0]?.[1] ?? '')).toMatchObject({ token: 'tok-10' })
-    } finally {
-      failingFetches = 0
-      vi.useRealTimers()
-    }
-  })
+    }))
 
   it('opens nothing for the demo user, and says so at once', async () => {
     Util.user = User.userDemo()
