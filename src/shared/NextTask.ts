@@ -22,8 +22,7 @@ function viaChannel(): Promise<void> {
 export function nextTask(): Promise<void> {
   const s = (globalThis as Yielding).scheduler
   if (typeof s?.yield === 'function') return s.yield.call(s)
-  if (typeof MessageChannel === 'function') return viaChannel()
-  return new Promise((resolve) => setTimeout(resolve, 0))
+  return nextTaskInTurn()
 }
 
 /**
