@@ -5,6 +5,7 @@ import { ChatOutbox, CONFIRM_MS, newMessageKey, type Outgoing, type OutgoingFile
 function rig() {
   const w = {
     connected: true,
+    opened: true,
     posts: [] as { key: string; text: string; stored: string | null }[],
     uploads: [] as { resolve: (name: string) => void; reject: () => void; progress: (p: number) => void }[],
     now: 0,
@@ -13,6 +14,7 @@ function rig() {
   }
   const box = new ChatOutbox({
     connected: () => w.connected,
+    opened: () => w.opened,
     post: (o: Outgoing) => w.posts.push({ key: o.key, text: o.text, stored: o.file?.stored ?? null }),
     upload: (_f, progress) =>
       new Promise<string>((resolve, reject) =>
@@ -51,6 +53,60 @@ const picture = (): OutgoingFile => ({
   progress: 0,
 })
 const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('a text written before the opening has gone out on the connection', () => {
+  it('is held as "sending" and posted after the opening, in the order written', () => {
+    const { w, box } = rig()
+    w.opened = false
+    const a = box.add('first')
+    const b = box.add('second')
+    expect([a.state, b.state]).toEqual(['sending', 'sending'])
+    expect(w.posts).toEqual([])
+    w.opened = true
+    box.openingSent()
+    expect(w.posts.map((p) => p.text)).toEqual(['first', 'second'])
+    // posted once: a second opening (a reconnect's) sends nothing again
+    box.openingSent()
+    expect(w.posts).toHaveLength(2)
+    expect(box.confirm(a.key) && box.confirm(b.key)).toBe(true)
+  })
+
+  it('ends "not sent" when no opening comes in time, or the connection drops, and is not posted later', () => {
+    for (const end of ['no opening', 'drop'] as const) {
+      const { w, box, advance } = rig()
+      w.opened = false
+      const o = box.add('waiting')
+      if (end === 'no opening') advance(CONFIRM_MS)
+      else {
+        w.connected = false
+        box.connectionLost()
+      }
+      expect(o.state, end).toBe('failed')
+      w.connected = true
+      w.opened = true
+      box.openingSent()
+      expect(w.posts, end).toEqual([])
+      // the user's retry posts it now that the conversation is open
+      box.retry(o.key)
+      expect(
+        w.posts.map((p) => p.key),
+        end,
+      ).toEqual([o.key])
+    }
+  })
+
+  it('an uploaded file waits for the opening too', async () => {
+    const { w, box } = rig()
+    w.opened = false
+    const o = box.add('', picture())
+    w.uploads[0]?.resolve('stored.png')
+    await tick()
+    expect(w.posts).toEqual([])
+    w.opened = true
+    box.openingSent()
+    expect(w.posts).toEqual([{ key: o.key, text: '', stored: 'stored.png' }])
+  })
+})
 
 describe('a text on its way', () => {
   it('shows "sending" at once and leaves the outbox when the server confirms its key', () => {

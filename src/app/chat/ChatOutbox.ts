@@ -32,6 +32,11 @@ export interface Outgoing {
 /** What the outbox needs of the world: the socket, the upload, a clock for the time-outs. */
 export interface OutboxPort {
   connected(): boolean
+  /**
+   * The conversation's opening has gone out on this connection: the chat server ignores a
+   * message from a connection that has not named its user yet.
+   */
+  opened(): boolean
   /** Posts the message (its key and its text or stored file) as one chat request. */
   post(o: Outgoing): void
   /** Uploads a file; resolves with the stored name, rejects when the host refused it. */
@@ -59,6 +64,8 @@ export class ChatOutbox {
   /** Messages not yet confirmed, in the order they were written. */
   items: Outgoing[] = []
   private readonly timers = new Map<string, unknown>()
+  /** Posted while the connection was up but not yet opened: they go as the opening does. */
+  private held: Outgoing[] = []
 
   constructor(
     private readonly port: OutboxPort,
@@ -95,8 +102,16 @@ export class ChatOutbox {
     return true
   }
 
+  /** The opening has gone out: the messages held for it are posted, in their order. */
+  openingSent(): void {
+    const held = this.held
+    this.held = []
+    for (const o of held) if (o.state === 'sending' && this.items.includes(o)) this.postNow(o)
+  }
+
   /** The connection went down: nothing on its way can be confirmed on it. */
   connectionLost(): void {
+    this.held = []
     let any = false
     for (const o of this.items) {
       if (o.state !== 'sending' || (o.file && o.file.stored === null)) continue
@@ -110,6 +125,7 @@ export class ChatOutbox {
   clear(): void {
     for (const k of this.timers.keys()) this.stopTimer(k)
     this.items = []
+    this.held = []
   }
 
   private attempt(o: Outgoing): void {
@@ -126,7 +142,9 @@ export class ChatOutbox {
       this.fail(o)
       return
     }
-    this.port.post(o)
+    // the same wait runs while it is held, so an opening that never comes ends in "not sent"
+    if (this.port.opened()) this.port.post(o)
+    else if (!this.held.includes(o)) this.held.push(o)
     this.stopTimer(o.key)
     this.timers.set(
       o.key,

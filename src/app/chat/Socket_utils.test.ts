@@ -164,6 +164,22 @@ describe('the chat client against the stand-in', () => {
     expect(stand.conversation.filter((m) => m.text === 'written while down')).toHaveLength(1)
   }, 30000)
 
+  it('a text written while the opening is on its way is posted after the nickname and confirmed', async () => {
+    Util.user = sam()
+    const s = Util.socket_linster
+    s.socketInstaling('http://127.0.0.1', String(server.socketPort))
+    await until(() => s.connected, 'connected')
+    const chat = Util.socket_chat as Socket_utils
+    void chat.initChat()
+    // the server ignores a message from a connection that has not named its user
+    chat.sendText('written at once')
+    expect(chat.outbox.items[0]?.state).toBe('sending')
+    await until(() => chat.outbox.items.length === 0, 'the confirmation')
+    const order = stand.requests.map((r) => r.parameter)
+    expect(order.indexOf('nickname')).toBeLessThan(order.indexOf('message'))
+    expect(stand.conversation.filter((m) => m.text === 'written at once')).toHaveLength(1)
+  })
+
   it('offers the FAQ and the survey, holds the survey answers once, closes on the word and takes one rating', async () => {
     Util.user = sam()
     const s = Util.socket_linster

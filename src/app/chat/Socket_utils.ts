@@ -114,10 +114,13 @@ export class Socket_utils implements ChatClient {
   /** the openings asked for so far: a retry stands only while no later one was asked */
   private openings = 0
   private openRetryMs = OPEN_RETRY_MS
+  /** The opening's requests have gone out on the connection of the moment (a drop or a new opening clears it). */
+  private openedHere = false
 
   constructor() {
     this.outbox = new ChatOutbox({
       connected: () => Util.socket_linster.connected,
+      opened: () => this.openedHere,
       post: (o) => this.post(o),
       upload: (f, progress) => {
         if (!f.blob) return Promise.reject(new Error('upload: nothing to send'))
@@ -146,6 +149,7 @@ export class Socket_utils implements ChatClient {
     s.socket?.off('disconnect', this.onDrop)
     s.socket?.on('disconnect', this.onDrop)
     const opening = ++this.openings
+    this.openedHere = false
     // the demo user has no conversation; support sends it to the login page
     if (uid === 0) return Promise.resolve()
     const user = Util.user
@@ -171,6 +175,9 @@ export class Socket_utils implements ChatClient {
           this.request(r.messages, '')
           this.request(r.question, '')
           this.request(r.survey, '')
+          // what the user wrote while the opening waited goes now, after the nickname
+          this.openedHere = true
+          this.outbox.openingSent()
         },
         (e: unknown) => {
           // the cipher's script did not arrive: the trading socket may well have stayed up, so no
@@ -186,7 +193,10 @@ export class Socket_utils implements ChatClient {
       )
   }
 
-  private readonly onDrop = (): void => this.outbox.connectionLost()
+  private readonly onDrop = (): void => {
+    this.openedHere = false
+    this.outbox.connectionLost()
+  }
 
   private forget(uid: number): void {
     this.messages = []
