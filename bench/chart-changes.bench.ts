@@ -5,10 +5,14 @@
 //   BENCH_RUNS=n (5), BENCH_DEV=1 for Vite's development server, BENCH_PROFILE=1 for the heaviest
 //   functions of each task over 16 ms (a round of its own, after the figures), BENCH_LONG_MS=n
 //   to print every traced task of the timed rounds over n ms or with a major collection, with its
-//   collections (the collector's phases traced too)
+//   collections (the collector's phases traced too), BENCH_FRAMES=1 for a round more of the
+//   opening that prints each of its frames over 2.5 ms with the canvases it handed over (see
+//   `printOpeningFrames`)
+import type { CDPSession } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
 import { printLongTasks, startTaskProfile, type TracedTask, tracedTasks } from './cpuProfileTasks'
+import { rendererMain } from './mainThreadTrace'
 import { BENCH_DEV, serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -101,6 +105,7 @@ async function main(): Promise<void> {
       )
     }
     console.log('target: no main-thread task over 16 ms; one time-axis plan per change')
+    if (process.env.BENCH_FRAMES === '1') await printOpeningFrames(cdp, page)
     // BENCH_PROFILE=1: one more round with the sampler on, each task over a frame with its heaviest functions
     if (process.env.BENCH_PROFILE === '1')
       for (const name of names) {
@@ -114,6 +119,73 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
+  }
+}
+
+interface FrameEvent {
+  name: string
+  cat?: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+}
+
+/**
+ * One more opening, traced with the compositor's and the canvases' events: each of its frames
+ * over 2.5 ms (from the step's start), with the time of the page's frame callbacks, the clearing
+ * of new canvas surfaces in them, and each canvas's hand-over to the compositor in the commit
+ * (`ProduceCanvasResource`: a few tenths of a millisecond when the browser copies into a buffer
+ * it has, milliseconds by the canvas's area when it makes a new one), and the raster of the
+ * recorded rectangles.
+ */
+async function printOpeningFrames(cdp: CDPSession, page: import('playwright-core').Page): Promise<void> {
+  const events: FrameEvent[] = []
+  const collect = (e: { value: unknown[] }) => {
+    for (const v of e.value) events.push(v as FrameEvent)
+  }
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'blink.user_timing',
+        'blink',
+        'cc',
+        'gpu',
+        'disabled-by-default-skia',
+      ],
+    },
+  })
+  const r = (await page.evaluate(() =>
+    (globalThis as unknown as { __step: (n: string) => Promise<unknown> }).__step('open'),
+  )) as { covered: number }
+  const done = new Promise<void>((res) => cdp.once('Tracing.tracingComplete', () => res()))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  const main = rendererMain(events)
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts)
+  const t0 = events.find((e) => e.cat === 'blink.user_timing' && e.name === 'step: open')?.ts ?? 0
+  const ms = (us: number) => (us / 1000).toFixed(1)
+  console.log(
+    `opening's frames (cover shown ${r.covered.toFixed(0)} ms): from the start, frame, callbacks (surfaces cleared), hand-overs, raster`,
+  )
+  for (const f of own.filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts >= t0)) {
+    if ((f.dur ?? 0) < 2500) continue
+    const end = f.ts + (f.dur ?? 0)
+    const inside = (name: string) => own.filter((e) => e.name === name && e.ts >= f.ts && e.ts < end)
+    const sum = (xs: FrameEvent[]) => ms(xs.reduce((a, e) => a + (e.dur ?? 0), 0))
+    const handOvers = inside('Canvas2DResourceProvider::ProduceCanvasResource').map((e) => ms(e.dur ?? 0))
+    console.log(
+      `  ${ms(f.ts - t0).padStart(6)} ms: ${ms(f.dur ?? 0).padStart(5)} ms, callbacks ${sum(inside('FireAnimationFrame'))} (${sum(inside('void SkCanvas::drawPaint(const SkPaint &)'))}), hand-overs [${handOvers.join(' ')}], raster ${sum(inside('void SkCanvas::drawRect(const SkRect &, const SkPaint &)'))} ms`,
+    )
   }
 }
 

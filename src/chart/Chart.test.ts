@@ -210,4 +210,34 @@ describe('chart operations', () => {
     chart.initFromJson({ insideChartToken: '' })
     expect(into).toEqual([chart.panes[1].controller, chart.panes[0].controller, chart.panes[0].controller])
   })
+  it("a pane added after the screen styled its panes shows the price pane's theme", () => {
+    const chart = new Chart()
+    const price = chart.panes[0].controller
+    // the screen's dark theme, as it styles every pane it has
+    Object.assign(price, {
+      backgroundColor: 0xff101014,
+      labelBackgroundColor: 0xff101014,
+      gridColor: 0xff2a2a2e,
+      showGrid: false,
+      foregroundColor: 0xffe0e0e0,
+      axisTextColor: 0xffe0e0e0,
+      crossHairColor: 0xff808080,
+      loupeEnabled: true,
+      loupeTop: 40,
+    })
+    const rsi = chart.addPane('rsi1').controller
+    const look = (c: typeof price) => [
+      c.backgroundColor,
+      c.labelBackgroundColor,
+      c.gridColor,
+      c.showGrid,
+      c.foregroundColor,
+      c.axisTextColor,
+      c.crossHairColor,
+      c.loupeEnabled,
+      c.loupeTop,
+    ]
+    expect(look(rsi)).toEqual(look(price))
+    expect(rsi.isIndicatorPane).toBe(true)
+  })
 })

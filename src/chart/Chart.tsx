@@ -37,6 +37,29 @@ import { TimeFrame } from './Utils/TimeFrame'
 
 export const TOOLBAR_X_KEY = 'technical_small_x_v2'
 export const TOOLBAR_Y_KEY = 'technical_small_y_v2'
+/** What the screen styles on every pane (its theme): a new pane takes it from the price pane. */
+const PANE_LOOK = [
+  'backgroundColor',
+  'labelBackgroundColor',
+  'gridColor',
+  'showGrid',
+  'showGridEffect',
+  'showHighLowPrices',
+  'foregroundColor',
+  'axisTextColor',
+  'crossHairColor',
+  'loupeEnabled',
+  'loupeTop',
+] as const
+
+function copyField<K extends (typeof PANE_LOOK)[number]>(
+  to: ChartController,
+  from: ChartController,
+  k: K,
+): void {
+  to[k] = from[k]
+}
+
 /** The smallest share of the chart height an indicator pane's handle can give it. */
 const MIN_PANE_PERCENT = 12
 
@@ -188,6 +211,9 @@ export class Chart {
     pane.controller.timeFrame = price.timeFrame
     pane.controller.paddingTop = 2.5
     pane.controller.chartState = this.state
+    // a pane made after the screen styled its panes (a saved indicator placed as the chart opens,
+    // one added later) shows the price pane's look, not the engine's default white background
+    for (const k of PANE_LOOK) copyField(pane.controller, price, k)
     this.panes.push(pane)
     return pane
   }

@@ -64,12 +64,15 @@ const CURSORS: Record<MouseCursorStyle, string> = {
 
 /**
  * How many times a canvas is handed to the compositor empty before the chart's first paint.
- * The browser makes a canvas of a new size two buffers, one at each of its first two hand-overs
- * (the compositor still shows the first while the second is drawn), at a cost that grows with
- * the canvas's area (the first one with the clearing of its new surface: 10–13 ms for a price
- * pane's world canvas of 1,800 x 484); from the third on they take turns. The first buffers are
- * made under the cover (at most `WARM_FRAME_PIXELS` a frame); the second come with the frame
- * that shows the chart: a second empty hand-over would keep the cover three frames longer.
+ * The browser (painting in software) hands every canvas of the page that holds anything over
+ * again at each commit of a frame, drawn in or not, and makes a canvas of a new size a new
+ * buffer at each of its first commits while the compositor still holds the ones before: two,
+ * and a third when they come in consecutive busy frames (the first one's return comes too
+ * late), at a cost that grows with the canvas's area (4–6 ms for a price pane's world canvas
+ * of 1,800 x 484; the first one with the clearing of its new surface, 2–3 ms more); from then
+ * on they take turns at a few tenths of a millisecond. One empty hand-over under the cover
+ * starts a canvas's buffers (at most `WARM_FRAME_PIXELS` a frame); the commits after it, the
+ * other canvases' and the one of the frame that shows the chart, make the rest.
  */
 const WARM_HAND_OVERS = 1
 
