@@ -54,6 +54,8 @@ interface Run {
   longest: number
   /** scripts fetched by the end (the prefetch after the first paint) */
   scriptsLater: number
+  /** the first quote's price on screen (a watch-list row's bid written), ms after navigation */
+  quote: number
 }
 
 /** What the page logs at the frame after the first view's element appeared. */
@@ -77,6 +79,14 @@ const probe = (viewSelector: string, signedIn: boolean): string => `
     requestAnimationFrame(function () {
       window.__viewPainted = performance.now();
       console.debug(${JSON.stringify(VIEW_PAINTED)});
+      // from the view on (so it costs nothing before the first paint): the first price written
+      const quote = new MutationObserver(function () {
+        const bid = document.querySelector('[data-testid="bid"]');
+        if (!bid || !/[0-9]/.test(bid.textContent || '')) return;
+        quote.disconnect();
+        window.__quote = performance.now();
+      });
+      quote.observe(document, { childList: true, subtree: true, characterData: true });
     });
   }).observe(document, { childList: true, subtree: true });
 `
@@ -108,6 +118,7 @@ async function oneRun(
       const done = (fcp) => resolve({
         fcp,
         view: window.__viewPainted,
+        quote: window.__quote === undefined ? NaN : window.__quote,
         long: window.__long,
         scripts: performance.getEntriesByType('resource')
           .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
@@ -118,7 +129,13 @@ async function oneRun(
         const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
         if (e) done(e.startTime);
       }).observe({ type: 'paint', buffered: true });
-    })`)) as { fcp: number; view: number; long: [number, number][]; scripts: [string, number][] }
+    })`)) as {
+      fcp: number
+      view: number
+      quote: number
+      long: [number, number][]
+      scripts: [string, number][]
+    }
     const before = r.scripts.filter(([, end]) => end <= r.fcp)
     const names = new Set(before.map(([n]) => n))
     let scriptGz = 0
@@ -132,6 +149,7 @@ async function oneRun(
       longTasks: long.length,
       longest: Math.max(0, ...long.map(([, d]) => d)),
       scriptsLater: r.scripts.length - before.length,
+      quote: r.quote,
     }
   } finally {
     await ctx.close()
@@ -185,7 +203,9 @@ function row(name: string, runs: Run[], base?: Run[]): void {
       ...runs.map((r) => r.longest),
     )
       .toFixed(0)
-      .padStart(4)} ms   ${median(runs.map((r) => r.scriptsLater))}`,
+      .padStart(
+        4,
+      )} ms   ${String(median(runs.map((r) => r.scriptsLater))).padStart(3)}   ${f(runs.map((r) => r.quote))}`,
   )
 }
 
@@ -235,10 +255,10 @@ async function main(): Promise<void> {
     const [base, app, before] = await measure(targets)
     if (!base || !app) throw new Error('no runs')
     console.log(
-      `first view, ${RUNS} runs each, the cold ones interleaved (ms after navigation; "view": the frame after the phone shell's tab bar appears)`,
+      `first view, ${RUNS} runs each, the cold ones interleaved (ms after navigation; "view": the frame after the phone shell's tab bar appears; "quote": the first price written in a watch-list row)`,
     )
     console.log(
-      'page                           fcp med    p90   / bare   view med    p90   scripts by fcp, gzip     tasks>50ms before fcp, longest   scripts after',
+      'page                           fcp med    p90   / bare   view med    p90   scripts by fcp, gzip     tasks>50ms before fcp, longest   scripts after   quote med    p90',
     )
     row('bare React page, cold', base.cold)
     row('application, cold', app.cold, base.cold)
