@@ -149,7 +149,7 @@ function startHome(): _HomePageState {
 }
 
 describe("the home state's first start after the first paint", () => {
-  it('shows the wallet, the watch-list and the saved quotes and logs in at once; the REST requests wait for the paint', async () => {
+  it('shows the wallet, the watch-list and the saved quotes, logs in and asks for the profile at once; the rest waits for the paint', async () => {
     await returningUser()
     const analytics = new RecordingAnalytics()
     pushHost.analytics = analytics
@@ -164,9 +164,11 @@ describe("the home state's first start after the first paint", () => {
     expect(emitted).toEqual(['symbol_list', 'login', 'user_join item_price_eurusd'])
     await until(() => Util.connectionState === 2, 'state 2')
     expect(trading.logins).toMatchObject([{ user_id: 1, wallet_id: 101 }])
-    // however long the page takes to paint, no REST request goes out before it
+    // the profile's answer comes as it always came (it turns on what the login's answers are read by)
+    await until(() => Util.user.first_name === 'Sam', 'profile applied')
+    // however long the page takes to paint, no other request goes out before it
     await turns(20)
-    expect(requests).toEqual([])
+    expect(requests).toEqual(['/api/v1/user/profile'])
     expect(analytics.entries).toEqual([])
     paint()
     await until(() => requests.length >= 3, 'the start’s requests')
@@ -176,12 +178,11 @@ describe("the home state's first start after the first paint", () => {
       '/api/v1/user/user_push',
       '/api/crm/device',
     ])
-    await until(() => Util.user.first_name === 'Sam', 'profile applied')
     expect(analytics.entries.map((e) => e.kind)).toEqual(['user', 'event'])
     expect(emitted.filter((e) => e === 'login')).toHaveLength(1)
   })
 
-  it('a sign-out before the paint: the signed-out user’s start never goes out, the next user’s goes once', async () => {
+  it('a sign-out before the paint: the signed-out user’s registration never goes out, the next user’s start goes once', async () => {
     await returningUser()
     const h = startHome()
     // signed out (another tab, say) before the paint; the rebuild it asks for starts the next user
@@ -193,8 +194,9 @@ describe("the home state's first start after the first paint", () => {
     await new Promise((r) => setTimeout(r, 100))
     // the first start's login never reached the server: the restart of the next start dropped it
     expect(trading.logins).toMatchObject([{ user_id: 0 }])
-    // no profile request for the user who signed out; the CRM's still goes, once
-    expect(requests.filter((r) => r === '/api/v1/user/profile')).toEqual([])
+    // no push registration for the user who signed out (the demo user has none); the CRM's
+    // still goes, once
+    expect(requests.filter((r) => r === '/api/v1/user/user_push')).toEqual([])
     expect(requests.filter((r) => r === '/api/crm/device')).toHaveLength(1)
     expect(Util.wallet.id).toBe(0)
   })

@@ -98,12 +98,13 @@ export class _HomePageState
    * must not restart the connection.
    *
    * The first view needs what the start reads from the settings (the wallet, the watch-list, the
-   * saved quotes), and the trading connection's restart and login go out with it, as ever (the
-   * socket's worker is only starting then: its messages wait there for it). The rest paints
-   * nothing and waits for the page's first paint: the REST requests (the push topics, the
-   * profile, the push registration, the CRM's), the analytics, the push handlers and the screen
-   * lock, in the order they always had, after start-up's push set-up (`main`), which waits for
-   * the same paint (its token is what the requests' `fcm` fields carry, so they carry what they
+   * saved quotes); the trading connection's restart and login and the profile's request go out
+   * with it, as ever (the socket's worker is only starting then, and its messages wait there for
+   * it; the profile's answer turns on switches the login's answers are read by, the top-symbols
+   * strip's among them). The rest paints nothing and waits for the page's first paint: the push
+   * registration's and the CRM's requests, the analytics, the push handlers and the screen lock,
+   * in the order they always had, after start-up's push set-up (`main`), which waits for the
+   * same paint (its token is what the registration's `fcm` field carries, so it carries what it
    * carried when all of it ran before the first render).
    */
   override initState(): void {
@@ -117,26 +118,25 @@ export class _HomePageState
     this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
     Symbols.socket = this.socket
     this.readUserStart()
+    void User.SubscribeFromTopic()
     this.connectUser()
-    // the shell shows from the first build, as when the profile's request had just gone out
-    this.ready = true
+    this.requestProfile()
     this.firstRequestsPending = true
     // the saved quotes are bound to their rooms after the user start's restart, never before
     this.restoreOffline()
     void firstPaint().then(() => this.afterFirstPaint())
   }
 
-  /** The first user start's requests are still to go out (a user start since has sent its own). */
+  /** The first user start's push registration is still to go out (a user start since has sent its own). */
   private firstRequestsPending = false
 
   /** The first start's part that paints nothing, once the page has painted first: see `initState`. */
   private afterFirstPaint(): void {
     this.startPush()
-    // a user start asked for before the paint (a sign-out) sent its own user's requests already
+    // a user start asked for before the paint (a sign-out) sent its own user's already
     if (this.firstRequestsPending) {
       this.firstRequestsPending = false
-      void User.SubscribeFromTopic()
-      this.requestUserStart()
+      void Util.user.createUserPush()
       void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
     }
     this.findServer()
@@ -241,7 +241,8 @@ export class _HomePageState
     this.readUserStart()
     void User.SubscribeFromTopic()
     this.connectUser()
-    this.requestUserStart()
+    this.requestProfile()
+    void Util.user.createUserPush()
     if (this.offlineRestored) this.events.asyncSymbolOffline()
     void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
   }
@@ -270,11 +271,10 @@ export class _HomePageState
     if (!s.connected) s.bindLifecycle(this.lifecycle)
   }
 
-  /** The user start's requests: the profile, the push registration. */
-  private requestUserStart(): void {
+  /** The user start's profile request (none for the demo user), with which the shell shows. */
+  private requestProfile(): void {
     if (Util.user.id !== 0) void this.getProfile()
     else this.ready = true
-    void Util.user.createUserPush()
   }
 
   afterLogin(): void {
