@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { freePort, type Stack, startStack } from '../e2e/servers'
+import { type Settings, signedInThroughServer } from '../e2e/signedIn'
 import { serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -58,6 +59,13 @@ interface Run {
   quote: number
 }
 
+/** The settings store's own encoding of a stored value. */
+function encodeSetting(v: string | number | boolean): string {
+  if (typeof v === 'boolean') return `b:${v ? '1' : '0'}`
+  if (typeof v === 'number') return Number.isInteger(v) ? `i:${v}` : `d:${v}`
+  return `s:${v}`
+}
+
 /** What the page logs at the frame after the first view's element appeared. */
 const VIEW_PAINTED = 'bench: view painted'
 
@@ -66,8 +74,13 @@ const VIEW_PAINTED = 'bench: view painted'
 // benchmark waits for that line rather than asking the page (Playwright's first call into a page
 // evaluates its own script there, 12-17 ms of main-thread time in a cold browser, which fell
 // between the load event and the first paint).
-const probe = (viewSelector: string, signedIn: boolean): string => `
-  ${signedIn ? `localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');` : ''}
+const probe = (viewSelector: string, stored: Settings): string => `
+  ${Object.entries(stored)
+    .map(
+      ([k, v]) =>
+        `localStorage.setItem(${JSON.stringify(`pexilo.${k}`)}, ${JSON.stringify(encodeSetting(v))});`,
+    )
+    .join('\n  ')}
   window.__long = [];
   try {
     new PerformanceObserver(function (l) { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })
@@ -95,7 +108,7 @@ async function oneRun(
   browser: Browser,
   url: string,
   viewSelector: string,
-  signedIn: boolean,
+  stored: Settings,
   sizes: Map<string, number>,
 ): Promise<Run> {
   const ctx = await browser.newContext({
@@ -104,7 +117,7 @@ async function oneRun(
     isMobile: true,
   })
   try {
-    await ctx.addInitScript({ content: probe(viewSelector, signedIn) })
+    await ctx.addInitScript({ content: probe(viewSelector, stored) })
     const page = await ctx.newPage()
     const painted = page.waitForEvent('console', {
       predicate: (m) => m.text() === VIEW_PAINTED,
@@ -159,7 +172,8 @@ async function oneRun(
 interface Target {
   url: string
   viewSelector: string
-  signedIn: boolean
+  /** the settings the page starts with (a signed-in user's, for the application) */
+  stored: Settings
   sizes: Map<string, number>
 }
 
@@ -175,7 +189,7 @@ async function measure(targets: Target[]): Promise<{ cold: Run[]; warm: Run[] }[
       const t = targets[j] as Target
       const browser = await launchChromium()
       try {
-        out[j]?.cold.push(await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes))
+        out[j]?.cold.push(await oneRun(browser, t.url, t.viewSelector, t.stored, t.sizes))
       } finally {
         await browser.close()
       }
@@ -184,9 +198,9 @@ async function measure(targets: Target[]): Promise<{ cold: Run[]; warm: Run[] }[
     const browser = await launchChromium()
     try {
       // the first run warms the server and the browser's caches of its own process
-      await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes)
+      await oneRun(browser, t.url, t.viewSelector, t.stored, t.sizes)
       for (let i = 0; i < RUNS; i++)
-        out[j]?.warm.push(await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes))
+        out[j]?.warm.push(await oneRun(browser, t.url, t.viewSelector, t.stored, t.sizes))
     } finally {
       await browser.close()
     }
@@ -240,16 +254,23 @@ async function main(): Promise<void> {
       {
         url: bareUrl,
         viewSelector: '#MaterialAppMain p',
-        signedIn: false,
+        stored: {},
         sizes: await servedSizes(bareUrl),
       },
-      { url: stack.url, viewSelector: shell, signedIn: true, sizes: gzipSizes(stack.outDir) },
+      {
+        url: stack.url,
+        viewSelector: shell,
+        // a user signed in through the stand-in, with its token and wallets (a stored user without a
+        // token, as before 28 December, was signed out by the profile's 401 before the first paint)
+        stored: await signedInThroughServer(`http://127.0.0.1:${stack.stand.restPort}`),
+        sizes: gzipSizes(stack.outDir),
+      },
     ]
     if (baseline?.outDir)
       targets.push({
         url: baseline.url,
         viewSelector: shell,
-        signedIn: true,
+        stored: await signedInThroughServer(`http://127.0.0.1:${baseline.stand.restPort}`),
         sizes: gzipSizes(baseline.outDir),
       })
     const [base, app, before] = await measure(targets)
