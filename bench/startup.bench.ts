@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { freePort, type Stack, startStack } from '../e2e/servers'
+import { type Settings, signedInThroughServer } from '../e2e/signedIn'
 import { serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -54,6 +55,15 @@ interface Run {
   longest: number
   /** scripts fetched by the end (the prefetch after the first paint) */
   scriptsLater: number
+  /** the first quote's price on screen (a watch-list row's bid written), ms after navigation */
+  quote: number
+}
+
+/** The settings store's own encoding of a stored value. */
+function encodeSetting(v: string | number | boolean): string {
+  if (typeof v === 'boolean') return `b:${v ? '1' : '0'}`
+  if (typeof v === 'number') return Number.isInteger(v) ? `i:${v}` : `d:${v}`
+  return `s:${v}`
 }
 
 /** What the page logs at the frame after the first view's element appeared. */
@@ -64,8 +74,13 @@ const VIEW_PAINTED = 'bench: view painted'
 // benchmark waits for that line rather than asking the page (Playwright's first call into a page
 // evaluates its own script there, 12-17 ms of main-thread time in a cold browser, which fell
 // between the load event and the first paint).
-const probe = (viewSelector: string, signedIn: boolean): string => `
-  ${signedIn ? `localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');` : ''}
+const probe = (viewSelector: string, stored: Settings): string => `
+  ${Object.entries(stored)
+    .map(
+      ([k, v]) =>
+        `localStorage.setItem(${JSON.stringify(`pexilo.${k}`)}, ${JSON.stringify(encodeSetting(v))});`,
+    )
+    .join('\n  ')}
   window.__long = [];
   try {
     new PerformanceObserver(function (l) { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })
@@ -77,6 +92,14 @@ const probe = (viewSelector: string, signedIn: boolean): string => `
     requestAnimationFrame(function () {
       window.__viewPainted = performance.now();
       console.debug(${JSON.stringify(VIEW_PAINTED)});
+      // from the view on (so it costs nothing before the first paint): the first price written
+      const quote = new MutationObserver(function () {
+        const bid = document.querySelector('[data-testid="bid"]');
+        if (!bid || !/[0-9]/.test(bid.textContent || '')) return;
+        quote.disconnect();
+        window.__quote = performance.now();
+      });
+      quote.observe(document, { childList: true, subtree: true, characterData: true });
     });
   }).observe(document, { childList: true, subtree: true });
 `
@@ -85,7 +108,7 @@ async function oneRun(
   browser: Browser,
   url: string,
   viewSelector: string,
-  signedIn: boolean,
+  stored: Settings,
   sizes: Map<string, number>,
 ): Promise<Run> {
   const ctx = await browser.newContext({
@@ -94,7 +117,7 @@ async function oneRun(
     isMobile: true,
   })
   try {
-    await ctx.addInitScript({ content: probe(viewSelector, signedIn) })
+    await ctx.addInitScript({ content: probe(viewSelector, stored) })
     const page = await ctx.newPage()
     const painted = page.waitForEvent('console', {
       predicate: (m) => m.text() === VIEW_PAINTED,
@@ -108,6 +131,7 @@ async function oneRun(
       const done = (fcp) => resolve({
         fcp,
         view: window.__viewPainted,
+        quote: window.__quote === undefined ? NaN : window.__quote,
         long: window.__long,
         scripts: performance.getEntriesByType('resource')
           .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
@@ -118,7 +142,13 @@ async function oneRun(
         const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
         if (e) done(e.startTime);
       }).observe({ type: 'paint', buffered: true });
-    })`)) as { fcp: number; view: number; long: [number, number][]; scripts: [string, number][] }
+    })`)) as {
+      fcp: number
+      view: number
+      quote: number
+      long: [number, number][]
+      scripts: [string, number][]
+    }
     const before = r.scripts.filter(([, end]) => end <= r.fcp)
     const names = new Set(before.map(([n]) => n))
     let scriptGz = 0
@@ -132,6 +162,7 @@ async function oneRun(
       longTasks: long.length,
       longest: Math.max(0, ...long.map(([, d]) => d)),
       scriptsLater: r.scripts.length - before.length,
+      quote: r.quote,
     }
   } finally {
     await ctx.close()
@@ -141,7 +172,8 @@ async function oneRun(
 interface Target {
   url: string
   viewSelector: string
-  signedIn: boolean
+  /** the settings the page starts with (a signed-in user's, for the application) */
+  stored: Settings
   sizes: Map<string, number>
 }
 
@@ -157,7 +189,7 @@ async function measure(targets: Target[]): Promise<{ cold: Run[]; warm: Run[] }[
       const t = targets[j] as Target
       const browser = await launchChromium()
       try {
-        out[j]?.cold.push(await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes))
+        out[j]?.cold.push(await oneRun(browser, t.url, t.viewSelector, t.stored, t.sizes))
       } finally {
         await browser.close()
       }
@@ -166,9 +198,9 @@ async function measure(targets: Target[]): Promise<{ cold: Run[]; warm: Run[] }[
     const browser = await launchChromium()
     try {
       // the first run warms the server and the browser's caches of its own process
-      await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes)
+      await oneRun(browser, t.url, t.viewSelector, t.stored, t.sizes)
       for (let i = 0; i < RUNS; i++)
-        out[j]?.warm.push(await oneRun(browser, t.url, t.viewSelector, t.signedIn, t.sizes))
+        out[j]?.warm.push(await oneRun(browser, t.url, t.viewSelector, t.stored, t.sizes))
     } finally {
       await browser.close()
     }
@@ -185,7 +217,9 @@ function row(name: string, runs: Run[], base?: Run[]): void {
       ...runs.map((r) => r.longest),
     )
       .toFixed(0)
-      .padStart(4)} ms   ${median(runs.map((r) => r.scriptsLater))}`,
+      .padStart(
+        4,
+      )} ms   ${String(median(runs.map((r) => r.scriptsLater))).padStart(3)}   ${f(runs.map((r) => r.quote))}`,
   )
 }
 
@@ -220,25 +254,32 @@ async function main(): Promise<void> {
       {
         url: bareUrl,
         viewSelector: '#MaterialAppMain p',
-        signedIn: false,
+        stored: {},
         sizes: await servedSizes(bareUrl),
       },
-      { url: stack.url, viewSelector: shell, signedIn: true, sizes: gzipSizes(stack.outDir) },
+      {
+        url: stack.url,
+        viewSelector: shell,
+        // a user signed in through the stand-in, with its token and wallets (a stored user without a
+        // token, as before 28 December, was signed out by the profile's 401 before the first paint)
+        stored: await signedInThroughServer(`http://127.0.0.1:${stack.stand.restPort}`),
+        sizes: gzipSizes(stack.outDir),
+      },
     ]
     if (baseline?.outDir)
       targets.push({
         url: baseline.url,
         viewSelector: shell,
-        signedIn: true,
+        stored: await signedInThroughServer(`http://127.0.0.1:${baseline.stand.restPort}`),
         sizes: gzipSizes(baseline.outDir),
       })
     const [base, app, before] = await measure(targets)
     if (!base || !app) throw new Error('no runs')
     console.log(
-      `first view, ${RUNS} runs each, the cold ones interleaved (ms after navigation; "view": the frame after the phone shell's tab bar appears)`,
+      `first view, ${RUNS} runs each, the cold ones interleaved (ms after navigation; "view": the frame after the phone shell's tab bar appears; "quote": the first price written in a watch-list row)`,
     )
     console.log(
-      'page                           fcp med    p90   / bare   view med    p90   scripts by fcp, gzip     tasks>50ms before fcp, longest   scripts after',
+      'page                           fcp med    p90   / bare   view med    p90   scripts by fcp, gzip     tasks>50ms before fcp, longest   scripts after   quote med    p90',
     )
     row('bare React page, cold', base.cold)
     row('application, cold', app.cold, base.cold)

@@ -3,6 +3,8 @@
 // entry asks for the window's own ones before the start-up stages run, so the first view does
 // not wait for a round trip once they have.
 import { browserStorage, peekStoredString } from '../data_save/StoredValues'
+import { deviceHints } from '../platform/device/DeviceHints'
+import { localZoneName } from '../platform/device/TimeZoneInfo'
 import { deviceLanguage } from './DeviceLanguage'
 import { loadFirstViewFaces } from './Fonts'
 import { type LayoutContext, type ShellKind, shellKindOf, uiModeOf } from './LayoutFamily'
@@ -49,8 +51,18 @@ export function firstViewLanguage(storage: Storage | null, localeName: string): 
   return chosen === 'autoSelect' ? deviceLanguage(localeName) : chosen
 }
 
-/** The browser's page entry: the window's shell and the faces of its texts. */
+/**
+ * The browser's page entry: the window's shell, the faces of its texts, and what start-up's
+ * steps read of the platform that a cold page is slow to give the first time, asked for here,
+ * while the stages' scripts are compiled away from the page's thread: the device hints
+ * (answered by the browser's process) and the time zone's name (the first one reads the zone
+ * data, about 3 ms; start-up and the requests read it again, then at once).
+ */
 export function startFirstView(): void {
+  deviceHints().catch(() => {
+    // refused: start-up reads the model from the user-agent string, as without it
+  })
+  localZoneName()
   loadFirstViewFaces(firstViewLanguage(browserStorage(), navigator.language))
   preloadShell({
     size: { width: window.innerWidth, height: window.innerHeight },

@@ -6,6 +6,7 @@ import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { RecordingAnalytics } from '../platform/analytics/Analytics'
 import { MemoryLocalNotifications } from '../platform/push/LocalNotifications'
 import { MemoryPushMessaging } from '../platform/push/MemoryPushMessaging'
+import { firstPaint } from '../shared/LazyModule'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { _HomePageState, MAX_RETRY_SECONDS } from './HomePage'
 import { appShape } from './main'
@@ -548,7 +549,7 @@ describe('what the home state starts besides the connection', () => {
     Util.needInitUser = false
   })
 
-  it('binds the support chat after every user start and counts its unread messages while shown', () => {
+  it('binds the support chat after every user start and counts its unread messages while shown', async () => {
     Util.socket_linster = new OfflineSocket()
     Util.socket_linster.socketInstaling('http://127.0.0.1', '1')
     const chat = new FakeChat()
@@ -557,6 +558,8 @@ describe('what the home state starts besides the connection', () => {
     home = h
     const rebuild = vi.spyOn(h, 'rebuildHome')
     h.initState()
+    // the first start's user start goes out once the page has painted (at once in Node)
+    await firstPaint()
     expect(chat.inits).toBe(1)
     h.initUser()
     expect(chat.inits).toBe(2)

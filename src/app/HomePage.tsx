@@ -4,7 +4,7 @@ import { localZoneName } from '../platform/device/TimeZoneInfo'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { WalletKind } from '../shared/DomainCodes'
-import { lazyModule, lazyView, withModule } from '../shared/LazyModule'
+import { firstPaint, lazyModule, lazyView, withModule } from '../shared/LazyModule'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { chatPage } from './chat/chatPage'
 import { fontStack } from './Fonts'
@@ -96,6 +96,16 @@ export class _HomePageState
    * Runs before the first build of every mount; the start itself (connection, user start) runs
    * once per process: a language or theme change may rebuild or remount the root view, and it
    * must not restart the connection.
+   *
+   * The first view needs what the start reads from the settings (the wallet, the watch-list, the
+   * saved quotes); the trading connection's restart and login and the profile's request go out
+   * with it, as ever (the socket's worker is only starting then, and its messages wait there for
+   * it; the profile's answer turns on switches the login's answers are read by, the top-symbols
+   * strip's among them). The rest paints nothing and waits for the page's first paint: the push
+   * registration's and the CRM's requests, the analytics, the push handlers and the screen lock,
+   * in the order they always had, after start-up's push set-up (`main`), which waits for the
+   * same paint (its token is what the registration's `fcm` field carries, so it carries what it
+   * carried when all of it ran before the first render).
    */
   override initState(): void {
     this.socket.addOnNewsAlert(this.events)
@@ -107,15 +117,34 @@ export class _HomePageState
     // start-up makes the socket; should it not have, the home still connects
     this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
     Symbols.socket = this.socket
+    this.readUserStart()
+    void User.SubscribeFromTopic()
+    this.connectUser()
+    this.requestProfile()
+    this.firstRequestsPending = true
+    // the saved quotes are bound to their rooms after the user start's restart, never before
+    this.restoreOffline()
+    void firstPaint().then(() => this.afterFirstPaint())
+  }
+
+  /** The first user start's push registration is still to go out (a user start since has sent its own). */
+  private firstRequestsPending = false
+
+  /** The first start's part that paints nothing, once the page has painted first: see `initState`. */
+  private afterFirstPaint(): void {
     this.startPush()
-    this.init()
+    // a user start asked for before the paint (a sign-out) sent its own user's already
+    if (this.firstRequestsPending) {
+      this.firstRequestsPending = false
+      void Util.user.createUserPush()
+      void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
+    }
+    this.findServer()
     void pushHost.analytics
       ?.logEvent('main', { market: marketName(Util.market), lang: Util.getLang() })
       .catch(() => {})
     HubSpotCrm.trackEvent()
     void User.getCRM()
-    // the saved quotes are bound to their rooms after the user start's restart, never before
-    this.restoreOffline()
   }
 
   override dispose(): void {
@@ -186,8 +215,8 @@ export class _HomePageState
     this.offlineRestored = true
   }
 
-  init(): void {
-    this.initUser()
+  /** A search for the best trading server when the current one is not in the list. */
+  private findServer(): void {
     this.connectionMode()
     if (Util.socketAddress.includes('127.0.0.1')) return
     const current = Util.socketAddress + Util.socketPort
@@ -208,15 +237,30 @@ export class _HomePageState
 
   /** The user start: wallet and watch-list from the settings, then restart, handshake and login. */
   initUser(): void {
-    const s = this.socket
+    this.firstRequestsPending = false
+    this.readUserStart()
+    void User.SubscribeFromTopic()
+    this.connectUser()
+    this.requestProfile()
+    void Util.user.createUserPush()
+    if (this.offlineRestored) this.events.asyncSymbolOffline()
+    void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
+  }
+
+  /** The user start's part the views read: the connection's state, the wallet and the watch-list. */
+  private readUserStart(): void {
     Util.connectionState = 0
     this.connectionMode()
-    s.loading = true
+    this.socket.loading = true
     Util.walletSelectId = DataSave.getInt('wallet_select') ?? 0
     Util.arrayWallet = Wallet.allWallet(DataSave.getString('wallets'))
     Util.wallet = Wallet.getWalletById(Util.walletSelectId, Util.arrayWallet)
     Symbols.initSymbolJoin(DataSave.getString(`json_symbol_join_${Util.wallet.id}`))
-    void User.SubscribeFromTopic()
+  }
+
+  /** The user start's connection: the restart, handshake and login. */
+  private connectUser(): void {
+    const s = this.socket
     Util.arrayPrimary_key.length = 0
     s.requests.reset()
     Util.unreadChatCount = 0
@@ -225,11 +269,12 @@ export class _HomePageState
     s.addSymbolsList(Symbols.arraySymbolJoin)
     s.login(Util.user, Util.wallet)
     if (!s.connected) s.bindLifecycle(this.lifecycle)
+  }
+
+  /** The user start's profile request (none for the demo user), with which the shell shows. */
+  private requestProfile(): void {
     if (Util.user.id !== 0) void this.getProfile()
     else this.ready = true
-    void Util.user.createUserPush()
-    if (this.offlineRestored) this.events.asyncSymbolOffline()
-    void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
   }
 
   afterLogin(): void {

@@ -6,7 +6,7 @@ import { DataSave } from '../data_save/DataSave'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
-import { prefetchLazyModules } from '../shared/LazyModule'
+import { firstPaint, prefetchLazyModules } from '../shared/LazyModule'
 import { ListenerList } from '../shared/ListenerList'
 import { identitySignIn } from './Activity/IdentitySignIn'
 import { standInIdentity } from './Activity/StandInIdentity'
@@ -153,15 +153,22 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   Util.isSecondEdition = p.pkg.packageName.includes('dazudiz')
   StyleApp.NOTIF_COLOR = Util.isSecondEdition ? 0xffe53935 : 0xff43a047
   Util.isHuaweiBuild = p.pkg.packageName.includes('huawei')
-  // 8. push and analytics, once per process
-  try {
-    if (!pushStarted) {
-      pushStarted = true
-      await startupHooks.push?.()
+  // 8. push and analytics, once per process. In the browser the set-up paints nothing and runs
+  // once the page has painted first, just before the home state's start, which waits for the
+  // same paint: the push registration's token comes from this set-up, so the start's requests
+  // carry what they carried when both ran before the first render
+  const startPush = async (): Promise<void> => {
+    try {
+      if (!pushStarted) {
+        pushStarted = true
+        await startupHooks.push?.()
+      }
+    } catch (e) {
+      console.log('push service', e)
     }
-  } catch (e) {
-    console.log('push service', e)
   }
+  if (p.afterFirstPaint) void firstPaint().then(startPush)
+  else await startPush()
   // the local stand-in's Google and Apple sign-ins; a deployment installs its own instead
   if (__IDENTITY_PROVIDERS__ === 'stand-in')
     Object.assign(

@@ -1,4 +1,5 @@
 import { DataSave } from '../../data_save/DataSave'
+import { deviceHints } from './DeviceHints'
 
 /** What start-up reads of the device. */
 export interface DeviceInfo {
@@ -10,12 +11,6 @@ export interface DeviceInfo {
 
 /** Settings key of the installation's id; sign-out's removal of all keys keeps it. */
 export const DEVICE_ID_KEY = 'device_id'
-
-interface UaData {
-  platform?: string
-  mobile?: boolean
-  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string }>
-}
 
 /** A short model text from a user-agent string. */
 export function modelFromUserAgent(ua: string): string {
@@ -37,9 +32,9 @@ export function modelFromUserAgent(ua: string): string {
 export class BrowserDeviceInfo implements DeviceInfo {
   async model(): Promise<string> {
     const nav = typeof navigator === 'undefined' ? undefined : navigator
-    const data = (nav as (Navigator & { userAgentData?: UaData }) | undefined)?.userAgentData
     try {
-      const hi = await data?.getHighEntropyValues?.(['model', 'platform'])
+      // asked for by the page's entry already, where it ran
+      const hi = await deviceHints()
       if (hi?.model) return hi.model
     } catch {
       // high-entropy hints may be refused

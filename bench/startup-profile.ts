@@ -1,0 +1,300 @@
+// `node --import tsx bench/startup-profile.ts [checkout]`: where the main thread's time goes in a
+// cold load up to the first contentful paint, for the start-up benchmark's page (a signed-in user
+// on a phone window). The application (of this checkout, or of another one named) is built
+// without minifying, so the samples name their functions; each of BENCH_RUNS (5) cold loads is
+// traced with the V8 sampler on, and for every main-thread task before the paint it prints its
+// start, its length and the functions with the most time inside it. Sampling slows the page:
+// read the shares, not the figures against the benchmark's. A tool for finding the work, not a
+// benchmark (`npm run bench` does not run it).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, preview } from 'vite'
+import { startDevServer } from '../devserver/server'
+import { launchChromium } from '../e2e/browser'
+import { freePort, pointBuildAt } from '../e2e/servers'
+import { rendererMain } from './mainThreadTrace'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** The tasks shorter than this are summed, not listed. */
+const LIST_MS = Number(process.env.BENCH_LIST_MS ?? 2)
+const TOP = Number(process.env.BENCH_TOP ?? 14)
+/** BENCH_TREE=ms: the call tree of every task at least that long, down to BENCH_TREE_MIN ms (0.3). */
+const TREE_MS = Number(process.env.BENCH_TREE ?? 0)
+const TREE_MIN = Number(process.env.BENCH_TREE_MIN ?? 0.3)
+
+interface Ev {
+  name: string
+  cat?: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  id?: string
+  args?: {
+    name?: string
+    data?: {
+      startTime?: number
+      cpuProfile?: { nodes?: Node[]; samples?: number[] }
+      timeDeltas?: number[]
+      url?: string
+      functionName?: string
+      type?: string
+    }
+    beginData?: { url?: string }
+    fileName?: string
+  }
+}
+interface Node {
+  id: number
+  parent?: number
+  callFrame: { functionName: string; url?: string; lineNumber?: number }
+}
+
+/** Without the sampler (BENCH_SAMPLE=0): the tasks' lengths as the benchmark's loads have them. */
+const SAMPLE = process.env.BENCH_SAMPLE !== '0'
+const VIEW_PAINTED = 'profile: view painted'
+
+// a plain script: the load is waited for through a console line, since Playwright's own script
+// evaluated in the page (to wait for an element) would cost the main thread before the paint
+const probe = `
+  localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');
+  new MutationObserver(function (_m, obs) {
+    if (!document.querySelector('[data-testid="tab-bar"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(function () { setTimeout(function () { console.debug(${JSON.stringify(VIEW_PAINTED)}); }, 300); });
+  }).observe(document, { childList: true, subtree: true });
+`
+
+let traced = 0
+
+async function traceOne(url: string): Promise<Ev[]> {
+  const browser = await launchChromium()
+  try {
+    const ctx = await browser.newContext({
+      viewport: { width: 420, height: 880 },
+      hasTouch: true,
+      isMobile: true,
+    })
+    await ctx.addInitScript({ content: probe })
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    const events: Ev[] = []
+    cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => {
+      for (const v of e.value) events.push(v as Ev)
+    })
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        recordMode: 'recordAsMuchAsPossible',
+        includedCategories: [
+          'toplevel',
+          'devtools.timeline',
+          'blink.user_timing',
+          'loading',
+          ...(SAMPLE
+            ? ['v8', 'disabled-by-default-v8.cpu_profiler']
+            : ['v8', 'disabled-by-default-v8.compile']),
+        ],
+      },
+    })
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === VIEW_PAINTED,
+      timeout: 30000,
+    })
+    await page.goto(url, { waitUntil: 'load' })
+    await painted
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+    await cdp.send('Tracing.end')
+    await done
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE.replace('%d', String(++traced)), JSON.stringify(events))
+    return events
+  } finally {
+    await browser.close()
+  }
+}
+
+function report(events: Ev[], run: number): void {
+  const main = rendererMain(events)
+  const onMain = (e: Ev) => `${e.pid}:${e.tid}` === main
+  const nav = events.find((e) => e.name === 'navigationStart' && onMain(e))?.ts ?? 0
+  const fcpEv = events.find((e) => e.name === 'firstContentfulPaint')
+  const fcp = fcpEv?.ts ?? Number.POSITIVE_INFINITY
+  // samples of the main thread's profile, in trace time
+  const profiles = new Map<
+    string,
+    { nodes: Map<number, Node>; samples: { ts: number; node: number }[]; t: number }
+  >()
+  for (const e of events) {
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue
+    const key = `${e.pid}:${e.id}`
+    let p = profiles.get(key)
+    if (!p) profiles.set(key, (p = { nodes: new Map(), samples: [], t: 0 }))
+    const d = e.args?.data
+    if (e.name === 'Profile') {
+      p.t = d?.startTime ?? p.t
+      continue
+    }
+    for (const n of d?.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n)
+    const s = d?.cpuProfile?.samples ?? []
+    const dt = d?.timeDeltas ?? []
+    for (let i = 0; i < s.length; i++) {
+      p.t += dt[i] ?? 0
+      p.samples.push({ ts: p.t, node: s[i] as number })
+    }
+  }
+  let nodes = new Map<number, Node>()
+  let samples: { ts: number; node: number }[] = []
+  for (const p of profiles.values())
+    if (p.samples.length > samples.length) {
+      nodes = p.nodes
+      samples = p.samples
+    }
+  samples.sort((a, b) => a.ts - b.ts)
+  const name = (n: Node) => {
+    const f = n.callFrame
+    const file = (f.url ?? '').replace(/^.*\/assets\//, '').replace(/\?.*$/, '')
+    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`
+  }
+  /**
+   * The task's call tree of the application's own functions (React's and the browser's frames
+   * are passed through to their callees), each with its time inside, down to TREE_MIN ms.
+   */
+  const printTree = (from: number, to: number): void => {
+    type T = { ms: number; kids: Map<string, T> }
+    const rootT: T = { ms: 0, kids: new Map() }
+    const own = (n: Node) => {
+      const u = n.callFrame.url ?? ''
+      return /\/assets\//.test(u) && !/\/assets\/(client|react)-/.test(u)
+    }
+    for (let i = 0; i < samples.length - 1; i++) {
+      const s = samples[i] as { ts: number; node: number }
+      if (s.ts < from || s.ts >= to) continue
+      const dt = ((samples[i + 1] as { ts: number }).ts - s.ts) / 1000
+      const path: string[] = []
+      for (let n = nodes.get(s.node); n; n = n.parent === undefined ? undefined : nodes.get(n.parent))
+        if (
+          own(n) ||
+          n.callFrame.functionName === '(garbage collector)' ||
+          (path.length === 0 &&
+            n.callFrame.functionName &&
+            n.callFrame.functionName !== '(program)' &&
+            n.callFrame.functionName !== '(root)')
+        )
+          path.push(name(n))
+      let at = rootT
+      at.ms += dt
+      for (const k of path.reverse()) {
+        let next = at.kids.get(k)
+        if (!next) at.kids.set(k, (next = { ms: 0, kids: new Map() }))
+        next.ms += dt
+        at = next
+      }
+    }
+    const walk = (t: T, depth: number) => {
+      for (const [k, c] of [...t.kids].sort((a, b) => b[1].ms - a[1].ms)) {
+        if (c.ms < TREE_MIN) continue
+        console.log(`      ${'  '.repeat(depth)}${c.ms.toFixed(1)} ${k}`)
+        if (depth < 30) walk(c, depth + 1)
+      }
+    }
+    walk(rootT, 0)
+  }
+  const tasks: Ev[] = []
+  let until = -1
+  for (const e of events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.dur !== undefined && e.ts >= nav && e.ts < fcp)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts < until) continue
+    until = e.ts + (e.dur ?? 0)
+    tasks.push(e)
+  }
+  const ms = (us: number) => (us / 1000).toFixed(1)
+  let small = 0
+  let busy = 0
+  console.log(`\n== load ${run}: first contentful paint at ${ms(fcp - nav)} ms`)
+  for (const t of tasks) {
+    const d = t.dur ?? 0
+    busy += d
+    if (d < LIST_MS * 1000) {
+      small += d
+      continue
+    }
+    const end = t.ts + d
+    const total = new Map<string, number>()
+    const kinds = new Map<string, number>()
+    for (const e of events)
+      if (onMain(e) && e.ph === 'X' && e.ts >= t.ts && e.ts < end && e !== t && (e.dur ?? 0) > 1000)
+        if (
+          /Layout|Paint|UpdateLayoutTree|ParseHTML|MinorGC|MajorGC|Composite|PrePaint|Layerize/.test(e.name)
+        )
+          kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    for (let i = 0; i < samples.length - 1; i++) {
+      const s = samples[i] as { ts: number; node: number }
+      if (s.ts < t.ts || s.ts >= end) continue
+      const dt = ((samples[i + 1] as { ts: number }).ts - s.ts) / 1000
+      const seen = new Set<string>()
+      for (let n = nodes.get(s.node); n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+        const k = name(n)
+        if (seen.has(k) || k === '(root)') continue
+        seen.add(k)
+        total.set(k, (total.get(k) ?? 0) + dt)
+      }
+    }
+    const top = [...total]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([f, v]) => `      ${v.toFixed(1).padStart(6)}  ${f}`)
+    // without the sampler: the script each task ran (its evaluation, a function call, a timer's callback)
+    if (!SAMPLE)
+      for (const e of events)
+        if (onMain(e) && e.ph === 'X' && e.ts >= t.ts && e.ts < end && (e.dur ?? 0) > 500)
+          if (
+            /EvaluateScript|FunctionCall|TimerFire|RunMicrotasks|v8.compile|EventDispatch|FireAnimationFrame/.test(
+              e.name,
+            )
+          ) {
+            const d = e.args?.data
+            const what = (d?.url ?? d?.functionName ?? d?.type ?? '').replace(/^.*\/assets\//, '')
+            kinds.set(`${e.name} ${what}`, (kinds.get(`${e.name} ${what}`) ?? 0) + (e.dur ?? 0) / 1000)
+          }
+    const kind = [...kinds].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')
+    console.log(
+      `  ${ms(t.ts - nav).padStart(6)} +${ms(d).padStart(5)} ms ${t.name}${kind ? `  [${kind}]` : ''}`,
+    )
+    if (TREE_MS > 0 && d >= TREE_MS * 1000) printTree(t.ts, end)
+    if (top.length) console.log(top.join('\n'))
+  }
+  console.log(
+    `  tasks under ${LIST_MS} ms: ${ms(small)} ms; main thread busy ${ms(busy)} ms before the paint`,
+  )
+}
+
+async function main(): Promise<void> {
+  const root = resolve(process.argv[2] ?? resolve(import.meta.dirname, '..'))
+  const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: 42 })
+  const port = await freePort()
+  pointBuildAt(stand, port)
+  process.env.APP_BUILD_PAGE = 'index.html'
+  const outDir = mkdtempSync(join(tmpdir(), 'startup-profile-'))
+  const configFile = resolve(root, 'vite.config.ts')
+  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } })
+  const server = await preview({
+    root,
+    configFile,
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  try {
+    for (let i = 0; i < RUNS; i++) report(await traceOne(`http://127.0.0.1:${port}`), i + 1)
+  } finally {
+    await server.close()
+    await stand.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+await main()
