@@ -246,15 +246,17 @@ describe('recovery', () => {
     }
   })
 
-  it('follows the top-symbols switch turned on after the user start', async () => {
+  it('keeps the top symbols sent before the switch is on, for a profile reply that turns it on later', async () => {
     Util.symbolTop = false
     await startServer()
     startHome()
     await until(() => Util.connectionState === 2, 'state 2')
-    await new Promise((r) => setTimeout(r, 50))
-    expect(Symbols.array_symbol_small).toEqual([])
-    // a profile reply's configuration turns the strip on
+    // the server sends the list once, after the login, whatever the switch says then
+    await until(() => Symbols.array_symbol_small.length > 0, "the login's top symbols")
+    const sent = Symbols.array_symbol_small.map((s) => s.symbol)
+    // a profile reply's configuration turns the strip on: it shows the list it has, and follows a new one
     Util.symbolTop = true
+    expect(Symbols.array_symbol_small.map((s) => s.symbol)).toEqual(sent)
     trading.broadcast('symbol_list_top', [
       { id: 1, symbol: 'eurusd', name: 'EURUSD', image: '', avg: 0.1, Bid: 1.1, digits: 5 },
     ])

@@ -284,10 +284,9 @@ export class _HomePageState
     if (!s.socket) return
     s.bind('login_client', () => this.login())
     s.bind('symbol_list_give', (list: unknown) => this.events.symbolList(list, true))
-    // bound always and the switch read per message: a profile reply may turn it on after this
-    s.bind('symbol_list_top', (list: unknown) => {
-      if (Util.symbolTop) this.events.symbol_listTop(list)
-    })
+    // kept whatever the switch: the server sends the list once after the login, and the profile
+    // reply that turns the switch on may come after it (the strip reads the switch as it builds)
+    s.bind('symbol_list_top', (list: unknown) => this.events.symbol_listTop(list))
     s.refreshJoin()
     void Util.socket_chat?.initChat()
   }
