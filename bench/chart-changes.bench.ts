@@ -11,7 +11,14 @@
 import type { CDPSession } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { freePort } from '../e2e/servers'
-import { printLongTasks, startTaskProfile, type TracedTask, tracedTasks } from './cpuProfileTasks'
+import {
+  printLongTasks,
+  startTaskProfile,
+  startTrace,
+  type TracedTask,
+  type TraceEvent,
+  tracedTasks,
+} from './cpuProfileTasks'
 import { rendererMain } from './mainThreadTrace'
 import { BENCH_DEV, serveBenchPage } from './servePage'
 
@@ -122,16 +129,6 @@ async function main(): Promise<void> {
   }
 }
 
-interface FrameEvent {
-  name: string
-  cat?: string
-  ph: string
-  pid: number
-  tid: number
-  ts: number
-  dur?: number
-}
-
 /**
  * One more opening, traced with the compositor's and the canvases' events: each of its frames
  * over 2.5 ms (from the step's start), with the time of the page's frame callbacks, the clearing
@@ -141,33 +138,19 @@ interface FrameEvent {
  * recorded rectangles.
  */
 async function printOpeningFrames(cdp: CDPSession, page: import('playwright-core').Page): Promise<void> {
-  const events: FrameEvent[] = []
-  const collect = (e: { value: unknown[] }) => {
-    for (const v of e.value) events.push(v as FrameEvent)
-  }
-  cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      recordMode: 'recordAsMuchAsPossible',
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'blink.user_timing',
-        'blink',
-        'cc',
-        'gpu',
-        'disabled-by-default-skia',
-      ],
-    },
-  })
+  const endTrace = await startTrace(cdp, [
+    'toplevel',
+    'devtools.timeline',
+    'blink.user_timing',
+    'blink',
+    'cc',
+    'gpu',
+    'disabled-by-default-skia',
+  ])
   const r = (await page.evaluate(() =>
     (globalThis as unknown as { __step: (n: string) => Promise<unknown> }).__step('open'),
   )) as { covered: number }
-  const done = new Promise<void>((res) => cdp.once('Tracing.tracingComplete', () => res()))
-  await cdp.send('Tracing.end')
-  await done
-  cdp.off('Tracing.dataCollected', collect)
+  const events = await endTrace()
   const main = rendererMain(events)
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined)
@@ -181,7 +164,7 @@ async function printOpeningFrames(cdp: CDPSession, page: import('playwright-core
     if ((f.dur ?? 0) < 2500) continue
     const end = f.ts + (f.dur ?? 0)
     const inside = (name: string) => own.filter((e) => e.name === name && e.ts >= f.ts && e.ts < end)
-    const sum = (xs: FrameEvent[]) => ms(xs.reduce((a, e) => a + (e.dur ?? 0), 0))
+    const sum = (xs: TraceEvent[]) => ms(xs.reduce((a, e) => a + (e.dur ?? 0), 0))
     const handOvers = inside('Canvas2DResourceProvider::ProduceCanvasResource').map((e) => ms(e.dur ?? 0))
     console.log(
       `  ${ms(f.ts - t0).padStart(6)} ms: ${ms(f.dur ?? 0).padStart(5)} ms, callbacks ${sum(inside('FireAnimationFrame'))} (${sum(inside('void SkCanvas::drawPaint(const SkPaint &)'))}), hand-overs [${handOvers.join(' ')}], raster ${sum(inside('void SkCanvas::drawRect(const SkRect &, const SkPaint &)'))} ms`,

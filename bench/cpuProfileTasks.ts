@@ -5,7 +5,8 @@
 import type { CDPSession } from 'playwright-core'
 import { rendererMain } from './mainThreadTrace'
 
-interface TraceEvent {
+/** The trace's events, with the fields the bench tools read. */
+export interface TraceEvent {
   name: string
   cat?: string
   ph: string
@@ -20,51 +21,72 @@ interface TraceEvent {
       startTime?: number
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }
       timeDeltas?: number[]
+      url?: string
+      functionName?: string
+      type?: string
     }
+    beginData?: { url?: string }
+    fileName?: string
   }
 }
-interface ProfileNode {
+export interface ProfileNode {
   id: number
   parent?: number
   callFrame: { functionName: string; url?: string; lineNumber?: number }
 }
 
-const events: TraceEvent[] = []
-let collecting: ((e: { value: unknown[] }) => void) | undefined
+/**
+ * Starts a Chromium trace of `categories` over `cdp`, its events collected as they come; the
+ * function it gives ends the trace and gives them.
+ */
+export async function startTrace(
+  cdp: CDPSession,
+  categories: string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const collected: TraceEvent[] = []
+  const collect = (e: { value: unknown[] }) => {
+    for (const v of e.value) collected.push(v as TraceEvent)
+  }
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: categories },
+  })
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    return collected
+  }
+}
+
+let events: TraceEvent[] = []
+let tracing: { cdp: CDPSession; end: () => Promise<TraceEvent[]> } | undefined
 
 /**
  * Starts the trace; without `sample` only the trace events (lighter, for long stretches); with
  * `gc` the collector's phases too (for `TracedTask.epilogueMs`).
  */
 export async function startTaskProfile(cdp: CDPSession, sample = true, gc = false): Promise<void> {
-  events.length = 0
-  collecting = (e) => {
-    for (const v of e.value) events.push(v as TraceEvent)
-  }
-  cdp.on('Tracing.dataCollected', collecting)
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      recordMode: 'recordAsMuchAsPossible',
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        // the page's performance.mark calls: the step each task ran in
-        'blink.user_timing',
-        // the engine's own events change how soon it optimises a cold function: only with the sampler
-        ...(sample ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
-        ...(gc ? ['disabled-by-default-v8.gc'] : []),
-      ],
-    },
-  })
+  events = []
+  const end = await startTrace(cdp, [
+    'toplevel',
+    'devtools.timeline',
+    // the page's performance.mark calls: the step each task ran in
+    'blink.user_timing',
+    // the engine's own events change how soon it optimises a cold function: only with the sampler
+    ...(sample ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
+    ...(gc ? ['disabled-by-default-v8.gc'] : []),
+  ])
+  tracing = { cdp, end }
 }
 
 /** Ends the trace started by `startTaskProfile`; its events stay for `tracedTasks` and the printing. */
 async function endTrace(cdp: CDPSession): Promise<void> {
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
-  await cdp.send('Tracing.end')
-  await done
-  if (collecting) cdp.off('Tracing.dataCollected', collecting)
+  if (tracing?.cdp !== cdp) throw new Error('no task profile started on this session')
+  events = await tracing.end()
+  tracing = undefined
 }
 
 /** A main-thread task of the trace: its length, the page's marks under way in it, its collections. */
@@ -80,18 +102,77 @@ export interface TracedTask {
   epilogueMs: number
 }
 
-/** The main thread's outermost complete events: the tasks it ran, in order. */
-function outerTasks(main: string): TraceEvent[] {
+/**
+ * The main thread's outermost complete events that begin in [`from`, `to`): the tasks it ran,
+ * in order.
+ */
+export function outerTasks(
+  events: readonly TraceEvent[],
+  main: string,
+  from = Number.NEGATIVE_INFINITY,
+  to = Number.POSITIVE_INFINITY,
+): TraceEvent[] {
   const tasks: TraceEvent[] = []
   let until = -1
   for (const e of events
-    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .filter(
+      (e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts < to,
+    )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
     if (e.ts < until) continue
     until = e.ts + (e.dur ?? 0)
     tasks.push(e)
   }
   return tasks
+}
+
+/**
+ * The main thread's samples, in trace time and in order, with the nodes they name: the
+ * sampler's events carry the id of their profile, and the main thread's profile is the one with
+ * the most samples.
+ */
+export function mainProfile(events: readonly TraceEvent[]): {
+  nodes: Map<number, ProfileNode>
+  samples: { ts: number; node: number }[]
+} {
+  const profiles = new Map<
+    string,
+    { nodes: Map<number, ProfileNode>; samples: { ts: number; node: number }[]; t: number }
+  >()
+  for (const e of events) {
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue
+    const key = `${e.pid}:${e.id}`
+    let p = profiles.get(key)
+    if (!p) profiles.set(key, (p = { nodes: new Map(), samples: [], t: 0 }))
+    const d = e.args?.data
+    if (e.name === 'Profile') {
+      p.t = d?.startTime ?? p.t
+      continue
+    }
+    for (const n of d?.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n)
+    const s = d?.cpuProfile?.samples ?? []
+    const dt = d?.timeDeltas ?? []
+    for (let i = 0; i < s.length; i++) {
+      p.t += dt[i] ?? 0
+      p.samples.push({ ts: p.t, node: s[i] as number })
+    }
+  }
+  let nodes = new Map<number, ProfileNode>()
+  let samples: { ts: number; node: number }[] = []
+  for (const p of profiles.values())
+    if (p.samples.length > samples.length) {
+      nodes = p.nodes
+      samples = p.samples
+    }
+  samples.sort((a, b) => a.ts - b.ts)
+  return { nodes, samples }
+}
+
+/** A sampled function as the printouts name it: its name, and its file (as `file` shortens the address) and line. */
+export function functionName(n: ProfileNode, file: (url: string) => string): string {
+  const f = n.callFrame
+  const at = file(f.url ?? '').replace(/\?.*$/, '')
+  return `${f.functionName || '(anonymous)'}${at ? ` ${at}:${(f.lineNumber ?? 0) + 1}` : ''}`
 }
 
 /**
@@ -113,7 +194,7 @@ export async function tracedTasks(cdp: CDPSession, overMs: number, prefix: strin
       `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.name.endsWith('GC_HEAP_EMBEDDER_TRACING_EPILOGUE'),
   )
   const out: TracedTask[] = []
-  for (const t of outerTasks(main)) {
+  for (const t of outerTasks(events, main)) {
     const ms = (t.dur ?? 0) / 1000
     if (ms <= overMs) continue
     const end = t.ts + (t.dur ?? 0)
@@ -148,44 +229,10 @@ export async function printLongTasks(cdp: CDPSession, title: string, overMs = 45
 export function printTraceTasks(title: string, overMs = 45): void {
   const main = rendererMain(events)
   const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main
-  // the samples, in trace time: the sampler's events carry the id of their profile, and the
-  // main thread's profile is the one with the most samples
-  const profiles = new Map<
-    string,
-    { nodes: Map<number, ProfileNode>; samples: { ts: number; node: number }[]; t: number }
-  >()
-  for (const e of events) {
-    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue
-    const key = `${e.pid}:${e.id}`
-    let p = profiles.get(key)
-    if (!p) profiles.set(key, (p = { nodes: new Map(), samples: [], t: 0 }))
-    const d = e.args?.data
-    if (e.name === 'Profile') {
-      p.t = d?.startTime ?? p.t
-      continue
-    }
-    for (const n of d?.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n)
-    const s = d?.cpuProfile?.samples ?? []
-    const dt = d?.timeDeltas ?? []
-    for (let i = 0; i < s.length; i++) {
-      p.t += dt[i] ?? 0
-      p.samples.push({ ts: p.t, node: s[i] })
-    }
-  }
-  let nodes = new Map<number, ProfileNode>()
-  let samples: { ts: number; node: number }[] = []
-  for (const p of profiles.values())
-    if (p.samples.length > samples.length) {
-      nodes = p.nodes
-      samples = p.samples
-    }
-  samples.sort((a, b) => a.ts - b.ts)
-  const name = (n: ProfileNode) => {
-    const f = n.callFrame
-    const file = (f.url ?? '').replace(/^.*\/(src|bench|node_modules)\//, '$1/').replace(/\?.*$/, '')
-    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`
-  }
-  const tasks = outerTasks(main).filter((e) => (e.dur ?? 0) / 1000 > overMs)
+  const { nodes, samples } = mainProfile(events)
+  const name = (n: ProfileNode) =>
+    functionName(n, (url) => url.replace(/^.*\/(src|bench|node_modules)\//, '$1/'))
+  const tasks = outerTasks(events, main).filter((e) => (e.dur ?? 0) / 1000 > overMs)
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0)
     const self = new Map<string, number>()
@@ -236,7 +283,7 @@ export async function tracedFrameTimes(cdp: CDPSession, markName: string): Promi
     .sort((a, b) => a - b)
   const sums = new Array<number>(Math.max(0, marks.length - 1)).fill(0)
   let k = 0
-  for (const t of outerTasks(main)) {
+  for (const t of outerTasks(events, main)) {
     const end = t.ts + (t.dur ?? 0)
     while (k < marks.length && marks[k] < end) k++
     // the task ends after mark k-1 and no later than mark k

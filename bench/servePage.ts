@@ -30,12 +30,25 @@ export async function serveBenchPage(
     await server.listen()
     return server
   }
-  const outDir = mkdtempSync(join(tmpdir(), `bench-${page}-`))
+  return serveBuild(port, { input: `bench/${page}.html`, minify: options.minify ?? true })
+}
+
+/**
+ * Builds `input` (an HTML page of `root`, this checkout unless another is named) alone and
+ * previews it on `port` until `close`.
+ */
+export async function serveBuild(
+  port: number,
+  options: { input: string; root?: string; minify?: boolean },
+): Promise<{ close: () => Promise<void> }> {
+  const at = options.root ?? root
+  const configFile = resolve(at, 'vite.config.ts')
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${options.input.replace(/\W+/g, '-')}-`))
   // the page alone: the configuration's own input (the application) would share its chunks
   const before = process.env.APP_BUILD_PAGE
-  process.env.APP_BUILD_PAGE = `bench/${page}.html`
+  process.env.APP_BUILD_PAGE = options.input
   await build({
-    root,
+    root: at,
     configFile,
     mode: 'production',
     logLevel: 'warn',
@@ -49,7 +62,7 @@ export async function serveBenchPage(
     else process.env.APP_BUILD_PAGE = before
   })
   const server = await preview({
-    root,
+    root: at,
     configFile,
     build: { outDir },
     preview: { port, strictPort: true, host: '127.0.0.1' },

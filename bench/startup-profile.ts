@@ -6,14 +6,22 @@
 // start, its length and the functions with the most time inside it. Sampling slows the page:
 // read the shares, not the figures against the benchmark's. A tool for finding the work, not a
 // benchmark (`npm run bench` does not run it).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build, preview } from 'vite'
+import { writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { startDevServer } from '../devserver/server'
 import { launchChromium } from '../e2e/browser'
 import { freePort, pointBuildAt } from '../e2e/servers'
+import { type Settings, signedInThroughServer, storeSettingsScript } from '../e2e/signedIn'
+import {
+  functionName,
+  mainProfile,
+  outerTasks,
+  type ProfileNode,
+  startTrace,
+  type TraceEvent,
+} from './cpuProfileTasks'
 import { rendererMain } from './mainThreadTrace'
+import { serveBuild } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 /** The tasks shorter than this are summed, not listed. */
@@ -23,43 +31,14 @@ const TOP = Number(process.env.BENCH_TOP ?? 14)
 const TREE_MS = Number(process.env.BENCH_TREE ?? 0)
 const TREE_MIN = Number(process.env.BENCH_TREE_MIN ?? 0.3)
 
-interface Ev {
-  name: string
-  cat?: string
-  ph: string
-  pid: number
-  tid: number
-  ts: number
-  dur?: number
-  id?: string
-  args?: {
-    name?: string
-    data?: {
-      startTime?: number
-      cpuProfile?: { nodes?: Node[]; samples?: number[] }
-      timeDeltas?: number[]
-      url?: string
-      functionName?: string
-      type?: string
-    }
-    beginData?: { url?: string }
-    fileName?: string
-  }
-}
-interface Node {
-  id: number
-  parent?: number
-  callFrame: { functionName: string; url?: string; lineNumber?: number }
-}
-
 /** Without the sampler (BENCH_SAMPLE=0): the tasks' lengths as the benchmark's loads have them. */
 const SAMPLE = process.env.BENCH_SAMPLE !== '0'
 const VIEW_PAINTED = 'profile: view painted'
 
 // a plain script: the load is waited for through a console line, since Playwright's own script
 // evaluated in the page (to wait for an element) would cost the main thread before the paint
-const probe = `
-  localStorage.setItem('pexilo.user', 's:{"id":7,"first_name":"A","last_name":"B","email":"a@b.c","avatar":""}');
+const probe = (stored: Settings): string => `
+  ${storeSettingsScript(stored)}
   new MutationObserver(function (_m, obs) {
     if (!document.querySelector('[data-testid="tab-bar"]')) return;
     obs.disconnect();
@@ -69,7 +48,7 @@ const probe = `
 
 let traced = 0
 
-async function traceOne(url: string): Promise<Ev[]> {
+async function traceOne(url: string, stored: Settings): Promise<TraceEvent[]> {
   const browser = await launchChromium()
   try {
     const ctx = await browser.newContext({
@@ -77,37 +56,23 @@ async function traceOne(url: string): Promise<Ev[]> {
       hasTouch: true,
       isMobile: true,
     })
-    await ctx.addInitScript({ content: probe })
+    await ctx.addInitScript({ content: probe(stored) })
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
-    const events: Ev[] = []
-    cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => {
-      for (const v of e.value) events.push(v as Ev)
-    })
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        recordMode: 'recordAsMuchAsPossible',
-        includedCategories: [
-          'toplevel',
-          'devtools.timeline',
-          'blink.user_timing',
-          'loading',
-          ...(SAMPLE
-            ? ['v8', 'disabled-by-default-v8.cpu_profiler']
-            : ['v8', 'disabled-by-default-v8.compile']),
-        ],
-      },
-    })
+    const endTrace = await startTrace(cdp, [
+      'toplevel',
+      'devtools.timeline',
+      'blink.user_timing',
+      'loading',
+      ...(SAMPLE ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : ['v8', 'disabled-by-default-v8.compile']),
+    ])
     const painted = page.waitForEvent('console', {
       predicate: (m) => m.text() === VIEW_PAINTED,
       timeout: 30000,
     })
     await page.goto(url, { waitUntil: 'load' })
     await painted
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
-    await cdp.send('Tracing.end')
-    await done
+    const events = await endTrace()
     if (process.env.BENCH_TRACE_FILE)
       writeFileSync(process.env.BENCH_TRACE_FILE.replace('%d', String(++traced)), JSON.stringify(events))
     return events
@@ -116,48 +81,14 @@ async function traceOne(url: string): Promise<Ev[]> {
   }
 }
 
-function report(events: Ev[], run: number): void {
+function report(events: TraceEvent[], run: number): void {
   const main = rendererMain(events)
-  const onMain = (e: Ev) => `${e.pid}:${e.tid}` === main
+  const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main
   const nav = events.find((e) => e.name === 'navigationStart' && onMain(e))?.ts ?? 0
   const fcpEv = events.find((e) => e.name === 'firstContentfulPaint')
   const fcp = fcpEv?.ts ?? Number.POSITIVE_INFINITY
-  // samples of the main thread's profile, in trace time
-  const profiles = new Map<
-    string,
-    { nodes: Map<number, Node>; samples: { ts: number; node: number }[]; t: number }
-  >()
-  for (const e of events) {
-    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue
-    const key = `${e.pid}:${e.id}`
-    let p = profiles.get(key)
-    if (!p) profiles.set(key, (p = { nodes: new Map(), samples: [], t: 0 }))
-    const d = e.args?.data
-    if (e.name === 'Profile') {
-      p.t = d?.startTime ?? p.t
-      continue
-    }
-    for (const n of d?.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n)
-    const s = d?.cpuProfile?.samples ?? []
-    const dt = d?.timeDeltas ?? []
-    for (let i = 0; i < s.length; i++) {
-      p.t += dt[i] ?? 0
-      p.samples.push({ ts: p.t, node: s[i] as number })
-    }
-  }
-  let nodes = new Map<number, Node>()
-  let samples: { ts: number; node: number }[] = []
-  for (const p of profiles.values())
-    if (p.samples.length > samples.length) {
-      nodes = p.nodes
-      samples = p.samples
-    }
-  samples.sort((a, b) => a.ts - b.ts)
-  const name = (n: Node) => {
-    const f = n.callFrame
-    const file = (f.url ?? '').replace(/^.*\/assets\//, '').replace(/\?.*$/, '')
-    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`
-  }
+  const { nodes, samples } = mainProfile(events)
+  const name = (n: ProfileNode) => functionName(n, (url) => url.replace(/^.*\/assets\//, ''))
   /**
    * The task's call tree of the application's own functions (React's and the browser's frames
    * are passed through to their callees), each with its time inside, down to TREE_MIN ms.
@@ -165,7 +96,7 @@ function report(events: Ev[], run: number): void {
   const printTree = (from: number, to: number): void => {
     type T = { ms: number; kids: Map<string, T> }
     const rootT: T = { ms: 0, kids: new Map() }
-    const own = (n: Node) => {
+    const own = (n: ProfileNode) => {
       const u = n.callFrame.url ?? ''
       return /\/assets\//.test(u) && !/\/assets\/(client|react)-/.test(u)
     }
@@ -202,15 +133,7 @@ function report(events: Ev[], run: number): void {
     }
     walk(rootT, 0)
   }
-  const tasks: Ev[] = []
-  let until = -1
-  for (const e of events
-    .filter((e) => onMain(e) && e.ph === 'X' && e.dur !== undefined && e.ts >= nav && e.ts < fcp)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
-    if (e.ts < until) continue
-    until = e.ts + (e.dur ?? 0)
-    tasks.push(e)
-  }
+  const tasks = outerTasks(events, main, nav, fcp)
   const ms = (us: number) => (us / 1000).toFixed(1)
   let small = 0
   let busy = 0
@@ -277,23 +200,15 @@ async function main(): Promise<void> {
   const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: 42 })
   const port = await freePort()
   pointBuildAt(stand, port)
-  process.env.APP_BUILD_PAGE = 'index.html'
-  const outDir = mkdtempSync(join(tmpdir(), 'startup-profile-'))
-  const configFile = resolve(root, 'vite.config.ts')
-  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } })
-  const server = await preview({
-    root,
-    configFile,
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
+  const server = await serveBuild(port, { input: 'index.html', root, minify: false })
+  // a user signed in through the stand-in, with its token and wallets, as the start-up
+  // benchmark's: a stored user without a token is signed out by the profile's 401 before the paint
+  const stored = await signedInThroughServer(`http://127.0.0.1:${stand.restPort}`)
   try {
-    for (let i = 0; i < RUNS; i++) report(await traceOne(`http://127.0.0.1:${port}`), i + 1)
+    for (let i = 0; i < RUNS; i++) report(await traceOne(`http://127.0.0.1:${port}`, stored), i + 1)
   } finally {
     await server.close()
     await stand.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
 }
 

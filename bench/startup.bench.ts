@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { freePort, type Stack, startStack } from '../e2e/servers'
-import { type Settings, signedInThroughServer } from '../e2e/signedIn'
+import { type Settings, signedInThroughServer, storeSettingsScript } from '../e2e/signedIn'
 import { serveBenchPage } from './servePage'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -59,13 +59,6 @@ interface Run {
   quote: number
 }
 
-/** The settings store's own encoding of a stored value. */
-function encodeSetting(v: string | number | boolean): string {
-  if (typeof v === 'boolean') return `b:${v ? '1' : '0'}`
-  if (typeof v === 'number') return Number.isInteger(v) ? `i:${v}` : `d:${v}`
-  return `s:${v}`
-}
-
 /** What the page logs at the frame after the first view's element appeared. */
 const VIEW_PAINTED = 'bench: view painted'
 
@@ -75,12 +68,7 @@ const VIEW_PAINTED = 'bench: view painted'
 // evaluates its own script there, 12-17 ms of main-thread time in a cold browser, which fell
 // between the load event and the first paint).
 const probe = (viewSelector: string, stored: Settings): string => `
-  ${Object.entries(stored)
-    .map(
-      ([k, v]) =>
-        `localStorage.setItem(${JSON.stringify(`pexilo.${k}`)}, ${JSON.stringify(encodeSetting(v))});`,
-    )
-    .join('\n  ')}
+  ${storeSettingsScript(stored)}
   window.__long = [];
   try {
     new PerformanceObserver(function (l) { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })

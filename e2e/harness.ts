@@ -7,6 +7,7 @@ import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from './browser'
 import { checkPage, watchContext, watchPage } from './pageCheck'
 import { root, type Stack, type StackOptions, startStack } from './servers'
+import { encodeSetting } from './signedIn'
 
 /** The window sizes the scenarios share: a phone upright and sideways, and a desktop. */
 export const PHONE = { width: 420, height: 880, touch: true }
@@ -45,13 +46,6 @@ export function baseUrl(): string {
 /** The stand-in's REST address. */
 export function restUrl(): string {
   return inject('restUrl')
-}
-
-/** The settings store's own encoding, so a scenario can start from stored settings. */
-function encodeSetting(v: string | number | boolean): string {
-  if (typeof v === 'boolean') return `b:${v ? '1' : '0'}`
-  if (typeof v === 'number') return Number.isInteger(v) ? `i:${v}` : `d:${v}`
-  return `s:${v}`
 }
 
 /**

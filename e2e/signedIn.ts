@@ -2,6 +2,23 @@ import { type Accounts, userJson, walletJson } from '../devserver/trading/accoun
 
 export type Settings = Record<string, string | number | boolean>
 
+/** The settings store's own encoding of a stored value. */
+export function encodeSetting(v: string | number | boolean): string {
+  if (typeof v === 'boolean') return `b:${v ? '1' : '0'}`
+  if (typeof v === 'number') return Number.isInteger(v) ? `i:${v}` : `d:${v}`
+  return `s:${v}`
+}
+
+/** A plain script's lines that store `stored` as the settings store keeps it, for a page's init script. */
+export function storeSettingsScript(stored: Settings): string {
+  return Object.entries(stored)
+    .map(
+      ([k, v]) =>
+        `localStorage.setItem(${JSON.stringify(`pexilo.${k}`)}, ${JSON.stringify(encodeSetting(v))});`,
+    )
+    .join('\n  ')
+}
+
 /**
  * The stored settings of a stand-in user who has signed in before: the user, its token and its
  * wallets that are not archived, one of them current (the first when none is named).

@@ -13,6 +13,7 @@ import { main, startupHooks } from './main'
 import { resetAppState } from './ProcessState'
 import { StyleApp } from './StyleApp'
 import { SYMBOL_LIST_KEY, Symbols } from './Symbols'
+import { EURUSD_DATA, pointAppAt, storedWallet } from './state/TestEnv'
 import { User } from './User'
 import { Util } from './Util'
 import { pushHost } from './utils/push/PushHost'
@@ -55,10 +56,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   server = await startDevServer({ socketPort: 0, restPort: 0, seed: 7, tickRate: 0 })
   trading = tradingOf(server.ctx)
-  Util.socketAddress = 'http://127.0.0.1'
-  Util.socketPort = String(server.socketPort)
-  Util.apiBaseUrl = `http://127.0.0.1:${server.restPort}`
-  Util.crmBaseUrl = Util.apiBaseUrl
+  pointAppAt(server)
   requests = []
   emitted = []
   const realFetch = globalThis.fetch
@@ -80,21 +78,6 @@ afterEach(async () => {
   server = null
 })
 
-const EURUSD = {
-  id: 7,
-  name_symbol: 'EURUSD',
-  name: 'eurusd',
-  image: '',
-  contract_size: 100000,
-  tick_value: 1,
-  tick_size: 0.00001,
-  margin: 1,
-  digits: 5,
-  stop_level: 0,
-  swap_long: 0,
-  swap_short: 0,
-}
-
 /** A returning user as start-up leaves one: signed in, a selected wallet, a watch-list and saved quotes. */
 async function returningUser(): Promise<User> {
   const a = trading.accounts
@@ -102,22 +85,7 @@ async function returningUser(): Promise<User> {
   u.access_token = a.users[1]?.token ?? ''
   Util.user = u
   const w = a.wallets.find((x) => x.id === 101)
-  await DataSave.setString(
-    'wallets',
-    JSON.stringify([
-      {
-        id: 101,
-        name: '',
-        token: w?.token ?? '',
-        balance: 5,
-        leverage: 100,
-        min_leverage: 25,
-        max_leverage: 500,
-        call_margin: 30,
-        is_real: 0,
-      },
-    ]),
-  )
+  await DataSave.setString('wallets', JSON.stringify([storedWallet(101, w?.token ?? '')]))
   await DataSave.setInt('wallet_select', 101)
   await DataSave.setString(
     'json_symbol_join_101',
@@ -126,7 +94,7 @@ async function returningUser(): Promise<User> {
   await DataSave.setString(
     SYMBOL_LIST_KEY + 101,
     gzipEncode(
-      JSON.stringify([{ id: 7, name: 'eurusd', Ask: 1.1002, Bid: 1.1, price_profit: 1, data: EURUSD }]),
+      JSON.stringify([{ id: 7, name: 'eurusd', Ask: 1.1002, Bid: 1.1, price_profit: 1, data: EURUSD_DATA }]),
     ),
   )
   return u

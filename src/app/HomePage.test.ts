@@ -15,6 +15,7 @@ import { resetAppState } from './ProcessState'
 import { Socket_linster } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Symbols } from './Symbols'
+import { pointAppAt, storedWallet } from './state/TestEnv'
 import { User } from './User'
 import { Util } from './Util'
 import { NotifLinster, type OnNotif } from './utils/push/NotifLinster'
@@ -46,10 +47,7 @@ async function reset(): Promise<void> {
 async function startServer(): Promise<void> {
   server = await startDevServer({ socketPort: 0, restPort: 0, seed: 7, tickRate: 0 })
   trading = tradingOf(server.ctx)
-  Util.socketAddress = 'http://127.0.0.1'
-  Util.socketPort = String(server.socketPort)
-  Util.apiBaseUrl = `http://127.0.0.1:${server.restPort}`
-  Util.crmBaseUrl = Util.apiBaseUrl
+  pointAppAt(server)
 }
 
 function startHome(): _HomePageState {
@@ -358,18 +356,6 @@ describe('trading requests against the stand-in', () => {
 })
 
 describe('profile and sign-out', () => {
-  const storedWallet = (id: number, token: string) => ({
-    id,
-    name: '',
-    token,
-    balance: 5,
-    leverage: 100,
-    min_leverage: 25,
-    max_leverage: 500,
-    call_margin: 30,
-    is_real: 0,
-  })
-
   it('signs out to the demo user when the server names the user’s token in "logOut"', async () => {
     await startServer()
     const a = trading.accounts

@@ -7,6 +7,7 @@ import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { _HomePageState } from '../HomePage'
 import { resetAppState } from '../ProcessState'
 import { StyleApp } from '../StyleApp'
+import { pointAppAt } from '../state/TestEnv'
 import { User } from '../User'
 import { Util } from '../Util'
 import { Socket_utils } from './Socket_utils'
@@ -29,10 +30,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   server = await startDevServer({ socketPort: 0, restPort: 0, seed: 7, tickRate: 0 })
-  Util.socketAddress = 'http://127.0.0.1'
-  Util.socketPort = String(server.socketPort)
-  Util.apiBaseUrl = `http://127.0.0.1:${server.restPort}`
-  Util.crmBaseUrl = Util.apiBaseUrl
+  pointAppAt(server)
 })
 
 afterEach(async () => {

@@ -6,23 +6,10 @@ import { Symbols } from '../Symbols'
 import { Wallet } from '../Wallet'
 import { forgetLoggedRefusals } from './Json'
 import { type LayoutKind, MarketEvents, type MarketHost, TITLE_INTERVAL_MS } from './MarketEvents'
-import { freshEnv } from './TestEnv'
+import { EURUSD_DATA, freshEnv } from './TestEnv'
 import type { TradingEnv } from './TradingEnv'
 
-const data = {
-  id: 7,
-  name_symbol: 'EURUSD',
-  name: 'eurusd',
-  image: '',
-  contract_size: 100000,
-  tick_value: 1,
-  tick_size: 0.00001,
-  margin: 1,
-  digits: 5,
-  stop_level: 0,
-  swap_long: 0,
-  swap_short: 0,
-}
+const data = EURUSD_DATA
 const quote = (over: Record<string, unknown> = {}) => ({
   id: 7,
   name: 'eurusd',
