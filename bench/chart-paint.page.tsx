@@ -89,7 +89,12 @@ const FRAME_MARK = 'bench frame'
 /** Off for the runner's traced pass: the canvases' read-back is the benchmark's own check. */
 let checking = true
 
-async function timeFrames(step: (k: number) => void, readBack: () => void): Promise<number[]> {
+/** `after` runs in each measured frame, not the warm-up's (what the frames are counted as). */
+async function timeFrames(
+  step: (k: number) => void,
+  readBack: () => void,
+  after?: () => void,
+): Promise<number[]> {
   const times: number[] = []
   for (let k = 0; k < WARM + FRAMES; k++) {
     const t = await new Promise<number>((resolve) => {
@@ -102,6 +107,7 @@ async function timeFrames(step: (k: number) => void, readBack: () => void): Prom
       step(k)
       requestAnimationFrame(() => {
         if (checking) readBack()
+        if (k >= WARM) after?.()
         resolve(performance.now() - t0)
       })
     })
@@ -256,6 +262,8 @@ async function timeOurs(drawings: boolean): Promise<{
       const now = column()
       if (now !== last) changed++
       last = now
+    },
+    () => {
       const mode = pane.layers?.lastWorld
       if (mode) worlds[mode]++
     },
