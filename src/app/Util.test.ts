@@ -371,3 +371,17 @@ describe('user reset', () => {
     expect(Util.refreshUser.state).toBe(user + 1)
   })
 })
+
+describe('server configuration', () => {
+  it('applies a reply at once and stores its compact copy once the first paint is past', async () => {
+    Util.symbolTop = false
+    Util.config('{"config":{"symbolTop":"1"}}', true)
+    expect(Util.symbolTop).toBe(true)
+    // Node has no paint timing: the first paint counts as past, one turn later
+    expect(DataSave.getString('config')).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 0))
+    const stored = DataSave.getString('config')
+    expect(stored).toBeDefined()
+    expect(Util.gzipDecode(stored ?? '')).toBe('{"symbolTop":"1"}')
+  })
+})
