@@ -373,15 +373,14 @@ describe('user reset', () => {
 })
 
 describe('server configuration', () => {
-  it('applies a reply at once and stores its compact copy once the first paint is past', async () => {
+  it('applies a reply at once and stores its compact copy once the first paint is past and the page idle', async () => {
     Util.symbolTop = false
     Util.config('{"config":{"symbolTop":"1"}}', true)
     expect(Util.symbolTop).toBe(true)
-    // Node has no paint timing: the first paint counts as past, one turn later
+    // no paint timing here: the first paint counts as past, and the copy follows when idle
     expect(DataSave.getString('config')).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.waitFor(() => expect(DataSave.getString('config')).toBeDefined())
     const stored = DataSave.getString('config')
-    expect(stored).toBeDefined()
     expect(Util.gzipDecode(stored ?? '')).toBe('{"symbolTop":"1"}')
   })
 })
