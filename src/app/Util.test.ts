@@ -371,3 +371,16 @@ describe('user reset', () => {
     expect(Util.refreshUser.state).toBe(user + 1)
   })
 })
+
+describe('server configuration', () => {
+  it('applies a reply at once and stores its compact copy once the first paint is past and the page idle', async () => {
+    Util.symbolTop = false
+    Util.config('{"config":{"symbolTop":"1"}}', true)
+    expect(Util.symbolTop).toBe(true)
+    // no paint timing here: the first paint counts as past, and the copy follows when idle
+    expect(DataSave.getString('config')).toBeUndefined()
+    await vi.waitFor(() => expect(DataSave.getString('config')).toBeDefined())
+    const stored = DataSave.getString('config')
+    expect(Util.gzipDecode(stored ?? '')).toBe('{"symbolTop":"1"}')
+  })
+})

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
+import { firstPaint } from '../shared/LazyModule'
 import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
 import { ToolbarBloc } from './bloc/ToolbarBloc'
@@ -799,6 +800,13 @@ export class Util {
     store: (c) => {
       void DataSave.setString('config', c)
     },
+    // a signed-in start's profile answer mostly arrives between the first render and its paint;
+    // after it, the first quotes come first
+    later: (work) =>
+      void firstPaint().then(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 })
+        else setTimeout(work, 0)
+      }),
   }
   /** Applies a configuration reply or the stored copy; never raises. */
   static config(text: string, save: boolean): void {

@@ -32,6 +32,21 @@ describe('server configuration', () => {
     expect(gzipDecode(stored[0]!)).toBe('{"symbolTop":"1"}')
   })
 
+  it("leaves the storing to the target's later work, which stores what the reply held", () => {
+    const { log, stored, target } = recorder()
+    const work: (() => void)[] = []
+    target.later = (w) => work.push(w)
+    applyConfig('{"config":{"toolsTop":"1"}}', true, target)
+    expect(log).toEqual(['toolsTop true'])
+    expect(stored).toEqual([])
+    expect(work).toHaveLength(1)
+    work[0]!()
+    expect(stored.map(gzipDecode)).toEqual(['{"toolsTop":"1"}'])
+    // a reply that fails part-way stores nothing, later or not
+    applyConfig('{"toolsTop":"1","symbolTop":"x"}', true, target)
+    expect(work).toHaveLength(1)
+  })
+
   it('applies the members in their fixed order', () => {
     const { log, target } = recorder()
     const cfg = {

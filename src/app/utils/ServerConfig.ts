@@ -47,6 +47,11 @@ export interface ConfigTarget {
   setSymbolTop(on: boolean): void
   /** Stores the compact text under "config", without waiting. */
   store(compact: string): void
+  /**
+   * Runs the storing's work when the application sees fit (after the first view's paint); at
+   * once when absent. The compression costs a cold page about 11 ms and paints nothing.
+   */
+  later?(work: () => void): void
 }
 
 function switchText(v: unknown, name: string): boolean {
@@ -99,7 +104,12 @@ export function applyConfig(text: string, save: boolean, target: ConfigTarget): 
     if ('BonusDeposit' in c) switchText(c.BonusDeposit, 'BonusDeposit')
     if ('toolsTop' in c) target.setToolsTop(switchText(c.toolsTop, 'toolsTop'))
     if ('symbolTop' in c) target.setSymbolTop(switchText(c.symbolTop, 'symbolTop'))
-    if (save) target.store(gzipEncode(JSON.stringify(c)))
+    if (save) {
+      const json = JSON.stringify(c)
+      const storeIt = () => target.store(gzipEncode(json))
+      if (target.later) target.later(storeIt)
+      else storeIt()
+    }
     return true
   } catch (e) {
     console.log(`config: ${e instanceof Error ? e.message : String(e)}`)
