@@ -117,10 +117,7 @@ export class _HomePageState
     // start-up makes the socket; should it not have, the home still connects
     this.socket.socketInstaling(Util.socketAddress, Util.socketPort)
     Symbols.socket = this.socket
-    this.readUserStart()
-    void User.SubscribeFromTopic()
-    this.connectUser()
-    this.requestProfile()
+    this.beginUserStart()
     this.firstRequestsPending = true
     // the saved quotes are bound to their rooms after the user start's restart, never before
     this.restoreOffline()
@@ -134,11 +131,7 @@ export class _HomePageState
   private afterFirstPaint(): void {
     this.startPush()
     // a user start asked for before the paint (a sign-out) sent its own user's already
-    if (this.firstRequestsPending) {
-      this.firstRequestsPending = false
-      void Util.user.createUserPush()
-      void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
-    }
+    if (this.firstRequestsPending) this.registerUser()
     this.findServer()
     void pushHost.analytics
       ?.logEvent('main', { market: marketName(Util.market), lang: Util.getLang() })
@@ -237,13 +230,23 @@ export class _HomePageState
 
   /** The user start: wallet and watch-list from the settings, then restart, handshake and login. */
   initUser(): void {
-    this.firstRequestsPending = false
+    this.beginUserStart()
+    this.registerUser()
+    if (this.offlineRestored) this.events.asyncSymbolOffline()
+  }
+
+  /** What every user start sends with the first view: the reads, the topics, the connection, the profile. */
+  private beginUserStart(): void {
     this.readUserStart()
     void User.SubscribeFromTopic()
     this.connectUser()
     this.requestProfile()
+  }
+
+  /** The user's push registration and analytics id; the first start's waits for the first paint. */
+  private registerUser(): void {
+    this.firstRequestsPending = false
     void Util.user.createUserPush()
-    if (this.offlineRestored) this.events.asyncSymbolOffline()
     void pushHost.analytics?.setUserId(String(Util.user.id)).catch(() => {})
   }
 

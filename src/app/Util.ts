@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
+import { whenIdle } from '../shared/Idle'
 import { firstPaint } from '../shared/LazyModule'
 import { ListenerList } from '../shared/ListenerList'
 import { CubitSymbolForexSmall, MainCubit, OrderToolsCubit, RefreshCubit } from './bloc/Counters'
@@ -802,11 +803,7 @@ export class Util {
     },
     // a signed-in start's profile answer mostly arrives between the first render and its paint;
     // after it, the first quotes come first
-    later: (work) =>
-      void firstPaint().then(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 })
-        else setTimeout(work, 0)
-      }),
+    later: (work) => void firstPaint().then(() => whenIdle(work, 1000)),
   }
   /** Applies a configuration reply or the stored copy; never raises. */
   static config(text: string, save: boolean): void {

@@ -392,21 +392,19 @@ export class Activity_chart_newState
     this.configChartSymbolForex()
     ChartEnv.rtl = Util.getTextDirection() === 'rtl'
     const bg = StyleChart.backGround
-    for (const p of chart.panes) {
-      const c = p.controller
-      c.backgroundColor = bg
-      c.labelBackgroundColor = (0xff000000 | (bg & 0xffffff)) >>> 0
-      c.gridColor = StyleChart.gridColor
-      c.showGrid = StyleChart.showGrid
-      c.showGridEffect = StyleChart.showGridEffect
-      c.showHighLowPrices = StyleChart.showHighLowPrices
-      c.foregroundColor = StyleChart.foreGround
-      c.axisTextColor = StyleChart.foreGround
-      c.crossHairColor = StyleChart.crossHairLine
-      c.loupeEnabled = Util.UiMode !== UI_MODE.IS_DESKTOP
-      c.loupeTop = 40
-      c.refreshBloc()
-    }
+    chart.setPaneLook({
+      backgroundColor: bg,
+      labelBackgroundColor: (0xff000000 | (bg & 0xffffff)) >>> 0,
+      gridColor: StyleChart.gridColor,
+      showGrid: StyleChart.showGrid,
+      showGridEffect: StyleChart.showGridEffect,
+      showHighLowPrices: StyleChart.showHighLowPrices,
+      foregroundColor: StyleChart.foreGround,
+      axisTextColor: StyleChart.foreGround,
+      crossHairColor: StyleChart.crossHairLine,
+      loupeEnabled: Util.UiMode !== UI_MODE.IS_DESKTOP,
+      loupeTop: 40,
+    })
   }
 
   configChartSymbolForex(): void {

@@ -547,23 +547,7 @@ function prefetchAfterFirstPaint(): void {
 
 /** Runs `fn` in a task of its own once the page has painted first (at the latest after 3 s). */
 function whenFirstPainted(fn: () => void): void {
-  let started = false
-  const start = () => {
-    if (started) return
-    started = true
-    setTimeout(fn, 0)
-  }
-  try {
-    const seen = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return
-      seen.disconnect()
-      start()
-    })
-    seen.observe({ type: 'paint', buffered: true })
-  } catch {
-    // no paint timing in this browser: the timer below starts it
-  }
-  setTimeout(start, 3000)
+  void firstPaint().then(() => setTimeout(fn, 0))
 }
 
 export function browserPlatform(): StartupPlatform {

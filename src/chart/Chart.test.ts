@@ -214,7 +214,9 @@ describe('chart operations', () => {
     const chart = new Chart()
     const price = chart.panes[0].controller
     // the screen's dark theme, as it styles every pane it has
-    Object.assign(price, {
+    chart.setPaneLook({
+      showGridEffect: false,
+      showHighLowPrices: true,
       backgroundColor: 0xff101014,
       labelBackgroundColor: 0xff101014,
       gridColor: 0xff2a2a2e,

@@ -37,28 +37,21 @@ import { TimeFrame } from './Utils/TimeFrame'
 
 export const TOOLBAR_X_KEY = 'technical_small_x_v2'
 export const TOOLBAR_Y_KEY = 'technical_small_y_v2'
-/** What the screen styles on every pane (its theme): a new pane takes it from the price pane. */
-const PANE_LOOK = [
-  'backgroundColor',
-  'labelBackgroundColor',
-  'gridColor',
-  'showGrid',
-  'showGridEffect',
-  'showHighLowPrices',
-  'foregroundColor',
-  'axisTextColor',
-  'crossHairColor',
-  'loupeEnabled',
-  'loupeTop',
-] as const
-
-function copyField<K extends (typeof PANE_LOOK)[number]>(
-  to: ChartController,
-  from: ChartController,
-  k: K,
-): void {
-  to[k] = from[k]
-}
+/** What the screen styles on every pane of its chart (its theme). */
+export type PaneLook = Pick<
+  ChartController,
+  | 'backgroundColor'
+  | 'labelBackgroundColor'
+  | 'gridColor'
+  | 'showGrid'
+  | 'showGridEffect'
+  | 'showHighLowPrices'
+  | 'foregroundColor'
+  | 'axisTextColor'
+  | 'crossHairColor'
+  | 'loupeEnabled'
+  | 'loupeTop'
+>
 
 /** The smallest share of the chart height an indicator pane's handle can give it. */
 const MIN_PANE_PERCENT = 12
@@ -202,6 +195,18 @@ export class Chart {
     this.drawTechnical.initFromJson?.(candles, target.controller, row)
   }
 
+  /** The screen's look of its panes, for those added after it was given. */
+  private look: PaneLook | null = null
+
+  /** Styles every pane of the chart, and each one added later, with the screen's look. */
+  setPaneLook(look: PaneLook): void {
+    this.look = { ...look }
+    for (const p of this.panes) {
+      Object.assign(p.controller, look)
+      p.controller.refreshBloc()
+    }
+  }
+
   /** Appends a pane for an indicator of its own; the caller then runs `state.resizeChart`. */
   addPane(paneToken: string): PexiloChart {
     const pane = new PexiloChart(this, this.panes.length, paneToken)
@@ -212,8 +217,8 @@ export class Chart {
     pane.controller.paddingTop = 2.5
     pane.controller.chartState = this.state
     // a pane made after the screen styled its panes (a saved indicator placed as the chart opens,
-    // one added later) shows the price pane's look, not the engine's default white background
-    for (const k of PANE_LOOK) copyField(pane.controller, price, k)
+    // one added later) shows their look, not the engine's default white background
+    if (this.look) Object.assign(pane.controller, this.look)
     this.panes.push(pane)
     return pane
   }

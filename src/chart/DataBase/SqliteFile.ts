@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
 import { Documents, type FileStore } from '../../platform/FileStore'
+import { whenIdle } from '../../shared/Idle'
 import { nextTask } from '../../shared/NextTask'
 
 /** The chart library's folders in the documents directory. */
@@ -19,16 +20,6 @@ let engine: Promise<SqlJsStatic> | null = null
 export const LOAD_APART_BYTES = 256 * 1024
 /** The longest a write-back waits for the page to be idle. */
 export const IDLE_WAIT_MS = 2000
-
-type IdleHost = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-
-/** Runs `work` when the browser is idle (at the latest after `IDLE_WAIT_MS`); at once elsewhere. */
-function whenIdle(work: () => void): void {
-  const host = globalThis as IdleHost
-  if (typeof host.requestIdleCallback === 'function')
-    host.requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
-  else work()
-}
 
 function isNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string'
@@ -346,7 +337,7 @@ export class SqliteFile {
       this.timer = null
       whenIdle(() => {
         if (!this.closed && this.dirty && !this.queued) void this.persist().catch(() => {})
-      })
+      }, IDLE_WAIT_MS)
     }, delayMs)
   }
 
