@@ -180,6 +180,69 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  it('deletes a price alert of no size and a pending order by their close, as it closes a position', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 9,
+      open: 1.2,
+      size: 0,
+      tp: 0,
+      sl: 0,
+      primary_order: 1,
+    })
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 2,
+      open: 0.9,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 2,
+    })
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 3,
+    })
+    const [alert, limit, buy] = book()
+    // each close names the order's own size, as every screen sends it
+    const close = (o: typeof alert, key: number) =>
+      emit({
+        event: 'order_close',
+        id: o.id,
+        token: o.token,
+        size: o.size,
+        symbol: 'eurusd',
+        primary_order: key,
+      })
+    await close(alert, 4)
+    await close(limit, 5)
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    await emit({
+      event: 'order_close',
+      id: buy.id,
+      token: buy.token,
+      size: 0,
+      symbol: 'eurusd',
+      primary_order: 6,
+    })
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    const answers = heard.filter((m) => typeof m.primary_order === 'number' && m.primary_order >= 4)
+    expect(answers.map((m) => [m.primary_order, m.event, m.mode_close ?? null])).toEqual([
+      [4, 'order_change', 3],
+      [5, 'order_change', 3],
+      [6, 'order_close', null],
+    ])
+  })
+
   it.each([
     ['a pending order at price 0', { type: 2, open: 0, size: 0.1 }, 'Invalid price'],
     ['a pending order at a negative price', { type: 4, open: -1.1, size: 0.1 }, 'Invalid price'],

@@ -520,8 +520,11 @@ export const tradingModule: DevModule = {
             const o = findOrder()
             if (!o) return fail('Order not found')
             const size = num(p.size)
-            if (size === null || size <= 0) return fail('Invalid size')
-            closeOrder(w, o, 3, key, `Order #${o.id} closed`, size)
+            // only a position closes in part; a pending order or an alert (whose size is 0 when
+            // the chart placed it) goes whole, whatever size its close names
+            const market = o.type === 0 || o.type === 1
+            if (market && (size === null || size <= 0)) return fail('Invalid size')
+            closeOrder(w, o, 3, key, `Order #${o.id} closed`, market ? (size as number) : o.size)
             break
           }
           case 'order_close_all': {
