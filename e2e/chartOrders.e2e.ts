@@ -284,6 +284,15 @@ describe('orders on the desktop chart', () => {
     await menu.getByTestId('order-menu-alert').click()
     await expect.poll(() => orders().length).toBe(2)
     expect(sent('order_add').at(-1)).toMatchObject({ type: 9, size: 0 })
+    await dismissFlash(page)
+
+    // the alert is deleted from the positions table: its close names its own size, 0
+    const alert = orders()[1].id
+    const row = page.locator(`[data-testid="order-row"][data-id="${alert}"]`)
+    await row.getByTestId('row-close').click()
+    await row.waitFor({ state: 'detached' })
+    expect(sent('order_close').at(-1)).toMatchObject({ id: alert, size: 0 })
+    expect(orders().map((o) => o.id)).toEqual([id])
     await page.dispose()
   })
 
