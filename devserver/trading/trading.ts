@@ -109,6 +109,12 @@ function num(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/** A take profit or stop loss below zero: 0 means none, and no price is negative. */
+function belowZero(v: unknown): boolean {
+  const n = num(v)
+  return n !== null && n < 0
+}
+
 function walletRoom(id: number): string {
   return `wallet:${id}`
 }
@@ -470,6 +476,7 @@ export const tradingModule: DevModule = {
             // a pending order or an alert waits for a price of its own, and no price is zero
             const open = num(p.open)
             if (!market && (open === null || open <= 0)) return fail('Invalid price')
+            if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
               ack(a, { status: 'error', message: 'Not enough money!' })
@@ -505,6 +512,7 @@ export const tradingModule: DevModule = {
             if (size !== null && o.type !== 9 && !tradableSize(size)) return fail('Invalid size')
             const open = num(p.open)
             if (!market && open !== null && open <= 0) return fail('Invalid price')
+            if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             o.tp = num(p.tp) ?? o.tp
             o.sl = num(p.sl) ?? o.sl
             if (!market) o.open = open ?? o.open
