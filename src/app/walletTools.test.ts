@@ -320,6 +320,58 @@ describe('the add-wallet form', () => {
     },
   )
 
+  it.each([
+    [
+      'a refusal whose body is no JSON is told as an error',
+      502,
+      '<html>Bad gateway</html>',
+      502,
+      [S.current.error],
+    ],
+    [
+      'a creation whose body is no JSON is looked for in the list',
+      201,
+      '<html></html>',
+      201,
+      [S.current.requestResultUnknown, S.current.requestFound],
+    ],
+    [
+      'a creation that names no new id is looked for in the list',
+      201,
+      JSON.stringify({ wallet: {} }),
+      201,
+      [S.current.requestResultUnknown, S.current.requestFound],
+    ],
+  ] as const)('%s', async (_n, status, body, result, told) => {
+    vi.useRealTimers()
+    Util.apiBaseUrl = 'http://api.test'
+    Util.arrayWallet = [wallet(101, 0)]
+    const listed = [101, 130].map((id) => ({
+      id,
+      name: id === 130 ? 'Contest' : 'w101',
+      token: `t${id}`,
+      balance: '0',
+      leverage: 100,
+      min_leverage: 25,
+      max_leverage: 500,
+      call_margin: 30,
+      is_real: id === 130 ? 4 : 0,
+    }))
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) =>
+      init?.method === 'POST'
+        ? new Response(body, { status })
+        : new Response(JSON.stringify({ wallet: { data: listed } }), { status: 200 }),
+    )
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    vi.spyOn(Wallet, 'getAllWallet').mockResolvedValue(0)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await Wallet.CrateWallet('Contest', 1000, 100, 4, 30, 'USD', null, null, null, '', '')).toBe(
+      result,
+    )
+    // what the user is told: the title of a message dialog, or the text of a flash bar
+    expect(shown.mock.calls.map((c) => c[1] ?? c[2])).toEqual(told)
+  })
+
   it('sends "balance" for every kind, as a whole number', async () => {
     vi.useRealTimers()
     Util.apiBaseUrl = 'http://api.test'
