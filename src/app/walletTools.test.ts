@@ -8,7 +8,7 @@ import { Dialog_add_money_demoState, parseAmount } from './dialog/Dialog_add_mon
 import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
 import { S } from './generated/l10n'
 import { resetAppState } from './ProcessState'
-import { Socket_linster } from './Socket_linster'
+import { Socket_linster, wholeFee } from './Socket_linster'
 import { User } from './User'
 import { Util } from './Util'
 import { listLeverageColors, Wallet } from './Wallet'
@@ -240,6 +240,24 @@ describe('the wallet settings page', () => {
     s.onMessage({ primary_order: send.mock.calls[0]?.[9] })
     expect(s.busy).toBe(false)
   })
+
+  it.each([
+    ['12.5', 13, '13.0'],
+    ['۹٫۴', 9, '9.0'],
+    ['40', 40, '40.0'],
+  ])(
+    'a copy-trade fee typed as %j goes as the whole %s, and the page then shows %j',
+    (typed, sent, shown) => {
+      const s = page(wallet(8, 6))
+      s.readProfile({ signal: { id: 80, name: 'Beta', description: '', subscription_fee: '40' } })
+      const send = vi.spyOn(Util.socket_linster, 'signalEdit').mockReturnValue(true)
+      s.toggleEdit()
+      s.feeField = typed
+      s.toggleEdit()
+      expect(wholeFee(send.mock.calls[0]?.[5] ?? Number.NaN)).toBe(sent)
+      expect([s.fee, s.feeField, s.editing]).toEqual([sent, shown, false])
+    },
+  )
 })
 
 describe('the add-wallet form', () => {
