@@ -157,6 +157,21 @@ describe('orders on the phone chart', () => {
     await page.dispose()
   })
 
+  it('a size field left holding a lone point shows the size a tap on Buy sends', async () => {
+    clearWallet()
+    const page = await openPhoneChart()
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.waitFor()
+    const lot = bar.getByTestId('fast-lot')
+    await lot.fill('0.3')
+    await lot.fill('.')
+    await bar.getByTestId('fast-buy').tap()
+    await expect.poll(() => orders().length, { timeout: 5000 }).toBe(1)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 0, size: 0.3 })
+    expect(await lot.inputValue()).toBe('0.30')
+    await page.dispose()
+  })
+
   it('error 500 with a balance of 0 opens the deposit page; with a positive balance and no orders "Not enough money!"', async () => {
     clearWallet(0)
     const page = await openPhoneChart()
