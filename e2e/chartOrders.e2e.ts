@@ -157,6 +157,21 @@ describe('orders on the phone chart', () => {
     await page.dispose()
   })
 
+  it('a size field left holding a lone point shows the size a tap on Buy sends', async () => {
+    clearWallet()
+    const page = await openPhoneChart()
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.waitFor()
+    const lot = bar.getByTestId('fast-lot')
+    await lot.fill('0.3')
+    await lot.fill('.')
+    await bar.getByTestId('fast-buy').tap()
+    await expect.poll(() => orders().length, { timeout: 5000 }).toBe(1)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 0, size: 0.3 })
+    expect(await lot.inputValue()).toBe('0.30')
+    await page.dispose()
+  })
+
   it('error 500 with a balance of 0 opens the deposit page; with a positive balance and no orders "Not enough money!"', async () => {
     clearWallet(0)
     const page = await openPhoneChart()
@@ -284,6 +299,15 @@ describe('orders on the desktop chart', () => {
     await menu.getByTestId('order-menu-alert').click()
     await expect.poll(() => orders().length).toBe(2)
     expect(sent('order_add').at(-1)).toMatchObject({ type: 9, size: 0 })
+    await dismissFlash(page)
+
+    // the alert is deleted from the positions table: its close names its own size, 0
+    const alert = orders()[1].id
+    const row = page.locator(`[data-testid="order-row"][data-id="${alert}"]`)
+    await row.getByTestId('row-close').click()
+    await row.waitFor({ state: 'detached' })
+    expect(sent('order_close').at(-1)).toMatchObject({ id: alert, size: 0 })
+    expect(orders().map((o) => o.id)).toEqual([id])
     await page.dispose()
   })
 

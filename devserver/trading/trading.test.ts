@@ -180,6 +180,69 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  it('deletes a price alert of no size and a pending order by their close, as it closes a position', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 9,
+      open: 1.2,
+      size: 0,
+      tp: 0,
+      sl: 0,
+      primary_order: 1,
+    })
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 2,
+      open: 0.9,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 2,
+    })
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 3,
+    })
+    const [alert, limit, buy] = book()
+    // each close names the order's own size, as every screen sends it
+    const close = (o: typeof alert, key: number) =>
+      emit({
+        event: 'order_close',
+        id: o.id,
+        token: o.token,
+        size: o.size,
+        symbol: 'eurusd',
+        primary_order: key,
+      })
+    await close(alert, 4)
+    await close(limit, 5)
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    await emit({
+      event: 'order_close',
+      id: buy.id,
+      token: buy.token,
+      size: 0,
+      symbol: 'eurusd',
+      primary_order: 6,
+    })
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    const answers = heard.filter((m) => typeof m.primary_order === 'number' && m.primary_order >= 4)
+    expect(answers.map((m) => [m.primary_order, m.event, m.mode_close ?? null])).toEqual([
+      [4, 'order_change', 3],
+      [5, 'order_change', 3],
+      [6, 'order_close', null],
+    ])
+  })
+
   it.each([
     ['a pending order at price 0', { type: 2, open: 0, size: 0.1 }, 'Invalid price'],
     ['a pending order at a negative price', { type: 4, open: -1.1, size: 0.1 }, 'Invalid price'],
@@ -190,6 +253,12 @@ describe('the trading stand-in’s order book', () => {
     ['a size below the minimum', { type: 0, open: 0, size: 0.001 }, 'Invalid size'],
     ['a size off the step', { type: 2, open: 1.05, size: 0.015 }, 'Invalid size'],
     ['a size that is no number', { type: 0, open: 0, size: '1e3x' }, 'Invalid size'],
+    ['a position with a take profit below zero', { type: 0, open: 0, size: 0.1, tp: -0.5 }, 'Invalid price'],
+    [
+      'a pending order with a stop loss below zero',
+      { type: 2, open: 1.05, size: 0.1, sl: -1 },
+      'Invalid price',
+    ],
   ])('refuses %s as a trading server does, with its refusal text', async (_n, order, text) => {
     const { heard, emit, book } = await trader(await start())
     await emit({ event: 'order_add', symbol: 'eurusd', tp: 0, sl: 0, primary_order: 7, ...order })
@@ -256,6 +325,39 @@ describe('the trading stand-in’s order book', () => {
       [4, 'Invalid price'],
       [5, `Order #${limit.id} changed`],
     ])
+  })
+
+  it('refuses an edit that sets a level below zero, and keeps the order as it was', async () => {
+    const { heard, emit, book } = await trader(await start())
+    await emit({
+      event: 'order_add',
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.1,
+      tp: 0,
+      sl: 0,
+      primary_order: 1,
+    })
+    const [buy] = book()
+    await emit({
+      event: 'order_edit',
+      id: buy.id,
+      token: buy.token,
+      symbol: 'eurusd',
+      type: 0,
+      size: 0.1,
+      open: 0,
+      tp: 0,
+      sl: -0.2,
+      primary_order: 2,
+    })
+    expect([buy.tp, buy.sl]).toEqual([0, 0])
+    expect(heard.at(-1)).toMatchObject({
+      event: 'order_edit',
+      primary_order: 2,
+      status: { error: 1, msg: 'Invalid price' },
+    })
   })
 
   it('an edit moves a pending entry and its levels, but never the open price of a position', async () => {

@@ -109,6 +109,12 @@ function num(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/** A take profit or stop loss below zero: 0 means none, and no price is negative. */
+function belowZero(v: unknown): boolean {
+  const n = num(v)
+  return n !== null && n < 0
+}
+
 function walletRoom(id: number): string {
   return `wallet:${id}`
 }
@@ -470,6 +476,7 @@ export const tradingModule: DevModule = {
             // a pending order or an alert waits for a price of its own, and no price is zero
             const open = num(p.open)
             if (!market && (open === null || open <= 0)) return fail('Invalid price')
+            if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
               ack(a, { status: 'error', message: 'Not enough money!' })
@@ -505,6 +512,7 @@ export const tradingModule: DevModule = {
             if (size !== null && o.type !== 9 && !tradableSize(size)) return fail('Invalid size')
             const open = num(p.open)
             if (!market && open !== null && open <= 0) return fail('Invalid price')
+            if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             o.tp = num(p.tp) ?? o.tp
             o.sl = num(p.sl) ?? o.sl
             if (!market) o.open = open ?? o.open
@@ -520,8 +528,11 @@ export const tradingModule: DevModule = {
             const o = findOrder()
             if (!o) return fail('Order not found')
             const size = num(p.size)
-            if (size === null || size <= 0) return fail('Invalid size')
-            closeOrder(w, o, 3, key, `Order #${o.id} closed`, size)
+            // only a position closes in part; a pending order or an alert (whose size is 0 when
+            // the chart placed it) goes whole, whatever size its close names
+            const market = o.type === 0 || o.type === 1
+            if (market && (size === null || size <= 0)) return fail('Invalid size')
+            closeOrder(w, o, 3, key, `Order #${o.id} closed`, market ? (size as number) : o.size)
             break
           }
           case 'order_close_all': {

@@ -93,6 +93,11 @@ function present(v: unknown): boolean {
 }
 
 /** Rounds on the exact stored double, ties away from zero (0.125 → 0.13, 0.005 → 0.01). */
+/** A provider's fee as it goes out: a whole number, halves away from zero on both sides of it. */
+export function wholeFee(fee: number): number {
+  return Math.sign(fee) * Math.round(Math.abs(fee))
+}
+
 export function roundToTwoDecimals(v: number): number {
   return Number(v.toFixed(2))
 }
@@ -863,8 +868,7 @@ export class Socket_linster {
       wallet_id: walletId,
       name_signal: name,
       description_signal: description,
-      // halves away from zero, on both sides of it
-      subscription_fee: Math.sign(fee) * Math.round(Math.abs(fee)),
+      subscription_fee: wholeFee(fee),
     }
     avgs.forEach((a, i) => {
       m[`avg_${i + 1}`] = String(a)

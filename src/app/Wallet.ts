@@ -502,9 +502,18 @@ export class Wallet {
       }
       done()
       if (!r) return 0
-      const reply: Json = await r.body()
-      if (r.status === 201) {
-        const id = reqInt(asMap(reply.wallet, 'wallet'), 'id')
+      // an answer whose body does not read (a gateway's error page) still has its status: a
+      // refusal is told as one, and a creation without the new id is looked for in the list
+      let reply: Json = {}
+      let id: number | null = null
+      try {
+        reply = await r.body()
+        if (r.status === 201) id = reqInt(asMap(reply.wallet, 'wallet'), 'id')
+      } catch (err) {
+        reportBad(err)
+        if (r.status === 201) return Wallet.afterNoReply(o.name, Math.trunc(o.kind), before)
+      }
+      if (r.status === 201 && id !== null) {
         await DataSave.setDouble('lot_size', 0.01)
         await Wallet.getAllWallet(id)
         Wallet.hooks?.rebuild()

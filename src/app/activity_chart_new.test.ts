@@ -987,7 +987,8 @@ describe('orders on the chart', () => {
     ['-1', 0.01, '0.01'],
     ['0', 0.01, '0.01'],
     ['۰٫۵', 0.5, '0.50'],
-    ['.', 1, '.'],
+    ['.', 1, '1.00'],
+    ['٫', 1, '1.00'],
   ])('the size field left with "%s" holds size %s and shows "%s"', async (text, size, shown) => {
     const s = await screen(slot(), 500)
     s.onLotFocus(true)

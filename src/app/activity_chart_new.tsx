@@ -1286,7 +1286,12 @@ export class Activity_chart_newState
     const n = Number(t)
     if (t === '' || (Number.isFinite(n) && n <= 0)) this.setLot(LOT_MIN)
     else if (Number.isFinite(n) && /[0-9]/.test(t)) this.setLot(Math.max(LOT_MIN, roundLot(n)))
-    else return
+    else {
+      // a text that reads as no number (a lone point) keeps the size, and the field shows it as
+      // Buy and Sell send it
+      this.setLot(Math.max(LOT_MIN, roundLot(this.slot.lotSize)))
+      return
+    }
     this.saveSlots()
   }
 

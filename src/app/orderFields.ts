@@ -1,6 +1,7 @@
 // What an order may carry before it is sent: the entry and edit dialogs check their fields
 // with these rules, as the fast-order bar keeps its size, so the value shown is the value sent.
 import { S } from './generated/l10n'
+import { UtilsNumber } from './utils/UtilsNumber'
 import type { InputNumber } from './Widgets/InputNumber'
 
 /** Size step and smallest size: the server takes sizes of two decimals. */
@@ -28,8 +29,11 @@ export function sizeError(input: InputNumber, min = LOT_MIN, max = LOT_MAX): str
 /** The error of a price field; `required` for the price of a pending order or an alert (above zero). */
 export function priceError(input: InputNumber, required: boolean): string | null {
   if (input.refused !== null) return S.current.fieldNotNumber
-  const blank = input.controller.text.trim() === ''
-  if (!required) return blank || Number.isFinite(input.value) ? null : S.current.fieldNotNumber
+  const text = input.controller.text.trim()
+  const blank = text === ''
+  // a lone decimal point reads as 0, which here would send no level at all
+  const number = Number.isFinite(input.value) && /[0-9]/.test(UtilsNumber.toEnNumber(text))
+  if (!required) return blank || number ? null : S.current.fieldNotNumber
   if (blank) return S.current.valueCantBeEmpty
   return Number.isFinite(input.value) && input.value > 0 ? null : S.current.priceAboveZero
 }

@@ -8,7 +8,7 @@ import { Dialog_add_money_demoState, parseAmount } from './dialog/Dialog_add_mon
 import { Dialog_wallet_editState } from './dialog/Dialog_wallet_edit'
 import { S } from './generated/l10n'
 import { resetAppState } from './ProcessState'
-import { Socket_linster } from './Socket_linster'
+import { Socket_linster, wholeFee } from './Socket_linster'
 import { User } from './User'
 import { Util } from './Util'
 import { listLeverageColors, Wallet } from './Wallet'
@@ -240,6 +240,24 @@ describe('the wallet settings page', () => {
     s.onMessage({ primary_order: send.mock.calls[0]?.[9] })
     expect(s.busy).toBe(false)
   })
+
+  it.each([
+    ['12.5', 13, '13.0'],
+    ['۹٫۴', 9, '9.0'],
+    ['40', 40, '40.0'],
+  ])(
+    'a copy-trade fee typed as %j goes as the whole %s, and the page then shows %j',
+    (typed, sent, shown) => {
+      const s = page(wallet(8, 6))
+      s.readProfile({ signal: { id: 80, name: 'Beta', description: '', subscription_fee: '40' } })
+      const send = vi.spyOn(Util.socket_linster, 'signalEdit').mockReturnValue(true)
+      s.toggleEdit()
+      s.feeField = typed
+      s.toggleEdit()
+      expect(wholeFee(send.mock.calls[0]?.[5] ?? Number.NaN)).toBe(sent)
+      expect([s.fee, s.feeField, s.editing]).toEqual([sent, shown, false])
+    },
+  )
 })
 
 describe('the add-wallet form', () => {
@@ -319,6 +337,58 @@ describe('the add-wallet form', () => {
       expect(vi.mocked(Wallet.getAllWallet).mock.calls).toEqual(made ? [[130]] : [])
     },
   )
+
+  it.each([
+    [
+      'a refusal whose body is no JSON is told as an error',
+      502,
+      '<html>Bad gateway</html>',
+      502,
+      [S.current.error],
+    ],
+    [
+      'a creation whose body is no JSON is looked for in the list',
+      201,
+      '<html></html>',
+      201,
+      [S.current.requestResultUnknown, S.current.requestFound],
+    ],
+    [
+      'a creation that names no new id is looked for in the list',
+      201,
+      JSON.stringify({ wallet: {} }),
+      201,
+      [S.current.requestResultUnknown, S.current.requestFound],
+    ],
+  ] as const)('%s', async (_n, status, body, result, told) => {
+    vi.useRealTimers()
+    Util.apiBaseUrl = 'http://api.test'
+    Util.arrayWallet = [wallet(101, 0)]
+    const listed = [101, 130].map((id) => ({
+      id,
+      name: id === 130 ? 'Contest' : 'w101',
+      token: `t${id}`,
+      balance: '0',
+      leverage: 100,
+      min_leverage: 25,
+      max_leverage: 500,
+      call_margin: 30,
+      is_real: id === 130 ? 4 : 0,
+    }))
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) =>
+      init?.method === 'POST'
+        ? new Response(body, { status })
+        : new Response(JSON.stringify({ wallet: { data: listed } }), { status: 200 }),
+    )
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    vi.spyOn(Wallet, 'getAllWallet').mockResolvedValue(0)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await Wallet.CrateWallet('Contest', 1000, 100, 4, 30, 'USD', null, null, null, '', '')).toBe(
+      result,
+    )
+    // what the user is told: the title of a message dialog, or the text of a flash bar
+    expect(shown.mock.calls.map((c) => c[1] ?? c[2])).toEqual(told)
+  })
 
   it('sends "balance" for every kind, as a whole number', async () => {
     vi.useRealTimers()

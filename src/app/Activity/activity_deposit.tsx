@@ -57,6 +57,14 @@ export function pendingDeposits(payload: unknown): number {
   return payload.items.filter((r) => isMap(r) && Number(r.status) === RequestStatus.InProgress).length
 }
 
+/** The ids of the requests of a "deposit_list" message, or null when it holds no list. */
+export function depositIds(payload: unknown): Set<number> | null {
+  if (!isMap(payload) || !Array.isArray(payload.items)) return null
+  const ids = new Set<number>()
+  for (const r of payload.items) if (isMap(r) && typeof r.id === 'number') ids.add(r.id)
+  return ids
+}
+
 /** What the deposit page opens; tests put recorders in their place. */
 export const depositRoutes: {
   crypto: (url: string) => Promise<void>
@@ -111,6 +119,8 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
   chosenImage = ''
   chosenMethod: Payment | null = null
   isBusy = false
+  /** The ids of the target wallet's deposit requests as last listed; null before the first list. */
+  knownDeposits: ReadonlySet<number> | null = null
   menuOpen = false
   /** The gateway address of the last browser payment, offered as a link in case its window was blocked. */
   gatewayLink: string | null = null
@@ -158,7 +168,34 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
   }
 
   onDeposit(message: Record<string, unknown>): void {
+    this.knownDeposits = depositIds(message) ?? this.knownDeposits
     this.setState(() => (this.pendingCount = pendingDeposits(message)))
+  }
+
+  /**
+   * A receipt sent without an answer may still have made a deposit request: the user is told the
+   * result is not known, the target wallet's deposit list is read again, and what it shows is said
+   * before the button is free again (so a second receipt is not sent blind).
+   */
+  private async checkUpload(before: ReadonlySet<number> | null): Promise<void> {
+    void Util.showMessage(null, null, S.current.requestResultUnknown, 2, 1)
+    const s = Util.socket_linster
+    const t = this.target
+    const m =
+      before === null
+        ? null
+        : await s.requests.nextMessage(
+            (x) => x.event === 'deposit_list',
+            () => s.depositList(Util.user.id, t.token, t.id),
+          )
+    const now = m === null ? null : depositIds(m)
+    if (before === null || now === null) {
+      void Util.showMessage(null, null, S.current.requestStillUnknown, 2, 1)
+      return
+    }
+    const made = [...now].some((id) => !before.has(id))
+    if (made) void Util.showMessage(null, null, S.current.requestFound, 1, 1)
+    else void Util.showMessage(null, null, S.current.requestNotFound, 0, 1)
   }
 
   converted(): number {
@@ -344,6 +381,7 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
     }
     if (this.isBusy) return
     this.setState(() => (this.isBusy = true))
+    const before = this.knownDeposits
     const form = new FormData()
     form.append('user_id', String(Util.user.id))
     form.append('wallet_id', String(this.target.id))
@@ -351,9 +389,10 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
     form.append('lang', Util.getLang())
     // never the device's own file name: the server stores what it is given
     form.append('deposit_upload', picture, receiptFileName(picture.type))
+    // no answer, or one that does not read: whether a deposit request was made is looked up
+    let unknown = false
     try {
       const r = await send('POST', '/broker/api/main.php', form, Util.user.headers())
-      this.setState(() => (this.isBusy = false))
       if (r.status === 200 && isMap(r.body)) {
         const b = r.body
         this.setState(() => this.pendingCount++)
@@ -366,10 +405,14 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
           2,
         )
       } else if (isMap(r.body) && typeof r.body.message === 'string') showRed(r.body.message)
+      else if (r.status === 200) unknown = true
+      else showRed(S.current.tryAgain)
     } catch {
       console.log('No Internet connection')
-      this.setState(() => (this.isBusy = false))
+      unknown = true
     }
+    if (unknown) await this.checkUpload(before)
+    if (!this.disposed) this.setState(() => (this.isBusy = false))
   }
 
   async copy(value: string): Promise<void> {

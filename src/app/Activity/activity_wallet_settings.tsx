@@ -4,7 +4,7 @@ import { WalletKind } from '../../shared/DomainCodes'
 import { showWalletEdit } from '../dialog/Dialog_wallet_edit'
 import { S } from '../generated/l10n'
 import { sayPending } from '../orderRequests'
-import type { OnError, OnMessage } from '../Socket_linster'
+import { type OnError, type OnMessage, wholeFee } from '../Socket_linster'
 import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { isMap, type Json, textForm, toDouble, toIntText } from '../state/Json'
 import { User } from '../User'
@@ -221,7 +221,9 @@ export class activity_account_settings_State
       if (this.busy && this.saveKey === mine) this.endBusy()
     })
     if (!busy) return
-    this.fee = fee
+    // the fee goes as a whole number: the page shows what was sent, not the decimals typed
+    this.fee = wholeFee(fee)
+    this.feeField = decimalText(this.fee)
     this.avgs = avgs as number[]
     this.balances = balances as number[]
     this.editing = false

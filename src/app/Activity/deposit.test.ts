@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { Dialog_add_rial_irState, settleBank } from '../dialog/Dialog_add_rial_ir'
+import { S } from '../generated/l10n'
 import { readPayment } from '../Payment'
 import { resetAppState } from '../ProcessState'
 import { User } from '../User'
@@ -384,6 +385,46 @@ describe('the receipt upload', () => {
     await s._uploadImageDuc(new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }))
     expect(s.pendingCount).toBe(0)
     expect(shown()).toEqual(['Not allowed'])
+  })
+})
+
+describe('a receipt upload whose answer does not come', () => {
+  const picture = () => new File([new Uint8Array([0xff, 0xd8])], 'r.jpg', { type: 'image/jpeg' })
+  const list = (...ids: number[]) => ({ event: 'deposit_list', items: ids.map((id) => ({ id, status: 0 })) })
+
+  it.each([
+    ['the list read again shows a new request', [7], list(7, 8), S.current.requestFound],
+    ['the list read again shows none', [7], list(7), S.current.requestNotFound],
+    ['the list read again does not come', [7], null, S.current.requestStillUnknown],
+    ['no list was seen before the send', null, list(7, 8), S.current.requestStillUnknown],
+  ] as const)('%s: the user is told, and only then is the button free', async (_n, known, again, told) => {
+    depositRoutes.crop = async (f) => f
+    answer = () => Promise.reject(new TypeError('offline'))
+    const s = page([method({ id: 4, mode: 1 })])
+    if (known) s.onDeposit(list(...known))
+    const asked = vi.spyOn(Util.socket_linster, 'depositList').mockImplementation(() => {})
+    let busyWhileChecking: boolean | null = null
+    vi.spyOn(Util.socket_linster.requests, 'nextMessage').mockImplementation(async (test, ask) => {
+      ask()
+      busyWhileChecking = s.isBusy
+      return again !== null && test(again) ? again : null
+    })
+    await s._uploadImageDuc(picture())
+    expect(shown()).toEqual([S.current.requestResultUnknown, told])
+    expect(asked).toHaveBeenCalledTimes(known ? 1 : 0)
+    if (known) expect(busyWhileChecking).toBe(true)
+    expect(s.isBusy).toBe(false)
+  })
+
+  it('an answer of 200 that does not read is looked up the same way', async () => {
+    depositRoutes.crop = async (f) => f
+    answer = () => new Response('<html>ok</html>', { status: 200 })
+    const s = page([method({ id: 4, mode: 1 })])
+    s.onDeposit(list())
+    vi.spyOn(Util.socket_linster, 'depositList').mockImplementation(() => {})
+    vi.spyOn(Util.socket_linster.requests, 'nextMessage').mockResolvedValue(list(3))
+    await s._uploadImageDuc(picture())
+    expect(shown()).toEqual([S.current.requestResultUnknown, S.current.requestFound])
   })
 })
 
