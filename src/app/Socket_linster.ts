@@ -92,12 +92,12 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== 0 && v !== '0' && v !== false
 }
 
-/** Rounds on the exact stored double, ties away from zero (0.125 → 0.13, 0.005 → 0.01). */
 /** A provider's fee as it goes out: a whole number, halves away from zero on both sides of it. */
 export function wholeFee(fee: number): number {
   return Math.sign(fee) * Math.round(Math.abs(fee))
 }
 
+/** Rounds on the exact stored double, ties away from zero (0.125 → 0.13, 0.005 → 0.01). */
 export function roundToTwoDecimals(v: number): number {
   return Number(v.toFixed(2))
 }
