@@ -183,6 +183,41 @@ describe('orders on the phone held upright', () => {
     await page.dispose()
   })
 
+  it('an alert placed after a change of mind from a limit order carries none of the levels typed for it', async () => {
+    clearWallet()
+    const page = await openPhone()
+    await page.getByTestId('add-order-button').tap()
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor()
+    await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
+    await dialog.getByTestId('order-add-kind').selectOption('1')
+    const bid = stack.trading.quote('eurusd')?.bid ?? 1
+    const typeIn = async (testId: string, value: number) => {
+      const input = dialog.getByTestId(testId).locator('input')
+      await input.tap()
+      await input.fill(value.toFixed(5))
+    }
+    await typeIn('order-add-tp', bid * 1.05)
+    await typeIn('order-add-sl', bid * 0.9)
+    // the user settles on an alert: its dialog shows no levels
+    await dialog.getByTestId('order-add-kind').selectOption('5')
+    expect(await dialog.getByTestId('order-add-tp').count()).toBe(0)
+    await typeIn('order-add-price', bid * 1.02)
+    await dialog.getByTestId('order-add-place').tap()
+    await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(() => orders().length).toBe(1)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 9, tp: 0, sl: 0 })
+    expect(orders()[0]).toMatchObject({ type: 9, tp: 0, sl: 0 })
+    await dismissFlash(page)
+    const c = card(page, orders()[0].id)
+    await c.getByTestId('order-summary').tap()
+    expect([
+      await c.getByTestId('order-tp').textContent(),
+      await c.getByTestId('order-sl').textContent(),
+    ]).toEqual(['-', '-'])
+    await page.dispose()
+  })
+
   it('close-all "Losing" closes exactly the losing ones', async () => {
     clearWallet()
     const page = await openPhone()

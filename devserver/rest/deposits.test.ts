@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { io } from 'socket.io-client'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type RunningDevServer, startDevServer } from '../server'
 import { accountsOf } from '../trading/accounts'
 import { depositsOf } from './deposits'
@@ -61,14 +62,30 @@ describe('stand-in deposits', () => {
     const pending = moneyRequestsOf(s.ctx).list(1, { walletId: 102, status: 2 })
     expect(pending[0]).toMatchObject({ type: 12, balance: 100, deposit_type: 1 })
 
-    // the gateway page pays and credits the wallet once
+    // the gateway page pays and credits the wallet once, and the wallet's sockets hear it once
     const wallet = accountsOf(s.ctx).wallets.find((w) => w.id === 102)
     const before = wallet?.balance ?? 0
-    const token = new URL(String(ok.json.url)).searchParams.get('token') ?? ''
-    expect((await call(String(ok.json.url))).text).toContain('gateway-pay')
-    await call('/gateway/confirm', form({ token }))
-    await call('/gateway/confirm', form({ token }))
-    expect(wallet?.balance).toBe(before + 100)
+    const c = io(`http://127.0.0.1:${s.socketPort}`, { transports: ['websocket'] })
+    const heard: Record<string, unknown>[] = []
+    try {
+      await new Promise<void>((r) => c.once('connect', () => r()))
+      const snapshot = new Promise((r) => c.once('send_message', r))
+      c.emit('login', { user_id: 1, user_token: bearer, wallet_id: 102, wallet_token: wallet?.token })
+      await snapshot
+      c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
+      const token = new URL(String(ok.json.url)).searchParams.get('token') ?? ''
+      expect((await call(String(ok.json.url))).text).toContain('gateway-pay')
+      await call('/gateway/confirm', form({ token }))
+      await call('/gateway/confirm', form({ token }))
+      expect(wallet?.balance).toBe(before + 100)
+      await vi.waitFor(() =>
+        expect(heard.filter((m) => m.event === 'wallet_change').map((m) => m.wallet_data)).toEqual([
+          expect.objectContaining({ balance: (before + 100).toFixed(2) }),
+        ]),
+      )
+    } finally {
+      c.disconnect()
+    }
     expect(moneyRequestsOf(s.ctx).get(1, pending[0]?.id ?? 0)?.status).toBe(1)
   })
 

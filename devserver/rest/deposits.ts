@@ -2,6 +2,7 @@ import { RequestStatus, takesDeposits } from '../../src/shared/DomainCodes'
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInUser, type StandInWallet, token, userByBearer } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 import { type MoneyRequest, moneyRequestsOf, REQUEST_DEPOSIT } from './moneyRequests'
 import { multipartFile } from './userMedia'
 
@@ -282,7 +283,10 @@ export const depositsModule: DevModule = {
       const r = requests.get(s.userId, s.requestId)
       if (r?.status !== RequestStatus.InProgress) return r
       const w = a.wallets.find((x) => x.id === s.walletId)
-      if (w) w.balance += s.amount
+      if (w) {
+        w.balance += s.amount
+        tradingOf(ctx).pushBalance(w.id)
+      }
       return requests.update(s.userId, r.id, {
         status: RequestStatus.Complete,
         transaction_id: 700000 + r.id,

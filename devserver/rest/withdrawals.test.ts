@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type RunningDevServer, startDevServer } from '../server'
+import { standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 import { moneyRequestsOf, REQUEST_WITHDRAWAL } from './moneyRequests'
 import { withdrawalsOf } from './withdrawals'
@@ -78,5 +79,52 @@ describe('stand-in withdrawals', () => {
     expect((await call(`/api/v1/user/withdrawal/verify_mail?${q({ code })}`)).status).toBe(200)
     const shown = await call(`/api/v1/user/withdrawal/get_wallet_request?${q()}`)
     expect(shown.json.wallet_request).toMatchObject({ id: r.id, status: 2, balance: '20.00' })
+  })
+})
+
+describe('the balance a withdrawal moves', () => {
+  const stand = standInsForTests(7)
+
+  it('reaches the wallet’s sockets when the money is held and when a cancel gives it back', async () => {
+    const st = await stand.start()
+    const { c, heard, wallet } = await stand.trader(st, 102)
+    wallet.balance = 500
+    const user = accountsOf(st.ctx).users.find((u) => u.id === 1)
+    const saved = await fetch(`http://127.0.0.1:${st.restPort}/api/v1/user/cards/insert_update`, {
+      method: 'POST',
+      headers: {
+        Authorization: `bearer ${user?.token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ id: '0', type: '21', value_1: 'TX1', value_2: 'TRC20' }).toString(),
+    })
+    const record = ((await saved.json()) as { cards: { id: number }[] }).cards[0]?.id
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit(
+          'user_emit',
+          { user_id: 1, wallet_id: 102, wallet_token: wallet.token, primary_order: 9, ...m },
+          r,
+        ),
+      )
+    const balances = () =>
+      heard
+        .filter((m) => m.event === 'wallet_change')
+        .map((m) => (m.wallet_data as Record<string, unknown>).balance)
+    await emit({
+      event: 'withdrawal',
+      id: record,
+      deposit_type: 21,
+      amount: 120,
+      message: 'withdrawal by 102',
+    })
+    await vi.waitFor(() => expect(balances()).toEqual(['380.00']))
+    const r = moneyRequestsOf(st.ctx).list(1, { walletId: 102 }).at(-1)
+    if (!r) throw new Error('no request')
+    moneyRequestsOf(st.ctx).update(1, r.id, { status: 2 })
+    await emit({ event: 'reject_withdrawal', id: r.id })
+    await vi.waitFor(() => expect(balances()).toEqual(['380.00', '500.00']))
+    // a balance push carries no status: the answers to the requests say what happened, once
+    expect(heard.filter((m) => m.event === 'wallet_change').every((m) => m.status === undefined)).toBe(true)
   })
 })

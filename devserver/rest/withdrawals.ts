@@ -232,6 +232,7 @@ export const withdrawalsModule: DevModule = {
       if (!Number.isFinite(amount) || amount < 10) return refuse('Minimum withdrawal is $10!')
       if (amount > e.wallet.balance) return refuse('Not enough money!')
       e.wallet.balance -= amount
+      trading.pushBalance(e.wallet.id)
       const r = requests.add(e.user.id, {
         wallet_id: e.wallet.id,
         type: REQUEST_WITHDRAWAL,
@@ -268,7 +269,10 @@ export const withdrawalsModule: DevModule = {
           event: 'reject_withdrawal',
           ...e.status('This request can no longer be cancelled', true),
         })
-      if (r.type === REQUEST_WITHDRAWAL) e.wallet.balance += r.balance
+      if (r.type === REQUEST_WITHDRAWAL) {
+        e.wallet.balance += r.balance
+        trading.pushBalance(e.wallet.id)
+      }
       requests.update(e.user.id, r.id, { status: RequestStatus.Reject, message: 'Cancelled by you' })
       e.reply({ event: 'reject_withdrawal', ...e.status('Your request was cancelled') })
     })

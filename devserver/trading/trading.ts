@@ -74,6 +74,11 @@ export interface TradingStandIn {
   push(walletId: number, message: Json): void
   /** Sends a raw "send_message" to every socket of the user, whichever wallet it is logged into. */
   pushUser(userId: number, message: Json): void
+  /**
+   * Tells every socket logged into the wallet its new balance ("wallet_change", no status), as
+   * after any change made outside an order: a withdrawal held or given back, a deposit paid.
+   */
+  pushBalance(walletId: number): void
   /** Sends a raw event to every connected socket. */
   broadcast(event: string, payload: unknown): void
   /** Drops every client connection (they reconnect on their own). */
@@ -327,6 +332,10 @@ export const tradingModule: DevModule = {
       },
       pushUser(userId, message) {
         io.to(userRoom(userId)).emit('send_message', message)
+      },
+      pushBalance(walletId) {
+        const w = accounts.wallets.find((x) => x.id === walletId)
+        if (w) toWallet(w.id, { event: 'wallet_change', wallet_id: w.id, wallet_data: walletData(w, false) })
       },
       broadcast(event, payload) {
         io.emit(event, payload)

@@ -165,14 +165,17 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
   }
 
   private send(kind: Order, open: number): void {
+    // an alert has no levels: a take profit or stop loss typed for another kind, hidden once
+    // Alert is chosen, would ride along unseen and be drawn on the chart as the alert's own
+    const levels = kind !== Order.ALERT
     this.track(
       submitPlan({
         symbol: this.symbolName,
         kind,
         open,
         size: this.sizeInput.value,
-        tp: this.takeProfitInput.value,
-        sl: this.stopLossInput.value,
+        tp: levels ? this.takeProfitInput.value : 0,
+        sl: levels ? this.stopLossInput.value : 0,
       }),
     )
   }
