@@ -3,7 +3,6 @@ import { texts_en } from '../src/app/generated/intl/texts_en'
 import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
-import { freshAccount, press, signInThroughForm, signUpThroughForm } from './signUp'
 
 // A stand-in that does not tick by itself: only the quotes a test sends move.
 const stack = stackForFile({ tickRate: 0, seed: 29 })
@@ -197,50 +196,4 @@ describe('Buy and Sell keep their sides in Persian', () => {
     expect(await x('fast-sell')).toBeLessThan(await x('fast-buy'))
     await page.dispose()
   })
-})
-
-describe('a sign-out keeps the device’s choices', () => {
-  /** The settings page's theme switch, as the page shows it. */
-  async function darkTheme(page: OpenedPage): Promise<string | null> {
-    await press(page.getByTestId('menu-button'))
-    await press(page.getByTestId('menu-tile-settings'))
-    const on = await page
-      .locator('[data-testid="setting-switch"][data-key="theme_dark"]')
-      .getAttribute('aria-checked')
-    await press(page.getByTestId('page-back'))
-    await page.getByTestId('settings-page').waitFor({ state: 'detached' })
-    if ((await page.getByTestId('drawer-close').count()) > 0) await press(page.getByTestId('drawer-close'))
-    return on
-  }
-
-  it('Persian and the light theme, chosen as a guest, stay after signing up, out and in and a new start', async () => {
-    const page = await openPage(`${stack.url}/`, PHONE)
-    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-    await chooseLanguage(page, 'fa')
-    await press(page.getByTestId('menu-button'))
-    await press(page.getByTestId('menu-tile-settings'))
-    const theme = page.locator('[data-testid="setting-switch"][data-key="theme_dark"]')
-    expect(await theme.getAttribute('aria-checked')).toBe('true')
-    await press(theme)
-    await expect.poll(() => theme.getAttribute('aria-checked')).toBe('false')
-    await press(page.getByTestId('page-back'))
-    await page.getByTestId('settings-page').waitFor({ state: 'detached' })
-    if ((await page.getByTestId('drawer-close').count()) > 0) await press(page.getByTestId('drawer-close'))
-
-    const account = freshAccount('device-choices')
-    await signUpThroughForm(page, account)
-    await press(page.getByTestId('menu-button'))
-    await press(page.getByTestId('user-card-profile'))
-    await press(page.getByTestId('profile-logout'))
-    await page.getByTestId('profile-page').waitFor({ state: 'detached', timeout: 10000 })
-    await signInThroughForm(page, account)
-    await page.reload()
-    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fa')
-    expect(await darkTheme(page)).toBe('false')
-    // the account itself is still signed in after the new start
-    await press(page.getByTestId('menu-button'))
-    await page.getByTestId('user-card-profile').waitFor()
-    await page.dispose()
-  }, 120000)
 })

@@ -113,31 +113,6 @@ describe('topics, avatar, sign-out', () => {
     expect(afterReset).toHaveBeenCalledOnce()
   })
 
-  it('signs out keeping the device’s language and display switches, and only those', async () => {
-    await DataSave.setString('lang', 'fa')
-    await DataSave.setBool('theme_dark', false)
-    await DataSave.setBool('enableSound', false)
-    await DataSave.setBool('watchlistHighLow', true)
-    await DataSave.setBool('NeedAuthenticated', true)
-    await DataSave.setString('access_token', 'secret')
-    await DataSave.setString('symbol', 'eurusd')
-    await User.SignOut(true)
-    // a fresh read of the store, as the next start makes it
-    await new Promise((r) => setTimeout(r, 10))
-    expect([
-      DataSave.getString('lang'),
-      DataSave.getBool('theme_dark'),
-      DataSave.getBool('enableSound'),
-      DataSave.getBool('watchlistHighLow'),
-    ]).toEqual(['fa', false, false, true])
-    expect([
-      DataSave.getBool('NeedAuthenticated'),
-      DataSave.getString('access_token'),
-      DataSave.getString('symbol'),
-      DataSave.getBool('enableAnimation'),
-    ]).toEqual([undefined, undefined, undefined, undefined])
-  })
-
   it('signs out with push messaging: the new push token becomes current and is stored', async () => {
     env.fcmToken = 'old'
     await DataSave.setString('fcm2_key', 'old')

@@ -46,17 +46,6 @@ export interface PushTopics {
   renewToken(): Promise<string | null>
 }
 
-/** The settings page's switches that belong to the device, not to the account (the lock stays out). */
-const DEVICE_SWITCHES = [
-  'theme_dark',
-  'enableSound',
-  'enableAnimation',
-  'enableLocalTime',
-  'enableScreenStaysOn',
-  'watchlistHighLow',
-  'watchlistShowTime',
-] as const
-
 export class User {
   id = 0
   first_name = ''
@@ -341,21 +330,12 @@ export class User {
   /** The application's reset after a sign-out (`restUser(true)`, user start due, rebuild); set by the home. */
   static resetAfterSignOut: () => void = () => {}
 
-  /**
-   * Signs out: the account's settings emptied, demo user and demo wallet current; `leavePage`
-   * unless keepPage. The device's own display choices (the language and the switches of the
-   * settings page) stay: the page goes on showing them, and the next start would otherwise come
-   * up in another language and theme than the one the user left.
-   */
+  /** Signs out: settings emptied, demo user and demo wallet current; `leavePage` unless keepPage. */
   static async SignOut(keepPage: boolean, leavePage?: () => void): Promise<void> {
     void User.UnsubscribeFromTopic()
     const p = User.push
     const renewed = (async () => (p ? p.renewToken() : null))().catch(() => null)
-    const lang = DataSave.getString('lang')
-    const switches = DEVICE_SWITCHES.map((k) => [k, DataSave.getBool(k)] as const)
     await DataSave.removeAll()
-    if (lang !== undefined) void DataSave.setString('lang', lang)
-    for (const [k, v] of switches) if (v !== undefined) void DataSave.setBool(k, v)
     const e = env()
     // Taken only after the store is emptied, so the wipe cannot take the new token with it.
     void renewed.then((t) => {
