@@ -65,6 +65,8 @@ async function traceOne(url: string, stored: Settings): Promise<TraceEvent[]> {
       'blink.user_timing',
       'loading',
       ...(SAMPLE ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : ['v8', 'disabled-by-default-v8.compile']),
+      // BENCH_CATEGORIES=a,b: more of the browser's own (e.g. fonts, blink, cc) for a written trace
+      ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
     ])
     const painted = page.waitForEvent('console', {
       predicate: (m) => m.text() === VIEW_PAINTED,
@@ -200,7 +202,13 @@ async function main(): Promise<void> {
   const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: 42 })
   const port = await freePort()
   pointBuildAt(stand, port)
-  const server = await serveBuild(port, { input: 'index.html', root, minify: false })
+  // BENCH_MINIFY=1: the build the benchmark measures (the lengths nearer its own, names lost);
+  // BENCH_PAGE=bench/startup-bare.html: the bare page, for its chronology beside the application's
+  const server = await serveBuild(port, {
+    input: process.env.BENCH_PAGE ?? 'index.html',
+    root,
+    minify: process.env.BENCH_MINIFY === '1',
+  })
   // a user signed in through the stand-in, with its token and wallets, as the start-up
   // benchmark's: a stored user without a token is signed out by the profile's 401 before the paint
   const stored = await signedInThroughServer(`http://127.0.0.1:${stand.restPort}`)
