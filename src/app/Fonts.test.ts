@@ -44,29 +44,21 @@ const faceSets = (rules: string[]) =>
     ),
   ].sort()
 
+/** The loads of a family's regular, semi-bold (the prices) and bold faces for a script's character. */
+const faces = (family: string, sample: string) =>
+  [400, 600, 700].map((w) => `${w} 16px '${family}' ${sample}`)
+
 describe("the first view's font faces", () => {
   beforeEach(() => {
     vi.useRealTimers()
   })
 
   it.each([
-    ['en', ['OpenSans latin'], ["400 16px 'OpenSans' a", "700 16px 'OpenSans' a"]],
-    ['fr', ['OpenSans latin'], ["400 16px 'OpenSans' a", "700 16px 'OpenSans' a"]],
-    [
-      'ru',
-      ['OpenSans cyrillic', 'OpenSans latin'],
-      ["400 16px 'OpenSans' д", "700 16px 'OpenSans' д", "400 16px 'OpenSans' a", "700 16px 'OpenSans' a"],
-    ],
-    [
-      'fa',
-      ['IRANSansMobile arabic', 'IRANSansMobile latin'],
-      ["400 16px 'IRANSansMobile' ا", "700 16px 'IRANSansMobile' ا"],
-    ],
-    [
-      'ar',
-      ['IBMPlexSansArabic arabic', 'IBMPlexSansArabic latin'],
-      ["400 16px 'IBMPlexSansArabic' ا", "700 16px 'IBMPlexSansArabic' ا"],
-    ],
+    ['en', ['OpenSans latin'], faces('OpenSans', 'a')],
+    ['fr', ['OpenSans latin'], faces('OpenSans', 'a')],
+    ['ru', ['OpenSans cyrillic', 'OpenSans latin'], [...faces('OpenSans', 'д'), ...faces('OpenSans', 'a')]],
+    ['fa', ['IRANSansMobile arabic', 'IRANSansMobile latin'], faces('IRANSansMobile', 'ا')],
+    ['ar', ['IBMPlexSansArabic arabic', 'IBMPlexSansArabic latin'], faces('IBMPlexSansArabic', 'ا')],
   ])(
     '%s: the entry lists only its family in the scripts its first view is written in, every weight',
     async (lang, sets, loads) => {
@@ -90,7 +82,7 @@ describe("the first view's font faces", () => {
         expect(faceSets(first?.rules ?? [])).toEqual(sets)
         expect(first?.rules).toHaveLength(sets.length * fonts.FONT_WEIGHTS.length)
         expect(rest).toEqual([])
-        // the regular and bold faces of its own script are fetched from here
+        // the regular, semi-bold and bold faces of its own script are fetched from here
         expect(asked).toEqual(loads)
         // start-up's own call adds nothing before the paint
         fonts.installFonts()

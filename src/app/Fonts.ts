@@ -181,8 +181,8 @@ export function installFonts(): void {
 }
 
 /**
- * Asks for the faces the first view sets its texts in (the language's family, regular and bold
- * of its main script), so they are here when the first layout runs: it then lays out once, with
+ * Asks for the faces the first view sets its texts in (the language's family, regular, semi-bold
+ * and bold of its main script), so they are here when the first layout runs: it then lays out once, with
  * the faces it keeps, instead of matching system fonts while they load. `lang` is the language
  * as start-up will decide it. Nothing where the document has no font loading.
  *
@@ -201,8 +201,10 @@ export function loadFirstViewFaces(lang: string): void {
     fontFaceRules((f, s) => f === family && scripts.includes(s)),
     'first',
   )
+  // the watch-list's prices are set in the semi-bold face: asked for at their first layout, they
+  // were drawn in a stand-in and laid out again once it came, in the frame of the first quotes
   for (const script of fetchedScripts(lang))
-    for (const weight of [400, 700])
+    for (const weight of [400, 600, 700])
       document.fonts.load(`${weight} 16px '${family}'`, SAMPLE[script]).catch(() => {
         // the first layout asks for it again
       })
