@@ -65,6 +65,8 @@ async function traceOne(url: string, stored: Settings): Promise<TraceEvent[]> {
       'blink.user_timing',
       'loading',
       ...(SAMPLE ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : ['v8', 'disabled-by-default-v8.compile']),
+      // BENCH_CATEGORIES=a,b: more of the browser's own (e.g. fonts, blink, cc) for a written trace
+      ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
     ])
     const painted = page.waitForEvent('console', {
       predicate: (m) => m.text() === VIEW_PAINTED,
@@ -193,6 +195,56 @@ function report(events: TraceEvent[], run: number): void {
   console.log(
     `  tasks under ${LIST_MS} ms: ${ms(small)} ms; main thread busy ${ms(busy)} ms before the paint`,
   )
+  if (CHRONO) printScripts(events, main, nav, fcp)
+}
+
+/** BENCH_CHRONO=1 (with BENCH_SAMPLE=0): each script's way to the page before the paint. */
+const CHRONO = process.env.BENCH_CHRONO === '1'
+
+/**
+ * Per script file: asked for, its answer's headers and body (the network's times), its streaming
+ * compile on a worker, and when the page's thread took its arrival in (the module can only be
+ * evaluated after that), in ms after navigation.
+ */
+function printScripts(events: TraceEvent[], main: string, nav: number, fcp: number): void {
+  type Row = { asked?: number; headers?: number; body?: number; stream?: [number, number]; taken?: number }
+  const rows = new Map<string, Row>()
+  const ids = new Map<string, string>()
+  const file = (u: unknown) => String(u ?? '').replace(/^.*\//, '')
+  const row = (f: string): Row => {
+    let r = rows.get(f)
+    if (!r) rows.set(f, (r = {}))
+    return r
+  }
+  const ms = (us: number | undefined) => (us === undefined ? '–' : ((us - nav) / 1000).toFixed(1))
+  for (const e of events) {
+    if (e.ts > fcp) continue
+    // the network's events carry more than the task's fields the trace type names
+    const d = e.args?.data as (Record<string, unknown> & { timing?: Record<string, number> }) | undefined
+    if (e.name === 'ResourceSendRequest' && /\.js($|\?)/.test(String(d?.url))) {
+      ids.set(String(d?.requestId), file(d?.url))
+      row(file(d?.url)).asked = e.ts
+    }
+    const f = ids.get(String(d?.requestId))
+    if (f && e.name === 'ResourceReceiveResponse' && `${e.pid}:${e.tid}` === main) {
+      const t = d?.timing
+      if (t?.requestTime !== undefined && t.receiveHeadersEnd !== undefined)
+        row(f).headers = t.requestTime * 1e6 + t.receiveHeadersEnd * 1000
+      row(f).taken = e.ts
+    }
+    if (f && e.name === 'ResourceFinish' && typeof d?.finishTime === 'number')
+      row(f).body = d.finishTime * 1e6
+    if (e.name === 'v8.parseOnBackground' && d?.url) row(file(d.url)).stream = [e.ts, e.ts + (e.dur ?? 0)]
+  }
+  console.log(
+    '    script                                   asked  headers  body   compiled on a worker   taken in',
+  )
+  for (const [f, r] of [...rows].sort((a, b) => (a[1].asked ?? 0) - (b[1].asked ?? 0)))
+    console.log(
+      `    ${f.padEnd(40)} ${ms(r.asked).padStart(6)} ${ms(r.headers).padStart(7)} ${ms(r.body).padStart(6)}   ${
+        r.stream ? `${ms(r.stream[0])}–${ms(r.stream[1])}`.padEnd(20) : '–'.padEnd(20)
+      } ${ms(r.taken).padStart(7)}`,
+    )
 }
 
 async function main(): Promise<void> {
@@ -200,7 +252,12 @@ async function main(): Promise<void> {
   const stand = await startDevServer({ socketPort: 0, restPort: 0, seed: 42 })
   const port = await freePort()
   pointBuildAt(stand, port)
-  const server = await serveBuild(port, { input: 'index.html', root, minify: false })
+  // BENCH_MINIFY=1: the build the benchmark measures (its tasks' lengths, without the names)
+  const server = await serveBuild(port, {
+    input: 'index.html',
+    root,
+    minify: process.env.BENCH_MINIFY === '1',
+  })
   // a user signed in through the stand-in, with its token and wallets, as the start-up
   // benchmark's: a stored user without a token is signed out by the profile's 401 before the paint
   const stored = await signedInThroughServer(`http://127.0.0.1:${stand.restPort}`)

@@ -152,6 +152,8 @@ describe('one digit system per language', () => {
 describe('Persian reads in one sans-serif face', () => {
   it('every family has a face for Latin, Arabic script and both digit systems in every weight, and every text ends in a sans-serif chain', async () => {
     const page = await openShell(PHONE, 'main-mobile', { lang: 'fa' })
+    // the first view's own faces are listed from the entry, every other one once it has painted
+    await page.locator('style[data-fonts="app"]').waitFor({ state: 'attached' })
     const missing = await page.evaluate(async () => {
       const out: string[] = []
       for (const family of ['IRANSansMobile', 'IBMPlexSansArabic', 'OpenSans'])

@@ -107,28 +107,28 @@ export const FONT_FAMILIES: Record<string, [faces: Faces, range: string][]> = {
   ],
 }
 
-/** The @font-face rules of every family, script and weight. */
-export function fontFaceRules(): string[] {
+type Script = 'latin' | 'arabic' | 'cyrillic'
+const SCRIPT_OF_RANGE: Record<string, Script> = {
+  [LATIN]: 'latin',
+  [ARABIC]: 'arabic',
+  [CYRILLIC]: 'cyrillic',
+}
+
+/**
+ * The @font-face rules of every family, script and weight; with `only`, of the families and
+ * scripts it keeps.
+ */
+export function fontFaceRules(only?: (family: string, script: Script) => boolean): string[] {
   const rules: string[] = []
   for (const [family, sets] of Object.entries(FONT_FAMILIES))
-    for (const [faces, range] of sets)
+    for (const [faces, range] of sets) {
+      if (only && !only(family, SCRIPT_OF_RANGE[range] as Script)) continue
       for (const weight of FONT_WEIGHTS)
         rules.push(
           `@font-face{font-family:'${family}';font-style:normal;font-display:swap;font-weight:${weight};src:url(${faces[weight]}) format('woff2');unicode-range:${range};}`,
         )
+    }
   return rules
-}
-
-let installed = false
-
-/** Adds the @font-face rules once; the browser fetches a face only when text needs it. */
-export function installFonts(): void {
-  if (installed || typeof document === 'undefined') return
-  installed = true
-  const style = document.createElement('style')
-  style.dataset.fonts = 'app'
-  style.textContent = fontFaceRules().join('\n')
-  document.head.appendChild(style)
 }
 
 /** The family a language's texts are set in. */
@@ -137,21 +137,115 @@ export function fontNameOf(lang: string): string {
 }
 
 /**
- * Asks for the faces the first view sets its texts in (the language's family, regular and bold
- * of its main script), so they are here when the first layout runs: it then lays out once, with
+ * The scripts a language's first view is written in: its own, and Latin (the symbols' names,
+ * the Latin-digit figures) beside a right-to-left or Cyrillic one.
+ */
+export function firstViewScripts(lang: string): Script[] {
+  return lang === 'fa' || lang === 'ar'
+    ? ['arabic', 'latin']
+    : lang === 'ru'
+      ? ['cyrillic', 'latin']
+      : ['latin']
+}
+
+/**
+ * The scripts whose faces are fetched from the page's entry: the language's own, and for
+ * Russian Latin as well (what the entry fetched before it knew the Cyrillic ones).
+ */
+function fetchedScripts(lang: string): Script[] {
+  return lang === 'ru' ? ['cyrillic', 'latin'] : [firstViewScripts(lang)[0] as Script]
+}
+
+/** A character of each script: asked with it, a load picks that script's faces alone. */
+const SAMPLE: Record<Script, string> = { latin: 'a', arabic: '\u0627', cyrillic: '\u0434' }
+
+/** Which rules are in the document: none, the first view's, or all. */
+let installed: 'none' | 'first' | 'all' = 'none'
+
+function addRules(rules: string[], name: string): void {
+  const style = document.createElement('style')
+  style.dataset.fonts = name
+  style.textContent = rules.join('\n')
+  document.head.appendChild(style)
+}
+
+/**
+ * Adds the @font-face rules of every family once; the browser fetches a face only when text
+ * needs it. After `loadFirstViewFaces` the rest are added once the page has painted first, so
+ * this does nothing then.
+ */
+export function installFonts(): void {
+  if (installed !== 'none' || typeof document === 'undefined') return
+  installed = 'all'
+  addRules(fontFaceRules(), 'app')
+}
+
+/**
+ * Asks for the faces the first view sets its texts in (the language's family, regular, semi-bold
+ * and bold of its main script), so they are here when the first layout runs: it then lays out once, with
  * the faces it keeps, instead of matching system fonts while they load. `lang` is the language
  * as start-up will decide it. Nothing where the document has no font loading.
+ *
+ * Only the rules of that family's scripts in the first view are added now, the others once the
+ * page has painted first: a face the document lists but has not loaded makes the layout build
+ * a stand-in from the system's fallback font for every size and weight it sets the family in
+ * (in a cold browser, a look-up in the browser's process of 1–3 ms each, 7–8 ms of the first
+ * view's layout), though no text of the first view is drawn with it.
  */
 export function loadFirstViewFaces(lang: string): void {
-  if (typeof document === 'undefined' || !document.fonts) return
-  installFonts()
+  if (typeof document === 'undefined' || !document.fonts || installed !== 'none') return
+  installed = 'first'
   const family = fontNameOf(lang)
-  // a character of the script the language is written in picks that script's faces alone
-  const sample = lang === 'fa' || lang === 'ar' ? '\u0627' : 'a'
-  for (const weight of [400, 700])
-    document.fonts.load(`${weight} 16px '${family}'`, sample).catch(() => {
-      // the first layout asks for it again
-    })
+  const scripts = firstViewScripts(lang)
+  addRules(
+    fontFaceRules((f, s) => f === family && scripts.includes(s)),
+    'first',
+  )
+  // the watch-list's prices are set in the semi-bold face: asked for at their first layout, they
+  // were drawn in a stand-in and laid out again once it came, in the frame of the first quotes
+  for (const script of fetchedScripts(lang))
+    for (const weight of [400, 600, 700])
+      document.fonts.load(`${weight} 16px '${family}'`, SAMPLE[script]).catch(() => {
+        // the first layout asks for it again
+      })
+  afterFirstPaint(() =>
+    addRules(
+      fontFaceRules((f, s) => f !== family || !scripts.includes(s)),
+      'app',
+    ),
+  )
+}
+
+/**
+ * Runs `fn` once the page has painted first and is idle (at once in a page opened out of sight,
+ * at the latest 3 s after the entry or 1 s after the paint): the rules it adds lay the page out
+ * again, which must not hold up the first quotes.
+ */
+function afterFirstPaint(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    installed = 'all'
+    fn()
+  }
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 1000 })
+    else setTimeout(once, 0)
+  }
+  const types =
+    typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined
+  if (!types?.includes('paint') || document.visibilityState === 'hidden') {
+    once()
+    return
+  }
+  const seen = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return
+    seen.disconnect()
+    idle()
+  })
+  seen.observe({ type: 'paint', buffered: true })
+  setTimeout(once, 3000)
 }
 
 /**
