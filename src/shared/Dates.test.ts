@@ -1,3 +1,4 @@
+import { format } from 'date-fns'
 import { describe, expect, it } from 'vitest'
 import {
   clockText,
@@ -77,4 +78,46 @@ describe('dates as text', () => {
       expect(formatMonthDay(Number.NaN, 'MMM dd', locale)).toBe('')
     },
   )
+
+  it('writes every pattern as the date library writes it, over moments across the calendar', () => {
+    const patterns = [
+      'yyyy-MM-dd HH:mm:ss.SSS',
+      "yyyy-MM-dd'T'HH:mm:ss.SSS",
+      'yyyy/MM/dd HH:mm:ss',
+      'yyyy-MM-dd',
+      'yy-MM-dd',
+      'HH:mm:ss',
+      'HH:mm',
+      'MMM dd',
+      'MMMM d',
+    ] as const
+    const moments = [
+      new Date(2027, 11, 31, 23, 59, 59, 999),
+      new Date(2028, 1, 29, 0, 0, 0, 0),
+      new Date(2000, 0, 1, 12, 30, 7, 5),
+      new Date(1970, 0, 1, 0, 0, 0, 0),
+      new Date(1969, 11, 31, 23, 59, 59, 1),
+      new Date(9999, 8, 9, 9, 9, 9, 90),
+      new Date(10001, 0, 1),
+    ]
+    // years below 100 are read as 19xx by the constructor; set apart
+    for (const y of [1, 5, 99, 0, -1, -44]) {
+      const d = new Date(2000, 6, 4, 1, 2, 3, 4)
+      d.setFullYear(y)
+      moments.push(d)
+    }
+    // a stride of prime milliseconds over two years: every month, hour and digit of a field
+    for (let t = Date.UTC(2026, 0, 1); t < Date.UTC(2028, 0, 1); t += 7_919_993_017 / 1000)
+      moments.push(new Date(t))
+    for (const at of moments)
+      for (const pattern of patterns)
+        expect(formatLocal(at, pattern), `${pattern} of ${at.toISOString()}`).toBe(format(at, pattern))
+  })
+
+  it('refuses pattern letters it does not write, rather than writing them as they stand', () => {
+    expect(() => formatLocal(new Date(2027, 0, 1), 'yyyy-MM-dd EEE' as 'yyyy-MM-dd')).toThrow(RangeError)
+    expect(formatLocal(new Date(2027, 0, 1, 8), "HH 'o''clock'" as 'HH:mm')).toBe(
+      format(new Date(2027, 0, 1, 8), "HH 'o''clock'"),
+    )
+  })
 })

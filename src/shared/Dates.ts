@@ -1,15 +1,13 @@
 /**
  * The one place where dates and times become text. Moments on the device clock go through
- * `formatLocal` (date-fns patterns, English month names) or, where a month is named for the reader,
+ * `formatLocal` (date-fns' pattern letters, English month names) or, where a month is named for the reader,
  * `formatMonthDay` (the language's month names); moments on the UTC wall clock through
  * `formatUtcClock`; the chart's time axis, which works out its own calendar fields from candle
  * time and the chart's time shift, turns those fields into text with `yearText`, `twoDigits`,
  * `clockText` and `shortMonthNames`. Durations (count-downs) are not dates and stay with their
  * screens.
  */
-import { format, isValid } from 'date-fns'
-
-/** The patterns the client shows, in date-fns tokens. */
+/** The patterns the client shows, in date-fns' pattern letters. */
 export type DatePattern =
   /** the device time of a request header and of the profile */
   | 'yyyy-MM-dd HH:mm:ss.SSS'
@@ -29,9 +27,99 @@ export type DatePattern =
   /** English month name and day, as "March 7" */
   | 'MMMM d'
 
+/** A moment (a date or milliseconds since 1970) that names a time; NaN and beyond the range of dates do not. */
+function isValid(at: Date | number): boolean {
+  return !Number.isNaN(typeof at === 'number' ? new Date(at).getTime() : at.getTime())
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0')
+
+const eraYear = (d: Date): number => {
+  const y = d.getFullYear()
+  return y > 0 ? y : 1 - y
+}
+
+/** The text of one run of a pattern letter on the device clock (the letters the patterns use). */
+function field(d: Date, letters: string): string {
+  switch (letters) {
+    // the year of the era: 1 BC is year 1, as the pattern letters have it
+    case 'yyyy':
+      return pad(eraYear(d), 4)
+    case 'yy':
+      return pad(eraYear(d) % 100, 2)
+    case 'MMMM':
+      return MONTHS[d.getMonth()] ?? ''
+    case 'MMM':
+      return (MONTHS[d.getMonth()] ?? '').slice(0, 3)
+    case 'MM':
+      return pad(d.getMonth() + 1, 2)
+    case 'dd':
+      return pad(d.getDate(), 2)
+    case 'd':
+      return String(d.getDate())
+    case 'HH':
+      return pad(d.getHours(), 2)
+    case 'mm':
+      return pad(d.getMinutes(), 2)
+    case 'ss':
+      return pad(d.getSeconds(), 2)
+    case 'SSS':
+      return pad(d.getMilliseconds(), 3)
+    default:
+      throw new RangeError(`no pattern letters "${letters}"`)
+  }
+}
+
+// a quoted text (two quotes stand for one), a run of one letter, or anything else as it stands
+const patternPieces = /'((?:[^']|'')*)'|([A-Za-z])\2*|[^A-Za-z']+/g
+const madePatterns = new Map<string, (d: Date) => string>()
+
+/**
+ * A pattern's writer, made once: the request headers and the profile write the device time at
+ * start-up, before the first paint, and a date library's general formatter (with its locale
+ * tables) would come with the first view's script for these few fixed patterns.
+ */
+function writerOf(pattern: string): (d: Date) => string {
+  let write = madePatterns.get(pattern)
+  if (!write) {
+    const pieces: Array<string | ((d: Date) => string)> = []
+    for (const m of pattern.matchAll(patternPieces)) {
+      if (m[1] !== undefined) pieces.push(m[1] === '' ? "'" : m[1].replaceAll("''", "'"))
+      else if (m[2] !== undefined) {
+        const letters = m[0]
+        field(new Date(0), letters) // an unknown run fails here, at its first use
+        pieces.push((d) => field(d, letters))
+      } else pieces.push(m[0])
+    }
+    write = (d) => {
+      let text = ''
+      for (const p of pieces) text += typeof p === 'string' ? p : p(d)
+      return text
+    }
+    madePatterns.set(pattern, write)
+  }
+  return write
+}
+
 /** A moment as the device clock reads it; a date that is no date gives ''. */
 export function formatLocal(at: Date | number, pattern: DatePattern): string {
-  return isValid(at) ? format(at, pattern) : ''
+  if (!isValid(at)) return ''
+  return writerOf(pattern)(typeof at === 'number' ? new Date(at) : at)
 }
 
 /**

@@ -4,21 +4,46 @@ import { texts_en } from './texts_en'
 /** An entry of a message table: a fixed text, or a builder of the text from its arguments. */
 export type Entry = string | ((...args: readonly ArgValue[]) => string)
 
-/** One language's message table, made whole when first asked for and never changed. */
+const isArgKey = (key: string): key is ArgKey => Object.hasOwn(ARG_KINDS, key)
+
+/**
+ * One language's message table, never changed. A text is read from the language's texts and a
+ * message with arguments built from its template as asked for: the table is made as start-up
+ * registers the language, before the first render, and copying its texts then bought nothing.
+ */
 export abstract class MessageLookupByLibrary {
   abstract readonly localeName: Lang
-  readonly messages: ReadonlyMap<string, Entry>
+  private readonly texts: Readonly<Record<string, string>>
+  private readonly lang: Lang
+  private entries: ReadonlyMap<string, Entry> | null = null
 
   constructor(texts: Readonly<Record<string, string>>, lang: Lang) {
-    const m = new Map<string, Entry>()
-    for (const [k, v] of Object.entries(texts)) if (typeof v === 'string') m.set(k, v)
-    const templates = ARG_TEMPLATES[lang]
-    for (const key of Object.keys(ARG_KINDS) as ArgKey[]) {
-      const t = templates[key]
-      const kinds = ARG_KINDS[key]
-      m.set(key, (...args: readonly ArgValue[]) => buildText(t, kinds, args))
+    this.texts = texts
+    this.lang = lang
+  }
+
+  /** Every entry by key, a fixed text or a builder of the text from its arguments. */
+  get messages(): ReadonlyMap<string, Entry> {
+    if (this.entries === null) {
+      const m = new Map<string, Entry>()
+      for (const [k, v] of Object.entries(this.texts)) if (typeof v === 'string') m.set(k, v)
+      for (const key of Object.keys(ARG_KINDS) as ArgKey[])
+        m.set(key, (...args: readonly ArgValue[]) => this.args(key, args))
+      this.entries = m
     }
-    this.messages = m
+    return this.entries
+  }
+
+  /** The table's fixed text of a key; none for a message with arguments or a key it lacks. */
+  text(key: string): string | undefined {
+    if (isArgKey(key) || !Object.hasOwn(this.texts, key)) return undefined
+    const v = this.texts[key]
+    return typeof v === 'string' ? v : undefined
+  }
+
+  /** The message of a key with arguments, built from the table's template. */
+  args(key: ArgKey, values: readonly ArgValue[]): string {
+    return buildText(ARG_TEMPLATES[this.lang][key], ARG_KINDS[key], values)
   }
 
   toString(): string {
@@ -96,14 +121,12 @@ class MessageTableRegister {
 
   /** A fixed text of the current language, or the English one. An empty text stays empty. */
   text(key: string): string {
-    const e = this.serving?.messages.get(key)
-    return typeof e === 'string' ? e : (texts_en[key] ?? '')
+    return this.serving?.text(key) ?? texts_en[key] ?? ''
   }
 
   /** A message with arguments in the current language, or built from the English template. */
   args(key: ArgKey, values: readonly ArgValue[]): string {
-    const e = this.serving?.messages.get(key)
-    if (typeof e === 'function') return e(...values)
+    if (this.serving !== null && isArgKey(key)) return this.serving.args(key, values)
     return buildText(ARG_TEMPLATES.en[key], ARG_KINDS[key], values)
   }
 
