@@ -19,7 +19,6 @@ import { S } from './generated/l10n'
 import { digitsOf } from './localDigits'
 import { marketOf } from './Market'
 import { ORENTATION_TYPE } from './OrentationType'
-import { linkIconAfterFirstPaint } from './PageIcon'
 import { StyleApp, toCss } from './StyleApp'
 import { installTouchTargets, markTouchLayout } from './TouchTargets'
 import { UI_MODE } from './UiModeType'
@@ -556,8 +555,6 @@ export function browserPlatform(): StartupPlatform {
   installTouchTargets()
   installBaseStyle()
   prefetchAfterFirstPaint()
-  // where the page leaves its icon out of its markup (index.html)
-  void linkIconAfterFirstPaint(document, import.meta.env.BASE_URL)
   return {
     device: new BrowserDeviceInfo(),
     timeZone: new BrowserTimeZoneInfo(),
