@@ -87,8 +87,8 @@ describe("the first view's font faces", () => {
         // start-up's own call adds nothing before the paint
         fonts.installFonts()
         expect(styles()).toHaveLength(1)
-        vi.advanceTimersByTime(3000)
-        // then every other face, none twice: together every family in every script and weight
+        await vi.advanceTimersByTimeAsync(3000)
+        // then, once idle, every other face, none twice: together every family in every script and weight
         const all = styles().flatMap((s) => s.rules)
         expect(styles().map((s) => s.name)).toEqual(['first', 'app'])
         expect(all.sort()).toEqual(fonts.fontFaceRules().sort())
@@ -106,7 +106,7 @@ describe("the first view's font faces", () => {
     vi.stubGlobal('PerformanceObserver', undefined)
     try {
       fonts.loadFirstViewFaces('en')
-      expect(styles().map((s) => s.name)).toEqual(['first', 'app'])
+      await vi.waitFor(() => expect(styles().map((s) => s.name)).toEqual(['first', 'app']))
       expect(
         styles()
           .flatMap((s) => s.rules)

@@ -28,6 +28,8 @@ import vazLatin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.
 import vazLatin500 from '@fontsource/vazirmatn/files/vazirmatn-latin-500-normal.woff2?url'
 import vazLatin600 from '@fontsource/vazirmatn/files/vazirmatn-latin-600-normal.woff2?url'
 import vazLatin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url'
+import { firstPaint } from '../shared/FirstPaint'
+import { whenIdle } from '../shared/Idle'
 
 const ARABIC =
   'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0897-08E1, U+08E3-08FF, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC'
@@ -222,30 +224,12 @@ export function loadFirstViewFaces(lang: string): void {
  * again, which must not hold up the first quotes.
  */
 function afterFirstPaint(fn: () => void): void {
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    installed = 'all'
-    fn()
-  }
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 1000 })
-    else setTimeout(once, 0)
-  }
-  const types =
-    typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined
-  if (!types?.includes('paint') || document.visibilityState === 'hidden') {
-    once()
-    return
-  }
-  const seen = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return
-    seen.disconnect()
-    idle()
-  })
-  seen.observe({ type: 'paint', buffered: true })
-  setTimeout(once, 3000)
+  void firstPaint().then(() =>
+    whenIdle(() => {
+      installed = 'all'
+      fn()
+    }, 1000),
+  )
 }
 
 /**

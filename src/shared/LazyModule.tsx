@@ -1,5 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
 
+export { firstPaint } from './FirstPaint'
+
 /**
  * A part of the application fetched when first needed: a page, a dialog group, a library. The
  * first view does not wait for it; after the first paint `prefetchLazyModules` fetches every one
@@ -99,32 +101,6 @@ export function withModule<M, R>(mod: LazyModule<M>, f: (m: M) => R): Promise<Aw
   const m = mod.now()
   // once arrived, `f` runs in the caller's task (a share sheet needs the user's gesture)
   return (m !== undefined ? Promise.resolve(f(m)) : mod.load().then(f)) as Promise<Awaited<R>>
-}
-
-let painted: Promise<void> | null = null
-
-/**
- * Settles once the page has painted first (at the latest after 3 s), and at once where there is
- * no paint timing to wait on (Node, a test's document) or the page is out of sight when first
- * asked (nothing paints there before it is shown): for what the first view shows but need not
- * have before its first paint, and for the work that paints nothing. One promise for the
- * process, so what waits on it runs in the order it asked.
- */
-export function firstPaint(): Promise<void> {
-  painted ??= new Promise<void>((resolve) => {
-    const types =
-      typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined
-    if (!types?.includes('paint')) return resolve()
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return resolve()
-    const seen = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return
-      seen.disconnect()
-      resolve()
-    })
-    seen.observe({ type: 'paint', buffered: true })
-    setTimeout(resolve, 3000)
-  })
-  return painted
 }
 
 let prefetching: Promise<void> | null = null
