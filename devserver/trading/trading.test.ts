@@ -7,6 +7,11 @@ import { tradingOf } from './trading'
 const stand = standInsForTests(3)
 const { start, client } = stand
 
+/** An "order_add" message for eurusd without levels, with the fields a case sets. */
+function orderAdd(fields: Record<string, unknown>): Record<string, unknown> {
+  return { event: 'order_add', symbol: 'eurusd', tp: 0, sl: 0, ...fields }
+}
+
 function next<T>(c: Socket, event: string): Promise<T> {
   return new Promise((r) => c.once(event, (m: T) => r(m)))
 }
@@ -87,16 +92,7 @@ describe('the trading stand-in’s order book', () => {
 
   it('closes part of a position under the same id and the rest in full', async () => {
     const { heard, emit, book } = await trader(await start())
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 0,
-      open: 0,
-      size: 0.5,
-      tp: 0,
-      sl: 0,
-      primary_order: 1,
-    })
+    await emit(orderAdd({ type: 0, open: 0, size: 0.5, primary_order: 1 }))
     const o = book()[0]
     await emit({
       event: 'order_close',
@@ -148,16 +144,7 @@ describe('the trading stand-in’s order book', () => {
 
   it('refuses a market order the free margin cannot carry with error 500', async () => {
     const { heard, emit, book } = await trader(await start())
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 0,
-      open: 0,
-      size: 50,
-      tp: 0,
-      sl: 0,
-      primary_order: 4,
-    })
+    await emit(orderAdd({ type: 0, open: 0, size: 50, primary_order: 4 }))
     expect(book()).toEqual([])
     expect(heard.at(-1)).toMatchObject({ primary_order: 4, status: { error: 500 } })
   })
@@ -182,36 +169,9 @@ describe('the trading stand-in’s order book', () => {
 
   it('deletes a price alert of no size and a pending order by their close, as it closes a position', async () => {
     const { heard, emit, book } = await trader(await start())
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 9,
-      open: 1.2,
-      size: 0,
-      tp: 0,
-      sl: 0,
-      primary_order: 1,
-    })
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 2,
-      open: 0.9,
-      size: 0.1,
-      tp: 0,
-      sl: 0,
-      primary_order: 2,
-    })
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 0,
-      open: 0,
-      size: 0.1,
-      tp: 0,
-      sl: 0,
-      primary_order: 3,
-    })
+    await emit(orderAdd({ type: 9, open: 1.2, size: 0, primary_order: 1 }))
+    await emit(orderAdd({ type: 2, open: 0.9, size: 0.1, primary_order: 2 }))
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 3 }))
     const [alert, limit, buy] = book()
     // each close names the order's own size, as every screen sends it
     const close = (o: typeof alert, key: number) =>
@@ -272,26 +232,8 @@ describe('the trading stand-in’s order book', () => {
 
   it('takes sizes on the step and a pending price above zero; an edit is held to the same rules', async () => {
     const { heard, emit, book } = await trader(await start())
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 0,
-      open: 0,
-      size: 0.01,
-      tp: 0,
-      sl: 0,
-      primary_order: 1,
-    })
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 2,
-      open: 0.9,
-      size: '1.23',
-      tp: 0,
-      sl: 0,
-      primary_order: 2,
-    })
+    await emit(orderAdd({ type: 0, open: 0, size: 0.01, primary_order: 1 }))
+    await emit(orderAdd({ type: 2, open: 0.9, size: '1.23', primary_order: 2 }))
     expect(book().map((o) => [o.type, o.size])).toEqual([
       [0, 0.01],
       [2, 1.23],
@@ -329,16 +271,7 @@ describe('the trading stand-in’s order book', () => {
 
   it('refuses an edit that sets a level below zero, and keeps the order as it was', async () => {
     const { heard, emit, book } = await trader(await start())
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 0,
-      open: 0,
-      size: 0.1,
-      tp: 0,
-      sl: 0,
-      primary_order: 1,
-    })
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 1 }))
     const [buy] = book()
     await emit({
       event: 'order_edit',
@@ -362,26 +295,8 @@ describe('the trading stand-in’s order book', () => {
 
   it('an edit moves a pending entry and its levels, but never the open price of a position', async () => {
     const { heard, emit, book } = await trader(await start())
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 2,
-      open: 1,
-      size: 0.1,
-      tp: 1.1,
-      sl: 0.9,
-      primary_order: 1,
-    })
-    await emit({
-      event: 'order_add',
-      symbol: 'eurusd',
-      type: 0,
-      open: 0,
-      size: 0.1,
-      tp: 0,
-      sl: 0,
-      primary_order: 2,
-    })
+    await emit(orderAdd({ type: 2, open: 1, size: 0.1, tp: 1.1, sl: 0.9, primary_order: 1 }))
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 2 }))
     const [limit, buy] = book()
     const edit = (o: typeof limit, open: number, tp: number, key: number) =>
       emit({

@@ -31,6 +31,19 @@ function wallet(id: number, kind: number, over: Partial<Wallet> = {}): Wallet {
   return w
 }
 
+/** A wallet of the REST wallet list, as the server writes it. */
+const walletRow = (id: number, name: string, kind: number) => ({
+  id,
+  name,
+  token: `t${id}`,
+  balance: '0',
+  leverage: 100,
+  min_leverage: 25,
+  max_leverage: 500,
+  call_margin: 30,
+  is_real: kind,
+})
+
 describe('the rename dialog', () => {
   function dialog(id: number) {
     const d = new Dialog_wallet_editState()
@@ -310,19 +323,8 @@ describe('the add-wallet form', () => {
       vi.useRealTimers()
       Util.apiBaseUrl = 'http://api.test'
       Util.arrayWallet = [wallet(101, 0)]
-      const row = (id: number, name: string, kind: number) => ({
-        id,
-        name,
-        token: `t${id}`,
-        balance: '0',
-        leverage: 100,
-        min_leverage: 25,
-        max_leverage: 500,
-        call_margin: 30,
-        is_real: kind,
-      })
-      const listed = [row(101, 'w101', 0)]
-      if (made) listed.push(row(130, 'Contest', 4))
+      const listed = [walletRow(101, 'w101', 0)]
+      if (made) listed.push(walletRow(130, 'Contest', 4))
       vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) => {
         if (init?.method === 'POST') throw new TypeError('Failed to fetch')
         return new Response(JSON.stringify({ wallet: { data: listed } }), { status: 200 })
@@ -364,17 +366,7 @@ describe('the add-wallet form', () => {
     vi.useRealTimers()
     Util.apiBaseUrl = 'http://api.test'
     Util.arrayWallet = [wallet(101, 0)]
-    const listed = [101, 130].map((id) => ({
-      id,
-      name: id === 130 ? 'Contest' : 'w101',
-      token: `t${id}`,
-      balance: '0',
-      leverage: 100,
-      min_leverage: 25,
-      max_leverage: 500,
-      call_margin: 30,
-      is_real: id === 130 ? 4 : 0,
-    }))
+    const listed = [walletRow(101, 'w101', 0), walletRow(130, 'Contest', 4)]
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (_u, init) =>
       init?.method === 'POST'
         ? new Response(body, { status })

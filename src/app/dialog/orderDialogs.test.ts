@@ -55,32 +55,28 @@ describe('the order-entry dialog', () => {
     expect(send).not.toHaveBeenCalled()
   })
 
-  it('an alert goes without the take profit and stop loss typed for another kind, which it hides', () => {
+  it.each([
+    [
+      'an alert goes without the take profit and stop loss typed for another kind, which it hides',
+      Order.ALERT,
+      '1.15',
+      1.15,
+      [0, 0],
+    ],
+    ['a pending order keeps the levels typed for it', Order.BUY_LIMIT, '1.05', 1.05, [1.2, 1.0]],
+  ] as const)('%s', (_n, kind, price, open, levels) => {
     fixtureQuote(2, 'eurusd', 1.1)
     const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
     const d = addDialog()
     d.chooseKind(d.kindOrders.indexOf(Order.BUY_LIMIT))
     d.takeProfitInput.onTextChanged('1.2')
     d.stopLossInput.onTextChanged('1.0')
-    d.chooseKind(d.kindOrders.indexOf(Order.ALERT))
-    d.priceInput.onTextChanged('1.15')
+    d.chooseKind(d.kindOrders.indexOf(kind))
+    d.priceInput.onTextChanged(price)
     d.place()
     expect(send).toHaveBeenCalledOnce()
-    const [, , symbol, kind, open, , tp, sl] = send.mock.calls[0] ?? []
-    expect([symbol, kind, open, tp, sl]).toEqual(['eurusd', Order.ALERT, 1.15, 0, 0])
-  })
-
-  it('a pending order keeps the levels typed for it', () => {
-    fixtureQuote(2, 'eurusd', 1.1)
-    const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
-    const d = addDialog()
-    d.chooseKind(d.kindOrders.indexOf(Order.BUY_LIMIT))
-    d.priceInput.onTextChanged('1.05')
-    d.takeProfitInput.onTextChanged('1.2')
-    d.stopLossInput.onTextChanged('1.0')
-    d.place()
-    const [, , , kind, open, , tp, sl] = send.mock.calls[0] ?? []
-    expect([kind, open, tp, sl]).toEqual([Order.BUY_LIMIT, 1.05, 1.2, 1.0])
+    const [, , symbol, sentKind, sentOpen, , tp, sl] = send.mock.calls[0] ?? []
+    expect([symbol, sentKind, sentOpen, tp, sl]).toEqual(['eurusd', kind, open, ...levels])
   })
 
   it.each([
