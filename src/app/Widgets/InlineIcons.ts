@@ -5,14 +5,8 @@
  * as a path of the page costs next to nothing. The shapes are read from the committed files under
  * public/ when the application is built, so the artwork pipeline stays their only source.
  */
-const FILES = import.meta.glob<string>(
-  [
-    '../../../public/assets/svg/{edit,bell}{,_fill}.svg',
-    '../../../public/assets/svg/bottom/{home,stats,exchanging,calendar,headphones}{,_fill}.svg',
-    '../../../public/assets/svg/bottom/support_fill.svg',
-  ],
-  { query: '?raw', import: 'default', eager: true },
-)
+// the files are named in vite.config.ts
+import FILES from 'virtual:first-view-pictures'
 
 export interface IconShape {
   viewBox: string
@@ -39,7 +33,7 @@ export function parseIconShape(text: string): IconShape | undefined {
 const SHAPES = new Map<string, IconShape>()
 for (const [path, text] of Object.entries(FILES)) {
   const shape = parseIconShape(text)
-  if (shape) SHAPES.set(path.replace(/^(\.\.\/)+public\//, ''), shape)
+  if (shape) SHAPES.set(path, shape)
 }
 
 /** The inline shape of a picture address (`assets/...`, with or without its leading slash). */
