@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
 import { missingAssets } from './devserver/missingAssets.ts'
+import { publicPictures } from './devserver/publicPictures.ts'
 import { contentSecurityPolicyPlugin, FRAMING_HEADERS } from './devserver/contentSecurityPolicy.ts'
 
 // Build settings that the application reads as constants. The service endpoints are
@@ -110,6 +111,16 @@ function preloadStartupStages(shells: Record<string, string>): Plugin {
 export default defineConfig({
   plugins: [
     missingAssets(),
+    // the first view's one-colour icons, drawn as paths of the page (src/app/Widgets/InlineIcons.ts)
+    publicPictures(
+      resolve(import.meta.dirname, 'public'),
+      [
+        ...['edit', 'bell'].map((n) => `assets/svg/${n}`),
+        ...['home', 'stats', 'exchanging', 'calendar', 'headphones'].map((n) => `assets/svg/bottom/${n}`),
+      ]
+        .flatMap((p) => [`${p}.svg`, `${p}_fill.svg`])
+        .concat('assets/svg/bottom/support_fill.svg'),
+    ),
     preloadStartupStages({
       phone: 'src/app/mainMobile.tsx',
       phoneLandscape: 'src/app/mainMobileLandscape.tsx',

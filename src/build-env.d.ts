@@ -16,3 +16,9 @@ declare const __CHAT_KEY__: string
 declare const __CHAT_IV__: string
 declare const __IMAGE_ORIGINS__: string
 declare const __IDENTITY_PROVIDERS__: string
+
+/** The first view's pictures read from public/ at build time (devserver/publicPictures.ts). */
+declare module 'virtual:first-view-pictures' {
+  const files: Record<string, string>
+  export default files
+}

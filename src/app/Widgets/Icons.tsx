@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { inlineIconShape } from './InlineIcons'
 
 /** The few glyphs the common controls draw, as paths on a 24-unit grid. */
 const PATHS = {
@@ -52,6 +53,22 @@ export function TintedAsset(props: {
   height?: number
   color: string
 }): ReactNode {
+  const shape = inlineIconShape(props.src)
+  if (shape) {
+    const height = props.height ?? props.width
+    return (
+      <svg
+        data-asset={props.src}
+        width={props.width}
+        height={height}
+        viewBox={shape.viewBox}
+        aria-hidden="true"
+        style={{ display: 'inline-block', flex: 'none', verticalAlign: 'baseline' }}
+      >
+        <path d={shape.d} fill={props.color} />
+      </svg>
+    )
+  }
   const url = `url("${props.src.startsWith('/') ? props.src : `/${props.src}`}")`
   return (
     <span
