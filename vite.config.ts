@@ -111,7 +111,7 @@ function preloadStartupStages(shells: Record<string, string>): Plugin {
 export default defineConfig({
   plugins: [
     missingAssets(),
-    // the first view's one-colour icons, drawn as paths of the page (src/app/Widgets/InlineIcons.ts)
+    // the first view's one-shape icons, drawn as paths of the page (src/app/Widgets/InlineIcons.ts)
     publicPictures(
       resolve(import.meta.dirname, 'public'),
       [
@@ -119,7 +119,9 @@ export default defineConfig({
         ...['home', 'stats', 'exchanging', 'calendar', 'headphones'].map((n) => `assets/svg/bottom/${n}`),
       ]
         .flatMap((p) => [`${p}.svg`, `${p}_fill.svg`])
-        .concat('assets/svg/bottom/support_fill.svg'),
+        .concat('assets/svg/bottom/support_fill.svg')
+        // the watch-list header's tiles: one path under an opaque gradient each
+        .concat(['deposit', 'tutorial', 'statics', 'join', 'bonus'].map((n) => `assets/svg/grad/${n}2.svg`)),
     ),
     preloadStartupStages({
       phone: 'src/app/mainMobile.tsx',

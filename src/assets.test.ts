@@ -78,10 +78,16 @@ describe('artwork files', () => {
 
   it('the page names its icons and its web-app manifest, and the manifest its icons, all of them files', () => {
     const page = readFileSync(join(ROOT, 'index.html'), 'utf8')
-    const linked = [...page.matchAll(/<link rel="(?:icon|apple-touch-icon|manifest)" href="\/([^"]+)"/g)].map(
-      (m) => m[1],
-    )
+    // the page's icon is named empty and carries its file in data-href (src/app/PageIcon.ts)
+    const linked = [
+      ...page.matchAll(
+        /<link rel="(?:icon|apple-touch-icon|manifest)" href="(?:data:," data-href=")?\/([^"]+)"/g,
+      ),
+    ].map((m) => m[1])
     expect(linked).toEqual(['favicon.svg', 'icons/icon-192.png', 'manifest.webmanifest'])
+    expect(page).toMatch(
+      /<link rel="icon" href="data:," data-href="\/favicon.svg" data-type="image\/svg\+xml" \/>/,
+    )
     const app = JSON.parse(readFileSync(join(PUBLIC, 'manifest.webmanifest'), 'utf8'))
     expect(app.name).toBe('Pexilo')
     const icons: string[] = app.icons.map((i: { src: string }) => i.src.slice(1))

@@ -1,5 +1,7 @@
 import { startFirstView } from './app/FirstView'
+import { showPageIcon } from './app/PageIcon'
 import { framedByOtherOrigin, refuseFraming } from './platform/FrameGuard'
+import { firstPaint } from './shared/FirstPaint'
 
 // The application's modules are evaluated in three tasks instead of one (React; the process-wide
 // state with the trading models; the screens with their wiring), with a turn of the browser
@@ -10,6 +12,8 @@ const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 async function start(): Promise<void> {
   // the window's shell is fetched beside the stages' scripts (src/app/FirstView.ts)
   startFirstView()
+  // the page's icon is a picture document of its own: drawn in a task of its own after the paint
+  void firstPaint().then(() => setTimeout(() => showPageIcon(), 0))
   await import('react-dom/client')
   await nextTask()
   await import('./app/Util')

@@ -16,7 +16,9 @@ describe('the first view icons drawn in the page', () => {
     'assets/svg/edit.svg',
     'assets/svg/bell.svg',
     'assets/svg/bottom/headphones.svg',
-  ].flatMap((p) => [p, p.replace(/\.svg$/, '_fill.svg')])
+  ]
+    .flatMap((p) => [p, p.replace(/\.svg$/, '_fill.svg')])
+    .concat(['deposit', 'tutorial', 'statics', 'join', 'bonus'].map((n) => `assets/svg/grad/${n}2.svg`))
 
   it.each(firstView)('%s is drawn from the committed file, path for path', (path) => {
     const text = readFileSync(join(PUBLIC, path), 'utf8')
@@ -49,6 +51,9 @@ describe('the first view icons drawn in the page', () => {
 
 describe('parseIconShape', () => {
   const ok = '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 -960 960 960">'
+  const grad =
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffab40"/>' +
+    '<stop offset="1" stop-color="#ff6d00"/></linearGradient></defs>'
   it.each([
     [
       'one filled path',
@@ -57,8 +62,44 @@ describe('parseIconShape', () => {
     ],
     ['a path without a fill', `${ok}<path d="M1 1z"/></svg>\n`, { viewBox: '0 -960 960 960', d: 'M1 1z' }],
     [
-      'a gradient fill',
+      'a gradient without stops',
       `${ok}<defs><linearGradient id="g"/></defs><path fill="url(#g)" d="M0 0z"/></svg>`,
+      undefined,
+    ],
+    [
+      'a path under an opaque gradient',
+      `${ok}${grad}<path fill="url(#g)" d="M0 0h9z"/></svg>`,
+      { viewBox: '0 -960 960 960', d: 'M0 0h9z' },
+    ],
+    ['a path under another gradient', `${ok}${grad}<path fill="url(#h)" d="M0 0z"/></svg>`, undefined],
+    [
+      'a stop with an opacity',
+      `${ok}${grad.replace('"#ff6d00"', '"#ff6d00" stop-opacity=".4"')}<path fill="url(#g)" d="M0 0z"/></svg>`,
+      undefined,
+    ],
+    [
+      'a stop colour with an alpha',
+      `${ok}${grad.replace('#ff6d00', '#ff6d0080')}<path fill="url(#g)" d="M0 0z"/></svg>`,
+      undefined,
+    ],
+    [
+      'a gradient in user space',
+      `${ok}${grad.replace('x1="0"', 'gradientUnits="userSpaceOnUse" x1="0"')}<path fill="url(#g)" d="M0 0z"/></svg>`,
+      undefined,
+    ],
+    [
+      'a radial gradient',
+      `${ok}${grad.replace(/linearGradient/g, 'radialGradient')}<path fill="url(#g)" d="M0 0z"/></svg>`,
+      undefined,
+    ],
+    [
+      'a gradient path with a stroke',
+      `${ok}${grad}<path fill="url(#g)" stroke="url(#g)" d="M0 0z"/></svg>`,
+      undefined,
+    ],
+    [
+      'a gradient and two paths',
+      `${ok}${grad}<path fill="url(#g)" d="M0 0z"/><path d="M1 1z"/></svg>`,
       undefined,
     ],
     ['two paths', `${ok}<path d="M0 0z"/><path d="M1 1z"/></svg>`, undefined],
