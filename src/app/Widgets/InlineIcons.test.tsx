@@ -105,6 +105,8 @@ describe('parseIconShape', () => {
     ['two paths', `${ok}<path d="M0 0z"/><path d="M1 1z"/></svg>`, undefined],
     ['a stroke', `${ok}<path d="M0 0z" stroke="#000"/></svg>`, undefined],
     ['an opacity', `${ok}<path d="M0 0z" fill-opacity=".5"/></svg>`, undefined],
+    // a mask would show it translucent; drawn in the page's colour it would be opaque
+    ['a fill colour with an alpha', `${ok}<path fill="#42424280" d="M0 0z"/></svg>`, undefined],
     ['no view box', '<svg width="24" height="24"><path d="M0 0z"/></svg>', undefined],
     ['a script', `${ok}<script>alert(1)</script><path d="M0 0z"/></svg>`, undefined],
   ])('%s', (_name, text, shape) => {

@@ -34,7 +34,7 @@ function plainShape(text: string): IconShape | undefined {
   const attrs = m[2]!
   const d = /\sd="([^"]+)"/.exec(attrs)?.[1]
   const fill = /\sfill="([^"]*)"/.exec(attrs)?.[1]
-  if (!viewBox || !d || (fill !== undefined && !/^#[\da-f]{3,8}$/i.test(fill))) return undefined
+  if (!viewBox || !d || (fill !== undefined && !HEX.test(fill))) return undefined
   // anything else on the path (an opacity, a stroke, a transform) changes the look: keep the file
   if (attrs.replace(/\s(d|fill)="[^"]*"/g, '').trim() !== '') return undefined
   return { viewBox, d }
