@@ -15,6 +15,7 @@ import {
   reqText,
   toIntText,
 } from './state/Json'
+import { tellLookedUp } from './state/PendingRequests'
 import { topicPart } from './state/RequestHeaders'
 import { type Argb, env } from './state/TradingEnv'
 import {
@@ -442,19 +443,14 @@ export class Wallet {
    * answer would have been (201), else 0.
    */
   static async afterNoReply(name: string, kind: number, before: ReadonlySet<number>): Promise<number> {
-    const e = env()
-    e.showMessage(null, e.text('requestResultUnknown'), 2, 1)
-    const list = await Wallet.readWallets()
-    if (list === null) {
-      e.showMessage(null, e.text('requestStillUnknown'), 2, 1)
-      return 0
-    }
-    const made = list.find((w) => !before.has(w.id) && w.name === name && w.is_real === kind)
-    if (!made) {
-      e.showMessage(null, e.text('requestNotFound'), 0, 1)
-      return 0
-    }
-    e.showMessage(null, e.text('requestFound'), 1, 1)
+    let made: { id: number } | undefined
+    const found = await tellLookedUp(async () => {
+      const list = await Wallet.readWallets()
+      if (list === null) return null
+      made = list.find((w) => !before.has(w.id) && w.name === name && w.is_real === kind)
+      return made !== undefined
+    })
+    if (!found || !made) return 0
     await DataSave.setDouble('lot_size', 0.01)
     await Wallet.getAllWallet(made.id)
     Wallet.hooks?.rebuild()

@@ -8,6 +8,7 @@ import { Payment, paymentsPath, readPayments } from '../Payment'
 import type { DepositPage } from '../Socket_linster'
 import { StyleApp, toCss } from '../StyleApp'
 import { isMap } from '../state/Json'
+import { tellLookedUp } from '../state/PendingRequests'
 import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp, w } from '../utils/ScreenUtil'
@@ -178,24 +179,17 @@ export class activity_Deposit_State extends State<DepositProps> implements Depos
    * before the button is free again (so a second receipt is not sent blind).
    */
   private async checkUpload(before: ReadonlySet<number> | null): Promise<void> {
-    void Util.showMessage(null, null, S.current.requestResultUnknown, 2, 1)
     const s = Util.socket_linster
     const t = this.target
-    const m =
-      before === null
-        ? null
-        : await s.requests.nextMessage(
-            (x) => x.event === 'deposit_list',
-            () => s.depositList(Util.user.id, t.token, t.id),
-          )
-    const now = m === null ? null : depositIds(m)
-    if (before === null || now === null) {
-      void Util.showMessage(null, null, S.current.requestStillUnknown, 2, 1)
-      return
-    }
-    const made = [...now].some((id) => !before.has(id))
-    if (made) void Util.showMessage(null, null, S.current.requestFound, 1, 1)
-    else void Util.showMessage(null, null, S.current.requestNotFound, 0, 1)
+    await tellLookedUp(async () => {
+      if (before === null) return null
+      const m = await s.requests.nextMessage(
+        (x) => x.event === 'deposit_list',
+        () => s.depositList(Util.user.id, t.token, t.id),
+      )
+      const now = m === null ? null : depositIds(m)
+      return now === null ? null : [...now].some((id) => !before.has(id))
+    })
   }
 
   converted(): number {

@@ -402,3 +402,23 @@ export function moneyRequestCheck(
     )
   }
 }
+
+/**
+ * For a request sent outside the socket's keys (a REST call) that got no answer: tells the user the
+ * result is not known, runs `lookUp` on the server's state (true: it went through, false: it did
+ * not, null: still not known) and says what it shows. The caller frees its control after this.
+ */
+export async function tellLookedUp(lookUp: () => Promise<boolean | null>): Promise<boolean | null> {
+  const e = env()
+  e.showMessage(null, e.text('requestResultUnknown'), 2, 1)
+  let found: boolean | null = null
+  try {
+    found = await lookUp()
+  } catch {
+    found = null
+  }
+  if (found === true) e.showMessage(null, e.text('requestFound'), 1, 1)
+  else if (found === false) e.showMessage(null, e.text('requestNotFound'), 0, 1)
+  else e.showMessage(null, e.text('requestStillUnknown'), 2, 1)
+  return found
+}
