@@ -19,6 +19,11 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A sandboxed frame gets a process of its own, and a page framed inside it another. Under
+  // load, that page's first request sometimes went out before the test's routes were attached
+  // to the new process, missed them, and the frame ended on the browser's error page. Kept in
+  // its parent's process, the request always meets the routes; the sandbox itself is the same.
+  '--disable-features=IsolateSandboxedIframes',
 ]
 
 /**
