@@ -185,12 +185,12 @@ function fakeServer() {
   return calls
 }
 
-function loader(days: () => number = () => 1) {
+function loader(days: () => number = () => 1, wallet: () => number = () => 101) {
   let changes = 0
   const l = new HistoryLoader({
     keepSymbols: true,
     params: () => ({
-      walletId: 101,
+      walletId: wallet(),
       days: days(),
       start: new Date(2024, 2, 7),
       end: new Date(2024, 2, 7, 23),
@@ -290,6 +290,49 @@ describe('paging', () => {
       ['eurusd', true, 10],
       ['us30', false, 1],
     ])
+  })
+})
+
+describe('another wallet made current while the history shows', () => {
+  it.each([
+    ['the next page', (l: HistoryLoader) => void l.next()],
+    ['the view built again', (l: HistoryLoader) => l.followWallet()],
+  ])('%s starts afresh for it: no entry, total or symbol of the old wallet stays', async (_what, act) => {
+    const calls = fakeServer()
+    let wallet = 101
+    const { l } = loader(
+      () => 30,
+      () => wallet,
+    )
+    void l.restart(true, true)
+    calls[0]?.answer(ok(reply([item(1, new Date(2024, 2, 7, 12)), item(2, new Date(2024, 2, 7, 11))])))
+    await settle()
+    expect(l.followWallet()).toBe(false)
+    wallet = 102
+    act(l)
+    expect(calls.length).toBe(2)
+    expect(calls[1]?.path).toContain('wallet_id=102&last_time=&last_id=0&')
+    expect([l.entries.length, l.symbols.length, l.totals.deposit]).toEqual([0, 0, 0])
+    calls[1]?.answer(ok(reply([item(5, new Date(2024, 2, 7, 9))], { deposit: 7 })))
+    await settle()
+    expect([l.entries.map((o) => o.id), l.totals.deposit]).toEqual([[5], 7])
+  })
+
+  it('drops the old wallet’s page that was on its way', async () => {
+    const calls = fakeServer()
+    let wallet = 101
+    const { l } = loader(
+      () => 30,
+      () => wallet,
+    )
+    void l.restart(true, true)
+    wallet = 102
+    l.followWallet()
+    calls[1]?.answer(ok(reply([item(5, new Date(2024, 2, 7, 9))])))
+    await settle()
+    calls[0]?.answer(ok(reply([item(1, new Date(2024, 2, 7, 12))])))
+    await settle()
+    expect(l.entries.map((o) => o.id)).toEqual([5])
   })
 })
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useEffect } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { Dialog_Date_picker, Dialog_Date_pickerState } from './dialog/Dialog_Date_picker'
 import { showDialog } from './dialog/dialogRoute'
@@ -450,6 +450,10 @@ function HistoryRow(p: { s: Activity_historyPageState; o: OrderForex; index: num
 function HistoryPageView(p: { s: Activity_historyPageState }): ReactNode {
   const s = p.s
   const rows = s.arrayHistoryShow
+  // the shell builds the tab again once another wallet has become the current one
+  useEffect(() => {
+    if (Activity_historyPageState.signedIn()) s.loader.followWallet()
+  })
   return (
     <div
       data-testid="history-page"
