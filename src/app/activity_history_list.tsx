@@ -103,6 +103,8 @@ export class HistoryPeriod {
 export class Activity_historyPageState extends State<NoProps> {
   readonly period = HistoryPeriod.fromNow(PERIOD_TODAY)
   arrayHistoryShow: OrderForex[] = []
+  /** The entries the rows were last made from. */
+  private entriesShown = 0
   readonly loader = new HistoryLoader({
     keepSymbols: true,
     params: () => ({
@@ -113,7 +115,15 @@ export class Activity_historyPageState extends State<NoProps> {
       symbols: this.loader.symbols.filter((s) => s.isSelect).map((s) => s.symbol),
     }),
     onChange: () => {
-      this.arrayHistoryShow = historyRows(this.loader.entries)
+      const l = this.loader
+      const before = this.arrayHistoryShow.length
+      const arrived = l.entries.length > this.entriesShown
+      this.arrayHistoryShow = historyRows(l.entries)
+      this.entriesShown = l.entries.length
+      // a page of price alerts only adds no row, so the list's end (which asks for the next page)
+      // is not reached anew, and an empty list has none: the next page is asked for at once
+      const idle = !l.isLoading && !l.isLoadingMore && !l.failed && !l.isFinish
+      if (idle && arrived && this.arrayHistoryShow.length === before) void l.next()
       if (this.mounted) this.setState()
     },
   })
