@@ -49,7 +49,7 @@ function signedIn(
       config: standInConfig(ctx.options.socketPort),
       user: userJson(u),
       token: { token: s.token },
-      share_code: 0,
+      share_code: u.referral_code ? Number(u.referral_code) : 0,
       wallets: a.wallets.filter((w) => w.userId === u.id).map(walletJson),
       is_unique: true,
     },
