@@ -342,6 +342,55 @@ describe('the account pages of a signed-in user', () => {
   })
 })
 
+describe('a second device', () => {
+  it('signs the first out on its open connection when it ends the other sessions', async () => {
+    // the account made through the sign-up form on the first phone
+    const first = await openPhone()
+    await first.getByTestId('bonus-login').tap()
+    await first.getByTestId('login-form').waitFor()
+    await first.getByTestId('login-switch').tap()
+    await first.getByTestId('login-first-name').fill('Ola')
+    await first.getByTestId('login-last-name').fill('Berg')
+    await first.getByTestId('login-email').fill('ola.two@example.com')
+    await first.getByTestId('login-password').fill('two-devices-1')
+    await first.getByTestId('login-confirm').fill('two-devices-1')
+    await first.getByTestId('login-terms').tap()
+    await first.getByTestId('login-submit').tap()
+    await first.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    const ola = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'ola.two@example.com')!
+    await expect.poll(() => loginsOf(ola.id).length, { timeout: 15000 }).toBe(1)
+    const token = async (p: OpenedPage) =>
+      (await p.evaluate(() => localStorage.getItem('pexilo.access_token'))) ?? ''
+    expect(await token(first)).not.toBe('')
+
+    // the second phone signs in through the form and ends every other session
+    const second = await openPhone()
+    await second.getByTestId('bonus-login').tap()
+    await second.getByTestId('login-form').waitFor()
+    await second.getByTestId('login-email').fill('ola.two@example.com')
+    await second.getByTestId('login-password').fill('two-devices-1')
+    await second.getByTestId('login-submit').tap()
+    await second.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
+    await openNamed(second, 'activity_profile')
+    await second.getByTestId('profile-menu').tap()
+    await second.getByTestId('profile-menu-1').tap()
+    await second.getByTestId('devices-page').waitFor({ timeout: 10000 })
+    const others = second.locator('[data-testid="devices-all"] [data-testid="device-row"][data-mine="false"]')
+    await expect.poll(() => others.count(), { timeout: 10000 }).toBe(1)
+    await second.getByTestId('devices-remove-all').tap()
+    await second.getByTestId('remove-yes').tap()
+    await expect.poll(() => others.count(), { timeout: 5000 }).toBe(0)
+
+    // the first phone is told at once and is the guest again; the second stays signed in
+    await expect.poll(() => token(first), { timeout: 10000 }).toBe('')
+    await first.getByTestId('bonus-login').waitFor({ timeout: 10000 })
+    expect(await token(second)).not.toBe('')
+    await screenshot(first, 'second-device-signed-out')
+    await first.dispose()
+    await second.dispose()
+  })
+})
+
 describe('Google and Apple sign-in through the stand-in’s sign-in services', () => {
   const forms = (path: string) => accountFormsOf(stack.stand.ctx).filter((f) => f.path === path)
   const signOut = async (page: OpenedPage) => {

@@ -343,6 +343,72 @@ async function qrText(png: Buffer): Promise<string | null> {
 
 const referralWallets = () => stack.trading.accounts.wallets.filter((w) => w.userId === 1 && w.is_real === 3)
 
+describe('another wallet chosen while the history shows', () => {
+  /** The wallets whose entries the rows in view are of (the stand-in numbers them by wallet). */
+  const walletsInView = async (page: OpenedPage): Promise<number[]> => {
+    const ids = await page
+      .getByTestId('history-row')
+      .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)))
+    return [...new Set(ids.map((id) => Math.floor((id - 10_000_000) / 10_000)))]
+  }
+
+  it.each([
+    ['phone upright', PHONE, 'menu-button', 'drawer-menu'],
+    ['desktop', DESKTOP, 'menu-button', 'desktop-menu'],
+  ] as const)(
+    '%s: the rows, totals and next pages are the new wallet’s',
+    async (name, size, menuButton, menuId) => {
+      const page = await openPage(`${stack.url}/`, { ...size, settings: signedIn() })
+      const touch = 'touch' in size
+      const press = (l: Locator) => (touch ? l.tap() : l.click())
+      if (touch) {
+        await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+        await press(page.getByTestId('tab-3'))
+        await press(page.getByTestId('period-30'))
+      } else await page.getByTestId('bottom-history').click({ timeout: 30000 })
+      const root = page.getByTestId(touch ? 'history-page' : 'history-panel')
+      await expect.poll(() => root.getAttribute('data-loading'), { timeout: 20000 }).toBe('0')
+      await expect.poll(() => walletsInView(page), { timeout: 20000 }).toEqual([WALLET])
+      const before = await page.getByTestId('total-deposit').textContent()
+      const from = hist.requests.length
+      await press(page.getByTestId(menuButton))
+      await page.getByTestId(menuId).waitFor()
+      await press(page.getByTestId('wallet-toggle'))
+      await press(page.locator('[data-testid="wallet-item"][data-wallet="102"]'))
+      // the new wallet's history from its first page on
+      await expect.poll(() => requestsSince(from)[0]?.get('wallet_id'), { timeout: 20000 }).toBe('102')
+      expect([requestsSince(from)[0]?.get('last_id'), requestsSince(from)[0]?.get('last_time')]).toEqual([
+        '0',
+        '',
+      ])
+      if (touch) await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
+      else await page.keyboard.press('Escape')
+      await expect.poll(() => walletsInView(page), { timeout: 20000 }).toEqual([102])
+      expect(await page.getByTestId('total-deposit').textContent()).not.toBe(before)
+      // scrolled on, the pages stay the new wallet's and no row shows twice
+      const scroller = touch ? page.getByTestId('history-list') : page.getByTestId('history-rows')
+      const entries = Number(await root.getAttribute('data-entries'))
+      await expect
+        .poll(
+          async () => {
+            await scroller.evaluate((el) => {
+              const s = el.querySelector('[data-virtuoso-scroller]') ?? el
+              s.scrollTop = s.scrollHeight
+            })
+            return Number(await root.getAttribute('data-entries'))
+          },
+          { timeout: 20000 },
+        )
+        .toBeGreaterThan(entries)
+      expect(new Set(requestsSince(from).map((q) => q.get('wallet_id')))).toEqual(new Set(['102']))
+      expect(await walletsInView(page)).toEqual([102])
+      await rowsInView(page)
+      await screenshot(page, `history-wallet-switch-${name.replace(' ', '-')}`)
+      await page.dispose()
+    },
+  )
+})
+
 describe('sharing a closed order', () => {
   it('phone: the overlay shows the card, and Share downloads a PNG whose QR code is the share link', async () => {
     const page = await openPhoneHistory()

@@ -277,6 +277,11 @@ describe('referral', () => {
     expect(sent.map((p) => p.referral_code)).toEqual(['12345', '777'])
     expect(sent[0]?.primary_order).not.toBe(sent[1]?.primary_order)
     expect(referralOf(stack.stand.ctx).codes.get(1)).toBe('777')
+    // the profile shows the code now held, and offers no second entry of one
+    await expect
+      .poll(() => page.getByTestId('profile-referral').textContent(), { timeout: 10000 })
+      .toContain('777')
+    expect(await page.getByTestId('profile-referral').textContent()).not.toContain('Enter your referral code')
     await page.dispose()
   })
 })

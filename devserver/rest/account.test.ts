@@ -137,6 +137,36 @@ describe('stand-in accounts', () => {
   })
 })
 
+describe('stand-in profile edits', () => {
+  it('refuses an e-mail another account has, in any case, and keeps both sign-ins as they were', async () => {
+    const mia = await call('POST', '/api/v1/user/register', {
+      first_name: 'Mia',
+      last_name: 'Lund',
+      email: 'mia@example.com',
+      password: 'mia-secret-1',
+      password_confirmation: 'mia-secret-1',
+    })
+    expect(mia.status).toBe(201)
+    for (const taken of ['sam@example.com', 'SAM@example.com'])
+      expect(await call('PATCH', '/api/v1/user', { email: taken }, tokenOf(mia))).toEqual({
+        status: 422,
+        body: { message: 'The email has already been taken.' },
+      })
+    // the own address again, in another case, is no conflict
+    expect((await call('PATCH', '/api/v1/user', { email: 'Mia@example.com' }, tokenOf(mia))).status).toBe(201)
+    const sam = await call('POST', '/api/v1/user/login', {
+      email: 'sam@example.com',
+      password: 'sam-trader-1',
+    })
+    expect((sam.body.user as { id: number }).id).toBe(1)
+    const back = await call('POST', '/api/v1/user/login', {
+      email: 'mia@example.com',
+      password: 'mia-secret-1',
+    })
+    expect(back.status).toBe(200)
+  })
+})
+
 describe('stand-in provider sign-in', () => {
   const google = async () =>
     (await call('POST', '/stand-in/identity/google', {})).body as {

@@ -12,6 +12,7 @@ import {
   userJson,
   walletJson,
 } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 import { standInConfig } from './splash'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/
@@ -48,7 +49,7 @@ function signedIn(
       config: standInConfig(ctx.options.socketPort),
       user: userJson(u),
       token: { token: s.token },
-      share_code: 0,
+      share_code: u.referral_code ? Number(u.referral_code) : 0,
       wallets: a.wallets.filter((w) => w.userId === u.id).map(walletJson),
       is_unique: true,
     },
@@ -90,6 +91,13 @@ export const accountModule: DevModule = {
   install(ctx) {
     const a = accountsOf(ctx)
     const unauthorized = { status: 401, json: { message: 'Unauthenticated.' } }
+    /**
+     * A device signed out from another one is told so on its open connection ("logOut" naming
+     * its token), as the server does: it stays signed in otherwise until its next request.
+     */
+    const signOutOpen = (userId: number, tokens: string[]) => {
+      if (tokens.length > 0) tradingOf(ctx).pushUser(userId, { event: 'logOut', tokens })
+    }
     /** Every sign-in form received, for the tests. */
     const seen: Json[] = []
     accountLog.set(ctx, seen)
@@ -269,6 +277,9 @@ export const accountModule: DevModule = {
         const e = text(req.body.email).trim()
         if (!EMAIL.test(e))
           return { status: 422, json: { message: 'The email must be a valid email address.' } }
+        // as at sign-up: an address is one account's, or a sign-in would find the wrong one
+        if (a.users.some((x) => x !== u && x.email.toLowerCase() === e.toLowerCase()))
+          return { status: 422, json: { message: 'The email has already been taken.' } }
         u.email = e
         u.email_verified_at = ''
       }
@@ -303,6 +314,7 @@ export const accountModule: DevModule = {
       const s = a.sessions.find((x) => x.id === id && x.userId === u.id)
       if (!s) return { status: 404, json: { message: 'Device not found.' } }
       a.sessions = a.sessions.filter((x) => x !== s)
+      signOutOpen(u.id, [s.token])
       return { json: { id } }
     })
 
@@ -310,7 +322,12 @@ export const accountModule: DevModule = {
       const u = userByBearer(a, req.headers.authorization)
       if (!u) return unauthorized
       const mine = bearerToken(req.headers.authorization)
-      a.sessions = a.sessions.filter((x) => x.userId !== u.id || x.token === mine)
+      const gone = a.sessions.filter((x) => x.userId === u.id && x.token !== mine)
+      a.sessions = a.sessions.filter((x) => !gone.includes(x))
+      signOutOpen(
+        u.id,
+        gone.map((x) => x.token),
+      )
       return { json: { message: 'submit' } }
     })
   },

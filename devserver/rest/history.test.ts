@@ -59,6 +59,29 @@ describe('history stand-in', () => {
     expect(new Set(seen).size).toBe(all.length)
   })
 
+  it('sums each symbol’s orders as the period’s profit does: the rows add up to the total', async () => {
+    const s = await start()
+    const all = historyOf(s.ctx).entriesOf(101)
+    const r = historyPage(
+      all,
+      { query: query({ wallet_id: 101, days: 30, last_time: '', last_id: 0 }), headers: {} },
+      Date.now(),
+    )
+    const rows = r.symbols as { symbol: string; profit: number }[]
+    expect(rows.length).toBeGreaterThan(3)
+    const cents = (v: number) => Math.round(v * 100)
+    // each row is its orders' profit with their commission and swap, as the day totals count them
+    const from = Date.now() - 30 * 86400000
+    for (const row of rows) {
+      const net = all
+        .filter((e) => e.symbol === row.symbol && e.type !== 9 && e.closeMs >= from)
+        .reduce((t, e) => t + Number(e.json.profit) + Number(e.json.commission) + Number(e.json.swap), 0)
+      expect(cents(row.profit), row.symbol).toBe(cents(net))
+    }
+    const sum = rows.reduce((t, x) => t + cents(x.profit), 0)
+    expect(Math.abs(sum - cents(r.profit as number))).toBeLessThanOrEqual(rows.length)
+  })
+
   it('takes a range to its last millisecond in the client’s zone and filters by symbol', async () => {
     const s = await start()
     const all = historyOf(s.ctx).entriesOf(101)

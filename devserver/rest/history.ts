@@ -330,9 +330,10 @@ export function historyPage(
       order_count: 0,
       profit: 0,
     }
-    s.order_count++
-    s.profit += p
     bySymbol.set(e.symbol, s)
+    s.order_count++
+    // the symbol's result as the period's profit counts it, so the rows add up to that total
+    s.profit += net
   }
   const fixed = (v: number) => Math.round(v * 100) / 100
   return {

@@ -223,6 +223,7 @@ export const referralModule: DevModule = {
       if (!owner || owner.userId === e.user.id) return refuse('Invalid referral code')
       if (state.codes.has(e.user.id)) return refuse('A referral code is already set')
       state.codes.set(e.user.id, code)
+      e.user.referral_code = code
       e.reply({
         event: 'referral_code',
         primary_order: e.key,

@@ -52,6 +52,8 @@ export interface StandInUser {
   /** The verified phone number with its country prefix, and when it was verified. */
   phone_number?: string
   phone_verify_at?: string
+  /** The referral code the user entered (another user's referral wallet id); none yet when absent. */
+  referral_code?: string
 }
 
 /** One signed-in device of a user: its own bearer token, revoked when the device is removed. */
@@ -185,6 +187,8 @@ export function userJson(u: StandInUser): Record<string, unknown> {
     // the broker's flag picture of the country, served under /broker/all_flag/
     country_flag: /^[A-Za-z]{2}$/.test(u.country_code) ? `${u.country_code.toLowerCase()}.png` : '',
     balance_usd: '0',
+    // the code entered, so the profile shows it rather than inviting to enter one again
+    ...(u.referral_code ? { share_code: u.referral_code } : {}),
   }
 }
 

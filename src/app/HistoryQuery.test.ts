@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Reply } from './Activity/AccountNet'
+import { Activity_historyPageState } from './activity_history_list'
 import {
   boundText,
   HistoryLoader,
@@ -185,12 +186,12 @@ function fakeServer() {
   return calls
 }
 
-function loader(days: () => number = () => 1) {
+function loader(days: () => number = () => 1, wallet: () => number = () => 101) {
   let changes = 0
   const l = new HistoryLoader({
     keepSymbols: true,
     params: () => ({
-      walletId: 101,
+      walletId: wallet(),
       days: days(),
       start: new Date(2024, 2, 7),
       end: new Date(2024, 2, 7, 23),
@@ -290,6 +291,95 @@ describe('paging', () => {
       ['eurusd', true, 10],
       ['us30', false, 1],
     ])
+  })
+})
+
+describe('another wallet made current while the history shows', () => {
+  it.each([
+    ['the next page', (l: HistoryLoader) => void l.next()],
+    ['the view built again', (l: HistoryLoader) => l.followWallet()],
+  ])('%s starts afresh for it: no entry, total or symbol of the old wallet stays', async (_what, act) => {
+    const calls = fakeServer()
+    let wallet = 101
+    const { l } = loader(
+      () => 30,
+      () => wallet,
+    )
+    void l.restart(true, true)
+    calls[0]?.answer(ok(reply([item(1, new Date(2024, 2, 7, 12)), item(2, new Date(2024, 2, 7, 11))])))
+    await settle()
+    expect(l.followWallet()).toBe(false)
+    wallet = 102
+    act(l)
+    expect(calls.length).toBe(2)
+    expect(calls[1]?.path).toContain('wallet_id=102&last_time=&last_id=0&')
+    expect([l.entries.length, l.symbols.length, l.totals.deposit]).toEqual([0, 0, 0])
+    calls[1]?.answer(ok(reply([item(5, new Date(2024, 2, 7, 9))], { deposit: 7 })))
+    await settle()
+    expect([l.entries.map((o) => o.id), l.totals.deposit]).toEqual([[5], 7])
+  })
+
+  it('drops the old wallet’s page that was on its way', async () => {
+    const calls = fakeServer()
+    let wallet = 101
+    const { l } = loader(
+      () => 30,
+      () => wallet,
+    )
+    void l.restart(true, true)
+    wallet = 102
+    l.followWallet()
+    calls[1]?.answer(ok(reply([item(5, new Date(2024, 2, 7, 9))])))
+    await settle()
+    calls[0]?.answer(ok(reply([item(1, new Date(2024, 2, 7, 12))])))
+    await settle()
+    expect(l.entries.map((o) => o.id)).toEqual([5])
+  })
+})
+
+describe('the phone history', () => {
+  it('goes on by itself past pages of price alerts only, which show no row to scroll to', async () => {
+    const calls = fakeServer()
+    const page = new Activity_historyPageState()
+    void page.loader.restart(true, true)
+    const alerts = (from: number) =>
+      Array.from({ length: 3 }, (_, i) =>
+        item(from + i, new Date(2024, 2, 7, 12, 0, 30 - from - i), { type: 9 }),
+      )
+    calls[0]?.answer(ok(reply(alerts(1))))
+    await settle()
+    expect(calls.length).toBe(2)
+    expect(calls[1]?.path).toContain('last_id=3')
+    calls[1]?.answer(ok(reply([...alerts(4), item(7, new Date(2024, 2, 7, 11))], { is_first: false })))
+    await settle()
+    // a row shows: the list's end asks for more, as the user scrolls
+    expect(calls.length).toBe(2)
+    expect(page.arrayHistoryShow.filter((o) => !o.isDayHeader).map((o) => o.id)).toEqual([7])
+    // scrolled to the end, a further page of alerts only goes on by itself as well
+    page.onEnd()
+    calls[2]?.answer(ok(reply(alerts(10), { is_first: false })))
+    await settle()
+    expect(calls.length).toBe(4)
+    expect(calls[3]?.path).toContain('last_id=12')
+    calls[3]?.answer(ok(reply([item(20, new Date(2024, 2, 7, 10))], { is_first: false })))
+    await settle()
+    expect(calls.length).toBe(4)
+    expect(page.arrayHistoryShow.filter((o) => !o.isDayHeader).map((o) => o.id)).toEqual([7, 20])
+  })
+
+  it('asks nothing more once the alerts run to the end, or a page failed', async () => {
+    const calls = fakeServer()
+    const page = new Activity_historyPageState()
+    void page.loader.restart(true, true)
+    calls[0]?.answer(ok(reply([item(1, new Date(2024, 2, 7, 12), { type: 9 })])))
+    await settle()
+    calls[1]?.answer({ status: 500, body: {} })
+    await settle()
+    expect(calls.length).toBe(2)
+    page.retry()
+    calls[2]?.answer(ok(reply([], { is_first: false })))
+    await settle()
+    expect([calls.length, page.loader.isFinish]).toEqual([3, true])
   })
 })
 

@@ -217,6 +217,8 @@ export class HistoryLoader {
   private busy = -1
   private cursor = { time: '', id: 0 }
   private disposed = false
+  /** The wallet the entries held are of; null before the first query. */
+  private wallet: number | null = null
 
   constructor(private readonly o: HistoryLoaderOptions) {}
 
@@ -224,6 +226,7 @@ export class HistoryLoader {
   restart(clearTotals: boolean, clearSymbols: boolean): Promise<void> {
     this.generation++
     this.busy = -1
+    this.wallet = this.o.params().walletId
     this.entries = []
     this.ids.clear()
     this.cursor = { time: '', id: 0 }
@@ -236,8 +239,20 @@ export class HistoryLoader {
     return this.next()
   }
 
+  /**
+   * Starts afresh when the current wallet is no longer the one the entries are of: a wallet
+   * switched while the history shows must not keep the old wallet's entries and totals, nor have
+   * the new wallet's pages continue them. True when it restarted.
+   */
+  followWallet(): boolean {
+    if (this.disposed || this.wallet === null || this.o.params().walletId === this.wallet) return false
+    void this.restart(true, true)
+    return true
+  }
+
   /** Asks for the page after the last entry received, unless one is on its way or the end is reached. */
   async next(): Promise<void> {
+    if (this.followWallet()) return
     if (this.disposed || this.isFinish || this.busy === this.generation) return
     const gen = this.generation
     this.busy = gen

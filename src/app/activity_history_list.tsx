@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useEffect } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { Dialog_Date_picker, Dialog_Date_pickerState } from './dialog/Dialog_Date_picker'
 import { showDialog } from './dialog/dialogRoute'
@@ -103,6 +103,8 @@ export class HistoryPeriod {
 export class Activity_historyPageState extends State<NoProps> {
   readonly period = HistoryPeriod.fromNow(PERIOD_TODAY)
   arrayHistoryShow: OrderForex[] = []
+  /** The entries the rows were last made from. */
+  private entriesShown = 0
   readonly loader = new HistoryLoader({
     keepSymbols: true,
     params: () => ({
@@ -113,7 +115,15 @@ export class Activity_historyPageState extends State<NoProps> {
       symbols: this.loader.symbols.filter((s) => s.isSelect).map((s) => s.symbol),
     }),
     onChange: () => {
-      this.arrayHistoryShow = historyRows(this.loader.entries)
+      const l = this.loader
+      const before = this.arrayHistoryShow.length
+      const arrived = l.entries.length > this.entriesShown
+      this.arrayHistoryShow = historyRows(l.entries)
+      this.entriesShown = l.entries.length
+      // a page of price alerts only adds no row, so the list's end (which asks for the next page)
+      // is not reached anew, and an empty list has none: the next page is asked for at once
+      const idle = !l.isLoading && !l.isLoadingMore && !l.failed && !l.isFinish
+      if (idle && arrived && this.arrayHistoryShow.length === before) void l.next()
       if (this.mounted) this.setState()
     },
   })
@@ -450,6 +460,10 @@ function HistoryRow(p: { s: Activity_historyPageState; o: OrderForex; index: num
 function HistoryPageView(p: { s: Activity_historyPageState }): ReactNode {
   const s = p.s
   const rows = s.arrayHistoryShow
+  // the shell builds the tab again once another wallet has become the current one
+  useEffect(() => {
+    if (Activity_historyPageState.signedIn()) s.loader.followWallet()
+  })
   return (
     <div
       data-testid="history-page"

@@ -4,7 +4,7 @@ import { isMap, send } from './Activity/AccountNet'
 import { S } from './generated/l10n'
 import { StyleApp, toCss } from './StyleApp'
 import { nameFont } from './signal/conventions'
-import { PageFrame, pushSignalPage } from './signal/pages'
+import { LoadFailed, PageFrame, pushSignalPage } from './signal/pages'
 import { asMap, FormatError, reqText } from './state/Json'
 import { Util } from './Util'
 import { FireBaseTools } from './utils/push/FireBaseTools'
@@ -29,6 +29,8 @@ export function readSubscribers(body: unknown): Subscriber[] {
 /** The people the user has invited, by name. */
 export class _Activity_list_subscribeState extends State<{ onClose: () => void }> {
   users: Subscriber[] = []
+  /** No list came: said so with a retry, rather than an empty list that reads as no subscribers. */
+  failed = false
   private closed = false
 
   override initState(): void {
@@ -41,19 +43,25 @@ export class _Activity_list_subscribeState extends State<{ onClose: () => void }
   }
 
   async getListSubscriber(): Promise<void> {
+    if (this.failed) this.setState(() => (this.failed = false))
+    let users: Subscriber[]
     try {
       const r = await send('GET', '/api/v1/user/share/getListSubscriber', null, Util.user.headers())
-      if (this.closed || !isMap(r.body)) return
-      const users = r.status === 200 ? readSubscribers(r.body) : []
-      this.setState(() => (this.users = users))
+      if (this.closed) return
+      if (r.status !== 200 || !isMap(r.body)) throw new Error(`status ${r.status}`)
+      users = readSubscribers(r.body)
     } catch (e) {
       console.warn('subscribers', e instanceof Error ? e.message : e)
+      if (!this.closed) this.setState(() => (this.failed = true))
+      return
     }
+    this.setState(() => (this.users = users))
   }
 
   override build(): ReactNode {
     return (
       <PageFrame testId="activity-list-subscribe" title={S.current.subscribers} onClose={this.widget.onClose}>
+        {this.failed ? <LoadFailed onRetry={() => void this.getListSubscriber()} /> : null}
         <Virtuoso
           data-testid="subscriber-list"
           style={{ height: '100%' }}

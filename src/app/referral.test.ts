@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
-import { readSubscribers } from './activity_list_subscrib'
+import { accountNet } from './Activity/AccountNet'
+import { _Activity_list_subscribeState, readSubscribers } from './activity_list_subscrib'
 import { readReferral } from './activity_shere_app'
 import { Dialog_referral_codeState, referralCodeToSend } from './dialog/Dialog_referral_code'
 import { S } from './generated/l10n'
@@ -89,6 +90,39 @@ describe('the referral reply', () => {
     expect(readSubscribers({ Subscriber: [one] })).toEqual([one])
     expect(() => readSubscribers({ Subscriber: [{ first_name: 'Bo' }] })).toThrow()
   })
+})
+
+describe('the subscriber list', () => {
+  const realFetch = accountNet.fetch
+  afterEach(() => {
+    accountNet.fetch = realFetch
+  })
+  const answering = (...replies: (Response | Error)[]) => {
+    accountNet.fetch = vi.fn(async () => {
+      const r = replies.shift()
+      if (!r || r instanceof Error) throw r ?? new Error('no reply')
+      return r
+    }) as unknown as typeof fetch
+  }
+  const json = (status: number, body: unknown) =>
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+
+  it.each([
+    ['no reply', new Error('offline')],
+    ['a refusal', json(500, { message: 'Server Error' })],
+    ['a list that does not read', json(200, { Subscriber: [{ first_name: 'A' }] })],
+  ])(
+    'after %s says it failed instead of showing no subscribers; the retry brings them',
+    async (_what, bad) => {
+      answering(bad, json(200, { Subscriber: [{ first_name: 'Ana', last_name: 'Lee' }] }))
+      const s = new _Activity_list_subscribeState()
+      s.widget = { onClose: () => {} }
+      await s.getListSubscriber()
+      expect([s.failed, s.users]).toEqual([true, []])
+      await s.getListSubscriber()
+      expect([s.failed, s.users]).toEqual([false, [{ first_name: 'Ana', last_name: 'Lee' }]])
+    },
+  )
 })
 
 describe('the share pictures', () => {

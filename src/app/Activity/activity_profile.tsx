@@ -481,7 +481,11 @@ export class activity_account_settings_State extends State<{ close: () => void }
             referral,
             code === '-1'
               ? undefined
-              : () => void showDialogReferralCode(code ?? '').then(() => this.setState()),
+              : // an accepted code is the server's now: the profile read again shows it
+                () =>
+                  void showDialogReferralCode(code ?? '').then((accepted) =>
+                    accepted ? this.getProfile() : this.setState(),
+                  ),
           )}
         </Card>
         <Card>

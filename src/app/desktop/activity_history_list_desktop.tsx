@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { HistoryError, HistoryPeriod, PERIOD_CHIPS, TOTAL_ITEMS } from '../activity_history_list'
 import { S } from '../generated/l10n'
@@ -171,6 +171,10 @@ function TableFooter(p: { context?: Ctx }): ReactNode {
 function HistoryTable(p: { s: Activity_historyPageState }): ReactNode {
   const s = p.s
   const rows = s.loader.entries
+  // the shell builds the panel again once another wallet has become the current one
+  useEffect(() => {
+    if (Util.user.id !== 0) s.loader.followWallet()
+  })
   return (
     <DesktopTable
       data-testid="history-panel"

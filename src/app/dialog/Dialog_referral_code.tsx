@@ -162,12 +162,17 @@ export const Dialog_referral_code = statefulView<NoProps, Dialog_referral_codeSt
 export { Dialog_referral_codeState as _MyDialogState }
 
 /** Shows the dialog with the user's code in the field; resolves when it has closed. */
-export function showDialogReferralCode(code: string): Promise<void> {
+/** Resolves when the dialog has closed: true when the server accepted a code. */
+export function showDialogReferralCode(code: string): Promise<boolean> {
   const state = new Dialog_referral_codeState()
   state.code = code
   let id = 0
+  let accepted = false
   const route = rootNavigator.push(() => <Dialog_referral_code state={state} />)
   id = route.id
-  state.close = () => void rootNavigator.remove(id)
-  return route.closed
+  state.close = () => {
+    accepted = true
+    rootNavigator.remove(id)
+  }
+  return route.closed.then(() => accepted)
 }

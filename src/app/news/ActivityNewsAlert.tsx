@@ -82,6 +82,8 @@ export class ActivityNewsAlertState extends State<{ onClose: () => void }> imple
   private complete = true
   /** The first page got no reply: the inbox offers a retry instead of waiting. */
   failed = false
+  /** The last page asked for came and was read. */
+  private lastLoadOk = false
   readonly pager = new LastIdPager<NewsAlert>(
     (lastId) => this.getLogs(lastId),
     (a) => a.id,
@@ -99,12 +101,19 @@ export class ActivityNewsAlertState extends State<{ onClose: () => void }> imple
   }
 
   onNewsAlert(_data: unknown): void {
-    void this.pager.reload()
+    // the home state has counted the alert as unread: shown here, it is read once it has come
+    void this.pager.reload().then(() => {
+      if (this.lastLoadOk && this.mounted && Util.newsAlertCount !== 0) {
+        Util.newsAlertCount = 0
+        this.setState()
+      }
+    })
   }
 
   /** One page; null when no reply came (the list stays as it is). */
   async getLogs(lastId: number): Promise<NewsAlert[] | null> {
     this.failed = false
+    this.lastLoadOk = false
     let r: { status: number; body: unknown }
     try {
       r = await restGet(
@@ -121,6 +130,7 @@ export class ActivityNewsAlertState extends State<{ onClose: () => void }> imple
     }
     const { alerts, complete } = readAlerts(r.body.list)
     this.complete = complete
+    this.lastLoadOk = true
     return alerts
   }
 

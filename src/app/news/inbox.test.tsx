@@ -62,4 +62,34 @@ describe('the news-alert inbox', () => {
     expect(screen.getByTestId('news-list').getAttribute('data-count')).toBe('1')
     vi.restoreAllMocks()
   })
+
+  it('an alert that arrives while the inbox shows it leaves nothing unread, unless it could not be loaded', async () => {
+    let down = false
+    let list = [{ id: 5, title: 'Rates' }]
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('fetch', async () => {
+      if (down) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify({ list }), { status: 200 })
+    })
+    Util.newsAlertCount = 2
+    render(<ActivityNewsAlert onClose={() => {}} />)
+    expect(Util.newsAlertCount).toBe(0)
+    await vi.waitFor(() => expect(screen.getByTestId('news-list').getAttribute('data-count')).toBe('1'))
+    // the home state counts each live alert before the inbox hears of it
+    const arrive = async () => {
+      Util.newsAlertCount++
+      await act(async () => {
+        Util.socket_linster.OnNewsAlert.each((l) => l.onNewsAlert({ status: 1 }))
+      })
+    }
+    list = [{ id: 6, title: 'Gold' }, ...list]
+    await arrive()
+    await vi.waitFor(() => expect(screen.getByTestId('news-list').getAttribute('data-count')).toBe('2'))
+    expect(Util.newsAlertCount).toBe(0)
+    down = true
+    await arrive()
+    await vi.waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull())
+    expect(Util.newsAlertCount).toBe(1)
+    vi.restoreAllMocks()
+  })
 })

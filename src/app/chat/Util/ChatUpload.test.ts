@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../../data_save/DataSave'
 import { MemoryStorage } from '../../../data_save/DataSaveSharedPreferences'
 import { resetAppState } from '../../ProcessState'
 import { User } from '../../User'
 import { Util } from '../../Util'
-import { CHAT_MAX_BYTES, pictureAddress, refusalOf, uploadChatFile } from './ChatUpload'
+import { CHAT_MAX_BYTES, pictureAddress, refusalOf, UPLOAD_STALL_MS, uploadChatFile } from './ChatUpload'
 
 beforeEach(async () => {
   resetAppState()
@@ -66,6 +66,8 @@ class FakeXhr {
     }
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
+  onabort: (() => void) | null = null
+  aborted = false
   constructor() {
     FakeXhr.last = this
   }
@@ -75,6 +77,10 @@ class FakeXhr {
   }
   setRequestHeader(k: string, v: string) {
     this.headers[k] = v
+  }
+  abort() {
+    this.aborted = true
+    this.onabort?.()
   }
   send(b: unknown) {
     this.body = b
@@ -123,5 +129,42 @@ describe('the upload', () => {
     x.responseText = text
     x.onload?.()
     await expect(done).rejects.toThrow(/upload/)
+  })
+
+  describe('a connection that stops moving', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+    const start = () => {
+      const done = uploadChatFile(
+        new Blob(['x'.repeat(100)]),
+        'x.png',
+        () => {},
+        () => new FakeXhr() as unknown as XMLHttpRequest,
+      )
+      return { done, x: FakeXhr.last as FakeXhr }
+    }
+
+    it('fails the upload and drops the request once no byte has moved for the wait', async () => {
+      const { done, x } = start()
+      const failed = expect(done).rejects.toThrow(/stalled/)
+      vi.advanceTimersByTime(UPLOAD_STALL_MS - 1)
+      // bytes moving put the wait off
+      x.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 })
+      vi.advanceTimersByTime(UPLOAD_STALL_MS - 1)
+      expect(x.aborted).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(x.aborted).toBe(true)
+      await failed
+    })
+
+    it('leaves an upload that was answered alone', async () => {
+      const { done, x } = start()
+      x.status = 200
+      x.responseText = JSON.stringify({ name: 'n.png' })
+      x.onload?.()
+      vi.advanceTimersByTime(UPLOAD_STALL_MS * 2)
+      expect(x.aborted).toBe(false)
+      await expect(done).resolves.toBe('n.png')
+    })
   })
 })

@@ -6,6 +6,9 @@ export const CHAT_PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png',
 export const CHAT_FILE_TYPES: readonly string[] = [...CHAT_PICTURE_TYPES, 'application/pdf']
 export const CHAT_MAX_BYTES = 5 * 1024 * 1024
 
+/** How long an upload may move no byte (nor answer) before it counts as failed. */
+export const UPLOAD_STALL_MS = 30_000
+
 /** The chat host's upload folder: files are posted to it and served from under it. */
 export const UPLOAD_FOLDER = '/upload_chat'
 
@@ -61,16 +64,40 @@ export function uploadChatFile(
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     const x = transport()
+    // a connection that stops moving would leave the message "sending" for good, with no way to
+    // send it again: a stalled upload fails, and the message offers to be sent again
+    let stall: ReturnType<typeof setTimeout> | null = null
+    const settle = () => {
+      if (stall !== null) clearTimeout(stall)
+      stall = null
+    }
+    const watch = () => {
+      settle()
+      stall = setTimeout(() => {
+        stall = null
+        reject(new Error('upload: stalled'))
+        x.abort()
+      }, UPLOAD_STALL_MS)
+    }
     x.open('POST', `${Util.chatBaseUrl}${UPLOAD_FOLDER}`)
     for (const [k, v] of Object.entries(toFetchHeaders(Util.user.headers()))) {
       // a multipart body sets its own type with the boundary
       if (k.toLowerCase() !== 'content-type') x.setRequestHeader(k, v)
     }
     x.upload.onprogress = (e) => {
+      watch()
       if (e.lengthComputable && e.total > 0) progress(Math.min(1, e.loaded / e.total))
     }
-    x.onerror = () => reject(new Error('upload: network'))
+    x.onerror = () => {
+      settle()
+      reject(new Error('upload: network'))
+    }
+    x.onabort = () => {
+      settle()
+      reject(new Error('upload: aborted'))
+    }
     x.onload = () => {
+      settle()
       if (x.status < 200 || x.status >= 300) {
         reject(new Error(`upload: ${x.status}`))
         return
@@ -86,5 +113,6 @@ export function uploadChatFile(
     const form = new FormData()
     form.append('file', blob, name)
     x.send(form)
+    watch()
   })
 }

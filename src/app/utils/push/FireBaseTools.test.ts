@@ -154,25 +154,28 @@ describe('foreground messages as local notifications', () => {
     }
   })
 
-  it('a picture that does not arrive keeps the notification from showing', async () => {
+  it('a picture that does not arrive, or is not taken, leaves the message shown without it', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('', { status: 404 })),
     )
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await LocalNotification.showForeground({
-      data: {},
-      notification: { title: 'T', android: { imageUrl: `${Util.apiBaseUrl}/p.png` } },
+      data: { key: 'withdrawal' },
+      notification: { title: 'T', body: 'B', android: { imageUrl: `${Util.apiBaseUrl}/p.png` } },
     })
-    expect(plugin.shown).toEqual([])
+    expect(plugin.shown.map((x) => [x.title, x.details.bigPicture])).toEqual([['T', undefined]])
     expect(warn).toHaveBeenCalledExactlyOnceWith('notification picture', new Error('picture status 404'))
     // a picture of another host is not even asked for
     await LocalNotification.showForeground({
       data: {},
-      notification: { title: 'T', android: { imageUrl: 'https://example.org/p.png' } },
+      notification: { title: 'U', android: { imageUrl: 'https://example.org/p.png' } },
     })
     expect(fetch).toHaveBeenCalledTimes(1)
-    expect(plugin.shown).toEqual([])
+    expect(plugin.shown.map((x) => [x.title, x.details.bigPicture])).toEqual([
+      ['T', undefined],
+      ['U', undefined],
+    ])
     warn.mockRestore()
   })
 })

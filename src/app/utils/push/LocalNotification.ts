@@ -66,9 +66,8 @@ export class LocalNotification {
       try {
         details.bigPicture = await LocalNotification.downloadAndSaveImage(n.android.imageUrl)
       } catch (e) {
-        // a picture that does not arrive keeps the notification from showing
+        // the picture only decorates: without it the message still shows, rather than being lost
         console.warn('notification picture', e)
-        return
       }
     }
     await p.show(hashCode(JSON.stringify(n)), n.title ?? '', n.body ?? '', details, payload)
