@@ -161,8 +161,7 @@ export const Dialog_referral_code = statefulView<NoProps, Dialog_referral_codeSt
 /** The name each dialog file gives its state class. */
 export { Dialog_referral_codeState as _MyDialogState }
 
-/** Shows the dialog with the user's code in the field; resolves when it has closed. */
-/** Resolves when the dialog has closed: true when the server accepted a code. */
+/** Shows the dialog with the user's code in the field; resolves when it has closed, true when the server accepted a code. */
 export function showDialogReferralCode(code: string): Promise<boolean> {
   const state = new Dialog_referral_codeState()
   state.code = code
