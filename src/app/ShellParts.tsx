@@ -117,7 +117,7 @@ export function TitleBarButton(p: {
       style={p.phone ? phoneIconButton : shellIconButton}
       onClick={p.onClick}
     >
-      <ShellGlyph size={p.size} color={p.color} asset={p.asset} />
+      <TintedAsset src={p.asset} width={p.size} color={toCss(p.color)} />
       {p.badge === undefined ? null : <ShellBadge count={p.badge} phone={p.phone} />}
     </button>
   )
@@ -297,7 +297,7 @@ function ShellTabIcon(p: {
       animate={Util.enableAnimation}
     />
   ) : (
-    <ShellGlyph size={p.size} color={p.color} asset={still} />
+    <TintedAsset src={still} width={p.size} color={toCss(p.color)} />
   )
 }
 

@@ -78,13 +78,22 @@ function viewBoxOf(svgAttrs: string): string | undefined {
   return /\sviewBox="([-\d.\s]+)"/.exec(svgAttrs)?.[1]
 }
 
-const SHAPES = new Map<string, IconShape>()
-for (const [path, text] of Object.entries(FILES)) {
-  const shape = parseIconShape(text)
-  if (shape) SHAPES.set(path, shape)
-}
+/**
+ * Each file's shape, read when it is first drawn: a view shows a few of the files (one theme's,
+ * one layout's), and the rest would be parsed for nothing before the first paint. `null` marks a
+ * file that is no inline shape.
+ */
+const SHAPES = new Map<string, IconShape | null>()
 
 /** The inline shape of a picture address (`assets/...`, with or without its leading slash). */
 export function inlineIconShape(src: string): IconShape | undefined {
-  return SHAPES.get(src.replace(/^\//, ''))
+  const path = src.charCodeAt(0) === 47 ? src.slice(1) : src
+  let shape = SHAPES.get(path)
+  if (shape === undefined) {
+    const text = Object.hasOwn(FILES, path) ? FILES[path] : undefined
+    if (text === undefined) return undefined
+    shape = parseIconShape(text) ?? null
+    SHAPES.set(path, shape)
+  }
+  return shape ?? undefined
 }
