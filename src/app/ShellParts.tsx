@@ -220,8 +220,12 @@ export const SHELL_TABS = [
   { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
 ] as const
 
-export function shellTabLabels(): string[] {
-  return [S.current.home, S.current.chart, S.current.trade, S.current.history]
+/** The tabs' names, in the order of `SHELL_TABS`: each tab looks up its own alone. */
+const SHELL_TAB_LABELS = ['home', 'chart', 'trade', 'history'] as const
+
+function shellTabLabel(index: number): string | undefined {
+  const key = SHELL_TAB_LABELS[index]
+  return key === undefined ? undefined : S.current[key]
 }
 
 /**
@@ -273,7 +277,7 @@ export function ShellTabButton(p: {
             fontFamily: fontStack(Util.fontName),
           }}
         >
-          {shellTabLabels()[p.index]}
+          {shellTabLabel(p.index)}
         </span>
       ) : null}
     </button>
