@@ -239,7 +239,9 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
   useEffect(() => {
     const el = ref.current
     if (!el) return
-    el.scrollTop = Util.watchlistScrollOffset
+    // a new page stands at the top: writing the offset there would only force a layout, which
+    // at the first view's mount can come before its first paint
+    if (Util.watchlistScrollOffset !== 0) el.scrollTop = Util.watchlistScrollOffset
     const on = () => {
       Util.watchlistScrollOffset = el.scrollTop
     }
@@ -548,7 +550,7 @@ function TopStripRow(p: { onSymbol: (code: string) => void }): ReactNode {
   useEffect(() => {
     const el = ref.current
     if (!el) return
-    el.scrollLeft = Util.topSymbolsScrollOffset
+    if (Util.topSymbolsScrollOffset !== 0) el.scrollLeft = Util.topSymbolsScrollOffset
     const on = () => {
       Util.topSymbolsScrollOffset = el.scrollLeft
     }
