@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { type IconShape, parseIconShape } from '../src/app/Widgets/IconShape'
+import { type IconShape, parseIconShape } from '../src/app/Widgets/IconShape.ts'
 
 export const PUBLIC_PICTURES_ID = 'virtual:first-view-pictures'
 
