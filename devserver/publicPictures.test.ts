@@ -21,22 +21,25 @@ type Hooks = {
 describe('publicPictures', () => {
   const svg = '<svg viewBox="0 0 24 24"><path d="M0 0z"/></svg>'
 
-  it('hands the named files to the page by their addresses, watched for changes', () => {
+  it('hands the named files to the page as shapes by their addresses, watched for changes', () => {
     const dir = withFiles({
       'assets/svg/a.svg': svg,
-      'assets/svg/bottom/b.svg': `${svg}\n`,
+      'assets/svg/bottom/b.svg': `${svg.replace('M0 0z', 'M1 1h2z')}\n`,
       'assets/svg/c.svg': svg,
+      // two paths: no inline shape, so the page keeps the file a picture
+      'assets/svg/d.svg': '<svg viewBox="0 0 24 24"><path d="M0 0z"/><path d="M1 1z"/></svg>',
     })
-    const plugin = publicPictures(dir, ['assets/svg/a.svg', 'assets/svg/bottom/b.svg']) as unknown as Hooks
+    const named = ['assets/svg/a.svg', 'assets/svg/bottom/b.svg', 'assets/svg/d.svg']
+    const plugin = publicPictures(dir, named) as unknown as Hooks
     const id = plugin.resolveId(PUBLIC_PICTURES_ID)!
     expect(plugin.resolveId('./other')).toBeUndefined()
     const watched: string[] = []
     const code = plugin.load.call({ addWatchFile: (f) => watched.push(f) }, id)!
     expect(JSON.parse(code.replace(/^export default /, ''))).toEqual({
-      'assets/svg/a.svg': svg,
-      'assets/svg/bottom/b.svg': `${svg}\n`,
+      'assets/svg/a.svg': { viewBox: '0 0 24 24', d: 'M0 0z' },
+      'assets/svg/bottom/b.svg': { viewBox: '0 0 24 24', d: 'M1 1h2z' },
     })
-    expect(watched).toEqual([join(dir, 'assets/svg/a.svg'), join(dir, 'assets/svg/bottom/b.svg')])
+    expect(watched).toEqual(named.map((p) => join(dir, p)))
     expect(plugin.load.call({ addWatchFile() {} }, '/src/main.tsx')).toBeUndefined()
   })
 

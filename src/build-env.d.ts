@@ -17,8 +17,8 @@ declare const __CHAT_IV__: string
 declare const __IMAGE_ORIGINS__: string
 declare const __IDENTITY_PROVIDERS__: string
 
-/** The first view's pictures read from public/ at build time (devserver/publicPictures.ts). */
+/** The first view's icon shapes read from public/ at build time (devserver/publicPictures.ts). */
 declare module 'virtual:first-view-pictures' {
-  const files: Record<string, string>
-  export default files
+  const shapes: Record<string, import('./app/Widgets/IconShape').IconShape>
+  export default shapes
 }

@@ -117,7 +117,7 @@ export function TitleBarButton(p: {
       style={p.phone ? phoneIconButton : shellIconButton}
       onClick={p.onClick}
     >
-      <ShellGlyph size={p.size} color={p.color} asset={p.asset} />
+      <TintedAsset src={p.asset} width={p.size} color={toCss(p.color)} />
       {p.badge === undefined ? null : <ShellBadge count={p.badge} phone={p.phone} />}
     </button>
   )
@@ -220,8 +220,12 @@ export const SHELL_TABS = [
   { svg: 'assets/svg/bottom/calendar', anim: 'assets/json/data15.json' },
 ] as const
 
-export function shellTabLabels(): string[] {
-  return [S.current.home, S.current.chart, S.current.trade, S.current.history]
+/** The tabs' names, in the order of `SHELL_TABS`: each tab looks up its own alone. */
+const SHELL_TAB_LABELS = ['home', 'chart', 'trade', 'history'] as const
+
+function shellTabLabel(index: number): string | undefined {
+  const key = SHELL_TAB_LABELS[index]
+  return key === undefined ? undefined : S.current[key]
 }
 
 /**
@@ -273,7 +277,7 @@ export function ShellTabButton(p: {
             fontFamily: fontStack(Util.fontName),
           }}
         >
-          {shellTabLabels()[p.index]}
+          {shellTabLabel(p.index)}
         </span>
       ) : null}
     </button>
@@ -297,7 +301,7 @@ function ShellTabIcon(p: {
       animate={Util.enableAnimation}
     />
   ) : (
-    <ShellGlyph size={p.size} color={p.color} asset={still} />
+    <TintedAsset src={still} width={p.size} color={toCss(p.color)} />
   )
 }
 

@@ -123,8 +123,10 @@ describe('the app lock of the phone shell', () => {
     pushHost.localAuth = auth
     Util.needAuthenticated = true
     const s = shell()
+    const rebuilt = vi.spyOn(s, 'setState')
     await s.startGate()
     expect(Util.biometricLocked).toBe(true)
+    expect(rebuilt).toHaveBeenCalledTimes(1)
     for (const tab of [2, 3]) {
       s.changePage(tab)
       expect(Util.mobilePageIndex).toBe(0)
@@ -150,8 +152,11 @@ describe('the app lock of the phone shell', () => {
     const none = new MemoryLocalAuth()
     pushHost.localAuth = none
     const s = shell()
+    const rebuilt = vi.spyOn(s, 'setState')
     await s.startGate()
     expect(Util.biometricLocked).toBe(false)
     expect(none.asked).toHaveLength(0)
+    // the lock as it was: no rebuild of the shell as the first view comes up
+    expect(rebuilt).not.toHaveBeenCalled()
   })
 })

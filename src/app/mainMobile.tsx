@@ -80,6 +80,7 @@ export class _MainMobile extends ShellState<MainMobileProps> {
    * nothing it guards is open before the first check has passed.
    */
   async startGate(): Promise<void> {
+    const lockedBefore = Util.biometricLocked
     const a = pushHost.localAuth
     try {
       if (Util.needAuthenticated && a && (await a.getAvailableBiometrics()).length > 0)
@@ -88,7 +89,9 @@ export class _MainMobile extends ShellState<MainMobileProps> {
       console.warn('biometric', e)
     }
     await Biometric.checkBiometric()
-    this.setState()
+    // the views read the lock when tapped, not as they build: with it as it was, a rebuild of the
+    // whole shell (as the first view comes up) would show nothing new
+    if (Util.biometricLocked !== lockedBefore) this.setState()
   }
 
   private readonly onPaused = (): void => {

@@ -239,7 +239,9 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
   useEffect(() => {
     const el = ref.current
     if (!el) return
-    el.scrollTop = Util.watchlistScrollOffset
+    // a new page stands at the top: writing the offset there would only force a layout, which
+    // at the first view's mount can come before its first paint
+    if (Util.watchlistScrollOffset !== 0) el.scrollTop = Util.watchlistScrollOffset
     const on = () => {
       Util.watchlistScrollOffset = el.scrollTop
     }
@@ -258,7 +260,7 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
       {mode === UI_MODE.IS_DESKTOP ? null : (
         <div data-testid="watchlist-header" style={styles.header()}>
           {contestOn ? <ContestBanner state={s} /> : null}
-          {banners.length > 0 || !Util.isCountryBlock ? (
+          {banners.length > 0 ? (
             <BannerCarousel
               banners={banners}
               width={width}
@@ -266,7 +268,9 @@ function WatchlistView(p: { state: Activity_symbol_listState }): ReactNode {
               onTap={(b) => void s.BannerClick(b)}
               onIndex={(i) => (s.currentBanner = i)}
             />
-          ) : null}
+          ) : Util.isCountryBlock ? null : (
+            <EmptyCarousel width={width} />
+          )}
           {quickMenu ? (
             <div data-testid="quick-menu" style={styles.quickMenu(mode === UI_MODE.IS_MOBILE)}>
               {Util.toolsTop && !Util.isCountryBlock ? <QuickMenu state={s} width={width} /> : null}
@@ -327,6 +331,24 @@ function ContestBanner(p: { state: Activity_symbol_listState }): ReactNode {
 
 const EASE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)'
 
+/** The carousel's height for a page of this width. */
+const carouselHeight = (width: number): number => (width * 0.92 - w(30)) / 2.5
+
+/**
+ * The carousel's place while there are no banners yet (the configuration brings them, often just
+ * after the first paint): the same box, empty, so the page does not move, and none of the
+ * carousel's timers and handlers, which start with the first slide once the banners are here.
+ */
+function EmptyCarousel(p: { width: number }): ReactNode {
+  return (
+    <div
+      data-testid="banner-carousel"
+      data-count={0}
+      style={styles.carousel(p.width, carouselHeight(p.width))}
+    />
+  )
+}
+
 /** The banner carousel: centred slides of 0.92 of the width, wrapping and advancing every 4 s. */
 function BannerCarousel(p: {
   banners: AdsBanner[]
@@ -337,7 +359,7 @@ function BannerCarousel(p: {
 }): ReactNode {
   const n = p.banners.length
   const many = n > 1
-  const height = (p.width * 0.92 - w(30)) / 2.5
+  const height = carouselHeight(p.width)
   const slide = p.width * 0.92
   // with wrap-around the track holds a copy of the last slide in front and of the first behind
   const [pos, setPos] = useState(many ? 1 : 0)
@@ -517,21 +539,24 @@ function QuickMenu(p: { state: Activity_symbol_listState; width: number }): Reac
 /** The top-symbols strip; it rebuilds alone when the trading connection replaces the entries. */
 function TopStrip(p: { onSymbol: (code: string) => void }): ReactNode {
   useCubit(Util.cubitSymbolForexSmall)
+  if (!(Util.symbolTop && Symbols.array_symbol_small.length > 0)) return <div data-testid="top-strip-empty" />
+  return <TopStripRow onSymbol={p.onSymbol} />
+}
+
+/** The strip itself, from the moment it has entries: its scroll place and its mouse drag. */
+function TopStripRow(p: { onSymbol: (code: string) => void }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null)
   const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null)
-  const show = Util.symbolTop && Symbols.array_symbol_small.length > 0
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the strip's element exists only while `show`; it must be wired again when it appears
   useEffect(() => {
     const el = ref.current
     if (!el) return
-    el.scrollLeft = Util.topSymbolsScrollOffset
+    if (Util.topSymbolsScrollOffset !== 0) el.scrollLeft = Util.topSymbolsScrollOffset
     const on = () => {
       Util.topSymbolsScrollOffset = el.scrollLeft
     }
     el.addEventListener('scroll', on, { passive: true })
     return () => el.removeEventListener('scroll', on)
-  }, [show])
-  if (!show) return <div data-testid="top-strip-empty" />
+  }, [])
   return (
     <div
       ref={ref}
@@ -623,9 +648,7 @@ export const MyHomePage = statefulView<Activity_symbol_listProps, Activity_symbo
 export { Activity_symbol_listState as _MyHomePageState }
 
 /** The watch-list page that every shell builds as its first page. */
-export function Activity_symbol_list(p: Activity_symbol_listProps): ReactNode {
-  return <MyHomePage {...p} />
-}
+export const Activity_symbol_list = MyHomePage
 
 /** The watch-list's looks, beside the view: read at each render, so they follow the theme, the screen and the text size. */
 const styles = {

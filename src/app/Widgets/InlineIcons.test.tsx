@@ -4,8 +4,9 @@ import { join, resolve } from 'node:path'
 import { cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SHELL_TABS } from '../ShellParts'
+import { parseIconShape } from './IconShape'
 import { TintedAsset } from './Icons'
-import { inlineIconShape, parseIconShape } from './InlineIcons'
+import { inlineIconShape } from './InlineIcons'
 
 const PUBLIC = resolve(import.meta.dirname, '../../../public')
 afterEach(cleanup)
