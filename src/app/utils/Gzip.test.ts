@@ -135,7 +135,7 @@ describe('the compact form without the gzip library in the first view', () => {
     expect(g.gzipDecode(text)).toBe(quotes)
   })
 
-  it('a text asked for twice at once is decoded once; a text never seen waits for the library', async () => {
+  it('a text asked for twice at once is decoded once; a text never seen is read once the library is here', async () => {
     const g = await fresh()
     const text = b64(compressed(quotes))
     const made = vi.fn()

@@ -126,7 +126,23 @@ async function nativeGunzip(bytes: Uint8Array): Promise<Uint8Array> {
   // the readable side reports a refusal; these only repeat it
   writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => {})
   writer.close().catch(() => {})
-  return new Uint8Array(await new Response(ds.readable).arrayBuffer())
+  const reader = ds.readable.getReader()
+  const parts: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    length += value.length
+  }
+  if (parts.length === 1) return parts[0] as Uint8Array
+  const out = new Uint8Array(length)
+  let o = 0
+  for (const p of parts) {
+    out.set(p, o)
+    o += p.length
+  }
+  return out
 }
 
 async function decodeOne(text: string): Promise<void> {
