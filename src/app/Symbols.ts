@@ -2,7 +2,7 @@ import { DataSave } from '../data_save/DataSave'
 import type { SymbolForex, SymbolForexSmall } from './SymbolForex'
 import { isMap, type Json, optText } from './state/Json'
 import { env } from './state/TradingEnv'
-import { gzipDecode, gzipEncode, gzipEncodeCompressed } from './utils/Gzip'
+import { gzipDecode, gzipEncode } from './utils/Gzip'
 
 /** An entry of the server's symbol catalogues. */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: `Symbol` is the catalogue entry's name throughout the trading code
@@ -91,13 +91,11 @@ export class Symbols {
   static async saveSymbolsAndTopSymbol(): Promise<void> {
     const small = Symbols.array_symbol_small.map((s) => s.raw)
     const quotes = Symbols.getListSymbol().map((s) => s.getJson())
-    // the wallet of the call: a wallet switch saves the quotes of the one being left, and the
-    // compression may wait for the gzip library
-    const id = env().wallet?.id ?? 0
-    if (small.length > 0)
-      await DataSave.setString(SYMBOL_SMALL_KEY, await gzipEncodeCompressed(JSON.stringify(small)))
-    if (quotes.length > 0)
-      await DataSave.setString(SYMBOL_LIST_KEY + id, await gzipEncodeCompressed(JSON.stringify(quotes)))
+    if (small.length > 0) await DataSave.setString(SYMBOL_SMALL_KEY, gzipEncode(JSON.stringify(small)))
+    if (quotes.length > 0) {
+      const id = env().wallet?.id ?? 0
+      await DataSave.setString(SYMBOL_LIST_KEY + id, gzipEncode(JSON.stringify(quotes)))
+    }
   }
 
   static initSymbolJoin(stored: string | null | undefined): void {
