@@ -1,3 +1,4 @@
+import { gzipSync, strToU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { openPage, restUrl, screenshot } from './harness'
 import { signedInThroughServer } from './signedIn'
@@ -94,6 +95,39 @@ describe('the application starts', () => {
     await page.reload({ waitUntil: 'load' })
     expect(new URL((await profile).url()).searchParams.get('timeZone')).toBe('Asia/Tehran')
     expect((await push).headers().timezone).toBe('Asia/Tehran')
+    await page.dispose()
+  })
+
+  it("a returning user's stored watch-list is read before the gzip library is fetched, after the first paint", async () => {
+    // as an earlier session wrote it: compressed by the library
+    const compact = (v: unknown) =>
+      btoa(String.fromCharCode(...gzipSync(strToU8(JSON.stringify(v)), { level: 6 })))
+    const settings = await signedInThroughServer(restUrl())
+    settings[`json_symbol_join_${settings.wallet_select}`] = compact({ symbols: ['gbpusd', 'usdjpy'] })
+    const page = await openPage('/', { width: 420, height: 880, touch: true, settings })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 20000 })
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('symbol-row')
+            .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.symbol ?? '').sort()),
+        { timeout: 20000 },
+      )
+      .toEqual(['gbpusd', 'usdjpy'])
+    // the library comes once the page has painted (and is idle)
+    const fetched = () =>
+      page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+        lib: performance
+          .getEntriesByType('resource')
+          .filter((r) => /GzipCodec|fflate/.test(r.name))
+          .map((r) => r.startTime),
+      }))
+    await expect.poll(async () => (await fetched()).lib.length, { timeout: 10000 }).toBeGreaterThan(0)
+    const { paint, lib } = await fetched()
+    expect(paint).not.toBeNull()
+    for (const at of lib) expect(at).toBeGreaterThan(paint ?? 0)
     await page.dispose()
   })
 

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { gzipDecode, gzipEncode } from '../src/app/utils/ServerConfig'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { gzipDecode, gzipEncode, loadGzipCodec } from '../src/app/utils/Gzip'
 import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 
 // quotes move only when a test sends one
 const stack = stackForFile({ tickRate: 0, seed: 11 })
+
+// the followed lists are written as an earlier session wrote them (compressed by the gzip
+// library), and the page's own writes are read back with it
+beforeAll(() => loadGzipCodec())
 
 /** The guest's followed list as the settings store keeps it (the demo wallet has id 0). */
 const followed = (codes: string[]) => gzipEncode(JSON.stringify({ symbols: codes }))

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadGzipCodec } from '../../src/app/utils/Gzip'
 import { applyConfig, type ConfigTarget, gzipDecode } from '../../src/app/utils/ServerConfig'
 import { type RunningDevServer, startDevServer } from '../server'
 
 let s: RunningDevServer
 beforeAll(async () => {
   s = await startDevServer({ socketPort: 0, restPort: 0 })
+  // the stored copy is compressed at once, as in a page that has its gzip library
+  await loadGzipCodec()
 })
 afterAll(() => s.close())
 

@@ -8,6 +8,7 @@ import { localZoneName } from '../platform/device/TimeZoneInfo'
 import { deviceLanguage } from './DeviceLanguage'
 import { loadFirstViewFaces } from './Fonts'
 import { type LayoutContext, type ShellKind, shellKindOf, uiModeOf } from './LayoutFamily'
+import { decodeStoredEarly, storedGzipTexts } from './utils/Gzip'
 
 const preloaded: { kind: ShellKind | null; pending: number } = { kind: null, pending: -1 }
 
@@ -52,7 +53,8 @@ export function firstViewLanguage(storage: Storage | null, localeName: string): 
 }
 
 /**
- * The browser's page entry: the window's shell, the faces of its texts, and what start-up's
+ * The browser's page entry: the window's shell, the faces of its texts, the stored compact texts
+ * start-up reads (decoded by the browser's own gzip decoder), and what start-up's
  * steps read of the platform that a cold page is slow to give the first time, asked for here,
  * while the stages' scripts are compiled away from the page's thread: the device hints
  * (answered by the browser's process) and the time zone's name (the first one reads the zone
@@ -63,6 +65,8 @@ export function startFirstView(): void {
     // refused: start-up reads the model from the user-agent string, as without it
   })
   localZoneName()
+  // the stored compact texts the start reads synchronously, decoded by the browser meanwhile
+  void decodeStoredEarly(storedGzipTexts(browserStorage()))
   loadFirstViewFaces(firstViewLanguage(browserStorage(), navigator.language))
   preloadShell({
     size: { width: window.innerWidth, height: window.innerHeight },

@@ -2,7 +2,7 @@ import { DataSave } from '../data_save/DataSave'
 import type { SymbolForex, SymbolForexSmall } from './SymbolForex'
 import { isMap, type Json, optText } from './state/Json'
 import { env } from './state/TradingEnv'
-import { gzipDecode, gzipEncode } from './utils/ServerConfig'
+import { gzipDecode, gzipEncode } from './utils/Gzip'
 
 /** An entry of the server's symbol catalogues. */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: `Symbol` is the catalogue entry's name throughout the trading code

@@ -20,8 +20,9 @@ import { OrderAdd, OrderRemove, restUser, titleListTrade } from './state/Trading
 import type { OnResetUser } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
+import { gzipDecode, gzipEncode } from './utils/Gzip'
 import { pushMessage, showMessageHandle } from './utils/MessageHost'
-import { applyConfig, type ConfigTarget, gzipDecode, gzipEncode } from './utils/ServerConfig'
+import { applyConfig, type ConfigTarget } from './utils/ServerConfig'
 import { UtilsNumber } from './utils/UtilsNumber'
 import { Wallet } from './Wallet'
 

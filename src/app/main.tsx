@@ -3,9 +3,11 @@ import { createRoot, type Root } from 'react-dom/client'
 import { setChartDigits } from '../chart/Controllers/ChartEnv'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
+import { browserStorage } from '../data_save/StoredValues'
 import { BrowserDeviceInfo, type DeviceInfo } from '../platform/device/DeviceInfo'
 import { buildPackageInfo, type PackageInfo } from '../platform/device/PackageInfo'
 import { BrowserTimeZoneInfo, isIranTimeZone, type TimeZoneInfo } from '../platform/device/TimeZoneInfo'
+import { whenIdle } from '../shared/Idle'
 import { firstPaint, prefetchLazyModules } from '../shared/LazyModule'
 import { ListenerList } from '../shared/ListenerList'
 import { identitySignIn } from './Activity/IdentitySignIn'
@@ -24,6 +26,7 @@ import { installTouchTargets, markTouchLayout } from './TouchTargets'
 import { UI_MODE } from './UiModeType'
 import { User } from './User'
 import { type LayoutContext, type Size, Util } from './Util'
+import { decodeStoredEarly, loadGzipCodec, storedGzipTexts } from './utils/Gzip'
 import { MessageHost } from './utils/MessageHost'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { pushHost } from './utils/push/PushHost'
@@ -129,6 +132,9 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   // store's statements wait for it
   if (p.afterFirstPaint) p.afterFirstPaint(openChartStorage)
   else openChartStorage()
+  // the gzip library, for what is written compressed and for any later read, once the page is idle
+  if (p.afterFirstPaint) p.afterFirstPaint(() => whenIdle(() => void loadGzipCodec().catch(() => {}), 1000))
+  else void loadGzipCodec().catch(() => {})
   // the first view's shell comes apart from the entry's script: it is evaluated here, beside the
   // steps (fetched with the page, or from here where the page did not ask for it)
   const firstView: LayoutContext = {
@@ -233,7 +239,10 @@ export async function main(p: StartupPlatform = browserPlatform()): Promise<'mai
   if (storedAddress !== undefined && !isLocalServer(Util.socketAddress)) Util.socketAddress = storedAddress
   if (!isLocalServer(Util.socketAddress)) Util.socketPort = DataSave.getString('socketPort') ?? '8443'
   if (isLocalServer(Util.socketAddress)) Util.apiBaseUrl = ENDPOINTS.local
-  // 18. the stored server configuration
+  // 18. the stored server configuration. Every stored compact text a start reads (this one, the
+  // watch-lists and quote tables the home state's start reads) is decoded by the browser from the
+  // page's entry on; what it could not decode waits here for the gzip library
+  await decodeStoredEarly(storedGzipTexts(p.storage ?? browserStorage()))
   const stored = DataSave.getString('config')
   if (stored) {
     let text: string | null = null

@@ -12,7 +12,7 @@ import type {
 } from '../Socket_linster'
 import { SymbolForex, SymbolForexSmall } from '../SymbolForex'
 import { SYMBOL_LIST_KEY, SYMBOL_SMALL_KEY, Symbols } from '../Symbols'
-import { gzipDecode } from '../utils/ServerConfig'
+import { gzipDecode } from '../utils/Gzip'
 import { isMap, type Json, logRefusedOnce, MONEY, toDouble, toIntText } from './Json'
 import { isSymbolCode } from './SymbolCode'
 import { env } from './TradingEnv'

@@ -1,8 +1,10 @@
 // Apart from the rest of the server helpers: its library builds its tables when evaluated, and
 // only the support chat's opening, which goes out after the first paint, needs them.
 import { cbc } from '@noble/ciphers/aes.js'
-import { strToU8 } from 'fflate'
-import { bytesToBase64 } from './ServerConfig'
+import { bytesToBase64 } from './Gzip'
+
+const utf8 = new TextEncoder()
+const strToU8 = (text: string): Uint8Array => utf8.encode(text)
 
 /**
  * The support chat's cipher: AES-256-CBC with PKCS7 padding under a key and vector shared

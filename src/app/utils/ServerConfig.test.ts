@@ -1,6 +1,7 @@
 import { gzipSync } from 'fflate'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { encryptWith } from './ChatCipher'
+import { loadGzipCodec } from './Gzip'
 import { applyConfig, base64ToBytes, type ConfigTarget, gzipDecode, gzipEncode } from './ServerConfig'
 
 function recorder() {
@@ -24,6 +25,9 @@ function recorder() {
 }
 
 describe('server configuration', () => {
+  // as in the page once it has painted first (before the gzip library is here: Gzip.test.ts)
+  beforeAll(() => loadGzipCodec())
+
   it('unwraps "config", applies it and stores the configuration alone in the compact form', () => {
     const { log, stored, target } = recorder()
     applyConfig('{"config":{"symbolTop":"1"},"rate":true}', true, target)

@@ -1,35 +1,6 @@
-import { gunzipSync, gzipSync, strToU8 } from 'fflate'
+import { gzipCodecLoaded, gzipEncode, gzipEncodeCompressed } from './Gzip'
 
-/** Standard Base64 (with padding) over bytes. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
-/** Strict Base64 decoding: anything that is not Base64 text raises. */
-export function base64ToBytes(text: string): Uint8Array {
-  const t = text.replace(/[\r\n]/g, '')
-  if (t.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(t)) throw new Error('not Base64 text')
-  const bin = atob(t)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
-/** The compact text form: UTF-8, gzip (level 6), Base64. */
-export function gzipEncode(text: string): string {
-  return bytesToBase64(gzipSync(strToU8(text), { level: 6, mem: 8 }))
-}
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
-
-/** Back from the compact text form; raises on text that is not Base64, gzip or UTF-8. */
-export function gzipDecode(text: string): string {
-  const bytes = base64ToBytes(text)
-  if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new Error('not gzip data')
-  return strictUtf8.decode(gunzipSync(bytes))
-}
+export { base64ToBytes, bytesToBase64, gzipDecode, gzipEncode } from './Gzip'
 
 export type Json = Record<string, unknown>
 
@@ -49,7 +20,8 @@ export interface ConfigTarget {
   store(compact: string): void
   /**
    * Runs the storing's work when the application sees fit (after the first view's paint); at
-   * once when absent. The compression costs a cold page about 11 ms and paints nothing.
+   * once when absent. The compression costs a cold page about 11 ms and paints nothing; the
+   * stored copy is written once it is done.
    */
   later?(work: () => void): void
 }
@@ -106,7 +78,11 @@ export function applyConfig(text: string, save: boolean, target: ConfigTarget): 
     if ('symbolTop' in c) target.setSymbolTop(switchText(c.symbolTop, 'symbolTop'))
     if (save) {
       const json = JSON.stringify(c)
-      const storeIt = () => target.store(gzipEncode(json))
+      // compressed by the gzip library, fetched for it if it is not here yet
+      const storeIt = () => {
+        if (gzipCodecLoaded()) target.store(gzipEncode(json))
+        else void gzipEncodeCompressed(json).then((c) => target.store(c))
+      }
       if (target.later) target.later(storeIt)
       else storeIt()
     }
