@@ -295,10 +295,8 @@ describe('paging', () => {
 })
 
 describe('another wallet made current while the history shows', () => {
-  it.each([
-    ['the next page', (l: HistoryLoader) => void l.next()],
-    ['the view built again', (l: HistoryLoader) => l.followWallet()],
-  ])('%s starts afresh for it: no entry, total or symbol of the old wallet stays', async (_what, act) => {
+  /** A loader of wallet 101 that has asked for its first page; `switchTo` makes another current. */
+  const started = () => {
     const calls = fakeServer()
     let wallet = 101
     const { l } = loader(
@@ -306,10 +304,18 @@ describe('another wallet made current while the history shows', () => {
       () => wallet,
     )
     void l.restart(true, true)
+    return { calls, l, switchTo: (id: number) => (wallet = id) }
+  }
+
+  it.each([
+    ['the next page', (l: HistoryLoader) => void l.next()],
+    ['the view built again', (l: HistoryLoader) => l.followWallet()],
+  ])('%s starts afresh for it: no entry, total or symbol of the old wallet stays', async (_what, act) => {
+    const { calls, l, switchTo } = started()
     calls[0]?.answer(ok(reply([item(1, new Date(2024, 2, 7, 12)), item(2, new Date(2024, 2, 7, 11))])))
     await settle()
     expect(l.followWallet()).toBe(false)
-    wallet = 102
+    switchTo(102)
     act(l)
     expect(calls.length).toBe(2)
     expect(calls[1]?.path).toContain('wallet_id=102&last_time=&last_id=0&')
@@ -320,14 +326,8 @@ describe('another wallet made current while the history shows', () => {
   })
 
   it('drops the old wallet’s page that was on its way', async () => {
-    const calls = fakeServer()
-    let wallet = 101
-    const { l } = loader(
-      () => 30,
-      () => wallet,
-    )
-    void l.restart(true, true)
-    wallet = 102
+    const { calls, l, switchTo } = started()
+    switchTo(102)
     l.followWallet()
     calls[1]?.answer(ok(reply([item(5, new Date(2024, 2, 7, 9))])))
     await settle()
