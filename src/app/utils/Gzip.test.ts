@@ -42,6 +42,9 @@ async function streamed(
 
 const quotes = JSON.stringify({ symbols: ['eurusd', 'xauusd', 'سرمایه‌گذاران', '🥇'], n: 'x'.repeat(3000) })
 const compressed = (text: string) => gzipSync(strToU8(text), { level: 6, mem: 8 })
+/** A gzip text's bytes with the header's modification time cleared: a write and the
+ *  reference made a second later differ only there. */
+const undated = (text: string): Uint8Array => bytesOf(text).fill(0, 4, 8)
 const changed = (bytes: Uint8Array, at: number): Uint8Array => {
   const c = bytes.slice()
   const i = at < 0 ? c.length + at : at
@@ -168,9 +171,9 @@ describe('the compact form without the gzip library in the first view', () => {
     }
     expect(g.gzipCodecLoaded()).toBe(false)
     // a write that can wait is compressed by the library, fetched for it
-    expect(await g.gzipEncodeCompressed(quotes)).toBe(b64(compressed(quotes)))
+    expect(undated(await g.gzipEncodeCompressed(quotes))).toEqual(undated(b64(compressed(quotes))))
     expect(g.gzipCodecLoaded()).toBe(true)
-    expect(g.gzipEncode('plain')).toBe(b64(compressed('plain')))
+    expect(undated(g.gzipEncode('plain'))).toEqual(undated(b64(compressed('plain'))))
   })
 
   it('a configuration applied before the library is stored compressed once it has come', async () => {
@@ -193,7 +196,7 @@ describe('the compact form without the gzip library in the first view', () => {
     expect(applyConfig('{"symbolTop":"1"}', true, target)).toBe(true)
     expect(stored).toEqual([])
     await vi.waitFor(() => expect(stored).toHaveLength(1))
-    expect(stored[0]).toBe(b64(compressed('{"symbolTop":"1"}')))
+    expect(undated(stored[0] ?? '')).toEqual(undated(b64(compressed('{"symbolTop":"1"}'))))
     expect(g.gzipCodecLoaded()).toBe(true)
   })
 
