@@ -208,6 +208,32 @@ describe('the chart screen', () => {
     await page.dispose()
   })
 
+  it('desktop: another symbol, then another time frame, each ends on its own forming candle', async () => {
+    const page = await openPage(`${stack.url}/`, DESKTOP)
+    await page.getByTestId('chart-grid').waitFor({ timeout: 30000 })
+    await expect.poll(() => candleCount(page), { timeout: 10000 }).toBeGreaterThan(100)
+    const chartPage = page.getByTestId('chart-page').first()
+    // no quote moves meanwhile: the last candle shown is the one the answer brought
+    const endsOnForming = async (symbol: string, timeFrame: number) => {
+      await expect.poll(() => chartPage.getAttribute('data-symbol')).toBe(symbol)
+      await expect.poll(() => chartPage.getAttribute('data-time-frame')).toBe(String(timeFrame))
+      await expect.poll(() => chartPage.getAttribute('data-loading'), { timeout: 10000 }).toBe('0')
+      const forming = charts().history(symbol, timeFrame)?.forming
+      expect(forming).toBeDefined()
+      await expect
+        .poll(async () => Number(await header(page).getAttribute('data-last-time')))
+        .toBe(forming?.time)
+      expect(Number(await header(page).getAttribute('data-last-close'))).toBe(forming?.close)
+    }
+    await endsOnForming('xauusd', 1)
+    await page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]').click()
+    await endsOnForming('gbpusd', 1)
+    await page.getByTestId('chart-drawer-localtime').click()
+    await page.locator('[data-testid="chart-drawer-row"][data-value="5"]').click()
+    await endsOnForming('gbpusd', 5)
+    await page.dispose()
+  })
+
   it('desktop: the grid shows the chart with candles and live prices', async () => {
     const page = await openPage(`${stack.url}/`, DESKTOP)
     await page.getByTestId('chart-grid').waitFor({ timeout: 30000 })

@@ -348,6 +348,23 @@ describe('the tablet chart tool bar', () => {
     await page.dispose()
   })
 
+  it("a finger on the top of an indicator pane's settings button opens its settings", async () => {
+    const page = await openTablet()
+    await page.getByTestId('tool-tablet_indicator').tap()
+    await page.getByTestId('drawing-panel').waitFor()
+    await entry(page, 'rsi').tap()
+    await acceptIndicator(page)
+    const settings = page.getByTestId('pane-settings').first()
+    await settings.waitFor()
+    const box = await settings.boundingBox()
+    if (!box) throw new Error('no settings button')
+    // the pane's resize handle runs along the same top edge
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 4)
+    await page.getByTestId('dialog-submit').waitFor({ timeout: 3000 })
+    await acceptIndicator(page)
+    await page.dispose()
+  })
+
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openTablet(look.settings)

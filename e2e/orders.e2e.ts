@@ -266,6 +266,42 @@ describe('orders on the phone held upright', () => {
     await page.dispose()
   })
 
+  it('an edit dialog left open while another device closes part of the order asks only for what is left', async () => {
+    clearWallet()
+    const here = await openPhone({ lot_size: 0.3 })
+    const id = await placeMarket(here, 'eurusd', 'buy')
+    const other = await openPhone()
+    const openEdit = async (page: OpenedPage) => {
+      const c = card(page, id)
+      await c.getByTestId('order-summary').tap()
+      await c.getByTestId('order-edit').tap()
+      const dialog = page.getByTestId('order-edit-dialog')
+      await dialog.waitFor()
+      return dialog
+    }
+    const dialog = await openEdit(here)
+    const size = dialog.getByTestId('order-edit-size').locator('input')
+    expect(await size.inputValue()).toBe('0.30')
+    // the other device closes 0.1 of it
+    const away = await openEdit(other)
+    await away.getByTestId('order-edit-size').locator('input').fill('0.1')
+    await away.getByTestId('order-edit-close').tap()
+    await away.waitFor({ state: 'detached' })
+    await expect.poll(() => orders()[0]?.size).toBe(0.2)
+    // the open dialog here follows: its whole is now 0.2, and 0.25 is no part of it
+    await expect.poll(() => size.inputValue()).toBe('0.20')
+    await size.fill('0.25')
+    await expect.poll(() => dialog.getByTestId('order-edit-submit').count()).toBe(1)
+    expect(await dialog.getByTestId('order-edit-close').count()).toBe(0)
+    await size.fill('0.15')
+    await dialog.getByTestId('order-edit-close').tap()
+    await dialog.waitFor({ state: 'detached' })
+    expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.15 })
+    await expect.poll(() => orders()[0]?.size).toBe(0.05)
+    await other.dispose()
+    await here.dispose()
+  })
+
   it('looks right in the light theme and in Persian', async () => {
     clearWallet()
     const page = await openPhone({ theme_dark: false, lang: 'fa' })

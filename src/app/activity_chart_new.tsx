@@ -720,7 +720,11 @@ export class Activity_chart_newState
     }
     const batch = a.candles
     const last = a.candleLast
-    if (last && !this.candleDataSet.candles.some((c) => c.id === last.id)) batch.push(last)
+    // the forming candle a tick has already put in stays as the tick left it; before the first
+    // merge of a start the set still holds the last symbol's or frame's candles, which the merge
+    // clears, and an id of theirs says nothing of this series
+    const shown = this.waitFirstCandles ? [] : this.candleDataSet.candles
+    if (last && !shown.some((c) => c.id === last.id)) batch.push(last)
     await this._candleAdd(batch, true)
   }
 

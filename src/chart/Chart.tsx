@@ -589,6 +589,8 @@ export function ChartView(props: {
           return (
             <div key={pane.paneToken || '__price'} style={{ position: 'relative', width: box.w, height: h }}>
               <PaneView pane={pane} width={box.w} height={h} painter={chart.painter} />
+              {i > 0 && <ResizeHandle chart={chart} index={i} maxHeight={box.h} />}
+              {/* the handle spans the pane's top edge; the settings button, drawn after it, takes the taps on its own part */}
               {i > 0 && (
                 <button
                   type="button"
@@ -610,7 +612,6 @@ export function ChartView(props: {
                   ⚙ <PaneTitle pane={pane} />
                 </button>
               )}
-              {i > 0 && <ResizeHandle chart={chart} index={i} maxHeight={box.h} />}
             </div>
           )
         })}

@@ -1,6 +1,6 @@
 import type { IndicatorProperties } from './Indicator/IndicatorProperties'
 import { ChartDialogState } from './Utils/ChartDialogState'
-import { toEnNumber } from './Utils/TextHelpers'
+import { toEnNumber, typedNumber } from './Utils/TextHelpers'
 
 /** The control a property's row shows; a later rule that applies replaces an earlier one. */
 export type RowControl =
@@ -96,7 +96,9 @@ export abstract class EditRowsState extends ChartDialogState implements EditRows
   abstract onRemove(p: IndicatorProperties): void
 
   onValueText(p: IndicatorProperties, text: string): void {
-    if (parsesAsDouble(text)) p.value = text
+    // a period typed in Persian or Arabic digits is kept in the Latin digits every reader parses
+    const latin = typedNumber(text)
+    if (parsesAsDouble(latin)) p.value = latin
     this.changed()
   }
 

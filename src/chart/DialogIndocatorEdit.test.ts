@@ -61,20 +61,24 @@ describe('indicator edit dialog', () => {
   })
 
   it.each([
-    ['21', true],
-    [' 21', true],
-    ['-1.5e3', true],
-    ['.5', true],
-    ['1,5', false],
-    ['\u06F1\u06F2', false],
-    ['1abc', false],
-    ['', false],
-  ])('a typed %j is a number: %s', (text, ok) => {
+    ['21', true, '21'],
+    [' 21', true, ' 21'],
+    ['-1.5e3', true, '-1.5e3'],
+    ['.5', true, '.5'],
+    ['1,5', false, 14],
+    // Persian and Arabic keyboards type their own digits: the number shown is the number kept
+    ['\u06F1\u06F2', false, '12'],
+    ['\u0662\u0660', false, '20'],
+    ['\u06F0\u066B\u06F6\u06F1\u06F8', false, '0.618'],
+    ['\u06F1a', false, 14],
+    ['1abc', false, 14],
+    ['', false, 14],
+  ])('a typed %j is a number: %s, and the period keeps %j', (text, ok, kept) => {
     expect(parsesAsDouble(text)).toBe(ok)
     const s = opened(fibo())
     const period = s.editItems[1]
     s.onValueText(period, text)
-    expect(period.value).toBe(ok ? text : 14)
+    expect(period.value).toBe(kept)
   })
 
   it('adds levels numbered after the group, and removing renames them Item n', () => {

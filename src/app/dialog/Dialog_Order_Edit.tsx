@@ -9,6 +9,7 @@ import { closePlan, editPlan, sayPending } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
 import { Symbols } from '../Symbols'
+import type { Json } from '../state/Json'
 import { UI_MODE } from '../UiModeType'
 import { Util } from '../Util'
 import { w } from '../utils/ScreenUtil'
@@ -78,10 +79,34 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
     this.clearErrorOnChange('size', (v) =>
       this.setState(() => {
         // typed sizes are bounded like the steps: a close never asks for more than the order holds
-        this.closeSize = boundCloseSize(v, o.size)
-        this.showClose = this.closeSize !== o.size
+        this.closeSize = boundCloseSize(v, this.order.size)
+        this.showClose = this.closeSize !== this.order.size
       }),
     )
+  }
+
+  /**
+   * The order changed by another hand (a part closed on another device): the wallet holds it anew,
+   * and the dialog follows it, so that a close never asks for more than is left. A size the user
+   * chose stays, bounded by what is left; an untouched one becomes the new whole.
+   */
+  override onOrderChange(m: Json): void {
+    super.onOrderChange(m)
+    if (this.isDisposed || m.event !== 'order_change' || m.id !== this.order.id) return
+    const live = Util.wallet.arrayOrder.find((x) => x.id === this.order.id)
+    if (!live || live === this.order) return
+    const chosen = this.closeSize !== this.order.size
+    this.order = live
+    this.sizeInput.maxValue = live.size
+    if (chosen) {
+      this.closeSize = boundCloseSize(this.sizeInput.value, live.size)
+      this.showClose = this.closeSize !== live.size
+    } else {
+      this.closeSize = live.size
+      this.sizeInput.startValue = live.size
+      this.sizeInput.setNumber(live.size)
+    }
+    this.setState()
   }
 
   get market(): boolean {

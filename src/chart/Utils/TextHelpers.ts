@@ -19,3 +19,15 @@ export function toEnNumber(text: string): string {
   for (let d = 0; d <= 9; d++) out = out.replaceAll(String.fromCharCode(0x0966 + d), String(d))
   return out
 }
+
+/**
+ * A number typed on a Persian or Arabic keyboard, written in Latin digits: both digit runs and
+ * the Arabic decimal separator become ASCII, so that the number the field shows is the one kept.
+ */
+export function typedNumber(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669\u066B]/g, (c) => {
+    if (c === '\u066B') return '.'
+    const code = c.charCodeAt(0)
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660)
+  })
+}
