@@ -21,13 +21,10 @@ export function toEnNumber(text: string): string {
 }
 
 /**
- * A number typed on a Persian or Arabic keyboard, written in Latin digits: both digit runs and
- * the Arabic decimal separator become ASCII, so that the number the field shows is the one kept.
+ * A number typed on a Persian or Arabic keyboard, written in Latin digits: besides what
+ * `toEnNumber` replaces, the Arabic-Indic digits an Arabic keyboard types, so that the number the
+ * field shows is the one kept.
  */
 export function typedNumber(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669\u066B]/g, (c) => {
-    if (c === '\u066B') return '.'
-    const code = c.charCodeAt(0)
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660)
-  })
+  return toEnNumber(text).replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
 }
