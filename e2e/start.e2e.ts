@@ -43,12 +43,19 @@ describe('the application starts', () => {
       expect(await root.getAttribute('data-orientation')).toBe(f.orientation)
       expect(await root.getAttribute('data-design-size')).toBe(f.design)
       // held sideways the title stands over the side panel, which the rail opens
-      if (f.name === 'phone-landscape') await page.getByTestId('rail-page-0').click()
+      if (f.name === 'phone-landscape') await page.getByTestId('rail-page-0').tap()
       await expect.poll(() => page.getByTestId('app-title').textContent(), { timeout: 10000 }).toBe('Pexilo')
       await screenshot(page, `start-${f.name}`)
-      // the splash stored the configuration; a reload starts from it
-      const stored = await page.evaluate(() => localStorage.getItem('pexilo.config'))
-      expect(stored?.startsWith('s:H4sI')).toBe(true)
+      // the splash stores the configuration, compressed once the page is idle after its first
+      // paint and the gzip library has come; a reload starts from it
+      await expect
+        .poll(
+          () => page.evaluate(() => localStorage.getItem('pexilo.config')?.startsWith('s:H4sI') ?? false),
+          {
+            timeout: 10000,
+          },
+        )
+        .toBe(true)
       await page.dispose()
     })
   }
