@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { type ReactNode, useState } from 'react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lazyModule, lazyRender, lazyView, withModule } from './LazyModule'
 
 afterEach(cleanup)
@@ -95,5 +95,42 @@ describe('a call on a lazy module', () => {
     // no await between: it ran already
     expect(seen).toEqual([1, 2])
     expect(f.fetches()).toBe(1)
+  })
+})
+
+describe('the prefetch after the first paint', () => {
+  it('fetches each registered module once, one after another, past a failure; a module that opted out is left to its owner', async () => {
+    vi.resetModules()
+    const { lazyModule, prefetchLazyModules } = await import('./LazyModule')
+    const fetched: string[] = []
+    const pending: string[] = []
+    const made =
+      (name: string, fails = false) =>
+      () => {
+        fetched.push(name)
+        pending.push(name)
+        // the next one starts only once this one has settled
+        expect(pending).toEqual([name])
+        return new Promise<string>((ok, fail) =>
+          setTimeout(() => {
+            pending.pop()
+            if (fails) fail(new Error('offline'))
+            else ok(name)
+          }, 1),
+        )
+      }
+    const a = lazyModule(made('a'))
+    const own = lazyModule(made('own'), { prefetch: false })
+    const b = lazyModule(made('b', true))
+    const c = lazyModule(made('c'))
+    const here = lazyModule(made('here'))
+    await here.load()
+    fetched.length = 0
+    await Promise.all([prefetchLazyModules(), prefetchLazyModules()])
+    expect(fetched).toEqual(['a', 'b', 'c'])
+    expect([a.now(), own.now(), b.now(), c.now()]).toEqual(['a', undefined, undefined, 'c'])
+    // its owner's fetch is the same once-with-retry as any other
+    expect(await own.load()).toBe('own')
+    expect(fetched).toEqual(['a', 'b', 'c', 'own'])
   })
 })

@@ -1,44 +1,8 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
+import type { LazyModule } from './LazyLoad'
 
 export { firstPaint } from './FirstPaint'
-
-/**
- * A part of the application fetched when first needed: a page, a dialog group, a library. The
- * first view does not wait for it; after the first paint `prefetchLazyModules` fetches every one
- * in the background, so opening it later is as quick as if it had been there from the start.
- */
-export interface LazyModule<M> {
-  /** The module, fetched once; later calls return the same promise. */
-  load(): Promise<M>
-  /** The module if it has arrived, else undefined. */
-  now(): M | undefined
-}
-
-const registered: LazyModule<unknown>[] = []
-
-export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
-  let promise: Promise<M> | null = null
-  let value: M | undefined
-  const mod: LazyModule<M> = {
-    load() {
-      promise ??= fetch().then(
-        (m) => {
-          value = m
-          return m
-        },
-        (e: unknown) => {
-          // a failed fetch (a lost connection) is tried again at the next need
-          promise = null
-          throw e
-        },
-      )
-      return promise
-    },
-    now: () => value,
-  }
-  registered.push(mod)
-  return mod
-}
+export { type LazyModule, type LazyModuleOptions, lazyModule, prefetchLazyModules } from './LazyLoad'
 
 /**
  * A component of a lazy module. Once the module has arrived it renders synchronously, as a
@@ -101,22 +65,4 @@ export function withModule<M, R>(mod: LazyModule<M>, f: (m: M) => R): Promise<Aw
   const m = mod.now()
   // once arrived, `f` runs in the caller's task (a share sheet needs the user's gesture)
   return (m !== undefined ? Promise.resolve(f(m)) : mod.load().then(f)) as Promise<Awaited<R>>
-}
-
-let prefetching: Promise<void> | null = null
-
-/**
- * Fetches every lazy module, one after another, each in a task of its own, so no single
- * evaluation holds the page long. Safe to call again; the modules arrive once.
- */
-export function prefetchLazyModules(): Promise<void> {
-  prefetching ??= (async () => {
-    for (let i = 0; i < registered.length; i++) {
-      const mod = registered[i] as LazyModule<unknown>
-      if (mod.now() !== undefined) continue
-      await new Promise<void>((r) => setTimeout(r, 0))
-      await mod.load().catch(() => {})
-    }
-  })()
-  return prefetching
 }

@@ -129,6 +129,15 @@ describe('the compact form without the gzip library in the first view', () => {
     }
   })
 
+  it('the prefetch of the lazy modules after the first paint leaves the library to its own time', async () => {
+    const g = await fresh()
+    const { prefetchLazyModules } = await import('../../shared/LazyLoad')
+    await prefetchLazyModules()
+    expect(g.gzipCodecLoaded()).toBe(false)
+    await g.loadGzipCodec()
+    expect(g.gzipCodecLoaded()).toBe(true)
+  })
+
   it('without the browser’s decoder a start waits for the library and reads as before', async () => {
     vi.stubGlobal('DecompressionStream', undefined)
     const g = await fresh()

@@ -6,6 +6,7 @@
 // (no `DecompressionStream`, or a value it refuses: the library then judges it, as it always has).
 
 import { browserStorage, decode, PREFIX } from '../../data_save/StoredValues'
+import { lazyModule } from '../../shared/LazyLoad'
 
 /** Standard Base64 (with padding) over bytes. */
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -29,29 +30,18 @@ export const GZIP_KEYS: readonly string[] = ['config', 'symbolListSmall']
 /** The same, one per wallet (the wallet's id follows). */
 export const GZIP_KEY_PREFIXES: readonly string[] = ['symbolList_', 'json_symbol_join_']
 
-type Codec = typeof import('./GzipCodec')
-
-let codec: Codec | null = null
-let codecLoad: Promise<Codec> | null = null
+// not in the paint's prefetch: fetched when the page is idle after the first paint (main.tsx), or
+// by the first read or write that waits for it
+const library = lazyModule(() => import('./GzipCodec'), { prefetch: false })
 
 /** Fetches the gzip library once; a failed fetch is tried again at the next call. */
 export function loadGzipCodec(): Promise<void> {
-  codecLoad ??= import('./GzipCodec').then(
-    (m) => {
-      codec = m
-      return m
-    },
-    (e: unknown) => {
-      codecLoad = null
-      throw e
-    },
-  )
-  return codecLoad.then(() => {})
+  return library.load().then(() => {})
 }
 
 /** The library is here: every compact text decodes and encodes at once. */
 export function gzipCodecLoaded(): boolean {
-  return codec !== null
+  return library.now() !== undefined
 }
 
 const utf8 = new TextEncoder()
@@ -79,7 +69,8 @@ export function gzipDecode(text: string): string {
   const bytes = gzipBytes(text)
   // every stored text a start reads was decoded from the entry, or start-up waited for the
   // library; a text written since was written by this module (below)
-  if (codec === null) throw new Error('gzip library not loaded')
+  const codec = library.now()
+  if (codec === undefined) throw new Error('gzip library not loaded')
   return strictUtf8.decode(codec.gunzipSync(bytes))
 }
 
@@ -90,7 +81,8 @@ export function gzipDecode(text: string): string {
  */
 export function gzipEncode(text: string): string {
   const bytes = utf8.encode(text)
-  if (codec !== null) return bytesToBase64(codec.gzipSync(bytes, { level: 6, mem: 8 }))
+  const codec = library.now()
+  if (codec !== undefined) return bytesToBase64(codec.gzipSync(bytes, { level: 6, mem: 8 }))
   const compact = bytesToBase64(storedBlocksGzip(bytes))
   known.set(compact, strictUtf8.decode(bytes))
   return compact
@@ -98,7 +90,7 @@ export function gzipEncode(text: string): string {
 
 /** The compact text form compressed by the library, fetched first if need be (its failure: stored blocks). */
 export function gzipEncodeCompressed(text: string): Promise<string> {
-  if (codec !== null) return Promise.resolve(gzipEncode(text))
+  if (library.now() !== undefined) return Promise.resolve(gzipEncode(text))
   return loadGzipCodec()
     .catch(() => {})
     .then(() => gzipEncode(text))
