@@ -44,8 +44,10 @@ function expectedIds(q: URLSearchParams): number[] {
   const p = new URLSearchParams(q)
   p.set('last_time', '')
   p.set('last_id', '0')
+  // the moment the stand-in answered: a period counted back from now moves on meanwhile
+  const now = hist.answeredAt(q) ?? Date.now()
   for (;;) {
-    const r = historyPage(all, { query: p, headers: { timezoneoffset: '0' } }, Date.now())
+    const r = historyPage(all, { query: p, headers: { timezoneoffset: '0' } }, now)
     const items = r.items as { id: number; close_time: string }[]
     if (items.length === 0) return ids
     ids.push(...items.map((i) => i.id))
@@ -124,7 +126,8 @@ describe('trade history on the phone held upright', () => {
     const start = requestsSince(opening)[0]!
     expect([start.get('days'), start.get('last_id'), start.get('last_time')]).toEqual(['1', '0', ''])
     expect(start.get('dateStart')).toBe(start.get('dateEnd'))
-    expect(Math.abs(Date.parse(start.get('dateStart') ?? '') - Date.now())).toBeLessThan(60000)
+    // a local time of the page, which runs on UTC: read so whatever this machine's zone
+    expect(Math.abs(Date.parse(`${start.get('dateStart')}Z`) - Date.now())).toBeLessThan(60000)
     await screenshot(page, 'history-phone-today')
     const from = hist.requests.length
     await page.getByTestId('period-30').click()
