@@ -5,7 +5,16 @@ import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
-import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import {
+  DESKTOP,
+  holdPageClock,
+  installPageClock,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  screenshot,
+  stackForFile,
+} from './harness'
 import { allowFailures } from './pageCheck'
 import { root } from './servers'
 import { type Settings, signedInAs } from './signedIn'
@@ -497,13 +506,17 @@ describe('sharing a closed order', () => {
     await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
     const box = await chart.boundingBox()
     if (!box) throw new Error('no chart')
+    // the menu closes by itself 2.5 s after it opened: its items are let pop up, and then the
+    // page's clock stands still until Share is chosen
+    await installPageClock(page)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
     await page.mouse.down()
     await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
     await page.mouse.up()
-    await page.waitForTimeout(300)
+    await holdPageClock(page, 300)
     const download = page.waitForEvent('download', { timeout: 10000 })
     await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').click()
+    await page.clock.resume()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_\d{1,4}\.png$/)
     const png = await readFile((await file.path()) ?? '')

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import {
+  holdPageClock,
+  installPageClock,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  screenshot,
+  stackForFile,
+} from './harness'
 
 const stack = stackForFile({ tickRate: 0, seed: 3 })
 
@@ -31,9 +39,12 @@ describe('the radial menu of the phone chart', () => {
     if (!box) throw new Error('no chart')
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
+    // the menu closes by itself 2.5 s after it opened: its items are let pop up, and then the
+    // page's clock stands still until the finger is lifted (the looks and the screenshot between
+    // take longer than that on a loaded machine)
+    await installPageClock(page)
     await longPress(page, x, y)
-    // let the items pop up before sliding onto one
-    await page.waitForTimeout(300)
+    await holdPageClock(page, 300)
     const target = await item(page, 'drawing').boundingBox()
     if (!target) throw new Error('no item')
     const tx = target.x + target.width / 2
@@ -49,6 +60,7 @@ describe('the radial menu of the phone chart', () => {
     expect(label.y + label.height).toBeLessThan(hovered.y)
     await screenshot(page, 'radial-menu-phone-dark')
     await page.mouse.up()
+    await page.clock.resume()
     await expect.poll(() => page.getByTestId('drawing-sheet').count()).toBe(1)
     await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 2000 }).toBe(0)
     await page.waitForTimeout(500)
