@@ -47,8 +47,10 @@ const keys = async (page: OpenedPage) => (await levels(page)).map((l) => l.key).
 const level = async (page: OpenedPage, key: string) => (await levels(page)).find((l) => l.key === key)
 
 async function waitChart(page: OpenedPage): Promise<void> {
-  await page.getByTestId('chart-page').first().waitFor({ timeout: 15000 })
-  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+  // the chart's first opening (its candle cache, its first answer) took over 15 s on a loaded
+  // machine; the browser's own limit for a wait, 30 s, still catches one that never comes
+  await page.getByTestId('chart-page').first().waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
 }
 
 async function openPhoneChart(extra: Settings = {}): Promise<OpenedPage> {
