@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // a poll waits for what the page shows next; on a loaded machine that can take longer than
+    // the library's 1 s, and a cap that short fails a page that is only slow
+    expect: { poll: { timeout: 5000 } },
   },
 })

@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, seedOrder, stackForFile } from './harness'
+import {
+  DESKTOP,
+  holdPageClock,
+  installPageClock,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  screenshot,
+  seedOrder,
+  stackForFile,
+} from './harness'
 import { type Settings, signedInAs } from './signedIn'
 
 // A stand-in that does not tick by itself: the chart and the quotes move only when a test says so.
@@ -37,8 +47,10 @@ const keys = async (page: OpenedPage) => (await levels(page)).map((l) => l.key).
 const level = async (page: OpenedPage, key: string) => (await levels(page)).find((l) => l.key === key)
 
 async function waitChart(page: OpenedPage): Promise<void> {
-  await page.getByTestId('chart-page').first().waitFor({ timeout: 15000 })
-  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+  // the chart's first opening (its candle cache, its first answer) took over 15 s on a loaded
+  // machine; the browser's own limit for a wait, 30 s, still catches one that never comes
+  await page.getByTestId('chart-page').first().waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
 }
 
 async function openPhoneChart(extra: Settings = {}): Promise<OpenedPage> {
@@ -197,14 +209,20 @@ describe('orders on the phone chart', () => {
 })
 
 describe('the radial menu of the phone chart', () => {
+  /**
+   * Opens the ring and lifts the finger. The ring closes by itself 2.5 s after it opened: its
+   * items are let pop up (300 ms of the page's time), and then the page's clock stands still
+   * until the test has chosen and resumes it.
+   */
   async function ring(page: OpenedPage): Promise<void> {
+    await installPageClock(page)
     const box = await page.getByTestId('chart-page').first().boundingBox()
     if (!box) throw new Error('no chart')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
     await page.mouse.down()
     await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
     await page.mouse.up()
-    await page.waitForTimeout(300)
+    await holdPageClock(page, 300)
   }
   const item = (page: OpenedPage, icon: string) =>
     page.locator(`[data-testid="floating-menu-item"][data-icon="${icon}"]`)
@@ -218,14 +236,16 @@ describe('the radial menu of the phone chart', () => {
     await expect.poll(() => pane.count()).toBe(1)
     const box = await pane.boundingBox()
     if (!box) throw new Error('no indicator pane')
+    await installPageClock(page)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
     await page.mouse.up()
-    await page.waitForTimeout(300)
+    await holdPageClock(page, 300)
     expect(await item(page, 'localtime').count()).toBe(1)
     expect(await item(page, 'add').count()).toBe(0)
     // a tap closes it; the price pane's ring offers the order
+    await page.clock.resume()
     await page.mouse.click(box.x + box.width / 2, box.y - 40)
     await page.getByTestId('floating-menu').waitFor({ state: 'detached', timeout: 4000 })
     await ring(page)
@@ -238,6 +258,7 @@ describe('the radial menu of the phone chart', () => {
     const page = await openPhoneChart()
     await ring(page)
     await item(page, 'add').click()
+    await page.clock.resume()
     const menu = page.getByTestId('order-menu')
     await menu.waitFor({ timeout: 3000 })
     expect(await menu.getByTestId('order-menu-add_order').textContent()).toMatch(/^Order at \d+\.\d{2}$/)
@@ -253,6 +274,7 @@ describe('the radial menu of the phone chart', () => {
     await ring(page)
     const download = page.waitForEvent('download', { timeout: 5000 })
     await item(page, 'link').click()
+    await page.clock.resume()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_\d{1,4}\.png$/)
     const path = await file.path()

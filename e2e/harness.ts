@@ -102,6 +102,28 @@ export async function openTab(page: OpenedPage, path: string): Promise<Page> {
   return tab
 }
 
+const clocked = new WeakSet<Page>()
+
+/**
+ * Puts the page's timers on a clock the test can stop, for a step that a timer of the page would
+ * otherwise race on a loaded machine (the radial menu closes by itself 2.5 s after it opened).
+ * It runs on as the real one until `holdPageClock`; once a page, before the timer is set.
+ */
+export async function installPageClock(page: Page): Promise<void> {
+  if (clocked.has(page)) return
+  clocked.add(page)
+  await page.clock.install()
+}
+
+/**
+ * Runs the page's timers due within `ms` of its time from now, then stops its clock there until
+ * `page.clock.resume()`: what the page would do by itself meanwhile waits for the test.
+ */
+export async function holdPageClock(page: Page, ms: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + ms)
+}
+
 /**
  * Writes a PNG under artifacts/screenshots/ and returns its path, once the screen passed the
  * shared checker (`checkPage`): nothing broken shows and nothing went wrong since the last look.

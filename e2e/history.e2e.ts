@@ -5,7 +5,16 @@ import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
-import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import {
+  DESKTOP,
+  holdPageClock,
+  installPageClock,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  screenshot,
+  stackForFile,
+} from './harness'
 import { allowFailures } from './pageCheck'
 import { root } from './servers'
 import { type Settings, signedInAs } from './signedIn'
@@ -44,8 +53,10 @@ function expectedIds(q: URLSearchParams): number[] {
   const p = new URLSearchParams(q)
   p.set('last_time', '')
   p.set('last_id', '0')
+  // the moment the stand-in answered: a period counted back from now moves on meanwhile
+  const now = hist.answeredAt(q) ?? Date.now()
   for (;;) {
-    const r = historyPage(all, { query: p, headers: { timezoneoffset: '0' } }, Date.now())
+    const r = historyPage(all, { query: p, headers: { timezoneoffset: '0' } }, now)
     const items = r.items as { id: number; close_time: string }[]
     if (items.length === 0) return ids
     ids.push(...items.map((i) => i.id))
@@ -124,7 +135,8 @@ describe('trade history on the phone held upright', () => {
     const start = requestsSince(opening)[0]!
     expect([start.get('days'), start.get('last_id'), start.get('last_time')]).toEqual(['1', '0', ''])
     expect(start.get('dateStart')).toBe(start.get('dateEnd'))
-    expect(Math.abs(Date.parse(start.get('dateStart') ?? '') - Date.now())).toBeLessThan(60000)
+    // a local time of the page, which runs on UTC: read so whatever this machine's zone
+    expect(Math.abs(Date.parse(`${start.get('dateStart')}Z`) - Date.now())).toBeLessThan(60000)
     await screenshot(page, 'history-phone-today')
     const from = hist.requests.length
     await page.getByTestId('period-30').click()
@@ -494,13 +506,17 @@ describe('sharing a closed order', () => {
     await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
     const box = await chart.boundingBox()
     if (!box) throw new Error('no chart')
+    // the menu closes by itself 2.5 s after it opened: its items are let pop up, and then the
+    // page's clock stands still until Share is chosen
+    await installPageClock(page)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
     await page.mouse.down()
     await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
     await page.mouse.up()
-    await page.waitForTimeout(300)
+    await holdPageClock(page, 300)
     const download = page.waitForEvent('download', { timeout: 10000 })
     await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').click()
+    await page.clock.resume()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_\d{1,4}\.png$/)
     const png = await readFile((await file.path()) ?? '')

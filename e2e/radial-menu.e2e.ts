@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import {
+  holdPageClock,
+  installPageClock,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  screenshot,
+  stackForFile,
+} from './harness'
 
 const stack = stackForFile({ tickRate: 0, seed: 3 })
 
@@ -31,9 +39,12 @@ describe('the radial menu of the phone chart', () => {
     if (!box) throw new Error('no chart')
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
+    // the menu closes by itself 2.5 s after it opened: its items are let pop up, and then the
+    // page's clock stands still until the finger is lifted (the looks and the screenshot between
+    // take longer than that on a loaded machine)
+    await installPageClock(page)
     await longPress(page, x, y)
-    // let the items pop up before sliding onto one
-    await page.waitForTimeout(300)
+    await holdPageClock(page, 300)
     const target = await item(page, 'drawing').boundingBox()
     if (!target) throw new Error('no item')
     const tx = target.x + target.width / 2
@@ -49,6 +60,7 @@ describe('the radial menu of the phone chart', () => {
     expect(label.y + label.height).toBeLessThan(hovered.y)
     await screenshot(page, 'radial-menu-phone-dark')
     await page.mouse.up()
+    await page.clock.resume()
     await expect.poll(() => page.getByTestId('drawing-sheet').count()).toBe(1)
     await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 2000 }).toBe(0)
     await page.waitForTimeout(500)
@@ -60,16 +72,31 @@ describe('the radial menu of the phone chart', () => {
     const page = await openPhoneChart({ theme_dark: false })
     const box = await page.getByTestId('chart-page').boundingBox()
     if (!box) throw new Error('no chart')
+    // the page notes when the menu came, on its own clock: the checks below count from there,
+    // not from when this side heard of it (late under load, after the polls and the screenshot)
+    await page.evaluate(() => {
+      const w = window as unknown as { menuShownAt?: number }
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('[data-testid="floating-menu"]')) return
+        w.menuShownAt = performance.now()
+        obs.disconnect()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await longPress(page, box.x + 60, box.y + box.height * 0.6)
-    const opened = Date.now()
     await page.mouse.up()
     await page.waitForTimeout(300)
     await screenshot(page, 'radial-menu-phone-light')
     // the press near the left edge moved the arc right: the first item starts at the edge
     const first = await item(page, 'localtime').boundingBox()
     expect(Math.round(first?.x ?? -1)).toBe(0)
-    await page.waitForTimeout(Math.max(0, 2000 - (Date.now() - opened)))
-    expect(await page.getByTestId('floating-menu').count()).toBe(1)
+    // 2 s after it came, read by a timer of the page's own, which runs before the menu's 2.5 s one
+    const at2s = await page.evaluate(async () => {
+      const shownAt = (window as unknown as { menuShownAt?: number }).menuShownAt
+      if (shownAt === undefined) return -1
+      await new Promise((r) => setTimeout(r, Math.max(0, shownAt + 2000 - performance.now())))
+      return document.querySelectorAll('[data-testid="floating-menu"]').length
+    })
+    expect(at2s).toBe(1)
     await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 3000 }).toBe(0)
     expect(await page.getByTestId('dialog-placeholder').count()).toBe(0)
     await page.dispose()

@@ -26,6 +26,22 @@ export function freePort(): Promise<number> {
   })
 }
 
+/**
+ * Listens on `port`, chosen free a moment ago; another process (a connection's own end, another
+ * run's server) may have taken it since, and then a newly chosen one is tried.
+ */
+async function onFreePort<T>(port: number, listen: (port: number) => Promise<T>): Promise<[number, T]> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return [port, await listen(port)]
+    } catch (e) {
+      const taken = /EADDRINUSE|already in use/.test(e instanceof Error ? e.message : String(e))
+      if (!taken || tries >= 5) throw e
+      port = await freePort()
+    }
+  }
+}
+
 /** Points the build constants at a running stand-in (read by vite.config.ts when it loads). */
 export function pointBuildAt(stand: RunningDevServer, webPort: number): void {
   const rest = `http://127.0.0.1:${stand.restPort}`
@@ -67,33 +83,45 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     seed: opts.seed ?? 42,
     tickRate: opts.tickRate,
   })
-  const webPort = await freePort()
+  let webPort = await freePort()
   pointBuildAt(stand, webPort)
   let server: ViteDevServer | PreviewServer
   let outDir: string | null = null
   if (opts.built) {
     // the endpoints are build constants: build against this stand-in, into a directory of our own,
     // with the development pages the scenarios open (a production build leaves them out)
-    outDir = mkdtempSync(join(tmpdir(), 'pexilo-build-'))
+    const dir = mkdtempSync(join(tmpdir(), 'pexilo-build-'))
+    outDir = dir
     process.env.APP_BUILD_DEV_PAGES = '1'
     const configFile = resolve(root, 'vite.config.ts')
-    await viteBuild({ root, configFile, build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
-    server = await vitePreview({
-      root,
-      configFile,
-      build: { outDir },
-      preview: { port: webPort, strictPort: true, host: '127.0.0.1' },
-      logLevel: 'warn',
-    })
+    await viteBuild({ root, configFile, build: { outDir: dir, emptyOutDir: true }, logLevel: 'warn' })
+    ;[webPort, server] = await onFreePort(webPort, (port) =>
+      vitePreview({
+        root,
+        configFile,
+        build: { outDir: dir },
+        preview: { port, strictPort: true, host: '127.0.0.1' },
+        logLevel: 'warn',
+      }),
+    )
   } else {
-    server = await createViteServer({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      server: { port: webPort, strictPort: true, host: '127.0.0.1' },
-      logLevel: 'warn',
+    ;[webPort, server] = await onFreePort(webPort, async (port) => {
+      const dev = await createViteServer({
+        root,
+        configFile: resolve(root, 'vite.config.ts'),
+        server: { port, strictPort: true, host: '127.0.0.1' },
+        logLevel: 'warn',
+      })
+      try {
+        await dev.listen()
+      } catch (e) {
+        await dev.close()
+        throw e
+      }
+      return dev
     })
-    await server.listen()
   }
+  process.env.APP_WEB_PORT = String(webPort)
   return {
     stand,
     url: `http://127.0.0.1:${webPort}`,

@@ -194,6 +194,9 @@ describe('economic calendar', () => {
   const todayKey = () => new Date().toISOString().slice(0, 10)
 
   it('phone: opens on today with the marker at the top and a live clock; High can be switched off', async () => {
+    // the page reads its own clock: its today is the day before it opened or the one after the
+    // check, which differ only when midnight passes in between
+    const dayBefore = todayKey()
     const page = await open(PHONE, signedIn())
     await drawerEntry(page, 'economic_calendar')
     await page.getByTestId('day-tab').first().waitFor({ timeout: 20000 })
@@ -201,11 +204,10 @@ describe('economic calendar', () => {
       .getByTestId('day-tab')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))
     expect(new Set(keys).size).toBe(keys.length)
-    expect(await page.locator('[data-testid="day-tab"][data-selected="1"]').getAttribute('data-key')).toBe(
-      todayKey(),
-    )
+    const selected = await page.locator('[data-testid="day-tab"][data-selected="1"]').getAttribute('data-key')
+    expect([dayBefore, todayKey()]).toContain(selected)
     expect(await page.locator('[data-testid="day-tab"][data-selected="1"]').textContent()).toBe('Today')
-    const today = page.locator(`[data-testid="day-list"][data-key="${todayKey()}"]`)
+    const today = page.locator(`[data-testid="day-list"][data-key="${selected}"]`)
     const marker = today.getByTestId('now-marker')
     await marker.waitFor()
     const list = await today.boundingBox()
@@ -296,17 +298,27 @@ describe('news-alert inbox and web pages', () => {
     await expect
       .poll(() => page.getByTestId('news-list').getAttribute('data-count'), { timeout: 10000 })
       .toBe(String(total + 1))
-    // every id once, newest first: read them all by scrolling from the top
+    // every id once, newest first: read them all by scrolling from the top, half a screen a step,
+    // and over again from the top until all have shown (a loaded machine renders a step late,
+    // and a card not drawn yet when read is read on the next pass)
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-    for (let y = 0; y < 40; y++) {
-      const ids = await page
-        .getByTestId('news-card')
-        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
-      for (const id of ids) seen.add(id)
-      await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }))
-      await page.waitForTimeout(50)
-    }
-    expect(seen.size).toBe(total + 1)
+    await expect
+      .poll(
+        async () => {
+          const ids = await page
+            .getByTestId('news-card')
+            .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+          for (const id of ids) seen.add(id)
+          await scroller.evaluate((el) =>
+            el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+              ? el.scrollTo({ top: 0 })
+              : el.scrollBy({ top: el.clientHeight / 2 }),
+          )
+          return seen.size
+        },
+        { timeout: 30000, interval: 50 },
+      )
+      .toBe(total + 1)
     expect(live).toBe(total + 1)
     expect(await page.evaluate(() => localStorage.getItem('pexilo.lastNewsAlert'))).toBe(`i:${total + 1}`)
     // the first asks were 0 and then the id of the last alert held
@@ -399,6 +411,7 @@ describe('journal and tutorial videos', () => {
     const events = j.eventsOf(101)
     const total = String(events.length)
     const newest = events[0]!
+    const openedAt = Date.now()
     const page = await open(PHONE, signedIn())
     await drawerEntry(page, 'journal')
     await page.getByTestId('journal-row').first().waitFor({ timeout: 20000 })
@@ -406,13 +419,12 @@ describe('journal and tutorial videos', () => {
     expect(await page.getByTestId('journal-row').first().getAttribute('data-id')).toBe(String(newest.id))
     const day = (ms: number) => new Date(ms).toISOString().slice(0, 10)
     const newestDay = day(Number(newest.time_create) * 1000)
-    const heading =
-      newestDay === day(Date.now())
-        ? 'Today'
-        : newestDay === day(Date.now() - 86400000)
-          ? 'Yesterday'
-          : newestDay
-    expect(await page.getByTestId('journal-day').first().textContent()).toBe(heading)
+    const headingAt = (now: number) =>
+      newestDay === day(now) ? 'Today' : newestDay === day(now - 86400000) ? 'Yesterday' : newestDay
+    // the page named the day by its own clock, somewhere between the opening and this check
+    expect([headingAt(openedAt), headingAt(Date.now())]).toContain(
+      await page.getByTestId('journal-day').first().textContent(),
+    )
     expect(await page.getByTestId('journal-info').first().textContent()).toBe(
       (newest.info as string[]).join(''),
     )

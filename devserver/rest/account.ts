@@ -46,7 +46,7 @@ function signedIn(
   return {
     status,
     json: {
-      config: standInConfig(ctx.options.socketPort),
+      config: standInConfig(ctx),
       user: userJson(u),
       token: { token: s.token },
       share_code: u.referral_code ? Number(u.referral_code) : 0,

@@ -62,16 +62,19 @@ describe('history stand-in', () => {
   it('sums each symbol’s orders as the period’s profit does: the rows add up to the total', async () => {
     const s = await start()
     const all = historyOf(s.ctx).entriesOf(101)
+    // one moment for the page and the sums below: an order closing between two clock reads would
+    // fall inside one window and outside the other
+    const now = Date.now()
     const r = historyPage(
       all,
       { query: query({ wallet_id: 101, days: 30, last_time: '', last_id: 0 }), headers: {} },
-      Date.now(),
+      now,
     )
     const rows = r.symbols as { symbol: string; profit: number }[]
     expect(rows.length).toBeGreaterThan(3)
     const cents = (v: number) => Math.round(v * 100)
     // each row is its orders' profit with their commission and swap, as the day totals count them
-    const from = Date.now() - 30 * 86400000
+    const from = now - 30 * 86400000
     for (const row of rows) {
       const net = all
         .filter((e) => e.symbol === row.symbol && e.type !== 9 && e.closeMs >= from)

@@ -30,6 +30,8 @@ export interface HistoryStandIn {
   held(): number
   /** Lets the waiting request at this place of the queue (0: the oldest) be answered. */
   release(index?: number): void
+  /** The moment from which the reply to a request (one of `requests`) counted its days back. */
+  answeredAt(query: URLSearchParams): number | undefined
 }
 
 export const HISTORY_PAGE = 30
@@ -175,6 +177,7 @@ export const historyModule: DevModule = {
     const now = Date.now()
     const pasts = new Map<number, HistoryEntry[]>()
     const queue: { resolve: () => void }[] = []
+    const answered = new WeakMap<URLSearchParams, number>()
 
     const entriesOf = (walletId: number): HistoryEntry[] => {
       let list = pasts.get(walletId)
@@ -217,6 +220,7 @@ export const historyModule: DevModule = {
         const [q] = queue.splice(index, 1)
         q?.resolve()
       },
+      answeredAt: (query) => answered.get(query),
     }
     registry.set(ctx, state)
 
@@ -253,7 +257,9 @@ export const historyModule: DevModule = {
       if (!u) return unauthorized
       const w = ownWallet(u, req.query.get('wallet_id'))
       if (!w) return { status: 404, json: { message: 'Wallet not found' } }
-      return { json: historyPage(entriesOf(w.id), req, Date.now()) }
+      const at = Date.now()
+      answered.set(req.query, at)
+      return { json: historyPage(entriesOf(w.id), req, at) }
     })
   },
 }

@@ -48,7 +48,7 @@ export const profileModule: DevModule = {
       return {
         json: {
           ...(asked?.signal ? { signal: asked.signal } : {}),
-          config: standInConfig(ctx.options.socketPort),
+          config: standInConfig(ctx),
           user: { ...userJson(u), have_archive: a.wallets.some((w) => w.userId === u.id && w.archived) },
           wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
           time_default: 3 * 3600000,

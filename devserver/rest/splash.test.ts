@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadGzipCodec } from '../../src/app/utils/Gzip'
 import { applyConfig, type ConfigTarget, gzipDecode } from '../../src/app/utils/ServerConfig'
 import { type RunningDevServer, startDevServer } from '../server'
@@ -49,6 +49,29 @@ describe('stand-in splash request', () => {
       const reply = JSON.parse(text) as { config: unknown; time_default: number }
       expect(JSON.parse(gzipDecode(stored))).toEqual(reply.config)
       expect(typeof reply.time_default).toBe('number')
+    }
+  })
+
+  it('keeps the contest where it was across midnight UTC: a client asking again sees the same dates', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(Date.UTC(2026, 11, 31, 23, 59, 59, 500)))
+    const own = await startDevServer({ socketPort: 0, restPort: 0 })
+    try {
+      const contest = async () => {
+        const res = await fetch(`http://127.0.0.1:${own.restPort}/api/v1/splash`, {
+          method: 'POST',
+          body: new URLSearchParams({ os: 'android' }),
+        })
+        const { config } = (await res.json()) as { config: Record<string, string> }
+        return [config.tournamentStart, config.tournamentEnd]
+      }
+      const first = await contest()
+      expect(first).toEqual(['2027-01-03T00:00:00.000Z', '2027-01-17T00:00:00.000Z'])
+      vi.setSystemTime(new Date(Date.UTC(2027, 0, 1, 0, 0, 1)))
+      expect(await contest()).toEqual(first)
+    } finally {
+      vi.useRealTimers()
+      await own.close()
     }
   })
 })

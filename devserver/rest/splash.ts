@@ -1,11 +1,28 @@
-import type { DevModule } from '../server'
+import type { DevContext, DevModule } from '../server'
 import { standInBanners } from './watchlistBanners'
 
+const contests = new WeakMap<DevContext, { start: Date; end: Date }>()
+
+/**
+ * The contest's dates: fixed for the server's life from the day it was first asked, as a real
+ * server's stay put; worked out afresh for each reply they would move on by a day at midnight
+ * UTC, between a client's two requests.
+ */
+function contestOf(ctx: DevContext): { start: Date; end: Date } {
+  let c = contests.get(ctx)
+  if (!c) {
+    const now = new Date()
+    const start = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 3))
+    c = { start, end: new Date(start.getTime() + 14 * 86400000) }
+    contests.set(ctx, c)
+  }
+  return c
+}
+
 /** The stand-in's server configuration: what a real splash reply carries in its "config" member. */
-export function standInConfig(socketPort: number): Record<string, unknown> {
-  const now = new Date()
-  const start = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 3))
-  const end = new Date(start.getTime() + 14 * 86400000)
+export function standInConfig(ctx: DevContext): Record<string, unknown> {
+  const socketPort = ctx.options.socketPort
+  const { start, end } = contestOf(ctx)
   return {
     AddressList: JSON.stringify([
       { name: 'Local', address: 'http://127.0.0.1', port: String(socketPort), ping: '127.0.0.1' },
@@ -30,7 +47,7 @@ export const splashModule: DevModule = {
   install(ctx) {
     const reply = () => ({
       json: {
-        config: standInConfig(ctx.options.socketPort),
+        config: standInConfig(ctx),
         isBlockCountry: 0,
         time_default: 3 * 3600000,
         rate: true,

@@ -122,6 +122,23 @@ describe('texts', () => {
     expect(p.getTime('01:00:00-02:30:00', undefined, d)).toBe('04:30 - 06:00')
   })
 
+  it.each([
+    ['the spring change', new Date(2026, 2, 29)],
+    ['the autumn change', new Date(2026, 9, 25)],
+  ])('shows trading hours on the day of %s as on any other day', (_, day) => {
+    const tz = process.env.TZ
+    process.env.TZ = 'Europe/Berlin'
+    try {
+      const p = quote().data!
+      // counted from midnight in elapsed time, the hours after the change moved by one
+      expect(p.getTime('09:00:00-17:30:00', 0, day)).toBe('09:00 - 17:30')
+      expect(p.getTime('22:00:00-23:00:00', 2 * 3600_000, day)).toBe('00:00 - 01:00')
+      expect(p.getTime('00:30:00-01:00:00', -3600_000, day)).toBe('23:30 - 00:00')
+    } finally {
+      process.env.TZ = tz
+    }
+  })
+
   it('replaces USD with USDT in the second edition only', () => {
     const p = quote().data!
     expect(p.getName()).toBe('EURUSD')

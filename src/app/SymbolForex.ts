@@ -125,11 +125,20 @@ export class SymbolPropertis {
   ): string {
     if (hours === null) return ''
     try {
-      const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
       const show = (t: string): string => {
         const m = /^\s*(\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/.exec(toEnglishDigits(t))
         if (!m) throw new FormatError('bad time')
-        const d = new Date(midnight + shiftMs + ((+m[1] * 60 + +m[2]) * 60 + +m[3]) * 1000)
+        // counted on the clock face of the day, not in elapsed time from its midnight: on the day
+        // the clocks change every hour after the change would show one off
+        const d = new Date(
+          today.getFullYear(),
+          today.getMonth(),
+          today.getDate(),
+          0,
+          0,
+          0,
+          shiftMs + ((+m[1] * 60 + +m[2]) * 60 + +m[3]) * 1000,
+        )
         return formatLocal(d, 'HH:mm')
       }
       return hours

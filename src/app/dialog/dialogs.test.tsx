@@ -204,6 +204,9 @@ describe('dialog results read back from their preset state', () => {
   })
 
   it('the date range: Submit without touching gives today; closing leaves isCancel', async () => {
+    // the last moment of a year: "today" is read by the dialog, never by a second clock read here
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59, 900))
     const s = new Dialog_Date_pickerState()
     let closed!: Promise<void>
     act(() => {
@@ -211,16 +214,11 @@ describe('dialog results read back from their preset state', () => {
     })
     act(() => screen.getByTestId('date-submit').click())
     await closed
+    vi.useRealTimers()
     expect(s.isCancel).toBe(false)
     const { from, to } = s.range()
-    const today = new Date()
-    expect([from.getDate(), from.getHours(), from.getMinutes()]).toEqual([today.getDate(), 0, 0])
-    expect([to.getDate(), to.getHours(), to.getMinutes(), to.getSeconds()]).toEqual([
-      today.getDate(),
-      23,
-      59,
-      59,
-    ])
+    expect(from).toEqual(new Date(2026, 11, 31, 0, 0, 0))
+    expect(to).toEqual(new Date(2026, 11, 31, 23, 59, 59))
 
     const c = new Dialog_Date_pickerState()
     act(() => {

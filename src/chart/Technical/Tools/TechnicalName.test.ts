@@ -204,7 +204,8 @@ describe('tool icons', () => {
   it('every icon a row names, and the menu icons of candles and indicators, is an SVG of ours', async () => {
     const { readFileSync } = await import('node:fs')
     const { join } = await import('node:path')
-    const dir = join(process.cwd(), 'public', TECHNICAL_ICON_DIR)
+    // from this file, not from wherever the runner was started
+    const dir = join(import.meta.dirname, '../../../../public', TECHNICAL_ICON_DIR)
     for (const f of [...TechnicalName.iconFiles(), 'candle.svg', 'indicator.svg']) {
       const text = readFileSync(join(dir, f), 'utf8')
       expect(text.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), f).toBe(true)
