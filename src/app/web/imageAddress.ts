@@ -8,6 +8,8 @@
 import { Util } from '../Util'
 
 function originOf(address: string): string | null {
+  // the unset service bases are empty: no address, and no thrown error to make and catch for it
+  if (address === '') return null
   try {
     const u = new URL(address)
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
