@@ -273,6 +273,11 @@ describe('the entry dialog checks its fields before sending', () => {
     ['a blank pending price', BUY_LIMIT, { size: '0.1', price: '' }, ['price']],
     ['a bad size and a zero price', BUY_LIMIT, { size: '0', price: '0' }, ['size', 'price']],
     ['an alert at zero', ALERT, { price: '0' }, ['price']],
+    // the bid is 1.1: a limit to buy and a stop to sell lie below it, the other two above
+    ['a Buy Limit above the bid', BUY_LIMIT, { size: '0.1', price: '1.2' }, ['price']],
+    ['a Sell Limit below the bid', 2, { size: '0.1', price: '1.0' }, ['price']],
+    ['a Buy Stop at the bid', 3, { size: '0.1', price: '1.1' }, ['price']],
+    ['a Sell Stop above the bid', 4, { size: '0.1', price: '1.2' }, ['price']],
   ]
 
   function dialog(kind: number, fields: Case[2]) {
