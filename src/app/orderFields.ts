@@ -41,14 +41,15 @@ export function priceError(input: InputNumber, required: boolean): string | null
 
 /**
  * The error of a pending order's price on the wrong side of the market, or null. A limit waits for
- * a better price and a stop for a worse one, so a Buy Limit and a Sell Stop lie below the bid and a
- * Sell Limit and a Buy Stop above it: the sides the chart's order menu offers at a price.
+ * a better price and a stop for a worse one; a buy fills at the ask and a sell at the bid, so a Buy
+ * Limit lies below the ask and a Buy Stop above it, a Sell Limit above the bid and a Sell Stop below
+ * it. A price inside the spread is refused only where it would fill at once.
  */
-export function sideError(kind: Order, price: number, bid: number): string | null {
-  if (!(bid > 0) || !(price > 0)) return null
-  if ((kind === Order.BUY_LIMIT || kind === Order.SELL_STOP) && price >= bid)
+export function sideError(kind: Order, price: number, bid: number, ask: number): string | null {
+  if (!(bid > 0) || !(ask > 0) || !(price > 0)) return null
+  if ((kind === Order.BUY_LIMIT && price >= ask) || (kind === Order.SELL_STOP && price >= bid))
     return S.current.priceBelowMarket
-  if ((kind === Order.SELL_LIMIT || kind === Order.BUY_STOP) && price <= bid)
+  if ((kind === Order.SELL_LIMIT && price <= bid) || (kind === Order.BUY_STOP && price <= ask))
     return S.current.priceAboveMarket
   return null
 }

@@ -216,7 +216,7 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
     if (!this.checkFields({ size: alert ? undefined : (i) => sizeError(i), price: true, levels: !alert }))
       return
     // a pending order on the wrong side of the market is one the server refuses: said at the price
-    const side = sideError(kind, this.priceInput.value, this.symbolForex.Bid)
+    const side = sideError(kind, this.priceInput.value, this.symbolForex.Bid, this.symbolForex.Ask)
     if (side !== null) {
       this.setState(() => (this.errors = { price: side }))
       return
