@@ -472,6 +472,14 @@ describe('the sideways tool rail', () => {
     await expect.poll(() => page.getByTestId('order-add-dialog').count()).toBe(0)
     await opens('shapes', 'objects-list')
     await closeObjectsPage(page)
+    // the settings item opens the chart's settings, which take a finger and close on their button
+    await opens('settings', 'dialog-chart-edit')
+    const grid = page.getByTestId('switch-showGrid')
+    const was = await grid.getAttribute('aria-checked')
+    await grid.tap()
+    await expect.poll(() => grid.getAttribute('aria-checked')).not.toBe(was)
+    await page.getByTestId('dialog-submit').tap()
+    await expect.poll(() => page.getByTestId('dialog-chart-edit').count()).toBe(0)
 
     const cross = rail('cross')
     await cross.tap()

@@ -388,4 +388,42 @@ describe('the support conversation', () => {
     expect(stand.conversationOf(uid).messages.map((m) => m.text)).toContain('After the script came')
     await page.dispose()
   }, 90000)
+
+  it('a message whose confirmation is lost as the connection drops: after the reconnect it is held and shown once', async () => {
+    const stand = chatOf(stack.stand.ctx)
+    const { page, chat, uid } = await openSupport(PHONE, { lang: 'en' })
+    await startChat(PHONE, chat)
+    const held = () => stand.conversationOf(uid).messages.filter((m) => m.text === 'Sent as the line fell')
+    stand.loseConfirmations = true
+    try {
+      await write(PHONE, chat, 'Sent as the line fell')
+      await expect.poll(() => held().length).toBe(1)
+      const nicknames = stand.requests.filter((r) => r.parameter === 'nickname').length
+      stand.setOffline(true)
+      await expect.poll(() => stack.stand.ctx.io.sockets.sockets.size, { timeout: 10000 }).toBe(0)
+      stand.loseConfirmations = false
+      stand.setOffline(false)
+      await expect
+        .poll(() => stand.requests.filter((r) => r.parameter === 'nickname').length, { timeout: 30000 })
+        .toBeGreaterThan(nicknames)
+    } finally {
+      stand.loseConfirmations = false
+      stand.setOffline(false)
+    }
+    const own = lastOwn(chat)
+    // told it did not go, the user taps to send it again; sent again by itself, it goes as well
+    await expect
+      .poll(() => own.getByTestId('chat-state').getAttribute('data-state'), { timeout: 20000 })
+      .toMatch(/^(sent|failed)$/)
+    if ((await own.getByTestId('chat-state').getAttribute('data-state')) === 'failed')
+      await own.getByTestId('chat-state').tap()
+    await expect
+      .poll(() => own.getByTestId('chat-state').getAttribute('data-state'), { timeout: 20000 })
+      .toBe('sent')
+    await page.waitForTimeout(1500)
+    expect(held()).toHaveLength(1)
+    const texts = await chat.getByTestId('chat-text').allTextContents()
+    expect(texts.filter((t) => t === 'Sent as the line fell')).toHaveLength(1)
+    await page.dispose()
+  }, 90000)
 })

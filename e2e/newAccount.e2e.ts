@@ -118,7 +118,12 @@ describe('a new account on the phone held upright', () => {
     await press(page.getByTestId('add-symbol'))
     const code = await addFromCataloguePage(page)
     await press(page.getByTestId('page-back'))
-    await page.locator(`[data-testid="symbol-row"][data-symbol="${code}"]`).waitFor({ timeout: 10000 })
+    const added = page.locator(`[data-testid="symbol-row"][data-symbol="${code}"]`)
+    await added.waitFor({ timeout: 10000 })
+    // the symbol is the account's own, not this window's: a reload still lists it
+    await page.reload()
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await added.waitFor({ timeout: 20000 })
 
     await press(page.getByTestId('tab-1'))
     const id = await buyFromChart(page, walletId, page.getByTestId('fast-order-bar'))

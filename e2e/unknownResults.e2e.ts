@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { moneyRequestsOf, REQUEST_WITHDRAWAL } from '../devserver/rest/moneyRequests'
-import { type OpenedPage, openPage, PHONE, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
 
 // Orders and withdrawals whose answer does not come in time or is lost with the connection: the
 // user is told the result is not known, then what the server's state shows, and no second order
@@ -37,9 +38,9 @@ async function openPhone(walletId: number, extra: Settings = {}): Promise<Opened
 }
 
 async function orderDialog(page: OpenedPage): Promise<ReturnType<OpenedPage['getByTestId']>> {
-  await page.getByTestId('tab-2').click()
+  await press(page.getByTestId('tab-2'))
   await page.getByTestId('order-list-page').waitFor()
-  await page.getByTestId('add-order-button').click()
+  await press(page.getByTestId('add-order-button'))
   const dialog = page.getByTestId('order-add-dialog')
   await dialog.waitFor()
   await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
@@ -48,14 +49,14 @@ async function orderDialog(page: OpenedPage): Promise<ReturnType<OpenedPage['get
 
 /** Opens the withdrawal page, picks the first method and makes sure its payout details are saved. */
 async function withdrawalForm(page: OpenedPage, amount: string): Promise<void> {
-  await page.getByTestId('menu-button').click()
-  await page.getByTestId('menu-tile-withdraw').click()
+  await press(page.getByTestId('menu-button'))
+  await press(page.getByTestId('menu-tile-withdraw'))
   await page.getByTestId('withdrawal-page').waitFor({ timeout: 10000 })
-  await page.locator('[data-testid="withdrawal-method"][data-method="21"]').click()
+  await press(page.locator('[data-testid="withdrawal-method"][data-method="21"]'))
   await page.getByTestId('payout-form').waitFor()
   if ((await page.getByTestId('withdrawal-submit').count()) === 0) {
     await page.getByTestId('payout-field-1').fill('TXa1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6')
-    await page.getByTestId('payout-save').click()
+    await press(page.getByTestId('payout-save'))
   }
   await page.getByTestId('withdrawal-submit').waitFor()
   await page.getByTestId('withdrawal-amount').fill(amount)
@@ -69,10 +70,10 @@ describe('an order whose answer does not come in time', () => {
     stack.trading.replyDelayMs = SLOW_REPLY_MS
     const adds = sent('order_add').length
     const buy = dialog.getByTestId('order-add-buy')
-    await buy.click()
+    await press(buy)
     await expect.poll(() => buy.getAttribute('data-busy')).toBe('true')
     // a second tap at once: the button is enabled, sends nothing and says why
-    await buy.click()
+    await press(buy)
     await told(page, 'Please wait!')
     expect(sent('order_add').length).toBe(adds + 1)
     await told(page, 'No answer yet: the result is not known.', 25000)
@@ -81,10 +82,10 @@ describe('an order whose answer does not come in time', () => {
     await expect.poll(() => buy.getAttribute('data-busy')).toBe('false')
     expect(orders().length).toBe(0)
     // the same order again, while the first one's result may still come: only on the user's word
-    await buy.click()
+    await press(buy)
     const ask = page.getByTestId('send-again-dialog')
     await ask.waitFor()
-    await ask.getByTestId('send-again-cancel').click()
+    await press(ask.getByTestId('send-again-cancel'))
     await ask.waitFor({ state: 'detached' })
     // the server's late answer opens the first order, and the user hears of it
     await told(page, 'opened', 10000)
@@ -93,24 +94,104 @@ describe('an order whose answer does not come in time', () => {
     await page.dispose()
   }, 90000)
 
-  it('a drop before the reply: after the reconnect the user is told the order went through', async () => {
+  it.each([
+    ['a market buy', null],
+    ['a Buy Limit', '1'],
+  ] as const)(
+    '%s, its connection dropped before the reply: after the reconnect the user is told the order went through',
+    async (_name, kind) => {
+      prompt()
+      const page = await openPhone(DEMO)
+      const dialog = await orderDialog(page)
+      if (kind !== null) {
+        await dialog.getByTestId('order-add-kind').selectOption(kind)
+        const bid = stack.trading.quote('eurusd')?.bid ?? 1
+        await dialog
+          .getByTestId('order-add-price')
+          .locator('input')
+          .fill((bid * 0.99).toFixed(5))
+      }
+      stack.trading.replyDelayMs = 500
+      const adds = sent('order_add').length
+      await press(dialog.getByTestId(kind === null ? 'order-add-buy' : 'order-add-place'))
+      await expect.poll(() => sent('order_add').length).toBe(adds + 1)
+      // the connection goes before the answer: the server acts while the client is away
+      stack.trading.dropConnections()
+      await told(page, 'No answer yet: the result is not known.')
+      await told(page, 'The server shows the order: it went through.', 20000)
+      expect(orders().length).toBe(1)
+      expect(orders()[0].type).toBe(kind === null ? 0 : 2)
+      // the order found ends the dialog as its answer would
+      await dialog.waitFor({ state: 'detached' })
+      await page.getByTestId('order-card').first().waitFor()
+      expect(sent('order_add').length).toBe(adds + 1)
+      await page.dispose()
+    },
+  )
+})
+
+describe('an order from the chart whose answer does not come in time', () => {
+  it('the fast Buy of the phone chart, a reply after 24 s: not known, then what the book shows; a second tap needs confirming', async () => {
     prompt()
     const page = await openPhone(DEMO)
-    const dialog = await orderDialog(page)
-    stack.trading.replyDelayMs = 500
+    await press(page.getByTestId('tab-1'))
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.waitFor({ timeout: 20000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+    stack.trading.replyDelayMs = SLOW_REPLY_MS
     const adds = sent('order_add').length
-    await dialog.getByTestId('order-add-buy').click()
-    await expect.poll(() => sent('order_add').length).toBe(adds + 1)
-    // the connection goes before the answer: the server acts while the client is away
-    stack.trading.dropConnections()
-    await told(page, 'No answer yet: the result is not known.')
-    await told(page, 'The server shows the order: it went through.', 20000)
+    const buy = bar.getByTestId('fast-buy')
+    await press(buy)
+    await expect.poll(() => bar.getAttribute('data-pending')).toBe('1')
+    await press(buy)
+    await told(page, 'Please wait!')
+    expect(sent('order_add').length).toBe(adds + 1)
+    await told(page, 'No answer yet: the result is not known.', 25000)
+    await told(page, 'The server does not show the order')
+    await expect.poll(() => bar.getAttribute('data-pending')).toBe('0')
+    expect(orders().length).toBe(0)
+    await press(buy)
+    const ask = page.getByTestId('send-again-dialog')
+    await ask.waitFor()
+    await press(ask.getByTestId('send-again-cancel'))
+    await ask.waitFor({ state: 'detached' })
+    await told(page, 'opened', 10000)
     expect(orders().length).toBe(1)
-    // the order found ends the dialog as its answer would
-    await dialog.waitFor({ state: 'detached' })
-    await page.getByTestId('order-card').first().waitFor()
+    expect(sent('order_add').length).toBe(adds + 1)
     await page.dispose()
-  })
+  }, 90000)
+
+  it('a Buy Limit from the desktop chart menu, a reply after 24 s: not known, then what the book shows; the same again needs confirming', async () => {
+    prompt()
+    const settings = signedInAs(stack.trading.accounts, 1, DEMO, { lot_size: 0.1 })
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings })
+    const chart = page.getByTestId('chart-page').first()
+    await chart.waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
+    const box = await chart.boundingBox()
+    if (!box) throw new Error('no chart')
+    const at = { x: box.x + box.width / 3, y: box.y + box.height * 0.85 }
+    const menu = page.getByTestId('order-menu')
+    stack.trading.replyDelayMs = SLOW_REPLY_MS
+    const adds = sent('order_add').length
+    await page.mouse.click(at.x, at.y, { button: 'right' })
+    await menu.getByTestId('order-menu-buy_limit').click()
+    await expect.poll(() => sent('order_add').length).toBe(adds + 1)
+    await told(page, 'No answer yet: the result is not known.', 25000)
+    await told(page, 'The server does not show the order')
+    expect(orders().length).toBe(0)
+    // the same order from the same place: only on the user's word
+    await page.mouse.click(at.x, at.y, { button: 'right' })
+    await menu.getByTestId('order-menu-buy_limit').click()
+    const ask = page.getByTestId('send-again-dialog')
+    await ask.waitFor()
+    await ask.getByTestId('send-again-cancel').click()
+    await ask.waitFor({ state: 'detached' })
+    await told(page, 'opened', 10000)
+    expect(orders().map((o) => o.type)).toEqual([2])
+    expect(sent('order_add').length).toBe(adds + 1)
+    await page.dispose()
+  }, 90000)
 })
 
 describe('a withdrawal whose answer does not come in time', () => {
@@ -122,18 +203,18 @@ describe('a withdrawal whose answer does not come in time', () => {
     stack.trading.replyDelayMs = SLOW_REPLY_MS
     stack.trading.replyDelayEvents = ['withdrawal']
     const submit = page.getByTestId('withdrawal-submit')
-    await submit.click()
+    await press(submit)
     await expect.poll(() => submit.getAttribute('data-busy')).toBe('true')
-    await submit.click()
+    await press(submit)
     await told(page, 'Please wait!')
     expect(sent('withdrawal').length).toBe(1)
     await told(page, 'No answer yet: the result is not known.', 25000)
     await told(page, 'The server does not show the request: it did not go through.')
     await expect.poll(() => submit.getAttribute('data-busy')).toBe('false')
-    await submit.click()
+    await press(submit)
     const ask = page.getByTestId('send-again-dialog')
     await ask.waitFor()
-    await ask.getByTestId('send-again-cancel').click()
+    await press(ask.getByTestId('send-again-cancel'))
     // the late answer still leads to the code page of that one request
     await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
     expect(withdrawals().length).toBe(before + 1)
@@ -149,7 +230,7 @@ describe('a withdrawal whose answer does not come in time', () => {
     const count = sent('withdrawal').length
     stack.trading.replyDelayMs = 500
     stack.trading.replyDelayEvents = ['withdrawal']
-    await page.getByTestId('withdrawal-submit').click()
+    await press(page.getByTestId('withdrawal-submit'))
     await expect.poll(() => sent('withdrawal').length).toBe(count + 1)
     stack.trading.dropConnections()
     await told(page, 'No answer yet: the result is not known.')

@@ -55,6 +55,8 @@ export interface ChatStandIn {
   ratings: { conversation: number; stars: number; comment: string }[]
   /** How long the agent takes to answer (ms). */
   replyDelayMs: number
+  /** While true, a message is held but its confirmation never leaves: lost on the way back. */
+  loseConfirmations: boolean
   /** Sends a message of the support agent to a user (the first signed-in one by default); it counts as unread. */
   push(text: string, name?: string, userId?: number): void
   /** Drops every socket and, while true, refuses new ones: the connection stays down. */
@@ -237,6 +239,7 @@ export const chatModule: DevModule = {
       surveyAnswers: [],
       ratings: [],
       replyDelayMs: 600,
+      loseConfirmations: false,
       push(text, name = AGENT, userId = 1) {
         supportSays(userId, text, name)
       },
@@ -294,7 +297,7 @@ export const chatModule: DevModule = {
         m.file_type = file.type
       }
       conversationOf(userId).messages.push(m)
-      send(socket, 'message_sent', { key, message: m })
+      if (!state.loseConfirmations) send(socket, 'message_sent', { key, message: m })
       send(socket.to(room(userId)), 'message', m)
       later(() => {
         if (new RegExp(`\\b${CLOSING_WORD}\\b`, 'i').test(text)) {

@@ -90,10 +90,12 @@ function cfdKind(n: string): SymbolSpec['catalogue'] {
  */
 export const SIZE_MIN = 0.01
 export const SIZE_STEP = 0.01
+/** The largest size one order takes, as the client's fields allow. */
+export const SIZE_MAX = 10000
 
-/** Whether a size is one the symbol trades: at least its minimum and a whole number of steps. */
+/** Whether a size is one the symbol trades: from its minimum to the largest, a whole number of steps. */
 export function tradableSize(size: number): boolean {
-  if (!(size >= SIZE_MIN - 1e-9)) return false
+  if (!(size >= SIZE_MIN - 1e-9) || size > SIZE_MAX + 1e-9) return false
   const steps = size / SIZE_STEP
   return Math.abs(steps - Math.round(steps)) < 1e-6
 }

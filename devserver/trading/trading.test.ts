@@ -212,6 +212,11 @@ describe('the trading stand-in’s order book', () => {
     ['a negative size', { type: 1, open: 0, size: -0.05 }, 'Invalid size'],
     ['a size below the minimum', { type: 0, open: 0, size: 0.001 }, 'Invalid size'],
     ['a size off the step', { type: 2, open: 1.05, size: 0.015 }, 'Invalid size'],
+    ['a pending order above the largest size', { type: 2, open: 1.05, size: 20000 }, 'Invalid size'],
+    ['a Buy Limit above the ask', { type: 2, open: 99, size: 0.1 }, 'Invalid price'],
+    ['a Sell Limit below the bid', { type: 3, open: 0.01, size: 0.1 }, 'Invalid price'],
+    ['a Buy Stop below the ask', { type: 4, open: 0.01, size: 0.1 }, 'Invalid price'],
+    ['a Sell Stop above the bid', { type: 5, open: 99, size: 0.1 }, 'Invalid price'],
     ['a size that is no number', { type: 0, open: 0, size: '1e3x' }, 'Invalid size'],
     ['a position with a take profit below zero', { type: 0, open: 0, size: 0.1, tp: -0.5 }, 'Invalid price'],
     [

@@ -485,6 +485,11 @@ export const tradingModule: DevModule = {
             // a pending order or an alert waits for a price of its own, and no price is zero
             const open = num(p.open)
             if (!market && (open === null || open <= 0)) return fail('Invalid price')
+            // a limit waits for a better price, a stop for a worse one: a buy against the ask it
+            // fills at, a sell against the bid
+            const at = open as number
+            if ((type === 2 && at >= q.ask) || (type === 5 && at >= q.bid)) return fail('Invalid price')
+            if ((type === 3 && at <= q.bid) || (type === 4 && at <= q.ask)) return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })

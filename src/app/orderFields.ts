@@ -1,6 +1,7 @@
 // What an order may carry before it is sent: the entry and edit dialogs check their fields
 // with these rules, as the fast-order bar keeps its size, so the value shown is the value sent.
 import { S } from './generated/l10n'
+import { Order } from './Order'
 import { UtilsNumber } from './utils/UtilsNumber'
 import type { InputNumber } from './Widgets/InputNumber'
 
@@ -36,4 +37,19 @@ export function priceError(input: InputNumber, required: boolean): string | null
   if (!required) return blank || number ? null : S.current.fieldNotNumber
   if (blank) return S.current.valueCantBeEmpty
   return Number.isFinite(input.value) && input.value > 0 ? null : S.current.priceAboveZero
+}
+
+/**
+ * The error of a pending order's price on the wrong side of the market, or null. A limit waits for
+ * a better price and a stop for a worse one; a buy fills at the ask and a sell at the bid, so a Buy
+ * Limit lies below the ask and a Buy Stop above it, a Sell Limit above the bid and a Sell Stop below
+ * it. A price inside the spread is refused only where it would fill at once.
+ */
+export function sideError(kind: Order, price: number, bid: number, ask: number): string | null {
+  if (!(bid > 0) || !(ask > 0) || !(price > 0)) return null
+  if ((kind === Order.BUY_LIMIT && price >= ask) || (kind === Order.SELL_STOP && price >= bid))
+    return S.current.priceBelowMarket
+  if ((kind === Order.SELL_LIMIT && price <= bid) || (kind === Order.BUY_STOP && price <= ask))
+    return S.current.priceAboveMarket
+  return null
 }

@@ -189,7 +189,9 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
       )}
       <input
         inputMode="decimal"
-        value={input.controller.text}
+        // a refused text stays in sight under its error, so the user can mend it; were the field
+        // to fall back to its last reading text (often empty), nothing would be left to delete
+        value={input.refused ?? input.controller.text}
         onChange={(e) => input.onTextChanged(e.currentTarget.value)}
         style={{
           flex: 1,

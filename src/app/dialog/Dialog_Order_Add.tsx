@@ -7,7 +7,7 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { Order, OrderType } from '../Order'
 import { OrderForex } from '../OrderForex'
-import { LOT_MIN, sizeError } from '../orderFields'
+import { LOT_MIN, sideError, sizeError } from '../orderFields'
 import { sayPending, submitPlan } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
@@ -215,6 +215,12 @@ export class Dialog_Order_AddState extends OrderDialogState<{ state?: Dialog_Ord
     const alert = kind === Order.ALERT
     if (!this.checkFields({ size: alert ? undefined : (i) => sizeError(i), price: true, levels: !alert }))
       return
+    // a pending order on the wrong side of the market is one the server refuses: said at the price
+    const side = sideError(kind, this.priceInput.value, this.symbolForex.Bid, this.symbolForex.Ask)
+    if (side !== null) {
+      this.setState(() => (this.errors = { price: side }))
+      return
+    }
     this.send(kind, this.priceInput.value)
     this.setState()
   }

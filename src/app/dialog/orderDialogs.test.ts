@@ -273,6 +273,12 @@ describe('the entry dialog checks its fields before sending', () => {
     ['a blank pending price', BUY_LIMIT, { size: '0.1', price: '' }, ['price']],
     ['a bad size and a zero price', BUY_LIMIT, { size: '0', price: '0' }, ['size', 'price']],
     ['an alert at zero', ALERT, { price: '0' }, ['price']],
+    // the bid is 1.1 and the ask 1.1002: a buy is placed against the ask, a sell against the bid
+    ['a Buy Limit above the ask', BUY_LIMIT, { size: '0.1', price: '1.2' }, ['price']],
+    ['a Buy Limit at the ask', BUY_LIMIT, { size: '0.1', price: '1.1002' }, ['price']],
+    ['a Sell Limit below the bid', 2, { size: '0.1', price: '1.0' }, ['price']],
+    ['a Buy Stop at the bid, inside the spread', 3, { size: '0.1', price: '1.1' }, ['price']],
+    ['a Sell Stop above the bid', 4, { size: '0.1', price: '1.2' }, ['price']],
   ]
 
   function dialog(kind: number, fields: Case[2]) {
@@ -305,6 +311,13 @@ describe('the entry dialog checks its fields before sending', () => {
     ['a market order', MARKET, { size: '0.05', tp: '1.2', sl: '' }, [Order.BUY, 0, 0.05, 1.2, 0]],
     ['the smallest size', MARKET, { size: '0.01' }, [Order.BUY, 0, 0.01, 0, 0]],
     ['a buy limit', BUY_LIMIT, { size: '2.5', price: '1.0512' }, [Order.BUY_LIMIT, 1.0512, 2.5, 0, 0]],
+    // above the bid but below the ask a buy fills at: it waits, as the server takes it
+    [
+      'a buy limit inside the spread',
+      BUY_LIMIT,
+      { size: '0.1', price: '1.1001' },
+      [Order.BUY_LIMIT, 1.1001, 0.1, 0, 0],
+    ],
   ] as const)('%s goes out exactly as shown', (_n, kind, fields, sent) => {
     const send = vi.spyOn(Util.socket_linster, 'orderSubmit').mockReturnValue(true)
     const d = dialog(kind, fields)

@@ -89,11 +89,11 @@ describe('locale resolution', () => {
 describe('the English table', () => {
   const table = new EnglishTable()
 
-  it('holds the 460 keys in code-unit order, 15 of them messages with arguments', () => {
-    expect(MESSAGE_KEYS).toHaveLength(460)
+  it('holds the 462 keys in code-unit order, 15 of them messages with arguments', () => {
+    expect(MESSAGE_KEYS).toHaveLength(462)
     expect([...MESSAGE_KEYS].sort()).toEqual([...MESSAGE_KEYS])
-    expect(table.messages.size).toBe(460)
-    expect(Object.keys(texts_en)).toHaveLength(445)
+    expect(table.messages.size).toBe(462)
+    expect(Object.keys(texts_en)).toHaveLength(447)
     const fns = [...table.messages].filter(([, v]) => typeof v === 'function').map(([k]) => k)
     expect(fns.sort()).toEqual([...ARG_KEYS].sort())
     expect(table.localeName).toBe('en')

@@ -286,7 +286,9 @@ export const MESSAGE_KEYS = [
   'positionTrade',
   'prev',
   'price',
+  'priceAboveMarket',
   'priceAboveZero',
+  'priceBelowMarket',
   'price_',
   'profile',
   'profit',
@@ -1377,8 +1379,14 @@ export class S {
   get price(): string {
     return messageLookup.text('price')
   }
+  get priceAboveMarket(): string {
+    return messageLookup.text('priceAboveMarket')
+  }
   get priceAboveZero(): string {
     return messageLookup.text('priceAboveZero')
+  }
+  get priceBelowMarket(): string {
+    return messageLookup.text('priceBelowMarket')
   }
   get price_(): string {
     return messageLookup.text('price_')
