@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { quoteMap } from '../devserver/trading/market'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
 import { launchChromium } from './browser'
@@ -78,6 +78,7 @@ export async function openPage(path: string, opts: PageOptions = {}): Promise<Op
       }
     }, entries)
   }
+  if (touch) await watchMouseOnTouch(ctx)
   watchContext(ctx)
   const page = (await ctx.newPage()) as OpenedPage
   watchPage(page)
@@ -89,6 +90,39 @@ export async function openPage(path: string, opts: PageOptions = {}): Promise<Op
   const url = new URL(path, baseUrl()).toString()
   await page.goto(url, { waitUntil: 'load' })
   return page
+}
+
+const MOUSE_ON_TOUCH = '[mouse click on a touch layout]'
+
+/**
+ * A user of a touch layout taps: a click the mouse made there is a test's shortcut, which can
+ * pass where a finger misses. With `E2E_MOUSE_REPORT=<file>` each one is written to the file with
+ * its test and the element it hit (a survey of a run).
+ */
+async function watchMouseOnTouch(ctx: BrowserContext): Promise<void> {
+  const report = process.env.E2E_MOUSE_REPORT
+  if (!report) return
+  await ctx.addInitScript((tag: string) => {
+    addEventListener(
+      'click',
+      (e) => {
+        if (!e.isTrusted || (e as PointerEvent).pointerType !== 'mouse') return
+        const el = e.target instanceof Element ? e.target : null
+        const named = el?.closest('[data-testid]')
+        const what = named ? `testid=${named.getAttribute('data-testid')}` : (el?.tagName ?? '?')
+        console.warn(`${tag} ${what} "${(el?.textContent ?? '').trim().slice(0, 40)}"`)
+      },
+      true,
+    )
+  }, MOUSE_ON_TOUCH)
+  ctx.on('console', (m) => {
+    if (!m.text().startsWith(MOUSE_ON_TOUCH)) return
+    const test = expect.getState().currentTestName ?? '?'
+    appendFileSync(
+      report,
+      `${expect.getState().testPath ?? '?'}\t${test}\t${m.text().slice(MOUSE_ON_TOUCH.length + 1)}\n`,
+    )
+  })
 }
 
 /**
