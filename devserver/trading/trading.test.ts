@@ -259,9 +259,11 @@ describe('the trading stand-in’s order book', () => {
       })
     await edit(0.005, 0.9, 3)
     await edit(0.5, 0, 4)
+    // a Buy Limit moved above the ask would fill at once: refused
+    await edit(0.5, 99, 6)
     await edit(0.5, 0.95, 5)
     expect([limit.size, limit.open]).toEqual([0.5, 0.95])
-    const answers = heard.filter((m) => m.event === 'order_edit' || m.event === 'order_change').slice(-3)
+    const answers = heard.filter((m) => m.event === 'order_edit' || m.event === 'order_change').slice(-4)
     expect(
       answers.map((m) => [
         m.primary_order,
@@ -270,6 +272,7 @@ describe('the trading stand-in’s order book', () => {
     ).toEqual([
       [3, 'Invalid size'],
       [4, 'Invalid price'],
+      [6, 'Invalid price'],
       [5, `Order #${limit.id} changed`],
     ])
   })

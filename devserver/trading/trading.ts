@@ -114,6 +114,18 @@ function num(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/**
+ * A pending price on the wrong side of the market: a limit waits for a better price, a stop for a
+ * worse one, a buy against the ask it fills at and a sell against the bid.
+ */
+function wrongSide(type: number, open: number, q: Quote): boolean {
+  if (type === 2) return open >= q.ask
+  if (type === 3) return open <= q.bid
+  if (type === 4) return open <= q.ask
+  if (type === 5) return open >= q.bid
+  return false
+}
+
 /** A take profit or stop loss below zero: 0 means none, and no price is negative. */
 function belowZero(v: unknown): boolean {
   const n = num(v)
@@ -485,11 +497,7 @@ export const tradingModule: DevModule = {
             // a pending order or an alert waits for a price of its own, and no price is zero
             const open = num(p.open)
             if (!market && (open === null || open <= 0)) return fail('Invalid price')
-            // a limit waits for a better price, a stop for a worse one: a buy against the ask it
-            // fills at, a sell against the bid
-            const at = open as number
-            if ((type === 2 && at >= q.ask) || (type === 5 && at >= q.bid)) return fail('Invalid price')
-            if ((type === 3 && at <= q.bid) || (type === 4 && at <= q.ask)) return fail('Invalid price')
+            if (!market && wrongSide(type, open as number, q)) return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
@@ -526,6 +534,8 @@ export const tradingModule: DevModule = {
             if (size !== null && o.type !== 9 && !tradableSize(size)) return fail('Invalid size')
             const open = num(p.open)
             if (!market && open !== null && open <= 0) return fail('Invalid price')
+            if (!market && open !== null && open !== o.open && wrongSide(o.type, open, o.quote))
+              return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             o.tp = num(p.tp) ?? o.tp
             o.sl = num(p.sl) ?? o.sl

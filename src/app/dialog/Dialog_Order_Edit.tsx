@@ -4,7 +4,7 @@ import { markDirty } from '../Items/frameBatch'
 import { Spinner } from '../Items/orderForexItems'
 import { isMarket, Order } from '../Order'
 import { OrderForex } from '../OrderForex'
-import { sizeError } from '../orderFields'
+import { sideError, sizeError } from '../orderFields'
 import { closePlan, editPlan, sayPending } from '../orderRequests'
 import { StyleApp, toCss } from '../StyleApp'
 import { SymbolForex } from '../SymbolForex'
@@ -139,9 +139,19 @@ export class Dialog_Order_EditState extends OrderDialogState<{ state?: Dialog_Or
       return
     }
     if (!this.checkFields({ price: !this.market, levels: true })) return
+    const o = this.order
+    // a pending price moved to the wrong side of the market is one the server refuses: said at
+    // the price; a price left as it was is the server's to judge
+    const moved = !this.market && this.priceInput.value !== o.open
+    const side = moved
+      ? sideError(o.getType(), this.priceInput.value, this.symbolForex.Bid, this.symbolForex.Ask)
+      : null
+    if (side !== null) {
+      this.setState(() => (this.errors = { price: side }))
+      return
+    }
     Util.playSoundClick()
     Util.Vibrate()
-    const o = this.order
     const open = this.market ? o.open : this.priceInput.value
     this.track(editPlan(o, open, o.size, this.takeProfitInput.value, this.stopLossInput.value))
     this.setState()

@@ -178,6 +178,21 @@ describe('the order-edit dialog', () => {
       'close',
     ],
     ['a blank close size', 0, (d: Dialog_Order_EditState) => d.sizeInput.onTextChanged(''), 'size', 'close'],
+    // the bid is 1.1: a Buy Limit moved above the ask, a Sell Limit moved below the bid
+    [
+      'a Buy Limit moved above the market',
+      2,
+      (d: Dialog_Order_EditState) => d.priceInput.onTextChanged('1.2'),
+      'price',
+      'edit',
+    ],
+    [
+      'a Sell Limit moved below the market',
+      3,
+      (d: Dialog_Order_EditState) => d.priceInput.onTextChanged('1.05'),
+      'price',
+      'edit',
+    ],
   ] as const)('%s shows its error at the field and sends nothing', (_n, type, set, field, action) => {
     const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
     const close = vi.spyOn(Util.socket_linster, 'orderClose').mockReturnValue(true)
@@ -198,6 +213,16 @@ describe('the order-edit dialog', () => {
     [Number.NaN, 0.01],
   ])('a typed close size of %s closes %s', (typed, closed) => {
     expect(boundCloseSize(typed, 0.4)).toBe(closed)
+  })
+
+  it('a pending order whose price is left as it was is sent, wherever the market has gone', () => {
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    // a Sell Limit at 1.09 with the bid at 1.1: only its take profit changes
+    const d = editDialog(3, false)
+    d.takeProfitInput.onTextChanged('1.05')
+    d.submit()
+    expect(edit).toHaveBeenCalledOnce()
+    expect(d.errors).toEqual({})
   })
 
   it('a half close size turns Submit into Close; the whole size turns it back', () => {
@@ -228,10 +253,11 @@ describe('the order-edit dialog', () => {
   it('a pending order sends the price field; a change of take profit turns the chart’s Delete into Submit', () => {
     const d = editDialog(2, true)
     const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
-    d.priceInput.onTextChanged('1.2')
+    // a Buy Limit moved, still below the market
+    d.priceInput.onTextChanged('1.05')
     expect(d.showClose).toBe(false)
     d.submit()
-    expect(edit.mock.calls[0][4]).toBe(1.2)
+    expect(edit.mock.calls[0][4]).toBe(1.05)
   })
 
   it('the first step on an empty take profit starts from the latest ask', () => {
