@@ -4,6 +4,7 @@ import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
+import { closeDrawer, openLoginForm, press } from './signUp'
 
 const stack = stackForFile({ seed: 19, tickRate: 4 })
 
@@ -21,23 +22,27 @@ async function rowsMove(page: OpenedPage): Promise<void> {
   await expect.poll(async () => (await bids()).join('|'), { timeout: 10000 }).not.toBe(before)
 }
 
-const openNamed = (page: OpenedPage, name: string) =>
-  page.evaluate(`import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('${name}'))`)
+/** Opens the profile as its user does: the menu, then the account's own row (the drawer's user card). */
+async function openProfile(page: OpenedPage): Promise<void> {
+  const desktop = (await page.getByTestId('main-desktop').count()) > 0
+  await press(page.getByTestId('menu-button').first())
+  await press(page.getByTestId(desktop ? 'menu-account' : 'user-card-profile'))
+}
 
 const loginsOf = (userId: number) => tradingOf(stack.stand.ctx).logins.filter((l) => l.user_id === userId)
 
 async function signIn(page: OpenedPage, email: string, password: string): Promise<void> {
-  await page.getByTestId('bonus-login').click()
+  await press(page.getByTestId('bonus-login'))
   await page.getByTestId('login-form').waitFor()
   await page.getByTestId('login-email').fill(email)
   await page.getByTestId('login-password').fill(password)
-  await page.getByTestId('login-submit').click()
+  await press(page.getByTestId('login-submit'))
 }
 
 describe('sign-up and sign-in', () => {
   it('signs up, lands signed in with a live watch-list, signs out and in again; a wrong password shows the server message', async () => {
     const page = await openPhone()
-    await page.getByTestId('bonus-login').click()
+    await press(page.getByTestId('bonus-login'))
     await page.getByTestId('login-form').waitFor()
     expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('login')
     // credentials reach the server as typed: no capitals, no corrections
@@ -47,7 +52,7 @@ describe('sign-up and sign-in', () => {
     expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('current-password')
     await screenshot(page, 'login-phone-dark')
 
-    await page.getByTestId('login-switch').click()
+    await press(page.getByTestId('login-switch'))
     expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('signup')
     await page.getByTestId('login-first-name').fill('Nia')
     await page.getByTestId('login-last-name').fill('Okafor')
@@ -65,12 +70,12 @@ describe('sign-up and sign-in', () => {
     expect(await page.getByTestId('login-form').getAttribute('data-mode')).toBe('signup')
     expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('new-password')
     // without the terms the button sends nothing
-    await page.getByTestId('login-submit').click()
+    await press(page.getByTestId('login-submit'))
     await page.waitForTimeout(300)
     expect(accountsOf(stack.stand.ctx).users.some((u) => u.email === 'niae2e@example.com')).toBe(false)
-    await page.getByTestId('login-terms').click()
+    await press(page.getByTestId('login-terms'))
     await screenshot(page, 'signup-phone-dark')
-    await page.getByTestId('login-submit').click()
+    await press(page.getByTestId('login-submit'))
 
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
     const nia = accountsOf(stack.stand.ctx).users.find((u) => u.email === 'niae2e@example.com')
@@ -86,10 +91,12 @@ describe('sign-up and sign-in', () => {
     expect(page.url()).not.toContain(nia!.token)
 
     // sign out through the profile page, then in again
-    await openNamed(page, 'activity_profile')
+    await openProfile(page)
     await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
-    await page.getByTestId('profile-logout').click()
+    await press(page.getByTestId('profile-logout'))
     await expect.poll(() => page.getByTestId('bonus-login').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    // the profile was opened from the drawer, which stays open under it
+    await closeDrawer(page)
     const before = loginsOf(nia!.id).length
     await signIn(page, 'niae2e@example.com', 'wrong-horse')
     await expect
@@ -98,7 +105,7 @@ describe('sign-up and sign-in', () => {
     expect(await page.getByTestId('login-form').count()).toBe(1)
     expect(await page.getByTestId('login-submit').getAttribute('data-busy')).toBe('false')
     await page.getByTestId('login-password').fill('correct-horse')
-    await page.getByTestId('login-submit').click()
+    await press(page.getByTestId('login-submit'))
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
     await expect.poll(() => loginsOf(nia!.id).length, { timeout: 15000 }).toBeGreaterThan(before)
     await rowsMove(page)
@@ -118,22 +125,16 @@ describe('sign-up and sign-in', () => {
       locale,
       settings: { theme_dark: dark, lang: locale.slice(0, 2) },
     })
-    // opened once the application runs (a start-up reload may replace the first document) and its
-    // wiring has bound the login; once per document, since a slow first opening would otherwise
-    // stack a second login page on it
+    // opened from the menu as a guest does, again should a start-up reload replace the first
+    // document under it (the form is waited for before another try, so none stacks on another)
     await expect
       .poll(
         async () => {
           const open = await page.getByTestId('login-form').count()
-          if (open === 0)
-            await page
-              .evaluate(
-                "import('/src/app/Util.ts').then((m) => { if (window.__loginAsked || !m.Util.openLogin) return; window.__loginAsked = true; void m.Util.openLogin() })",
-              )
-              .catch(() => {})
+          if (open === 0) await openLoginForm(page).catch(() => {})
           return open
         },
-        { timeout: 30000, interval: 500 },
+        { timeout: 60000, interval: 500 },
       )
       .toBeGreaterThan(0)
     await page.getByTestId('login-form').waitFor({ timeout: 30000 })
@@ -146,8 +147,10 @@ describe('sign-up and sign-in', () => {
 })
 
 describe('the settings page', () => {
-  const openSettings = (page: OpenedPage) =>
-    page.evaluate("import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('Activity_Settings'))")
+  const openSettings = async (page: OpenedPage) => {
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('menu-tile-settings'))
+  }
 
   it('changes the language on the open connection: the rows keep moving, the language room moves', async () => {
     const page = await openPhone({ lang: 'en' })
@@ -159,13 +162,13 @@ describe('the settings page', () => {
     await openSettings(page)
     await page.getByTestId('settings-page').waitFor()
     await screenshot(page, 'settings-phone-dark')
-    await page.getByTestId('settings-language').click()
-    await page.locator('[data-testid="lang-row"][data-lang="fa"]').click()
+    await press(page.getByTestId('settings-language'))
+    await press(page.locator('[data-testid="lang-row"][data-lang="fa"]'))
     await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 5000 }).toBe('fa')
     await expect.poll(() => trading.joins.includes('lang_fa'), { timeout: 5000 }).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('pexilo.lang'))).toBe('s:fa')
     await screenshot(page, 'settings-phone-fa')
-    await page.getByTestId('page-back').click()
+    await press(page.getByTestId('page-back'))
     await rowsMove(page)
     expect(connections).toBe(0)
     expect(trading.logins.length).toBe(logins)
@@ -176,7 +179,7 @@ describe('the settings page', () => {
   it('picks another server: the rows show a live signal, the connection restarts once', async () => {
     const page = await openPhone({ lang: 'en', theme_dark: false })
     await openSettings(page)
-    await page.getByTestId('settings-server').click()
+    await press(page.getByTestId('settings-server'))
     await expect.poll(() => page.getByTestId('server-row').count()).toBe(2)
     // the probe answers while the rows show (a local answer under a millisecond keeps "no signal")
     await expect
@@ -187,14 +190,14 @@ describe('the settings page', () => {
     let connections = 0
     const count = () => connections++
     stack.stand.ctx.io.on('connection', count)
-    await page.getByTestId('server-row').first().click()
+    await press(page.getByTestId('server-row').first())
     await expect.poll(() => connections, { timeout: 10000 }).toBe(1)
     await page.waitForTimeout(1500)
     expect(connections).toBe(1)
     stack.stand.ctx.io.off('connection', count)
     expect(await page.evaluate(() => localStorage.getItem('pexilo.socketAddress'))).toBe('s:http://127.0.0.1')
     await page.keyboard.press('Escape')
-    await page.getByTestId('page-back').click()
+    await press(page.getByTestId('page-back'))
     await rowsMove(page)
     await page.dispose()
   })
@@ -220,15 +223,15 @@ describe('the account pages of a signed-in user', () => {
     const page = await openPhone()
     await signIn(page, 'sam@example.com', 'sam-trader-1')
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
-    await openNamed(page, 'activity_profile')
+    await openProfile(page)
     await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
     expect(await page.getByTestId('profile-first-name').textContent()).toContain('Sam')
     await page.getByTestId('profile-awards').waitFor()
     await screenshot(page, 'profile-phone-dark')
 
     // change the password: the new token is the stored one and the only one the server knows for this device
-    await page.getByTestId('profile-menu').click()
-    await page.getByTestId('profile-menu-2').click()
+    await press(page.getByTestId('profile-menu'))
+    await press(page.getByTestId('profile-menu-2'))
     // Next on each field moves on, and on the last keeps the focus there: nothing is sent
     const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
     const changes = accountsOf(stack.stand.ctx).sessions.length
@@ -244,15 +247,15 @@ describe('the account pages of a signed-in user', () => {
     await page.waitForTimeout(300)
     expect(await page.getByTestId('change-password-form').count()).toBe(1)
     expect(accountsOf(stack.stand.ctx).sessions.length).toBe(changes)
-    await page.getByTestId('password-submit').click()
+    await press(page.getByTestId('password-submit'))
     await page.getByTestId('change-password-form').waitFor({ state: 'detached', timeout: 10000 })
     const stored = (await page.evaluate(() => localStorage.getItem('pexilo.access_token')))?.slice(2)
     const sessions = accountsOf(stack.stand.ctx).sessions
     expect(sessions.some((x) => x.token === stored)).toBe(true)
 
     // the devices page: this device and the other; the other signed out
-    await page.getByTestId('profile-menu').click()
-    await page.getByTestId('profile-menu-1').click()
+    await press(page.getByTestId('profile-menu'))
+    await press(page.getByTestId('profile-menu-1'))
     await page.getByTestId('devices-page').waitFor({ timeout: 10000 })
     const othersRow = page.locator(
       '[data-testid="devices-all"] [data-testid="device-row"][data-mine="false"]',
@@ -260,8 +263,8 @@ describe('the account pages of a signed-in user', () => {
     const before = await othersRow.count()
     expect(before).toBeGreaterThan(0)
     await screenshot(page, 'devices-phone-dark')
-    await othersRow.first().click()
-    await page.getByTestId('remove-yes').click()
+    await press(othersRow.first())
+    await press(page.getByTestId('remove-yes'))
     await expect.poll(() => othersRow.count(), { timeout: 5000 }).toBe(before - 1)
     const t = other.token.token
     expect(accountsOf(stack.stand.ctx).sessions.some((x) => x.token === t)).toBe(before > 1)
@@ -288,7 +291,7 @@ describe('the account pages of a signed-in user', () => {
       const page = await openPhone()
       await signIn(page, 'sam@example.com', 'sam-trader-1')
       await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
-      await openNamed(page, 'activity_profile')
+      await openProfile(page)
       await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
       expect(await page.getByTestId('profile-avatar-camera').count()).toBe(1)
       const cashBackOpens = async (open: () => Promise<void>) => {
@@ -299,8 +302,8 @@ describe('the account pages of a signed-in user', () => {
         await page.keyboard.press('Escape')
         await expect.poll(() => page.getByTestId('web-title').count()).toBe(0)
       }
-      await cashBackOpens(() => page.getByTestId('profile-cashback-info').click())
-      await cashBackOpens(() => page.getByTestId('award-dot').nth(1).click())
+      await cashBackOpens(() => press(page.getByTestId('profile-cashback-info')))
+      await cashBackOpens(() => press(page.getByTestId('award-dot').nth(1)))
       await page.dispose()
     } finally {
       sam.avatar = avatar
@@ -322,8 +325,8 @@ describe('the account pages of a signed-in user', () => {
       settings: signedInAs(accountsOf(stack.stand.ctx), 1),
     })
     await page.getByTestId(shell).waitFor({ timeout: 30000 })
-    await openNamed(page, 'activity_profile')
-    await page.getByTestId('profile-phone').click({ timeout: 10000 })
+    await openProfile(page)
+    await press(page.getByTestId('profile-phone'))
     await page.getByTestId(shown).waitFor({ timeout: 5000 })
     await page.dispose()
   })
@@ -335,7 +338,7 @@ describe('the account pages of a signed-in user', () => {
     const page = await openPhone({ theme_dark: dark, lang })
     await signIn(page, 'sam@example.com', 'sam-trader-1')
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
-    await openNamed(page, 'activity_profile')
+    await openProfile(page)
     await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
     await screenshot(page, `profile-phone-${theme}-${lang}`)
     await page.dispose()
@@ -371,7 +374,7 @@ describe('a second device', () => {
     await second.getByTestId('login-password').fill('two-devices-1')
     await second.getByTestId('login-submit').tap()
     await second.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
-    await openNamed(second, 'activity_profile')
+    await openProfile(second)
     await second.getByTestId('profile-menu').tap()
     await second.getByTestId('profile-menu-1').tap()
     await second.getByTestId('devices-page').waitFor({ timeout: 10000 })
@@ -394,15 +397,17 @@ describe('a second device', () => {
 describe('Google and Apple sign-in through the stand-in’s sign-in services', () => {
   const forms = (path: string) => accountFormsOf(stack.stand.ctx).filter((f) => f.path === path)
   const signOut = async (page: OpenedPage) => {
-    await openNamed(page, 'activity_profile')
-    await page.getByTestId('profile-logout').click({ timeout: 10000 })
+    await openProfile(page)
+    await press(page.getByTestId('profile-logout'))
     await expect.poll(() => page.getByTestId('bonus-login').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    // the profile was opened from the drawer, which stays open under it
+    await closeDrawer(page)
   }
 
   it('Google: the button sends the access token, e-mail, names and picture, and signs the new user up', async () => {
     const page = await openPhone()
-    await page.getByTestId('bonus-login').click()
-    await page.getByTestId('login-google').click()
+    await press(page.getByTestId('bonus-login'))
+    await press(page.getByTestId('login-google'))
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
     expect(await page.getByTestId('dialog-loading').count()).toBe(0)
     const sent = forms('/api/v1/user/loginGoogle').at(-1) ?? {}
@@ -442,9 +447,9 @@ describe('Google and Apple sign-in through the stand-in’s sign-in services', (
     id.google = { email: 'nof@example.com', given_name: 'No', picture: '' }
     try {
       const page = await openPhone()
-      await page.getByTestId('bonus-login').click()
+      await press(page.getByTestId('bonus-login'))
       const count = forms('/api/v1/user/loginGoogle').length
-      await page.getByTestId('login-google').click()
+      await press(page.getByTestId('login-google'))
       await page.waitForTimeout(500)
       expect(forms('/api/v1/user/loginGoogle').length).toBe(count)
       expect(await page.getByTestId('login-form').count()).toBe(1)
@@ -462,8 +467,8 @@ describe('Google and Apple sign-in through the stand-in’s sign-in services', (
         ['apple_email', 'apple_name', 'apple_family'].map((k) => localStorage.getItem(`pexilo.${k}`)),
       )
     const appleSignIn = async () => {
-      await page.getByTestId('bonus-login').click()
-      await page.getByTestId('login-apple').click()
+      await press(page.getByTestId('bonus-login'))
+      await press(page.getByTestId('login-apple'))
       await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
       return forms('/api/v1/user/loginApple').at(-1) ?? {}
     }
@@ -506,10 +511,10 @@ describe('verification from the profile', () => {
     const page = await openPhone()
     await signIn(page, 'sam@example.com', 'sam-trader-1')
     await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
-    await openNamed(page, 'activity_profile')
-    await page.getByTestId('profile-upload-identity').click()
+    await openProfile(page)
+    await press(page.getByTestId('profile-upload-identity'))
     await page.getByTestId('verify-identity-form').waitFor()
-    await page.locator('[data-testid="verify-kind"][data-kind="passport"]').click()
+    await press(page.locator('[data-testid="verify-kind"][data-kind="passport"]'))
     await page.getByTestId('verify-number').fill('X1234567')
     await page.getByTestId('verify-photo').setInputFiles({
       name: 'IMG_0001.jpg',
@@ -517,17 +522,17 @@ describe('verification from the profile', () => {
       buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
     })
     await screenshot(page, 'verify-identity-phone-dark')
-    await page.getByTestId('verify-identity-send').click()
+    await press(page.getByTestId('verify-identity-send'))
     await page.getByTestId('verify-identity-form').waitFor({ state: 'detached', timeout: 10000 })
     await expect
       .poll(() => page.getByTestId('profile-identity').textContent(), { timeout: 10000 })
       .toContain('Pending')
     expect(await page.getByTestId('profile-upload-identity').count()).toBe(0)
 
-    await page.getByTestId('profile-upload-address').click()
+    await press(page.getByTestId('profile-upload-address'))
     await page.getByTestId('address-city').fill('Berlin')
     await page.getByTestId('address-street').fill('Hauptstr. 1')
-    await page.getByTestId('verify-address-send').click()
+    await press(page.getByTestId('verify-address-send'))
     await page.getByTestId('verify-address-form').waitFor({ state: 'detached', timeout: 10000 })
     await expect
       .poll(() => page.getByTestId('profile-address').textContent(), { timeout: 10000 })

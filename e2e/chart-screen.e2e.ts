@@ -3,6 +3,7 @@ import { chartsOf, HOLE_LENGTH } from '../devserver/trading/charts'
 import { tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
+import { press } from './signUp'
 
 // A stand-in that sends nothing by itself: each spread message the test sends is the only one.
 let stack: Stack
@@ -24,7 +25,7 @@ async function openPhoneChart(settings: Record<string, string | number | boolean
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
-  await page.getByTestId('tab-1').click()
+  await press(page.getByTestId('tab-1'))
   await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
   return page
 }
@@ -151,7 +152,7 @@ describe('the chart screen', () => {
     try {
       await page.reload()
       await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-      await page.getByTestId('tab-1').click()
+      await press(page.getByTestId('tab-1'))
       await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
       // the answer is still held back: the candles came from the cache
       expect(await page.getByTestId('chart-page').getAttribute('data-pending')).toBe('1')
@@ -201,7 +202,7 @@ describe('the chart screen', () => {
     expect(joins.filter((r) => r === 'chart_gbpusd_1')).toHaveLength(1)
     const slots = page.getByTestId('chart-slot')
     expect(await slots.nth(0).getAttribute('data-selected')).toBe('1')
-    await slots.nth(2).click()
+    await press(slots.nth(2))
     await expect.poll(() => slots.nth(2).getAttribute('data-selected')).toBe('1')
     expect(await slots.nth(0).getAttribute('data-selected')).toBe('0')
     await screenshot(page, 'chart-desktop-three-slots')
@@ -226,10 +227,10 @@ describe('the chart screen', () => {
       expect(Number(await header(page).getAttribute('data-last-close'))).toBe(forming?.close)
     }
     await endsOnForming('xauusd', 1)
-    await page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]').click()
+    await press(page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]'))
     await endsOnForming('gbpusd', 1)
-    await page.getByTestId('chart-drawer-localtime').click()
-    await page.locator('[data-testid="chart-drawer-row"][data-value="5"]').click()
+    await press(page.getByTestId('chart-drawer-localtime'))
+    await press(page.locator('[data-testid="chart-drawer-row"][data-value="5"]'))
     await endsOnForming('gbpusd', 5)
     await page.dispose()
   })

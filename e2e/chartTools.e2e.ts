@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
+import { press } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 23 })
 
@@ -53,7 +54,7 @@ async function drawLine(page: OpenedPage, slot = 0): Promise<void> {
 
 /** Accepts the indicator's property dialog. */
 async function acceptIndicator(page: OpenedPage): Promise<void> {
-  await page.getByTestId('dialog-submit').click()
+  await press(page.getByTestId('dialog-submit'))
   await expect.poll(() => page.getByTestId('dialog-submit').count()).toBe(0)
 }
 
@@ -86,7 +87,7 @@ async function lineListed(
   close: (page: OpenedPage) => Promise<void>,
 ): Promise<void> {
   await drawLine(page)
-  await page.getByTestId(shapes).click()
+  await press(page.getByTestId(shapes))
   expect(await objectNames(page)).toEqual(expect.arrayContaining([...others, 'Line']))
   await close(page)
 }
@@ -95,9 +96,9 @@ async function lineListed(
 async function crossTintToggles(page: OpenedPage): Promise<void> {
   const cross = page.getByTestId('tool-mobile_cross')
   const plain = await cross.getAttribute('data-tint')
-  await cross.click()
+  await press(cross)
   await expect.poll(() => cross.getAttribute('data-tint')).not.toBe(plain)
-  await cross.click()
+  await press(cross)
   await expect.poll(() => cross.getAttribute('data-tint')).toBe(plain)
 }
 
@@ -120,7 +121,7 @@ describe('the desktop chart tool bar', () => {
     await expect.poll(() => page.getByTestId('chart-drawer-tooltip').textContent()).toBe('Remove Objects')
 
     // the time-frame panel: heading and ten rows; "15 Minute" asks for the candles of M15
-    await page.getByTestId('chart-drawer-localtime').click()
+    await press(page.getByTestId('chart-drawer-localtime'))
     const panel = page.getByTestId('chart-drawer-panel')
     await panel.waitFor()
     expect(await panel.getByTestId('chart-drawer-heading').textContent()).toBe('Timeframe')
@@ -139,52 +140,52 @@ describe('the desktop chart tool bar', () => {
     ])
     await screenshot(page, 'chart-tools-desktop-time-frame-dark')
     // another item replaces the open panel with its own
-    await page.getByTestId('chart-drawer-drawing').click()
+    await press(page.getByTestId('chart-drawer-drawing'))
     await expect.poll(() => panel.getAttribute('data-title')).toBe('Drawing')
     expect(await panel.count()).toBe(1)
     // a plain command shows no panel and keeps its item selected until the next press anywhere
     const zoom = page.getByTestId('chart-drawer-zoom_in')
-    await zoom.click()
+    await press(zoom)
     expect(await panel.count()).toBe(0)
     expect(await zoom.getAttribute('data-selected')).toBe('1')
     await page.mouse.click(900, 300)
     await expect.poll(() => zoom.getAttribute('data-selected')).toBe('0')
-    await page.getByTestId('chart-drawer-localtime').click()
+    await press(page.getByTestId('chart-drawer-localtime'))
     await panel.waitFor()
     // the heading does nothing: the panel stays and nothing is asked for
     const before = charts().requests.length
-    await panel.getByTestId('chart-drawer-heading').click()
+    await press(panel.getByTestId('chart-drawer-heading'))
     expect(await panel.count()).toBe(1)
-    await desktopRow(page, '15').click()
+    await press(desktopRow(page, '15'))
     expect(await panel.count()).toBe(0)
     await expect.poll(() => askedFor(before, 15)).toBe(true)
     await expect.poll(async () => (await storedCharts(page))[0]?.timeFrame).toBe(15)
     await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
 
     // an indicator through its property dialog, then a drawn line
-    await page.getByTestId('chart-drawer-indicators').click()
-    await desktopRow(page, 'rsi').click()
+    await press(page.getByTestId('chart-drawer-indicators'))
+    await press(desktopRow(page, 'rsi'))
     await acceptIndicator(page)
-    await page.getByTestId('chart-drawer-drawing').click()
+    await press(page.getByTestId('chart-drawer-drawing'))
     await screenshot(page, 'chart-tools-desktop-drawing-dark')
-    await desktopRow(page, 'line').click()
+    await press(desktopRow(page, 'line'))
     await lineListed(page, 'chart-drawer-shapes', ['Relative Strength Index (RSI)'], closeObjects)
 
     // the cross hair: on, then off again
     const cross = page.getByTestId('chart-drawer-cross')
-    await cross.click()
+    await press(cross)
     await expect.poll(() => cross.getAttribute('data-active')).toBe('1')
     await page.mouse.click(700, 400)
-    await cross.click()
+    await press(cross)
     await expect.poll(() => cross.getAttribute('data-active')).toBe('0')
 
     // removing the drawings keeps the indicator
-    await page.getByTestId('chart-drawer-remove').click()
+    await press(page.getByTestId('chart-drawer-remove'))
     expect(await panel.getByTestId('chart-drawer-row').count()).toBe(3)
     await screenshot(page, 'chart-tools-desktop-remove-dark')
-    await desktopRow(page, '0').click()
+    await press(desktopRow(page, '0'))
     await page.waitForTimeout(300)
-    await page.getByTestId('chart-drawer-shapes').click()
+    await press(page.getByTestId('chart-drawer-shapes'))
     const left = await objectNames(page)
     expect(left).toContain('Relative Strength Index (RSI)')
     expect(left).not.toContain('Line')
@@ -207,7 +208,7 @@ describe('the desktop chart tool bar', () => {
     await expect.poll(onScreen).toBe(true)
     const start = await live()
     for (const item of ['zoom_in', 'zoom_in', 'zoom_out']) {
-      await page.getByTestId(`chart-drawer-${item}`).click()
+      await press(page.getByTestId(`chart-drawer-${item}`))
       await page.mouse.click(900, 300)
       await expect.poll(onScreen).toBe(true)
     }
@@ -218,13 +219,13 @@ describe('the desktop chart tool bar', () => {
 
   it('an indicator setting left without submit stays, on the pane and in store, after a reload', async () => {
     const page = await openDesktop()
-    await page.getByTestId('chart-drawer-indicators').click()
-    await desktopRow(page, 'rsi').click()
+    await press(page.getByTestId('chart-drawer-indicators'))
+    await press(desktopRow(page, 'rsi'))
     await acceptIndicator(page)
     const title = () => page.getByTestId('pane-settings').first().textContent()
     await expect.poll(title).toContain('RSI 14 ,')
     const edit = async (length: string, leave: () => Promise<void>) => {
-      await page.getByTestId('pane-settings').first().click()
+      await press(page.getByTestId('pane-settings').first())
       const field = page.getByTestId('value-rsi_length')
       await field.fill(length)
       // the pane follows while the dialog is still open
@@ -236,7 +237,7 @@ describe('the desktop chart tool bar', () => {
       await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
       await chartLoaded(page)
       await expect.poll(title).toContain(`RSI ${length} ,`)
-      await page.getByTestId('pane-settings').first().click()
+      await press(page.getByTestId('pane-settings').first())
       await expect(page.getByTestId('value-rsi_length').inputValue()).resolves.toBe(length)
       await page.keyboard.press('Escape')
       await page.getByTestId('dialog-indicator-edit').waitFor({ state: 'detached' })
@@ -250,10 +251,10 @@ describe('the desktop chart tool bar', () => {
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openDesktop(look.settings)
-      await page.getByTestId('chart-drawer-indicators').click()
+      await press(page.getByTestId('chart-drawer-indicators'))
       await page.getByTestId('chart-drawer-panel').waitFor()
       await screenshot(page, `chart-tools-desktop-indicators-${look.name}`)
-      await page.getByTestId('chart-drawer-remove').click()
+      await press(page.getByTestId('chart-drawer-remove'))
       await screenshot(page, `chart-tools-desktop-remove-${look.name}`)
       await page.dispose()
     })
@@ -264,7 +265,7 @@ const cell = (page: OpenedPage, code: number) =>
 const entry = (page: OpenedPage, key: string) => page.locator(`[data-testid="menu-entry"][data-key="${key}"]`)
 
 async function closeObjectsPage(page: OpenedPage): Promise<void> {
-  await page.getByTestId('objects-back').click()
+  await press(page.getByTestId('objects-back'))
   await expect.poll(() => page.getByTestId('objects-list').count()).toBe(0)
 }
 
@@ -280,41 +281,41 @@ describe('the tablet chart tool bar', () => {
     const bar = page.getByTestId('tools-chart')
     await bar.waitFor()
     // the time-frame panel marks the slot's time frame; a cell asks for its candles
-    await page.getByTestId('tools-chart-time-frame').click()
+    await press(page.getByTestId('tools-chart-time-frame'))
     await page.getByTestId('interval-panel').waitFor()
     expect(await cell(page, 1).getAttribute('data-selected')).toBe('1')
     expect(await page.locator('[data-testid="interval-cell"][data-selected="1"]').count()).toBe(1)
     await page.waitForTimeout(350)
     await screenshot(page, 'chart-tools-tablet-time-frame-dark')
     const before = charts().requests.length
-    await cell(page, 16385).click()
+    await press(cell(page, 16385))
     await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
     await expect.poll(() => askedFor(before, 16385)).toBe(true)
     await expect.poll(() => page.getByTestId('tools-chart-time-frame').textContent()).toBe('H1')
 
-    await page.getByTestId('tool-tablet_indicator').click()
+    await press(page.getByTestId('tool-tablet_indicator'))
     await page.getByTestId('drawing-panel').waitFor()
     expect(await page.getByTestId('menu-entry').count()).toBe(25)
-    await entry(page, 'rsi').click()
+    await press(entry(page, 'rsi'))
     await acceptIndicator(page)
-    await page.getByTestId('tool-tablet_drawing').click()
+    await press(page.getByTestId('tool-tablet_drawing'))
     await page.getByTestId('drawing-panel').waitFor()
     expect(await page.getByTestId('menu-section').count()).toBe(3)
     await page.waitForTimeout(350)
     await screenshot(page, 'chart-tools-tablet-drawing-dark')
-    await entry(page, 'line').click()
+    await press(entry(page, 'line'))
     await lineListed(page, 'tool-Shapes', ['Relative Strength Index (RSI)'], closeObjectsPage)
     await crossTintToggles(page)
 
     // a second slot from the Chart page's "+", then the bin takes the selected one away
-    await page.getByTestId('tab-1').click()
-    await page.getByTestId('add-chart-button').click()
+    await press(page.getByTestId('tab-1'))
+    await press(page.getByTestId('add-chart-button'))
     await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
     await expect
       .poll(() => page.getByTestId('tool-tablet_remove_chart').getAttribute('data-tint'))
       .toBe('fff44336')
     await screenshot(page, 'chart-tools-tablet-two-slots-dark')
-    await page.getByTestId('tool-tablet_remove_chart').click()
+    await press(page.getByTestId('tool-tablet_remove_chart'))
     await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(1)
     await expect.poll(async () => (await storedCharts(page)).length).toBe(1)
     await page.dispose()
@@ -369,12 +370,12 @@ describe('the tablet chart tool bar', () => {
     it(`looks right: ${look.name}`, async () => {
       const page = await openTablet(look.settings)
       await screenshot(page, `chart-tools-tablet-bar-${look.name}`)
-      await page.getByTestId('tool-tablet_drawing').click()
+      await press(page.getByTestId('tool-tablet_drawing'))
       await page.getByTestId('drawing-panel').waitFor()
       await page.waitForTimeout(350)
       await screenshot(page, `chart-tools-tablet-drawing-${look.name}`)
-      await page.getByTestId('drawing-panel-close').click()
-      await page.getByTestId('tools-chart-time-frame').click()
+      await press(page.getByTestId('drawing-panel-close'))
+      await press(page.getByTestId('tools-chart-time-frame'))
       await page.getByTestId('interval-panel').waitFor()
       await page.waitForTimeout(350)
       await screenshot(page, `chart-tools-tablet-time-frame-${look.name}`)
@@ -385,7 +386,7 @@ describe('the tablet chart tool bar', () => {
 async function openSideways(settings: Settings = {}): Promise<OpenedPage> {
   const page = await openShell(SIDEWAYS, 'main-mobile-landscape', settings)
   await chartLoaded(page)
-  await page.getByTestId('tools-toggle').click()
+  await press(page.getByTestId('tools-toggle'))
   await page.getByTestId('chart-tools-rail').waitFor()
   return page
 }
@@ -394,44 +395,44 @@ describe('the sideways tool rail', () => {
   it('opens the pickers as panels, toggles the cross and adds and removes slots', async () => {
     const page = await openSideways()
     const before = charts().requests.length
-    await page.getByTestId('chart-drawer-localtime').click()
+    await press(page.getByTestId('chart-drawer-localtime'))
     await page.getByTestId('interval-panel').waitFor()
     await page.waitForTimeout(350)
     await screenshot(page, 'chart-tools-sideways-time-frame-dark')
-    await cell(page, 5).click()
+    await press(cell(page, 5))
     await expect.poll(() => askedFor(before, 5)).toBe(true)
 
-    await page.getByTestId('chart-drawer-indicators').click()
-    await entry(page, 'macd').click()
+    await press(page.getByTestId('chart-drawer-indicators'))
+    await press(entry(page, 'macd'))
     await acceptIndicator(page)
-    await page.getByTestId('chart-drawer-drawing').click()
-    await entry(page, 'line').click()
+    await press(page.getByTestId('chart-drawer-drawing'))
+    await press(entry(page, 'line'))
     await lineListed(page, 'chart-drawer-shapes', ['MACD'], closeObjectsPage)
 
     const cross = page.getByTestId('chart-drawer-cross')
-    await cross.click()
+    await press(cross)
     await expect.poll(() => cross.getAttribute('data-active')).toBe('1')
-    await cross.click()
+    await press(cross)
     await expect.poll(() => cross.getAttribute('data-active')).toBe('0')
 
     // up to four slots; the fourth turns the add picture from blue to the contrast colour
     const add = page.getByTestId('chart-drawer-plus_rect')
     expect(await add.getAttribute('data-tint')).toBe('ff2196f3')
     for (let n = 2; n <= 4; n++) {
-      await add.click()
+      await press(add)
       await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(n)
     }
     await expect.poll(() => add.getAttribute('data-tint')).not.toBe('ff2196f3')
-    await add.click()
+    await press(add)
     await page.waitForTimeout(200)
     expect(await page.getByTestId('chart-slot').count()).toBe(4)
     await screenshot(page, 'chart-tools-sideways-four-dark')
     const ids = (await storedCharts(page)).map((c) => c.chart_id)
     expect(new Set(ids).size).toBe(4)
     // the second slot selected and removed: three are left, the last one selected
-    await page.getByTestId('chart-page').nth(1).click()
+    await press(page.getByTestId('chart-page').nth(1))
     await expect.poll(() => page.getByTestId('chart-slot').nth(1).getAttribute('data-selected')).toBe('1')
-    await page.getByTestId('chart-drawer-trash').click()
+    await press(page.getByTestId('chart-drawer-trash'))
     await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(3)
     expect(await page.getByTestId('chart-slot').nth(2).getAttribute('data-selected')).toBe('1')
     await expect
@@ -501,7 +502,7 @@ describe('the sideways tool rail', () => {
       await page.getByTestId('chart-drawer-indicators').hover()
       await page.getByTestId('chart-drawer-tooltip').waitFor()
       await screenshot(page, `chart-tools-sideways-rail-${look.name}`)
-      await page.getByTestId('chart-drawer-indicators').click()
+      await press(page.getByTestId('chart-drawer-indicators'))
       await page.getByTestId('drawing-panel').waitFor()
       await page.waitForTimeout(350)
       await screenshot(page, `chart-tools-sideways-indicators-${look.name}`)
@@ -512,7 +513,7 @@ describe('the sideways tool rail', () => {
 async function openPhone(settings: Settings = {}): Promise<OpenedPage> {
   const page = await openShell(PHONE, 'main-mobile', settings)
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
-  await page.getByTestId('tab-1').click()
+  await press(page.getByTestId('tab-1'))
   await chartLoaded(page)
   return page
 }
@@ -521,35 +522,35 @@ describe('the phone chart tool bar', () => {
   it('sheets for the time frame, indicators and drawings; cross; objects; the fast-order switch', async () => {
     const page = await openPhone()
     await page.getByTestId('tools-chart-mobile').waitFor()
-    await page.getByTestId('tools-chart-time-frame').click()
+    await press(page.getByTestId('tools-chart-time-frame'))
     await page.getByTestId('interval-sheet').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'chart-tools-phone-time-frame-dark')
     const before = charts().requests.length
-    await cell(page, 30).click()
+    await press(cell(page, 30))
     await expect.poll(() => askedFor(before, 30)).toBe(true)
     await expect.poll(() => page.getByTestId('tools-chart-time-frame').textContent()).toBe('M30')
 
-    await page.getByTestId('tool-mobile__indicator').click()
+    await press(page.getByTestId('tool-mobile__indicator'))
     await page.getByTestId('drawing-sheet').waitFor()
     expect(await page.getByTestId('menu-section').count()).toBe(1)
-    await entry(page, 'volume').click()
+    await press(entry(page, 'volume'))
     await acceptIndicator(page)
-    await page.getByTestId('tool-mobile__drawing').click()
+    await press(page.getByTestId('tool-mobile__drawing'))
     await page.getByTestId('drawing-sheet').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'chart-tools-phone-drawing-dark')
     // folding a section and opening it again still hands over its entry
     const first = page.getByTestId('menu-section-title').first()
-    await first.click()
-    await first.click()
-    await entry(page, 'line').click()
+    await press(first)
+    await press(first)
+    await press(entry(page, 'line'))
     await lineListed(page, 'tool-Shapes', ['Volume'], closeObjectsPage)
     await crossTintToggles(page)
 
     const fast = page.getByTestId('tool-fast-orders')
     expect(await fast.getAttribute('aria-pressed')).toBe('true')
-    await fast.click()
+    await press(fast)
     await expect.poll(() => fast.getAttribute('aria-pressed')).toBe('false')
     expect(await page.evaluate(() => localStorage.getItem('pexilo.fast_orders'))).toBe('b:0')
     await page.dispose()
@@ -559,12 +560,12 @@ describe('the phone chart tool bar', () => {
     it(`looks right: ${look.name}`, async () => {
       const page = await openPhone(look.settings)
       await screenshot(page, `chart-tools-phone-bar-${look.name}`)
-      await page.getByTestId('tools-chart-time-frame').click()
+      await press(page.getByTestId('tools-chart-time-frame'))
       await page.getByTestId('interval-sheet').waitFor()
       await page.waitForTimeout(300)
       await screenshot(page, `chart-tools-phone-time-frame-${look.name}`)
-      await page.getByTestId('interval-sheet-close').click()
-      await page.getByTestId('tool-mobile__drawing').click()
+      await press(page.getByTestId('interval-sheet-close'))
+      await press(page.getByTestId('tool-mobile__drawing'))
       await page.getByTestId('drawing-sheet').waitFor()
       await page.waitForTimeout(300)
       await screenshot(page, `chart-tools-phone-drawing-${look.name}`)

@@ -7,6 +7,7 @@ import { accountsOf } from '../devserver/trading/accounts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { allowFailures } from './pageCheck'
 import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 11 })
 
@@ -25,11 +26,11 @@ async function openDeposit(size: typeof PHONE | typeof DESKTOP, settings: Settin
       timeout: 30000,
     })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url })
-  if (size === DESKTOP) await page.getByTestId('bar-deposit_line').click()
-  else
-    await page.evaluate(
-      "import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('activity_Deposit'))",
-    )
+  if (size === DESKTOP) await press(page.getByTestId('bar-deposit_line'))
+  else {
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('menu-tile-deposit'))
+  }
   await page.getByTestId('deposit-methods').waitFor({ timeout: 15000 })
   return page
 }
@@ -59,14 +60,14 @@ describe('deposits', () => {
     await screenshot(page, 'deposit-methods-phone-dark')
     // the demo wallet is current: the deposit goes to the user's real one
     expect(await page.getByTestId('deposit-wallet').textContent()).toContain('102')
-    await method(page, 1).click()
-    await page.getByTestId('deposit-pay').click()
+    await press(method(page, 1))
+    await press(page.getByTestId('deposit-pay'))
     expect(await page.getByTestId('flash-bar').last().textContent()).toContain('Please enter amount.')
     await page.getByTestId('deposit-amount').fill('9')
-    await page.getByTestId('deposit-up').click()
+    await press(page.getByTestId('deposit-up'))
     expect(await page.getByTestId('deposit-amount').inputValue()).toBe('10')
     const popup = page.context().waitForEvent('page')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     const gateway = await popup
     await gateway.waitForLoadState()
     expect(gateway.url()).toContain('/gateway/pay?token=')
@@ -76,7 +77,7 @@ describe('deposits', () => {
     expect(await link.getAttribute('rel')).toBe('noopener noreferrer')
     expect(await gateway.evaluate(() => window.opener)).toBeNull()
     await screenshot(page, 'deposit-gateway-phone-dark')
-    await gateway.getByTestId('gateway-pay').click()
+    await press(gateway.getByTestId('gateway-pay'))
     await gateway.getByTestId('gateway-done').waitFor()
     const paid = moneyRequestsOf(stack.stand.ctx).list(1, { walletId: 102, status: 1 })
     expect(paid[0]).toMatchObject({ balance: 10, deposit_type: 1 })
@@ -90,9 +91,9 @@ describe('deposits', () => {
 
   it('shows the crypto address as a QR code that reads back to it, and copies it', async () => {
     const page = await openDeposit(PHONE, signedIn())
-    await method(page, 2).click()
+    await press(method(page, 2))
     await page.getByTestId('deposit-amount').fill('۵۰')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     const qr = page.getByTestId('crypto-qr')
     await expect.poll(() => qr.getAttribute('data-drawn'), { timeout: 10000 }).toBe('true')
     const address = (await page.getByTestId('crypto-address').textContent()) ?? ''
@@ -101,7 +102,7 @@ describe('deposits', () => {
     // the code's side follows the window's height, at most 300
     expect((await qr.boundingBox())?.width).toBe(300)
     expect(await page.getByTestId('crypto-warning').textContent()).toContain('Send only USDT to this address')
-    await page.getByTestId('crypto-address').click()
+    await press(page.getByTestId('crypto-address'))
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
     expect(await page.getByTestId('flash-bar').last().textContent()).toContain(
       `Copied to clipboard ${address}`,
@@ -116,18 +117,18 @@ describe('deposits', () => {
     const page = await openDeposit(PHONE, signedIn(1, { theme_dark: false }))
     depositsOf(stack.stand.ctx).failAddressFetches = 1
     allowFailures(page, /50\d GET \S+\/transaction\/pay\/crypto/)
-    await method(page, 2).click()
+    await press(method(page, 2))
     await page.getByTestId('deposit-amount').fill('20')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     await page.getByTestId('crypto-error').waitFor()
     expect(await page.getByTestId('crypto-qr').count()).toBe(0)
     await screenshot(page, 'deposit-crypto-error-phone-light')
-    await page.getByTestId('crypto-retry').click()
+    await press(page.getByTestId('crypto-retry'))
     await expect
       .poll(() => page.getByTestId('crypto-qr').getAttribute('data-drawn'), { timeout: 10000 })
       .toBe('true')
     await screenshot(page, 'deposit-crypto-phone-light')
-    await page.getByTestId('page-payment-crypto').getByTestId('page-back').click()
+    await press(page.getByTestId('page-payment-crypto').getByTestId('page-back'))
     await page.getByTestId('page-payment-crypto').waitFor({ state: 'detached' })
     expect(await page.getByTestId('deposit-pay').textContent()).toBe('Deposit')
     await page.dispose()
@@ -135,15 +136,15 @@ describe('deposits', () => {
 
   it('adds, edits and deletes bank cards and pays with one, right to left', async () => {
     const page = await openDeposit(PHONE, signedIn())
-    await method(page, 3).click()
+    await press(method(page, 3))
     await page.getByTestId('deposit-amount').fill('100')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     await page.getByTestId('page-payment-rial').waitFor()
     await expect.poll(() => page.getByTestId('rial-card').count(), { timeout: 10000 }).toBe(1)
     expect(await page.getByTestId('page-payment-rial').getAttribute('dir')).toBe('rtl')
     expect(await page.getByTestId('rial-card-status').textContent()).toBe('فعال')
 
-    await page.getByTestId('rial-add').click()
+    await press(page.getByTestId('rial-add'))
     await page.getByTestId('card-bank').waitFor()
     const banks = await page.getByTestId('card-bank').locator('option').allTextContents()
     expect(banks.length).toBeGreaterThan(1)
@@ -151,49 +152,49 @@ describe('deposits', () => {
     await page.getByTestId('card-holder').fill('سام تریدر')
     await page.getByTestId('card-number').fill('12')
     allowFailures(page, /422 POST \S+\/cards\/add_rial_card_token/)
-    await page.getByTestId('card-confirm').click()
+    await press(page.getByTestId('card-confirm'))
     // the server's refusal shows and the dialog stays with what was typed
     await page.getByTestId('flash-bar').last().waitFor()
     expect(await page.getByTestId('card-holder').inputValue()).toBe('سام تریدر')
     await page.getByTestId('card-number').fill('6037991234567890')
     await screenshot(page, 'deposit-card-dialog-phone-dark')
-    await page.getByTestId('card-confirm').click()
+    await press(page.getByTestId('card-confirm'))
     await page.getByTestId('card-dialog').waitFor({ state: 'detached' })
     const added = page.getByTestId('rial-card').nth(1)
     expect(await added.getByTestId('rial-card-bank').textContent()).toBe(banks[2])
     expect(await added.getByTestId('rial-card-status').textContent()).toBe('در انتظار تایید')
     await screenshot(page, 'deposit-cards-phone-dark')
 
-    await added.getByTestId('rial-card-menu').click()
-    await added.getByTestId('rial-card-edit').click()
+    await press(added.getByTestId('rial-card-menu'))
+    await press(added.getByTestId('rial-card-edit'))
     expect(await page.getByTestId('card-bank').inputValue()).toBe(banks[2])
     await page.getByTestId('card-holder').fill('سام')
-    await page.getByTestId('card-confirm').click()
+    await press(page.getByTestId('card-confirm'))
     await page.getByTestId('card-dialog').waitFor({ state: 'detached' })
     expect(await page.getByTestId('rial-card').nth(1).getByTestId('rial-card-holder').textContent()).toBe(
       'سام',
     )
 
-    await page.getByTestId('rial-card').nth(1).getByTestId('rial-card-menu').click()
-    await page.getByTestId('rial-card').nth(1).getByTestId('rial-card-delete').click()
+    await press(page.getByTestId('rial-card').nth(1).getByTestId('rial-card-menu'))
+    await press(page.getByTestId('rial-card').nth(1).getByTestId('rial-card-delete'))
     await expect.poll(() => page.getByTestId('rial-card').count()).toBe(1)
 
     const popup = page.context().waitForEvent('page')
-    await page.getByTestId('rial-card-pay').first().click()
+    await press(page.getByTestId('rial-card-pay').first())
     const gateway = await popup
     await gateway.waitForLoadState()
     expect(new URL(gateway.url()).searchParams.get('card_id')).toBe('1')
-    await gateway.getByTestId('gateway-pay').click()
+    await press(gateway.getByTestId('gateway-pay'))
     await gateway.getByTestId('gateway-done').waitFor()
     await page.dispose()
   })
 
   it('uploads a cropped receipt under a fixed name and counts the deposit as pending', async () => {
     const page = await openDeposit(PHONE, signedIn())
-    await method(page, 4).click()
+    await press(method(page, 4))
     expect(await page.getByTestId('deposit-amount-panel').count()).toBe(0)
     expect(await page.getByTestId('deposit-info-row').count()).toBe(3)
-    await page.getByTestId('deposit-info-row').nth(1).click()
+    await press(page.getByTestId('deposit-info-row').nth(1))
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('DE89370400440532013000')
     const before = Number(
       (await page.getByTestId('named-icon-count').count())
@@ -201,7 +202,7 @@ describe('deposits', () => {
         : 0,
     )
     const chooser = page.waitForEvent('filechooser')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     const png = Buffer.from(
       String(
         await page.evaluate(() => {
@@ -219,7 +220,7 @@ describe('deposits', () => {
     await (await chooser).setFiles({ name: 'IMG_0042 my bank.png', mimeType: 'image/png', buffer: png })
     await page.getByTestId('receipt-cropper').waitFor()
     await screenshot(page, 'deposit-receipt-crop-phone-dark')
-    await page.getByTestId('receipt-crop-done').click()
+    await press(page.getByTestId('receipt-crop-done'))
     await page.getByTestId('dialog-message').waitFor({ timeout: 10000 })
     expect(await page.getByTestId('dialog-message').textContent()).toContain('Receipt received')
     const upload = depositsOf(stack.stand.ctx).uploads.at(-1)
@@ -230,10 +231,10 @@ describe('deposits', () => {
     expect(await page.getByTestId('named-icon-count').textContent()).toBe(String(before + 1))
     await screenshot(page, 'deposit-receipt-sent-phone-dark')
     // the request is in the history, in progress, through the page's own menu
-    await page.getByTestId('dialog-message').getByRole('button').last().click()
-    await page.getByTestId('deposit-menu-button').click()
+    await press(page.getByTestId('dialog-message').getByRole('button').last())
+    await press(page.getByTestId('deposit-menu-button'))
     expect(await page.getByTestId('deposit-menu-badge').textContent()).toBe(String(before + 1))
-    await page.getByTestId('deposit-menu-0').click()
+    await press(page.getByTestId('deposit-menu-0'))
     const row = page.getByTestId('history-row').first()
     await row.waitFor({ timeout: 10000 })
     expect(await row.textContent()).toContain('In progress')
@@ -263,10 +264,10 @@ describe('deposits', () => {
     }
     const page = await openDeposit(PHONE, signedIn(8))
     expect(await page.getByTestId('deposit-wallet').textContent()).toContain('888')
-    await method(page, 1).click()
+    await press(method(page, 1))
     await page.getByTestId('deposit-amount').fill('25')
     const popup = page.context().waitForEvent('page')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     await (await popup).close()
     await expect
       .poll(() =>
@@ -299,9 +300,9 @@ describe('deposits', () => {
       } as never)
     }
     const page = await openDeposit(PHONE, signedIn(7))
-    await method(page, 1).click()
+    await press(method(page, 1))
     await page.getByTestId('deposit-amount').fill('100')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     expect(await page.getByTestId('flash-bar').last().textContent()).toContain('Please select a real wallet!')
     expect(moneyRequestsOf(stack.stand.ctx).list(7)).toEqual([])
     await page.dispose()
@@ -310,17 +311,17 @@ describe('deposits', () => {
   it('sends a guest to the sign-in from the pay button', async () => {
     const page = await openDeposit(PHONE, {})
     expect(await page.getByTestId('deposit-wallet').count()).toBe(0)
-    await method(page, 1).click()
+    await press(method(page, 1))
     await page.getByTestId('deposit-amount').fill('100')
-    await page.getByTestId('deposit-pay').click()
+    await press(page.getByTestId('deposit-pay'))
     await page.getByTestId('login-form').waitFor({ timeout: 10000 })
     await page.dispose()
   })
 
   it('asks for the identity check before a method that needs it', async () => {
     const page = await openDeposit(PHONE, signedIn())
-    await method(page, 5).click()
-    await page.getByTestId('deposit-pay').click()
+    await press(method(page, 5))
+    await press(page.getByTestId('deposit-pay'))
     await page.getByTestId('dialog-message-verify').waitFor()
     expect(await page.getByTestId('dialog-message-verify').getAttribute('data-mode')).toBe('0')
     await page.dispose()
@@ -338,7 +339,7 @@ describe('deposits', () => {
     const page = await openDeposit(size, signedIn(1, { lang, theme_dark: dark }))
     const theme = dark ? 'dark' : 'light'
     await screenshot(page, `deposit-${family}-${lang}-${theme}`)
-    await method(page, 1).click()
+    await press(method(page, 1))
     await page.getByTestId('deposit-amount').fill('250')
     await screenshot(page, `deposit-method-${family}-${lang}-${theme}`)
     if (family === 'desktop') {
@@ -349,14 +350,14 @@ describe('deposits', () => {
     await method(page, 3)
       .count()
       .then(async (n) => {
-        if (n === 0) await page.getByTestId('deposit-chip').click()
+        if (n === 0) await press(page.getByTestId('deposit-chip'))
       })
-    await method(page, 3).click()
-    await page.getByTestId('deposit-pay').click()
+    await press(method(page, 3))
+    await press(page.getByTestId('deposit-pay'))
     await page.getByTestId('page-payment-rial').waitFor()
     await expect.poll(() => page.getByTestId('rial-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await screenshot(page, `deposit-cards-${family}-${lang}-${theme}`)
-    await page.getByTestId('rial-add').click()
+    await press(page.getByTestId('rial-add'))
     await page.getByTestId('card-bank').waitFor()
     await screenshot(page, `deposit-card-dialog-${family}-${lang}-${theme}`)
     await page.dispose()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { accountsOf, userJson, walletJson } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { press } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 5 })
 
@@ -33,11 +34,11 @@ describe('the phone drawer', () => {
     const trading = tradingOf(stack.stand.ctx)
     const page = await openPhone(signedIn())
     await expect.poll(() => trading.logins.filter((l) => l.wallet_id === 101).length).toBeGreaterThan(0)
-    await page.getByTestId('menu-button').click()
+    await press(page.getByTestId('menu-button'))
     await page.getByTestId('drawer-menu').waitFor()
     expect(await page.getByTestId('user-name').textContent()).toBe('Sam Trader')
     expect(await page.getByTestId('drawer-login').count()).toBe(0)
-    await page.getByTestId('wallet-toggle').click()
+    await press(page.getByTestId('wallet-toggle'))
     await expect.poll(() => page.getByTestId('wallet-item').count()).toBe(3)
     expect(await page.getByTestId('wallet-add').isVisible()).toBe(true)
     const list = await page.getByTestId('wallet-list').boundingBox()
@@ -46,7 +47,7 @@ describe('the phone drawer', () => {
     await screenshot(page, 'drawer-phone-dark')
 
     const before = trading.logins.length
-    await page.locator('[data-testid="wallet-item"][data-wallet="102"]').click()
+    await press(page.locator('[data-testid="wallet-item"][data-wallet="102"]'))
     await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
     await expect.poll(() => trading.logins.length).toBe(before + 1)
     expect(trading.logins[before]).toMatchObject({ wallet_id: 102 })
@@ -57,24 +58,24 @@ describe('the phone drawer', () => {
     expect(await setting(page, 'wallet_select_token')).toBeNull()
 
     // the drawer shows the new wallet as current
-    await page.getByTestId('menu-button').click()
+    await press(page.getByTestId('menu-button'))
     expect(await page.getByTestId('wallet-current-name').textContent()).toContain('102')
     await page.dispose()
   })
 
   it('a guest sees the login entry; the theme switch turns the page light', async () => {
     const page = await openPhone({})
-    await page.getByTestId('menu-button').click()
+    await press(page.getByTestId('menu-button'))
     await page.getByTestId('drawer-menu').waitFor()
     expect(await page.getByTestId('drawer-login').count()).toBe(1)
     expect(await page.getByTestId('wallet-section').count()).toBe(0)
     await screenshot(page, 'drawer-phone-guest')
-    await page.getByTestId('theme-switch').click()
+    await press(page.getByTestId('theme-switch'))
     await expect.poll(() => page.getByTestId('theme-switch').getAttribute('data-theme')).toBe('light')
     expect(await setting(page, 'theme_dark')).toBe('b:0')
     await screenshot(page, 'drawer-phone-light')
     // an entry whose page is not built yet opens its page route
-    await page.getByTestId('menu-tile-settings').click()
+    await press(page.getByTestId('menu-tile-settings'))
     await expect
       .poll(() => page.getByTestId('page-route').getAttribute('data-page'))
       .toBe('Activity_Settings')
@@ -83,8 +84,8 @@ describe('the phone drawer', () => {
 
   it('keeps a screenshot in Persian', async () => {
     const page = await openPhone({ ...signedIn(), lang: 'fa' })
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('wallet-toggle').click()
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('wallet-toggle'))
     await expect.poll(() => page.getByTestId('wallet-item').count()).toBe(3)
     await screenshot(page, 'drawer-phone-fa')
     await page.dispose()
@@ -101,21 +102,21 @@ describe('the tablet drawer', () => {
     })
     await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
     const list = page.getByTestId('wallet-list')
-    await page.getByTestId('menu-button').click()
+    await press(page.getByTestId('menu-button'))
     await page.getByTestId('drawer-menu').waitFor()
-    await page.getByTestId('wallet-toggle').click()
+    await press(page.getByTestId('wallet-toggle'))
     await expect.poll(() => list.getAttribute('data-open')).toBe('1')
     // closed and reopened, the list is still unfolded
-    await page.getByTestId('drawer-close').click()
+    await press(page.getByTestId('drawer-close'))
     await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
-    await page.getByTestId('menu-button').click()
+    await press(page.getByTestId('menu-button'))
     await page.getByTestId('drawer-menu').waitFor()
     expect(await list.getAttribute('data-open')).toBe('1')
     await expect.poll(() => page.getByTestId('wallet-item').count()).toBe(3)
     // choosing a wallet folds it
-    await page.locator('[data-testid="wallet-item"][data-wallet="102"]').click()
+    await press(page.locator('[data-testid="wallet-item"][data-wallet="102"]'))
     await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
-    await page.getByTestId('menu-button').click()
+    await press(page.getByTestId('menu-button'))
     await page.getByTestId('drawer-menu').waitFor()
     expect(await list.getAttribute('data-open')).toBe('0')
     await page.dispose()

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   DESKTOP,
@@ -10,6 +11,7 @@ import {
   stackForFile,
 } from './harness'
 import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
 
 // A stand-in that does not tick by itself: each quote the test sends is the only move.
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -34,7 +36,7 @@ async function openPhone(extra: Settings = {}): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn(extra) })
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
-  await page.getByTestId('tab-2').click()
+  await press(page.getByTestId('tab-2'))
   await page.getByTestId('order-list-page').waitFor()
   return page
 }
@@ -42,25 +44,27 @@ async function openPhone(extra: Settings = {}): Promise<OpenedPage> {
 /** Places a market order through the order-entry dialog of the Trade tab. */
 async function placeMarket(page: OpenedPage, symbol: string, side: 'buy' | 'sell'): Promise<number> {
   const before = orders().length
-  await page.getByTestId('add-order-button').click()
+  await press(page.getByTestId('add-order-button'))
   const dialog = page.getByTestId('order-add-dialog')
   await dialog.waitFor()
   await dialog.getByTestId('order-add-symbol').selectOption(symbol)
-  await dialog.getByTestId(`order-add-${side}`).click()
+  await press(dialog.getByTestId(`order-add-${side}`))
   await dialog.waitFor({ state: 'detached' })
   await expect.poll(() => orders().length).toBe(before + 1)
   await dismissFlash(page)
   return orders()[orders().length - 1].id
 }
 
+/** A press that gives up after `timeout`: a tap on a touch window, a click with the mouse elsewhere. */
+async function pressWithin(target: Locator, timeout: number): Promise<void> {
+  if (await target.page().evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout })
+  else await target.click({ timeout })
+}
+
 /** Taps away the flash bars of the server's messages. */
 async function dismissFlash(page: OpenedPage): Promise<void> {
   const bars = page.getByTestId('flash-bar')
-  while ((await bars.count()) > 0)
-    await bars
-      .first()
-      .click({ timeout: 2000 })
-      .catch(() => {})
+  while ((await bars.count()) > 0) await pressWithin(bars.first(), 2000).catch(() => {})
 }
 
 const card = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
@@ -79,14 +83,14 @@ describe('orders on the phone held upright', () => {
     sendQuote(stack, 'eurusd', 0.002)
     await expect.poll(profit).not.toBe(first)
     expect(await page.getByTestId('summary-margin').count()).toBe(1)
-    await c.getByTestId('order-summary').click()
+    await press(c.getByTestId('order-summary'))
     await screenshot(page, 'orders-phone-card')
     const closes = sent('order_close').length
-    await c.getByTestId('order-close').click()
+    await press(c.getByTestId('order-close'))
     await expect.poll(() => c.getByTestId('order-close').textContent()).toMatch(/Confirm Closing [0-5]/i)
     expect(sent('order_close').length).toBe(closes)
     await screenshot(page, 'orders-phone-confirm')
-    await c.getByTestId('order-close').click()
+    await press(c.getByTestId('order-close'))
     await c.waitFor({ state: 'detached' })
     expect(sent('order_close').length).toBe(closes + 1)
     expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.1 })
@@ -100,7 +104,7 @@ describe('orders on the phone held upright', () => {
     const id = await placeMarket(page, 'eurusd', 'buy')
     const c = card(page, id)
     await c.waitFor()
-    await c.getByTestId('order-summary').click()
+    await press(c.getByTestId('order-summary'))
     const box = await c.getByTestId('order-close').boundingBox()
     if (!box) throw new Error('no close button')
     const cdp = await page.context().newCDPSession(page)
@@ -123,10 +127,10 @@ describe('orders on the phone held upright', () => {
     const page = await openPhone()
     stack.trading.replyDelayMs = 3000
     const adds = sent('order_add').length
-    await page.getByTestId('add-order-button').click()
+    await press(page.getByTestId('add-order-button'))
     const dialog = page.getByTestId('order-add-dialog')
     // quick taps on a button that stays enabled: the first sends, the others only say to wait
-    for (let i = 0; i < 5; i++) await dialog.getByTestId('order-add-buy').click()
+    for (let i = 0; i < 5; i++) await press(dialog.getByTestId('order-add-buy'))
     expect(await dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
     await dialog.waitFor({ state: 'detached', timeout: 10000 })
     expect(sent('order_add').length).toBe(adds + 1)
@@ -135,12 +139,12 @@ describe('orders on the phone held upright', () => {
     const c = card(page, id)
     await c.waitFor()
     await dismissFlash(page)
-    await c.getByTestId('order-summary').click()
+    await press(c.getByTestId('order-summary'))
     const closes = sent('order_close').length
     for (let i = 0; i < 6; i++)
       await c
         .getByTestId('order-close')
-        .click({ timeout: 2000 })
+        .tap({ timeout: 2000 })
         .catch(() => {})
     await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
     await c.waitFor({ state: 'detached', timeout: 10000 })
@@ -153,21 +157,21 @@ describe('orders on the phone held upright', () => {
     const page = await openPhone({ lot_size: 0.2 })
     const id = await placeMarket(page, 'eurusd', 'buy')
     const c = card(page, id)
-    await c.getByTestId('order-summary').click()
-    await c.getByTestId('order-edit').click()
+    await press(c.getByTestId('order-summary'))
+    await press(c.getByTestId('order-edit'))
     const dialog = page.getByTestId('order-edit-dialog')
     await dialog.waitFor()
     // the first minus on an empty stop loss takes the current bid
-    await dialog.getByTestId('order-edit-sl').getByTestId('stepper-minus').click()
+    await press(dialog.getByTestId('order-edit-sl').getByTestId('stepper-minus'))
     const sl = Number(await dialog.getByTestId('order-edit-sl').locator('input').inputValue())
     expect(sl).toBeGreaterThan(0)
     await screenshot(page, 'orders-phone-edit')
-    await dialog.getByTestId('order-edit-submit').click()
+    await press(dialog.getByTestId('order-edit-submit'))
     await dialog.waitFor({ state: 'detached' })
     expect(sent('order_edit').at(-1)).toMatchObject({ id, sl, size: 0.2 })
     await expect.poll(() => c.getByTestId('order-sl').textContent()).toBe(sl.toFixed(5))
 
-    await c.getByTestId('order-edit').click()
+    await press(c.getByTestId('order-edit'))
     await dialog.waitFor()
     const size = dialog.getByTestId('order-edit-size').locator('input')
     await size.fill('0.1')
@@ -176,7 +180,7 @@ describe('orders on the phone held upright', () => {
     await size.fill('5')
     await expect.poll(() => dialog.getByTestId('order-edit-submit').count()).toBe(1)
     await size.fill('0.1')
-    await dialog.getByTestId('order-edit-close').click()
+    await press(dialog.getByTestId('order-edit-close'))
     await dialog.waitFor({ state: 'detached' })
     expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.1 })
     await expect.poll(() => c.getByTestId('order-kind').textContent()).toContain('0.10')
@@ -228,22 +232,22 @@ describe('orders on the phone held upright', () => {
     sendQuote(stack, 'gbpusd', -0.01)
     sendQuote(stack, 'usdjpy', 0.05)
     await expect.poll(() => card(page, down).getByTestId('order-profit').textContent()).toContain('-')
-    await page.getByTestId('close-all-row').click()
+    await press(page.getByTestId('close-all-row'))
     const panel = page.getByTestId('close-all-panel')
     await panel.waitFor()
     const losing = panel.locator('[data-testid="close-all-mode"][data-mode="2"]')
     await expect.poll(() => losing.getAttribute('data-count')).toBe('2')
-    await losing.click()
+    await press(losing)
     const close = panel.getByTestId('close-all-close')
-    await close.click()
+    await press(close)
     await expect.poll(() => close.textContent()).toMatch(/confirm closing/i)
     expect(sent('order_close_all').length).toBe(0)
     await screenshot(page, 'orders-phone-close-all')
-    await close.click()
+    await press(close)
     await expect.poll(() => orders().map((o) => o.id)).toEqual([up])
     expect(sent('order_close_all').at(-1)).toMatchObject({ mode: 2 })
     await expect.poll(() => panel.getAttribute('data-mode')).toBe('-1')
-    await panel.getByTestId('close-all-cancel').click()
+    await press(panel.getByTestId('close-all-cancel'))
     await expect.poll(() => page.getByTestId('order-card').count()).toBe(1)
     expect(down2).toBeGreaterThan(0)
     await page.dispose()
@@ -254,10 +258,10 @@ describe('orders on the phone held upright', () => {
     const page = await openPhone()
     const id = await placeMarket(page, 'eurusd', 'buy')
     const c = card(page, id)
-    await c.getByTestId('order-summary').click()
+    await press(c.getByTestId('order-summary'))
     stack.trading.replyDelayMs = 3000
-    await c.getByTestId('order-close').click()
-    await c.getByTestId('order-close').click()
+    await press(c.getByTestId('order-close'))
+    await press(c.getByTestId('order-close'))
     await expect.poll(() => c.getAttribute('data-closing')).toBe('1')
     stack.trading.dropConnections()
     // the stand-in acted on the close it took; after the reconnect the list agrees with it
@@ -306,19 +310,19 @@ describe('orders on the phone held upright', () => {
     clearWallet()
     const page = await openPhone({ theme_dark: false, lang: 'fa' })
     await placeMarket(page, 'eurusd', 'sell')
-    await page.getByTestId('order-card').first().getByTestId('order-summary').click()
+    await press(page.getByTestId('order-card').first().getByTestId('order-summary'))
     await screenshot(page, 'orders-phone-light-fa')
-    await page.getByTestId('add-order-button').click()
+    await press(page.getByTestId('add-order-button'))
     await page.getByTestId('order-add-dialog').waitFor()
     await page.getByTestId('order-add-kind').selectOption('1')
     await screenshot(page, 'orders-phone-add-light-fa')
     await page.keyboard.press('Escape')
     await page.getByTestId('order-add-dialog').waitFor({ state: 'detached' })
-    await page.getByTestId('order-card').first().getByTestId('order-edit').click()
+    await press(page.getByTestId('order-card').first().getByTestId('order-edit'))
     await page.getByTestId('order-edit-dialog').waitFor()
     await screenshot(page, 'orders-phone-edit-light-fa')
     await page.keyboard.press('Escape')
-    await page.getByTestId('close-all-row').click()
+    await press(page.getByTestId('close-all-row'))
     await page.getByTestId('close-all-panel').waitFor()
     await screenshot(page, 'orders-phone-close-all-light-fa')
     await page.dispose()
@@ -375,17 +379,17 @@ describe('orders on the desktop', () => {
     await screenshot(page, 'orders-desktop-dark')
 
     const closes = sent('order_close').length
-    await row(page, b).getByTestId('row-close').click()
+    await press(row(page, b).getByTestId('row-close'))
     await row(page, b).waitFor({ state: 'detached' })
     expect(sent('order_close').length).toBe(closes + 1)
     expect(sent('order_close').at(-1)).toMatchObject({ id: b, size: 0.1 })
     await dismissFlash(page)
 
-    await row(page, a).getByTestId('row-sl').click()
+    await press(row(page, a).getByTestId('row-sl'))
     const dialog = page.getByTestId('order-edit-dialog')
     await dialog.waitFor()
     await dialog.getByTestId('order-edit-sl').locator('input').fill('0.5')
-    await dialog.getByTestId('order-edit-submit').click()
+    await press(dialog.getByTestId('order-edit-submit'))
     await dialog.waitFor({ state: 'detached' })
     expect(sent('order_edit').at(-1)).toMatchObject({ id: a, sl: 0.5 })
     await expect.poll(() => row(page, a).getByTestId('row-sl').textContent()).toContain('0.50000')
@@ -406,18 +410,18 @@ describe('orders on the desktop', () => {
     sendQuote(stack, 'eurusd', 0.01)
     sendQuote(stack, 'gbpusd', -0.01)
     await screenshot(page, 'orders-desktop-light-fa')
-    await page.getByTestId('positions-close-all').click()
+    await press(page.getByTestId('positions-close-all'))
     const panel = page.getByTestId('close-all-panel')
     await panel.waitFor()
     const losing = panel.locator('[data-testid="close-all-mode"][data-mode="2"]')
     await expect.poll(() => losing.getAttribute('data-count')).toBe('2')
-    await losing.click()
-    await panel.getByTestId('close-all-close').click()
+    await press(losing)
+    await press(panel.getByTestId('close-all-close'))
     await screenshot(page, 'orders-desktop-close-all')
-    await panel.getByTestId('close-all-close').click()
+    await press(panel.getByTestId('close-all-close'))
     await expect.poll(() => orders().map((o) => o.id)).toEqual([win])
     await expect.poll(() => panel.getAttribute('data-mode')).toBe('-1')
-    await panel.getByTestId('close-all-cancel').click()
+    await press(panel.getByTestId('close-all-cancel'))
     await expect.poll(() => page.getByTestId('order-row').count()).toBe(1)
     await page.dispose()
   })

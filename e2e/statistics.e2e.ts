@@ -5,6 +5,7 @@ import { statisticsOf, walletTrading } from '../devserver/rest/statistics'
 import { accountsOf } from '../devserver/trading/accounts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 11 })
 
@@ -27,9 +28,9 @@ async function open(
 }
 
 async function drawerEntry(page: OpenedPage, tile: string): Promise<void> {
-  await page.getByTestId('menu-button').click()
+  await press(page.getByTestId('menu-button'))
   await page.getByTestId('drawer-menu').waitFor()
-  await page.getByTestId(`menu-tile-${tile}`).click()
+  await press(page.getByTestId(`menu-tile-${tile}`))
 }
 
 /** Wallet 101's figures worked out from the orders the stand-in holds, as the page must show them. */
@@ -55,9 +56,9 @@ describe('wallet statistics', () => {
       expect(await page.getByTestId(id).count(), id).toBe(1)
     // key figures: closed at first; opening one group leaves the others closed
     expect(await page.locator('[data-testid="figure-group"][data-open="1"]').count()).toBe(0)
-    await page
-      .locator('[data-testid="figure-group"][data-group="2"] [data-testid="figure-group-header"]')
-      .click()
+    await press(
+      page.locator('[data-testid="figure-group"][data-group="2"] [data-testid="figure-group-header"]'),
+    )
     expect(await page.locator('[data-testid="figure-group"][data-open="1"]').count()).toBe(1)
     const value = (title: string) =>
       page
@@ -66,9 +67,9 @@ describe('wallet statistics', () => {
     expect(await value('Trades Profit')).toBe(String(st.trade_profit))
     expect(await value('Trades Loss')).toBe(String(st.trade_loss))
     expect(await value('Longs Total')).toBe(String(st.longs_total))
-    await page
-      .locator('[data-testid="figure-group"][data-group="0"] [data-testid="figure-group-header"]')
-      .click()
+    await press(
+      page.locator('[data-testid="figure-group"][data-group="0"] [data-testid="figure-group-header"]'),
+    )
     expect(await value('Profit')).toContain(money(st.profit as number).slice(1))
     expect(await value('Growth')).toBe(`${Number(st.growth_percent).toFixed(2)}%`)
     // the growth headline and a row for each year the wallet traded in
@@ -79,14 +80,14 @@ describe('wallet statistics', () => {
     // symbols: the first two, "See All" opens them all
     expect(await page.getByTestId('symbol-result').count()).toBe(2)
     await screenshot(page, 'statistics-phone-dark')
-    await page.getByTestId('symbols-see-all').click()
+    await press(page.getByTestId('symbols-see-all'))
     await expect
       .poll(() => page.locator('[data-page="Activity_Static_Symbols"] [data-testid="symbol-result"]').count())
       .toBe((st.symbols as unknown[]).length)
-    await page.locator('[data-page="Activity_Static_Symbols"] [data-testid="page-back"]').click()
+    await press(page.locator('[data-page="Activity_Static_Symbols"] [data-testid="page-back"]'))
 
     // the monthly chart: press a column, drag to another, lift
-    await page.getByTestId('yearly-see-all').click()
+    await press(page.getByTestId('yearly-see-all'))
     await page.getByTestId('daily-chart-details').waitFor()
     expect(await page.getByTestId('year-chip').count()).toBe(yearsOf(st))
     const cols = page.getByTestId('month-column')
@@ -122,7 +123,7 @@ describe('wallet statistics', () => {
 
   it('desktop, light: monthly panel with hover, pie and legend, legend chips switch the lines', async () => {
     const page = await open(DESKTOP, signedIn({ theme_dark: false }))
-    await page.getByTestId('bar-statics_line').click()
+    await press(page.getByTestId('bar-statics_line'))
     await page.getByTestId('statistics-column').waitFor({ timeout: 20000 })
     const st = expectedStats()
     for (const id of [
@@ -155,8 +156,8 @@ describe('wallet statistics', () => {
     await page.mouse.move(5, 5)
     expect(await page.getByTestId('month-tooltip').count()).toBe(0)
     // both lines switched off: the tooltip still tells both values
-    await page.getByTestId('legend-balance').click()
-    await page.getByTestId('legend-equity').click()
+    await press(page.getByTestId('legend-balance'))
+    await press(page.getByTestId('legend-equity'))
     expect(await page.getByTestId('balance-line').getAttribute('data-shown')).toBe('0')
     expect(await page.getByTestId('equity-line').getAttribute('data-shown')).toBe('0')
     const chart = await page.locator('[data-testid="balance-chart"] svg').boundingBox()
@@ -223,14 +224,16 @@ describe('economic calendar', () => {
     await screenshot(page, 'calendar-phone-dark')
 
     const highToday = () => today.locator('[data-testid="event-row"][data-impact="3"]').count()
-    await page.getByTestId('calendar-filter').click()
+    await press(page.getByTestId('calendar-filter'))
     await page.getByTestId('calendar-filters').waitFor()
-    await page.locator('[data-testid="filter-level"][data-level="3"] input').uncheck()
+    const high = page.locator('[data-testid="filter-level"][data-level="3"] input')
+    await high.tap()
+    expect(await high.isChecked()).toBe(false)
     await screenshot(page, 'calendar-phone-filters')
-    await page.locator('[data-page="FilterScreen"] [data-testid="page-back"]').click()
+    await press(page.locator('[data-page="FilterScreen"] [data-testid="page-back"]'))
     expect(await highToday()).toBe(0)
     // another day by its tab
-    await page.getByTestId('day-tab').nth(0).click()
+    await press(page.getByTestId('day-tab').nth(0))
     expect(await page.locator('[data-testid="day-tab"][data-selected="1"]').getAttribute('data-index')).toBe(
       '0',
     )
@@ -239,12 +242,13 @@ describe('economic calendar', () => {
 
   it('desktop, light: the filter dialog opens once; Persian tablet', async () => {
     const page = await open(DESKTOP, signedIn({ theme_dark: false }))
-    await page.getByTestId('bar-economic_calendar_line').click()
+    await press(page.getByTestId('bar-economic_calendar_line'))
     await page.getByTestId('day-tab').first().waitFor({ timeout: 20000 })
-    await page.getByTestId('calendar-filter').click()
+    await press(page.getByTestId('calendar-filter'))
     await page.getByTestId('calendar-filters').waitFor()
-    // a second press (the dialog's barrier covers the button, so the press goes to it directly)
-    await page.getByTestId('calendar-filter').evaluate((b) => (b as HTMLButtonElement).click())
+    // a second press from the keyboard: the dialog's barrier covers the button for the mouse, but
+    // the button keeps the focus the first press gave it
+    await page.keyboard.press('Enter')
     await new Promise((r) => setTimeout(r, 300))
     expect(await page.getByTestId('calendar-filters').count()).toBe(1)
     await screenshot(page, 'calendar-desktop-light')
@@ -278,7 +282,7 @@ describe('news-alert inbox and web pages', () => {
     const news = newsOf(stack.stand.ctx)
     const page = await open(PHONE, signedIn())
     await routeSite(page)
-    await page.getByTestId('news-button').click()
+    await press(page.getByTestId('news-button'))
     await expect.poll(() => page.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
     await screenshot(page, 'inbox-phone-dark')
     const total = news.alerts.length
@@ -327,7 +331,7 @@ describe('news-alert inbox and web pages', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     const first = page.getByTestId('news-card').first()
     const title = await first.getByTestId('news-title').textContent()
-    await first.click()
+    await press(first)
     await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-frame"]').waitFor()
     expect(
       await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-title"]').textContent(),
@@ -335,7 +339,7 @@ describe('news-alert inbox and web pages', () => {
     await expect.poll(() => page.frames().some((f) => f.url().includes('/news/'))).toBe(true)
     await expect.poll(() => page.getByTestId('web-progress').count()).toBe(0)
     await screenshot(page, 'inbox-phone-browser')
-    await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
+    await press(page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]'))
     await page.dispose()
   })
 
@@ -349,30 +353,30 @@ describe('news-alert inbox and web pages', () => {
       void d.dismiss()
     })
     await routeSite(page)
-    await page.getByTestId('news-button').click()
+    await press(page.getByTestId('news-button'))
     await page.locator('[data-testid="news-card"]').first().waitFor({ timeout: 20000 })
-    await page.locator('[data-testid="news-card"]', { hasText: 'Bad link' }).first().click()
+    await press(page.locator('[data-testid="news-card"]', { hasText: 'Bad link' }).first())
     await page.getByTestId('web-refused').waitFor()
     expect(await page.getByTestId('web-frame').count()).toBe(0)
     expect(dialogs).toBe(0)
     await screenshot(page, 'web-refused-light')
-    await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
-    await page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]').click()
+    await press(page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]'))
+    await press(page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]'))
 
     // another site is not framed: it opens in a new tab, without an opener
     await page.context().route('https://news.other.example/**', (r) => r.fulfill(html('<p>other</p>')))
     news.publish({ title: 'Other site', alert_url: 'https://news.other.example/story' })
-    await page.getByTestId('news-button').click()
+    await press(page.getByTestId('news-button'))
     const tab = page.context().waitForEvent('page')
-    await page.locator('[data-testid="news-card"]', { hasText: 'Other site' }).first().click()
+    await press(page.locator('[data-testid="news-card"]', { hasText: 'Other site' }).first())
     const opened = await tab
     await expect.poll(() => opened.url()).toBe('https://news.other.example/story')
     expect(await opened.evaluate(() => window.opener)).toBeNull()
     await page.getByTestId('web-outside').waitFor()
     expect(await page.getByTestId('web-frame').count()).toBe(0)
     await opened.close()
-    await page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]').click()
-    await page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]').click()
+    await press(page.locator('[data-page="ActivityAppWebview"] [data-testid="page-back"]'))
+    await press(page.locator('[data-page="ActivityNewsAlert"] [data-testid="page-back"]'))
 
     // the privacy page of the drawer, in the web-view page
     await drawerEntry(page, 'policy_privacy')
@@ -380,7 +384,7 @@ describe('news-alert inbox and web pages', () => {
     await frame.waitFor()
     expect(await frame.getAttribute('src')).toBe('https://pexilo.example/privacy')
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation')
-    await page.frameLocator('[data-testid="web-frame"]').locator('#save').click()
+    await page.frameLocator('[data-testid="web-frame"]').locator('#save').tap()
     await expect.poll(() => page.getByTestId('flash-bar').textContent()).toContain('Saved')
     expect(await page.getByTestId('web-title').textContent()).toBe('pexilo.example')
     await screenshot(page, 'webview-toaster-light')
@@ -389,12 +393,12 @@ describe('news-alert inbox and web pages', () => {
 
   it('desktop inbox and Persian tablet inbox', async () => {
     const page = await open(DESKTOP, signedIn())
-    await page.getByTestId('bar-bell').click()
+    await press(page.getByTestId('bar-bell'))
     await expect.poll(() => page.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
     await screenshot(page, 'inbox-desktop-dark')
     await page.dispose()
     const tablet = await open(TABLET, signedIn({ lang: 'fa' }))
-    await tablet.locator('[data-testid="news-button"],[data-testid="tablet-news"]').first().click()
+    await press(tablet.locator('[data-testid="news-button"],[data-testid="tablet-news"]').first())
     await expect.poll(() => tablet.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
     await screenshot(tablet, 'inbox-tablet-fa')
     await tablet.dispose()
@@ -447,7 +451,7 @@ describe('journal and tutorial videos', () => {
     await page.dispose()
 
     const desk = await open(DESKTOP, signedIn({ theme_dark: false }))
-    await desk.getByTestId('bar-journal_line').click()
+    await press(desk.getByTestId('bar-journal_line'))
     await desk
       .locator('[data-testid="page-area"] [data-testid="journal-row"]')
       .first()
@@ -469,7 +473,7 @@ describe('journal and tutorial videos', () => {
     expect(lengths).toEqual(['12:34', '00:59', '01:02:05', '03:00', '01:00:00', '25:01:01'])
     expect(await page.getByTestId('video-count').nth(2).textContent()).toBe('Videos 0')
     await screenshot(page, 'videos-phone-dark')
-    await page.getByTestId('video-card').first().click()
+    await press(page.getByTestId('video-card').first())
     await page.getByTestId('video-app').waitFor()
     await expect
       .poll(() => page.getByTestId('video-player').evaluate((v) => (v as HTMLVideoElement).readyState), {
@@ -478,7 +482,7 @@ describe('journal and tutorial videos', () => {
       .toBeGreaterThanOrEqual(2)
     await expect.poll(() => page.getByTestId('video-loading').count()).toBe(0)
     await screenshot(page, 'videos-phone-player')
-    await page.getByTestId('video-back').click()
+    await press(page.getByTestId('video-back'))
     await expect.poll(() => page.getByTestId('video-app').count()).toBe(0)
     await page.dispose()
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chatOf } from '../devserver/chat/chat'
 import { accountsOf, userJson } from '../devserver/trading/accounts'
 import { type OpenedPage, openPage, screenshot, stackForFile } from './harness'
+import { press } from './signUp'
 
 // A stand-in of its own: the unread count and the conversation are the stand-in's, shared by
 // whoever opens the chat on it.
@@ -25,7 +26,7 @@ async function open(
   if (size.width > size.height && size.touch) {
     // held sideways the title bar with the support button belongs to the side panel: open it
     await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 60000 })
-    await page.getByTestId('rail-page-0').click()
+    await press(page.getByTestId('rail-page-0'))
   }
   await page.getByTestId(button).waitFor({ timeout: 60000 })
   await expect
@@ -64,7 +65,7 @@ describe('support chat', () => {
         .toBe(settings.lang === 'fa' ? '۲' : '2')
       await screenshot(page, `support-badge-${name}`)
 
-      await page.getByTestId('support-button').click()
+      await press(page.getByTestId('support-button'))
       const supportPage = page.getByTestId('support-page')
       await supportPage.waitFor()
       const texts = await supportPage.getByTestId('chat-text').allTextContents()
@@ -77,7 +78,7 @@ describe('support chat', () => {
       await screenshot(page, `support-page-${name}`)
 
       // seen: the server's count goes back to nothing, and so does the badge
-      await page.getByTestId('page-back').click()
+      await press(page.getByTestId('page-back'))
       await supportPage.waitFor({ state: 'detached' })
       await expect.poll(() => badge(page).count(), { timeout: 10000 }).toBe(0)
       await page.dispose()
@@ -99,7 +100,7 @@ describe('support chat', () => {
       chat.push('And a second one.')
       await expect.poll(() => desktopBadge.textContent(), { timeout: 10000 }).toBe('2')
 
-      await button.click()
+      await press(button)
       const panel = page.getByTestId('desktop-dialog')
       await panel.waitFor()
       expect((await panel.getByTestId('chat-text').allTextContents()).slice(-2)).toEqual([
@@ -111,15 +112,15 @@ describe('support chat', () => {
       await screenshot(page, `support-desktop-panel-${name}`)
 
       // the button closes the panel it opened, and opens one again: never two
-      await button.click()
+      await press(button)
       await panel.waitFor({ state: 'detached' })
-      await button.click()
+      await press(button)
       await panel.waitFor()
       expect(await panel.count()).toBe(1)
       // the panel's own close button clears the flags too: the next tap opens it
-      await page.getByTestId('desktop-dialog-close').click()
+      await press(page.getByTestId('desktop-dialog-close'))
       await panel.waitFor({ state: 'detached' })
-      await button.click()
+      await press(button)
       await panel.waitFor()
       expect(await panel.count()).toBe(1)
       await page.dispose()

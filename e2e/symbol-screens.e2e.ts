@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { gzipDecode, gzipEncode, loadGzipCodec } from '../src/app/utils/Gzip'
 import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
+import { press } from './signUp'
 
 // quotes move only when a test sends one
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -33,22 +34,22 @@ async function storedFollowed(page: OpenedPage): Promise<unknown> {
 describe('adding symbols on the phone', () => {
   it('adds EURUSD from the catalogue, which then ticks on the watch-list', async () => {
     const page = await openPhone(['gbpusd', 'usdjpy', 'xauusd'], 3)
-    await page.getByTestId('add-symbol').click()
+    await press(page.getByTestId('add-symbol'))
     await expect.poll(() => page.getByTestId('catalogue-group').count(), { timeout: 10000 }).toBe(3)
-    await page.getByTestId('catalogue-group-title').first().click()
+    await press(page.getByTestId('catalogue-group-title').first())
     // followed symbols are not offered
     const offered = await rowOrder(page, 'catalogue-row')
     expect(offered).toContain('eurusd')
     expect(offered).not.toContain('gbpusd')
     await screenshot(page, 'symbol-add-phone-dark')
-    await page.locator('[data-testid="catalogue-row"][data-symbol="eurusd"]').click()
+    await press(page.locator('[data-testid="catalogue-row"][data-symbol="eurusd"]'))
     await expect
       .poll(() => page.locator('[data-testid="catalogue-row"][data-symbol="eurusd"]').count())
       .toBe(0)
     expect(await storedFollowed(page)).toEqual(['gbpusd', 'usdjpy', 'xauusd', 'eurusd'])
 
     // search has its own back entry: Back ends the search and leaves the page open
-    await page.getByTestId('search-start').click()
+    await press(page.getByTestId('search-start'))
     await page.getByTestId('symbol-search').fill('jpy')
     await expect.poll(() => page.getByTestId('catalogue-row').count()).toBeGreaterThan(3)
     expect(await rowOrder(page, 'catalogue-row')).not.toContain('usdjpy')
@@ -56,7 +57,7 @@ describe('adding symbols on the phone', () => {
     await page.goBack()
     await expect.poll(() => page.getByTestId('symbol-search').count()).toBe(0)
     expect(await page.getByTestId('symbol-add').count()).toBe(1)
-    await page.getByTestId('page-back').click()
+    await press(page.getByTestId('page-back'))
     await expect.poll(() => page.getByTestId('symbol-add').count()).toBe(0)
 
     const row = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]')
@@ -72,9 +73,9 @@ describe('adding symbols on the phone', () => {
       ['symbol-add-phone-fa', { lang: 'fa' }],
     ] as const) {
       const page = await openPhone(['gbpusd'], 1, settings)
-      await page.getByTestId('add-symbol').click()
+      await press(page.getByTestId('add-symbol'))
       await expect.poll(() => page.getByTestId('catalogue-group').count(), { timeout: 10000 }).toBe(3)
-      await page.getByTestId('catalogue-group-title').nth(2).click()
+      await press(page.getByTestId('catalogue-group-title').nth(2))
       await screenshot(page, name)
       await page.dispose()
     }
@@ -84,7 +85,7 @@ describe('adding symbols on the phone', () => {
 describe('editing the watch-list on the phone', () => {
   it('drags the first of four rows to the end; the order and an unquoted code survive a reload', async () => {
     const page = await openPhone(['eurusd', 'gbpusd', 'zzzusd', 'usdjpy', 'xauusd'], 4)
-    await page.getByTestId('edit-button').click()
+    await press(page.getByTestId('edit-button'))
     await expect.poll(() => page.getByTestId('edit-row').count()).toBe(4)
     await screenshot(page, 'symbol-edit-phone-dark')
     const rows = page.getByTestId('edit-row')
@@ -103,13 +104,15 @@ describe('editing the watch-list on the phone', () => {
     expect(await storedFollowed(page)).toEqual(['gbpusd', 'usdjpy', 'zzzusd', 'xauusd', 'eurusd'])
 
     // selection mode: the first press shows the boxes, the second removes the checked symbol
-    await page.getByTestId('edit-delete').click()
-    await page.getByTestId('edit-check').nth(1).check()
+    await press(page.getByTestId('edit-delete'))
+    const check = page.getByTestId('edit-check').nth(1)
+    await check.tap()
+    expect(await check.isChecked()).toBe(true)
     await screenshot(page, 'symbol-edit-phone-selection')
-    await page.getByTestId('edit-delete').click()
+    await press(page.getByTestId('edit-delete'))
     await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(['gbpusd', 'xauusd', 'eurusd'])
     expect(await page.getByTestId('edit-check').count()).toBe(0)
-    await page.getByTestId('page-back').click()
+    await press(page.getByTestId('page-back'))
     await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(['gbpusd', 'xauusd', 'eurusd'])
 
     await page.reload({ waitUntil: 'load' })
@@ -154,7 +157,7 @@ describe('the desktop panels', () => {
       })
       await page.locator('#MaterialAppMain[data-ui-mode="IS_DESKTOP"]').waitFor({ timeout: 30000 })
       await page.getByTestId('app-title').first().waitFor({ timeout: 10000 })
-      await page.getByTestId('bar-watchlist_line').click()
+      await press(page.getByTestId('bar-watchlist_line'))
       await expect
         .poll(() => page.getByTestId('desktop-catalogue-row').count(), { timeout: 10000 })
         .toBeGreaterThan(10)
@@ -163,9 +166,9 @@ describe('the desktop panels', () => {
       await expect.poll(() => page.getByTestId('desktop-catalogue-row').count()).toBeGreaterThan(3)
       await screenshot(page, `symbol-add-desktop-${name}`)
       // the tool bar's button closes the open panel; the next one opens the edit panel
-      await page.getByTestId('bar-watchlist_line').click()
+      await press(page.getByTestId('bar-watchlist_line'))
       await expect.poll(() => page.getByTestId('symbol-add-desktop').count()).toBe(0)
-      await page.getByTestId('bar-watchlist_edit_line').click()
+      await press(page.getByTestId('bar-watchlist_edit_line'))
       await expect.poll(() => page.getByTestId('desktop-edit-row').count(), { timeout: 10000 }).toBe(3)
       await page.getByTestId('desktop-edit-row').first().hover()
       await screenshot(page, `symbol-edit-desktop-${name}`)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
+import { press } from './signUp'
 
 // A stand-in of its own that does not tick by itself, so that each quote the test sends is the
 // only one moving on the page.
@@ -89,11 +90,11 @@ describe('the phone held upright', () => {
 
   it('the sort menu cycles and stores "OrderSort"', async () => {
     const page = await openPhone()
-    await page.getByTestId('tab-2').click()
+    await press(page.getByTestId('tab-2'))
     expect(await page.getByTestId('main-mobile').getAttribute('data-page')).toBe('2')
     const choose = async (v: number) => {
-      await page.getByTestId('sort-button').click()
-      await page.locator(`[data-testid="sort-entry"][data-value="${v}"]`).click()
+      await press(page.getByTestId('sort-button'))
+      await press(page.locator(`[data-testid="sort-entry"][data-value="${v}"]`))
     }
     const steps: [number, string, string][] = [
       [2, 'i:2', ' ↑ '],
@@ -105,11 +106,11 @@ describe('the phone held upright', () => {
     for (const [v, stored, mark] of steps) {
       await choose(v)
       await expect.poll(() => setting(page, 'OrderSort')).toBe(stored)
-      await page.getByTestId('sort-button').click()
+      await press(page.getByTestId('sort-button'))
       const marks = await page.getByTestId('sort-mark').allTextContents()
       expect(marks.filter((m) => m !== '')).toEqual([mark])
       expect(marks[v - 1]).toBe(mark)
-      await page.getByTestId('sort-barrier').click()
+      await press(page.getByTestId('sort-barrier'))
     }
     await screenshot(page, 'watchlist-phone-trade-tab')
     await page.dispose()
@@ -128,11 +129,11 @@ describe('the phone held upright', () => {
     expect(await page.getByTestId('title-bar').count()).toBe(0)
     expect(await page.getByTestId('tab-label').count()).toBe(0)
     // a payload whose symbol is not a symbol code is ignored
-    await page.getByTestId('tab-0').click()
+    await press(page.getByTestId('tab-0'))
     await openedPush(page, { key: 'chart', symbol: 'eur"usd<x>' })
     expect(await page.getByTestId('main-mobile').getAttribute('data-page')).toBe('0')
     // a row tap opens the chart, the browser's back comes home again
-    await page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]').click()
+    await press(page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]'))
     await expect.poll(() => page.getByTestId('chart-page').getAttribute('data-symbol')).toBe('gbpusd')
     await page.goBack()
     await expect.poll(() => page.getByTestId('main-mobile').getAttribute('data-page')).toBe('0')
@@ -144,9 +145,9 @@ describe('the phone held upright', () => {
     const list = page.getByTestId('watchlist')
     await list.evaluate((el) => el.scrollTo(0, 240))
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(240)
-    await page.getByTestId('tab-3').click()
+    await press(page.getByTestId('tab-3'))
     expect(await page.getByTestId('watchlist').count()).toBe(0)
-    await page.getByTestId('tab-0').click()
+    await press(page.getByTestId('tab-0'))
     await expect.poll(() => page.getByTestId('watchlist').evaluate((el) => el.scrollTop)).toBe(240)
     await page.dispose()
   })
