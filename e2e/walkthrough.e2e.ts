@@ -109,6 +109,8 @@ const pressOn = (id: string) => async (page: OpenedPage) => {
 
 /** Holds a finger on `target` until what its long press opens shows, then lifts it. */
 async function longPress(page: OpenedPage, target: Locator): Promise<void> {
+  // scrolled to the middle of its list, clear of the bars over it, where a finger reaches it
+  await target.evaluate((e) => e.scrollIntoView({ block: 'center' }))
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to press')
   const before = await routes(page).count()
