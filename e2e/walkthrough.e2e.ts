@@ -45,7 +45,8 @@ async function expectShown(el: Locator, what: string): Promise<void> {
         (e: HTMLElement) =>
           // biome-ignore lint/performance/useDomNodeTextContent: what is rendered counts, not hidden text
           e.innerText.trim().length > 0 ||
-          [...e.querySelectorAll('img, canvas, svg, video, iframe')].some(
+          // an icon tinted by a mask (`data-asset`) is a picture too
+          [...e.querySelectorAll('img, canvas, svg, video, iframe, [data-asset]')].some(
             (m) => m.getBoundingClientRect().width > 0,
           ),
       ),
@@ -109,8 +110,20 @@ const pressOn = (id: string) => async (page: OpenedPage) => {
 
 /** Holds a finger on `target` until what its long press opens shows, then lifts it. */
 async function longPress(page: OpenedPage, target: Locator): Promise<void> {
-  // scrolled to the middle of its list, clear of the bars over it, where a finger reaches it
-  await target.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+  // its list scrolled to bring it to the list's middle, clear of the bars over it, as a user
+  // swipes to it; nothing else of the page moves
+  await target.evaluate((e) => {
+    let list = e.parentElement
+    while (
+      list &&
+      !(/auto|scroll/.test(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight)
+    )
+      list = list.parentElement
+    if (!list) return
+    const r = e.getBoundingClientRect()
+    const l = list.getBoundingClientRect()
+    list.scrollTop += r.top + r.height / 2 - (l.top + l.height / 2)
+  })
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to press')
   const before = await routes(page).count()
