@@ -13,14 +13,14 @@ async function signedInProfile(
 ): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-  await page.getByTestId('bonus-login').click()
+  await page.getByTestId('bonus-login').tap()
   await page.getByTestId('login-email').fill('sam@example.com')
   await page.getByTestId('login-password').fill('sam-trader-1')
-  await page.getByTestId('login-submit').click()
+  await page.getByTestId('login-submit').tap()
   await page.getByTestId('login-form').waitFor({ state: 'detached', timeout: 10000 })
-  await page.evaluate(
-    "import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('activity_profile'))",
-  )
+  // the profile, as a user opens it: the drawer's card of the user
+  await page.getByTestId('menu-button').tap()
+  await page.getByTestId('user-card-profile').tap()
   await page.getByTestId('profile-awards').waitFor({ timeout: 10000 })
   return page
 }
@@ -46,7 +46,7 @@ describe('profile picture', () => {
     })
     await page.getByTestId('avatar-cropper').waitFor()
     await screenshot(page, 'avatar-crop-phone-dark')
-    await page.getByTestId('avatar-crop-done').click()
+    await page.getByTestId('avatar-crop-done').tap()
     await page.getByTestId('avatar-cropper').waitFor({ state: 'detached', timeout: 10000 })
     const avatar = page.getByTestId('profile-avatar')
     await expect
@@ -71,7 +71,7 @@ describe('profile picture', () => {
       mimeType: 'image/png',
       buffer: await widePicture(page),
     })
-    await page.getByTestId('avatar-crop-cancel').click()
+    await page.getByTestId('avatar-crop-cancel').tap()
     await page.getByTestId('avatar-cropper').waitFor({ state: 'detached' })
     expect(sam().avatar).toBe(before)
     await page.dispose()
@@ -95,21 +95,21 @@ describe('phone verification', () => {
   it('sends the number, verifies the code from the server and shows the phone verified', async () => {
     const page = await signedInProfile()
     expect(await page.getByTestId('profile-phone').textContent()).toContain('Enter your phone number')
-    await page.getByTestId('profile-phone').click()
+    await page.getByTestId('profile-phone').tap()
     await page.getByTestId('verify-phone-form').waitFor()
-    await page.getByTestId('phone-country-button').click()
+    await page.getByTestId('phone-country-button').tap()
     await page.getByTestId('phone-country-search').fill('germ')
     await expect.poll(() => page.getByTestId('phone-country').count()).toBe(1)
-    await page.locator('[data-testid="phone-country"][data-cc="DE"]').click()
+    await page.locator('[data-testid="phone-country"][data-cc="DE"]').tap()
     expect(await page.getByTestId('phone-country-button').textContent()).toContain('+49')
     await page.getByTestId('phone-number').fill('0151 2345678')
-    await page.getByTestId('phone-send').click()
+    await page.getByTestId('phone-send').tap()
     await expect.poll(() => page.getByTestId('verify-phone-form').getAttribute('data-step')).toBe('code')
 
     // a wrong code is refused and the page stays
     await page.getByTestId('phone-code').fill('000000')
     allowFailures(page, /422 POST \S+\/phone\/verify/)
-    await page.getByTestId('phone-verify').click()
+    await page.getByTestId('phone-verify').tap()
     await expect.poll(() => page.getByText('The code is invalid.').count()).toBeGreaterThan(0)
     expect(sam().phone_verify_at ?? '').toBe('')
 
@@ -117,7 +117,7 @@ describe('phone verification', () => {
     expect(code).toMatch(/^\d{6}$/)
     await page.getByTestId('phone-code').fill(code!)
     await screenshot(page, 'verify-phone-code-dark')
-    await page.getByTestId('phone-verify').click()
+    await page.getByTestId('phone-verify').tap()
     await page.getByTestId('verify-phone-form').waitFor({ state: 'detached', timeout: 10000 })
     await expect
       .poll(() => page.getByTestId('profile-phone').textContent(), { timeout: 10000 })
@@ -136,15 +136,15 @@ describe('phone verification', () => {
     await show(2)
     await page.getByTestId('dialog-message-verify').waitFor()
     await screenshot(page, 'message-verify-phone-dark')
-    await page.getByTestId('message-verify-ok').click()
+    await page.getByTestId('message-verify-ok').tap()
     await page.getByTestId('verify-phone-form').waitFor()
-    await page.locator('[data-testid="page-verify-phone"] [data-testid="page-back"]').click()
+    await page.locator('[data-testid="page-verify-phone"] [data-testid="page-back"]').tap()
     await page.getByTestId('dialog-message-verify').waitFor({ state: 'detached' })
 
     await show(0)
-    await page.getByTestId('message-verify-ok').click()
+    await page.getByTestId('message-verify-ok').tap()
     await expect.poll(() => page.getByTestId('page-profile').count()).toBe(2)
-    await page.locator('[data-testid="page-profile"] [data-testid="page-back"]').last().click()
+    await page.locator('[data-testid="page-profile"] [data-testid="page-back"]').last().tap()
     await expect.poll(() => page.getByTestId('page-profile').count()).toBe(1)
     expect(await page.getByTestId('dialog-message-verify').count()).toBe(1)
     await page.dispose()
@@ -154,12 +154,13 @@ describe('phone verification', () => {
     ['light', false, 'en'],
     ['dark', true, 'fa'],
   ])('draws the phone page with its country list and the cropper (%s, %s)', async (theme, dark, lang) => {
-    const page = await openPage(`${stack.url}/`, { ...PHONE, settings: { theme_dark: dark, lang } })
-    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-    await page.evaluate(
-      "import('/src/app/Activity/activity_verify_phone.tsx').then((m) => void m.openVerifyPhone())",
-    )
-    await page.getByTestId('phone-country-button').click()
+    // a user whose phone is not verified yet, whose profile leads to the phone page
+    sam().phone_verify_at = ''
+    sam().phone_number = ''
+    const page = await signedInProfile({ theme_dark: dark, lang })
+    await page.getByTestId('profile-phone').tap()
+    await page.getByTestId('verify-phone-form').waitFor()
+    await page.getByTestId('phone-country-button').tap()
     await page.getByTestId('phone-country-list').waitFor()
     // the flags come from the server and load
     await expect
@@ -171,13 +172,14 @@ describe('phone verification', () => {
       )
       .toBeGreaterThan(0)
     await screenshot(page, `verify-phone-${theme}-${lang}`)
-    await page.evaluate(`(async () => {
-      const c = document.createElement('canvas'); c.width = 300; c.height = 200
-      const g = c.getContext('2d'); g.fillStyle = '#4caf50'; g.fillRect(0, 0, 300, 200)
-      const blob = await new Promise((r) => c.toBlob(r, 'image/png'))
-      const m = await import('/src/app/Activity/AvatarCropper.tsx')
-      void m.cropSquare(new File([blob], 'a.png', { type: 'image/png' }))
-    })()`)
+    // back on the profile, a picture picked for the avatar opens the cropper
+    await page.locator('[data-testid="page-verify-phone"] [data-testid="page-back"]').tap()
+    await page.getByTestId('verify-phone-form').waitFor({ state: 'detached' })
+    await page.getByTestId('profile-avatar-file').setInputFiles({
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await widePicture(page),
+    })
     await page.getByTestId('avatar-cropper').waitFor()
     await screenshot(page, `avatar-crop-${theme}-${lang}`)
     await page.dispose()

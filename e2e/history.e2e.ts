@@ -38,7 +38,7 @@ const signedIn = (extra: Settings = {}): Settings => signedInAs(stack.trading.ac
 async function openPhoneHistory(extra: Settings = {}): Promise<OpenedPage> {
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn(extra) })
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-  await page.getByTestId('tab-3').click()
+  await page.getByTestId('tab-3').tap()
   await page.getByTestId('history-page').waitFor()
   return page
 }
@@ -139,7 +139,7 @@ describe('trade history on the phone held upright', () => {
     expect(Math.abs(Date.parse(`${start.get('dateStart')}Z`) - Date.now())).toBeLessThan(60000)
     await screenshot(page, 'history-phone-today')
     const from = hist.requests.length
-    await page.getByTestId('period-30').click()
+    await page.getByTestId('period-30').tap()
     await revealRows(page, 4)
     const first = requestsSince(from)[0]!
     expect(first.get('days')).toBe('30')
@@ -161,9 +161,9 @@ describe('trade history on the phone held upright', () => {
     await expect.poll(() => root.getAttribute('data-finished'), { timeout: 20000 }).toBe('1')
     hist.hold = true
     const from = hist.requests.length
-    await page.getByTestId('period-90').click()
+    await page.getByTestId('period-90').tap()
     await expect.poll(() => hist.held()).toBe(1)
-    await page.getByTestId('period-1').click()
+    await page.getByTestId('period-1').tap()
     await expect.poll(() => hist.held()).toBe(2)
     // Today's reply first (its further pages go straight through), then the three months' one, late
     hist.hold = false
@@ -185,12 +185,12 @@ describe('trade history on the phone held upright', () => {
   it('filters one symbol, and unchoosing it asks for every symbol again', async () => {
     const page = await openPhoneHistory()
     const root = page.getByTestId('history-page')
-    await page.getByTestId('period-7').click()
+    await page.getByTestId('period-7').tap()
     await expect.poll(() => page.getByTestId('history-symbol').count(), { timeout: 20000 }).toBeGreaterThan(1)
     const sym = page.getByTestId('history-symbol').nth(1)
     const code = (await sym.getAttribute('data-symbol')) ?? ''
     const from = hist.requests.length
-    await sym.click()
+    await sym.tap()
     await expect.poll(() => sym.getAttribute('data-selected')).toBe('1')
     await expect.poll(() => requestsSince(from).length).toBeGreaterThan(0)
     expect(requestsSince(from)[0]?.get('symbol')).toBe(code)
@@ -205,7 +205,7 @@ describe('trade history on the phone held upright', () => {
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.symbol))
     expect(symbols.every((s) => s === code)).toBe(true)
     const again = hist.requests.length
-    await sym.click()
+    await sym.tap()
     await expect.poll(() => requestsSince(again).length).toBeGreaterThan(0)
     expect(requestsSince(again)[0]?.has('symbol')).toBe(false)
     await page.dispose()
@@ -218,11 +218,11 @@ describe('trade history on the phone held upright', () => {
     await expect.poll(() => root.getAttribute('data-finished'), { timeout: 20000 }).toBe('1')
     hist.failNext = 1
     allowFailures(page, /500 GET \S+\/history\/getHistory/)
-    await page.getByTestId('period-7').click()
+    await page.getByTestId('period-7').tap()
     await page.getByTestId('history-error').waitFor()
     expect(await root.getAttribute('data-loading')).toBe('0')
     await screenshot(page, 'history-phone-error')
-    await page.getByTestId('history-retry').click()
+    await page.getByTestId('history-retry').tap()
     await revealRows(page, 1)
     expect(await page.getByTestId('history-error').count()).toBe(0)
     await page.dispose()
@@ -230,19 +230,24 @@ describe('trade history on the phone held upright', () => {
 
   it('a long press on an entry opens its timeline', async () => {
     const page = await openPhoneHistory()
-    await page.getByTestId('period-7').click()
+    await page.getByTestId('period-7').tap()
     await revealRows(page, 1)
     const row = page.getByTestId('history-row').first()
     await row.waitFor({ timeout: 20000 })
     const id = await row.getAttribute('data-id')
+    // scrolled into the window, where a finger can reach it
+    await row.scrollIntoViewIfNeeded()
     const box = await row.boundingBox()
     if (!box) throw new Error('no row')
-    const at = { clientX: box.x + 20, clientY: box.y + 10, pointerType: 'touch', isPrimary: true }
-    await row.dispatchEvent('pointerdown', at)
-    await page.waitForTimeout(700)
-    await row.dispatchEvent('pointerup', at)
+    // a finger held on the entry until its timeline shows, then lifted
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + 20, y: box.y + 10, id: 1 }],
+    })
     const sheet = page.getByTestId('trade-time-line')
     await sheet.waitFor()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     expect(await sheet.getAttribute('data-order')).toBe(id)
     await screenshot(page, 'history-phone-timeline')
     await page.dispose()
@@ -254,7 +259,7 @@ describe('trade history on the phone held upright', () => {
   ] as const) {
     it(`reads well in ${name}`, async () => {
       const page = await openPhoneHistory(extra)
-      await page.getByTestId('period-7').click()
+      await page.getByTestId('period-7').tap()
       await revealRows(page, 1)
       await page.getByTestId('history-list').evaluate((el) => {
         el.scrollTop = 2400
@@ -269,8 +274,8 @@ describe('trade history on the phone held upright', () => {
 describe('trade history on the tablet', () => {
   it('is the History tab', async () => {
     const page = await openPage(`${stack.url}/`, { ...TABLET, settings: signedIn() })
-    await page.getByTestId('tab-3').click({ timeout: 30000 })
-    await page.getByTestId('period-7').click()
+    await page.getByTestId('tab-3').tap({ timeout: 30000 })
+    await page.getByTestId('period-7').tap()
     await revealRows(page, 4)
     await screenshot(page, 'history-tablet')
     await page.dispose()
@@ -424,13 +429,13 @@ describe('another wallet chosen while the history shows', () => {
 describe('sharing a closed order', () => {
   it('phone: the overlay shows the card, and Share downloads a PNG whose QR code is the share link', async () => {
     const page = await openPhoneHistory()
-    await page.getByTestId('period-7').click()
+    await page.getByTestId('period-7').tap()
     await revealRows(page, 1)
     const row = page.locator('[data-testid="history-row"]:has([data-testid="order-card"])').first()
     await row.waitFor({ timeout: 20000 })
     const id = Number(await row.getAttribute('data-id'))
-    await row.getByTestId('order-summary').click()
-    await row.getByTestId('order-close').click()
+    await row.getByTestId('order-summary').tap()
+    await row.getByTestId('order-close').tap()
     const overlay = page.getByTestId('share-order')
     await expect.poll(() => overlay.getAttribute('data-ready'), { timeout: 20000 }).toBe('1')
     expect(referralWallets().length).toBe(1)
@@ -438,7 +443,7 @@ describe('sharing a closed order', () => {
     expect(sent).toMatchObject({ order_id: id, wallet_id: WALLET })
     await screenshot(page, 'share-phone')
     const download = page.waitForEvent('download')
-    await page.getByTestId('share-share').click()
+    await page.getByTestId('share-share').tap()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_[A-Za-z0-9_-]+\.png$/)
     const png = await readFile((await file.path()) ?? '')
@@ -450,10 +455,10 @@ describe('sharing a closed order', () => {
     const { link } = (await reply.json()) as { link: string }
     expect(link).not.toBe('')
     expect(await qrText(png)).toBe(link)
-    await page.getByTestId('share-close').click()
+    await page.getByTestId('share-close').tap()
     await overlay.waitFor({ state: 'detached' })
     // a second share finds the referral wallet: no second one is made
-    await row.getByTestId('order-close').click()
+    await row.getByTestId('order-close').tap()
     await expect.poll(() => overlay.getAttribute('data-ready'), { timeout: 20000 }).toBe('1')
     expect(referralWallets().length).toBe(1)
     await page.dispose()
@@ -465,13 +470,13 @@ describe('sharing a closed order', () => {
       ['tablet', TABLET, {}],
     ] as const) {
       const page = await openPage(`${stack.url}/`, { ...opts, settings: signedIn(extra) })
-      await page.getByTestId('tab-3').click({ timeout: 30000 })
-      await page.getByTestId('period-7').click()
+      await page.getByTestId('tab-3').tap({ timeout: 30000 })
+      await page.getByTestId('period-7').tap()
       await revealRows(page, 1)
       const row = page.locator('[data-testid="history-row"]:has([data-testid="order-card"])').first()
       await row.waitFor({ timeout: 20000 })
-      await row.getByTestId('order-summary').click()
-      await row.getByTestId('order-close').click()
+      await row.getByTestId('order-summary').tap()
+      await row.getByTestId('order-close').tap()
       await expect
         .poll(() => page.getByTestId('share-order').getAttribute('data-ready'), { timeout: 20000 })
         .toBe('1')
@@ -500,7 +505,7 @@ describe('sharing a closed order', () => {
   it('phone chart: the radial menu’s Share frames the chart picture in its card, as large as the picture', async () => {
     const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedIn() })
     await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
-    await page.getByTestId('tab-1').click()
+    await page.getByTestId('tab-1').tap()
     const chart = page.getByTestId('chart-page').first()
     await chart.waitFor({ timeout: 15000 })
     await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
@@ -509,13 +514,16 @@ describe('sharing a closed order', () => {
     // the menu closes by itself 2.5 s after it opened: its items are let pop up, and then the
     // page's clock stands still until Share is chosen
     await installPageClock(page)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
-    await page.mouse.down()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height * 0.6, id: 1 }],
+    })
     await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
-    await page.mouse.up()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await holdPageClock(page, 300)
     const download = page.waitForEvent('download', { timeout: 10000 })
-    await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').click()
+    await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').tap()
     await page.clock.resume()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_\d{1,4}\.png$/)

@@ -15,7 +15,7 @@ async function openPhoneChart(settings: Record<string, string | boolean> = {}): 
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
-  await page.getByTestId('tab-1').click()
+  await page.getByTestId('tab-1').tap()
   await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
   await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
   return page

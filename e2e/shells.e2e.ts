@@ -30,7 +30,7 @@ describe('the phone held sideways', () => {
     expect(rail?.width).toBeCloseTo(50 * (880 / 820), 0)
     expect(Math.round((area?.x ?? 0) - (rail?.width ?? 0))).toBe(0)
 
-    await page.getByTestId('rail-page-0').click()
+    await page.getByTestId('rail-page-0').tap()
     await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
     const panel = await page.getByTestId('side-panel').boundingBox()
     expect(panel?.width).toBeCloseTo(Math.min(880 / 2.5, 350 * (880 / 820)), 0)
@@ -42,12 +42,12 @@ describe('the phone held sideways', () => {
     // a symbol of the list goes into the chart slot with the stored time frame; the panel stays open
     const row = page.getByTestId('symbol-row').nth(1)
     const code = (await row.getAttribute('data-symbol')) ?? ''
-    await row.click()
+    await row.tap()
     await expect.poll(async () => (await storedCharts(page))[0]?.symbol).toBe(code)
     expect(await page.getByTestId('side-panel').getAttribute('data-open')).toBe('1')
 
     // another page's button switches the open panel; its own button closes it
-    await page.getByTestId('rail-page-1').click()
+    await page.getByTestId('rail-page-1').tap()
     await expect.poll(() => page.getByTestId('sort-button').count()).toBe(1)
     expect(await page.getByTestId('edit-button').count()).toBe(0)
     // the Trade title wears its pill only round a text: no empty grey pill before one is known
@@ -55,17 +55,17 @@ describe('the phone held sideways', () => {
       .getByTestId('app-title')
       .evaluate((el) => ({ text: el.textContent ?? '', border: getComputedStyle(el).borderTopStyle }))
     expect(title.text !== '' || title.border === 'none').toBe(true)
-    await page.getByTestId('rail-page-1').click()
+    await page.getByTestId('rail-page-1').tap()
     await expect.poll(() => page.getByTestId('side-panel').getAttribute('data-open')).toBe('0')
     expect((await page.getByTestId('side-panel').boundingBox())?.width).toBe(0)
 
     // the tools take the place of the page buttons
-    await page.getByTestId('tools-toggle').click()
+    await page.getByTestId('tools-toggle').tap()
     expect(await page.getByTestId('rail-page-0').count()).toBe(0)
     expect(await page.getByTestId('chart-tools-rail').count()).toBe(1)
-    await page.getByTestId('tools-toggle').click()
+    await page.getByTestId('tools-toggle').tap()
     expect(await page.getByTestId('rail-page-0').count()).toBe(1)
-    await page.getByTestId('menu-button').click()
+    await page.getByTestId('menu-button').tap()
     await page.getByTestId('drawer-menu').waitFor({ timeout: 5000 })
     await screenshot(page, 'sideways-drawer-dark')
     await page.dispose()
@@ -79,7 +79,7 @@ describe('the phone held sideways', () => {
     it(`the sideways shell in ${v.name}: the page wears the theme and the panel shows the watch-list`, async () => {
       const page = await openPage('/', { ...SIDEWAYS, settings: v.settings })
       await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
-      await page.getByTestId('rail-page-0').click()
+      await page.getByTestId('rail-page-0').tap()
       await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
       await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
       const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
@@ -109,10 +109,10 @@ describe('the tablet', () => {
       expect(await page.getByTestId('edit-button').count()).toBe(1)
       await screenshot(page, `tablet-${size.name}-home-dark`)
 
-      await page.getByTestId('tab-1').click()
+      await page.getByTestId('tab-1').tap()
       await page.getByTestId('add-chart-button').waitFor()
       const before = (await storedCharts(page)).length
-      for (let i = before; i < 6; i++) await page.getByTestId('add-chart-button').click()
+      for (let i = before; i < 6; i++) await page.getByTestId('add-chart-button').tap()
       await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(4)
       expect(await page.getByTestId('add-chart-button').getAttribute('data-full')).toBe('1')
       const stored = await storedCharts(page)
@@ -122,12 +122,12 @@ describe('the tablet', () => {
       await screenshot(page, `tablet-${size.name}-four-charts`)
 
       // the tab switches keep the slots: back on Home the same four are shown
-      await page.getByTestId('tab-2').click()
+      await page.getByTestId('tab-2').tap()
       await expect.poll(() => page.getByTestId('sort-button').count()).toBe(1)
-      await page.getByTestId('sort-button').click()
-      await page.getByTestId('sort-entry').nth(1).click()
+      await page.getByTestId('sort-button').tap()
+      await page.getByTestId('sort-entry').nth(1).tap()
       await expect.poll(() => page.evaluate(() => localStorage.getItem('pexilo.OrderSort'))).toBe('i:2')
-      await page.getByTestId('tab-0').click()
+      await page.getByTestId('tab-0').tap()
       await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(4)
       await page.dispose()
     })
@@ -140,7 +140,7 @@ describe('the tablet', () => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Animation.enable')
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 })
-    await page.getByTestId('tablet-currency').click()
+    await page.getByTestId('tablet-currency').tap()
     await page.waitForFunction(() => {
       const r = document.querySelector('[data-testid="currencies-panel"]')?.getBoundingClientRect()
       return r !== undefined && r.left < -10 && r.right > 10
@@ -151,11 +151,11 @@ describe('the tablet', () => {
     await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
     await slidIn(page)
     await screenshot(page, 'tablet-currencies-dark')
-    await page.mouse.click(1300, 100)
+    await page.touchscreen.tap(1300, 100)
     await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
     const first = (await storedCharts(page))[0]?.symbol
 
-    await page.getByTestId('tablet-currency').click()
+    await page.getByTestId('tablet-currency').tap()
     const tile = page.getByTestId('currency-tile').nth(2)
     const code = (await tile.getAttribute('data-symbol')) ?? ''
     expect(code).not.toBe(first)
@@ -169,7 +169,12 @@ describe('the tablet', () => {
         return set.call(this, k, v)
       }
     })
-    await tile.dblclick()
+    // a double tap: the second lands where the first did, whatever the first left there
+    await slidIn(page)
+    const at = await tile.boundingBox()
+    if (!at) throw new Error('no tile')
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
     await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
     await expect.poll(async () => (await storedCharts(page))[0]?.symbol).toBe(code)
     expect(
@@ -183,7 +188,7 @@ describe('the tablet', () => {
     const page = await openPage('/', { width: 1366, height: 1024, touch: true })
     await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
     await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
-    await page.getByTestId('tab-3').click()
+    await page.getByTestId('tab-3').tap()
     await expect.poll(() => page.getByTestId('main-tablet').getAttribute('data-page')).toBe('3')
     await page.evaluate(
       `import('/src/app/utils/push/NotifLinster.ts').then((m) => new m.NotifLinster().init(null, { key: 'chart', symbol: 'eurusd' }))`,
@@ -208,15 +213,15 @@ describe('the tablet', () => {
       await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
       await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
       await screenshot(page, `tablet-home-${v.name}`)
-      await page.getByTestId('menu-button').click()
+      await page.getByTestId('menu-button').tap()
       await page.getByTestId('drawer-support').waitFor()
       await screenshot(page, `tablet-drawer-${v.name}`)
-      await page.getByTestId('drawer-close').click()
-      await page.getByTestId('tablet-currency').click()
+      await page.getByTestId('drawer-close').tap()
+      await page.getByTestId('tablet-currency').tap()
       await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
       await slidIn(page)
       await screenshot(page, `tablet-currencies-${v.name}`)
-      await page.getByTestId('currencies-close').click()
+      await page.getByTestId('currencies-close').tap()
       await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
       await page.dispose()
     })

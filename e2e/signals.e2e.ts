@@ -47,14 +47,14 @@ describe('signal providers', () => {
     const trading = tradingOf(stack.stand.ctx)
     const page = await openApp(PHONE, signedIn())
     await expect.poll(() => trading.logins.filter((l) => l.wallet_id === 101).length).toBeGreaterThan(0)
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('menu-tile-signals').click()
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('menu-tile-signals').tap()
     await expect.poll(() => page.getByTestId('signal-card').count(), { timeout: 15000 }).toBe(6)
     await expect.poll(() => page.getByTestId('signal-sparkline').count()).toBe(6)
     await screenshot(page, 'signals-list-phone-dark')
 
     // the profile of the second provider (a copy trade)
-    await page.locator('[data-testid="signal-card"][data-signal="2"]').click()
+    await page.locator('[data-testid="signal-card"][data-signal="2"]').tap()
     await page.getByTestId('signal-profile-card').waitFor()
     expect(await page.getByTestId('signal-profile-fee').count()).toBe(1)
     expect(await page.getByTestId('signal-profile-tier').count()).toBe(3)
@@ -63,20 +63,20 @@ describe('signal providers', () => {
     await screenshot(page, 'signal-profile-phone-dark')
 
     // declining sends nothing; accepting sends one join of size 1
-    await action.click()
+    await action.tap()
     await page.getByTestId('dialog-signal-are-you-sure').waitFor()
-    await page.getByTestId('signal-decline').click()
+    await page.getByTestId('signal-decline').tap()
     expect(received('join_signal')).toHaveLength(0)
-    await action.click()
-    await page.getByTestId('signal-accept').click()
+    await action.tap()
+    await page.getByTestId('signal-accept').tap()
     await expect.poll(() => action.getAttribute('data-joined')).toBe('true')
     expect(received('join_signal')).toHaveLength(1)
     expect(received('join_signal')[0]).toMatchObject({ signal_id: 2, size: 1, wallet_id: 101, user_id: 1 })
     expect(signalsOf(stack.stand.ctx).joins.filter((j) => j.walletId === 101)).toHaveLength(1)
 
     // the subscriptions page shows it; each step of the slider is one request with its own key
-    await page.getByTestId('activity-signal-profile').getByTestId('page-back').click()
-    await page.getByTestId('signals-manager').click()
+    await page.getByTestId('activity-signal-profile').getByTestId('page-back').tap()
+    await page.getByTestId('signals-manager').tap()
     await page.getByTestId('signal-join').waitFor()
     expect(await page.getByTestId('join-size').textContent()).toBe('1.0X')
     const slider = page.getByTestId('join-slider')
@@ -91,7 +91,7 @@ describe('signal providers', () => {
     expect(await page.getByTestId('join-size').textContent()).toBe('5.0X')
 
     // pause: one request with status 0 and a new key
-    await page.getByTestId('join-toggle').click()
+    await page.getByTestId('join-toggle').tap()
     await expect.poll(() => received('edit_signal_join').length).toBe(5)
     const pause = received('edit_signal_join')[4]
     expect(pause).toMatchObject({ status: 0, size: 5 })
@@ -121,8 +121,8 @@ describe('signal providers', () => {
     await desk.dispose()
 
     const tab = await openApp(TABLET, signedIn({ lang: 'fa' }))
-    await tab.getByTestId('menu-button').click()
-    await tab.getByTestId('menu-tile-signals').click()
+    await tab.getByTestId('menu-button').tap()
+    await tab.getByTestId('menu-tile-signals').tap()
     await expect.poll(() => tab.getByTestId('signal-card').count(), { timeout: 15000 }).toBe(6)
     expect(await tab.getByTestId('activity-signals').getAttribute('dir')).toBe('rtl')
     await screenshot(tab, 'signals-tablet-fa')
@@ -167,8 +167,8 @@ describe('referral', () => {
   it('creates the referral wallet once, shows the levels and code, copies the link and shares a picture', async () => {
     const a = accountsOf(stack.stand.ctx)
     const page = await openApp(PHONE, signedIn())
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('referral-card').click()
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('referral-card').tap()
     await page.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
     const mine = a.wallets.filter((w) => w.userId === 1 && w.is_real === 3)
     expect(mine).toHaveLength(1)
@@ -186,13 +186,13 @@ describe('referral', () => {
     await screenshot(page, 'referral-phone-dark')
 
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    await page.getByTestId('referral-copy').click()
+    await page.getByTestId('referral-copy').tap()
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe(referralLink(Number(code)))
 
     // the share pictures: Post and Story (the third background is of another format)
-    await page.getByTestId('referral-share').click()
+    await page.getByTestId('referral-share').tap()
     await page.getByTestId('share-referral-dialog').waitFor({ timeout: 20000 })
     expect(await page.getByTestId('share-page').count()).toBe(2)
     await screenshot(page, 'referral-share-phone-dark')
@@ -208,7 +208,7 @@ describe('referral', () => {
       })
     }
     const download = page.waitForEvent('download')
-    await page.getByTestId('share-referral-share').click()
+    await page.getByTestId('share-referral-share').tap()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^pexilo_\d+\.png$/)
     const png = readFileSync((await file.path()) as string)
@@ -216,13 +216,13 @@ describe('referral', () => {
     const img = await loadImage(png)
     expect([img.width, img.height]).toEqual([2160, 2160])
     expect(await qrOf(png)).toBe(referralLink(Number(code)))
-    await page.getByTestId('share-referral-close').click()
+    await page.getByTestId('share-referral-close').tap()
     await expect.poll(() => page.getByTestId('share-referral-dialog').count()).toBe(0)
 
     // opening the page again finds the wallet: no second one
-    await page.getByTestId('activity-share-app').getByTestId('page-back').click()
+    await page.getByTestId('activity-share-app').getByTestId('page-back').tap()
     // the drawer is still open under the page
-    await page.getByTestId('referral-card').click()
+    await page.getByTestId('referral-card').tap()
     await page.getByTestId('referral-level-card').waitFor()
     expect(a.wallets.filter((w) => w.userId === 1 && w.is_real === 3)).toHaveLength(1)
     await page.dispose()
@@ -260,18 +260,18 @@ describe('referral', () => {
       token: 'ref777',
     })
     const page = await openApp(PHONE, signedIn({ theme_dark: false }))
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('user-card-profile').click()
-    await page.getByTestId('profile-referral').click()
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('user-card-profile').tap()
+    await page.getByTestId('profile-referral').tap()
     await page.getByTestId('dialog-referral-code').waitFor()
     await page.getByTestId('referral-code-input').fill('12345')
-    await page.getByTestId('referral-code-submit').click()
+    await page.getByTestId('referral-code-submit').tap()
     await expect.poll(() => received('referral_code').length).toBe(1)
     await new Promise((r) => setTimeout(r, 400))
     expect(await page.getByTestId('dialog-referral-code').count()).toBe(1)
     await screenshot(page, 'referral-code-phone-light')
     await page.getByTestId('referral-code-input').fill(' 777 ')
-    await page.getByTestId('referral-code-submit').click()
+    await page.getByTestId('referral-code-submit').tap()
     await expect.poll(() => page.getByTestId('dialog-referral-code').count()).toBe(0)
     const sent = received('referral_code')
     expect(sent.map((p) => p.referral_code)).toEqual(['12345', '777'])
@@ -300,27 +300,27 @@ describe('on the tablet in the light theme', () => {
       subscription: now,
     })
     const page = await openApp(TABLET, signedIn({ theme_dark: false }))
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('referral-card').click()
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('referral-card').tap()
     await page.getByTestId('referral-level-card').waitFor({ timeout: 15000 })
     await screenshot(page, 'referral-tablet-light')
     // the offers are the site's referral page in the web view
-    await page.getByTestId('referral-offers').click()
+    await page.getByTestId('referral-offers').tap()
     const route = page.locator('[data-testid="page-route"][data-page="ActivityWebView"]')
     await route.waitFor()
     expect(await route.getByTestId('web-frame').getAttribute('src')).toMatch(/referral$/)
-    await route.getByTestId('page-back').click()
+    await route.getByTestId('page-back').tap()
     await expect.poll(() => route.count()).toBe(0)
-    await page.getByTestId('activity-share-app').getByTestId('page-back').click()
-    await page.getByTestId('menu-tile-signals').click()
-    await page.getByTestId('signals-manager').click()
+    await page.getByTestId('activity-share-app').getByTestId('page-back').tap()
+    await page.getByTestId('menu-tile-signals').tap()
+    await page.getByTestId('signals-manager').tap()
     await page.getByTestId('activity-signals-manager').waitFor()
     await expect.poll(() => page.getByTestId('signal-join').count()).toBeGreaterThan(0)
     await screenshot(page, 'signal-joins-tablet-light')
-    await page.getByTestId('activity-signals-manager').getByTestId('page-back').click()
-    await page.getByTestId('activity-signals').getByTestId('page-back').click()
-    await page.getByTestId('drawer-close').click()
-    await page.getByTestId('contest-banner').click()
+    await page.getByTestId('activity-signals-manager').getByTestId('page-back').tap()
+    await page.getByTestId('activity-signals').getByTestId('page-back').tap()
+    await page.getByTestId('drawer-close').tap()
+    await page.getByTestId('contest-banner').tap()
     await page.getByTestId('dialog-tournament-join').waitFor()
     await screenshot(page, 'contest-join-tablet-light')
     await page.dispose()
@@ -332,14 +332,14 @@ describe('the contest', () => {
     const a = accountsOf(stack.stand.ctx)
     const trading = tradingOf(stack.stand.ctx)
     const page = await openApp(PHONE, signedIn())
-    await page.getByTestId('contest-banner').click()
+    await page.getByTestId('contest-banner').tap()
     await page.getByTestId('dialog-tournament-join').waitFor()
     expect(await page.getByTestId('tournament-dates').textContent()).toMatch(
       /^The contest starts on \d{4}\/\d{2}\/\d{2} and ends on \d{4}\/\d{2}\/\d{2}$/,
     )
     await screenshot(page, 'contest-join-phone-dark')
     const before = a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).length
-    await page.getByTestId('tournament-join').click()
+    await page.getByTestId('tournament-join').tap()
     await expect
       .poll(() => a.wallets.filter((w) => w.userId === 1 && w.is_real === 4).length)
       .toBe(before + 1)
@@ -385,9 +385,14 @@ describe('the contest', () => {
         .locator('[data-testid="main-mobile"],[data-testid="main-desktop"]')
         .first()
         .waitFor({ timeout: 30000 })
-      await page.evaluate(
-        `import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('Activity_tournament'))`,
-      )
+      if (size === PHONE) {
+        // the drawer's contest entry, as a phone's user opens the contest page
+        await page.getByTestId('menu-button').tap()
+        await page.getByTestId('menu-tile-tournament').tap()
+      } else
+        await page.evaluate(
+          `import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('Activity_tournament'))`,
+        )
       const countdown = page.getByTestId('tournament-countdown')
       await countdown.waitFor()
       await page.clock.pauseAt(at - 3000)

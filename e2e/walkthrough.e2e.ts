@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { accountsOf } from '../devserver/trading/accounts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
 
 // Every entry a user reaches from a shell's own navigation is opened once, checked to show its
 // screen (never the picture of a screen not built) and left again, in each layout family.
@@ -44,7 +45,8 @@ async function expectShown(el: Locator, what: string): Promise<void> {
         (e: HTMLElement) =>
           // biome-ignore lint/performance/useDomNodeTextContent: what is rendered counts, not hidden text
           e.innerText.trim().length > 0 ||
-          [...e.querySelectorAll('img, canvas, svg, video, iframe')].some(
+          // an icon tinted by a mask (`data-asset`) is a picture too
+          [...e.querySelectorAll('img, canvas, svg, video, iframe, [data-asset]')].some(
             (m) => m.getBoundingClientRect().width > 0,
           ),
       ),
@@ -101,8 +103,42 @@ interface Entry {
   onlyWith?: string
 }
 
-const click = (id: string) => async (page: OpenedPage) => {
-  await page.getByTestId(id).first().click()
+/** A tap on a touch layout, a click with the mouse elsewhere. */
+const pressOn = (id: string) => async (page: OpenedPage) => {
+  await press(page.getByTestId(id).first())
+}
+
+/** Holds a finger on `target` until what its long press opens shows, then lifts it. */
+async function longPress(page: OpenedPage, target: Locator): Promise<void> {
+  // its list scrolled to bring it to the list's middle, clear of the bars over it, as a user
+  // swipes to it; nothing else of the page moves
+  await target.evaluate((e) => {
+    let list = e.parentElement
+    while (
+      list &&
+      !(/auto|scroll/.test(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight)
+    )
+      list = list.parentElement
+    if (!list) return
+    const r = e.getBoundingClientRect()
+    const l = list.getBoundingClientRect()
+    list.scrollTop += r.top + r.height / 2 - (l.top + l.height / 2)
+  })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  const before = await routes(page).count()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }],
+  })
+  await until(
+    () => routes(page).count(),
+    (n) => n > before,
+    'the long press opens nothing',
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 async function walk(page: OpenedPage, family: string, variant: string, entries: Entry[]): Promise<void> {
@@ -142,7 +178,7 @@ function drawerEntries(openDrawer: (page: OpenedPage) => Promise<void>): Entry[]
     if ((await page.getByTestId('drawer-menu').count()) === 0) await openDrawer(page)
     await page.getByTestId('drawer-menu').waitFor()
   }
-  const inDrawer = (id: string) => click(id)
+  const inDrawer = (id: string) => pressOn(id)
   const list: Entry[] = [
     { name: 'drawer', open: openDrawer, shows: 'drawer-menu', back: async () => {} },
     { name: 'drawer-profile', open: inDrawer('user-card-profile') },
@@ -170,7 +206,7 @@ function drawerEntries(openDrawer: (page: OpenedPage) => Promise<void>): Entry[]
     'policy_privacy',
   ])
     list.push({ name: `drawer-${icon}`, open: inDrawer(`menu-tile-${icon}`) })
-  list.push({ name: 'drawer-close', open: click('drawer-close'), shows: 'page', back: async () => {} })
+  list.push({ name: 'drawer-close', open: pressOn('drawer-close'), shows: 'page', back: async () => {} })
   for (const e of list.slice(1)) e.prepare = prepare
   return list
 }
@@ -178,12 +214,12 @@ function drawerEntries(openDrawer: (page: OpenedPage) => Promise<void>): Entry[]
 /** The watch-list's header: the contest banner, the quick-menu tiles and the add row. */
 function watchlistEntries(chartShown: string, toChart: (page: OpenedPage) => Promise<void>): Entry[] {
   const list: Entry[] = [
-    { name: 'contest-banner', open: click('contest-banner') },
-    { name: 'add-symbol', open: click('add-symbol') },
+    { name: 'contest-banner', open: pressOn('contest-banner') },
+    { name: 'add-symbol', open: pressOn('add-symbol') },
     {
       name: 'symbol-information',
       open: async (page) => {
-        await page.getByTestId('symbol-row').first().dispatchEvent('pointerdown')
+        await longPress(page, page.getByTestId('symbol-row').first())
       },
     },
     {
@@ -202,7 +238,7 @@ function watchlistEntries(chartShown: string, toChart: (page: OpenedPage) => Pro
           (v) => v,
           'the symbol banner never comes into the window',
         )
-        await slide.click({ force: true })
+        await press(slide)
       },
       shows: chartShown,
       back: toChart,
@@ -214,29 +250,29 @@ function watchlistEntries(chartShown: string, toChart: (page: OpenedPage) => Pro
 const quickTiles: Entry[] = ['deposit', 'tutorial', 'statistics', 'referral'].map((t) => ({
   name: `quick-${t}`,
   open: async (page: OpenedPage) => {
-    await page
+    const tile = page
       .locator(
         `[data-testid="menu-item"][data-asset*="${t === 'statistics' ? 'stat' : t === 'referral' ? 'bonus' : t}"]`,
       )
       .first()
-      .click()
+    await press(tile)
   },
 }))
 
 /** The title bar's buttons of the phone and the tablet on Home. */
 const titleBarEntries: Entry[] = [
-  { name: 'edit-watchlist', open: click('edit-button') },
-  { name: 'news', open: click('news-button') },
-  { name: 'support', open: click('support-button') },
+  { name: 'edit-watchlist', open: pressOn('edit-button') },
+  { name: 'news', open: pressOn('news-button') },
+  { name: 'support', open: pressOn('support-button') },
 ]
 
 /** The Trade and History tabs of the phone and the tablet, then Home again (`home`, showing `homeShows`). */
 function tradeAndHistoryTabs(home: (page: OpenedPage) => Promise<void>, homeShows: string): Entry[] {
   return [
-    { name: 'tab-trade', open: click('tab-2'), shows: 'order-list-page', back: async () => {} },
-    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
-    { name: 'trade-add-order', open: click('add-order-button') },
-    { name: 'tab-history', open: click('tab-3'), shows: 'page', back: home },
+    { name: 'tab-trade', open: pressOn('tab-2'), shows: 'order-list-page', back: async () => {} },
+    { name: 'trade-sort', open: pressOn('sort-button'), shows: 'sort-menu', back: pressOn('sort-barrier') },
+    { name: 'trade-add-order', open: pressOn('add-order-button') },
+    { name: 'tab-history', open: pressOn('tab-3'), shows: 'page', back: home },
     { name: 'back-home', open: home, shows: homeShows, back: async () => {} },
   ]
 }
@@ -274,16 +310,16 @@ async function expectDirection(page: OpenedPage, id: string, rtl: boolean): Prom
 
 describe('the phone held upright', () => {
   const home = async (page: OpenedPage) => {
-    await page.getByTestId('tab-0').click()
+    await press(page.getByTestId('tab-0'))
     await page.getByTestId('watchlist').waitFor()
   }
   const entries: Entry[] = [
-    { name: 'tab-chart', open: click('tab-1'), shows: 'page', back: home },
+    { name: 'tab-chart', open: pressOn('tab-1'), shows: 'page', back: home },
     ...tradeAndHistoryTabs(home, 'watchlist'),
     ...titleBarEntries,
     ...watchlistEntries('page', home),
     ...quickTiles,
-    ...drawerEntries(click('menu-button')),
+    ...drawerEntries(pressOn('menu-button')),
   ]
   for (const v of VARIANTS)
     it.concurrent(`in ${v.name}: every tab, title-bar button, watch-list card and drawer entry shows its screen`, async () => {
@@ -296,28 +332,28 @@ describe('the phone held upright', () => {
 
 describe('the phone held sideways', () => {
   const entries: Entry[] = [
-    { name: 'rail-watchlist', open: click('rail-page-0'), shows: 'side-panel', back: async () => {} },
-    { name: 'edit-watchlist', open: click('edit-button') },
-    { name: 'add-symbol-button', open: click('add-symbol-button') },
-    { name: 'news', open: click('news-button') },
-    { name: 'support', open: click('support-button') },
+    { name: 'rail-watchlist', open: pressOn('rail-page-0'), shows: 'side-panel', back: async () => {} },
+    { name: 'edit-watchlist', open: pressOn('edit-button') },
+    { name: 'add-symbol-button', open: pressOn('add-symbol-button') },
+    { name: 'news', open: pressOn('news-button') },
+    { name: 'support', open: pressOn('support-button') },
     ...watchlistEntries('chart-area', async () => {}),
-    { name: 'rail-trade', open: click('rail-page-1'), shows: 'order-list-page', back: async () => {} },
-    { name: 'trade-sort', open: click('sort-button'), shows: 'sort-menu', back: click('sort-barrier') },
-    { name: 'trade-add-order', open: click('add-order-button') },
+    { name: 'rail-trade', open: pressOn('rail-page-1'), shows: 'order-list-page', back: async () => {} },
+    { name: 'trade-sort', open: pressOn('sort-button'), shows: 'sort-menu', back: pressOn('sort-barrier') },
+    { name: 'trade-add-order', open: pressOn('add-order-button') },
     {
       name: 'rail-history',
-      open: click('rail-page-2'),
+      open: pressOn('rail-page-2'),
       shows: 'side-panel',
       back: async () => {},
     },
     {
       name: 'chart-tools',
-      open: click('tools-toggle'),
+      open: pressOn('tools-toggle'),
       shows: 'chart-tools-rail',
-      back: click('tools-toggle'),
+      back: pressOn('tools-toggle'),
     },
-    ...drawerEntries(click('menu-button')),
+    ...drawerEntries(pressOn('menu-button')),
   ]
   for (const v of VARIANTS)
     it.concurrent(`in ${v.name}: the rail's pages, the panel's buttons and the drawer show their screens`, async () => {
@@ -330,7 +366,7 @@ describe('the phone held sideways', () => {
 describe('the tablet', () => {
   const TABLET = { width: 1366, height: 1024, touch: true }
   const home = async (page: OpenedPage) => {
-    await page.getByTestId('tab-0').click()
+    await press(page.getByTestId('tab-0'))
     await page.getByTestId('tablet-watchlist').waitFor()
   }
   const entries: Entry[] = [
@@ -338,23 +374,23 @@ describe('the tablet', () => {
     ...watchlistEntries('chart-column', async () => {}),
     {
       name: 'currencies',
-      open: click('tablet-currency'),
+      open: pressOn('tablet-currency'),
       shows: 'currencies-panel',
       back: async (page) => {
-        await page.getByTestId('currencies-close').click()
+        await press(page.getByTestId('currencies-close'))
         await gone(page, 'currencies-panel', 'currencies stay')
       },
     },
-    { name: 'tab-chart', open: click('tab-1'), shows: 'chart-column', back: async () => {} },
+    { name: 'tab-chart', open: pressOn('tab-1'), shows: 'chart-column', back: async () => {} },
     ...tradeAndHistoryTabs(home, 'tablet-watchlist'),
-    ...drawerEntries(click('menu-button')),
+    ...drawerEntries(pressOn('menu-button')),
   ]
   // the tablet's drawer also lists the support chat
   entries.splice(entries.length - 1, 0, {
     name: 'drawer-support',
     prepare: entries[entries.length - 2].prepare,
     open: async (page) => {
-      await page.getByTestId('drawer-support').getByRole('button').first().click()
+      await press(page.getByTestId('drawer-support').getByRole('button').first())
     },
   })
   for (const v of VARIANTS)
@@ -373,7 +409,7 @@ describe('the desktop window', () => {
   }
   const toggle = (id: string, shows: string): Entry => ({
     name: id,
-    open: click(id),
+    open: pressOn(id),
     shows,
     back: async (page) => {
       await page.getByTestId(id).click()
@@ -382,7 +418,7 @@ describe('the desktop window', () => {
   })
   const area = (id: string): Entry => ({
     name: id,
-    open: click(id),
+    open: pressOn(id),
     shows: 'page-area',
     back: async () => {},
   })
@@ -391,9 +427,9 @@ describe('the desktop window', () => {
     { name: 'bottom-trade', open: async () => {}, shows: 'bottom-panel', back: async () => {} },
     {
       name: 'bottom-history',
-      open: click('bottom-history'),
+      open: pressOn('bottom-history'),
       shows: 'bottom-panel',
-      back: click('bottom-trade'),
+      back: pressOn('bottom-trade'),
     },
     {
       name: 'symbol-information',
@@ -402,35 +438,40 @@ describe('the desktop window', () => {
       },
     },
     area('bar-deposit_line'),
-    { name: 'transaction-history', open: click('transaction-history') },
-    { name: 'deposit-tips', open: click('deposit-tips') },
+    { name: 'transaction-history', open: pressOn('transaction-history') },
+    { name: 'deposit-tips', open: pressOn('deposit-tips') },
     area('bar-withdraw_line'),
-    { name: 'withdrawal-tips', open: click('withdrawal-tips') },
+    { name: 'withdrawal-tips', open: pressOn('withdrawal-tips') },
     area('bar-signals_fill'),
-    { name: 'signal-tab-join', open: click('signal-tab-1'), shows: 'page-area', back: click('signal-tab-0') },
-    { name: 'bar-statics_line', open: click('bar-statics_line') },
-    { name: 'bar-economic_calendar_line', open: click('bar-economic_calendar_line') },
+    {
+      name: 'signal-tab-join',
+      open: pressOn('signal-tab-1'),
+      shows: 'page-area',
+      back: pressOn('signal-tab-0'),
+    },
+    { name: 'bar-statics_line', open: pressOn('bar-statics_line') },
+    { name: 'bar-economic_calendar_line', open: pressOn('bar-economic_calendar_line') },
     area('bar-journal_line'),
     area('bar-bonus_line'),
     area('bar-home_line'),
     toggle('bar-chat_line', 'desktop-dialog'),
-    { name: 'bar-bell', open: click('bar-bell') },
+    { name: 'bar-bell', open: pressOn('bar-bell') },
     toggle('bar-watchlist_line', 'desktop-dialog'),
     toggle('bar-watchlist_edit_line', 'desktop-dialog'),
     toggle('bar-info_line', 'symbol-info-panel'),
     { name: 'menu', open: menuOpen, shows: 'desktop-menu', back: async () => {} },
-    { name: 'menu-account', prepare: menuOpen, open: click('menu-account') },
-    { name: 'menu-wallet-settings', prepare: menuOpen, open: click('wallet-edit') },
-    { name: 'menu-language', prepare: menuOpen, open: click('menu-language') },
-    { name: 'menu-server', prepare: menuOpen, open: click('menu-server') },
+    { name: 'menu-account', prepare: menuOpen, open: pressOn('menu-account') },
+    { name: 'menu-wallet-settings', prepare: menuOpen, open: pressOn('wallet-edit') },
+    { name: 'menu-language', prepare: menuOpen, open: pressOn('menu-language') },
+    { name: 'menu-server', prepare: menuOpen, open: pressOn('menu-server') },
     {
       name: 'menu-wallet-list',
       prepare: menuOpen,
-      open: click('wallet-toggle'),
+      open: pressOn('wallet-toggle'),
       shows: 'wallet-list',
       back: async () => {},
     },
-    { name: 'menu-wallet-add', prepare: menuOpen, open: click('wallet-add') },
+    { name: 'menu-wallet-add', prepare: menuOpen, open: pressOn('wallet-add') },
     {
       name: 'menu-close',
       open: async (page) => {

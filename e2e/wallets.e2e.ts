@@ -7,6 +7,7 @@ import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot } from './harness
 import { allowFailures } from './pageCheck'
 import { type Stack, startStack } from './servers'
 import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
 
 let stack: Stack
 let t: TradingStandIn
@@ -41,30 +42,30 @@ async function open(size: typeof PHONE | typeof DESKTOP, settings: Settings): Pr
 
 /** Opens the menu holding the wallet section and unfolds the wallet list. */
 async function walletMenu(page: OpenedPage): Promise<void> {
-  if (!(await page.getByTestId('wallet-section').isVisible())) await page.getByTestId('menu-button').click()
+  if (!(await page.getByTestId('wallet-section').isVisible())) await press(page.getByTestId('menu-button'))
   await page.getByTestId('wallet-section').waitFor()
   if ((await page.getByTestId('wallet-list').getAttribute('data-open')) !== '1')
-    await page.getByTestId('wallet-toggle').click()
+    await press(page.getByTestId('wallet-toggle'))
   await expect.poll(() => page.getByTestId('wallet-item').count()).toBeGreaterThan(0)
 }
 
 describe('the wallet tools', () => {
   it('renames the wallet from its settings page, keeping the old name while the server refuses', async () => {
     const page = await open(PHONE, signedIn(102))
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('wallet-edit').click()
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('wallet-edit').tap()
     await page.getByTestId('wallet-settings').waitFor({ timeout: 10000 })
     expect(await page.getByTestId('wallet-settings-id').textContent()).toBe('102')
     await screenshot(page, 'wallet-settings-phone-dark')
-    await page.getByTestId('wallet-settings-name').click()
+    await page.getByTestId('wallet-settings-name').tap()
     const field = page.getByTestId('wallet-name-field')
     // a name the stand-in refuses: the button is free again and nothing is renamed
     await field.fill('x'.repeat(70))
-    await page.getByTestId('wallet-name-ok').click()
+    await page.getByTestId('wallet-name-ok').tap()
     await expect.poll(() => page.getByTestId('wallet-name-ok').getAttribute('data-busy')).toBe('false')
     expect(standInWallet(102)?.name).toBe('Real')
     await field.fill('Savings')
-    await page.getByTestId('wallet-name-ok').click()
+    await page.getByTestId('wallet-name-ok').tap()
     await expect.poll(() => standInWallet(102)?.name).toBe('Savings')
     await screenshot(page, 'wallet-rename-phone-dark')
     await page.keyboard.press('Escape')
@@ -74,8 +75,8 @@ describe('the wallet tools', () => {
 
   it('changes the leverage on release and takes it once sent', async () => {
     const page = await open(TABLET, signedIn(102, { theme_dark: false }))
-    await page.getByTestId('menu-button').click()
-    await page.getByTestId('wallet-edit').click()
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('wallet-edit').tap()
     const slider = page.getByTestId('leverage-slider')
     await slider.waitFor({ timeout: 10000 })
     expect(await page.getByTestId('leverage-heading').textContent()).toBe('Leverage 100')
@@ -93,14 +94,18 @@ describe('the wallet tools', () => {
   it('tops up the demo wallet with Persian digits, once', async () => {
     const page = await open(PHONE, signedIn(101, { lang: 'fa' }))
     const start = standInWallet(101)?.balance ?? 0
-    await page.getByTestId('tab-2').click()
-    await page.getByTestId('summary-balance').click()
+    await page.getByTestId('tab-2').tap()
+    await page.getByTestId('summary-balance').tap()
     const field = page.getByTestId('demo-amount')
     await field.waitFor()
     await field.fill('۱۲٫۵')
     await screenshot(page, 'wallet-topup-phone-fa')
     const before = sent('add_balance').length
-    await page.getByTestId('demo-submit').dblclick()
+    // a double tap: the second lands where the first did
+    const submit = await page.getByTestId('demo-submit').boundingBox()
+    if (!submit) throw new Error('no submit')
+    await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2)
+    await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2)
     await expect.poll(() => standInWallet(101)?.balance).toBe(start + 12.5)
     expect(sent('add_balance').length).toBe(before + 1)
     expect(sent('add_balance').at(-1)).toMatchObject({ balance: 12.5, wallet_id: 101 })
@@ -157,19 +162,19 @@ describe('the wallet tools', () => {
     await page.getByTestId('dialog-archive').waitFor({ timeout: 3000 })
     await page.mouse.up()
     await screenshot(page, 'wallet-archive-dialog-phone-dark')
-    await page.getByTestId('archive-confirm').click()
+    await page.getByTestId('archive-confirm').tap()
     await expect.poll(() => standInWallet(103)?.archived).toBe(true)
     await expect.poll(() => page.locator('[data-testid="wallet-item"][data-wallet="103"]').count()).toBe(0)
-    await page.getByTestId('wallet-archive').click()
+    await page.getByTestId('wallet-archive').tap()
     const archived = page.locator('[data-testid="archived-wallet"][data-wallet="103"]')
     await archived.waitFor({ timeout: 10000 })
     await screenshot(page, 'wallet-archive-page-phone-dark')
-    await archived.click()
+    await archived.tap()
     expect(await page.getByTestId('dialog-archive').getAttribute('data-mode')).toBe('restore')
-    await page.getByTestId('archive-confirm').click()
+    await page.getByTestId('archive-confirm').tap()
     await expect.poll(() => standInWallet(103)?.archived).toBe(false)
     await page.getByTestId('custom-no-item').waitFor()
-    await page.getByTestId('page-back').click()
+    await page.getByTestId('page-back').tap()
     await walletMenu(page)
     const order = await page
       .getByTestId('wallet-item')
@@ -181,26 +186,26 @@ describe('the wallet tools', () => {
 
 /** Types a code on the code page's own keypad. */
 async function typeCode(page: OpenedPage, code: string): Promise<void> {
-  for (const d of code) await page.locator(`[data-testid="code-key"][data-key="${d}"]`).click()
+  for (const d of code) await press(page.locator(`[data-testid="code-key"][data-key="${d}"]`))
 }
 
 /** Opens the withdrawal page from the phone's or tablet's drawer. */
 async function openWithdrawal(page: OpenedPage): Promise<void> {
-  await page.getByTestId('menu-button').click()
-  await page.getByTestId('menu-tile-withdraw').click()
+  await press(page.getByTestId('menu-button'))
+  await press(page.getByTestId('menu-tile-withdraw'))
   await page.getByTestId('withdrawal-page').waitFor({ timeout: 10000 })
 }
 
 /** Picks a method and saves its payout details, after which the Withdrawal button shows. */
 async function savePayout(page: OpenedPage, method: number, address: string): Promise<void> {
-  await page.locator(`[data-testid="withdrawal-method"][data-method="${method}"]`).click()
+  await press(page.locator(`[data-testid="withdrawal-method"][data-method="${method}"]`))
   await page.getByTestId('payout-form').waitFor()
   expect(await page.getByTestId('withdrawal-submit').count()).toBe(0)
-  await page.getByTestId('payout-save').click()
+  await press(page.getByTestId('payout-save'))
   // the required field shows its message and nothing is saved
   await page.getByTestId('payout-field-error').first().waitFor()
   await page.getByTestId('payout-field-1').fill(address)
-  await page.getByTestId('payout-save').click()
+  await press(page.getByTestId('payout-save'))
   await page.getByTestId('withdrawal-submit').waitFor()
 }
 
@@ -213,16 +218,16 @@ describe('a withdrawal', () => {
     await screenshot(page, 'withdrawal-phone-dark')
     await savePayout(page, 21, 'TXa1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6')
     await page.getByTestId('withdrawal-amount').fill('9.99')
-    await page.getByTestId('withdrawal-submit').click()
+    await page.getByTestId('withdrawal-submit').tap()
     await page.getByText('Minimum withdrawal is $10!').waitFor()
     await page.getByTestId('withdrawal-amount').fill('')
-    for (let i = 0; i < 50; i++) await page.getByTestId('withdrawal-up').click()
+    for (let i = 0; i < 50; i++) await page.getByTestId('withdrawal-up').tap()
     expect(await page.getByTestId('withdrawal-amount').inputValue()).toBe('50')
     await screenshot(page, 'withdrawal-form-phone-dark')
 
     t.replyDelayMs = 1500
     const before = sent('withdrawal').length
-    for (let i = 0; i < 5; i++) await page.getByTestId('withdrawal-submit').click()
+    for (let i = 0; i < 5; i++) await page.getByTestId('withdrawal-submit').tap()
     expect(await page.getByTestId('withdrawal-submit').getAttribute('data-busy')).toBe('true')
     await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
     t.replyDelayMs = 0
@@ -248,7 +253,7 @@ describe('a withdrawal', () => {
     expect(await page.getByTestId('request-wallet').textContent()).toContain('102')
     await screenshot(page, 'withdrawal-details-phone-dark')
 
-    await page.getByTestId('request-cancel').click()
+    await page.getByTestId('request-cancel').tap()
     await expect.poll(() => details.getAttribute('data-status'), { timeout: 10000 }).toBe('3')
     expect(sent('reject_withdrawal').at(-1)).toMatchObject({ id: request.id, wallet_id: 102 })
     expect(await page.getByTestId('request-cancel').count()).toBe(0)
@@ -262,20 +267,20 @@ describe('a withdrawal', () => {
     const page = await open(TABLET, signedIn(102, { theme_dark: false }))
     await openWithdrawal(page)
     // the rules open in the web-view page, and back leads to the withdrawal again
-    await page.getByTestId('withdrawal-menu').click()
-    await page.getByTestId('withdrawal-rules').click()
+    await page.getByTestId('withdrawal-menu').tap()
+    await page.getByTestId('withdrawal-rules').tap()
     await page.getByTestId('web-title').waitFor()
-    await page.getByTestId('page-back').last().click()
+    await page.getByTestId('page-back').last().tap()
     await page.getByTestId('web-title').waitFor({ state: 'detached' })
-    await page.getByTestId('withdrawal-menu').click()
-    await page.getByTestId('withdrawal-history').click()
+    await page.getByTestId('withdrawal-menu').tap()
+    await page.getByTestId('withdrawal-history').tap()
     const row = page.locator(`[data-testid="request-row"][data-request="${r.id}"]`)
     await row.waitFor({ timeout: 10000 })
     expect(await row.getByTestId('request-status').textContent()).toBe('In queue')
     requests.update(1, r.id, { status: 1 })
     await expect.poll(() => row.getByTestId('request-status').textContent()).toBe('Successful')
     await screenshot(page, 'history-tablet-light')
-    await row.click()
+    await row.tap()
     await page.getByTestId('request-details').waitFor({ timeout: 10000 })
     await screenshot(page, 'request-details-tablet-light')
     await page.dispose()
@@ -301,7 +306,7 @@ describe('a withdrawal', () => {
   it('keeps a screenshot in Persian, light', async () => {
     const page = await open(PHONE, signedIn(102, { lang: 'fa', theme_dark: false }))
     await openWithdrawal(page)
-    await page.locator('[data-testid="withdrawal-method"][data-method="21"]').click()
+    await page.locator('[data-testid="withdrawal-method"][data-method="21"]').tap()
     await page.getByTestId('payout-form').waitFor()
     await screenshot(page, 'withdrawal-phone-fa-light')
     await page.dispose()

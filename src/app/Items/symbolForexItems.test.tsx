@@ -203,3 +203,45 @@ describe('watch-list rows', () => {
     expect(q.changeText).toBe('')
   })
 })
+
+describe('a long press on a watch-list row', () => {
+  beforeEach(() => {
+    resetAppState()
+  })
+  afterEach(() => {
+    cleanup()
+  })
+
+  it('opens once; the lifting finger acts on nothing it opened, and the next tap counts', async () => {
+    const q = quote(1, 'eurusd', 1.1)
+    Symbols.array_symbol_map.set(1, q)
+    const taps = vi.fn()
+    const barrier = vi.fn()
+    let opened = 0
+    const view = render(
+      <div>
+        <SymbolRowMobile symbol={q} position={0} onTap={taps} onLongPress={() => opened++} />
+        {/* what the long press opens, lying under the finger once it lifts */}
+        <button type="button" data-testid="barrier" onClick={barrier} />
+      </div>,
+    )
+    const row = view.getByTestId('symbol-row')
+    const under = view.getByTestId('barrier')
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    await frames(600)
+    expect(opened).toBe(1)
+    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    under.click()
+    expect(barrier).not.toHaveBeenCalled()
+    expect(taps).not.toHaveBeenCalled()
+    // a tap of its own on what opened, and a tap on the row, act
+    under.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    under.click()
+    expect(barrier).toHaveBeenCalledTimes(1)
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    row.click()
+    expect(taps).toHaveBeenCalledTimes(1)
+    expect(opened).toBe(1)
+  })
+})

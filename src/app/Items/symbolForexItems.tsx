@@ -14,6 +14,7 @@ import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { hideBroken } from '../Widgets/Icons'
+import { swallowClickOfPress } from '../Widgets/LongPress'
 import { SvgWithCache } from '../Widgets/SvgWithCache'
 import { imageAddress } from '../web/imageAddress'
 import { useFrameNotice } from './frameBatch'
@@ -48,6 +49,7 @@ function usePress(onTap?: () => void, onLongPress?: () => void) {
       if (onLongPress)
         timer.current = setTimeout(() => {
           fired.current = true
+          swallowClickOfPress()
           onLongPress()
         }, LONG_PRESS_MS)
     },

@@ -40,3 +40,24 @@ export function useLongPress(onLong: () => void) {
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   }
 }
+
+/**
+ * Swallows the click the lifting finger of a long press makes, wherever it lands: by then what
+ * the press opened (a dialog, its barrier) may lie under the finger, and would act on it. The
+ * next press or key ends it, so a later tap is never lost where no such click comes.
+ */
+export function swallowClickOfPress(): void {
+  const eat = (e: Event) => {
+    e.stopPropagation()
+    e.preventDefault()
+    done()
+  }
+  const done = () => {
+    removeEventListener('click', eat, true)
+    removeEventListener('pointerdown', done, true)
+    removeEventListener('keydown', done, true)
+  }
+  addEventListener('click', eat, true)
+  addEventListener('pointerdown', done, true)
+  addEventListener('keydown', done, true)
+}
