@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { moneyRequestsOf, REQUEST_WITHDRAWAL } from '../devserver/rest/moneyRequests'
 import { DESKTOP, type OpenedPage, openPage, PHONE, stackForFile } from './harness'
@@ -37,6 +38,43 @@ async function openPhone(walletId: number, extra: Settings = {}): Promise<Opened
   return page
 }
 
+/**
+ * A market Buy whose reply comes after the time-out (the stand-in's reply delay set): a second tap
+ * at once sends nothing and says why; the user is told the result is not known, then that the book
+ * does not hold it yet, and the control is free; the same order again asks first (declined here);
+ * the late answer opens the one order sent, and the user hears of it.
+ */
+async function oneOrderThroughTimeOut(
+  page: OpenedPage,
+  buy: Locator,
+  state: () => Promise<string | null>,
+  busy: string,
+  free: string,
+): Promise<void> {
+  const adds = sent('order_add').length
+  await press(buy)
+  await expect.poll(state).toBe(busy)
+  // a second tap at once: the button is enabled, sends nothing and says why
+  await press(buy)
+  await told(page, 'Please wait!')
+  expect(sent('order_add').length).toBe(adds + 1)
+  await told(page, 'No answer yet: the result is not known.', 25000)
+  // the book read again does not hold the order yet: the user is told, the control is free
+  await told(page, 'The server does not show the order')
+  await expect.poll(state).toBe(free)
+  expect(orders().length).toBe(0)
+  // the same order again, while the first one's result may still come: only on the user's word
+  await press(buy)
+  const ask = page.getByTestId('send-again-dialog')
+  await ask.waitFor()
+  await press(ask.getByTestId('send-again-cancel'))
+  await ask.waitFor({ state: 'detached' })
+  // the server's late answer opens the first order, and the user hears of it
+  await told(page, 'opened', 10000)
+  expect(orders().length).toBe(1)
+  expect(sent('order_add').length).toBe(adds + 1)
+}
+
 async function orderDialog(page: OpenedPage): Promise<ReturnType<OpenedPage['getByTestId']>> {
   await press(page.getByTestId('tab-2'))
   await page.getByTestId('order-list-page').waitFor()
@@ -68,29 +106,8 @@ describe('an order whose answer does not come in time', () => {
     const page = await openPhone(DEMO)
     const dialog = await orderDialog(page)
     stack.trading.replyDelayMs = SLOW_REPLY_MS
-    const adds = sent('order_add').length
     const buy = dialog.getByTestId('order-add-buy')
-    await press(buy)
-    await expect.poll(() => buy.getAttribute('data-busy')).toBe('true')
-    // a second tap at once: the button is enabled, sends nothing and says why
-    await press(buy)
-    await told(page, 'Please wait!')
-    expect(sent('order_add').length).toBe(adds + 1)
-    await told(page, 'No answer yet: the result is not known.', 25000)
-    // the book read again does not hold the order yet: the user is told, the button is free
-    await told(page, 'The server does not show the order')
-    await expect.poll(() => buy.getAttribute('data-busy')).toBe('false')
-    expect(orders().length).toBe(0)
-    // the same order again, while the first one's result may still come: only on the user's word
-    await press(buy)
-    const ask = page.getByTestId('send-again-dialog')
-    await ask.waitFor()
-    await press(ask.getByTestId('send-again-cancel'))
-    await ask.waitFor({ state: 'detached' })
-    // the server's late answer opens the first order, and the user hears of it
-    await told(page, 'opened', 10000)
-    expect(orders().length).toBe(1)
-    expect(sent('order_add').length).toBe(adds + 1)
+    await oneOrderThroughTimeOut(page, buy, () => buy.getAttribute('data-busy'), 'true', 'false')
     await page.dispose()
   }, 90000)
 
@@ -139,25 +156,13 @@ describe('an order from the chart whose answer does not come in time', () => {
     await bar.waitFor({ timeout: 20000 })
     await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 15000 }).toBe(0)
     stack.trading.replyDelayMs = SLOW_REPLY_MS
-    const adds = sent('order_add').length
-    const buy = bar.getByTestId('fast-buy')
-    await press(buy)
-    await expect.poll(() => bar.getAttribute('data-pending')).toBe('1')
-    await press(buy)
-    await told(page, 'Please wait!')
-    expect(sent('order_add').length).toBe(adds + 1)
-    await told(page, 'No answer yet: the result is not known.', 25000)
-    await told(page, 'The server does not show the order')
-    await expect.poll(() => bar.getAttribute('data-pending')).toBe('0')
-    expect(orders().length).toBe(0)
-    await press(buy)
-    const ask = page.getByTestId('send-again-dialog')
-    await ask.waitFor()
-    await press(ask.getByTestId('send-again-cancel'))
-    await ask.waitFor({ state: 'detached' })
-    await told(page, 'opened', 10000)
-    expect(orders().length).toBe(1)
-    expect(sent('order_add').length).toBe(adds + 1)
+    await oneOrderThroughTimeOut(
+      page,
+      bar.getByTestId('fast-buy'),
+      () => bar.getAttribute('data-pending'),
+      '1',
+      '0',
+    )
     await page.dispose()
   }, 90000)
 
