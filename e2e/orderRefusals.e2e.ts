@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, PHONE, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
-import { press } from './signUp'
+import { openOrderDialog, press } from './signUp'
 
 // Orders the server would refuse are refused in the order dialog before anything goes out, each
 // with its reason at the field that holds the fault; after a fix the same taps send the order.
@@ -14,13 +14,7 @@ async function openDialog(): Promise<{ page: OpenedPage; dialog: ReturnType<Open
   const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
   await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
-  await press(page.getByTestId('tab-2'))
-  await page.getByTestId('order-list-page').waitFor()
-  await press(page.getByTestId('add-order-button'))
-  const dialog = page.getByTestId('order-add-dialog')
-  await dialog.waitFor()
-  await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
-  return { page, dialog }
+  return { page, dialog: await openOrderDialog(page, 'eurusd') }
 }
 
 type Field = 'size' | 'tp' | 'sl' | 'price'

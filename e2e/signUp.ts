@@ -24,6 +24,17 @@ export async function press(target: Locator): Promise<void> {
   else await target.click()
 }
 
+/** Opens the order-entry dialog from the phone's Trade tab, with `symbol` chosen in it. */
+export async function openOrderDialog(page: Page, symbol: string): Promise<Locator> {
+  await press(page.getByTestId('tab-2'))
+  await page.getByTestId('order-list-page').waitFor()
+  await press(page.getByTestId('add-order-button'))
+  const dialog = page.getByTestId('order-add-dialog')
+  await dialog.waitFor()
+  await dialog.getByTestId('order-add-symbol').selectOption(symbol)
+  return dialog
+}
+
 /** Closes the phone families' drawer when it is open, by its own close button. */
 export async function closeDrawer(page: Page): Promise<void> {
   const close = page.getByTestId('drawer-close')

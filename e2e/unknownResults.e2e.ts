@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { moneyRequestsOf, REQUEST_WITHDRAWAL } from '../devserver/rest/moneyRequests'
 import { DESKTOP, type OpenedPage, openPage, PHONE, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
-import { press } from './signUp'
+import { openOrderDialog, press } from './signUp'
 
 // Orders and withdrawals whose answer does not come in time or is lost with the connection: the
 // user is told the result is not known, then what the server's state shows, and no second order
@@ -75,16 +75,6 @@ async function oneOrderThroughTimeOut(
   expect(sent('order_add').length).toBe(adds + 1)
 }
 
-async function orderDialog(page: OpenedPage): Promise<ReturnType<OpenedPage['getByTestId']>> {
-  await press(page.getByTestId('tab-2'))
-  await page.getByTestId('order-list-page').waitFor()
-  await press(page.getByTestId('add-order-button'))
-  const dialog = page.getByTestId('order-add-dialog')
-  await dialog.waitFor()
-  await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
-  return dialog
-}
-
 /** Opens the withdrawal page, picks the first method and makes sure its payout details are saved. */
 async function withdrawalForm(page: OpenedPage, amount: string): Promise<void> {
   await press(page.getByTestId('menu-button'))
@@ -104,7 +94,7 @@ describe('an order whose answer does not come in time', () => {
   it('a reply after 24 s: the user is told it is not known, then what the book shows; a second tap needs confirming and one order is made', async () => {
     prompt()
     const page = await openPhone(DEMO)
-    const dialog = await orderDialog(page)
+    const dialog = await openOrderDialog(page, 'eurusd')
     stack.trading.replyDelayMs = SLOW_REPLY_MS
     const buy = dialog.getByTestId('order-add-buy')
     await oneOrderThroughTimeOut(page, buy, () => buy.getAttribute('data-busy'), 'true', 'false')
@@ -119,7 +109,7 @@ describe('an order whose answer does not come in time', () => {
     async (_name, kind) => {
       prompt()
       const page = await openPhone(DEMO)
-      const dialog = await orderDialog(page)
+      const dialog = await openOrderDialog(page, 'eurusd')
       if (kind !== null) {
         await dialog.getByTestId('order-add-kind').selectOption(kind)
         const bid = stack.trading.quote('eurusd')?.bid ?? 1
