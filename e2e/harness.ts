@@ -92,21 +92,22 @@ export async function openPage(path: string, opts: PageOptions = {}): Promise<Op
   return page
 }
 
-const MOUSE_ON_TOUCH = '[mouse click on a touch layout]'
+const MOUSE_ON_TOUCH = '[mouse press on a touch layout]'
 
 /**
- * A user of a touch layout taps: a click the mouse made there is a test's shortcut, which can
- * pass where a finger misses. With `E2E_MOUSE_REPORT=<file>` each one is written to the file with
- * its test and the element it hit (a survey of a run).
+ * A user of a touch layout taps, drags and holds with a finger: a press the mouse made there (a
+ * click, or the start of a drag or a long press) is a test's shortcut, which can pass where a
+ * finger misses (`e2e/finger.ts` has the finger). With `E2E_MOUSE_REPORT=<file>` each one is
+ * written to the file with its test and the element it hit (a survey of a run).
  */
 async function watchMouseOnTouch(ctx: BrowserContext): Promise<void> {
   const report = process.env.E2E_MOUSE_REPORT
   if (!report) return
   await ctx.addInitScript((tag: string) => {
     addEventListener(
-      'click',
+      'pointerdown',
       (e) => {
-        if (!e.isTrusted || (e as PointerEvent).pointerType !== 'mouse') return
+        if (!e.isTrusted || e.pointerType !== 'mouse') return
         const el = e.target instanceof Element ? e.target : null
         const named = el?.closest('[data-testid]')
         const what = named ? `testid=${named.getAttribute('data-testid')}` : (el?.tagName ?? '?')

@@ -5,6 +5,7 @@ import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type HistoryStandIn, historyOf, historyPage } from '../devserver/rest/history'
+import { longPress } from './finger'
 import {
   DESKTOP,
   holdPageClock,
@@ -235,19 +236,9 @@ describe('trade history on the phone held upright', () => {
     const row = page.getByTestId('history-row').first()
     await row.waitFor({ timeout: 20000 })
     const id = await row.getAttribute('data-id')
-    // scrolled into the window, where a finger can reach it
-    await row.scrollIntoViewIfNeeded()
-    const box = await row.boundingBox()
-    if (!box) throw new Error('no row')
     // a finger held on the entry until its timeline shows, then lifted
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: box.x + 20, y: box.y + 10, id: 1 }],
-    })
     const sheet = page.getByTestId('trade-time-line')
-    await sheet.waitFor()
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await longPress(page, row, { until: sheet })
     expect(await sheet.getAttribute('data-order')).toBe(id)
     await screenshot(page, 'history-phone-timeline')
     await page.dispose()
@@ -514,13 +505,11 @@ describe('sharing a closed order', () => {
     // the menu closes by itself 2.5 s after it opened: its items are let pop up, and then the
     // page's clock stands still until Share is chosen
     await installPageClock(page)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height * 0.6, id: 1 }],
-    })
-    await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await longPress(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.6 },
+      { until: page.getByTestId('floating-menu') },
+    )
     await holdPageClock(page, 300)
     const download = page.waitForEvent('download', { timeout: 10000 })
     await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').tap()

@@ -1,0 +1,132 @@
+import type { CDPSession, Locator, Page } from 'playwright-core'
+
+/** A point of the page's window, in CSS pixels. */
+export interface Point {
+  x: number
+  y: number
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>()
+
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page)
+  if (!s) {
+    s = page.context().newCDPSession(page)
+    sessions.set(page, s)
+  }
+  return s
+}
+
+/** The middle of an element, scrolled first to where a finger reaches it. */
+export async function centre(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element has no box to put a finger on')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * One finger on a touch page. Playwright's `page.mouse` makes mouse events, which a user of a
+ * phone or a tablet never makes: a drag or a long press that passes with the mouse can miss with
+ * a finger (other slop, other listeners, a click after a touch). This one goes through the
+ * browser's own touch input, so the page gets the touch and pointer events of a real finger.
+ */
+export class Finger {
+  private at: Point | null = null
+
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly id: number,
+  ) {}
+
+  static async on(page: Page, id = 1): Promise<Finger> {
+    return new Finger(await session(page), id)
+  }
+
+  /** Where the finger is, or null when it is lifted. */
+  get point(): Point | null {
+    return this.at
+  }
+
+  async down(p: Point): Promise<void> {
+    if (this.at) throw new Error('the finger is already down')
+    this.at = p
+    await this.send('touchStart', p)
+  }
+
+  /** Slides the finger to `p` in `steps` even moves, as a finger does (never one jump). */
+  async move(p: Point, steps = 8): Promise<void> {
+    const from = this.at
+    if (!from) throw new Error('the finger is not down')
+    const n = Math.max(1, Math.round(steps))
+    for (let i = 1; i <= n; i++) {
+      const q = { x: from.x + ((p.x - from.x) * i) / n, y: from.y + ((p.y - from.y) * i) / n }
+      this.at = q
+      await this.send('touchMove', q)
+    }
+  }
+
+  async up(): Promise<void> {
+    if (!this.at) throw new Error('the finger is not down')
+    this.at = null
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  private async send(type: 'touchStart' | 'touchMove', p: Point): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [{ x: p.x, y: p.y, id: this.id, radiusX: 4, radiusY: 4, force: 1 }],
+    })
+  }
+}
+
+function pointOf(target: Locator | Point): Promise<Point> {
+  return 'x' in target ? Promise.resolve(target) : centre(target)
+}
+
+export interface DragOptions {
+  /** Moves between the two ends (8). */
+  steps?: number
+  /** How long the finger rests where it went down before it moves, in ms (0): a press-and-drag. */
+  holdMs?: number
+  /** How long it rests at the end before it lifts, in ms (0). */
+  restMs?: number
+}
+
+/** A finger put down at `from`, slid to `to` and lifted. */
+export async function drag(
+  page: Page,
+  from: Locator | Point,
+  to: Locator | Point,
+  opts: DragOptions = {},
+): Promise<void> {
+  const f = await Finger.on(page)
+  await f.down(await pointOf(from))
+  if (opts.holdMs) await page.waitForTimeout(opts.holdMs)
+  await f.move(await pointOf(to), opts.steps ?? 8)
+  if (opts.restMs) await page.waitForTimeout(opts.restMs)
+  await f.up()
+}
+
+export interface LongPressOptions {
+  /** The finger stays down until this shows (what the long press opens), then lifts. */
+  until?: Locator
+  /** Or it stays down this long, in ms (800, past the usual half second). */
+  ms?: number
+}
+
+/** A finger held still on `target` and then lifted. */
+export async function longPress(
+  page: Page,
+  target: Locator | Point,
+  opts: LongPressOptions = {},
+): Promise<void> {
+  const f = await Finger.on(page)
+  await f.down(await pointOf(target))
+  try {
+    if (opts.until) await opts.until.waitFor()
+    else await page.waitForTimeout(opts.ms ?? 800)
+  } finally {
+    await f.up()
+  }
+}
