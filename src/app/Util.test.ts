@@ -6,6 +6,9 @@ import { S } from './generated/l10n'
 import { ORENTATION_TYPE } from './OrentationType'
 import { resetAppState } from './ProcessState'
 import { LIGHT_THEME, StyleApp } from './StyleApp'
+import { SymbolForex } from './SymbolForex'
+import { setTradingEnv } from './state/TradingEnv'
+import { tradingEnvOf } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { messageColor, Util, UtilsNumber } from './Util'
 import { shownMessages } from './utils/MessageHost'
@@ -339,6 +342,28 @@ describe('time shifts', () => {
     expect(Util.getTimeZoneLengh()).toBe(3 * 3600000)
     expect(Util.getTimeZoneForChartLengh()).toBe(0)
     Util.enableLocalTime = true
+  })
+
+  it('shows a quote time in the same zone before and after the device crosses a daylight-saving change', () => {
+    const tz = process.env.TZ
+    process.env.TZ = 'Europe/Berlin'
+    vi.useFakeTimers()
+    setTradingEnv(tradingEnvOf(Util))
+    try {
+      Util.zoneMosco = 0
+      Util.zoneLocal = 0
+      // quotes stamped 12:00:00 on the server's clock, shown in server time, each as it comes
+      const at = (d: number) =>
+        SymbolForex.Init({ id: 1, name: 'eurusd', Ask: 1.1, Bid: 1, price_profit: 1, chart_time: d / 1000 })
+      vi.setSystemTime(new Date(2026, 2, 20, 12))
+      expect(at(Date.UTC(2026, 2, 20, 12)).getCandleTime()).toBe('12:00:00')
+      vi.setSystemTime(new Date(2026, 3, 2, 12)) // the same session, after the spring change
+      expect(at(Date.UTC(2026, 3, 2, 12)).getCandleTime()).toBe('12:00:00')
+    } finally {
+      setTradingEnv(null)
+      vi.useRealTimers()
+      process.env.TZ = tz
+    }
   })
 })
 

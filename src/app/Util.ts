@@ -203,11 +203,13 @@ export class Util {
   /** Number formats by language and count of decimals. */
   static _cache = new Map<string, Intl.NumberFormat>()
   static _cacheMoney = new Map<string, MoneyFormat>()
-  private static _timeZone: number | undefined
-  /** Local offset in minutes at its first use. */
+  /**
+   * The device's local offset in minutes now. Read at each use: a device that crosses a
+   * daylight-saving change or travels mid-session would otherwise show quote times an hour
+   * away from the chart's axis, which reads the offset afresh too.
+   */
   static get TimeZone(): number {
-    Util._timeZone ??= -new Date().getTimezoneOffset()
-    return Util._timeZone
+    return -new Date().getTimezoneOffset()
   }
 
   // --- values with a fixed initial value ---
