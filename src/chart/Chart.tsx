@@ -174,11 +174,7 @@ export class Chart {
     return this.shapeList?.view(this.id, this.symbol) ?? null
   }
 
-  /**
-   * Deletes the saved indicator rows of this chart (and the rows drawn in their panes). The
-   * drawing removals take the drawings of the symbol shown: those the slot keeps for its other
-   * symbols are not on this chart.
-   */
+  /** Deletes the saved indicator rows of this chart (and the rows drawn in their panes). */
   removeAllIndicators(): Promise<void> {
     return this.removeRows((mode) => mode === 0)
   }
@@ -191,7 +187,7 @@ export class Chart {
   private async removeRows(which: (mode: number) => boolean): Promise<void> {
     const store = this.objectStore
     if (!store) return
-    for (const row of await store.getTechnical(this.symbol, this.id))
+    for (const row of await store.getTechnical('', this.id))
       if (which(row.mode)) await store.removeTechnical(row.token, true)
   }
 
