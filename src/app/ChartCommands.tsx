@@ -74,12 +74,12 @@ function wholeNumber(v: string): number | null {
 }
 
 /** The objects list of the slot: a dialog on the desktop, a page of its own elsewhere. */
-export async function openShapeList(chartId: number, symbol: string): Promise<void> {
+export async function openShapeList(chartId: number): Promise<void> {
   if (Util.UiMode === UI_MODE.IS_DESKTOP) {
-    await showShapeListDialog(chartId, symbol)
+    await showShapeListDialog(chartId)
     return
   }
-  const s = new _Activity_shape_listState(chartId, symbol, false)
+  const s = new _Activity_shape_listState(chartId, false)
   await showChartDialog(
     s,
     () => (

@@ -33,7 +33,7 @@ export const chartMenuCommands: Record<ChartMenuCommand, (c: ChartMenuContext) =
   timeFrame: () => void showNamedDialog('Sheet_time_frame', null),
   drawing: () => void showNamedDialog('Sheet_drawing_tools', null),
   indicators: () => void showNamedDialog('Sheet_indicators', null),
-  objects: (c) => void showShapeListDialog(c.chartId, c.symbol),
+  objects: (c) => void showShapeListDialog(c.chartId),
   addOrder: (c) => c.screen.showMenuOrder(),
   share: (c) => c.screen.shareChart(),
 }

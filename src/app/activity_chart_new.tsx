@@ -456,7 +456,7 @@ export class Activity_chart_newState
 
   /** The objects list of this slot; once it closes, what is left of the saved objects is shown again. */
   async openShapeList(): Promise<void> {
-    await openShapeList(this.slot.chartId, this.slot.symbol)
+    await openShapeList(this.slot.chartId)
     const chart = this.chart
     if (this.isDisposed || !chart) return
     await this.asyncTechnical()

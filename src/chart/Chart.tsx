@@ -93,12 +93,7 @@ export class Chart {
   /** the drawings store */
   objectStore: ChartObjectStore | undefined
   /** the objects list of a chart: as a page of its own, or as a view to embed */
-  shapeList:
-    | {
-        open(chartId: number, symbol: string): Promise<boolean>
-        view(chartId: number, symbol: string): React.ReactNode
-      }
-    | undefined
+  shapeList: { open(chartId: number): Promise<boolean>; view(chartId: number): React.ReactNode } | undefined
 
   /** `store` keeps the floating tool-bar position; without one the position is not kept. */
   constructor(readonly store?: Pick<ChartSettingsStore, 'getDouble' | 'setDouble'>) {
@@ -165,13 +160,13 @@ export class Chart {
   /** Shows the objects list of this chart as a page; completes with true when it is closed. */
   async goToShapeList(): Promise<boolean> {
     this.state.disableTechnicalBeforeExitChart()
-    await this.shapeList?.open(this.id, this.symbol)
+    await this.shapeList?.open(this.id)
     return true
   }
   /** The objects list of this chart as a view to embed. */
   geTShapeList(): React.ReactNode {
     this.state.disableTechnicalBeforeExitChart()
-    return this.shapeList?.view(this.id, this.symbol) ?? null
+    return this.shapeList?.view(this.id) ?? null
   }
 
   /** Deletes the saved indicator rows of this chart (and the rows drawn in their panes). */

@@ -45,14 +45,14 @@ afterEach(() => resetTechnicalDb())
 
 describe('objects list', () => {
   it('shows only the header for a slot without rows', async () => {
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     expect(s.items.map((i) => [i.type, i.icon])).toEqual([['Chart Main', 'candle.svg']])
   })
 
   it('groups rows by pane: header, price-pane entries, then each own pane under its indicator', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     expect(tokens(s)).toEqual(['<header>', 'MA1', 'R1', 'RSI1', 'L1'])
   })
@@ -64,7 +64,7 @@ describe('objects list', () => {
 
   it('reordering writes the sort; the header and drops on it change nothing', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     const before = await stored()
     await s.reorder(2, 0)
@@ -77,19 +77,19 @@ describe('objects list', () => {
 
   it('an entry dragged out of its pane returns into its group', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     await s.reorder(4, 1)
     // back in its pane's group, in the order it was dropped; a reload puts the indicator first again
     expect(tokens(s)).toEqual(['<header>', 'MA1', 'R1', 'L1', 'RSI1'])
-    const again = new _Activity_shape_listState(1, 'EURUSD')
+    const again = new _Activity_shape_listState(1)
     await again.getList()
     expect(tokens(again)).toEqual(['<header>', 'MA1', 'R1', 'RSI1', 'L1'])
   })
 
   it('delete twice with nothing checked only toggles select mode', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     await s.onDeleteIcon()
     expect(s.isSelectMode).toBe(true)
@@ -99,7 +99,7 @@ describe('objects list', () => {
 
   it('select all and delete leaves the header and removes the rows from the store', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     await s.onDeleteIcon()
     s.onSelectAll()
@@ -108,25 +108,9 @@ describe('objects list', () => {
     expect(await stored()).toEqual([])
   })
 
-  it("lists the slot's indicators and the drawings of its symbol only; deleting all keeps another symbol's drawing", async () => {
-    await seed()
-    // the same slot showed GBPUSD before, and a line was drawn there
-    await db.addTodoItem('GBPUSD', 1, '', 'line', 'G1', 0, '{"p":3}', '""', 3600, 0, 0, 1, 5)
-    const s = new _Activity_shape_listState(1, 'EURUSD')
-    await s.getList()
-    expect(tokens(s)).toEqual(['<header>', 'MA1', 'R1', 'RSI1', 'L1'])
-    await s.onDeleteIcon()
-    s.onSelectAll()
-    await s.onDeleteIcon()
-    expect(await stored()).toEqual([['G1', 5]])
-    const other = new _Activity_shape_listState(1, 'GBPUSD')
-    await other.getList()
-    expect(tokens(other)).toEqual(['<header>', 'G1'])
-  })
-
   it('checking each entry by hand does not tick select-all', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     await s.onDeleteIcon()
     for (let i = 1; i < s.items.length; i++) s.setCheck(i, true)
@@ -137,7 +121,6 @@ describe('objects list', () => {
     await seed()
     const cancelled = new _Activity_shape_listState(
       1,
-      'EURUSD',
       false,
       true,
       confirming((d) => d.onValueText(d.editItems[0], '50'), false),
@@ -149,7 +132,6 @@ describe('objects list', () => {
 
     const confirmed = new _Activity_shape_listState(
       1,
-      'EURUSD',
       false,
       true,
       confirming((d) => d.onValueText(d.editItems[0], '50'), true),
@@ -162,7 +144,7 @@ describe('objects list', () => {
 
   it('a tap in select mode flips the check', async () => {
     await seed()
-    const s = new _Activity_shape_listState(1, 'EURUSD')
+    const s = new _Activity_shape_listState(1)
     await s.getList()
     await s.onDeleteIcon()
     await s.onTap(2)

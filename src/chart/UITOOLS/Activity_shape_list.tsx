@@ -44,11 +44,7 @@ export function listFix(rows: readonly ItemShape[]): ItemShape[] {
 
 export type EditorOpener = (state: EditState) => Promise<EditState>
 
-/**
- * The state of the objects list of one chart slot: its indicators, which every symbol of the slot
- * shares, and the drawings of the symbol it shows. The slot's drawings on other symbols are not
- * on this chart, and are neither listed, reordered nor deleted here.
- */
+/** The state of the objects list of one chart slot. */
 export class _Activity_shape_listState extends ChartDialogState {
   isSelectMode = false
   items: ItemShape[] = []
@@ -56,7 +52,6 @@ export class _Activity_shape_listState extends ChartDialogState {
 
   constructor(
     readonly chartId: number,
-    readonly symbol: string,
     readonly isEmbedded = false,
     public isRefresh = true,
     private readonly openEditor: EditorOpener = openDialogIndocatorEdit,
@@ -67,7 +62,7 @@ export class _Activity_shape_listState extends ChartDialogState {
   async getList(): Promise<void> {
     let rows: ItemShape[] | null = null
     try {
-      rows = await Utils.dbSqliteTechnical.getTechnical(this.symbol, this.chartId)
+      rows = await Utils.dbSqliteTechnical.getTechnical('', this.chartId)
     } catch (e) {
       console.warn('objects list: read failed', e)
     }
@@ -312,8 +307,8 @@ export function Activity_shape_list(props: {
 }
 
 /** The desktop form: the list in a 500 x 500 dialog, without a back button. */
-export async function showShapeListDialog(chartId: number, symbol: string): Promise<boolean> {
-  const s = new _Activity_shape_listState(chartId, symbol, true)
+export async function showShapeListDialog(chartId: number): Promise<boolean> {
+  const s = new _Activity_shape_listState(chartId, true)
   await showChartDialog(s, () => (
     <div
       style={{

@@ -115,7 +115,7 @@ function Page(): ReactNode {
         style={{ padding: 8 }}
       >
         {button('open-chart-settings', 'Chart settings', () => void Utils.showDialogChart())}
-        {button('open-objects', 'Objects', () => setObjects(new _Activity_shape_listState(1, '1810')))}
+        {button('open-objects', 'Objects', () => setObjects(new _Activity_shape_listState(1)))}
         {button('open-text', 'Text', () => void openDialogText((e) => log.push(`text:${e.text}`), label))}
         {button('open-colors', 'Colour', (ev?: unknown) => {
           void ev
