@@ -330,43 +330,16 @@ describe('rooms and requests', () => {
     b.dispose()
   })
 
-  it('a slot leaves its old pair, its spread room too, only when no slot shows it any more', async () => {
+  it('a slot leaves its old pair only when no slot shows it any more', async () => {
     const a = await screen(slot('xauusd', 1, 1), 500, 0)
     const b = await screen(slot('xauusd', 1, 2), 500, 1)
-    await deliver(a, answer(a, series(10)))
-    await deliver(b, answer(b, series(10)))
     await a.setTimeByNameAction(5)
     expect(leaves()).toEqual([])
     expect(joins()).toContain('chart_xauusd_5')
     await b.setTimeByNameAction(5)
-    expect(leaves()).toEqual(['chart_xauusd_1', 'room_item_price_1_xauusd', 'item_price_spread_1_xauusd'])
-    // the left room's handler is gone with it: its ticks reach no screen, and a reconnect joins only what is shown
-    expect(Util.socket_linster.chartRooms).not.toContain('item_price_spread_1_xauusd')
+    expect(leaves()).toEqual(['chart_xauusd_1', 'room_item_price_1_xauusd'])
     a.dispose()
     b.dispose()
-  })
-
-  it("a screen that goes after its slot took another pair leaves the old pair's spread room", async () => {
-    const s = await screen(slot('xauusd', 1, 1))
-    await deliver(s, answer(s, series(10)))
-    expect(joins()).toContain('item_price_spread_1_xauusd')
-    // the phone's chart page is made afresh for a new symbol: the old screen goes with its slot changed
-    s.slot.symbol = 'eurusd'
-    s.dispose()
-    expect(leaves()).toEqual(['chart_xauusd_1', 'room_item_price_1_xauusd', 'item_price_spread_1_xauusd'])
-  })
-
-  it("leaving the chart page leaves every slot's candle, price and spread rooms", () => {
-    arrayChartSize.push(slot('xauusd', 1, 1), slot('EURUSD', 5, 2))
-    ChartSize.removeAllEventChartServer()
-    expect(leaves()).toEqual([
-      'chart_xauusd_1',
-      'room_item_price_1_xauusd',
-      'item_price_spread_1_xauusd',
-      'chart_EURUSD_5',
-      'room_item_price_5_EURUSD',
-      'item_price_spread_5_eurusd',
-    ])
   })
 
   it('a slot that switches pair while a request is out asks again; the late answer is dropped', async () => {
@@ -879,11 +852,7 @@ describe('commands and scale reports', () => {
       timeFrame: 1,
       startTimeCandle: -1,
     })
-    expect(leaves()).toEqual([
-      'chart_xauusd_16385',
-      'room_item_price_16385_xauusd',
-      'item_price_spread_16385_xauusd',
-    ])
+    expect(leaves()).toEqual(['chart_xauusd_16385', 'room_item_price_16385_xauusd'])
     s.dispose()
   })
 

@@ -68,7 +68,7 @@ import type { Json } from './state/Json'
 import type { OnResetUser } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
-import { ChartSize, spreadRoomOf } from './utils/ChartSize'
+import { ChartSize } from './utils/ChartSize'
 import { FireBaseTools } from './utils/push/FireBaseTools'
 import { h } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
@@ -634,19 +634,11 @@ export class Activity_chart_newState
     this.setState()
   }
 
-  /**
-   * Leaves the rooms of a pair that no slot shows any more: its candle and price rooms, and its
-   * spread room, whose ticks would otherwise keep coming for a chart nobody sees, one room more
-   * with every pair viewed.
-   */
+  /** Leaves the candle and price rooms of a pair that no slot shows any more. */
   leaveRoom(symbol: string, timeFrame: number): void {
-    const slots = ChartSize.slots()
-    if (slots.some((s) => s.symbol === symbol && s.timeFrame === timeFrame)) return
+    if (ChartSize.slots().some((s) => s.symbol === symbol && s.timeFrame === timeFrame)) return
     this.socket.leaveChartRoomEvent(`chart_${symbol}_${timeFrame}`)
     this.socket.leaveChartRoomEvent(`room_item_price_${timeFrame}_${symbol}`)
-    const spread = spreadRoomOf(symbol, timeFrame)
-    if (!slots.some((s) => s.timeFrame === timeFrame && spreadRoomOf(s.symbol, timeFrame) === spread))
-      this.socket.leaveChartRoomEvent(spread)
   }
 
   stopChart(): void {
@@ -759,7 +751,7 @@ export class Activity_chart_newState
     void this.asyncTechnical()
     if (list.length > 0) this.lastCandleTime = list[list.length - 1].time
     if (this.waitFirstCandles) {
-      this.spreadRoom = spreadRoomOf(this.slot.symbol, this.slot.timeFrame)
+      this.spreadRoom = `item_price_spread_${this.slot.timeFrame}_${this.slot.symbol.toLowerCase()}`
       this.socket.addChartRoomEvent(this.spreadRoom)
     }
     vm.reSizeRightText(chart)

@@ -3,11 +3,6 @@ import type { ChartDrawerEventItem } from '../ChartDrawerEventItem'
 import { arrayChartSize } from '../main'
 import { Util } from '../Util'
 
-/** The room of a pair's live prices; the server names it with the symbol in lower case. */
-export function spreadRoomOf(symbol: string, timeFrame: number): string {
-  return `item_price_spread_${timeFrame}_${symbol.toLowerCase()}`
-}
-
 /** What a slot knows of the chart screen that shows it. */
 export interface ChartSlotScreen {
   onChangeTimeFrame(): void
@@ -137,13 +132,12 @@ export class ChartSize {
     await DataSave.setString('charts', JSON.stringify({ ...o, charts: list }))
   }
 
-  /** Leaves the candle, price and spread rooms of every slot; the layouts call it when they go. */
+  /** Leaves the candle and price rooms of every slot; the layouts call it when they go. */
   static removeAllEventChartServer(slots: readonly ChartSize[] = ChartSize.slots()): void {
     const socket = Util.socket_linster
     for (const s of slots) {
       socket.leaveChartRoomEvent(`chart_${s.symbol}_${s.timeFrame}`)
       socket.leaveChartRoomEvent(`room_item_price_${s.timeFrame}_${s.symbol}`)
-      socket.leaveChartRoomEvent(spreadRoomOf(s.symbol, s.timeFrame))
     }
   }
 

@@ -3,21 +3,13 @@ import { chartsOf } from '../devserver/trading/charts'
 import { DESKTOP, type OpenedPage, openPage, PHONE, stackForFile } from './harness'
 import { press } from './signUp'
 
-// no ticks of its own: each spread message is one the test sends, and it counts who hears them
+// no ticks of its own, so the candles a test reads are the stand-in's history alone
 const stack = stackForFile({ tickRate: 0, seed: 23 })
 
 const charts = () => chartsOf(stack.stand.ctx)
 const header = (page: OpenedPage) => page.getByTestId('chart-header').first()
 const chartPage = (page: OpenedPage) => page.getByTestId('chart-page').first()
 const candles = async (page: OpenedPage) => Number((await header(page).getAttribute('data-candles')) ?? 0)
-
-/** The spread rooms some connection of the stand-in is in. */
-function spreadRoomsWithMembers(): string[] {
-  const rooms: string[] = []
-  for (const [room, members] of stack.stand.ctx.io.sockets.adapter.rooms)
-    if (members.size > 0 && room.startsWith('item_price_spread_')) rooms.push(room)
-  return rooms.sort()
-}
 
 /** The chart shows `symbol` on `timeFrame`, uncovered, ending on that pair's forming candle. */
 async function showsPair(page: OpenedPage, symbol: string, timeFrame: number): Promise<void> {
@@ -30,39 +22,26 @@ async function showsPair(page: OpenedPage, symbol: string, timeFrame: number): P
   expect(Number(await header(page).getAttribute('data-last-close'))).toBe(forming?.close)
 }
 
-describe('the chart rooms a trader is in', () => {
-  it('phone: a time-frame switch leaves the old spread room, and leaving the Chart tab leaves the last one', async () => {
+describe('what a chart switch asks for', () => {
+  it('phone: a time-frame switch asks only for the frame it shows', async () => {
     const page = await openPage(`${stack.url}/`, PHONE)
     await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
     await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
     await press(page.getByTestId('tab-1'))
     await showsPair(page, 'xauusd', 1)
-    await expect.poll(spreadRoomsWithMembers).toEqual(['item_price_spread_1_xauusd'])
 
     const before = charts().requests.length
     await press(page.getByTestId('tools-chart-time-frame'))
     await page.getByTestId('interval-sheet').waitFor()
     await press(page.locator('[data-testid="interval-cell"][data-code="30"]'))
     await showsPair(page, 'xauusd', 30)
-    // the switch asks only for the frame it shows
     const asked = charts().requests.slice(before)
     expect(asked.length).toBeGreaterThan(0)
     expect(asked.filter((r) => r.symbol !== 'xauusd' || r.timeFrame !== 30)).toEqual([])
-    await expect.poll(spreadRoomsWithMembers).toEqual(['item_price_spread_30_xauusd'])
-    // a tick reaches the one room the chart shows
-    expect(charts().spread()).toBe(1)
-
-    await press(page.getByTestId('tab-0'))
-    await expect.poll(spreadRoomsWithMembers).toEqual([])
-    expect(charts().spread()).toBe(0)
-    // and the chart comes back live when its tab is shown again
-    await press(page.getByTestId('tab-1'))
-    await showsPair(page, 'xauusd', 30)
-    await expect.poll(spreadRoomsWithMembers).toEqual(['item_price_spread_30_xauusd'])
     await page.dispose()
   })
 
-  it('desktop: a symbol switch keeps the frame, asks for nothing else and keeps one spread room', async () => {
+  it('desktop: a symbol switch keeps the frame and asks for nothing else', async () => {
     const page = await openPage(`${stack.url}/`, DESKTOP)
     await page.getByTestId('chart-grid').waitFor({ timeout: 30000 })
     await showsPair(page, 'xauusd', 1)
@@ -78,7 +57,6 @@ describe('the chart rooms a trader is in', () => {
     const asked = charts().requests.slice(before)
     expect(asked.filter((r) => r.timeFrame !== 5)).toEqual([])
     expect(new Set(asked.map((r) => r.symbol))).toEqual(new Set(['gbpusd', 'eurusd']))
-    await expect.poll(spreadRoomsWithMembers).toEqual(['item_price_spread_5_eurusd'])
     await page.dispose()
   })
 
@@ -110,7 +88,6 @@ describe('the chart rooms a trader is in', () => {
     })
     expect(times[0] % (15 * 60)).toBe(0)
     expect(h?.forming.time).toBe(times[1])
-    await expect.poll(spreadRoomsWithMembers).toEqual(['item_price_spread_15_gbpusd'])
     await page.dispose()
   })
 })
