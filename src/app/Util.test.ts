@@ -6,6 +6,9 @@ import { S } from './generated/l10n'
 import { ORENTATION_TYPE } from './OrentationType'
 import { resetAppState } from './ProcessState'
 import { LIGHT_THEME, StyleApp } from './StyleApp'
+import { SymbolForex } from './SymbolForex'
+import { setTradingEnv } from './state/TradingEnv'
+import { tradingEnvOf } from './state/UtilTradingEnv'
 import { UI_MODE } from './UiModeType'
 import { messageColor, Util, UtilsNumber } from './Util'
 import { shownMessages } from './utils/MessageHost'
@@ -340,6 +343,37 @@ describe('time shifts', () => {
     expect(Util.getTimeZoneForChartLengh()).toBe(0)
     Util.enableLocalTime = true
   })
+
+  it.each([
+    // local time shown, then the times a quote of 12:00 UTC shows before and after the change
+    [false, '12:00:00', '12:00:00'],
+    [true, '13:00:00', '14:00:00'],
+  ])(
+    'local time %s: a quote time follows the device across a daylight-saving change in one session',
+    (local, winter, summer) => {
+      const tz = process.env.TZ
+      process.env.TZ = 'Europe/Berlin'
+      vi.useFakeTimers()
+      setTradingEnv(tradingEnvOf(Util))
+      try {
+        // the server keeps UTC; start-up takes the device's winter offset
+        vi.setSystemTime(new Date(2026, 2, 20, 12))
+        Util.enableLocalTime = local
+        Util.zoneMosco = 0
+        Util.zoneLocal = 3600_000
+        const at = (d: number) =>
+          SymbolForex.Init({ id: 1, name: 'eurusd', Ask: 1.1, Bid: 1, price_profit: 1, chart_time: d / 1000 })
+        expect(at(Date.UTC(2026, 2, 20, 12)).getCandleTime()).toBe(winter)
+        vi.setSystemTime(new Date(2026, 3, 2, 12)) // the same session, after the spring change
+        expect(at(Date.UTC(2026, 3, 2, 12)).getCandleTime()).toBe(summer)
+      } finally {
+        setTradingEnv(null)
+        vi.useRealTimers()
+        process.env.TZ = tz
+        Util.enableLocalTime = true
+      }
+    },
+  )
 })
 
 describe('user reset', () => {

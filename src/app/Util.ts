@@ -203,11 +203,13 @@ export class Util {
   /** Number formats by language and count of decimals. */
   static _cache = new Map<string, Intl.NumberFormat>()
   static _cacheMoney = new Map<string, MoneyFormat>()
-  private static _timeZone: number | undefined
-  /** Local offset in minutes at its first use. */
+  /**
+   * The device's local offset in minutes now. Read at each use: a device that crosses a
+   * daylight-saving change or travels mid-session would otherwise show quote times an hour
+   * away from the chart's axis, which reads the offset afresh too.
+   */
   static get TimeZone(): number {
-    Util._timeZone ??= -new Date().getTimezoneOffset()
-    return Util._timeZone
+    return -new Date().getTimezoneOffset()
   }
 
   // --- values with a fixed initial value ---
@@ -279,7 +281,21 @@ export class Util {
   static isHuaweiBuild = false
   static deviceModel = ''
   static deviceId = 'Unknown'
-  static zoneLocal = 0
+  private static _zoneLocal = 0
+  /** The device's offset (minutes) when `zoneLocal` was taken. */
+  private static _zoneLocalTakenAt = -new Date().getTimezoneOffset()
+  /**
+   * The device's offset from UTC in milliseconds, as taken at start-up or by the Local Time
+   * switch, moved by any change of the device's offset since (a daylight-saving change or a
+   * journey in a session that stays open), so that local times keep matching the device's clock.
+   */
+  static get zoneLocal(): number {
+    return Util._zoneLocal + (-new Date().getTimezoneOffset() - Util._zoneLocalTakenAt) * 60000
+  }
+  static set zoneLocal(ms: number) {
+    Util._zoneLocal = ms
+    Util._zoneLocalTakenAt = -new Date().getTimezoneOffset()
+  }
   static zoneMosco = 0
   static apiBaseUrl: string = __API_BASE__
   static chatBaseUrl: string = __CHAT_BASE__
