@@ -96,6 +96,30 @@ describe('a decimal comma', () => {
     expect(sent().length).toBe(before)
     await page.dispose()
   })
+  it('in Russian a withdrawal of "10,5" typed key by key is sent as 10.5, never 105', async () => {
+    const page = await phoneIn('ru')
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('menu-tile-withdraw'))
+    await page.getByTestId('withdrawal-page').waitFor({ timeout: 10000 })
+    await press(page.locator('[data-testid="withdrawal-method"][data-method="21"]'))
+    await page.getByTestId('payout-form').waitFor()
+    await page.getByTestId('payout-field-1').fill('TXa1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6')
+    await press(page.getByTestId('payout-save'))
+    await page.getByTestId('withdrawal-submit').waitFor()
+    const amount = page.getByTestId('withdrawal-amount')
+    await press(amount)
+    await page.keyboard.type('10,5')
+    expect(await amount.inputValue()).toBe('10,5')
+    const before = stack.trading.received.filter((m) => m.event === 'withdrawal').length
+    await press(page.getByTestId('withdrawal-submit'))
+    await expect
+      .poll(() => stack.trading.received.filter((m) => m.event === 'withdrawal').length)
+      .toBe(before + 1)
+    expect(stack.trading.received.filter((m) => m.event === 'withdrawal').at(-1)).toMatchObject({
+      amount: 10.5,
+    })
+    await page.dispose()
+  })
 })
 
 describe('Persian', () => {
