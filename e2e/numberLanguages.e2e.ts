@@ -96,6 +96,33 @@ describe('a decimal comma', () => {
     expect(sent().length).toBe(before)
     await page.dispose()
   })
+  it('in Russian the phone chart\'s fast-order size of "0,5" typed key by key buys half a lot, never five; Persian shows it in Persian digits', async () => {
+    stack.trading.orders.set(DEMO, [])
+    const page = await phoneIn('ru')
+    await press(page.getByTestId('tab-1'))
+    await page.getByTestId('chart-page').first().waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    const bar = page.getByTestId('fast-order-bar')
+    const lot = bar.getByTestId('fast-lot')
+    await press(lot)
+    await lot.selectText()
+    await page.keyboard.type('0,5')
+    expect(await lot.inputValue()).toBe('0,5')
+    const before = sent().length
+    await press(bar.getByTestId('fast-buy'))
+    await expect.poll(() => sent().length).toBe(before + 1)
+    expect(sent().at(-1)).toMatchObject({ type: 0, size: 0.5 })
+    await page.dispose()
+
+    const fa = await phoneIn('fa')
+    await press(fa.getByTestId('tab-1'))
+    const faLot = fa.getByTestId('fast-order-bar').getByTestId('fast-lot')
+    await faLot.waitFor({ timeout: 30000 })
+    // the size the bar fills in, written as the figures beside it
+    await expect.poll(() => faLot.inputValue()).toMatch(/^[\u06f0-\u06f9]+\u066b[\u06f0-\u06f9]{2}$/)
+    await fa.dispose()
+  })
+
   it('in Russian a withdrawal of "10,5" typed key by key is sent as 10.5, never 105', async () => {
     const page = await phoneIn('ru')
     await press(page.getByTestId('menu-button'))
