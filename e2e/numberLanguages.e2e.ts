@@ -48,13 +48,9 @@ async function typeInto(field: Locator, keys: string): Promise<void> {
 }
 
 describe('a decimal comma', () => {
-  it('in Russian the watch-list and the dialog write every number with a comma, and "0,5" typed is sent as half a lot', async () => {
+  it('in Russian the dialog writes every number with a comma, and "0,5" typed is sent as half a lot', async () => {
     stack.trading.orders.set(DEMO, [])
     const page = await phoneIn('ru')
-    // the watch-list's prices, changes and spreads alike
-    const quotes = await numbersIn(page.getByTestId('main-mobile'))
-    expect(quotes.filter((n) => /\d\.\d/.test(n))).toEqual([])
-    expect(quotes.filter((n) => /\d,\d/.test(n)).length).toBeGreaterThan(5)
     const dialog = await openOrderDialog(page, 'eurusd')
     const size = dialog.getByTestId('order-add-size')
     // the stored size, filled in by the dialog, in the form of the prices beside it

@@ -119,11 +119,6 @@ describe('formatting', () => {
     ['ar', '-13.14 L:1.5', '\u200e-13.14 L:1.5'],
     ['ar', '\u0665\u0660\u0660\u0660 دولار', '5000 دولار'],
     ['fa', '\u0665\u0660\u0660\u0660', '۵۰۰۰'],
-    // the decimal mark of the language's number format, as the spread beside a change of 0,50%
-    ['ru', 'Spread: 6.77 L:1.5 12:05 2026-01-05', 'Spread: 6,77 L:1,5 12:05 2026-01-05'],
-    ['es', '-0.25%', '-0,25%'],
-    ['fr', '1.5X', '1,5X'],
-    ['ru', 'v.2 1.', 'v.2 1.'],
   ])('digits of %s: %j is %j', (lang, text, shown) => {
     S.loadSync(lang)
     expect(Util.digits(text)).toBe(shown)

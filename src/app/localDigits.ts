@@ -1,26 +1,12 @@
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹'
 
 /**
- * Languages whose number format writes the decimals after a comma (Russian, Spanish, French), as
- * every price and amount the number library writes for them shows.
- */
-const COMMA_DECIMALS = new Set(['ru', 'es', 'fr'])
-
-/** True when the language writes its decimals after a comma. */
-export function writesDecimalComma(lang: string): boolean {
-  return COMMA_DECIMALS.has(lang)
-}
-
-/**
  * A number written elsewhere with Latin digits ("-13.14", "L:1.5") in the language's digit
- * system and decimal mark, so that it reads as the figures the number library writes beside it
- * (1,5 in Russian, never 1.5 next to 2,5). In a right-to-left language a minus sign gets a
- * left-to-right mark before it, as the number library writes it, so it stays on the left of its
- * number instead of moving after it. Arabic-Indic digits (which an Arabic text may carry) join the
- * language's system too.
+ * system. In a right-to-left language a minus sign gets a left-to-right mark before it, as the
+ * number library writes it, so it stays on the left of its number instead of moving after it.
+ * Arabic-Indic digits (which an Arabic text may carry) join the language's system too.
  */
 export function localDigits(text: string, lang: string): string {
-  if (COMMA_DECIMALS.has(lang)) return text.replace(/(\d)\.(?=\d)/g, '$1,')
   const rtl = lang === 'fa' || lang === 'ar'
   if (!rtl) return text
   let t = text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))

@@ -1,12 +1,16 @@
 import { S } from '../generated/l10n'
-import { localDigits, writesDecimalComma } from '../localDigits'
+import { localDigits } from '../localDigits'
 
 /**
- * True when the language writes its decimals after a comma (Russian, Spanish, French): there a
- * typed comma is the decimal mark; elsewhere it is no part of a number.
+ * Languages whose numbers write their decimals after a comma (Russian, Spanish and French, as the
+ * language's number format writes every price beside the field). There a typed comma is the
+ * decimal mark; elsewhere it is no part of a number.
  */
+const COMMA_DECIMALS = new Set(['ru', 'es', 'fr'])
+
+/** True when the language writes its decimals after a comma. */
 export function decimalComma(lang: string = S.current.lang): boolean {
-  return writesDecimalComma(lang)
+  return COMMA_DECIMALS.has(lang)
 }
 
 /** Starts of the ten-digit runs that are turned into ASCII digits before a number is parsed. */
@@ -73,7 +77,7 @@ export const UtilsNumber = {
    */
   fieldNumber(value: number, decimals: number, lang: string = S.current.lang): string {
     const t = value.toFixed(Math.max(0, Math.min(100, Math.trunc(decimals))))
-    return localDigits(t, lang)
+    return decimalComma(lang) ? t.replace('.', ',') : localDigits(t, lang)
   },
 
   /**
