@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accountsOf } from '../devserver/trading/accounts'
-import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
 import { openOrderDialog, press } from './signUp'
 
@@ -201,12 +201,12 @@ describe('the contest ranking', () => {
       })
     ).json()
     const at = Date.parse(profile.config.tournamentStart as string)
-    for (const [lang, size, first] of [
-      ['en', PHONE, /^\$[\d,]+\.\d\d$/],
-      ['fa', DESKTOP, /^\u200e?\$[\u06f0-\u06f9\u066c]+\u066b[\u06f0-\u06f9]{2}$/],
+    for (const [lang, first] of [
+      ['en', /^\$[\d,]+\.\d\d$/],
+      ['fa', /^\u200e?\$[\u06f0-\u06f9\u066c]+\u066b[\u06f0-\u06f9]{2}$/],
     ] as const) {
       const page = await openPage(`${stack.url}/`, {
-        ...size,
+        ...PHONE,
         settings: signedInAs(stack.trading.accounts, 1, DEMO, { lang }),
       })
       await page.clock.install({ time: at + 60000 })
@@ -215,13 +215,8 @@ describe('the contest ranking', () => {
         .locator('[data-testid="main-mobile"],[data-testid="main-desktop"]')
         .first()
         .waitFor({ timeout: 30000 })
-      if (size === PHONE) {
-        await press(page.getByTestId('menu-button'))
-        await press(page.getByTestId('menu-tile-tournament'))
-      } else
-        await page.evaluate(
-          `import('/src/app/MainMobilePages.tsx').then((m) => void m.pushPage('Activity_tournament'))`,
-        )
+      await press(page.getByTestId('menu-button'))
+      await press(page.getByTestId('menu-tile-tournament'))
       await page.clock.resume()
       await expect
         .poll(() => page.getByTestId('tournament-row').count(), { timeout: 15000 })
