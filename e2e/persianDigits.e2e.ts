@@ -38,18 +38,18 @@ async function numbers(root: Locator): Promise<Written[]> {
 }
 
 const PERSIAN = /^[\u06f0-\u06f9.,\u066b\u066c:/]+$/
-const LATIN = /^[0-9.,:/]+$/
 
 /**
- * The numbers under `root` written otherwise than in Persian digits alone; a field holds what the
- * user typed or stepped to, in one set of digits either way.
+ * The numbers under `root` written otherwise than in Persian digits alone; a field's own text
+ * counts too: what the dialog fills in (a stored size, the market's price, a step) is written as
+ * the figures beside it.
  */
 async function notPersian(root: Locator): Promise<string[]> {
   const all = await numbers(root)
   expect(all.length).toBeGreaterThan(0)
   return all
-    .filter((n) => !PERSIAN.test(n.number) && !(n.field && LATIN.test(n.number)))
-    .map((n) => `${n.number} in "${n.text}"`)
+    .filter((n) => !PERSIAN.test(n.number))
+    .map((n) => `${n.number}${n.field ? ' in a field' : ''} in "${n.text}"`)
 }
 
 async function openPhoneFa(): Promise<OpenedPage> {
@@ -86,11 +86,16 @@ describe('Persian writes each number in Persian digits', () => {
     await press(page.getByTestId('add-order-button'))
     const dialog = page.getByTestId('order-add-dialog')
     await dialog.waitFor()
+    // the stored size, and the market's price a pending order's first step starts from
     await dialog.getByTestId('order-add-kind').selectOption('1')
-    // a size typed in Persian digits and stepped up stays in one set of digits
     const size = dialog.getByTestId('order-add-size')
-    await size.locator('input').fill('۰٫۱۵')
+    await press(dialog.getByTestId('order-add-price').getByTestId('stepper-plus'))
+    found.push(...(await notPersian(dialog)).map((n) => `order dialog as opened: ${n}`))
+    // a size typed in Latin digits and stepped up is written in Persian ones, as the step writes it
+    await size.locator('input').fill('0.15')
     await press(size.getByTestId('stepper-plus'))
+    expect(await size.locator('input').inputValue()).toBe('۰٫۲۵')
+    await press(dialog.getByTestId('order-add-tp').getByTestId('stepper-plus'))
     found.push(...(await notPersian(dialog)).map((n) => `order dialog: ${n}`))
     await screenshot(page, 'digits-order-dialog-fa')
     await page.keyboard.press('Escape')

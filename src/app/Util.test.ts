@@ -122,6 +122,8 @@ describe('formatting', () => {
     ['ar', '-13.14 L:1.5', '\u200e-13.14 L:1.5'],
     ['ar', '\u0665\u0660\u0660\u0660 دولار', '5000 دولار'],
     ['fa', '\u0665\u0660\u0660\u0660', '۵۰۰۰'],
+    // money the number library grouped: a Spanish thousands point is no decimal mark
+    ['es', '12.345,50 US$', '12.345,50 US$'],
   ])('digits of %s: %j is %j', (lang, text, shown) => {
     S.loadSync(lang)
     expect(Util.digits(text)).toBe(shown)

@@ -271,7 +271,7 @@ export class Activity_chart_newState
     this.fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
     this.panelX = DataSave.getDouble('panel_order_x_v2') ?? 0.02
     this.panelY = DataSave.getDouble('panel_order_y_v2') ?? 0.05
-    this.lotText = this.slot.lotSize.toFixed(2)
+    this.lotText = UtilsNumber.fieldNumber(this.slot.lotSize, 2)
     const q = Symbols.getSymbolWithName(this.slot.symbol)
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
@@ -1258,14 +1258,14 @@ export class Activity_chart_newState
   /** Sets the slot's size and shows it with 2 decimals. */
   setLot(v: number): void {
     this.slot.lotSize = v
-    this.lotText = v.toFixed(2)
+    this.lotText = UtilsNumber.fieldNumber(v, 2)
     this.rebuildOrders()
   }
 
   /** Plus and minus of the phone's bar: steps of 0.01, never below 0.01. */
   stepLot(up: boolean): void {
     Util.VibrateLow()
-    const n = Number(UtilsNumber.toEnNumber(this.lotText))
+    const n = Number(UtilsNumber.latinNumber(this.lotText))
     const v = up && this.lotText !== '' && Number.isFinite(n) && n > 0 ? n : this.slot.lotSize
     this.setLot(Math.max(LOT_MIN, roundLot(up ? v + LOT_STEP : v - LOT_STEP)))
     this.saveSlots()
@@ -1275,8 +1275,8 @@ export class Activity_chart_newState
   onLotTyped(raw: string): void {
     const text = UtilsNumber.filteringTextInputFormatter(raw)
     this.lotText = text
-    const n = Number(UtilsNumber.toEnNumber(text))
-    if (text !== '' && Number.isFinite(n) && /[0-9]/.test(UtilsNumber.toEnNumber(text))) {
+    const n = Number(UtilsNumber.latinNumber(text))
+    if (text !== '' && Number.isFinite(n) && /[0-9]/.test(UtilsNumber.latinNumber(text))) {
       this.slot.lotSize = roundLot(n)
       this.saveSlots()
     }
@@ -1286,7 +1286,7 @@ export class Activity_chart_newState
   /** The size field gains or loses the focus: the size is made whole again and kept. */
   onLotFocus(focused: boolean): void {
     this.lotFocus = focused
-    const t = UtilsNumber.toEnNumber(this.lotText)
+    const t = UtilsNumber.latinNumber(this.lotText)
     const n = Number(t)
     if (t === '' || (Number.isFinite(n) && n <= 0)) this.setLot(LOT_MIN)
     else if (Number.isFinite(n) && /[0-9]/.test(t)) this.setLot(Math.max(LOT_MIN, roundLot(n)))

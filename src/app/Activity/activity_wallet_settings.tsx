@@ -28,14 +28,14 @@ export function narrowLevels(min: number, max: number): number[] {
 
 /** A real number typed in any script's digits, or null. */
 export function readReal(text: string): number | null {
-  const t = UtilsNumber.toEnNumber(text).trim()
+  const t = UtilsNumber.latinNumber(text).trim()
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null
   return Number(t)
 }
 
 /** A whole number typed in any script's digits, or null. */
 export function readWhole(text: string): number | null {
-  const t = UtilsNumber.toEnNumber(text).trim()
+  const t = UtilsNumber.latinNumber(text).trim()
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null
 }
 

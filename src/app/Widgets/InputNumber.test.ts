@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { S } from '../generated/l10n'
 import { InputNumber } from './InputNumber'
 
 function make(o: {
@@ -139,5 +140,59 @@ describe('InputNumber typing', () => {
     expect(n.controller.text).toBe('1.235')
     expect(n.value).toBe(1.23456)
     expect(seen).toEqual([])
+  })
+})
+
+// A field writes what it fills in as the screen writes its other figures, and reads back what it
+// wrote, what was typed in any digits, and the language's own decimal mark, as the same number.
+describe('InputNumber in each language', () => {
+  afterEach(() => S.loadSync('en'))
+
+  it.each([
+    // language, typed, value kept, text after one plus (digits 2)
+    ['fa', '۰٫۱۵', 0.15, '۰٫۲۵'],
+    ['fa', '0.15', 0.15, '۰٫۲۵'],
+    ['fa', '٠٫١٥', 0.15, '۰٫۲۵'],
+    ['ru', '0,15', 0.15, '0,25'],
+    ['ru', '0.15', 0.15, '0,25'],
+    ['es', '0,15', 0.15, '0,25'],
+    ['fr', '0,15', 0.15, '0,25'],
+    ['ar', '٠٫١٥', 0.15, '0.25'],
+    ['en', '0.15', 0.15, '0.25'],
+  ])('in %s "%s" keeps %d and a step writes "%s"', (lang, typed, want, stepped) => {
+    S.loadSync(lang)
+    const { n, seen } = make({ digits: 2, start: 1 })
+    n.onTextChanged(typed)
+    expect([n.value, n.refused]).toEqual([want, null])
+    n.plusDown()
+    n.plusUp()
+    expect([n.value, n.controller.text]).toEqual([0.25, stepped])
+    expect(seen).toEqual([want, 0.25])
+  })
+
+  it.each([
+    ['fa', 1.08512, 5, '۱٫۰۸۵۱۲'],
+    ['ru', 1.08512, 5, '1,08512'],
+    ['en', 1.08512, 5, '1.08512'],
+    ['fa', 20, 0, '۲۰'],
+  ])(
+    'in %s setNumber(%d) with %i decimals shows "%s", which reads back as the same value',
+    (lang, v, d, text) => {
+      S.loadSync(lang)
+      const { n } = make({ digits: d })
+      n.setNumber(v)
+      expect(n.controller.text).toBe(text)
+      n.onTextChanged(n.controller.text)
+      expect([n.value, n.refused]).toEqual([v, null])
+    },
+  )
+
+  it('a comma is refused where the language writes its decimals after a point', () => {
+    for (const lang of ['en', 'ar', 'fa']) {
+      S.loadSync(lang)
+      const { n } = make({ digits: 2 })
+      n.onTextChanged('0,5')
+      expect([lang, n.refused, n.value]).toEqual([lang, '0,5', 0])
+    }
   })
 })

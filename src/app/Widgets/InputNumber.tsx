@@ -30,7 +30,7 @@ export class InputNumber {
   plusTimer: ReturnType<typeof setInterval> | undefined
   minusTimer: ReturnType<typeof setInterval> | undefined
   /**
-   * The last typed text that was no number ("1e3", "-1", "1,5"): refused whole, never cut to the
+   * The last typed text that was no number ("1e3", "-1", "1,5" in a language whose decimal mark is the point): refused whole, never cut to the
    * number it starts with; the field keeps its text and value, and the owner shows the error until
    * the next change that reads.
    */
@@ -47,8 +47,9 @@ export class InputNumber {
     return 10 / 10 ** this.digits
   }
 
+  /** The text of a value the field fills in itself, written as the language writes numbers. */
   private fixed(x: number): string {
-    return x.toFixed(Math.max(0, Math.min(100, Math.trunc(this.digits))))
+    return UtilsNumber.fieldNumber(x, this.digits)
   }
 
   private setText(t: string): void {
@@ -72,7 +73,7 @@ export class InputNumber {
 
   private stepOnce(sign: 1 | -1): void {
     Util.VibrateLow()
-    const t = this.controller.text
+    const t = UtilsNumber.latinNumber(this.controller.text)
     if (t === '' || t === '0') this.value = this.startValue
     if (this.value !== 0) this.value = this.sum(this.value, sign * this.step)
     else this.value = this.startValue
@@ -121,7 +122,8 @@ export class InputNumber {
   }
 
   /**
-   * A typed change: digits of any script with at most one decimal separator, converted and parsed,
+   * A typed change: digits of any script with at most one decimal mark (a comma too where the
+   * language writes its decimals after one), converted and parsed,
    * neither clamped nor reformatted. Any other text is refused whole (see `refused`).
    */
   onTextChanged(raw: string): void {
@@ -135,7 +137,7 @@ export class InputNumber {
     this.setText(t)
     if (t === '') this.value = 0
     else {
-      const n = Number.parseFloat(UtilsNumber.toEnNumber(t))
+      const n = Number.parseFloat(UtilsNumber.latinNumber(t))
       this.value = Number.isFinite(n) ? n : 0
     }
     this.onChange?.(this.value)
