@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { drag, isTouchPage } from './finger'
 import {
   DESKTOP,
   type OpenedPage,
@@ -128,17 +129,25 @@ async function overlappingLabels(page: OpenedPage): Promise<string[]> {
   return out
 }
 
-/** Draws a line across the middle of the first chart, which leaves it selected with its tool bar. */
+/**
+ * Draws a line across the middle of the first chart, with a finger on a touch page and the mouse
+ * elsewhere, which leaves it selected with its tool bar.
+ */
 async function drawLine(page: OpenedPage): Promise<void> {
   const box = await page.getByTestId('chart-page').first().boundingBox()
   if (!box) throw new Error('no chart')
   const a = { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 }
   const b = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.4 }
-  await page.mouse.move(a.x, a.y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++)
-    await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
-  await page.mouse.up()
+  if (await isTouchPage(page)) {
+    // the finger stops on the line's end before it lifts, as one that places an end does
+    await drag(page, a, b, { steps: 10, restMs: 150 })
+  } else {
+    await page.mouse.move(a.x, a.y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
+    await page.mouse.up()
+  }
 }
 
 const FAMILIES: {

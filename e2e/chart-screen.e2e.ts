@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chartsOf, HOLE_LENGTH } from '../devserver/trading/charts'
 import { tradingOf } from '../devserver/trading/trading'
+import { drag, Finger } from './finger'
 import { type OpenedPage, openPage, screenshot } from './harness'
 import { type Stack, startStack } from './servers'
 import { press } from './signUp'
@@ -41,31 +42,28 @@ function sendSpread(name: string, delta: number): number {
   return q.bid
 }
 
-/** Drags the price pane `px` to the right slowly and holds still before letting go, so it does not fling. */
+/** Drags the price pane `px` to the right slowly with a finger and holds still before letting go, so it does not fling. */
 async function dragSlowly(page: OpenedPage, px: number): Promise<void> {
   const box = await page.getByTestId('chart-page').boundingBox()
   if (!box) throw new Error('no chart')
   const y = box.y + box.height / 2
-  await page.mouse.move(box.x + 40, y)
-  await page.mouse.down()
+  const finger = await Finger.on(page)
+  await finger.down({ x: box.x + 40, y })
   for (let k = 1; k <= 10; k++) {
-    await page.mouse.move(box.x + 40 + (k * px) / 10, y)
+    await finger.move({ x: box.x + 40 + (k * px) / 10, y }, 1)
     await page.waitForTimeout(30)
   }
   await page.waitForTimeout(300)
-  await page.mouse.up()
+  await finger.up()
 }
 
-/** Drags the price pane to the right, towards older candles. */
+/** Drags the price pane to the right with a finger, towards older candles. */
 async function dragRight(page: OpenedPage, times: number): Promise<void> {
   const box = await page.getByTestId('chart-page').boundingBox()
   if (!box) throw new Error('no chart')
   const y = box.y + box.height / 2
   for (let i = 0; i < times; i++) {
-    await page.mouse.move(box.x + 40, y)
-    await page.mouse.down()
-    for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + 40 + (k * (box.width - 140)) / 8, y)
-    await page.mouse.up()
+    await drag(page, { x: box.x + 40, y }, { x: box.x + 40 + (box.width - 140), y }, { steps: 8 })
     await page.waitForTimeout(50)
   }
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { drag, Finger, isTouchPage, longPress } from './finger'
 import {
   DESKTOP,
   holdPageClock,
@@ -68,6 +69,15 @@ async function openDesktopChart(extra: Settings = {}): Promise<OpenedPage> {
   return page
 }
 
+const TABLET = { width: 1024, height: 768, touch: true }
+
+async function openTabletChart(extra: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...TABLET, settings: signedIn(extra) })
+  await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+  await waitChart(page)
+  return page
+}
+
 /** Taps away the flash bars of the server's messages. */
 async function dismissFlash(page: OpenedPage): Promise<void> {
   const bars = page.getByTestId('flash-bar')
@@ -79,24 +89,62 @@ async function dismissFlash(page: OpenedPage): Promise<void> {
 }
 
 /**
- * Holds a label still until the long press arms it, then drags it by `dy` pixels and lets go;
+ * Holds a label still at `at` (in the chart's pixels; 12 px from its left edge unless told) until
+ * the long press arms it, then drags it by `dy` pixels and lets go, with a finger on a touch page
+ * and the mouse elsewhere;
  * `beforeRelease` sees the chart as the finger is about to lift.
  */
 async function dragLabel(
   page: OpenedPage,
-  y: number,
+  at: { x?: number; y: number },
   dy: number,
   beforeRelease: () => Promise<void> = async () => {},
 ): Promise<void> {
   const box = await page.getByTestId('chart-page').first().boundingBox()
   if (!box) throw new Error('no chart')
-  const x = box.x + 12
-  await page.mouse.move(x, box.y + y)
+  const from = { x: box.x + (at.x ?? 12), y: box.y + at.y }
+  const to = { x: from.x, y: from.y + dy }
+  if (await isTouchPage(page)) {
+    const finger = await Finger.on(page)
+    await finger.down(from)
+    await page.waitForTimeout(700)
+    await finger.move(to, 10)
+    await beforeRelease()
+    await finger.up()
+    return
+  }
+  await page.mouse.move(from.x, from.y)
   await page.mouse.down()
   await page.waitForTimeout(700)
-  for (let k = 1; k <= 10; k++) await page.mouse.move(x, box.y + y + (dy * k) / 10)
+  for (let k = 1; k <= 10; k++) await page.mouse.move(from.x, from.y + (dy * k) / 10)
   await beforeRelease()
   await page.mouse.up()
+}
+
+/**
+ * A drag that starts on the floating panel's Sell (`move`, from Sell's middle to 200 px right and
+ * 100 px down) moves the panel that far, sends nothing and stores the panel's place.
+ */
+async function panelFollowsDrag(
+  page: OpenedPage,
+  move: (from: { x: number; y: number }, to: { x: number; y: number }) => Promise<void>,
+): Promise<void> {
+  const panel = page.getByTestId('fast-order-panel').first()
+  await panel.waitFor()
+  const before = await panel.boundingBox()
+  const sell = await panel.getByTestId('fast-sell').boundingBox()
+  if (!before || !sell) throw new Error('no panel')
+  const adds = sent('order_add').length
+  const from = { x: sell.x + sell.width / 2, y: sell.y + sell.height / 2 }
+  await move(from, { x: from.x + 200, y: from.y + 100 })
+  const after = await panel.boundingBox()
+  expect(Math.round((after?.x ?? 0) - before.x)).toBe(200)
+  expect(Math.round((after?.y ?? 0) - before.y)).toBe(100)
+  await page.waitForTimeout(300)
+  expect(sent('order_add').length).toBe(adds)
+  expect(orders()).toEqual([])
+  const x = await page.evaluate(() => localStorage.getItem('pexilo.panel_order_x_v2'))
+  expect(Number(x?.slice(2))).toBeGreaterThan(0.02)
 }
 
 describe('orders on the phone chart', () => {
@@ -112,7 +160,7 @@ describe('orders on the phone chart', () => {
     if (!tp) throw new Error('no tp label')
     const edits = sent('order_edit').length
     let shown: number | undefined
-    await dragLabel(page, tp.labelY ?? tp.y, 40, async () => {
+    await dragLabel(page, { y: tp.labelY ?? tp.y }, 40, async () => {
       // the label the finger carries, as the user sees it when lifting
       shown = (await levels(page)).find((l) => /^tokenTp$/i.test(l.key))?.price
     })
@@ -218,10 +266,11 @@ describe('the radial menu of the phone chart', () => {
     await installPageClock(page)
     const box = await page.getByTestId('chart-page').first().boundingBox()
     if (!box) throw new Error('no chart')
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6)
-    await page.mouse.down()
-    await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
-    await page.mouse.up()
+    await longPress(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.6 },
+      { until: page.getByTestId('floating-menu') },
+    )
     await holdPageClock(page, 300)
   }
   const item = (page: OpenedPage, icon: string) =>
@@ -237,10 +286,11 @@ describe('the radial menu of the phone chart', () => {
     const box = await pane.boundingBox()
     if (!box) throw new Error('no indicator pane')
     await installPageClock(page)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
-    await page.mouse.up()
+    await longPress(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      { until: page.getByTestId('floating-menu') },
+    )
     await holdPageClock(page, 300)
     expect(await item(page, 'localtime').count()).toBe(1)
     expect(await item(page, 'add').count()).toBe(0)
@@ -378,75 +428,6 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
-  it.each([
-    ['the header', 'chart-header'],
-    ['the order panel', 'fast-order-panel'],
-  ])('a take profit at the height of %s stands clear of it and can be taken', async (_name, control) => {
-    clearWallet()
-    const q = stack.trading.quote(SYMBOL)
-    if (!q) throw new Error('no symbol')
-    const id = seedOrder(stack, WALLET, SYMBOL, 0, { sl: Math.round((q.bid - 3) * 100) / 100 })
-    // a first look tells which price the control's height shows
-    const first = await openDesktopChart()
-    await expect.poll(() => keys(first), { timeout: 10000 }).toContain(`sl_${id}`)
-    const [open, sl] = [await level(first, String(id)), await level(first, `sl_${id}`)]
-    const page0 = await first.getByTestId('chart-page').first().boundingBox()
-    const panel0 = await first.getByTestId(control).boundingBox()
-    await first.dispose()
-    if (!open || !sl || !page0 || !panel0) throw new Error('no layout')
-    const band = panel0.y - page0.y + panel0.height / 2
-    const perPixel = (open.price - sl.price) / (sl.y - open.y)
-    const order = orders().find((o) => o.id === id)
-    if (!order) throw new Error('no order')
-    order.tp = Math.round((open.price + (open.y - band) * perPixel) * 100) / 100
-
-    const page = await openDesktopChart()
-    await expect.poll(() => keys(page), { timeout: 10000 }).toContain(`tp_${id}`)
-    const chartBox = await page.getByTestId('chart-page').first().boundingBox()
-    const panel = await page.getByTestId(control).boundingBox()
-    const tp = await level(page, `tp_${id}`)
-    if (!chartBox || !panel || !tp) throw new Error('no label')
-    expect(Math.abs(tp.y - band)).toBeLessThan(panel.height / 2)
-    // right of the control, and nothing stands over it
-    expect(tp.x ?? 0).toBeGreaterThanOrEqual(panel.x + panel.width - chartBox.x)
-    const grab = { x: chartBox.x + (tp.x ?? 0) + 12, y: chartBox.y + tp.y }
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, grab)).toBe('CANVAS')
-    await screenshot(page, `chart-orders-desktop-tp-clear-of-${control}`)
-    const edits = sent('order_edit').length
-    await page.mouse.move(grab.x, grab.y)
-    await page.mouse.down()
-    await page.waitForTimeout(700)
-    for (let k = 1; k <= 10; k++) await page.mouse.move(grab.x, grab.y + 6 * k)
-    await page.mouse.up()
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    expect(sent('order_edit').at(-1)?.tp).toBeLessThan(tp.price)
-    await page.dispose()
-  })
-
-  it('a held Buy Limit entry carries its take profit and stop loss along', async () => {
-    clearWallet()
-    const q = stack.trading.quote(SYMBOL)
-    if (!q) throw new Error('no symbol')
-    const open = Math.round((q.bid - 2) * 100) / 100
-    const id = seedOrder(stack, WALLET, SYMBOL, 2, { open, tp: open + 3, sl: open - 3 })
-    const page = await openDesktopChart()
-    await expect
-      .poll(() => keys(page), { timeout: 10000 })
-      .toEqual([String(id), `sl_${id}`, `tp_${id}`].sort())
-    const entry = await level(page, String(id))
-    if (!entry) throw new Error('no entry label')
-    const edits = sent('order_edit').length
-    await dragLabel(page, entry.labelY ?? entry.y, -30)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    const e = sent('order_edit').at(-1) as { open: number; tp: number; sl: number; type: number }
-    expect(e.type).toBe(2)
-    expect(e.open).toBeGreaterThan(open)
-    expect(e.tp - e.open).toBeCloseTo(3, 2)
-    expect(e.open - e.sl).toBeCloseTo(3, 2)
-    await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(e.tp)
-    await page.dispose()
-  })
-
   it('a guest who chooses from the order menu is asked to sign in and nothing is sent', async () => {
     const page = await openPage(`${stack.url}/`, DESKTOP)
     await waitChart(page)
@@ -517,20 +498,6 @@ describe('orders on the desktop chart', () => {
     await page.dispose()
   })
 
-  it('a click on an order label opens its edit dialog', async () => {
-    clearWallet()
-    const id = seedOrder(stack, WALLET, SYMBOL, 1)
-    const page = await openDesktopChart({ theme_dark: false })
-    await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id)])
-    const entry = await level(page, String(id))
-    const box = await page.getByTestId('chart-page').first().boundingBox()
-    if (!entry || !box) throw new Error('no label')
-    await page.mouse.click(box.x + 12, box.y + entry.y)
-    await page.getByTestId('order-edit-dialog').waitFor({ timeout: 3000 })
-    await screenshot(page, 'chart-orders-desktop-edit-light')
-    await page.dispose()
-  })
-
   it('the floating panel buys at one click and the header hides it', async () => {
     clearWallet()
     const page = await openDesktopChart()
@@ -551,24 +518,13 @@ describe('orders on the desktop chart', () => {
   it('the panel moves with a drag that starts on Sell, sends nothing, and keeps its place', async () => {
     clearWallet()
     const page = await openDesktopChart()
-    const panel = page.getByTestId('fast-order-panel').first()
-    await panel.waitFor()
-    const before = await panel.boundingBox()
-    const sell = await panel.getByTestId('fast-sell').boundingBox()
-    if (!before || !sell) throw new Error('no panel')
-    const adds = sent('order_add').length
-    await page.mouse.move(sell.x + sell.width / 2, sell.y + sell.height / 2)
-    await page.mouse.down()
-    for (let k = 1; k <= 10; k++)
-      await page.mouse.move(sell.x + sell.width / 2 + k * 20, sell.y + sell.height / 2 + k * 10)
-    await page.mouse.up()
-    const after = await panel.boundingBox()
-    expect(Math.round((after?.x ?? 0) - before.x)).toBe(200)
-    expect(Math.round((after?.y ?? 0) - before.y)).toBe(100)
-    await page.waitForTimeout(300)
-    expect(sent('order_add').length).toBe(adds)
-    const x = await page.evaluate(() => localStorage.getItem('pexilo.panel_order_x_v2'))
-    expect(Number(x?.slice(2))).toBeGreaterThan(0.02)
+    await panelFollowsDrag(page, async (from, to) => {
+      await page.mouse.move(from.x, from.y)
+      await page.mouse.down()
+      for (let k = 1; k <= 10; k++)
+        await page.mouse.move(from.x + ((to.x - from.x) * k) / 10, from.y + ((to.y - from.y) * k) / 10)
+      await page.mouse.up()
+    })
     await page.dispose()
   })
 
@@ -582,10 +538,110 @@ describe('orders on the desktop chart', () => {
   })
 })
 
+describe('order labels under the mouse and under a finger', () => {
+  it.each([
+    ['desktop', 'the header', 'chart-header'],
+    ['desktop', 'the order panel', 'fast-order-panel'],
+    ['tablet', 'the header', 'chart-header'],
+    ['tablet', 'the order panel', 'fast-order-panel'],
+  ] as const)(
+    '%s: a take profit at the height of %s stands clear of it and can be taken',
+    async (family, _name, control) => {
+      const openChart = family === 'desktop' ? openDesktopChart : openTabletChart
+      clearWallet()
+      const q = stack.trading.quote(SYMBOL)
+      if (!q) throw new Error('no symbol')
+      const id = seedOrder(stack, WALLET, SYMBOL, 0, { sl: Math.round((q.bid - 3) * 100) / 100 })
+      // a first look tells which price the control's height shows
+      const first = await openChart()
+      await expect.poll(() => keys(first), { timeout: 10000 }).toContain(`sl_${id}`)
+      const [open, sl] = [await level(first, String(id)), await level(first, `sl_${id}`)]
+      const page0 = await first.getByTestId('chart-page').first().boundingBox()
+      const panel0 = await first.getByTestId(control).boundingBox()
+      await first.dispose()
+      if (!open || !sl || !page0 || !panel0) throw new Error('no layout')
+      const band = panel0.y - page0.y + panel0.height / 2
+      const perPixel = (open.price - sl.price) / (sl.y - open.y)
+      const order = orders().find((o) => o.id === id)
+      if (!order) throw new Error('no order')
+      order.tp = Math.round((open.price + (open.y - band) * perPixel) * 100) / 100
+
+      const page = await openChart()
+      await expect.poll(() => keys(page), { timeout: 10000 }).toContain(`tp_${id}`)
+      const chartBox = await page.getByTestId('chart-page').first().boundingBox()
+      const panel = await page.getByTestId(control).boundingBox()
+      const tp = await level(page, `tp_${id}`)
+      if (!chartBox || !panel || !tp) throw new Error('no label')
+      expect(Math.abs(tp.y - band)).toBeLessThan(panel.height / 2)
+      // right of the control, and nothing stands over it
+      expect(tp.x ?? 0).toBeGreaterThanOrEqual(panel.x + panel.width - chartBox.x)
+      const grab = { x: (tp.x ?? 0) + 12, y: tp.y }
+      expect(
+        await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, {
+          x: chartBox.x + grab.x,
+          y: chartBox.y + grab.y,
+        }),
+      ).toBe('CANVAS')
+      await screenshot(page, `chart-orders-${family}-tp-clear-of-${control}`)
+      const edits = sent('order_edit').length
+      await dragLabel(page, grab, 60)
+      await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+      expect(sent('order_edit').at(-1)?.tp).toBeLessThan(tp.price)
+      await page.dispose()
+    },
+  )
+
+  it.each([
+    ['the mouse on the desktop', openDesktopChart],
+    ['a finger on the phone', openPhoneChart],
+  ])('a held Buy Limit entry carries its take profit and stop loss along: %s', async (_name, openChart) => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const open = Math.round((q.bid - 2) * 100) / 100
+    const id = seedOrder(stack, WALLET, SYMBOL, 2, { open, tp: open + 3, sl: open - 3 })
+    const page = await openChart()
+    await expect
+      .poll(() => keys(page), { timeout: 10000 })
+      .toEqual([String(id), `sl_${id}`, `tp_${id}`].sort())
+    const entry = await level(page, String(id))
+    if (!entry) throw new Error('no entry label')
+    const edits = sent('order_edit').length
+    await dragLabel(page, { y: entry.labelY ?? entry.y }, -30)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    const e = sent('order_edit').at(-1) as { open: number; tp: number; sl: number; type: number }
+    expect(e.type).toBe(2)
+    expect(e.open).toBeGreaterThan(open)
+    expect(e.tp - e.open).toBeCloseTo(3, 2)
+    expect(e.open - e.sl).toBeCloseTo(3, 2)
+    await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(e.tp)
+    await page.dispose()
+  })
+
+  it.each([
+    ['a click on the desktop', 'desktop', openDesktopChart],
+    ['a tap on the phone', 'phone', openPhoneChart],
+  ])('%s on an order label opens its edit dialog', async (_name, family, openChart) => {
+    clearWallet()
+    const id = seedOrder(stack, WALLET, SYMBOL, 1)
+    const page = await openChart({ theme_dark: false })
+    await expect.poll(() => keys(page), { timeout: 10000 }).toEqual([String(id)])
+    const entry = await level(page, String(id))
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!entry || !box) throw new Error('no label')
+    const at = { x: box.x + 12, y: box.y + (entry.labelY ?? entry.y) }
+    if (family === 'phone') await page.touchscreen.tap(at.x, at.y)
+    else await page.mouse.click(at.x, at.y)
+    await page.getByTestId('order-edit-dialog').waitFor({ timeout: 3000 })
+    await screenshot(page, `chart-orders-${family}-edit-light`)
+    await page.dispose()
+  })
+})
+
 describe('the floating panel on the sideways phone and the tablet', () => {
   it.each([
     ['sideways phone', { width: 880, height: 420, touch: true }, 'main-mobile-landscape', false],
-    ['tablet', { width: 1024, height: 768, touch: true }, 'main-tablet', true],
+    ['tablet', TABLET, 'main-tablet', true],
   ])(
     '%s: Sell, the size and Buy float over the chart and sell at one tap',
     async (name, size, shell, prices) => {
@@ -606,4 +662,11 @@ describe('the floating panel on the sideways phone and the tablet', () => {
       await page.dispose()
     },
   )
+
+  it('tablet: a finger that drags the panel by its Sell moves it and sells nothing', async () => {
+    clearWallet()
+    const page = await openTabletChart()
+    await panelFollowsDrag(page, (from, to) => drag(page, from, to, { steps: 10 }))
+    await page.dispose()
+  })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
+import { drag, isTouchPage } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
 import { press } from './signUp'
 
@@ -38,17 +39,22 @@ async function objectNames(page: OpenedPage): Promise<string[]> {
   return rows.map((t) => t.replace(/[≡\s]+$/u, '').trim()).filter((t) => t !== '')
 }
 
-/** Draws a line on the selected chart with the pointer (press, drag, release). */
+/** Draws a line on the selected chart with a finger on a touch page, the mouse elsewhere (press, drag, release). */
 async function drawLine(page: OpenedPage, slot = 0): Promise<void> {
   const box = await page.getByTestId('chart-page').nth(slot).boundingBox()
   if (!box) throw new Error('no chart')
   const a = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.6 }
   const b = { x: box.x + box.width * 0.55, y: box.y + box.height * 0.35 }
-  await page.mouse.move(a.x, a.y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++)
-    await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
-  await page.mouse.up()
+  if (await isTouchPage(page)) {
+    // the finger stops on the line's end before it lifts, as one that places an end does
+    await drag(page, a, b, { steps: 10, restMs: 150 })
+  } else {
+    await page.mouse.move(a.x, a.y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
+    await page.mouse.up()
+  }
   await page.locator('[data-technical-toolbar]').first().waitFor({ timeout: 5000 })
 }
 
@@ -251,6 +257,10 @@ describe('the desktop chart tool bar', () => {
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openDesktop(look.settings)
+      // the label a hovered item shows beside the bar
+      await page.getByTestId('chart-drawer-indicators').hover()
+      await page.getByTestId('chart-drawer-tooltip').waitFor()
+      await screenshot(page, `chart-tools-desktop-tooltip-${look.name}`)
       await press(page.getByTestId('chart-drawer-indicators'))
       await page.getByTestId('chart-drawer-panel').waitFor()
       await screenshot(page, `chart-tools-desktop-indicators-${look.name}`)
@@ -499,8 +509,6 @@ describe('the sideways tool rail', () => {
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openSideways(look.settings)
-      await page.getByTestId('chart-drawer-indicators').hover()
-      await page.getByTestId('chart-drawer-tooltip').waitFor()
       await screenshot(page, `chart-tools-sideways-rail-${look.name}`)
       await press(page.getByTestId('chart-drawer-indicators'))
       await page.getByTestId('drawing-panel').waitFor()

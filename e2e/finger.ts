@@ -35,12 +35,13 @@ export class Finger {
   private at: Point | null = null
 
   private constructor(
+    private readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly id: number,
   ) {}
 
   static async on(page: Page, id = 1): Promise<Finger> {
-    return new Finger(await session(page), id)
+    return new Finger(page, await session(page), id)
   }
 
   /** Where the finger is, or null when it is lifted. */
@@ -50,11 +51,17 @@ export class Finger {
 
   async down(p: Point): Promise<void> {
     if (this.at) throw new Error('the finger is already down')
+    await this.watch()
     this.at = p
     await this.send('touchStart', p)
   }
 
-  /** Slides the finger to `p` in `steps` even moves, as a finger does (never one jump). */
+  /**
+   * Slides the finger to `p` in `steps` even moves, as a finger does (never one jump). It returns
+   * once the page has had the last move: the browser hands a finger's moves to the page with a
+   * frame after it answered the call, so a look at the page right away could see the finger short
+   * of `p`.
+   */
   async move(p: Point, steps = 8): Promise<void> {
     const from = this.at
     if (!from) throw new Error('the finger is not down')
@@ -63,6 +70,41 @@ export class Finger {
       const q = { x: from.x + ((p.x - from.x) * i) / n, y: from.y + ((p.y - from.y) * i) / n }
       this.at = q
       await this.send('touchMove', q)
+    }
+    if (p.x !== from.x || p.y !== from.y) await this.seen(p)
+  }
+
+  /** The page notes where its last touch move put the finger (once a document). */
+  private async watch(): Promise<void> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __fingerAt?: { x: number; y: number } }
+      if (w.__fingerAt) return
+      w.__fingerAt = { x: Number.NaN, y: Number.NaN }
+      addEventListener(
+        'touchmove',
+        (e) => {
+          const t = e.touches[0]
+          if (t) w.__fingerAt = { x: t.clientX, y: t.clientY }
+        },
+        { capture: true, passive: true },
+      )
+    })
+  }
+
+  /**
+   * Waits until the page has had the finger at `p` (its last touch move), or 2 s of this side's
+   * time: a finger the browser took over (a scroll) may make no more moves. It reads no timer nor
+   * frame of the page, which a test may have put on a clock that stands still.
+   */
+  private async seen(p: Point): Promise<void> {
+    const until = Date.now() + 2000
+    for (;;) {
+      const at = await this.page.evaluate(
+        () => (window as unknown as { __fingerAt?: { x: number; y: number } }).__fingerAt,
+      )
+      if (at && Math.abs(at.x - p.x) < 1 && Math.abs(at.y - p.y) < 1) return
+      if (Date.now() > until) return
+      await new Promise((r) => setTimeout(r, 10))
     }
   }
 
@@ -129,4 +171,12 @@ export async function longPress(
   } finally {
     await f.up()
   }
+}
+
+/**
+ * Whether the page's window is a touch one (its context was opened with touch): a helper shared by
+ * the layouts drags with a finger there and with the mouse on the desktop.
+ */
+export function isTouchPage(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0)
 }

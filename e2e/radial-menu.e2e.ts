@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { Finger, type Point } from './finger'
 import {
   holdPageClock,
   installPageClock,
@@ -21,12 +22,13 @@ async function openPhoneChart(settings: Record<string, string | boolean> = {}): 
   return page
 }
 
-/** Holds the finger still on the chart until the long press has opened the menu. */
-async function longPress(page: OpenedPage, x: number, y: number): Promise<void> {
-  await page.mouse.move(x, y)
-  await page.mouse.down()
+/** Puts a finger on the chart and holds it still until the long press has opened the menu; it stays down. */
+async function holdOnChart(page: OpenedPage, at: Point): Promise<Finger> {
+  const finger = await Finger.on(page)
+  await finger.down(at)
   await page.getByTestId('floating-menu').waitFor({ timeout: 3000 })
   await expect.poll(() => page.getByTestId('floating-menu-item').count()).toBe(6)
+  return finger
 }
 
 const item = (page: OpenedPage, icon: string) =>
@@ -43,13 +45,11 @@ describe('the radial menu of the phone chart', () => {
     // page's clock stands still until the finger is lifted (the looks and the screenshot between
     // take longer than that on a loaded machine)
     await installPageClock(page)
-    await longPress(page, x, y)
+    const finger = await holdOnChart(page, { x, y })
     await holdPageClock(page, 300)
     const target = await item(page, 'drawing').boundingBox()
     if (!target) throw new Error('no item')
-    const tx = target.x + target.width / 2
-    const ty = target.y + target.height / 2
-    for (let k = 1; k <= 8; k++) await page.mouse.move(x + ((tx - x) * k) / 8, y + ((ty - y) * k) / 8)
+    await finger.move({ x: target.x + target.width / 2, y: target.y + target.height / 2 }, 8)
     await expect.poll(() => page.getByTestId('floating-menu-label').textContent()).toBe('Drawing')
     expect(await item(page, 'drawing').getAttribute('data-hovered')).toBe('1')
     // the label's left edge stands at the item's centre, above it
@@ -59,7 +59,7 @@ describe('the radial menu of the phone chart', () => {
     expect(Math.abs(label.x - (hovered.x + hovered.width / 2))).toBeLessThan(1.5)
     expect(label.y + label.height).toBeLessThan(hovered.y)
     await screenshot(page, 'radial-menu-phone-dark')
-    await page.mouse.up()
+    await finger.up()
     await page.clock.resume()
     await expect.poll(() => page.getByTestId('drawing-sheet').count()).toBe(1)
     await expect.poll(() => page.getByTestId('floating-menu').count(), { timeout: 2000 }).toBe(0)
@@ -82,8 +82,8 @@ describe('the radial menu of the phone chart', () => {
         obs.disconnect()
       }).observe(document.body, { childList: true, subtree: true })
     })
-    await longPress(page, box.x + 60, box.y + box.height * 0.6)
-    await page.mouse.up()
+    const finger = await holdOnChart(page, { x: box.x + 60, y: box.y + box.height * 0.6 })
+    await finger.up()
     await page.waitForTimeout(300)
     await screenshot(page, 'radial-menu-phone-light')
     // the press near the left edge moved the arc right: the first item starts at the edge

@@ -6,6 +6,7 @@ import { Point2D } from './Data/Point2D'
 import type { ChartPainter } from './Pointer/ChartPointer'
 import { overlayIsAxisOnly, PaneLayers, worldMargin } from './Pointer/PaneLayers'
 import { _PexiloChartState, type PaneHost, type PanePointerEvent } from './Touch/PaneState'
+import { swallowClickOutside } from './Touch/TapClick'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 
 export { _PexiloChartState }
@@ -297,6 +298,8 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       if (!last.has(e.pointerId)) return
       last.delete(e.pointerId)
       st.onPointerUp(ev(e))
+      // a mouse's click goes to the pane it went down and up on; a finger's to what is under it now
+      if (e.pointerType !== 'mouse') swallowClickOutside(box)
     }
     const cancel = (e: PointerEvent) => {
       last.delete(e.pointerId)
