@@ -99,11 +99,13 @@ describe('the balance a withdrawal moves', () => {
       body: new URLSearchParams({ id: '0', type: '21', value_1: 'TX1', value_2: 'TRC20' }).toString(),
     })
     const record = ((await saved.json()) as { cards: { id: number }[] }).cards[0]?.id
+    // each request its own key, as the client takes a fresh one for every send
+    let key = 9
     const emit = (m: Record<string, unknown>) =>
       new Promise((r) =>
         c.emit(
           'user_emit',
-          { user_id: 1, wallet_id: 102, wallet_token: wallet.token, primary_order: 9, ...m },
+          { user_id: 1, wallet_id: 102, wallet_token: wallet.token, primary_order: key++, ...m },
           r,
         ),
       )
