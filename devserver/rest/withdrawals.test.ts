@@ -129,4 +129,47 @@ describe('the balance a withdrawal moves', () => {
     // a balance push carries no status: the answers to the requests say what happened, once
     expect(heard.filter((m) => m.event === 'wallet_change').every((m) => m.status === undefined)).toBe(true)
   })
+
+  it('refuses an amount outside the method’s bounds or above the balance, and holds nothing', async () => {
+    const st = await stand.start()
+    const { c, heard, wallet, user } = await stand.trader(st, 102)
+    const saved = await fetch(`http://127.0.0.1:${st.restPort}/api/v1/user/cards/insert_update`, {
+      method: 'POST',
+      headers: {
+        Authorization: `bearer ${user.token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ id: '0', type: '21', value_1: 'TX1', value_2: 'TRC20' }).toString(),
+    })
+    const record = ((await saved.json()) as { cards: { id: number }[] }).cards[0]?.id
+    let key = 40
+    const withdraw = async (amount: number) => {
+      const k = ++key
+      await new Promise((r) =>
+        c.emit(
+          'user_emit',
+          {
+            event: 'withdrawal',
+            user_id: 1,
+            wallet_id: 102,
+            wallet_token: wallet.token,
+            id: record,
+            deposit_type: 21,
+            amount,
+            message: 'withdrawal by 102',
+            primary_order: k,
+          },
+          r,
+        ),
+      )
+      const m = heard.find((x) => x.primary_order === k)
+      return (m?.status as { msg?: string } | undefined)?.msg
+    }
+    expect(await withdraw(9.99)).toBe('Minimum withdrawal is $10!')
+    expect(await withdraw(500.01)).toBe('Not enough money!')
+    wallet.balance = 200000
+    expect(await withdraw(100000.01)).toBe('Maximum withdrawal is $100000!')
+    expect(wallet.balance).toBe(200000)
+    expect(moneyRequestsOf(st.ctx).list(1, { walletId: 102, type: REQUEST_WITHDRAWAL })).toEqual([])
+  })
 })
