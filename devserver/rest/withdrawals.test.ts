@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type RunningDevServer, startDevServer } from '../server'
 import { standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 import { moneyRequestsOf, REQUEST_WITHDRAWAL } from './moneyRequests'
 import { withdrawalsOf } from './withdrawals'
 
@@ -167,6 +168,28 @@ describe('the balance a withdrawal moves', () => {
     }
     expect(await withdraw(9.99)).toBe('Minimum withdrawal is $10!')
     expect(await withdraw(500.01)).toBe('Not enough money!')
+    // a position holds 100 of the 500 as margin: that part is not paid out
+    await new Promise((r) =>
+      c.emit(
+        'user_emit',
+        {
+          event: 'order_add',
+          user_id: 1,
+          wallet_id: 102,
+          wallet_token: wallet.token,
+          symbol: 'eurusd',
+          type: 0,
+          open: 0,
+          size: 0.1,
+          tp: 0,
+          sl: 0,
+          primary_order: 1,
+        },
+        r,
+      ),
+    )
+    expect(await withdraw(450)).toBe('Not enough money!')
+    tradingOf(st.ctx).orders.set(102, [])
     wallet.balance = 200000
     expect(await withdraw(100000.01)).toBe('Maximum withdrawal is $100000!')
     expect(wallet.balance).toBe(200000)

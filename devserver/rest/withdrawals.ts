@@ -236,7 +236,9 @@ export const withdrawalsModule: DevModule = {
       if (!Number.isFinite(amount) || amount < WITHDRAWAL_MIN)
         return refuse(`Minimum withdrawal is $${WITHDRAWAL_MIN}!`)
       if (amount > WITHDRAWAL_MAX) return refuse(`Maximum withdrawal is $${WITHDRAWAL_MAX}!`)
-      if (amount > e.wallet.balance) return refuse('Not enough money!')
+      // money that holds open positions is not paid out: no more than the balance, nor the free margin
+      if (amount > e.wallet.balance || amount > trading.freeMargin(e.wallet.id))
+        return refuse('Not enough money!')
       e.wallet.balance -= amount
       trading.pushBalance(e.wallet.id)
       const r = requests.add(e.user.id, {

@@ -99,6 +99,8 @@ export interface TradingStandIn {
   closedLookups: ((walletId: number, orderId: number) => Json | null)[]
   /** The moment trading hours are judged at (the server's option; tests move it to close a market). */
   marketTime: () => number
+  /** A wallet's equity less the margin its positions hold: what it may spend or pay out. */
+  freeMargin(walletId: number): number
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -384,6 +386,10 @@ export const tradingModule: DevModule = {
       replyDelayMs: 0,
       replyDelayEvents: [],
       marketTime: ctx.options.marketTime,
+      freeMargin(walletId) {
+        const w = accounts.wallets.find((x) => x.id === walletId)
+        return w ? freeMargin(w) : 0
+      },
       loginDelayMs: 0,
       closedListeners: [],
       closedLookups: [],
