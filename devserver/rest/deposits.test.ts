@@ -76,7 +76,10 @@ describe('stand-in deposits', () => {
       await snapshot
       c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
       const token = new URL(String(ok.json.url)).searchParams.get('token') ?? ''
-      expect((await call(String(ok.json.url))).text).toContain('gateway-pay')
+      const page = (await call(String(ok.json.url))).text
+      expect(page).toContain('gateway-pay')
+      // nothing more is fetched from the gateway for the page: its icon is inline
+      expect(page).toContain('<link rel="icon" href="data:,">')
       await call('/gateway/confirm', form({ token }))
       await call('/gateway/confirm', form({ token }))
       expect(wallet?.balance).toBe(before + 100)

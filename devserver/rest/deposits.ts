@@ -222,7 +222,9 @@ function page(title: string, body: string): RestReply {
   return {
     contentType: 'text/html; charset=utf-8',
     text:
+      // the icon inline: the browser asks a page's origin for /favicon.ico otherwise, which the gateway has not
       `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<link rel="icon" href="data:,">` +
       `<title>${esc(title)}</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;` +
       `padding:0 16px;color:#222}button{width:100%;padding:12px;border:0;border-radius:8px;` +
       `background:#2e7d32;color:#fff;font-size:16px}.box{border:1px solid #ddd;border-radius:12px;` +
