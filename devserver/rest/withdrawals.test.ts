@@ -122,7 +122,7 @@ describe('the balance a withdrawal moves', () => {
       message: 'withdrawal by 102',
     })
     await vi.waitFor(() => expect(balances()).toEqual(['380.00']))
-    const r = moneyRequestsOf(st.ctx).list(1, { walletId: 102 }).at(-1)
+    const r = moneyRequestsOf(st.ctx).list(1, { walletId: 102 })[0]
     if (!r) throw new Error('no request')
     moneyRequestsOf(st.ctx).update(1, r.id, { status: 2 })
     await emit({ event: 'reject_withdrawal', id: r.id })
@@ -166,6 +166,7 @@ describe('the balance a withdrawal moves', () => {
       const m = heard.find((x) => x.primary_order === k)
       return (m?.status as { msg?: string } | undefined)?.msg
     }
+    const held = moneyRequestsOf(st.ctx).list(1, { walletId: 102, type: REQUEST_WITHDRAWAL }).length
     expect(await withdraw(9.99)).toBe('Minimum withdrawal is $10!')
     expect(await withdraw(500.01)).toBe('Not enough money!')
     // a position holds 100 of the 500 as margin: that part is not paid out
@@ -193,6 +194,6 @@ describe('the balance a withdrawal moves', () => {
     wallet.balance = 200000
     expect(await withdraw(100000.01)).toBe('Maximum withdrawal is $100000!')
     expect(wallet.balance).toBe(200000)
-    expect(moneyRequestsOf(st.ctx).list(1, { walletId: 102, type: REQUEST_WITHDRAWAL })).toEqual([])
+    expect(moneyRequestsOf(st.ctx).list(1, { walletId: 102, type: REQUEST_WITHDRAWAL }).length).toBe(held)
   })
 })
