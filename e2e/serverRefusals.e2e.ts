@@ -4,8 +4,9 @@ import { type OpenedPage, openPage, PHONE, seedOrder, stackForFile } from './har
 import { signedInAs } from './signedIn'
 import { openOrderDialog, press } from './signUp'
 
-// The server refuses an order, a change and a close at a market its trading hours close; the user
-// is told so, the control is free again and nothing moved. Once the market opens the same taps go.
+// What the server refuses reaches the user: an order, a change and a close at a market its trading
+// hours close, a part close above what is left. The user is told why, the control is free again and
+// nothing moved; once the market opens the same taps go.
 const stack = stackForFile({ tickRate: 0, seed: 47 })
 const WALLET = 101
 const OPEN = () => MARKET_OPEN_MOMENT
@@ -75,6 +76,34 @@ describe('a market closed by its trading hours', () => {
     await press(card.getByTestId('order-close'))
     await card.waitFor({ state: 'detached', timeout: 10000 })
     expect(orders()).toEqual([])
+    await page.dispose()
+  })
+})
+
+describe('a part close above what is left', () => {
+  it('phone: refused with the reason when another hand closed part first; the dialog stays and the rest stays open', async () => {
+    stack.trading.orders.set(WALLET, [])
+    stack.trading.marketTime = OPEN
+    const id = seedOrder(stack, WALLET, 'eurusd', 0, { size: 0.3 })
+    const page = await openPhone()
+    await press(page.getByTestId('tab-2'))
+    const card = page.locator(`[data-testid="order-card"][data-id="${id}"]`)
+    await card.waitFor({ timeout: 10000 })
+    await press(card.getByTestId('order-summary'))
+    await press(card.getByTestId('order-edit'))
+    const dialog = page.getByTestId('order-edit-dialog')
+    await dialog.waitFor()
+    await dialog.getByTestId('order-edit-size').locator('input').fill('0.2')
+    await expect.poll(() => dialog.getByTestId('order-edit-close').count()).toBe(1)
+    // another device closed 0.2 a moment ago; its message has not reached this one yet
+    const held = orders()[0]
+    held.size = 0.1
+    await press(dialog.getByTestId('order-edit-close'))
+    await told(page, 'Invalid size')
+    expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.2 })
+    expect(orders().map((o) => [o.id, o.size])).toEqual([[id, 0.1]])
+    expect(await dialog.count()).toBe(1)
+    await expect.poll(() => card.getAttribute('data-closing')).toBe('0')
     await page.dispose()
   })
 })
