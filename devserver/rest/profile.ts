@@ -1,6 +1,7 @@
 import { WalletKind } from '../../src/shared/DomainCodes'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInSignal, userByBearer, userJson, walletJson } from '../trading/accounts'
+import { SERVER_ZONE_MS } from '../trading/market'
 import { standInConfig } from './splash'
 
 /** The provider terms a new PAMM or copy-trade wallet is created with. */
@@ -51,7 +52,7 @@ export const profileModule: DevModule = {
           config: standInConfig(ctx),
           user: { ...userJson(u), have_archive: a.wallets.some((w) => w.userId === u.id && w.archived) },
           wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
-          time_default: 3 * 3600000,
+          time_default: SERVER_ZONE_MS,
           awardRebate: { level: '1' },
           award: { price: 0, name: 'Bronze', cashback: 1, icon: '' },
           awards: [
