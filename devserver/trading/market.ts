@@ -27,6 +27,8 @@ export const WEEK_HOURS: readonly string[] = [
   '00:00:00-21:00:00',
   '00:00:00-00:00:00',
 ]
+/** Crypto contracts trade every day of the week, as the real ones do. */
+export const ALL_WEEK_HOURS: readonly string[] = Array.from({ length: 7 }, () => '00:00:00-23:59:00')
 const DAY_KEYS = [
   'sunday_time',
   'monday_time',
@@ -182,7 +184,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       margin: 0.5,
       price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400,
       catalogue: cfdKind(n),
-      hours: [...WEEK_HOURS],
+      hours: [...(CRYPTO.has(n) ? ALL_WEEK_HOURS : WEEK_HOURS)],
     })
   }
   for (const n of METAL) {

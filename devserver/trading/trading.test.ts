@@ -480,6 +480,14 @@ describe('trading hours', () => {
     expect(marketOpenAt(eurusd(), at)).toBe(open)
   })
 
+  it('a crypto contract trades at the week end too, in the same daily sessions', () => {
+    const btc = makeSymbols(() => 0.5).find((s) => s.name === 'btcusd')
+    if (!btc) throw new Error('no btcusd')
+    expect(
+      [server(6, 12), server(7, 12), server(5, 22), server(7, 23, 59)].map((at) => marketOpenAt(btc, at)),
+    ).toEqual([true, true, true, false])
+  })
+
   it('the contract data shows the sessions the stand-in trades by', () => {
     const s = eurusd()
     s.hours[3] = '09:00:00-12:00:00,13:00:00-17:00:00'
