@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 export type Json = Record<string, unknown>
@@ -21,6 +22,16 @@ export interface RestReply {
 }
 
 export type Handler = (req: RestRequest) => RestReply | Promise<RestReply>
+
+/**
+ * Where the stand-in notes what it left unserved (no route, or a failure of its own), one line
+ * per request, when `DEVSERVER_UNSERVED` names a file: a run of the browser tests then shows what
+ * the client asks for that the stand-in does not answer.
+ */
+export function noteUnserved(line: string): void {
+  const file = process.env.DEVSERVER_UNSERVED
+  if (file) appendFileSync(file, `${line}\n`)
+}
 
 /** A tiny REST router for the stand-in: exact paths or paths with `:name` segments. */
 export class Router {
@@ -87,6 +98,7 @@ export class Router {
     const raw = await readBody(req)
     const found = this.match(req.method ?? 'GET', url.pathname)
     if (!found) {
+      noteUnserved(`rest ${req.method} ${url.pathname} 404`)
       res.writeHead(404, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: 'not found' }))
       return
     }
@@ -113,6 +125,7 @@ export class Router {
           .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
           .end(JSON.stringify(reply.json ?? {}))
     } catch (e) {
+      noteUnserved(`rest ${req.method} ${url.pathname} 500 ${String(e)}`)
       res.writeHead(500, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: String(e) }))
     }
   }

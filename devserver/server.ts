@@ -4,6 +4,7 @@ import { Server as IoServer } from 'socket.io'
 import { seededRandom } from '../src/shared/SeededRandom'
 import { Router } from './http'
 import { modules } from './modules'
+import { MARKET_OPEN_MOMENT } from './trading/market'
 
 export interface DevServerOptions {
   host?: string
@@ -14,6 +15,11 @@ export interface DevServerOptions {
   seed?: number
   /** Quote ticks per second per symbol. */
   tickRate?: number
+  /**
+   * The moment the symbols' trading hours are judged at. Tests and benchmarks trade at a fixed
+   * moment the markets are open, whatever day they run on; `npm start` trades by the clock.
+   */
+  marketTime?: () => number
 }
 
 /** What every stand-in module is given: the routers, the socket server and a seeded source. */
@@ -53,6 +59,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
     restPort: opts.restPort ?? 8444,
     seed: opts.seed ?? 42,
     tickRate: opts.tickRate ?? 3,
+    marketTime: opts.marketTime ?? (() => MARKET_OPEN_MOMENT),
   }
   const rest = new Router()
   const restHttp = createServer((req, res) => void rest.handle(req, res))

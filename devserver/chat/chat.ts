@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto'
 import type { Socket } from 'socket.io'
-import type { RestRequest } from '../http'
+import { noteUnserved, type RestRequest } from '../http'
 import { multipartFile } from '../rest/userMedia'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, userByBearer, userByToken } from '../trading/accounts'
@@ -375,6 +375,8 @@ export const chatModule: DevModule = {
             send(socket, 'rated', { conversation: c.id })
             break
           }
+          default:
+            noteUnserved(`chat ${p.parameter}`)
         }
       })
     })

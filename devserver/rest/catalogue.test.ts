@@ -79,35 +79,43 @@ describe('the stand-in wallet archive', () => {
   })
 })
 
-describe('the stand-in referral wallet', () => {
-  it('creates one per user: a second creation names the first', async () => {
+describe('the wallets a user holds one of', () => {
+  const create = async (isReal: string) => {
     const user = accountsOf(s.ctx).users.find((u) => u.id === 1)!
-    const create = async () => {
-      const r = await fetch(url('/api/v1/user/wallet'), {
-        method: 'POST',
-        headers: {
-          Authorization: `bearer ${user.token}`,
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams({
-          user_id: '1',
-          name: 'Wallet',
-          balance: '0',
-          leverage: '1000',
-          call_margin: '30',
-          is_real: '3',
-        }).toString(),
-      })
-      return ((await r.json()) as { wallet: { id: number } }).wallet.id
-    }
-    const first = await create()
-    expect(await create()).toBe(first)
-    const list = await fetch(url('/api/v1/user/wallet'), {
-      headers: { Authorization: `bearer ${user.token}` },
+    const r = await fetch(url('/api/v1/user/wallet'), {
+      method: 'POST',
+      headers: {
+        Authorization: `bearer ${user.token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({
+        user_id: '1',
+        name: 'Wallet',
+        balance: '1000',
+        leverage: '200',
+        call_margin: '30',
+        is_real: isReal,
+      }).toString(),
     })
-    const kinds = ((await list.json()) as { wallet: { data: { is_real: number }[] } }).wallet.data.map(
-      (w) => w.is_real,
-    )
-    expect(kinds.filter((k) => k === 3)).toHaveLength(1)
+    return { status: r.status, body: (await r.json()) as { wallet?: { id: number }; message?: string } }
+  }
+  const kinds = () =>
+    accountsOf(s.ctx)
+      .wallets.filter((w) => w.userId === 1)
+      .map((w) => w.is_real)
+
+  it('creates one referral wallet per user: a second creation names the first', async () => {
+    const first = await create('3')
+    expect((await create('3')).body.wallet?.id).toBe(first.body.wallet?.id)
+    expect(kinds().filter((k) => k === 3)).toHaveLength(1)
+  })
+
+  it('takes one contest entry per user: a second join is refused with its reason', async () => {
+    expect((await create('4')).status).toBe(201)
+    expect(await create('4')).toEqual({
+      status: 422,
+      body: { message: 'You have already joined the contest' },
+    })
+    expect(kinds().filter((k) => k === 4)).toHaveLength(1)
   })
 })

@@ -57,6 +57,8 @@ describe('stand-in deposits', () => {
     // another user's wallet is not the bearer's to fund
     expect((await prepare(1, 0)).status).toBe(422)
     expect((await prepare(1, 102, 9.99)).status).toBe(422)
+    // the method's record shows 100000 as its largest amount
+    expect((await prepare(1, 102, 100000.01)).json.message).toBe('Maximum deposit is $100000!')
     const ok = await prepare(1, 102)
     expect(ok.json).toMatchObject({ only_browser: true })
     const pending = moneyRequestsOf(s.ctx).list(1, { walletId: 102, status: 2 })
@@ -74,7 +76,10 @@ describe('stand-in deposits', () => {
       await snapshot
       c.on('send_message', (m: Record<string, unknown>) => heard.push(m))
       const token = new URL(String(ok.json.url)).searchParams.get('token') ?? ''
-      expect((await call(String(ok.json.url))).text).toContain('gateway-pay')
+      const page = (await call(String(ok.json.url))).text
+      expect(page).toContain('gateway-pay')
+      // nothing more is fetched from the gateway for the page: its icon is inline
+      expect(page).toContain('<link rel="icon" href="data:,">')
       await call('/gateway/confirm', form({ token }))
       await call('/gateway/confirm', form({ token }))
       expect(wallet?.balance).toBe(before + 100)

@@ -95,6 +95,10 @@ const METHODS: StandInMethod[] = [
   },
 ]
 
+/** The amounts every method takes, as its record shows them. */
+const DEPOSIT_MIN = 10
+const DEPOSIT_MAX = 100000
+
 /** A method object as the payments reply gives it. */
 function methodJson(m: StandInMethod, base: string): Json {
   const out: Json = {
@@ -109,8 +113,8 @@ function methodJson(m: StandInMethod, base: string): Json {
     withdrawal_time: '',
     deposit: '',
     withdrawal: '',
-    min: 10,
-    max: 100000,
+    min: DEPOSIT_MIN,
+    max: DEPOSIT_MAX,
     verifyPassport: m.verifyPassport ?? false,
     verifyAddress: m.verifyAddress ?? false,
     verifyPhone: m.verifyPhone ?? false,
@@ -218,7 +222,9 @@ function page(title: string, body: string): RestReply {
   return {
     contentType: 'text/html; charset=utf-8',
     text:
+      // the icon inline: the browser asks a page's origin for /favicon.ico otherwise, which the gateway has not
       `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<link rel="icon" href="data:,">` +
       `<title>${esc(title)}</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;` +
       `padding:0 16px;color:#222}button{width:100%;padding:12px;border:0;border-radius:8px;` +
       `background:#2e7d32;color:#fff;font-size:16px}.box{border:1px solid #ddd;border-radius:12px;` +
@@ -320,8 +326,10 @@ export const depositsModule: DevModule = {
       const m = METHODS.find((x) => String(x.id) === q.get('gateway'))
       if (!m || m.flow === 'receipt') return { status: 422, json: { message: 'Unknown payment method' } }
       const amount = Number(q.get('main_amount'))
-      if (!Number.isFinite(amount) || amount < 10)
-        return { status: 422, json: { message: 'Minimum deposit is $10!' } }
+      if (!Number.isFinite(amount) || amount < DEPOSIT_MIN)
+        return { status: 422, json: { message: `Minimum deposit is $${DEPOSIT_MIN}!` } }
+      if (amount > DEPOSIT_MAX)
+        return { status: 422, json: { message: `Maximum deposit is $${DEPOSIT_MAX}!` } }
       const b = base(req)
       const r = newDeposit(u, w, m, amount, b)
       const t = token(ctx.random)

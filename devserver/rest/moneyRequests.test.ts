@@ -13,9 +13,11 @@ describe('stand-in money requests', () => {
     const c = store.add(1, { wallet_id: 103, type: REQUEST_DEPOSIT, balance: 70 })
     store.add(2, { wallet_id: 900, type: REQUEST_DEPOSIT, balance: 1 })
 
-    expect(store.list(1).map((r) => r.id)).toEqual([c.id, b.id, a.id])
-    expect(store.list(1, { walletId: 102 }).map((r) => r.id)).toEqual([b.id, a.id])
-    expect(store.list(1, { type: REQUEST_DEPOSIT }).map((r) => r.id)).toEqual([c.id, a.id])
+    // newest first: the seeded wallets' past comes after what was added now
+    const ids = (l: { id: number }[], n: number) => l.slice(0, n).map((r) => r.id)
+    expect(ids(store.list(1), 3)).toEqual([c.id, b.id, a.id])
+    expect(ids(store.list(1, { walletId: 102 }), 2)).toEqual([b.id, a.id])
+    expect(ids(store.list(1, { type: REQUEST_DEPOSIT }), 2)).toEqual([c.id, a.id])
     expect(store.list(1, { status: 4 }).map((r) => r.id)).toEqual([b.id])
     expect(a).toMatchObject({ user_id: 1, status: 2, transaction_id: 0, verify_mode: '' })
     expect(a.created_at).toBeLessThan(c.created_at)
@@ -73,8 +75,37 @@ describe('stand-in money requests', () => {
         c.on('send_message', on)
         c.emit('user_emit', { event, user_id: 1, wallet_id: 102, wallet_token: w.token })
       })
-    expect((await ask('deposit_list')).items.map((i) => i.id)).toEqual([dep.id])
-    expect((await ask('withdrawal_list')).items).toMatchObject([{ id: wd.id, balance: '12.50' }])
-    expect((await ask('transaction_list')).items.map((i) => i.id)).toEqual([wd.id, dep.id])
+    const past = store.list(1, { walletId: 102 }).slice(2)
+    const pastOf = (type?: number) =>
+      past.filter((r) => type === undefined || r.type === type).map((r) => r.id)
+    expect((await ask('deposit_list')).items.map((i) => i.id)).toEqual([dep.id, ...pastOf(REQUEST_DEPOSIT)])
+    expect((await ask('withdrawal_list')).items[0]).toMatchObject({ id: wd.id, balance: '12.50' })
+    expect((await ask('withdrawal_list')).items.map((i) => i.id)).toEqual([
+      wd.id,
+      ...pastOf(REQUEST_WITHDRAWAL),
+    ])
+    expect((await ask('transaction_list')).items.map((i) => i.id)).toEqual([wd.id, dep.id, ...pastOf()])
+  })
+
+  it('gives each seeded real-money wallet a settled past, and a wallet made later none', async () => {
+    const s = await start()
+    const store = moneyRequestsOf(s.ctx)
+    const started = Date.now()
+    const past = store.list(1)
+    expect(past.map((r) => [r.wallet_id, r.type, r.status, r.balance])).toEqual([
+      [102, REQUEST_WITHDRAWAL, 3, 100],
+      [102, REQUEST_WITHDRAWAL, 1, 150],
+      [102, REQUEST_DEPOSIT, 1, 750],
+    ])
+    // days ago, and nothing of it waiting: the pending counts start at zero
+    expect(past.every((r) => r.created_at < started - 86400000 && r.updated_at > r.created_at)).toBe(true)
+    expect(new Set(past.map((r) => r.token)).size).toBe(3)
+    expect(store.list(0)).toEqual([])
+    // the same seed, the same past
+    expect(
+      moneyRequestsOf((await start()).ctx)
+        .list(1)
+        .map((r) => r.token),
+    ).toEqual(past.map((r) => r.token))
   })
 })

@@ -1,7 +1,8 @@
-import { RequestStatus } from '../../src/shared/DomainCodes'
+import { holdsRealMoney, RequestStatus } from '../../src/shared/DomainCodes'
 import { ListenerList } from '../../src/shared/ListenerList'
+import { seededRandom } from '../../src/shared/SeededRandom'
 import type { DevContext } from '../server'
-import { token } from '../trading/accounts'
+import { accountsOf, token } from '../trading/accounts'
 
 /** Request kinds as the trading server codes them. */
 export const REQUEST_TRANSFER = 11
@@ -74,13 +75,72 @@ const stores = new WeakMap<DevContext, MoneyRequests>()
 /** The money requests of one running stand-in, made on first use. */
 export function moneyRequestsOf(ctx: DevContext): MoneyRequests {
   let s = stores.get(ctx)
-  if (!s) stores.set(ctx, (s = makeStore(ctx.random)))
+  if (!s) stores.set(ctx, (s = makeStore(ctx.random, seededPast(ctx))))
   return s
 }
 
-function makeStore(random: () => number): MoneyRequests {
-  const all: MoneyRequest[] = []
+const DAY_MS = 86400000
+
+/**
+ * The settled requests of the seeded real-money wallets' made-up past, oldest first: a paid
+ * deposit, a paid withdrawal and a rejected one, days before the stand-in started. Their tokens
+ * come from a generator of their own, so the stand-in's other seeded data stay as they were.
+ */
+function seededPast(ctx: DevContext): Omit<MoneyRequest, 'id'>[] {
+  const r = seededRandom(ctx.options.seed + 7001)
+  const started = Date.now()
+  const past: Omit<MoneyRequest, 'id'>[] = []
+  for (const w of accountsOf(ctx).wallets) {
+    if (!w.seeded || !holdsRealMoney(w.is_real)) continue
+    const entry = (type: number, status: number, balance: number, daysAgo: number, name: string) => {
+      const at = started - daysAgo * DAY_MS
+      past.push({
+        ...blank(at),
+        token: token(r),
+        user_id: w.userId,
+        wallet_id: w.id,
+        type,
+        status,
+        balance,
+        name,
+        message: status === RequestStatus.Reject ? 'The payout details do not match the account holder.' : '',
+        updated_at: at + 3600000,
+      })
+    }
+    entry(REQUEST_DEPOSIT, RequestStatus.Complete, 750, 30, 'Card')
+    entry(REQUEST_WITHDRAWAL, RequestStatus.Complete, 150, 12, 'Tether (TRC20)')
+    entry(REQUEST_WITHDRAWAL, RequestStatus.Reject, 100, 4, 'Bank transfer')
+  }
+  return past
+}
+
+/** The fields every request starts with, before its own. */
+function blank(
+  at: number,
+): Omit<MoneyRequest, 'id' | 'token' | 'user_id' | 'wallet_id' | 'type' | 'balance'> {
+  return {
+    status: RequestStatus.InProgress,
+    deposit_currency_symbol: '$',
+    deposit_type: 0,
+    name: '',
+    image: '',
+    description: '',
+    message: '',
+    url: '',
+    transaction_id: 0,
+    withdrawal_time: '',
+    withdrawal_token: '',
+    verify_mode: '',
+    created_at: at,
+    updated_at: at,
+    admin_id: 0,
+    receiver_wallet_id: 0,
+  }
+}
+
+function makeStore(random: () => number, past: Omit<MoneyRequest, 'id'>[]): MoneyRequests {
   let nextId = 5001
+  const all: MoneyRequest[] = past.map((r) => ({ ...r, id: nextId++ }))
   // a clock that never repeats, so "newest first" is the order of creation
   let lastAt = 0
   const now = () => (lastAt = Math.max(Date.now(), lastAt + 1))
@@ -92,21 +152,7 @@ function makeStore(random: () => number): MoneyRequests {
     add(userId, fields) {
       const at = now()
       const r: MoneyRequest = {
-        status: RequestStatus.InProgress,
-        deposit_currency_symbol: '$',
-        deposit_type: 0,
-        name: '',
-        image: '',
-        description: '',
-        message: '',
-        url: '',
-        transaction_id: 0,
-        withdrawal_time: '',
-        withdrawal_token: '',
-        verify_mode: '',
-        updated_at: at,
-        admin_id: 0,
-        receiver_wallet_id: 0,
+        ...blank(at),
         ...fields,
         id: nextId++,
         token: token(random),

@@ -1,4 +1,5 @@
 import type { DevContext, DevModule } from '../server'
+import { SERVER_ZONE_MS } from '../trading/market'
 import { standInBanners } from './watchlistBanners'
 
 const contests = new WeakMap<DevContext, { start: Date; end: Date }>()
@@ -49,7 +50,7 @@ export const splashModule: DevModule = {
       json: {
         config: standInConfig(ctx),
         isBlockCountry: 0,
-        time_default: 3 * 3600000,
+        time_default: SERVER_ZONE_MS,
         rate: true,
         rateContest: false,
         newsAlertCount: 0,

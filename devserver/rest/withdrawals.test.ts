@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type RunningDevServer, startDevServer } from '../server'
 import { standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
+import { tradingOf } from '../trading/trading'
 import { moneyRequestsOf, REQUEST_WITHDRAWAL } from './moneyRequests'
 import { withdrawalsOf } from './withdrawals'
 
@@ -99,11 +100,13 @@ describe('the balance a withdrawal moves', () => {
       body: new URLSearchParams({ id: '0', type: '21', value_1: 'TX1', value_2: 'TRC20' }).toString(),
     })
     const record = ((await saved.json()) as { cards: { id: number }[] }).cards[0]?.id
+    // each request its own key, as the client takes a fresh one for every send
+    let key = 9
     const emit = (m: Record<string, unknown>) =>
       new Promise((r) =>
         c.emit(
           'user_emit',
-          { user_id: 1, wallet_id: 102, wallet_token: wallet.token, primary_order: 9, ...m },
+          { user_id: 1, wallet_id: 102, wallet_token: wallet.token, primary_order: key++, ...m },
           r,
         ),
       )
@@ -119,12 +122,78 @@ describe('the balance a withdrawal moves', () => {
       message: 'withdrawal by 102',
     })
     await vi.waitFor(() => expect(balances()).toEqual(['380.00']))
-    const r = moneyRequestsOf(st.ctx).list(1, { walletId: 102 }).at(-1)
+    const r = moneyRequestsOf(st.ctx).list(1, { walletId: 102 })[0]
     if (!r) throw new Error('no request')
     moneyRequestsOf(st.ctx).update(1, r.id, { status: 2 })
     await emit({ event: 'reject_withdrawal', id: r.id })
     await vi.waitFor(() => expect(balances()).toEqual(['380.00', '500.00']))
     // a balance push carries no status: the answers to the requests say what happened, once
     expect(heard.filter((m) => m.event === 'wallet_change').every((m) => m.status === undefined)).toBe(true)
+  })
+
+  it('refuses an amount outside the method’s bounds or above the balance, and holds nothing', async () => {
+    const st = await stand.start()
+    const { c, heard, wallet, user } = await stand.trader(st, 102)
+    const saved = await fetch(`http://127.0.0.1:${st.restPort}/api/v1/user/cards/insert_update`, {
+      method: 'POST',
+      headers: {
+        Authorization: `bearer ${user.token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ id: '0', type: '21', value_1: 'TX1', value_2: 'TRC20' }).toString(),
+    })
+    const record = ((await saved.json()) as { cards: { id: number }[] }).cards[0]?.id
+    let key = 40
+    const withdraw = async (amount: number) => {
+      const k = ++key
+      await new Promise((r) =>
+        c.emit(
+          'user_emit',
+          {
+            event: 'withdrawal',
+            user_id: 1,
+            wallet_id: 102,
+            wallet_token: wallet.token,
+            id: record,
+            deposit_type: 21,
+            amount,
+            message: 'withdrawal by 102',
+            primary_order: k,
+          },
+          r,
+        ),
+      )
+      const m = heard.find((x) => x.primary_order === k)
+      return (m?.status as { msg?: string } | undefined)?.msg
+    }
+    const held = moneyRequestsOf(st.ctx).list(1, { walletId: 102, type: REQUEST_WITHDRAWAL }).length
+    expect(await withdraw(9.99)).toBe('Minimum withdrawal is $10!')
+    expect(await withdraw(500.01)).toBe('Not enough money!')
+    // a position holds 100 of the 500 as margin: that part is not paid out
+    await new Promise((r) =>
+      c.emit(
+        'user_emit',
+        {
+          event: 'order_add',
+          user_id: 1,
+          wallet_id: 102,
+          wallet_token: wallet.token,
+          symbol: 'eurusd',
+          type: 0,
+          open: 0,
+          size: 0.1,
+          tp: 0,
+          sl: 0,
+          primary_order: 1,
+        },
+        r,
+      ),
+    )
+    expect(await withdraw(450)).toBe('Not enough money!')
+    tradingOf(st.ctx).orders.set(102, [])
+    wallet.balance = 200000
+    expect(await withdraw(100000.01)).toBe('Maximum withdrawal is $100000!')
+    expect(wallet.balance).toBe(200000)
+    expect(moneyRequestsOf(st.ctx).list(1, { walletId: 102, type: REQUEST_WITHDRAWAL }).length).toBe(held)
   })
 })

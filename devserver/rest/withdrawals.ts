@@ -22,6 +22,10 @@ interface WithdrawalMethod {
   fields: Field[]
 }
 
+/** The amounts every method pays out, as its record shows them. */
+const WITHDRAWAL_MIN = 10
+const WITHDRAWAL_MAX = 100000
+
 const METHODS: WithdrawalMethod[] = [
   {
     id: 21,
@@ -111,8 +115,8 @@ export const withdrawalsModule: DevModule = {
         withdrawal_time: m.time,
         deposit: '',
         withdrawal: m.description,
-        min: 10,
-        max: 100000,
+        min: WITHDRAWAL_MIN,
+        max: WITHDRAWAL_MAX,
       }
       // the picture's address names the port the server listens on, known only once it listens
       Object.defineProperty(json, 'image', {
@@ -229,8 +233,12 @@ export const withdrawalsModule: DevModule = {
       const record = records.find((r) => r.userId === e.user.id && r.id === p.id)
       if (!canWithdraw(e.wallet.is_real)) return refuse('Not a real wallet')
       if (!m || !record || record.type !== m.id) return refuse('Save your payout details first')
-      if (!Number.isFinite(amount) || amount < 10) return refuse('Minimum withdrawal is $10!')
-      if (amount > e.wallet.balance) return refuse('Not enough money!')
+      if (!Number.isFinite(amount) || amount < WITHDRAWAL_MIN)
+        return refuse(`Minimum withdrawal is $${WITHDRAWAL_MIN}!`)
+      if (amount > WITHDRAWAL_MAX) return refuse(`Maximum withdrawal is $${WITHDRAWAL_MAX}!`)
+      // money that holds open positions is not paid out: no more than the balance, nor the free margin
+      if (amount > e.wallet.balance || amount > trading.freeMargin(e.wallet.id))
+        return refuse('Not enough money!')
       e.wallet.balance -= amount
       trading.pushBalance(e.wallet.id)
       const r = requests.add(e.user.id, {

@@ -10,6 +10,55 @@ export interface SymbolSpec {
   price: number
   /** The kind the client names: 0 Forex, 1 Cryptocurrency, 2 Metal, 3 Stock, 4 Energies, 5 Index. */
   catalogue: 0 | 1 | 2 | 3 | 4 | 5
+  /**
+   * The trading sessions of each week day, Sunday first, in server time: ranges "HH:mm:ss-HH:mm:ss"
+   * separated by ",". What the contract data shows is what the stand-in trades by.
+   */
+  hours: string[]
+}
+
+/** The sessions every stand-in symbol starts with: closed at the week end and Friday from 21:00. */
+export const WEEK_HOURS: readonly string[] = [
+  '00:00:00-00:00:00',
+  '00:00:00-23:59:00',
+  '00:00:00-23:59:00',
+  '00:00:00-23:59:00',
+  '00:00:00-23:59:00',
+  '00:00:00-21:00:00',
+  '00:00:00-00:00:00',
+]
+/** Crypto contracts trade every day of the week, as the real ones do. */
+export const ALL_WEEK_HOURS: readonly string[] = Array.from({ length: 7 }, () => '00:00:00-23:59:00')
+const DAY_KEYS = [
+  'sunday_time',
+  'monday_time',
+  'tuesday_time',
+  'wednesday_time',
+  'thursday_time',
+  'friday_time',
+  'saturday_time',
+]
+
+/** The servers' clock: Moscow time, three hours ahead of UTC all year. */
+export const SERVER_ZONE_MS = 3 * 3600000
+
+/** A moment the seeded week's markets are open: Wednesday 3 January 2024, 12:00 server time. */
+export const MARKET_OPEN_MOMENT = Date.UTC(2024, 0, 3, 12) - SERVER_ZONE_MS
+
+function secondsOf(t: string): number | null {
+  const m = /^(\d\d):(\d\d):(\d\d)$/.exec(t.trim())
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : null
+}
+
+/** Whether a symbol trades at a moment (milliseconds since the epoch): inside one of that day's sessions. */
+export function marketOpenAt(s: SymbolSpec, at: number): boolean {
+  const server = new Date(at + SERVER_ZONE_MS)
+  const day = s.hours[server.getUTCDay()] ?? ''
+  const now = server.getUTCHours() * 3600 + server.getUTCMinutes() * 60 + server.getUTCSeconds()
+  return day.split(',').some((range) => {
+    const [from, to] = range.split('-').map(secondsOf)
+    return from != null && to != null && from <= now && now < to
+  })
 }
 
 export interface Quote {
@@ -115,6 +164,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       margin: 1,
       price: jpy ? 100 + random() * 60 : 0.6 + random() * 0.8,
       catalogue: 0,
+      hours: [...WEEK_HOURS],
     })
   }
   for (const n of CFD) {
@@ -134,6 +184,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       margin: 0.5,
       price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400,
       catalogue: cfdKind(n),
+      hours: [...(CRYPTO.has(n) ? ALL_WEEK_HOURS : WEEK_HOURS)],
     })
   }
   for (const n of METAL) {
@@ -147,6 +198,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       margin: 1,
       price: n.startsWith('xau') ? 1900 + random() * 200 : 20 + random() * 900,
       catalogue: 2,
+      hours: [...WEEK_HOURS],
     })
   }
   return out
@@ -208,13 +260,7 @@ export function dataMap(s: SymbolSpec, restBase: string): Record<string, unknown
     stop_level: 0,
     swap_long: -1,
     swap_short: -1,
-    sunday_time: '00:00:00-00:00:00',
-    monday_time: '00:00:00-23:59:00',
-    tuesday_time: '00:00:00-23:59:00',
-    wednesday_time: '00:00:00-23:59:00',
-    thursday_time: '00:00:00-23:59:00',
-    friday_time: '00:00:00-21:00:00',
-    saturday_time: '00:00:00-00:00:00',
+    ...Object.fromEntries(DAY_KEYS.map((k, i) => [k, s.hours[i] ?? ''])),
   }
 }
 

@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client'
 import { describe, expect, it, vi } from 'vitest'
 import type { RunningDevServer } from '../server'
 import { standInsForTests } from '../testing'
+import { dataMap, makeSymbols, marketOpenAt, SERVER_ZONE_MS } from './market'
 import { tradingOf } from './trading'
 
 const stand = standInsForTests(3)
@@ -342,5 +343,221 @@ describe('the trading stand-in’s order book', () => {
     expect(book()).toEqual([])
     await answered
     expect(book().length).toBe(1)
+  })
+})
+
+describe('what the trading stand-in refuses as the servers do', () => {
+  async function trader(s: RunningDevServer) {
+    const t = tradingOf(s.ctx)
+    const { c, heard, wallet: w } = await stand.trader(s)
+    let key = 100
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit(
+          'user_emit',
+          { user_id: 1, wallet_id: 101, wallet_token: w.token, primary_order: ++key, ...m },
+          r,
+        ),
+      )
+    /** The answer to the last request: its status text and whether it was an error. */
+    const last = () => {
+      const m = heard.at(-1) ?? {}
+      const st = (m.status ?? {}) as { error?: number; msg?: string; message?: string }
+      return [m.primary_order === key, st.error !== 0, st.msg ?? st.message]
+    }
+    return { t, heard, emit, last, book: () => t.orders.get(101) ?? [] }
+  }
+  const close = (o: { id: number; token: string }, size: number) => ({
+    event: 'order_close',
+    id: o.id,
+    token: o.token,
+    size,
+    symbol: 'eurusd',
+  })
+
+  it.each([
+    ['a size above what the position holds', 0.31, [0.3]],
+    ['a size off the step', 0.155, [0.3]],
+    ['a size below the minimum', 0.004, [0.3]],
+  ])('refuses a part close of %s and leaves the position whole', async (_n, size, left) => {
+    const { emit, last, book } = await trader(await start())
+    await emit(orderAdd({ type: 0, open: 0, size: 0.3 }))
+    await emit(close(book()[0], size))
+    expect(last()).toEqual([true, true, 'Invalid size'])
+    expect(book().map((o) => o.size)).toEqual(left)
+  })
+
+  it('closes the whole position when the close names exactly its size', async () => {
+    const { emit, last, book } = await trader(await start())
+    await emit(orderAdd({ type: 1, open: 0, size: 0.3 }))
+    const o = book()[0]
+    await emit(close(o, 0.3))
+    expect(last()).toEqual([true, false, `Order #${o.id} closed`])
+    expect(book()).toEqual([])
+  })
+
+  it.each([
+    ['a buy’s take profit below the bid', { type: 0, tp: 0.5 }],
+    ['a buy’s stop loss above the bid', { type: 0, sl: 9 }],
+    ['a sell’s take profit above the ask', { type: 1, tp: 9 }],
+    ['a sell’s stop loss below the ask', { type: 1, sl: 0.5 }],
+    ['a Buy Limit’s stop loss above its price', { type: 2, open: 0.5, sl: 0.6 }],
+    ['a Sell Stop’s take profit above its price', { type: 5, open: 0.5, tp: 0.6 }],
+  ])('refuses an order with %s', async (_n, fields) => {
+    const { emit, last, book } = await trader(await start())
+    await emit(orderAdd({ open: 0, size: 0.1, ...fields }))
+    expect(last()).toEqual([true, true, 'Invalid stops'])
+    expect(book()).toEqual([])
+  })
+
+  it('takes levels on their sides, and judges an edit only by the levels it moves', async () => {
+    const { t, emit, last, book } = await trader(await start())
+    const q = t.quote('eurusd')
+    if (!q) throw new Error('no quote')
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, tp: q.bid + 0.01, sl: q.bid - 0.01 }))
+    await emit(orderAdd({ type: 3, open: q.bid + 0.05, size: 0.1, tp: q.bid + 0.04, sl: q.bid + 0.06 }))
+    expect(book().length).toBe(2)
+    const [buy] = book()
+    const edit = (tp: number, sl: number, size = buy.size) =>
+      emit({
+        event: 'order_edit',
+        id: buy.id,
+        token: buy.token,
+        symbol: 'eurusd',
+        type: 0,
+        open: 0,
+        size,
+        tp,
+        sl,
+      })
+    // the price has run past the take profit, not yet checked: a stop loss moved alone is taken
+    q.bid = buy.tp + 0.001
+    await edit(buy.tp, q.bid - 0.02)
+    expect(last()).toEqual([true, false, `Order #${buy.id} changed`])
+    await edit(buy.tp, q.bid + 0.001)
+    expect(last()).toEqual([true, true, 'Invalid stops'])
+    // a position's size changes only by its close
+    await edit(buy.tp, buy.sl, 0.2)
+    expect(last()).toEqual([true, true, 'Invalid size'])
+    expect(buy.size).toBe(0.1)
+  })
+
+  it('refuses a request whose key it has acted on before, and acts on it once', async () => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const { c, heard, wallet } = await stand.trader(s)
+    const send = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit('user_emit', { user_id: 1, wallet_id: 101, wallet_token: wallet.token, ...m }, r),
+      )
+    await send(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 555 }))
+    await send(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 555 }))
+    // key 0 is no key: the reduced order after "Not enough money!" carries it
+    await send(orderAdd({ type: 0, open: 0, size: 0.01, primary_order: 0 }))
+    await send(orderAdd({ type: 0, open: 0, size: 0.01, primary_order: 0 }))
+    expect((t.orders.get(101) ?? []).map((o) => o.size)).toEqual([0.1, 0.01, 0.01])
+    const refused = heard.filter(
+      (m) => (m.status as { msg?: string } | undefined)?.msg === 'Duplicate request',
+    )
+    expect(refused.map((m) => m.primary_order)).toEqual([555])
+  })
+})
+
+describe('trading hours', () => {
+  /** A moment in server time (three hours ahead of UTC): 1 January 2024 was a Monday. */
+  const server = (day: number, h: number, m = 0) => Date.UTC(2024, 0, day, h, m) - SERVER_ZONE_MS
+  const eurusd = () => makeSymbols(() => 0.5)[0]
+
+  it.each([
+    ['Monday at midnight', server(1, 0), true],
+    ['Wednesday at noon', server(3, 12), true],
+    ['Thursday in the last minute of the day', server(4, 23, 59), false],
+    ['Friday just before 21:00', server(5, 20, 59), true],
+    ['Friday at 21:00', server(5, 21), false],
+    ['Saturday', server(6, 12), false],
+    ['Sunday', server(7, 12), false],
+  ])('a currency pair trades on %s: %s', (_n, at, open) => {
+    expect(marketOpenAt(eurusd(), at)).toBe(open)
+  })
+
+  it('a crypto contract trades at the week end too, in the same daily sessions', () => {
+    const btc = makeSymbols(() => 0.5).find((s) => s.name === 'btcusd')
+    if (!btc) throw new Error('no btcusd')
+    expect(
+      [server(6, 12), server(7, 12), server(5, 22), server(7, 23, 59)].map((at) => marketOpenAt(btc, at)),
+    ).toEqual([true, true, true, false])
+  })
+
+  it('the contract data shows the sessions the stand-in trades by', () => {
+    const s = eurusd()
+    s.hours[3] = '09:00:00-12:00:00,13:00:00-17:00:00'
+    const d = dataMap(s, 'http://x')
+    expect([d.sunday_time, d.wednesday_time, d.friday_time]).toEqual([
+      '00:00:00-00:00:00',
+      '09:00:00-12:00:00,13:00:00-17:00:00',
+      '00:00:00-21:00:00',
+    ])
+    expect([server(3, 12, 30), server(3, 13)].map((at) => marketOpenAt(s, at))).toEqual([false, true])
+  })
+
+  it('tests trade at a moment the markets are open, whatever day they run', async () => {
+    const t = tradingOf((await start()).ctx)
+    expect(t.quotes.every((q) => marketOpenAt(q.info, t.marketTime()))).toBe(true)
+  })
+
+  it('refuses to open, change or close a position at a closed market; alerts and deletes go on', async () => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const { c, heard, wallet } = await stand.trader(s)
+    let key = 200
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit(
+          'user_emit',
+          { user_id: 1, wallet_id: 101, wallet_token: wallet.token, primary_order: ++key, ...m },
+          r,
+        ),
+      )
+    const book = () => t.orders.get(101) ?? []
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1 }))
+    await emit(orderAdd({ type: 2, open: 0.5, size: 0.1 }))
+    await emit(orderAdd({ symbol: 'aapl', type: 0, open: 0, size: 0.01 }))
+    const [buy, limit] = book()
+    t.marketTime = () => server(6, 12)
+    const from = heard.length
+    await emit(orderAdd({ type: 1, open: 0, size: 0.1 }))
+    await emit(orderAdd({ type: 4, open: 9, size: 0.1 }))
+    await emit({
+      event: 'order_edit',
+      id: buy.id,
+      token: buy.token,
+      symbol: 'eurusd',
+      type: 0,
+      open: 0,
+      size: 0.1,
+      tp: 9,
+      sl: 0,
+    })
+    await emit({ event: 'order_close', id: buy.id, token: buy.token, size: 0.1, symbol: 'eurusd' })
+    await emit(orderAdd({ type: 9, open: 1.5, size: 0 }))
+    await emit({ event: 'order_close', id: limit.id, token: limit.token, size: 0.1, symbol: 'eurusd' })
+    const said = heard.slice(from).map((m) => {
+      const st = m.status as { msg?: string; message?: string }
+      return st.msg ?? st.message
+    })
+    expect(said.slice(0, 4)).toEqual([
+      'Market is closed',
+      'Market is closed',
+      'Market is closed',
+      'Market is closed',
+    ])
+    expect(said.slice(4)).toEqual([expect.stringMatching(/opened$/), `Order #${limit.id} closed`])
+    // close-all closes what it may and says what it left
+    t.quote('aapl')?.info.hours.fill('00:00:00-23:59:59')
+    await emit({ event: 'order_close_all', mode: 0 })
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    expect(((heard.at(-1)?.status ?? {}) as { message?: string }).message).toBe(
+      '2 orders closed, 1 not: market is closed',
+    )
   })
 })

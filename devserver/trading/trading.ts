@@ -1,10 +1,12 @@
 import type { Socket } from 'socket.io'
 import { WalletKind } from '../../src/shared/DomainCodes'
+import { noteUnserved } from '../http'
 import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from '../rest/moneyRequests'
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
 import {
   makeSymbols,
+  marketOpenAt,
   newQuote,
   profitAt,
   type Quote,
@@ -95,6 +97,10 @@ export interface TradingStandIn {
   closedListeners: ((walletId: number, order: Json) => void)[]
   /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
   closedLookups: ((walletId: number, orderId: number) => Json | null)[]
+  /** The moment trading hours are judged at (the server's option; tests move it to close a market). */
+  marketTime: () => number
+  /** A wallet's equity less the margin its positions hold: what it may spend or pay out. */
+  freeMargin(walletId: number): number
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -132,6 +138,18 @@ function belowZero(v: unknown): boolean {
   return n !== null && n < 0
 }
 
+/**
+ * A take profit or stop loss on the wrong side: a position's against the price it closes at (a
+ * buy's bid, a sell's ask), a pending order's against its own open price. A buy's take profit lies
+ * above, its stop loss below; a sell's the other way. 0 is none; an alert carries no levels.
+ */
+function levelsWrong(type: number, tp: number, sl: number, at: number): boolean {
+  if (type === 9) return false
+  const buy = type === 0 || type === 2 || type === 4
+  if (tp > 0 && (buy ? tp <= at : tp >= at)) return true
+  return sl > 0 && (buy ? sl >= at : sl <= at)
+}
+
 function walletRoom(id: number): string {
   return `wallet:${id}`
 }
@@ -143,6 +161,17 @@ function userRoom(id: number): string {
 
 /** Rooms only the login joins; a client cannot ask for them. */
 const ownRoom = (room: string) => room.startsWith('wallet:') || room.startsWith('user:')
+
+/** The events a client sends on the trading socket that some module of the stand-in answers. */
+const SOCKET_EVENTS = new Set([
+  'login',
+  'symbol_list',
+  'user_join',
+  'user_leave',
+  'start_chart',
+  'user_emit',
+  'onChat',
+])
 
 export const tradingModule: DevModule = {
   name: 'trading',
@@ -159,6 +188,8 @@ export const tradingModule: DevModule = {
     const handshake: TradingStandIn['handshake'] = []
     let nextOrder = 1000
     let tokenSeq = 0
+    /** The request keys each user's requests carried, so that none is acted on twice. */
+    const keysSeen = new Map<number, Set<number>>()
 
     const listOf = (walletId: number): OrderRec[] => {
       let l = orders.get(walletId)
@@ -354,6 +385,11 @@ export const tradingModule: DevModule = {
       },
       replyDelayMs: 0,
       replyDelayEvents: [],
+      marketTime: ctx.options.marketTime,
+      freeMargin(walletId) {
+        const w = accounts.wallets.find((x) => x.id === walletId)
+        return w ? freeMargin(w) : 0
+      },
       loginDelayMs: 0,
       closedListeners: [],
       closedLookups: [],
@@ -376,7 +412,10 @@ export const tradingModule: DevModule = {
     io.on('connection', (socket: Socket) => {
       const session: [string, unknown][] = []
       sessions.push(session)
-      socket.onAny((event: string, payload: unknown) => session.push([event, payload]))
+      socket.onAny((event: string, payload: unknown) => {
+        session.push([event, payload])
+        if (!SOCKET_EVENTS.has(event)) noteUnserved(`socket ${event}`)
+      })
       let user: StandInUser | null = null
       let wallet: StandInWallet | null = null
       const ack = (a: unknown, v: Json) => {
@@ -482,8 +521,18 @@ export const tradingModule: DevModule = {
         if (!user || w.userId !== user.id || (p.user_id !== undefined && p.user_id !== user.id)) {
           return fail('Not allowed for this wallet')
         }
+        // one request is acted on once: a second with the key of one taken before is refused
+        // unheard, so a request sent twice never opens or closes twice
+        if (typeof key === 'number' && key !== 0) {
+          const seen = keysSeen.get(user.id) ?? new Set<number>()
+          keysSeen.set(user.id, seen)
+          if (seen.has(key)) return fail('Duplicate request')
+          seen.add(key)
+        }
         const list = listOf(w.id)
         const findOrder = () => list.find((o) => o.id === p.id && o.token === p.token)
+        /** Orders trade only in the symbol's sessions; a price alert watches at any hour. */
+        const closed = (q: Quote, type: number) => type !== 9 && !marketOpenAt(q.info, state.marketTime())
         switch (p.event) {
           case 'order_add': {
             const q = typeof p.symbol === 'string' ? byName.get(p.symbol.toLowerCase()) : undefined
@@ -499,6 +548,9 @@ export const tradingModule: DevModule = {
             if (!market && (open === null || open <= 0)) return fail('Invalid price')
             if (!market && wrongSide(type, open as number, q)) return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
+            const at = market ? (type === 0 ? q.bid : q.ask) : (open as number)
+            if (levelsWrong(type, num(p.tp) ?? 0, num(p.sl) ?? 0, at)) return fail('Invalid stops')
+            if (closed(q, type)) return fail('Market is closed')
             if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
               ack(a, { status: 'error', message: 'Not enough money!' })
@@ -532,11 +584,21 @@ export const tradingModule: DevModule = {
             const market = o.type === 0 || o.type === 1
             const size = num(p.size)
             if (size !== null && o.type !== 9 && !tradableSize(size)) return fail('Invalid size')
+            // a position's size changes only by its close: an edit that names another is refused
+            if (market && size !== null && Math.abs(size - o.size) > 1e-9) return fail('Invalid size')
             const open = num(p.open)
             if (!market && open !== null && open <= 0) return fail('Invalid price')
             if (!market && open !== null && open !== o.open && wrongSide(o.type, open, o.quote))
               return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
+            // only a level the edit moves is judged: one left as it was is the order's own
+            const tp = num(p.tp) ?? o.tp
+            const sl = num(p.sl) ?? o.sl
+            const at = market ? priceOf(o) : (open ?? o.open)
+            const moved = !market && at !== o.open
+            if (levelsWrong(o.type, tp !== o.tp || moved ? tp : 0, sl !== o.sl || moved ? sl : 0, at))
+              return fail('Invalid stops')
+            if (closed(o.quote, o.type)) return fail('Market is closed')
             o.tp = num(p.tp) ?? o.tp
             o.sl = num(p.sl) ?? o.sl
             if (!market) o.open = open ?? o.open
@@ -555,7 +617,14 @@ export const tradingModule: DevModule = {
             // only a position closes in part; a pending order or an alert (whose size is 0 when
             // the chart placed it) goes whole, whatever size its close names
             const market = o.type === 0 || o.type === 1
+            // a part close takes a size the symbol trades, and never more than the position holds:
+            // a size above it is refused, not taken for the whole
             if (market && (size === null || size <= 0)) return fail('Invalid size')
+            if (market && (size as number) < o.size - 1e-9 && !tradableSize(size as number))
+              return fail('Invalid size')
+            if (market && (size as number) > o.size + 1e-9) return fail('Invalid size')
+            // a pending order or an alert may be deleted at any hour; a position closes in session
+            if (market && closed(o.quote, o.type)) return fail('Market is closed')
             closeOrder(w, o, 3, key, `Order #${o.id} closed`, market ? (size as number) : o.size)
             break
           }
@@ -563,6 +632,7 @@ export const tradingModule: DevModule = {
             // the groups as the panel counts them: pending orders and alerts earn 0, so "losing"
             const mode = typeof p.mode === 'number' ? p.mode : 0
             let n = 0
+            let left = 0
             for (const o of list.slice()) {
               const market = o.type === 0 || o.type === 1
               const pr = market ? profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info) : 0
@@ -572,12 +642,17 @@ export const tradingModule: DevModule = {
                 (mode === 2 && pr <= 0) ||
                 (mode === 3 && o.type === 0) ||
                 (mode === 4 && o.type === 1)
-              if (pick) {
-                closeOrder(w, o, 3, key, null)
-                n++
+              if (!pick) continue
+              // a position whose market is closed stays open, and the answer says so
+              if (market && closed(o.quote, o.type)) {
+                left++
+                continue
               }
+              closeOrder(w, o, 3, key, null)
+              n++
             }
-            toWallet(w.id, { event: 'order_close_all', ...status(`${n} orders closed`, key) })
+            const text = left > 0 ? `${n} orders closed, ${left} not: market is closed` : `${n} orders closed`
+            toWallet(w.id, { event: 'order_close_all', ...status(text, key) })
             break
           }
           case 'get_order': {
@@ -660,7 +735,10 @@ export const tradingModule: DevModule = {
                 reply: (message) => socket.emit('send_message', message),
                 toWallet,
               })
-            else socket.emit('send_message', { event: p.event, ...status('Done', key) })
+            else {
+              noteUnserved(`socket user_emit ${String(p.event)}`)
+              socket.emit('send_message', { event: p.event, ...status('Done', key) })
+            }
           }
         }
         ack(a, { status: 'ok' })
