@@ -126,7 +126,6 @@ describe('editing the watch-list on the phone', () => {
     if (!box) throw new Error('row not laid out')
     const dialog = page.getByTestId('symbol-information')
     await longPress(page, { x: box.x + 40, y: box.y + box.height / 2 }, { until: dialog })
-    await dialog.waitFor({ timeout: 5000 })
     expect(await dialog.getAttribute('data-symbol')).toBe('gbpusd')
     const labels = await page.getByTestId('info-label').allTextContents()
     expect(labels.slice(0, 4)).toEqual(['Catalogue:', 'Digits:', 'Contract size:', 'Margin:'])
