@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { pinch } from './finger'
 import { type OpenedPage, openPage, screenshot } from './harness'
 import { paneBox as boxOfPane } from './pane'
 
@@ -94,19 +95,10 @@ describe('chart panes move as one', () => {
     pages.push(page)
     await ready(page)
     const box = await paneBox(page, 0)
-    const cdp = await page.context().newCDPSession(page)
     const mid = { x: box.x + 400, y: box.y + 200 }
     const under = await candleAt(page, 400)
     const z0 = (await probe(page))[0].zoom
-    const points = (half: number) => [
-      { x: mid.x - half, y: mid.y, id: 1 },
-      { x: mid.x + half, y: mid.y, id: 2 },
-    ]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) })
-    for (let h = 44; h <= 80; h += 4) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(h) })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pinch(page, mid, 80, 160, 10)
     const after = await probe(page)
     expect(after[0].zoom).toBeCloseTo(z0 * 2, 2)
     expect(after[1].zoom).toBeCloseTo(after[0].zoom, 9)

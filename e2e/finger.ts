@@ -180,3 +180,30 @@ export async function longPress(
 export function isTouchPage(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.maxTouchPoints > 0)
 }
+
+/**
+ * Two fingers put down `fromGap` apart on a level line through `mid`, spread (or closed) to
+ * `toGap` apart in `steps` even moves and lifted together: a pinch. One `Finger` cannot do it,
+ * since the browser's touch input takes every finger on the screen in each event.
+ */
+export async function pinch(
+  page: Page,
+  mid: Point,
+  fromGap: number,
+  toGap: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await session(page)
+  const points = (gap: number) => [
+    { x: mid.x - gap / 2, y: mid.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: mid.x + gap / 2, y: mid.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromGap) })
+  const n = Math.max(1, Math.round(steps))
+  for (let i = 1; i <= n; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(fromGap + ((toGap - fromGap) * i) / n),
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { longPress } from './finger'
 import {
   DESKTOP,
   type OpenedPage,
@@ -105,15 +106,10 @@ describe('orders on the phone held upright', () => {
     const c = card(page, id)
     await c.waitFor()
     await press(c.getByTestId('order-summary'))
-    const box = await c.getByTestId('order-close').boundingBox()
-    if (!box) throw new Error('no close button')
-    const cdp = await page.context().newCDPSession(page)
-    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }]
     const closes = sent('order_close').length
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    // the finger rests on the card's Close button until the timeline shows
     const sheet = page.getByTestId('trade-time-line')
-    await sheet.waitFor({ timeout: 3000 })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await longPress(page, c.getByTestId('order-close'), { until: sheet })
     expect(await sheet.getAttribute('data-order')).toBe(String(id))
     await page.waitForTimeout(300)
     expect(await c.getByTestId('order-close').textContent()).not.toMatch(/Confirm/i)

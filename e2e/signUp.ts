@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { Accounts, StandInUser, StandInWallet } from '../devserver/trading/accounts'
+import { isTouchPage } from './finger'
 
 /** The four layout families at the window sizes the suite uses for them. */
 export const FAMILIES = {
@@ -12,15 +13,10 @@ export const FAMILIES = {
 
 export type Family = keyof typeof FAMILIES
 
-/** Whether the page's window is a touch one (its context was opened with touch). */
-async function isTouch(page: Page): Promise<boolean> {
-  return page.evaluate(() => navigator.maxTouchPoints > 0)
-}
-
 /** What a user does to a control: a tap on a touch window, a click with the mouse elsewhere. */
 export async function press(target: Locator): Promise<void> {
   await target.waitFor()
-  if (await isTouch(target.page())) await target.tap()
+  if (await isTouchPage(target.page())) await target.tap()
   else await target.click()
 }
 
@@ -74,7 +70,7 @@ export function freshAccount(tag: string): NewAccount {
 /** Fills a field as the user types it. */
 async function type(field: Locator, text: string): Promise<void> {
   await field.waitFor()
-  if (await isTouch(field.page())) await field.tap()
+  if (await isTouchPage(field.page())) await field.tap()
   else await field.click()
   await field.fill(text)
 }

@@ -3,6 +3,7 @@ import { journalStandIn } from '../devserver/rest/journal'
 import { newsOf } from '../devserver/rest/news'
 import { statisticsOf, walletTrading } from '../devserver/rest/statistics'
 import { accountsOf } from '../devserver/trading/accounts'
+import { Finger } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
 import { press } from './signUp'
@@ -100,14 +101,15 @@ describe('wallet statistics', () => {
     const bars = await cols.evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.bar)))
     expect(Math.max(...bars)).toBeCloseTo(100, 3)
     const b10 = await box(10)
-    await page.mouse.move(b10.x + b10.width / 2, b10.y + 50)
-    await page.mouse.down()
+    // a finger held on a month shows its tooltip and carries it to the next one
+    const finger = await Finger.on(page)
+    await finger.down({ x: b10.x + b10.width / 2, y: b10.y + 50 })
     await page.getByTestId('month-tooltip').waitFor()
     expect(
       await page.locator('[data-testid="month-column"][data-selected="1"]').getAttribute('data-month'),
     ).toBe('11')
     const b11 = await box(11)
-    await page.mouse.move(b11.x + b11.width / 2, b11.y + 50, { steps: 4 })
+    await finger.move({ x: b11.x + b11.width / 2, y: b11.y + 50 }, 4)
     expect(
       await page.locator('[data-testid="month-column"][data-selected="1"]').getAttribute('data-month'),
     ).toBe('12')
@@ -115,7 +117,7 @@ describe('wallet statistics', () => {
     // a tooltip at the window's edge stays 8 px inside it
     expect(tip && tip.x + tip.width).toBeLessThanOrEqual(PHONE.width - 8 + 0.5)
     await screenshot(page, 'statistics-phone-month-tooltip')
-    await page.mouse.up()
+    await finger.up()
     expect(await page.getByTestId('month-tooltip').count()).toBe(0)
     expect(await page.locator('[data-testid="month-column"][data-selected="1"]').count()).toBe(0)
     await page.dispose()

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { gzipDecode, gzipEncode, loadGzipCodec } from '../src/app/utils/Gzip'
+import { centre, drag, longPress } from './finger'
 import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 import { press } from './signUp'
 
@@ -89,17 +90,11 @@ describe('editing the watch-list on the phone', () => {
     await expect.poll(() => page.getByTestId('edit-row').count()).toBe(4)
     await screenshot(page, 'symbol-edit-phone-dark')
     const rows = page.getByTestId('edit-row')
-    const first = await rows.nth(0).boundingBox()
+    const first = await centre(rows.nth(0))
     const last = await rows.nth(3).boundingBox()
-    if (!first || !last) throw new Error('rows not laid out')
-    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
-    await page.mouse.down()
-    for (let i = 1; i <= 12; i++)
-      await page.mouse.move(
-        first.x + first.width / 2,
-        first.y + first.height / 2 + ((last.y - first.y + 20) * i) / 12,
-      )
-    await page.mouse.up()
+    if (!last) throw new Error('rows not laid out')
+    // a finger picks a row up by holding it, then carries it below the last one
+    await drag(page, first, { x: first.x, y: last.y + last.height / 2 + 20 }, { holdMs: 400, steps: 12 })
     await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(['gbpusd', 'usdjpy', 'xauusd', 'eurusd'])
     expect(await storedFollowed(page)).toEqual(['gbpusd', 'usdjpy', 'zzzusd', 'xauusd', 'eurusd'])
 
@@ -129,12 +124,8 @@ describe('editing the watch-list on the phone', () => {
     const row = page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]')
     const box = await row.boundingBox()
     if (!box) throw new Error('row not laid out')
-    await page.mouse.move(box.x + 40, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.waitForTimeout(900)
-    await page.mouse.up()
     const dialog = page.getByTestId('symbol-information')
-    await dialog.waitFor({ timeout: 5000 })
+    await longPress(page, { x: box.x + 40, y: box.y + box.height / 2 }, { until: dialog })
     expect(await dialog.getAttribute('data-symbol')).toBe('gbpusd')
     const labels = await page.getByTestId('info-label').allTextContents()
     expect(labels.slice(0, 4)).toEqual(['Catalogue:', 'Digits:', 'Contract size:', 'Margin:'])

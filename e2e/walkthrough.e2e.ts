@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accountsOf } from '../devserver/trading/accounts'
+import { Finger } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
 import { press } from './signUp'
@@ -127,18 +128,17 @@ async function longPress(page: OpenedPage, target: Locator): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to press')
   const before = await routes(page).count()
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }],
-  })
-  await until(
-    () => routes(page).count(),
-    (n) => n > before,
-    'the long press opens nothing',
-  )
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const finger = await Finger.on(page)
+  await finger.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  try {
+    await until(
+      () => routes(page).count(),
+      (n) => n > before,
+      'the long press opens nothing',
+    )
+  } finally {
+    await finger.up()
+  }
 }
 
 async function walk(page: OpenedPage, family: string, variant: string, entries: Entry[]): Promise<void> {
@@ -433,8 +433,22 @@ describe('the desktop window', () => {
     },
     {
       name: 'symbol-information',
+      // the mouse held on a row, as long as a press takes to count as long
       open: async (page) => {
-        await page.getByTestId('symbol-row').first().dispatchEvent('pointerdown')
+        const row = await page.getByTestId('symbol-row').first().boundingBox()
+        if (!row) throw new Error('no row to hold')
+        const before = await routes(page).count()
+        await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2)
+        await page.mouse.down()
+        try {
+          await until(
+            () => routes(page).count(),
+            (n) => n > before,
+            'holding a row opens nothing',
+          )
+        } finally {
+          await page.mouse.up()
+        }
       },
     },
     area('bar-deposit_line'),

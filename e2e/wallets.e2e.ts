@@ -3,6 +3,7 @@ import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
 import { walletFormsOf } from '../devserver/rest/profile'
 import { withdrawalsOf } from '../devserver/rest/withdrawals'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
+import { longPress } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot } from './harness'
 import { allowFailures } from './pageCheck'
 import { type Stack, startStack } from './servers'
@@ -155,12 +156,7 @@ describe('the wallet tools', () => {
     const page = await open(PHONE, signedIn(101))
     await walletMenu(page)
     const row = page.locator('[data-testid="wallet-item"][data-wallet="103"]')
-    const box = await row.boundingBox()
-    if (!box) throw new Error('no row')
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.getByTestId('dialog-archive').waitFor({ timeout: 3000 })
-    await page.mouse.up()
+    await longPress(page, row, { until: page.getByTestId('dialog-archive') })
     await screenshot(page, 'wallet-archive-dialog-phone-dark')
     await page.getByTestId('archive-confirm').tap()
     await expect.poll(() => standInWallet(103)?.archived).toBe(true)
