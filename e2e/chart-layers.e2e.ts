@@ -139,8 +139,7 @@ async function drawLine(page: OpenedPage): Promise<void> {
   const a = { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 }
   const b = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.4 }
   if (await isTouchPage(page)) {
-    // the finger stops on the line's end before it lifts, as one that places an end does
-    await drag(page, a, b, { steps: 10, restMs: 150 })
+    await drag(page, a, b, { steps: 10 })
   } else {
     await page.mouse.move(a.x, a.y)
     await page.mouse.down()

@@ -8,6 +8,7 @@ import { overlayIsAxisOnly, PaneLayers, worldMargin } from './Pointer/PaneLayers
 import { _PexiloChartState, type PaneHost, type PanePointerEvent } from './Touch/PaneState'
 import { swallowClickOutside } from './Touch/TapClick'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
+import { keepMovesFromBrowser } from './Touch/TouchMoves'
 
 export { _PexiloChartState }
 
@@ -325,6 +326,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     canvas.addEventListener('pointerleave', leave)
     canvas.addEventListener('wheel', wheel, { passive: false })
     canvas.addEventListener('contextmenu', menu)
+    const releaseMoves = keepMovesFromBrowser(canvas)
     schedule()
     // the panes that waited for this view make their buffers with it
     if (pane.chart.covered && pane.chart.preparing)
@@ -342,6 +344,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       canvas.removeEventListener('pointerleave', leave)
       canvas.removeEventListener('wheel', wheel)
       canvas.removeEventListener('contextmenu', menu)
+      releaseMoves()
       // the backing stores go now, not when a major collection finally finalises the elements
       // (its finalising of a whole screen's canvases was a task of 30–60 ms); a new effect on the
       // same elements sizes them afresh before it paints
