@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chartsOf, HOLE_LENGTH } from '../devserver/trading/charts'
+import { SERVER_ZONE_MS } from '../devserver/trading/market'
 import { tradingOf } from '../devserver/trading/trading'
 import { drag, Finger } from './finger'
 import { type OpenedPage, openPage, screenshot } from './harness'
@@ -162,6 +163,44 @@ describe('the chart screen', () => {
       charts().release()
     }
     await expect.poll(() => page.getByTestId('chart-page').getAttribute('data-pending')).toBe('0')
+    await page.dispose()
+  })
+
+  it("phone: the time axis reads the device clock with Local Time on and the servers' with it off", async () => {
+    type Label = { x: number; text: string; time: number }
+    const clockLabels = (page: OpenedPage) =>
+      page
+        .getByTestId('chart-page')
+        .evaluate((el) => (el as HTMLElement & { timeLabels(): Label[] }).timeLabels())
+        .then((list) => list.filter((l) => /^\d\d:\d\d$/.test(l.text)))
+    // the label a candle's time reads as on a clock `ahead` ms ahead of the servers'
+    const clockOf = (l: Label, ahead: number) => new Date(l.time * 1000 + ahead).toISOString().slice(11, 16)
+    const readsAs = async (page: OpenedPage, ahead: number) => {
+      const list = await clockLabels(page)
+      return list.length > 0 && list.every((l) => l.text === clockOf(l, ahead))
+    }
+    const page = await openPhoneChart()
+    await expect.poll(() => candleCount(page), { timeout: 5000 }).toBeGreaterThan(100)
+    // the browser runs on UTC, three hours behind the servers
+    await expect.poll(() => readsAs(page, -SERVER_ZONE_MS), { timeout: 5000 }).toBe(true)
+    const on = await clockLabels(page)
+    expect(on.length).toBeGreaterThan(1)
+
+    await press(page.getByTestId('tab-0'))
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('drawer-menu').getByTestId('menu-tile-settings'))
+    const local = page.locator('[data-testid="setting-switch"][data-key="enableLocalTime"]')
+    expect(await local.getAttribute('aria-checked')).toBe('true')
+    await press(local)
+    await expect.poll(() => local.getAttribute('aria-checked')).toBe('false')
+    // back from the page to the drawer, which stays open under it, and out of the drawer
+    await press(page.getByTestId('page-back'))
+    await press(page.getByTestId('drawer-close'))
+    await expect.poll(() => page.getByTestId('drawer-menu').count()).toBe(0)
+    await press(page.getByTestId('tab-1'))
+    await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
+    await expect.poll(() => readsAs(page, 0), { timeout: 5000 }).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.enableLocalTime'))).toBe('b:0')
     await page.dispose()
   })
 

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io'
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { DevContext, DevModule } from '../server'
-import { dataMap, type Quote, restBaseOf } from './market'
+import { dataMap, type Quote, restBaseOf, serverSeconds } from './market'
 import { tradingOf } from './trading'
 
 type Json = Record<string, unknown>
@@ -231,7 +231,8 @@ export const chartsModule: DevModule = {
     const pairs = new Map<string, PairHistory>()
     const requests: Json[] = []
     const held: Array<() => void> = []
-    const nowSec = () => Math.floor(Date.now() / 1000)
+    // candles are timed on the servers' clock, as the real ones are
+    const nowSec = () => serverSeconds(Date.now())
 
     const history = (symbol: string, timeFrame: number): PairHistory | null => {
       const q = trading.quote(symbol)

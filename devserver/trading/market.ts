@@ -42,6 +42,14 @@ const DAY_KEYS = [
 /** The servers' clock: Moscow time, three hours ahead of UTC all year. */
 export const SERVER_ZONE_MS = 3 * 3600000
 
+/**
+ * A moment as the servers write candle and quote times: whole seconds of their own wall clock
+ * read as UTC, so the client adds the local-minus-server shift to show them in local time.
+ */
+export function serverSeconds(at: number): number {
+  return Math.floor((at + SERVER_ZONE_MS) / 1000)
+}
+
 /** A moment the seeded week's markets are open: Wednesday 3 January 2024, 12:00 server time. */
 export const MARKET_OPEN_MOMENT = Date.UTC(2024, 0, 3, 12) - SERVER_ZONE_MS
 
@@ -213,7 +221,7 @@ export function newQuote(info: SymbolSpec, now: number): Quote {
     high: info.price,
     low: info.price,
     close: info.price * 0.995,
-    time: Math.floor(now / 1000),
+    time: serverSeconds(now),
   }
 }
 
@@ -227,7 +235,7 @@ export function step(q: Quote, random: () => number, now: number): void {
   q.ask = Math.round((bid + spread) * f) / f
   if (bid > q.high) q.high = bid
   if (bid < q.low) q.low = bid
-  q.time = Math.floor(now / 1000)
+  q.time = serverSeconds(now)
 }
 
 /** The REST server's own address (once it listens), where it serves its files. */

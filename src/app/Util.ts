@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react'
+import { ChartEnv } from '../chart/Controllers/ChartEnv'
 import { DataSave } from '../data_save/DataSave'
 import { whenIdle } from '../shared/Idle'
 import { firstPaint } from '../shared/LazyModule'
@@ -420,17 +421,15 @@ export class Util {
   static getTimeZoneLengh(): number {
     return Util.enableLocalTime ? 0 : Util.zoneMosco
   }
-  /** The chart's cached device offset (minutes) and time shift (ms) that the last call left. */
-  static chartDeviceOffset = 0
-  static chartTimeShift = 0
+  /**
+   * The shift of chart times in ms (local − server zone while local times are shown). The
+   * device's offset and the shift are left in the chart library, whose time axis and cross-hair
+   * read candle times with them until the next call.
+   */
   static getTimeZoneForChartLengh(): number {
-    Util.chartDeviceOffset = -new Date().getTimezoneOffset()
-    if (!Util.enableLocalTime) {
-      Util.chartTimeShift = 0
-      return 0
-    }
-    Util.chartTimeShift = Util.zoneLocal - Util.zoneMosco
-    return Util.chartTimeShift
+    ChartEnv.timeZoneOffsetMinutes = -new Date().getTimezoneOffset()
+    ChartEnv.timeShiftMs = Util.enableLocalTime ? Util.zoneLocal - Util.zoneMosco : 0
+    return ChartEnv.timeShiftMs
   }
 
   // --- language, font and direction ---

@@ -4,10 +4,12 @@ import { Point2D } from '../chart/Data/Point2D'
 import { candleCacheName, DbSqliteCandles } from '../chart/DataBase/DbSqliteCandles'
 import { resetTechnicalDb } from '../chart/DataBase/DbSqliteTechnical'
 import { Technical } from '../chart/Technical/Tools/Technical'
+import { formatLabelTime } from '../chart/Technical/Tools/TimeLabel'
 import { installChartSettings } from '../chart/Utils/ChartSettings'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { Utils } from '../chart/Utils/Utils'
 import { Documents, MemoryFileStore } from '../platform/FileStore'
+import { flipSetting } from './Activity/Activity_Settings'
 import { Activity_chart_newState, GAP_CHECK_MS, RESTORE_AT_ONCE } from './activity_chart_new'
 import { fixtureSymbol, fixtureSymbolData } from './Items/orderFixtures'
 import { arrayChartSize } from './main'
@@ -519,6 +521,59 @@ describe('live prices', () => {
     expect(s.chart?.bid).toBe(8)
     expect(s.headerRefresh.state).toBe(header + 1)
     expect(s.candleDataSet.candles.map((c) => c.close)).toEqual(before)
+    s.dispose()
+  })
+})
+
+describe('the time axis and the Local Time setting', () => {
+  afterEach(() => {
+    Util.enableLocalTime = true
+    Util.timeDefault = 0
+    Util.zoneMosco = 0
+    Util.zoneLocal = 0
+    Util.getTimeZoneForChartLengh()
+  })
+  // the servers write candle times on their own clock, three hours ahead of UTC; the device is
+  // half an hour ahead of the servers
+  const SERVER = 3 * 3600_000
+  const noon = Date.UTC(2024, 2, 4, 12) / 1000
+  /** The axis labels of the half-hour interval, as "x:text" (the pane here chooses none). */
+  const axis = (s: Activity_chart_newState) =>
+    (s.chart?.gridTimeController?.intervalPositions.get(30)?.all() ?? []).map((p) => `${p.x}:${p.text}`)
+
+  it.each([
+    // Local Time, the first two axis labels, the cross-hair's label of the first candle
+    [false, ['0:12:00', '30:12:30'], '3/4 12:00'],
+    [true, ['0:12:30', '30:13:00'], '3/4 12:30'],
+  ])('Local Time %s: the axis and the cross-hair read the candles so', async (local, labels, cross) => {
+    Util.timeDefault = SERVER
+    Util.zoneMosco = SERVER
+    Util.zoneLocal = SERVER + 1800_000
+    Util.enableLocalTime = local
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(120, 0, 60, noon)))
+    s.chart?.gridTimeController?.finishPlanning()
+    expect(axis(s).slice(0, 2)).toEqual(labels)
+    expect(formatLabelTime(noon)).toBe(cross)
+    s.dispose()
+  })
+
+  it("a switch of Local Time on the settings page moves the open chart's axis and cross-hair at once", async () => {
+    Util.timeDefault = SERVER
+    Util.zoneMosco = SERVER
+    Util.zoneLocal = SERVER + 1800_000
+    Util.enableLocalTime = true
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(120, 0, 60, noon)))
+    s.chart?.gridTimeController?.finishPlanning()
+    expect(axis(s)[0]).toBe('0:12:30')
+    flipSetting('enableLocalTime', 'enableLocalTime')
+    s.chart?.gridTimeController?.finishPlanning()
+    expect(axis(s).slice(0, 2)).toEqual(['0:12:00', '30:12:30'])
+    expect(formatLabelTime(noon)).toBe('3/4 12:00')
+    flipSetting('enableLocalTime', 'enableLocalTime')
+    s.chart?.gridTimeController?.finishPlanning()
+    expect(axis(s)[0]).toBe('0:12:30')
     s.dispose()
   })
 })

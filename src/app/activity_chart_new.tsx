@@ -136,6 +136,7 @@ export class Activity_chart_newState
   /** The soft keyboard is shown; it follows each change 100 ms later. */
   keyboardVisible = false
   private stopKeyboard: () => void = () => {}
+  private stopTimeZone: () => void = () => {}
   screenWidth = 0
   chartWidth = 0
   chartHeight = 0
@@ -268,6 +269,8 @@ export class Activity_chart_newState
     this.stopKeyboard = listenKeyboardVisibilityAfter(KEYBOARD_DELAY_MS, (visible) => {
       this.keyboardVisible = visible
     })
+    // the Local Time switch and the server's zone rebuild the application through this holder
+    this.stopTimeZone = Util.mainCubit.subscribe(() => this.takeTimeZone())
     this.fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
     this.panelX = DataSave.getDouble('panel_order_x_v2') ?? 0.02
     this.panelY = DataSave.getDouble('panel_order_y_v2') ?? 0.05
@@ -312,6 +315,7 @@ export class Activity_chart_newState
       drawings: () => editor.arrayTechnical.length,
     })
     this.chart = chart
+    Util.getTimeZoneForChartLengh()
     chart.covered = this.covered
     // a paint asked for inside a frame comes in the next one: the cover goes in a task after it
     chart.onPrepared = () => void nextTask().then(() => this.uncover())
@@ -334,6 +338,7 @@ export class Activity_chart_newState
 
   override dispose(): void {
     this.stopKeyboard()
+    this.stopTimeZone()
     this.radialMenu.dispose()
     this.isDisposed = true
     if (this.gapTimer) clearTimeout(this.gapTimer)
@@ -747,6 +752,8 @@ export class Activity_chart_newState
     const anchor = list[Math.min(list.length - 1, Math.max(0, Math.trunc(formerPosition)))]
     const before = mergeCandles(list, candles, anchor ? anchor.id : null, (from) => set.written(from))
     this.candleDataSet.refresh()
+    // the labels are planned from the candles with the zones as they are now
+    Util.getTimeZoneForChartLengh()
     for (const p of chart.panes) p.controller.notifyDataChanged()
     void this.asyncTechnical()
     if (list.length > 0) this.lastCandleTime = list[list.length - 1].time
@@ -1183,6 +1190,18 @@ export class Activity_chart_newState
     if (chart.drawTechnical.selectedIndex !== -1) chart.state.setState()
   }
 
+  /**
+   * The time axis and the cross-hair read candle times in the zone the Local Time setting
+   * chooses: after a change, the labels are planned again (a plan of the same zones is kept).
+   */
+  takeTimeZone(): void {
+    const chart = this.chart
+    if (!chart) return
+    Util.getTimeZoneForChartLengh()
+    this.mainPane?.initFilteredTimePositions()
+    for (const p of chart.panes) p.controller.refreshBloc()
+  }
+
   /** Where the newest candle stands in the price pane now, beside the width the candles may use. */
   liveCandle(): { x: number; width: number; plot: number } | null {
     const vm = this.mainPane
@@ -1193,6 +1212,17 @@ export class Activity_chart_newState
       width: vm.candleWidth,
       plot: vm.paneWidth - vm.priceAxisWidth,
     }
+  }
+
+  /** The time axis's labels in view, each with the time of the candle it stands at. */
+  timeLabels(): { x: number; text: string; time: number }[] {
+    const vm = this.mainPane
+    const grid = this.chart?.gridTimeController
+    if (!vm || !grid) return []
+    const candles = this.candleDataSet.candles
+    return grid
+      .labelsBetween(vm.startIndex, vm.endIndex)
+      .map((p) => ({ x: p.x, text: p.text, time: candles[Math.trunc(p.x)]?.time ?? 0 }))
   }
 
   refreshFirstPane(): void {
@@ -1569,8 +1599,12 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
     const el = box.current
     if (!el) return
     s.pageElement = el
-    // what the order lines and the newest candle are now, for a look from outside (the browser tests)
-    Object.assign(el, { orderLevels: () => s.orderLevels(), liveCandle: () => s.liveCandle() })
+    // what the order lines, the newest candle and the time axis are now, for a look from outside (the browser tests)
+    Object.assign(el, {
+      orderLevels: () => s.orderLevels(),
+      liveCandle: () => s.liveCandle(),
+      timeLabels: () => s.timeLabels(),
+    })
     const measure = () => s.setChartSize(el.clientWidth, el.clientHeight)
     measure()
     const ro = new ResizeObserver(measure)

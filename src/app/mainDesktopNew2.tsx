@@ -311,6 +311,8 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     // the browser always knows its offset; the server's is the one last received
     Util.zoneMosco = Util.timeDefault
     Util.zoneLocal = -new Date().getTimezoneOffset() * 60000
+    // every view that shows times, the charts' axes among them, is rebuilt
+    Util.mainCubit.sync()
     this.setState()
   }
 
