@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drag, isTouchPage } from './finger'
+import { stroke } from './finger'
 import {
   DESKTOP,
   type OpenedPage,
@@ -138,15 +138,7 @@ async function drawLine(page: OpenedPage): Promise<void> {
   if (!box) throw new Error('no chart')
   const a = { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 }
   const b = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.4 }
-  if (await isTouchPage(page)) {
-    await drag(page, a, b, { steps: 10 })
-  } else {
-    await page.mouse.move(a.x, a.y)
-    await page.mouse.down()
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
-    await page.mouse.up()
-  }
+  await stroke(page, a, b)
 }
 
 const FAMILIES: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
-import { drag, isTouchPage } from './finger'
+import { stroke } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
 import { press } from './signUp'
 
@@ -45,15 +45,7 @@ async function drawLine(page: OpenedPage, slot = 0): Promise<void> {
   if (!box) throw new Error('no chart')
   const a = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.6 }
   const b = { x: box.x + box.width * 0.55, y: box.y + box.height * 0.35 }
-  if (await isTouchPage(page)) {
-    await drag(page, a, b, { steps: 10 })
-  } else {
-    await page.mouse.move(a.x, a.y)
-    await page.mouse.down()
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10)
-    await page.mouse.up()
-  }
+  await stroke(page, a, b)
   await page.locator('[data-technical-toolbar]').first().waitFor({ timeout: 5000 })
 }
 

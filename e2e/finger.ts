@@ -207,3 +207,16 @@ export async function pinch(
     })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/**
+ * A press, a slide from `a` to `b` in `steps` even moves and a release, as the layout's user makes
+ * it: a finger on a touch page, the mouse elsewhere.
+ */
+export async function stroke(page: Page, a: Point, b: Point, steps = 10): Promise<void> {
+  if (await isTouchPage(page)) return drag(page, a, b, { steps })
+  await page.mouse.move(a.x, a.y)
+  await page.mouse.down()
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps)
+  await page.mouse.up()
+}
