@@ -8,6 +8,7 @@ import {
   type OpenedPage,
   openPage,
   PHONE,
+  SIDEWAYS,
   screenshot,
   seedOrder,
   stackForFile,
@@ -662,6 +663,36 @@ describe('the floating panel on the sideways phone and the tablet', () => {
       await page.dispose()
     },
   )
+
+  it('sideways phone: a tap on Buy just after a fast drag of the panel, lifted while moving, buys once', async () => {
+    clearWallet()
+    const page = await openPage(`${stack.url}/`, { ...SIDEWAYS, settings: signedIn() })
+    await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
+    await waitChart(page)
+    const panel = page.getByTestId('fast-order-panel').first()
+    await panel.waitFor()
+    const before = await panel.boundingBox()
+    const sell = await panel.getByTestId('fast-sell').boundingBox()
+    if (!before || !sell) throw new Error('no panel')
+    const adds = sent('order_add').length
+    // a flick of the panel: few long moves and a lift without a rest
+    const from = { x: sell.x + sell.width / 2, y: sell.y + sell.height / 2 }
+    const f = await Finger.on(page)
+    await f.down(from)
+    await f.move({ x: from.x + 240, y: from.y + 60 }, 4)
+    await f.up()
+    await expect.poll(async () => ((await panel.boundingBox())?.x ?? 0) - before.x).toBeGreaterThan(100)
+    // the user's eye finds Buy again; the tap comes within the browser's fling
+    await page.waitForTimeout(250)
+    const buy = await panel.getByTestId('fast-buy').boundingBox()
+    if (!buy) throw new Error('no Buy')
+    await page.touchscreen.tap(buy.x + buy.width / 2, buy.y + buy.height / 2)
+    await expect.poll(() => orders().length, { timeout: 5000 }).toBe(1)
+    await page.waitForTimeout(300)
+    expect(sent('order_add').length).toBe(adds + 1)
+    expect(sent('order_add').at(-1)).toMatchObject({ type: 0, open: 0, symbol: SYMBOL })
+    await page.dispose()
+  })
 
   it('tablet: a finger that drags the panel by its Sell moves it and sells nothing', async () => {
     clearWallet()

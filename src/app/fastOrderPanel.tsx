@@ -2,6 +2,7 @@
 // upright has a bar across the bottom of the chart with minus and plus; the other layouts a small
 // floating panel that the finger can move, with the live bid and ask except on phones.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react'
+import { useMovesKeptFromBrowser } from '../chart/Touch/TouchMoves'
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { type CounterCubit, useCubit } from '../shared/Cubit'
 import { fontStack } from './Fonts'
@@ -206,6 +207,8 @@ export function FloatingOrderPanel(p: { s: FastOrderScreen }): ReactNode {
   const shade = toCss(Util.AppTheme[100])
   const prices = Util.UiMode !== UI_MODE.IS_MOBILE
   useLayoutEffect(() => s.controlsMoved())
+  // the panel follows a finger itself: a drag lifted while moving would leave a fling that eats the next tap
+  useMovesKeptFromBrowser(box)
   const tap = (side: Order.BUY | Order.SELL) => () => {
     // the lift of a drag is no tap
     if (drag.current?.moved) return

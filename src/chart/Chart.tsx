@@ -32,6 +32,7 @@ import { ChartPainter } from './Pointer/ChartPointer'
 import { clearTop } from './Pointer/PaintView'
 import type { PaneHitTests } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
+import { movesKeptFromBrowser, useMovesKeptFromBrowser } from './Touch/TouchMoves'
 import type { ChartSettingsStore } from './Utils/ChartSettings'
 import { TimeFrame } from './Utils/TimeFrame'
 
@@ -645,6 +646,7 @@ function ResizeHandle(props: { chart: Chart; index: number; maxHeight: number })
   return (
     <div
       data-resize-handle={index}
+      ref={movesKeptFromBrowser}
       onPointerEnter={() => set(true)}
       onPointerLeave={() => lastY.current === undefined && set(false)}
       onPointerDown={(e) => {
@@ -766,6 +768,7 @@ function Toolbar(props: { chart: Chart; box: { w: number; h: number }; children:
   // how far the bar stands below its place, out from under the screen's own controls
   const shift = useRef(0)
   const [, relaid] = useReducer((n: number) => n + 1, 0)
+  useMovesKeptFromBrowser(ref)
   const left = st.toolbarPosition.x * props.box.w
   const top = st.toolbarPosition.y * props.box.h
   useLayoutEffect(() => {

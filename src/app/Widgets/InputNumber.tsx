@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { CounterCubit, useCubit } from '../../shared/Cubit'
 import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
@@ -155,6 +156,7 @@ function InputNumberView({ input }: { input: InputNumber }): ReactNode {
       type="button"
       aria-label={label}
       data-testid={`stepper-${name === 'add' ? 'plus' : 'minus'}`}
+      ref={movesKeptFromBrowser}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId)
         down()

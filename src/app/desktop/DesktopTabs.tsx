@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react'
+import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { DataSave } from '../../data_save/DataSave'
 import { useCubit } from '../../shared/Cubit'
 import { chartRefresh } from '../bloc/ChartRefresh'
@@ -219,6 +220,12 @@ export function DesktopChartTabs(p: { state: TabsHost }): ReactNode {
             <div
               ref={(el) => {
                 tabEls.current[i] = el
+                // a tab dragged by a finger of a touch screen follows it itself
+                const release = movesKeptFromBrowser(el)
+                return () => {
+                  release?.()
+                  tabEls.current[i] = null
+                }
               }}
               role="tab"
               tabIndex={0}

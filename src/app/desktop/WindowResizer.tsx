@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { StyleApp, toCss } from '../StyleApp'
 import { State, statefulView } from '../utils/State'
 
@@ -62,6 +63,7 @@ class _WindowResizer extends State<WindowResizerProps> {
     return (
       <div
         data-testid={`window-resizer-${p.status}`}
+        ref={movesKeptFromBrowser}
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId)
           this._handleDrag(e.clientX, e.clientY)

@@ -1,3 +1,5 @@
+import { type RefObject, useEffect } from 'react'
+
 /**
  * Keeps a finger's moves on `surface` from the browser's own gestures. A surface under
  * `touch-action: none` scrolls nothing, yet Chromium still starts a fling when a finger lifts from
@@ -12,4 +14,17 @@ export function keepMovesFromBrowser(surface: EventTarget): () => void {
   // a passive listener could not consume them
   surface.addEventListener('touchmove', consume, { passive: false })
   return () => surface.removeEventListener('touchmove', consume)
+}
+
+/**
+ * `keepMovesFromBrowser` as an element's ref: bound while the element is mounted. One function
+ * for every element, so a render does not bind it again.
+ */
+export function movesKeptFromBrowser(el: EventTarget | null): (() => void) | undefined {
+  return el ? keepMovesFromBrowser(el) : undefined
+}
+
+/** `keepMovesFromBrowser` for the element a component already holds in `ref`, while it is mounted. */
+export function useMovesKeptFromBrowser(ref: RefObject<EventTarget | null>): void {
+  useEffect(() => movesKeptFromBrowser(ref.current), [ref])
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { useRef, useState } from 'react'
+import { useMovesKeptFromBrowser } from '../Touch/TouchMoves'
 import { cssColor } from './ChartDialogState'
 
 export interface Hsva {
@@ -41,6 +42,7 @@ export function hsvaToArgb({ h, s, v, a }: Hsva): number {
 export function HsvPicker(props: { color: number; onChange: (c: number) => void; width: number }): ReactNode {
   const [hsva, setHsva] = useState(() => argbToHsva(props.color))
   const area = useRef<HTMLDivElement>(null)
+  useMovesKeptFromBrowser(area)
   const w = props.width
   const hgt = w * 0.7
   const update = (n: Hsva) => {

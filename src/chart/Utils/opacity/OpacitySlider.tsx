@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { useRef } from 'react'
+import { useMovesKeptFromBrowser } from '../../Touch/TouchMoves'
 import { cssColor, withOpacity } from '../ChartDialogState'
 
 export const THUMB_RADIUS = 13
@@ -34,6 +35,7 @@ export function OpacitySlider(props: {
   width: number
 }): ReactNode {
   const track = useRef<HTMLDivElement>(null)
+  useMovesKeptFromBrowser(track)
   const r = THUMB_RADIUS
   const valueAt = (clientX: number) => {
     const b = track.current?.getBoundingClientRect()
