@@ -122,6 +122,16 @@ async function dragLabel(
   await page.mouse.up()
 }
 
+/** The floating order panel, where it stands, and the middle of its Sell, where a drag of it starts. */
+async function panelBySell(page: OpenedPage) {
+  const panel = page.getByTestId('fast-order-panel').first()
+  await panel.waitFor()
+  const before = await panel.boundingBox()
+  const sell = await panel.getByTestId('fast-sell').boundingBox()
+  if (!before || !sell) throw new Error('no panel')
+  return { panel, before, from: { x: sell.x + sell.width / 2, y: sell.y + sell.height / 2 } }
+}
+
 /**
  * A drag that starts on the floating panel's Sell (`move`, from Sell's middle to 200 px right and
  * 100 px down) moves the panel that far, sends nothing and stores the panel's place.
@@ -130,13 +140,8 @@ async function panelFollowsDrag(
   page: OpenedPage,
   move: (from: { x: number; y: number }, to: { x: number; y: number }) => Promise<void>,
 ): Promise<void> {
-  const panel = page.getByTestId('fast-order-panel').first()
-  await panel.waitFor()
-  const before = await panel.boundingBox()
-  const sell = await panel.getByTestId('fast-sell').boundingBox()
-  if (!before || !sell) throw new Error('no panel')
+  const { panel, before, from } = await panelBySell(page)
   const adds = sent('order_add').length
-  const from = { x: sell.x + sell.width / 2, y: sell.y + sell.height / 2 }
   await move(from, { x: from.x + 200, y: from.y + 100 })
   const after = await panel.boundingBox()
   expect(Math.round((after?.x ?? 0) - before.x)).toBe(200)
@@ -669,14 +674,9 @@ describe('the floating panel on the sideways phone and the tablet', () => {
     const page = await openPage(`${stack.url}/`, { ...SIDEWAYS, settings: signedIn() })
     await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
     await waitChart(page)
-    const panel = page.getByTestId('fast-order-panel').first()
-    await panel.waitFor()
-    const before = await panel.boundingBox()
-    const sell = await panel.getByTestId('fast-sell').boundingBox()
-    if (!before || !sell) throw new Error('no panel')
+    const { panel, before, from } = await panelBySell(page)
     const adds = sent('order_add').length
     // a flick of the panel: few long moves and a lift without a rest
-    const from = { x: sell.x + sell.width / 2, y: sell.y + sell.height / 2 }
     const f = await Finger.on(page)
     await f.down(from)
     await f.move({ x: from.x + 240, y: from.y + 60 }, 4)

@@ -346,27 +346,29 @@ describe('the trading stand-in’s order book', () => {
   })
 })
 
-describe('what the trading stand-in refuses as the servers do', () => {
-  async function trader(s: RunningDevServer) {
-    const t = tradingOf(s.ctx)
-    const { c, heard, wallet: w } = await stand.trader(s)
-    let key = 100
-    const emit = (m: Record<string, unknown>) =>
-      new Promise((r) =>
-        c.emit(
-          'user_emit',
-          { user_id: 1, wallet_id: 101, wallet_token: w.token, primary_order: ++key, ...m },
-          r,
-        ),
-      )
-    /** The answer to the last request: its status text and whether it was an error. */
-    const last = () => {
-      const m = heard.at(-1) ?? {}
-      const st = (m.status ?? {}) as { error?: number; msg?: string; message?: string }
-      return [m.primary_order === key, st.error !== 0, st.msg ?? st.message]
-    }
-    return { t, heard, emit, last, book: () => t.orders.get(101) ?? [] }
+/** A logged-in client of the demo wallet 101 whose every request carries a fresh key, as the client's do. */
+async function keyedTrader(s: RunningDevServer) {
+  const t = tradingOf(s.ctx)
+  const { c, heard, wallet: w } = await stand.trader(s)
+  let key = 100
+  const emit = (m: Record<string, unknown>) =>
+    new Promise((r) =>
+      c.emit(
+        'user_emit',
+        { user_id: 1, wallet_id: 101, wallet_token: w.token, primary_order: ++key, ...m },
+        r,
+      ),
+    )
+  /** The answer to the last request: its status text and whether it was an error. */
+  const last = () => {
+    const m = heard.at(-1) ?? {}
+    const st = (m.status ?? {}) as { error?: number; msg?: string; message?: string }
+    return [m.primary_order === key, st.error !== 0, st.msg ?? st.message]
   }
+  return { t, heard, emit, last, book: () => t.orders.get(101) ?? [] }
+}
+
+describe('what the trading stand-in refuses as the servers do', () => {
   const close = (o: { id: number; token: string }, size: number) => ({
     event: 'order_close',
     id: o.id,
@@ -380,7 +382,7 @@ describe('what the trading stand-in refuses as the servers do', () => {
     ['a size off the step', 0.155, [0.3]],
     ['a size below the minimum', 0.004, [0.3]],
   ])('refuses a part close of %s and leaves the position whole', async (_n, size, left) => {
-    const { emit, last, book } = await trader(await start())
+    const { emit, last, book } = await keyedTrader(await start())
     await emit(orderAdd({ type: 0, open: 0, size: 0.3 }))
     await emit(close(book()[0], size))
     expect(last()).toEqual([true, true, 'Invalid size'])
@@ -388,7 +390,7 @@ describe('what the trading stand-in refuses as the servers do', () => {
   })
 
   it('closes the whole position when the close names exactly its size', async () => {
-    const { emit, last, book } = await trader(await start())
+    const { emit, last, book } = await keyedTrader(await start())
     await emit(orderAdd({ type: 1, open: 0, size: 0.3 }))
     const o = book()[0]
     await emit(close(o, 0.3))
@@ -404,14 +406,14 @@ describe('what the trading stand-in refuses as the servers do', () => {
     ['a Buy Limit’s stop loss above its price', { type: 2, open: 0.5, sl: 0.6 }],
     ['a Sell Stop’s take profit above its price', { type: 5, open: 0.5, tp: 0.6 }],
   ])('refuses an order with %s', async (_n, fields) => {
-    const { emit, last, book } = await trader(await start())
+    const { emit, last, book } = await keyedTrader(await start())
     await emit(orderAdd({ open: 0, size: 0.1, ...fields }))
     expect(last()).toEqual([true, true, 'Invalid stops'])
     expect(book()).toEqual([])
   })
 
   it('takes levels on their sides, and judges an edit only by the levels it moves', async () => {
-    const { t, emit, last, book } = await trader(await start())
+    const { t, emit, last, book } = await keyedTrader(await start())
     const q = t.quote('eurusd')
     if (!q) throw new Error('no quote')
     await emit(orderAdd({ type: 0, open: 0, size: 0.1, tp: q.bid + 0.01, sl: q.bid - 0.01 }))
@@ -506,19 +508,7 @@ describe('trading hours', () => {
   })
 
   it('refuses to open, change or close a position at a closed market; alerts and deletes go on', async () => {
-    const s = await start()
-    const t = tradingOf(s.ctx)
-    const { c, heard, wallet } = await stand.trader(s)
-    let key = 200
-    const emit = (m: Record<string, unknown>) =>
-      new Promise((r) =>
-        c.emit(
-          'user_emit',
-          { user_id: 1, wallet_id: 101, wallet_token: wallet.token, primary_order: ++key, ...m },
-          r,
-        ),
-      )
-    const book = () => t.orders.get(101) ?? []
+    const { t, heard, emit, book } = await keyedTrader(await start())
     await emit(orderAdd({ type: 0, open: 0, size: 0.1 }))
     await emit(orderAdd({ type: 2, open: 0.5, size: 0.1 }))
     await emit(orderAdd({ symbol: 'aapl', type: 0, open: 0, size: 0.01 }))
