@@ -332,6 +332,9 @@ describe('news-alert inbox and web pages', () => {
 
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     const first = page.getByTestId('news-card').first()
+    // the list may still show the cards of where it was scrolled for a frame: the card tapped must
+    // be the one read, the newest
+    await expect.poll(() => first.getAttribute('data-id')).toBe(String(total + 1))
     const title = await first.getByTestId('news-title').textContent()
     await press(first)
     await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-frame"]').waitFor()
