@@ -4,9 +4,9 @@ import { newsOf } from '../devserver/rest/news'
 import { statisticsOf, walletTrading } from '../devserver/rest/statistics'
 import { accountsOf } from '../devserver/trading/accounts'
 import { Finger } from './finger'
-import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
-import { press } from './signUp'
+import { freshAccount, madeAccount, press, signUpThroughForm } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 11 })
 
@@ -173,6 +173,72 @@ describe('wallet statistics', () => {
     await page.dispose()
   })
 
+  it('phone, a new account: a demo top-up between two trades moves neither the initial asset nor the growth', async () => {
+    const page = await open(PHONE, {})
+    const account = freshAccount('stats-topup')
+    await signUpThroughForm(page, account)
+    const accounts = accountsOf(stack.stand.ctx)
+    const { wallet } = madeAccount(accounts, account)
+    const start = wallet.balance
+    const balance = () => accounts.wallets.find((w) => w.id === wallet.id)!.balance
+    await press(page.getByTestId('tab-2'))
+    await page.getByTestId('order-list-page').waitFor()
+    /** Taps away the server's flash messages, as the user does to reach what lies under them. */
+    const dismissFlash = async () => {
+      const bars = page.getByTestId('flash-bar')
+      while ((await bars.count()) > 0)
+        await bars
+          .first()
+          .tap({ timeout: 2000 })
+          .catch(() => {})
+    }
+    /** A buy of EURUSD through the order dialog, the price moved, closed with its two taps. */
+    const tradeOnce = async (move: number) => {
+      const before = balance()
+      await press(page.getByTestId('add-order-button'))
+      const dialog = page.getByTestId('order-add-dialog')
+      await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
+      await press(dialog.getByTestId('order-add-buy'))
+      await dialog.waitFor({ state: 'detached' })
+      const card = page.getByTestId('order-card').first()
+      await card.waitFor()
+      await dismissFlash()
+      sendQuote(stack, 'eurusd', move)
+      await press(card.getByTestId('order-summary'))
+      await press(card.getByTestId('order-close'))
+      await expect.poll(() => card.getByTestId('order-close').textContent()).toMatch(/Confirm/i)
+      await press(card.getByTestId('order-close'))
+      await card.waitFor({ state: 'detached', timeout: 10000 })
+      await expect.poll(balance).not.toBe(before)
+      await dismissFlash()
+      return balance() - before
+    }
+    const first = await tradeOnce(0.002)
+    // the demo wallet topped up through its form
+    const topped = balance()
+    await press(page.getByTestId('summary-balance'))
+    await page.getByTestId('demo-amount').fill('5000')
+    await press(page.getByTestId('demo-submit'))
+    await expect.poll(balance).toBe(topped + 5000)
+    await page.getByTestId('dialog-add-money-demo').waitFor({ state: 'detached' })
+    const second = await tradeOnce(-0.001)
+
+    await drawerEntry(page, 'statics')
+    await page.getByTestId('statistics-column').waitFor({ timeout: 20000 })
+    await press(
+      page.locator('[data-testid="figure-group"][data-group="0"] [data-testid="figure-group-header"]'),
+    )
+    const value = (title: string) =>
+      page
+        .locator(`[data-testid="figure-row"][data-title="${title}"] [data-testid="figure-value"]`)
+        .textContent()
+    // what the wallet held before its first trade, not that plus the later top-up
+    expect(await value('Initial Asset')).toContain(money(start).slice(1))
+    const grown = ((1 + first / start) * (1 + second / (start + first + 5000)) - 1) * 100
+    expect(await value('Growth')).toBe(`${grown.toFixed(2)}%`)
+    await page.dispose()
+  })
+
   it('tablet in Persian; a guest sends no request and sees the placeholder', async () => {
     const page = await open(TABLET, signedIn({ lang: 'fa' }))
     await drawerEntry(page, 'statics')
@@ -332,6 +398,9 @@ describe('news-alert inbox and web pages', () => {
 
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     const first = page.getByTestId('news-card').first()
+    // the list may still show the cards of where it was scrolled for a frame: the card tapped must
+    // be the one read, the newest
+    await expect.poll(() => first.getAttribute('data-id')).toBe(String(total + 1))
     const title = await first.getByTestId('news-title').textContent()
     await press(first)
     await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-frame"]').waitFor()

@@ -49,23 +49,29 @@ describe('the order timeline', () => {
     expect(closed[1]!.info).toContain('Closed by the user')
   })
 
-  it('tells a seeded order what its stored record holds, the server closing at a take profit', async () => {
-    const s = await stand.start()
-    const sam = accountsOf(s.ctx).users.find((u) => u.id === 1)!
-    const past = historyOf(s.ctx)
-      .entriesOf(101)
-      .find((e) => e.symbol !== null && e.json.mode_close === 1)!
-    const events = await timeline(s, sam.token, 101, past.id)
-    expect(events.map((e) => [e.event, e.time_create, e.device])).toEqual([
-      ['open_order', Math.floor(Number(past.json.open_time_current) / 1000), 'Chrome on Linux'],
-      ['close_order', Math.floor(past.closeMs / 1000), 's'],
-    ])
-    expect(events[1]!.info).toEqual([
-      `${past.json.symbol_name} ${past.json.type === 0 ? 'buy' : 'sell'} ${past.json.size} lots`,
-      `Profit ${Number(past.json.profit).toFixed(2)} USD`,
-      'Closed by take profit',
-    ])
-  })
+  it.each([
+    [101, 'USD'],
+    [103, 'EUR'],
+  ])(
+    'tells a seeded order of wallet %i what its stored record holds, in %s, the server closing at a take profit',
+    async (wallet, currency) => {
+      const s = await stand.start()
+      const sam = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+      const past = historyOf(s.ctx)
+        .entriesOf(wallet)
+        .find((e) => e.symbol !== null && e.json.mode_close === 1)!
+      const events = await timeline(s, sam.token, wallet, past.id)
+      expect(events.map((e) => [e.event, e.time_create, e.device])).toEqual([
+        ['open_order', Math.floor(Number(past.json.open_time_current) / 1000), 'Chrome on Linux'],
+        ['close_order', Math.floor(past.closeMs / 1000), 's'],
+      ])
+      expect(events[1]!.info).toEqual([
+        `${past.json.symbol_name} ${past.json.type === 0 ? 'buy' : 'sell'} ${past.json.size} lots`,
+        `Profit ${Number(past.json.profit).toFixed(2)} ${currency}`,
+        'Closed by take profit',
+      ])
+    },
+  )
 
   it.each([
     ['an order id the wallet never held', 424242],

@@ -70,7 +70,7 @@ function heldClosed(j: Json): HeldOrder {
  * at the time the order holds and from the source that acted (the user, or the server for a take
  * profit, a stop loss or a stop-out). Nothing is told that the order does not hold.
  */
-export function orderEvents(o: HeldOrder): Json[] {
+export function orderEvents(o: HeldOrder, currency = 'USD'): Json[] {
   const event = (at: number, n: number, byUser: boolean, kind: string, msg: string, info: string[]) => ({
     time_create: Math.floor(at / 1000),
     id: o.id * 10 + n,
@@ -91,7 +91,7 @@ export function orderEvents(o: HeldOrder): Json[] {
     out.push(
       event(c.ms, 3, c.mode === 3, 'close_order', 'Close order', [
         `${what} ${o.size} lots`,
-        `Profit ${c.profit.toFixed(2)} USD`,
+        `Profit ${c.profit.toFixed(2)} ${currency}`,
         CLOSED_BY[c.mode] ?? 'Closed',
       ]),
     )
@@ -119,7 +119,8 @@ export function journalStandIn(ctx: DevContext): JournalStandIn {
  * journal tells what its orders hold (their openings and closes): a seeded wallet's those of its
  * stored past, a new one's those it has made since. Nothing else is told, as the stand-in keeps
  * no per-wallet record of sign-ins or of when money moved that the journal could tell. An
- * order's timeline is told from the order itself, open or in the wallet's history.
+ * order's timeline is told from the order itself, open or in the wallet's history. Amounts are
+ * told in the wallet's own currency.
  */
 export const journalModule: DevModule = {
   name: 'journal',
@@ -134,12 +135,13 @@ export const journalModule: DevModule = {
         .filter((e) => e.symbol !== null)
         .map((e) => heldClosed(e.json)),
     ]
+    const currencyOf = (walletId: number) => a.wallets.find((w) => w.id === walletId)?.currency ?? 'USD'
     const state: JournalStandIn = {
       pageSize: 15,
       asked: [],
       eventsOf: (walletId) =>
         heldOrders(walletId)
-          .flatMap(orderEvents)
+          .flatMap((o) => orderEvents(o, currencyOf(walletId)))
           .sort(
             (x, y) =>
               (y.time_create as number) - (x.time_create as number) || (y.id as number) - (x.id as number),
@@ -171,7 +173,7 @@ export const journalModule: DevModule = {
       if (!w) return refused
       const id = Number(req.query.get('id'))
       const order = Number.isInteger(id) && id > 0 ? heldOrders(w.id).find((o) => o.id === id) : undefined
-      return { json: { list: order ? orderEvents(order) : [] } }
+      return { json: { list: order ? orderEvents(order, w.currency) : [] } }
     })
   },
 }

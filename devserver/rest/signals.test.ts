@@ -87,4 +87,51 @@ describe('signals stand-in', () => {
     expect(await reply('900')).toMatchObject({ status: { statusDialog: 0 } })
     expect(referralOf(s.ctx).codes.get(1)).toBe('900')
   })
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    "provider %i's statistics agree with themselves and with the growth its card shows",
+    async (id) => {
+      const s = await start()
+      const { get } = await trader(s)
+      const card = (
+        (await get('/api/v1/user/signals/getSignal_v2?&wallet_id=101&length=0')).body.list as {
+          id: number
+          growth_percent: number
+        }[]
+      ).find((x) => x.id === id)!
+      const st = (await get(`/api/v1/user/signal/getSignal_v2?signal_id=${id}&wallet_id=101`)).body.data as {
+        start_balance: number
+        end_balance: string
+        profit: number
+        growth_percent: string
+        trade_profit: number
+        trade_loss: number
+        longs_total: number
+        shorts_total: string
+        symbols: { profit: number; count_won: number; count_worst: number; order_count: number }[]
+        days: { day: number; profit: number }[]
+        chart: { wallet_balance: number }[]
+        chart_growth: { avg_balance: number }[]
+      }
+      const trades = st.trade_profit + st.trade_loss
+      expect(st.longs_total + Number(st.shorts_total)).toBe(trades)
+      // per symbol: won and lost make its trades, and the symbols make the whole
+      for (const x of st.symbols) expect(x.count_won + x.count_worst).toBe(x.order_count)
+      const sum = (l: number[]) => l.reduce((a, b) => a + b, 0)
+      expect(sum(st.symbols.map((x) => x.order_count))).toBe(trades)
+      expect(sum(st.symbols.map((x) => x.count_won))).toBe(st.trade_profit)
+      expect(sum(st.symbols.map((x) => x.profit))).toBeCloseTo(st.profit, 1)
+      expect(sum(st.days.map((x) => x.profit))).toBeCloseTo(st.profit, 1)
+      // the balance goes from the start to the end by the profit; the growth is the card's, in
+      // percent, and the growth curve ends on it
+      expect(st.chart).toHaveLength(trades)
+      expect(st.chart.at(-1)!.wallet_balance).toBeCloseTo(Number(st.end_balance), 1)
+      expect(Number(st.end_balance) - st.start_balance).toBeCloseTo(st.profit, 1)
+      expect(Number(st.growth_percent)).toBeCloseTo(card.growth_percent, 1)
+      expect(st.chart_growth.at(-1)!.avg_balance).toBeCloseTo(card.growth_percent, 1)
+      // its past spans the turn of a year, for the yearly results
+      const years = new Set(st.days.map((d) => new Date(d.day * 86_400_000).getUTCFullYear()))
+      expect(years.size).toBeGreaterThan(1)
+    },
+  )
 })

@@ -3,6 +3,7 @@ import type { RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInUser, userByBearer } from '../trading/accounts'
 import { tradingOf } from '../trading/trading'
+import { type ClosedTrade, statisticsOf as tradesStatistics } from './statistics'
 
 type Json = Record<string, unknown>
 
@@ -93,70 +94,56 @@ function makeProviders(seed: number): StandInProvider[] {
   })
 }
 
-/** A statistics object of the provider, the same under the same seed. */
-function statisticsOf(p: StandInProvider): Json {
+const PROVIDER_SYMBOLS = ['eurusd', 'xauusd', 'gbpusd', 'usdjpy']
+
+/**
+ * A provider's closed trades, the same under the same seed: its balance goes through its growth
+ * points (ten times each), a few trades from one to the next, about a fortnight apart, so that its
+ * past spans the turn of a year and every figure agrees with the growth its card shows.
+ */
+export function providerTrades(p: StandInProvider, now: number = Date.now()): ClosedTrade[] {
   const r = seededRandom(p.id * 31)
   const DAY = 86_400_000
-  const now = Date.now()
-  const chart = p.growth.map((g, k) => ({
-    wallet_balance: (g * 10).toFixed(2),
-    wallet_profit: (g * 10 + (r() - 0.5) * 200).toFixed(2),
-    close_time: now - (p.growth.length - k) * DAY,
-  }))
-  const firstDay = Math.floor(now / DAY) - 400
-  const days = Array.from({ length: 40 }, (_, k) => ({
-    day: firstDay + k * 10,
-    profit: Math.round((r() - 0.4) * 500 * 100) / 100,
-    growth_percent: Math.round((r() - 0.4) * 8 * 100) / 100,
-  }))
-  const symbols = ['eurusd', 'xauusd', 'gbpusd', 'usdjpy'].map((s, k) => {
-    const count = 10 + Math.floor(r() * 40)
-    const won = Math.floor(count * (0.4 + r() * 0.4))
-    return {
-      symbol: s,
-      symbol_name: s.toUpperCase(),
-      image: '',
-      profit: Math.round((r() - 0.3) * 2000 * 100) / 100,
-      count_won: won,
-      count_worst: count - won,
-      order_count: count + k,
+  const cents = (v: number) => Math.round(v * 100) / 100
+  const out: ClosedTrade[] = []
+  const steps = p.growth.length - 1
+  for (let k = 1; k <= steps; k++) {
+    const step = cents(((p.growth[k] ?? 0) - (p.growth[k - 1] ?? 0)) * 10)
+    const count = 1 + Math.floor(r() * 6)
+    let rest = step
+    for (let j = 0; j < count; j++) {
+      const profit = j === count - 1 ? cents(rest) : cents((r() - 0.45) * 60)
+      rest -= profit
+      const symbol = PROVIDER_SYMBOLS[Math.floor(r() * PROVIDER_SYMBOLS.length)] ?? 'eurusd'
+      const lots = cents(0.1 + Math.floor(r() * 10) / 10)
+      const closeTime = now - (steps - k) * 13 * DAY - (count - j) * 3_600_000
+      out.push({
+        id: p.id * 10_000 + out.length + 1,
+        symbol,
+        symbolName: symbol.toUpperCase(),
+        image: '',
+        buy: r() < 0.55,
+        openTime: closeTime - Math.floor((1 + r() * 47) * 3_600_000),
+        closeTime,
+        profit,
+        pips: cents(profit / (lots * 10)),
+        lots,
+      })
     }
-  })
-  const first = p.growth[0] ?? 1
-  const last = p.growth.at(-1) ?? 1
-  return {
-    start_balance: '10000',
-    end_balance: (last * 10).toFixed(2),
-    profit: ((last - first) * 10).toFixed(2),
-    growth_percent: (((last - first) / first) * 100).toFixed(2),
-    avg_profit: '12.5',
-    lots: '42.3',
-    best_profit: '950.10',
-    worst_profit: '-410.00',
-    best_profit_pips: '120',
-    worst_profit_pips: '-80',
-    best_trade_pips: '120',
-    worst_trade_pips: '-80',
-    longs_total: 120,
-    shorts_total: 95,
-    longs_profit: 70,
-    short_profit: 52,
-    trade_profit: 122,
-    trade_loss: 93,
-    avg_trade_profit: '35.2',
-    avg_trade_loss: '-21.7',
-    trade_profit_pips: '2200',
-    trade_loss_pips: '-1500',
-    avg_trade_profit_pips: '18',
-    avg_trade_loss_pips: '-16',
-    max_profit_percent: '24.5',
-    maximum_drawdown: '11.2',
-    avg_time_trade_length: 5_400_000,
-    symbols,
-    days,
-    chart,
-    chart_growth: p.growth.map((g, k) => ({ avg_balance: g, close_time: now - (p.growth.length - k) * DAY })),
   }
+  return out
+}
+
+/** A statistics object of the provider, worked out from its trades as a wallet's are. */
+function statisticsOf(p: StandInProvider): Json {
+  const now = Date.now()
+  const trades = providerTrades(p, now)
+  const r = seededRandom(p.id * 53)
+  // one position still open since the middle of its past, whose floating result the equity shows
+  const open = [
+    { openTime: trades[Math.floor(trades.length / 2)]?.closeTime ?? now, profit: (r() - 0.5) * 200 },
+  ]
+  return tradesStatistics(trades, Math.round((p.growth[0] ?? 0) * 10 * 100) / 100, open)
 }
 
 /** The signal providers, their statistics and the subscriptions of each wallet, over REST and the socket. */

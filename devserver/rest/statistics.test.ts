@@ -5,6 +5,7 @@ import { accountsOf } from '../trading/accounts'
 import { profitAt } from '../trading/market'
 import { tradingOf } from '../trading/trading'
 import { historyOf } from './history'
+import { type ClosedTrade, statisticsOf } from './statistics'
 
 // A wallet's statistics are worked out from the orders the stand-in holds of it (the closed ones
 // of its history, its open positions), so that they agree with its history: a seeded wallet's
@@ -16,6 +17,7 @@ interface Stats {
   start_balance: number
   end_balance: string
   profit: number
+  growth_percent: string
   lots: number
   longs_total: number
   shorts_total: string
@@ -27,7 +29,7 @@ interface Stats {
   symbols: { symbol: string; symbol_name: string; order_count: number; count_won: number; image: string }[]
   days: { day: number; profit: number }[]
   chart: { wallet_balance: number; wallet_profit: number; close_time: number }[]
-  chart_growth: unknown[]
+  chart_growth: { avg_balance: number }[]
 }
 
 const get = (s: RunningDevServer, path: string, token?: string) =>
@@ -161,6 +163,78 @@ describe('a wallet statistics', () => {
     expect(after.start_balance).toBe(before.start_balance)
     expect(Number(after.end_balance)).toBeCloseTo(balanceOf(s, 101), 1)
     expect(after.chart.at(-1)!.wallet_balance).toBeCloseTo(balanceOf(s, 101), 1)
+  })
+
+  it('of a wallet topped up between its trades: the top-up moves the balance, not the growth', async () => {
+    const s = await stand.start()
+    const ida = await signUp(s, 'ida@example.com')
+    const start = balanceOf(s, ida.wallet.id)
+    const t = await stand.trade(s, ida)
+    const first = await t.close(await t.open(0))
+    // money paid in between two trades, as a settled deposit or a demo top-up books it
+    accountsOf(s.ctx).wallets.find((w) => w.id === ida.wallet.id)!.balance += 5000
+    const second = await t.close(await t.open(1))
+    const stats = await statsOf(s, ida.token, ida.wallet.id)
+    const afterFirst = start + first.profit
+    const beforeSecond = afterFirst + 5000
+    expect(stats.start_balance).toBe(cents(start))
+    expect(stats.chart.map((c) => c.wallet_balance)).toEqual([
+      cents(afterFirst),
+      cents(beforeSecond + second.profit),
+    ])
+    expect(Number(stats.end_balance)).toBe(cents(balanceOf(s, ida.wallet.id)))
+    const grown = ((1 + first.profit / start) * (1 + second.profit / beforeSecond) - 1) * 100
+    expect(Number(stats.growth_percent)).toBeCloseTo(grown, 2)
+    expect(stats.chart_growth.at(-1)!.avg_balance).toBeCloseTo(grown, 2)
+  })
+
+  it('figures of a small past, worked out by hand', () => {
+    const trade = (id: number, day: number, profit: number, balanceAfter?: number): ClosedTrade => ({
+      id,
+      symbol: 'eurusd',
+      symbolName: 'EURUSD',
+      image: '',
+      buy: id % 2 === 1,
+      openTime: day * 86_400_000 + 3_600_000,
+      closeTime: day * 86_400_000 + 7_200_000,
+      profit,
+      pips: profit / 10,
+      lots: 0.1,
+      balanceAfter,
+    })
+    const cases: [string, ClosedTrade[], Record<string, unknown>][] = [
+      [
+        // 1000 → 1100 (+10 %) → 1045 (−5 %): growth 1.1 × 0.95 − 1 = 4.5 %, drawdown 5 %
+        'a gain, then a loss',
+        [trade(1, 20000, 100), trade(2, 20001, -55)],
+        {
+          growth_percent: '4.5',
+          maximum_drawdown: 5,
+          max_profit_percent: 10,
+          trade_profit: 1,
+          trade_loss: 1,
+        },
+      ],
+      [
+        // 1000 → 900 (−10 %), 5000 paid in, 5900 → 5310 (−10 %): −19 %, though the balance rose
+        'two losses around a deposit',
+        [trade(1, 20000, -100), trade(2, 20001, -590, 5310)],
+        { growth_percent: '-19', maximum_drawdown: 19, max_profit_percent: 0, end_balance: '5310' },
+      ],
+      [
+        // 1000 → 1200 (+20 %), 700 paid out, 500 → 550 (+10 %): +32 %; the payout is no drawdown
+        'two gains around a withdrawal',
+        [trade(1, 20000, 200), trade(2, 20001, 50, 550)],
+        { growth_percent: '32', maximum_drawdown: 0, max_profit_percent: 32, end_balance: '550' },
+      ],
+    ]
+    for (const [name, trades, want] of cases) expect(statisticsOf(trades, 1000), name).toMatchObject(want)
+    // the days: each its own compounded growth over the balance it opened with
+    const [, trades] = cases[1]!
+    expect(statisticsOf(trades, 1000).days).toEqual([
+      { day: 20000, profit: -100, growth_percent: -10 },
+      { day: 20001, profit: -590, growth_percent: -10 },
+    ])
   })
 
   it.each([

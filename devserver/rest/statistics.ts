@@ -20,6 +20,11 @@ export interface ClosedTrade {
   profit: number
   pips: number
   lots: number
+  /**
+   * The wallet's balance just after this trade closed, where the stand-in saw it close; money
+   * paid in or out between two trades shows as a difference the trades did not make.
+   */
+  balanceAfter?: number
 }
 
 /** A position still open: when it opened and its floating result now. */
@@ -63,6 +68,11 @@ function tradeOfEntry(e: HistoryEntry, imageOf: (code: string) => string): Close
  * The statistics object of a wallet's closed trades (any order; counted oldest first) from the
  * balance it had before the first of them. The equity at each close is the balance then plus the
  * floating result of the positions that were already open at that time and still are.
+ *
+ * Growth is the trades' own: each trade grows the wallet by its profit over the balance it closed
+ * on, and these steps compound, so money paid in or out between trades (a trade's `balanceAfter`
+ * that its predecessors do not account for) moves the balance but neither the growth nor the
+ * drawdown, which is measured on the same compounded curve.
  */
 export function statisticsOf(
   closed: readonly ClosedTrade[],
@@ -71,10 +81,11 @@ export function statisticsOf(
 ): Json {
   const trades = [...closed].sort((a, b) => a.closeTime - b.closeTime || a.id - b.id)
   let balance = startBalance
-  let peak = startBalance
+  /** The compounded growth so far, 1 at the start. */
+  let index = 1
+  let peak = 1
   let drawdown = 0
   let maxProfitPercent = 0
-  const percentOf = (v: number, of: number) => (of > 0 ? (v / of) * 100 : 0)
   const won = trades.filter((t) => t.profit > 0)
   const lost = trades.filter((t) => t.profit <= 0)
   const sum = (l: readonly ClosedTrade[], f: (t: ClosedTrade) => number) => l.reduce((s, t) => s + f(t), 0)
@@ -82,15 +93,19 @@ export function statisticsOf(
     l.length ? sum(l, f) / l.length : 0
   const chart: Json[] = []
   const growth: Json[] = []
-  const days = new Map<number, { profit: number; opening: number }>()
+  const days = new Map<number, { profit: number; index: number }>()
   const symbols = new Map<
     string,
     { trade: ClosedTrade; profit: number; won: number; lost: number; count: number }
   >()
   for (const t of trades) {
+    const before = t.balanceAfter === undefined ? balance : t.balanceAfter - t.profit
+    // a balance of nothing or less has no growth to take a share of
+    const step = before > 0 ? 1 + t.profit / before : 1
     const day = Math.floor(t.closeTime / DAY)
-    const d = days.get(day) ?? { profit: 0, opening: balance }
+    const d = days.get(day) ?? { profit: 0, index: 1 }
     d.profit += t.profit
+    d.index *= step
     days.set(day, d)
     const s = symbols.get(t.symbol) ?? { trade: t, profit: 0, won: 0, lost: 0, count: 0 }
     s.profit += t.profit
@@ -98,10 +113,11 @@ export function statisticsOf(
     if (t.profit > 0) s.won++
     else s.lost++
     symbols.set(t.symbol, s)
-    balance += t.profit
-    peak = Math.max(peak, balance)
-    if (peak > 0) drawdown = Math.max(drawdown, ((peak - balance) / peak) * 100)
-    maxProfitPercent = Math.max(maxProfitPercent, percentOf(balance - startBalance, startBalance))
+    balance = before + t.profit
+    index *= step
+    peak = Math.max(peak, index)
+    drawdown = Math.max(drawdown, ((peak - index) / peak) * 100)
+    maxProfitPercent = Math.max(maxProfitPercent, (index - 1) * 100)
     const floating = open.reduce((f, o) => (o.openTime <= t.closeTime ? f + o.profit : f), 0)
     chart.push({
       wallet_balance: round2(balance),
@@ -109,7 +125,7 @@ export function statisticsOf(
       close_time: t.closeTime,
     })
     growth.push({
-      avg_balance: round2(percentOf(balance - startBalance, startBalance)),
+      avg_balance: round2((index - 1) * 100),
       close_time: t.closeTime,
     })
   }
@@ -123,7 +139,7 @@ export function statisticsOf(
     // numeric texts as well as numbers, as the server sends them
     end_balance: String(round2(balance)),
     profit: round2(profit),
-    growth_percent: String(round2(percentOf(profit, startBalance))),
+    growth_percent: String(round2((index - 1) * 100)),
     avg_profit: round2(trades.length ? profit / trades.length : 0),
     lots: round2(sum(trades, (t) => t.lots)),
     best_profit: best?.profit ?? 0,
@@ -159,7 +175,7 @@ export function statisticsOf(
     days: [...days.entries()].map(([day, d]) => ({
       day,
       profit: round2(d.profit),
-      growth_percent: round2(percentOf(d.profit, d.opening)),
+      growth_percent: round2((d.index - 1) * 100),
     })),
     chart,
     chart_growth: growth,
@@ -176,6 +192,10 @@ export interface WalletTrading {
   startBalance: number
 }
 
+/** Each wallet's balance just after each of its orders closed here, by wallet and order id. */
+const balancesAfter = new WeakMap<DevContext, Map<string, number>>()
+const closeKey = (walletId: number, orderId: number) => `${walletId}:${orderId}`
+
 /** The trades the stand-in holds for a wallet: a seeded one's stored past, a new one's own. */
 export function walletTrading(ctx: DevContext, walletId: number): WalletTrading {
   const trading = tradingOf(ctx)
@@ -189,6 +209,11 @@ export function walletTrading(ctx: DevContext, walletId: number): WalletTrading 
     .entriesOf(walletId)
     .map((e) => tradeOfEntry(e, imageOf))
     .filter((t): t is ClosedTrade => t !== null)
+  const after = balancesAfter.get(ctx)
+  for (const t of closed) {
+    const b = after?.get(closeKey(walletId, t.id))
+    if (b !== undefined) t.balanceAfter = b
+  }
   const market = (o: OrderRec) => o.type === 0 || o.type === 1
   const open = (trading.orders.get(walletId) ?? []).filter(market).map((o) => ({
     openTime: o.openTime,
@@ -196,8 +221,16 @@ export function walletTrading(ctx: DevContext, walletId: number): WalletTrading 
     profit: profitAt(o.type, o.open, o.type === 1 ? o.quote.ask : o.quote.bid, o.size, o.quote.info),
   }))
   const balance = accountsOf(ctx).wallets.find((w) => w.id === walletId)?.balance ?? 0
-  const made = closed.reduce((s, t) => s + t.profit, 0)
-  return { closed, open, startBalance: round2(balance - made) }
+  // the balance before the first trade: from the first whose close the stand-in saw, back over
+  // the stored past before it; with none seen, back from now over them all
+  const oldest = [...closed].sort((a, b) => a.closeTime - b.closeTime || a.id - b.id)
+  const seen = oldest.findIndex((t) => t.balanceAfter !== undefined)
+  const made = (l: readonly ClosedTrade[]) => l.reduce((s, t) => s + t.profit, 0)
+  const startBalance =
+    seen < 0
+      ? balance - made(oldest)
+      : oldest[seen]!.balanceAfter! - oldest[seen]!.profit - made(oldest.slice(0, seen))
+  return { closed, open, startBalance: round2(startBalance) }
 }
 
 /**
@@ -209,6 +242,13 @@ export const statisticsModule: DevModule = {
   name: 'statistics',
   install(ctx) {
     const a = accountsOf(ctx)
+    const after = new Map<string, number>()
+    balancesAfter.set(ctx, after)
+    // money paid in or out moves the balance between trades: what it was at each close tells
+    tradingOf(ctx).closedListeners.push((walletId, order) => {
+      const w = a.wallets.find((x) => x.id === walletId)
+      if (w) after.set(closeKey(walletId, Number(order.id)), w.balance)
+    })
     ctx.rest.get('/api/v1/user/wallet_static_v2', (req) => {
       const user = userByBearer(a, req.headers.authorization)
       if (!user) return { status: 401, json: { message: 'Unauthenticated.' } }

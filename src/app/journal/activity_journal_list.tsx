@@ -216,7 +216,7 @@ function JournalView(p: { state: TransactionPageState }): ReactNode {
     <div data-testid="journal-list" data-count={items.length} style={{ flex: 1, minHeight: 0 }}>
       <Virtuoso
         data={items}
-        computeItemKey={(_i, e) => e.id}
+        computeItemKey={(i, e) => e.id || `n${i}`}
         endReached={() => s.more()}
         itemContent={(i, e) => {
           const at = shownAt(e)

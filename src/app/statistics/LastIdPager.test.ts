@@ -93,4 +93,16 @@ describe('last_id paging', () => {
     await c
     expect(ids(p)).toEqual([])
   })
+
+  it('keeps every item without an id, and asks for no page after one', async () => {
+    const l = heldLoader()
+    const p = new LastIdPager<Item>(l.load, (i) => i.id)
+    const a = p.reload()
+    // an order's events as a server may send them, none with an id
+    l.calls[0]?.resolve(page(0, 0, 0))
+    await a
+    expect(ids(p)).toEqual([0, 0, 0])
+    await p.next()
+    expect(l.calls).toHaveLength(1)
+  })
 })

@@ -3,7 +3,9 @@
  * page). One load is in flight at a time; a reload of the first page supersedes whatever is
  * in flight (its reply is dropped when it comes), a request for the next page while any load
  * runs is ignored, and items already held are never added twice. A page that comes back
- * empty ends the list until the next reload, so reaching the end again asks nothing.
+ * empty ends the list until the next reload, so reaching the end again asks nothing. An item
+ * without an id (0) is its own: it is never taken for another, and a list that ends with one
+ * cannot name the page after it, so it asks for none.
  */
 export class LastIdPager<T> {
   items: T[] = []
@@ -35,6 +37,8 @@ export class LastIdPager<T> {
   /** Loads the page after the last item held, unless a load runs or the list has ended. */
   next(): Promise<void> {
     if (this.busy || this.ended || !this.loaded) return Promise.resolve()
+    // "last_id" 0 names the first page, which the list already holds
+    if (this.items.length > 0 && this.lastId === 0) return Promise.resolve()
     return this.run(this.lastId)
   }
 
@@ -61,7 +65,7 @@ export class LastIdPager<T> {
       let added = 0
       for (const item of page) {
         const id = this.idOf(item)
-        if (this.ids.has(id)) continue
+        if (id !== 0 && this.ids.has(id)) continue
         this.ids.add(id)
         this.items.push(item)
         added++
