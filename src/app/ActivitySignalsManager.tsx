@@ -111,10 +111,11 @@ export class _ActivitySignalsManagerState
     const status = j.active ? 1 : 0
     const size = j.size
     const id = j.id ?? 0
-    const same = `edit_signal_join:${w.id}:${id}:${status}:${size}`
-    // the row shows the change at once: nothing to mark busy, and a send that went nowhere puts it back
+    // The row shows the change at once: nothing to mark busy, and a send that went nowhere puts it
+    // back. An edit carries the whole state of the subscription, so sending the same one again
+    // only repeats it: a slider dragged back over a step it has just sent is not asked about,
+    // and the last step reached is the last one the server acts on.
     const { busy, result } = s.requests.sendWhileBusy(() => {}, {
-      same,
       send: (key) => {
         j.requestKey = key
         const ok = s.editSignalJoin(id, Util.user, w, status, size, key)

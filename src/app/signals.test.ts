@@ -8,6 +8,7 @@ import { S } from './generated/l10n'
 import { resetAppState } from './ProcessState'
 import { Signal, sparklinePath } from './Signal'
 import { SignalJoin, sizeStep, sizeText } from './SignalJoin'
+import { sendAgainGate } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Util } from './Util'
 
@@ -132,6 +133,34 @@ describe('subscriptions', () => {
     s.onToggle(j)
     expect(edit).toHaveBeenCalledTimes(2)
     expect([j.step, j.status]).toEqual([3, 1])
+    s.dispose()
+  })
+
+  it('sends every step and switch tap while earlier ones are unanswered, without asking to send again', async () => {
+    const { s } = manager([row])
+    s.initState()
+    await vi.waitFor(() => expect(s.joins).toHaveLength(1))
+    const j = s.joins[0] as SignalJoin
+    const edit = vi.spyOn(Util.socket_linster, 'editSignalJoin').mockReturnValue(true)
+    const ask = vi.spyOn(sendAgainGate, 'confirm')
+    // a finger drags the slider up two steps and back one; the switch is tapped three times
+    s.onStep(j, 4)
+    s.onStep(j, 5)
+    s.onStep(j, 4)
+    s.onToggle(j)
+    s.onToggle(j)
+    s.onToggle(j)
+    await Promise.resolve()
+    expect(ask).not.toHaveBeenCalled()
+    expect(edit.mock.calls.map((c) => [c[3], c[4]])).toEqual([
+      [1, 2],
+      [1, 3],
+      [1, 2],
+      [0, 2],
+      [1, 2],
+      [0, 2],
+    ])
+    expect([j.step, j.status]).toEqual([4, 0])
     s.dispose()
   })
 
