@@ -121,3 +121,35 @@ describe('referral subscribers', () => {
     )
   })
 })
+
+describe('the contest ranking', () => {
+  it('places a user who joined by the contest wallet’s equity, the ranks following the order', async () => {
+    const s = await stand.start()
+    const cleo = await signUp(s, 'Cleo', 'cleo@example.com')
+    const rank = async () =>
+      (await get(s, '/api/v1/user/tournament/getRank?length=0', cleo.token)).body.list as {
+        rank: number
+        name: string
+        equity: number | string
+      }[]
+    const before = await rank()
+    expect(before.some((r) => r.name === 'Cleo N.')).toBe(false)
+    const r = await fetch(`http://127.0.0.1:${s.restPort}/api/v1/user/wallet`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${cleo.token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        is_real: '4',
+        leverage: '200',
+        name: 'contest',
+        balance: '1000',
+      }).toString(),
+    })
+    expect(r.status).toBe(201)
+    const after = await rank()
+    expect(after).toHaveLength(before.length + 1)
+    expect(after.map((x) => x.rank)).toEqual(after.map((_, i) => i + 1))
+    const equities = after.map((x) => Number(x.equity))
+    expect(equities).toEqual([...equities].sort((x, y) => y - x))
+    expect(after.find((x) => x.name === 'Cleo N.')).toMatchObject({ equity: 1000 })
+  })
+})

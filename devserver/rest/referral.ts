@@ -204,10 +204,23 @@ export const referralModule: DevModule = {
       return { json: { Subscriber: subscribersOf(u.id) } }
     })
 
+    // The ranking holds every contest wallet, a user's own among them from its join on, placed
+    // by its equity among the fixture's rows; the ranks are the places in that order.
     ctx.rest.get('/api/v1/user/tournament/getRank', (req) => {
       if (!userByBearer(a, req.headers.authorization)) return unauthorized
       const from = Math.max(0, Number(req.query.get('length')) || 0)
-      return { json: { list: state.ranking.slice(from) } }
+      const entrants = a.wallets
+        .filter((w) => w.is_real === WalletKind.Contest)
+        .map((w) => {
+          const u = a.users.find((x) => x.id === w.userId)
+          const initial = u?.last_name ? ` ${u.last_name.slice(0, 1)}.` : ''
+          return { name: `${u?.first_name ?? ''}${initial}`, avatar: '', equity: w.balance }
+        })
+      const list = [...state.ranking, ...entrants]
+        .map((row, i) => ({ row, i }))
+        .sort((x, y) => Number(y.row.equity) - Number(x.row.equity) || x.i - y.i)
+        .map(({ row }, i) => ({ ...row, rank: i + 1 }))
+      return { json: { list: list.slice(from) } }
     })
 
     // A code is another user's referral wallet id; each user enters one once.

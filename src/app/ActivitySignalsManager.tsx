@@ -25,7 +25,9 @@ interface SentEdit {
 /**
  * The current wallet's subscriptions. Every change on a row is sent at once with a key of its own;
  * the row shows it at once and goes back when the connection refuses to send it, and a refusal
- * from the server reloads the list, so no row keeps showing a change that was not made.
+ * from the server reloads the list, so no row keeps showing a change that was not made. That
+ * reload waits for the edits still on their way: a list read while one of them was unanswered
+ * could predate it, and would show the row as it was before the user's last change.
  */
 export class _ActivitySignalsManagerState
   extends State<ActivitySignalsManagerProps>
@@ -37,6 +39,10 @@ export class _ActivitySignalsManagerState
   private closed = false
   /** Edits sent and not answered yet, by key: the values before each. */
   readonly sent = new Map<number, SentEdit>()
+  /** The server's list is to be read again once no edit is on its way. */
+  private reloadWanted = false
+  /** Counts the reads of the list: only the reply to the latest one is shown. */
+  private reads = 0
 
   override initState(): void {
     Util.socket_linster.addOnMessage(this)
@@ -57,6 +63,7 @@ export class _ActivitySignalsManagerState
   }
 
   async getList(showLoading: boolean): Promise<void> {
+    const read = ++this.reads
     if (showLoading)
       this.setState(() => {
         this.loading = true
@@ -72,10 +79,15 @@ export class _ActivitySignalsManagerState
       )
     } catch (e) {
       console.warn('signal joins', e instanceof Error ? e.message : e)
-      if (!this.closed && showLoading) this.setFailed()
+      if (!this.closed && showLoading && read === this.reads) this.setFailed()
       return
     }
-    if (this.closed) return
+    if (this.closed || read !== this.reads) return
+    if (!showLoading && this.sent.size > 0) {
+      // an edit went out after this read was asked for: read again once it is answered
+      this.reloadWanted = true
+      return
+    }
     if (reply.body !== null && !isMap(reply.body)) {
       if (showLoading) this.setFailed()
       return
@@ -97,8 +109,14 @@ export class _ActivitySignalsManagerState
     this.setState(() => {
       this.loading = false
       this.joins = joins
-      this.sent.clear()
     })
+  }
+
+  /** Reads the server's list again, once every edit on its way has been answered. */
+  private reloadWhenSettled(): void {
+    if (!this.reloadWanted || this.sent.size > 0 || this.closed) return
+    this.reloadWanted = false
+    void this.getList(false)
   }
 
   /**
@@ -111,11 +129,14 @@ export class _ActivitySignalsManagerState
     const status = j.active ? 1 : 0
     const size = j.size
     const id = j.id ?? 0
-    const same = `edit_signal_join:${w.id}:${id}:${status}:${size}`
-    // the row shows the change at once: nothing to mark busy, and a send that went nowhere puts it back
+    // The row shows the change at once: nothing to mark busy, and a send that went nowhere puts it
+    // back. An edit carries the whole state of the subscription, so sending the same one again
+    // only repeats it: a slider dragged back over a step it has just sent is not asked about,
+    // and the last step reached is the last one the server acts on.
+    let sentKey = 0
     const { busy, result } = s.requests.sendWhileBusy(() => {}, {
-      same,
       send: (key) => {
+        sentKey = key
         j.requestKey = key
         const ok = s.editSignalJoin(id, Util.user, w, status, size, key)
         if (ok) this.sent.set(key, before)
@@ -127,7 +148,12 @@ export class _ActivitySignalsManagerState
         j.step = before.step
         j.status = before.status
         this.setState()
-      } else if (r.outcome === 'unknown' || r.outcome === 'notFound') void this.getList(false)
+        return
+      }
+      if (r.outcome === 'unknown' || r.outcome === 'notFound') this.reloadWanted = true
+      // answered, refused or given up on: no longer on its way
+      this.sent.delete(sentKey)
+      this.reloadWhenSettled()
     })
     if (!busy) {
       j.step = before.step
@@ -153,7 +179,8 @@ export class _ActivitySignalsManagerState
     if (typeof key !== 'number' || !this.sent.has(key)) return
     this.sent.delete(key)
     // The server's own record decides what the rows show after a refusal.
-    if (refused) void this.getList(false)
+    if (refused) this.reloadWanted = true
+    this.reloadWhenSettled()
   }
 
   onMessage(message: Json): void {

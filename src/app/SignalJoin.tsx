@@ -142,15 +142,19 @@ export function SignalJoinRow(p: SignalJoinRowProps): ReactNode {
       </button>
       {divider}
       {copy
-        ? line(S.current.subscriptionDate, SignalJoin.readTimestamp(j.subscription), 'join-subscription')
+        ? line(
+            S.current.subscriptionDate,
+            Util.digits(SignalJoin.readTimestamp(j.subscription)),
+            'join-subscription',
+          )
         : null}
-      {line(S.current.registryDate, SignalJoin.readTimestamp(j.createdAt), 'join-created')}
+      {line(S.current.registryDate, Util.digits(SignalJoin.readTimestamp(j.createdAt)), 'join-created')}
       {copy
         ? line(
             S.current.subscriptionFee,
-            <span
-              style={{ color: toCss(StyleApp.COLOR_SELL) }}
-            >{`$${Math.trunc(j.subscriptionFee ?? 0)}`}</span>,
+            <span style={{ color: toCss(StyleApp.COLOR_SELL) }}>
+              {Util.digits(`$${Math.trunc(j.subscriptionFee ?? 0)}`)}
+            </span>,
             'join-fee',
           )
         : null}

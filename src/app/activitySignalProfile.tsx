@@ -505,11 +505,14 @@ function ProfileCard(p: { state: Activity_signal_profile_State }): ReactNode {
       <div style={{ display: 'flex', marginTop: h(10) }}>
         {cell(S.current.balance, money(r.balanceUsd), 'signal-profile-balance')}
         {cell(S.current.investorsBalance, money(r.memberBalanceUsd), 'signal-profile-investors')}
-        {cell(S.current.copier, String(a.joinCount), 'signal-profile-copiers')}
+        {cell(S.current.copier, Util.digits(String(a.joinCount)), 'signal-profile-copiers')}
       </div>
       {s.detailsShown ? (
         <div data-testid="signal-profile-details" style={{ marginTop: h(10) }}>
           <div
+            data-testid="signal-profile-description"
+            // the provider writes it in a language of its own: its punctuation stays where it was put
+            dir="auto"
             style={{ fontFamily: nameFont(a.description), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {a.description}
@@ -522,7 +525,9 @@ function ProfileCard(p: { state: Activity_signal_profile_State }): ReactNode {
                 style={{ display: 'flex', justifyContent: 'space-between' }}
               >
                 <span style={{ color: '#ff9800' }}>⚠️ Subscription Fee Monthly</span>
-                <b dir="ltr" style={{ color: '#d32f2f', fontSize: sp(16) }}>{`$${a.subscriptionFee}`}</b>
+                <b dir="ltr" style={{ color: '#d32f2f', fontSize: sp(16) }}>
+                  {Util.digits(`$${a.subscriptionFee}`)}
+                </b>
               </div>
             </>
           ) : null}

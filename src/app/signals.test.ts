@@ -8,6 +8,7 @@ import { S } from './generated/l10n'
 import { resetAppState } from './ProcessState'
 import { Signal, sparklinePath } from './Signal'
 import { SignalJoin, sizeStep, sizeText } from './SignalJoin'
+import { sendAgainGate } from './Socket_linster'
 import { StyleApp } from './StyleApp'
 import { Util } from './Util'
 
@@ -132,6 +133,81 @@ describe('subscriptions', () => {
     s.onToggle(j)
     expect(edit).toHaveBeenCalledTimes(2)
     expect([j.step, j.status]).toEqual([3, 1])
+    s.dispose()
+  })
+
+  it('sends every step and switch tap while earlier ones are unanswered, without asking to send again', async () => {
+    const { s } = manager([row])
+    s.initState()
+    await vi.waitFor(() => expect(s.joins).toHaveLength(1))
+    const j = s.joins[0] as SignalJoin
+    const edit = vi.spyOn(Util.socket_linster, 'editSignalJoin').mockReturnValue(true)
+    const ask = vi.spyOn(sendAgainGate, 'confirm')
+    // a finger drags the slider up two steps and back one; the switch is tapped three times
+    s.onStep(j, 4)
+    s.onStep(j, 5)
+    s.onStep(j, 4)
+    s.onToggle(j)
+    s.onToggle(j)
+    s.onToggle(j)
+    await Promise.resolve()
+    expect(ask).not.toHaveBeenCalled()
+    expect(edit.mock.calls.map((c) => [c[3], c[4]])).toEqual([
+      [1, 2],
+      [1, 3],
+      [1, 2],
+      [0, 2],
+      [1, 2],
+      [0, 2],
+    ])
+    expect([j.step, j.status]).toEqual([4, 0])
+    s.dispose()
+  })
+
+  it('reads the rows again after a refusal only once the edits sent after it are answered, and shows the latest read', async () => {
+    // the stand-in's record: what a read of the list gives at the moment it is asked
+    const server = { ...row }
+    const replies: ((r: Response) => void)[] = []
+    accountNet.fetch = vi.fn(
+      (_url: string | URL | Request) =>
+        new Promise<Response>((r) => {
+          const body = JSON.stringify({ list: [{ ...server }] })
+          replies.push(() => r(new Response(body, { status: 200 })))
+        }),
+    ) as typeof fetch
+    const answerNext = async () => {
+      replies.shift()?.(new Response())
+      await vi.waitFor(() => expect(s.loading).toBe(false))
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    const s = new _ActivitySignalsManagerState()
+    s.widget = {}
+    s.initState()
+    await answerNext()
+    const j = s.joins[0] as SignalJoin
+    const edit = vi.spyOn(Util.socket_linster, 'editSignalJoin').mockReturnValue(true)
+    s.onStep(j, 4)
+    s.onStep(j, 5)
+    const [refusedKey, laterKey] = edit.mock.calls.map((c) => c[5])
+    // the first step is refused while the second is on its way: nothing is read yet
+    s.onError({ primary_order: refusedKey, status: { error: 1, msg: 'Try again' } })
+    expect(replies).toHaveLength(0)
+    server.size = 3
+    s.onMessage({ primary_order: laterKey, status: { message: 'ok', statusDialog: 1 } })
+    expect(replies).toHaveLength(1)
+    await answerNext()
+    expect((s.joins[0] as SignalJoin).step).toBe(5)
+
+    // of two reads, the reply to the older one coming last is not shown
+    void s.getList(false)
+    server.size = 0.5
+    void s.getList(false)
+    const [older, newer] = replies.splice(0)
+    newer?.(new Response())
+    await vi.waitFor(() => expect((s.joins[0] as SignalJoin).step).toBe(2))
+    older?.(new Response())
+    await new Promise((r) => setTimeout(r, 0))
+    expect((s.joins[0] as SignalJoin).step).toBe(2)
     s.dispose()
   })
 
