@@ -178,6 +178,32 @@ describe('the wallet tools', () => {
     expect(order.at(-1)).toBe('103')
     await page.dispose()
   })
+
+  it('trades on a wallet archived in an earlier session once it is restored and chosen', async () => {
+    const euro = standInWallet(103)
+    if (!euro) throw new Error('no euro wallet')
+    euro.archived = true
+    const page = await open(PHONE, signedIn(101))
+    await walletMenu(page)
+    expect(await page.locator('[data-testid="wallet-item"][data-wallet="103"]').count()).toBe(0)
+    await page.getByTestId('wallet-archive').tap()
+    await page.locator('[data-testid="archived-wallet"][data-wallet="103"]').tap()
+    await page.getByTestId('archive-confirm').tap()
+    await page.getByTestId('custom-no-item').waitFor()
+    await page.getByTestId('page-back').tap()
+    await walletMenu(page)
+    const logins = t.logins.length
+    await page.locator('[data-testid="wallet-item"][data-wallet="103"]').tap()
+    // the start on the chosen wallet logs in with it, not with the guests' demo wallet
+    await expect.poll(() => t.logins.length, { timeout: 20000 }).toBeGreaterThan(logins)
+    expect(t.logins.slice(logins).map((l) => l.wallet_id)).toEqual([103])
+    await walletMenu(page)
+    expect(
+      await page.locator('[data-testid="wallet-item"][data-wallet="103"]').getAttribute('data-selected'),
+    ).toBe('1')
+    expect(await page.getByTestId('wallet-current').textContent()).toContain('103')
+    await page.dispose()
+  })
 })
 
 /** Types a code on the code page's own keypad. */
