@@ -204,6 +204,58 @@ describe('the wallet tools', () => {
     expect(await page.getByTestId('wallet-current').textContent()).toContain('103')
     await page.dispose()
   })
+
+  it("shows each fee tier's $ and % inside the page on a phone, on the settings and the add-wallet page", async () => {
+    const pamm = { ...(standInWallet(102) as NonNullable<ReturnType<typeof standInWallet>>) }
+    Object.assign(pamm, {
+      id: 150,
+      name: '',
+      token: 'pamm-150-token-xxxxxxxxxxxxxxxxx',
+      is_real: 5,
+      signal: {
+        id: 650,
+        name: 'Fund',
+        description: '',
+        subscription_fee: 0,
+        avgs: [30, 25],
+        balances: [50, 200],
+      },
+    })
+    t.accounts.wallets.push(pamm)
+    try {
+      const page = await open(PHONE, signedIn(150))
+      /** The units of a tier's two fields, each wholly inside the window. */
+      const unitsInView = async (balanceId: string, feeId: string) => {
+        const width = page.viewportSize()?.width ?? 0
+        const units = []
+        for (const id of [balanceId, feeId]) {
+          const unit = page.getByTestId(id).locator('xpath=following-sibling::span[1]')
+          const box = await unit.boundingBox()
+          units.push([await unit.textContent(), box !== null && box.x >= 0 && box.x + box.width <= width])
+        }
+        return units
+      }
+      await page.getByTestId('menu-button').tap()
+      await page.getByTestId('wallet-edit').tap()
+      await page.getByTestId('wallet-signal').waitFor({ timeout: 10000 })
+      expect(await unitsInView('tier-balance-2', 'tier-fee-2')).toEqual([
+        ['$', true],
+        ['%', true],
+      ])
+      await page.getByTestId('page-back').tap()
+      await walletMenu(page)
+      await page.getByTestId('wallet-add').tap()
+      await page.getByTestId('add-wallet').waitFor({ timeout: 10000 })
+      await page.getByTestId('add-wallet-kind').selectOption('5')
+      expect(await unitsInView('add-wallet-tier-balance-5', 'add-wallet-tier-fee-5')).toEqual([
+        ['$', true],
+        ['%', true],
+      ])
+      await page.dispose()
+    } finally {
+      t.accounts.wallets.splice(t.accounts.wallets.indexOf(pamm), 1)
+    }
+  })
 })
 
 /** Types a code on the code page's own keypad. */
