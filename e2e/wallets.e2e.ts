@@ -377,6 +377,41 @@ describe('a withdrawal', () => {
     await page.dispose()
   })
 
+  it('in the desktop page area, a deposit and a withdrawal follow a switch to another real wallet', async () => {
+    const real = standInWallet(102)
+    if (!real) throw new Error('no real wallet')
+    const second = { ...real, id: 160, name: 'Second', token: 'real-160-token-xxxxxxxxxxxxxxxxx' }
+    t.accounts.wallets.push(second)
+    try {
+      const page = await open(DESKTOP, signedIn(102))
+      /** Chooses a wallet in the desktop menu and waits for the start on it. */
+      const choose = async (id: number) => {
+        const logins = t.logins.length
+        await walletMenu(page)
+        await page.locator(`[data-testid="wallet-item"][data-wallet="${id}"]`).click()
+        await expect.poll(() => t.logins.length, { timeout: 20000 }).toBeGreaterThan(logins)
+        await page.keyboard.press('Escape')
+      }
+      await page.getByTestId('bar-deposit_line').click()
+      // the box names the target wallet by its name (renamed by an earlier case) and its id
+      await expect
+        .poll(() => page.getByTestId('deposit-wallet').textContent(), { timeout: 10000 })
+        .toMatch(/ 102$/)
+      await choose(160)
+      await expect.poll(() => page.getByTestId('deposit-wallet').textContent()).toBe('Second 160')
+      expect(sent('deposit_list').at(-1)).toMatchObject({ wallet_id: 160 })
+      await page.getByTestId('bar-withdraw_line').click()
+      const withdrawal = page.getByTestId('withdrawal-page')
+      await expect.poll(() => withdrawal.getAttribute('data-wallet'), { timeout: 10000 }).toBe('160')
+      await choose(102)
+      await expect.poll(() => withdrawal.getAttribute('data-wallet')).toBe('102')
+      expect(sent('withdrawal_list').at(-1)).toMatchObject({ wallet_id: 102 })
+      await page.dispose()
+    } finally {
+      t.accounts.wallets.splice(t.accounts.wallets.indexOf(second), 1)
+    }
+  })
+
   it('keeps a screenshot in Persian, light', async () => {
     const page = await open(PHONE, signedIn(102, { lang: 'fa', theme_dark: false }))
     await openWithdrawal(page)
