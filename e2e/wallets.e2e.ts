@@ -178,6 +178,84 @@ describe('the wallet tools', () => {
     expect(order.at(-1)).toBe('103')
     await page.dispose()
   })
+
+  it('trades on a wallet archived in an earlier session once it is restored and chosen', async () => {
+    const euro = standInWallet(103)
+    if (!euro) throw new Error('no euro wallet')
+    euro.archived = true
+    const page = await open(PHONE, signedIn(101))
+    await walletMenu(page)
+    expect(await page.locator('[data-testid="wallet-item"][data-wallet="103"]').count()).toBe(0)
+    await page.getByTestId('wallet-archive').tap()
+    await page.locator('[data-testid="archived-wallet"][data-wallet="103"]').tap()
+    await page.getByTestId('archive-confirm').tap()
+    await page.getByTestId('custom-no-item').waitFor()
+    await page.getByTestId('page-back').tap()
+    await walletMenu(page)
+    const logins = t.logins.length
+    await page.locator('[data-testid="wallet-item"][data-wallet="103"]').tap()
+    // the start on the chosen wallet logs in with it, not with the guests' demo wallet
+    await expect.poll(() => t.logins.length, { timeout: 20000 }).toBeGreaterThan(logins)
+    expect(t.logins.slice(logins).map((l) => l.wallet_id)).toEqual([103])
+    await walletMenu(page)
+    expect(
+      await page.locator('[data-testid="wallet-item"][data-wallet="103"]').getAttribute('data-selected'),
+    ).toBe('1')
+    expect(await page.getByTestId('wallet-current').textContent()).toContain('103')
+    await page.dispose()
+  })
+
+  it("shows each fee tier's $ and % inside the page on a phone, on the settings and the add-wallet page", async () => {
+    const pamm = { ...(standInWallet(102) as NonNullable<ReturnType<typeof standInWallet>>) }
+    Object.assign(pamm, {
+      id: 150,
+      name: '',
+      token: 'pamm-150-token-xxxxxxxxxxxxxxxxx',
+      is_real: 5,
+      signal: {
+        id: 650,
+        name: 'Fund',
+        description: '',
+        subscription_fee: 0,
+        avgs: [30, 25],
+        balances: [50, 200],
+      },
+    })
+    t.accounts.wallets.push(pamm)
+    try {
+      const page = await open(PHONE, signedIn(150))
+      /** The units of a tier's two fields, each wholly inside the window. */
+      const unitsInView = async (balanceId: string, feeId: string) => {
+        const width = page.viewportSize()?.width ?? 0
+        const units = []
+        for (const id of [balanceId, feeId]) {
+          const unit = page.getByTestId(id).locator('xpath=following-sibling::span[1]')
+          const box = await unit.boundingBox()
+          units.push([await unit.textContent(), box !== null && box.x >= 0 && box.x + box.width <= width])
+        }
+        return units
+      }
+      await page.getByTestId('menu-button').tap()
+      await page.getByTestId('wallet-edit').tap()
+      await page.getByTestId('wallet-signal').waitFor({ timeout: 10000 })
+      expect(await unitsInView('tier-balance-2', 'tier-fee-2')).toEqual([
+        ['$', true],
+        ['%', true],
+      ])
+      await page.getByTestId('page-back').tap()
+      await walletMenu(page)
+      await page.getByTestId('wallet-add').tap()
+      await page.getByTestId('add-wallet').waitFor({ timeout: 10000 })
+      await page.getByTestId('add-wallet-kind').selectOption('5')
+      expect(await unitsInView('add-wallet-tier-balance-5', 'add-wallet-tier-fee-5')).toEqual([
+        ['$', true],
+        ['%', true],
+      ])
+      await page.dispose()
+    } finally {
+      t.accounts.wallets.splice(t.accounts.wallets.indexOf(pamm), 1)
+    }
+  })
 })
 
 /** Types a code on the code page's own keypad. */
@@ -297,6 +375,41 @@ describe('a withdrawal', () => {
     await page.getByTestId('history-dialog-close').click()
     await page.getByTestId('history-dialog').waitFor({ state: 'detached' })
     await page.dispose()
+  })
+
+  it('in the desktop page area, a deposit and a withdrawal follow a switch to another real wallet', async () => {
+    const real = standInWallet(102)
+    if (!real) throw new Error('no real wallet')
+    const second = { ...real, id: 160, name: 'Second', token: 'real-160-token-xxxxxxxxxxxxxxxxx' }
+    t.accounts.wallets.push(second)
+    try {
+      const page = await open(DESKTOP, signedIn(102))
+      /** Chooses a wallet in the desktop menu and waits for the start on it. */
+      const choose = async (id: number) => {
+        const logins = t.logins.length
+        await walletMenu(page)
+        await page.locator(`[data-testid="wallet-item"][data-wallet="${id}"]`).click()
+        await expect.poll(() => t.logins.length, { timeout: 20000 }).toBeGreaterThan(logins)
+        await page.keyboard.press('Escape')
+      }
+      await page.getByTestId('bar-deposit_line').click()
+      // the box names the target wallet by its name (renamed by an earlier case) and its id
+      await expect
+        .poll(() => page.getByTestId('deposit-wallet').textContent(), { timeout: 10000 })
+        .toMatch(/ 102$/)
+      await choose(160)
+      await expect.poll(() => page.getByTestId('deposit-wallet').textContent()).toBe('Second 160')
+      expect(sent('deposit_list').at(-1)).toMatchObject({ wallet_id: 160 })
+      await page.getByTestId('bar-withdraw_line').click()
+      const withdrawal = page.getByTestId('withdrawal-page')
+      await expect.poll(() => withdrawal.getAttribute('data-wallet'), { timeout: 10000 }).toBe('160')
+      await choose(102)
+      await expect.poll(() => withdrawal.getAttribute('data-wallet')).toBe('102')
+      expect(sent('withdrawal_list').at(-1)).toMatchObject({ wallet_id: 102 })
+      await page.dispose()
+    } finally {
+      t.accounts.wallets.splice(t.accounts.wallets.indexOf(second), 1)
+    }
   })
 
   it('keeps a screenshot in Persian, light', async () => {

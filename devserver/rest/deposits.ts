@@ -1,7 +1,14 @@
 import { RequestStatus, takesDeposits } from '../../src/shared/DomainCodes'
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, type StandInUser, type StandInWallet, token, userByBearer } from '../trading/accounts'
+import {
+  accountsOf,
+  currencySymbolOf,
+  type StandInUser,
+  type StandInWallet,
+  token,
+  userByBearer,
+} from '../trading/accounts'
 import { tradingOf } from '../trading/trading'
 import { type MoneyRequest, moneyRequestsOf, REQUEST_DEPOSIT } from './moneyRequests'
 import { multipartFile } from './userMedia'
@@ -265,14 +272,13 @@ export const depositsModule: DevModule = {
     const base = (req: RestRequest) => `http://${text(req.headers.host) || '127.0.0.1'}`
     const ownWallet = (u: StandInUser, id: unknown): StandInWallet | undefined =>
       a.wallets.find((w) => w.id === Number(id) && w.userId === u.id && !w.archived)
-    const symbolOf = (w: StandInWallet) => (w.currency === 'USD' ? '$' : '€')
     const newDeposit = (u: StandInUser, w: StandInWallet, m: StandInMethod, amount: number, b: string) =>
       requests.add(u.id, {
         wallet_id: w.id,
         type: REQUEST_DEPOSIT,
         balance: amount,
         status: RequestStatus.InProgress,
-        deposit_currency_symbol: symbolOf(w),
+        deposit_currency_symbol: currencySymbolOf(w),
         deposit_type: m.id,
         name: m.name,
         image: `${b}/storage/payments/${m.id}.svg`,

@@ -2,7 +2,7 @@ import { holdsRealMoney, RequestStatus } from '../../src/shared/DomainCodes'
 import { ListenerList } from '../../src/shared/ListenerList'
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { DevContext } from '../server'
-import { accountsOf, token } from '../trading/accounts'
+import { accountsOf, currencySymbolOf, token } from '../trading/accounts'
 
 /** Request kinds as the trading server codes them. */
 export const REQUEST_TRANSFER = 11
@@ -96,6 +96,7 @@ function seededPast(ctx: DevContext): Omit<MoneyRequest, 'id'>[] {
       const at = started - daysAgo * DAY_MS
       past.push({
         ...blank(at),
+        deposit_currency_symbol: currencySymbolOf(w),
         token: token(r),
         user_id: w.userId,
         wallet_id: w.id,

@@ -131,6 +131,45 @@ describe('the balance a withdrawal moves', () => {
     expect(heard.filter((m) => m.event === 'wallet_change').every((m) => m.status === undefined)).toBe(true)
   })
 
+  it.each([
+    ['USD', '$'],
+    ['EUR', '€'],
+  ])('lists a withdrawal of a %s wallet in its currency', async (currency, symbol) => {
+    const st = await stand.start()
+    const { c, wallet, user } = await stand.trader(st, 102)
+    wallet.currency = currency
+    wallet.currency_base = currency
+    const saved = await fetch(`http://127.0.0.1:${st.restPort}/api/v1/user/cards/insert_update`, {
+      method: 'POST',
+      headers: {
+        Authorization: `bearer ${user.token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ id: '0', type: '21', value_1: 'TX1', value_2: 'TRC20' }).toString(),
+    })
+    const record = ((await saved.json()) as { cards: { id: number }[] }).cards[0]?.id
+    const listed = new Promise<Record<string, unknown>>((r) =>
+      c.on('send_message', (m: Record<string, unknown>) => {
+        if (m.event === 'withdrawal_list') r(m)
+      }),
+    )
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit('user_emit', { user_id: 1, wallet_id: 102, wallet_token: wallet.token, ...m }, r),
+      )
+    await emit({
+      event: 'withdrawal',
+      id: record,
+      deposit_type: 21,
+      amount: 40,
+      message: 'withdrawal by 102',
+      primary_order: 77,
+    })
+    await emit({ event: 'withdrawal_list' })
+    const items = (await listed).items as Record<string, unknown>[]
+    expect(items.find((x) => x.balance === '40.00')?.deposit_currency_symbol).toBe(symbol)
+  })
+
   it('refuses an amount outside the method’s bounds or above the balance, and holds nothing', async () => {
     const st = await stand.start()
     const { c, heard, wallet, user } = await stand.trader(st, 102)

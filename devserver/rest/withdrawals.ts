@@ -1,7 +1,7 @@
 import { canWithdraw, RequestStatus } from '../../src/shared/DomainCodes'
 import type { RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
-import { accountsOf, type StandInUser, userByBearer } from '../trading/accounts'
+import { accountsOf, currencySymbolOf, type StandInUser, userByBearer } from '../trading/accounts'
 import { tradingOf } from '../trading/trading'
 import { withdrawalMethodsOf } from './deposits'
 import { type MoneyRequest, moneyRequestJson, moneyRequestsOf, REQUEST_WITHDRAWAL } from './moneyRequests'
@@ -245,6 +245,7 @@ export const withdrawalsModule: DevModule = {
         wallet_id: e.wallet.id,
         type: REQUEST_WITHDRAWAL,
         balance: amount,
+        deposit_currency_symbol: currencySymbolOf(e.wallet),
         status: RequestStatus.AwaitingApproval,
         verify_mode: 'verify_mail',
         deposit_type: m.id,

@@ -147,6 +147,11 @@ export function accountsOf(ctx: DevContext): Accounts {
   return a
 }
 
+/** The symbol of a wallet's currency, as its list entry and its money requests show it. */
+export function currencySymbolOf(w: Pick<StandInWallet, 'currency'>): string {
+  return w.currency === 'USD' ? '$' : '€'
+}
+
 export function walletJson(w: StandInWallet): Record<string, unknown> {
   return {
     id: w.id,
@@ -161,7 +166,7 @@ export function walletJson(w: StandInWallet): Record<string, unknown> {
     call_margin: 30,
     is_real: w.is_real,
     currency: w.currency,
-    currency_symbol: w.currency === 'USD' ? '$' : '€',
+    currency_symbol: currencySymbolOf(w),
     currency_base: w.currency_base,
     mode_calculated: w.mode_calculated,
     digits: '2',

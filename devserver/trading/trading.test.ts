@@ -444,6 +444,20 @@ describe('what the trading stand-in refuses as the servers do', () => {
     expect(buy.size).toBe(0.1)
   })
 
+  it.each([
+    ['12.5', 12.5, [true, false, 'Balance added'], 12.5],
+    ['the most a top-up takes', 100000, [true, false, 'Balance added'], 100000],
+    ['more than a top-up takes', 100000.01, [true, true, 'Maximum top-up is 100000!'], 0],
+    ['nothing', 0, [true, true, 'Not allowed'], 0],
+  ])('a demo top-up of %s is taken whole or refused, never cut down', async (_n, balance, answer, added) => {
+    const { t, emit, last } = await keyedTrader(await start())
+    const w = t.accounts.wallets.find((x) => x.id === 101)
+    const before = w?.balance ?? 0
+    await emit({ event: 'add_balance', balance })
+    expect(last()).toEqual(answer)
+    expect(w?.balance).toBe(before + added)
+  })
+
   it('refuses a request whose key it has acted on before, and acts on it once', async () => {
     const s = await start()
     const t = tradingOf(s.ctx)

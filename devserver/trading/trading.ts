@@ -665,9 +665,11 @@ export const tradingModule: DevModule = {
           }
           case 'add_balance': {
             // The stand-in, like a real server, decides: only demo wallets, at most 100000 at a time.
+            // More is refused rather than cut down, so the answer never reports money not added.
             const amount = num(p.balance)
             if (w.is_real !== WalletKind.Demo || amount === null || amount <= 0) return fail('Not allowed')
-            w.balance += Math.min(amount, 100000)
+            if (amount > 100000) return fail('Maximum top-up is 100000!')
+            w.balance += amount
             walletChanged(w, 'Balance added', key)
             break
           }

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { DataSave } from '../data_save/DataSave'
+import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { seededRandom } from '../shared/SeededRandom'
 import { OrderForex } from './OrderForex'
 import { StyleApp } from './StyleApp'
@@ -334,5 +336,39 @@ describe('display list', () => {
     w.SortOrder(1)
     expect(w.arrayOrderShow).toHaveLength(2)
     expect(w.arrayOrderShow[1].firstInSection && w.arrayOrderShow[1].lastInSection).toBe(true)
+  })
+})
+
+describe('the stored wallet list after an archive or a restore', () => {
+  const stored = (...ids: number[]) => JSON.stringify(ids.map((id) => ({ ...base, id, token: `tok-${id}` })))
+  it.each([
+    { what: 'an archived wallet leaves it', before: stored(5, 6, 7), change: { remove: 6 }, ids: [5, 7] },
+    { what: 'a wallet it lacks changes nothing', before: stored(5), change: { remove: 6 }, ids: [5] },
+    {
+      what: 'a restored wallet joins its end',
+      before: stored(5, 6),
+      change: { add: { ...base, id: 9, token: 'tok-9' } },
+      ids: [5, 6, 9],
+    },
+    {
+      what: 'a restored wallet already there is listed once, at the end',
+      before: stored(9, 5),
+      change: { add: { ...base, id: 9, token: 'tok-9' } },
+      ids: [5, 9],
+    },
+    {
+      what: 'a stored text that does not read becomes the restored wallet alone',
+      before: '{oops',
+      change: { add: { ...base, id: 9, token: 'tok-9' } },
+      ids: [9],
+    },
+  ])('$what', async ({ before, change, ids }) => {
+    await DataSave.init(new MemoryStorage())
+    await DataSave.setString('wallets', before)
+    await Wallet.storeListChange(change)
+    // the list a user start reads back
+    expect(Wallet.allWallet(DataSave.getString('wallets')).map((w) => [w.id, w.token])).toEqual(
+      ids.map((id) => [id, `tok-${id}`]),
+    )
   })
 })

@@ -414,6 +414,27 @@ export class Wallet {
     }
   }
 
+  /**
+   * Changes the stored wallet list (the server's objects, which every user start reads) the way
+   * the list in memory was changed, so that a wallet switch right after an archive or a restore
+   * finds the same wallets: an archived wallet leaves it, a restored one joins its end once.
+   */
+  static async storeListChange(change: { remove: number } | { add: unknown }): Promise<void> {
+    let list: unknown
+    try {
+      list = JSON.parse(DataSave.getString('wallets') ?? '[]')
+    } catch {
+      list = []
+    }
+    const idOf = (el: unknown) =>
+      el !== null && typeof el === 'object' ? (el as { id?: unknown }).id : undefined
+    const kept = (Array.isArray(list) ? list : []).filter(
+      (el) => idOf(el) !== ('remove' in change ? change.remove : idOf(change.add)),
+    )
+    if ('add' in change) kept.push(change.add)
+    await DataSave.setString('wallets', JSON.stringify(kept))
+  }
+
   /** Fetches the wallet list and selects the given wallet. Always 0. */
   static async getAllWallet(selectId: number): Promise<number> {
     const e = env()

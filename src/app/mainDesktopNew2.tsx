@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react'
+import { type CSSProperties, Fragment, type ReactNode, useEffect } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushData } from '../platform/push/PushMessaging'
 import type { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
@@ -328,7 +328,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
         )
       case 1:
         return (
-          <PageWithStrip page={desktopPage('activity_Deposit')}>
+          <PageWithStrip page={ofCurrentWallet(desktopPage('activity_Deposit'))}>
             <StripEntry
               testId="transaction-history"
               icon={Util.getSvgName('assets/svg', 'restore')}
@@ -347,7 +347,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
         )
       case 2:
         return (
-          <PageWithStrip page={desktopPage('Activity_Withdrawal')}>
+          <PageWithStrip page={ofCurrentWallet(desktopPage('Activity_Withdrawal'))}>
             <StripEntry
               testId="withdrawal-tips"
               icon={`${ICONS}/info_line.svg`}
@@ -389,6 +389,15 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     Util.chartAreaOffsetY = 0
     return <MainDesktopView state={this} />
   }
+}
+
+/**
+ * A money page of the page area, started again when another wallet becomes the current one: it
+ * picks its wallet when it starts, and a deposit or withdrawal must not go on naming the wallet
+ * the user has just left.
+ */
+function ofCurrentWallet(page: ReactNode): ReactNode {
+  return <Fragment key={Util.wallet.id}>{page}</Fragment>
 }
 
 function PageWithStrip(p: { page: ReactNode; children: ReactNode }): ReactNode {

@@ -277,7 +277,8 @@ export class ActivityAddWalletState extends State<ActivityAddWalletProps> {
             ? TIER_FEES.map((_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a tier is its place
                 <div key={i} style={{ display: 'flex', gap: 8 }}>
-                  <div style={{ flex: 1 }}>
+                  {/* a field's box may be narrower than its input's own width: the % and $ stay in view */}
+                  <div style={{ flex: 1, minWidth: 0 }}>
                     {this.input(
                       `add-wallet-tier-balance-${i + 1}`,
                       this.balances[i] ?? '',
@@ -286,7 +287,7 @@ export class ActivityAddWalletState extends State<ActivityAddWalletProps> {
                       { numeric: true, suffix: '$' },
                     )}
                   </div>
-                  <div style={{ flex: 1 }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
                     {this.input(
                       `add-wallet-tier-fee-${i + 1}`,
                       this.fees[i] ?? '',

@@ -68,6 +68,8 @@ export function Item_wallets(p: { wallet: Wallet; onTap: () => void }): ReactNod
 /** The archived wallets; a tap asks to restore one, which then joins the end of the wallet list. */
 export class ActivityWalletArchiveState extends State {
   wallets: Wallet[] = []
+  /** Each listed wallet's object as the server sent it, stored as it is once the wallet is restored. */
+  private sent = new Map<number, unknown>()
   loading = true
   failed = false
 
@@ -84,8 +86,11 @@ export class ActivityWalletArchiveState extends State {
     let list: Wallet[] | null = null
     try {
       const r = await send('GET', '/api/v1/user/wallet/get_archive_wallets', null, Util.user.headers())
-      if (r.status === 200 && isMap(r.body)) list = Wallet.fromList(r.body.wallets)
-      else if (r.body !== null) list = []
+      if (r.status === 200 && isMap(r.body)) {
+        list = Wallet.fromList(r.body.wallets)
+        const sent = Array.isArray(r.body.wallets) ? r.body.wallets : []
+        this.sent = new Map(list.map((w) => [w.id, sent.find((el) => isMap(el) && el.id === w.id)]))
+      } else if (r.body !== null) list = []
     } catch (e) {
       console.log(e instanceof Error ? e.message : e)
     }
@@ -99,6 +104,8 @@ export class ActivityWalletArchiveState extends State {
   async restore(wallet: Wallet): Promise<void> {
     if ((await showArchiveDialog(wallet, 0)) !== 1) return
     Util.arrayWallet = [...Util.arrayWallet, wallet]
+    const sent = this.sent.get(wallet.id)
+    if (sent !== undefined) await Wallet.storeListChange({ add: sent })
     this.setState(() => (this.wallets = this.wallets.filter((x) => x.id !== wallet.id)))
     Util.mainCubit.sync()
   }

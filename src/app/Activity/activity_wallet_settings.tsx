@@ -397,7 +397,8 @@ export class activity_account_settings_State
           ? this.avgFields.map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a tier is its place
               <div key={i} style={{ display: 'flex' }}>
-                <div style={{ flex: 1 }}>
+                {/* a field's box may be narrower than its input's own width: the $ and % stay in view */}
+                <div style={{ flex: 1, minWidth: 0 }}>
                   {this.field(
                     `tier-balance-${i + 1}`,
                     this.balanceFields[i] ?? '',
@@ -406,7 +407,7 @@ export class activity_account_settings_State
                     { numeric: true, suffix: '$' },
                   )}
                 </div>
-                <div style={{ flex: 1 }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
                   {this.field(
                     `tier-fee-${i + 1}`,
                     a,

@@ -8,7 +8,7 @@ import { StyleApp, toCss, withAlpha } from '../StyleApp'
 import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
-import type { Wallet } from '../Wallet'
+import { Wallet } from '../Wallet'
 import { TintedAsset } from '../Widgets/Icons'
 
 /** What a wallet switch starts again: the home state's user start. */
@@ -43,6 +43,7 @@ export async function archiveWalletAt(i: number): Promise<boolean> {
   const result = await showArchiveDialog(wallet, 1)
   if (result !== 1) return false
   Util.arrayWallet = Util.arrayWallet.filter((x) => x.id !== wallet.id)
+  await Wallet.storeListChange({ remove: wallet.id })
   Util.user.have_archive = true
   return true
 }
