@@ -168,6 +168,46 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  it('sets off a price alert once the bid reaches it from the side it was placed on, and never before', async () => {
+    const { t, heard, emit, book } = await trader(await start())
+    const q = t.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    const bid = q.bid
+    await emit(orderAdd({ type: 9, open: bid + 0.01, size: 0, primary_order: 1 }))
+    await emit(orderAdd({ type: 9, open: bid - 0.01, size: 0, primary_order: 2 }))
+    await emit(orderAdd({ type: 9, open: bid + 0.02, size: 0, primary_order: 3 }))
+    const [up, down, moved] = book()
+    // the third is moved below the market before anything moves: it now waits for a fall
+    await emit({
+      event: 'order_edit',
+      id: moved.id,
+      token: moved.token,
+      open: bid - 0.02,
+      size: 0,
+      tp: 0,
+      sl: 0,
+      primary_order: 4,
+    })
+    const fired = () =>
+      heard.filter((m) => m.event === 'order_change' && m.mode_close === 1).map((m) => [m.id, m.type, m.bid])
+    const at = async (price: number) => {
+      q.bid = price
+      q.ask = price + 0.0002
+      t.checkOrders()
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    await at(bid + 0.005)
+    expect(fired()).toEqual([])
+    await at(bid + 0.01)
+    expect(fired()).toEqual([[up.id, 9, bid + 0.01]])
+    await at(bid + 0.03)
+    await at(bid - 0.015)
+    expect(fired().map(([id]) => id)).toEqual([up.id, down.id])
+    await at(bid - 0.02)
+    expect(fired().map(([id]) => id)).toEqual([up.id, down.id, moved.id])
+    expect(book()).toEqual([])
+  })
+
   it('deletes a price alert of no size and a pending order by their close, as it closes a position', async () => {
     const { heard, emit, book } = await trader(await start())
     await emit(orderAdd({ type: 9, open: 1.2, size: 0, primary_order: 1 }))
