@@ -284,7 +284,9 @@ export class MarketEvents
         } else if (mode === 2 && market) {
           e.showMessage(e.textArgs('stopLoss_', [order.id ?? 0]), profitText(order), 0, 1)
         } else if (mode === 1 && k === Order.ALERT) {
-          e.showMessage(e.text('alert'), `${order.symbolPropertis.getName()} ${order.symbolForex.Bid}`, 2, 1)
+          // the price it went off at as the symbol quotes it, in the language's digits
+          const bid = e.formatNumber(order.symbolForex.Bid, order.symbolPropertis.digits)
+          e.showMessage(e.text('alert'), `${order.symbolPropertis.getName()} ${bid}`, 2, 1)
         }
         sound()
       }
