@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest'
+import { MARKET_OPEN_MOMENT, SERVER_ZONE_MS } from '../devserver/trading/market'
+import {
+  type OpenedPage,
+  openPage,
+  PHONE,
+  SIDEWAYS,
+  screenshot,
+  seedOrder,
+  sendQuote,
+  stackForFile,
+} from './harness'
+import { signedInAs } from './signedIn'
+import { press } from './signUp'
+
+// Closing positions one by one with the tap-twice window, and all at once, while the server moves
+// the book under the user's finger.
+const stack = stackForFile({ tickRate: 0, seed: 31 })
+const WALLET = 101
+/** Saturday 6 January 2024, noon in server time: the currency pairs do not trade, the coins do. */
+const SATURDAY = Date.UTC(2024, 0, 6, 12) - SERVER_ZONE_MS
+
+const orders = () => stack.trading.orders.get(WALLET) ?? []
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+
+function clearWallet(): void {
+  stack.trading.orders.set(WALLET, [])
+  stack.trading.replyDelayMs = 0
+  stack.trading.marketTime = () => MARKET_OPEN_MOMENT
+}
+
+async function openTrade(size: typeof PHONE): Promise<OpenedPage> {
+  const settings = signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1 })
+  const page = await openPage(`${stack.url}/`, { ...size, settings })
+  const sideways = size === SIDEWAYS
+  await page.getByTestId(sideways ? 'main-mobile-landscape' : 'main-mobile').waitFor({ timeout: 30000 })
+  await press(page.getByTestId(sideways ? 'rail-page-1' : 'tab-2'))
+  await page.getByTestId('order-list-page').waitFor()
+  return page
+}
+
+const card = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
+
+/** The card's main button, its details opened first. */
+async function closeButton(page: OpenedPage, id: number) {
+  const c = card(page, id)
+  await c.waitFor({ timeout: 20000 })
+  await press(c.getByTestId('order-summary'))
+  return c.getByTestId('order-close')
+}
+
+async function dismissFlash(page: OpenedPage): Promise<void> {
+  const bars = page.getByTestId('flash-bar')
+  while ((await bars.count()) > 0)
+    await bars
+      .first()
+      .tap({ timeout: 2000 })
+      .catch(() => {})
+}
+
+describe('the tap-twice close', () => {
+  it.each([
+    ['held upright', PHONE],
+    ['held sideways', SIDEWAYS],
+  ])('%s: windows are each card’s own, and a tap after one ran out opens a new one', async (_n, size) => {
+    clearWallet()
+    const a = seedOrder(stack, WALLET, 'eurusd', 0)
+    const b = seedOrder(stack, WALLET, 'gbpusd', 1)
+    const page = await openTrade(size)
+    const closeA = await closeButton(page, a)
+    const closeB = await closeButton(page, b)
+    const before = sent('order_close').length
+    await press(closeA)
+    await press(closeB)
+    await expect.poll(() => card(page, a).getAttribute('data-accept')).toBe('1')
+    await expect.poll(() => card(page, b).getAttribute('data-accept')).toBe('1')
+    expect(sent('order_close').length).toBe(before)
+    await screenshot(page, `closing-two-windows-${size === PHONE ? 'upright' : 'sideways'}`)
+    // the tap in A's window closes A, and only A
+    await press(closeA)
+    await card(page, a).waitFor({ state: 'detached' })
+    expect(
+      sent('order_close')
+        .slice(before)
+        .map((m) => m.id),
+    ).toEqual([a])
+    expect(orders().map((o) => o.id)).toEqual([b])
+    // B's window runs out by itself; the next tap is a first tap again
+    await expect.poll(() => card(page, b).getAttribute('data-accept'), { timeout: 10000 }).toBe('0')
+    await press(closeB)
+    await expect.poll(() => card(page, b).getAttribute('data-accept')).toBe('1')
+    await page.waitForTimeout(300)
+    expect(sent('order_close').length).toBe(before + 1)
+    expect(orders().map((o) => o.id)).toEqual([b])
+    await page.dispose()
+  })
+
+  it('a position the server closes meanwhile: the card that was tapped is the one that answers', async () => {
+    clearWallet()
+    const q = stack.trading.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    // the first card's take profit lies just above the market; the second has none
+    const first = seedOrder(stack, WALLET, 'eurusd', 0, { tp: q.bid + 0.001 })
+    const second = seedOrder(stack, WALLET, 'eurusd', 0)
+    const third = seedOrder(stack, WALLET, 'eurusd', 1)
+    const page = await openTrade(PHONE)
+    const closeFirst = await closeButton(page, first)
+    const closeSecond = await closeButton(page, second)
+    const closeThird = await closeButton(page, third)
+    const before = sent('order_close').length
+    await press(closeFirst)
+    await press(closeThird)
+    await expect.poll(() => card(page, third).getAttribute('data-accept')).toBe('1')
+    // the take profit is reached: the first card goes while its window is open
+    sendQuote(stack, 'eurusd', 0.002)
+    stack.trading.checkOrders()
+    await card(page, first).waitFor({ state: 'detached' })
+    await dismissFlash(page)
+    // the second card moved up into the first one's place: a tap on it is its own first tap
+    await press(closeSecond)
+    await expect.poll(() => card(page, second).getAttribute('data-accept')).toBe('1')
+    expect(sent('order_close').length).toBe(before)
+    // and the third's window, opened before the list moved, still closes the third
+    await press(closeThird)
+    await card(page, third).waitFor({ state: 'detached' })
+    expect(
+      sent('order_close')
+        .slice(before)
+        .map((m) => m.id),
+    ).toEqual([third])
+    expect(orders().map((o) => o.id)).toEqual([second])
+    await page.dispose()
+  })
+})
+
+describe('close all', () => {
+  it('sends one request; what the closed market keeps open stays, and the user is told', async () => {
+    clearWallet()
+    const fx = seedOrder(stack, WALLET, 'eurusd', 0)
+    seedOrder(stack, WALLET, 'btcusd', 0)
+    seedOrder(stack, WALLET, 'btcusd', 1)
+    const page = await openTrade(PHONE)
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20000 }).toBe(3)
+    stack.trading.marketTime = () => SATURDAY
+    await press(page.getByTestId('close-all-row'))
+    const panel = page.getByTestId('close-all-panel')
+    await panel.waitFor()
+    const all = panel.locator('[data-testid="close-all-mode"][data-mode="0"]')
+    await expect.poll(() => all.getAttribute('data-count')).toBe('3')
+    await press(all)
+    const close = panel.getByTestId('close-all-close')
+    await press(close)
+    await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
+    expect(sent('order_close_all').length).toBe(0)
+    await press(close)
+    await expect.poll(() => orders().map((o) => o.id)).toEqual([fx])
+    expect(sent('order_close_all').map((m) => m.mode)).toEqual([0])
+    await page
+      .getByTestId('flash-bar')
+      .filter({ hasText: 'market is closed' })
+      .first()
+      .waitFor({ timeout: 10000 })
+    // the panel is idle again and counts what is left
+    await expect.poll(() => panel.getAttribute('data-mode')).toBe('-1')
+    await expect.poll(() => all.getAttribute('data-count')).toBe('1')
+    expect(await close.getAttribute('data-state')).toBe('idle')
+    await screenshot(page, 'closing-close-all-part')
+    await press(panel.getByTestId('close-all-cancel'))
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(1)
+    expect(sent('order_close_all').length).toBe(1)
+    await page.dispose()
+  })
+})
