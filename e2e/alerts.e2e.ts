@@ -142,23 +142,50 @@ describe('a price alert on the phone held upright', () => {
 })
 
 describe('a price alert in the other layouts', () => {
-  it('held sideways, a tap twice on Delete deletes it, and a deleted alert never goes off', async () => {
+  it('held sideways: placed and moved through the dialogs, a tap twice on Delete deletes it, and it never goes off', async () => {
     clearWallet()
     const q = quote('eurusd')
-    const id = seedOrder(stack, WALLET, 'eurusd', 9, { open: q.bid + 0.01, size: 0 })
+    const digits = q.info.digits
+    const start = q.bid
     const page = await openTrade(SIDEWAYS)
+    // the dialogs of a low window: every field and button is reached by a tap
+    await press(page.getByTestId('add-order-button'))
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor()
+    await dialog.getByTestId('order-add-symbol').selectOption('eurusd')
+    await dialog.getByTestId('order-add-kind').selectOption('5')
+    const price = dialog.getByTestId('order-add-price').locator('input')
+    await price.tap()
+    await price.fill((start + 0.01).toFixed(digits))
+    await screenshot(page, 'alert-sideways-dialog')
+    await press(dialog.getByTestId('order-add-place'))
+    await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(() => orders().length).toBe(1)
+    const id = orders()[0].id
+    await dismissFlash(page)
     const c = card(page, id)
-    await c.waitFor({ timeout: 20000 })
     await press(c.getByTestId('order-summary'))
+    await press(c.getByTestId('order-edit'))
+    const edit = page.getByTestId('order-edit-dialog')
+    await edit.waitFor()
+    const editPrice = edit.getByTestId('order-edit-price').locator('input')
+    await editPrice.tap()
+    await editPrice.fill((start + 0.005).toFixed(digits))
+    await press(edit.getByTestId('order-edit-submit'))
+    await edit.waitFor({ state: 'detached', timeout: 10000 })
+    expect(orders()[0].open).toBe(Number((start + 0.005).toFixed(digits)))
+    await dismissFlash(page)
+
     const closes = sent('order_close').length
     await press(c.getByTestId('order-close'))
     await expect.poll(() => c.getAttribute('data-accept')).toBe('1')
+    expect(await c.getByTestId('order-close').textContent()).toMatch(/delete/i)
     expect(sent('order_close').length).toBe(closes)
     await press(c.getByTestId('order-close'))
     await c.waitFor({ state: 'detached' })
     expect(sent('order_close').at(-1)).toMatchObject({ id })
     await dismissFlash(page)
-    moveTo('eurusd', q.bid + 0.02)
+    moveTo('eurusd', start + 0.02)
     await page.waitForTimeout(500)
     expect(await bars(page).count()).toBe(0)
     await page.dispose()
