@@ -29,8 +29,8 @@ function clearWallet(): void {
   stack.trading.marketTime = () => MARKET_OPEN_MOMENT
 }
 
-async function openTrade(size: typeof PHONE): Promise<OpenedPage> {
-  const settings = signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1 })
+async function openTrade(size: typeof PHONE, lang = 'en'): Promise<OpenedPage> {
+  const settings = signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1, lang })
   const page = await openPage(`${stack.url}/`, { ...size, settings })
   const sideways = size === SIDEWAYS
   await page.getByTestId(sideways ? 'main-mobile-landscape' : 'main-mobile').waitFor({ timeout: 30000 })
@@ -134,6 +134,30 @@ describe('the tap-twice close', () => {
 })
 
 describe('close all', () => {
+  it.each([
+    ['ar', PHONE],
+    ['fa', SIDEWAYS],
+  ])('in %s the sheet and its window read whole, in the language’s digits', async (lang, size) => {
+    clearWallet()
+    seedOrder(stack, WALLET, 'eurusd', 0)
+    seedOrder(stack, WALLET, 'gbpusd', 1)
+    const page = await openTrade(size, lang)
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20000 }).toBe(2)
+    await press(page.getByTestId('close-all-row'))
+    const panel = page.getByTestId('close-all-panel')
+    await panel.waitFor()
+    await press(panel.locator('[data-testid="close-all-mode"][data-mode="0"]'))
+    const close = panel.getByTestId('close-all-close')
+    const before = sent('order_close_all').length
+    await press(close)
+    await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
+    await screenshot(page, `closing-close-all-${lang}`)
+    await press(panel.getByTestId('close-all-cancel'))
+    await panel.waitFor({ state: 'detached' })
+    expect(sent('order_close_all').length).toBe(before)
+    await page.dispose()
+  })
+
   it('sends one request; what the closed market keeps open stays, and the user is told', async () => {
     clearWallet()
     const fx = seedOrder(stack, WALLET, 'eurusd', 0)
