@@ -121,12 +121,14 @@ describe('a price alert on the phone held upright', () => {
     await page.dispose()
   })
 
-  it('in Persian the bar writes the price in Persian digits', async () => {
+  it('in Persian the bars of an alert and of a take profit write their numbers in Persian digits', async () => {
     clearWallet()
     const q = quote('usdjpy')
+    const fx = quote('eurusd')
     seedOrder(stack, WALLET, 'usdjpy', 9, { open: q.bid - 0.5, size: 0 })
+    const buy = seedOrder(stack, WALLET, 'eurusd', 0, { tp: fx.bid + 0.001 })
     const page = await openTrade(PHONE, { lang: 'fa' })
-    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20000 }).toBe(1)
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20000 }).toBe(2)
     moveTo('usdjpy', q.bid - 0.2)
     await page.waitForTimeout(300)
     expect(await bars(page).count()).toBe(0)
@@ -137,6 +139,18 @@ describe('a price alert on the phone held upright', () => {
     expect(text).toMatch(/[۰-۹]+٫[۰-۹]{3}$/)
     expect(text).not.toMatch(/[0-9]/)
     await screenshot(page, 'alert-phone-fa')
+    await dismissFlash(page)
+    // the take profit reached: its number and its money, as the list writes them
+    moveTo('eurusd', fx.bid + 0.002)
+    await card(page, buy).waitFor({ state: 'detached' })
+    // (the server's own answer may come as a bar of its words too)
+    const tp = bars(page).filter({ hasText: 'سود =' }).first()
+    await tp.waitFor()
+    const tpText = (await tp.textContent()) ?? ''
+    expect(tpText).toContain(`#${String(buy).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])}`)
+    expect(tpText).toMatch(/[۰-۹]+٫[۰-۹]{2}$/)
+    expect(tpText).not.toMatch(/[0-9]/)
+    await screenshot(page, 'take-profit-phone-fa')
     await page.dispose()
   })
 })
