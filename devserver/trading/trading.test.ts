@@ -123,6 +123,19 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  it.each([
+    ['no mode', {}],
+    ['a mode out of the five', { mode: 7 }],
+    ['a mode as text', { mode: '2' }],
+    ['a mode with a fraction', { mode: 1.5 }],
+  ])('refuses a close-all with %s and closes nothing', async (_n, fields) => {
+    const { heard, emit, book } = await trader(await start())
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 1 }))
+    await emit({ event: 'order_close_all', ...fields, primary_order: 2 })
+    expect(book().length).toBe(1)
+    expect(heard.at(-1)).toMatchObject({ event: 'order_close_all', primary_order: 2, status: { error: 1 } })
+  })
+
   it('close-all by group counts pending orders as losing and answers once with its key', async () => {
     const { t, heard, emit, book } = await trader(await start())
     const add = (symbol: string, type: number, key: number, open = 0) =>

@@ -647,7 +647,10 @@ export const tradingModule: DevModule = {
           }
           case 'order_close_all': {
             // the groups as the panel counts them: pending orders and alerts earn 0, so "losing"
-            const mode = typeof p.mode === 'number' ? p.mode : 0
+            // a group it does not know closes nothing: never everything
+            const mode = p.mode
+            if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0 || mode > 4)
+              return fail('Invalid mode')
             let n = 0
             let left = 0
             for (const o of list.slice()) {
