@@ -602,5 +602,12 @@ describe('trading hours', () => {
     expect(((heard.at(-1)?.status ?? {}) as { message?: string }).message).toBe(
       '2 orders closed, 1 not: market is closed',
     )
+    // one that closes nothing is refused as a single close is, not answered as done
+    await emit({ event: 'order_close_all', mode: 0 })
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    expect(heard.at(-1)).toMatchObject({
+      event: 'order_close_all',
+      status: { error: 1, msg: 'Market is closed' },
+    })
   })
 })

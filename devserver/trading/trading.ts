@@ -671,6 +671,8 @@ export const tradingModule: DevModule = {
               closeOrder(w, o, 3, key, null)
               n++
             }
+            // nothing closed for the market's hours is a refusal, as a single close's is
+            if (n === 0 && left > 0) return fail('Market is closed')
             const text = left > 0 ? `${n} orders closed, ${left} not: market is closed` : `${n} orders closed`
             toWallet(w.id, { event: 'order_close_all', ...status(text, key) })
             break
