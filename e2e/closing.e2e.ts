@@ -194,4 +194,34 @@ describe('close all', () => {
     expect(sent('order_close_all').length).toBe(1)
     await page.dispose()
   })
+
+  it('one the closed market keeps whole is refused with the reason: the spinner ends, the group stays chosen', async () => {
+    clearWallet()
+    const fx = seedOrder(stack, WALLET, 'eurusd', 0)
+    const page = await openTrade(PHONE)
+    await card(page, fx).waitFor({ timeout: 20000 })
+    stack.trading.marketTime = () => SATURDAY
+    await press(page.getByTestId('close-all-row'))
+    const panel = page.getByTestId('close-all-panel')
+    await panel.waitFor()
+    await press(panel.locator('[data-testid="close-all-mode"][data-mode="3"]'))
+    const close = panel.getByTestId('close-all-close')
+    const before = sent('order_close_all').length
+    await press(close)
+    await press(close)
+    await page
+      .getByTestId('flash-bar')
+      .filter({ hasText: 'Market is closed' })
+      .first()
+      .waitFor({ timeout: 10000 })
+    expect(
+      sent('order_close_all')
+        .slice(before)
+        .map((m) => m.mode),
+    ).toEqual([3])
+    await expect.poll(() => close.getAttribute('data-state')).toBe('idle')
+    expect(await panel.getAttribute('data-mode')).toBe('3')
+    expect(orders().map((o) => o.id)).toEqual([fx])
+    await page.dispose()
+  })
 })
