@@ -29,12 +29,21 @@ function clearWallet(): void {
   stack.trading.marketTime = () => MARKET_OPEN_MOMENT
 }
 
+const TABLET = { width: 1180, height: 820, touch: true }
+
+/** Each touch layout's shell and the control that shows its trade page. */
+function shellOf(size: typeof PHONE): [string, string] {
+  if (size === SIDEWAYS) return ['main-mobile-landscape', 'rail-page-1']
+  if (size === TABLET) return ['main-tablet', 'tab-2']
+  return ['main-mobile', 'tab-2']
+}
+
 async function openTrade(size: typeof PHONE, lang = 'en'): Promise<OpenedPage> {
   const settings = signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1, lang })
   const page = await openPage(`${stack.url}/`, { ...size, settings })
-  const sideways = size === SIDEWAYS
-  await page.getByTestId(sideways ? 'main-mobile-landscape' : 'main-mobile').waitFor({ timeout: 30000 })
-  await press(page.getByTestId(sideways ? 'rail-page-1' : 'tab-2'))
+  const [shell, trade] = shellOf(size)
+  await page.getByTestId(shell).waitFor({ timeout: 30000 })
+  await press(page.getByTestId(trade))
   await page.getByTestId('order-list-page').waitFor()
   return page
 }
@@ -62,6 +71,7 @@ describe('the tap-twice close', () => {
   it.each([
     ['held upright', PHONE],
     ['held sideways', SIDEWAYS],
+    ['on the tablet', TABLET],
   ])('%s: windows are each card’s own, and a tap after one ran out opens a new one', async (_n, size) => {
     clearWallet()
     const a = seedOrder(stack, WALLET, 'eurusd', 0)
@@ -75,7 +85,7 @@ describe('the tap-twice close', () => {
     await expect.poll(() => card(page, a).getAttribute('data-accept')).toBe('1')
     await expect.poll(() => card(page, b).getAttribute('data-accept')).toBe('1')
     expect(sent('order_close').length).toBe(before)
-    await screenshot(page, `closing-two-windows-${size === PHONE ? 'upright' : 'sideways'}`)
+    await screenshot(page, `closing-two-windows-${shellOf(size)[0]}`)
     // the tap in A's window closes A, and only A
     await press(closeA)
     await card(page, a).waitFor({ state: 'detached' })
