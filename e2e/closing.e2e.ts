@@ -105,6 +105,40 @@ describe('the tap-twice close', () => {
     await page.dispose()
   })
 
+  it('a position another device changes while its window is open: Close again, and the next tap only opens a new window', async () => {
+    clearWallet()
+    const id = seedOrder(stack, WALLET, 'eurusd', 0, { size: 0.3 })
+    const here = await openTrade(PHONE)
+    const other = await openTrade(PHONE)
+    const close = await closeButton(here, id)
+    const before = sent('order_close').length
+    await press(close)
+    await expect.poll(() => card(here, id).getAttribute('data-accept')).toBe('1')
+    // the other device closes 0.1 of it through its edit dialog
+    await press(card(other, id).getByTestId('order-summary'))
+    await press(card(other, id).getByTestId('order-edit'))
+    const edit = other.getByTestId('order-edit-dialog')
+    await edit.waitFor()
+    await edit.getByTestId('order-edit-size').locator('input').fill('0.1')
+    await press(edit.getByTestId('order-edit-close'))
+    await edit.waitFor({ state: 'detached' })
+    await expect.poll(() => orders()[0]?.size).toBe(0.2)
+    await expect.poll(() => card(here, id).getAttribute('data-accept')).toBe('0')
+    expect(await close.textContent()).toMatch(/^close$/i)
+    expect(await card(here, id).getByTestId('order-details').count()).toBe(1)
+    await press(close)
+    await expect.poll(() => card(here, id).getAttribute('data-accept')).toBe('1')
+    await here.waitForTimeout(300)
+    expect(sent('order_close').length).toBe(before + 1)
+    // and the confirming tap closes what is left
+    await press(close)
+    await card(here, id).waitFor({ state: 'detached' })
+    expect(sent('order_close').at(-1)).toMatchObject({ id, size: 0.2 })
+    expect(orders()).toEqual([])
+    await other.dispose()
+    await here.dispose()
+  })
+
   it('a position the server closes meanwhile: the card that was tapped is the one that answers', async () => {
     clearWallet()
     const q = stack.trading.quote('eurusd')
