@@ -202,6 +202,48 @@ describe('close all', () => {
     await page.dispose()
   })
 
+  it('a window confirms the group it was opened for: another group, or the sheet opened again, asks again', async () => {
+    clearWallet()
+    seedOrder(stack, WALLET, 'eurusd', 0)
+    seedOrder(stack, WALLET, 'gbpusd', 1)
+    seedOrder(stack, WALLET, 'audusd', 2, { open: 0.5 })
+    const page = await openTrade(PHONE)
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20000 }).toBe(3)
+    const panel = page.getByTestId('close-all-panel')
+    const mode = (m: number) => panel.locator(`[data-testid="close-all-mode"][data-mode="${m}"]`)
+    const close = panel.getByTestId('close-all-close')
+    const before = sent('order_close_all').length
+    await press(page.getByTestId('close-all-row'))
+    await panel.waitFor()
+    await press(mode(3))
+    await press(close)
+    await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
+    // the window was for the buys; Close All wants its own
+    await press(mode(0))
+    await expect.poll(() => close.getAttribute('data-state')).toBe('idle')
+    await press(close)
+    await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
+    expect(sent('order_close_all').length).toBe(before)
+    // the user thinks better of it; the sheet opened again holds no window
+    await press(panel.getByTestId('close-all-cancel'))
+    await panel.waitFor({ state: 'detached' })
+    await press(page.getByTestId('close-all-row'))
+    await panel.waitFor()
+    await press(mode(0))
+    await expect.poll(() => close.getAttribute('data-state')).toBe('idle')
+    await press(close)
+    await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
+    expect(sent('order_close_all').length).toBe(before)
+    await press(close)
+    await expect.poll(() => orders().length).toBe(0)
+    expect(
+      sent('order_close_all')
+        .slice(before)
+        .map((m) => m.mode),
+    ).toEqual([0])
+    await page.dispose()
+  })
+
   it('sends one request; what the closed market keeps open stays, and the user is told', async () => {
     clearWallet()
     const fx = seedOrder(stack, WALLET, 'eurusd', 0)
