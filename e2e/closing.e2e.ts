@@ -259,12 +259,17 @@ describe('close all', () => {
     await expect.poll(() => all.getAttribute('data-count')).toBe('3')
     await press(all)
     const close = panel.getByTestId('close-all-close')
+    const before = sent('order_close_all').length
     await press(close)
     await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
-    expect(sent('order_close_all').length).toBe(0)
+    expect(sent('order_close_all').length).toBe(before)
     await press(close)
     await expect.poll(() => orders().map((o) => o.id)).toEqual([fx])
-    expect(sent('order_close_all').map((m) => m.mode)).toEqual([0])
+    expect(
+      sent('order_close_all')
+        .slice(before)
+        .map((m) => m.mode),
+    ).toEqual([0])
     await page
       .getByTestId('flash-bar')
       .filter({ hasText: 'market is closed' })
@@ -277,7 +282,7 @@ describe('close all', () => {
     await screenshot(page, 'closing-close-all-part')
     await press(panel.getByTestId('close-all-cancel'))
     await expect.poll(() => page.getByTestId('order-card').count()).toBe(1)
-    expect(sent('order_close_all').length).toBe(1)
+    expect(sent('order_close_all').length).toBe(before + 1)
     await page.dispose()
   })
 
