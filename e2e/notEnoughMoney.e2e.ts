@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
 
 // "Not enough money!": a fast order the margin cannot carry on a wallet with money and no orders
@@ -81,6 +81,38 @@ describe('"Not enough money!" on the phone chart', () => {
     expect(sent('order_add').length).toBe(before)
     expect(orders()).toEqual([])
     expect(await lot.inputValue()).toBe('1.00')
+    await page.dispose()
+  })
+})
+
+describe('"Not enough money!" on the desktop', () => {
+  it('the order panel’s refused Sell offers 0.01; Yes places it and the panel takes 0.01', async () => {
+    walletWith(50)
+    const settings = signedInAs(stack.trading.accounts, 1, WALLET)
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings })
+    await page.getByTestId('chart-page').first().waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    const panel = page.getByTestId('fast-order-panel').first()
+    const lot = panel.getByTestId('fast-lot')
+    await lot.click()
+    await lot.fill('1')
+    const before = sent('order_add').length
+    await panel.getByTestId('fast-sell').click()
+    const help = page.getByTestId('order-help-dialog')
+    await help.waitFor({ timeout: 10000 })
+    await screenshot(page, 'not-enough-money-desktop')
+    await help.getByTestId('order-help-yes').click()
+    await help.waitFor({ state: 'detached', timeout: 10000 })
+    expect(
+      sent('order_add')
+        .slice(before)
+        .map((m) => [m.type, m.size]),
+    ).toEqual([
+      [1, 1],
+      [1, 0.01],
+    ])
+    expect(orders().map((o) => [o.type, o.size])).toEqual([[1, 0.01]])
+    await expect.poll(() => lot.inputValue()).toBe('0.01')
     await page.dispose()
   })
 })
