@@ -245,6 +245,8 @@ export function seedOrder(
     tp: o.tp ?? 0,
     sl: o.sl ?? 0,
     openTime: Date.now() - 60000,
+    // an alert watches from the side of the bid it was placed on
+    ...(type === 9 ? { above: (o.open ?? q.ask) > q.bid } : {}),
   })
   return id
 }

@@ -123,6 +123,19 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  it.each([
+    ['no mode', {}],
+    ['a mode out of the five', { mode: 7 }],
+    ['a mode as text', { mode: '2' }],
+    ['a mode with a fraction', { mode: 1.5 }],
+  ])('refuses a close-all with %s and closes nothing', async (_n, fields) => {
+    const { heard, emit, book } = await trader(await start())
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 1 }))
+    await emit({ event: 'order_close_all', ...fields, primary_order: 2 })
+    expect(book().length).toBe(1)
+    expect(heard.at(-1)).toMatchObject({ event: 'order_close_all', primary_order: 2, status: { error: 1 } })
+  })
+
   it('close-all by group counts pending orders as losing and answers once with its key', async () => {
     const { t, heard, emit, book } = await trader(await start())
     const add = (symbol: string, type: number, key: number, open = 0) =>
@@ -166,6 +179,46 @@ describe('the trading stand-in’s order book', () => {
       [2, 1],
       [3, 500],
     ])
+  })
+
+  it('sets off a price alert once the bid reaches it from the side it was placed on, and never before', async () => {
+    const { t, heard, emit, book } = await trader(await start())
+    const q = t.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    const bid = q.bid
+    await emit(orderAdd({ type: 9, open: bid + 0.01, size: 0, primary_order: 1 }))
+    await emit(orderAdd({ type: 9, open: bid - 0.01, size: 0, primary_order: 2 }))
+    await emit(orderAdd({ type: 9, open: bid + 0.02, size: 0, primary_order: 3 }))
+    const [up, down, moved] = book()
+    // the third is moved below the market before anything moves: it now waits for a fall
+    await emit({
+      event: 'order_edit',
+      id: moved.id,
+      token: moved.token,
+      open: bid - 0.02,
+      size: 0,
+      tp: 0,
+      sl: 0,
+      primary_order: 4,
+    })
+    const fired = () =>
+      heard.filter((m) => m.event === 'order_change' && m.mode_close === 1).map((m) => [m.id, m.type, m.bid])
+    const at = async (price: number) => {
+      q.bid = price
+      q.ask = price + 0.0002
+      t.checkOrders()
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    await at(bid + 0.005)
+    expect(fired()).toEqual([])
+    await at(bid + 0.01)
+    expect(fired()).toEqual([[up.id, 9, bid + 0.01]])
+    await at(bid + 0.03)
+    await at(bid - 0.015)
+    expect(fired().map(([id]) => id)).toEqual([up.id, down.id])
+    await at(bid - 0.02)
+    expect(fired().map(([id]) => id)).toEqual([up.id, down.id, moved.id])
+    expect(book()).toEqual([])
   })
 
   it('deletes a price alert of no size and a pending order by their close, as it closes a position', async () => {
@@ -563,5 +616,12 @@ describe('trading hours', () => {
     expect(((heard.at(-1)?.status ?? {}) as { message?: string }).message).toBe(
       '2 orders closed, 1 not: market is closed',
     )
+    // one that closes nothing is refused as a single close is, not answered as done
+    await emit({ event: 'order_close_all', mode: 0 })
+    expect(book().map((o) => o.id)).toEqual([buy.id])
+    expect(heard.at(-1)).toMatchObject({
+      event: 'order_close_all',
+      status: { error: 1, msg: 'Market is closed' },
+    })
   })
 })

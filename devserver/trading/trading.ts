@@ -31,6 +31,8 @@ export interface OrderRec {
   tp: number
   sl: number
   openTime: number
+  /** A price alert's side: it was placed above the bid, so it goes off once the bid reaches it. */
+  above?: boolean
 }
 
 /** One "user_emit" another stand-in module answers, after the wallet and user checks passed. */
@@ -70,6 +72,11 @@ export interface TradingStandIn {
   quote(name: string): Quote | undefined
   /** Moves one step of the walk for every symbol and sends the subscribed price rooms. */
   tick(): void
+  /**
+   * Acts on the book at the prices of the moment, as every tick does: a take profit or stop loss
+   * reached closes its position, a price alert the bid has reached goes off.
+   */
+  checkOrders(): void
   /** Sends `count` price messages at once, round-robin over the subscribed symbols, going on from the last burst. */
   burst(count: number): number
   /** Sends a raw "send_message" to every socket logged into the wallet. */
@@ -322,6 +329,12 @@ export const tradingModule: DevModule = {
         const w = accounts.wallets.find((x) => x.id === walletId)
         if (!w) continue
         for (const o of list.slice()) {
+          if (o.type === 9) {
+            // an alert watches the bid from the side it was placed on, and goes off once
+            o.above ??= o.open > o.quote.bid
+            if (o.above ? o.quote.bid >= o.open : o.quote.bid <= o.open) closeOrder(w, o, 1, 0, null)
+            continue
+          }
           if (o.type !== 0 && o.type !== 1) continue
           const p = priceOf(o)
           const buy = o.type === 0
@@ -356,6 +369,7 @@ export const tradingModule: DevModule = {
         }
         checkStops()
       },
+      checkOrders: () => checkStops(),
       burst(count) {
         const live = quotes.filter((q) => io.sockets.adapter.rooms.get(`item_price_${q.info.name}`)?.size)
         if (live.length === 0) return 0
@@ -568,6 +582,7 @@ export const tradingModule: DevModule = {
               tp: num(p.tp) ?? 0,
               sl: num(p.sl) ?? 0,
               openTime: Date.now(),
+              ...(type === 9 ? { above: (open as number) > q.bid } : {}),
             }
             list.push(o)
             toWallet(w.id, {
@@ -602,6 +617,8 @@ export const tradingModule: DevModule = {
             o.tp = num(p.tp) ?? o.tp
             o.sl = num(p.sl) ?? o.sl
             if (!market) o.open = open ?? o.open
+            // a moved alert watches from the side its new price lies on
+            if (o.type === 9) o.above = o.open > o.quote.bid
             if (size !== null && size > 0) o.size = size
             toWallet(w.id, {
               event: 'order_change',
@@ -630,7 +647,10 @@ export const tradingModule: DevModule = {
           }
           case 'order_close_all': {
             // the groups as the panel counts them: pending orders and alerts earn 0, so "losing"
-            const mode = typeof p.mode === 'number' ? p.mode : 0
+            // a group it does not know closes nothing: never everything
+            const mode = p.mode
+            if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0 || mode > 4)
+              return fail('Invalid mode')
             let n = 0
             let left = 0
             for (const o of list.slice()) {
@@ -651,6 +671,8 @@ export const tradingModule: DevModule = {
               closeOrder(w, o, 3, key, null)
               n++
             }
+            // nothing closed for the market's hours is a refusal, as a single close's is
+            if (n === 0 && left > 0) return fail('Market is closed')
             const text = left > 0 ? `${n} orders closed, ${left} not: market is closed` : `${n} orders closed`
             toWallet(w.id, { event: 'order_close_all', ...status(text, key) })
             break

@@ -84,6 +84,44 @@ describe('the close-all panel', () => {
     expect(h.isClosingAll).toBe(true)
   })
 
+  it.each([
+    ['another group chosen in the window', (h: CloseAllHost) => h.choose(0)],
+    // the phone's sheet keeps its host: cancelled and opened again, no group is chosen
+    [
+      'the sheet opened again and a group chosen',
+      (h: CloseAllHost) => {
+        h.closeAllMode = -1
+        h.choose(2)
+      },
+    ],
+  ])('a window opened for one group confirms no other: %s needs a press of its own', (_n, change) => {
+    book()
+    const send = sendsCloseAll()
+    const h = new CloseAllHost(() => {})
+    h.choose(2)
+    h.press()
+    vi.advanceTimersByTime(1000)
+    change(h)
+    expect(h.isAcceptAll).toBe(false)
+    h.press()
+    expect(send).not.toHaveBeenCalled()
+    expect([h.isAcceptAll, h.acceptCounterAll]).toEqual([true, 5])
+    h.press()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(send.mock.calls[0][2]).toBe(h.closeAllMode)
+  })
+
+  it('choosing the group already chosen keeps its window', () => {
+    book()
+    const send = sendsCloseAll()
+    const h = new CloseAllHost(() => {})
+    h.choose(2)
+    h.press()
+    h.choose(2)
+    h.press()
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
   it('after a refused send a new window lasts its full six seconds: timers never stack', () => {
     book()
     sendsCloseAll(false)

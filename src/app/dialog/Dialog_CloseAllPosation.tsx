@@ -87,8 +87,15 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
   /** Raises the panel's refresh (the order tools holder); the host may rebuild more. */
   constructor(private readonly changed: () => void = () => Util.cubitOrderTools.sync()) {}
 
+  /**
+   * A window confirms the group it was opened for: choosing another (also after the phone's sheet
+   * was closed and opened again, which clears the choice) ends it, so the next press asks again.
+   */
   choose(mode: number): void {
-    if (closeAllCounts(Util.wallet).count[mode] > 0) this.closeAllMode = mode
+    if (closeAllCounts(Util.wallet).count[mode] > 0) {
+      if (mode !== this.closeAllMode && this.isAcceptAll) this.stopWindow()
+      this.closeAllMode = mode
+    }
     this.changed()
   }
 

@@ -363,3 +363,29 @@ describe('status messages', () => {
     vi.useRealTimers()
   })
 })
+
+describe('the bar that tells an order has gone by itself', () => {
+  it.each([
+    [
+      'a take profit of a buy',
+      { type: 0, mode_close: 1, profit: 12.5 },
+      ['takeProfit_ 1', 'profit_ 12.50', 1],
+    ],
+    // the money as every amount is written: two decimals, whatever the number the server sent
+    [
+      'a stop loss of a sell',
+      { type: 1, mode_close: 2, profit: -3.0000000000000004 },
+      ['stopLoss_ 1', 'profit_ -3.00', 0],
+    ],
+    // the price it went off at, as the symbol quotes it (five decimals here), not as the number came
+    ['an alert gone off', { type: 9, mode_close: 1, size: 0, bid: 1.1 }, ['alert', 'EURUSD 1.10000', 2]],
+    ['a close by the user', { type: 0, mode_close: 3 }, null],
+    ['an alert deleted', { type: 9, mode_close: 3, size: 0 }, null],
+  ])('%s', (_n, over, bar) => {
+    const show = vi.fn()
+    env.showMessage = show
+    events.onOrderChange(orderMsg({ symbol_name: 'EURUSD', ...over }))
+    if (bar === null) expect(show).not.toHaveBeenCalled()
+    else expect(show).toHaveBeenCalledWith(bar[0], bar[1], bar[2], 1)
+  })
+})

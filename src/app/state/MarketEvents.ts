@@ -280,11 +280,13 @@ export class MarketEvents
         const k = order.getType()
         const market = k === Order.BUY || k === Order.SELL
         if (mode === 1 && market) {
-          e.showMessage(e.textArgs('takeProfit_', [order.id ?? 0]), profitText(order), 1, 1)
+          e.showMessage(e.textArgs('takeProfit_', [idText(order)]), profitText(order), 1, 1)
         } else if (mode === 2 && market) {
-          e.showMessage(e.textArgs('stopLoss_', [order.id ?? 0]), profitText(order), 0, 1)
+          e.showMessage(e.textArgs('stopLoss_', [idText(order)]), profitText(order), 0, 1)
         } else if (mode === 1 && k === Order.ALERT) {
-          e.showMessage(e.text('alert'), `${order.symbolPropertis.getName()} ${order.symbolForex.Bid}`, 2, 1)
+          // the price it went off at as the symbol quotes it, in the language's digits
+          const bid = e.formatNumber(order.symbolForex.Bid, order.symbolPropertis.digits)
+          e.showMessage(e.text('alert'), `${order.symbolPropertis.getName()} ${bid}`, 2, 1)
         }
         sound()
       }
@@ -394,6 +396,13 @@ function idOf(m: Json): number {
   return typeof v === 'number' ? v : Number.NaN
 }
 
+/** The order's number as the lists write it: in the language's digits, without grouping. */
+function idText(o: OrderForex): string {
+  return env().formatNumber(o.id ?? 0, 0)
+}
+
+/** "Profit = " and the money with two decimals, in the language's digits, as every amount shows. */
 function profitText(o: OrderForex): string {
-  return env().textArgs('profit_', [o.getProfit()])
+  const e = env()
+  return e.textArgs('profit_', [e.formatNumber(o.getProfit(), 2)])
 }
