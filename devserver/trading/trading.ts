@@ -27,6 +27,8 @@ export interface OrderRec {
   quote: Quote
   type: number
   size: number
+  /** The size the position opened with, once a part close has taken some of it (absent: `size`). */
+  openSize?: number
   open: number
   tp: number
   sl: number
@@ -93,7 +95,11 @@ export interface TradingStandIn {
   replyDelayEvents: string[]
   /** While above 0, a login is checked this many milliseconds after it arrives, as a busy server does. */
   loginDelayMs: number
-  /** Told of every order closed whole, with its closing order map. */
+  /**
+   * Told of every order closed whole and of every part closed of a position, with its closing
+   * order map: a part is a closed order of its own ticket and the closed size, "_id" naming the
+   * position it came from.
+   */
   closedListeners: ((walletId: number, order: Json) => void)[]
   /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
   closedLookups: ((walletId: number, orderId: number) => Json | null)[]
@@ -188,6 +194,7 @@ export const tradingModule: DevModule = {
     const handshake: TradingStandIn['handshake'] = []
     let nextOrder = 1000
     let tokenSeq = 0
+    const newToken = () => `ord${(++tokenSeq).toString(36)}${Math.floor(random() * 1e9).toString(36)}`
     /** The request keys each user's requests carried, so that none is acted on twice. */
     const keysSeen = new Map<number, Set<number>>()
 
@@ -208,6 +215,7 @@ export const tradingModule: DevModule = {
       symbol_name: o.quote.info.display,
       type: o.type,
       size: o.size,
+      open_size: o.openSize ?? o.size,
       open: o.open,
       tp: o.tp,
       sl: o.sl,
@@ -253,8 +261,9 @@ export const tradingModule: DevModule = {
 
     /**
      * Closes an order whole, or a part of a position when `size` is below its own: the part's
-     * profit is booked and the rest stays open under the same id. A null text sends no message
-     * (close-all answers once for all its orders).
+     * profit is booked, the part goes to the history as a closed order of its own ticket (linked to
+     * the position by "_id") and the rest stays open under the same id. A null text sends no
+     * message (close-all answers once for all its orders).
      */
     const closeOrder = (
       w: StandInWallet,
@@ -279,7 +288,11 @@ export const tradingModule: DevModule = {
         user_data: { balance_usd: w.balance.toFixed(2) },
       }
       if (part) {
+        o.openSize ??= o.size
         o.size = Math.round((o.size - closed) * 100) / 100
+        const ticket: OrderRec = { ...o, id: nextOrder++, token: newToken(), size: closed }
+        const done = { ...orderJson(ticket, mode, close, profit), _id: o.id }
+        for (const l of state.closedListeners) l(w.id, done)
         toWallet(w.id, { event: 'order_change', ...orderJson(o, 0), ...answer })
         return
       }
@@ -558,7 +571,7 @@ export const tradingModule: DevModule = {
             }
             const o: OrderRec = {
               id: nextOrder++,
-              token: `ord${(++tokenSeq).toString(36)}${Math.floor(random() * 1e9).toString(36)}`,
+              token: newToken(),
               walletId: w.id,
               userId: w.userId,
               quote: q,
