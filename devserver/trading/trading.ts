@@ -194,7 +194,6 @@ export const tradingModule: DevModule = {
     const handshake: TradingStandIn['handshake'] = []
     let nextOrder = 1000
     let tokenSeq = 0
-    const newToken = () => `ord${(++tokenSeq).toString(36)}${Math.floor(random() * 1e9).toString(36)}`
     /** The request keys each user's requests carried, so that none is acted on twice. */
     const keysSeen = new Map<number, Set<number>>()
 
@@ -290,7 +289,9 @@ export const tradingModule: DevModule = {
       if (part) {
         o.openSize ??= o.size
         o.size = Math.round((o.size - closed) * 100) / 100
-        const ticket: OrderRec = { ...o, id: nextOrder++, token: newToken(), size: closed }
+        // the ticket's token draws nothing from the seeded walk, so the quotes stay as they were
+        const id = nextOrder++
+        const ticket: OrderRec = { ...o, id, token: `${o.token}-${id.toString(36)}`, size: closed }
         const done = { ...orderJson(ticket, mode, close, profit), _id: o.id }
         for (const l of state.closedListeners) l(w.id, done)
         toWallet(w.id, { event: 'order_change', ...orderJson(o, 0), ...answer })
@@ -571,7 +572,7 @@ export const tradingModule: DevModule = {
             }
             const o: OrderRec = {
               id: nextOrder++,
-              token: newToken(),
+              token: `ord${(++tokenSeq).toString(36)}${Math.floor(random() * 1e9).toString(36)}`,
               walletId: w.id,
               userId: w.userId,
               quote: q,
