@@ -93,9 +93,10 @@ export function standInsForTests(seed?: number): {
           })
         })
       return {
-        open: (type = 0) =>
-          emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size: 0.1, tp: 0, sl: 0 }),
-        close: (o) => emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, symbol: 'eurusd' }),
+        open: (type = 0, size = 0.1) =>
+          emit({ event: 'order_add', symbol: 'eurusd', type, open: 0, size, tp: 0, sl: 0 }),
+        close: (o, size = 0.1) =>
+          emit({ event: 'order_close', id: o.id, token: o.token, size, symbol: 'eurusd' }),
       }
     },
   }
@@ -106,13 +107,15 @@ export interface ChangedOrder {
   id: number
   token: string
   profit: number
+  size: number
 }
 
-/** Opens and closes 0.1 lots of EURUSD at market on one wallet. */
+/** Opens and closes EURUSD at market on one wallet, 0.1 lots unless a size is named. */
 export interface OrderSender {
   /** Type 0 buys, 1 sells. */
-  open(type?: number): Promise<ChangedOrder>
-  close(o: { id: number; token: string }): Promise<ChangedOrder>
+  open(type?: number, size?: number): Promise<ChangedOrder>
+  /** A size below the position's closes that part of it; the answer is the position left. */
+  close(o: { id: number; token: string }, size?: number): Promise<ChangedOrder>
 }
 
 export interface Trader {

@@ -49,6 +49,39 @@ describe('the order timeline', () => {
     expect(closed[1]!.info).toContain('Closed by the user')
   })
 
+  it('tells a position closed in parts: its opening, each part’s close and the rest’s, also for a part', async () => {
+    const s = await stand.start()
+    const ola = await signUp(s, 'ola@example.com')
+    const t = await stand.trade(s, ola)
+    const o = await t.open(0, 0.5)
+    await t.close(o, 0.2)
+    await t.close(o, 0.1)
+    const part = (id: number) =>
+      historyOf(s.ctx)
+        .entriesOf(ola.wallet.id)
+        .filter((e) => e.json._id === id)
+        .map((e) => e.id)
+    const told = async (id: number) =>
+      (await timeline(s, ola.token, ola.wallet.id, id)).map((e) => [e.event, e.info[0]])
+    const [first, second] = part(o.id)
+    expect(await told(o.id)).toEqual([
+      ['open_order', 'EURUSD buy 0.5 lots'],
+      ['close_order', 'EURUSD buy 0.2 lots'],
+      ['close_order', 'EURUSD buy 0.1 lots'],
+    ])
+    await t.close(o, 0.2)
+    const whole = await told(o.id)
+    expect(whole).toEqual([
+      ['open_order', 'EURUSD buy 0.5 lots'],
+      ['close_order', 'EURUSD buy 0.2 lots'],
+      ['close_order', 'EURUSD buy 0.1 lots'],
+      ['close_order', 'EURUSD buy 0.2 lots'],
+    ])
+    // a part's timeline is its position's story
+    expect(await told(first!)).toEqual(whole)
+    expect(await told(second!)).toEqual(whole)
+  })
+
   it.each([
     [101, 'USD'],
     [103, 'EUR'],
@@ -161,10 +194,10 @@ function storedEvents(s: RunningDevServer, walletId: number): [string, number, n
     out.push(['open_order', o.id, Math.floor(o.openTime / 1000)])
   for (const e of historyOf(s.ctx).entriesOf(walletId)) {
     if (e.symbol === null) continue
-    out.push(
-      ['open_order', e.id, Math.floor(Number(e.json.open_time_current) / 1000)],
-      ['close_order', e.id, Math.floor(e.closeMs / 1000)],
-    )
+    // a part closed of a position opened with the position
+    if (e.json._id === undefined)
+      out.push(['open_order', e.id, Math.floor(Number(e.json.open_time_current) / 1000)])
+    out.push(['close_order', e.id, Math.floor(e.closeMs / 1000)])
   }
   return out
 }
@@ -174,11 +207,12 @@ const byValue = (list: [string, number, number][]) =>
 
 describe('a wallet’s journal, paged to its end', () => {
   it.each([
-    ['a seeded wallet: its stored past', 'sam', 101, false],
-    ['another seeded wallet: a past of its own', 'sam', 103, false],
-    ['a seeded wallet trading now: the new order leads its past', 'sam', 101, true],
-    ['a new wallet: what it has traded', 'ola', 0, true],
-  ] as const)('%s', async (_name, who, seededWallet, trades) => {
+    ['a seeded wallet: its stored past', 'sam', 101, false, false],
+    ['another seeded wallet: a past of its own', 'sam', 103, false, false],
+    ['a seeded wallet trading now: the new order leads its past', 'sam', 101, true, false],
+    ['a new wallet: what it has traded', 'ola', 0, true, false],
+    ['a new wallet that closed a position in two parts: one opening, two closes', 'ola', 0, true, true],
+  ] as const)('%s', async (_name, who, seededWallet, trades, inParts) => {
     const s = await stand.start()
     const journal = journalStandIn(s.ctx)
     journal.pageSize = 400
@@ -195,8 +229,9 @@ describe('a wallet’s journal, paged to its end', () => {
     let opened = 0
     if (trades) {
       const t = await stand.trade(s, trader)
-      const first = await t.open()
-      await t.close(first)
+      const first = await t.open(0, inParts ? 0.3 : 0.1)
+      if (inParts) await t.close(first, 0.1)
+      await t.close(first, inParts ? 0.2 : 0.1)
       opened = (await t.open(1)).id
     }
     const walletId = trader.wallet.id

@@ -33,7 +33,12 @@ export interface HeldOrder {
   id: number
   symbol: string
   type: number
+  /** The size it holds, or closed with. */
   size: number
+  /** The size the position opened with. */
+  openSize: number
+  /** For a part closed of a position: that position's id. The part has no opening of its own. */
+  partOf?: number
   open: number
   /** Milliseconds since the epoch. */
   openMs: number
@@ -47,6 +52,7 @@ function heldOpen(o: OrderRec): HeldOrder {
     symbol: o.quote.info.display,
     type: o.type,
     size: o.size,
+    openSize: o.openSize ?? o.size,
     open: o.open,
     openMs: o.openTime,
   }
@@ -54,11 +60,14 @@ function heldOpen(o: OrderRec): HeldOrder {
 
 function heldClosed(j: Json): HeldOrder {
   const n = (v: unknown) => Number(v) || 0
+  const partOf = j._id !== undefined && n(j._id) !== n(j.id) ? n(j._id) : undefined
   return {
     id: n(j.id),
     symbol: String(j.symbol_name ?? String(j.symbol ?? '').toUpperCase()),
     type: n(j.type),
     size: n(j.size),
+    openSize: n(j.open_size) || n(j.size),
+    ...(partOf === undefined ? {} : { partOf }),
     open: n(j.open),
     openMs: n(j.open_time_current),
     closed: { ms: n(j.close_time_current), profit: n(j.profit), mode: n(j.mode_close) },
@@ -66,9 +75,11 @@ function heldClosed(j: Json): HeldOrder {
 }
 
 /**
- * What the journal tells of one order, oldest first: its opening and, once closed, its close, each
- * at the time the order holds and from the source that acted (the user, or the server for a take
- * profit, a stop loss or a stop-out). Nothing is told that the order does not hold.
+ * What the journal tells of one order, oldest first: its opening with the size it opened with and,
+ * once closed, its close with the size closed, each at the time the order holds and from the source
+ * that acted (the user, or the server for a take profit, a stop loss or a stop-out). A part closed
+ * of a position tells only its close: the opening is the position's. Nothing is told that the
+ * order does not hold.
  */
 export function orderEvents(o: HeldOrder, currency = 'USD'): Json[] {
   const event = (at: number, n: number, byUser: boolean, kind: string, msg: string, info: string[]) => ({
@@ -83,9 +94,15 @@ export function orderEvents(o: HeldOrder, currency = 'USD'): Json[] {
     parametrs: '',
   })
   const what = `${o.symbol} ${KIND[o.type] ?? `type ${o.type}`}`
-  const out: Json[] = [
-    event(o.openMs, 1, true, 'open_order', 'Open order', [`${what} ${o.size} lots`, `Price ${o.open}`]),
-  ]
+  const out: Json[] =
+    o.partOf === undefined
+      ? [
+          event(o.openMs, 1, true, 'open_order', 'Open order', [
+            `${what} ${o.openSize} lots`,
+            `Price ${o.open}`,
+          ]),
+        ]
+      : []
   const c = o.closed
   if (c)
     out.push(
@@ -172,8 +189,23 @@ export const journalModule: DevModule = {
       const { wallet: w, refused } = owned(req)
       if (!w) return refused
       const id = Number(req.query.get('id'))
-      const order = Number.isInteger(id) && id > 0 ? heldOrders(w.id).find((o) => o.id === id) : undefined
-      return { json: { list: order ? orderEvents(order, w.currency) : [] } }
+      const held = heldOrders(w.id)
+      const order = Number.isInteger(id) && id > 0 ? held.find((o) => o.id === id) : undefined
+      if (!order) return { json: { list: [] } }
+      // a position's timeline holds the parts closed of it, between its opening and its close; a
+      // part's is its position's
+      const position = order.partOf === undefined ? order : held.find((o) => o.id === order.partOf)
+      if (!position) return { json: { list: orderEvents({ ...order, partOf: undefined }, w.currency) } }
+      const [opened, ...closed] = orderEvents(position, w.currency)
+      const parts = held
+        .filter((o) => o.partOf === position.id)
+        .sort((x, y) => x.id - y.id)
+        .flatMap((o) => orderEvents(o, w.currency))
+      // in time order; what happened within one second keeps the order it happened in
+      const list = [opened as Json, ...parts, ...closed].sort(
+        (x, y) => (x.time_create as number) - (y.time_create as number),
+      )
+      return { json: { list } }
     })
   },
 }

@@ -97,6 +97,7 @@ describe('signals stand-in', () => {
         (await get('/api/v1/user/signals/getSignal_v2?&wallet_id=101&length=0')).body.list as {
           id: number
           growth_percent: number
+          chart_growth: { avg_balance: number }[]
         }[]
       ).find((x) => x.id === id)!
       const st = (await get(`/api/v1/user/signal/getSignal_v2?signal_id=${id}&wallet_id=101`)).body.data as {
@@ -129,6 +130,19 @@ describe('signals stand-in', () => {
       expect(Number(st.end_balance) - st.start_balance).toBeCloseTo(st.profit, 1)
       expect(Number(st.growth_percent)).toBeCloseTo(card.growth_percent, 1)
       expect(st.chart_growth.at(-1)!.avg_balance).toBeCloseTo(card.growth_percent, 1)
+      // the card's growth line is that curve at its growth points: percent from 0 at the first to
+      // the card's growth at the last, each later point one the profile's curve passes, in order
+      const line = card.chart_growth.map((g) => g.avg_balance)
+      expect(line.length).toBeGreaterThan(2)
+      expect(line[0]).toBe(0)
+      expect(line.at(-1)).toBeCloseTo(card.growth_percent, 1)
+      const curve = st.chart_growth.map((g) => g.avg_balance)
+      let at = 0
+      for (const y of line.slice(1)) {
+        while (at < curve.length && Math.abs(curve[at]! - y) > 0.05) at++
+        expect(at, `growth point ${y} on the profile's curve`).toBeLessThan(curve.length)
+        at++
+      }
       // its past spans the turn of a year, for the yearly results
       const years = new Set(st.days.map((d) => new Date(d.day * 86_400_000).getUTCFullYear()))
       expect(years.size).toBeGreaterThan(1)

@@ -134,6 +134,12 @@ export function providerTrades(p: StandInProvider, now: number = Date.now()): Cl
   return out
 }
 
+/** How far the provider's account has grown, in percent, from its first growth point to `at`. */
+function growthPercent(p: StandInProvider, at: number): number {
+  const first = p.growth[0] ?? 0
+  return first > 0 ? ((at - first) / first) * 100 : 0
+}
+
 /** A statistics object of the provider, worked out from its trades as a wallet's are. */
 function statisticsOf(p: StandInProvider): Json {
   const now = Date.now()
@@ -194,10 +200,11 @@ export const signalsModule: DevModule = {
       name_and_family: p.nameAndFamily,
       is_join: joinOf(walletId, p.id) ? 1 : 0,
       star: i % 3 === 0 ? String(p.star) : p.star,
-      growth_percent: (((p.growth.at(-1) ?? 0) - (p.growth[0] ?? 0)) / (p.growth[0] ?? 1)) * 100,
+      growth_percent: growthPercent(p, p.growth.at(-1) ?? 0),
       balances: p.balances,
       avgs: p.avgs,
-      chart_growth: p.growth.map((g) => ({ avg_balance: g })),
+      // the curve the profile draws, taken at the growth points: percent grown since the first
+      chart_growth: p.growth.map((g) => ({ avg_balance: Math.round(growthPercent(p, g) * 100) / 100 })),
       ...(p.type === 1 ? { subscription_fee: p.subscriptionFee } : {}),
     })
 

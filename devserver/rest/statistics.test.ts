@@ -150,6 +150,38 @@ describe('a wallet statistics', () => {
     expect(stats.chart[0]!.wallet_profit).toBeCloseTo(start + closed.profit + floating, 1)
   })
 
+  it('counts a part closed of a position as a trade of the size closed, and the rest as another', async () => {
+    const s = await stand.start()
+    const ida = await signUp(s, 'ida@example.com')
+    const start = balanceOf(s, ida.wallet.id)
+    const t = await stand.trade(s, ida)
+    const o = await t.open(0, 0.3)
+    const left = await t.close(o, 0.1)
+    expect([left.id, left.size]).toEqual([o.id, 0.2])
+    const afterPart = balanceOf(s, ida.wallet.id)
+    const history = () => historyOf(s.ctx).entriesOf(ida.wallet.id)
+    expect(history().map((e) => [e.json.size, e.json.profit])).toEqual([[0.1, cents(afterPart - start)]])
+    const part = await statsOf(s, ida.token, ida.wallet.id)
+    expect(part).toMatchObject({ longs_total: 1, lots: 0.1, profit: cents(afterPart - start) })
+    expect(part.trade_profit + part.trade_loss).toBe(1)
+    expect(part.start_balance).toBe(cents(start))
+    expect(Number(part.end_balance)).toBe(cents(afterPart))
+    expect(part.chart.map((c) => c.wallet_balance)).toEqual([cents(afterPart)])
+
+    await t.close(o, 0.2)
+    const end = balanceOf(s, ida.wallet.id)
+    const whole = await statsOf(s, ida.token, ida.wallet.id)
+    expect(
+      history()
+        .map((e) => e.json.size)
+        .sort(),
+    ).toEqual([0.1, 0.2])
+    expect(whole).toMatchObject({ longs_total: 2, lots: 0.3, profit: cents(end - start) })
+    expect(whole.symbols.map((x) => [x.symbol, x.order_count])).toEqual([['eurusd', 2]])
+    expect(whole.chart.map((c) => c.wallet_balance)).toEqual([cents(afterPart), cents(end)])
+    expect(Number(whole.growth_percent)).toBeCloseTo(((end - start) / start) * 100, 2)
+  })
+
   it('of a seeded wallet takes in a trade closed in this session', async () => {
     const s = await stand.start()
     const before = await statsOf(s, samToken(s), 101)

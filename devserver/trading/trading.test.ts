@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import { describe, expect, it, vi } from 'vitest'
+import { historyOf } from '../rest/history'
 import type { RunningDevServer } from '../server'
 import { standInsForTests } from '../testing'
 import { dataMap, makeSymbols, marketOpenAt, SERVER_ZONE_MS } from './market'
@@ -91,10 +92,19 @@ describe('the trading stand-in’s order book', () => {
     return { t, heard, emit, book: () => t.orders.get(101) ?? [] }
   }
 
-  it('closes part of a position under the same id and the rest in full', async () => {
-    const { heard, emit, book } = await trader(await start())
+  it('closes part of a position under the same id and the rest in full, each close a history entry', async () => {
+    const s = await start()
+    const { t, heard, emit, book } = await trader(s)
+    const wallet = t.accounts.wallets.find((w) => w.id === 101)!
+    /** This session's closes in the wallet's history: those of the position and of its parts. */
+    const closes = (id: number) =>
+      historyOf(s.ctx)
+        .entriesOf(101)
+        .filter((e) => e.json.id === id || e.json._id === id)
+        .map((e) => e.json)
     await emit(orderAdd({ type: 0, open: 0, size: 0.5, primary_order: 1 }))
     const o = book()[0]
+    const before = wallet.balance
     await emit({
       event: 'order_close',
       id: o.id,
@@ -104,6 +114,13 @@ describe('the trading stand-in’s order book', () => {
       primary_order: 2,
     })
     expect(book().map((x) => [x.id, x.size])).toEqual([[o.id, 0.3]])
+    // the part is a closed order of its own ticket, of the size closed and the profit booked
+    const [part] = closes(o.id)
+    expect(closes(o.id)).toHaveLength(1)
+    expect(part).toMatchObject({ _id: o.id, type: 0, size: 0.2, open_size: 0.5, open: o.open, mode_close: 3 })
+    expect(part!.id).not.toBe(o.id)
+    expect(part!.profit).toBeCloseTo(wallet.balance - before, 6)
+    const afterPart = wallet.balance
     await emit({
       event: 'order_close',
       id: o.id,
@@ -113,6 +130,19 @@ describe('the trading stand-in’s order book', () => {
       primary_order: 3,
     })
     expect(book()).toEqual([])
+    expect(closes(o.id)).toHaveLength(2)
+    const rest = closes(o.id).find((c) => c.id === o.id)
+    expect(rest).toMatchObject({ id: o.id, size: 0.3, open_size: 0.5, mode_close: 3 })
+    expect(rest!._id).toBeUndefined()
+    expect(rest!.profit).toBeCloseTo(wallet.balance - afterPart, 6)
+    // the share picture finds either close by its id
+    for (const c of [part!, rest!]) {
+      await emit({ event: 'get_order', order_id: c.id })
+      expect(heard.filter((m) => m.event === 'get_order').at(-1)?.item).toMatchObject({
+        id: c.id,
+        size: c.size,
+      })
+    }
     const changes = heard
       .filter((m) => m.event === 'order_change')
       .map((m) => [m.primary_order, m.mode_close])

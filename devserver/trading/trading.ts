@@ -27,6 +27,8 @@ export interface OrderRec {
   quote: Quote
   type: number
   size: number
+  /** The size the position opened with, once a part close has taken some of it (absent: `size`). */
+  openSize?: number
   open: number
   tp: number
   sl: number
@@ -100,7 +102,11 @@ export interface TradingStandIn {
   replyDelayEvents: string[]
   /** While above 0, a login is checked this many milliseconds after it arrives, as a busy server does. */
   loginDelayMs: number
-  /** Told of every order closed whole, with its closing order map. */
+  /**
+   * Told of every order closed whole and of every part closed of a position, with its closing
+   * order map: a part is a closed order of its own ticket and the closed size, "_id" naming the
+   * position it came from.
+   */
   closedListeners: ((walletId: number, order: Json) => void)[]
   /** Asked by "get_order" for an order that is no longer open (a wallet's history). */
   closedLookups: ((walletId: number, orderId: number) => Json | null)[]
@@ -215,6 +221,7 @@ export const tradingModule: DevModule = {
       symbol_name: o.quote.info.display,
       type: o.type,
       size: o.size,
+      open_size: o.openSize ?? o.size,
       open: o.open,
       tp: o.tp,
       sl: o.sl,
@@ -260,8 +267,9 @@ export const tradingModule: DevModule = {
 
     /**
      * Closes an order whole, or a part of a position when `size` is below its own: the part's
-     * profit is booked and the rest stays open under the same id. A null text sends no message
-     * (close-all answers once for all its orders).
+     * profit is booked, the part goes to the history as a closed order of its own ticket (linked to
+     * the position by "_id") and the rest stays open under the same id. A null text sends no
+     * message (close-all answers once for all its orders).
      */
     const closeOrder = (
       w: StandInWallet,
@@ -286,7 +294,13 @@ export const tradingModule: DevModule = {
         user_data: { balance_usd: w.balance.toFixed(2) },
       }
       if (part) {
+        o.openSize ??= o.size
         o.size = Math.round((o.size - closed) * 100) / 100
+        // the ticket's token draws nothing from the seeded walk, so the quotes stay as they were
+        const id = nextOrder++
+        const ticket: OrderRec = { ...o, id, token: `${o.token}-${id.toString(36)}`, size: closed }
+        const done = { ...orderJson(ticket, mode, close, profit), _id: o.id }
+        for (const l of state.closedListeners) l(w.id, done)
         toWallet(w.id, { event: 'order_change', ...orderJson(o, 0), ...answer })
         return
       }
