@@ -69,10 +69,11 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  // disconnected first: the disconnect's handler starts the ticker of the home that goes
+  Util.socket_linster.socket?.disconnect()
   home?.dispose()
   if (home?.ticker) clearInterval(home.ticker)
   home = null
-  Util.socket_linster.socket?.disconnect()
   await server?.close()
   server = null
 })
@@ -150,6 +151,41 @@ describe('handshake against the stand-in', () => {
     await until(() => Util.user.first_name === 'Sam', 'profile applied')
     expect(Util.user.access_token).toBe(u.access_token)
     expect(Util.wallet.id).toBe(102)
+  })
+
+  it('shows a refused login once and stops re-sending it until the next connection', async () => {
+    await startServer()
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    // a signed-in user whose stored wallet token the server no longer takes
+    const a = trading.accounts
+    const u = User.getUser({
+      id: 1,
+      first_name: 'S',
+      last_name: 'T',
+      email: 'e',
+      avatar: '',
+      country_code: '',
+    })
+    u.access_token = a.users[1].token
+    Util.user = u
+    const stored = [{ id: 102, name: 'W', token: 'not-this-wallets', balance: 0, leverage: 100, is_real: 0 }]
+    await DataSave.setString('wallets', JSON.stringify(stored))
+    await DataSave.setInt('wallet_select', 102)
+    const h = startHome()
+    await until(() => shown.mock.calls.length > 0, 'the refusal shown')
+    expect(shown.mock.calls.map((c) => c[2])).toEqual(['Invalid login'])
+    // the wait for a retry is over, and several ticks pass: no second login on this connection
+    h.lastCheckTime = 0
+    await new Promise((r) => setTimeout(r, 700))
+    expect(trading.logins).toHaveLength(1)
+    expect(Util.Title).toBe('Invalid login')
+    expect(Util.connectionState).toBe(1)
+    // a new connection tries once more
+    trading.dropConnections()
+    await until(() => trading.logins.length === 2, 'the login of the new connection')
+    await until(() => shown.mock.calls.length === 2, 'its refusal shown')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(trading.logins).toHaveLength(2)
   })
 
   it('re-joins every room after a reconnect and binds each chart room once', async () => {

@@ -75,6 +75,11 @@ export class _HomePageState
   ticker: ReturnType<typeof setInterval> | null = null
   offlineRestored = false
   ready = false
+  /**
+   * The server's text when it refused the login on this connection: the login is not sent again
+   * until the next connection or user start, and the title says why nothing updates.
+   */
+  loginRefusal: string | null = null
   private started = false
   readonly events: MarketEvents = new MarketEvents(this)
   /** Keeps the screen on where the setting asks. */
@@ -264,6 +269,7 @@ export class _HomePageState
   /** The user start's connection: the restart, handshake and login. */
   private connectUser(): void {
     const s = this.socket
+    this.loginRefusal = null
     Util.arrayPrimary_key.length = 0
     s.requests.reset()
     Util.unreadChatCount = 0
@@ -290,6 +296,10 @@ export class _HomePageState
     // kept whatever the switch: the server sends the list once after the login, and the profile
     // reply that turns the switch on may come after it (the strip reads the switch as it builds)
     s.bind('symbol_list_top', (list: unknown) => this.events.symbol_listTop(list))
+    // a refusal of the login comes as "send_message" before any answer: heard and shown from here
+    s.loginHome = this
+    if (!s.OnError.has(this.events)) s.addOnError(this.events)
+    s.initSocket()
     s.refreshJoin()
     void Util.socket_chat?.initChat()
   }
@@ -336,13 +346,15 @@ export class _HomePageState
   TimeCheckLogin(): void {
     const state = Util.connectionState
     const dots = Util.getDot()
+    const refused = state === 1 ? this.loginRefusal : null
     if (state === 0) Util.Title = S.current.connecting(dots)
+    else if (refused !== null) Util.Title = refused
     else if (state === 1) Util.Title = S.current.updating(dots)
     const now = Date.now()
     if (state < 2 && now - this.lastCheckTime >= this.retryInterval * 1000) {
       this.retryInterval = Math.min(this.retryInterval * 2, MAX_RETRY_SECONDS)
       this.lastCheckTime = now
-      if (state === 1) this.socket.login(Util.user, Util.wallet)
+      if (state === 1 && refused === null) this.socket.login(Util.user, Util.wallet)
     }
     Util.cubitToolbarBloc.sync()
   }
@@ -359,6 +371,7 @@ export class _HomePageState
       Util.restUser(false)
       // A connection that is back deserves a prompt retry, however long it was away.
       this.retryInterval = FIRST_RETRY_SECONDS
+      this.loginRefusal = null
       Util.connectionState = 1
       this.connectionMode()
       this.socket.login(Util.user, Util.wallet)
@@ -385,6 +398,14 @@ export class _HomePageState
     const tokens = Array.isArray(message.tokens) ? message.tokens : []
     if (!tokens.some((t) => t === Util.user.access_token)) return
     void User.SignOut(true)
+    this.rebuildHome()
+  }
+
+  /** Shown by the error listener as any status is; the login waits for the next connection. */
+  onLoginRefused(message: Json): void {
+    const status = isMap(message.status) ? message.status : {}
+    this.loginRefusal = typeof status.msg === 'string' && status.msg !== '' ? status.msg : S.current.error
+    Util.cubitToolbarBloc.sync()
     this.rebuildHome()
   }
 

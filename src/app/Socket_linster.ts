@@ -62,6 +62,8 @@ export interface WithdrawalPage {
 }
 export interface LoginHome {
   onLogOut(message: Json): void
+  /** The server refused the login (a token or wallet it does not take): "login" with an error. */
+  onLoginRefused?(message: Json): void
 }
 
 /**
@@ -506,6 +508,9 @@ export class Socket_linster {
         break
       case 'logOut':
         this.loginHome?.onLogOut(message)
+        break
+      case 'login':
+        if (isMap(status) && present(status.error)) this.loginHome?.onLoginRefused?.(message)
         break
       case 'newsAlert':
         this.OnNewsAlert.each((l) => l.onNewsAlert(message.data))
