@@ -87,6 +87,42 @@ describe('the trading connection of a returning user', () => {
     await page.dispose()
   })
 
+  it('shows after a reconnect the prices that moved while the connection was down, with no tick since', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await waitForRows(page)
+    await rowMoves(page, 'eurusd', 0.0004)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    const joins = stack.trading.joins.length
+    stack.trading.holdConnections(true)
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      // the market moves while the client is away; its price rooms reach nobody
+      for (const [name, delta] of [
+        ['eurusd', 0.0031],
+        ['xauusd', -4.2],
+      ] as const) {
+        const q = stack.trading.quote(name)
+        if (!q) throw new Error(`no ${name}`)
+        const f = 10 ** q.info.digits
+        q.bid = Math.round((q.bid + delta) * f) / f
+        q.ask = Math.round((q.bid + 2 / f) * f) / f
+      }
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    for (const name of ['eurusd', 'xauusd']) {
+      const q = stack.trading.quote(name)
+      const bid = page.locator(`[data-testid="symbol-row"][data-symbol="${name}"]`).getByTestId('bid')
+      await expect.poll(async () => latin(await bid.textContent())).toBe(q?.bid.toFixed(q.info.digits))
+    }
+    // the fresh prices came without a second join of any room
+    const again = stack.trading.joins.slice(joins)
+    expect(again.length).toBe(new Set(again).size)
+    await page.dispose()
+  })
+
   it('refuses an absurd price and keeps the largest a price can be and a long name inside their row', async () => {
     const q = stack.trading.quote('eurusd')
     if (!q) throw new Error('no eurusd')

@@ -374,6 +374,9 @@ export class _HomePageState
       this.loginRefusal = null
       Util.connectionState = 1
       this.connectionMode()
+      // the price rooms send only the next tick: the followed quotes are asked for whole, so a
+      // price that moved while the connection was away is not shown as the current one
+      this.socket.addSymbolsList(Symbols.arraySymbolJoin)
       this.socket.login(Util.user, Util.wallet)
       this.socket.refreshJoin()
       // support may have written while the connection was away: the chat opens again
