@@ -209,6 +209,33 @@ describe('handshake against the stand-in', () => {
 })
 
 describe('recovery', () => {
+  it.each([
+    ['a connect time-out', (h: _HomePageState) => h.lifecycle.connect_timeout()],
+    [
+      'a fourth failed dial',
+      (h: _HomePageState) => {
+        Util.socket_linster.reconnectCount = 4
+        h.lifecycle.reconnecting()
+      },
+    ],
+  ])('leaves the connection alone after %s while no server list came yet', async (_n, fail) => {
+    await startServer()
+    const h = startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    const logins = trading.logins.length
+    const quotes = Symbols.array_symbol_map.size
+    Util.ArrayServer = []
+    Util.isBestServerFind = true
+    fail(h)
+    // the connection was never down: it is state 2 again at once, unless it was restarted
+    h.connectionDone()
+    await new Promise((r) => setTimeout(r, 500))
+    expect(trading.logins).toHaveLength(logins)
+    expect(trading.sessions).toHaveLength(1)
+    expect(Symbols.array_symbol_map.size).toBe(quotes)
+    expect(Util.needInitUser).toBe(false)
+  })
+
   it('dials again after the server closes the connection: logged in once more, each room joined once', async () => {
     await startServer()
     Util.socket_linster.redialWait = () => 0

@@ -220,7 +220,7 @@ export class _HomePageState
     const current = Util.socketAddress + Util.socketPort
     if (!Socket_address.list().some((s) => s.key() === current)) {
       Util.isBestServerFind = false
-      void ServerFind.FindBestServer().then(() => this.afterSearch(true))
+      void ServerFind.FindBestServer().then((chose) => chose && this.afterSearch(true))
     }
   }
 
@@ -385,14 +385,14 @@ export class _HomePageState
     connect_timeout: () => {
       if (!Util.isBestServerFind) return
       Util.isBestServerFind = false
-      void ServerFind.FindBestServer().then(() => this.afterSearch(true))
+      void ServerFind.FindBestServer().then((chose) => chose && this.afterSearch(true))
     },
     reconnecting: () => {
       Util.connectionState = 0
       this.connectionMode()
       if (this.socket.reconnectCount > 3 && Util.isBestServerFind) {
         Util.isBestServerFind = false
-        void ServerFind.FindBestServer().then(() => this.afterSearch(false))
+        void ServerFind.FindBestServer().then((chose) => chose && this.afterSearch(false))
       }
     },
   }

@@ -87,7 +87,7 @@ describe('choice by ping', () => {
     Socket_address.addListServer(list(...hosts))
     const done = ServerFind.FindBestServer()
     await vi.advanceTimersByTimeAsync(2000)
-    await done
+    expect(await done).toBe(true)
     expect(Util.socketAddress).toBe(`https://${chosen}`)
     expect(socket.pointed).toEqual([`https://${chosen}:8443`])
     expect(socket.restarts).toBe(1)
@@ -98,10 +98,10 @@ describe('choice by ping', () => {
 
   it('does not search while a search may not start, nor with an empty list', async () => {
     Socket_address.addListServer('[]')
-    await ServerFind.FindBestServer()
+    expect(await ServerFind.FindBestServer()).toBe(false)
     Util.isBestServerFind = true
     Socket_address.addListServer(list('a.example'))
-    await ServerFind.FindBestServer()
+    expect(await ServerFind.FindBestServer()).toBe(false)
     expect(socket.pointed).toEqual([])
     expect(pinger.running).toBe(0)
   })

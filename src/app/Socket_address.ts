@@ -105,6 +105,10 @@ export class Socket_address {
 export class ServerFind {
   static WAIT_MS = 2000
 
+  /**
+   * True once the connection was pointed at the chosen server and restarted; false when no search
+   * ran (one is running, or no list came yet), and the caller then leaves the connection alone.
+   */
   static async FindBestServer(): Promise<boolean> {
     if (Util.isBestServerFind) return false
     const list = Socket_address.list()
@@ -124,7 +128,7 @@ export class ServerFind {
       await DataSave.setBool('is_best_server_find', true)
     }
     for (const s of list) s.Stop()
-    return false
+    return b !== null
   }
 
   static getBestServer(): Socket_address | null {
