@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { chartsOf } from '../devserver/trading/charts'
 import { quoteMap } from '../devserver/trading/market'
 import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
+import { press } from './signUp'
 
 // A stand-in of its own that does not tick by itself: the only quotes moving are the test's.
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -120,6 +122,34 @@ describe('the trading connection of a returning user', () => {
     // the fresh prices came without a second join of any room
     const again = stack.trading.joins.slice(joins)
     expect(again.length).toBe(new Set(again).size)
+    await page.dispose()
+  })
+
+  it('phone: a chart whose candles were on their way when the connection dropped shows them once it is back', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    const charts = chartsOf(stack.stand.ctx)
+    const asked = charts.requests.length
+    charts.hold = true
+    await press(page.getByTestId('tab-1'))
+    await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
+    await expect.poll(() => charts.requests.length).toBeGreaterThan(asked)
+    stack.trading.holdConnections(true)
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      // the answer goes out while the client is away: it is lost
+      charts.release()
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    // asked again on the new connection, once
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 10000 }).toBe(0)
+    expect(charts.requests.length).toBe(asked + 2)
+    const candles = await page.getByTestId('chart-header').getAttribute('data-candles')
+    expect(Number(candles)).toBeGreaterThan(100)
     await page.dispose()
   })
 

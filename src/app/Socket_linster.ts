@@ -42,6 +42,8 @@ export interface OnPriceChart {
   readonly chartKey: number
   spread(message: unknown, chartKey: number): void
   addCandle(message: unknown): void
+  /** Its rooms were joined again on a new connection (a reconnect or a user start). */
+  rejoined?(): void
 }
 /** A chart screen whose order lines follow the orders. */
 export interface OrderComplete {
@@ -409,6 +411,8 @@ export class Socket_linster {
     const charts = this.chartRooms
     this.chartRooms = []
     for (const r of charts) this.addChartRoom(r, true)
+    // after the joins: a chart's answer comes through its room
+    this.OnPriceChart.each((l) => l.rejoined?.())
   }
 
   addChartRoomEvent(room: string): void {
