@@ -153,7 +153,7 @@ describe('handshake against the stand-in', () => {
     expect(Util.wallet.id).toBe(102)
   })
 
-  it('shows a refused login once and stops re-sending it until the next connection', async () => {
+  it('shows a refused login and sends the same one again only on the next connection, new tokens at the next retry', async () => {
     await startServer()
     const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
     // a signed-in user whose stored wallet token the server no longer takes
@@ -168,9 +168,24 @@ describe('handshake against the stand-in', () => {
     })
     u.access_token = a.users[1].token
     Util.user = u
-    const stored = [{ id: 102, name: 'W', token: 'not-this-wallets', balance: 0, leverage: 100, is_real: 0 }]
+    const w = a.wallets.find((x) => x.id === 102)!
+    const stored = [
+      {
+        id: w.id,
+        name: w.name,
+        token: 'not-this-wallets',
+        balance: w.balance,
+        leverage: w.leverage,
+        min_leverage: 25,
+        max_leverage: 500,
+        call_margin: 30,
+        is_real: w.is_real,
+      },
+    ]
     await DataSave.setString('wallets', JSON.stringify(stored))
     await DataSave.setInt('wallet_select', 102)
+    // the profile, whose wallet list would bring the wallet's new token, is out of reach
+    vi.spyOn(_HomePageState.prototype, 'getProfile').mockResolvedValue()
     const h = startHome()
     await until(() => shown.mock.calls.length > 0, 'the refusal shown')
     expect(shown.mock.calls.map((c) => c[2])).toEqual(['Invalid login'])
@@ -186,6 +201,15 @@ describe('handshake against the stand-in', () => {
     await until(() => shown.mock.calls.length === 2, 'its refusal shown')
     await new Promise((r) => setTimeout(r, 300))
     expect(trading.logins).toHaveLength(2)
+    // the wallet's token the profile's list brings is tried at the next retry
+    expect(trading.logins.map((l) => [l.wallet_id, l.wallet_token])).toEqual([
+      [102, 'not-this-wallets'],
+      [102, 'not-this-wallets'],
+    ])
+    Util.wallet.token = w.token
+    h.lastCheckTime = 0
+    await until(() => Util.connectionState === 2, 'logged in with the new token')
+    expect(trading.logins).toHaveLength(3)
   })
 
   it('re-joins every room after a reconnect and binds each chart room once', async () => {

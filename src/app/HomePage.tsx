@@ -12,7 +12,12 @@ import { S } from './generated/l10n'
 import { shellKindOf } from './LayoutFamily'
 import { appShape } from './main'
 import { ServerFind, Socket_address } from './Socket_address'
-import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
+import {
+  type LifecycleHandlers,
+  type LoginHome,
+  loginCredentials,
+  type Socket_linster,
+} from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
@@ -76,10 +81,11 @@ export class _HomePageState
   offlineRestored = false
   ready = false
   /**
-   * The server's text when it refused the login on this connection: the login is not sent again
-   * until the next connection or user start, and the title says why nothing updates.
+   * The server's text when it refused the login on this connection, and what that login named:
+   * the same login is not sent again until the next connection or user start, and the title says
+   * why nothing updates. New tokens (the profile's wallet list) are tried on the retry schedule.
    */
-  loginRefusal: string | null = null
+  loginRefusal: { text: string; credentials: string } | null = null
   private started = false
   readonly events: MarketEvents = new MarketEvents(this)
   /** Keeps the screen on where the setting asks. */
@@ -346,7 +352,9 @@ export class _HomePageState
   TimeCheckLogin(): void {
     const state = Util.connectionState
     const dots = Util.getDot()
-    const refused = state === 1 ? this.loginRefusal : null
+    const r = this.loginRefusal
+    const refused =
+      state === 1 && r !== null && r.credentials === loginCredentials(Util.user, Util.wallet) ? r.text : null
     if (state === 0) Util.Title = S.current.connecting(dots)
     else if (refused !== null) Util.Title = refused
     else if (state === 1) Util.Title = S.current.updating(dots)
@@ -407,7 +415,8 @@ export class _HomePageState
   /** Shown by the error listener as any status is; the login waits for the next connection. */
   onLoginRefused(message: Json): void {
     const status = isMap(message.status) ? message.status : {}
-    this.loginRefusal = typeof status.msg === 'string' && status.msg !== '' ? status.msg : S.current.error
+    const text = typeof status.msg === 'string' && status.msg !== '' ? status.msg : S.current.error
+    this.loginRefusal = { text, credentials: this.socket.lastLogin }
     Util.cubitToolbarBloc.sync()
     this.rebuildHome()
   }

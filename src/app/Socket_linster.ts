@@ -130,6 +130,11 @@ export function redialDelay(attempt: number, random: () => number = Math.random)
   return Math.min(ms, 5000)
 }
 
+/** The user and wallet a "login" names, with their tokens, as one text to compare. */
+export function loginCredentials(user: User, wallet: Wallet): string {
+  return JSON.stringify([user.id, user.access_token, wallet.id, wallet.token])
+}
+
 /** The account fields that most requests carry, in this order. */
 function account(userId: number, walletToken: string, walletId: number): Json {
   return { user_id: userId, wallet_token: walletToken, wallet_id: walletId }
@@ -637,8 +642,12 @@ export class Socket_linster {
     this.emit('user_emit', this.withHeaders(fields))
   }
 
+  /** What the last "login" sent named (`loginCredentials`): the one a refusal answers. */
+  lastLogin = ''
+
   login(user: User, wallet: Wallet): void {
     if (!this.socket) return
+    this.lastLogin = loginCredentials(user, wallet)
     this.emit(
       'login',
       this.withHeaders({
