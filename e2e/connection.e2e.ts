@@ -206,6 +206,69 @@ describe('the trading connection of a returning user', () => {
   })
 })
 
+describe('what the server sends that does not read', () => {
+  it('phone: messages with wrong or missing fields crash no screen, and the good ones around them still apply', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    // the trade page shows the wallet's positions and figures
+    await press(page.getByTestId('tab-2'))
+    const q = stack.trading.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    const order = (fields: Record<string, unknown>) => ({
+      id: 77001,
+      token: 'tk',
+      wallet_id: 0,
+      signal_wallet_id: 0,
+      user_id: 0,
+      symbol_id: q.info.id,
+      symbol: 'eurusd',
+      type: 0,
+      size: 0.1,
+      open: q.bid,
+      tp: 0,
+      sl: 0,
+      digits: q.info.digits,
+      open_time_current: Date.now(),
+      ...fields,
+    })
+    const hostile: Record<string, unknown>[] = [
+      { event: 'all_orders_wallet', wallet_id: 0, orders: 'none', wallet_data: 'x', user_data: 7 },
+      { event: 'all_orders_wallet', wallet_id: 0, orders: [null, 5, order({ size: 'big', open: 'abc' })] },
+      { event: 'order_change', ...order({ symbol: undefined, name: undefined }), mode_close: 0 },
+      { event: 'order_change', ...order({ open: { v: 1 } }), mode_close: 'one', primary_order: 'k' },
+      { event: 'wallet_change', wallet_data: { balance: 'lots', leverage: 'x' }, user_data: null },
+      { event: 'wallet_change' },
+      { event: 'newsAlert', data: 'on' },
+      { event: 'logOut', tokens: 'all' },
+      { event: 'get_order', item: [] },
+      { event: 'order_change', status: { error: { nested: true }, msg: { text: 1 }, statusDialog: 'red' } },
+      { status: { message: [1, 2], message_mode: 'dialog' } },
+    ]
+    for (const m of hostile) stack.trading.push(0, m)
+    const room = 'item_price_eurusd'
+    for (const m of [
+      [{ ...quoteMap(q, false), Bid: 'abc', Ask: null }],
+      [{ ...quoteMap(q, false), id: 'eurusd' }],
+      [null, 'x', 3],
+      { not: 'a list' },
+      'not json',
+    ])
+      stack.stand.ctx.io.to(room).emit(room, m)
+    // a good position after them is shown, and the quotes go on moving
+    stack.trading.push(0, { event: 'order_change', ...order({}), mode_close: 0 })
+    await page.locator('[data-testid="order-card"][data-id="77001"]').waitFor({ timeout: 10000 })
+    // no figure of the page became a value that never was a number
+    expect(await page.locator('body').innerText()).not.toMatch(/NaN|undefined|Infinity|\[object/)
+    await press(page.getByTestId('tab-0'))
+    await rowMoves(page, 'eurusd', 0.0004)
+    expect(errors).toEqual([])
+    await page.dispose()
+  })
+})
+
 describe('a session sends only its own requests', () => {
   const logins = (sessions: [string, unknown][][]) =>
     sessions.flat().filter(([event]) => event === 'login') as [string, Record<string, unknown>][]
