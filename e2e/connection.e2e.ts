@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
 import { quoteMap } from '../devserver/trading/market'
-import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, seedOrder, sendQuote, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
 import { press } from './signUp'
 
@@ -202,6 +202,43 @@ describe('the trading connection of a returning user', () => {
     })
     expect(spill).toEqual({ out: [], pageWide: false })
     Object.assign(q, sane)
+    await page.dispose()
+  })
+})
+
+describe('the wallet after the connection comes back', () => {
+  it('phone: a position closed, one opened and the balance changed while it was down are shown as the server has them', async () => {
+    const a = stack.trading.accounts
+    const wallet = a.wallets.find((w) => w.userId === 1 && !w.archived && w.is_real === 0)
+    if (!wallet) throw new Error('no demo wallet of user 1')
+    const closed = seedOrder(stack, wallet.id, 'eurusd', 0)
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedInAs(a, 1, wallet.id) })
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    await press(page.getByTestId('tab-2'))
+    const card = (id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
+    await card(closed).waitFor({ timeout: 10000 })
+    const balance = page.getByTestId('summary-balance')
+    stack.trading.holdConnections(true)
+    let opened = 0
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      // meanwhile, on the server: the position is closed at a profit and another is opened
+      const book = stack.trading.orders.get(wallet.id) ?? []
+      book.splice(
+        book.findIndex((o) => o.id === closed),
+        1,
+      )
+      opened = seedOrder(stack, wallet.id, 'xauusd', 1)
+      wallet.balance = 12345.67
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    await card(opened).waitFor({ timeout: 10000 })
+    expect(await card(closed).count()).toBe(0)
+    await expect.poll(async () => latin(await balance.textContent())).toContain('12,345.67')
     await page.dispose()
   })
 })
