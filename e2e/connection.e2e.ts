@@ -3,7 +3,7 @@ import { chartsOf } from '../devserver/trading/charts'
 import { quoteMap } from '../devserver/trading/market'
 import { type OpenedPage, openPage, PHONE, seedOrder, sendQuote, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
-import { press } from './signUp'
+import { openOrderDialog, press } from './signUp'
 
 // A stand-in of its own that does not tick by itself: the only quotes moving are the test's.
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -239,6 +239,43 @@ describe('the wallet after the connection comes back', () => {
     await card(opened).waitFor({ timeout: 10000 })
     expect(await card(closed).count()).toBe(0)
     await expect.poll(async () => latin(await balance.textContent())).toContain('12,345.67')
+    await page.dispose()
+  })
+})
+
+describe('an order while the connection is down', () => {
+  it('phone: Buy is refused at once with the network text, the dialog stays, and nothing goes out after the reconnect', async () => {
+    const a = stack.trading.accounts
+    const wallet = a.wallets.find((w) => w.userId === 1 && !w.archived && w.is_real === 0)
+    if (!wallet) throw new Error('no demo wallet of user 1')
+    const page = await openPage(`${stack.url}/`, {
+      ...PHONE,
+      settings: signedInAs(a, 1, wallet.id, { lot_size: 0.1 }),
+    })
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    const dialog = await openOrderDialog(page, 'eurusd')
+    const sent = () => stack.trading.received.filter((m) => m.event === 'order_add').length
+    const before = sent()
+    stack.trading.holdConnections(true)
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      const buy = dialog.getByTestId('order-add-buy')
+      await press(buy)
+      await page
+        .getByTestId('flash-bar')
+        .filter({ hasText: 'Please, check your network!' })
+        .first()
+        .waitFor({ timeout: 5000 })
+      expect(await dialog.count()).toBe(1)
+      await expect.poll(() => buy.isEnabled()).toBe(true)
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    await page.waitForTimeout(1500)
+    expect(sent()).toBe(before)
     await page.dispose()
   })
 })
