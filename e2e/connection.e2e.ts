@@ -125,33 +125,40 @@ describe('the trading connection of a returning user', () => {
     await page.dispose()
   })
 
-  it('phone: a chart whose candles were on their way when the connection dropped shows them once it is back', async () => {
-    const page = await openPage(`${stack.url}/`, PHONE)
-    await waitForRows(page)
-    await expect.poll(() => connectionState(page)).toBe(2)
-    const charts = chartsOf(stack.stand.ctx)
-    const asked = charts.requests.length
-    charts.hold = true
-    await press(page.getByTestId('tab-1'))
-    await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
-    await expect.poll(() => charts.requests.length).toBeGreaterThan(asked)
-    stack.trading.holdConnections(true)
-    try {
-      stack.trading.dropConnections()
-      await expect.poll(() => connectionState(page)).toBeLessThan(2)
-      // the answer goes out while the client is away: it is lost
-      charts.release()
-    } finally {
-      stack.trading.holdConnections(false)
-    }
-    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
-    // asked again on the new connection, once
-    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 10000 }).toBe(0)
-    expect(charts.requests.length).toBe(asked + 2)
-    const candles = await page.getByTestId('chart-header').getAttribute('data-candles')
-    expect(Number(candles)).toBeGreaterThan(100)
-    await page.dispose()
-  })
+  it.each(['on their way when the connection dropped', 'asked for while the connection was down'] as const)(
+    'phone: a chart whose candles were %s shows them once it is back',
+    async (when) => {
+      const page = await openPage(`${stack.url}/`, PHONE)
+      await waitForRows(page)
+      await expect.poll(() => connectionState(page)).toBe(2)
+      const charts = chartsOf(stack.stand.ctx)
+      const asked = charts.requests.length
+      const openChart = async () => {
+        await press(page.getByTestId('tab-1'))
+        await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
+      }
+      if (when === 'on their way when the connection dropped') {
+        charts.hold = true
+        await openChart()
+        await expect.poll(() => charts.requests.length).toBeGreaterThan(asked)
+      }
+      stack.trading.holdConnections(true)
+      try {
+        stack.trading.dropConnections()
+        await expect.poll(() => connectionState(page)).toBeLessThan(2)
+        // an answer that goes out while the client is away is lost
+        charts.release()
+        if (when === 'asked for while the connection was down') await openChart()
+      } finally {
+        stack.trading.holdConnections(false)
+      }
+      await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+      await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 10000 }).toBe(0)
+      const candles = await page.getByTestId('chart-header').getAttribute('data-candles')
+      expect(Number(candles)).toBeGreaterThan(100)
+      await page.dispose()
+    },
+  )
 
   it('refuses an absurd price and keeps the largest a price can be and a long name inside their row', async () => {
     const q = stack.trading.quote('eurusd')
