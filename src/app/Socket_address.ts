@@ -113,9 +113,11 @@ export class ServerFind {
     if (Util.isBestServerFind) return false
     const list = Socket_address.list()
     if (list.length === 0) return false
+    const before = new Map(list.map((s) => [s, s.pings.length]))
     for (const s of list) s.Init()
     await new Promise((r) => setTimeout(r, ServerFind.WAIT_MS))
-    const b = ServerFind.getBestServer()
+    // a server's earlier replies do not make it a choice once it has stopped answering
+    const b = ServerFind.getBestServer((s) => s.pings.length > (before.get(s) ?? 0))
     if (b) {
       Util.socketAddress = b.protocol + b.address
       Util.socketPort = b.port
@@ -131,12 +133,13 @@ export class ServerFind {
     return b !== null
   }
 
-  static getBestServer(): Socket_address | null {
+  /** The lowest average among the entries that `answering` lets through (every one unless given). */
+  static getBestServer(answering: (s: Socket_address) => boolean = () => true): Socket_address | null {
     const list = Socket_address.list()
     let best: Socket_address | null = null
     let bound = 9999999999
     for (const s of list) {
-      const avg = s.getAvgPing()
+      const avg = answering(s) ? s.getAvgPing() : 0
       if (avg > 0 && avg < bound) {
         bound = avg
         best = s
