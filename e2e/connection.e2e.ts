@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
 import { quoteMap } from '../devserver/trading/market'
 import { type OpenedPage, openPage, PHONE, seedOrder, sendQuote, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 import { signedInAs } from './signedIn'
 import { openOrderDialog, press } from './signUp'
 
@@ -246,6 +247,34 @@ describe('the wallet after the connection comes back', () => {
     await card(opened).waitFor({ timeout: 10000 })
     expect(await card(closed).count()).toBe(0)
     await expect.poll(async () => latin(await balance.textContent())).toContain('12,345.67')
+    await page.dispose()
+  })
+})
+
+describe('a login the server refuses', () => {
+  it('phone: the user reads the server’s words, the title says so instead of "Updating", and the login is not repeated', async () => {
+    const a = stack.trading.accounts
+    const u = a.users.find((x) => x.id === 1)
+    const wallet = a.wallets.find((w) => w.userId === 1 && !w.archived && w.is_real === 0)
+    if (!u || !wallet) throw new Error('no account of user 1')
+    // a wallet token the server no longer takes, and a profile out of reach that would bring the new one
+    const settings = signedInAs(a, 1, wallet.id)
+    settings.wallets = String(settings.wallets).replaceAll(wallet.token, 'a-token-since-replaced')
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+    allowFailures(page, /api\/v1\/user\/profile/)
+    await page.route(/api\/v1\/user\/profile/, (r) => r.abort('connectionrefused'))
+    const from = stack.trading.logins.length
+    await page.reload({ waitUntil: 'load' })
+    await page
+      .getByTestId('flash-bar')
+      .filter({ hasText: 'Invalid login' })
+      .first()
+      .waitFor({ timeout: 20000 })
+    await expect.poll(() => page.getByTestId('app-title').first().textContent()).toBe('Invalid login')
+    // the first retry would go 7 s after the login; none does
+    await page.waitForTimeout(8500)
+    expect(stack.trading.logins.slice(from).filter((l) => l.user_id === 1)).toHaveLength(1)
+    expect(await page.getByTestId('app-title').first().textContent()).toBe('Invalid login')
     await page.dispose()
   })
 })
