@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { chartsOf } from '../devserver/trading/charts'
 import { quoteMap } from '../devserver/trading/market'
-import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, seedOrder, sendQuote, stackForFile } from './harness'
+import { allowFailures } from './pageCheck'
 import { signedInAs } from './signedIn'
+import { openOrderDialog, press } from './signUp'
 
 // A stand-in of its own that does not tick by itself: the only quotes moving are the test's.
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -87,6 +90,77 @@ describe('the trading connection of a returning user', () => {
     await page.dispose()
   })
 
+  it('shows after a reconnect the prices that moved while the connection was down, with no tick since', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await waitForRows(page)
+    await rowMoves(page, 'eurusd', 0.0004)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    const joins = stack.trading.joins.length
+    stack.trading.holdConnections(true)
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      // the market moves while the client is away; its price rooms reach nobody
+      for (const [name, delta] of [
+        ['eurusd', 0.0031],
+        ['xauusd', -4.2],
+      ] as const) {
+        const q = stack.trading.quote(name)
+        if (!q) throw new Error(`no ${name}`)
+        const f = 10 ** q.info.digits
+        q.bid = Math.round((q.bid + delta) * f) / f
+        q.ask = Math.round((q.bid + 2 / f) * f) / f
+      }
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    for (const name of ['eurusd', 'xauusd']) {
+      const q = stack.trading.quote(name)
+      const bid = page.locator(`[data-testid="symbol-row"][data-symbol="${name}"]`).getByTestId('bid')
+      await expect.poll(async () => latin(await bid.textContent())).toBe(q?.bid.toFixed(q.info.digits))
+    }
+    // the fresh prices came without a second join of any room
+    const again = stack.trading.joins.slice(joins)
+    expect(again.length).toBe(new Set(again).size)
+    await page.dispose()
+  })
+
+  it.each(['on their way when the connection dropped', 'asked for while the connection was down'] as const)(
+    'phone: a chart whose candles were %s shows them once it is back',
+    async (when) => {
+      const page = await openPage(`${stack.url}/`, PHONE)
+      await waitForRows(page)
+      await expect.poll(() => connectionState(page)).toBe(2)
+      const charts = chartsOf(stack.stand.ctx)
+      const asked = charts.requests.length
+      const openChart = async () => {
+        await press(page.getByTestId('tab-1'))
+        await page.getByTestId('chart-page').waitFor({ timeout: 5000 })
+      }
+      if (when === 'on their way when the connection dropped') {
+        charts.hold = true
+        await openChart()
+        await expect.poll(() => charts.requests.length).toBeGreaterThan(asked)
+      }
+      stack.trading.holdConnections(true)
+      try {
+        stack.trading.dropConnections()
+        await expect.poll(() => connectionState(page)).toBeLessThan(2)
+        // an answer that goes out while the client is away is lost
+        charts.release()
+        if (when === 'asked for while the connection was down') await openChart()
+      } finally {
+        stack.trading.holdConnections(false)
+      }
+      await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+      await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 10000 }).toBe(0)
+      const candles = await page.getByTestId('chart-header').getAttribute('data-candles')
+      expect(Number(candles)).toBeGreaterThan(100)
+      await page.dispose()
+    },
+  )
+
   it('refuses an absurd price and keeps the largest a price can be and a long name inside their row', async () => {
     const q = stack.trading.quote('eurusd')
     if (!q) throw new Error('no eurusd')
@@ -136,6 +210,171 @@ describe('the trading connection of a returning user', () => {
     })
     expect(spill).toEqual({ out: [], pageWide: false })
     Object.assign(q, sane)
+    await page.dispose()
+  })
+})
+
+describe('the wallet after the connection comes back', () => {
+  it('phone: a position closed, one opened and the balance changed while it was down are shown as the server has them', async () => {
+    const a = stack.trading.accounts
+    const wallet = a.wallets.find((w) => w.userId === 1 && !w.archived && w.is_real === 0)
+    if (!wallet) throw new Error('no demo wallet of user 1')
+    const closed = seedOrder(stack, wallet.id, 'eurusd', 0)
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings: signedInAs(a, 1, wallet.id) })
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    await press(page.getByTestId('tab-2'))
+    const card = (id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
+    await card(closed).waitFor({ timeout: 10000 })
+    const balance = page.getByTestId('summary-balance')
+    stack.trading.holdConnections(true)
+    let opened = 0
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      // meanwhile, on the server: the position is closed at a profit and another is opened
+      const book = stack.trading.orders.get(wallet.id) ?? []
+      book.splice(
+        book.findIndex((o) => o.id === closed),
+        1,
+      )
+      opened = seedOrder(stack, wallet.id, 'xauusd', 1)
+      wallet.balance = 12345.67
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    await card(opened).waitFor({ timeout: 10000 })
+    expect(await card(closed).count()).toBe(0)
+    await expect.poll(async () => latin(await balance.textContent())).toContain('12,345.67')
+    await page.dispose()
+  })
+})
+
+describe('a login the server refuses', () => {
+  it('phone: the user reads the server’s words, the title says so instead of "Updating", and the login is not repeated', async () => {
+    const a = stack.trading.accounts
+    const u = a.users.find((x) => x.id === 1)
+    const wallet = a.wallets.find((w) => w.userId === 1 && !w.archived && w.is_real === 0)
+    if (!u || !wallet) throw new Error('no account of user 1')
+    // a wallet token the server no longer takes, and a profile out of reach that would bring the new one
+    const settings = signedInAs(a, 1, wallet.id)
+    settings.wallets = String(settings.wallets).replaceAll(wallet.token, 'a-token-since-replaced')
+    const page = await openPage(`${stack.url}/`, { ...PHONE, settings })
+    allowFailures(page, /api\/v1\/user\/profile/)
+    await page.route(/api\/v1\/user\/profile/, (r) => r.abort('connectionrefused'))
+    const from = stack.trading.logins.length
+    await page.reload({ waitUntil: 'load' })
+    await page
+      .getByTestId('flash-bar')
+      .filter({ hasText: 'Invalid login' })
+      .first()
+      .waitFor({ timeout: 20000 })
+    await expect.poll(() => page.getByTestId('app-title').first().textContent()).toBe('Invalid login')
+    // the first retry would go 7 s after the login; none does
+    await page.waitForTimeout(8500)
+    expect(stack.trading.logins.slice(from).filter((l) => l.user_id === 1)).toHaveLength(1)
+    expect(await page.getByTestId('app-title').first().textContent()).toBe('Invalid login')
+    await page.dispose()
+  })
+})
+
+describe('an order while the connection is down', () => {
+  it('phone: Buy is refused at once with the network text, the dialog stays, and nothing goes out after the reconnect', async () => {
+    const a = stack.trading.accounts
+    const wallet = a.wallets.find((w) => w.userId === 1 && !w.archived && w.is_real === 0)
+    if (!wallet) throw new Error('no demo wallet of user 1')
+    const page = await openPage(`${stack.url}/`, {
+      ...PHONE,
+      settings: signedInAs(a, 1, wallet.id, { lot_size: 0.1 }),
+    })
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    const dialog = await openOrderDialog(page, 'eurusd')
+    const sent = () => stack.trading.received.filter((m) => m.event === 'order_add').length
+    const before = sent()
+    stack.trading.holdConnections(true)
+    try {
+      stack.trading.dropConnections()
+      await expect.poll(() => connectionState(page)).toBeLessThan(2)
+      const buy = dialog.getByTestId('order-add-buy')
+      await press(buy)
+      await page
+        .getByTestId('flash-bar')
+        .filter({ hasText: 'Please, check your network!' })
+        .first()
+        .waitFor({ timeout: 5000 })
+      expect(await dialog.count()).toBe(1)
+      await expect.poll(() => buy.isEnabled()).toBe(true)
+    } finally {
+      stack.trading.holdConnections(false)
+    }
+    await expect.poll(() => connectionState(page), { timeout: 15000 }).toBe(2)
+    await page.waitForTimeout(1500)
+    expect(sent()).toBe(before)
+    await page.dispose()
+  })
+})
+
+describe('what the server sends that does not read', () => {
+  it('phone: messages with wrong or missing fields crash no screen, and the good ones around them still apply', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await waitForRows(page)
+    await expect.poll(() => connectionState(page)).toBe(2)
+    // the trade page shows the wallet's positions and figures
+    await press(page.getByTestId('tab-2'))
+    const q = stack.trading.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    const order = (fields: Record<string, unknown>) => ({
+      id: 77001,
+      token: 'tk',
+      wallet_id: 0,
+      signal_wallet_id: 0,
+      user_id: 0,
+      symbol_id: q.info.id,
+      symbol: 'eurusd',
+      type: 0,
+      size: 0.1,
+      open: q.bid,
+      tp: 0,
+      sl: 0,
+      digits: q.info.digits,
+      open_time_current: Date.now(),
+      ...fields,
+    })
+    const hostile: Record<string, unknown>[] = [
+      { event: 'all_orders_wallet', wallet_id: 0, orders: 'none', wallet_data: 'x', user_data: 7 },
+      { event: 'all_orders_wallet', wallet_id: 0, orders: [null, 5, order({ size: 'big', open: 'abc' })] },
+      { event: 'order_change', ...order({ symbol: undefined, name: undefined }), mode_close: 0 },
+      { event: 'order_change', ...order({ open: { v: 1 } }), mode_close: 'one', primary_order: 'k' },
+      { event: 'wallet_change', wallet_data: { balance: 'lots', leverage: 'x' }, user_data: null },
+      { event: 'wallet_change' },
+      { event: 'newsAlert', data: 'on' },
+      { event: 'logOut', tokens: 'all' },
+      { event: 'get_order', item: [] },
+      { event: 'order_change', status: { error: { nested: true }, msg: { text: 1 }, statusDialog: 'red' } },
+      { status: { message: [1, 2], message_mode: 'dialog' } },
+    ]
+    for (const m of hostile) stack.trading.push(0, m)
+    const room = 'item_price_eurusd'
+    for (const m of [
+      [{ ...quoteMap(q, false), Bid: 'abc', Ask: null }],
+      [{ ...quoteMap(q, false), id: 'eurusd' }],
+      [null, 'x', 3],
+      { not: 'a list' },
+      'not json',
+    ])
+      stack.stand.ctx.io.to(room).emit(room, m)
+    // a good position after them is shown, and the quotes go on moving
+    stack.trading.push(0, { event: 'order_change', ...order({}), mode_close: 0 })
+    await page.locator('[data-testid="order-card"][data-id="77001"]').waitFor({ timeout: 10000 })
+    // no figure of the page became a value that never was a number
+    expect(await page.locator('body').innerText()).not.toMatch(/NaN|undefined|Infinity|\[object/)
+    await press(page.getByTestId('tab-0'))
+    await rowMoves(page, 'eurusd', 0.0004)
+    expect(errors).toEqual([])
     await page.dispose()
   })
 })

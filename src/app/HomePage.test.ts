@@ -69,10 +69,11 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  // disconnected first: the disconnect's handler starts the ticker of the home that goes
+  Util.socket_linster.socket?.disconnect()
   home?.dispose()
   if (home?.ticker) clearInterval(home.ticker)
   home = null
-  Util.socket_linster.socket?.disconnect()
   await server?.close()
   server = null
 })
@@ -152,6 +153,65 @@ describe('handshake against the stand-in', () => {
     expect(Util.wallet.id).toBe(102)
   })
 
+  it('shows a refused login and sends the same one again only on the next connection, new tokens at the next retry', async () => {
+    await startServer()
+    const shown = vi.spyOn(Util, 'showMessage').mockResolvedValue()
+    // a signed-in user whose stored wallet token the server no longer takes
+    const a = trading.accounts
+    const u = User.getUser({
+      id: 1,
+      first_name: 'S',
+      last_name: 'T',
+      email: 'e',
+      avatar: '',
+      country_code: '',
+    })
+    u.access_token = a.users[1].token
+    Util.user = u
+    const w = a.wallets.find((x) => x.id === 102)!
+    const stored = [
+      {
+        id: w.id,
+        name: w.name,
+        token: 'not-this-wallets',
+        balance: w.balance,
+        leverage: w.leverage,
+        min_leverage: 25,
+        max_leverage: 500,
+        call_margin: 30,
+        is_real: w.is_real,
+      },
+    ]
+    await DataSave.setString('wallets', JSON.stringify(stored))
+    await DataSave.setInt('wallet_select', 102)
+    // the profile, whose wallet list would bring the wallet's new token, is out of reach
+    vi.spyOn(_HomePageState.prototype, 'getProfile').mockResolvedValue()
+    const h = startHome()
+    await until(() => shown.mock.calls.length > 0, 'the refusal shown')
+    expect(shown.mock.calls.map((c) => c[2])).toEqual(['Invalid login'])
+    // the wait for a retry is over, and several ticks pass: no second login on this connection
+    h.lastCheckTime = 0
+    await new Promise((r) => setTimeout(r, 700))
+    expect(trading.logins).toHaveLength(1)
+    expect(Util.Title).toBe('Invalid login')
+    expect(Util.connectionState).toBe(1)
+    // a new connection tries once more
+    trading.dropConnections()
+    await until(() => trading.logins.length === 2, 'the login of the new connection')
+    await until(() => shown.mock.calls.length === 2, 'its refusal shown')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(trading.logins).toHaveLength(2)
+    // the wallet's token the profile's list brings is tried at the next retry
+    expect(trading.logins.map((l) => [l.wallet_id, l.wallet_token])).toEqual([
+      [102, 'not-this-wallets'],
+      [102, 'not-this-wallets'],
+    ])
+    Util.wallet.token = w.token
+    h.lastCheckTime = 0
+    await until(() => Util.connectionState === 2, 'logged in with the new token')
+    expect(trading.logins).toHaveLength(3)
+  })
+
   it('re-joins every room after a reconnect and binds each chart room once', async () => {
     await startServer()
     startHome()
@@ -173,6 +233,33 @@ describe('handshake against the stand-in', () => {
 })
 
 describe('recovery', () => {
+  it.each([
+    ['a connect time-out', (h: _HomePageState) => h.lifecycle.connect_timeout()],
+    [
+      'a fourth failed dial',
+      (h: _HomePageState) => {
+        Util.socket_linster.reconnectCount = 4
+        h.lifecycle.reconnecting()
+      },
+    ],
+  ])('leaves the connection alone after %s while no server list came yet', async (_n, fail) => {
+    await startServer()
+    const h = startHome()
+    await until(() => Util.connectionState === 2, 'state 2')
+    const logins = trading.logins.length
+    const quotes = Symbols.array_symbol_map.size
+    Util.ArrayServer = []
+    Util.isBestServerFind = true
+    fail(h)
+    // the connection was never down: it is state 2 again at once, unless it was restarted
+    h.connectionDone()
+    await new Promise((r) => setTimeout(r, 500))
+    expect(trading.logins).toHaveLength(logins)
+    expect(trading.sessions).toHaveLength(1)
+    expect(Symbols.array_symbol_map.size).toBe(quotes)
+    expect(Util.needInitUser).toBe(false)
+  })
+
   it('dials again after the server closes the connection: logged in once more, each room joined once', async () => {
     await startServer()
     Util.socket_linster.redialWait = () => 0

@@ -12,7 +12,12 @@ import { S } from './generated/l10n'
 import { shellKindOf } from './LayoutFamily'
 import { appShape } from './main'
 import { ServerFind, Socket_address } from './Socket_address'
-import type { LifecycleHandlers, LoginHome, Socket_linster } from './Socket_linster'
+import {
+  type LifecycleHandlers,
+  type LoginHome,
+  loginCredentials,
+  type Socket_linster,
+} from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
 import { Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
@@ -75,6 +80,12 @@ export class _HomePageState
   ticker: ReturnType<typeof setInterval> | null = null
   offlineRestored = false
   ready = false
+  /**
+   * The server's text when it refused the login on this connection, and what that login named:
+   * the same login is not sent again until the next connection or user start, and the title says
+   * why nothing updates. New tokens (the profile's wallet list) are tried on the retry schedule.
+   */
+  loginRefusal: { text: string; credentials: string } | null = null
   private started = false
   readonly events: MarketEvents = new MarketEvents(this)
   /** Keeps the screen on where the setting asks. */
@@ -215,7 +226,7 @@ export class _HomePageState
     const current = Util.socketAddress + Util.socketPort
     if (!Socket_address.list().some((s) => s.key() === current)) {
       Util.isBestServerFind = false
-      void ServerFind.FindBestServer().then(() => this.afterSearch(true))
+      void ServerFind.FindBestServer().then((chose) => chose && this.afterSearch(true))
     }
   }
 
@@ -264,6 +275,7 @@ export class _HomePageState
   /** The user start's connection: the restart, handshake and login. */
   private connectUser(): void {
     const s = this.socket
+    this.loginRefusal = null
     Util.arrayPrimary_key.length = 0
     s.requests.reset()
     Util.unreadChatCount = 0
@@ -290,6 +302,10 @@ export class _HomePageState
     // kept whatever the switch: the server sends the list once after the login, and the profile
     // reply that turns the switch on may come after it (the strip reads the switch as it builds)
     s.bind('symbol_list_top', (list: unknown) => this.events.symbol_listTop(list))
+    // a refusal of the login comes as "send_message" before any answer: heard and shown from here
+    s.loginHome = this
+    if (!s.OnError.has(this.events)) s.addOnError(this.events)
+    s.initSocket()
     s.refreshJoin()
     void Util.socket_chat?.initChat()
   }
@@ -336,13 +352,17 @@ export class _HomePageState
   TimeCheckLogin(): void {
     const state = Util.connectionState
     const dots = Util.getDot()
+    const r = this.loginRefusal
+    const refused =
+      state === 1 && r !== null && r.credentials === loginCredentials(Util.user, Util.wallet) ? r.text : null
     if (state === 0) Util.Title = S.current.connecting(dots)
+    else if (refused !== null) Util.Title = refused
     else if (state === 1) Util.Title = S.current.updating(dots)
     const now = Date.now()
     if (state < 2 && now - this.lastCheckTime >= this.retryInterval * 1000) {
       this.retryInterval = Math.min(this.retryInterval * 2, MAX_RETRY_SECONDS)
       this.lastCheckTime = now
-      if (state === 1) this.socket.login(Util.user, Util.wallet)
+      if (state === 1 && refused === null) this.socket.login(Util.user, Util.wallet)
     }
     Util.cubitToolbarBloc.sync()
   }
@@ -359,8 +379,12 @@ export class _HomePageState
       Util.restUser(false)
       // A connection that is back deserves a prompt retry, however long it was away.
       this.retryInterval = FIRST_RETRY_SECONDS
+      this.loginRefusal = null
       Util.connectionState = 1
       this.connectionMode()
+      // the price rooms send only the next tick: the followed quotes are asked for whole, so a
+      // price that moved while the connection was away is not shown as the current one
+      this.socket.addSymbolsList(Symbols.arraySymbolJoin)
       this.socket.login(Util.user, Util.wallet)
       this.socket.refreshJoin()
       // support may have written while the connection was away: the chat opens again
@@ -369,14 +393,14 @@ export class _HomePageState
     connect_timeout: () => {
       if (!Util.isBestServerFind) return
       Util.isBestServerFind = false
-      void ServerFind.FindBestServer().then(() => this.afterSearch(true))
+      void ServerFind.FindBestServer().then((chose) => chose && this.afterSearch(true))
     },
     reconnecting: () => {
       Util.connectionState = 0
       this.connectionMode()
       if (this.socket.reconnectCount > 3 && Util.isBestServerFind) {
         Util.isBestServerFind = false
-        void ServerFind.FindBestServer().then(() => this.afterSearch(false))
+        void ServerFind.FindBestServer().then((chose) => chose && this.afterSearch(false))
       }
     },
   }
@@ -385,6 +409,15 @@ export class _HomePageState
     const tokens = Array.isArray(message.tokens) ? message.tokens : []
     if (!tokens.some((t) => t === Util.user.access_token)) return
     void User.SignOut(true)
+    this.rebuildHome()
+  }
+
+  /** Shown by the error listener as any status is; the login waits for the next connection. */
+  onLoginRefused(message: Json): void {
+    const status = isMap(message.status) ? message.status : {}
+    const text = typeof status.msg === 'string' && status.msg !== '' ? status.msg : S.current.error
+    this.loginRefusal = { text, credentials: this.socket.lastLogin }
+    Util.cubitToolbarBloc.sync()
     this.rebuildHome()
   }
 

@@ -82,26 +82,44 @@ describe('choice by ping', () => {
       ['a.example', 'b.example'],
       'a.example',
     ],
-  ])('picks %s', async (_n, times, hosts, chosen) => {
-    for (const [h, ms] of Object.entries(times)) pinger.times.set(url(h), ms)
-    Socket_address.addListServer(list(...hosts))
-    const done = ServerFind.FindBestServer()
-    await vi.advanceTimersByTimeAsync(2000)
-    await done
-    expect(Util.socketAddress).toBe(`https://${chosen}`)
-    expect(socket.pointed).toEqual([`https://${chosen}:8443`])
-    expect(socket.restarts).toBe(1)
-    expect(Util.isBestServerFind).toBe(true)
-    expect(DataSave.getString('socketAddress')).toBe(`https://${chosen}`)
-    expect(pinger.running).toBe(0)
-  })
+    [
+      'one that answers now over one that answered faster before and is silent now',
+      { 'b.example': 120 },
+      ['a.example', 'b.example'],
+      'b.example',
+      { 'a.example': [20, 30] },
+    ],
+    [
+      'by the whole history among those that answer now',
+      { 'a.example': 100, 'b.example': 60 },
+      ['a.example', 'b.example'],
+      'a.example',
+      { 'a.example': [10, 10, 10, 10] },
+    ],
+  ] as [string, Record<string, number>, string[], string, Record<string, number[]>?][])(
+    'picks %s',
+    async (_n, times, hosts, chosen, earlier = {}) => {
+      for (const [h, ms] of Object.entries(times)) pinger.times.set(url(h), ms)
+      Socket_address.addListServer(list(...hosts))
+      for (const s of Socket_address.list()) s.pings = [...(earlier[s.address] ?? [])]
+      const done = ServerFind.FindBestServer()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(await done).toBe(true)
+      expect(Util.socketAddress).toBe(`https://${chosen}`)
+      expect(socket.pointed).toEqual([`https://${chosen}:8443`])
+      expect(socket.restarts).toBe(1)
+      expect(Util.isBestServerFind).toBe(true)
+      expect(DataSave.getString('socketAddress')).toBe(`https://${chosen}`)
+      expect(pinger.running).toBe(0)
+    },
+  )
 
   it('does not search while a search may not start, nor with an empty list', async () => {
     Socket_address.addListServer('[]')
-    await ServerFind.FindBestServer()
+    expect(await ServerFind.FindBestServer()).toBe(false)
     Util.isBestServerFind = true
     Socket_address.addListServer(list('a.example'))
-    await ServerFind.FindBestServer()
+    expect(await ServerFind.FindBestServer()).toBe(false)
     expect(socket.pointed).toEqual([])
     expect(pinger.running).toBe(0)
   })

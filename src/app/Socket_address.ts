@@ -105,13 +105,19 @@ export class Socket_address {
 export class ServerFind {
   static WAIT_MS = 2000
 
+  /**
+   * True once the connection was pointed at the chosen server and restarted; false when no search
+   * ran (one is running, or no list came yet), and the caller then leaves the connection alone.
+   */
   static async FindBestServer(): Promise<boolean> {
     if (Util.isBestServerFind) return false
     const list = Socket_address.list()
     if (list.length === 0) return false
+    const before = new Map(list.map((s) => [s, s.pings.length]))
     for (const s of list) s.Init()
     await new Promise((r) => setTimeout(r, ServerFind.WAIT_MS))
-    const b = ServerFind.getBestServer()
+    // a server's earlier replies do not make it a choice once it has stopped answering
+    const b = ServerFind.getBestServer((s) => s.pings.length > (before.get(s) ?? 0))
     if (b) {
       Util.socketAddress = b.protocol + b.address
       Util.socketPort = b.port
@@ -124,15 +130,16 @@ export class ServerFind {
       await DataSave.setBool('is_best_server_find', true)
     }
     for (const s of list) s.Stop()
-    return false
+    return b !== null
   }
 
-  static getBestServer(): Socket_address | null {
+  /** The lowest average among the entries that `answering` lets through (every one unless given). */
+  static getBestServer(answering: (s: Socket_address) => boolean = () => true): Socket_address | null {
     const list = Socket_address.list()
     let best: Socket_address | null = null
     let bound = 9999999999
     for (const s of list) {
-      const avg = s.getAvgPing()
+      const avg = answering(s) ? s.getAvgPing() : 0
       if (avg > 0 && avg < bound) {
         bound = avg
         best = s

@@ -42,6 +42,8 @@ export interface OnPriceChart {
   readonly chartKey: number
   spread(message: unknown, chartKey: number): void
   addCandle(message: unknown): void
+  /** Its rooms were joined again on a new connection (a reconnect or a user start). */
+  rejoined?(): void
 }
 /** A chart screen whose order lines follow the orders. */
 export interface OrderComplete {
@@ -62,6 +64,8 @@ export interface WithdrawalPage {
 }
 export interface LoginHome {
   onLogOut(message: Json): void
+  /** The server refused the login (a token or wallet it does not take): "login" with an error. */
+  onLoginRefused?(message: Json): void
 }
 
 /**
@@ -124,6 +128,11 @@ export function redialDelay(attempt: number, random: () => number = Math.random)
   const deviation = Math.floor(r * 0.5 * base)
   const ms = (Math.floor(r * 10) & 1) === 0 ? base - deviation : base + deviation
   return Math.min(ms, 5000)
+}
+
+/** The user and wallet a "login" names, with their tokens, as one text to compare. */
+export function loginCredentials(user: User, wallet: Wallet): string {
+  return JSON.stringify([user.id, user.access_token, wallet.id, wallet.token])
 }
 
 /** The account fields that most requests carry, in this order. */
@@ -407,6 +416,8 @@ export class Socket_linster {
     const charts = this.chartRooms
     this.chartRooms = []
     for (const r of charts) this.addChartRoom(r, true)
+    // after the joins: a chart's answer comes through its room
+    this.OnPriceChart.each((l) => l.rejoined?.())
   }
 
   addChartRoomEvent(room: string): void {
@@ -506,6 +517,9 @@ export class Socket_linster {
         break
       case 'logOut':
         this.loginHome?.onLogOut(message)
+        break
+      case 'login':
+        if (isMap(status) && present(status.error)) this.loginHome?.onLoginRefused?.(message)
         break
       case 'newsAlert':
         this.OnNewsAlert.each((l) => l.onNewsAlert(message.data))
@@ -628,8 +642,12 @@ export class Socket_linster {
     this.emit('user_emit', this.withHeaders(fields))
   }
 
+  /** What the last "login" sent named (`loginCredentials`): the one a refusal answers. */
+  lastLogin = ''
+
   login(user: User, wallet: Wallet): void {
     if (!this.socket) return
+    this.lastLogin = loginCredentials(user, wallet)
     this.emit(
       'login',
       this.withHeaders({

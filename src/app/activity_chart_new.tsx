@@ -156,6 +156,8 @@ export class Activity_chart_newState
   requestedStarts: number[] = []
   /** The start time of the request in flight. */
   private pendingStart: number | null = null
+  /** The end of the request in flight, asked again with its start on a new connection. */
+  private pendingEnd = -1
   /** Start times that came back empty: how often in a row, and the earliest time to ask again. */
   private emptyStarts = new Map<number, { count: number; notBefore: number }>()
   lastCandleTime = -1
@@ -634,9 +636,26 @@ export class Activity_chart_newState
     if (this.requestPending) return
     this.requestPending = true
     this.pendingStart = start
+    this.pendingEnd = end
     this.requestKey = Util.getPrimaryKey()
     this.socket.startChart(this.slot.symbol, this.slot.timeFrame, start, end, this.requestKey)
     this.setState()
+  }
+
+  /**
+   * The rooms were joined again on a new connection: an answer that was on its way went with the
+   * old one and never comes, so the request in flight is asked again, under a key of its own.
+   */
+  rejoined(): void {
+    if (this.isDisposed || !this.requestPending || this.pendingStart === null) return
+    this.requestKey = Util.getPrimaryKey()
+    this.socket.startChart(
+      this.slot.symbol,
+      this.slot.timeFrame,
+      this.pendingStart,
+      this.pendingEnd,
+      this.requestKey,
+    )
   }
 
   /** Leaves the candle and price rooms of a pair that no slot shows any more. */

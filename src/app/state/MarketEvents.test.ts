@@ -340,6 +340,9 @@ describe('orders and wallets', () => {
 })
 
 describe('status messages', () => {
+  /** Stands for the application's own text for an error. */
+  const GENERIC = Symbol('the error text')
+
   it.each([
     ['key 0', 0, false, true],
     ['a key in flight', 9, true, true],
@@ -361,6 +364,33 @@ describe('status messages', () => {
     vi.advanceTimersByTime(50)
     expect(env.arrayPrimary_key.includes(key)).toBe(false)
     vi.useRealTimers()
+  })
+
+  it.each<[string, 'onError' | 'onMessage', Record<string, unknown>, unknown[] | null]>([
+    [
+      'an error whose text is a map',
+      'onError',
+      { error: 1, msg: { a: 1 }, title: 'Refused' },
+      ['Refused', ''],
+    ],
+    ['an error with nothing readable', 'onError', { error: 1, msg: [1, 2] }, [null, GENERIC]],
+    ['an error whose text is a number', 'onError', { error: 1, msg: 404 }, [null, '404']],
+    ['a message whose text is a list', 'onMessage', { message: [1, 2] }, null],
+    [
+      'a message whose text is a map, with a title',
+      'onMessage',
+      { message: { a: 1 }, title: 'Done' },
+      ['Done', ''],
+    ],
+  ])('shows %s as text, never as the value it was', (_n, kind, status, shown) => {
+    const show = vi.fn()
+    env.showMessage = show
+    events[kind]({ event: 'x', primary_order: 0, status })
+    if (shown === null) expect(show).not.toHaveBeenCalled()
+    else
+      expect(show.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+        shown.map((t) => (t === GENERIC ? env.text('error') : t)),
+      ])
   })
 })
 

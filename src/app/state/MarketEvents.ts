@@ -365,10 +365,15 @@ export class MarketEvents
     const key = strictInt(message.primary_order) ?? 0
     const title = typeof status.title === 'string' ? status.title : null
     const raw = status[textKey]
-    const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
+    // a number is shown as its text; a list or a map is no text at all
+    let text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : ''
     const color = strictInt(status.statusDialog) ?? defaultColor
     const mode = strictInt(status.message_mode) ?? 1
-    if (key === 0 || e.arrayPrimary_key.includes(key)) e.showMessage(title, text, color, mode, true)
+    // an error with nothing readable is still an error the user learns of; a message is not shown
+    const blank = text === '' && (title === null || title === '')
+    if (blank && textKey === 'msg') text = e.text('error')
+    const own = key === 0 || e.arrayPrimary_key.includes(key)
+    if (own && !(blank && textKey === 'message')) e.showMessage(title, text, color, mode, true)
     e.RemovePrimary_key(key)
   }
 
