@@ -9,6 +9,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { accountNet } from './AccountNet'
 import { deletionRoutes, showDialogAccountEdit, showDialogDeleteMyAccount } from './activity_profile'
+import { openVerifyPhone } from './activity_verify_phone'
 import { showVerifyAddress } from './Dialog_Verify'
 
 const realFetch = accountNet.fetch
@@ -124,4 +125,32 @@ describe('the account dialogs', () => {
     expect(shown()).not.toContain('Account deletion is confirmed.')
     expect(support).toHaveBeenCalledOnce()
   })
+})
+
+describe('the phone verification', () => {
+  const sent = (fetch: ReturnType<typeof heldServer>['fetch'], i: number) =>
+    (fetch.mock.calls[i] as unknown as [string, RequestInit])[1].body as URLSearchParams
+
+  it.each([
+    ['Persian', '۰۱۵۱ ۲۳۴۵۶۷۸', '۴۸۲۹۱۷'],
+    ['Arabic-Indic', '٠١٥١ ٢٣٤٥٦٧٨', '٤٨٢٩١٧'],
+    ['Latin', '0151 2345678', '482917'],
+  ])(
+    'keeps a number and a code typed in %s digits, and sends them in Latin ones',
+    async (_n, number, code) => {
+      const server = heldServer()
+      act(() => void openVerifyPhone())
+      const field = screen.getByTestId('phone-number') as HTMLInputElement
+      fireEvent.change(field, { target: { value: number } })
+      expect(field.value).toBe('0151 2345678')
+      act(() => void fireEvent.click(screen.getByTestId('phone-send')))
+      expect(sent(server.fetch, 0).get('phone_number')).toBe('0151 2345678')
+      await server.answer(json(200, { message: 'Sent' }))
+      const box = screen.getByTestId('phone-code') as HTMLInputElement
+      fireEvent.change(box, { target: { value: code } })
+      expect(box.value).toBe('482917')
+      act(() => void fireEvent.click(screen.getByTestId('phone-verify')))
+      expect(sent(server.fetch, 1).get('code')).toBe('482917')
+    },
+  )
 })

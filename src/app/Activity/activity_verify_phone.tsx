@@ -5,6 +5,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { env } from '../state/TradingEnv'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
+import { UtilsNumber } from '../utils/UtilsNumber'
 import { AccountField, MainButton, pushTitledPage, uiFont, useSendOnce } from '../Widgets/AccountForm'
 import { imageAddress } from '../web/imageAddress'
 import { isMap, send, showGreen, showRefusal } from './AccountNet'
@@ -162,6 +163,12 @@ function CountryPicker(p: { pick: (cc: string) => void }): ReactNode {
   )
 }
 
+/**
+ * A number typed on a Persian or Arabic keyboard comes in that script's digits: they stand for
+ * the same number and are kept, in the Latin digits the server reads.
+ */
+const typedDigits = (v: string): string => UtilsNumber.toEnNumber(v)
+
 const messageOf = (body: unknown): string =>
   isMap(body) && typeof body.message === 'string' ? body.message : ''
 
@@ -255,7 +262,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
                 hint={S.current.enterPhoneNumber}
                 value={number}
                 autoComplete="tel-national"
-                onChange={(v) => setNumber(v.replace(/[^\d\s-]/g, ''))}
+                onChange={(v) => setNumber(typedDigits(v).replace(/[^\d\s-]/g, ''))}
               />
             </div>
           </div>
@@ -283,7 +290,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
             value={code}
             autoComplete="one-time-code"
             credential
-            onChange={(v) => setCode(v.replace(/\D/g, ''))}
+            onChange={(v) => setCode(typedDigits(v).replace(/\D/g, ''))}
           />
           <MainButton testId="phone-verify" submit busy={busy} text={S.current.submit} />
         </>
