@@ -4,7 +4,7 @@ import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
-import { closeDrawer, openLoginForm, press } from './signUp'
+import { closeDrawer, freshAccount, openLoginForm, press, signUpThroughForm } from './signUp'
 
 const stack = stackForFile({ seed: 19, tickRate: 4 })
 
@@ -391,6 +391,38 @@ describe('a second device', () => {
     await screenshot(first, 'second-device-signed-out')
     await first.dispose()
     await second.dispose()
+  })
+})
+
+describe('a device signed out from another one', () => {
+  it('closes the account pages it showed: no name, e-mail or device of the account stays on the screen', async () => {
+    const account = freshAccount('left-open')
+    const page = await openPhone()
+    await signUpThroughForm(page, account)
+    await openProfile(page)
+    await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('profile-email').textContent()).toContain(account.email)
+    await press(page.getByTestId('profile-menu'))
+    await press(page.getByTestId('profile-menu-1'))
+    await page.getByTestId('devices-page').waitFor({ timeout: 10000 })
+
+    // the same account signs in elsewhere and ends every other session
+    const r = await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: account.email, password: account.password, device: 'Tablet' }),
+    })
+    const other = ((await r.json()) as { token: { token: string } }).token.token
+    await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/devices/removeAll`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${other}` },
+    })
+
+    await expect.poll(() => page.getByTestId('page-devices').count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => page.getByTestId('page-profile').count(), { timeout: 10000 }).toBe(0)
+    await page.getByTestId('bonus-login').waitFor({ timeout: 10000 })
+    expect(await page.getByText(account.email).count()).toBe(0)
+    await page.dispose()
   })
 })
 

@@ -6,9 +6,15 @@ import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { DialogHost, rootNavigator } from '../dialog/dialogRoute'
 import { resetAppState } from '../ProcessState'
 import { StyleApp, toCss } from '../StyleApp'
+import { User } from '../User'
 import { Util } from '../Util'
 import { accountNet } from './AccountNet'
-import { deletionRoutes, showDialogAccountEdit, showDialogDeleteMyAccount } from './activity_profile'
+import {
+  deletionRoutes,
+  openProfile,
+  showDialogAccountEdit,
+  showDialogDeleteMyAccount,
+} from './activity_profile'
 import { openVerifyPhone } from './activity_verify_phone'
 import { showVerifyAddress } from './Dialog_Verify'
 
@@ -151,6 +157,52 @@ describe('the phone verification', () => {
       expect(box.value).toBe('482917')
       act(() => void fireEvent.click(screen.getByTestId('phone-verify')))
       expect(sent(server.fetch, 1).get('code')).toBe('482917')
+    },
+  )
+})
+
+describe('the account pages of a user signed out meanwhile', () => {
+  const sam = { id: 7, first_name: 'Sam', last_name: 'Reed', email: 'sam@example.com', avatar: '' }
+  const signOut = () =>
+    act(() => {
+      // a sign-out from another device: the guest is current and the application rebuilds
+      Util.user = User.userDemo()
+      Util.mainCubit.sync()
+    })
+  beforeEach(() => {
+    Util.user = User.getUser(sam)
+    Util.user.access_token = 'sam-token'
+  })
+
+  it.each([
+    [
+      'the profile',
+      () => openProfile(),
+      'page-profile',
+      json(200, { user: sam, award: { price: 0, name: 'a' }, awards: [] }),
+    ],
+    [
+      'the name editor',
+      () => showDialogAccountEdit('Name', 'Sam', 'first_name').then(() => {}),
+      'dialog-account-edit',
+      json(201, sam),
+    ],
+  ])(
+    '%s closes, and its answer arriving later brings the account back neither in memory nor in the settings',
+    async (_n, open, testId, answer) => {
+      const server = heldServer()
+      let closed = false
+      act(() => void open().then(() => (closed = true)))
+      expect(screen.getByTestId(testId)).toBeTruthy()
+      const save = screen.queryByTestId('account-edit-save')
+      if (save) act(() => void fireEvent.click(save))
+      expect(server.fetch).toHaveBeenCalledTimes(1)
+      signOut()
+      await vi.waitFor(() => expect(closed).toBe(true))
+      expect(screen.queryByTestId(testId)).toBeNull()
+      await server.answer(answer)
+      expect(Util.user.id).toBe(0)
+      expect(DataSave.getString('user')).toBeUndefined()
     },
   )
 })

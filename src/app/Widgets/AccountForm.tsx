@@ -238,6 +238,21 @@ export function useSendOnce(): [busy: boolean, run: (work: () => Promise<void>) 
   return [busy, run]
 }
 
+/**
+ * Closes a page of the account's own data once its user is no longer the one signed in (a
+ * sign-out from another device, or a refused token): a signed-out device must not go on showing
+ * the names, e-mail and devices of the account it left. Gives the call that stops watching.
+ */
+export function closeOnSignOut(close: () => void): () => void {
+  const userId = Util.user.id
+  const stop = Util.mainCubit.subscribe(() => {
+    if (Util.user.id === userId) return
+    stop()
+    close()
+  })
+  return stop
+}
+
 /** An account page's frame: the app bar with back, title and actions over the scrolled body. */
 export function TitledFrame(
   p: {
