@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { DialogHost, rootNavigator } from '../dialog/dialogRoute'
+import { S } from '../generated/l10n'
 import { resetAppState } from '../ProcessState'
 import { StyleApp, toCss } from '../StyleApp'
 import { User } from '../User'
 import { Util } from '../Util'
 import { accountNet } from './AccountNet'
+import { Activity_Settings } from './Activity_Settings'
 import {
   deletionRoutes,
   openProfile,
@@ -205,4 +207,19 @@ describe('the account pages of a user signed out meanwhile', () => {
       expect(DataSave.getString('user')).toBeUndefined()
     },
   )
+})
+
+describe('the settings page', () => {
+  afterEach(() => S.loadSync({ languageCode: 'en' }))
+
+  it.each([
+    ['fa', 'خودکار'],
+    ['ru', 'Авто'],
+    ['en', 'Auto'],
+  ])('names the choice that follows the device in the language in force (%s)', (lang, auto) => {
+    Util.language = 'autoSelect'
+    S.loadSync({ languageCode: lang })
+    render(<Activity_Settings />)
+    expect(screen.getByTestId('settings-language').textContent).toBe(`${S.current.langsSelect}${auto}`)
+  })
 })
