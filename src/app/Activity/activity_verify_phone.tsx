@@ -125,6 +125,10 @@ function CountryPicker(p: { pick: (cc: string) => void }): ReactNode {
         hint={S.current.searchCountry}
         value={q}
         autoComplete="off"
+        enterKeyHint="done"
+        // the search sits inside the number's form: its action key must not send the number
+        // with the country that was picked before the search
+        onEnter={(input) => input.blur()}
         onChange={setQ}
       />
       <div style={{ maxHeight: 320, overflow: 'auto', marginTop: 8 }}>
