@@ -574,4 +574,52 @@ describe('verification from the profile', () => {
     await screenshot(page, 'profile-verified-pending')
     await page.dispose()
   })
+
+  it('the keyboard’s action key leads through the identity and address forms; only the button or the last line sends', async () => {
+    const account = freshAccount('verify-keys')
+    const page = await openPhone()
+    await signUpThroughForm(page, account)
+    await openProfile(page)
+    await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
+    const user = () => accountsOf(stack.stand.ctx).users.find((u) => u.email === account.email)
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+
+    await press(page.getByTestId('profile-upload-identity'))
+    await page.getByTestId('verify-photo').setInputFiles({
+      name: 'IMG_0002.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    })
+    for (const [field, text, next] of [
+      ['verify-country', 'FR', 'verify-number'],
+      ['verify-number', 'P998877', 'verify-number'],
+    ] as const) {
+      await page.getByTestId(field).fill(text)
+      await page.getByTestId(field).press('Enter')
+      expect(await focused()).toBe(next)
+    }
+    await page.waitForTimeout(300)
+    expect(user()?.passport ?? '').toBe('')
+    await press(page.getByTestId('verify-identity-send'))
+    await page.getByTestId('verify-identity-form').waitFor({ state: 'detached', timeout: 10000 })
+    expect(user()?.passport).not.toBe('')
+
+    await press(page.getByTestId('profile-upload-address'))
+    for (const [field, text, next] of [
+      ['address-country', 'FR', 'address-state'],
+      ['address-state', 'Rhône', 'address-city'],
+      ['address-city', 'Lyon', 'address-street'],
+      ['address-street', '2 rue Neuve', 'address-apartment'],
+    ] as const) {
+      await page.getByTestId(field).fill(text)
+      await page.getByTestId(field).press('Enter')
+      expect(await focused()).toBe(next)
+    }
+    await page.waitForTimeout(300)
+    expect(user()?.address_v2 ?? '').toBe('')
+    await page.getByTestId('address-apartment').press('Enter')
+    await page.getByTestId('verify-address-form').waitFor({ state: 'detached', timeout: 10000 })
+    expect(JSON.parse(user()?.address_v2 ?? '{}')).toMatchObject({ city: 'Lyon', street: '2 rue Neuve' })
+    await page.dispose()
+  })
 })

@@ -68,6 +68,8 @@ function IdentityForm(p: { close: () => void }): ReactNode {
         label={S.current.country}
         value={country}
         autoComplete="country"
+        // the keyboard's action key moves on: the document goes only with the button
+        enterKeyHint="next"
         onChange={setCountry}
       />
       <div style={{ marginTop: 10, fontSize: sp(13) }}>{S.current.IdType}</div>
@@ -108,6 +110,7 @@ function IdentityForm(p: { close: () => void }): ReactNode {
         value={number}
         autoComplete="off"
         credential
+        enterKeyHint="next"
         onChange={setNumber}
       />
       <label style={{ display: 'block', marginTop: 12, fontSize: sp(13) }}>
@@ -179,13 +182,16 @@ function AddressForm(p: { done: () => void }): ReactNode {
       style={{ ...dialogBox(), maxHeight: '90vh', overflow: 'auto' }}
     >
       <div style={{ fontWeight: 700, fontSize: sp(16) }}>{S.current.addressValidation}</div>
-      {ADDRESS_FIELDS.map((f) => (
+      {ADDRESS_FIELDS.map((f, i) => (
         <AccountField
           key={f.key}
           testId={`address-${f.key}`}
           label={f.label()}
           value={v[f.key]}
           autoComplete={f.autoComplete}
+          // the action key leads to the next line; only the last one's sends the address, as
+          // the address once sent is kept and the form is not offered again
+          enterKeyHint={i < ADDRESS_FIELDS.length - 1 ? 'next' : 'send'}
           onChange={(x) => setV({ ...v, [f.key]: x })}
         />
       ))}

@@ -36,11 +36,14 @@ export interface AccountFieldProps {
   name?: string
 }
 
+/** The kinds of input that take typed text (a picture or a check box is no field to type on). */
+const TEXT_TYPES = new Set(['text', 'email', 'password', 'tel', 'number', 'search', 'url'])
+
 /** Moves the focus to the next text field of the field's form; on the last one it stays. */
 export function focusNextField(input: HTMLInputElement): void {
   const fields = Array.from(input.form?.elements ?? []).filter(
     (el): el is HTMLInputElement =>
-      el instanceof HTMLInputElement && !el.hidden && !el.disabled && el.type !== 'hidden',
+      el instanceof HTMLInputElement && !el.hidden && !el.disabled && TEXT_TYPES.has(el.type),
   )
   fields[fields.indexOf(input) + 1]?.focus()
 }
