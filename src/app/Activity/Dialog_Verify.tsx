@@ -10,6 +10,7 @@ import {
   MainButton,
   pushTitledPage,
   uiFont,
+  useCloseOnSignOut,
   useSendOnce,
 } from '../Widgets/AccountForm'
 import { isMap, send, showGreen, showRed, showRefusal } from './AccountNet'
@@ -31,6 +32,7 @@ function IdentityForm(p: { close: () => void }): ReactNode {
   const [number, setNumber] = useState('')
   const [photo, setPhoto] = useState<File | null>(null)
   const [busy, run] = useSendOnce()
+  useCloseOnSignOut(p.close)
   const submit = () => {
     if (busy) return
     if (!photo) {
@@ -156,6 +158,7 @@ function AddressForm(p: { done: () => void }): ReactNode {
     apartment: '',
   })
   const [busy, run] = useSendOnce()
+  useCloseOnSignOut(p.done)
   const submit = () =>
     run(async () => {
       const r = await send(

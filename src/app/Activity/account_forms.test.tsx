@@ -10,6 +10,7 @@ import { StyleApp, toCss } from '../StyleApp'
 import { User } from '../User'
 import { Util } from '../Util'
 import { accountNet } from './AccountNet'
+import { openChangePassword } from './Activity_change_password'
 import { Activity_Settings } from './Activity_Settings'
 import {
   deletionRoutes,
@@ -18,7 +19,7 @@ import {
   showDialogDeleteMyAccount,
 } from './activity_profile'
 import { openVerifyPhone } from './activity_verify_phone'
-import { showVerifyAddress } from './Dialog_Verify'
+import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
 const realFetch = accountNet.fetch
 const shown = () => vi.mocked(Util.showMessage).mock.calls.map((c) => c[2])
@@ -207,6 +208,24 @@ describe('the account pages of a user signed out meanwhile', () => {
       expect(DataSave.getString('user')).toBeUndefined()
     },
   )
+
+  it.each([
+    ['the password change', openChangePassword, 'change-password-form'],
+    ['the phone verification', openVerifyPhone, 'verify-phone-form'],
+    ['the identity document', openVerifyIdentity, 'verify-identity-form'],
+    ['the address', showVerifyAddress, 'verify-address-form'],
+  ])('%s closes with what was typed in it', async (_n, open, testId) => {
+    let closed = false
+    act(() => void open().then(() => (closed = true)))
+    const typed = screen.getByTestId(testId).querySelector('input:not([type="file"]):not([hidden])')
+    fireEvent.change(typed as HTMLInputElement, { target: { value: '4711' } })
+    // a rebuild that is no sign-out leaves the page where it is
+    act(() => Util.mainCubit.sync())
+    expect(screen.getByTestId(testId)).toBeTruthy()
+    signOut()
+    await vi.waitFor(() => expect(closed).toBe(true))
+    expect(screen.queryByTestId(testId)).toBeNull()
+  })
 })
 
 describe('the settings page', () => {

@@ -6,7 +6,14 @@ import { env } from '../state/TradingEnv'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
 import { UtilsNumber } from '../utils/UtilsNumber'
-import { AccountField, MainButton, pushTitledPage, uiFont, useSendOnce } from '../Widgets/AccountForm'
+import {
+  AccountField,
+  MainButton,
+  pushTitledPage,
+  uiFont,
+  useCloseOnSignOut,
+  useSendOnce,
+} from '../Widgets/AccountForm'
 import { imageAddress } from '../web/imageAddress'
 import { isMap, send, showGreen, showRefusal } from './AccountNet'
 
@@ -184,6 +191,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
   const [code, setCode] = useState('')
   const [step, setStep] = useState<'number' | 'code'>('number')
   const [busy, run] = useSendOnce()
+  useCloseOnSignOut(p.close)
   const sendNumber = () =>
     run(async () => {
       const r = await send(

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type Ref, useState } from 'react'
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react'
 import { showNoReply } from '../Activity/AccountNet'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { fontStack } from '../Fonts'
@@ -254,6 +254,13 @@ export function closeOnSignOut(close: () => void): () => void {
     close()
   })
   return stop
+}
+
+/** `closeOnSignOut` for a form drawn by a function: watches from its mount to its unmount. */
+export function useCloseOnSignOut(close: () => void): void {
+  const latest = useRef(close)
+  latest.current = close
+  useEffect(() => closeOnSignOut(() => latest.current()), [])
 }
 
 /** An account page's frame: the app bar with back, title and actions over the scrolled body. */
