@@ -127,6 +127,26 @@ describe('phone verification', () => {
     await page.dispose()
   })
 
+  it('the action key in the country search sends nothing: the number goes only with the country picked', async () => {
+    sam().phone_verify_at = ''
+    sam().phone_number = ''
+    const page = await signedInProfile()
+    await page.getByTestId('profile-phone').tap()
+    await page.getByTestId('verify-phone-form').waitFor()
+    await page.getByTestId('phone-number').fill('0151 2345678')
+    await page.getByTestId('phone-country-button').tap()
+    await page.getByTestId('phone-country-search').fill('germ')
+    await page.getByTestId('phone-country-search').press('Enter')
+    await page.waitForTimeout(500)
+    expect(phoneCodeOf(stack.stand.ctx, sam().id)).toBeUndefined()
+    expect(await page.getByTestId('verify-phone-form').getAttribute('data-step')).toBe('number')
+    await page.locator('[data-testid="phone-country"][data-cc="DE"]').tap()
+    await page.getByTestId('phone-send').tap()
+    await expect.poll(() => page.getByTestId('verify-phone-form').getAttribute('data-step')).toBe('code')
+    expect(await page.getByText('+49 0151 2345678').count()).toBe(1)
+    await page.dispose()
+  })
+
   it('the verification message opens the phone page and closes after it; the identity one stays', async () => {
     const page = await signedInProfile()
     const show = (mode: number) =>

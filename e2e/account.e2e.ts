@@ -4,7 +4,7 @@ import { accountsOf } from '../devserver/trading/accounts'
 import { tradingOf } from '../devserver/trading/trading'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
-import { closeDrawer, openLoginForm, press } from './signUp'
+import { closeDrawer, freshAccount, openLoginForm, press, signUpThroughForm } from './signUp'
 
 const stack = stackForFile({ seed: 19, tickRate: 4 })
 
@@ -394,6 +394,38 @@ describe('a second device', () => {
   })
 })
 
+describe('a device signed out from another one', () => {
+  it('closes the account pages it showed: no name, e-mail or device of the account stays on the screen', async () => {
+    const account = freshAccount('left-open')
+    const page = await openPhone()
+    await signUpThroughForm(page, account)
+    await openProfile(page)
+    await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
+    expect(await page.getByTestId('profile-email').textContent()).toContain(account.email)
+    await press(page.getByTestId('profile-menu'))
+    await press(page.getByTestId('profile-menu-1'))
+    await page.getByTestId('devices-page').waitFor({ timeout: 10000 })
+
+    // the same account signs in elsewhere and ends every other session
+    const r = await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: account.email, password: account.password, device: 'Tablet' }),
+    })
+    const other = ((await r.json()) as { token: { token: string } }).token.token
+    await fetch(`http://127.0.0.1:${stack.stand.restPort}/api/v1/user/devices/removeAll`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${other}` },
+    })
+
+    await expect.poll(() => page.getByTestId('page-devices').count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => page.getByTestId('page-profile').count(), { timeout: 10000 }).toBe(0)
+    await page.getByTestId('bonus-login').waitFor({ timeout: 10000 })
+    expect(await page.getByText(account.email).count()).toBe(0)
+    await page.dispose()
+  })
+})
+
 describe('Google and Apple sign-in through the stand-in’s sign-in services', () => {
   const forms = (path: string) => accountFormsOf(stack.stand.ctx).filter((f) => f.path === path)
   const signOut = async (page: OpenedPage) => {
@@ -540,6 +572,54 @@ describe('verification from the profile', () => {
     const sam = accountsOf(stack.stand.ctx).users.find((u) => u.id === 1)
     expect(JSON.parse(sam?.address_v2 ?? '{}')).toMatchObject({ city: 'Berlin', street: 'Hauptstr. 1' })
     await screenshot(page, 'profile-verified-pending')
+    await page.dispose()
+  })
+
+  it('the keyboard’s action key leads through the identity and address forms; only the button or the last line sends', async () => {
+    const account = freshAccount('verify-keys')
+    const page = await openPhone()
+    await signUpThroughForm(page, account)
+    await openProfile(page)
+    await page.getByTestId('profile-page').waitFor({ timeout: 10000 })
+    const user = () => accountsOf(stack.stand.ctx).users.find((u) => u.email === account.email)
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+
+    await press(page.getByTestId('profile-upload-identity'))
+    await page.getByTestId('verify-photo').setInputFiles({
+      name: 'IMG_0002.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    })
+    for (const [field, text, next] of [
+      ['verify-country', 'FR', 'verify-number'],
+      ['verify-number', 'P998877', 'verify-number'],
+    ] as const) {
+      await page.getByTestId(field).fill(text)
+      await page.getByTestId(field).press('Enter')
+      expect(await focused()).toBe(next)
+    }
+    await page.waitForTimeout(300)
+    expect(user()?.passport ?? '').toBe('')
+    await press(page.getByTestId('verify-identity-send'))
+    await page.getByTestId('verify-identity-form').waitFor({ state: 'detached', timeout: 10000 })
+    expect(user()?.passport).not.toBe('')
+
+    await press(page.getByTestId('profile-upload-address'))
+    for (const [field, text, next] of [
+      ['address-country', 'FR', 'address-state'],
+      ['address-state', 'Rhône', 'address-city'],
+      ['address-city', 'Lyon', 'address-street'],
+      ['address-street', '2 rue Neuve', 'address-apartment'],
+    ] as const) {
+      await page.getByTestId(field).fill(text)
+      await page.getByTestId(field).press('Enter')
+      expect(await focused()).toBe(next)
+    }
+    await page.waitForTimeout(300)
+    expect(user()?.address_v2 ?? '').toBe('')
+    await page.getByTestId('address-apartment').press('Enter')
+    await page.getByTestId('verify-address-form').waitFor({ state: 'detached', timeout: 10000 })
+    expect(JSON.parse(user()?.address_v2 ?? '{}')).toMatchObject({ city: 'Lyon', street: '2 rue Neuve' })
     await page.dispose()
   })
 })

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
-import { LANGUAGE_CHOICES, showDialogLangs } from '../dialog/Dialog_Langs'
+import { languageName, showDialogLangs } from '../dialog/Dialog_Langs'
 import { showDialogSocketIp } from '../dialog/Dialog_Socket_Ip'
 import { S } from '../generated/l10n'
 import { Socket_address } from '../Socket_address'
@@ -63,7 +63,7 @@ export class Activity_SettingsState extends State {
       cursor: 'pointer',
       gap: 8,
     } as const
-    const lang = LANGUAGE_CHOICES.find((l) => l.code === Util.language)?.name ?? ''
+    const lang = languageName(Util.language)
     const server = Socket_address.list().findLast(
       (e) => e.address !== '' && Util.socketAddress.toLowerCase().includes(e.address.toLowerCase()),
     )

@@ -7,7 +7,7 @@ import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp, w } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
 import { Wallet } from '../Wallet'
-import { AccountField, MainButton, pushTitledPage } from '../Widgets/AccountForm'
+import { AccountField, closeOnSignOut, MainButton, pushTitledPage } from '../Widgets/AccountForm'
 import {
   deviceFields,
   isMap,
@@ -62,8 +62,16 @@ export class _Activity_change_password extends State<{ close: () => void }> {
   matches = false
   busy = false
 
+  private stopWatchingUser: (() => void) | null = null
+
   override initState(): void {
+    this.stopWatchingUser = closeOnSignOut(() => this.widget.close())
     FireBaseTools.setCurrentScreen('activity_change_password')
+  }
+
+  override dispose(): void {
+    this.stopWatchingUser?.()
+    this.stopWatchingUser = null
   }
 
   async Register(): Promise<void> {

@@ -6,7 +6,7 @@ import { Util } from '../Util'
 import { FireBaseTools } from '../utils/push/FireBaseTools'
 import { sp } from '../utils/ScreenUtil'
 import { State, statefulView } from '../utils/State'
-import { Card, MainButton, pushTitledPage, TitledFrame, uiFont } from '../Widgets/AccountForm'
+import { Card, closeOnSignOut, MainButton, pushTitledPage, TitledFrame, uiFont } from '../Widgets/AccountForm'
 import { CustomProgress } from '../Widgets/CustomProgress'
 import { isMap, openSite, send, showNoReply, showRed } from './AccountNet'
 
@@ -123,15 +123,23 @@ export function showDialogRemoveDevice(): Promise<number> {
   return r.closed.then(() => result)
 }
 
-export class TransactionPage extends State {
+export class TransactionPage extends State<{ close?: () => void }> {
   devices: DeviceItem[] = []
   loading = true
   failed = false
   busy = false
+  private stopWatchingUser: (() => void) | null = null
 
   override initState(): void {
+    const close = this.widget.close
+    if (close) this.stopWatchingUser = closeOnSignOut(close)
     void this.getDevices()
     FireBaseTools.setCurrentScreen('Activity_devices')
+  }
+
+  override dispose(): void {
+    this.stopWatchingUser?.()
+    this.stopWatchingUser = null
   }
 
   async getDevices(): Promise<void> {
@@ -364,13 +372,13 @@ export class TransactionPage extends State {
   }
 }
 
-const View = statefulView(TransactionPage)
+const View = statefulView<{ close?: () => void }, TransactionPage>(TransactionPage)
 
 export function openDevices(): Promise<void> {
   return pushTitledPage(
     'page-devices',
     () => S.current.devices,
-    () => <View />,
+    (close) => <View close={close} />,
   )
 }
 
@@ -378,7 +386,7 @@ export function openDevices(): Promise<void> {
 export function devicesPage(close: () => void): ReactNode {
   return (
     <TitledFrame testId="page-devices" title={S.current.devices} onBack={close}>
-      <View />
+      <View close={close} />
     </TitledFrame>
   )
 }

@@ -10,6 +10,7 @@ import {
   MainButton,
   pushTitledPage,
   uiFont,
+  useCloseOnSignOut,
   useSendOnce,
 } from '../Widgets/AccountForm'
 import { isMap, send, showGreen, showRed, showRefusal } from './AccountNet'
@@ -31,6 +32,7 @@ function IdentityForm(p: { close: () => void }): ReactNode {
   const [number, setNumber] = useState('')
   const [photo, setPhoto] = useState<File | null>(null)
   const [busy, run] = useSendOnce()
+  useCloseOnSignOut(p.close)
   const submit = () => {
     if (busy) return
     if (!photo) {
@@ -68,6 +70,8 @@ function IdentityForm(p: { close: () => void }): ReactNode {
         label={S.current.country}
         value={country}
         autoComplete="country"
+        // the keyboard's action key moves on: the document goes only with the button
+        enterKeyHint="next"
         onChange={setCountry}
       />
       <div style={{ marginTop: 10, fontSize: sp(13) }}>{S.current.IdType}</div>
@@ -108,6 +112,7 @@ function IdentityForm(p: { close: () => void }): ReactNode {
         value={number}
         autoComplete="off"
         credential
+        enterKeyHint="next"
         onChange={setNumber}
       />
       <label style={{ display: 'block', marginTop: 12, fontSize: sp(13) }}>
@@ -153,6 +158,7 @@ function AddressForm(p: { done: () => void }): ReactNode {
     apartment: '',
   })
   const [busy, run] = useSendOnce()
+  useCloseOnSignOut(p.done)
   const submit = () =>
     run(async () => {
       const r = await send(
@@ -179,13 +185,16 @@ function AddressForm(p: { done: () => void }): ReactNode {
       style={{ ...dialogBox(), maxHeight: '90vh', overflow: 'auto' }}
     >
       <div style={{ fontWeight: 700, fontSize: sp(16) }}>{S.current.addressValidation}</div>
-      {ADDRESS_FIELDS.map((f) => (
+      {ADDRESS_FIELDS.map((f, i) => (
         <AccountField
           key={f.key}
           testId={`address-${f.key}`}
           label={f.label()}
           value={v[f.key]}
           autoComplete={f.autoComplete}
+          // the action key leads to the next line; only the last one's sends the address, as
+          // the address once sent is kept and the form is not offered again
+          enterKeyHint={i < ADDRESS_FIELDS.length - 1 ? 'next' : 'send'}
           onChange={(x) => setV({ ...v, [f.key]: x })}
         />
       ))}

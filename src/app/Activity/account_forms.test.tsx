@@ -4,12 +4,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { DialogHost, rootNavigator } from '../dialog/dialogRoute'
+import { S } from '../generated/l10n'
 import { resetAppState } from '../ProcessState'
 import { StyleApp, toCss } from '../StyleApp'
+import { User } from '../User'
 import { Util } from '../Util'
 import { accountNet } from './AccountNet'
-import { deletionRoutes, showDialogAccountEdit, showDialogDeleteMyAccount } from './activity_profile'
-import { showVerifyAddress } from './Dialog_Verify'
+import { openChangePassword } from './Activity_change_password'
+import { Activity_Settings } from './Activity_Settings'
+import {
+  deletionRoutes,
+  openProfile,
+  showDialogAccountEdit,
+  showDialogDeleteMyAccount,
+} from './activity_profile'
+import { openVerifyPhone } from './activity_verify_phone'
+import { openVerifyIdentity, showVerifyAddress } from './Dialog_Verify'
 
 const realFetch = accountNet.fetch
 const shown = () => vi.mocked(Util.showMessage).mock.calls.map((c) => c[2])
@@ -123,5 +133,112 @@ describe('the account dialogs', () => {
     ])
     expect(shown()).not.toContain('Account deletion is confirmed.')
     expect(support).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the phone verification', () => {
+  const sent = (fetch: ReturnType<typeof heldServer>['fetch'], i: number) =>
+    (fetch.mock.calls[i] as unknown as [string, RequestInit])[1].body as URLSearchParams
+
+  it.each([
+    ['Persian', '۰۱۵۱ ۲۳۴۵۶۷۸', '۴۸۲۹۱۷'],
+    ['Arabic-Indic', '٠١٥١ ٢٣٤٥٦٧٨', '٤٨٢٩١٧'],
+    ['Latin', '0151 2345678', '482917'],
+  ])(
+    'keeps a number and a code typed in %s digits, and sends them in Latin ones',
+    async (_n, number, code) => {
+      const server = heldServer()
+      act(() => void openVerifyPhone())
+      const field = screen.getByTestId('phone-number') as HTMLInputElement
+      fireEvent.change(field, { target: { value: number } })
+      expect(field.value).toBe('0151 2345678')
+      act(() => void fireEvent.click(screen.getByTestId('phone-send')))
+      expect(sent(server.fetch, 0).get('phone_number')).toBe('0151 2345678')
+      await server.answer(json(200, { message: 'Sent' }))
+      const box = screen.getByTestId('phone-code') as HTMLInputElement
+      fireEvent.change(box, { target: { value: code } })
+      expect(box.value).toBe('482917')
+      act(() => void fireEvent.click(screen.getByTestId('phone-verify')))
+      expect(sent(server.fetch, 1).get('code')).toBe('482917')
+    },
+  )
+})
+
+describe('the account pages of a user signed out meanwhile', () => {
+  const sam = { id: 7, first_name: 'Sam', last_name: 'Reed', email: 'sam@example.com', avatar: '' }
+  const signOut = () =>
+    act(() => {
+      // a sign-out from another device: the guest is current and the application rebuilds
+      Util.user = User.userDemo()
+      Util.mainCubit.sync()
+    })
+  beforeEach(() => {
+    Util.user = User.getUser(sam)
+    Util.user.access_token = 'sam-token'
+  })
+
+  it.each([
+    [
+      'the profile',
+      () => openProfile(),
+      'page-profile',
+      json(200, { user: sam, award: { price: 0, name: 'a' }, awards: [] }),
+    ],
+    [
+      'the name editor',
+      () => showDialogAccountEdit('Name', 'Sam', 'first_name').then(() => {}),
+      'dialog-account-edit',
+      json(201, sam),
+    ],
+  ])(
+    '%s closes, and its answer arriving later brings the account back neither in memory nor in the settings',
+    async (_n, open, testId, answer) => {
+      const server = heldServer()
+      let closed = false
+      act(() => void open().then(() => (closed = true)))
+      expect(screen.getByTestId(testId)).toBeTruthy()
+      const save = screen.queryByTestId('account-edit-save')
+      if (save) act(() => void fireEvent.click(save))
+      expect(server.fetch).toHaveBeenCalledTimes(1)
+      signOut()
+      await vi.waitFor(() => expect(closed).toBe(true))
+      expect(screen.queryByTestId(testId)).toBeNull()
+      await server.answer(answer)
+      expect(Util.user.id).toBe(0)
+      expect(DataSave.getString('user')).toBeUndefined()
+    },
+  )
+
+  it.each([
+    ['the password change', openChangePassword, 'change-password-form'],
+    ['the phone verification', openVerifyPhone, 'verify-phone-form'],
+    ['the identity document', openVerifyIdentity, 'verify-identity-form'],
+    ['the address', showVerifyAddress, 'verify-address-form'],
+  ])('%s closes with what was typed in it', async (_n, open, testId) => {
+    let closed = false
+    act(() => void open().then(() => (closed = true)))
+    const typed = screen.getByTestId(testId).querySelector('input:not([type="file"]):not([hidden])')
+    fireEvent.change(typed as HTMLInputElement, { target: { value: '4711' } })
+    // a rebuild that is no sign-out leaves the page where it is
+    act(() => Util.mainCubit.sync())
+    expect(screen.getByTestId(testId)).toBeTruthy()
+    signOut()
+    await vi.waitFor(() => expect(closed).toBe(true))
+    expect(screen.queryByTestId(testId)).toBeNull()
+  })
+})
+
+describe('the settings page', () => {
+  afterEach(() => S.loadSync({ languageCode: 'en' }))
+
+  it.each([
+    ['fa', 'خودکار'],
+    ['ru', 'Авто'],
+    ['en', 'Auto'],
+  ])('names the choice that follows the device in the language in force (%s)', (lang, auto) => {
+    Util.language = 'autoSelect'
+    S.loadSync({ languageCode: lang })
+    render(<Activity_Settings />)
+    expect(screen.getByTestId('settings-language').textContent).toBe(`${S.current.langsSelect}${auto}`)
   })
 })

@@ -16,6 +16,7 @@ import { State, statefulView } from '../utils/State'
 import {
   AccountField,
   Card,
+  closeOnSignOut,
   dialogBox,
   MainButton,
   pushTitledPage,
@@ -78,7 +79,12 @@ export function showDialogAccountEdit(label: string, value: string, key: string)
     />
   ))
   id = r.id
-  return r.closed.then(() => saved)
+  // the field shows the account's own value: it goes with the account
+  const stop = closeOnSignOut(() => rootNavigator.remove(id))
+  return r.closed.then(() => {
+    stop()
+    return saved
+  })
 }
 
 function EditDialog(p: { label: string; value: string; field: string; done: () => void }): ReactNode {
@@ -86,7 +92,9 @@ function EditDialog(p: { label: string; value: string; field: string; done: () =
   const [busy, run] = useSendOnce()
   const save = () =>
     run(async () => {
+      const asked = Util.user.id
       const r = await send('PATCH', '/api/v1/user', [[p.field, v]], Util.user.headers())
+      if (Util.user.id !== asked) return
       if (r.status === 201 && isMap(r.body)) {
         const token = Util.user.access_token
         const u = User.getUser(r.body)
@@ -186,14 +194,18 @@ export class activity_account_settings_State extends State<{ close: () => void }
   menuOpen = false
   /** Every server message with a status message: what changed in the user shows. */
   private readonly listener = { onMessage: () => this.setState() }
+  private stopWatchingUser: (() => void) | null = null
 
   override initState(): void {
     Util.socket_linster.addOnMessage(this.listener)
+    this.stopWatchingUser = closeOnSignOut(() => this.widget.close())
     void this.getProfile()
     FireBaseTools.setCurrentScreen('Profile')
   }
   override dispose(): void {
     Util.socket_linster.removeOnMessage(this.listener)
+    this.stopWatchingUser?.()
+    this.stopWatchingUser = null
   }
 
   /** Picks a picture, crops it square and sends it; the profile reloads to show it. */
@@ -241,8 +253,11 @@ export class activity_account_settings_State extends State<{ close: () => void }
       is_real: String(Util.wallet.is_real),
       get_awards: 'true',
     })
+    const asked = Util.user.id
     try {
       const r = await send('GET', `/api/v1/user/profile?${q}`, null, Util.user.headers())
+      // signed out meanwhile: the answer is the previous account's and must not come back
+      if (Util.user.id !== asked) return
       const b = r.body
       if (r.status === 200 && isMap(b)) {
         this.award = readAward(b.award)

@@ -5,7 +5,15 @@ import { StyleApp, toCss } from '../StyleApp'
 import { env } from '../state/TradingEnv'
 import { Util } from '../Util'
 import { sp } from '../utils/ScreenUtil'
-import { AccountField, MainButton, pushTitledPage, uiFont, useSendOnce } from '../Widgets/AccountForm'
+import { UtilsNumber } from '../utils/UtilsNumber'
+import {
+  AccountField,
+  MainButton,
+  pushTitledPage,
+  uiFont,
+  useCloseOnSignOut,
+  useSendOnce,
+} from '../Widgets/AccountForm'
 import { imageAddress } from '../web/imageAddress'
 import { isMap, send, showGreen, showRefusal } from './AccountNet'
 
@@ -124,6 +132,10 @@ function CountryPicker(p: { pick: (cc: string) => void }): ReactNode {
         hint={S.current.searchCountry}
         value={q}
         autoComplete="off"
+        enterKeyHint="done"
+        // the search sits inside the number's form: its action key must not send the number
+        // with the country that was picked before the search
+        onEnter={(input) => input.blur()}
         onChange={setQ}
       />
       <div style={{ maxHeight: 320, overflow: 'auto', marginTop: 8 }}>
@@ -162,6 +174,12 @@ function CountryPicker(p: { pick: (cc: string) => void }): ReactNode {
   )
 }
 
+/**
+ * A number typed on a Persian or Arabic keyboard comes in that script's digits: they stand for
+ * the same number and are kept, in the Latin digits the server reads.
+ */
+const typedDigits = (v: string): string => UtilsNumber.toEnNumber(v)
+
 const messageOf = (body: unknown): string =>
   isMap(body) && typeof body.message === 'string' ? body.message : ''
 
@@ -173,6 +191,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
   const [code, setCode] = useState('')
   const [step, setStep] = useState<'number' | 'code'>('number')
   const [busy, run] = useSendOnce()
+  useCloseOnSignOut(p.close)
   const sendNumber = () =>
     run(async () => {
       const r = await send(
@@ -255,7 +274,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
                 hint={S.current.enterPhoneNumber}
                 value={number}
                 autoComplete="tel-national"
-                onChange={(v) => setNumber(v.replace(/[^\d\s-]/g, ''))}
+                onChange={(v) => setNumber(typedDigits(v).replace(/[^\d\s-]/g, ''))}
               />
             </div>
           </div>
@@ -283,7 +302,7 @@ function VerifyPhone(p: { close: () => void }): ReactNode {
             value={code}
             autoComplete="one-time-code"
             credential
-            onChange={(v) => setCode(v.replace(/\D/g, ''))}
+            onChange={(v) => setCode(typedDigits(v).replace(/\D/g, ''))}
           />
           <MainButton testId="phone-verify" submit busy={busy} text={S.current.submit} />
         </>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type Ref, useState } from 'react'
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react'
 import { showNoReply } from '../Activity/AccountNet'
 import { rootNavigator } from '../dialog/dialogRoute'
 import { fontStack } from '../Fonts'
@@ -36,11 +36,14 @@ export interface AccountFieldProps {
   name?: string
 }
 
+/** The kinds of input that take typed text (a picture or a check box is no field to type on). */
+const TEXT_TYPES = new Set(['text', 'email', 'password', 'tel', 'number', 'search', 'url'])
+
 /** Moves the focus to the next text field of the field's form; on the last one it stays. */
 export function focusNextField(input: HTMLInputElement): void {
   const fields = Array.from(input.form?.elements ?? []).filter(
     (el): el is HTMLInputElement =>
-      el instanceof HTMLInputElement && !el.hidden && !el.disabled && el.type !== 'hidden',
+      el instanceof HTMLInputElement && !el.hidden && !el.disabled && TEXT_TYPES.has(el.type),
   )
   fields[fields.indexOf(input) + 1]?.focus()
 }
@@ -236,6 +239,28 @@ export function useSendOnce(): [busy: boolean, run: (work: () => Promise<void>) 
     }
   }
   return [busy, run]
+}
+
+/**
+ * Closes a page of the account's own data once its user is no longer the one signed in (a
+ * sign-out from another device, or a refused token): a signed-out device must not go on showing
+ * the names, e-mail and devices of the account it left. Gives the call that stops watching.
+ */
+export function closeOnSignOut(close: () => void): () => void {
+  const userId = Util.user.id
+  const stop = Util.mainCubit.subscribe(() => {
+    if (Util.user.id === userId) return
+    stop()
+    close()
+  })
+  return stop
+}
+
+/** `closeOnSignOut` for a form drawn by a function: watches from its mount to its unmount. */
+export function useCloseOnSignOut(close: () => void): void {
+  const latest = useRef(close)
+  latest.current = close
+  useEffect(() => closeOnSignOut(() => latest.current()), [])
 }
 
 /** An account page's frame: the app bar with back, title and actions over the scrolled body. */

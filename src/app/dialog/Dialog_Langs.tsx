@@ -18,6 +18,12 @@ export const LANGUAGE_CHOICES: readonly { code: string; name: string }[] = [
   { code: 'ru', name: 'Русский' },
 ]
 
+/** A choice's name as the lists show it: "Auto" in the language in force, the others in their own. */
+export function languageName(code: string): string {
+  if (code === 'autoSelect') return S.current.languageAuto
+  return LANGUAGE_CHOICES.find((l) => l.code === code)?.name ?? ''
+}
+
 /**
  * Applies a language: stored, the font chosen, and when the language in force changes the push
  * topics and the language room move to it on the open connection (no reconnect).
@@ -81,7 +87,7 @@ export function showDialogLangs(): Promise<void> {
             cursor: 'pointer',
           }}
         >
-          {l.code === 'autoSelect' ? S.current.languageAuto : l.name}
+          {languageName(l.code)}
         </button>
       ))}
     </div>
