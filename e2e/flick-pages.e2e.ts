@@ -1,0 +1,195 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { centre, Finger, type Point } from './finger'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, stackForFile } from './harness'
+import { type Settings, signedInAs } from './signedIn'
+import { press } from './signUp'
+
+// A stand-in that does not tick by itself: the page moves only as the finger does.
+const stack = stackForFile({ tickRate: 0, seed: 11 })
+const WALLET = 101
+const TABLET = { width: 1000, height: 760, touch: true }
+
+/** The pause of a user's eye between the flick and the next tap. */
+const PAUSE_MS = 300
+
+const signedIn = (extra: Settings = {}): Settings =>
+  signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1, ...extra })
+
+/** A finger put down at `from`, slid to `to` in a few fast moves and lifted while still moving. */
+async function flick(page: Page, from: Point, to: Point, steps = 4): Promise<void> {
+  const f = await Finger.on(page)
+  await f.down(from)
+  await f.move(to, steps)
+  await f.up()
+}
+
+/** A flick across the middle of `target`, rightwards (1) or leftwards (-1), a little aslant. */
+async function flickAcross(target: Locator, towards: 1 | -1): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('no surface to flick')
+  const y = box.y + box.height / 2
+  const left = box.x + box.width * 0.2
+  const right = box.x + box.width * 0.8
+  await flick(
+    target.page(),
+    { x: towards > 0 ? left : right, y },
+    { x: towards > 0 ? right : left, y: y + 6 },
+  )
+}
+
+/** The element's nearest ancestor that scrolls up and down, and how far it is scrolled. */
+const scrollOf = (target: Locator) =>
+  target.evaluate((el) => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const y = getComputedStyle(e).overflowY
+      if ((y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight + 1)
+        return { top: e.scrollTop, room: e.scrollHeight - e.clientHeight - e.scrollTop }
+    }
+    return null
+  })
+
+async function openPhone(size = PHONE, settings: Settings = {}): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, { ...size, settings })
+  await page
+    .locator('[data-testid="main-mobile"],[data-testid="main-mobile-landscape"],[data-testid="main-tablet"]')
+    .first()
+    .waitFor({ timeout: 30000 })
+  return page
+}
+
+/** The signed-in user's statistics page, through the drawer. */
+async function openStatistics(size: typeof PHONE): Promise<OpenedPage> {
+  const page = await openPhone(size, signedIn())
+  await press(page.getByTestId('menu-button'))
+  await page.getByTestId('drawer-menu').waitFor()
+  await press(page.getByTestId('menu-tile-statics'))
+  await page.getByTestId('statistics-column').waitFor({ timeout: 20000 })
+  return page
+}
+
+/** A tap on the balance chart's legend chip switches its line. */
+async function legendSwitches(page: OpenedPage): Promise<void> {
+  const chip = page.getByTestId('legend-balance')
+  const was = await chip.getAttribute('aria-pressed')
+  await press(chip)
+  await expect.poll(() => chip.getAttribute('aria-pressed'), { timeout: 2000 }).not.toBe(was)
+}
+
+/** A surface that follows a sideways finger inside a page that scrolls up and down. */
+interface Surface {
+  name: string
+  open(): Promise<OpenedPage>
+  surface(page: OpenedPage): Locator
+  /** A tap on a control near the surface, and what shows it was answered. */
+  tapAnswers(page: OpenedPage): Promise<void>
+}
+
+const watchList = async (size: typeof PHONE) => {
+  const page = await openPhone(size)
+  // sideways, the watch-list is the side panel's first page
+  if (size === SIDEWAYS) await press(page.getByTestId('rail-page-0'))
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+  return page
+}
+
+const surfaces: Surface[] = [
+  {
+    name: "a quote row of the upright phone's watch-list",
+    open: () => watchList(PHONE),
+    surface: (page) => page.getByTestId('symbol-row').nth(1),
+    async tapAnswers(page) {
+      const shell = page.getByTestId('main-mobile')
+      await press(page.getByTestId('tab-3'))
+      await expect.poll(() => shell.getAttribute('data-page'), { timeout: 2000 }).toBe('3')
+      await press(page.getByTestId('tab-0'))
+      await expect.poll(() => shell.getAttribute('data-page')).toBe('0')
+    },
+  },
+  {
+    name: "a quote row of the sideways phone's watch-list",
+    open: () => watchList(SIDEWAYS),
+    surface: (page) => page.getByTestId('symbol-row').nth(1),
+    async tapAnswers(page) {
+      const toggle = page.getByTestId('tools-toggle')
+      const was = await toggle.getAttribute('aria-pressed')
+      await press(toggle)
+      await expect.poll(() => toggle.getAttribute('aria-pressed'), { timeout: 2000 }).not.toBe(was)
+    },
+  },
+  {
+    name: "the phone's growth chart",
+    open: () => openStatistics(PHONE),
+    surface: (page) => page.locator('[data-testid="growth-chart"] svg[role="img"]'),
+    tapAnswers: legendSwitches,
+  },
+  {
+    name: "the phone's balance chart",
+    open: () => openStatistics(PHONE),
+    surface: (page) => page.locator('[data-testid="balance-chart"] svg[role="img"]'),
+    tapAnswers: legendSwitches,
+  },
+  {
+    name: "the tablet's balance chart",
+    open: () => openStatistics(TABLET),
+    surface: (page) => page.locator('[data-testid="balance-chart"] svg[role="img"]'),
+    tapAnswers: legendSwitches,
+  },
+  {
+    name: "the phone's monthly chart",
+    async open() {
+      const page = await openStatistics(PHONE)
+      await press(page.getByTestId('yearly-see-all'))
+      await page.getByTestId('daily-chart-details').waitFor()
+      await expect.poll(() => page.getByTestId('year-chip').count()).toBeGreaterThan(1)
+      return page
+    },
+    surface: (page) => page.getByTestId('month-chart'),
+    /** A tap on the year not shown chooses it. */
+    async tapAnswers(page) {
+      const other = page.locator('[data-testid="year-chip"][data-selected="0"]').first()
+      const year = await other.textContent()
+      await press(other)
+      await expect
+        .poll(() => page.locator('[data-testid="year-chip"][data-selected="1"]').textContent(), {
+          timeout: 2000,
+        })
+        .toBe(year)
+    },
+  },
+]
+
+describe('a surface that follows a sideways finger in a page that scrolls up and down', () => {
+  for (const s of surfaces) {
+    it(`${s.name}: a tap just after a sideways flick of it is answered, flick after flick`, async () => {
+      const page = await s.open()
+      for (const towards of [1, -1, 1] as const) {
+        await flickAcross(s.surface(page), towards)
+        await page.waitForTimeout(PAUSE_MS)
+        await s.tapAnswers(page)
+      }
+      await page.dispose()
+    })
+
+    it(`${s.name}: a finger that goes up or down on it scrolls the page`, async () => {
+      const page = await s.open()
+      const target = s.surface(page)
+      await target.scrollIntoViewIfNeeded()
+      const before = await scrollOf(target)
+      if (!before) throw new Error('the page around the surface does not scroll')
+      // towards the side with room to scroll, slowly and with a rest: a drag, not a flick
+      const up = before.room > 150
+      const from = await centre(target)
+      const f = await Finger.on(page)
+      await f.down(from)
+      await f.move({ x: from.x + 3, y: from.y + (up ? -120 : 120) }, 12)
+      await page.waitForTimeout(150)
+      await f.up()
+      const after = await scrollOf(target)
+      const moved = (after?.top ?? before.top) - before.top
+      expect(up ? moved : -moved).toBeGreaterThan(60)
+      await page.dispose()
+    })
+  }
+})
