@@ -193,3 +193,55 @@ describe('a surface that follows a sideways finger in a page that scrolls up and
     })
   }
 })
+
+const orders = () => stack.trading.orders.get(WALLET) ?? []
+
+describe('a tap just after a fast finger drag of a surface that takes the whole finger', () => {
+  it("the rating sheet's stars: dragged across to five, Submit sends the user to the review at once", async () => {
+    const page = await openPhone(PHONE, signedIn())
+    // a gift of the server's push: the sheet congratulates, then Continue asks for the stars
+    await page.evaluate(`import('/src/app/utils/push/NotifLinster.ts').then((m) =>
+      new m.NotifLinster().init(null, { key: 'cash_back', profit: '12.5' }))`)
+    const sheet = page.getByTestId('rating-sheet')
+    await sheet.waitFor()
+    await press(page.getByTestId('rating-button'))
+    const stars = page.getByTestId('star-bar')
+    await expect.poll(() => stars.getAttribute('aria-hidden')).toBe('false')
+    const box = await stars.boundingBox()
+    if (!box) throw new Error('no stars')
+    const y = box.y + box.height / 2
+    await flick(page, { x: box.x + 10, y }, { x: box.x + box.width - 10, y: y + 4 })
+    expect(await stars.getAttribute('aria-valuenow')).toBe('5')
+    await page.waitForTimeout(PAUSE_MS)
+    await press(page.getByTestId('rating-button'))
+    // more than three stars: the store's review, the sheet closed at once
+    await expect.poll(() => sheet.count(), { timeout: 1000 }).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.pref_star'))).toBe('b:1')
+    await page.dispose()
+  })
+
+  it("the phone's flash bar: swiped away sideways, a tap on the chart's Buy buys, once", async () => {
+    stack.trading.orders.set(WALLET, [])
+    const page = await openPhone(PHONE, signedIn())
+    await press(page.getByTestId('tab-1'))
+    const bar = page.getByTestId('fast-order-bar')
+    await bar.waitFor({ timeout: 20000 })
+    await expect.poll(() => bar.getAttribute('data-pending'), { timeout: 20000 }).toBe('0')
+    await press(bar.getByTestId('fast-buy'))
+    await expect.poll(() => orders().length).toBe(1)
+    const flash = page.getByTestId('flash-bar').first()
+    await flash.waitFor()
+    await expect.poll(() => bar.getAttribute('data-pending')).toBe('0')
+    const box = await flash.boundingBox()
+    if (!box) throw new Error('no flash bar')
+    const y = box.y + box.height / 2
+    await flick(page, { x: box.x + box.width * 0.3, y }, { x: box.x + box.width * 0.9, y: y + 4 })
+    await expect.poll(() => page.getByTestId('flash-bar').count()).toBe(0)
+    await page.waitForTimeout(PAUSE_MS)
+    await press(bar.getByTestId('fast-buy'))
+    await expect.poll(() => orders().length, { timeout: 5000 }).toBe(2)
+    await page.waitForTimeout(PAUSE_MS)
+    expect(orders()).toHaveLength(2)
+    await page.dispose()
+  })
+})
