@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { centre, Finger, type Point } from './finger'
-import { type OpenedPage, openPage, PHONE, SIDEWAYS, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
 import { press } from './signUp'
 
@@ -242,6 +242,33 @@ describe('a tap just after a fast finger drag of a surface that takes the whole 
     await expect.poll(() => orders().length, { timeout: 5000 }).toBe(2)
     await page.waitForTimeout(PAUSE_MS)
     expect(orders()).toHaveLength(2)
+    await page.dispose()
+  })
+
+  // A touch-screen desktop: the window's pointer is a mouse, so the desktop layout shows, and a
+  // finger on its screen comes through the browser's touch input as a real one does.
+  it("the desktop symbol editor's handle: a fast finger drag moves the row, the next tap deletes", async () => {
+    const page = await openPage(`${stack.url}/`, DESKTOP)
+    await page.locator('#MaterialAppMain[data-ui-mode="IS_DESKTOP"]').waitFor({ timeout: 30000 })
+    await page.getByTestId('app-title').first().waitFor({ timeout: 10000 })
+    const f = await Finger.on(page)
+    const tap = async (target: Locator) => {
+      await f.down(await centre(target))
+      await f.up()
+    }
+    await tap(page.getByTestId('bar-watchlist_edit_line'))
+    const rows = page.getByTestId('desktop-edit-row')
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(3)
+    const order = () => rows.evaluateAll((l) => l.map((r) => (r as HTMLElement).dataset.symbol ?? ''))
+    const was = await order()
+    const handle = await centre(rows.nth(0).getByTestId('desktop-edit-handle'))
+    const third = await centre(rows.nth(2))
+    await flick(page, handle, { x: handle.x, y: third.y + 10 }, 3)
+    const moved = [was[1], was[2], was[0], ...was.slice(3)]
+    await expect.poll(order).toEqual(moved)
+    await page.waitForTimeout(PAUSE_MS)
+    await tap(rows.nth(3).getByTestId('desktop-edit-delete'))
+    await expect.poll(order).toEqual([...moved.slice(0, 3), ...moved.slice(4)])
     await page.dispose()
   })
 })
