@@ -77,6 +77,15 @@ async function legendSwitches(page: OpenedPage): Promise<void> {
   await expect.poll(() => chip.getAttribute('aria-pressed'), { timeout: 2000 }).not.toBe(was)
 }
 
+/** A tap on the upright phone's last tab shows its page; the first tab's brings the watch-list back. */
+async function tabThereAndBack(page: OpenedPage): Promise<void> {
+  const shell = page.getByTestId('main-mobile')
+  await press(page.getByTestId('tab-3'))
+  await expect.poll(() => shell.getAttribute('data-page'), { timeout: 2000 }).toBe('3')
+  await press(page.getByTestId('tab-0'))
+  await expect.poll(() => shell.getAttribute('data-page')).toBe('0')
+}
+
 /** A surface that follows a sideways finger inside a page that scrolls up and down. */
 interface Surface {
   name: string
@@ -99,13 +108,7 @@ const surfaces: Surface[] = [
     name: "a quote row of the upright phone's watch-list",
     open: () => watchList(PHONE),
     surface: (page) => page.getByTestId('symbol-row').nth(1),
-    async tapAnswers(page) {
-      const shell = page.getByTestId('main-mobile')
-      await press(page.getByTestId('tab-3'))
-      await expect.poll(() => shell.getAttribute('data-page'), { timeout: 2000 }).toBe('3')
-      await press(page.getByTestId('tab-0'))
-      await expect.poll(() => shell.getAttribute('data-page')).toBe('0')
-    },
+    tapAnswers: tabThereAndBack,
   },
   {
     name: "a quote row of the sideways phone's watch-list",
@@ -192,6 +195,41 @@ describe('a surface that follows a sideways finger in a page that scrolls up and
       await page.dispose()
     })
   }
+})
+
+/** A page where a sideways finger finds nothing that scrolls sideways. */
+const sidewaysPastTheEdge = [
+  {
+    name: "the upright phone's statistics, the yearly results above the charts",
+    open: () => openStatistics(PHONE),
+    surface: (page: OpenedPage) => page.getByTestId('yearly-summary'),
+    shell: 'main-mobile',
+  },
+  {
+    name: "the tablet's watch-list, a row flicked sideways",
+    open: () => watchList(TABLET),
+    surface: (page: OpenedPage) => page.getByTestId('symbol-row').nth(2),
+    shell: 'main-tablet',
+  },
+]
+
+describe('a finger that goes sideways where nothing scrolls sideways', () => {
+  for (const c of sidewaysPastTheEdge)
+    it(`stays in the application: ${c.name}`, async () => {
+      const page = await c.open()
+      const url = page.url()
+      // a slow drag and a flick, both rightwards: the way the browser's swipe goes back
+      for (const steps of [12, 4]) {
+        const box = await c.surface(page).boundingBox()
+        if (!box) throw new Error('no surface')
+        const y = box.y + box.height / 2
+        await flick(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y: y + 4 }, steps)
+        await page.waitForTimeout(800)
+        expect(page.url()).toBe(url)
+        expect(await page.getByTestId(c.shell).count()).toBe(1)
+      }
+      await page.dispose()
+    })
 })
 
 const orders = () => stack.trading.orders.get(WALLET) ?? []
