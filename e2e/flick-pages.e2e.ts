@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { centre, Finger, type Point } from './finger'
-import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, stackForFile } from './harness'
+import {
+  DESKTOP,
+  holdPageClock,
+  installPageClock,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  SIDEWAYS,
+  stackForFile,
+} from './harness'
 import { type Settings, signedInAs } from './signedIn'
 import { press } from './signUp'
 
@@ -111,6 +120,12 @@ const surfaces: Surface[] = [
     tapAnswers: tabThereAndBack,
   },
   {
+    name: "the upright phone's banner carousel",
+    open: () => watchList(PHONE),
+    surface: (page) => page.getByTestId('banner-carousel'),
+    tapAnswers: tabThereAndBack,
+  },
+  {
     name: "a quote row of the sideways phone's watch-list",
     open: () => watchList(SIDEWAYS),
     surface: (page) => page.getByTestId('symbol-row').nth(1),
@@ -195,6 +210,37 @@ describe('a surface that follows a sideways finger in a page that scrolls up and
       await page.dispose()
     })
   }
+})
+
+it("the upright phone's banner carousel turns by a finger's swipe, on and back", async () => {
+  const page = await watchList(PHONE)
+  // it turns by itself every 4 s too: its timers on a clock the test holds, from the start
+  await installPageClock(page)
+  await page.reload()
+  await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+  const dots = page.getByTestId('page-dot')
+  await expect.poll(() => dots.count(), { timeout: 20000 }).toBeGreaterThan(1)
+  await holdPageClock(page, 100)
+  const n = await dots.count()
+  const current = () =>
+    dots.evaluateAll((l) => l.findIndex((d) => (d as HTMLElement).dataset.current === '1'))
+  const box = await page.getByTestId('banner-carousel').boundingBox()
+  if (!box) throw new Error('no carousel')
+  const y = box.y + box.height / 2
+  const right = box.x + box.width * 0.8
+  const left = box.x + box.width * 0.2
+  // leftwards shows the next banner, rightwards the one before
+  for (const [from, to, step] of [
+    [right, left, 1],
+    [left, right, -1],
+    [left, right, -1],
+  ] as const) {
+    const was = await current()
+    await flick(page, { x: from, y }, { x: to, y: y + 4 }, 8)
+    await expect.poll(current, { timeout: 2000 }).toBe((was + step + n) % n)
+  }
+  await page.clock.resume()
+  await page.dispose()
 })
 
 /** A page where a sideways finger finds nothing that scrolls sideways. */
