@@ -43,12 +43,20 @@ export function touchTargetCss(): string {
   ].join('\n')
 }
 
+/**
+ * On the touch layouts a finger that goes sideways where nothing scrolls sideways does not take
+ * the browser back or forward: its swipe navigation left the application from a swipe meant for
+ * the banner carousel or the tablet's watch-list. Overscroll up and down is left as it is.
+ */
+export const NO_SIDEWAYS_NAVIGATION_CSS =
+  'html[data-touch="1"],html[data-touch="1"] body{overscroll-behavior-x:none;}'
+
 /** Adds the rules once; they act while the page is marked as a touch layout. */
 export function installTouchTargets(): void {
   if (typeof document === 'undefined' || document.querySelector('style[data-touch-targets]')) return
   const style = document.createElement('style')
   style.dataset.touchTargets = 'app'
-  style.textContent = touchTargetCss()
+  style.textContent = `${touchTargetCss()}\n${NO_SIDEWAYS_NAVIGATION_CSS}`
   document.head.appendChild(style)
 }
 

@@ -25,7 +25,8 @@ export interface SortHandle {
 
 /**
  * A vertical list whose rows are put in another order by dragging: a long press on touch
- * screens, a short move with the mouse, or the keyboard (space, arrows, space). A drop reports
+ * screens (a press of the handle where only the handle drags), a short move with the mouse, or
+ * the keyboard (space, arrows, space). A drop reports
  * the old position and the new one counted with the dragged row still in its old place.
  */
 export function SortableRows(p: {
@@ -38,8 +39,10 @@ export function SortableRows(p: {
 }): ReactNode {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: p.handleOnly ? { distance: 0 } : { distance: 5 } }),
+    // a handle is taken the moment a finger presses it: a drag that waited even a task for its
+    // start lost a fast finger, whose first move came first and went past the waiting's slack
     useSensor(TouchSensor, {
-      activationConstraint: p.handleOnly ? { delay: 0, tolerance: 5 } : { delay: 250, tolerance: 8 },
+      activationConstraint: p.handleOnly ? undefined : { delay: 250, tolerance: 8 },
     }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   )

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { sidewaysMovesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { useCubit } from '../../shared/Cubit'
 import { CubitBannerChnage } from '../bloc/Counters'
 import { desktopViews } from '../desktop/desktopViews'
@@ -401,9 +402,11 @@ function BannerCarousel(p: {
   const drag = useRef<{ x: number } | null>(null)
   return (
     <div
+      // a sideways finger turns the slides; one that goes up or down scrolls the watch-list
+      ref={sidewaysMovesKeptFromBrowser}
       data-testid="banner-carousel"
       data-count={n}
-      style={styles.carousel(p.width, height)}
+      style={styles.carousel(p.width, height, true)}
       onPointerDown={(e) => {
         paused.current = true
         drag.current = { x: e.clientX }
@@ -706,13 +709,14 @@ const styles = {
     padding: `${h(6)}px 0`,
     direction: 'ltr',
   }),
-  carousel: (width: number, height: number): CSSProperties => ({
+  carousel: (width: number, height: number, swiped = false): CSSProperties => ({
     position: 'relative',
     width,
     height,
     overflow: 'hidden',
     borderRadius: w(8),
     direction: 'ltr',
+    touchAction: swiped ? 'pan-y' : undefined,
   }),
   track: (offset: number, animate: boolean): CSSProperties => ({
     display: 'flex',

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react'
+import { useSidewaysMovesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex, SymbolForexSmall } from '../SymbolForex'
@@ -194,6 +195,8 @@ export function SymbolRowMobile(p: RowProps): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null)
   const painter = useQuotePainter(s, false, ref)
   const press = usePress(p.onTap, p.onLongPress)
+  // the row takes sideways drags and does nothing with them; up and down the list scrolls
+  useSidewaysMovesKeptFromBrowser(ref)
   const ts = Util.textScale
   const showTime = Util.watchlistShowTime
   const last = p.position + 1 === Symbols.symbolLengh()

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { DataSave } from '../../data_save/DataSave'
 import { S } from '../generated/l10n'
 import { Market } from '../Market'
@@ -210,6 +211,7 @@ function StarBar(props: { rating: number; shown: boolean; onRate: (n: number) =>
   }
   return (
     <div
+      ref={movesKeptFromBrowser}
       role="slider"
       aria-valuemin={1}
       aria-valuemax={5}

@@ -1,6 +1,7 @@
 /** The growth chart split at its baseline, and the balance and equity chart with its switches. */
 import { area, line } from 'd3-shape'
 import { type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { sidewaysMovesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { formatLocal } from '../../shared/Dates'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
@@ -157,6 +158,7 @@ function PlotBox(p: {
   return (
     <div ref={p.boxRef} style={{ position: 'relative', height: HEIGHT }}>
       <svg
+        ref={sidewaysMovesKeptFromBrowser}
         width={p.width}
         height={HEIGHT}
         role="img"

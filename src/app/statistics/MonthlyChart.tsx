@@ -1,6 +1,7 @@
 /** The monthly results of a chosen year: twelve columns with a tooltip, the year and its months. */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
+import { sidewaysMovesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { shortMonthNames } from '../../shared/Dates'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
@@ -59,6 +60,7 @@ function MonthColumns(p: {
   }
   return (
     <div
+      ref={sidewaysMovesKeptFromBrowser}
       data-testid="month-chart"
       data-scale={scale.toFixed(4)}
       style={styles.chart()}

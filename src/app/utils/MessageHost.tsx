@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { Cubit, useCubit } from '../../shared/Cubit'
 import { S } from '../generated/l10n'
 
@@ -59,6 +60,7 @@ function FlashBar({ m }: { m: ShownMessage }): ReactNode {
   const start = useRef<{ x: number; y: number } | null>(null)
   return (
     <div
+      ref={movesKeptFromBrowser}
       role="status"
       data-testid="flash-bar"
       className="flash-bar"
