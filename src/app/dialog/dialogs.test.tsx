@@ -7,7 +7,7 @@ import { MemoryUrlLauncher } from '../../platform/openUrl/UrlLauncher'
 import { MemoryStoreReview } from '../../platform/storeReview/StoreReview'
 import { Market } from '../Market'
 import { resetAppState } from '../ProcessState'
-import { StyleApp } from '../StyleApp'
+import { StyleApp, toCss } from '../StyleApp'
 import { Util } from '../Util'
 import { NotifLinster } from '../utils/push/NotifLinster'
 import { pushHost } from '../utils/push/PushHost'
@@ -321,6 +321,19 @@ describe('gift and store-review sheet', () => {
     expect(bar().parentElement?.style.pointerEvents).toBe('')
     act(() => void fireEvent.keyDown(bar(), { key: 'ArrowRight' }))
     expect(state.rating).toBe(2)
+  })
+
+  it('the stars glow in the accent colour while touched, and only then', async () => {
+    await open('cashback', 5)
+    act(() => button().click())
+    const bar = screen.getByTestId('star-bar')
+    const glows = () => [...bar.querySelectorAll<HTMLElement>('[data-star]')].map((s) => s.style.filter)
+    expect(glows().every((f) => f === '')).toBe(true)
+    act(() => void fireEvent.pointerDown(bar, { clientX: 10, pointerId: 1 }))
+    expect(glows()).toHaveLength(5)
+    for (const f of glows()) expect(f).toContain(toCss(StyleApp.AccentColor))
+    act(() => void fireEvent.pointerUp(bar, { pointerId: 1 }))
+    expect(glows().every((f) => f === '')).toBe(true)
   })
 
   it('after a review was given, even a gift sheet only shows Submitted', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { DataSave } from '../../data_save/DataSave'
 import { S } from '../generated/l10n'
@@ -202,6 +202,10 @@ export class _RatingSheetState extends State<RatingSheetProps> {
 function StarBar(props: { rating: number; shown: boolean; onRate: (n: number) => void }): ReactNode {
   const amber = 0xffffc107
   const size = w(60)
+  // the stars glow while a finger or the pointer is on them, so a drag shows it is followed
+  const [touched, setTouched] = useState(false)
+  const glow = touched ? `drop-shadow(0 0 ${w(6)}px ${toCss(StyleApp.AccentColor)})` : undefined
+  const release = () => setTouched(false)
   const fromPointer = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!props.shown) return
     const box = e.currentTarget.getBoundingClientRect()
@@ -222,8 +226,12 @@ function StarBar(props: { rating: number; shown: boolean; onRate: (n: number) =>
       style={{ display: 'flex', touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId)
+        if (props.shown) setTouched(true)
         fromPointer(e)
       }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onLostPointerCapture={release}
       onPointerMove={(e) => {
         if (e.buttons) fromPointer(e)
       }}
@@ -234,7 +242,7 @@ function StarBar(props: { rating: number; shown: boolean; onRate: (n: number) =>
       }}
     >
       {[1, 2, 3, 4, 5].map((n) => (
-        <span key={n} data-star={n} style={{ margin: '0 4px' }}>
+        <span key={n} data-star={n} style={{ margin: '0 4px', filter: glow }}>
           <Icon name="star" size={size} color={toCss(n <= props.rating ? amber : withAlpha(amber, 50))} />
         </span>
       ))}
