@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type OpenedPage, openPage, SIDEWAYS, screenshot } from './harness'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot } from './harness'
 
 const candles = async (page: OpenedPage, i = 0) =>
   Number((await page.getByTestId('chart-header').nth(i).getAttribute('data-candles')) ?? 0)
@@ -225,4 +225,56 @@ describe('the tablet', () => {
       await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
       await page.dispose()
     })
+})
+
+describe("the phone's back", () => {
+  const routes = (page: OpenedPage) => page.locator('[data-route]').count()
+  const families = [
+    { name: 'on a phone held sideways', size: SIDEWAYS, shell: 'main-mobile-landscape' },
+    { name: 'on a tablet', size: { width: 1024, height: 1366, touch: true }, shell: 'main-tablet' },
+  ]
+  for (const f of families)
+    it(`${f.name} closes a page the drawer opened and keeps the application`, async () => {
+      const page = await openPage('/', f.size)
+      await page.getByTestId(f.shell).waitFor({ timeout: 30000 })
+      await page.getByTestId('menu-button').tap()
+      await page.getByTestId('drawer-menu').waitFor({ timeout: 5000 })
+      await page.getByTestId('drawer-menu').getByText('Settings', { exact: true }).tap()
+      await expect.poll(() => routes(page), { timeout: 10000 }).toBe(1)
+      const home = page.url()
+      await page.goBack()
+      await expect.poll(() => routes(page)).toBe(0)
+      expect(page.url()).toBe(home)
+      expect(await page.getByTestId(f.shell).count()).toBe(1)
+      await page.dispose()
+    })
+
+  it('an order dialog keeps its typed size through turns of the phone, and back still closes it', async () => {
+    const page = await openPage('/', PHONE)
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await page.getByTestId('tab-2').tap()
+    await page.getByTestId('add-order-button').tap()
+    const size = page.getByTestId('order-add-size').locator('input')
+    await size.waitFor({ timeout: 10000 })
+    await size.tap()
+    await size.fill('0.07')
+    const symbol = await page.getByTestId('order-add-symbol').textContent()
+    const home = page.url()
+    for (const turn of [
+      { width: 880, height: 420, shell: 'main-mobile-landscape' },
+      { width: 420, height: 880, shell: 'main-mobile' },
+      { width: 880, height: 420, shell: 'main-mobile-landscape' },
+    ]) {
+      await page.setViewportSize({ width: turn.width, height: turn.height })
+      await page.getByTestId(turn.shell).waitFor({ timeout: 10000 })
+      expect(await routes(page)).toBe(1)
+      expect(await size.inputValue()).toBe('0.07')
+      expect(await page.getByTestId('order-add-symbol').textContent()).toBe(symbol)
+    }
+    await page.goBack()
+    await expect.poll(() => routes(page)).toBe(0)
+    expect(page.url()).toBe(home)
+    expect(await page.getByTestId('main-mobile-landscape').count()).toBe(1)
+    await page.dispose()
+  })
 })

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../data_save/DataSave'
 import type { PushData } from '../platform/push/PushMessaging'
+import { overlayStack } from '../shared/OverlayStack'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { S } from './generated/l10n'
 import { nextOrderSort } from './Items/watchlistFormat'
@@ -40,6 +41,7 @@ export abstract class ShellState<P extends ShellProps = ShellProps> extends Stat
 
   private titleLang = ''
   private offLanguage: (() => void) | null = null
+  private offRoutes: (() => void) | null = null
 
   override initState(): void {
     Util.setSystemBars()
@@ -48,6 +50,50 @@ export abstract class ShellState<P extends ShellProps = ShellProps> extends Stat
     this.lastSortChosen = Util.orderSort
     this.titleLang = S.current.lang
     this.offLanguage = Util.mainCubit.subscribe(() => this.onLanguage())
+    if (typeof window !== 'undefined') {
+      window.addEventListener('popstate', this.onPopState)
+      this.offRoutes = overlayStack.entries.subscribe(() => this.ensureBackEntry())
+    }
+  }
+
+  override setState(fn?: () => void): void {
+    super.setState(fn)
+    this.ensureBackEntry()
+  }
+
+  // ---- back ----
+  // The phone's back is the browser's: while something of ours can take it, a history entry of
+  // ours stands on top, so that back comes to us and not to the page before the application. The
+  // entry is marked, so that the shell of another layout family (the phone turned) finds it.
+
+  /** Something the back action would close, or a page it would leave. */
+  protected needsBackEntry(): boolean {
+    return this.drawerOpen || this.sortMenuOpen || overlayStack.takesBack
+  }
+
+  ensureBackEntry(): void {
+    if (typeof history === 'undefined' || !this.needsBackEntry()) return
+    if ((history.state as { mainMobile?: boolean } | null)?.mainMobile === true) return
+    history.pushState({ mainMobile: true }, '')
+  }
+
+  readonly onPopState = (): void => {
+    this.onBack()
+    this.ensureBackEntry()
+  }
+
+  /** The back action: an open dialog or menu first, then the sort menu, then the drawer; else it leaves. */
+  onBack(): boolean {
+    if (overlayStack.back()) return true
+    if (this.sortMenuOpen) {
+      this.setState(() => (this.sortMenuOpen = false))
+      return true
+    }
+    if (this.drawerOpen) {
+      this.setState(() => (this.drawerOpen = false))
+      return true
+    }
+    return false
   }
 
   /** A title is published when its page opens: a language change publishes the one on show again. */
@@ -64,6 +110,9 @@ export abstract class ShellState<P extends ShellProps = ShellProps> extends Stat
   override dispose(): void {
     this.offLanguage?.()
     this.offLanguage = null
+    if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState)
+    this.offRoutes?.()
+    this.offRoutes = null
     NotifLinster.remove_onMessage(this)
     chartSlots.impl.removeAllEventChartServer(chartSlots.slots())
   }

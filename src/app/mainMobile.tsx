@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react'
-import { overlayStack } from '../shared/OverlayStack'
 import { fontStack } from './Fonts'
 import { S } from './generated/l10n'
 import { useFrameCubit } from './Items/frameBatch'
@@ -47,18 +46,13 @@ export class _MainMobile extends ShellState<MainMobileProps> {
   screenHeight = 0
   screenWidth = 0
   protected readonly screenName = 'Mobile Main'
-  /** A history entry of ours stands on top, so that the browser's back comes to us first. */
-  private backEntry = false
-  private unsubscribeRoutes: (() => void) | null = null
 
   override initState(): void {
     Util.mobilePageIndex = 0
     super.initState()
     if (typeof window !== 'undefined') {
-      window.addEventListener('popstate', this.onPopState)
       window.addEventListener('pagehide', this.onPaused)
       document.addEventListener('visibilitychange', this.onVisibility)
-      this.unsubscribeRoutes = overlayStack.entries.subscribe(() => this.ensureBackEntry())
     }
     this.tabIndex = 0
     void this.startGate()
@@ -67,12 +61,9 @@ export class _MainMobile extends ShellState<MainMobileProps> {
   override dispose(): void {
     super.dispose()
     if (typeof window !== 'undefined') {
-      window.removeEventListener('popstate', this.onPopState)
       window.removeEventListener('pagehide', this.onPaused)
       document.removeEventListener('visibilitychange', this.onVisibility)
     }
-    this.unsubscribeRoutes?.()
-    this.unsubscribeRoutes = null
   }
 
   /**
@@ -102,36 +93,19 @@ export class _MainMobile extends ShellState<MainMobileProps> {
   }
 
   // ---- back ----
-  private needsBackEntry(): boolean {
-    return Util.mobilePageIndex !== 0 || this.drawerOpen || this.sortMenuOpen || overlayStack.takesBack
-  }
-
-  ensureBackEntry(): void {
-    if (this.backEntry || typeof history === 'undefined' || !this.needsBackEntry()) return
-    history.pushState({ mainMobile: true }, '')
-    this.backEntry = true
-  }
-
-  readonly onPopState = (): void => {
-    this.backEntry = false
-    this.onBack()
-    this.ensureBackEntry()
+  protected override needsBackEntry(): boolean {
+    return Util.mobilePageIndex !== 0 || super.needsBackEntry()
   }
 
   /** The system back action. On Home it leaves (after saving the quotes); elsewhere it comes home. */
-  onBack(): boolean {
-    // an open menu or dialog takes the back action first (the topmost one)
-    if (overlayStack.back()) return true
-    if (this.sortMenuOpen) {
-      this.setState(() => (this.sortMenuOpen = false))
-      return true
-    }
-    if (Util.mobilePageIndex === 0 && !this.drawerOpen) {
+  override onBack(): boolean {
+    // an open menu, dialog, sort menu or drawer takes the back action first
+    if (super.onBack()) return true
+    if (Util.mobilePageIndex === 0) {
       void Symbols.saveSymbolsAndTopSymbol()
       return false
     }
-    if (this.drawerOpen) this.setState(() => (this.drawerOpen = false))
-    else this.changePage(0)
+    this.changePage(0)
     return true
   }
 
@@ -149,7 +123,6 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     if (!(index === 1 && Util.UiMode !== UI_MODE.IS_MOBILE)) this.tabIndex = index
     this.chnageTitleTab(index)
     this.setState()
-    this.ensureBackEntry()
   }
 
   protected override retitle(): void {
@@ -185,11 +158,6 @@ export class _MainMobile extends ShellState<MainMobileProps> {
   }
 
   // ---- title bar actions ----
-  override openDrawer(): void {
-    super.openDrawer()
-    this.ensureBackEntry()
-  }
-
   getPage(): ReactNode {
     switch (Util.mobilePageIndex) {
       case 0:
