@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EntryLine } from '../../Data/Entries'
 import { CircleMode, DataSetMode } from '../../Data/Enums'
+import { TechnicalActions } from './TechnicalActions'
 import { drawingChart, type Kind, play, type Step, storedPoints } from './Testing'
 
 const KINDS: Kind[] = ['mouse', 'pen', 'touch']
@@ -404,6 +405,29 @@ describe('drawing editor: picking, moving, reshaping', () => {
       [20, 1.17],
     ])
     expect(ctx.store.list()[0].lock).toBe(1)
+  })
+
+  it('a drawing unlocked from its bar hides its handles again when a tap beside it deselects it', () => {
+    const ctx = withLine('touch')
+    const t = ctx.editor.arrayTechnical[0]
+    const bar = new TechnicalActions(ctx.editor, ctx.chart)
+    const beside: Step[] = [
+      ['down', 'touch', 600, 1.5],
+      ['up', 'touch', 600, 1.5],
+    ]
+    const pick: Step[] = [
+      ['down', 'touch', 150, 1.16, { line: [0, 0] }],
+      ['up', 'touch', 150, 1.16],
+    ]
+    play(ctx, pick)
+    bar.toggleLock()
+    play(ctx, beside)
+    play(ctx, pick)
+    bar.toggleLock()
+    expect(t.arrayLineDataSet[0].isShowCircle).toBe(true)
+    play(ctx, beside)
+    expect(ctx.editor.indexTechnical).toBe(-1)
+    expect(t.arrayLineDataSet[0].isShowCircle).toBe(false)
   })
 
   it('hover highlights a drawing without a rebuild; hovering away drops the look and keeps it current', () => {
