@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EntryLine } from '../../Data/Entries'
 import { CircleMode, DataSetMode } from '../../Data/Enums'
+import { TechnicalActions } from './TechnicalActions'
 import { drawingChart, type Kind, play, type Step, storedPoints } from './Testing'
 
 const KINDS: Kind[] = ['mouse', 'pen', 'touch']
@@ -114,6 +115,49 @@ describe('drawing editor: creating', () => {
     ])
     expect(ctx.editor.indexTechnical).toBe(-1)
   })
+
+  it.each(['touch', 'mouse'] as const)(
+    'a %s polyline left open when another tool is armed is finished and stored with its placed anchors',
+    (kind) => {
+      const ctx = drawingChart()
+      const place = (x: number, y: number): Step[] => [
+        ...(kind === 'mouse' ? ([['hover', x, y]] as Step[]) : []),
+        ['down', kind, x, y],
+        ['up', kind, x, y],
+      ]
+      play(ctx, [['arm', 'polyline'], ...place(100, 1), ...place(200, 2), ...place(300, 3)])
+      // the mouse's trailing anchor has followed the cursor beyond the last click
+      if (kind === 'mouse') play(ctx, [['hover', 350, 4]])
+      play(ctx, [
+        ['arm', 'line'],
+        ['down', kind, 500, 5],
+        ['drag', kind, 600, 6],
+        ['up', kind, 600, 6],
+      ])
+      expect(storedPoints(ctx.store)).toEqual([
+        {
+          type: 'polyline',
+          points: [
+            [10, 1],
+            [20, 2],
+            [30, 3],
+          ],
+        },
+        {
+          type: 'line',
+          points: [
+            [50, 5],
+            [60, 6],
+          ],
+        },
+      ])
+      const [poly] = ctx.editor.arrayTechnical
+      expect(poly.isComplete).toBe(true)
+      // no longer open, the polyline keeps its anchors when the mouse moves on
+      play(ctx, [['hover', 700, 7]])
+      expect(poly.arrayLineDataSet[0].points.length).toBe(storedPoints(ctx.store)[0].points.length)
+    },
+  )
 
   it('touch correction wave: the fourth tap completes and stores it, a fifth tap beside it deselects', () => {
     const ctx = drawingChart()
@@ -361,6 +405,29 @@ describe('drawing editor: picking, moving, reshaping', () => {
       [20, 1.17],
     ])
     expect(ctx.store.list()[0].lock).toBe(1)
+  })
+
+  it('a drawing unlocked from its bar hides its handles again when a tap beside it deselects it', () => {
+    const ctx = withLine('touch')
+    const t = ctx.editor.arrayTechnical[0]
+    const bar = new TechnicalActions(ctx.editor, ctx.chart)
+    const beside: Step[] = [
+      ['down', 'touch', 600, 1.5],
+      ['up', 'touch', 600, 1.5],
+    ]
+    const pick: Step[] = [
+      ['down', 'touch', 150, 1.16, { line: [0, 0] }],
+      ['up', 'touch', 150, 1.16],
+    ]
+    play(ctx, pick)
+    bar.toggleLock()
+    play(ctx, beside)
+    play(ctx, pick)
+    bar.toggleLock()
+    expect(t.arrayLineDataSet[0].isShowCircle).toBe(true)
+    play(ctx, beside)
+    expect(ctx.editor.indexTechnical).toBe(-1)
+    expect(t.arrayLineDataSet[0].isShowCircle).toBe(false)
   })
 
   it('hover highlights a drawing without a rebuild; hovering away drops the look and keeps it current', () => {

@@ -69,6 +69,10 @@ export class DrawTechnical implements DrawTechnicalLike {
     const prev = this.current
     if (this.isNewTechnical && prev && !prev.eventTechnical)
       this.arrayTechnical.splice(this.indexTechnical, 1)
+    // a point-by-point drawing still open stays on the chart, so it is finished and stored as
+    // its finish button would; left open it was never stored and went with the next reload
+    else if (prev?.eventTechnical && !prev.isComplete && prev.getTochMode() === TouchMode.addPoint)
+      this.endPatch(chart, this.isMouseOrStylus)
     this.isNewTechnical = true
     chart.editModeEnable(true)
     const t = new Technical(this.store)

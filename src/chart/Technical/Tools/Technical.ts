@@ -203,6 +203,8 @@ export class Technical {
   }
   unlockTechnical(): void {
     this.lock = 0
+    // the handles shown again undo the unselected look, so the next deselection must hide them
+    this.isDisabled = false
     for (const l of this.arrayLineDataSet) l.isShowCircle = true
     for (const c of this.arrayCircleDataSet) c.isShowCircle = true
   }
