@@ -317,7 +317,7 @@ function settleRun(
     const m = j + 1
     if (back > 0 && m <= upTo) {
       const c = cut[m]
-      if (c === c) {
+      if (!Number.isNaN(c)) {
         // a candle nearer j outlasts a farther one in the window: the farther goes when no stronger
         if (low) while (tail > head && cut[queue[tail - 1]] >= c) tail--
         else while (tail > head && cut[queue[tail - 1]] <= c) tail--
