@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { CandleEntry } from '../../Data/CandleEntry'
 import { makeIndicator } from '../testing/makeIndicator'
-import { candlesOf } from '../testing/seededCandles'
+import { candlesOf, seededCandles, segmentedCandles } from '../testing/seededCandles'
 import type { CCI } from './CCI'
 import type { DeMarker } from './DeMarker'
 import type { Momentum } from './Momentum'
@@ -39,6 +40,37 @@ describe('DeMarker', () => {
     down.OnCalculate(15, 0, 0, candlesOf({ close: line(15, (i) => 100 - i) }), true)
     expect(down.lineSet.points[14]?.y).toBe(0)
     expect(makeIndicator<DeMarker>('DeMarker', { period: -4 }).period).toBe(14)
+  })
+
+  /** The window's sums taken afresh at candle i. */
+  function direct(c: readonly CandleEntry[], n: number, i: number): number {
+    let up = 0
+    let down = 0
+    for (let j = i - n + 1; j <= i; j++) {
+      up += Math.max(c[j].high - c[j - 1].high, 0)
+      down += Math.max(c[j - 1].low - c[j].low, 0)
+    }
+    return up + down === 0 ? 0 : up / (up + down)
+  }
+
+  it.each([
+    ['a walk, period 14', seededCandles(3000, 5), 14],
+    ['a walk, period 1', seededCandles(3000, 5), 1],
+    ['flat and gapped stretches, period 30', segmentedCandles(2400, 2), 30],
+    ['flat and gapped stretches, period 700', segmentedCandles(2400, 2), 700],
+    // a period typed as half of a long series: each slot still reads its own window
+    ['a walk of 100,000, period 50,000', seededCandles(100_000, 7), 50_000],
+  ] as const)('%s: every slot is the ratio of its own window', (_, c, n) => {
+    const d = makeIndicator<DeMarker>('DeMarker', { period: String(n) })
+    d.OnCalculate(c.length, 0, 0, c, true)
+    const step = Math.max(1, Math.floor((c.length - n) / 400))
+    for (let i = n; i < c.length; i += step) {
+      const want = direct(c, n, i)
+      const got = d.demBuffer.a[i]
+      // a window with no rise or no fall reads exactly 0 or 1
+      if (want === 0 || want === 1) expect(got).toBe(want)
+      else expect(got).toBeCloseTo(want, 9)
+    }
   })
 })
 

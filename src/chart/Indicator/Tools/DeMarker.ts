@@ -67,7 +67,12 @@ export class DeMarker extends EventIndicator {
   }
 }
 
-/** DeMarker of candles [first, total) over windows of `n` (see `writeSlots`). */
+/**
+ * DeMarker of candles [first, total) over windows of `n`. The window's sums run on from candle to
+ * candle and are summed again directly every `n` candles, so a window of 50,000 candles costs what
+ * one of 14 does. A sum with no term left in its window is exactly 0, so a window without rises
+ * (or falls, or either) reads 0 (or 1) exactly, as the direct sums do.
+ */
 function demarkerRun(
   H: Float64Array,
   L: Float64Array,
@@ -76,17 +81,55 @@ function demarkerRun(
   total: number,
   n: number,
 ): void {
+  let up = 0
+  let down = 0
+  let ups = 0
+  let downs = 0
+  let anchor = first
   for (let i = first; i < total; i++) {
-    let up = 0
-    let down = 0
-    for (let j = i - n + 1; j <= i; j++) {
-      const h = H[j]
-      const ph = H[j - 1]
-      const l = L[j]
-      const pl = L[j - 1]
-      if (h > ph) up += h - ph
-      if (l < pl) down += pl - l
+    if (i === first || i - anchor >= n) {
+      anchor = i
+      up = 0
+      down = 0
+      ups = 0
+      downs = 0
+      for (let j = i - n + 1; j <= i; j++) {
+        const rise = H[j] - H[j - 1]
+        const fall = L[j - 1] - L[j]
+        if (rise > 0) {
+          up += rise
+          ups++
+        }
+        if (fall > 0) {
+          down += fall
+          downs++
+        }
+      }
+    } else {
+      const rise = H[i] - H[i - 1]
+      const fall = L[i - 1] - L[i]
+      if (rise > 0) {
+        up += rise
+        ups++
+      }
+      if (fall > 0) {
+        down += fall
+        downs++
+      }
+      const k = i - n
+      const gone = H[k] - H[k - 1]
+      const goneFall = L[k - 1] - L[k]
+      if (gone > 0) {
+        up -= gone
+        ups--
+      }
+      if (goneFall > 0) {
+        down -= goneFall
+        downs--
+      }
     }
-    dem[i] = up + down === 0 ? 0 : up / (up + down)
+    const u = ups === 0 ? 0 : up
+    const d = downs === 0 ? 0 : down
+    dem[i] = u + d === 0 ? 0 : u / (u + d)
   }
 }

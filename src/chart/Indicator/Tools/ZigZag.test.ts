@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CandleEntry } from '../../Data/CandleEntry'
 import { IndicatorNameArray } from '../IndicatorNameArray'
 import { chartWithDigits, makeIndicator, makeOnChart } from '../testing/makeIndicator'
 import { candlesOf, seededCandles } from '../testing/seededCandles'
@@ -100,6 +101,9 @@ describe('ZigZag', () => {
     [5, 0, 2],
     [3, 50, 6],
     [20, 5, 0],
+    // windows of a good part of the series, where a cancelling reaches far back
+    [150, 5, 200],
+    [40, 2, 1000],
   ])(
     'depth %i, deviation %i, backstep %i: the turning points of the search read candle by candle',
     (d, dev, b) => {
@@ -115,6 +119,34 @@ describe('ZigZag', () => {
       }
     },
   )
+})
+
+describe('ZigZag with a depth or backstep typed far beyond the series', () => {
+  const c = seededCandles(100_000, 6)
+  const turns = (z: ZigZag) => [...z.zigzag.subarray(0, c.length)]
+
+  it('a depth beyond the series draws nothing and keeps the line at the series length', () => {
+    const zz = makeOnChart<ZigZag>('zigzag', 2, { depth: '1000000000' })
+    zz.OnCalculate(c.length, 0, 0, c, true)
+    expect(zz.lineSet.length).toBe(c.length)
+    expect(turns(zz).every((v) => v === 0)).toBe(true)
+  })
+
+  it('a backstep beyond the series means the whole rest of it, on a full pass and on a tick', () => {
+    const huge = makeOnChart<ZigZag>('zigzag', 2, { backstep: '1000000000' })
+    const whole = makeOnChart<ZigZag>('zigzag', 2, { backstep: String(c.length) })
+    huge.OnCalculate(c.length, 0, 0, c, true)
+    whole.OnCalculate(c.length, 0, 0, c, true)
+    expect(turns(huge)).toEqual(turns(whole))
+    expect(turns(huge).some((v) => v !== 0)).toBe(true)
+    // a tick that makes a new low far below the series: the cancelling reaches every candle
+    const last = c[c.length - 1]
+    const tick = [...c.slice(0, -1), new CandleEntry({ ...last, low: last.low / 2 })]
+    huge.OnCalculate(tick.length, tick.length, 0, tick, false)
+    const fresh = makeOnChart<ZigZag>('zigzag', 2, { backstep: '1000000000' })
+    fresh.OnCalculate(tick.length, 0, 0, tick, true)
+    expect(turns(huge)).toEqual(turns(fresh))
+  })
 })
 
 describe('Volume', () => {

@@ -4,7 +4,7 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, newProperty, setPoint, truncateLines } from './IndicatorKit'
+import { indicatorLine, newProperty, setPoint, slidingExtreme, truncateLines } from './IndicatorKit'
 
 export enum EnSearchMode {
   Extremum = 'Extremum',
@@ -66,6 +66,11 @@ export class ZigZag extends EventIndicator {
   private lastHighPos = new Int32Array(0)
   private zzAtLowPos = new Float64Array(0)
   private zzAtHighPos = new Float64Array(0)
+  // the window extremes of a full pass, and the two queues of the cancelling
+  private winLow = new Float64Array(0)
+  private winHigh = new Float64Array(0)
+  private lowQueue = new Int32Array(0)
+  private highQueue = new Int32Array(0)
 
   getPropertis(): IndicatorProperties[] {
     const l = this.listIndicatorData
@@ -116,18 +121,23 @@ export class ZigZag extends EventIndicator {
     this.zzAtHighPos = grow(this.zzAtHighPos, n, f64)
   }
 
-  /** Candidate search of candle i, from the search state after candle i - 1. */
-  private search(i: number, H: Float64Array, L: Float64Array): void {
-    const dev = this.deviation * this.point
+  /** The lowest low and highest high of the `depth` candles ending at i, read one by one. */
+  private windowAt(i: number, H: Float64Array, L: Float64Array): [number, number] {
     const from = Math.max(0, i - this.depth + 1)
-    const prevLow = i > this.depth ? this.searchLow[i - 1] : 0
-    const prevHigh = i > this.depth ? this.searchHigh[i - 1] : 0
     let lo = L[i]
     let hi = H[i]
     for (let k = from; k < i; k++) {
       if (L[k] < lo) lo = L[k]
       if (H[k] > hi) hi = H[k]
     }
+    return [lo, hi]
+  }
+
+  /** Candidate search of candle i, from the search state after candle i - 1 and its window's extremes. */
+  private search(i: number, H: Float64Array, L: Float64Array, lo: number, hi: number): void {
+    const dev = this.deviation * this.point
+    const prevLow = i > this.depth ? this.searchLow[i - 1] : 0
+    const prevHigh = i > this.depth ? this.searchHigh[i - 1] : 0
     let v = lo
     this.cutLow[i] = Number.NaN
     this.searchLow[i] = prevLow
@@ -150,17 +160,21 @@ export class ZigZag extends EventIndicator {
     this.rawHigh[i] = v !== 0 && H[i] === v ? v : 0
   }
 
-  /** The candidates of candle j after the cancelling by the candidates of candles j + 1 to `upTo`. */
-  private settle(j: number, upTo: number): void {
-    let low = this.rawLow[j]
-    let high = this.rawHigh[j]
-    const end = Math.min(upTo, j + this.backstep)
-    for (let m = j + 1; m <= end; m++) {
-      if (low !== 0 && low > this.cutLow[m]) low = 0
-      if (high !== 0 && high < this.cutHigh[m]) high = 0
+  /**
+   * The candidates of candles `from` to `upTo` after the cancelling: a low candidate falls to a
+   * lower cut of the `backstep` candles after it (up to `upTo`), a high one to a higher cut. The
+   * cuts of those candles are kept in two queues walked from the end, so a long backstep costs no
+   * more than a short one.
+   */
+  private settle(from: number, upTo: number): void {
+    const back = this.backstep
+    if (from > upTo) return
+    if (this.lowQueue.length < upTo - from + 2) {
+      this.lowQueue = new Int32Array(upTo - from + 2 + ((upTo - from) >> 2))
+      this.highQueue = new Int32Array(this.lowQueue.length)
     }
-    this.lowMap[j] = low
-    this.highMap[j] = high
+    settleRun(this.rawLow, this.cutLow, this.lowMap, this.lowQueue, from, upTo, back, true)
+    settleRun(this.rawHigh, this.cutHigh, this.highMap, this.highQueue, from, upTo, back, false)
   }
 
   private write(i: number, t: number): void {
@@ -249,10 +263,18 @@ export class ZigZag extends EventIndicator {
     if (from === 0) {
       this.size(total, true)
       truncateLines(total, this.lineSet)
-      for (let i = 0; i < start; i++) setPoint(this.lineSet, i, i, Number.NaN)
+      // a depth beyond the series leaves every slot empty, and no more slots than the series has
+      for (let i = 0; i < Math.min(start, total); i++) setPoint(this.lineSet, i, i, Number.NaN)
+      if (start >= total) return total
       const { high: H, low: L } = candleColumns(candles, total, 0, HIGH | LOW)
-      for (let i = start; i < total; i++) this.search(i, H, L)
-      for (let j = start; j < total; j++) this.settle(j, total - 1)
+      if (this.winLow.length < total) {
+        this.winLow = new Float64Array(total)
+        this.winHigh = new Float64Array(total)
+      }
+      slidingExtreme(L, this.winLow, total, this.depth, true)
+      slidingExtreme(H, this.winHigh, total, this.depth, false)
+      for (let i = start; i < total; i++) this.search(i, H, L, this.winLow[i], this.winHigh[i])
+      this.settle(start, total - 1)
       this.select(start, total, H, L)
       return total
     }
@@ -266,9 +288,48 @@ export class ZigZag extends EventIndicator {
       Math.max(0, Math.min(s, last - this.depth)),
       HIGH | LOW,
     )
-    this.search(last, H, L)
-    for (let j = s; j < total; j++) this.settle(j, last)
+    const [lo, hi] = this.windowAt(last, H, L)
+    this.search(last, H, L, lo, hi)
+    this.settle(s, last)
     this.select(s, total, H, L)
     return total
+  }
+}
+
+/**
+ * One side of the cancelling, candle `upTo` down to `from`: `queue` holds the candles after j
+ * within `back` of it whose cuts may still be the strongest, the strongest first (the lowest cut
+ * for lows, the highest for highs; a candle without a cut is none).
+ */
+function settleRun(
+  raw: Float64Array,
+  cut: Float64Array,
+  out: Float64Array,
+  queue: Int32Array,
+  from: number,
+  upTo: number,
+  back: number,
+  low: boolean,
+): void {
+  let head = 0
+  let tail = 0
+  for (let j = upTo; j >= from; j--) {
+    const m = j + 1
+    if (back > 0 && m <= upTo) {
+      const c = cut[m]
+      if (!Number.isNaN(c)) {
+        // a candle nearer j outlasts a farther one in the window: the farther goes when no stronger
+        if (low) while (tail > head && cut[queue[tail - 1]] >= c) tail--
+        else while (tail > head && cut[queue[tail - 1]] <= c) tail--
+        queue[tail++] = m
+      }
+    }
+    while (tail > head && queue[head] > j + back) head++
+    let v = raw[j]
+    if (v !== 0 && tail > head) {
+      const strongest = cut[queue[head]]
+      if (low ? v > strongest : v < strongest) v = 0
+    }
+    out[j] = v
   }
 }
