@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { gzipDecode, gzipEncode, loadGzipCodec } from '../src/app/utils/Gzip'
 import { centre, drag, longPress } from './finger'
-import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, sendQuote, stackForFile } from './harness'
 import { press } from './signUp'
 
 // quotes move only when a test sends one
@@ -132,6 +132,49 @@ describe('editing the watch-list on the phone', () => {
     await screenshot(page, 'symbol-information-phone-fa')
     await page.dispose()
   })
+})
+
+describe('editing the watch-list on a tablet and sideways', () => {
+  // the page is left by a reload while the edit page is still open: what the list was before the
+  // edit must not come back from the quotes saved at the edit before
+  for (const [name, size, shell, open] of [
+    ['a tablet', { width: 1180, height: 820, touch: true }, 'main-tablet', null],
+    ['the phone sideways', SIDEWAYS, 'main-mobile-landscape', 'rail-page-0'],
+  ] as const) {
+    it(`on ${name} a symbol removed just before a reload stays removed`, async () => {
+      const page = await openPage(`${stack.url}/`, {
+        ...size,
+        settings: { json_symbol_join_0: followed(['eurusd', 'gbpusd', 'usdjpy', 'xauusd']) },
+      })
+      await page.getByTestId(shell).waitFor({ timeout: 30000 })
+      const showList = async () => {
+        if (open) await page.getByTestId(open).tap()
+        await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+      }
+      const removeAt = async (i: number) => {
+        await press(page.getByTestId('edit-button'))
+        await page.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+        await press(page.getByTestId('edit-delete'))
+        await page.getByTestId('edit-check').nth(i).tap()
+        await press(page.getByTestId('edit-delete'))
+      }
+      await showList()
+      await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(['eurusd', 'gbpusd', 'usdjpy', 'xauusd'])
+      // an edit closed the usual way saves the quotes with the list
+      await removeAt(0)
+      await press(page.getByTestId('page-back'))
+      await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(['gbpusd', 'usdjpy', 'xauusd'])
+      await removeAt(1)
+      await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(['gbpusd', 'xauusd'])
+      expect(await storedFollowed(page)).toEqual(['gbpusd', 'xauusd'])
+
+      await page.reload({ waitUntil: 'load' })
+      await page.getByTestId(shell).waitFor({ timeout: 30000 })
+      await showList()
+      await expect.poll(() => rowOrder(page, 'symbol-row'), { timeout: 20000 }).toEqual(['gbpusd', 'xauusd'])
+      await page.dispose()
+    })
+  }
 })
 
 describe('the desktop panels', () => {

@@ -56,8 +56,6 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     super.initState()
     if (typeof window !== 'undefined') {
       window.addEventListener('popstate', this.onPopState)
-      window.addEventListener('pagehide', this.onPaused)
-      document.addEventListener('visibilitychange', this.onVisibility)
       this.unsubscribeRoutes = overlayStack.entries.subscribe(() => this.ensureBackEntry())
     }
     this.tabIndex = 0
@@ -68,8 +66,6 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     super.dispose()
     if (typeof window !== 'undefined') {
       window.removeEventListener('popstate', this.onPopState)
-      window.removeEventListener('pagehide', this.onPaused)
-      document.removeEventListener('visibilitychange', this.onVisibility)
     }
     this.unsubscribeRoutes?.()
     this.unsubscribeRoutes = null
@@ -92,13 +88,6 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     // the views read the lock when tapped, not as they build: with it as it was, a rebuild of the
     // whole shell (as the first view comes up) would show nothing new
     if (Util.biometricLocked !== lockedBefore) this.setState()
-  }
-
-  private readonly onPaused = (): void => {
-    void Symbols.saveSymbolsAndTopSymbol()
-  }
-  private readonly onVisibility = (): void => {
-    if (document.visibilityState === 'hidden') this.onPaused()
   }
 
   // ---- back ----
