@@ -85,11 +85,15 @@ export abstract class CatalogueLoader<P> extends State<P> {
   /** Hides the followed symbols. */
   abstract remove(): void
 
-  /** Follows the symbol; its rows go. */
+  /**
+   * Follows the symbol; its rows go. A symbol followed meanwhile from elsewhere (the desktop's
+   * other add view, another wallet's list after a switch) is not asked for again, but its rows go
+   * too: a tap on them would otherwise do nothing at all.
+   */
   add(s: CatalogueSymbol): boolean {
-    if (!followSymbol(s.name)) return false
+    const added = followSymbol(s.name)
     this.setState(() => this.remove())
-    return true
+    return added
   }
 }
 

@@ -77,6 +77,21 @@ describe('the desktop add panel', () => {
     expect(Util.symbolAddDialogOpen).toBe(false)
     expect(screen.queryByTestId('symbol-add-desktop')).toBeNull()
   })
+
+  it('a row of a symbol followed meanwhile goes at its tap, asking nothing twice', async () => {
+    const onChange = vi.fn()
+    act(() => {
+      void openSymbolAddPanel(onChange)
+    })
+    await vi.waitFor(() => expect(rows('desktop-catalogue-row')).toEqual(['eurusd', 'xauusd', 'eurusd']))
+    // followed elsewhere while the panel stays open (the watch-list's own add pop-up, another wallet)
+    Symbols.arraySymbolJoin.push('eurusd')
+    fireEvent.click(screen.getAllByTestId('desktop-catalogue-row')[0])
+    expect(rows('desktop-catalogue-row')).toEqual(['xauusd'])
+    expect(Symbols.arraySymbolJoin).toEqual(['gbpusd', 'eurusd'])
+    expect(Util.socket_linster.addSymbolsList).not.toHaveBeenCalled()
+    expect(onChange).not.toHaveBeenCalled()
+  })
 })
 
 describe('the desktop edit panel', () => {
