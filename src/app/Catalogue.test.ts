@@ -77,6 +77,19 @@ describe('hiding and searching', () => {
   ])('"%s" finds %j', (q, codes) => {
     expect(searchCatalogue(readCatalogue(reply()), q).map((s) => s.name)).toEqual(codes)
   })
+
+  // a Persian or Arabic keyboard types its own digits: the codes and titles are written in Latin ones
+  it.each([
+    ['۳۰', ['us30']],
+    ['US۳۰', ['us30']],
+    ['٥٠٠', ['spx500']],
+    ['30', ['us30']],
+  ])('"%s" finds %j', (q, codes) => {
+    const g = readCatalogue({
+      catalogue: [{ name: 'Indices', symbols: [sym('us30', 'Wall Street 30'), sym('spx500', 'S&P 500')] }],
+    })
+    expect(searchCatalogue(g, q).map((s) => s.name)).toEqual(codes)
+  })
 })
 
 describe('adding a symbol', () => {
