@@ -119,6 +119,29 @@ describe('editing the watch-list on the phone', () => {
     await page.dispose()
   })
 
+  it('a list emptied by the user does not come back from the saved quotes at the next start', async () => {
+    // none of them is among the symbols an empty list is given at the next start
+    const page = await openPhone(['xagusd', 'us500', 'nas100'], 3)
+    // a first edit closed the usual way saves the quotes of the three
+    await press(page.getByTestId('edit-button'))
+    await page.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+    await press(page.getByTestId('page-back'))
+    await press(page.getByTestId('edit-button'))
+    await press(page.getByTestId('edit-delete'))
+    for (let i = 0; i < 3; i++) await page.getByTestId('edit-check').nth(i).tap()
+    await press(page.getByTestId('edit-delete'))
+    await expect.poll(() => page.getByTestId('edit-row').count()).toBe(0)
+    expect(await storedFollowed(page)).toEqual([])
+    await press(page.getByTestId('page-back'))
+
+    await page.reload({ waitUntil: 'load' })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await page.locator('[data-testid="symbol-row"][data-symbol="xauusd"]').waitFor({ timeout: 20000 })
+    const shown = await rowOrder(page, 'symbol-row')
+    for (const code of ['xagusd', 'us500', 'nas100']) expect(shown).not.toContain(code)
+    await page.dispose()
+  })
+
   it('long-pressing a row shows its contract details', async () => {
     const page = await openPhone(['eurusd', 'gbpusd'], 2, { lang: 'fa' })
     const row = page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]')
