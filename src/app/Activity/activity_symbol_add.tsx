@@ -115,6 +115,11 @@ export class activity_symbol_add_State extends CatalogueLoader<Activity_symbol_a
     if (this.searchEntry !== null) overlayStack.remove(this.searchEntry)
   }
 
+  /** A query typed while the catalogue was on its way is answered once it is here. */
+  override loaded(): void {
+    this.searchResults = searchCatalogue(this.groups, this.searchQuery)
+  }
+
   override remove(): void {
     this.searchResults = hideFollowed(this.groups, this.searchResults, Symbols.arraySymbolJoin)
   }
