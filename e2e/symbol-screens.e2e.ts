@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { gzipDecode, gzipEncode, loadGzipCodec } from '../src/app/utils/Gzip'
 import { centre, drag, longPress } from './finger'
-import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, sendQuote, stackForFile } from './harness'
 import { press } from './signUp'
 
 // quotes move only when a test sends one
@@ -119,6 +119,29 @@ describe('editing the watch-list on the phone', () => {
     await page.dispose()
   })
 
+  it('a list emptied by the user does not come back from the saved quotes at the next start', async () => {
+    // none of them is among the symbols an empty list is given at the next start
+    const page = await openPhone(['xagusd', 'us500', 'nas100'], 3)
+    // a first edit closed the usual way saves the quotes of the three
+    await press(page.getByTestId('edit-button'))
+    await page.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+    await press(page.getByTestId('page-back'))
+    await press(page.getByTestId('edit-button'))
+    await press(page.getByTestId('edit-delete'))
+    for (let i = 0; i < 3; i++) await page.getByTestId('edit-check').nth(i).tap()
+    await press(page.getByTestId('edit-delete'))
+    await expect.poll(() => page.getByTestId('edit-row').count()).toBe(0)
+    expect(await storedFollowed(page)).toEqual([])
+    await press(page.getByTestId('page-back'))
+
+    await page.reload({ waitUntil: 'load' })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await page.locator('[data-testid="symbol-row"][data-symbol="xauusd"]').waitFor({ timeout: 20000 })
+    const shown = await rowOrder(page, 'symbol-row')
+    for (const code of ['xagusd', 'us500', 'nas100']) expect(shown).not.toContain(code)
+    await page.dispose()
+  })
+
   it('long-pressing a row shows its contract details', async () => {
     const page = await openPhone(['eurusd', 'gbpusd'], 2, { lang: 'fa' })
     const row = page.locator('[data-testid="symbol-row"][data-symbol="gbpusd"]')
@@ -132,6 +155,49 @@ describe('editing the watch-list on the phone', () => {
     await screenshot(page, 'symbol-information-phone-fa')
     await page.dispose()
   })
+})
+
+describe('editing the watch-list on a tablet and sideways', () => {
+  // the page is left by a reload while the edit page is still open: what the list was before the
+  // edit must not come back from the quotes saved at the edit before
+  for (const [name, size, shell, open] of [
+    ['a tablet', { width: 1180, height: 820, touch: true }, 'main-tablet', null],
+    ['the phone sideways', SIDEWAYS, 'main-mobile-landscape', 'rail-page-0'],
+  ] as const) {
+    it(`on ${name} a symbol removed just before a reload stays removed`, async () => {
+      const page = await openPage(`${stack.url}/`, {
+        ...size,
+        settings: { json_symbol_join_0: followed(['eurusd', 'gbpusd', 'usdjpy', 'xauusd']) },
+      })
+      await page.getByTestId(shell).waitFor({ timeout: 30000 })
+      const showList = async () => {
+        if (open) await page.getByTestId(open).tap()
+        await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+      }
+      const removeAt = async (i: number) => {
+        await press(page.getByTestId('edit-button'))
+        await page.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+        await press(page.getByTestId('edit-delete'))
+        await page.getByTestId('edit-check').nth(i).tap()
+        await press(page.getByTestId('edit-delete'))
+      }
+      await showList()
+      await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(['eurusd', 'gbpusd', 'usdjpy', 'xauusd'])
+      // an edit closed the usual way saves the quotes with the list
+      await removeAt(0)
+      await press(page.getByTestId('page-back'))
+      await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(['gbpusd', 'usdjpy', 'xauusd'])
+      await removeAt(1)
+      await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(['gbpusd', 'xauusd'])
+      expect(await storedFollowed(page)).toEqual(['gbpusd', 'xauusd'])
+
+      await page.reload({ waitUntil: 'load' })
+      await page.getByTestId(shell).waitFor({ timeout: 30000 })
+      await showList()
+      await expect.poll(() => rowOrder(page, 'symbol-row'), { timeout: 20000 }).toEqual(['gbpusd', 'xauusd'])
+      await page.dispose()
+    })
+  }
 })
 
 describe('the desktop panels', () => {

@@ -140,6 +140,24 @@ describe('the phone held upright', () => {
     await page.dispose()
   })
 
+  it('a chip of the top strip and a symbol banner open the chart on their symbol', async () => {
+    const page = await openPhone()
+    const chip = page.getByTestId('strip-chip').first()
+    await chip.waitFor({ timeout: 20000 })
+    const code = await chip.getAttribute('data-symbol')
+    expect(code).toBeTruthy()
+    await chip.tap()
+    await expect.poll(() => page.getByTestId('main-mobile').getAttribute('data-page')).toBe('1')
+    expect(await page.getByTestId('chart-page').getAttribute('data-symbol')).toBe(code)
+    await press(page.getByTestId('tab-0'))
+    // the carousel shows the gold banner in its centre in turn; a tap on it charts its symbol
+    const gold = page.locator('[data-testid="banner-slide"][style*="scale(1)"]:has(img[alt="Gold"])')
+    await gold.first().waitFor({ timeout: 15000 })
+    await gold.first().tap()
+    await expect.poll(() => page.getByTestId('chart-page').getAttribute('data-symbol')).toBe('xauusd')
+    await page.dispose()
+  })
+
   it('the watch-list reopens where it was left after another tab', async () => {
     const page = await openPhone()
     const list = page.getByTestId('watchlist')

@@ -3,6 +3,7 @@ import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
 import { activity_symbol_add_State } from './Activity/activity_symbol_add'
 import { catalogueNet, followSymbol, hideFollowed, readCatalogue, searchCatalogue } from './Catalogue'
+import { Activity_symbol_add_desktopState } from './desktop/Activity_symbol_add_desktop'
 import { resetAppState } from './ProcessState'
 import { JOIN_KEY, Symbols } from './Symbols'
 import { FormatError } from './state/Json'
@@ -76,6 +77,19 @@ describe('hiding and searching', () => {
     ['', []],
   ])('"%s" finds %j', (q, codes) => {
     expect(searchCatalogue(readCatalogue(reply()), q).map((s) => s.name)).toEqual(codes)
+  })
+
+  // a Persian or Arabic keyboard types its own digits: the codes and titles are written in Latin ones
+  it.each([
+    ['۳۰', ['us30']],
+    ['US۳۰', ['us30']],
+    ['٥٠٠', ['spx500']],
+    ['30', ['us30']],
+  ])('"%s" finds %j', (q, codes) => {
+    const g = readCatalogue({
+      catalogue: [{ name: 'Indices', symbols: [sym('us30', 'Wall Street 30'), sym('spx500', 'S&P 500')] }],
+    })
+    expect(searchCatalogue(g, q).map((s) => s.name)).toEqual(codes)
   })
 })
 
@@ -159,6 +173,28 @@ describe('the add-symbol page', () => {
     const s = await started()
     await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1))
     expect(s.failed).toBe(true)
+  })
+
+  // the search field is there while the catalogue loads: what was typed meanwhile is answered
+  it.each([
+    ['the page', () => new activity_symbol_add_State(), (s: activity_symbol_add_State) => s.searchResults],
+    [
+      'the desktop panel',
+      () => new Activity_symbol_add_desktopState(),
+      (s: Activity_symbol_add_desktopState) => s.rowsOf(0),
+    ],
+  ] as const)('%s answers a query typed before the catalogue came', async (_n, make, shown) => {
+    Symbols.arraySymbolJoin = ['gbpusd']
+    let release!: (r: Response) => void
+    catalogueNet.fetch = vi.fn(() => new Promise<Response>((r) => (release = r)))
+    const s = make()
+    s.widget = {}
+    s.initState()
+    s.updateSearchQuery('USD')
+    release(new Response(JSON.stringify(reply()), { status: 200 }))
+    await vi.waitFor(() => expect(s.loading).toBe(false))
+    expect(shown(s as never).map((x) => x.name)).toEqual(['eurusd', 'xauusd', 'eurusd'])
+    s.dispose()
   })
 
   it('a reply after the page closed changes nothing', async () => {

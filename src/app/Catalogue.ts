@@ -68,13 +68,19 @@ export function hideFollowed(
   return rows.filter((s) => !set.has(s.name))
 }
 
+/**
+ * Text as a search compares it: lower case, and the digits of a Persian or Arabic keyboard read
+ * as the Latin ones the symbols are named with (US۳۰ is US30).
+ */
+function searchForm(t: string): string {
+  return t.toLowerCase().replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (c) => String((c.charCodeAt(0) & 0xf) % 10))
+}
+
 /** The symbols whose code, title or display name holds the query, regardless of case, in catalogue order. */
 export function matches(s: CatalogueSymbol, query: string): boolean {
-  const q = query.toLowerCase()
+  const q = searchForm(query)
   return (
-    s.name.toLowerCase().includes(q) ||
-    s.title.toLowerCase().includes(q) ||
-    s.name_symbol.toLowerCase().includes(q)
+    searchForm(s.name).includes(q) || searchForm(s.title).includes(q) || searchForm(s.name_symbol).includes(q)
   )
 }
 

@@ -121,7 +121,11 @@ export class _HomePageState
   override initState(): void {
     this.socket.addOnNewsAlert(this.events)
     Util.socket_chat?.add_ReceiveMessageNonReadCounter(this)
-    if (typeof window !== 'undefined') window.addEventListener('resize', this.onWindowResized)
+    if (typeof window !== 'undefined') {
+      window.addEventListener('resize', this.onWindowResized)
+      window.addEventListener('pagehide', this.onPaused)
+      document.addEventListener('visibilitychange', this.onVisibility)
+    }
     this.offBeforeBuild = appShape.beforeBuild.subscribe(this.startUserIfAsked)
     if (this.started) return
     this.started = true
@@ -154,7 +158,11 @@ export class _HomePageState
   override dispose(): void {
     this.socket.removeOnNewsAlert(this.events)
     Util.socket_chat?.remove_ReceiveMessageNonReadCounter(this)
-    if (typeof window !== 'undefined') window.removeEventListener('resize', this.onWindowResized)
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('resize', this.onWindowResized)
+      window.removeEventListener('pagehide', this.onPaused)
+      document.removeEventListener('visibilitychange', this.onVisibility)
+    }
     this.offBeforeBuild?.()
     this.offBeforeBuild = null
   }
@@ -172,6 +180,18 @@ export class _HomePageState
   }
 
   /** The window's size, kept in the settings (nothing reads it back yet). */
+  /**
+   * The quotes are saved whenever the page is hidden or left, in every layout: the next start
+   * shows them before the server's, so a table saved at some earlier edit would bring back the
+   * order and the symbols the user has changed since.
+   */
+  private readonly onPaused = (): void => {
+    void Symbols.saveSymbolsAndTopSymbol()
+  }
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') this.onPaused()
+  }
+
   readonly onWindowResized = (): void => {
     if (typeof window === 'undefined') return
     void DataSave.setDouble('desktop_width', window.innerWidth)

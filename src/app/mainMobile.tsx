@@ -50,20 +50,8 @@ export class _MainMobile extends ShellState<MainMobileProps> {
   override initState(): void {
     Util.mobilePageIndex = 0
     super.initState()
-    if (typeof window !== 'undefined') {
-      window.addEventListener('pagehide', this.onPaused)
-      document.addEventListener('visibilitychange', this.onVisibility)
-    }
     this.tabIndex = 0
     void this.startGate()
-  }
-
-  override dispose(): void {
-    super.dispose()
-    if (typeof window !== 'undefined') {
-      window.removeEventListener('pagehide', this.onPaused)
-      document.removeEventListener('visibilitychange', this.onVisibility)
-    }
   }
 
   /**
@@ -83,13 +71,6 @@ export class _MainMobile extends ShellState<MainMobileProps> {
     // the views read the lock when tapped, not as they build: with it as it was, a rebuild of the
     // whole shell (as the first view comes up) would show nothing new
     if (Util.biometricLocked !== lockedBefore) this.setState()
-  }
-
-  private readonly onPaused = (): void => {
-    void Symbols.saveSymbolsAndTopSymbol()
-  }
-  private readonly onVisibility = (): void => {
-    if (document.visibilityState === 'hidden') this.onPaused()
   }
 
   // ---- back ----

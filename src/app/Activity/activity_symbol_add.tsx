@@ -85,11 +85,15 @@ export abstract class CatalogueLoader<P> extends State<P> {
   /** Hides the followed symbols. */
   abstract remove(): void
 
-  /** Follows the symbol; its rows go. */
+  /**
+   * Follows the symbol; its rows go. A symbol followed meanwhile from elsewhere (the desktop's
+   * other add view, another wallet's list after a switch) is not asked for again, but its rows go
+   * too: a tap on them would otherwise do nothing at all.
+   */
   add(s: CatalogueSymbol): boolean {
-    if (!followSymbol(s.name)) return false
+    const added = followSymbol(s.name)
     this.setState(() => this.remove())
-    return true
+    return added
   }
 }
 
@@ -109,6 +113,11 @@ export class activity_symbol_add_State extends CatalogueLoader<Activity_symbol_a
   override dispose(): void {
     this.stopLoading()
     if (this.searchEntry !== null) overlayStack.remove(this.searchEntry)
+  }
+
+  /** A query typed while the catalogue was on its way is answered once it is here. */
+  override loaded(): void {
+    this.searchResults = searchCatalogue(this.groups, this.searchQuery)
   }
 
   override remove(): void {

@@ -39,6 +39,8 @@ export class Activity_symbol_add_desktopState extends CatalogueLoader<Activity_s
 
   override loaded(): void {
     if (this.selectedTab > this.groups.length) this.selectedTab = 0
+    // a query typed while the catalogue was on its way is answered once it is here
+    this.filtered = this._allSymbols.filter((s) => matches(s, this.searchQuery))
   }
 
   override remove(): void {

@@ -31,19 +31,32 @@ export class activity_symbol_edit_desktop_State extends State<Activity_symbol_ed
     this.rows = [...Symbols.array_symbol_map.values()]
   }
 
-  /** Removes the symbol at position i at once, without asking. */
+  /**
+   * The panel stays open across a wallet switch, which fills the table anew: a row then names no
+   * entry of it, and acting on its bare position would remove or move another wallet's symbol.
+   */
+  private rowsStillShowTable(): boolean {
+    const table = [...Symbols.array_symbol_map.values()]
+    return this.rows.every((r, i) => table[i] === r)
+  }
+
+  /** Removes the symbol of row i at once, without asking. */
   removeItem(i: number): void {
-    Util.Vibrate()
-    removeSymbolsAt([i])
+    const at = [...Symbols.array_symbol_map.values()].indexOf(this.rows[i])
+    if (at >= 0) {
+      Util.Vibrate()
+      removeSymbolsAt([at])
+      this.widget.onChange?.()
+    }
     this.initWidget()
-    this.widget.onChange?.()
     this.setState()
   }
 
   onReorder(oldIndex: number, newIndex: number): void {
-    reorderSymbols(oldIndex, newIndex)
+    const valid = this.rowsStillShowTable()
+    if (valid) reorderSymbols(oldIndex, newIndex)
     this.initWidget()
-    this.widget.onChange?.()
+    if (valid) this.widget.onChange?.()
     this.setState()
   }
 

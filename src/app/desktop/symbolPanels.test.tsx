@@ -77,6 +77,21 @@ describe('the desktop add panel', () => {
     expect(Util.symbolAddDialogOpen).toBe(false)
     expect(screen.queryByTestId('symbol-add-desktop')).toBeNull()
   })
+
+  it('a row of a symbol followed meanwhile goes at its tap, asking nothing twice', async () => {
+    const onChange = vi.fn()
+    act(() => {
+      void openSymbolAddPanel(onChange)
+    })
+    await vi.waitFor(() => expect(rows('desktop-catalogue-row')).toEqual(['eurusd', 'xauusd', 'eurusd']))
+    // followed elsewhere while the panel stays open (the watch-list's own add pop-up, another wallet)
+    Symbols.arraySymbolJoin.push('eurusd')
+    fireEvent.click(screen.getAllByTestId('desktop-catalogue-row')[0])
+    expect(rows('desktop-catalogue-row')).toEqual(['xauusd'])
+    expect(Symbols.arraySymbolJoin).toEqual(['gbpusd', 'eurusd'])
+    expect(Util.socket_linster.addSymbolsList).not.toHaveBeenCalled()
+    expect(onChange).not.toHaveBeenCalled()
+  })
 })
 
 describe('the desktop edit panel', () => {
@@ -118,6 +133,46 @@ describe('the desktop edit panel', () => {
     expect(s.rows.map((r) => r.name)).toEqual(['c', 'd', 'a'])
     expect(Symbols.arraySymbolJoin).toEqual(['c', 'd', 'a'])
     expect(onChange).toHaveBeenCalledTimes(2)
+  })
+
+  it('acts on the symbols its rows show: a quote joining the table leaves the rows meaning what they showed', () => {
+    table('a', 'b', 'c')
+    const onChange = vi.fn()
+    const s = new activity_symbol_edit_desktop_State()
+    s.widget = { onChange }
+    s.initState()
+    // an order on a symbol not followed brings its quote in at the end while the panel is open
+    const extra = SymbolForex.Init({ id: 9, name: 'z', Ask: 1, Bid: 1, price_profit: 1 })
+    Symbols.array_symbol_map.set(9, extra)
+    Symbols.arraySymbolJoin.push('z')
+    s.removeItem(1)
+    expect([...Symbols.array_symbol_map.values()].map((q) => q.name)).toEqual(['a', 'c', 'z'])
+    s.onReorder(0, 2)
+    expect([...Symbols.array_symbol_map.values()].map((q) => q.name)).toEqual(['c', 'a', 'z'])
+    expect(Symbols.arraySymbolJoin).toEqual(['c', 'a', 'z'])
+    expect(onChange).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a wallet switch filled the table anew, a row of the list left behind changes nothing of the new one', () => {
+    table('a', 'b', 'c')
+    const onChange = vi.fn()
+    const s = new activity_symbol_edit_desktop_State()
+    s.widget = { onChange }
+    s.initState()
+    const remove = vi.mocked(Util.socket_linster.symbolRemove)
+    for (const act of [() => s.removeItem(0), () => s.onReorder(0, 2)]) {
+      // the switch empties the table and the new wallet's quotes come in, new entries
+      Symbols.array_symbol_map.clear()
+      table('x', 'y')
+      act()
+      expect([...Symbols.array_symbol_map.values()].map((q) => q.name)).toEqual(['x', 'y'])
+      expect(Symbols.arraySymbolJoin).toEqual(['x', 'y'])
+      // the panel now shows the wallet's own list
+      expect(s.rows.map((r) => r.name)).toEqual(['x', 'y'])
+    }
+    expect(remove).not.toHaveBeenCalled()
+    expect(onChange).not.toHaveBeenCalled()
+    expect(DataSave.getString('json_symbol_join_0')).toBeUndefined()
   })
 
   it('opens once at a time; its delete buttons remove rows', async () => {

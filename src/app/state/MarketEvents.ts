@@ -64,6 +64,17 @@ function strictInt(v: unknown): number | null {
 const warn = logRefusedOnce
 
 /**
+ * Whether a saved quote belongs to a symbol the wallet follows. The saved table lags behind the
+ * followed list (an emptied table is not written at all), and a quote restored is shown and its
+ * prices joined: a symbol the user removed would come back with it.
+ */
+function followed(item: unknown): boolean {
+  if (!isMap(item) || typeof item.name !== 'string') return false
+  const code = item.name.toLowerCase()
+  return Symbols.arraySymbolJoin.some((c) => c?.toLowerCase() === code)
+}
+
+/**
  * Applies what the trading server sends to the shared models: quotes to `Symbols`, orders and
  * balances to the current wallet, and the title that follows. Only the home state owns one.
  */
@@ -213,7 +224,7 @@ export class MarketEvents
     const small = read(SYMBOL_SMALL_KEY)
     if (small !== null) this.symbol_listTop(small)
     const quotes = read(SYMBOL_LIST_KEY + currentWallet().id)
-    if (quotes !== null) this.symbolList(quotes, false)
+    if (Array.isArray(quotes)) this.symbolList(quotes.filter(followed), false)
   }
 
   // ---- orders and wallet ----
