@@ -5,6 +5,7 @@ import { texts_en } from '../src/app/generated/intl/texts_en'
 import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { texts_fr } from '../src/app/generated/intl/texts_fr'
 import { texts_ru } from '../src/app/generated/intl/texts_ru'
+import { longPress } from './finger'
 import { type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
 import { FIXED_ENGLISH } from './pageCheck'
 import { signedInAs } from './signedIn'
@@ -170,6 +171,53 @@ const fromDrawer = (name: string, id: string): Entry => ({
   },
 })
 
+/** The order form of a pending order: the most fields, each with its caption. */
+const pendingOrder: Entry = {
+  name: 'pending-order',
+  open: async (page) => {
+    await press(page.getByTestId('add-order-button'))
+    await page.getByTestId('order-add-dialog').waitFor()
+    await page.getByTestId('order-add-kind').selectOption({ index: 2 })
+    await page.getByTestId('order-add-price').first().waitFor()
+  },
+  shows: 'order-add-dialog',
+  back: async (page) => goBack(page),
+}
+
+/** The symbol information that a finger held on a watch-list row opens. */
+const symbolInformation: Entry = {
+  name: 'symbol-information',
+  open: async (page) => {
+    const row = page.getByTestId('symbol-row').first()
+    await row.waitFor({ timeout: 20000 })
+    await longPress(page, row, { ms: 900 })
+  },
+  shows: '',
+  back: async (page) => goBack(page),
+}
+
+/** The wallet list in the drawer, and the form that adds a wallet. */
+const WALLETS: Entry[] = [
+  {
+    name: 'wallet-list',
+    open: async (page) => {
+      await press(page.getByTestId('menu-button'))
+      await press(page.getByTestId('wallet-toggle'))
+    },
+    shows: 'wallet-list',
+    back: noBack,
+  },
+  {
+    name: 'wallet-add',
+    open: tap('wallet-add'),
+    shows: '',
+    back: async (page) => {
+      await goBack(page)
+      await press(page.getByTestId('drawer-close'))
+    },
+  },
+]
+
 const DRAWER: Entry[] = [
   fromDrawer('profile', 'user-card-profile'),
   fromDrawer('referral', 'referral-card'),
@@ -192,11 +240,17 @@ const UPRIGHT: Entry[] = [
   { name: 'chart', open: tap('tab-1'), shows: 'page', back: tap('tab-0') },
   { name: 'trade', open: tap('tab-2'), shows: 'order-list-page', back: noBack },
   { name: 'add-order', open: tap('add-order-button'), shows: 'order-add-dialog', back: goBack },
+  pendingOrder,
+  { name: 'sort', open: tap('sort-button'), shows: 'sort-menu', back: tap('sort-barrier') },
   { name: 'history', open: tap('tab-3'), shows: 'page', back: tap('tab-0') },
   { name: 'edit-watchlist', open: tap('edit-button'), shows: '', back: goBack },
+  { name: 'add-symbol', open: tap('add-symbol'), shows: '', back: goBack },
+  symbolInformation,
   { name: 'news', open: tap('news-button'), shows: '', back: goBack },
+  { name: 'support', open: tap('support-button'), shows: '', back: goBack },
   { name: 'contest', open: tap('contest-banner'), shows: '', back: goBack },
   { name: 'drawer', open: tap('menu-button'), shows: 'drawer-menu', back: tap('drawer-close') },
+  ...WALLETS,
   ...DRAWER,
 ]
 
@@ -204,9 +258,17 @@ const SIDEWAYS_PAGES: Entry[] = [
   { name: 'watchlist', open: tap('rail-page-0'), shows: 'side-panel', back: noBack },
   { name: 'trade', open: tap('rail-page-1'), shows: 'order-list-page', back: noBack },
   { name: 'add-order', open: tap('add-order-button'), shows: 'order-add-dialog', back: goBack },
+  pendingOrder,
+  { name: 'sort', open: tap('sort-button'), shows: 'sort-menu', back: tap('sort-barrier') },
   { name: 'history', open: tap('rail-page-2'), shows: 'side-panel', back: noBack },
+  { name: 'watchlist-again', open: tap('rail-page-0'), shows: 'side-panel', back: noBack },
+  { name: 'edit-watchlist', open: tap('edit-button'), shows: '', back: goBack },
+  { name: 'add-symbol', open: tap('add-symbol-button'), shows: '', back: goBack },
+  symbolInformation,
   { name: 'news', open: tap('news-button'), shows: '', back: goBack },
+  { name: 'support', open: tap('support-button'), shows: '', back: goBack },
   { name: 'drawer', open: tap('menu-button'), shows: 'drawer-menu', back: tap('drawer-close') },
+  ...WALLETS,
   ...DRAWER,
 ]
 
