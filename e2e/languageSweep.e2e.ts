@@ -218,6 +218,31 @@ const WALLETS: Entry[] = [
   },
 ]
 
+/** A payment method chosen on the deposit or the withdrawal page: its time, commission and amount. */
+const paymentMethod = (name: string, tile: string, method: string, shows: string): Entry => {
+  let before = 0
+  return {
+    name,
+    open: async (page) => {
+      before = await overlays(page)
+      await fromDrawer(name, tile).open(page)
+      await until(
+        () => page.getByTestId(method).count(),
+        (n) => n > 1,
+        `${name}: no methods`,
+      )
+      // the second method: a transfer whose time the server gives in minutes and hours
+      await press(page.getByTestId(method).nth(1))
+    },
+    shows,
+    // back out of the method and then the page, to the window as it was
+    back: async (page) => {
+      while ((await overlays(page)) > before) await goBack(page)
+      if ((await page.getByTestId('drawer-menu').count()) > 0) await press(page.getByTestId('drawer-close'))
+    },
+  }
+}
+
 const DRAWER: Entry[] = [
   fromDrawer('profile', 'user-card-profile'),
   fromDrawer('referral', 'referral-card'),
@@ -233,6 +258,8 @@ const DRAWER: Entry[] = [
     'tutorial',
     'settings',
   ].map((t) => fromDrawer(t, `menu-tile-${t}`)),
+  paymentMethod('deposit-method', 'menu-tile-deposit', 'deposit-method', 'deposit-method-detail'),
+  paymentMethod('withdrawal-method', 'menu-tile-withdraw', 'withdrawal-method', 'withdrawal-method-info'),
 ]
 
 const UPRIGHT: Entry[] = [
