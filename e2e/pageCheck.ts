@@ -1,7 +1,9 @@
 import { appendFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { makeSymbols } from '../devserver/trading/market'
+import { texts_ar } from '../src/app/generated/intl/texts_ar'
 import { texts_en } from '../src/app/generated/intl/texts_en'
+import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { CATALOGUE_NAMES, DAY_LABELS } from '../src/app/SymbolForex'
 import { IndicatorNameArray } from '../src/chart/Indicator/IndicatorNameArray'
 import { TechnicalGroup, TechnicalName } from '../src/chart/Technical/Tools/TechnicalName'
@@ -20,8 +22,10 @@ import { TechnicalGroup, TechnicalName } from '../src/chart/Technical/Tools/Tech
  *   texts shown as the server or the user wrote them: an element marked `data-server-text`, such
  *   as a payment method's name or a bank card's number).
  * - "latin": in Persian and Arabic, a Latin word outside symbol codes, currency codes, units and
- *   the fixed English texts (`FIXED_ENGLISH`); texts shown as the server or the user wrote them
- *   (as for "digits") and the test pages' own scaffolding (marked `data-harness`) read as written.
+ *   the fixed English texts (`FIXED_ENGLISH`) and the Latin texts of the language's own table (a
+ *   name it keeps in English, the English text of a key it has no entry for); texts shown as the
+ *   server or the user wrote them (as for "digits") and the test pages' own scaffolding (marked
+ *   `data-harness`) read as written.
  * - "pageerror": an error thrown in the page.
  */
 export type Rule = 'request' | 'image' | 'wide' | 'clipped' | 'placeholder' | 'digits' | 'latin' | 'pageerror'
@@ -119,6 +123,21 @@ export const FIXED_ENGLISH: readonly string[] = [
   ...IndicatorNameArray.getList().map((i) => i.caption),
 ]
 
+/**
+ * The texts a right-to-left language's table itself gives in Latin letters: those it stores so
+ * (a name kept in English) and the English text of each key it has no entry for, which the
+ * lookup shows in its place.
+ */
+function ownLatinTexts(texts: Readonly<Record<string, string>>): string[] {
+  const out = Object.values(texts).filter((t) => /[A-Za-z]{2}/.test(t))
+  for (const [k, en] of Object.entries(texts_en)) if (texts[k] === undefined) out.push(en)
+  return out.map((t) => t.trim())
+}
+const OWN_LATIN: Readonly<Record<string, readonly string[]>> = {
+  fa: ownLatinTexts(texts_fa),
+  ar: ownLatinTexts(texts_ar),
+}
+
 const SYMBOLS = makeSymbols(() => 0.5).map((s) => s.display)
 /** Codes that read the same in every language: the symbols, their currencies and units. */
 const CODES = new Set<string>([
@@ -185,12 +204,13 @@ async function screenFaults(page: Page): Promise<Fault[]> {
     .catch(() => {})
   const keys = Object.keys(texts_en).filter((k) => texts_en[k] !== k)
   return page.evaluate(
-    ({ keys, codes, fixed }) => {
+    ({ keys, codes, fixed, ownLatin }) => {
       const out: { rule: string; text: string }[] = []
       const vw = window.innerWidth
       const keySet = new Set(keys)
       const codeSet = new Set(codes)
       const fixedSet = new Set(fixed)
+      const ownSet = new Set(ownLatin[document.documentElement.lang] ?? [])
       const describe = (el: Element) => {
         const id = el.closest('[data-testid]')?.getAttribute('data-testid')
         return `${el.tagName.toLowerCase()}${id ? ` in [${id}]` : ''}`
@@ -297,7 +317,7 @@ async function screenFaults(page: Page): Promise<Fault[]> {
           if (/[٠-٩]/.test(rest)) seen('arabic', text, el)
           // the test pages' own scaffolding (buttons that open a specimen, fixture rows) is no text
           // of the product
-          if (el.closest('[data-harness]')) continue
+          if (el.closest('[data-harness]') || ownSet.has(text)) continue
           for (const word of rest.match(/[A-Za-z]{2,}/g) ?? [])
             if (!codeSet.has(word.toUpperCase()))
               out.push({ rule: 'latin', text: `${describe(el)}: "${word}" in "${text.slice(0, 40)}"` })
@@ -310,7 +330,7 @@ async function screenFaults(page: Page): Promise<Fault[]> {
       }
       return out
     },
-    { keys, codes: [...CODES], fixed: FIXED_ENGLISH as string[] },
+    { keys, codes: [...CODES], fixed: FIXED_ENGLISH as string[], ownLatin: OWN_LATIN },
   ) as Promise<Fault[]>
 }
 

@@ -377,7 +377,11 @@ export function WalletEntryCard(p: { order: OrderForex }): ReactNode {
         <div data-testid="wallet-entry-amount" style={styles.entryAmount(o)}>
           {Util.MoneyFormat(2, o.profit)}
         </div>
-        <div data-testid="wallet-entry-text" style={styles.entryText()}>
+        <div
+          data-testid="wallet-entry-text"
+          data-server-text={o.message === '' ? undefined : ''}
+          style={styles.entryText()}
+        >
           {entryText(o)}
         </div>
         <div style={styles.entryTime()}>{o.getCloseTime(false)}</div>
@@ -432,7 +436,9 @@ export function WalletEntryRowDesktop(p: { order: OrderForex }): ReactNode {
         0,
         <>
           <span style={styles.rowBar(o.typeColor)} />
-          <span style={styles.entryRowText()}>{entryText(o)}</span>
+          <span style={styles.entryRowText()} data-server-text={o.message === '' ? undefined : ''}>
+            {entryText(o)}
+          </span>
         </>,
       )}
       {cell(1)}

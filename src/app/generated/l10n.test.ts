@@ -172,11 +172,13 @@ describe('messages with arguments', () => {
     expect(s[key]?.(...args)).toBe(text)
   })
 
-  it('every language has all fifteen templates, each using each of its arguments once', () => {
+  // in storage order the first argument comes first in every language, right-to-left ones
+  // included: the start date before the end date, the minutes before the hours
+  it('every language has all fifteen templates, each using each of its arguments once, in order', () => {
     for (const [lang, templates] of Object.entries(ARG_TEMPLATES)) {
       for (const key of ARG_KEYS) {
         const t = templates[key]
-        const places = t.filter((p) => typeof p === 'number').sort()
+        const places = t.filter((p) => typeof p === 'number')
         expect(places, `${lang}.${key}`).toEqual(ARG_KINDS[key].map((_, i) => i + 1))
         expect(buildText(t, ARG_KINDS[key], ['A', 'B'])).not.toContain('undefined')
       }
