@@ -104,6 +104,9 @@ describe('ZigZag', () => {
     // windows of a good part of the series, where a cancelling reaches far back
     [150, 5, 200],
     [40, 2, 1000],
+    // one read directly, the other through the queues
+    [12, 5, 40],
+    [33, 5, 3],
   ])(
     'depth %i, deviation %i, backstep %i: the turning points of the search read candle by candle',
     (d, dev, b) => {

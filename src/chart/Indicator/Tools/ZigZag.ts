@@ -35,6 +35,13 @@ function grow<T extends Float64Array | Int32Array | Int8Array>(a: T, n: number, 
  * a swing low at i: low[i] = LL(depth) ending at i, within deviation × step of it, not undercut in the
  * next `backstep` candles (swing highs mirrored); turning points alternate low, high, low …
  */
+/**
+ * Windows and backsteps up to this many candles are read directly, which is quicker at the usual
+ * settings; longer ones go through the sliding extremes and the queues, whose cost does not grow
+ * with them.
+ */
+const DIRECT_BELOW = 32
+
 export class ZigZag extends EventIndicator {
   readonly name = 'ZigZag'
   title = 'ZigZag'
@@ -169,6 +176,20 @@ export class ZigZag extends EventIndicator {
   private settle(from: number, upTo: number): void {
     const back = this.backstep
     if (from > upTo) return
+    if (back <= DIRECT_BELOW) {
+      for (let j = from; j <= upTo; j++) {
+        let low = this.rawLow[j]
+        let high = this.rawHigh[j]
+        const end = Math.min(upTo, j + back)
+        for (let m = j + 1; m <= end; m++) {
+          if (low !== 0 && low > this.cutLow[m]) low = 0
+          if (high !== 0 && high < this.cutHigh[m]) high = 0
+        }
+        this.lowMap[j] = low
+        this.highMap[j] = high
+      }
+      return
+    }
     if (this.lowQueue.length < upTo - from + 2) {
       this.lowQueue = new Int32Array(upTo - from + 2 + ((upTo - from) >> 2))
       this.highQueue = new Int32Array(this.lowQueue.length)
@@ -267,13 +288,25 @@ export class ZigZag extends EventIndicator {
       for (let i = 0; i < Math.min(start, total); i++) setPoint(this.lineSet, i, i, Number.NaN)
       if (start >= total) return total
       const { high: H, low: L } = candleColumns(candles, total, 0, HIGH | LOW)
-      if (this.winLow.length < total) {
-        this.winLow = new Float64Array(total)
-        this.winHigh = new Float64Array(total)
+      if (this.depth <= DIRECT_BELOW) {
+        for (let i = start; i < total; i++) {
+          let lo = L[i]
+          let hi = H[i]
+          for (let k = Math.max(0, i - this.depth + 1); k < i; k++) {
+            if (L[k] < lo) lo = L[k]
+            if (H[k] > hi) hi = H[k]
+          }
+          this.search(i, H, L, lo, hi)
+        }
+      } else {
+        if (this.winLow.length < total) {
+          this.winLow = new Float64Array(total)
+          this.winHigh = new Float64Array(total)
+        }
+        slidingExtreme(L, this.winLow, total, this.depth, true)
+        slidingExtreme(H, this.winHigh, total, this.depth, false)
+        for (let i = start; i < total; i++) this.search(i, H, L, this.winLow[i], this.winHigh[i])
       }
-      slidingExtreme(L, this.winLow, total, this.depth, true)
-      slidingExtreme(H, this.winHigh, total, this.depth, false)
-      for (let i = start; i < total; i++) this.search(i, H, L, this.winLow[i], this.winHigh[i])
       this.settle(start, total - 1)
       this.select(start, total, H, L)
       return total
