@@ -110,7 +110,8 @@ describe('the wallet tools', () => {
     await expect.poll(() => standInWallet(101)?.balance).toBe(start + 12.5)
     expect(sent('add_balance').length).toBe(before + 1)
     expect(sent('add_balance').at(-1)).toMatchObject({ balance: 12.5, wallet_id: 101 })
-    expect(await page.getByTestId('dialog-add-money-demo').count()).toBe(0)
+    // the stand-in books the money before its answer reaches the page, which then closes the dialog
+    await page.getByTestId('dialog-add-money-demo').waitFor({ state: 'detached' })
     await page.dispose()
   })
 
