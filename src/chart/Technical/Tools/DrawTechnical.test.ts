@@ -535,4 +535,16 @@ describe('drawing editor: what a reload from the store leaves as it is', () => {
     // 10..20 dragged five candles on before the shift and five after it, and carried ten by it
     expect(storedPoints(ctx.store).map((d) => d.points.map(([x]) => Math.round(x)))).toEqual([[30, 40]])
   })
+
+  it('a locked line under a finger stays on its candles when older ones are put in before it', () => {
+    const ctx = drawingChart()
+    play(ctx, line)
+    const cur = ctx.editor.current
+    cur?.lockTechnical()
+    play(ctx, [['down', 'touch', 150, 1.16, { line: [0, 0] }]])
+    expect(ctx.editor.keepAcrossReload(cur ? [cur.token] : [])).toBe(cur)
+    ctx.editor.shiftInProgress(ctx.vm, 10)
+    expect(cur?.lock).toBe(1)
+    expect(cur?.arrayLineDataSet[0].points.map((p) => Math.round(p?.x ?? Number.NaN))).toEqual([20, 30])
+  })
 })

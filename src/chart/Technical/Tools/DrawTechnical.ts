@@ -113,8 +113,12 @@ export class DrawTechnical implements DrawTechnicalLike {
     const t = this.inProgress
     if (!t || by === 0) return
     const last = t.lastMovePoint
+    // a locked drawing is not moved by the user, but it stays on its candles all the same
+    const lock = t.lock
+    t.lock = 0
     t.lastMovePoint = new Point2D(0, 0)
     t.Move(controller, new Point2D(by, 0))
+    t.lock = lock
     // the pointer's next position is read on the moved view
     t.lastMovePoint = last ? new Point2D(last.x + by, last.y) : null
     if (t.anchorPoint2D) t.anchorPoint2D = new Point2D(t.anchorPoint2D.x + by, t.anchorPoint2D.y)
