@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CandleEntry } from '../chart/Data/CandleEntry'
+import { DataSetMode, MOUSE_TYPE } from '../chart/Data/Enums'
 import { Point2D } from '../chart/Data/Point2D'
 import { candleCacheName, DbSqliteCandles } from '../chart/DataBase/DbSqliteCandles'
 import { resetTechnicalDb } from '../chart/DataBase/DbSqliteTechnical'
@@ -603,6 +604,154 @@ describe('saved indicators and drawings', () => {
     await s.removeObjects('indicators')
     expect(s.chart?.drawIndicator.indicators).toEqual([])
     expect((await db.getTechnical('xauusd', 7)).map((r) => r.token)).toEqual([])
+    s.dispose()
+  })
+})
+
+describe('a drawing in progress when candles are merged', () => {
+  const L = MOUSE_TYPE.LeftClick
+  /** A finger on the price pane, through the chart's state as the engine calls it. */
+  function finger(s: Activity_chart_newState) {
+    const st = s.chart?.state
+    if (!st) throw new Error('no chart')
+    const g = new Point2D(0, 0)
+    return {
+      down: (x: number, y: number) => st.onTouchStart(0, new Point2D(x, y), L, 'touch'),
+      move: (x: number, y: number) => st.onTouchUpdate(0, new Point2D(x, y), g, L),
+      up: (x: number, y: number) => st.onTouchEnd(0, new Point2D(x, y), g, L, 'touch'),
+      tap(x: number, y: number) {
+        st.onSelectNull(L)
+        this.down(x, y)
+        this.up(x, y)
+      },
+    }
+  }
+  /** Each anchor of a drawing's first line as the time of its candle and its price. */
+  const anchors = (s: Activity_chart_newState, token: string) => {
+    const t = s.drawTechnical?.arrayTechnical.find((d) => d.token === token)
+    const candles = s.candleDataSet.candles
+    return (t?.arrayLineDataSet[0]?.points ?? []).map((p) =>
+      p ? [candles[Math.round(p.x)]?.time, p.y.toFixed(3)] : null,
+    )
+  }
+  /** A chart on 300 candles whose view starts at the first: the next page is older history. */
+  async function atHistoryStart() {
+    const s = await screen(slot('xauusd', 1), 500)
+    s.slot.scaleSize = 1
+    await deliver(s, answer(s, series(300, 1001)))
+    const vm = s.chart?.panes[0].controller
+    if (!vm) throw new Error('no chart')
+    vm.moveToX(0)
+    return { s, vm }
+  }
+  async function olderPage(s: Activity_chart_newState) {
+    await s._candleAdd(series(200, 801), false)
+    await s.asyncTechnical()
+  }
+
+  it('a polyline with two anchors placed keeps them and takes its third; it comes back with all three', async () => {
+    const { s, vm } = await atHistoryStart()
+    const f = finger(s)
+    const at = (x: number, y: number) => {
+      const p = vm.getTouchDetalis(x, y)
+      return [s.candleDataSet.candles[Math.round(p.x)].time, p.y.toFixed(3)]
+    }
+    s.chart?.addTechnial(s.chart, 'polyline')
+    const want = [at(60, 100), at(140, 200)]
+    f.tap(60, 100)
+    f.tap(140, 200)
+    const poly = s.drawTechnical?.current
+    if (!poly) throw new Error('no polyline')
+    expect(anchors(s, poly.token)).toEqual(want)
+    await olderPage(s)
+    expect(s.candleDataSet.candles.length).toBe(500)
+    // still the open drawing, on the candles it was placed on
+    expect(s.drawTechnical?.current).toBe(poly)
+    expect(poly.isComplete).toBe(false)
+    expect(anchors(s, poly.token)).toEqual(want)
+    want.push(at(220, 150))
+    f.tap(220, 150)
+    if (s.chart) s.drawTechnical?.endPatch(s.chart, false)
+    await s.asyncTechnical()
+    const back = s.drawTechnical?.arrayTechnical ?? []
+    expect(back.map((t) => t.type)).toEqual(['polyline'])
+    expect(back[0]).not.toBe(poly)
+    expect(anchors(s, poly.token)).toEqual(want)
+    s.dispose()
+  })
+
+  it('a stored line dragged across a merge is stored where the drag left it; the others come back as stored', async () => {
+    const { s, vm } = await atHistoryStart()
+    const db = Utils.dbSqliteTechnical
+    const candles = s.candleDataSet.candles
+    for (const [token, x] of [
+      ['line1', 10],
+      ['line2', 40],
+    ] as const) {
+      const line = new Technical()
+      line.type = 'line'
+      line.Init(vm, new Point2D(x, 110), new Point2D(x + 10, 120), token)
+      const points = JSON.stringify(line.toJson(candles, 60))
+      await db.addTodoItem('xauusd', 7, '', 'line', token, 0, points, '', 60, 0, 0, 1, 2)
+    }
+    await s.asyncTechnical()
+    const stored = { line1: anchors(s, 'line1'), line2: anchors(s, 'line2') }
+    const f = finger(s)
+    const step = Math.round(vm.getTouchDetalis(150, 0).x - vm.getTouchDetalis(100, 0).x)
+    expect(step).toBeGreaterThan(0)
+    const dragged = s.drawTechnical?.arrayTechnical.find((t) => t.token === 'line1')
+    const token = dragged?.arrayLineDataSet[0].token ?? ''
+    s.chart?.state.onSelectLine(token, DataSetMode.line, 0, L)
+    f.down(100, 150)
+    f.move(120, 150)
+    await olderPage(s)
+    expect(s.drawTechnical?.current).toBe(dragged)
+    f.move(150, 150)
+    f.up(150, 150)
+    await s.asyncTechnical()
+    const moved = stored.line1.map((a) => (a ? [Number(a[0]) + step * 60, a[1]] : a))
+    expect(anchors(s, 'line1')).toEqual(moved)
+    expect(anchors(s, 'line2')).toEqual(stored.line2)
+    s.dispose()
+  })
+
+  it('a reload after its row was removed does not keep a drawing under a finger; removing the drawings removes an open one', async () => {
+    const { s, vm } = await atHistoryStart()
+    const db = Utils.dbSqliteTechnical
+    const line = new Technical()
+    line.type = 'line'
+    line.Init(vm, new Point2D(10, 110), new Point2D(20, 120), 'line1')
+    await db.addTodoItem(
+      'xauusd',
+      7,
+      '',
+      'line',
+      'line1',
+      0,
+      JSON.stringify(line.toJson(s.candleDataSet.candles, 60)),
+      '',
+      60,
+      0,
+      0,
+      1,
+      2,
+    )
+    await s.asyncTechnical()
+    const f = finger(s)
+    const token = s.drawTechnical?.arrayTechnical[0].arrayLineDataSet[0].token ?? ''
+    s.chart?.state.onSelectLine(token, DataSetMode.line, 0, L)
+    f.down(100, 150)
+    await db.removeTechnical('line1', true)
+    await s.asyncTechnical()
+    expect(s.drawTechnical?.arrayTechnical).toEqual([])
+    f.up(100, 150)
+
+    s.chart?.addTechnial(s.chart, 'polyline')
+    f.tap(60, 100)
+    f.tap(140, 200)
+    await s.removeObjects('drawings')
+    expect(s.drawTechnical?.arrayTechnical).toEqual([])
+    expect(s.drawTechnical?.current).toBeUndefined()
     s.dispose()
   })
 })

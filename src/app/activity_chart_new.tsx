@@ -786,6 +786,7 @@ export class Activity_chart_newState
     if (!this.waitServerCandles && before > 0) {
       // older history or a filled gap: the view keeps showing the same candles
       vm.moveToX(formerPosition + before)
+      this.drawTechnical?.shiftInProgress(vm, before)
       vm.refreshBloc()
       chart.state.moveToChart(0, vm.panePosition)
     }
@@ -880,6 +881,8 @@ export class Activity_chart_newState
   async removeObjects(which: 'indicators' | 'drawings' | 'all'): Promise<void> {
     const chart = this.chart
     if (!chart) return
+    // a drawing open or under a finger goes with the others, not kept by the reload
+    if (which !== 'indicators') this.drawTechnical?.removeAll(chart)
     if (which === 'indicators') await chart.removeAllIndicators()
     else if (which === 'drawings') await chart.removeAllTechnicals()
     else await chart.removeAllIndicatorsAndTechnicals()
@@ -916,16 +919,21 @@ export class Activity_chart_newState
       await nextTaskInTurn()
       if (!current()) return
     }
-    // drawings are cheap to restore: all of them go and come back in this task
-    this.drawTechnical?.removeAll(chart)
+    // drawings are cheap to restore: all of them go and come back in this task, but the one
+    // the user is placing, dragging or reshaping stays as it is: its row, if it has one yet,
+    // is older than it, and the gesture's end stores it
+    const editor = this.drawTechnical
+    const working = editor?.keepAcrossReload(rows.filter((r) => r.mode === 1).map((r) => r.token))
+    editor?.removeAll(chart, working)
     for (const row of rows) {
-      if (row.mode !== 1) continue
+      if (row.mode !== 1 || row.token === working?.token) continue
       try {
         chart.initFromJson(row)
       } catch (e) {
         console.warn('drawing not restored', row.token, e)
       }
     }
+    editor?.refocus(working)
     // Each indicator is replaced in the task that places its successor, so a frame painted
     // between two placements shows the old line rather than none: over a long series every
     // history page reloads them, and a blank blink per page would show.

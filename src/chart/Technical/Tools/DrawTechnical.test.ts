@@ -486,3 +486,65 @@ describe('drawing editor: picking, moving, reshaping', () => {
     }
   })
 })
+
+describe('drawing editor: what a reload from the store leaves as it is', () => {
+  const line: Step[] = lineScript('touch')
+  const tap = (x: number, y: number): Step[] => [
+    ['down', 'touch', x, y],
+    ['up', 'touch', x, y],
+  ]
+  it.each<[string, Step[], boolean, 'kept' | 'dropped']>([
+    ['a tool armed, not yet pressed', [['arm', 'line']], false, 'kept'],
+    ['a line between its press and its release', line.slice(0, 3), false, 'kept'],
+    ['a polyline with two taps placed', [['arm', 'polyline'], ...tap(100, 1), ...tap(200, 2)], false, 'kept'],
+    ['a stored line under a finger', [...line, ['down', 'touch', 150, 1.16, { line: [0, 0] }]], true, 'kept'],
+    [
+      'a stored line under a finger whose row is gone',
+      [...line, ['down', 'touch', 150, 1.16, { line: [0, 0] }]],
+      false,
+      'dropped',
+    ],
+    ['a finished line, selected, no finger on it', line, true, 'dropped'],
+  ])('%s', (_name, steps, rowLeft, want) => {
+    const ctx = drawingChart()
+    play(ctx, steps)
+    const cur = ctx.editor.current
+    expect(cur).toBeDefined()
+    const kept = ctx.editor.keepAcrossReload(rowLeft && cur ? [cur.token] : [])
+    expect(kept === cur ? 'kept' : kept === undefined ? 'dropped' : 'another').toBe(want)
+    ctx.editor.removeAll(ctx.chart, kept)
+    ctx.editor.refocus(kept)
+    expect(ctx.editor.arrayTechnical).toEqual(kept ? [kept] : [])
+    expect(ctx.editor.current).toBe(kept)
+  })
+
+  it('a line dragged by a finger across a reload and a shift of its candles ends where the finger left it', () => {
+    const ctx = drawingChart()
+    play(ctx, [...line, ['down', 'touch', 150, 1.16, { line: [0, 0] }], ['drag', 'touch', 200, 1.16]])
+    const cur = ctx.editor.current
+    ctx.editor.removeAll(ctx.chart, ctx.editor.keepAcrossReload(cur ? [cur.token] : []))
+    // ten older candles put in before it: its anchors, the view and the finger's next position
+    // on the view all move on by ten
+    ctx.editor.shiftInProgress(ctx.vm, 10)
+    const xs = () => cur?.arrayLineDataSet[0].points.map((p) => Math.round(p?.x ?? Number.NaN))
+    expect(xs()).toEqual([25, 35])
+    play(ctx, [
+      ['drag', 'touch', 350, 1.16],
+      ['up', 'touch', 350, 1.16],
+    ])
+    // 10..20 dragged five candles on before the shift and five after it, and carried ten by it
+    expect(storedPoints(ctx.store).map((d) => d.points.map(([x]) => Math.round(x)))).toEqual([[30, 40]])
+  })
+
+  it('a locked line under a finger stays on its candles when older ones are put in before it', () => {
+    const ctx = drawingChart()
+    play(ctx, line)
+    const cur = ctx.editor.current
+    cur?.lockTechnical()
+    play(ctx, [['down', 'touch', 150, 1.16, { line: [0, 0] }]])
+    expect(ctx.editor.keepAcrossReload(cur ? [cur.token] : [])).toBe(cur)
+    ctx.editor.shiftInProgress(ctx.vm, 10)
+    expect(cur?.lock).toBe(1)
+    expect(cur?.arrayLineDataSet[0].points.map((p) => Math.round(p?.x ?? Number.NaN))).toEqual([20, 30])
+  })
+})

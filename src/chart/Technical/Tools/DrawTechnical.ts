@@ -41,6 +41,9 @@ export class DrawTechnical implements DrawTechnicalLike {
   touchPoint2D: Point2D | null = null
   lastChartToken = ''
   isMouseOrStylus = false
+  /** A press reached the editor and its release has not yet. */
+  pressed = false
+  private keptSelected = false
 
   constructor(readonly store?: TechnicalStore) {}
 
@@ -81,6 +84,47 @@ export class DrawTechnical implements DrawTechnicalLike {
     this.indexTechnical = this.arrayTechnical.length - 1
   }
 
+  /**
+   * The drawing the user is working on now: a tool armed, a drawing still being placed, or one
+   * under a finger or button. What it holds is newer than any stored row of it.
+   */
+  get inProgress(): Technical | undefined {
+    const cur = this.current
+    if (!cur) return undefined
+    return this.isNewTechnical || !cur.isComplete || this.moveMode || this.pressed ? cur : undefined
+  }
+
+  /**
+   * The drawing a reload from the store must leave as it is: the one in progress, unless it was
+   * stored before and its row is gone (removed meanwhile). `storedTokens` are the rows' tokens.
+   */
+  keepAcrossReload(storedTokens: readonly string[]): Technical | undefined {
+    const t = this.inProgress
+    if (!t) return undefined
+    const placing = this.isNewTechnical || !t.isComplete
+    return placing || storedTokens.includes(t.token) ? t : undefined
+  }
+
+  /**
+   * Candles were put in before the drawing in progress: its anchors move on by as many, as the
+   * view does, so they stay on the candles they were placed on.
+   */
+  shiftInProgress(controller: ChartController, by: number): void {
+    const t = this.inProgress
+    if (!t || by === 0) return
+    const last = t.lastMovePoint
+    // a locked drawing is not moved by the user, but it stays on its candles all the same
+    const lock = t.lock
+    t.lock = 0
+    t.lastMovePoint = new Point2D(0, 0)
+    t.Move(controller, new Point2D(by, 0))
+    t.lock = lock
+    // the pointer's next position is read on the moved view
+    t.lastMovePoint = last ? new Point2D(last.x + by, last.y) : null
+    if (t.anchorPoint2D) t.anchorPoint2D = new Point2D(t.anchorPoint2D.x + by, t.anchorPoint2D.y)
+    if (this.touchPoint2D) this.touchPoint2D = new Point2D(this.touchPoint2D.x + by, this.touchPoint2D.y)
+  }
+
   /** The registry key followed by a random text, unique among this chart's drawings. */
   newToken(type: string): string {
     for (;;) {
@@ -100,6 +144,7 @@ export class DrawTechnical implements DrawTechnicalLike {
     y: number,
   ): void {
     if (mouse === MOUSE_TYPE.RightClick || !controller) return
+    this.pressed = true
     const cur = this.current
     if (this.moveMode) {
       if (cur) {
@@ -171,6 +216,7 @@ export class DrawTechnical implements DrawTechnicalLike {
     y: number,
   ): void {
     this.isMouseOrStylus = isMouseOrStylus(kind)
+    if (mouse !== MOUSE_TYPE.RightClick) this.pressed = false
     if (!controller) return
     const cur = this.current
     if (mouse === MOUSE_TYPE.RightClick) {
@@ -436,14 +482,31 @@ export class DrawTechnical implements DrawTechnicalLike {
     this.indexTechnical = -1
   }
 
-  removeAll(chart: DrawingChart): void {
-    for (let i = this.arrayTechnical.length - 1; i >= 0; i--) this.arrayTechnical[i].removeTechnical(chart)
-    this.arrayTechnical = []
-    this.selectIndex = -1
-    this.indexTechnical = -1
+  /**
+   * Removes every drawing from the chart. `keep` (the drawing in progress) stays, on its panes
+   * and in the editor's state, so the press, drag or placement under way goes on with it.
+   */
+  removeAll(chart: DrawingChart, keep?: Technical): void {
+    const kept = keep && this.arrayTechnical.includes(keep) ? keep : undefined
+    this.keptSelected = kept !== undefined && this.arrayTechnical[this.selectIndex] === kept
+    for (let i = this.arrayTechnical.length - 1; i >= 0; i--)
+      if (this.arrayTechnical[i] !== kept) this.arrayTechnical[i].removeTechnical(chart)
+    this.arrayTechnical = kept ? [kept] : []
+    this.selectIndex = this.keptSelected ? 0 : -1
+    this.indexTechnical = kept ? 0 : -1
+    if (kept) return
     this.isNewTechnical = false
     this.isEditing = false
     this.moveMode = false
+    this.pressed = false
+  }
+
+  /** After a restore beside a kept drawing, the editor's current drawing is that one again. */
+  refocus(kept: Technical | undefined): void {
+    const i = kept ? this.arrayTechnical.indexOf(kept) : -1
+    if (i < 0) return
+    this.indexTechnical = i
+    if (this.keptSelected) this.selectIndex = i
   }
 
   /** A drawing whose tool is never stored lives only while the touch that drew it lasts. */
