@@ -11,7 +11,7 @@ import {
   stackForFile,
 } from './harness'
 import { type Settings, signedInAs } from './signedIn'
-import { press } from './signUp'
+import { dismissFlash, press } from './signUp'
 
 // A stand-in that does not tick by itself: each quote the test sends is the only move.
 const stack = stackForFile({ tickRate: 0, seed: 23 })
@@ -54,15 +54,6 @@ async function openTrade(size: typeof PHONE, extra: Settings = {}): Promise<Open
 
 const card = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
 const bars = (page: OpenedPage) => page.getByTestId('flash-bar')
-
-/** Taps away the bars the server's answers brought. */
-async function dismissFlash(page: OpenedPage): Promise<void> {
-  while ((await bars(page).count()) > 0)
-    await bars(page)
-      .first()
-      .tap({ timeout: 2000 })
-      .catch(() => {})
-}
 
 describe('a price alert on the phone held upright', () => {
   it('is placed, moved and goes off at its new price; the bar names the symbol and the price as it quotes', async () => {

@@ -14,6 +14,7 @@ import {
   stackForFile,
 } from './harness'
 import { type Settings, signedInAs } from './signedIn'
+import { dismissFlash } from './signUp'
 
 // A stand-in that does not tick by itself: the chart and the quotes move only when a test says so.
 const stack = stackForFile({ tickRate: 0, seed: 17 })
@@ -77,16 +78,6 @@ async function openTabletChart(extra: Settings = {}): Promise<OpenedPage> {
   await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
   await waitChart(page)
   return page
-}
-
-/** Taps away the flash bars of the server's messages. */
-async function dismissFlash(page: OpenedPage): Promise<void> {
-  const bars = page.getByTestId('flash-bar')
-  while ((await bars.count()) > 0)
-    await bars
-      .first()
-      .click({ timeout: 2000 })
-      .catch(() => {})
 }
 
 /**

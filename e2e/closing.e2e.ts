@@ -11,7 +11,7 @@ import {
   stackForFile,
 } from './harness'
 import { signedInAs } from './signedIn'
-import { press } from './signUp'
+import { dismissFlash, press } from './signUp'
 
 // Closing positions one by one with the tap-twice window, and all at once, while the server moves
 // the book under the user's finger.
@@ -56,15 +56,6 @@ async function closeButton(page: OpenedPage, id: number) {
   await c.waitFor({ timeout: 20000 })
   await press(c.getByTestId('order-summary'))
   return c.getByTestId('order-close')
-}
-
-async function dismissFlash(page: OpenedPage): Promise<void> {
-  const bars = page.getByTestId('flash-bar')
-  while ((await bars.count()) > 0)
-    await bars
-      .first()
-      .tap({ timeout: 2000 })
-      .catch(() => {})
 }
 
 describe('the tap-twice close', () => {

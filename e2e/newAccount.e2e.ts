@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, screenshot, stackForFile } from './harness'
 import {
+  dismissFlash,
   FAMILIES,
   type Family,
   freshAccount,
@@ -40,12 +41,6 @@ async function signUp(
   // the new account starts with no trades
   expect(bookOf(wallet.id)).toEqual([])
   return { account, userId: user.id, walletId: wallet.id }
-}
-
-/** Taps away the flash bars of the server's messages, which lie over the title bar. */
-async function dismissFlash(page: OpenedPage): Promise<void> {
-  const bars = page.getByTestId('flash-bar')
-  while ((await bars.count()) > 0) await press(bars.first()).catch(() => {})
 }
 
 /** Adds the first symbol the phone's catalogue page offers; gives its code. */

@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { longPress } from './finger'
 import {
@@ -12,7 +11,7 @@ import {
   stackForFile,
 } from './harness'
 import { type Settings, signedInAs } from './signedIn'
-import { press } from './signUp'
+import { dismissFlash, press } from './signUp'
 
 // A stand-in that does not tick by itself: each quote the test sends is the only move.
 const stack = stackForFile({ tickRate: 0, seed: 11 })
@@ -54,18 +53,6 @@ async function placeMarket(page: OpenedPage, symbol: string, side: 'buy' | 'sell
   await expect.poll(() => orders().length).toBe(before + 1)
   await dismissFlash(page)
   return orders()[orders().length - 1].id
-}
-
-/** A press that gives up after `timeout`: a tap on a touch window, a click with the mouse elsewhere. */
-async function pressWithin(target: Locator, timeout: number): Promise<void> {
-  if (await target.page().evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout })
-  else await target.click({ timeout })
-}
-
-/** Taps away the flash bars of the server's messages. */
-async function dismissFlash(page: OpenedPage): Promise<void> {
-  const bars = page.getByTestId('flash-bar')
-  while ((await bars.count()) > 0) await pressWithin(bars.first(), 2000).catch(() => {})
 }
 
 const card = (page: OpenedPage, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)

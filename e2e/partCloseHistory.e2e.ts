@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { historyOf } from '../devserver/rest/history'
 import { accountsOf } from '../devserver/trading/accounts'
-import { type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
-import { freshAccount, madeAccount, press, signUpThroughForm } from './signUp'
+import { openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
+import { dismissFlash, freshAccount, madeAccount, press, signUpThroughForm } from './signUp'
 
 // A position closed in two parts leaves two closed orders in the trade history, each of the size
 // it closed and with the profit it booked; the day's total is what the balance moved by.
 const stack = stackForFile({ tickRate: 0, seed: 53 })
-
-/** Taps away the server's flash messages, as the user does to reach what lies under them. */
-async function dismissFlash(page: OpenedPage): Promise<void> {
-  const bars = page.getByTestId('flash-bar')
-  while ((await bars.count()) > 0)
-    await bars
-      .first()
-      .tap({ timeout: 2000 })
-      .catch(() => {})
-}
 
 /** A money text of the page as a number: "$1,234.50" or "-$3.20". */
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[−–]/g, '-').replace(/[^0-9.-]/g, ''))

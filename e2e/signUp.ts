@@ -20,6 +20,19 @@ export async function press(target: Locator): Promise<void> {
   else await target.click()
 }
 
+/**
+ * Taps (clicks, with the mouse) away the flash bars of the server's messages, which lie over the
+ * title bar and what is under them; a bar that goes by itself meanwhile is no failure.
+ */
+export async function dismissFlash(page: Page): Promise<void> {
+  const bars = page.getByTestId('flash-bar')
+  const touch = await isTouchPage(page)
+  while ((await bars.count()) > 0) {
+    const bar = bars.first()
+    await (touch ? bar.tap({ timeout: 2000 }) : bar.click({ timeout: 2000 })).catch(() => {})
+  }
+}
+
 /** Opens the order-entry dialog from the phone's Trade tab, with `symbol` chosen in it. */
 export async function openOrderDialog(page: Page, symbol: string): Promise<Locator> {
   await press(page.getByTestId('tab-2'))

@@ -6,7 +6,7 @@ import { accountsOf } from '../devserver/trading/accounts'
 import { Finger } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
-import { freshAccount, madeAccount, press, signUpThroughForm } from './signUp'
+import { dismissFlash, freshAccount, madeAccount, press, signUpThroughForm } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 11 })
 
@@ -183,15 +183,6 @@ describe('wallet statistics', () => {
     const balance = () => accounts.wallets.find((w) => w.id === wallet.id)!.balance
     await press(page.getByTestId('tab-2'))
     await page.getByTestId('order-list-page').waitFor()
-    /** Taps away the server's flash messages, as the user does to reach what lies under them. */
-    const dismissFlash = async () => {
-      const bars = page.getByTestId('flash-bar')
-      while ((await bars.count()) > 0)
-        await bars
-          .first()
-          .tap({ timeout: 2000 })
-          .catch(() => {})
-    }
     /** A buy of EURUSD through the order dialog, the price moved, closed with its two taps. */
     const tradeOnce = async (move: number) => {
       const before = balance()
@@ -202,7 +193,7 @@ describe('wallet statistics', () => {
       await dialog.waitFor({ state: 'detached' })
       const card = page.getByTestId('order-card').first()
       await card.waitFor()
-      await dismissFlash()
+      await dismissFlash(page)
       sendQuote(stack, 'eurusd', move)
       await press(card.getByTestId('order-summary'))
       await press(card.getByTestId('order-close'))
@@ -210,7 +201,7 @@ describe('wallet statistics', () => {
       await press(card.getByTestId('order-close'))
       await card.waitFor({ state: 'detached', timeout: 10000 })
       await expect.poll(balance).not.toBe(before)
-      await dismissFlash()
+      await dismissFlash(page)
       return balance() - before
     }
     const first = await tradeOnce(0.002)
