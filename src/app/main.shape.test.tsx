@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { monthLabel, partsAt } from '../chart/Controllers/TimeLabels'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { MemoryStorage } from '../data_save/DataSaveSharedPreferences'
@@ -28,6 +29,18 @@ describe('the main application’s shape', () => {
     expect(Utils.scaleHeight).toBeCloseTo(800 / 880)
     expect(Util.direction).toBe('rtl')
     expect(appShape.lang).toBe('fa')
+  })
+
+  it.each(['fa', 'ru', 'fr', 'en'])('names the chart axis months in the language loaded (%s)', (lang) => {
+    Util.language = lang
+    appShape.update({ width: 400, height: 800 })
+    // 15 March 2024, a month label as the axis writes it
+    const march = partsAt(Date.UTC(2024, 2, 15))
+    expect(monthLabel(march)).toBe(
+      new Intl.DateTimeFormat(`${lang}-u-ca-gregory`, { month: 'short', timeZone: 'UTC' }).format(
+        new Date(Date.UTC(2024, 2, 15)),
+      ),
+    )
   })
 
   it('follows a language change announced by MainCubit; rendering alone changes nothing', () => {

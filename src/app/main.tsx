@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { setChartDigits } from '../chart/Controllers/ChartEnv'
+import { ChartEnv, setChartDigits } from '../chart/Controllers/ChartEnv'
 import { Utils } from '../chart/Utils/Utils'
 import { DataSave } from '../data_save/DataSave'
 import { browserStorage } from '../data_save/StoredValues'
@@ -353,8 +353,9 @@ export const appShape = {
     }
     appShape.lang = lang
     Util.direction = Util.isDirectionRTL(lang) ? 'rtl' : 'ltr'
-    // the chart's canvases write their figures as the page does
+    // the chart's canvases write their figures, and its axis its month names, as the page does
     setChartDigits(lang, digitsOf(lang))
+    ChartEnv.locale = lang
     appShape.version++
     appShape.beforeBuild.each((fn) => fn())
     for (const s of p.subs) s()
