@@ -250,3 +250,17 @@ export function seedOrder(
   })
   return id
 }
+
+/** Waits for the slides and fades that end by themselves, so a page is looked at in place. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => {})
+}

@@ -6,7 +6,7 @@ import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { texts_fr } from '../src/app/generated/intl/texts_fr'
 import { texts_ru } from '../src/app/generated/intl/texts_ru'
 import { longPress } from './finger'
-import { type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, settled, stackForFile } from './harness'
 import { FIXED_ENGLISH } from './pageCheck'
 import { signedInAs } from './signedIn'
 import { press } from './signUp'
@@ -303,20 +303,6 @@ const LAYOUTS = [
   { name: 'upright', size: PHONE, shell: 'main-mobile', pages: UPRIGHT },
   { name: 'sideways', size: SIDEWAYS, shell: 'main-mobile-landscape', pages: SIDEWAYS_PAGES },
 ] as const
-
-/** Waits for the slides and fades that end by themselves, so that a page is measured in place. */
-async function settled(page: OpenedPage): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => {})
-}
 
 describe('every main page of the phone in a right-to-left language and in a language of long words', () => {
   for (const layout of LAYOUTS)

@@ -2,7 +2,16 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accountsOf } from '../devserver/trading/accounts'
 import { Finger } from './finger'
-import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, screenshot, stackForFile } from './harness'
+import {
+  DESKTOP,
+  type OpenedPage,
+  openPage,
+  PHONE,
+  SIDEWAYS,
+  screenshot,
+  settled,
+  stackForFile,
+} from './harness'
 import { type Settings, signedInAs } from './signedIn'
 import { press } from './signUp'
 
@@ -57,20 +66,6 @@ async function expectShown(el: Locator, what: string): Promise<void> {
   expect(await el.first().locator(PLACEHOLDERS).count(), `${what} shows a placeholder`).toBe(0)
   const text = await el.first().innerText()
   expect(text, `${what} shows a code name`).not.toMatch(CODE_NAME)
-}
-
-/** Waits for the slides and fades that end by themselves, so the picture shows the screen in place. */
-async function settled(page: OpenedPage): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => {})
 }
 
 const routes = (page: OpenedPage) => page.locator('[data-overlay]')
