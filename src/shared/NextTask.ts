@@ -7,13 +7,23 @@ type Yielding = { scheduler?: { yield?: () => Promise<void> } }
 let channel: MessageChannel | undefined
 const waiting: (() => void)[] = []
 
+// Node (the benchmarks and scripts that run the candle store there) keeps a process alive for as
+// long as a port listens; the channel holds it only while something waits, so a script ends.
+type NodePort = { ref?: () => void; unref?: () => void }
+
 function viaChannel(): Promise<void> {
   return new Promise((resolve) => {
     if (!channel) {
       channel = new MessageChannel()
-      channel.port1.onmessage = () => waiting.shift()?.()
+      const port = channel.port1
+      port.onmessage = () => {
+        waiting.shift()?.()
+        if (waiting.length === 0) (port as NodePort).unref?.()
+      }
     }
     waiting.push(resolve)
+    const port = channel.port1 as NodePort
+    port.ref?.()
     channel.port2.postMessage(null)
   })
 }
