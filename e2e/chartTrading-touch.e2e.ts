@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest'
+import { drag, Finger } from './finger'
+import { type OpenedPage, openPage, SIDEWAYS, screenshot, seedOrder, stackForFile } from './harness'
+import { type Settings, signedInAs } from './signedIn'
+
+// Trading from the chart by finger on the phone held sideways and on the tablet held either way:
+// a level dragged is sent at the price the finger showed, a refused level goes back, and an
+// order follows the symbol the chart shows when it is tapped.
+const stack = stackForFile({ tickRate: 0, seed: 29 })
+const WALLET = 101
+const SYMBOL = 'xauusd'
+
+const LAYOUTS = [
+  ['sideways phone', SIDEWAYS, 'main-mobile-landscape'],
+  ['upright tablet', { width: 1024, height: 1366, touch: true }, 'main-tablet'],
+  ['sideways tablet', { width: 1366, height: 1024, touch: true }, 'main-tablet'],
+] as const
+
+const orders = () => stack.trading.orders.get(WALLET) ?? []
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+
+function clearWallet(): void {
+  stack.trading.orders.set(WALLET, [])
+  stack.trading.replyDelayMs = 0
+  stack.trading.replyDelayEvents = []
+  const w = stack.trading.accounts.wallets.find((x) => x.id === WALLET)
+  if (w) w.balance = 10000
+}
+
+type Level = { key: string; price: number; y: number; x?: number; labelY?: number }
+
+function levels(page: OpenedPage): Promise<Level[]> {
+  return page
+    .getByTestId('chart-page')
+    .first()
+    .evaluate((el) => (el as HTMLElement & { orderLevels: () => Level[] }).orderLevels())
+}
+const level = async (page: OpenedPage, key: string) => (await levels(page)).find((l) => l.key === key)
+
+async function openChart(
+  size: { width: number; height: number; touch: boolean },
+  shell: string,
+  extra: Settings = {},
+) {
+  const page = await openPage(`${stack.url}/`, {
+    ...size,
+    settings: signedInAs(stack.trading.accounts, 1, WALLET, extra),
+  })
+  await page.getByTestId(shell).waitFor({ timeout: 30000 })
+  await page.getByTestId('chart-page').first().waitFor({ timeout: 30000 })
+  await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+  return page
+}
+
+/** The price a pixel of the price pane stands for, read off two drawn levels. */
+function pricePerPixel(a: Level, b: Level): number {
+  return (a.price - b.price) / (b.y - a.y)
+}
+
+/**
+ * Holds a finger on a label (12 px into it) until the long press arms it, slides it by `dy` and
+ * lifts it; gives the price the carried label showed just before the lift.
+ */
+async function dragLabel(
+  page: OpenedPage,
+  label: Level,
+  dy: number,
+  carried: RegExp,
+): Promise<number | undefined> {
+  const box = await page.getByTestId('chart-page').first().boundingBox()
+  if (!box) throw new Error('no chart')
+  const from = { x: box.x + (label.x ?? 0) + 12, y: box.y + (label.labelY ?? label.y) }
+  const finger = await Finger.on(page)
+  await finger.down(from)
+  await page.waitForTimeout(700)
+  await finger.move({ x: from.x, y: from.y + dy }, 10)
+  const shown = (await levels(page)).find((l) => carried.test(l.key))?.price
+  await finger.up()
+  return shown
+}
+
+describe('a take profit dragged by finger goes out at the price it showed', () => {
+  it.each(LAYOUTS)('%s', async (name, size, shell) => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 2) * 100) / 100 })
+    const page = await openChart(size, shell)
+    await expect
+      .poll(async () => (await levels(page)).map((l) => l.key).sort())
+      .toEqual([String(id), `tp_${id}`].sort())
+    // the finger first pans the chart back in time: the pane scrolled since it was drawn
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!box) throw new Error('no chart')
+    const mid = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.6 }
+    await drag(page, mid, { x: mid.x + 30, y: mid.y }, { steps: 6 })
+    await page.waitForTimeout(400)
+    const [open, tp] = [await level(page, String(id)), await level(page, `tp_${id}`)]
+    if (!open || !tp) throw new Error('no labels')
+    // both still in sight after the pan
+    expect(tp.y).toBeGreaterThan(20)
+    const perPixel = pricePerPixel(tp, open)
+    const edits = sent('order_edit').length
+    const shown = await dragLabel(page, tp, 60, /^tokenTp$/i)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    const edit = sent('order_edit').at(-1) as { tp: number; sl: number; open: number }
+    // the level the finger carried, in the symbol's two digits, is what went out
+    expect(edit.tp).toBe(shown)
+    expect(Number(edit.tp.toFixed(2))).toBe(edit.tp)
+    // 60 px below where it was taken, to a pixel
+    expect(Math.abs(edit.tp - (tp.price - 60 * perPixel))).toBeLessThanOrEqual(
+      Math.abs(perPixel) * 1.5 + 0.01,
+    )
+    expect(edit).toMatchObject({ sl: 0, open: orders()[0]?.open })
+    await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(edit.tp)
+    await screenshot(page, `chart-trading-${name.replace(' ', '-')}-tp-dragged`)
+    await page.waitForTimeout(300)
+    expect(sent('order_edit').length).toBe(edits + 1)
+    await page.dispose()
+  })
+})
+
+describe('a drag the system takes away', () => {
+  it.each(LAYOUTS)(
+    '%s: sends nothing, the level goes back, and the next touch pans and edits nothing',
+    async (_name, size, shell) => {
+      clearWallet()
+      const q = stack.trading.quote(SYMBOL)
+      if (!q) throw new Error('no symbol')
+      const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 2) * 100) / 100 })
+      const page = await openChart(size, shell)
+      await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBeGreaterThan(0)
+      const tp = await level(page, `tp_${id}`)
+      const box = await page.getByTestId('chart-page').first().boundingBox()
+      if (!tp || !box) throw new Error('no label')
+      const edits = sent('order_edit').length
+      const from = { x: box.x + (tp.x ?? 0) + 12, y: box.y + (tp.labelY ?? tp.y) }
+      const finger = await Finger.on(page)
+      await finger.down(from)
+      await page.waitForTimeout(700)
+      await finger.move({ x: from.x, y: from.y + 50 }, 8)
+      expect((await levels(page)).some((l) => /^tokenTp$/i.test(l.key))).toBe(true)
+      await finger.cancel()
+      // the carried level is gone and the take profit stands where it was
+      await expect.poll(async () => (await levels(page)).some((l) => /^token/i.test(l.key))).toBe(false)
+      expect((await level(page, `tp_${id}`))?.price).toBe(tp.price)
+      // the next finger on empty chart pans it, and no edit goes out for it
+      const start = await page
+        .getByTestId('chart-page')
+        .first()
+        .evaluate(
+          (el) => (el as HTMLElement & { liveCandle: () => { x: number } | null }).liveCandle()?.x ?? 0,
+        )
+      const mid = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.7 }
+      await drag(page, mid, { x: mid.x + 150, y: mid.y + 40 }, { steps: 10, restMs: 100 })
+      await page.waitForTimeout(400)
+      expect(sent('order_edit').length).toBe(edits)
+      expect(orders()[0]?.tp).toBe(tp.price)
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('chart-page')
+            .first()
+            .evaluate(
+              (el) => (el as HTMLElement & { liveCandle: () => { x: number } | null }).liveCandle()?.x ?? 0,
+            ),
+        )
+        .toBeGreaterThan(start + 50)
+      await page.dispose()
+    },
+  )
+})
