@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { drag, Finger } from './finger'
-import { type OpenedPage, openPage, SIDEWAYS, screenshot, seedOrder, stackForFile } from './harness'
+import { type OpenedPage, openPage, SIDEWAYS, screenshot, seedOrder, settled, stackForFile } from './harness'
 import { type Settings, signedInAs } from './signedIn'
 
 // Trading from the chart by finger on the phone held sideways and on the tablet held either way:
@@ -166,6 +166,59 @@ describe('a drag the system takes away', () => {
             ),
         )
         .toBeGreaterThan(start + 50)
+      await page.dispose()
+    },
+  )
+})
+
+/** Puts `code` into the chart as the layout's user does. */
+async function chooseSymbol(page: OpenedPage, shell: string, code: string): Promise<void> {
+  if (shell === 'main-tablet') {
+    await page.getByTestId('tablet-currency').tap()
+    await page.getByTestId('currencies-panel').waitFor()
+    await expect.poll(() => page.getByTestId('currency-tile').count()).toBeGreaterThan(3)
+    await settled(page)
+    await page.locator(`[data-testid="currency-tile"][data-symbol="${code}"]`).tap()
+    await expect.poll(() => page.getByTestId('currencies-panel').count()).toBe(0)
+    return
+  }
+  await page.getByTestId('rail-page-0').tap()
+  await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+  await page.locator(`[data-testid="symbol-row"][data-symbol="${code}"]`).tap()
+  await page.getByTestId('rail-page-0').tap()
+  await expect.poll(() => page.getByTestId('side-panel').getAttribute('data-open')).toBe('0')
+}
+
+describe('a symbol switched while a fast order is on its way', () => {
+  it.each([LAYOUTS[0], LAYOUTS[1]])(
+    '%s: the order stays on the symbol it was tapped for, the next one goes on the new symbol, the chart shows its own',
+    async (name, size, shell) => {
+      clearWallet()
+      const page = await openChart(size, shell)
+      stack.trading.replyDelayMs = 2500
+      stack.trading.replyDelayEvents = ['order_add']
+      const panel = page.getByTestId('fast-order-panel').first()
+      await panel.getByTestId('fast-buy').tap()
+      await expect.poll(() => panel.getAttribute('data-pending')).toBe('1')
+      const code = 'eurusd'
+      await chooseSymbol(page, shell, code)
+      await expect
+        .poll(() => page.getByTestId('chart-header').first().textContent())
+        .toContain(code.toUpperCase())
+      // the answer for the first symbol ends the wait on the new one
+      await expect.poll(() => orders().length, { timeout: 10000 }).toBe(1)
+      await expect.poll(() => panel.getAttribute('data-pending'), { timeout: 10000 }).toBe('0')
+      expect(orders()[0]?.quote.info.name).toBe(SYMBOL)
+      expect(sent('order_add').at(-1)).toMatchObject({ symbol: SYMBOL, type: 0 })
+      stack.trading.replyDelayMs = 0
+      await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+      await panel.getByTestId('fast-sell').tap()
+      await expect.poll(() => orders().length).toBe(2)
+      expect(orders()[1]?.quote.info.name).toBe(code)
+      expect(sent('order_add').at(-1)).toMatchObject({ symbol: code, type: 1 })
+      // the chart of the new symbol draws its own order, not the first symbol's
+      await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([String(orders()[1]?.id)])
+      await screenshot(page, `chart-trading-${name.replace(' ', '-')}-switched-symbol`)
       await page.dispose()
     },
   )
