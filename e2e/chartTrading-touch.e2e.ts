@@ -223,3 +223,34 @@ describe('a symbol switched while a fast order is on its way', () => {
     },
   )
 })
+
+describe('a level the server refuses', () => {
+  it.each([LAYOUTS[0], LAYOUTS[2]])(
+    '%s: a take profit dragged under the bid is refused, said so, and goes back to where it was',
+    async (name, size, shell) => {
+      clearWallet()
+      const q = stack.trading.quote(SYMBOL)
+      if (!q) throw new Error('no symbol')
+      const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
+      const page = await openChart(size, shell)
+      await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBeGreaterThan(0)
+      const [open, tp] = [await level(page, String(id)), await level(page, `tp_${id}`)]
+      if (!open || !tp) throw new Error('no labels')
+      // well under the bid: a take profit a buy cannot have
+      const dy = Math.round(open.y - tp.y + 40)
+      const edits = sent('order_edit').length
+      const shown = await dragLabel(page, tp, dy, /^tokenTp$/i)
+      expect(shown).toBeLessThan(q.bid)
+      await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+      expect(sent('order_edit').at(-1)?.tp).toBe(shown)
+      await expect
+        .poll(() => page.getByTestId('flash-bar').allTextContents(), { timeout: 10000 })
+        .toEqual(expect.arrayContaining([expect.stringContaining('Invalid stops')]))
+      expect(orders()[0]?.tp).toBe(tp.price)
+      await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBe(tp.price)
+      expect((await levels(page)).some((l) => /^token/i.test(l.key))).toBe(false)
+      await screenshot(page, `chart-trading-${name.replace(' ', '-')}-tp-refused`)
+      await page.dispose()
+    },
+  )
+})
