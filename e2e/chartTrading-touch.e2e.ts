@@ -254,3 +254,47 @@ describe('a level the server refuses', () => {
     },
   )
 })
+
+describe('two charts on the phone held sideways', () => {
+  it("each panel orders its own chart's symbol, and the rail's \"Add order\" opens on the selected chart's", async () => {
+    clearWallet()
+    const page = await openChart(SIDEWAYS, 'main-mobile-landscape')
+    await page.getByTestId('tools-toggle').tap()
+    await page.getByTestId('chart-drawer-plus_rect').tap()
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
+    const slots = page.getByTestId('chart-slot')
+    await expect.poll(() => slots.nth(1).getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    // the second chart chosen by a tap on it, then a symbol of the watch-list put into it
+    const second = await slots.nth(1).boundingBox()
+    if (!second) throw new Error('no second chart')
+    await page.touchscreen.tap(second.x + second.width / 2, second.y + second.height * 0.75)
+    await expect.poll(() => slots.nth(1).getAttribute('data-selected')).toBe('1')
+    await page.getByTestId('tools-toggle').tap()
+    await chooseSymbol(page, 'main-mobile-landscape', 'eurusd')
+    await expect.poll(() => slots.nth(1).getByTestId('chart-header').textContent()).toContain('EURUSD')
+    await expect.poll(() => slots.nth(1).getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    expect(await slots.nth(0).getByTestId('chart-header').textContent()).toContain('XAUUSD')
+
+    await page.getByTestId('tools-toggle').tap()
+    await page.getByTestId('chart-drawer-add_order').tap()
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor()
+    expect(await dialog.getByTestId('order-add-symbol').inputValue()).toBe('eurusd')
+    await screenshot(page, 'chart-trading-sideways-two-charts-add-order')
+    // a tap beside the dialog closes it
+    await page.touchscreen.tap(8, 8)
+    await dialog.waitFor({ state: 'detached' })
+
+    await slots.nth(0).getByTestId('fast-buy').tap()
+    await expect.poll(() => orders().length).toBe(1)
+    await slots.nth(1).getByTestId('fast-sell').tap()
+    await expect.poll(() => orders().length).toBe(2)
+    expect(orders().map((o) => [o.quote.info.name, o.type])).toEqual([
+      [SYMBOL, 0],
+      ['eurusd', 1],
+    ])
+    // each chart draws the order of its own symbol only
+    await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([String(orders()[0]?.id)])
+    await page.dispose()
+  })
+})
