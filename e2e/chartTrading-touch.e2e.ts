@@ -298,3 +298,49 @@ describe('two charts on the phone held sideways', () => {
     await page.dispose()
   })
 })
+
+describe('a second finger while a level is held', () => {
+  it.each([LAYOUTS[1]])(
+    "%s: a stop loss set from a position's entry goes out at the price its label showed",
+    async (_name, size, shell) => {
+      clearWallet()
+      const id = seedOrder(stack, WALLET, SYMBOL, 0)
+      const page = await openChart(size, shell)
+      await expect.poll(async () => (await level(page, String(id)))?.price).toBeGreaterThan(0)
+      const entry = await level(page, String(id))
+      const box = await page.getByTestId('chart-page').first().boundingBox()
+      if (!entry || !box) throw new Error('no label')
+      const cdp = await page.context().newCDPSession(page)
+      const pt = (id: number, x: number, y: number) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 })
+      const a = { x: box.x + (entry.x ?? 0) + 12, y: box.y + (entry.labelY ?? entry.y) }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [pt(1, a.x, a.y)] })
+      await page.waitForTimeout(700)
+      for (let k = 1; k <= 10; k++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [pt(1, a.x, a.y + 8 * k)],
+        })
+      await page.waitForTimeout(200)
+      const shown = (await levels(page)).find((l) => l.key === 'token')
+      if (!shown) throw new Error('no carried label')
+      const edits = sent('order_edit').length
+      // a thumb touches higher up on the chart and lifts while the first finger still holds the label
+      const b = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.3 }
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [pt(1, a.x, a.y + 80), pt(2, b.x, b.y)],
+      })
+      await page.waitForTimeout(150)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [pt(1, a.x, a.y + 80)] })
+      await page.waitForTimeout(300)
+      // the first finger slides on and lifts: one edit in all
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [pt(1, a.x, a.y + 120)] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(() => sent('order_edit').length).toBeGreaterThan(edits)
+      await page.waitForTimeout(300)
+      expect(sent('order_edit').length).toBe(edits + 1)
+      expect(sent('order_edit').at(-1)?.sl).toBe(shown.price)
+      await page.dispose()
+    },
+  )
+})
