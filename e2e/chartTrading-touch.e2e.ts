@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { drag, Finger } from './finger'
-import { type OpenedPage, openPage, SIDEWAYS, screenshot, seedOrder, settled, stackForFile } from './harness'
+import {
+  type OpenedPage,
+  openPage,
+  PHONE,
+  SIDEWAYS,
+  screenshot,
+  seedOrder,
+  settled,
+  stackForFile,
+} from './harness'
 import { type Settings, signedInAs } from './signedIn'
 
 // Trading from the chart by finger on the phone held sideways and on the tablet held either way:
@@ -47,6 +56,10 @@ async function openChart(
     settings: signedInAs(stack.trading.accounts, 1, WALLET, extra),
   })
   await page.getByTestId(shell).waitFor({ timeout: 30000 })
+  if (shell === 'main-mobile') {
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+    await page.getByTestId('tab-1').tap()
+  }
   await page.getByTestId('chart-page').first().waitFor({ timeout: 30000 })
   await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
   return page
@@ -121,7 +134,7 @@ describe('a take profit dragged by finger goes out at the price it showed', () =
 })
 
 describe('a drag the system takes away', () => {
-  it.each(LAYOUTS)(
+  it.each([['upright phone', PHONE, 'main-mobile'] as const, ...LAYOUTS])(
     '%s: sends nothing, the level goes back, and the next touch pans and edits nothing',
     async (_name, size, shell) => {
       clearWallet()
