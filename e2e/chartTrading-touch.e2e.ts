@@ -357,3 +357,47 @@ describe('a second finger while a level is held', () => {
     },
   )
 })
+
+describe('in Persian', () => {
+  it.each([LAYOUTS[0], LAYOUTS[2]])(
+    '%s: a Buy Limit carried by finger writes its levels in Persian digits, on the canvas and the panel',
+    async (name, size, shell) => {
+      clearWallet()
+      const q = stack.trading.quote(SYMBOL)
+      if (!q) throw new Error('no symbol')
+      const open = Math.round((q.bid - 0.6) * 100) / 100
+      const id = seedOrder(stack, WALLET, SYMBOL, 2, { open, tp: open + 0.4, sl: open - 0.4 })
+      const page = await openChart(size, shell, { lang: 'fa' })
+      await expect.poll(async () => (await level(page, String(id)))?.price).toBe(open)
+      const entry = await level(page, String(id))
+      if (!entry) throw new Error('no entry')
+      await page.evaluate(() => {
+        const texts: string[] = []
+        ;(globalThis as Record<string, unknown>).__drawn = texts
+        const fill = CanvasRenderingContext2D.prototype.fillText
+        CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, t, x, y, w) {
+          texts.push(String(t))
+          return w === undefined ? fill.call(this, t, x, y) : fill.call(this, t, x, y, w)
+        }
+      })
+      const edits = sent('order_edit').length
+      let drawn: string[] = []
+      const box = await page.getByTestId('chart-page').first().boundingBox()
+      if (!box) throw new Error('no chart')
+      const from = { x: box.x + (entry.x ?? 0) + 12, y: box.y + (entry.labelY ?? entry.y) }
+      const finger = await Finger.on(page)
+      await finger.down(from)
+      await page.waitForTimeout(700)
+      await finger.move({ x: from.x, y: from.y - 20 }, 6)
+      await page.waitForTimeout(200)
+      drawn = await page.evaluate(() => (globalThis as Record<string, unknown>).__drawn as string[])
+      await screenshot(page, `chart-trading-${name.replace(' ', '-')}-fa-carried`)
+      await finger.up()
+      await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+      expect(drawn.filter((t) => /[0-9]/.test(t))).toEqual([])
+      // the carried entry's price and the levels it carries among them
+      expect(drawn.some((t) => /^[۰-۹]+٫[۰-۹]{2}$/.test(t))).toBe(true)
+      await page.dispose()
+    },
+  )
+})
