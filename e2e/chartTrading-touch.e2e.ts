@@ -401,3 +401,33 @@ describe('in Persian', () => {
     },
   )
 })
+
+describe('the phone turned while a fast order is on its way', () => {
+  it('a tap on Buy of the sideways panel sends no second order blind', async () => {
+    clearWallet()
+    const page = await openChart(PHONE, 'main-mobile')
+    stack.trading.replyDelayMs = 4000
+    stack.trading.replyDelayEvents = ['order_add']
+    await page.getByTestId('fast-order-bar').getByTestId('fast-buy').tap()
+    await expect.poll(() => page.getByTestId('fast-order-bar').getAttribute('data-pending')).toBe('1')
+    const adds = sent('order_add').length
+    await page.setViewportSize({ width: SIDEWAYS.width, height: SIDEWAYS.height })
+    await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 10000 })
+    const panel = page.getByTestId('fast-order-panel').first()
+    await panel.waitFor({ timeout: 30000 })
+    await panel.getByTestId('fast-buy').tap()
+    await page.waitForTimeout(500)
+    // either the panel still waits on the first, or the user is asked before a twin goes out
+    const asked = await page.getByTestId('send-again-dialog').count()
+    const pending = await panel.getAttribute('data-pending')
+    await screenshot(page, 'chart-trading-turned-while-buying')
+    expect(sent('order_add').length).toBe(adds)
+    expect(asked === 1 || pending === '1').toBe(true)
+    if (asked === 1) await page.getByTestId('send-again-dialog').getByTestId('send-again-cancel').tap()
+    await expect.poll(() => orders().length, { timeout: 10000 }).toBe(1)
+    await page.waitForTimeout(500)
+    expect(sent('order_add').length).toBe(adds)
+    expect(orders().length).toBe(1)
+    await page.dispose()
+  })
+})
