@@ -431,3 +431,44 @@ describe('the phone turned while a fast order is on its way', () => {
     await page.dispose()
   })
 })
+
+describe('not enough money for a fast order', () => {
+  function setBalance(balance: number): void {
+    const w = stack.trading.accounts.wallets.find((x) => x.id === WALLET)
+    if (w) w.balance = balance
+  }
+
+  it.each([LAYOUTS[0], LAYOUTS[1]])(
+    '%s: with a balance of 0 the deposit page opens; with some money and no orders "Not enough money!" buys the smallest size',
+    async (name, size, shell) => {
+      clearWallet()
+      setBalance(0)
+      const page = await openChart(size, shell)
+      const panel = page.getByTestId('fast-order-panel').first()
+      await panel.getByTestId('fast-buy').tap()
+      await page
+        .locator('[data-testid="page-route"][data-page="activity_Deposit"]')
+        .waitFor({ timeout: 5000 })
+      await screenshot(page, `chart-trading-${name.replace(' ', '-')}-deposit`)
+      await page.dispose()
+
+      setBalance(50)
+      const page2 = await openChart(size, shell)
+      const panel2 = page2.getByTestId('fast-order-panel').first()
+      await panel2.getByTestId('fast-buy').tap()
+      const help = page2.getByTestId('order-help-dialog')
+      await help.waitFor({ timeout: 5000 })
+      await screenshot(page2, `chart-trading-${name.replace(' ', '-')}-not-enough-money`)
+      await help.getByTestId('order-help-yes').tap()
+      await help.waitFor({ state: 'detached' })
+      await expect.poll(() => panel2.getByTestId('fast-lot').inputValue()).toBe('0.01')
+      await expect.poll(() => panel2.getAttribute('data-pending')).toBe('0')
+      // Yes buys the smallest size instead, once
+      await expect.poll(() => orders().length).toBe(1)
+      expect(orders()[0]).toMatchObject({ type: 0, size: 0.01 })
+      await page2.waitForTimeout(300)
+      expect(orders().length).toBe(1)
+      await page2.dispose()
+    },
+  )
+})
