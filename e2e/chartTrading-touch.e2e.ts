@@ -472,3 +472,27 @@ describe('not enough money for a fast order', () => {
     },
   )
 })
+
+describe('the tool bars after the phone is turned', () => {
+  it('upright then sideways: the rail\'s "Add order" opens the order dialog on the chart\'s symbol, and it buys there', async () => {
+    clearWallet()
+    const page = await openChart(PHONE, 'main-mobile')
+    await page.getByTestId('tools-chart-mobile').getByTestId('tool-Add order').tap()
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor()
+    expect(await dialog.getByTestId('order-add-symbol').inputValue()).toBe(SYMBOL)
+    await page.touchscreen.tap(8, 8)
+    await dialog.waitFor({ state: 'detached' })
+    await page.setViewportSize({ width: SIDEWAYS.width, height: SIDEWAYS.height })
+    await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 10000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    await page.getByTestId('tools-toggle').tap()
+    await page.getByTestId('chart-drawer-add_order').tap()
+    await dialog.waitFor({ timeout: 5000 })
+    expect(await dialog.getByTestId('order-add-symbol').inputValue()).toBe(SYMBOL)
+    await dialog.getByTestId('order-add-buy').tap()
+    await expect.poll(() => orders().length).toBe(1)
+    expect(orders()[0]?.quote.info.name).toBe(SYMBOL)
+    await page.dispose()
+  })
+})
