@@ -496,3 +496,46 @@ describe('the tool bars after the phone is turned', () => {
     await page.dispose()
   })
 })
+
+describe('four charts on the tablet', () => {
+  it('the take profit on the last chart of the grid is dragged by finger and goes out at the price it showed', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
+    const page = await openChart(LAYOUTS[2][1], 'main-tablet')
+    await page.getByTestId('tab-1').tap()
+    await page.getByTestId('add-chart-button').waitFor()
+    while ((await page.getByTestId('chart-slot').count()) < 4)
+      await page.getByTestId('add-chart-button').tap()
+    const last = page.getByTestId('chart-slot').nth(3)
+    await expect.poll(() => last.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    const chart = last.getByTestId('chart-page')
+    const levelsOf = () =>
+      chart.evaluate((el) => (el as HTMLElement & { orderLevels: () => Level[] }).orderLevels())
+    await expect
+      .poll(async () => (await levelsOf()).find((l) => l.key === `tp_${id}`)?.y ?? -1)
+      .toBeGreaterThan(20)
+    const tp = (await levelsOf()).find((l) => l.key === `tp_${id}`)
+    const open = (await levelsOf()).find((l) => l.key === String(id))
+    const box = await chart.boundingBox()
+    if (!tp || !open || !box) throw new Error('no labels')
+    const perPixel = pricePerPixel(tp, open)
+    const from = { x: box.x + (tp.x ?? 0) + 12, y: box.y + (tp.labelY ?? tp.y) }
+    const edits = sent('order_edit').length
+    const finger = await Finger.on(page)
+    await finger.down(from)
+    await page.waitForTimeout(700)
+    await finger.move({ x: from.x, y: from.y + 30 }, 8)
+    const shown = (await levelsOf()).find((l) => /^tokenTp$/i.test(l.key))?.price
+    await finger.up()
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    const edit = sent('order_edit').at(-1) as { tp: number }
+    expect(edit.tp).toBe(shown)
+    expect(Math.abs(edit.tp - (tp.price - 30 * perPixel))).toBeLessThanOrEqual(
+      Math.abs(perPixel) * 1.5 + 0.01,
+    )
+    await screenshot(page, 'chart-trading-tablet-four-charts-tp-dragged')
+    await page.dispose()
+  })
+})
