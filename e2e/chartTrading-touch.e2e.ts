@@ -11,6 +11,7 @@ import {
   stackForFile,
 } from './harness'
 import { type Settings, signedInAs } from './signedIn'
+import { closeDrawer } from './signUp'
 
 // Trading from the chart by finger on the phone held sideways and on the tablet held either way:
 // a level dragged is sent at the price the finger showed, a refused level goes back, and an
@@ -536,6 +537,33 @@ describe('four charts on the tablet', () => {
       Math.abs(perPixel) * 1.5 + 0.01,
     )
     await screenshot(page, 'chart-trading-tablet-four-charts-tp-dragged')
+    await page.dispose()
+  })
+})
+
+describe('a wallet switched on the chart screen', () => {
+  it("sideways tablet: the chart drops the other wallet's order, and Buy goes into the wallet chosen", async () => {
+    clearWallet()
+    stack.trading.orders.set(103, [])
+    const id = seedOrder(stack, WALLET, SYMBOL, 0)
+    const page = await openChart(LAYOUTS[2][1], 'main-tablet')
+    await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([String(id)])
+    await page.getByTestId('menu-button').tap()
+    await page.getByTestId('wallet-section').waitFor()
+    if ((await page.getByTestId('wallet-list').getAttribute('data-open')) !== '1')
+      await page.getByTestId('wallet-toggle').tap()
+    await page.locator('[data-testid="wallet-item"][data-wallet="103"]').tap()
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pexilo.wallet_select')), { timeout: 20000 })
+      .toBe('i:103')
+    await closeDrawer(page)
+    await expect.poll(async () => (await levels(page)).map((l) => l.key), { timeout: 20000 }).toEqual([])
+    await page.getByTestId('fast-order-panel').first().getByTestId('fast-buy').tap()
+    await expect.poll(() => stack.trading.orders.get(103)?.length ?? 0).toBe(1)
+    expect(orders().map((o) => o.id)).toEqual([id])
+    expect(sent('order_add').at(-1)).toMatchObject({ wallet_id: 103, symbol: SYMBOL })
+    const placed = stack.trading.orders.get(103)?.[0]?.id
+    await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([String(placed)])
     await page.dispose()
   })
 })
