@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { drag, Finger } from './finger'
+import { drag, Finger, longPress } from './finger'
 import {
+  holdPageClock,
+  installPageClock,
   type OpenedPage,
   openPage,
   PHONE,
@@ -564,6 +566,46 @@ describe('a wallet switched on the chart screen', () => {
     expect(sent('order_add').at(-1)).toMatchObject({ wallet_id: 103, symbol: SYMBOL })
     const placed = stack.trading.orders.get(103)?.[0]?.id
     await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([String(placed)])
+    await page.dispose()
+  })
+})
+
+describe('a picture of the chart', () => {
+  it('upright phone: "Share" of the ring draws the order\'s labels into the picture', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
+    const page = await openChart(PHONE, 'main-mobile')
+    await expect
+      .poll(async () => (await levels(page)).map((l) => l.key).sort())
+      .toEqual([String(id), `tp_${id}`].sort())
+    await installPageClock(page)
+    const box = await page.getByTestId('chart-page').first().boundingBox()
+    if (!box) throw new Error('no chart')
+    await longPress(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.6 },
+      { until: page.getByTestId('floating-menu') },
+    )
+    await holdPageClock(page, 300)
+    // what is drawn on a canvas that is on no page: the picture's
+    await page.evaluate(() => {
+      const texts: string[] = []
+      ;(globalThis as Record<string, unknown>).__picture = texts
+      const fill = CanvasRenderingContext2D.prototype.fillText
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, t, x, y, w) {
+        if (!this.canvas.isConnected) texts.push(String(t))
+        return w === undefined ? fill.call(this, t, x, y) : fill.call(this, t, x, y, w)
+      }
+    })
+    const download = page.waitForEvent('download', { timeout: 5000 })
+    await page.locator('[data-testid="floating-menu-item"][data-icon="link"]').tap()
+    await page.clock.resume()
+    await download
+    const texts = await page.evaluate(() => (globalThis as Record<string, unknown>).__picture as string[])
+    expect(texts.some((t) => /^tp \(/.test(t))).toBe(true)
+    expect(texts.some((t) => /\$/.test(t) && !/^tp/.test(t))).toBe(true)
     await page.dispose()
   })
 })
