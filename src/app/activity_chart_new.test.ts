@@ -1177,6 +1177,8 @@ describe('orders on the chart', () => {
     s.onTouchCancel()
     expect(vm.editMode).toBe(false)
     expect(s.drag.armed).toBe(false)
+    // no touch holds the chart any more: the newest candle is followed again
+    expect(s.touchActive).toBe(false)
     // the line held thin while grabbed stands whole again, at the order's level
     const tp = s.priceLineDataSet.points.find((l) => l?.tag === 'tp_42')
     expect([tp?.y, tp?.size]).toEqual([108, 1])
