@@ -609,3 +609,35 @@ describe('a picture of the chart', () => {
     await page.dispose()
   })
 })
+
+describe('a level lifted over the order panel', () => {
+  it.each([['upright phone', PHONE, 'main-mobile'] as const, LAYOUTS[0], LAYOUTS[1]])(
+    '%s: a take profit dragged onto Buy and lifted there edits the order and buys nothing',
+    async (_name, size, shell) => {
+      clearWallet()
+      const q = stack.trading.quote(SYMBOL)
+      if (!q) throw new Error('no symbol')
+      const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
+      const page = await openChart(size, shell)
+      await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBeGreaterThan(0)
+      const tp = await level(page, `tp_${id}`)
+      const chart = await page.getByTestId('chart-page').first().boundingBox()
+      const buy = await page.getByTestId('chart-page').first().getByTestId('fast-buy').boundingBox()
+      if (!tp || !chart || !buy) throw new Error('no layout')
+      const from = { x: chart.x + (tp.x ?? 0) + 12, y: chart.y + (tp.labelY ?? tp.y) }
+      const to = { x: buy.x + buy.width / 2, y: buy.y + buy.height / 2 }
+      const adds = sent('order_add').length
+      const edits = sent('order_edit').length
+      const finger = await Finger.on(page)
+      await finger.down(from)
+      await page.waitForTimeout(700)
+      await finger.move(to, 12)
+      await finger.up()
+      await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+      await page.waitForTimeout(500)
+      expect(sent('order_add').length).toBe(adds)
+      expect(orders().length).toBe(1)
+      await page.dispose()
+    },
+  )
+})
