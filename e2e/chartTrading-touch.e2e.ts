@@ -641,3 +641,35 @@ describe('a level lifted over the order panel', () => {
     },
   )
 })
+
+describe('a time frame switched while an edit is on its way', () => {
+  it('upright tablet: the moved Buy Limit shows at its new level on the new time frame', async () => {
+    clearWallet()
+    const q = stack.trading.quote(SYMBOL)
+    if (!q) throw new Error('no symbol')
+    const open = Math.round((q.bid - 0.6) * 100) / 100
+    const id = seedOrder(stack, WALLET, SYMBOL, 2, { open })
+    const page = await openChart(LAYOUTS[1][1], 'main-tablet')
+    await expect.poll(async () => (await level(page, String(id)))?.price).toBe(open)
+    const entry = await level(page, String(id))
+    if (!entry) throw new Error('no entry')
+    stack.trading.replyDelayMs = 2500
+    stack.trading.replyDelayEvents = ['order_edit']
+    const shown = await dragLabel(page, entry, 25, /^token$/)
+    await expect.poll(() => sent('order_edit').at(-1)?.id).toBe(id)
+    expect(sent('order_edit').at(-1)?.open).toBe(shown)
+    await page.getByTestId('tools-chart-time-frame').tap()
+    await page.getByTestId('interval-panel').waitFor()
+    await page.locator('[data-testid="interval-cell"][data-code="5"]').tap()
+    await expect.poll(() => page.getByTestId('chart-page').first().getAttribute('data-time-frame')).toBe('5')
+    await expect.poll(() => orders()[0]?.open, { timeout: 10000 }).toBe(shown)
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    await expect
+      .poll(async () => (await levels(page)).map((l) => [l.key, l.price]))
+      .toEqual([[String(id), shown]])
+    await expect
+      .poll(() => page.getByTestId('fast-order-panel').first().getAttribute('data-pending'))
+      .toBe('0')
+    await page.dispose()
+  })
+})
