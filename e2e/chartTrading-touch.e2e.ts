@@ -673,3 +673,30 @@ describe('a time frame switched while an edit is on its way', () => {
     await page.dispose()
   })
 })
+
+describe('a symbol of five digits', () => {
+  it('sideways tablet: a stop loss dragged on EURUSD goes out in five digits, as its label showed', async () => {
+    clearWallet()
+    const q = stack.trading.quote('eurusd')
+    if (!q) throw new Error('no symbol')
+    const id = seedOrder(stack, WALLET, 'eurusd', 1, { sl: Math.round((q.ask + 0.0006) * 1e5) / 1e5 })
+    const page = await openChart(LAYOUTS[2][1], 'main-tablet')
+    await chooseSymbol(page, 'main-tablet', 'eurusd')
+    await expect.poll(() => page.getByTestId('chart-page').first().getAttribute('data-symbol')).toBe('eurusd')
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    await expect.poll(async () => (await level(page, `sl_${id}`))?.y ?? -1).toBeGreaterThan(20)
+    const sl = await level(page, `sl_${id}`)
+    if (!sl) throw new Error('no stop loss')
+    const edits = sent('order_edit').length
+    const shown = await dragLabel(page, sl, -23, /^tokenSl$/i)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    const edit = sent('order_edit').at(-1) as { sl: number; tp: number; symbol: string }
+    expect(edit).toMatchObject({ symbol: 'eurusd', tp: 0 })
+    expect(edit.sl).toBe(shown)
+    expect(edit.sl).toBeGreaterThan(sl.price)
+    expect(Number(edit.sl.toFixed(5))).toBe(edit.sl)
+    expect(String(edit.sl).split('.')[1]?.length ?? 0).toBeLessThanOrEqual(5)
+    await expect.poll(() => orders()[0]?.sl).toBe(edit.sl)
+    await page.dispose()
+  })
+})
