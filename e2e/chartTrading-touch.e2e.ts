@@ -700,3 +700,29 @@ describe('a symbol of five digits', () => {
     await page.dispose()
   })
 })
+
+describe('the edit dialog of an order label', () => {
+  it.each([LAYOUTS[0], LAYOUTS[1]])(
+    '%s: a tap on the label opens it, the lifting finger leaves it open, and its Close closes the position off the chart',
+    async (name, size, shell) => {
+      clearWallet()
+      const id = seedOrder(stack, WALLET, SYMBOL, 0)
+      const page = await openChart(size, shell)
+      await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([String(id)])
+      const entry = await level(page, String(id))
+      const box = await page.getByTestId('chart-page').first().boundingBox()
+      if (!entry || !box) throw new Error('no label')
+      await page.touchscreen.tap(box.x + (entry.x ?? 0) + 12, box.y + (entry.labelY ?? entry.y))
+      const dialog = page.getByTestId('order-edit-dialog')
+      await dialog.waitFor({ timeout: 3000 })
+      await page.waitForTimeout(400)
+      expect(await dialog.count()).toBe(1)
+      await screenshot(page, `chart-trading-${name.replace(' ', '-')}-edit-dialog`)
+      await dialog.getByTestId('order-edit-close').tap()
+      await expect.poll(() => orders().length, { timeout: 10000 }).toBe(0)
+      expect(sent('order_close').at(-1)).toMatchObject({ id })
+      await expect.poll(async () => (await levels(page)).map((l) => l.key)).toEqual([])
+      await page.dispose()
+    },
+  )
+})
