@@ -114,6 +114,13 @@ export class Finger {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
 
+  /** The browser or the system takes the touch away (a system gesture, a call): no lift comes. */
+  async cancel(): Promise<void> {
+    if (!this.at) throw new Error('the finger is not down')
+    this.at = null
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+  }
+
   private async send(type: 'touchStart' | 'touchMove', p: Point): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,

@@ -1159,6 +1159,36 @@ describe('orders on the chart', () => {
     s.dispose()
   })
 
+  it('classic: a press on the take-profit line that the browser cancels sends nothing, nor does the next touch', async () => {
+    StyleChart.modernOrder = false
+    holdOrder(42, 0, 105, 108)
+    const s = await screen(slot(), 500)
+    await deliver(s, answer(s, series(40)))
+    const edit = vi.spyOn(Util.socket_linster, 'orderEdit').mockReturnValue(true)
+    const chart = s.chart
+    if (!chart) throw new Error('no chart')
+    const vm = chart.panes[0].controller
+    vm.layoutPass(500, 300)
+    const y = vm.xAndy(0, 108).y
+    const st = chart.panes[0].state
+    st.onPointerDown(at(100, y))
+    st.onPointerMove(at(100, y + 40))
+    st.onPointerCancel(at(100, y + 40))
+    s.onTouchCancel()
+    expect(vm.editMode).toBe(false)
+    expect(s.drag.armed).toBe(false)
+    // no touch holds the chart any more: the newest candle is followed again
+    expect(s.touchActive).toBe(false)
+    // the line held thin while grabbed stands whole again, at the order's level
+    const tp = s.priceLineDataSet.points.find((l) => l?.tag === 'tp_42')
+    expect([tp?.y, tp?.size]).toEqual([108, 1])
+    st.onPointerDown(at(300, 250))
+    for (let k = 1; k <= 5; k++) st.onPointerMove(at(300 + 20 * k, 250))
+    st.onPointerUp(at(400, 250))
+    expect(edit).not.toHaveBeenCalled()
+    s.dispose()
+  })
+
   it("the reply to its own key rebuilds the lines; another screen's key changes nothing", async () => {
     Util.user.id = 1
     const s = await screen(slot(), 500)

@@ -1407,6 +1407,23 @@ export class Activity_chart_newState
     this.rebuildOrders()
   }
 
+  /**
+   * The browser or the system took the touch away (a system gesture, a call, a turn of the
+   * phone): no lift comes, so a drag under way ends here without an edit. Left armed, it would
+   * follow the next finger on the chart, a pan or a tap, and send an edit at that price.
+   */
+  onTouchCancel(): void {
+    this.touchActive = false
+    if (!this.drag.armed) return
+    this.chart?.editModeEnable(false)
+    this.drag.clear()
+    this.dragShift = 0
+    // the grabbed classic line was thinned while held: the rebuild gives it back whole
+    this.refreshOrderLine()
+    this.mainPane?.refreshBloc()
+    this.rebuildOrders()
+  }
+
   /** A hit on a classic order line arms its drag. */
   onSelectLine(token: string, _mode: DataSetMode, k: number, m: MOUSE_TYPE): void {
     if (token !== this.priceLineDataSet.token || m !== MOUSE_TYPE.LeftClick) return
@@ -1638,7 +1655,13 @@ function ChartScreenView(p: { state: Activity_chart_newState }): ReactNode {
     ro.observe(el)
     const controls = new ResizeObserver(() => s.controlsMoved())
     s.controlsObserver = controls
+    // a touch of the panes taken away by the browser (the panes' own cancel tells the chart, not us)
+    const cancel = (e: PointerEvent) => {
+      if (e.target instanceof HTMLCanvasElement) s.onTouchCancel()
+    }
+    el.addEventListener('pointercancel', cancel)
     return () => {
+      el.removeEventListener('pointercancel', cancel)
       ro.disconnect()
       controls.disconnect()
       if (s.controlsObserver === controls) s.controlsObserver = null
