@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { level, levels } from './chartLevels'
 import { drag, Finger, isTouchPage, longPress } from './finger'
 import {
   DESKTOP,
@@ -37,17 +38,7 @@ function clearWallet(balance = 10000): void {
   wallet().balance = balance
 }
 
-type Level = { key: string; price: number; y: number; x?: number; labelY?: number }
-
-/** The order lines and labels the chart draws now. */
-function levels(page: OpenedPage): Promise<Level[]> {
-  return page
-    .getByTestId('chart-page')
-    .first()
-    .evaluate((el) => (el as HTMLElement & { orderLevels: () => Level[] }).orderLevels())
-}
 const keys = async (page: OpenedPage) => (await levels(page)).map((l) => l.key).sort()
-const level = async (page: OpenedPage, key: string) => (await levels(page)).find((l) => l.key === key)
 
 async function waitChart(page: OpenedPage): Promise<void> {
   // the chart's first opening (its candle cache, its first answer) took over 15 s on a loaded

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { type Level, level, levels } from './chartLevels'
 import { drag, Finger, longPress } from './finger'
 import {
   holdPageClock,
@@ -39,15 +40,13 @@ function clearWallet(): void {
   if (w) w.balance = 10000
 }
 
-type Level = { key: string; price: number; y: number; x?: number; labelY?: number }
-
-function levels(page: OpenedPage): Promise<Level[]> {
-  return page
-    .getByTestId('chart-page')
-    .first()
-    .evaluate((el) => (el as HTMLElement & { orderLevels: () => Level[] }).orderLevels())
+/** A fresh wallet, and the symbol's quote its levels are set from. */
+function freshQuote(symbol = SYMBOL) {
+  clearWallet()
+  const q = stack.trading.quote(symbol)
+  if (!q) throw new Error('no symbol')
+  return q
 }
-const level = async (page: OpenedPage, key: string) => (await levels(page)).find((l) => l.key === key)
 
 async function openChart(
   size: { width: number; height: number; touch: boolean },
@@ -97,9 +96,7 @@ async function dragLabel(
 
 describe('a take profit dragged by finger goes out at the price it showed', () => {
   it.each(LAYOUTS)('%s', async (name, size, shell) => {
-    clearWallet()
-    const q = stack.trading.quote(SYMBOL)
-    if (!q) throw new Error('no symbol')
+    const q = freshQuote()
     const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 2) * 100) / 100 })
     const page = await openChart(size, shell)
     await expect
@@ -140,9 +137,7 @@ describe('a drag the system takes away', () => {
   it.each([['upright phone', PHONE, 'main-mobile'] as const, ...LAYOUTS])(
     '%s: sends nothing, the level goes back, and the next touch pans and edits nothing',
     async (_name, size, shell) => {
-      clearWallet()
-      const q = stack.trading.quote(SYMBOL)
-      if (!q) throw new Error('no symbol')
+      const q = freshQuote()
       const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 2) * 100) / 100 })
       const page = await openChart(size, shell)
       await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBeGreaterThan(0)
@@ -244,9 +239,7 @@ describe('a level the server refuses', () => {
   it.each([LAYOUTS[0], LAYOUTS[2]])(
     '%s: a take profit dragged under the bid is refused, said so, and goes back to where it was',
     async (name, size, shell) => {
-      clearWallet()
-      const q = stack.trading.quote(SYMBOL)
-      if (!q) throw new Error('no symbol')
+      const q = freshQuote()
       const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
       const page = await openChart(size, shell)
       await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBeGreaterThan(0)
@@ -365,9 +358,7 @@ describe('in Persian', () => {
   it.each([LAYOUTS[0], LAYOUTS[2]])(
     '%s: a Buy Limit carried by finger writes its levels in Persian digits, on the canvas and the panel',
     async (name, size, shell) => {
-      clearWallet()
-      const q = stack.trading.quote(SYMBOL)
-      if (!q) throw new Error('no symbol')
+      const q = freshQuote()
       const open = Math.round((q.bid - 0.6) * 100) / 100
       const id = seedOrder(stack, WALLET, SYMBOL, 2, { open, tp: open + 0.4, sl: open - 0.4 })
       const page = await openChart(size, shell, { lang: 'fa' })
@@ -502,9 +493,7 @@ describe('the tool bars after the phone is turned', () => {
 
 describe('four charts on the tablet', () => {
   it('the take profit on the last chart of the grid is dragged by finger and goes out at the price it showed', async () => {
-    clearWallet()
-    const q = stack.trading.quote(SYMBOL)
-    if (!q) throw new Error('no symbol')
+    const q = freshQuote()
     const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
     const page = await openChart(LAYOUTS[2][1], 'main-tablet')
     await page.getByTestId('tab-1').tap()
@@ -572,9 +561,7 @@ describe('a wallet switched on the chart screen', () => {
 
 describe('a picture of the chart', () => {
   it('upright phone: "Share" of the ring draws the order\'s labels into the picture', async () => {
-    clearWallet()
-    const q = stack.trading.quote(SYMBOL)
-    if (!q) throw new Error('no symbol')
+    const q = freshQuote()
     const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
     const page = await openChart(PHONE, 'main-mobile')
     await expect
@@ -614,9 +601,7 @@ describe('a level lifted over the order panel', () => {
   it.each([['upright phone', PHONE, 'main-mobile'] as const, LAYOUTS[0], LAYOUTS[1]])(
     '%s: a take profit dragged onto Buy and lifted there edits the order and buys nothing',
     async (_name, size, shell) => {
-      clearWallet()
-      const q = stack.trading.quote(SYMBOL)
-      if (!q) throw new Error('no symbol')
+      const q = freshQuote()
       const id = seedOrder(stack, WALLET, SYMBOL, 0, { tp: Math.round((q.ask + 0.8) * 100) / 100 })
       const page = await openChart(size, shell)
       await expect.poll(async () => (await level(page, `tp_${id}`))?.price).toBeGreaterThan(0)
@@ -644,9 +629,7 @@ describe('a level lifted over the order panel', () => {
 
 describe('a time frame switched while an edit is on its way', () => {
   it('upright tablet: the moved Buy Limit shows at its new level on the new time frame', async () => {
-    clearWallet()
-    const q = stack.trading.quote(SYMBOL)
-    if (!q) throw new Error('no symbol')
+    const q = freshQuote()
     const open = Math.round((q.bid - 0.6) * 100) / 100
     const id = seedOrder(stack, WALLET, SYMBOL, 2, { open })
     const page = await openChart(LAYOUTS[1][1], 'main-tablet')
@@ -676,9 +659,7 @@ describe('a time frame switched while an edit is on its way', () => {
 
 describe('a symbol of five digits', () => {
   it('sideways tablet: a stop loss dragged on EURUSD goes out in five digits, as its label showed', async () => {
-    clearWallet()
-    const q = stack.trading.quote('eurusd')
-    if (!q) throw new Error('no symbol')
+    const q = freshQuote('eurusd')
     const id = seedOrder(stack, WALLET, 'eurusd', 1, { sl: Math.round((q.ask + 0.0006) * 1e5) / 1e5 })
     const page = await openChart(LAYOUTS[2][1], 'main-tablet')
     await chooseSymbol(page, 'main-tablet', 'eurusd')
