@@ -121,9 +121,9 @@ export class Chart {
   }
 
   /**
-   * The cover is taken away: every pane with a view paints now, in the task that takes it away,
-   * and the frame that shows the chart holds only the browser's part (the canvases handed over
-   * with their recorded paint); a pane without a view paints in the next frame.
+   * The cover is taken away: every pane with a view paints now, in the task that takes it away
+   * (the browser rasterises the canvases at that task's end), and the frame that shows the chart
+   * holds their hand-overs, not the paint too; a pane without a view paints in the next frame.
    */
   showPanes(): void {
     for (const p of this.panes) {
