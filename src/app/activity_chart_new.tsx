@@ -811,6 +811,10 @@ export class Activity_chart_newState
   uncover(): void {
     const chart = this.chart
     if (!this.covered || this.waitFirstCandles || !this.objectsPlaced || this.isDisposed) return
+    // the panes made their buffers under this cover, in frames before this task (an opening); a
+    // chart whose panes had them already (a time-frame switch) shows in the middle of its start,
+    // and paints in the next frame with what the start has laid out by then
+    const warmed = chart?.preparing === true
     if (chart && !chart.preparing) {
       // the panes are laid out as the chart will show: they make their canvases ready
       chart.preparing = true
@@ -821,7 +825,8 @@ export class Activity_chart_newState
     if (chart) {
       chart.covered = false
       chart.preparing = false
-      for (const p of chart.panes) p.controller.refreshBloc()
+      if (warmed) chart.showPanes()
+      else for (const p of chart.panes) p.controller.refreshBloc()
     }
     this.setState()
   }

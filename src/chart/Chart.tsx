@@ -120,6 +120,18 @@ export class Chart {
     return this.panes.every((p) => p.canvasesReady?.() ?? false)
   }
 
+  /**
+   * The cover is taken away: every pane with a view paints now, in the task that takes it away
+   * (the browser rasterises the canvases at that task's end), and the frame that shows the chart
+   * holds their hand-overs, not the paint too; a pane without a view paints in the next frame.
+   */
+  showPanes(): void {
+    for (const p of this.panes) {
+      if (p.paintNow) p.paintNow()
+      else p.controller.refreshBloc()
+    }
+  }
+
   onZoomChange(vm: ChartController): void {
     this.painter.onZoomChange(vm)
   }

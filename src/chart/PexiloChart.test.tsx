@@ -77,6 +77,10 @@ function recordCanvases() {
   } as never
   return {
     calls,
+    /** the frames run so far */
+    get frames() {
+      return frame
+    },
     restore() {
       HTMLCanvasElement.prototype.getContext = original
       globalThis.requestAnimationFrame = raf
@@ -279,5 +283,42 @@ describe('pane view under the loading cover', () => {
     pane.refreshBloc()
     await waitFor(() => expect(told).toBe(1))
     expect(rec.calls.slice(n)).toEqual([])
+  })
+
+  it.each([
+    ['nothing else asked for: the lead beside the window in the frame after the one that shows it', false, 2],
+    ['a change asked for after it: the change and the lead in the next frame', true, 1],
+  ])('the cover goes: the pane paints in the task that takes it away; %s', async (_n, change, leadFrame) => {
+    rec = recordCanvases()
+    // one pane: each animation frame callback is the pane's
+    const chart = chartWith(300, 600, 400)
+    const pane = chart.panes[0]
+    pane.controller.priceAxisWidth = 50
+    chart.covered = true
+    chart.preparing = true
+    chart.onPrepared = () => {}
+    const { container } = render(<PaneView pane={pane} width={600} height={400} painter={chart.painter} />)
+    await waitFor(() => expect(chart.prepared).toBe(true))
+    await new Promise((r) => setTimeout(r, 50))
+    // a frame asked for before the cover goes is not painted twice
+    pane.refreshBloc()
+    const canvases = [...container.querySelectorAll('canvas')]
+    const before = rec.calls.length
+    const shown = rec.frames
+    chart.covered = false
+    chart.preparing = false
+    chart.showPanes()
+    // both canvases before the next frame, which shows them with the cover gone
+    expect(pane.paints).toBe(1)
+    const painted = rec.calls.slice(before)
+    for (const c of canvases) expect(painted.some((p) => p.canvas === c && PAINTING.has(p.op))).toBe(true)
+    expect(painted.every((p) => p.frame === shown)).toBe(true)
+    if (change) pane.refreshBloc()
+    await waitFor(() => expect(pane.paints).toBe(2))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(pane.paints).toBe(2)
+    const later = rec.calls.slice(before + painted.length)
+    expect(later.some((p) => p.canvas === canvases[0] && PAINTING.has(p.op))).toBe(true)
+    expect([...new Set(later.map((p) => p.frame))]).toEqual([shown + leadFrame])
   })
 })

@@ -30,6 +30,11 @@ export class PexiloChart {
    * them (see `PaneView`); undefined while the pane has no view.
    */
   canvasesReady: (() => boolean) | undefined
+  /**
+   * Paints the pane at once, outside an animation frame (see `Chart.showPanes`); undefined while
+   * the pane has no view.
+   */
+  paintNow: (() => void) | undefined
 
   constructor(
     readonly chart: PaneHost & {
@@ -135,6 +140,8 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     let lastWidth: number | undefined
     let margin = 0
     let shown = 0
+    /** the lead's paint waits for the frame after the one that shows a paint made outside a frame */
+    let leadLater = false
     /** the device column of the pane where the overlay canvas begins */
     let overlayFrom = 0
     /** hand-overs of each canvas since it got its present size (see `WARM_HAND_OVERS`) */
@@ -191,7 +198,8 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
         topHandOvers >= WARM_HAND_OVERS
       )
     }
-    const paint = (time?: number) => {
+    /** `now`: painted in a task of its own, outside an animation frame (`paintNow`) */
+    const paint = (time?: number, now = false) => {
       frame = undefined
       const { width: w, height: h } = size.current
       const dpr = globalThis.devicePixelRatio || 1
@@ -258,10 +266,31 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
       // a slide only moves the canvas
       if (layers.lastWorld !== 'kept' && layers.lastWorld !== 'slide') worldHandOvers++
       if (layers.lastOverlay) topHandOvers++
-      // a full paint leaves the world's lead beside the window to the next frame
-      if (layers.settling) schedule()
+      // a full paint leaves the world's lead beside the window to the next frame; painted
+      // outside a frame, the next one shows the window, and the lead waits for the one after
+      if (layers.settling) {
+        if (!now) schedule()
+        else {
+          leadLater = true
+          frame = requestFrame(() => {
+            leadLater = false
+            frame = requestFrame(paint)
+          })
+        }
+      }
+    }
+    pane.paintNow = () => {
+      if (frame !== undefined) cancelFrame(frame)
+      leadLater = false
+      paint(undefined, true)
     }
     const schedule = () => {
+      if (leadLater) {
+        // something more to show: it is painted with the lead in the next frame
+        leadLater = false
+        if (frame !== undefined) cancelFrame(frame)
+        frame = undefined
+      }
       if (frame === undefined) frame = requestFrame(paint)
     }
     const unsub = vm.refreshCubit.subscribe(schedule)
@@ -334,6 +363,7 @@ export function PaneView(props: { pane: PexiloChart; width: number; height: numb
     return () => {
       unsub()
       pane.canvasesReady = undefined
+      pane.paintNow = undefined
       if (pane.layers === layers) pane.layers = undefined
       if (frame !== undefined) cancelFrame(frame)
       canvas.removeEventListener('pointerdown', down)
