@@ -80,10 +80,10 @@ export class CCI extends EventIndicator {
     // The mean deviation is taken around each window's own average, which no running sum
     // carries from one window to the next: a short window sums it directly over the flat price
     // column, a long one reads it off its prices kept in order (`cciCarried`).
-    if (n <= CCI_DIRECT_WINDOW)
-      cciRun(p, smaB, devB, distB, cci, Math.max(from, n - 1), total, n, this.cciFactor)
-    else cciCarried(p, smaB, devB, distB, cci, Math.max(from, n - 1), total, n, this.cciFactor)
-    setPoints(this.lineSet, cci, Math.max(from, n - 1), total)
+    let first = Math.max(from, n - 1)
+    if (n <= CCI_DIRECT_WINDOW) cciRun(p, smaB, devB, distB, cci, first, total, n, this.cciFactor)
+    else first = cciCarried(p, smaB, devB, distB, cci, first, total, n, this.cciFactor)
+    setPoints(this.lineSet, cci, first, total)
     this.title = `CCI ${this.length} , ${fixedText(cci[total - 1], 2)}`
     return total
   }
@@ -107,6 +107,9 @@ function cciRun(
     const sma = s / n
     let dev = 0
     for (let k = i - n + 1; k <= i; k++) dev += Math.abs(p[k] - sma)
+    // the average of one price is off it by the rounding of the sum, which the deviation would
+    // sum up and the index divide by (±66.67 on a flat market): a window of one price has none
+    if (dev !== 0 && dev <= n * Math.abs(sma) * 1e-12 && onePrice(p, i - n + 1, i)) dev = 0
     dev *= factor
     const dist = p[i] - sma
     smaB[i] = sma
@@ -114,6 +117,13 @@ function cciRun(
     distB[i] = dist
     cci[i] = dev === 0 ? 0 : dist / dev
   }
+}
+
+/** Whether slots [from, to] all hold the price of slot `to`. */
+function onePrice(p: Float64Array, from: number, to: number): boolean {
+  const v = p[to]
+  for (let k = from; k < to; k++) if (p[k] !== v) return false
+  return true
 }
 
 /**
@@ -142,7 +152,9 @@ let sums = new Float64Array(16)
  *
  * The stretches start at fixed candles (`restartBefore`), each with its tree built afresh, so a
  * partial pass gives what a full pass gives, to the bit, and no error is carried further than a
- * stretch. A window of one price has no deviation (and its index is 0) exactly.
+ * stretch. The tree of a stretch holds every price of it, up to the last candle's, so a pass
+ * writes the whole stretch again: the slot it starts from is returned. A window of one price has
+ * no deviation (and its index is 0) exactly.
  */
 function cciCarried(
   p: Float64Array,
@@ -154,13 +166,15 @@ function cciCarried(
   total: number,
   n: number,
   factor: number,
-): void {
+): number {
   const step = Math.max(n, STRETCH)
-  for (let a = restartBefore(first, n - 1, step); a < total; a += step)
-    cciStretch(p, smaB, devB, distB, cci, a, Math.min(total, a + step), Math.max(first, a), n, factor)
+  const start = restartBefore(first, n - 1, step)
+  for (let a = start; a < total; a += step)
+    cciStretch(p, smaB, devB, distB, cci, a, Math.min(total, a + step), n, factor)
+  return start
 }
 
-/** The index of candles [from, end) of the stretch that starts at candle `a` (see `cciCarried`). */
+/** The index of candles [a, end), the stretch that starts at candle `a` (see `cciCarried`). */
 function cciStretch(
   p: Float64Array,
   smaB: Float64Array,
@@ -169,7 +183,6 @@ function cciStretch(
   cci: Float64Array,
   a: number,
   end: number,
-  from: number,
   n: number,
   factor: number,
 ): void {
@@ -206,7 +219,6 @@ function cciStretch(
       addRank(rankOf[i - lo], 1, p[i] - ref, u)
       addRank(rankOf[gone - lo], -1, ref - p[gone], u)
     }
-    if (i < from) continue
     const sma = total / n
     const mid = sma - ref
     // the prices below the average: their count, then their sum
