@@ -242,6 +242,18 @@ describe('window indicators at any typed length', () => {
       { slowing: 50_000 },
       (c: CandleEntry[]) => stochastic(c, 5, 3, 50_000),
     ],
+    [
+      'Stochastic signal',
+      'StochasticOscillator',
+      { d_period: 50_000 },
+      (c: CandleEntry[]) => stochastic(c, 5, 50_000, 3),
+    ],
+    [
+      'weighted average',
+      'moving_average',
+      { method: 'liner weight', period: 50_000 },
+      (c: CandleEntry[]) => weighted(c, 50_000),
+    ],
     ['MFI', 'MFI', { period: 50_000 }, (c: CandleEntry[]) => mfi(c, 50_000)],
     ['CCI', 'CCI', { period: 50_000 }, (c: CandleEntry[]) => cci(c, 50_000)],
     ['Vortex', 'Vortex', { period: 50_000 }, (c: CandleEntry[]) => vortex(c, 50_000)],
@@ -250,16 +262,16 @@ describe('window indicators at any typed length', () => {
     const ind = makeIndicator(key, props)
     ind.OnCalculate(c.length, 0, 0, c, true)
     const got = lineYs(ind)
-    // the reference over the last slots only: each costs a scan of 50,000 candles
-    const tail = c.slice(c.length - 50_400)
+    // the reference over the last 40 slots only: each costs a scan of 50,000 candles
+    const tail = c.slice(c.length - 50_100)
     const want = ref(tail)
-    want.forEach((w, k) => {
-      for (let i = w.length - 300; i < w.length; i += 7) {
+    for (const [k, w] of want.entries()) {
+      for (let i = w.length - 40; i < w.length; i++) {
         const a = got[k][c.length - tail.length + i]
         expect(Math.abs((a as number) - w[i]), `${label} slot ${i}`).toBeLessThanOrEqual(
           1e-9 * Math.max(1, Math.abs(w[i])),
         )
       }
-    })
+    }
   })
 })
