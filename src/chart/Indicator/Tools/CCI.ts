@@ -190,10 +190,12 @@ function cciStretch(
   const lo = a - n + 1
   const m = end - lo
   if (ordered.length < m) {
-    ordered = new Float64Array(m)
-    rankOf = new Int32Array(m)
-    counts = new Int32Array(m + 1)
-    sums = new Float64Array(m + 1)
+    // room for the candles of a while of live ticks too
+    const k = m + 2048
+    ordered = new Float64Array(k)
+    rankOf = new Int32Array(k)
+    counts = new Int32Array(k + 1)
+    sums = new Float64Array(k + 1)
   }
   const sorted = ordered.subarray(0, m)
   sorted.set(p.subarray(lo, end))

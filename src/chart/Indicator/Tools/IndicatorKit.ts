@@ -551,6 +551,11 @@ export function trueRanges(
  */
 export const DIRECT_WINDOW = 32
 
+/** `a`, or a fresh column with room for n slots and the candles of a while of live ticks. */
+export function room(a: Float64Array<ArrayBuffer>, n: number): Float64Array<ArrayBuffer> {
+  return a.length >= n ? a : new Float64Array(capacity(n))
+}
+
 /**
  * The slot at or before `from` where a carried window sum starts afresh: `first`, `first + step`,
  * `first + 2 × step` … A partial pass starts there, so it reads the sums a full pass reached, to

@@ -13,6 +13,7 @@ import {
   levelsProp,
   newProperty,
   readPeriod,
+  room,
   Series,
   setPoints,
   startPass,
@@ -175,10 +176,8 @@ function mfiCarried(
   total: number,
   n: number,
 ): void {
-  if (upSums.length < total) {
-    upSums = new Float64Array(total)
-    downSums = new Float64Array(total)
-  }
+  upSums = room(upSums, total)
+  downSums = room(downSums, total)
   windowSums(up, upSums, start, total, n, n)
   windowSums(down, downSums, start, total, n, n)
   for (let i = start; i < total; i++) {

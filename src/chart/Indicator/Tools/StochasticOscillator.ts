@@ -14,6 +14,7 @@ import {
   newProperty,
   readPeriod,
   restartBefore,
+  room,
   Series,
   setPoints,
   startPass,
@@ -159,12 +160,10 @@ function stochMainCarried(
   S: number,
   kStart: number,
 ): void {
-  if (numTerms.length < total) {
-    numTerms = new Float64Array(total)
-    denTerms = new Float64Array(total)
-    numSums = new Float64Array(total)
-    denSums = new Float64Array(total)
-  }
+  numTerms = room(numTerms, total)
+  denTerms = room(denTerms, total)
+  numSums = room(numSums, total)
+  denSums = room(denSums, total)
   // the terms of every window the restart reads
   for (let j = restartBefore(first, kStart, S) - S + 1; j < total; j++) {
     numTerms[j] = C[j] - lo[j]
@@ -187,7 +186,7 @@ function stochSignalCarried(
   D: number,
   dStart: number,
 ): void {
-  if (signalSums.length < total) signalSums = new Float64Array(total)
+  signalSums = room(signalSums, total)
   windowSums(main, signalSums, first, total, D, dStart)
   for (let i = first; i < total; i++) sig[i] = signalSums[i] / D
 }

@@ -13,6 +13,7 @@ import {
   levelsProp,
   newProperty,
   readPeriod,
+  room,
   Series,
   setPoints,
   startPass,
@@ -77,8 +78,7 @@ export class VortexIndicator extends EventIndicator {
     } = candleColumns(candles, total, Math.max(0, from - 1), HIGH | LOW | CLOSE)
     const viPlus = this.viPlus.a
     const viMinus = this.viMinus.a
-    if (n <= DIRECT_WINDOW) vortexRun(H, L, C, tr, vp, vm, viPlus, viMinus, Math.max(1, from), total, n)
-    else vortexCarried(H, L, C, tr, vp, vm, viPlus, viMinus, Math.max(1, from), total, n)
+    vortexRun(H, L, C, tr, vp, vm, viPlus, viMinus, Math.max(1, from), total, n)
     const first = Math.max(n, from)
     setPoints(this.plusSet, viPlus, first, total)
     setPoints(this.minusSet, viMinus, first, total)
@@ -104,6 +104,10 @@ function vortexRun(
   total: number,
   n: number,
 ): void {
+  if (n > DIRECT_WINDOW) {
+    vortexCarried(H, L, C, tr, vp, vm, viPlus, viMinus, start, total, n)
+    return
+  }
   for (let i = start; i < total; i++) {
     tr[i] = trueRange(H[i], L[i], C[i - 1])
     vp[i] = Math.abs(H[i] - L[i - 1])
@@ -148,11 +152,9 @@ function vortexCarried(
   total: number,
   n: number,
 ): void {
-  if (rangeSums.length < total) {
-    plusSums = new Float64Array(total)
-    minusSums = new Float64Array(total)
-    rangeSums = new Float64Array(total)
-  }
+  plusSums = room(plusSums, total)
+  minusSums = room(minusSums, total)
+  rangeSums = room(rangeSums, total)
   for (let i = start; i < total; i++) {
     tr[i] = trueRange(H[i], L[i], C[i - 1])
     vp[i] = Math.abs(H[i] - L[i - 1])
