@@ -11,7 +11,9 @@
  * on the list the indicator read last, as when a candle is added. The candles are the chart's
  * own series (`CandleDataSet`), filled by merging the history as a chart does and ticked through
  * it, so that the indicators learn what changed the way they do on a chart. Run with --expose-gc
- * (npm scripts do) so that the collection between runs is not charged to the next one.
+ * (npm scripts do) so that the collection between runs is not charged to the next one. Last,
+ * the window indicators at a length a user may type, half the series (and a ZigZag backstep of
+ * a billion): their first pass, full pass and tick.
  *
  *   npm run bench:indicators            (100,000 candles)
  *   npm run bench:indicators -- 20000   (another length)
@@ -274,3 +276,32 @@ console.log(
   `ratio = package time (input arrays ready) / our time, medians; slower than the package: ${slower} repeated, ${slowerFirst} first`,
 )
 console.log(`short of the targets (repeated ≥ 10x, first ≥ 3x): ${short} repeated, ${shortFirst} first`)
+
+// the lengths a user may type: each is used as typed, and a window of half the series must not
+// freeze the page at every keystroke (nor one far beyond it allocate by the number typed)
+const half = Math.floor(N / 2)
+const longRows: [label: string, key: string, props: IndicatorProperties[]][] = [
+  ['Stochastic slowing', 'StochasticOscillator', [val('slowing', half)]],
+  ['Stochastic %D', 'StochasticOscillator', [val('d_period', half)]],
+  ['Stochastic %K', 'StochasticOscillator', [val('k_period', half)]],
+  ['MFI', 'MFI', [val('period', half)]],
+  ['CCI', 'CCI', [val('period', half)]],
+  ['Vortex', 'Vortex', [val('period', half)]],
+  ['DeMarker', 'DeMarker', [val('period', half)]],
+  ['weighted average', 'moving_average', [val('method', 'liner weight'), val('period', half)]],
+  ['ZigZag depth', 'zigzag', [val('depth', half)]],
+  ['ZigZag backstep', 'zigzag', [val('backstep', half)]],
+  ['ZigZag backstep 1e9', 'zigzag', [val('backstep', 1_000_000_000)]],
+]
+console.log(`\nlong settings (${half.toLocaleString('en')} candles, medians of 3 passes and 50 ticks)`)
+console.log(
+  `${pad('indicator', 26)}${'first ms'.padStart(9)}${'full ms'.padStart(9)}${'tick µs'.padStart(9)}`,
+)
+for (const [label, key, props] of longRows) {
+  const ind = make(key, props)
+  const series = seriesOf(candles)
+  const first = timeFirst(key, props, series.candles, 3)
+  const full = time(() => ind.OnCalculate(N, 0, 0, series.candles, true), 3, 1, true)
+  const tick = time(tickOf(ind, series), 50, 5) * 1000
+  console.log(`${pad(label, 26)}${num(first)}${num(full)}${num(tick, 1)}`)
+}

@@ -543,3 +543,63 @@ export function trueRanges(
 ): void {
   for (let i = from; i < total; i++) tr[i] = trueRange(H[i], L[i], C[i - 1])
 }
+
+/**
+ * Windows of up to this many candles are summed directly at every slot, as they always were: at
+ * the usual settings that is the quicker read, and the values stay the ones it gave. Longer
+ * windows carry their sums from candle to candle, whose cost does not grow with the window.
+ */
+export const DIRECT_WINDOW = 32
+
+/** `a`, or a fresh column with room for n slots and the candles of a while of live ticks. */
+export function room(a: Float64Array<ArrayBuffer>, n: number): Float64Array<ArrayBuffer> {
+  return a.length >= n ? a : new Float64Array(capacity(n))
+}
+
+/**
+ * The slot at or before `from` where a carried window sum starts afresh: `first`, `first + step`,
+ * `first + 2 × step` … A partial pass starts there, so it reads the sums a full pass reached, to
+ * the bit.
+ */
+export function restartBefore(from: number, first: number, step: number): number {
+  return from <= first ? first : first + Math.floor((from - first) / step) * step
+}
+
+/**
+ * out[i] := x[i − n + 1] + … + x[i] for i from the restart at or before `from` (see
+ * `restartBefore`) up to `total`, `first` ≥ n − 1 the first slot summed. The sum runs on from slot
+ * to slot and is summed directly again every n slots, which bounds its drift to that of n steps;
+ * a window whose terms are all 0 sums to exactly 0, as the direct sum does, however much ran
+ * through the carried one before.
+ */
+export function windowSums(
+  x: Float64Array,
+  out: Float64Array,
+  from: number,
+  total: number,
+  n: number,
+  first: number,
+): void {
+  let next = restartBefore(from, first, n)
+  let s = 0
+  let terms = 0
+  for (let i = next; i < total; i++) {
+    const v = x[i]
+    if (i === next) {
+      next += n
+      s = 0
+      terms = 0
+      for (let k = i - n + 1; k <= i; k++) {
+        const t = x[k]
+        s += t
+        if (t !== 0) terms++
+      }
+    } else {
+      const gone = x[i - n]
+      s = s + v - gone
+      if (v !== 0) terms++
+      if (gone !== 0) terms--
+    }
+    out[i] = terms === 0 ? 0 : s
+  }
+}

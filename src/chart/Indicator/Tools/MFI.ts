@@ -6,15 +6,18 @@ import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
+  DIRECT_WINDOW,
   fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
   newProperty,
   readPeriod,
+  room,
   Series,
   setPoints,
   startPass,
+  windowSums,
 } from './IndicatorKit'
 
 /**
@@ -79,7 +82,8 @@ export class MFI extends EventIndicator {
     // below are plain additions; adding the 0 of the other side leaves a sum exactly as it was
     flowSides(tp, flow, up, down, Math.max(1, first), total)
     const mfi = this.mfi.a
-    mfiRun(up, down, mfi, start, total, n)
+    if (n <= DIRECT_WINDOW) mfiRun(up, down, mfi, start, total, n)
+    else mfiCarried(up, down, mfi, start, total, n)
     setPoints(this.lineSet, mfi, start, total)
   }
 
@@ -151,6 +155,34 @@ function mfiRun(
       pos += up[k]
       neg += down[k]
     }
+    mfi[i] = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
+  }
+}
+
+/** The window sums of a long period, shared: passes never run at once. */
+let upSums = new Float64Array(16)
+let downSums = new Float64Array(16)
+
+/**
+ * `mfiRun` over a long period: the two flows' window sums run on from candle to candle
+ * (`windowSums`), so a period of 50,000 costs what one of 14 does. A window without falling flow
+ * (a stretch without volume, or without a fall) reads 100, and one without rising flow 0, exactly.
+ */
+function mfiCarried(
+  up: Float64Array,
+  down: Float64Array,
+  mfi: Float64Array,
+  start: number,
+  total: number,
+  n: number,
+): void {
+  upSums = room(upSums, total)
+  downSums = room(downSums, total)
+  windowSums(up, upSums, start, total, n, n)
+  windowSums(down, downSums, start, total, n, n)
+  for (let i = start; i < total; i++) {
+    const pos = upSums[i]
+    const neg = downSums[i]
     mfi[i] = neg === 0 ? 100 : 100 - 100 / (1 + pos / neg)
   }
 }

@@ -3,7 +3,16 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import { SourcePrice, SourcePriceUtil } from '../SourcePrice'
-import { applyToProp, indicatorLine, newProperty, priceColumn, readPeriod, Series } from './IndicatorKit'
+import {
+  applyToProp,
+  DIRECT_WINDOW,
+  indicatorLine,
+  newProperty,
+  priceColumn,
+  readPeriod,
+  restartBefore,
+  Series,
+} from './IndicatorKit'
 
 /**
  * One average line over the candles: simple, exponential, smoothed or linearly weighted.
@@ -73,8 +82,10 @@ export class MovingAverage extends EventIndicator {
         i++
       }
       smoothedRun(p, xs, ys, i, total, v, alpha)
-    } else if (method === 'liner weight') weightedRun(p, xs, ys, from, total, n)
-    else emptySlots(xs, ys, from, total)
+    } else if (method === 'liner weight') {
+      if (n <= DIRECT_WINDOW) weightedRun(p, xs, ys, from, total, n)
+      else weightedCarried(p, xs, ys, from, total, n)
+    } else emptySlots(xs, ys, from, total)
     if (c.n < total) c.n = total
     c.version++
     return total
@@ -148,6 +159,48 @@ function weightedRun(
       for (let k = 0; k < n; k++) s += (n - k) * p[i - k]
       v = s / weights
     }
+    xs[i] = i
+    ys[i] = v - v === 0 ? v : Number.NaN
+  }
+}
+
+/**
+ * `weightedRun` over a long period: the weighted sum and the plain sum of the window run on from
+ * candle to candle (each step takes the plain sum of the window before from the weighted one, as
+ * every weight but the new price's drops by one) and are summed directly again every n candles
+ * (see `restartBefore`), so a period of 50,000 costs what one of 14 does.
+ */
+function weightedCarried(
+  p: Float64Array,
+  xs: Float64Array,
+  ys: Float64Array,
+  from: number,
+  total: number,
+  n: number,
+): void {
+  const weights = (n * (n + 1)) / 2
+  for (let i = from; i < Math.min(n - 1, total); i++) {
+    xs[i] = i
+    ys[i] = Number.NaN
+  }
+  let next = restartBefore(from, n - 1, n)
+  let w = 0
+  let s = 0
+  for (let i = next; i < total; i++) {
+    if (i === next) {
+      next += n
+      w = 0
+      s = 0
+      for (let k = 0; k < n; k++) {
+        w += (n - k) * p[i - k]
+        s += p[i - k]
+      }
+    } else {
+      w = w - s + n * p[i]
+      s = s + p[i] - p[i - n]
+    }
+    if (i < from) continue
+    const v = w / weights
     xs[i] = i
     ys[i] = v - v === 0 ? v : Number.NaN
   }

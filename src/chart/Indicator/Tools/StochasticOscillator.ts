@@ -6,15 +6,19 @@ import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
+  DIRECT_WINDOW,
   fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
   newProperty,
   readPeriod,
+  restartBefore,
+  room,
   Series,
   setPoints,
   startPass,
+  windowSums,
 } from './IndicatorKit'
 
 /**
@@ -96,14 +100,95 @@ export class StochasticOscillator extends EventIndicator {
         hi[i] = h
         lo[i] = l
       }
-      stochMain(C, hi, lo, main, Math.max(back, kStart), total, S)
-      stochSignal(main, sig, Math.max(back, kStart + D - 1), total, D)
+      mainOf(C, hi, lo, main, Math.max(back, kStart), total, S, kStart)
+      signalOf(main, sig, Math.max(back, kStart + D - 1), total, D, kStart + D - 1)
       setPoints(this.mainSet, main, Math.max(back, kStart), total)
       setPoints(this.signalSet, sig, Math.max(back, kStart + D - 1), total)
     }
     this.title = `StochasticOscillator ${D} , ${fixedText(lastValue(this.signalBuffer, total), 2)} ${fixedText(main[total - 1], 2)}`
     return total
   }
+}
+
+/** %K of candles [first, total), `kStart` the first candle that has one. */
+function mainOf(
+  C: Float64Array,
+  hi: Float64Array,
+  lo: Float64Array,
+  main: Float64Array,
+  first: number,
+  total: number,
+  S: number,
+  kStart: number,
+): void {
+  if (S <= DIRECT_WINDOW) stochMain(C, hi, lo, main, first, total, S)
+  else stochMainCarried(C, hi, lo, main, first, total, S, kStart)
+}
+
+/** The signal of candles [first, total), `dStart` the first candle that has one. */
+function signalOf(
+  main: Float64Array,
+  sig: Float64Array,
+  first: number,
+  total: number,
+  D: number,
+  dStart: number,
+): void {
+  if (D <= DIRECT_WINDOW) stochSignal(main, sig, first, total, D)
+  else stochSignalCarried(main, sig, first, total, D, dStart)
+}
+
+/** The terms and window sums of a long slowing or signal, shared: passes never run at once. */
+let numTerms = new Float64Array(16)
+let denTerms = new Float64Array(16)
+let numSums = new Float64Array(16)
+let denSums = new Float64Array(16)
+let signalSums = new Float64Array(16)
+
+/**
+ * `stochMain` over a long slowing: the two sums run on from candle to candle (`windowSums`), so a
+ * slowing of 50,000 costs what one of 14 does; a window whose closes all sit on their lows reads
+ * 0 and one without range 100, exactly.
+ */
+function stochMainCarried(
+  C: Float64Array,
+  hi: Float64Array,
+  lo: Float64Array,
+  main: Float64Array,
+  first: number,
+  total: number,
+  S: number,
+  kStart: number,
+): void {
+  numTerms = room(numTerms, total)
+  denTerms = room(denTerms, total)
+  numSums = room(numSums, total)
+  denSums = room(denSums, total)
+  // the terms of every window the restart reads
+  for (let j = restartBefore(first, kStart, S) - S + 1; j < total; j++) {
+    numTerms[j] = C[j] - lo[j]
+    denTerms[j] = hi[j] - lo[j]
+  }
+  windowSums(numTerms, numSums, first, total, S, kStart)
+  windowSums(denTerms, denSums, first, total, S, kStart)
+  for (let i = first; i < total; i++) {
+    const den = denSums[i]
+    main[i] = den !== 0 ? (numSums[i] / den) * 100 : 100
+  }
+}
+
+/** `stochSignal` over a long signal period, its sum carried (see `stochMainCarried`). */
+function stochSignalCarried(
+  main: Float64Array,
+  sig: Float64Array,
+  first: number,
+  total: number,
+  D: number,
+  dStart: number,
+): void {
+  signalSums = room(signalSums, total)
+  windowSums(main, signalSums, first, total, D, dStart)
+  for (let i = first; i < total; i++) sig[i] = signalSums[i] / D
 }
 
 /** %K of candles [first, total), summed over `S` candles (see `writeSlots`). */
@@ -183,8 +268,8 @@ function firstPass(
     highest(H, hi, highSlots, from, to, K)
     lowest(L, lo, lowSlots, from, to, K)
     // (nothing where the stretch ends before a value)
-    stochMain(C, hi, lo, main, Math.max(from, kStart), to, S)
-    stochSignal(main, sig, Math.max(from, dStart), to, D)
+    mainOf(C, hi, lo, main, Math.max(from, kStart), to, S, kStart)
+    signalOf(main, sig, Math.max(from, dStart), to, D, dStart)
     setPoints(mainSet, main, Math.max(from, kStart), to)
     setPoints(signalSet, sig, Math.max(from, dStart), to)
   }

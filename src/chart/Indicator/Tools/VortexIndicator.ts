@@ -6,16 +6,19 @@ import type { IndicatorProperties } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
 import {
   buildLevels,
+  DIRECT_WINDOW,
   fixedText,
   indicatorLine,
   lastValue,
   levelsProp,
   newProperty,
   readPeriod,
+  room,
   Series,
   setPoints,
   startPass,
   trueRange,
+  windowSums,
 } from './IndicatorKit'
 
 /**
@@ -101,6 +104,10 @@ function vortexRun(
   total: number,
   n: number,
 ): void {
+  if (n > DIRECT_WINDOW) {
+    vortexCarried(H, L, C, tr, vp, vm, viPlus, viMinus, start, total, n)
+    return
+  }
   for (let i = start; i < total; i++) {
     tr[i] = trueRange(H[i], L[i], C[i - 1])
     vp[i] = Math.abs(H[i] - L[i - 1])
@@ -119,5 +126,47 @@ function vortexRun(
     const minus = t === 0 ? Number.NaN : b / t
     viPlus[i] = plus
     viMinus[i] = minus
+  }
+}
+
+/** The window sums of a long period, shared: passes never run at once. */
+let plusSums = new Float64Array(16)
+let minusSums = new Float64Array(16)
+let rangeSums = new Float64Array(16)
+
+/**
+ * `vortexRun` over a long period: the window sums run on from candle to candle (`windowSums`), so
+ * a period of 50,000 costs what one of 14 does; a window of candles without any range still has
+ * no point, as its summed range is exactly 0.
+ */
+function vortexCarried(
+  H: Float64Array,
+  L: Float64Array,
+  C: Float64Array,
+  tr: Float64Array,
+  vp: Float64Array,
+  vm: Float64Array,
+  viPlus: Float64Array,
+  viMinus: Float64Array,
+  start: number,
+  total: number,
+  n: number,
+): void {
+  plusSums = room(plusSums, total)
+  minusSums = room(minusSums, total)
+  rangeSums = room(rangeSums, total)
+  for (let i = start; i < total; i++) {
+    tr[i] = trueRange(H[i], L[i], C[i - 1])
+    vp[i] = Math.abs(H[i] - L[i - 1])
+    vm[i] = Math.abs(L[i] - H[i - 1])
+  }
+  const first = Math.max(start, n)
+  windowSums(vp, plusSums, first, total, n, n)
+  windowSums(vm, minusSums, first, total, n, n)
+  windowSums(tr, rangeSums, first, total, n, n)
+  for (let i = first; i < total; i++) {
+    const t = rangeSums[i]
+    viPlus[i] = t === 0 ? Number.NaN : plusSums[i] / t
+    viMinus[i] = t === 0 ? Number.NaN : minusSums[i] / t
   }
 }

@@ -66,6 +66,8 @@ function bands(c: readonly CandleEntry[], n: number, k: number): [number[], numb
 function cci(c: readonly CandleEntry[], n: number): number[] {
   return c.map((_, i) => {
     if (i < n - 1) return Number.NaN
+    // a window of one price has no deviation, and its index is 0
+    if (c.slice(i - n + 1, i + 1).every((x) => x.close === c[i].close)) return 0
     let s = 0
     for (let j = i - n + 1; j <= i; j++) s += c[j].close
     const sma = s / n
