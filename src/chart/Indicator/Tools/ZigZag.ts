@@ -4,7 +4,14 @@ import type { ILineDataSet } from '../IndicatorDataSets'
 import { priceDigitsOf } from '../IndicatorHost'
 import { type IndicatorProperties, readInt } from '../IndicatorProperties'
 import { IndicatorColors } from '../IndicatorStyle'
-import { indicatorLine, newProperty, setPoint, slidingExtreme, truncateLines } from './IndicatorKit'
+import {
+  DIRECT_WINDOW,
+  indicatorLine,
+  newProperty,
+  setPoint,
+  slidingExtreme,
+  truncateLines,
+} from './IndicatorKit'
 
 export enum EnSearchMode {
   Extremum = 'Extremum',
@@ -35,13 +42,6 @@ function grow<T extends Float64Array | Int32Array | Int8Array>(a: T, n: number, 
  * a swing low at i: low[i] = LL(depth) ending at i, within deviation × step of it, not undercut in the
  * next `backstep` candles (swing highs mirrored); turning points alternate low, high, low …
  */
-/**
- * Windows and backsteps up to this many candles are read directly, which is quicker at the usual
- * settings; longer ones go through the sliding extremes and the queues, whose cost does not grow
- * with them.
- */
-const DIRECT_BELOW = 32
-
 export class ZigZag extends EventIndicator {
   readonly name = 'ZigZag'
   title = 'ZigZag'
@@ -176,7 +176,8 @@ export class ZigZag extends EventIndicator {
   private settle(from: number, upTo: number): void {
     const back = this.backstep
     if (from > upTo) return
-    if (back <= DIRECT_BELOW) {
+    // a short backstep is read directly, a long one through the queues, whose cost does not grow with it
+    if (back <= DIRECT_WINDOW) {
       for (let j = from; j <= upTo; j++) {
         let low = this.rawLow[j]
         let high = this.rawHigh[j]
@@ -288,7 +289,8 @@ export class ZigZag extends EventIndicator {
       for (let i = 0; i < Math.min(start, total); i++) setPoint(this.lineSet, i, i, Number.NaN)
       if (start >= total) return total
       const { high: H, low: L } = candleColumns(candles, total, 0, HIGH | LOW)
-      if (this.depth <= DIRECT_BELOW) {
+      // a short window's extremes are read directly, a long one's in one sliding pass
+      if (this.depth <= DIRECT_WINDOW) {
         for (let i = start; i < total; i++) {
           let lo = L[i]
           let hi = H[i]

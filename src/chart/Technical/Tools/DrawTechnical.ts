@@ -43,7 +43,6 @@ export class DrawTechnical implements DrawTechnicalLike {
   isMouseOrStylus = false
   /** A press reached the editor and its release has not yet. */
   pressed = false
-  private keptSelected = false
 
   constructor(readonly store?: TechnicalStore) {}
 
@@ -488,11 +487,12 @@ export class DrawTechnical implements DrawTechnicalLike {
    */
   removeAll(chart: DrawingChart, keep?: Technical): void {
     const kept = keep && this.arrayTechnical.includes(keep) ? keep : undefined
-    this.keptSelected = kept !== undefined && this.arrayTechnical[this.selectIndex] === kept
+    const keptSelected = kept !== undefined && this.arrayTechnical[this.selectIndex] === kept
     for (let i = this.arrayTechnical.length - 1; i >= 0; i--)
       if (this.arrayTechnical[i] !== kept) this.arrayTechnical[i].removeTechnical(chart)
     this.arrayTechnical = kept ? [kept] : []
-    this.selectIndex = this.keptSelected ? 0 : -1
+    // the kept drawing stands first, and restored ones go after it, so its selection stays
+    this.selectIndex = keptSelected ? 0 : -1
     this.indexTechnical = kept ? 0 : -1
     if (kept) return
     this.isNewTechnical = false
@@ -504,9 +504,7 @@ export class DrawTechnical implements DrawTechnicalLike {
   /** After a restore beside a kept drawing, the editor's current drawing is that one again. */
   refocus(kept: Technical | undefined): void {
     const i = kept ? this.arrayTechnical.indexOf(kept) : -1
-    if (i < 0) return
-    this.indexTechnical = i
-    if (this.keptSelected) this.selectIndex = i
+    if (i >= 0) this.indexTechnical = i
   }
 
   /** A drawing whose tool is never stored lives only while the touch that drew it lasts. */
