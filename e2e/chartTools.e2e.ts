@@ -245,6 +245,46 @@ describe('the desktop chart tool bar', () => {
     await page.dispose()
   })
 
+  it('an indicator setting changed while another tab writes the drawings is kept through a reload', async () => {
+    const page = await openDesktop()
+    await press(page.getByTestId('chart-drawer-indicators'))
+    await press(desktopRow(page, 'rsi'))
+    await acceptIndicator(page)
+    const title = () => page.getByTestId('pane-settings').first().textContent()
+    await expect.poll(title).toContain('RSI 14 ,')
+    // a second tab of the application holds the drawings file while it writes it: this tab's
+    // write of the setting waits, and the reload comes first
+    const other = await page.context().newPage()
+    await other.goto(`${stack.url}/favicon.svg`)
+    const holding = other.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          void navigator.locks.request('sqlite-file:pexilo/dbTechnical_V12.db', () => {
+            held()
+            return new Promise((r) => setTimeout(r, 3000))
+          })
+        }),
+    )
+    await holding
+    await press(page.getByTestId('pane-settings').first())
+    await page.getByTestId('value-rsi_length').fill('9')
+    await expect.poll(title).toContain('RSI 9 ,')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('dialog-indicator-edit').waitFor({ state: 'detached' })
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    await expect.poll(title).toContain('RSI 9 ,')
+    // and it stays once the other tab is done with the file
+    await other.waitForTimeout(3000)
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    await expect.poll(title).toContain('RSI 9 ,')
+    await other.close()
+    await page.dispose()
+  })
+
   for (const look of LOOKS)
     it(`looks right: ${look.name}`, async () => {
       const page = await openDesktop(look.settings)

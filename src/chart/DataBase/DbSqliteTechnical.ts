@@ -5,6 +5,7 @@ import {
   broadcastNotice,
   CHART_ROOT,
   MAX_BOUND_PARAMETERS,
+  pageLeftStatements,
   prepareChartFolders,
   SqliteFile,
 } from './SqliteFile'
@@ -157,6 +158,7 @@ async function openTable(): Promise<void> {
           const f = await SqliteFile.open(TECHNICAL_DB_FILE, store, {
             shared: true,
             notice: broadcastNotice(),
+            left: pageLeftStatements(),
           })
           handle = f
           return f

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type FileStore, MemoryFileStore } from '../../platform/FileStore'
-import { type ChangeNotice, SqliteFile } from './SqliteFile'
+import { type ChangeNotice, type LeftStatements, SqliteFile } from './SqliteFile'
 
 const PATH = 'pexilo/shared.db'
 const CREATE = 'CREATE TABLE IF NOT EXISTS t (token TEXT PRIMARY KEY, v INT)'
@@ -132,5 +132,150 @@ describe('a database file shared by several tabs', () => {
     ).toThrow()
     await a.persist()
     expect(await fileTokens(store)).toEqual(['p', 'q'])
+  })
+})
+
+/** The origin's storage of one test and its pages' "going away", fired by hand per tab. */
+function origin() {
+  const items = new Map<string, string>()
+  const storage: LeftStatements['storage'] = {
+    get length() {
+      return items.size
+    },
+    key: (i) => [...items.keys()][i] ?? null,
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, String(v)),
+    removeItem: (k) => void items.delete(k),
+  }
+  /** Opens a tab; `leave()` is its page going away (a reload, a closed tab). */
+  const open = async (store: FileStore, opts: { keep?: boolean } = {}) => {
+    let leave = () => {}
+    const left: LeftStatements = {
+      storage,
+      onLeave(fn) {
+        leave = fn
+        return () => {}
+      },
+    }
+    const f = await SqliteFile.open(PATH, store, { shared: true, left })
+    f.run(CREATE)
+    // a tab that went away is never closed: its page is gone
+    if (opts.keep !== false) opened.push(f)
+    return { f, leave: () => leave() }
+  }
+  return { items, open }
+}
+
+/** A store whose writes wait until `release()`. */
+function slowStore(): { store: FileStore; release: () => void } {
+  const inner = new MemoryFileStore()
+  let gate: Promise<void> = new Promise(() => {})
+  let open = () => {}
+  const hold = () => {
+    gate = new Promise((r) => {
+      open = r
+    })
+  }
+  hold()
+  const store: FileStore = {
+    mkdirs: (d) => inner.mkdirs(d),
+    read: (p) => inner.read(p),
+    remove: (p) => inner.remove(p),
+    list: (d) => inner.list(d),
+    write: async (p, data) => {
+      await gate
+      await inner.write(p, data)
+    },
+  }
+  return {
+    store,
+    release: () => {
+      open()
+    },
+  }
+}
+
+describe('statements a page going away could not write', () => {
+  it('come in with the next opening, shown at once, and its first write puts them in the file', async () => {
+    const store = new MemoryFileStore()
+    const o = origin()
+    const a = await o.open(store, { keep: false })
+    await a.f.persist()
+    const bytes = Uint8Array.of(0, 255, 7)
+    a.f.run('INSERT OR REPLACE INTO t VALUES (?, ?)', ['a', 1])
+    a.f.run('INSERT OR REPLACE INTO t VALUES (?, ?)', ['blob', bytes])
+    a.leave()
+    expect(o.items.size).toBe(1)
+    const b = await o.open(store)
+    expect(b.f.query('SELECT token, v FROM t ORDER BY token')).toEqual([
+      { token: 'a', v: 1 },
+      { token: 'blob', v: bytes },
+    ])
+    await b.f.flush()
+    expect(await fileTokens(store)).toEqual(['a', 'blob'])
+    // taken and written: nothing is left to take in again
+    expect(o.items.size).toBe(0)
+  })
+
+  it('a tab that writes them itself after all takes its entry away; one with nothing unwritten leaves none', async () => {
+    const store = new MemoryFileStore()
+    const o = origin()
+    const a = await o.open(store)
+    await a.f.persist()
+    a.leave()
+    expect(o.items.size).toBe(0)
+    a.f.run('INSERT INTO t VALUES (?, ?)', ['a', 1])
+    a.leave()
+    expect(o.items.size).toBe(1)
+    await a.f.persist()
+    expect(o.items.size).toBe(0)
+  })
+
+  it('a tab that lives on takes them in with its next write, before its own', async () => {
+    const store = new MemoryFileStore()
+    const o = origin()
+    const b = await o.open(store)
+    await b.f.persist()
+    const a = await o.open(store, { keep: false })
+    a.f.run('INSERT INTO t VALUES (?, ?)', ['a', 1])
+    a.leave()
+    b.f.run('INSERT OR REPLACE INTO t VALUES (?, ?)', ['a', 2])
+    await b.f.persist()
+    expect(b.f.query('SELECT token, v FROM t')).toEqual([{ token: 'a', v: 2 }])
+    expect(await fileTokens(store)).toEqual(['a'])
+    expect(o.items.size).toBe(0)
+  })
+
+  it('an entry its tab left again while they were being written stays for the next write', async () => {
+    const { store, release } = slowStore()
+    const o = origin()
+    const a = await o.open(store, { keep: false })
+    const b = await o.open(store)
+    a.f.run('INSERT INTO t VALUES (?, ?)', ['a', 1])
+    a.leave()
+    b.f.run('INSERT INTO t VALUES (?, ?)', ['b', 1])
+    const writing = b.f.persist()
+    await new Promise((r) => setTimeout(r, 0))
+    // a came back and went away again with one more
+    a.f.run('INSERT INTO t VALUES (?, ?)', ['c', 1])
+    a.leave()
+    release()
+    await writing
+    expect(o.items.size).toBe(1)
+    b.f.run('UPDATE t SET v = 2')
+    await b.f.persist()
+    expect(await fileTokens(store)).toEqual(['a', 'b', 'c'])
+    expect(o.items.size).toBe(0)
+  })
+
+  it('an entry that does not read is dropped and the opening goes on', async () => {
+    const store = new MemoryFileStore()
+    const o = origin()
+    o.items.set(`pexilo-sqlite-unwritten:${PATH}:gone`, '{"not": "statements"}')
+    const b = await o.open(store)
+    b.f.run('INSERT INTO t VALUES (?, ?)', ['b', 1])
+    await b.f.persist()
+    expect(await fileTokens(store)).toEqual(['b'])
+    expect(o.items.size).toBe(0)
   })
 })

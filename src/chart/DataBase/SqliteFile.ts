@@ -109,6 +109,81 @@ export interface SharedOptions {
    */
   shared?: boolean
   notice?: ChangeNotice | null
+  /** Where a shared file's statements not yet written are left when the page goes away. */
+  left?: LeftStatements | null
+}
+
+/**
+ * Where a tab leaves the statements it has not written when its page goes away (a reload, a
+ * closed tab, a phone ending a hidden page). A shared write waits for the file's lock and reads
+ * the file first, and a page going away has no time for either; the next tab that writes the
+ * file takes them in, so a change the user saw is not lost with the page.
+ */
+export interface LeftStatements {
+  /** The origin's synchronous storage. */
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>
+  /** Calls `fn` whenever the page may be going away; the return stops listening. */
+  onLeave(fn: () => void): () => void
+}
+
+/** The page's own storage and its hide events; none in Node. */
+export function pageLeftStatements(): LeftStatements | null {
+  if (isNode() || typeof window === 'undefined' || typeof document === 'undefined') return null
+  let storage: Storage
+  try {
+    storage = window.localStorage
+  } catch {
+    return null
+  }
+  return {
+    storage,
+    onLeave(fn) {
+      // a hidden page may be ended without a pagehide (phones): hiding counts as leaving
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') fn()
+      }
+      window.addEventListener('pagehide', fn)
+      document.addEventListener('visibilitychange', onVisibility)
+      return () => {
+        window.removeEventListener('pagehide', fn)
+        document.removeEventListener('visibilitychange', onVisibility)
+      }
+    },
+  }
+}
+
+const LEFT_PREFIX = 'pexilo-sqlite-unwritten:'
+
+function tabName(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto
+  return c?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+}
+
+/** Statements as text: byte values are written out as base64. */
+function statementsText(groups: readonly Statement[][]): string {
+  return JSON.stringify(groups, (_k, v: unknown) => {
+    if (!(v instanceof Uint8Array)) return v
+    let binary = ''
+    for (const b of v) binary += String.fromCharCode(b)
+    return { bytes: btoa(binary) }
+  })
+}
+
+function statementsOf(text: string): Statement[][] {
+  const groups = JSON.parse(text, (_k, v: unknown) =>
+    v !== null && typeof v === 'object' && typeof (v as { bytes?: unknown }).bytes === 'string'
+      ? Uint8Array.from(atob((v as { bytes: string }).bytes), (c) => c.charCodeAt(0))
+      : v,
+  ) as unknown
+  const ok =
+    Array.isArray(groups) &&
+    groups.every(
+      (g) =>
+        Array.isArray(g) &&
+        g.every((st) => Array.isArray(st) && typeof st[0] === 'string' && Array.isArray(st[1])),
+    )
+  if (!ok) throw new Error('not a list of statements')
+  return groups as Statement[][]
 }
 
 /**
@@ -132,6 +207,10 @@ export class SqliteFile {
   private group: Statement[] | null = null
   private unlisten: (() => void) | null = null
   private reloading: Promise<void> | null = null
+  private unleave: (() => void) | null = null
+  /** this tab's own entry among the left statements, and whether it holds some now */
+  private readonly leftKey: string | null
+  private leftSet = false
 
   private constructor(
     private current: Database,
@@ -145,6 +224,8 @@ export class SqliteFile {
       this.unlisten = options.notice.listen((p) => {
         if (p === this.path) void this.reload()
       })
+    this.leftKey = options.shared && options.left ? `${LEFT_PREFIX}${path}:${tabName()}` : null
+    if (this.leftKey) this.unleave = options.left?.onLeave(() => this.leave()) ?? null
   }
 
   /** Opens the file, or creates an empty database when there is none. */
@@ -160,7 +241,9 @@ export class SqliteFile {
     const bytes = await store.read(path)
     if (bytes && bytes.length > LOAD_APART_BYTES) await nextTask()
     const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database()
-    return new SqliteFile(db, path, store, SQL, options)
+    const f = new SqliteFile(db, path, store, SQL, options)
+    f.takeLeft()
+    return f
   }
 
   get db(): Database {
@@ -243,15 +326,19 @@ export class SqliteFile {
     return this.queued
   }
 
-  /** The file as it is now, with the first `count` of this tab's statements not yet written run on it. */
-  private async readMerged(count: number): Promise<Database> {
+  /**
+   * The file as it is now, with `before` and then the first `count` of this tab's statements not
+   * yet written run on it.
+   */
+  private async readMerged(count: number, before: readonly Statement[][] = []): Promise<Database> {
     const bytes = await this.store.read(this.path)
     const db = bytes && bytes.length > 0 ? new this.SQL.Database(bytes) : new this.SQL.Database()
+    this.replay(db, before)
     this.replay(db, (this.pending ?? []).slice(0, count))
     return db
   }
 
-  private replay(db: Database, groups: Statement[][]): void {
+  private replay(db: Database, groups: readonly Statement[][]): void {
     for (const g of groups) {
       try {
         db.run('SAVEPOINT replay')
@@ -282,8 +369,14 @@ export class SqliteFile {
     let wrote = false
     await withLock(this.lockName, async () => {
       const count = this.pending?.length ?? 0
-      if (this.closed || count === 0) return
-      const merged = await this.readMerged(count)
+      if (this.closed) return
+      // what tabs that went away could not write goes in first: it was made before this write
+      const taken = this.othersLeft()
+      if (count === 0 && taken.length === 0) return
+      const merged = await this.readMerged(
+        count,
+        taken.flatMap((t) => t.groups),
+      )
       try {
         await this.store.write(this.path, merged.export())
       } catch (e) {
@@ -291,14 +384,91 @@ export class SqliteFile {
         this.dirty = true
         throw e
       }
+      this.dropTaken(taken)
       if (this.closed) {
         merged.close()
         return
       }
       this.adopt(merged, count)
+      this.leave()
       wrote = true
     })
     if (wrote) this.options.notice?.post(this.path)
+  }
+
+  /**
+   * Keeps this tab's statements not yet written where the next tab finds them, or takes them
+   * away once there are none: called as the page may be going away, and after each write of a
+   * tab that has left some.
+   */
+  private leave(): void {
+    const left = this.options.left
+    if (!left || !this.pending || !this.leftKey) return
+    try {
+      if (this.pending.length > 0) {
+        left.storage.setItem(this.leftKey, statementsText(this.pending))
+        this.leftSet = true
+      } else if (this.leftSet) {
+        left.storage.removeItem(this.leftKey)
+        this.leftSet = false
+      }
+    } catch (e) {
+      console.warn('database statements not kept for the next page', this.path, e)
+    }
+  }
+
+  /**
+   * At the opening: the statements tabs that went away left become this tab's own, shown at
+   * once and written with its next write (and left again should this page go away first).
+   */
+  private takeLeft(): void {
+    const taken = this.othersLeft()
+    if (taken.length === 0 || !this.pending) return
+    const groups = taken.flatMap((t) => t.groups)
+    this.replay(this.current, groups)
+    this.pending.push(...groups)
+    this.leave()
+    this.dropTaken(taken)
+    void this.persist().catch(() => {})
+  }
+
+  /** The statements other tabs of this file left; an entry that does not read is dropped. */
+  private othersLeft(): { key: string; text: string; groups: Statement[][] }[] {
+    const storage = this.options.left?.storage
+    if (!storage) return []
+    const out: { key: string; text: string; groups: Statement[][] }[] = []
+    try {
+      const prefix = `${LEFT_PREFIX}${this.path}:`
+      const keys: string[] = []
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i)
+        if (k?.startsWith(prefix) && k !== this.leftKey) keys.push(k)
+      }
+      for (const key of keys) {
+        const text = storage.getItem(key)
+        if (text === null) continue
+        try {
+          out.push({ key, text, groups: statementsOf(text) })
+        } catch (e) {
+          console.warn('database statements left by a tab dropped', this.path, e)
+          storage.removeItem(key)
+        }
+      }
+    } catch (e) {
+      console.warn('database statements left by other tabs not read', this.path, e)
+    }
+    return out
+  }
+
+  /** Takes away the entries just written, unless their tab has left more since. */
+  private dropTaken(taken: readonly { key: string; text: string }[]): void {
+    const storage = this.options.left?.storage
+    if (!storage) return
+    try {
+      for (const t of taken) if (storage.getItem(t.key) === t.text) storage.removeItem(t.key)
+    } catch (e) {
+      console.warn('database statements left by other tabs not taken away', this.path, e)
+    }
   }
 
   /** Takes in what other tabs wrote: the file as it is now, plus this tab's statements not yet written. */
@@ -357,11 +527,15 @@ export class SqliteFile {
     await this.chain
     this.unlisten?.()
     this.unlisten = null
+    this.unleave?.()
+    this.unleave = null
     if (this.pending) {
       if (this.dirty) {
         this.dirty = false
         await this.writeShared().catch((e) => console.warn('database write failed', e))
       }
+      // what the last write could not take stays for the next opening
+      this.leave()
       this.closed = true
       this.current.close()
       return
