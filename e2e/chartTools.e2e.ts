@@ -214,6 +214,37 @@ describe('the desktop chart tool bar', () => {
     await page.dispose()
   })
 
+  it('a zoom and a time frame chosen on the bar are what the chart shows after an immediate reload', async () => {
+    const page = await openDesktop()
+    const width = async () =>
+      (
+        await page
+          .getByTestId('chart-page')
+          .first()
+          .evaluate((el) => (el as HTMLElement & { liveCandle: () => { width: number } | null }).liveCandle())
+      )?.width ?? 0
+    await expect.poll(width).toBeGreaterThan(0)
+    const plain = await width()
+    await press(page.getByTestId('chart-drawer-zoom_in'))
+    await press(page.getByTestId('chart-drawer-zoom_in'))
+    await expect.poll(width).toBeGreaterThan(plain * 1.3)
+    const zoomed = await width()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    await expect.poll(width).toBeCloseTo(zoomed, 1)
+
+    await press(page.getByTestId('chart-drawer-localtime'))
+    await press(desktopRow(page, '15'))
+    await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
+    await expect.poll(width).toBeCloseTo(zoomed, 1)
+    await page.dispose()
+  })
+
   it('an indicator setting left without submit stays, on the pane and in store, after a reload', async () => {
     const page = await openDesktop()
     await press(page.getByTestId('chart-drawer-indicators'))

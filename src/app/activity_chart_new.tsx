@@ -281,7 +281,26 @@ export class Activity_chart_newState
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
     this.initChart()
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', this.keepSlotOnLeave)
+      document.addEventListener('visibilitychange', this.keepSlotOnLeave)
+    }
     this.started = this.init()
+  }
+
+  /**
+   * A zoom or a scroll only moves the slot's fields, and a reload, a closed tab or a phone
+   * ending a hidden page runs no dispose: the slots are written as the page is hidden or left.
+   */
+  private readonly keepSlotOnLeave = (e: Event): void => {
+    if (this.isDisposed || (e.type === 'visibilitychange' && document.visibilityState !== 'hidden')) return
+    const vm = this.mainPane
+    if (vm && this.slot.chartState === this) {
+      this.slot.scaleSize = vm.zoom
+      this.slot.paddingRight = vm.paddingRight
+      this.slot.paddingTop = vm.paddingTop
+    }
+    this.saveSlots()
   }
 
   /** The start under way from initState. */
@@ -339,6 +358,10 @@ export class Activity_chart_newState
   }
 
   override dispose(): void {
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('pagehide', this.keepSlotOnLeave)
+      document.removeEventListener('visibilitychange', this.keepSlotOnLeave)
+    }
     this.stopKeyboard()
     this.stopTimeZone()
     this.radialMenu.dispose()
@@ -563,6 +586,9 @@ export class Activity_chart_newState
     }
     this.configChartSymbolForex()
     this.cacheTableName = candleCacheName(slot.candleVersion, slot.symbol, code)
+    // the header shows the new time frame and symbol now: the slot is kept now, not after the
+    // cache's read, which a reload can come before
+    this.saveSlots()
     this.setState()
     try {
       // a symbol that is no symbol code (a stored setting changed by hand) gets no cache table
@@ -584,7 +610,6 @@ export class Activity_chart_newState
     this.roomSymbol = slot.symbol
     this.roomTimeFrame = code
     this.getChartFromServer(-1, this.lastCandleTime)
-    void ChartSize.SaveJsonChart(ChartSize.slots()).catch((e) => console.warn('chart slots not saved', e))
     chartRefresh.refresh()
   }
 
