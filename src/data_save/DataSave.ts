@@ -23,6 +23,10 @@ export class DataSave {
   static getString(key: string): string | undefined {
     return DataSaveSharedPreferences.GetString(key)
   }
+  /** A text as stored now, written by this tab or another one of the origin. */
+  static getStoredString(key: string): string | undefined {
+    return DataSaveSharedPreferences.GetStoredString(key)
+  }
   static getInt(key: string): number | undefined {
     return DataSaveSharedPreferences.GetInt(key)
   }

@@ -61,6 +61,25 @@ export class DataSaveSharedPreferences {
     return DataSaveSharedPreferences.storage !== null
   }
 
+  /**
+   * A text as the platform's storage holds it now (another tab of the origin may have written it
+   * since this one opened the store); the in-memory copy takes it.
+   */
+  static GetStoredString(key: string): string | undefined {
+    const s = DataSaveSharedPreferences.storage
+    if (s !== null) {
+      let v: Value | undefined
+      try {
+        v = decode(s.getItem(PREFIX + key))
+      } catch {
+        return DataSaveSharedPreferences.GetString(key)
+      }
+      if (v === undefined) DataSaveSharedPreferences.cache.delete(key)
+      else DataSaveSharedPreferences.cache.set(key, v)
+    }
+    return DataSaveSharedPreferences.GetString(key)
+  }
+
   private static read<T extends Value>(key: string, type: 'string' | 'number' | 'boolean'): T | undefined {
     const v = DataSaveSharedPreferences.cache.get(key)
     return typeof v === type ? (v as T) : undefined
