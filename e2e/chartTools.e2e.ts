@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
 import { stroke } from './finger'
@@ -14,7 +15,7 @@ const LOOKS: { name: string; settings: Settings }[] = [
 const TABLET = { width: 1180, height: 820, touch: true }
 
 const charts = () => chartsOf(stack.stand.ctx)
-const candles = async (page: OpenedPage, i = 0) =>
+const candles = async (page: Page, i = 0) =>
   Number((await page.getByTestId('chart-header').nth(i).getAttribute('data-candles')) ?? 0)
 const storedCharts = (page: OpenedPage) =>
   page.evaluate(() => {
@@ -103,6 +104,15 @@ async function openDesktop(settings: Settings = {}): Promise<OpenedPage> {
   const page = await openShell(DESKTOP, 'main-desktop', settings)
   await chartLoaded(page)
   return page
+}
+
+/** The newest candle's width on the first chart, 0 while it has none. */
+async function liveWidth(page: Page): Promise<number> {
+  const live = await page
+    .getByTestId('chart-page')
+    .first()
+    .evaluate((el) => (el as HTMLElement & { liveCandle: () => { width: number } | null }).liveCandle())
+  return live?.width ?? 0
 }
 
 const desktopRow = (page: OpenedPage, value: string) =>
@@ -216,13 +226,7 @@ describe('the desktop chart tool bar', () => {
 
   it('a zoom and a time frame chosen on the bar are what the chart shows after an immediate reload', async () => {
     const page = await openDesktop()
-    const width = async () =>
-      (
-        await page
-          .getByTestId('chart-page')
-          .first()
-          .evaluate((el) => (el as HTMLElement & { liveCandle: () => { width: number } | null }).liveCandle())
-      )?.width ?? 0
+    const width = () => liveWidth(page)
     await expect.poll(width).toBeGreaterThan(0)
     const plain = await width()
     await press(page.getByTestId('chart-drawer-zoom_in'))
@@ -242,6 +246,30 @@ describe('the desktop chart tool bar', () => {
     await chartLoaded(page)
     expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
     await expect.poll(width).toBeCloseTo(zoomed, 1)
+    await page.dispose()
+  })
+
+  it("a second tab's zoom, kept as it closes, leaves the time frame this tab chose meanwhile", async () => {
+    const page = await openDesktop()
+    const other = await page.context().newPage()
+    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const plain = await liveWidth(other)
+    await press(other.getByTestId('chart-drawer-zoom_in'))
+    await press(other.getByTestId('chart-drawer-zoom_in'))
+    await expect.poll(() => liveWidth(other)).toBeGreaterThan(plain * 1.3)
+    const zoomed = await liveWidth(other)
+    await press(page.getByTestId('chart-drawer-localtime'))
+    await press(desktopRow(page, '15'))
+    await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
+    await other.close()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
+    await expect.poll(() => liveWidth(page)).toBeCloseTo(zoomed, 1)
     await page.dispose()
   })
 

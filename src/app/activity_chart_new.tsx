@@ -281,6 +281,7 @@ export class Activity_chart_newState
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
     this.initChart()
+    this.keptView = `${this.slot.scaleSize} ${this.slot.paddingRight} ${this.slot.paddingTop}`
     if (typeof window !== 'undefined') {
       window.addEventListener('pagehide', this.keepSlotOnLeave)
       document.addEventListener('visibilitychange', this.keepSlotOnLeave)
@@ -290,18 +291,25 @@ export class Activity_chart_newState
 
   /**
    * A zoom or a scroll only moves the slot's fields, and a reload, a closed tab or a phone
-   * ending a hidden page runs no dispose: the slots are written as the page is hidden or left.
+   * ending a hidden page runs no dispose: the slot's view is written as the page is hidden or
+   * left, into the stored list as another tab may have left it.
    */
   private readonly keepSlotOnLeave = (e: Event): void => {
     if (this.isDisposed || (e.type === 'visibilitychange' && document.visibilityState !== 'hidden')) return
     const vm = this.mainPane
-    if (vm && this.slot.chartState === this) {
-      this.slot.scaleSize = vm.zoom
-      this.slot.paddingRight = vm.paddingRight
-      this.slot.paddingTop = vm.paddingTop
-    }
-    this.saveSlots()
+    if (!vm || this.slot.chartState !== this) return
+    // a view this tab left as it found it is not written over another tab's
+    const view = `${vm.zoom} ${vm.paddingRight} ${vm.paddingTop}`
+    if (view === this.keptView) return
+    this.keptView = view
+    this.slot.scaleSize = vm.zoom
+    this.slot.paddingRight = vm.paddingRight
+    this.slot.paddingTop = vm.paddingTop
+    ChartSize.keepView(this.slot, ChartSize.slots())
   }
+
+  /** The zoom and scroll as the slot was read or last written as the page went out of sight. */
+  private keptView = ''
 
   /** The start under way from initState. */
   started: Promise<void> = Promise.resolve()

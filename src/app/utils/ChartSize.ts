@@ -132,6 +132,36 @@ export class ChartSize {
     await DataSave.setString('charts', JSON.stringify({ ...o, charts: list }))
   }
 
+  /**
+   * Writes a slot's zoom and scroll into the stored list as it stands now and leaves every other
+   * value there alone: another tab of the origin may have changed a slot's symbol or time frame
+   * since this one read the list. Nothing is written when the stored values are the slot's, and
+   * a list without this slot is left as it is.
+   */
+  static keepView(slot: ChartSize, slots: readonly ChartSize[]): void {
+    const t = DataSave.getStoredString('charts') ?? ''
+    if (t === '') {
+      void ChartSize.SaveJsonChart(slots)
+      return
+    }
+    let o: { charts?: unknown }
+    try {
+      o = JSON.parse(t) as { charts?: unknown }
+    } catch {
+      return
+    }
+    const list = Array.isArray(o?.charts) ? (o.charts as unknown[]) : []
+    const m = list.find(
+      (e): e is Record<string, unknown> =>
+        typeof e === 'object' && e !== null && (e as Record<string, unknown>).chart_id === slot.chartId,
+    )
+    if (!m) return
+    const view = { scaleSize: slot.scaleSize, paddingTop: slot.paddingTop, paddingRight: slot.paddingRight }
+    if (Object.entries(view).every(([k, v]) => m[k] === v)) return
+    Object.assign(m, view)
+    void DataSave.setString('charts', JSON.stringify({ ...o, charts: list }))
+  }
+
   /** Leaves the candle and price rooms of every slot; the layouts call it when they go. */
   static removeAllEventChartServer(slots: readonly ChartSize[] = ChartSize.slots()): void {
     const socket = Util.socket_linster
