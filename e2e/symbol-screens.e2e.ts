@@ -153,6 +153,41 @@ describe('editing the watch-list on the phone', () => {
     await page.dispose()
   })
 
+  it("a symbol removed in one tab stays removed when the other tab removes another, and that tab's list shows it", async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const other = await page.context().newPage()
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => other.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const removeAt = async (p: Page, i: number) => {
+      await press(p.getByTestId('edit-button'))
+      await p.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+      await press(p.getByTestId('edit-delete'))
+      await p.getByTestId('edit-check').nth(i).tap()
+      await press(p.getByTestId('edit-delete'))
+      await press(p.getByTestId('page-back'))
+    }
+    const before = await rowOrder(page, 'symbol-row')
+    const [first, second] = before as [string, string]
+    await removeAt(page, 0)
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(before.slice(1))
+    // the other tab's list follows at once, and its own removal starts from there
+    await expect.poll(() => rowOrder(other, 'symbol-row')).toEqual(before.slice(1))
+    await removeAt(other, 0)
+    await expect.poll(() => rowOrder(other, 'symbol-row')).toEqual(before.slice(2))
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(before.slice(2))
+    await other.close()
+    await page.reload({ waitUntil: 'load' })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => rowOrder(page, 'symbol-row'), { timeout: 20000 }).toEqual(before.slice(2))
+    const shown = await rowOrder(page, 'symbol-row')
+    expect(shown).not.toContain(first)
+    expect(shown).not.toContain(second)
+    await page.dispose()
+  })
+
   it('a list emptied by the user does not come back from the saved quotes at the next start', async () => {
     // none of them is among the symbols an empty list is given at the next start
     const page = await openPhone(['xagusd', 'us500', 'nas100'], 3)
