@@ -273,6 +273,45 @@ describe('the desktop chart tool bar', () => {
     await page.dispose()
   })
 
+  it("chart settings changed in two tabs, one after the other, keep both tabs' changes", async () => {
+    const page = await openDesktop()
+    const other = await page.context().newPage()
+    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const checked = (p: Page, key: string) => p.getByTestId(`switch-${key}`).getAttribute('aria-checked')
+    const settings = async (p: Page, change: (p: Page) => Promise<void>) => {
+      await press(p.getByTestId('chart-drawer-settings'))
+      await p.getByTestId('dialog-chart-edit').waitFor()
+      await change(p)
+      await press(p.getByTestId('dialog-submit'))
+      await p.getByTestId('dialog-chart-edit').waitFor({ state: 'detached' })
+    }
+    const flipped = (v: string | null) => (v === 'true' ? 'false' : 'true')
+    let grid: string | null = null
+    await settings(page, async (p) => {
+      grid = await checked(p, 'showGrid')
+      await press(p.getByTestId('switch-showGrid'))
+    })
+    let time: string | null = null
+    await settings(other, async (p) => {
+      // the other tab's dialog starts from the style as stored now
+      expect(await checked(p, 'showGrid')).toBe(flipped(grid))
+      time = await checked(p, 'showRemainingTimeItem')
+      await press(p.getByTestId('switch-showRemainingTimeItem'))
+    })
+    await other.close()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    await press(page.getByTestId('chart-drawer-settings'))
+    await page.getByTestId('dialog-chart-edit').waitFor()
+    expect(await checked(page, 'showGrid')).toBe(flipped(grid))
+    expect(await checked(page, 'showRemainingTimeItem')).toBe(flipped(time))
+    await page.dispose()
+  })
+
   it('an indicator setting left without submit stays, on the pane and in store, after a reload', async () => {
     const page = await openDesktop()
     await press(page.getByTestId('chart-drawer-indicators'))

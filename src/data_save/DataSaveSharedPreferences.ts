@@ -62,22 +62,21 @@ export class DataSaveSharedPreferences {
   }
 
   /**
-   * A text as the platform's storage holds it now (another tab of the origin may have written it
-   * since this one opened the store); the in-memory copy takes it.
+   * Takes a key's value as the platform's storage holds it now into the in-memory copy: another
+   * tab of the origin may have written it since this one opened the store.
    */
-  static GetStoredString(key: string): string | undefined {
+  static Refresh(key: string): void {
     const s = DataSaveSharedPreferences.storage
-    if (s !== null) {
-      let v: Value | undefined
-      try {
-        v = decode(s.getItem(PREFIX + key))
-      } catch {
-        return DataSaveSharedPreferences.GetString(key)
-      }
-      if (v === undefined) DataSaveSharedPreferences.cache.delete(key)
-      else DataSaveSharedPreferences.cache.set(key, v)
+    if (s === null) return
+    let v: Value | undefined
+    try {
+      v = decode(s.getItem(PREFIX + key))
+    } catch {
+      // storage refused: the in-memory copy stays as it is
+      return
     }
-    return DataSaveSharedPreferences.GetString(key)
+    if (v === undefined) DataSaveSharedPreferences.cache.delete(key)
+    else DataSaveSharedPreferences.cache.set(key, v)
   }
 
   private static read<T extends Value>(key: string, type: 'string' | 'number' | 'boolean'): T | undefined {
