@@ -273,6 +273,26 @@ describe('the desktop chart tool bar', () => {
     await page.dispose()
   })
 
+  it('a chart added in one tab stays when another tab then picks a time frame', async () => {
+    const page = await openDesktop()
+    const other = await page.context().newPage()
+    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    await press(page.getByTestId('chart-tab-add'))
+    await expect.poll(() => page.getByTestId('chart-tab').count()).toBe(2)
+    await press(other.getByTestId('chart-drawer-localtime'))
+    await press(desktopRow(other, '15'))
+    await expect.poll(() => other.getByTestId('chart-title').first().textContent()).toContain('M15')
+    await other.close()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-tab').count(), { timeout: 20000 }).toBe(2)
+    await expect.poll(() => page.getByTestId('chart-title').first().textContent()).toContain('M15')
+    await page.dispose()
+  })
+
   it("chart settings changed in two tabs, one after the other, keep both tabs' changes", async () => {
     const page = await openDesktop()
     const other = await page.context().newPage()

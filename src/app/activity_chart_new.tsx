@@ -1346,8 +1346,11 @@ export class Activity_chart_newState
     this.setState()
   }
 
+  /** Stores this screen's slot (its time frame, symbol, size) into the list as stored now. */
   saveSlots(): void {
-    void ChartSize.SaveJsonChart(ChartSize.slots()).catch((e) => console.warn('chart slots not saved', e))
+    void ChartSize.saveSlot(this.slot, ChartSize.slots()).catch((e) =>
+      console.warn('chart slots not saved', e),
+    )
   }
 
   /** Sets the slot's size and shows it with 2 decimals. */
