@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chartsOf } from '../devserver/trading/charts'
 import { stroke } from './finger'
@@ -14,7 +15,7 @@ const LOOKS: { name: string; settings: Settings }[] = [
 const TABLET = { width: 1180, height: 820, touch: true }
 
 const charts = () => chartsOf(stack.stand.ctx)
-const candles = async (page: OpenedPage, i = 0) =>
+const candles = async (page: Page, i = 0) =>
   Number((await page.getByTestId('chart-header').nth(i).getAttribute('data-candles')) ?? 0)
 const storedCharts = (page: OpenedPage) =>
   page.evaluate(() => {
@@ -103,6 +104,15 @@ async function openDesktop(settings: Settings = {}): Promise<OpenedPage> {
   const page = await openShell(DESKTOP, 'main-desktop', settings)
   await chartLoaded(page)
   return page
+}
+
+/** The newest candle's width on the first chart, 0 while it has none. */
+async function liveWidth(page: Page): Promise<number> {
+  const live = await page
+    .getByTestId('chart-page')
+    .first()
+    .evaluate((el) => (el as HTMLElement & { liveCandle: () => { width: number } | null }).liveCandle())
+  return live?.width ?? 0
 }
 
 const desktopRow = (page: OpenedPage, value: string) =>
@@ -211,6 +221,114 @@ describe('the desktop chart tool bar', () => {
     }
     // the candles did grow
     expect((await live())?.width).toBeGreaterThan(start?.width ?? 0)
+    await page.dispose()
+  })
+
+  it('a zoom and a time frame chosen on the bar are what the chart shows after an immediate reload', async () => {
+    const page = await openDesktop()
+    const width = () => liveWidth(page)
+    await expect.poll(width).toBeGreaterThan(0)
+    const plain = await width()
+    await press(page.getByTestId('chart-drawer-zoom_in'))
+    await press(page.getByTestId('chart-drawer-zoom_in'))
+    await expect.poll(width).toBeGreaterThan(plain * 1.3)
+    const zoomed = await width()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    await expect.poll(width).toBeCloseTo(zoomed, 1)
+
+    await press(page.getByTestId('chart-drawer-localtime'))
+    await press(desktopRow(page, '15'))
+    await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
+    await expect.poll(width).toBeCloseTo(zoomed, 1)
+    await page.dispose()
+  })
+
+  it("a second tab's zoom, kept as it closes, leaves the time frame this tab chose meanwhile", async () => {
+    const page = await openDesktop()
+    const other = await page.context().newPage()
+    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const plain = await liveWidth(other)
+    await press(other.getByTestId('chart-drawer-zoom_in'))
+    await press(other.getByTestId('chart-drawer-zoom_in'))
+    await expect.poll(() => liveWidth(other)).toBeGreaterThan(plain * 1.3)
+    const zoomed = await liveWidth(other)
+    await press(page.getByTestId('chart-drawer-localtime'))
+    await press(desktopRow(page, '15'))
+    await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
+    await other.close()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
+    await expect.poll(() => liveWidth(page)).toBeCloseTo(zoomed, 1)
+    await page.dispose()
+  })
+
+  it('a chart added in one tab stays when another tab then picks a time frame', async () => {
+    const page = await openDesktop()
+    const other = await page.context().newPage()
+    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    await press(page.getByTestId('chart-tab-add'))
+    await expect.poll(() => page.getByTestId('chart-tab').count()).toBe(2)
+    await press(other.getByTestId('chart-drawer-localtime'))
+    await press(desktopRow(other, '15'))
+    await expect.poll(() => other.getByTestId('chart-title').first().textContent()).toContain('M15')
+    await other.close()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-tab').count(), { timeout: 20000 }).toBe(2)
+    await expect.poll(() => page.getByTestId('chart-title').first().textContent()).toContain('M15')
+    await page.dispose()
+  })
+
+  it("chart settings changed in two tabs, one after the other, keep both tabs' changes", async () => {
+    const page = await openDesktop()
+    const other = await page.context().newPage()
+    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const checked = (p: Page, key: string) => p.getByTestId(`switch-${key}`).getAttribute('aria-checked')
+    const settings = async (p: Page, change: (p: Page) => Promise<void>) => {
+      await press(p.getByTestId('chart-drawer-settings'))
+      await p.getByTestId('dialog-chart-edit').waitFor()
+      await change(p)
+      await press(p.getByTestId('dialog-submit'))
+      await p.getByTestId('dialog-chart-edit').waitFor({ state: 'detached' })
+    }
+    const flipped = (v: string | null) => (v === 'true' ? 'false' : 'true')
+    let grid: string | null = null
+    await settings(page, async (p) => {
+      grid = await checked(p, 'showGrid')
+      await press(p.getByTestId('switch-showGrid'))
+    })
+    let time: string | null = null
+    await settings(other, async (p) => {
+      // the other tab's dialog starts from the style as stored now
+      expect(await checked(p, 'showGrid')).toBe(flipped(grid))
+      time = await checked(p, 'showRemainingTimeItem')
+      await press(p.getByTestId('switch-showRemainingTimeItem'))
+    })
+    await other.close()
+    await page.reload()
+    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    await chartLoaded(page)
+    await press(page.getByTestId('chart-drawer-settings'))
+    await page.getByTestId('dialog-chart-edit').waitFor()
+    expect(await checked(page, 'showGrid')).toBe(flipped(grid))
+    expect(await checked(page, 'showRemainingTimeItem')).toBe(flipped(time))
     await page.dispose()
   })
 

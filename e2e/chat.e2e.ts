@@ -426,4 +426,52 @@ describe('the support conversation', () => {
     expect(texts.filter((t) => t === 'Sent as the line fell')).toHaveLength(1)
     await page.dispose()
   }, 90000)
+
+  it('messages not confirmed when the page reloads are there after it: not sent, held by the server once', async () => {
+    const stand = chatOf(stack.stand.ctx)
+    const { page, chat, uid } = await openSupport(PHONE, { lang: 'en' })
+    await startChat(PHONE, chat)
+    const held = (text: string) => stand.conversationOf(uid).messages.filter((m) => m.text === text)
+    const own = (c: Locator, text: string) =>
+      c.locator('[data-testid="chat-message"][data-mine="true"]').filter({ hasText: text })
+    stand.loseConfirmations = true
+    try {
+      // the server holds this one, but its confirmation never comes
+      await write(PHONE, chat, 'Held before the reload')
+      await expect.poll(() => held('Held before the reload').length).toBe(1)
+      stand.setOffline(true)
+      await expect.poll(() => stack.stand.ctx.io.sockets.sockets.size, { timeout: 10000 }).toBe(0)
+      stand.loseConfirmations = false
+      await write(PHONE, chat, 'Written before the reload')
+      await expect
+        .poll(() =>
+          own(chat, 'Written before the reload').getByTestId('chat-state').getAttribute('data-state'),
+        )
+        .toBe('failed')
+      await page.reload()
+      await page.getByTestId('support-button').waitFor({ timeout: 60000 })
+      const again = await showSupport(PHONE, page)
+      const offline = own(again, 'Written before the reload')
+      await expect.poll(() => offline.getByTestId('chat-state').getAttribute('data-state')).toBe('failed')
+      expect(await offline.getByTestId('chat-state').textContent()).toBe(NOT_SENT.en)
+      await expect.poll(() => own(again, 'Held before the reload').count()).toBe(1)
+      const nicknames = stand.requests.filter((r) => r.parameter === 'nickname').length
+      stand.setOffline(false)
+      await expect
+        .poll(() => stand.requests.filter((r) => r.parameter === 'nickname').length, { timeout: 30000 })
+        .toBeGreaterThan(nicknames)
+      await offline.getByTestId('chat-state').tap()
+      await expect.poll(() => offline.getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
+      await page.waitForTimeout(1500)
+      expect(held('Written before the reload')).toHaveLength(1)
+      expect(held('Held before the reload')).toHaveLength(1)
+      const texts = await again.getByTestId('chat-text').allTextContents()
+      expect(texts.filter((t) => t === 'Held before the reload')).toHaveLength(1)
+      expect(texts.filter((t) => t === 'Written before the reload')).toHaveLength(1)
+    } finally {
+      stand.loseConfirmations = false
+      stand.setOffline(false)
+    }
+    await page.dispose()
+  }, 120000)
 })

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { gzipDecode, gzipEncode, loadGzipCodec } from '../src/app/utils/Gzip'
 import { centre, drag, longPress } from './finger'
@@ -24,7 +25,7 @@ async function openPhone(codes: string[], quoted: number, settings: Record<strin
   return page
 }
 
-const rowOrder = (page: OpenedPage, testId: string) =>
+const rowOrder = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.symbol ?? ''))
 
 async function storedFollowed(page: OpenedPage): Promise<unknown> {
@@ -116,6 +117,74 @@ describe('editing the watch-list on the phone', () => {
       .poll(() => rowOrder(page, 'symbol-row'), { timeout: 20000 })
       .toEqual(['gbpusd', 'xauusd', 'eurusd'])
     expect(await storedFollowed(page)).toEqual(['gbpusd', 'zzzusd', 'xauusd', 'eurusd'])
+    await page.dispose()
+  })
+
+  it("an order dragged in one tab is the next start's, though a tab opened before it closes later", async () => {
+    // the guest's own list: a tab opened later is given no stored settings of the test's
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const tab = async () => {
+      const t = await page.context().newPage()
+      await t.goto(`${stack.url}/`)
+      await t.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+      await expect.poll(() => t.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+      return t
+    }
+    const earlier = await tab()
+    const before = await rowOrder(page, 'symbol-row')
+    await press(page.getByTestId('edit-button'))
+    const rows = page.getByTestId('edit-row')
+    await expect.poll(() => rows.count()).toBe(before.length)
+    const first = await centre(rows.nth(0))
+    const fourth = await rows.nth(3).boundingBox()
+    if (!fourth) throw new Error('rows not laid out')
+    await drag(page, first, { x: first.x, y: fourth.y + fourth.height / 2 + 20 }, { holdMs: 400, steps: 12 })
+    const moved = [...before.slice(1, 4), before[0] as string, ...before.slice(4)]
+    await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(moved)
+    await press(page.getByTestId('page-back'))
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(moved)
+    // this tab goes first; the one opened before the drag goes after it, saving its quotes as it goes
+    await page.close()
+    await earlier.close()
+    const next = await tab()
+    await expect.poll(() => rowOrder(next, 'symbol-row')).toEqual(moved)
+    await page.dispose()
+  })
+
+  it("a symbol removed in one tab stays removed when the other tab removes another, and that tab's list shows it", async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const other = await page.context().newPage()
+    await other.goto(`${stack.url}/`)
+    await other.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => other.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const removeAt = async (p: Page, i: number) => {
+      await press(p.getByTestId('edit-button'))
+      await p.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+      await press(p.getByTestId('edit-delete'))
+      await p.getByTestId('edit-check').nth(i).tap()
+      await press(p.getByTestId('edit-delete'))
+      await press(p.getByTestId('page-back'))
+    }
+    const before = await rowOrder(page, 'symbol-row')
+    const [first, second] = before as [string, string]
+    await removeAt(page, 0)
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(before.slice(1))
+    // the other tab's list follows at once, and its own removal starts from there
+    await expect.poll(() => rowOrder(other, 'symbol-row')).toEqual(before.slice(1))
+    await removeAt(other, 0)
+    await expect.poll(() => rowOrder(other, 'symbol-row')).toEqual(before.slice(2))
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(before.slice(2))
+    await other.close()
+    await page.reload({ waitUntil: 'load' })
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    await expect.poll(() => rowOrder(page, 'symbol-row'), { timeout: 20000 }).toEqual(before.slice(2))
+    const shown = await rowOrder(page, 'symbol-row')
+    expect(shown).not.toContain(first)
+    expect(shown).not.toContain(second)
     await page.dispose()
   })
 

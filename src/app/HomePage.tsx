@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { DataSave } from '../data_save/DataSave'
+import { PREFIX } from '../data_save/StoredValues'
 import { localZoneName } from '../platform/device/TimeZoneInfo'
 import type { PushMessage } from '../platform/push/PushMessaging'
 import { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { WalletKind } from '../shared/DomainCodes'
 import { firstPaint, lazyModule, lazyView, withModule } from '../shared/LazyModule'
+import { adoptFollowed } from './Activity/watchlistEdit'
 import type { ReceiveMessageNonReadCounter } from './chat/ChatClient'
 import { chatPage } from './chat/chatPage'
 import { fontStack } from './Fonts'
@@ -19,7 +21,7 @@ import {
   type Socket_linster,
 } from './Socket_linster'
 import { StyleApp, toCss } from './StyleApp'
-import { Symbols } from './Symbols'
+import { JOIN_KEY, Symbols } from './Symbols'
 import { isMap, type Json } from './state/Json'
 import { type LayoutKind, MarketEvents, type MarketHost } from './state/MarketEvents'
 import { restSend } from './state/RestSend'
@@ -125,6 +127,7 @@ export class _HomePageState
       window.addEventListener('resize', this.onWindowResized)
       window.addEventListener('pagehide', this.onPaused)
       document.addEventListener('visibilitychange', this.onVisibility)
+      window.addEventListener('storage', this.onStoredElsewhere)
     }
     this.offBeforeBuild = appShape.beforeBuild.subscribe(this.startUserIfAsked)
     if (this.started) return
@@ -162,6 +165,7 @@ export class _HomePageState
       window.removeEventListener('resize', this.onWindowResized)
       window.removeEventListener('pagehide', this.onPaused)
       document.removeEventListener('visibilitychange', this.onVisibility)
+      window.removeEventListener('storage', this.onStoredElsewhere)
     }
     this.offBeforeBuild?.()
     this.offBeforeBuild = null
@@ -190,6 +194,19 @@ export class _HomePageState
   }
   private readonly onVisibility = (): void => {
     if (document.visibilityState === 'hidden') this.onPaused()
+  }
+
+  /**
+   * Another tab of the origin wrote a setting. The watch-list of the same wallet is taken over:
+   * each tab writes its whole list at an edit, and a list read before the other tab's edit
+   * would bring back what the user changed there.
+   */
+  private readonly onStoredElsewhere = (e: StorageEvent): void => {
+    if (e.storageArea !== localStorage || e.newValue === null) return
+    const key = `${JOIN_KEY}${Util.wallet.id}`
+    if (e.key !== PREFIX + key) return
+    const stored = DataSave.getStoredString(key)
+    if (stored !== undefined) adoptFollowed(stored)
   }
 
   readonly onWindowResized = (): void => {

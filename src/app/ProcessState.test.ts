@@ -5,7 +5,7 @@ import { chartSettings, installChartSettings } from '../chart/Utils/ChartSetting
 import { StyleChart } from '../chart/Utils/StyleChart'
 import { Utils } from '../chart/Utils/Utils'
 import { resetChartState } from '../chart/Wiring'
-import { DataSave } from '../data_save/DataSave'
+import { DataSave, storedNow } from '../data_save/DataSave'
 import { arrayChartSize, homeSlot, MainSize, startupHooks } from './main'
 import { resetAppState } from './ProcessState'
 import { Socket_address } from './Socket_address'
@@ -68,7 +68,7 @@ describe('the process-wide reset', () => {
     Util.buildNumber = '77'
     expect(env().buildNumber).toBe('77')
     expect(Util.chartStyle).toBe(chartStyleBridge)
-    expect(chartSettings()).toBe(DataSave)
+    expect(chartSettings()).toBe(storedNow)
     expect(homeSlot.HomePage.name).toBe('HomePage')
     Util.addListServer(JSON.stringify([{ protocol: 'https://', name: 'A', address: 'a.example', port: '1' }]))
     expect(Socket_address.list().map((s) => s.name)).toEqual(['A'])

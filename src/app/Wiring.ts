@@ -2,7 +2,7 @@
 // the platform forms that differ between the browser and the tests, reach each other only
 // through hooks set here; no module installs anything by being imported.
 import { installChartSettings } from '../chart/Utils/ChartSettings'
-import { DataSave } from '../data_save/DataSave'
+import { storedNow } from '../data_save/DataSave'
 import { connectInWorker } from '../platform/socket/workerSocket'
 import { lazyModule, lazyRender, withModule } from '../shared/LazyModule'
 import { installChartScreens } from './ChartScreens'
@@ -61,7 +61,7 @@ export function wireApp(): void {
   })
   // the chart library: its settings in the application's store, its style following the
   // application's theme (its own hooks are wired as the chart engine arrives: `installChartScreens`)
-  installChartSettings(DataSave)
+  installChartSettings(storedNow)
   Util.chartStyle = chartStyleBridge
   // the support-chat client, made at its first use, and the desktop tool bar's support panel
   Util.makeChat = () => new Socket_utils()

@@ -281,8 +281,35 @@ export class Activity_chart_newState
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
     this.initChart()
+    this.keptView = `${this.slot.scaleSize} ${this.slot.paddingRight} ${this.slot.paddingTop}`
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', this.keepSlotOnLeave)
+      document.addEventListener('visibilitychange', this.keepSlotOnLeave)
+    }
     this.started = this.init()
   }
+
+  /**
+   * A zoom or a scroll only moves the slot's fields, and a reload, a closed tab or a phone
+   * ending a hidden page runs no dispose: the slot's view is written as the page is hidden or
+   * left, into the stored list as another tab may have left it.
+   */
+  private readonly keepSlotOnLeave = (e: Event): void => {
+    if (this.isDisposed || (e.type === 'visibilitychange' && document.visibilityState !== 'hidden')) return
+    const vm = this.mainPane
+    if (!vm || this.slot.chartState !== this) return
+    // a view this tab left as it found it is not written over another tab's
+    const view = `${vm.zoom} ${vm.paddingRight} ${vm.paddingTop}`
+    if (view === this.keptView) return
+    this.keptView = view
+    this.slot.scaleSize = vm.zoom
+    this.slot.paddingRight = vm.paddingRight
+    this.slot.paddingTop = vm.paddingTop
+    ChartSize.keepView(this.slot, ChartSize.slots())
+  }
+
+  /** The zoom and scroll as the slot was read or last written as the page went out of sight. */
+  private keptView = ''
 
   /** The start under way from initState. */
   started: Promise<void> = Promise.resolve()
@@ -339,6 +366,10 @@ export class Activity_chart_newState
   }
 
   override dispose(): void {
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('pagehide', this.keepSlotOnLeave)
+      document.removeEventListener('visibilitychange', this.keepSlotOnLeave)
+    }
     this.stopKeyboard()
     this.stopTimeZone()
     this.radialMenu.dispose()
@@ -563,6 +594,9 @@ export class Activity_chart_newState
     }
     this.configChartSymbolForex()
     this.cacheTableName = candleCacheName(slot.candleVersion, slot.symbol, code)
+    // the header shows the new time frame and symbol now: the slot is kept now, not after the
+    // cache's read, which a reload can come before
+    this.saveSlots()
     this.setState()
     try {
       // a symbol that is no symbol code (a stored setting changed by hand) gets no cache table
@@ -584,7 +618,6 @@ export class Activity_chart_newState
     this.roomSymbol = slot.symbol
     this.roomTimeFrame = code
     this.getChartFromServer(-1, this.lastCandleTime)
-    void ChartSize.SaveJsonChart(ChartSize.slots()).catch((e) => console.warn('chart slots not saved', e))
     chartRefresh.refresh()
   }
 
@@ -1313,8 +1346,11 @@ export class Activity_chart_newState
     this.setState()
   }
 
+  /** Stores this screen's slot (its time frame, symbol, size) into the list as stored now. */
   saveSlots(): void {
-    void ChartSize.SaveJsonChart(ChartSize.slots()).catch((e) => console.warn('chart slots not saved', e))
+    void ChartSize.saveSlot(this.slot, ChartSize.slots()).catch((e) =>
+      console.warn('chart slots not saved', e),
+    )
   }
 
   /** Sets the slot's size and shows it with 2 decimals. */

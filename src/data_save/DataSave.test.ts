@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DataSave } from './DataSave'
+import { DataSave, storedNow } from './DataSave'
 import { DataSaveSharedPreferences, MemoryStorage } from './DataSaveSharedPreferences'
 
 /** A storage whose writes can be made to fail, to see what the in-memory copy keeps. */
@@ -127,5 +127,23 @@ describe('settings store', () => {
     await DataSaveSharedPreferences.Init(storage)
     expect(DataSave.getInt('time_default')).toBeUndefined()
     expect(DataSave.getBool('theme_dark')).toBeUndefined()
+  })
+
+  it('reads through the stored-now door see what another tab wrote since; plain reads keep the copy', async () => {
+    await DataSave.setString('chart_settings_v3', 'mine')
+    await DataSave.setBool('custom_chart_v2', false)
+    // another tab of the origin writes the same storage
+    storage.setItem('pexilo.chart_settings_v3', 's:theirs')
+    storage.setItem('pexilo.custom_chart_v2', 'b:1')
+    storage.setItem('pexilo.toolbar_x', 'd:0.5')
+    expect(DataSave.getString('chart_settings_v3')).toBe('mine')
+    expect(storedNow.getString('chart_settings_v3')).toBe('theirs')
+    expect(storedNow.getBool('custom_chart_v2')).toBe(true)
+    expect(storedNow.getDouble('toolbar_x')).toBe(0.5)
+    // the copy took them, and a key the other tab removed is gone here too
+    expect(DataSave.getString('chart_settings_v3')).toBe('theirs')
+    storage.removeItem('pexilo.chart_settings_v3')
+    expect(DataSave.getStoredString('chart_settings_v3')).toBeUndefined()
+    expect(DataSave.getString('chart_settings_v3')).toBeUndefined()
   })
 })

@@ -61,6 +61,24 @@ export class DataSaveSharedPreferences {
     return DataSaveSharedPreferences.storage !== null
   }
 
+  /**
+   * Takes a key's value as the platform's storage holds it now into the in-memory copy: another
+   * tab of the origin may have written it since this one opened the store.
+   */
+  static Refresh(key: string): void {
+    const s = DataSaveSharedPreferences.storage
+    if (s === null) return
+    let v: Value | undefined
+    try {
+      v = decode(s.getItem(PREFIX + key))
+    } catch {
+      // storage refused: the in-memory copy stays as it is
+      return
+    }
+    if (v === undefined) DataSaveSharedPreferences.cache.delete(key)
+    else DataSaveSharedPreferences.cache.set(key, v)
+  }
+
   private static read<T extends Value>(key: string, type: 'string' | 'number' | 'boolean'): T | undefined {
     const v = DataSaveSharedPreferences.cache.get(key)
     return typeof v === type ? (v as T) : undefined

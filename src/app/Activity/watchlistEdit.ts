@@ -85,3 +85,41 @@ export function removeSymbolsAt(positions: readonly number[]): void {
   Symbols.Symbols_SyncDb(Util.wallet.id)
   Util.symbolForexListRefresh.sync()
 }
+
+/**
+ * Another tab of the origin stored the followed list of this wallet: this tab takes it over, so
+ * its own next edit (or its saved quotes) does not bring back what the user changed there. The
+ * table keeps the quotes of the codes followed, in the list's order; a code this table has no
+ * quote of is asked for, one it no longer follows leaves its price room.
+ */
+export function adoptFollowed(stored: string): void {
+  Symbols.initSymbolJoin(stored)
+  const place = new Map<string, number>()
+  Symbols.arraySymbolJoin.forEach((c, i) => {
+    const code = c?.toLowerCase()
+    if (code !== undefined && !place.has(code)) place.set(code, i)
+  })
+  const entries = [...Symbols.array_symbol_map.values()]
+  const kept: SymbolForex[] = []
+  for (const s of entries) {
+    if (s.name !== null && place.has(s.name.toLowerCase())) kept.push(s)
+    else removeEntryOnly(s)
+  }
+  kept.sort(
+    (a, b) => (place.get(a.name?.toLowerCase() ?? '') ?? 0) - (place.get(b.name?.toLowerCase() ?? '') ?? 0),
+  )
+  Symbols.array_symbol_map.clear()
+  for (const s of kept) if (s.id !== null) Symbols.array_symbol_map.set(s.id, s)
+  const quoted = new Set(kept.map((s) => s.name?.toLowerCase()))
+  const missing = Symbols.arraySymbolJoin.filter(
+    (c): c is string => c !== null && !quoted.has(c.toLowerCase()),
+  )
+  if (missing.length > 0) Util.socket_linster.addSymbolsList(missing)
+  Util.symbolForexListRefresh.sync()
+}
+
+/** Leaves the entry's price room and drops it from the table; the followed list is the other tab's. */
+function removeEntryOnly(s: SymbolForex): void {
+  if (s.name !== null) Util.socket_linster.symbolRemove(s.name)
+  if (s.id !== null) Symbols.array_symbol_map.delete(s.id)
+}

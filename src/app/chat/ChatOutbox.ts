@@ -121,6 +121,20 @@ export class ChatOutbox {
     if (any) this.port.changed()
   }
 
+  /**
+   * Messages a page that went away left unconfirmed: shown as not sent, under their own keys, so
+   * a retry of one the server did hold makes no second message. A key already here is skipped.
+   */
+  restore(list: readonly Outgoing[]): void {
+    let any = false
+    for (const o of list) {
+      if (this.items.some((x) => x.key === o.key)) continue
+      this.items.push({ ...o, state: 'failed' })
+      any = true
+    }
+    if (any) this.port.changed()
+  }
+
   /** Forgets everything (another user). */
   clear(): void {
     for (const k of this.timers.keys()) this.stopTimer(k)
@@ -190,4 +204,49 @@ export class ChatOutbox {
     if (t !== undefined) this.port.clearTimeout(t)
     this.timers.delete(key)
   }
+}
+
+/**
+ * The messages worth keeping past the page: texts, and files the chat host already holds (a
+ * picked file not uploaded yet has only its bytes, which the settings cannot keep).
+ */
+export function keptOutgoing(items: readonly Outgoing[]): Outgoing[] {
+  return items
+    .filter((o) => o.file === null || o.file.stored !== null)
+    .map((o) => ({ ...o, file: o.file ? { ...o.file, blob: null, progress: 1 } : null }))
+}
+
+/** The kept messages read back; entries that do not read are left out. */
+export function readKeptOutgoing(text: string | null | undefined): Outgoing[] {
+  if (!text) return []
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  const out: Outgoing[] = []
+  for (const x of list) {
+    if (typeof x !== 'object' || x === null) continue
+    const m = x as Record<string, unknown>
+    if (typeof m.key !== 'string' || m.key === '' || typeof m.text !== 'string') continue
+    const time = typeof m.time === 'number' && Number.isFinite(m.time) ? m.time : 0
+    let file: OutgoingFile | null = null
+    if (m.file !== null && m.file !== undefined) {
+      const f = m.file as Record<string, unknown>
+      if (typeof f !== 'object' || typeof f.stored !== 'string' || typeof f.name !== 'string') continue
+      file = {
+        blob: null,
+        name: f.name,
+        type: typeof f.type === 'string' ? f.type : '',
+        size: typeof f.size === 'number' ? f.size : 0,
+        image: f.image === true,
+        stored: f.stored,
+        progress: 1,
+      }
+    }
+    out.push({ key: m.key, text: m.text, file, state: 'failed', time })
+  }
+  return out
 }

@@ -262,3 +262,90 @@ describe('"onChat" events', () => {
     expect(counts).toEqual([4])
   })
 })
+
+describe('messages not confirmed outlive the page', () => {
+  const KEY = 'pexilo.chat_outbox_1'
+  const kept = (storage: Storage) =>
+    (JSON.parse((storage.getItem(KEY) ?? 's:[]').slice(2) || '[]') as { key: string; text: string }[]).map(
+      (o) => o.text,
+    )
+  const texts = (chat: Socket_utils) => chat.outbox.items.map((o) => [o.text, o.state])
+
+  it("come back as not sent in the next page, beside another tab's, and leave once the server holds them", async () => {
+    const storage = new MemoryStorage()
+    await DataSave.init(storage)
+    Util.user = User.getUser(SAM)
+    // no connection: each text is "not sent" at once
+    const tab = new Socket_utils()
+    void tab.initChat()
+    tab.sendText('first')
+    expect(kept(storage)).toEqual(['first'])
+    // another tab of the same user keeps one of its own meanwhile
+    const other = { key: 'other-key', text: 'from the other tab', file: null, state: 'sending', time: 1 }
+    storage.setItem(
+      KEY,
+      `s:${JSON.stringify([...JSON.parse(storage.getItem(KEY)?.slice(2) ?? '[]'), other])}`,
+    )
+    tab.sendText('second')
+    expect(kept(storage).sort()).toEqual(['first', 'from the other tab', 'second'])
+
+    // the next page of this user shows all three as not sent, under their own keys
+    resetAppState()
+    await DataSave.init(storage)
+    Util.user = User.getUser(SAM)
+    const next = new Socket_utils()
+    void next.initChat()
+    expect(texts(next)).toEqual([
+      ['from the other tab', 'failed'],
+      ['first', 'failed'],
+      ['second', 'failed'],
+    ])
+    expect(next.outbox.items[0]?.key).toBe('other-key')
+    const firstKey = next.outbox.items[1]?.key
+    // the server's conversation holds the other tab's and the first: only "second" stays kept
+    next.onChat({
+      parameter: 'messages',
+      data: JSON.stringify([
+        { id: 7, from: 'user', text: 'from the other tab', key: 'other-key' },
+        { id: 8, from: 'user', text: 'first', key: firstKey },
+      ]),
+    })
+    expect(texts(next)).toEqual([['second', 'failed']])
+    expect(kept(storage)).toEqual(['second'])
+  })
+
+  it('a stored list that does not read, or entries of the wrong kind, restore nothing of them', async () => {
+    const storage = new MemoryStorage()
+    storage.setItem(
+      KEY,
+      `s:${JSON.stringify([
+        { key: 'a', text: 'fine', time: 2 },
+        { key: '', text: 'no key' },
+        { key: 'b', text: 3 },
+        { key: 'c', text: '', file: { name: 'p.png' } },
+        {
+          key: 'd',
+          text: '',
+          file: { name: 'p.png', stored: 'u/p.png', type: 'image/png', image: true },
+          time: 3,
+        },
+        'text',
+      ])}`,
+    )
+    await DataSave.init(storage)
+    Util.user = User.getUser(SAM)
+    const chat = new Socket_utils()
+    void chat.initChat()
+    expect(chat.outbox.items.map((o) => [o.key, o.file?.stored ?? null])).toEqual([
+      ['a', null],
+      ['d', 'u/p.png'],
+    ])
+    storage.setItem(KEY, 's:{not json')
+    resetAppState()
+    await DataSave.init(storage)
+    Util.user = User.getUser(SAM)
+    const again = new Socket_utils()
+    void again.initChat()
+    expect(again.outbox.items).toEqual([])
+  })
+})

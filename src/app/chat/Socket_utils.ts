@@ -5,7 +5,7 @@ import { ListenerList } from '../../shared/ListenerList'
 import { isMap, type Json, logRefusedOnce, toCount } from '../state/Json'
 import { Util } from '../Util'
 import type { ChatClient, ReceiveMessageNonReadCounter } from './ChatClient'
-import { ChatOutbox, type Outgoing, type OutgoingFile } from './ChatOutbox'
+import { ChatOutbox, keptOutgoing, type Outgoing, type OutgoingFile, readKeptOutgoing } from './ChatOutbox'
 import { CHAT_EVENT, chatEventKind, chatParameters } from './ChatParameters'
 import { type FaqItem, faqOf } from './question/ChatQuestion'
 import { type Survey, surveyOf } from './survey/ChatSurvey'
@@ -83,6 +83,7 @@ const OPEN_RETRY_MAX_MS = 60000
 
 const draftKey = (user: number) => `chat_draft_${user}`
 const answeredKey = (user: number) => `chat_answered_${user}`
+const outboxKey = (user: number) => `chat_outbox_${user}`
 
 /**
  * The support-chat client: binds "onChat" on the trading socket, keeps the conversation of the
@@ -126,7 +127,10 @@ export class Socket_utils implements ChatClient {
         if (!f.blob) return Promise.reject(new Error('upload: nothing to send'))
         return uploadChatFile(f.blob, f.name, progress)
       },
-      changed: () => this.changes.sync(),
+      changed: () => {
+        this.keepOutbox()
+        this.changes.sync()
+      },
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     })
@@ -208,9 +212,30 @@ export class Socket_utils implements ChatClient {
     this.ratingState = 'idle'
     this.started = false
     this.outbox.clear()
+    this.outboxKeys.clear()
     this.openRetryMs = OPEN_RETRY_MS
     this.userId = uid
+    // what a page of this user left unconfirmed (a reload, a closed tab, another tab)
+    if (uid !== 0) this.outbox.restore(readKeptOutgoing(DataSave.getStoredString(outboxKey(uid))))
     this.changes.sync()
+  }
+
+  /** The keys this tab's outbox has held: the kept list's other entries are other tabs'. */
+  private readonly outboxKeys = new Set<string>()
+
+  /**
+   * Keeps the unconfirmed messages in the settings at every change of the outbox, so a reload or
+   * a closed tab does not lose what the user wrote; the entries other tabs keep stay beside them.
+   */
+  private keepOutbox(): void {
+    const uid = this.userId
+    if (uid === null || uid === 0) return
+    for (const o of this.outbox.items) this.outboxKeys.add(o.key)
+    const others = readKeptOutgoing(DataSave.getStoredString(outboxKey(uid))).filter(
+      (o) => !this.outboxKeys.has(o.key),
+    )
+    const kept = [...others, ...keptOutgoing(this.outbox.items)].sort((a, b) => a.time - b.time)
+    void DataSave.setString(outboxKey(uid), kept.length > 0 ? JSON.stringify(kept) : '')
   }
 
   add_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void {

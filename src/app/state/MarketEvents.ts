@@ -75,6 +75,25 @@ function followed(item: unknown): boolean {
 }
 
 /**
+ * The saved quotes in the followed list's order. Every tab saves its table as it is hidden, and
+ * a tab opened before another one's reorder saves the old order: the followed list, written at
+ * the reorder itself, is the user's. Quotes whose code stands twice keep their saved order.
+ */
+function inFollowedOrder(items: unknown[]): unknown[] {
+  const place = new Map<string, number>()
+  Symbols.arraySymbolJoin.forEach((c, i) => {
+    const code = c?.toLowerCase()
+    if (code !== undefined && !place.has(code)) place.set(code, i)
+  })
+  const at = (item: unknown) =>
+    isMap(item) && typeof item.name === 'string' ? (place.get(item.name.toLowerCase()) ?? 0) : 0
+  return items
+    .map((item, i) => ({ item, i, at: at(item) }))
+    .sort((a, b) => a.at - b.at || a.i - b.i)
+    .map((e) => e.item)
+}
+
+/**
  * Applies what the trading server sends to the shared models: quotes to `Symbols`, orders and
  * balances to the current wallet, and the title that follows. Only the home state owns one.
  */
@@ -224,7 +243,7 @@ export class MarketEvents
     const small = read(SYMBOL_SMALL_KEY)
     if (small !== null) this.symbol_listTop(small)
     const quotes = read(SYMBOL_LIST_KEY + currentWallet().id)
-    if (Array.isArray(quotes)) this.symbolList(quotes.filter(followed), false)
+    if (Array.isArray(quotes)) this.symbolList(inFollowedOrder(quotes.filter(followed)), false)
   }
 
   // ---- orders and wallet ----

@@ -132,6 +132,40 @@ export class ChartSize {
     await DataSave.setString('charts', JSON.stringify({ ...o, charts: list }))
   }
 
+  /**
+   * Writes one slot into the stored list as it stands now, in the place of the entry with its
+   * chart id, and leaves the other entries as stored: another tab of the origin may have added,
+   * removed or changed slots since this one read the list. A list without this slot, or none that
+   * reads, is replaced by this tab's slots.
+   */
+  static saveSlot(slot: ChartSize, slots: readonly ChartSize[]): Promise<void> {
+    const stored = storedList()
+    const at = stored ? stored.list.findIndex((e) => isEntry(e) && e.chart_id === slot.chartId) : -1
+    if (!stored || at < 0) return ChartSize.SaveJsonChart(slots)
+    stored.list[at] = slot.toJson()
+    return DataSave.setString('charts', JSON.stringify({ ...stored.o, charts: stored.list }))
+  }
+
+  /**
+   * Writes a slot's zoom and scroll into the stored list as it stands now and leaves every other
+   * value there alone: another tab of the origin may have changed a slot's symbol or time frame
+   * since this one read the list. Nothing is written when the stored values are the slot's, and
+   * a list without this slot is left as it is.
+   */
+  static keepView(slot: ChartSize, slots: readonly ChartSize[]): void {
+    if ((DataSave.getStoredString('charts') ?? '') === '') {
+      void ChartSize.SaveJsonChart(slots)
+      return
+    }
+    const stored = storedList()
+    const m = stored?.list.find((e) => isEntry(e) && e.chart_id === slot.chartId)
+    if (!stored || !isEntry(m)) return
+    const view = { scaleSize: slot.scaleSize, paddingTop: slot.paddingTop, paddingRight: slot.paddingRight }
+    if (Object.entries(view).every(([k, v]) => m[k] === v)) return
+    Object.assign(m, view)
+    void DataSave.setString('charts', JSON.stringify({ ...stored.o, charts: stored.list }))
+  }
+
   /** Leaves the candle and price rooms of every slot; the layouts call it when they go. */
   static removeAllEventChartServer(slots: readonly ChartSize[] = ChartSize.slots()): void {
     const socket = Util.socket_linster
@@ -157,6 +191,24 @@ export class ChartSize {
       if (id !== 0 && !used.has(id)) return id
     }
   }
+}
+
+/** "charts" as stored now (another tab may have written it); null when it is absent or does not read. */
+function storedList(): { o: Record<string, unknown>; list: unknown[] } | null {
+  const t = DataSave.getStoredString('charts') ?? ''
+  if (t === '') return null
+  try {
+    const o: unknown = JSON.parse(t)
+    if (typeof o !== 'object' || o === null) return null
+    const list = (o as { charts?: unknown }).charts
+    return Array.isArray(list) ? { o: o as Record<string, unknown>, list } : null
+  } catch {
+    return null
+  }
+}
+
+function isEntry(e: unknown): e is Record<string, unknown> {
+  return typeof e === 'object' && e !== null && !Array.isArray(e)
 }
 
 function num(j: Record<string, unknown>, key: string, d: number): number {

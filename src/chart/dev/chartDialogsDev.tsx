@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react'
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { DataSave } from '../../data_save/DataSave'
+import { DataSave, storedNow } from '../../data_save/DataSave'
 import { CandleEntry } from '../Data/CandleEntry'
 import { CTextStyle } from '../Data/CTextStyle'
 import { TextEntry } from '../Data/Entries'
@@ -140,7 +140,7 @@ async function start(): Promise<void> {
   await Utils.dbInit()
   await Utils.initDataSave()
   wireChart()
-  installChartSettings(DataSave)
+  installChartSettings(storedNow)
   StyleChart.restoreFromSettings(q.get('theme') !== 'light')
   StyleChart.DialogColor = q.get('theme') === 'light' ? 0xffffffff : 0xff1e222d
   StyleChart.LINE = q.get('theme') === 'light' ? 0xffe0e4ec : 0xff434651
