@@ -115,7 +115,7 @@ async function liveWidth(page: Page): Promise<number> {
   return live?.width ?? 0
 }
 
-const desktopRow = (page: OpenedPage, value: string) =>
+const desktopRow = (page: Page, value: string) =>
   page.locator(`[data-testid="chart-drawer-row"][data-value="${value}"]`)
 
 describe('the desktop chart tool bar', () => {
