@@ -231,11 +231,12 @@ export class Socket_utils implements ChatClient {
     const uid = this.userId
     if (uid === null || uid === 0) return
     for (const o of this.outbox.items) this.outboxKeys.add(o.key)
-    const others = readKeptOutgoing(DataSave.getStoredString(outboxKey(uid))).filter(
-      (o) => !this.outboxKeys.has(o.key),
-    )
+    const stored = DataSave.getStoredString(outboxKey(uid)) ?? ''
+    const others = readKeptOutgoing(stored).filter((o) => !this.outboxKeys.has(o.key))
     const kept = [...others, ...keptOutgoing(this.outbox.items)].sort((a, b) => a.time - b.time)
-    void DataSave.setString(outboxKey(uid), kept.length > 0 ? JSON.stringify(kept) : '')
+    const text = kept.length > 0 ? JSON.stringify(kept) : ''
+    // an upload's progress changes the outbox many times over and the kept list not at all
+    if (text !== stored) void DataSave.setString(outboxKey(uid), text)
   }
 
   add_ReceiveMessageNonReadCounter(l: ReceiveMessageNonReadCounter): void {
