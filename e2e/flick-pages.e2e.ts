@@ -212,6 +212,24 @@ describe('a surface that follows a sideways finger in a page that scrolls up and
   }
 })
 
+it("the upright phone's watch-list: a row dragged sideways and held there opens no menu, and the next tap is answered", async () => {
+  const page = await watchList(PHONE)
+  const row = page.getByTestId('symbol-row').nth(1)
+  await row.scrollIntoViewIfNeeded()
+  const box = await row.boundingBox()
+  if (!box) throw new Error('no row')
+  const y = box.y + box.height / 2
+  const f = await Finger.on(page)
+  await f.down({ x: box.x + box.width * 0.2, y })
+  await f.move({ x: box.x + box.width * 0.8, y: y + 4 }, 8)
+  // the user's finger rests where it went, longer than a long press takes
+  await page.waitForTimeout(800)
+  await f.up()
+  expect(await page.getByTestId('dialog-barrier').count()).toBe(0)
+  await tabThereAndBack(page)
+  await page.dispose()
+})
+
 it("the upright phone's banner carousel turns by a finger's swipe, on and back", async () => {
   const page = await watchList(PHONE)
   // it turns by itself every 4 s too: its timers on a clock the test holds, from the start

@@ -244,4 +244,25 @@ describe('a long press on a watch-list row', () => {
     expect(taps).toHaveBeenCalledTimes(1)
     expect(opened).toBe(1)
   })
+
+  // a slow sideways drag: the row keeps those moves from the browser, so no cancel ends the press
+  it.each([
+    { what: 'a finger dragged sideways and held there opens no menu', to: { x: 80, y: 103 }, opens: 0 },
+    { what: 'a finger dragged up opens no menu', to: { x: 40, y: 60 }, opens: 0 },
+    { what: 'a finger that trembles in place opens the menu', to: { x: 44, y: 103 }, opens: 1 },
+  ])('$what', async ({ to, opens }) => {
+    const q = quote(1, 'eurusd', 1.1)
+    Symbols.array_symbol_map.set(1, q)
+    let opened = 0
+    const view = render(<SymbolRowMobile symbol={q} position={0} onLongPress={() => opened++} />)
+    const row = view.getByTestId('symbol-row')
+    const at = (type: string, x: number, y: number) =>
+      row.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y }))
+    at('pointerdown', 40, 100)
+    await frames(200)
+    at('pointermove', to.x, to.y)
+    await frames(600)
+    at('pointerup', to.x, to.y)
+    expect(opened).toBe(opens)
+  })
 })
