@@ -155,8 +155,18 @@ export async function installPageClock(page: Page): Promise<void> {
  * `page.clock.resume()`: what the page would do by itself meanwhile waits for the test.
  */
 export async function holdPageClock(page: Page, ms: number): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + ms)
+  // the page's clock runs on between reading it and the pause: on a loaded machine it can pass
+  // the point first, and the timers up to it have then run as they would have; the pause goes
+  // to `ms` past the page's time as it is then
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + ms)
+      return
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 /**
