@@ -115,6 +115,16 @@ async function liveWidth(page: Page): Promise<number> {
   return live?.width ?? 0
 }
 
+/** A second desktop tab of the same browser, with its chart's candles: the origin's storage is shared. */
+async function secondTab(page: OpenedPage): Promise<Page> {
+  const other = await page.context().newPage()
+  await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
+  await other.goto(`${stack.url}/`)
+  await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+  await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+  return other
+}
+
 const desktopRow = (page: Page, value: string) =>
   page.locator(`[data-testid="chart-drawer-row"][data-value="${value}"]`)
 
@@ -251,11 +261,7 @@ describe('the desktop chart tool bar', () => {
 
   it("a second tab's zoom, kept as it closes, leaves the time frame this tab chose meanwhile", async () => {
     const page = await openDesktop()
-    const other = await page.context().newPage()
-    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
-    await other.goto(`${stack.url}/`)
-    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const other = await secondTab(page)
     const plain = await liveWidth(other)
     await press(other.getByTestId('chart-drawer-zoom_in'))
     await press(other.getByTestId('chart-drawer-zoom_in'))
@@ -275,11 +281,7 @@ describe('the desktop chart tool bar', () => {
 
   it('a chart added in one tab stays when another tab then picks a time frame', async () => {
     const page = await openDesktop()
-    const other = await page.context().newPage()
-    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
-    await other.goto(`${stack.url}/`)
-    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const other = await secondTab(page)
     await press(page.getByTestId('chart-tab-add'))
     await expect.poll(() => page.getByTestId('chart-tab').count()).toBe(2)
     await press(other.getByTestId('chart-drawer-localtime'))
@@ -295,11 +297,7 @@ describe('the desktop chart tool bar', () => {
 
   it("chart settings changed in two tabs, one after the other, keep both tabs' changes", async () => {
     const page = await openDesktop()
-    const other = await page.context().newPage()
-    await other.setViewportSize({ width: DESKTOP.width, height: DESKTOP.height })
-    await other.goto(`${stack.url}/`)
-    await other.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await expect.poll(() => candles(other), { timeout: 20000 }).toBeGreaterThan(50)
+    const other = await secondTab(page)
     const checked = (p: Page, key: string) => p.getByTestId(`switch-${key}`).getAttribute('aria-checked')
     const settings = async (p: Page, change: (p: Page) => Promise<void>) => {
       await press(p.getByTestId('chart-drawer-settings'))
