@@ -115,6 +115,23 @@ async function liveWidth(page: Page): Promise<number> {
   return live?.width ?? 0
 }
 
+/** Reloads the desktop page and waits for its first chart's candles. */
+async function reloadDesktop(page: OpenedPage): Promise<void> {
+  await page.reload()
+  await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+  await chartLoaded(page)
+}
+
+/** Adds an RSI from the bar with its settings accepted; returns the reader of its pane's title. */
+async function addRsi(page: OpenedPage): Promise<() => Promise<string | null>> {
+  await press(page.getByTestId('chart-drawer-indicators'))
+  await press(desktopRow(page, 'rsi'))
+  await acceptIndicator(page)
+  const title = () => page.getByTestId('pane-settings').first().textContent()
+  await expect.poll(title).toContain('RSI 14 ,')
+  return title
+}
+
 /** A second desktop tab of the same browser, with its chart's candles: the origin's storage is shared. */
 async function secondTab(page: OpenedPage): Promise<Page> {
   const other = await page.context().newPage()
@@ -243,17 +260,13 @@ describe('the desktop chart tool bar', () => {
     await press(page.getByTestId('chart-drawer-zoom_in'))
     await expect.poll(width).toBeGreaterThan(plain * 1.3)
     const zoomed = await width()
-    await page.reload()
-    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await chartLoaded(page)
+    await reloadDesktop(page)
     await expect.poll(width).toBeCloseTo(zoomed, 1)
 
     await press(page.getByTestId('chart-drawer-localtime'))
     await press(desktopRow(page, '15'))
     await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
-    await page.reload()
-    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await chartLoaded(page)
+    await reloadDesktop(page)
     expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
     await expect.poll(width).toBeCloseTo(zoomed, 1)
     await page.dispose()
@@ -271,9 +284,7 @@ describe('the desktop chart tool bar', () => {
     await press(desktopRow(page, '15'))
     await expect.poll(() => page.getByTestId('chart-title').textContent()).toContain('M15')
     await other.close()
-    await page.reload()
-    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await chartLoaded(page)
+    await reloadDesktop(page)
     expect(await page.getByTestId('chart-title').textContent()).toContain('M15')
     await expect.poll(() => liveWidth(page)).toBeCloseTo(zoomed, 1)
     await page.dispose()
@@ -320,9 +331,7 @@ describe('the desktop chart tool bar', () => {
       await press(p.getByTestId('switch-showRemainingTimeItem'))
     })
     await other.close()
-    await page.reload()
-    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await chartLoaded(page)
+    await reloadDesktop(page)
     await press(page.getByTestId('chart-drawer-settings'))
     await page.getByTestId('dialog-chart-edit').waitFor()
     expect(await checked(page, 'showGrid')).toBe(flipped(grid))
@@ -332,11 +341,7 @@ describe('the desktop chart tool bar', () => {
 
   it('an indicator setting left without submit stays, on the pane and in store, after a reload', async () => {
     const page = await openDesktop()
-    await press(page.getByTestId('chart-drawer-indicators'))
-    await press(desktopRow(page, 'rsi'))
-    await acceptIndicator(page)
-    const title = () => page.getByTestId('pane-settings').first().textContent()
-    await expect.poll(title).toContain('RSI 14 ,')
+    const title = await addRsi(page)
     const edit = async (length: string, leave: () => Promise<void>) => {
       await press(page.getByTestId('pane-settings').first())
       const field = page.getByTestId('value-rsi_length')
@@ -346,9 +351,7 @@ describe('the desktop chart tool bar', () => {
       await leave()
       await page.getByTestId('dialog-indicator-edit').waitFor({ state: 'detached' })
       await expect.poll(title).toContain(`RSI ${length} ,`)
-      await page.reload()
-      await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-      await chartLoaded(page)
+      await reloadDesktop(page)
       await expect.poll(title).toContain(`RSI ${length} ,`)
       await press(page.getByTestId('pane-settings').first())
       await expect(page.getByTestId('value-rsi_length').inputValue()).resolves.toBe(length)
@@ -363,11 +366,7 @@ describe('the desktop chart tool bar', () => {
 
   it('an indicator setting changed while another tab writes the drawings is kept through a reload', async () => {
     const page = await openDesktop()
-    await press(page.getByTestId('chart-drawer-indicators'))
-    await press(desktopRow(page, 'rsi'))
-    await acceptIndicator(page)
-    const title = () => page.getByTestId('pane-settings').first().textContent()
-    await expect.poll(title).toContain('RSI 14 ,')
+    const title = await addRsi(page)
     // a second tab of the application holds the drawings file while it writes it: this tab's
     // write of the setting waits, and the reload comes first
     const other = await page.context().newPage()
@@ -387,15 +386,11 @@ describe('the desktop chart tool bar', () => {
     await expect.poll(title).toContain('RSI 9 ,')
     await page.keyboard.press('Escape')
     await page.getByTestId('dialog-indicator-edit').waitFor({ state: 'detached' })
-    await page.reload()
-    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await chartLoaded(page)
+    await reloadDesktop(page)
     await expect.poll(title).toContain('RSI 9 ,')
     // and it stays once the other tab is done with the file
     await other.waitForTimeout(3000)
-    await page.reload()
-    await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
-    await chartLoaded(page)
+    await reloadDesktop(page)
     await expect.poll(title).toContain('RSI 9 ,')
     await other.close()
     await page.dispose()

@@ -143,7 +143,7 @@ export class ChartSize {
     const at = stored ? stored.list.findIndex((e) => isEntry(e) && e.chart_id === slot.chartId) : -1
     if (!stored || at < 0) return ChartSize.SaveJsonChart(slots)
     stored.list[at] = slot.toJson()
-    return DataSave.setString('charts', JSON.stringify({ ...stored.o, charts: stored.list }))
+    return writeStored(stored)
   }
 
   /**
@@ -163,7 +163,7 @@ export class ChartSize {
     const view = { scaleSize: slot.scaleSize, paddingTop: slot.paddingTop, paddingRight: slot.paddingRight }
     if (Object.entries(view).every(([k, v]) => m[k] === v)) return
     Object.assign(m, view)
-    void DataSave.setString('charts', JSON.stringify({ ...stored.o, charts: stored.list }))
+    void writeStored(stored)
   }
 
   /** Leaves the candle and price rooms of every slot; the layouts call it when they go. */
@@ -205,6 +205,10 @@ function storedList(): { o: Record<string, unknown>; list: unknown[] } | null {
   } catch {
     return null
   }
+}
+
+function writeStored(stored: { o: Record<string, unknown>; list: unknown[] }): Promise<void> {
+  return DataSave.setString('charts', JSON.stringify({ ...stored.o, charts: stored.list }))
 }
 
 function isEntry(e: unknown): e is Record<string, unknown> {
