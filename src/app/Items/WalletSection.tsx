@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { usePress } from '../../shared/LongPress'
 import { showArchiveDialog } from '../dialog/Dialog_add_archive'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
@@ -10,7 +11,6 @@ import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { Wallet } from '../Wallet'
 import { TintedAsset } from '../Widgets/Icons'
-import { usePress } from '../Widgets/LongPress'
 
 /** What a wallet switch starts again: the home state's user start. */
 export interface WalletHome {
