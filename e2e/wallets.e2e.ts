@@ -3,12 +3,12 @@ import { moneyRequestsOf } from '../devserver/rest/moneyRequests'
 import { walletFormsOf } from '../devserver/rest/profile'
 import { withdrawalsOf } from '../devserver/rest/withdrawals'
 import { type TradingStandIn, tradingOf } from '../devserver/trading/trading'
-import { longPress } from './finger'
+import { Finger, longPress } from './finger'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot } from './harness'
 import { allowFailures } from './pageCheck'
 import { type Stack, startStack } from './servers'
 import { type Settings, signedInAs } from './signedIn'
-import { press } from './signUp'
+import { freshAccount, madeAccount, press, signUpThroughForm } from './signUp'
 
 let stack: Stack
 let t: TradingStandIn
@@ -177,6 +177,47 @@ describe('the wallet tools', () => {
       .getByTestId('wallet-item')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-wallet')))
     expect(order.at(-1)).toBe('103')
+    await page.dispose()
+  })
+
+  it('on the phone, a wallet dragged slowly sideways opens no archive dialog where the finger rests; a still finger opens it', async () => {
+    const page = await openPage(`${stack.url}/`, PHONE)
+    await page.getByTestId('main-mobile').waitFor({ timeout: 30000 })
+    const account = freshAccount('wallet-press')
+    await signUpThroughForm(page, account)
+    const { user, wallet: first } = madeAccount(t.accounts, account)
+    const loginsOf = () => t.logins.filter((l) => l.user_id === user.id).map((l) => l.wallet_id)
+    await expect.poll(() => loginsOf().at(-1), { timeout: 20000 }).toBe(first.id)
+    // a second wallet, so the first is one a long press may archive
+    await walletMenu(page)
+    await press(page.getByTestId('wallet-add'))
+    await press(page.getByTestId('add-wallet-create'))
+    await page.getByTestId('add-wallet').waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(() => loginsOf().at(-1), { timeout: 20000 }).not.toBe(first.id)
+    await walletMenu(page)
+    const row = page.locator(`[data-testid="wallet-item"][data-wallet="${first.id}"]`)
+    await row.scrollIntoViewIfNeeded()
+    const box = await row.boundingBox()
+    if (!box) throw new Error('no wallet row')
+    const y = box.y + box.height / 2
+    // a slow sideways drag that pauses: 13 px is past what a press allows and short of where the
+    // browser takes the finger for a scroll (which would cancel the press itself)
+    const f = await Finger.on(page)
+    const x = box.x + box.width * 0.2
+    await f.down({ x, y })
+    await f.move({ x: x + 13, y: y + 2 }, 6)
+    await page.waitForTimeout(800)
+    expect(await page.getByTestId('dialog-archive').count()).toBe(0)
+    await f.move({ x: x + 60, y: y + 2 }, 6)
+    await page.waitForTimeout(800)
+    await f.up()
+    expect(await page.getByTestId('dialog-archive').count()).toBe(0)
+    expect(await row.getAttribute('data-selected')).toBe('0')
+    await longPress(page, row, { until: page.getByTestId('dialog-archive') })
+    expect(await page.getByTestId('dialog-archive').getAttribute('data-mode')).not.toBe('restore')
+    await press(page.getByTestId('archive-cancel'))
+    await page.getByTestId('dialog-archive').waitFor({ state: 'detached' })
+    expect(first.archived).toBeFalsy()
     await page.dispose()
   })
 

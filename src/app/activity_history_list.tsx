@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react'
 import { Virtuoso } from 'react-virtuoso'
+import { useLongPress } from '../shared/LongPress'
 import { Dialog_Date_picker, Dialog_Date_pickerState } from './dialog/Dialog_Date_picker'
 import { showDialog } from './dialog/dialogRoute'
 import { fontStack } from './Fonts'
@@ -29,7 +30,6 @@ import { showShareOrder } from './utils/shareOrder'
 import { CustomNoItem } from './Widgets/CustomNoItem'
 import { CustomProgress } from './Widgets/CustomProgress'
 import { LoadFailed as FailedLoad } from './Widgets/LoadRetry'
-import { useLongPress } from './Widgets/LongPress'
 import { imageAddress } from './web/imageAddress'
 
 type NoProps = object

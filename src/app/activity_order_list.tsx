@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useMemo } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { useCubit } from '../shared/Cubit'
 import { WalletKind } from '../shared/DomainCodes'
+import { useLongPress } from '../shared/LongPress'
 import { CloseAllHost, showCloseAllSheet } from './dialog/Dialog_CloseAllPosation'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
 import { fontStack } from './Fonts'
@@ -22,7 +23,6 @@ import { sp, w } from './utils/ScreenUtil'
 import { State, statefulView } from './utils/State'
 import { Wallet } from './Wallet'
 import { Icon } from './Widgets/Icons'
-import { useLongPress } from './Widgets/LongPress'
 
 export interface Activity_order_listProps {
   /** Shows the chart of a symbol (its code). */

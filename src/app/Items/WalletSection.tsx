@@ -1,5 +1,6 @@
-import { type ReactNode, useRef } from 'react'
+import type { ReactNode } from 'react'
 import { DataSave } from '../../data_save/DataSave'
+import { usePress } from '../../shared/LongPress'
 import { showArchiveDialog } from '../dialog/Dialog_add_archive'
 import { fontStack } from '../Fonts'
 import { S } from '../generated/l10n'
@@ -46,36 +47,6 @@ export async function archiveWalletAt(i: number): Promise<boolean> {
   await Wallet.storeListChange({ remove: wallet.id })
   Util.user.have_archive = true
   return true
-}
-
-const LONG_PRESS_MS = 500
-
-/** Tap and long press on one element (a long press does not also tap). */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const long = useRef(false)
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current)
-    timer.current = null
-  }
-  return {
-    onPointerDown: () => {
-      long.current = false
-      cancel()
-      timer.current = setTimeout(() => {
-        long.current = true
-        onLongPress()
-      }, LONG_PRESS_MS)
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    onClick: () => {
-      if (!long.current) onTap()
-      long.current = false
-    },
-  }
 }
 
 /** One wallet of the list: picture in the kind's colour, name, and the balance in a chip. */

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react'
 import { useSidewaysMovesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
+import { usePress } from '../../shared/LongPress'
 import { fontStack } from '../Fonts'
 import { StyleApp, toCss } from '../StyleApp'
 import type { SymbolForex, SymbolForexSmall } from '../SymbolForex'
@@ -15,15 +16,10 @@ import { Symbols } from '../Symbols'
 import { Util } from '../Util'
 import { h, sp, w } from '../utils/ScreenUtil'
 import { hideBroken } from '../Widgets/Icons'
-import { swallowClickOfPress } from '../Widgets/LongPress'
 import { SvgWithCache } from '../Widgets/SvgWithCache'
 import { imageAddress } from '../web/imageAddress'
 import { useFrameNotice } from './frameBatch'
 import { QuoteRowPainter } from './quoteRowPainter'
-
-const LONG_PRESS_MS = 500
-/** How far a finger may wander during a long press, as the shared long press allows. */
-const MOVE_SLOP_PX = 10
 
 /**
  * A tick changes one row's texts; containment keeps the browser from laying out and painting
@@ -35,48 +31,6 @@ const ROW_CONTAINMENT: CSSProperties = {
   contain: 'layout paint style',
   contentVisibility: 'auto',
   containIntrinsicSize: 'auto 78px',
-}
-
-/**
- * Tap and long press by our own pointer timer (a long press does not also tap). A finger that
- * has moved is dragging the row, not pressing it: the row keeps its sideways moves from the
- * browser, so no cancel comes, and a slow drag would otherwise open the menu under the finger.
- */
-function usePress(onTap?: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const start = useRef({ x: 0, y: 0 })
-  const fired = useRef(false)
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current)
-    timer.current = null
-  }
-  return {
-    onPointerDown: (e: { clientX: number; clientY: number }) => {
-      fired.current = false
-      clear()
-      start.current = { x: e.clientX, y: e.clientY }
-      if (onLongPress)
-        timer.current = setTimeout(() => {
-          fired.current = true
-          swallowClickOfPress()
-          onLongPress()
-        }, LONG_PRESS_MS)
-    },
-    onPointerMove: (e: { clientX: number; clientY: number }) => {
-      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > MOVE_SLOP_PX) clear()
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onClick: () => {
-      clear()
-      if (!fired.current) onTap?.()
-      fired.current = false
-    },
-    onContextMenu: (e: { preventDefault(): void }) => {
-      if (onLongPress) e.preventDefault()
-    },
-  }
 }
 
 function SymbolIcon(p: {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { useLayoutEffect, useRef } from 'react'
+import { usePress } from '../../shared/LongPress'
 import { showChartDialog } from './ChartDialogHost'
 import { alphaOf, ChartDialogState, cssColor, useDialogState, withOpacity } from './ChartDialogState'
 import { chartSettings } from './ChartSettings'
@@ -202,8 +203,15 @@ export async function openDialogColors(
 function Cell(props: { s: DialogColorsState; c: number | null }): ReactNode {
   const { s, c } = props
   const side = PANEL_WIDTH / 10 - 4
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const long = useRef(false)
+  // a long press takes a custom colour out of the list
+  const press = usePress(
+    () => {
+      if (c !== null) s.tapColor(c)
+    },
+    () => {
+      if (c !== null) s.longPress(c)
+    },
+  )
   if (c === null)
     return (
       <button
@@ -231,19 +239,7 @@ function Cell(props: { s: DialogColorsState; c: number | null }): ReactNode {
       type="button"
       aria-label={`#${(c >>> 0).toString(16).padStart(8, '0')}`}
       data-testid={`color-${(c >>> 0).toString(16).padStart(8, '0')}`}
-      onPointerDown={() => {
-        long.current = false
-        timer.current = setTimeout(() => {
-          long.current = true
-          s.longPress(c)
-        }, 500)
-      }}
-      onPointerUp={() => timer.current && clearTimeout(timer.current)}
-      onPointerLeave={() => timer.current && clearTimeout(timer.current)}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!long.current) s.tapColor(c)
-      }}
+      {...press}
       style={{
         width: side,
         height: side,

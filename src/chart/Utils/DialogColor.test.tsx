@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataSave } from '../../data_save/DataSave'
 import { MemoryStorage } from '../../data_save/DataSaveSharedPreferences'
 import { installChartSettings } from './ChartSettings'
 import {
   DEFAULT_CUSTOM_COLORS,
+  DialogColors,
   DialogColorsState,
   KEY_CUSTOM_COLORS,
   placePanel,
@@ -112,6 +115,60 @@ describe('colour dialog', () => {
   it('labels the thumb dark on light colours', () => {
     expect(thumbLabelColor(0xffffffff)).toBe(0xff333333)
     expect(thumbLabelColor(0xff000000)).toBe(0xffffffff)
+  })
+})
+
+describe("a finger on a custom colour's cell", () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    cleanup()
+    vi.useRealTimers()
+  })
+
+  const colour = 0xff4274ff
+  // the finger goes down at (40, 100), may slide to `to`, and lifts after `holdMs`
+  it.each([
+    {
+      what: 'a still hold takes the colour out',
+      to: { x: 40, y: 100 },
+      holdMs: 800,
+      removed: true,
+      chosen: false,
+    },
+    {
+      what: 'a trembling hold takes it out',
+      to: { x: 43, y: 102 },
+      holdMs: 800,
+      removed: true,
+      chosen: false,
+    },
+    {
+      what: 'a finger slid 13 px and held leaves it',
+      to: { x: 53, y: 101 },
+      holdMs: 800,
+      removed: false,
+      chosen: true,
+    },
+    { what: 'a tap chooses it', to: { x: 40, y: 100 }, holdMs: 100, removed: false, chosen: true },
+  ])('$what', ({ to, holdMs, removed, chosen }) => {
+    const { s, seen } = opened()
+    s.closeDialog = () => {}
+    seen.length = 0
+    const view = render(<DialogColors state={s} />)
+    const cell = view.getByTestId('color-ff4274ff')
+    const at = (type: string, x: number, y: number) =>
+      cell.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y }))
+    at('pointerdown', 40, 100)
+    vi.advanceTimersByTime(50)
+    at('pointermove', to.x, to.y)
+    vi.advanceTimersByTime(holdMs)
+    at('pointerup', to.x, to.y)
+    // the browser's click of a lift it takes for a tap
+    cell.click()
+    expect(s.customColors.includes(colour)).toBe(!removed)
+    expect(seen).toEqual(chosen ? [colour] : [])
   })
 })
 
