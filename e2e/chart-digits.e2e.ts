@@ -8,6 +8,7 @@ import { closeDrawer, freshAccount, press, signUpThroughForm } from './signUp'
 // indicator panes. What the canvases paint is read where it is painted (`fillText`, wrapped
 // before the page's own scripts run), with the language the page was in at that moment.
 const stack = stackForFile({ tickRate: 0, seed: 53 })
+const TABLET = { width: 1180, height: 820, touch: true }
 
 interface Painted {
   lang: string
@@ -36,8 +37,8 @@ const latinInPersian = (painted: Painted[]): string[] =>
 
 const PERSIAN_FIGURE = /[۰-۹]/
 
-const candles = async (page: OpenedPage) =>
-  Number((await page.getByTestId('chart-header').first().getAttribute('data-candles')) ?? 0)
+const candles = async (page: OpenedPage, slot = 0) =>
+  Number((await page.getByTestId('chart-header').nth(slot).getAttribute('data-candles')) ?? 0)
 
 /** The captions of the indicator panes, as shown. */
 const captions = (page: OpenedPage) => page.getByTestId('pane-settings').allTextContents()
@@ -109,6 +110,29 @@ describe('a Persian chart writes its figures in Persian digits from its first fr
     const painted = await takePainted(page)
     expect(painted.length).toBeGreaterThan(0)
     expect(painted.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    await page.dispose()
+  })
+
+  it('tablet: a second chart slot added by finger paints in Persian digits from its first frame, as the first does', async () => {
+    const page = await openPage(`${stack.url}/`, {
+      ...TABLET,
+      init: recordChartTexts,
+      settings: { lang: 'fa' },
+    })
+    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await page.waitForTimeout(500)
+    const first = await takePainted(page)
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    await press(page.getByTestId('tab-1'))
+    await press(page.getByTestId('add-chart-button'))
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
+    await expect.poll(() => candles(page, 1), { timeout: 20000 }).toBeGreaterThan(50)
+    await page.waitForTimeout(500)
+    const second = await takePainted(page)
+    expect(second.some((p) => PERSIAN_FIGURE.test(p.text))).toBe(true)
+    expect(second.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
     await page.dispose()
   })
 
