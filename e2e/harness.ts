@@ -24,6 +24,8 @@ export interface PageOptions {
   /** The browser's locale and time zone. */
   locale?: string
   timezoneId?: string
+  /** A script the page runs before any of its own, in every document of the context (from its first load on). */
+  init?: () => void
 }
 
 export interface OpenedPage extends Page {
@@ -78,6 +80,7 @@ export async function openPage(path: string, opts: PageOptions = {}): Promise<Op
       }
     }, entries)
   }
+  if (opts.init) await ctx.addInitScript(opts.init)
   if (touch) await watchMouseOnTouch(ctx)
   watchContext(ctx)
   const page = (await ctx.newPage()) as OpenedPage

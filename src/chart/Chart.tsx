@@ -10,7 +10,7 @@ import {
 import { ListenerList } from '../shared/ListenerList'
 import type { ChartController } from './Controllers/ChartController'
 import { candleWidthFor, spacingFor } from './Controllers/ChartController'
-import { ChartEnv } from './Controllers/ChartEnv'
+import { ChartEnv, keptChartText } from './Controllers/ChartEnv'
 import { GridTimeController } from './Controllers/GridTimeController'
 import type { DataSetMode, MOUSE_TYPE } from './Data/Enums'
 import { MOUSE_TYPE as M } from './Data/Enums'
@@ -641,11 +641,13 @@ export function ChartView(props: {
 
 /**
  * The pane's title, looked at with every raise of the pane's refresh counter and rendered only
- * when it changed: a live tick raises the counter and changes no title.
+ * when it changed: a live tick raises the counter and changes no title. Its figures (an
+ * indicator's period and last value) are written in the digits of the canvases beside it.
  */
 function PaneTitle(props: { pane: PexiloChart }) {
   const vm = props.pane.controller
-  const title = useSyncExternalStore(vm.refreshCubit.subscribe, () => vm.paneTitle)
+  const [written] = useState(keptChartText)
+  const title = useSyncExternalStore(vm.refreshCubit.subscribe, () => written(vm.paneTitle))
   return <span>{title}</span>
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react'
 import { Profiler } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChartView } from './Chart'
+import { setChartDigits } from './Controllers/ChartEnv'
 import { chartWith } from './Controllers/TestSupport'
 
 beforeEach(() => {
@@ -17,6 +18,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   cleanup()
+  setChartDigits('', null)
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -65,5 +67,39 @@ describe('the chart view under live ticks', () => {
       lower.refreshBloc()
     })
     expect(view.container.textContent).toContain('RSI 21')
+  })
+})
+
+// the page's digit system as the application names it (Persian digits and decimal mark)
+const persian = (t: string) =>
+  t.replace(/(\d)\.(?=\d)/g, '$1٫').replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d)
+
+describe("an indicator pane's caption", () => {
+  it('writes its figures in the digits of the canvases, from its first render and after a change of the system', () => {
+    setChartDigits('fa', persian)
+    const chart = chartWith(300, 600, 400, 2)
+    const lower = chart.panes[1].controller
+    lower.paneTitle = 'RSI 14 , 44.66'
+    const commits = { n: 0 }
+    const view = render(
+      <Profiler id="chart" onRender={() => commits.n++}>
+        <ChartView chart={chart} />
+      </Profiler>,
+    )
+    const caption = () => view.container.querySelector('[data-testid="pane-settings"]')?.textContent
+    expect(caption()).toBe('⚙ RSI ۱۴ , ۴۴٫۶۶')
+    frames()
+    const before = commits.n
+    for (let i = 0; i < 5; i++) {
+      lower.refreshBloc()
+      frames(1)
+    }
+    expect(commits.n).toBe(before)
+    // the language switched back to one of Latin digits: the pane's next refresh shows it
+    act(() => {
+      setChartDigits('', null)
+      lower.refreshBloc()
+    })
+    expect(caption()).toBe('⚙ RSI 14 , 44.66')
   })
 })

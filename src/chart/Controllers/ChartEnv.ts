@@ -93,6 +93,25 @@ export function chartText(text: string): string {
   return d === null ? text : d(text)
 }
 
+/**
+ * `chartText` for one text shown outside the canvases that is looked at far more often than it
+ * changes (a pane's caption, read at every refresh of its pane): written again only when the
+ * text or the digit system changed.
+ */
+export function keptChartText(): (text: string) => string {
+  let given: string | undefined
+  let name = ''
+  let shown = ''
+  return (text) => {
+    if (text !== given || name !== ChartEnv.digitsName) {
+      given = text
+      name = ChartEnv.digitsName
+      shown = chartText(text)
+    }
+    return shown
+  }
+}
+
 /** `Utils.textSize`: size of a text laid out on one line in the style. */
 export function textSize(text: string, style: MeasureStyle): TextSize {
   return ChartEnv.measure(text, style)
