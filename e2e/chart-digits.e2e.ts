@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { drag } from './finger'
-import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, stackForFile } from './harness'
+import {
+  DESKTOP,
+  type OpenedPage,
+  openPage,
+  type PageOptions,
+  PHONE,
+  SIDEWAYS,
+  stackForFile,
+} from './harness'
 import { closeDrawer, freshAccount, press, signUpThroughForm } from './signUp'
 
 // A trader reading a chart in Persian sees its figures in Persian digits only, from the first
@@ -31,9 +39,13 @@ function recordChartTexts(): void {
 const takePainted = (page: OpenedPage): Promise<Painted[]> =>
   page.evaluate(() => ((globalThis as Record<string, unknown>).__chartTexts as Painted[]).splice(0))
 
+/** The chart texts painted that hold a Latin digit. */
+const withLatinDigit = (painted: Painted[]): string[] =>
+  painted.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)
+
 /** The chart texts painted while the page was in Persian that hold a Latin digit. */
 const latinInPersian = (painted: Painted[]): string[] =>
-  painted.filter((p) => p.lang === 'fa' && /[0-9]/.test(p.text)).map((p) => p.text)
+  withLatinDigit(painted.filter((p) => p.lang === 'fa'))
 
 const PERSIAN_FIGURE = /[۰-۹]/
 
@@ -42,6 +54,25 @@ const candles = async (page: OpenedPage, slot = 0) =>
 
 /** The captions of the indicator panes, as shown. */
 const captions = (page: OpenedPage) => page.getByTestId('pane-settings').allTextContents()
+
+/**
+ * Opens the page in Persian in a layout family and waits for its first chart's candles; by then
+ * its canvases have painted texts, and none with a Latin digit.
+ */
+async function persianStart(family: PageOptions, shell: string): Promise<OpenedPage> {
+  const page = await openPage(`${stack.url}/`, {
+    ...family,
+    init: recordChartTexts,
+    settings: { lang: 'fa' },
+  })
+  await page.getByTestId(shell).waitFor({ timeout: 30000 })
+  await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+  await page.waitForTimeout(500)
+  const painted = await takePainted(page)
+  expect(painted.length).toBeGreaterThan(0)
+  expect(withLatinDigit(painted)).toEqual([])
+  return page
+}
 
 /** Adds the RSI from the phone's chart tool bar, through its property dialog. */
 async function addRsiOnPhone(page: OpenedPage): Promise<void> {
@@ -93,38 +124,18 @@ describe('a Persian chart writes its figures in Persian digits from its first fr
     await page.waitForTimeout(500)
     const again = await takePainted(page)
     expect(again.length).toBeGreaterThan(0)
-    expect(again.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    expect(withLatinDigit(again)).toEqual([])
     expect((await captions(page))[0]).toMatch(/^⚙ RSI ۱۴ , [۰-۹]+٫[۰-۹]{2}$/)
     await page.dispose()
   })
 
   it('phone sideways: the chart of a Persian start, from its first frame', async () => {
-    const page = await openPage(`${stack.url}/`, {
-      ...SIDEWAYS,
-      init: recordChartTexts,
-      settings: { lang: 'fa' },
-    })
-    await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
-    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
-    await page.waitForTimeout(500)
-    const painted = await takePainted(page)
-    expect(painted.length).toBeGreaterThan(0)
-    expect(painted.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    const page = await persianStart(SIDEWAYS, 'main-mobile-landscape')
     await page.dispose()
   })
 
   it('tablet: a second chart slot added by finger paints in Persian digits from its first frame, as the first does', async () => {
-    const page = await openPage(`${stack.url}/`, {
-      ...TABLET,
-      init: recordChartTexts,
-      settings: { lang: 'fa' },
-    })
-    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
-    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
-    await page.waitForTimeout(500)
-    const first = await takePainted(page)
-    expect(first.length).toBeGreaterThan(0)
-    expect(first.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    const page = await persianStart(TABLET, 'main-tablet')
     await press(page.getByTestId('tab-1'))
     await press(page.getByTestId('add-chart-button'))
     await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
@@ -132,7 +143,7 @@ describe('a Persian chart writes its figures in Persian digits from its first fr
     await page.waitForTimeout(500)
     const second = await takePainted(page)
     expect(second.some((p) => PERSIAN_FIGURE.test(p.text))).toBe(true)
-    expect(second.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    expect(withLatinDigit(second)).toEqual([])
     await page.dispose()
   })
 
@@ -170,7 +181,7 @@ describe('a Persian chart writes its figures in Persian digits from its first fr
     await page.waitForTimeout(500)
     const started = await takePainted(page)
     expect(started.length).toBeGreaterThan(0)
-    expect(started.filter((p) => /[0-9]/.test(p.text)).map((p) => p.text)).toEqual([])
+    expect(withLatinDigit(started)).toEqual([])
     await page.dispose()
   })
 })
