@@ -117,6 +117,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
   }
 
   initChart(): void {
+    ChartSize.keepShown()
     let list: ChartSize[]
     try {
       list = ChartSize.LoadJsonChart()
