@@ -56,3 +56,32 @@ describe('the chart slots through a turn of the phone', () => {
     await page.dispose()
   })
 })
+
+const TABLET = { width: 1180, height: 820, touch: true }
+const TABLET_SHELL = { width: TABLET.width, height: TABLET.height, shell: 'main-tablet' }
+const menuEntry = (page: Page, key: string) => page.locator(`[data-testid="menu-entry"][data-key="${key}"]`)
+
+describe('a chart dialog open while the window changes family', () => {
+  it("an indicator's setting changed in its open dialog is on the chart of the sideways phone the window was split to, and back on the tablet", async () => {
+    const page = await open(TABLET, 'main-tablet')
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await press(page.getByTestId('tool-tablet_indicator'))
+    await press(menuEntry(page, 'rsi'))
+    await press(page.getByTestId('dialog-submit'))
+    await expect.poll(() => page.getByTestId('dialog-submit').count()).toBe(0)
+    const title = () => page.getByTestId('pane-settings').first().textContent()
+    await expect.poll(title).toContain('RSI 14 ,')
+    await press(page.getByTestId('pane-settings').first())
+    const field = page.getByTestId('value-rsi_length')
+    await field.tap()
+    await field.fill('5')
+    await expect.poll(title).toContain('RSI 5 ,')
+    await turn(page, TURNED)
+    // the dialog went with the chart it was open on, and the new shell's chart has the change
+    await expect.poll(() => page.getByTestId('dialog-indicator-edit').count()).toBe(0)
+    await expect.poll(title, { timeout: 20000 }).toContain('RSI 5 ,')
+    await turn(page, TABLET_SHELL)
+    await expect.poll(title, { timeout: 20000 }).toContain('RSI 5 ,')
+    await page.dispose()
+  })
+})
