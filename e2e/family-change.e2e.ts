@@ -1,10 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { centre, pinch } from './finger'
-import { type OpenedPage, openPage, PHONE, SIDEWAYS, stackForFile } from './harness'
+import { chatOf } from '../devserver/chat/chat'
+import { centre, longPress, pinch } from './finger'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, seedOrder, stackForFile } from './harness'
+import { signedInAs } from './signedIn'
 import { press } from './signUp'
 
 const stack = stackForFile({ tickRate: 0, seed: 13 })
+const WALLET = 101
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+const orders = () => stack.trading.orders.get(WALLET) ?? []
+const signedIn = (walletId = WALLET) => signedInAs(stack.trading.accounts, 1, walletId)
 
 const UPRIGHT = { width: PHONE.width, height: PHONE.height, shell: 'main-mobile' }
 const TURNED = { width: SIDEWAYS.width, height: SIDEWAYS.height, shell: 'main-mobile-landscape' }
@@ -82,6 +88,245 @@ describe('a chart dialog open while the window changes family', () => {
     await expect.poll(title, { timeout: 20000 }).toContain('RSI 5 ,')
     await turn(page, TABLET_SHELL)
     await expect.poll(title, { timeout: 20000 }).toContain('RSI 5 ,')
+    await page.dispose()
+  })
+})
+
+describe('money and orders on their way while the phone turns', () => {
+  it('an order dialog with size, take profit and stop loss typed: turned twice while its Buy is answered, one order goes and the user sees it', async () => {
+    stack.trading.orders.set(WALLET, [])
+    const page = await open(PHONE, 'main-mobile', signedIn())
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await press(page.getByTestId('tab-2'))
+    await press(page.getByTestId('add-order-button'))
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor({ timeout: 10000 })
+    const code = await dialog.getByTestId('order-add-symbol').inputValue()
+    const q = stack.trading.quote(code)
+    if (!q) throw new Error(`no quote of ${code}`)
+    const typed = { size: '0.03', tp: (q.ask * 1.05).toFixed(2), sl: (q.bid * 0.95).toFixed(2) }
+    for (const [id, v] of [
+      ['order-add-size', typed.size],
+      ['order-add-tp', typed.tp],
+      ['order-add-sl', typed.sl],
+    ] as const) {
+      const input = dialog.getByTestId(id).locator('input')
+      await input.tap()
+      await input.fill(v)
+    }
+    const fields = () =>
+      Promise.all(
+        ['order-add-size', 'order-add-tp', 'order-add-sl'].map((id) =>
+          dialog.getByTestId(id).locator('input').inputValue(),
+        ),
+      )
+    await turn(page, TURNED)
+    expect(await fields()).toEqual([typed.size, typed.tp, typed.sl])
+    stack.trading.replyDelayMs = 3000
+    stack.trading.replyDelayEvents = ['order_add']
+    const adds = sent('order_add').length
+    try {
+      await press(dialog.getByTestId('order-add-buy'))
+      await expect.poll(() => dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
+      await turn(page, UPRIGHT)
+      // still waiting on the same request, and a tap meanwhile sends nothing
+      expect(await dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
+      await press(dialog.getByTestId('order-add-buy'))
+      await turn(page, TURNED)
+      await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    } finally {
+      stack.trading.replyDelayMs = 0
+      stack.trading.replyDelayEvents = []
+    }
+    expect(sent('order_add').length).toBe(adds + 1)
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ size: 0.03, tp: Number(typed.tp), sl: Number(typed.sl) })
+    // the new shell's Trade page lists it
+    await press(page.getByTestId('rail-page-1'))
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 10000 }).toBe(1)
+    await page.dispose()
+  })
+})
+
+/** Picks a method and saves its payout details unless saved before, after which the Withdrawal button shows. */
+async function savePayout(page: Page, address: string): Promise<void> {
+  await press(page.locator('[data-testid="withdrawal-method"][data-method="21"]'))
+  await page.locator('[data-testid="payout-form"], [data-testid="withdrawal-submit"]').first().waitFor()
+  if ((await page.getByTestId('payout-form').count()) === 0) return
+  const field = page.getByTestId('payout-field-1')
+  await press(field)
+  await field.fill(address)
+  await press(page.getByTestId('payout-save'))
+  await page.getByTestId('withdrawal-submit').waitFor()
+}
+
+describe('a withdrawal while the window changes family', () => {
+  it('half filled on the phone, then sent with its answer on its way: turned each time, it goes once and the code page comes', async () => {
+    const page = await open(PHONE, 'main-mobile', signedIn())
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('menu-tile-withdraw'))
+    await page.getByTestId('withdrawal-page').waitFor({ timeout: 10000 })
+    await savePayout(page, 'TXa1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6')
+    const amount = page.getByTestId('withdrawal-amount')
+    await press(amount)
+    await amount.fill('42')
+    await turn(page, TURNED)
+    expect(await amount.inputValue()).toBe('42')
+    await turn(page, UPRIGHT)
+    expect(await amount.inputValue()).toBe('42')
+    stack.trading.replyDelayMs = 3000
+    const before = sent('withdrawal').length
+    try {
+      await press(page.getByTestId('withdrawal-submit'))
+      expect(await page.getByTestId('withdrawal-submit').getAttribute('data-busy')).toBe('true')
+      await turn(page, TURNED)
+      expect(await page.getByTestId('withdrawal-submit').getAttribute('data-busy')).toBe('true')
+      await press(page.getByTestId('withdrawal-submit'))
+      await page.getByTestId('verify-withdrawal').waitFor({ timeout: 10000 })
+    } finally {
+      stack.trading.replyDelayMs = 0
+    }
+    expect(sent('withdrawal').length).toBe(before + 1)
+    expect(sent('withdrawal').at(-1)).toMatchObject({ amount: 42, wallet_id: 102 })
+    await page.dispose()
+  })
+})
+
+const rowOrder = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.symbol ?? ''))
+const routes = (page: Page) => page.locator('[data-route]').count()
+
+describe('the watch-list pages through a turn of the phone', () => {
+  it("the edit page's delete mode with a row ticked stays through the turn, and the delete then takes that row", async () => {
+    const page = await open(PHONE, 'main-mobile')
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await press(page.getByTestId('edit-button'))
+    await page.getByTestId('edit-row').first().waitFor({ timeout: 10000 })
+    const before = await rowOrder(page, 'edit-row')
+    await press(page.getByTestId('edit-delete'))
+    await page.getByTestId('edit-check').nth(1).tap()
+    await turn(page, TURNED)
+    await turn(page, UPRIGHT)
+    expect(await rowOrder(page, 'edit-row')).toEqual(before)
+    await press(page.getByTestId('edit-delete'))
+    await expect.poll(() => rowOrder(page, 'edit-row')).toEqual(before.filter((_, i) => i !== 1))
+    await page.goBack()
+    await expect.poll(() => routes(page)).toBe(0)
+    await expect.poll(() => rowOrder(page, 'symbol-row')).toEqual(before.filter((_, i) => i !== 1))
+    await page.dispose()
+  })
+
+  it('a search typed in the catalogue stays through the turn, and back ends the search before the page', async () => {
+    const page = await open(PHONE, 'main-mobile')
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await press(page.getByTestId('add-symbol'))
+    await expect
+      .poll(() => page.getByTestId('catalogue-group').count(), { timeout: 10000 })
+      .toBeGreaterThan(0)
+    await press(page.getByTestId('search-start'))
+    const search = page.getByTestId('symbol-search')
+    await search.tap()
+    await search.fill('jpy')
+    await expect.poll(() => page.getByTestId('catalogue-row').count()).toBeGreaterThan(1)
+    const found = await rowOrder(page, 'catalogue-row')
+    await turn(page, TURNED)
+    expect(await search.inputValue()).toBe('jpy')
+    expect(await rowOrder(page, 'catalogue-row')).toEqual(found)
+    await page.goBack()
+    await expect.poll(() => search.count()).toBe(0)
+    expect(await page.getByTestId('symbol-add').count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => page.getByTestId('symbol-add').count()).toBe(0)
+    expect(await page.getByTestId('main-mobile-landscape').count()).toBe(1)
+    await page.dispose()
+  })
+
+  it("a row's contract details open over the list stay through the turn and back closes them", async () => {
+    const page = await open(PHONE, 'main-mobile')
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    const row = page.getByTestId('symbol-row').nth(1)
+    const code = await row.getAttribute('data-symbol')
+    const box = await row.boundingBox()
+    if (!box) throw new Error('row not laid out')
+    const dialog = page.getByTestId('symbol-information')
+    await longPress(page, { x: box.x + 40, y: box.y + box.height / 2 }, { until: dialog })
+    await turn(page, TURNED)
+    expect(await dialog.getAttribute('data-symbol')).toBe(code)
+    await page.goBack()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(await page.getByTestId('main-mobile-landscape').count()).toBe(1)
+    await page.dispose()
+  })
+})
+
+describe('the close-all sheet through a turn of the phone', () => {
+  it('armed before the turn, the sheet goes with its page and sends nothing; opened again on the sideways Trade page it closes the positions once', async () => {
+    stack.trading.orders.set(WALLET, [])
+    seedOrder(stack, WALLET, 'eurusd', 0)
+    seedOrder(stack, WALLET, 'gbpusd', 1)
+    const page = await open(PHONE, 'main-mobile', signedIn())
+    await press(page.getByTestId('tab-2'))
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20000 }).toBe(2)
+    const panel = page.getByTestId('close-all-panel')
+    const close = panel.getByTestId('close-all-close')
+    const arm = async () => {
+      await press(page.getByTestId('close-all-row'))
+      await panel.waitFor()
+      await press(panel.locator('[data-testid="close-all-mode"][data-mode="0"]'))
+      await press(close)
+      await expect.poll(() => close.getAttribute('data-state')).toBe('accept')
+    }
+    await arm()
+    const before = sent('order_close_all').length
+    await turn(page, TURNED)
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(await routes(page)).toBe(0)
+    expect(sent('order_close_all').length).toBe(before)
+    if ((await page.getByTestId('order-card').count()) === 0) await press(page.getByTestId('rail-page-1'))
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 10000 }).toBe(2)
+    await arm()
+    await press(close)
+    await expect.poll(() => orders().length, { timeout: 10000 }).toBe(0)
+    expect(sent('order_close_all').length).toBe(before + 1)
+    await page.dispose()
+  })
+})
+
+describe('the support chat through a turn of the phone', () => {
+  it('a typed draft stays, and a message sent just before the turn is held once and shown sent', async () => {
+    const stand = chatOf(stack.stand.ctx)
+    const asked = stand.requests.filter((r) => r.parameter === 'messages').length
+    const page = await open(PHONE, 'main-mobile', signedIn())
+    await expect
+      .poll(() => stand.requests.filter((r) => r.parameter === 'messages').length, { timeout: 20000 })
+      .toBeGreaterThan(asked)
+    await press(page.getByTestId('support-button'))
+    const chat = page.getByTestId('support-page')
+    await chat.waitFor()
+    if ((await chat.getByTestId('chat-start').count()) === 1) await press(chat.getByTestId('chat-start'))
+    const input = chat.getByTestId('chat-input')
+    await input.waitFor()
+    await input.tap()
+    await input.fill('A draft through the turn')
+    await turn(page, TURNED)
+    expect(await input.inputValue()).toBe('A draft through the turn')
+    await turn(page, UPRIGHT)
+    expect(await input.inputValue()).toBe('A draft through the turn')
+    await chat.getByTestId('chat-send').tap()
+    await turn(page, TURNED)
+    const mine = chat
+      .locator('[data-testid="chat-message"][data-mine="true"]')
+      .filter({ hasText: 'A draft through the turn' })
+    await expect
+      .poll(() => mine.getByTestId('chat-state').getAttribute('data-state'), { timeout: 10000 })
+      .toBe('sent')
+    expect(await mine.count()).toBe(1)
+    expect(
+      stand.conversationOf(1).messages.filter((m) => m.text === 'A draft through the turn'),
+    ).toHaveLength(1)
+    await page.goBack()
+    await expect.poll(() => chat.count()).toBe(0)
     await page.dispose()
   })
 })
