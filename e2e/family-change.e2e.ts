@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatOf } from '../devserver/chat/chat'
+import { chartsOf } from '../devserver/trading/charts'
 import { centre, longPress, pinch } from './finger'
-import { type OpenedPage, openPage, PHONE, SIDEWAYS, seedOrder, stackForFile } from './harness'
+import { DESKTOP, type OpenedPage, openPage, PHONE, SIDEWAYS, seedOrder, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
 import { press } from './signUp'
 
@@ -326,6 +327,127 @@ describe('the support chat through a turn of the phone', () => {
       stand.conversationOf(1).messages.filter((m) => m.text === 'A draft through the turn'),
     ).toHaveLength(1)
     await page.goBack()
+    await expect.poll(() => chat.count()).toBe(0)
+    await page.dispose()
+  })
+})
+
+/** Moves a quote and sends one spread message to every joined spread room; gives the new bid. */
+function sendSpread(name: string, delta: number): number {
+  const q = stack.trading.quote(name)
+  if (!q) throw new Error(`no symbol ${name}`)
+  const f = 10 ** q.info.digits
+  q.bid = Math.round((q.bid + delta) * f) / f
+  q.ask = Math.round((q.bid + 20 / f) * f) / f
+  chartsOf(stack.stand.ctx).spread()
+  return q.bid
+}
+
+describe('two chart slots of the tablet through a split to a sideways phone and back', () => {
+  it('each slot keeps its time frame and indicator, and the charts still follow the prices', async () => {
+    const page = await open(TABLET, 'main-tablet')
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await press(page.getByTestId('tab-1'))
+    await press(page.getByTestId('add-chart-button'))
+    const slot = (i: number) => page.getByTestId('chart-slot').nth(i)
+    await expect.poll(() => page.getByTestId('chart-slot').count()).toBe(2)
+    await expect.poll(() => candles(page, 1), { timeout: 20000 }).toBeGreaterThan(50)
+    await slot(1).getByTestId('chart-title').tap()
+    await press(page.getByTestId('tools-chart-time-frame'))
+    await press(page.locator('[data-testid="interval-cell"][data-code="16385"]'))
+    await expect
+      .poll(() => slot(1).getByTestId('chart-title').textContent(), { timeout: 10000 })
+      .toContain('H1')
+    await press(page.getByTestId('tool-tablet_indicator'))
+    await press(menuEntry(page, 'rsi'))
+    await press(page.getByTestId('dialog-submit'))
+    await expect.poll(() => slot(1).getByTestId('pane-settings').count()).toBe(1)
+    const titles = () =>
+      page
+        .getByTestId('chart-slot')
+        .evaluateAll((els) =>
+          els.map((e) => e.querySelector('[data-testid="chart-title"]')?.textContent ?? ''),
+        )
+    const shown = await titles()
+    expect(shown[0]).toContain('M1')
+    const follows = async () => {
+      await expect.poll(() => candles(page, 1), { timeout: 20000 }).toBeGreaterThan(50)
+      const code = (shown[0] ?? '').split(' ')[0]?.toLowerCase() ?? ''
+      await expect
+        .poll(() => stack.trading.joins.includes(`item_price_spread_1_${code}`), { timeout: 10000 })
+        .toBe(true)
+      const bid = sendSpread(code, 1.5)
+      await expect
+        .poll(() => slot(0).getByTestId('chart-bid').textContent(), { timeout: 10000 })
+        .toContain(bid.toFixed(2))
+    }
+    for (const to of [TURNED, TABLET_SHELL]) {
+      await turn(page, to)
+      await expect.poll(() => page.getByTestId('chart-slot').count(), { timeout: 10000 }).toBe(2)
+      await expect.poll(titles, { timeout: 20000 }).toEqual(shown)
+      await expect.poll(() => slot(1).getByTestId('pane-settings').count(), { timeout: 20000 }).toBe(1)
+      expect(await slot(0).getByTestId('pane-settings').count()).toBe(0)
+      await follows()
+    }
+    await page.dispose()
+  })
+})
+
+const DESKTOP_SHELL = { width: DESKTOP.width, height: DESKTOP.height, shell: 'main-desktop' }
+const NARROWED = { width: 600, height: 900, shell: 'main-mobile' }
+
+describe('the desktop window narrowed to a phone and widened again', () => {
+  it("an order sent from the chart bar's dialog, answered while the window is narrow: it goes once and the dialog closes on its answer", async () => {
+    stack.trading.orders.set(WALLET, [])
+    const page = await open(DESKTOP, 'main-desktop', signedIn())
+    await expect.poll(() => candles(page), { timeout: 20000 }).toBeGreaterThan(50)
+    await page.getByTestId('chart-drawer-add_order').click()
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor({ timeout: 10000 })
+    const size = dialog.getByTestId('order-add-size').locator('input')
+    await size.fill('0.04')
+    await turn(page, NARROWED)
+    await turn(page, DESKTOP_SHELL)
+    expect(await size.inputValue()).toBe('0.04')
+    stack.trading.replyDelayMs = 3000
+    stack.trading.replyDelayEvents = ['order_add']
+    const adds = sent('order_add').length
+    try {
+      await dialog.getByTestId('order-add-buy').click()
+      await expect.poll(() => dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
+      await turn(page, NARROWED)
+      expect(await dialog.getByTestId('order-add-buy').getAttribute('data-busy')).toBe('true')
+      await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    } finally {
+      stack.trading.replyDelayMs = 0
+      stack.trading.replyDelayEvents = []
+    }
+    expect(sent('order_add').length).toBe(adds + 1)
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ size: 0.04 })
+    await turn(page, DESKTOP_SHELL)
+    await expect.poll(() => routes(page)).toBe(0)
+    await page.dispose()
+  })
+
+  it('the support panel keeps its draft over the narrow window, and Escape still closes it', async () => {
+    const stand = chatOf(stack.stand.ctx)
+    const asked = stand.requests.filter((r) => r.parameter === 'messages').length
+    const page = await open(DESKTOP, 'main-desktop', signedIn())
+    await expect
+      .poll(() => stand.requests.filter((r) => r.parameter === 'messages').length, { timeout: 20000 })
+      .toBeGreaterThan(asked)
+    await page.getByTestId('bar-chat_line').click()
+    const chat = page.getByTestId('desktop-dialog')
+    await chat.waitFor()
+    if ((await chat.getByTestId('chat-start').count()) === 1) await chat.getByTestId('chat-start').click()
+    const input = chat.getByTestId('chat-input')
+    await input.fill('A draft from the wide window')
+    await turn(page, NARROWED)
+    expect(await input.inputValue()).toBe('A draft from the wide window')
+    await turn(page, DESKTOP_SHELL)
+    expect(await input.inputValue()).toBe('A draft from the wide window')
+    await page.keyboard.press('Escape')
     await expect.poll(() => chat.count()).toBe(0)
     await page.dispose()
   })
