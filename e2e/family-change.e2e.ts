@@ -452,3 +452,42 @@ describe('the desktop window narrowed to a phone and widened again', () => {
     await page.dispose()
   })
 })
+
+describe('a deposit through a turn of the phone', () => {
+  it('half filled, then paid with the preparation on its way while the phone turns: asked once, and the gateway link comes', async () => {
+    const page = await open(PHONE, 'main-mobile', signedIn())
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(3)
+    await press(page.getByTestId('menu-button'))
+    await press(page.getByTestId('menu-tile-deposit'))
+    await page.getByTestId('deposit-methods').waitFor({ timeout: 15000 })
+    await press(page.locator('[data-testid="deposit-method"][data-method="1"]'))
+    const amount = page.getByTestId('deposit-amount')
+    await press(amount)
+    await amount.fill('25')
+    await turn(page, TURNED)
+    expect(await amount.inputValue()).toBe('25')
+    await turn(page, UPRIGHT)
+    expect(await amount.inputValue()).toBe('25')
+    // the preparation's answer waits until the phone has turned
+    const asked: string[] = []
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/transaction/pay/prepare?*', async (route) => {
+      asked.push(route.request().url())
+      await held
+      await route.continue()
+    })
+    const popup = page.context().waitForEvent('page')
+    await press(page.getByTestId('deposit-pay'))
+    await expect.poll(() => page.getByTestId('deposit-pay').getAttribute('data-busy')).toBe('true')
+    await turn(page, TURNED)
+    expect(await page.getByTestId('deposit-pay').getAttribute('data-busy')).toBe('true')
+    await press(page.getByTestId('deposit-pay'))
+    release()
+    await expect.poll(() => page.getByTestId('deposit-gateway-link').count(), { timeout: 10000 }).toBe(1)
+    expect(asked).toHaveLength(1)
+    expect(Number(new URL(asked[0] ?? '').searchParams.get('main_amount'))).toBe(25)
+    await (await popup).close()
+    await page.dispose()
+  })
+})
