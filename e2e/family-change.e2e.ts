@@ -93,6 +93,26 @@ describe('a chart dialog open while the window changes family', () => {
   })
 })
 
+describe("a chart's picker open while the window changes family", () => {
+  it("a time frame chosen in the tablet's panel after the split to a sideways phone is the one the chart shows", async () => {
+    const page = await open(TABLET, 'main-tablet')
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 20000 }).toBe(0)
+    const title = () => page.getByTestId('chart-title').first().textContent()
+    await expect.poll(title).toContain('M1')
+    await press(page.getByTestId('tools-chart-time-frame'))
+    await page.getByTestId('interval-panel').waitFor()
+    await turn(page, TURNED)
+    // the panel is still there over the new shell; its choice goes to the chart shown now
+    await page.locator('[data-testid="interval-cell"][data-code="16385"]').tap()
+    await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
+    await expect.poll(title, { timeout: 10000 }).toContain('H1')
+    await turn(page, TABLET_SHELL)
+    await expect.poll(title, { timeout: 10000 }).toContain('H1')
+    expect(await page.getByTestId('tools-chart-time-frame').textContent()).toBe('H1')
+    await page.dispose()
+  })
+})
+
 describe('money and orders on their way while the phone turns', () => {
   it('an order dialog with size, take profit and stop loss typed: turned twice while its Buy is answered, one order goes and the user sees it', async () => {
     stack.trading.orders.set(WALLET, [])
