@@ -450,7 +450,7 @@ describe('the desktop window narrowed to a phone and widened again', () => {
     await page.dispose()
   })
 
-  it('the support panel keeps its draft over the narrow window, and Escape still closes it', async () => {
+  it('the support panel keeps its draft over the narrow window; widened, the tool bar marks it and its button and Escape close it', async () => {
     const stand = chatOf(stack.stand.ctx)
     const asked = stand.requests.filter((r) => r.parameter === 'messages').length
     const page = await open(DESKTOP, 'main-desktop', signedIn())
@@ -467,8 +467,26 @@ describe('the desktop window narrowed to a phone and widened again', () => {
     expect(await input.inputValue()).toBe('A draft from the wide window')
     await turn(page, DESKTOP_SHELL)
     expect(await input.inputValue()).toBe('A draft from the wide window')
+    // the tool bar of the widened window marks the panel it finds open, and follows it
+    const button = page.getByTestId('bar-chat_line')
+    await expect.poll(() => button.getAttribute('data-selected')).toBe('1')
+    await page.getByTestId('desktop-dialog-close').click()
+    await expect.poll(() => chat.count()).toBe(0)
+    await expect.poll(() => button.getAttribute('data-selected')).toBe('0')
+    await button.click()
+    await chat.waitFor()
+    await expect.poll(() => button.getAttribute('data-selected')).toBe('1')
+    await turn(page, NARROWED)
+    await turn(page, DESKTOP_SHELL)
+    // its button closes it as the one that opened it would
+    await button.click()
+    await expect.poll(() => chat.count()).toBe(0)
+    await expect.poll(() => button.getAttribute('data-selected')).toBe('0')
+    await button.click()
+    await chat.waitFor()
     await page.keyboard.press('Escape')
     await expect.poll(() => chat.count()).toBe(0)
+    await expect.poll(() => button.getAttribute('data-selected')).toBe('0')
     await page.dispose()
   })
 })
