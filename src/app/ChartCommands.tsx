@@ -12,7 +12,7 @@ import { showNamedDialog } from './MainMobilePages'
 import { isSymbolCode } from './state/SymbolCode'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
-import type { ChartSize } from './utils/ChartSize'
+import { ChartSize } from './utils/ChartSize'
 import { Biometric } from './utils/push/Biometric'
 import { showMenuDrawing, WidgetMenuDrawingTablet } from './Widgets/WidgetMenuDrawing'
 import { showMenuInterval, WidgetMenuIntervalTablet } from './Widgets/WidgetMenuInterval'
@@ -52,13 +52,31 @@ export async function addIndicator(s: ChartCommandScreen, key: string): Promise<
   s.configChart()
 }
 
+/**
+ * The screen showing a command's chart when a choice comes. A picker stays open while the window
+ * changes family, and the new shell shows the slot on a screen of its own (the slot read again
+ * under the same chart id): the choice goes there rather than to a chart no longer shown.
+ */
+function shownScreen(s: ChartCommandScreen): ChartCommandScreen | null {
+  if (!s.isDisposed) return s
+  for (const slot of ChartSize.slots()) {
+    const other = slot.chartState as ChartCommandScreen | null
+    if (slot.chartId === s.slot.chartId && other && other !== s && !other.isDisposed) return other
+  }
+  return null
+}
+
 /** The menus' callbacks for one chart screen. */
 function menuCallbacks(s: ChartCommandScreen) {
+  const on = (act: (shown: ChartCommandScreen) => void) => {
+    const shown = shownScreen(s)
+    if (shown) act(shown)
+  }
   return {
-    technical: (key: string) => addTechnical(s, key),
+    technical: (key: string) => on((x) => addTechnical(x, key)),
     indicator: (key: string) =>
-      void addIndicator(s, key).catch((e) => console.warn('indicator not added', e)),
-    timeFrame: (code: number) => void s.setTimeByNameAction(code),
+      on((x) => void addIndicator(x, key).catch((e) => console.warn('indicator not added', e))),
+    timeFrame: (code: number) => on((x) => void x.setTimeByNameAction(code)),
   }
 }
 
@@ -170,7 +188,8 @@ export async function dispatchChartCommand(s: ChartCommandScreen, item: ChartDra
         void WidgetMenuIntervalTablet.show(s.slot.timeFrame, cb.timeFrame)
       else
         void WidgetSymbolTablet.show((g) => {
-          if (isSymbolCode(g.name)) void s.goToChart(g.name)
+          const shown = shownScreen(s)
+          if (shown && isSymbolCode(g.name)) void shown.goToChart(g.name)
         })
       Util.Vibrate()
       return

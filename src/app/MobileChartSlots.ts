@@ -40,6 +40,7 @@ export const chartSlots: { impl: ChartSlotsImpl; slots(): ChartSlot[] } = {
 
 /** Empties the slots and refills them from "charts"; slot 0 becomes the selected one. */
 export function reloadChartSlots(): void {
+  ChartSize.keepShown(chartSlots.slots())
   const list = chartSlots.impl.load()
   arrayChartSize.length = 0
   arrayChartSize.push(...list)

@@ -308,6 +308,9 @@ export class Activity_chart_newState
     ChartSize.keepView(this.slot, ChartSize.slots())
   }
 
+  /** The indicator property dialogs open over this chart. */
+  private readonly indicatorDialogs = new Set<DialogIndocatorEditState>()
+
   /** The zoom and scroll as the slot was read or last written as the page went out of sight. */
   private keptView = ''
 
@@ -338,7 +341,8 @@ export class Activity_chart_newState
         st.AddItems(list)
         st.type = type
         st.onChange = onChange
-        const done = await openDialogIndocatorEdit(st)
+        this.indicatorDialogs.add(st)
+        const done = await openDialogIndocatorEdit(st).finally(() => this.indicatorDialogs.delete(st))
         return { ok: done.isOk, properties: done.getValue() }
       },
       drawings: () => editor.arrayTechnical.length,
@@ -366,6 +370,9 @@ export class Activity_chart_newState
   }
 
   override dispose(): void {
+    // the indicator dialogs this chart opened go with it (a window that changed family shows
+    // its slots on new screens): closed, each stores what was changed in it, as a close does
+    for (const st of [...this.indicatorDialogs]) st.close()
     if (typeof window !== 'undefined') {
       window.removeEventListener('pagehide', this.keepSlotOnLeave)
       document.removeEventListener('visibilitychange', this.keepSlotOnLeave)

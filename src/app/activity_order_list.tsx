@@ -92,6 +92,10 @@ export class Activity_order_listState
     s.removeOnMessage(this)
     s.removeOrderChange(this)
     s.removeOnError(this)
+    // the sheet over this page's host goes with the page (a window that changed family shows a
+    // new one): its window would stop here unseen and a press meant to confirm would open it
+    // again; a close-all on its way stays shown until its answer
+    if (!this.closeAll.isClosingAll) this.closeAll.closeSheet?.()
     this.closeAll.dispose()
     this.isDisposed = true
   }

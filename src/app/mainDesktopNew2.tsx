@@ -3,6 +3,8 @@ import { DataSave } from '../data_save/DataSave'
 import type { PushData } from '../platform/push/PushMessaging'
 import type { ScreenAwake } from '../platform/wakeLock/ScreenAwake'
 import { useCubit } from '../shared/Cubit'
+import { nextTask } from '../shared/NextTask'
+import { overlayStack } from '../shared/OverlayStack'
 import { Activity_symbol_list } from './Activity/activity_symbol_list'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { DesktopMenu } from './desktop/DesktopMenu'
@@ -99,8 +101,16 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
   tabScroller: HTMLElement | null = null
   isWalletListOpen = false
   private unsubscribeForce: (() => void) | null = null
+  private offOverlay: (() => void) | null = null
+  private gone = false
 
   override initState(): void {
+    // a side panel can outlive the shell that opened it (the window narrowed to another family
+    // and widened again): the tool bar marks what is open, and follows it as panels come and go,
+    // once their open flags have settled
+    this.offOverlay = overlayStack.entries.subscribe(
+      () => void nextTask().then(() => !this.gone && this.setState()),
+    )
     NotifLinster.add_onMessage(this)
     this.unsubscribeForce = DesktopVariable.array_event_ForceDepositMoney.subscribe(this)
     this.leftWidth = DataSave.getDouble('sizeWindowLeft') ?? undefined
@@ -109,6 +119,9 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
   }
 
   override dispose(): void {
+    this.gone = true
+    this.offOverlay?.()
+    this.offOverlay = null
     this.unsubscribeForce?.()
     this.unsubscribeForce = null
     NotifLinster.remove_onMessage(this)
@@ -117,6 +130,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
   }
 
   initChart(): void {
+    ChartSize.keepShown()
     let list: ChartSize[]
     try {
       list = ChartSize.LoadJsonChart()
@@ -230,6 +244,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     const chat = desktopViews.chat
     if (chat.isOpen()) {
       chat.closed()
+      this.setState(() => (this.toolIndex = -1))
       return
     }
     if (await chat.LoginDialog()) this.setState(() => (this.toolIndex = -1))
@@ -245,6 +260,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     this.setState(() => (this.toolIndex = index))
     if (panel.isOpen()) {
       panel.closed()
+      this.setState(() => (this.toolIndex = -1))
       return
     }
     const wait = index === 0 ? 500 : 300
@@ -265,6 +281,7 @@ export class _MainDesktop extends State<MainDesktopProps> implements OnNotif, Fo
     this.setState(() => (this.toolIndex = 2))
     if (symbolInfoPanel.isOpen()) {
       symbolInfoPanel.closed()
+      this.setState(() => (this.toolIndex = -1))
       return
     }
     if (await symbolInfoPanel.LoginDialog()) this.setState(() => (this.toolIndex = -1))
@@ -522,7 +539,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
       ICONS,
       Util.unreadChatCount,
       () => void s.onSupport(),
-      s.toolIndex === 3,
+      s.toolIndex === 3 || desktopViews.chat.isOpen(),
     ),
     new ItemLeftBarButton(S.current.inbox, 'bell', ICONS, Util.newsAlertCount, () => void s.onInbox(), false),
     new ItemLeftBarButton(
@@ -531,7 +548,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
       ICONS,
       0,
       () => void s.onSymbolPanel(0),
-      s.toolIndex === 0,
+      s.toolIndex === 0 || desktopViews.addSymbol.isOpen(),
     ),
     new ItemLeftBarButton(
       S.current.editSymbol,
@@ -539,7 +556,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
       ICONS,
       0,
       () => void s.onSymbolPanel(1),
-      s.toolIndex === 1,
+      s.toolIndex === 1 || desktopViews.editSymbol.isOpen(),
     ),
     new ItemLeftBarButton(
       S.current.symbolInformation,
@@ -547,7 +564,7 @@ function MainDesktopView(p: { state: _MainDesktop }): ReactNode {
       ICONS,
       0,
       () => void s.onSymbolInfo(),
-      s.toolIndex === 2,
+      s.toolIndex === 2 || symbolInfoPanel.isOpen(),
     ),
   ]
   return (

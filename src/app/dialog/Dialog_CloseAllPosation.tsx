@@ -81,6 +81,8 @@ export class CloseAllHost implements OnMessage, OrderChange, OnError {
   closeAllKey = 0
   isClosingAll = false
   private timer: ReturnType<typeof setInterval> | null = null
+  /** Closes the phone's sheet over this host while it is open. */
+  closeSheet: (() => void) | null = null
   /** Bumped whenever the close-all wait ends here, so the settling of an older one changes nothing. */
   private generation = 0
 
@@ -373,7 +375,11 @@ export function showCloseAllSheet(host: CloseAllHost): Promise<void> {
     { layout: 'fill' },
   )
   id = r.id
-  return r.closed
+  const close = () => rootNavigator.remove(id)
+  host.closeSheet = close
+  return r.closed.finally(() => {
+    if (host.closeSheet === close) host.closeSheet = null
+  })
 }
 
 /** The desktop dialog: its own host and listeners for each opening. */
@@ -424,5 +430,9 @@ export function Dialog_CloseAllPosation(): Promise<void> {
   let id = 0
   const r = rootNavigator.push(() => <DialogView host={host} onCancel={() => rootNavigator.remove(id)} />)
   id = r.id
-  return r.closed
+  const close = () => rootNavigator.remove(id)
+  host.closeSheet = close
+  return r.closed.finally(() => {
+    if (host.closeSheet === close) host.closeSheet = null
+  })
 }

@@ -166,6 +166,20 @@ export class ChartSize {
     void writeStored(stored)
   }
 
+  /**
+   * Writes the slots while a chart screen still shows one of them, as those screens write them
+   * when they go. A shell that takes over from another (the window changed family) reads
+   * "charts" on its first build, which comes before the going shell's screens are disposed:
+   * without this the new shell would read the slots without the zoom, scroll and order size
+   * the user left on them.
+   */
+  static keepShown(slots: readonly ChartSize[] = ChartSize.slots()): void {
+    const shown = slots.some(
+      (s) => s.chartState !== null && !(s.chartState as { isDisposed?: boolean }).isDisposed,
+    )
+    if (shown) void ChartSize.SaveJsonChart(slots).catch((e) => console.warn('chart slots not saved', e))
+  }
+
   /** Leaves the candle and price rooms of every slot; the layouts call it when they go. */
   static removeAllEventChartServer(slots: readonly ChartSize[] = ChartSize.slots()): void {
     const socket = Util.socket_linster
