@@ -153,6 +153,51 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  /** Money at a price as the client works it out from what it was sent (the order's contract data). */
+  function clientMoney(o: Record<string, unknown>, price: number, pp: number): number {
+    const mode = o.tick_value_auto
+    const tv = mode === 2 ? 1 / pp : mode === 3 ? pp : Number(o.tick_value)
+    const money = (price - Number(o.open)) * Number(o.contract_size) * Number(o.size) * tv
+    return o.type === 1 ? -money : money
+  }
+
+  it.each([
+    // symbol, the conversion quote, the tick-value mode, the currency the move is made in
+    ['eurusd', null, 0],
+    ['usdjpy', 'usdjpy', 2],
+    ['eurjpy', 'usdjpy', 2],
+    ['usdchf', 'usdchf', 2],
+    ['eurgbp', 'gbpusd', 3],
+    ['xaueur', 'eurusd', 3],
+    ['aapl', null, 0],
+  ] as const)('books on %s the dollars the client shows for the position', async (name, via, mode) => {
+    const { t, heard, emit, book } = await trader(await start())
+    const wallet = t.accounts.wallets.find((w) => w.id === 101)!
+    const q = t.quote(name)!
+    await emit({ ...orderAdd({ type: 1, open: 0, size: 0.1, primary_order: 1 }), symbol: name })
+    const opened = heard.find((m) => m.event === 'order_change' && m.primary_order === 1)!
+    expect(opened).toMatchObject({ tick_value_auto: mode, price_profit: via ? t.quote(via)!.bid : 1 })
+    // the price falls a hundredth: the sell gains, and its money is in the quote's currency
+    q.bid = Math.round(q.bid * 0.99 * 10 ** q.info.digits) / 10 ** q.info.digits
+    q.ask = q.bid
+    const pp = via ? t.quote(via)!.bid : 1
+    expect(t.quotes.find((x) => x.info.name === name)).toBe(q)
+    const before = wallet.balance
+    const shown = clientMoney(opened, q.ask, pp)
+    await emit({
+      event: 'order_close',
+      id: book()[0]!.id,
+      token: book()[0]!.token,
+      size: 0.1,
+      primary_order: 2,
+    })
+    expect(book()).toEqual([])
+    expect(wallet.balance - before).toBeCloseTo(shown, 2)
+    // in dollars: a move of a hundredth of the price on 0.1 lot, over the conversion where there is one
+    const move = (Number(opened.open) - q.ask) * q.info.contract * 0.1
+    expect(shown).toBeCloseTo(mode === 2 ? move / pp : mode === 3 ? move * pp : move, 6)
+  })
+
   it.each([
     ['no mode', {}],
     ['a mode out of the five', { mode: 7 }],

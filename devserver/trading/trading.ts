@@ -5,10 +5,12 @@ import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL 
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
 import {
+  linkProfitPrices,
   makeSymbols,
   marketOpenAt,
   newQuote,
   profitAt,
+  profitPrice,
   type Quote,
   quoteMap,
   restBaseOf,
@@ -192,6 +194,7 @@ export const tradingModule: DevModule = {
     const { io, random } = ctx
     const accounts = accountsOf(ctx)
     const quotes = makeSymbols(random).map((s) => newQuote(s, Date.now()))
+    linkProfitPrices(quotes)
     const byName = new Map(quotes.map((q) => [q.info.name, q]))
     const orders = new Map<number, OrderRec[]>()
     const received: Json[] = []
@@ -231,7 +234,7 @@ export const tradingModule: DevModule = {
       commission: 0,
       contract_size: o.quote.info.contract,
       tick_value: 1,
-      tick_value_auto: 0,
+      tick_value_auto: o.quote.info.profitIn?.mode ?? 0,
       tick_size: 1 / 10 ** o.quote.info.digits,
       digits: o.quote.info.digits,
       calculation: o.quote.info.calculation,
@@ -240,7 +243,7 @@ export const tradingModule: DevModule = {
       close_time_current: mode === 0 ? 0 : Date.now(),
       bid: o.quote.bid,
       ask: o.quote.ask,
-      price_profit: 1,
+      price_profit: profitPrice(o.quote),
       mode_close: mode,
     })
     const walletData = (w: StandInWallet, withLeverage: boolean): Json => ({
@@ -285,7 +288,7 @@ export const tradingModule: DevModule = {
       const closed = part ? Math.round(size * 100) / 100 : o.size
       const close = priceOf(o)
       const profit = market
-        ? Math.round(profitAt(o.type, o.open, close, closed, o.quote.info) * 100) / 100
+        ? Math.round(profitAt(o.type, o.open, close, closed, o.quote.info, profitPrice(o.quote)) * 100) / 100
         : 0
       w.balance += profit
       const answer = {
@@ -325,7 +328,7 @@ export const tradingModule: DevModule = {
       let used = 0
       for (const o of listOf(w.id)) {
         if (o.type !== 0 && o.type !== 1) continue
-        equity += profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info)
+        equity += profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info, profitPrice(o.quote))
         used += marginOf(w, o.quote.info, o.size, priceOf(o))
       }
       return equity - used
@@ -669,7 +672,9 @@ export const tradingModule: DevModule = {
             let left = 0
             for (const o of list.slice()) {
               const market = o.type === 0 || o.type === 1
-              const pr = market ? profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info) : 0
+              const pr = market
+                ? profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info, profitPrice(o.quote))
+                : 0
               const pick =
                 mode === 0 ||
                 (mode === 1 && pr > 0) ||
