@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
-import { dismissFlash, freshAccount, madeAccount, openOrderDialog, press, signUpThroughForm } from './signUp'
+import {
+  closeDrawer,
+  dismissFlash,
+  freshAccount,
+  madeAccount,
+  openOrderDialog,
+  press,
+  signUpThroughForm,
+} from './signUp'
 
 // Symbols whose contract data are not those of a dollar-quoted pair: what a trader sees of a
 // position on them is what the server books for it.
@@ -45,6 +53,55 @@ describe('a position on a pair quoted in another currency than the wallet’s', 
     const wallet = stack.trading.accounts.wallets.find((w) => w.id === walletId)!
     const before = wallet.balance
     // the card's Close, confirmed by its second tap
+    await press(card.getByTestId('order-summary'))
+    await press(card.getByTestId('order-close'))
+    await expect.poll(() => card.getByTestId('order-close').textContent()).toMatch(/Confirm Closing/i)
+    await press(card.getByTestId('order-close'))
+    await card.waitFor({ state: 'detached', timeout: 10000 })
+    expect(wallet.balance - before).toBeCloseTo(shown, 1)
+    await page.dispose()
+  })
+})
+
+describe('a position in a wallet of another currency than the dollar', () => {
+  it('a euro wallet made through the form: the card shows the dollar profit in euros, and the close books what it showed', async () => {
+    const { page, walletId: first } = await newTrader('euro-wallet')
+    const logins = () => stack.trading.logins.filter((l) => l.wallet_id !== first).map((l) => l.wallet_id)
+    // the drawer's wallet list, then "add wallet", a demo wallet in euros
+    await press(page.getByTestId('menu-button'))
+    await page.getByTestId('wallet-section').waitFor()
+    if ((await page.getByTestId('wallet-list').getAttribute('data-open')) !== '1')
+      await press(page.getByTestId('wallet-toggle'))
+    await press(page.getByTestId('wallet-add'))
+    await page.getByTestId('add-wallet-currency').selectOption('EUR')
+    await page.getByTestId('add-wallet-balance').fill('5000')
+    await press(page.getByTestId('add-wallet-create'))
+    await page.getByTestId('add-wallet').waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(() => logins().length, { timeout: 20000 }).toBeGreaterThan(0)
+    const walletId = Number(logins().at(-1))
+    const wallet = stack.trading.accounts.wallets.find((w) => w.id === walletId)!
+    expect(wallet.currency_base).toBe('EUR')
+    await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
+    await closeDrawer(page)
+    const dialog = await openOrderDialog(page, 'eurusd')
+    await dialog.getByTestId('order-add-size').locator('input').fill('1')
+    await press(dialog.getByTestId('order-add-buy'))
+    await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    const book = () => stack.trading.orders.get(walletId) ?? []
+    await expect.poll(() => book().length).toBe(1)
+    await dismissFlash(page)
+    const order = book()[0]!
+    const card = page.locator(`[data-testid="order-card"][data-id="${order.id}"]`)
+    await card.waitFor()
+    // the euro rises a fifth of a cent: 200 dollars on one lot, fewer euros
+    sendQuote(stack, 'eurusd', 0.002)
+    const dollars = (stack.trading.quote('eurusd')!.bid - order.open) * 100000
+    const expected = dollars / stack.trading.quote('eur')!.bid
+    expect(Math.abs(expected - dollars)).toBeGreaterThan(5)
+    const profit = card.getByTestId('order-profit')
+    await expect.poll(async () => money(await profit.textContent())).toBeCloseTo(expected, 1)
+    const shown = money(await profit.textContent())
+    const before = wallet.balance
     await press(card.getByTestId('order-summary'))
     await press(card.getByTestId('order-close'))
     await expect.poll(() => card.getByTestId('order-close').textContent()).toMatch(/Confirm Closing/i)

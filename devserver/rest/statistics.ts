@@ -217,14 +217,17 @@ export function walletTrading(ctx: DevContext, walletId: number): WalletTrading 
   const market = (o: OrderRec) => o.type === 0 || o.type === 1
   const open = (trading.orders.get(walletId) ?? []).filter(market).map((o) => ({
     openTime: o.openTime,
-    // a buy closes at the bid, a sell at the ask
-    profit: profitAt(
-      o.type,
-      o.open,
-      o.type === 1 ? o.quote.ask : o.quote.bid,
-      o.size,
-      o.quote.info,
-      profitPrice(o.quote),
+    // a buy closes at the bid, a sell at the ask; the money in the wallet's currency
+    profit: trading.moneyIn(
+      walletId,
+      profitAt(
+        o.type,
+        o.open,
+        o.type === 1 ? o.quote.ask : o.quote.bid,
+        o.size,
+        o.quote.info,
+        profitPrice(o.quote),
+      ),
     ),
   }))
   const balance = accountsOf(ctx).wallets.find((w) => w.id === walletId)?.balance ?? 0

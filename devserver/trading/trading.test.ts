@@ -199,6 +199,36 @@ describe('the trading stand-in’s order book', () => {
   })
 
   it.each([
+    ['calculation mode 1, times the rate', 1],
+    ['calculation mode 0, over the rate', 0],
+  ])('books in a euro wallet of %s the euros the client shows', async (_n, mode) => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const wallet = t.accounts.wallets.find((w) => w.id === 103)!
+    wallet.mode_calculated = mode
+    const { c, heard } = await stand.trader(s, 103)
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit('user_emit', { user_id: 1, wallet_id: 103, wallet_token: wallet.token, ...m }, r),
+      )
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 1 }))
+    const opened = heard.find((m) => m.event === 'order_change' && m.primary_order === 1)!
+    const q = t.quote('eurusd')!
+    q.bid = Math.round((q.bid + 0.002) * 1e5) / 1e5
+    // the client's rate: the bid of the quote named after the wallet's base currency
+    const rate = t.quote('eur')!.bid
+    const size = mode === 1 ? 0.1 * rate : 0.1 / rate
+    const shown =
+      (q.bid - Number(opened.open)) * Number(opened.contract_size) * size * Number(opened.tick_value)
+    const before = wallet.balance
+    const o = (t.orders.get(103) ?? [])[0]!
+    await emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, primary_order: 2 })
+    expect(t.orders.get(103)).toEqual([])
+    expect(wallet.balance - before).toBeCloseTo(shown, 2)
+    expect(Math.abs(shown - (q.bid - o.open) * 10000)).toBeGreaterThan(0.1)
+  })
+
+  it.each([
     ['no mode', {}],
     ['a mode out of the five', { mode: 7 }],
     ['a mode as text', { mode: '2' }],

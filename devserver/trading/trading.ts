@@ -116,6 +116,8 @@ export interface TradingStandIn {
   marketTime: () => number
   /** A wallet's equity less the margin its positions hold: what it may spend or pay out. */
   freeMargin(walletId: number): number
+  /** Dollars in a wallet's own currency, as the client converts them (`walletMoney`). */
+  moneyIn(walletId: number, dollars: number): number
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -213,6 +215,17 @@ export const tradingModule: DevModule = {
       return l
     }
     const priceOf = (o: OrderRec): number => (o.type === 1 ? o.quote.ask : o.quote.bid)
+    /**
+     * Dollars in the wallet's currency, as the client converts a position's money: by the bid of
+     * the quote named after a base currency other than the dollar, times it in calculation mode 1
+     * and over it in any other.
+     */
+    const walletMoney = (w: StandInWallet, dollars: number): number => {
+      if (w.currency_base.toUpperCase() === 'USD') return dollars
+      const rate = byName.get(w.currency_base.toLowerCase())?.bid ?? 1
+      if (rate === 0) return 0
+      return w.mode_calculated === 1 ? dollars * rate : dollars / rate
+    }
     const orderJson = (o: OrderRec, mode: number, close = 0, profit = 0): Json => ({
       id: o.id,
       token: o.token,
@@ -288,7 +301,9 @@ export const tradingModule: DevModule = {
       const closed = part ? Math.round(size * 100) / 100 : o.size
       const close = priceOf(o)
       const profit = market
-        ? Math.round(profitAt(o.type, o.open, close, closed, o.quote.info, profitPrice(o.quote)) * 100) / 100
+        ? Math.round(
+            walletMoney(w, profitAt(o.type, o.open, close, closed, o.quote.info, profitPrice(o.quote))) * 100,
+          ) / 100
         : 0
       w.balance += profit
       const answer = {
@@ -328,8 +343,11 @@ export const tradingModule: DevModule = {
       let used = 0
       for (const o of listOf(w.id)) {
         if (o.type !== 0 && o.type !== 1) continue
-        equity += profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info, profitPrice(o.quote))
-        used += marginOf(w, o.quote.info, o.size, priceOf(o))
+        equity += walletMoney(
+          w,
+          profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info, profitPrice(o.quote)),
+        )
+        used += walletMoney(w, marginOf(w, o.quote.info, o.size, priceOf(o)))
       }
       return equity - used
     }
@@ -420,6 +438,10 @@ export const tradingModule: DevModule = {
       freeMargin(walletId) {
         const w = accounts.wallets.find((x) => x.id === walletId)
         return w ? freeMargin(w) : 0
+      },
+      moneyIn(walletId, dollars) {
+        const w = accounts.wallets.find((x) => x.id === walletId)
+        return w ? walletMoney(w, dollars) : dollars
       },
       loginDelayMs: 0,
       closedListeners: [],
@@ -582,7 +604,10 @@ export const tradingModule: DevModule = {
             const at = market ? (type === 0 ? q.bid : q.ask) : (open as number)
             if (levelsWrong(type, num(p.tp) ?? 0, num(p.sl) ?? 0, at)) return fail('Invalid stops')
             if (closed(q, type)) return fail('Market is closed')
-            if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
+            if (
+              market &&
+              walletMoney(w, marginOf(w, q.info, size, type === 0 ? q.ask : q.bid)) > freeMargin(w)
+            ) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
               ack(a, { status: 'error', message: 'Not enough money!' })
               return
