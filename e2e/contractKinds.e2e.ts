@@ -111,3 +111,41 @@ describe('a position in a wallet of another currency than the dollar', () => {
     await page.dispose()
   })
 })
+
+describe('a symbol whose levels keep a distance from the market (its stop level)', () => {
+  it('US30: a Buy Limit and a stop loss inside the stop level are refused in the server’s words; beyond it the order goes', async () => {
+    const { page, walletId } = await newTrader('stop-level')
+    const dialog = await openOrderDialog(page, 'us30')
+    const q = stack.trading.quote('us30')!
+    const book = () => stack.trading.orders.get(walletId) ?? []
+    const told = (text: string) =>
+      expect
+        .poll(() => page.getByTestId('flash-bar').allTextContents(), { timeout: 10000 })
+        .toEqual(expect.arrayContaining([expect.stringContaining(text)]))
+    const fill = (f: string, v: number | string) =>
+      dialog
+        .getByTestId(`order-add-${f}`)
+        .locator('input')
+        .fill(typeof v === 'number' ? v.toFixed(2) : v)
+    await dialog.getByTestId('order-add-kind').selectOption('1')
+    await fill('size', '0.01')
+    // the contract keeps levels 5.00 away: a Buy Limit 2.00 under the ask is too near
+    await fill('price', q.ask - 2)
+    await press(dialog.getByTestId('order-add-place'))
+    await told('Invalid price')
+    expect(book()).toEqual([])
+    const open = Math.round((q.ask - 20) * 100) / 100
+    await fill('price', open)
+    await fill('sl', open - 3)
+    await press(dialog.getByTestId('order-add-place'))
+    await told('Invalid stops')
+    expect(book()).toEqual([])
+    // the dialog keeps what the user typed, to be mended
+    expect(await dialog.getByTestId('order-add-sl').locator('input').inputValue()).toBe((open - 3).toFixed(2))
+    await fill('sl', open - 6)
+    await press(dialog.getByTestId('order-add-place'))
+    await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    expect(book().map((o) => [o.type, o.open, o.sl])).toEqual([[2, open, Math.round((open - 6) * 100) / 100]])
+    await page.dispose()
+  })
+})

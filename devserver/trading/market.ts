@@ -22,6 +22,11 @@ export interface SymbolSpec {
    * symbol quoted in dollars.
    */
   profitIn?: { mode: 2 | 3; via: string }
+  /**
+   * The nearest a pending price, take profit or stop loss may lie to the price it is judged
+   * against, in points (units of the last digit), as the contract data's "stop_level"; absent: 0.
+   */
+  stopLevel?: number
 }
 
 /** The sessions every stand-in symbol starts with: closed at the week end and Friday from 21:00. */
@@ -166,6 +171,17 @@ export function tradableSize(size: number): boolean {
   return Math.abs(steps - Math.round(steps)) < 1e-6
 }
 
+/** The stop level as a distance in price. */
+export function stopDistance(s: SymbolSpec): number {
+  return (s.stopLevel ?? 0) / 10 ** s.digits
+}
+
+/**
+ * Symbols whose levels must keep a distance from the market, as index contracts commonly do:
+ * their stop level in points.
+ */
+const STOP_LEVELS: Record<string, number> = { us30: 500 }
+
 /** Dollar-first pairs: a profit in their second currency is divided by their price. */
 const USD_FIRST = new Set(['jpy', 'cad', 'chf'])
 
@@ -225,6 +241,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400,
       catalogue: cfdKind(n),
       hours: [...(CRYPTO.has(n) ? ALL_WEEK_HOURS : WEEK_HOURS)],
+      ...(STOP_LEVELS[n] ? { stopLevel: STOP_LEVELS[n] } : {}),
     })
   }
   for (const n of METAL) {
@@ -298,7 +315,7 @@ export function dataMap(s: SymbolSpec, restBase: string): Record<string, unknown
     candle_version: 1,
     calculation: s.calculation,
     catalogue: s.catalogue,
-    stop_level: 0,
+    stop_level: s.stopLevel ?? 0,
     swap_long: -1,
     swap_short: -1,
     ...Object.fromEntries(DAY_KEYS.map((k, i) => [k, s.hours[i] ?? ''])),

@@ -602,6 +602,64 @@ describe('what the trading stand-in refuses as the servers do', () => {
     expect(buy.size).toBe(0.1)
   })
 
+  // US30 keeps its levels 500 points (5.00) from the market; at 4.99 they are refused
+  it.each([
+    ['a Buy Limit 4.99 under the ask', { type: 2, open: -4.99 }, 'Invalid price'],
+    ['a Buy Limit 5 under the ask', { type: 2, open: -5 }, null],
+    ['a Sell Stop 4.99 under the bid', { type: 5, open: -4.99, from: 'bid' }, 'Invalid price'],
+    ['a Buy Stop 5 over the ask', { type: 4, open: 5 }, null],
+    ['a Buy Limit with its stop loss 4.99 under it', { type: 2, open: -20, sl: -4.99 }, 'Invalid stops'],
+    ['a Buy Limit with its take profit 5 over it', { type: 2, open: -20, tp: 5 }, null],
+    [
+      'a Sell Limit with its take profit 4.99 under it',
+      { type: 3, open: 20, from: 'bid', tp: -4.99 },
+      'Invalid stops',
+    ],
+  ] as const)('on a symbol with a stop level, %s', async (_n, c, refusal) => {
+    const { t, emit, last, book } = await keyedTrader(await start())
+    const q = t.quote('us30')!
+    // a quote as the walk leaves it, at the symbol's two digits
+    q.bid = Math.round(q.bid * 100) / 100
+    q.ask = Math.round(q.ask * 100) / 100
+    const base = ('from' in c ? q.bid : q.ask) + c.open
+    const at = (d: number | undefined) => (d === undefined ? 0 : Math.round((base + d) * 100) / 100)
+    await emit({
+      event: 'order_add',
+      symbol: 'us30',
+      type: c.type,
+      size: 0.01,
+      open: Math.round(base * 100) / 100,
+      tp: at('tp' in c ? c.tp : undefined),
+      sl: at('sl' in c ? c.sl : undefined),
+    })
+    expect(last()).toEqual(refusal ? [true, true, refusal] : [true, false, expect.stringMatching(/opened/)])
+    expect(book().length).toBe(refusal ? 0 : 1)
+  })
+
+  it('an edit that moves a pending order’s stop loss inside the stop level is refused, one beyond it taken', async () => {
+    const { t, emit, last, book } = await keyedTrader(await start())
+    const q = t.quote('us30')!
+    const open = Math.round((q.ask - 50) * 100) / 100
+    await emit({ event: 'order_add', symbol: 'us30', type: 2, size: 0.01, open, tp: 0, sl: 0 })
+    const [o] = book()
+    const edit = (sl: number) =>
+      emit({
+        event: 'order_edit',
+        id: o!.id,
+        token: o!.token,
+        symbol: 'us30',
+        open: o!.open,
+        size: 0.01,
+        tp: 0,
+        sl,
+      })
+    await edit(Math.round((o!.open - 4.99) * 100) / 100)
+    expect(last()).toEqual([true, true, 'Invalid stops'])
+    expect(o!.sl).toBe(0)
+    await edit(Math.round((o!.open - 5) * 100) / 100)
+    expect(last()).toEqual([true, false, `Order #${o!.id} changed`])
+  })
+
   it.each([
     ['12.5', 12.5, [true, false, 'Balance added'], 12.5],
     ['the most a top-up takes', 100000, [true, false, 'Balance added'], 100000],

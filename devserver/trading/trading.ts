@@ -15,6 +15,7 @@ import {
   quoteMap,
   restBaseOf,
   step,
+  stopDistance,
   symbolIcon,
   tradableSize,
 } from './market'
@@ -138,14 +139,24 @@ function num(v: unknown): number | null {
 }
 
 /**
- * A pending price on the wrong side of the market: a limit waits for a better price, a stop for a
- * worse one, a buy against the ask it fills at and a sell against the bid.
+ * Whether a level lies far enough on its side: beyond the symbol's stop level (in points of its
+ * last digit) from the price it is judged against, or, with no stop level, anywhere past it.
+ */
+function farEnough(distance: number, q: Quote): boolean {
+  const stop = stopDistance(q.info)
+  return stop > 0 ? distance >= stop - 1e-9 : distance > 0
+}
+
+/**
+ * A pending price on the wrong side of the market, or nearer to it than the stop level: a limit
+ * waits for a better price, a stop for a worse one, a buy against the ask it fills at and a sell
+ * against the bid.
  */
 function wrongSide(type: number, open: number, q: Quote): boolean {
-  if (type === 2) return open >= q.ask
-  if (type === 3) return open <= q.bid
-  if (type === 4) return open <= q.ask
-  if (type === 5) return open >= q.bid
+  if (type === 2) return !farEnough(q.ask - open, q)
+  if (type === 3) return !farEnough(open - q.bid, q)
+  if (type === 4) return !farEnough(open - q.ask, q)
+  if (type === 5) return !farEnough(q.bid - open, q)
   return false
 }
 
@@ -156,15 +167,16 @@ function belowZero(v: unknown): boolean {
 }
 
 /**
- * A take profit or stop loss on the wrong side: a position's against the price it closes at (a
- * buy's bid, a sell's ask), a pending order's against its own open price. A buy's take profit lies
- * above, its stop loss below; a sell's the other way. 0 is none; an alert carries no levels.
+ * A take profit or stop loss on the wrong side, or inside the stop level: a position's against the
+ * price it closes at (a buy's bid, a sell's ask), a pending order's against its own open price. A
+ * buy's take profit lies above, its stop loss below; a sell's the other way. 0 is none; an alert
+ * carries no levels.
  */
-function levelsWrong(type: number, tp: number, sl: number, at: number): boolean {
+function levelsWrong(type: number, tp: number, sl: number, at: number, q: Quote): boolean {
   if (type === 9) return false
   const buy = type === 0 || type === 2 || type === 4
-  if (tp > 0 && (buy ? tp <= at : tp >= at)) return true
-  return sl > 0 && (buy ? sl >= at : sl <= at)
+  if (tp > 0 && !farEnough(buy ? tp - at : at - tp, q)) return true
+  return sl > 0 && !farEnough(buy ? at - sl : sl - at, q)
 }
 
 function walletRoom(id: number): string {
@@ -602,7 +614,7 @@ export const tradingModule: DevModule = {
             if (!market && wrongSide(type, open as number, q)) return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             const at = market ? (type === 0 ? q.bid : q.ask) : (open as number)
-            if (levelsWrong(type, num(p.tp) ?? 0, num(p.sl) ?? 0, at)) return fail('Invalid stops')
+            if (levelsWrong(type, num(p.tp) ?? 0, num(p.sl) ?? 0, at, q)) return fail('Invalid stops')
             if (closed(q, type)) return fail('Market is closed')
             if (
               market &&
@@ -653,7 +665,9 @@ export const tradingModule: DevModule = {
             const sl = num(p.sl) ?? o.sl
             const at = market ? priceOf(o) : (open ?? o.open)
             const moved = !market && at !== o.open
-            if (levelsWrong(o.type, tp !== o.tp || moved ? tp : 0, sl !== o.sl || moved ? sl : 0, at))
+            if (
+              levelsWrong(o.type, tp !== o.tp || moved ? tp : 0, sl !== o.sl || moved ? sl : 0, at, o.quote)
+            )
               return fail('Invalid stops')
             if (closed(o.quote, o.type)) return fail('Market is closed')
             o.tp = num(p.tp) ?? o.tp
