@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MARKET_OPEN_MOMENT, SERVER_ZONE_MS } from '../devserver/trading/market'
-import { type OpenedPage, openPage, PHONE, seedOrder, stackForFile } from './harness'
+import { type OpenedPage, openPage, PHONE, SIDEWAYS, seedOrder, stackForFile } from './harness'
 import { signedInAs } from './signedIn'
 import { openOrderDialog, press } from './signUp'
 
@@ -104,6 +104,30 @@ describe('a part close above what is left', () => {
     expect(orders().map((o) => [o.id, o.size])).toEqual([[id, 0.1]])
     expect(await dialog.count()).toBe(1)
     await expect.poll(() => card.getAttribute('data-closing')).toBe('0')
+    await page.dispose()
+  })
+})
+
+describe('a market closed by its trading hours, on the chart', () => {
+  it('sideways phone: a fast Buy is refused with the reason and the panel is free again; once open the same tap buys', async () => {
+    stack.trading.orders.set(WALLET, [])
+    stack.trading.marketTime = () => SATURDAY
+    const settings = signedInAs(stack.trading.accounts, 1, WALLET, { lot_size: 0.1 })
+    const page = await openPage(`${stack.url}/`, { ...SIDEWAYS, settings })
+    await page.getByTestId('main-mobile-landscape').waitFor({ timeout: 30000 })
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    const panel = page.getByTestId('fast-order-panel').first()
+    await panel.waitFor({ timeout: 30000 })
+    const before = sent('order_add').length
+    await press(panel.getByTestId('fast-buy'))
+    await told(page, 'Market is closed')
+    expect(sent('order_add').length).toBe(before + 1)
+    await expect.poll(() => panel.getAttribute('data-pending')).toBe('0')
+    expect(orders()).toEqual([])
+    stack.trading.marketTime = OPEN
+    await press(panel.getByTestId('fast-buy'))
+    await expect.poll(() => orders().length).toBe(1)
+    expect(sent('order_add').length).toBe(before + 2)
     await page.dispose()
   })
 })

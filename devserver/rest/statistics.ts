@@ -1,7 +1,7 @@
 import type { Json } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, userByBearer } from '../trading/accounts'
-import { profitAt, restBaseOf, symbolIcon } from '../trading/market'
+import { profitAt, profitPrice, restBaseOf, symbolIcon } from '../trading/market'
 import { type OrderRec, tradingOf } from '../trading/trading'
 import { type HistoryEntry, historyOf } from './history'
 
@@ -217,8 +217,18 @@ export function walletTrading(ctx: DevContext, walletId: number): WalletTrading 
   const market = (o: OrderRec) => o.type === 0 || o.type === 1
   const open = (trading.orders.get(walletId) ?? []).filter(market).map((o) => ({
     openTime: o.openTime,
-    // a buy closes at the bid, a sell at the ask
-    profit: profitAt(o.type, o.open, o.type === 1 ? o.quote.ask : o.quote.bid, o.size, o.quote.info),
+    // a buy closes at the bid, a sell at the ask; the money in the wallet's currency
+    profit: trading.moneyIn(
+      walletId,
+      profitAt(
+        o.type,
+        o.open,
+        o.type === 1 ? o.quote.ask : o.quote.bid,
+        o.size,
+        o.quote.info,
+        profitPrice(o.quote),
+      ),
+    ),
   }))
   const balance = accountsOf(ctx).wallets.find((w) => w.id === walletId)?.balance ?? 0
   // the balance before the first trade: from the first whose close the stand-in saw, back over

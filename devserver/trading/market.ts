@@ -15,6 +15,18 @@ export interface SymbolSpec {
    * separated by ",". What the contract data shows is what the stand-in trades by.
    */
   hours: string[]
+  /**
+   * How a profit in the symbol's quote currency becomes the wallet's dollars, as the contract data
+   * tells the client (its tick-value mode): 2 divides by the bid of `via` (a dollar-first pair, as
+   * yen over USDJPY), 3 multiplies by it (a dollar-last pair, as pounds times GBPUSD). Absent for a
+   * symbol quoted in dollars.
+   */
+  profitIn?: { mode: 2 | 3; via: string }
+  /**
+   * The nearest a pending price, take profit or stop loss may lie to the price it is judged
+   * against, in points (units of the last digit), as the contract data's "stop_level"; absent: 0.
+   */
+  stopLevel?: number
 }
 
 /** The sessions every stand-in symbol starts with: closed at the week end and Friday from 21:00. */
@@ -71,6 +83,8 @@ export function marketOpenAt(s: SymbolSpec, at: number): boolean {
 
 export interface Quote {
   info: SymbolSpec
+  /** The quote whose bid turns this symbol's profit into dollars (`SymbolSpec.profitIn`). */
+  via?: Quote
   bid: number
   ask: number
   high: number
@@ -157,6 +171,39 @@ export function tradableSize(size: number): boolean {
   return Math.abs(steps - Math.round(steps)) < 1e-6
 }
 
+/** The stop level as a distance in price. */
+export function stopDistance(s: SymbolSpec): number {
+  return (s.stopLevel ?? 0) / 10 ** s.digits
+}
+
+/**
+ * Symbols whose levels must keep a distance from the market, as index contracts commonly do:
+ * their stop level in points.
+ */
+const STOP_LEVELS: Record<string, number> = { us30: 500 }
+
+/** Dollar-first pairs: a profit in their second currency is divided by their price. */
+const USD_FIRST = new Set(['jpy', 'cad', 'chf'])
+
+/** The conversion of a profit made in `currency` (lower case) into dollars; none for dollars. */
+function profitIn(currency: string): Pick<SymbolSpec, 'profitIn'> {
+  if (currency === 'usd') return {}
+  return USD_FIRST.has(currency)
+    ? { profitIn: { mode: 2, via: `usd${currency}` } }
+    : { profitIn: { mode: 3, via: `${currency}usd` } }
+}
+
+/** Binds every quote to the quote its profit is converted by. */
+export function linkProfitPrices(quotes: readonly Quote[]): void {
+  const byName = new Map(quotes.map((q) => [q.info.name, q]))
+  for (const q of quotes) if (q.info.profitIn) q.via = byName.get(q.info.profitIn.via)
+}
+
+/** The price a quote carries as "price_profit": its conversion quote's bid, 1 for dollars. */
+export function profitPrice(q: Quote): number {
+  return q.info.profitIn && q.via ? q.via.bid : 1
+}
+
 export function makeSymbols(random: () => number): SymbolSpec[] {
   const out: SymbolSpec[] = []
   let id = 1
@@ -173,6 +220,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       price: jpy ? 100 + random() * 60 : 0.6 + random() * 0.8,
       catalogue: 0,
       hours: [...WEEK_HOURS],
+      ...profitIn(n.slice(3)),
     })
   }
   for (const n of CFD) {
@@ -193,6 +241,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       price: n === 'eur' ? 1.08 : big ? 10000 + random() * 30000 : 20 + random() * 400,
       catalogue: cfdKind(n),
       hours: [...(CRYPTO.has(n) ? ALL_WEEK_HOURS : WEEK_HOURS)],
+      ...(STOP_LEVELS[n] ? { stopLevel: STOP_LEVELS[n] } : {}),
     })
   }
   for (const n of METAL) {
@@ -207,6 +256,7 @@ export function makeSymbols(random: () => number): SymbolSpec[] {
       price: n.startsWith('xau') ? 1900 + random() * 200 : 20 + random() * 900,
       catalogue: 2,
       hours: [...WEEK_HOURS],
+      ...profitIn(n.slice(3)),
     })
   }
   return out
@@ -258,14 +308,14 @@ export function dataMap(s: SymbolSpec, restBase: string): Record<string, unknown
     svg: '',
     contract_size: s.contract,
     tick_value: 1,
-    tick_value_auto: 0,
+    tick_value_auto: s.profitIn?.mode ?? 0,
     tick_size: 1 / 10 ** s.digits,
     margin: s.margin,
     digits: s.digits,
     candle_version: 1,
     calculation: s.calculation,
     catalogue: s.catalogue,
-    stop_level: 0,
+    stop_level: s.stopLevel ?? 0,
     swap_long: -1,
     swap_short: -1,
     ...Object.fromEntries(DAY_KEYS.map((k, i) => [k, s.hours[i] ?? ''])),
@@ -279,7 +329,7 @@ export function quoteMap(q: Quote, restBase: string | false): Record<string, unk
     name: q.info.name,
     Ask: q.ask,
     Bid: q.bid,
-    price_profit: 1,
+    price_profit: profitPrice(q),
     tick: null,
     yesterday_close: q.close,
     today_high: q.high,
@@ -290,8 +340,21 @@ export function quoteMap(q: Quote, restBase: string | false): Record<string, unk
   return m
 }
 
-/** Profit of a position at a price: the contract data has tick value 1 and no automatic mode. */
-export function profitAt(type: number, open: number, price: number, size: number, info: SymbolSpec): number {
-  const money = (price - open) * info.contract * size
+/**
+ * Profit of a position at a price, in dollars: the move times the contract, then (a symbol quoted
+ * in another currency) turned into dollars by `profitPrice`, the conversion quote's bid, as the
+ * contract data's tick-value mode tells the client to.
+ */
+export function profitAt(
+  type: number,
+  open: number,
+  price: number,
+  size: number,
+  info: SymbolSpec,
+  profitPrice = 1,
+): number {
+  let money = (price - open) * info.contract * size
+  if (info.profitIn?.mode === 2) money = profitPrice === 0 ? 0 : money / profitPrice
+  else if (info.profitIn?.mode === 3) money *= profitPrice
   return type === 1 || type === 3 || type === 5 ? -money : money
 }

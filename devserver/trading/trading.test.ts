@@ -153,6 +153,81 @@ describe('the trading stand-in’s order book', () => {
     ])
   })
 
+  /** Money at a price as the client works it out from what it was sent (the order's contract data). */
+  function clientMoney(o: Record<string, unknown>, price: number, pp: number): number {
+    const mode = o.tick_value_auto
+    const tv = mode === 2 ? 1 / pp : mode === 3 ? pp : Number(o.tick_value)
+    const money = (price - Number(o.open)) * Number(o.contract_size) * Number(o.size) * tv
+    return o.type === 1 ? -money : money
+  }
+
+  it.each([
+    // symbol, the conversion quote, the tick-value mode, the currency the move is made in
+    ['eurusd', null, 0],
+    ['usdjpy', 'usdjpy', 2],
+    ['eurjpy', 'usdjpy', 2],
+    ['usdchf', 'usdchf', 2],
+    ['eurgbp', 'gbpusd', 3],
+    ['xaueur', 'eurusd', 3],
+    ['aapl', null, 0],
+  ] as const)('books on %s the dollars the client shows for the position', async (name, via, mode) => {
+    const { t, heard, emit, book } = await trader(await start())
+    const wallet = t.accounts.wallets.find((w) => w.id === 101)!
+    const q = t.quote(name)!
+    await emit({ ...orderAdd({ type: 1, open: 0, size: 0.1, primary_order: 1 }), symbol: name })
+    const opened = heard.find((m) => m.event === 'order_change' && m.primary_order === 1)!
+    expect(opened).toMatchObject({ tick_value_auto: mode, price_profit: via ? t.quote(via)!.bid : 1 })
+    // the price falls a hundredth: the sell gains, and its money is in the quote's currency
+    q.bid = Math.round(q.bid * 0.99 * 10 ** q.info.digits) / 10 ** q.info.digits
+    q.ask = q.bid
+    const pp = via ? t.quote(via)!.bid : 1
+    expect(t.quotes.find((x) => x.info.name === name)).toBe(q)
+    const before = wallet.balance
+    const shown = clientMoney(opened, q.ask, pp)
+    await emit({
+      event: 'order_close',
+      id: book()[0]!.id,
+      token: book()[0]!.token,
+      size: 0.1,
+      primary_order: 2,
+    })
+    expect(book()).toEqual([])
+    expect(wallet.balance - before).toBeCloseTo(shown, 2)
+    // in dollars: a move of a hundredth of the price on 0.1 lot, over the conversion where there is one
+    const move = (Number(opened.open) - q.ask) * q.info.contract * 0.1
+    expect(shown).toBeCloseTo(mode === 2 ? move / pp : mode === 3 ? move * pp : move, 6)
+  })
+
+  it.each([
+    ['calculation mode 1, times the rate', 1],
+    ['calculation mode 0, over the rate', 0],
+  ])('books in a euro wallet of %s the euros the client shows', async (_n, mode) => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const wallet = t.accounts.wallets.find((w) => w.id === 103)!
+    wallet.mode_calculated = mode
+    const { c, heard } = await stand.trader(s, 103)
+    const emit = (m: Record<string, unknown>) =>
+      new Promise((r) =>
+        c.emit('user_emit', { user_id: 1, wallet_id: 103, wallet_token: wallet.token, ...m }, r),
+      )
+    await emit(orderAdd({ type: 0, open: 0, size: 0.1, primary_order: 1 }))
+    const opened = heard.find((m) => m.event === 'order_change' && m.primary_order === 1)!
+    const q = t.quote('eurusd')!
+    q.bid = Math.round((q.bid + 0.002) * 1e5) / 1e5
+    // the client's rate: the bid of the quote named after the wallet's base currency
+    const rate = t.quote('eur')!.bid
+    const size = mode === 1 ? 0.1 * rate : 0.1 / rate
+    const shown =
+      (q.bid - Number(opened.open)) * Number(opened.contract_size) * size * Number(opened.tick_value)
+    const before = wallet.balance
+    const o = (t.orders.get(103) ?? [])[0]!
+    await emit({ event: 'order_close', id: o.id, token: o.token, size: 0.1, primary_order: 2 })
+    expect(t.orders.get(103)).toEqual([])
+    expect(wallet.balance - before).toBeCloseTo(shown, 2)
+    expect(Math.abs(shown - (q.bid - o.open) * 10000)).toBeGreaterThan(0.1)
+  })
+
   it.each([
     ['no mode', {}],
     ['a mode out of the five', { mode: 7 }],
@@ -525,6 +600,64 @@ describe('what the trading stand-in refuses as the servers do', () => {
     await edit(buy.tp, buy.sl, 0.2)
     expect(last()).toEqual([true, true, 'Invalid size'])
     expect(buy.size).toBe(0.1)
+  })
+
+  // US30 keeps its levels 500 points (5.00) from the market; at 4.99 they are refused
+  it.each([
+    ['a Buy Limit 4.99 under the ask', { type: 2, open: -4.99 }, 'Invalid price'],
+    ['a Buy Limit 5 under the ask', { type: 2, open: -5 }, null],
+    ['a Sell Stop 4.99 under the bid', { type: 5, open: -4.99, from: 'bid' }, 'Invalid price'],
+    ['a Buy Stop 5 over the ask', { type: 4, open: 5 }, null],
+    ['a Buy Limit with its stop loss 4.99 under it', { type: 2, open: -20, sl: -4.99 }, 'Invalid stops'],
+    ['a Buy Limit with its take profit 5 over it', { type: 2, open: -20, tp: 5 }, null],
+    [
+      'a Sell Limit with its take profit 4.99 under it',
+      { type: 3, open: 20, from: 'bid', tp: -4.99 },
+      'Invalid stops',
+    ],
+  ] as const)('on a symbol with a stop level, %s', async (_n, c, refusal) => {
+    const { t, emit, last, book } = await keyedTrader(await start())
+    const q = t.quote('us30')!
+    // a quote as the walk leaves it, at the symbol's two digits
+    q.bid = Math.round(q.bid * 100) / 100
+    q.ask = Math.round(q.ask * 100) / 100
+    const base = ('from' in c ? q.bid : q.ask) + c.open
+    const at = (d: number | undefined) => (d === undefined ? 0 : Math.round((base + d) * 100) / 100)
+    await emit({
+      event: 'order_add',
+      symbol: 'us30',
+      type: c.type,
+      size: 0.01,
+      open: Math.round(base * 100) / 100,
+      tp: at('tp' in c ? c.tp : undefined),
+      sl: at('sl' in c ? c.sl : undefined),
+    })
+    expect(last()).toEqual(refusal ? [true, true, refusal] : [true, false, expect.stringMatching(/opened/)])
+    expect(book().length).toBe(refusal ? 0 : 1)
+  })
+
+  it('an edit that moves a pending order’s stop loss inside the stop level is refused, one beyond it taken', async () => {
+    const { t, emit, last, book } = await keyedTrader(await start())
+    const q = t.quote('us30')!
+    const open = Math.round((q.ask - 50) * 100) / 100
+    await emit({ event: 'order_add', symbol: 'us30', type: 2, size: 0.01, open, tp: 0, sl: 0 })
+    const [o] = book()
+    const edit = (sl: number) =>
+      emit({
+        event: 'order_edit',
+        id: o!.id,
+        token: o!.token,
+        symbol: 'us30',
+        open: o!.open,
+        size: 0.01,
+        tp: 0,
+        sl,
+      })
+    await edit(Math.round((o!.open - 4.99) * 100) / 100)
+    expect(last()).toEqual([true, true, 'Invalid stops'])
+    expect(o!.sl).toBe(0)
+    await edit(Math.round((o!.open - 5) * 100) / 100)
+    expect(last()).toEqual([true, false, `Order #${o!.id} changed`])
   })
 
   it.each([

@@ -5,14 +5,17 @@ import { moneyRequestJson, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL 
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, type StandInUser, type StandInWallet, userByToken } from './accounts'
 import {
+  linkProfitPrices,
   makeSymbols,
   marketOpenAt,
   newQuote,
   profitAt,
+  profitPrice,
   type Quote,
   quoteMap,
   restBaseOf,
   step,
+  stopDistance,
   symbolIcon,
   tradableSize,
 } from './market'
@@ -114,6 +117,8 @@ export interface TradingStandIn {
   marketTime: () => number
   /** A wallet's equity less the margin its positions hold: what it may spend or pay out. */
   freeMargin(walletId: number): number
+  /** Dollars in a wallet's own currency, as the client converts them (`walletMoney`). */
+  moneyIn(walletId: number, dollars: number): number
 }
 
 const registry = new WeakMap<DevContext, TradingStandIn>()
@@ -134,14 +139,24 @@ function num(v: unknown): number | null {
 }
 
 /**
- * A pending price on the wrong side of the market: a limit waits for a better price, a stop for a
- * worse one, a buy against the ask it fills at and a sell against the bid.
+ * Whether a level lies far enough on its side: beyond the symbol's stop level (in points of its
+ * last digit) from the price it is judged against, or, with no stop level, anywhere past it.
+ */
+function farEnough(distance: number, q: Quote): boolean {
+  const stop = stopDistance(q.info)
+  return stop > 0 ? distance >= stop - 1e-9 : distance > 0
+}
+
+/**
+ * A pending price on the wrong side of the market, or nearer to it than the stop level: a limit
+ * waits for a better price, a stop for a worse one, a buy against the ask it fills at and a sell
+ * against the bid.
  */
 function wrongSide(type: number, open: number, q: Quote): boolean {
-  if (type === 2) return open >= q.ask
-  if (type === 3) return open <= q.bid
-  if (type === 4) return open <= q.ask
-  if (type === 5) return open >= q.bid
+  if (type === 2) return !farEnough(q.ask - open, q)
+  if (type === 3) return !farEnough(open - q.bid, q)
+  if (type === 4) return !farEnough(open - q.ask, q)
+  if (type === 5) return !farEnough(q.bid - open, q)
   return false
 }
 
@@ -152,15 +167,16 @@ function belowZero(v: unknown): boolean {
 }
 
 /**
- * A take profit or stop loss on the wrong side: a position's against the price it closes at (a
- * buy's bid, a sell's ask), a pending order's against its own open price. A buy's take profit lies
- * above, its stop loss below; a sell's the other way. 0 is none; an alert carries no levels.
+ * A take profit or stop loss on the wrong side, or inside the stop level: a position's against the
+ * price it closes at (a buy's bid, a sell's ask), a pending order's against its own open price. A
+ * buy's take profit lies above, its stop loss below; a sell's the other way. 0 is none; an alert
+ * carries no levels.
  */
-function levelsWrong(type: number, tp: number, sl: number, at: number): boolean {
+function levelsWrong(type: number, tp: number, sl: number, at: number, q: Quote): boolean {
   if (type === 9) return false
   const buy = type === 0 || type === 2 || type === 4
-  if (tp > 0 && (buy ? tp <= at : tp >= at)) return true
-  return sl > 0 && (buy ? sl >= at : sl <= at)
+  if (tp > 0 && !farEnough(buy ? tp - at : at - tp, q)) return true
+  return sl > 0 && !farEnough(buy ? at - sl : sl - at, q)
 }
 
 function walletRoom(id: number): string {
@@ -192,6 +208,7 @@ export const tradingModule: DevModule = {
     const { io, random } = ctx
     const accounts = accountsOf(ctx)
     const quotes = makeSymbols(random).map((s) => newQuote(s, Date.now()))
+    linkProfitPrices(quotes)
     const byName = new Map(quotes.map((q) => [q.info.name, q]))
     const orders = new Map<number, OrderRec[]>()
     const received: Json[] = []
@@ -210,6 +227,17 @@ export const tradingModule: DevModule = {
       return l
     }
     const priceOf = (o: OrderRec): number => (o.type === 1 ? o.quote.ask : o.quote.bid)
+    /**
+     * Dollars in the wallet's currency, as the client converts a position's money: by the bid of
+     * the quote named after a base currency other than the dollar, times it in calculation mode 1
+     * and over it in any other.
+     */
+    const walletMoney = (w: StandInWallet, dollars: number): number => {
+      if (w.currency_base.toUpperCase() === 'USD') return dollars
+      const rate = byName.get(w.currency_base.toLowerCase())?.bid ?? 1
+      if (rate === 0) return 0
+      return w.mode_calculated === 1 ? dollars * rate : dollars / rate
+    }
     const orderJson = (o: OrderRec, mode: number, close = 0, profit = 0): Json => ({
       id: o.id,
       token: o.token,
@@ -231,7 +259,7 @@ export const tradingModule: DevModule = {
       commission: 0,
       contract_size: o.quote.info.contract,
       tick_value: 1,
-      tick_value_auto: 0,
+      tick_value_auto: o.quote.info.profitIn?.mode ?? 0,
       tick_size: 1 / 10 ** o.quote.info.digits,
       digits: o.quote.info.digits,
       calculation: o.quote.info.calculation,
@@ -240,7 +268,7 @@ export const tradingModule: DevModule = {
       close_time_current: mode === 0 ? 0 : Date.now(),
       bid: o.quote.bid,
       ask: o.quote.ask,
-      price_profit: 1,
+      price_profit: profitPrice(o.quote),
       mode_close: mode,
     })
     const walletData = (w: StandInWallet, withLeverage: boolean): Json => ({
@@ -285,7 +313,9 @@ export const tradingModule: DevModule = {
       const closed = part ? Math.round(size * 100) / 100 : o.size
       const close = priceOf(o)
       const profit = market
-        ? Math.round(profitAt(o.type, o.open, close, closed, o.quote.info) * 100) / 100
+        ? Math.round(
+            walletMoney(w, profitAt(o.type, o.open, close, closed, o.quote.info, profitPrice(o.quote))) * 100,
+          ) / 100
         : 0
       w.balance += profit
       const answer = {
@@ -325,8 +355,11 @@ export const tradingModule: DevModule = {
       let used = 0
       for (const o of listOf(w.id)) {
         if (o.type !== 0 && o.type !== 1) continue
-        equity += profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info)
-        used += marginOf(w, o.quote.info, o.size, priceOf(o))
+        equity += walletMoney(
+          w,
+          profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info, profitPrice(o.quote)),
+        )
+        used += walletMoney(w, marginOf(w, o.quote.info, o.size, priceOf(o)))
       }
       return equity - used
     }
@@ -417,6 +450,10 @@ export const tradingModule: DevModule = {
       freeMargin(walletId) {
         const w = accounts.wallets.find((x) => x.id === walletId)
         return w ? freeMargin(w) : 0
+      },
+      moneyIn(walletId, dollars) {
+        const w = accounts.wallets.find((x) => x.id === walletId)
+        return w ? walletMoney(w, dollars) : dollars
       },
       loginDelayMs: 0,
       closedListeners: [],
@@ -577,9 +614,12 @@ export const tradingModule: DevModule = {
             if (!market && wrongSide(type, open as number, q)) return fail('Invalid price')
             if (belowZero(p.tp) || belowZero(p.sl)) return fail('Invalid price')
             const at = market ? (type === 0 ? q.bid : q.ask) : (open as number)
-            if (levelsWrong(type, num(p.tp) ?? 0, num(p.sl) ?? 0, at)) return fail('Invalid stops')
+            if (levelsWrong(type, num(p.tp) ?? 0, num(p.sl) ?? 0, at, q)) return fail('Invalid stops')
             if (closed(q, type)) return fail('Market is closed')
-            if (market && marginOf(w, q.info, size, type === 0 ? q.ask : q.bid) > freeMargin(w)) {
+            if (
+              market &&
+              walletMoney(w, marginOf(w, q.info, size, type === 0 ? q.ask : q.bid)) > freeMargin(w)
+            ) {
               socket.emit('send_message', { event: p.event, ...status('Not enough money!', key, true, 500) })
               ack(a, { status: 'error', message: 'Not enough money!' })
               return
@@ -625,7 +665,9 @@ export const tradingModule: DevModule = {
             const sl = num(p.sl) ?? o.sl
             const at = market ? priceOf(o) : (open ?? o.open)
             const moved = !market && at !== o.open
-            if (levelsWrong(o.type, tp !== o.tp || moved ? tp : 0, sl !== o.sl || moved ? sl : 0, at))
+            if (
+              levelsWrong(o.type, tp !== o.tp || moved ? tp : 0, sl !== o.sl || moved ? sl : 0, at, o.quote)
+            )
               return fail('Invalid stops')
             if (closed(o.quote, o.type)) return fail('Market is closed')
             o.tp = num(p.tp) ?? o.tp
@@ -669,7 +711,9 @@ export const tradingModule: DevModule = {
             let left = 0
             for (const o of list.slice()) {
               const market = o.type === 0 || o.type === 1
-              const pr = market ? profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info) : 0
+              const pr = market
+                ? profitAt(o.type, o.open, priceOf(o), o.size, o.quote.info, profitPrice(o.quote))
+                : 0
               const pick =
                 mode === 0 ||
                 (mode === 1 && pr > 0) ||
