@@ -92,6 +92,8 @@ export interface TradingStandIn {
   pushBalance(walletId: number): void
   /** Sends a raw event to every connected socket. */
   broadcast(event: string, payload: unknown): void
+  /** Sends a raw event to the sockets that joined a room ("lang_en", "country_de", …). */
+  toRoom(room: string, event: string, payload: unknown): void
   /** Drops every client connection (they reconnect on their own). */
   dropConnections(): void
   /** Closes every client's connection from the server's side ("io server disconnect"). */
@@ -410,6 +412,9 @@ export const tradingModule: DevModule = {
       },
       broadcast(event, payload) {
         io.emit(event, payload)
+      },
+      toRoom(room, event, payload) {
+        io.to(room).emit(event, payload)
       },
       replyDelayMs: 0,
       replyDelayEvents: [],
