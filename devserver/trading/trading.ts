@@ -340,6 +340,37 @@ export const tradingModule: DevModule = {
       return true
     }
 
+    /**
+     * A pending order the market has reached becomes a position under its id: a limit once the
+     * price is as good as its own, a stop once it is as bad, a buy judged on the ask and a sell on
+     * the bid. It opens at the price of the moment, in session and with the margin the wallet's
+     * free money carries; otherwise it waits on.
+     */
+    const fillIfReached = (w: StandInWallet, o: OrderRec) => {
+      const q = o.quote
+      const reached =
+        o.type === 2
+          ? q.ask <= o.open
+          : o.type === 3
+            ? q.bid >= o.open
+            : o.type === 4
+              ? q.ask >= o.open
+              : q.bid <= o.open
+      if (!reached || !marketOpenAt(q.info, state.marketTime())) return
+      const buy = o.type === 2 || o.type === 4
+      const at = buy ? q.ask : q.bid
+      if (marginOf(w, q.info, o.size, at) > freeMargin(w)) return
+      o.type = buy ? 0 : 1
+      o.open = at
+      o.openTime = Date.now()
+      toWallet(w.id, {
+        event: 'order_change',
+        ...orderJson(o, 0),
+        primary_order: 0,
+        wallet_data: walletData(w, false),
+      })
+    }
+
     const checkStops = () => {
       for (const [walletId, list] of orders) {
         const w = accounts.wallets.find((x) => x.id === walletId)
@@ -349,6 +380,10 @@ export const tradingModule: DevModule = {
             // an alert watches the bid from the side it was placed on, and goes off once
             o.above ??= o.open > o.quote.bid
             if (o.above ? o.quote.bid >= o.open : o.quote.bid <= o.open) closeOrder(w, o, 1, 0, null)
+            continue
+          }
+          if (o.type >= 2 && o.type <= 5) {
+            fillIfReached(w, o)
             continue
           }
           if (o.type !== 0 && o.type !== 1) continue
