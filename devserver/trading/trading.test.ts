@@ -62,6 +62,27 @@ describe('trading stand-in', () => {
     expect(got).toBe(2000)
   })
 
+  it('sends the top-symbols strip again with each move of the market, to the sockets in its room only', async () => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const [inRoom, outside] = [await client(s), await client(s)]
+    const heard = { inRoom: [] as { symbol: string; Bid: number; avg: number }[][], outside: 0 }
+    inRoom.on('symbol_list_top', (l: { symbol: string; Bid: number; avg: number }[]) => heard.inRoom.push(l))
+    outside.on('symbol_list_top', () => heard.outside++)
+    await inRoom.emitWithAck('user_join', { room: 'symbol_list_top' })
+    t.tick()
+    t.tick()
+    await vi.waitFor(() => expect(heard.inRoom).toHaveLength(2))
+    // each time at the prices of that moment: the last one at the prices now
+    for (const row of heard.inRoom[1]!) {
+      const q = t.quote(row.symbol)!
+      expect(row.Bid).toBe(q.bid)
+      expect(row.avg).toBeCloseTo(((q.bid - q.close) / q.bid) * 100, 10)
+    }
+    expect(heard.inRoom[0]!.map((r) => r.Bid)).not.toEqual(heard.inRoom[1]!.map((r) => r.Bid))
+    expect(heard.outside).toBe(0)
+  })
+
   it('small bursts go on where the last one stopped, so every symbol gets its share', async () => {
     const s = await start()
     const t = tradingOf(s.ctx)

@@ -177,6 +177,9 @@ function userRoom(id: number): string {
 /** Rooms only the login joins; a client cannot ask for them. */
 const ownRoom = (room: string) => room.startsWith('wallet:') || room.startsWith('user:')
 
+/** The room, and the event, of the top-symbols strip. */
+const TOP_ROOM = 'symbol_list_top'
+
 /** The events a client sends on the trading socket that some module of the stand-in answers. */
 const SOCKET_EVENTS = new Set([
   'login',
@@ -333,6 +336,18 @@ export const tradingModule: DevModule = {
       return equity - used
     }
 
+    /** The top-symbols strip at the prices of the moment: each symbol's change since the close. */
+    const topSymbols = () =>
+      quotes.slice(0, 6).map((q) => ({
+        id: q.info.id,
+        symbol: q.info.name,
+        name: q.info.display,
+        image: symbolIcon(restBaseOf(ctx), q.info),
+        avg: ((q.bid - q.close) / q.bid) * 100,
+        Bid: q.bid,
+        digits: q.info.digits,
+      }))
+
     const sendRooms = (q: Quote): boolean => {
       const room = `item_price_${q.info.name}`
       if (!io.sockets.adapter.rooms.get(room)?.size) return false
@@ -418,6 +433,8 @@ export const tradingModule: DevModule = {
           step(q, random, now)
           sendRooms(q)
         }
+        // the strip follows the prices: its room hears it again with every move of the market
+        if (io.sockets.adapter.rooms.get(TOP_ROOM)?.size) io.to(TOP_ROOM).emit(TOP_ROOM, topSymbols())
         checkStops()
       },
       checkOrders: () => checkStops(),
@@ -522,18 +539,7 @@ export const tradingModule: DevModule = {
           wallet_data: walletData(w, true),
           user_data: { balance_usd: w.balance.toFixed(2) },
         })
-        socket.emit(
-          'symbol_list_top',
-          quotes.slice(0, 6).map((q) => ({
-            id: q.info.id,
-            symbol: q.info.name,
-            name: q.info.display,
-            image: symbolIcon(restBaseOf(ctx), q.info),
-            avg: ((q.bid - q.close) / q.bid) * 100,
-            Bid: q.bid,
-            digits: q.info.digits,
-          })),
-        )
+        socket.emit(TOP_ROOM, topSymbols())
       }
 
       socket.on('symbol_list', (p: unknown, a: unknown) => {
