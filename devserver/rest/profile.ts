@@ -2,6 +2,7 @@ import { WalletKind } from '../../src/shared/DomainCodes'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInSignal, userByBearer, userJson, walletJson } from '../trading/accounts'
 import { SERVER_ZONE_MS } from '../trading/market'
+import { rebateLevelOf } from './referral'
 import { standInConfig } from './splash'
 
 /** The provider terms a new PAMM or copy-trade wallet is created with. */
@@ -53,7 +54,8 @@ export const profileModule: DevModule = {
           user: { ...userJson(u), have_archive: a.wallets.some((w) => w.userId === u.id && w.archived) },
           wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
           time_default: SERVER_ZONE_MS,
-          awardRebate: { level: '1' },
+          // the level the referral standing names, so the two never tell the user different ones
+          awardRebate: { level: rebateLevelOf(ctx, u.id) },
           award: { price: 0, name: 'Bronze', cashback: 1, icon: '' },
           awards: [
             { price: 0, name: 'Bronze', cashback: 1, icon: '' },
