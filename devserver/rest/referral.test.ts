@@ -180,3 +180,25 @@ describe('the rebate level', () => {
     expect(await levels(s, fresh.token, freshReferral)).toEqual(['3', '3'])
   })
 })
+
+describe('the share text', () => {
+  it.each([
+    ['en', 'Join me and trade:'],
+    ['fa', 'به من بپیوندید و معامله کنید:'],
+    ['ru', 'Присоединяйтесь и торгуйте:'],
+    ['de', 'Join me and trade:'],
+  ])(
+    'is written in the language the share pictures are asked in (%s), the link after it',
+    async (lang, words) => {
+      const s = await stand.start()
+      const user = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+      const wallet = await referralWallet(s, user.token)
+      const { body } = await get(
+        s,
+        `/api/v1/user/share/getImage?wallet_id=${wallet}&lang=${lang}`,
+        user.token,
+      )
+      expect(body.message).toBe(`${words} ${body.link}`)
+    },
+  )
+})

@@ -52,6 +52,21 @@ const SEEDED_SUBSCRIBERS = [
   { first_name: 'سارا', last_name: 'کریمی' },
 ]
 
+/** The share text that goes with the link, in each language of the application. */
+const SHARE_TEXT: Record<string, string> = {
+  en: 'Join me and trade:',
+  fa: 'به من بپیوندید و معامله کنید:',
+  ar: 'انضم إليّ وتداول:',
+  es: 'Únete a mí y opera:',
+  fr: 'Rejoignez-moi et tradez :',
+  ru: 'Присоединяйтесь и торгуйте:',
+}
+
+/** The share text of a link in the language asked for, English for one it is not written in. */
+export function shareText(lang: string | null, link: string): string {
+  return `${SHARE_TEXT[(lang ?? '').trim().toLowerCase()] ?? SHARE_TEXT.en} ${link}`
+}
+
 /** The link a referral wallet's code stands for. */
 export function referralLink(walletId: number): string {
   return `https://pexilo.example/ref/${walletId}`
@@ -186,7 +201,7 @@ export const referralModule: DevModule = {
       if (!w) return { status: 404, json: { message: 'Referral wallet not found' } }
       return {
         json: {
-          message: `Join me and trade: ${referralLink(w.id)}`,
+          message: shareText(req.query.get('lang'), referralLink(w.id)),
           link: referralLink(w.id),
           images: [
             { name: 'Post', image: `${base(req)}/share/background/post.png` },
