@@ -108,9 +108,14 @@ export const profileModule: DevModule = {
           ? a.wallets.find((x) => x.userId === u.id && x.is_real === WalletKind.Referral)
           : undefined
       if (referral) return { status: 200, json: { wallet: { id: referral.id } } }
-      // One contest entry per user: a second join is refused, and says why.
-      if (kind === WalletKind.Contest && a.wallets.some((x) => x.userId === u.id && x.is_real === kind))
-        return { status: 422, json: { message: 'You have already joined the contest' } }
+      // One contest entry and one bonus per user, archived or not: a second is refused, and says why.
+      const once: Partial<Record<number, string>> = {
+        [WalletKind.Contest]: 'You have already joined the contest',
+        [WalletKind.Bonus]: 'You have already received your bonus',
+      }
+      const refusal = once[kind]
+      if (refusal && a.wallets.some((x) => x.userId === u.id && x.is_real === kind))
+        return { status: 422, json: { message: refusal } }
       // The server decides the opening balance: every kind sends one, but it is only a wish for
       // demo and contest wallets (play money); real-money kinds open empty and a bonus with 100.
       const wish = Number(b.balance)
