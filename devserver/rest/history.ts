@@ -274,7 +274,7 @@ export const historyModule: DevModule = {
           ...moneyEntryJson(id, r.wallet_id, r.user_id, closeMs),
           type: r.type,
           profit: r.type === REQUEST_DEPOSIT ? r.balance : -r.balance,
-          message: r.name,
+          message: '',
         },
       })
       sortNewestFirst(list)
