@@ -146,6 +146,54 @@ describe('a price alert on the phone held upright', () => {
   })
 })
 
+describe('a pending order the market reaches', () => {
+  it('on the phone its card becomes the position it opened: its kind, its profit and Close', async () => {
+    clearWallet()
+    const q = quote('eurusd')
+    const spread = q.ask - q.bid
+    const open = Number((q.bid - 0.001).toFixed(q.info.digits))
+    const id = seedOrder(stack, WALLET, 'eurusd', 2, { open })
+    const page = await openTrade(PHONE)
+    const c = card(page, id)
+    await c.waitFor({ timeout: 20000 })
+    expect((await c.getByTestId('order-kind').textContent())?.trim()).toBe('Buy Limit 0.10')
+    expect(await c.getByTestId('order-profit').textContent()).toBe('Placed')
+    // the ask comes down to the order's price: it fills at that ask
+    moveTo('eurusd', open - spread - 0.00001)
+    await expect.poll(() => orders().map((o) => o.type)).toEqual([0])
+    await expect.poll(async () => (await c.getByTestId('order-kind').textContent())?.trim()).toBe('Buy 0.10')
+    // a position earns: the card writes its money at the bid the price moves to
+    moveTo('eurusd', open + 0.0005)
+    const profit = (q.bid - orders()[0].open) * 0.1 * q.info.contract
+    await expect.poll(() => c.getByTestId('order-profit').textContent()).toBe(`$${profit.toFixed(2)}`)
+    await press(c.getByTestId('order-summary'))
+    expect(await c.getByTestId('order-close').textContent()).toMatch(/close/i)
+    await screenshot(page, 'pending-filled-phone')
+    await page.dispose()
+  })
+  it('on the desktop its row becomes the position: a Sell Stop reads Sell, at the bid it filled at, with its profit', async () => {
+    clearWallet()
+    const q = quote('gbpusd')
+    const open = Number((q.bid - 0.001).toFixed(q.info.digits))
+    const id = seedOrder(stack, WALLET, 'gbpusd', 5, { open })
+    const page = await openPage(`${stack.url}/`, { ...DESKTOP, settings: signedIn() })
+    await page.getByTestId('positions-table').waitFor({ timeout: 30000 })
+    const row = page.locator(`[data-testid="order-row"][data-id="${id}"]`)
+    await row.waitFor({ timeout: 20000 })
+    expect((await row.getByTestId('row-kind').textContent())?.trim()).toBe('Sell Stop 0.10')
+    // the bid falls through the stop's price: it sells there
+    const filledAt = moveTo('gbpusd', open - 0.0002)
+    await expect.poll(async () => (await row.getByTestId('row-kind').textContent())?.trim()).toBe('Sell 0.10')
+    expect(orders().map((o) => [o.id, o.type, o.open.toFixed(q.info.digits)])).toEqual([[id, 1, filledAt]])
+    // a sell earns as the ask comes down from where it sold
+    moveTo('gbpusd', open - 0.0012)
+    const profit = (orders()[0].open - q.ask) * 0.1 * q.info.contract
+    await expect.poll(() => row.getByTestId('row-profit').textContent()).toBe(`$${profit.toFixed(2)}`)
+    await screenshot(page, 'pending-filled-desktop')
+    await page.dispose()
+  })
+})
+
 describe('a price alert in the other layouts', () => {
   it('held sideways: placed and moved through the dialogs, a tap twice on Delete deletes it, and it never goes off', async () => {
     clearWallet()

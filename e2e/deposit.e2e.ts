@@ -89,6 +89,33 @@ describe('deposits', () => {
     await page.dispose()
   })
 
+  it('a deposit paid through the gateway is in the wallet’s history at once, as money added', async () => {
+    const page = await openDeposit(PHONE, signedInAs(accountsOf(stack.stand.ctx), 1, 102))
+    await press(method(page, 1))
+    await page.getByTestId('deposit-amount').fill('37')
+    const popup = page.context().waitForEvent('page')
+    await press(page.getByTestId('deposit-pay'))
+    const gateway = await popup
+    await gateway.waitForLoadState()
+    await press(gateway.getByTestId('gateway-pay'))
+    await gateway.getByTestId('gateway-done').waitFor()
+    await gateway.close()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('deposit-methods').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('page-deposit').waitFor({ state: 'detached' })
+    // the page was opened from the menu, which is open again
+    await press(page.getByTestId('drawer-close'))
+    await press(page.getByTestId('tab-3'))
+    await page.getByTestId('history-page').waitFor()
+    const entry = page.getByTestId('wallet-entry').first()
+    await entry.waitFor({ timeout: 20000 })
+    expect(await entry.getByTestId('wallet-entry-amount').textContent()).toBe('$37.00')
+    expect(await entry.getByTestId('wallet-entry-text').textContent()).toBe('Add to Wallet')
+    await screenshot(page, 'deposit-in-history-phone-dark')
+    await page.dispose()
+  })
+
   it('shows the crypto address as a QR code that reads back to it, and copies it', async () => {
     const page = await openDeposit(PHONE, signedIn())
     await press(method(page, 2))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { newsOf } from '../devserver/rest/news'
 import { texts_en } from '../src/app/generated/intl/texts_en'
 import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { DESKTOP, type OpenedPage, openPage, PHONE, screenshot, sendQuote, stackForFile } from './harness'
@@ -196,6 +197,40 @@ describe('Buy and Sell keep their sides in Persian', () => {
     await page.getByTestId('tab-1').tap()
     await page.getByTestId('fast-order-bar').waitFor({ timeout: 20000 })
     expect(await x('fast-sell')).toBeLessThan(await x('fast-buy'))
+    await page.dispose()
+  })
+})
+
+describe('live news alerts follow the language', () => {
+  it('after a switch to Persian on the phone, a Persian alert raises the news badge, an English one does not, and the inbox is the Persian one', async () => {
+    const news = newsOf(stack.stand.ctx)
+    const page = await openShell(PHONE, 'main-mobile', signedIn())
+    await chooseLanguage(page, 'fa')
+    // the connection has moved to the Persian room: what it left before is left on the server too
+    await expect.poll(() => stack.trading.joins.includes('lang_fa')).toBe(true)
+    const badge = page.getByTestId('news-button').getByTestId('badge')
+    expect(await badge.count()).toBe(0)
+    news.publish({ lang: 'en' })
+    const fa = news.publish({ lang: 'fa' })
+    await expect.poll(() => badge.textContent()).toBe('۱')
+    // a quote sent after both has shown, so the connection has taken every message before it
+    const bid = page.locator('[data-testid="symbol-row"][data-symbol="eurusd"]').getByTestId('bid')
+    const shown = sendQuote(stack, 'eurusd', 0.0005)
+    await expect
+      .poll(async () =>
+        (await bid.textContent())
+          ?.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+          .replace('٫', '.'),
+      )
+      .toBe(shown)
+    expect(await badge.textContent()).toBe('۱')
+    await page.getByTestId('news-button').tap()
+    const first = page.getByTestId('news-card').first()
+    await expect.poll(() => first.getAttribute('data-id'), { timeout: 20000 }).toBe(String(fa.id))
+    expect(await first.getByTestId('news-title').textContent()).toBe(fa.title)
+    const titles = await page.getByTestId('news-title').allTextContents()
+    for (const t of titles) expect(t, t).toMatch(/[\u0600-\u06ff]/)
+    await screenshot(page, 'inbox-phone-fa-after-switch')
     await page.dispose()
   })
 })

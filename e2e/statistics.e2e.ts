@@ -344,7 +344,10 @@ describe('news-alert inbox and web pages', () => {
     await press(page.getByTestId('news-button'))
     await expect.poll(() => page.getByTestId('news-card').count(), { timeout: 20000 }).toBeGreaterThan(3)
     await screenshot(page, 'inbox-phone-dark')
-    const total = news.alerts.length
+    // the page is in English: its inbox holds the English alerts, the newest the highest id
+    const english = news.alerts.filter((a) => a.lang === 'en')
+    const total = english.length
+    const newest = english.at(-1)!.id as number
     // slow replies, so the live reload races the next-page loads
     news.replyDelayMs = 300
     const scroller = page.locator('[data-testid="news-list"] [data-testid="virtuoso-scroller"]')
@@ -382,16 +385,16 @@ describe('news-alert inbox and web pages', () => {
         { timeout: 30000, interval: 50 },
       )
       .toBe(total + 1)
-    expect(live).toBe(total + 1)
-    expect(await page.evaluate(() => localStorage.getItem('pexilo.lastNewsAlert'))).toBe(`i:${total + 1}`)
+    expect(live).toBe(newest + 1)
+    expect(await page.evaluate(() => localStorage.getItem('pexilo.lastNewsAlert'))).toBe(`i:${newest + 1}`)
     // the first asks were 0 and then the id of the last alert held
-    expect(news.asked[1]).toBe(total - 9)
+    expect(news.asked[1]).toBe(english.at(-10)!.id)
 
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     const first = page.getByTestId('news-card').first()
     // the list may still show the cards of where it was scrolled for a frame: the card tapped must
     // be the one read, the newest
-    await expect.poll(() => first.getAttribute('data-id')).toBe(String(total + 1))
+    await expect.poll(() => first.getAttribute('data-id')).toBe(String(newest + 1))
     const title = await first.getByTestId('news-title').textContent()
     await press(first)
     await page.locator('[data-page="ActivityAppWebview"] [data-testid="web-frame"]').waitFor()

@@ -25,6 +25,88 @@ const NAMES = [
   'Central Bank Speech',
 ]
 
+/**
+ * The event names in the application's other languages, in the order of `NAMES`: the calendar
+ * is served in the language it is asked in (English for any language it is not written in).
+ */
+const NAMES_OF: Record<string, readonly string[]> = {
+  fa: [
+    'اشتغال بخش غیرکشاورزی',
+    'شاخص قیمت مصرف‌کننده (ماهانه)',
+    'تصمیم نرخ بهره',
+    'خرده‌فروشی (ماهانه)',
+    'نرخ بیکاری',
+    'تولید ناخالص داخلی (فصلی)',
+    'شاخص مدیران خرید تولیدی',
+    'تراز تجاری',
+    'اعتماد مصرف‌کننده',
+    'ذخایر نفت خام',
+    'سخنرانی بانک مرکزی',
+  ],
+  ar: [
+    'الوظائف غير الزراعية',
+    'مؤشر أسعار المستهلكين (شهري)',
+    'قرار سعر الفائدة',
+    'مبيعات التجزئة (شهري)',
+    'معدل البطالة',
+    'الناتج المحلي الإجمالي (فصلي)',
+    'مؤشر مديري المشتريات الصناعي',
+    'الميزان التجاري',
+    'ثقة المستهلك',
+    'مخزونات النفط الخام',
+    'كلمة البنك المركزي',
+  ],
+  es: [
+    'Nóminas no agrícolas',
+    'IPC (mensual)',
+    'Decisión de tipos de interés',
+    'Ventas minoristas (mensual)',
+    'Tasa de desempleo',
+    'PIB (trimestral)',
+    'PMI manufacturero',
+    'Balanza comercial',
+    'Confianza del consumidor',
+    'Inventarios de petróleo crudo',
+    'Discurso del banco central',
+  ],
+  fr: [
+    'Emplois non agricoles',
+    'IPC (mensuel)',
+    'Décision sur les taux',
+    'Ventes au détail (mensuel)',
+    'Taux de chômage',
+    'PIB (trimestriel)',
+    'PMI manufacturier',
+    'Balance commerciale',
+    'Confiance des consommateurs',
+    'Stocks de pétrole brut',
+    'Discours de la banque centrale',
+  ],
+  ru: [
+    'Занятость вне сельского хозяйства',
+    'ИПЦ (м/м)',
+    'Решение по процентной ставке',
+    'Розничные продажи (м/м)',
+    'Уровень безработицы',
+    'ВВП (к/к)',
+    'Индекс деловой активности в производстве',
+    'Торговый баланс',
+    'Доверие потребителей',
+    'Запасы сырой нефти',
+    'Выступление главы центрального банка',
+  ],
+}
+
+/** The calendar's events with their names in a language: the same events, in the same order. */
+export function inLanguage(events: readonly Json[], lang: string | null): Json[] {
+  const names = NAMES_OF[(lang ?? '').trim().toLowerCase()]
+  if (!names) return [...events]
+  return events.map((e) => {
+    const i = NAMES.indexOf(String(e.name))
+    return i < 0 ? e : { ...e, name: names[i] }
+  })
+}
+
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
@@ -103,7 +185,8 @@ export const calendarModule: DevModule = {
     registry.set(ctx, state)
     ctx.rest.get('/api/showEconomic', (req) => {
       const base = `http://${req.headers.host ?? '127.0.0.1'}`
-      return { json: { list: state.list ?? calendarAround(ctx.options.seed, state.now(), base) } }
+      const list = state.list ?? calendarAround(ctx.options.seed, state.now(), base)
+      return { json: { list: inLanguage(list, req.query.get('lang')) } }
     })
   },
 }

@@ -110,12 +110,18 @@ describe('the wallets a user holds one of', () => {
     expect(kinds().filter((k) => k === 3)).toHaveLength(1)
   })
 
-  it('takes one contest entry per user: a second join is refused with its reason', async () => {
-    expect((await create('4')).status).toBe(201)
-    expect(await create('4')).toEqual({
-      status: 422,
-      body: { message: 'You have already joined the contest' },
-    })
-    expect(kinds().filter((k) => k === 4)).toHaveLength(1)
-  })
+  it.each([
+    ['contest entry', '4', 'You have already joined the contest'],
+    ['bonus', '2', 'You have already received your bonus'],
+  ])(
+    'takes one %s per user: a second is refused with its reason, also once the first is archived',
+    async (_k, kind, reason) => {
+      expect((await create(kind)).status).toBe(201)
+      expect(await create(kind)).toEqual({ status: 422, body: { message: reason } })
+      const first = accountsOf(s.ctx).wallets.find((w) => w.userId === 1 && w.is_real === Number(kind))!
+      first.archived = true
+      expect((await create(kind)).status).toBe(422)
+      expect(kinds().filter((k) => k === Number(kind))).toHaveLength(1)
+    },
+  )
 })

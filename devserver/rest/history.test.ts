@@ -3,6 +3,7 @@ import type { RunningDevServer } from '../server'
 import { standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
 import { HISTORY_PAGE, historyOf, historyPage, parseClientTime } from './history'
+import { moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from './moneyRequests'
 
 const { start } = standInsForTests(3)
 
@@ -164,5 +165,38 @@ describe('history stand-in', () => {
     const first = await post()
     const again = await post()
     expect(again.wallet.id).toBe(first.wallet.id)
+  })
+
+  it('lists money paid in or out once it is paid, in the totals; a request refused or still waiting is no entry', async () => {
+    const s = await start()
+    const requests = moneyRequestsOf(s.ctx)
+    const page = async () => {
+      const r = await fetch(
+        `http://127.0.0.1:${s.restPort}/api/v1/user/history/getHistory?wallet_id=102&last_time=&last_id=0&days=1&dateStart=&dateEnd=`,
+        { headers: { Authorization: bearer(s) } },
+      )
+      return (await r.json()) as { deposit: number; withdrawal: number; items: Record<string, unknown>[] }
+    }
+    const before = await page()
+    const deposit = requests.add(1, { wallet_id: 102, type: REQUEST_DEPOSIT, balance: 250, name: 'Card' })
+    const withdrawal = requests.add(1, { wallet_id: 102, type: REQUEST_WITHDRAWAL, balance: 40, status: 4 })
+    const refused = requests.add(1, { wallet_id: 102, type: REQUEST_DEPOSIT, balance: 999 })
+    requests.update(1, refused.id, { status: 3 })
+    // waiting: nothing yet
+    expect((await page()).items.length).toBe(before.items.length)
+    requests.update(1, deposit.id, { status: 1 })
+    requests.update(1, withdrawal.id, { status: 2 })
+    requests.update(1, withdrawal.id, { status: 1 })
+    // a second change of a paid request books nothing more
+    requests.update(1, deposit.id, { status: 1, transaction_id: 7 })
+    const after = await page()
+    const money = after.items.filter((e) => e.symbol === null).slice(0, 2)
+    expect(money.map((e) => [e.type, e.profit, e.wallet_id])).toEqual([
+      [13, -40, 102],
+      [12, 250, 102],
+    ])
+    expect(after.items.length).toBe(before.items.length + 2)
+    expect(after.deposit).toBeCloseTo(before.deposit + 250, 2)
+    expect(after.withdrawal).toBeCloseTo(before.withdrawal - 40, 2)
   })
 })

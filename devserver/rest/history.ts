@@ -1,9 +1,11 @@
+import { RequestStatus } from '../../src/shared/DomainCodes'
 import { seededRandom } from '../../src/shared/SeededRandom'
 import type { Json, RestReply, RestRequest } from '../http'
 import type { DevContext, DevModule } from '../server'
 import { type Accounts, accountsOf, hasSeededPast, type StandInUser, userByBearer } from '../trading/accounts'
 import { profitAt, type SymbolSpec } from '../trading/market'
 import { tradingOf } from '../trading/trading'
+import { type MoneyRequest, moneyRequestsOf, REQUEST_DEPOSIT, REQUEST_WITHDRAWAL } from './moneyRequests'
 
 /** One closed order, price alert or wallet entry of a wallet's past. */
 export interface HistoryEntry {
@@ -122,6 +124,32 @@ function orderJson(
   }
 }
 
+/** The ids of the wallet entries of money paid in or out after the start: the request's id above this. */
+const MONEY_ENTRY_IDS = 900_000_000
+
+/** A wallet entry's fields besides its kind, amount and text. */
+function moneyEntryJson(id: number, walletId: number, userId: number, closeMs: number): Json {
+  return {
+    id,
+    token: '',
+    wallet_id: walletId,
+    signal_wallet_id: 0,
+    user_id: userId,
+    symbol: null,
+    size: 0,
+    open: 0,
+    close: 0,
+    tp: 0,
+    sl: 0,
+    swap: 0,
+    commission: 0,
+    open_time_current: closeMs,
+    close_time_current: closeMs,
+    close_time: serverTime(closeMs),
+    mode_close: 1,
+  }
+}
+
 function walletEntryJson(
   id: number,
   walletId: number,
@@ -223,6 +251,35 @@ export const historyModule: DevModule = {
       answeredAt: (query) => answered.get(query),
     }
     registry.set(ctx, state)
+
+    // money paid in or out is a wallet entry of the history from the moment it is paid: a deposit
+    // once the payment has come, a withdrawal once it has been paid out (the seeded past's
+    // requests, settled before the start, are already in the seeded entries)
+    const statusOf = new Map<number, number>()
+    const book = (r: MoneyRequest) => {
+      const before = statusOf.get(r.id)
+      statusOf.set(r.id, r.status)
+      if (before === undefined || before === RequestStatus.Complete || r.status !== RequestStatus.Complete)
+        return
+      if (r.type !== REQUEST_DEPOSIT && r.type !== REQUEST_WITHDRAWAL) return
+      const closeMs = r.updated_at
+      const id = MONEY_ENTRY_IDS + r.id
+      const list = entriesOf(r.wallet_id)
+      list.push({
+        id,
+        closeMs,
+        symbol: null,
+        type: r.type,
+        json: {
+          ...moneyEntryJson(id, r.wallet_id, r.user_id, closeMs),
+          type: r.type,
+          profit: r.type === REQUEST_DEPOSIT ? r.balance : -r.balance,
+          message: '',
+        },
+      })
+      sortNewestFirst(list)
+    }
+    moneyRequestsOf(ctx).changed.add(book)
 
     trading.closedListeners.push((walletId, json) => {
       const list = entriesOf(walletId)

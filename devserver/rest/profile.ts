@@ -2,6 +2,7 @@ import { WalletKind } from '../../src/shared/DomainCodes'
 import type { DevContext, DevModule } from '../server'
 import { accountsOf, type StandInSignal, userByBearer, userJson, walletJson } from '../trading/accounts'
 import { SERVER_ZONE_MS } from '../trading/market'
+import { rebateLevelOf } from './referral'
 import { standInConfig } from './splash'
 
 /** The provider terms a new PAMM or copy-trade wallet is created with. */
@@ -53,7 +54,8 @@ export const profileModule: DevModule = {
           user: { ...userJson(u), have_archive: a.wallets.some((w) => w.userId === u.id && w.archived) },
           wallets: a.wallets.filter((w) => w.userId === u.id && !w.archived).map(walletJson),
           time_default: SERVER_ZONE_MS,
-          awardRebate: { level: '1' },
+          // the level the referral standing names, so the two never tell the user different ones
+          awardRebate: { level: rebateLevelOf(ctx, u.id) },
           award: { price: 0, name: 'Bronze', cashback: 1, icon: '' },
           awards: [
             { price: 0, name: 'Bronze', cashback: 1, icon: '' },
@@ -106,9 +108,14 @@ export const profileModule: DevModule = {
           ? a.wallets.find((x) => x.userId === u.id && x.is_real === WalletKind.Referral)
           : undefined
       if (referral) return { status: 200, json: { wallet: { id: referral.id } } }
-      // One contest entry per user: a second join is refused, and says why.
-      if (kind === WalletKind.Contest && a.wallets.some((x) => x.userId === u.id && x.is_real === kind))
-        return { status: 422, json: { message: 'You have already joined the contest' } }
+      // One contest entry and one bonus per user, archived or not: a second is refused, and says why.
+      const once: Partial<Record<number, string>> = {
+        [WalletKind.Contest]: 'You have already joined the contest',
+        [WalletKind.Bonus]: 'You have already received your bonus',
+      }
+      const refusal = once[kind]
+      if (refusal && a.wallets.some((x) => x.userId === u.id && x.is_real === kind))
+        return { status: 422, json: { message: refusal } }
       // The server decides the opening balance: every kind sends one, but it is only a wish for
       // demo and contest wallets (play money); real-money kinds open empty and a bonus with 100.
       const wish = Number(b.balance)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RunningDevServer } from '../server'
 import { getOverRest, signUpOverRest, standInsForTests } from '../testing'
 import { accountsOf } from '../trading/accounts'
+import { referralOf } from './referral'
 
 // The referral page's figures belong to the user who asks: a seeded user has its seeded
 // subscribers, an account made later has none until someone enters one of its codes.
@@ -152,4 +153,52 @@ describe('the contest ranking', () => {
     expect(equities).toEqual([...equities].sort((x, y) => y - x))
     expect(after.find((x) => x.name === 'Cleo N.')).toMatchObject({ equity: 1000 })
   })
+})
+
+describe('the rebate level', () => {
+  /** The level the profile names and the one the referral standing names, for one user. */
+  async function levels(s: RunningDevServer, token: string, walletId: number): Promise<[string, string]> {
+    const profile = await getOverRest<{ awardRebate: { level: string } }>(s, '/api/v1/user/profile', token)
+    const standing = await getOverRest<{ rebate: { level: string } }>(
+      s,
+      `/api/v1/user/share/getReffer?wallet_id=${walletId}`,
+      token,
+    )
+    return [profile.body.awardRebate.level, standing.body.rebate.level]
+  }
+
+  it('is the same in the profile as on the referral page, and follows the users invited', async () => {
+    const s = await stand.start()
+    const seeded = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+    const seededReferral = await referralWallet(s, seeded.token)
+    // the seeded user's 25 invited users stand at the second level
+    expect(await levels(s, seeded.token, seededReferral)).toEqual(['2', '2'])
+    const fresh = await signUp(s, 'Nia', 'nia.level@example.com')
+    const freshReferral = await referralWallet(s, fresh.token)
+    expect(await levels(s, fresh.token, freshReferral)).toEqual(['1', '1'])
+    referralOf(s.ctx).counts.set(fresh.userId, 60)
+    expect(await levels(s, fresh.token, freshReferral)).toEqual(['3', '3'])
+  })
+})
+
+describe('the share text', () => {
+  it.each([
+    ['en', 'Join me and trade:'],
+    ['fa', 'به من بپیوندید و معامله کنید:'],
+    ['ru', 'Присоединяйтесь и торгуйте:'],
+    ['de', 'Join me and trade:'],
+  ])(
+    'is written in the language the share pictures are asked in (%s), the link after it',
+    async (lang, words) => {
+      const s = await stand.start()
+      const user = accountsOf(s.ctx).users.find((u) => u.id === 1)!
+      const wallet = await referralWallet(s, user.token)
+      const { body } = await get(
+        s,
+        `/api/v1/user/share/getImage?wallet_id=${wallet}&lang=${lang}`,
+        user.token,
+      )
+      expect(body.message).toBe(`${words} ${body.link}`)
+    },
+  )
 })

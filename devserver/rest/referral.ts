@@ -21,7 +21,16 @@ export interface ReferralStandIn {
   queries: { path: string; query: URLSearchParams; marketHeader: string }[]
   /** The contest ranking. */
   ranking: { rank: number; name: string; avatar: string; equity: number | string }[]
+  /** The rebate level a user stands at, by the users it has invited: the standing's and the profile's. */
+  levelOf(userId: number): (typeof LEVELS)[number]
 }
+
+const LEVELS = [
+  { users: 0, name: 'Bronze', level: '1', rebate: 10, icon: '' },
+  { users: 10, name: 'Silver', level: '2', rebate: 15, icon: '' },
+  { users: 50, name: 'Gold', level: '3', rebate: 20, icon: '' },
+  { users: 100, name: 'Platinum', level: '4', rebate: 25, icon: '' },
+] as const
 
 const registry = new WeakMap<DevContext, ReferralStandIn>()
 
@@ -31,12 +40,10 @@ export function referralOf(ctx: DevContext): ReferralStandIn {
   return s
 }
 
-const LEVELS = [
-  { users: 0, name: 'Bronze', level: '1', rebate: 10, icon: '' },
-  { users: 10, name: 'Silver', level: '2', rebate: 15, icon: '' },
-  { users: 50, name: 'Gold', level: '3', rebate: 20, icon: '' },
-  { users: 100, name: 'Platinum', level: '4', rebate: 25, icon: '' },
-]
+/** The user's rebate level as the profile names it ("1" where the referral stand-in is not installed). */
+export function rebateLevelOf(ctx: DevContext, userId: number): string {
+  return registry.get(ctx)?.levelOf(userId).level ?? LEVELS[0].level
+}
 
 /** The subscribers the seeded users start with; an account made later starts with none. */
 const SEEDED_SUBSCRIBERS = [
@@ -44,6 +51,21 @@ const SEEDED_SUBSCRIBERS = [
   { first_name: 'Bo', last_name: '' },
   { first_name: 'سارا', last_name: 'کریمی' },
 ]
+
+/** The share text that goes with the link, in each language of the application. */
+const SHARE_TEXT: Record<string, string> = {
+  en: 'Join me and trade:',
+  fa: 'به من بپیوندید و معامله کنید:',
+  ar: 'انضم إليّ وتداول:',
+  es: 'Únete a mí y opera:',
+  fr: 'Rejoignez-moi et tradez :',
+  ru: 'Присоединяйтесь и торгуйте:',
+}
+
+/** The share text of a link in the language asked for, English for one it is not written in. */
+export function shareText(lang: string | null, link: string): string {
+  return `${SHARE_TEXT[(lang ?? '').trim().toLowerCase()] ?? SHARE_TEXT.en} ${link}`
+}
 
 /** The link a referral wallet's code stands for. */
 export function referralLink(walletId: number): string {
@@ -106,6 +128,10 @@ export const referralModule: DevModule = {
             ? (5000 - i * 120 + r() * 50).toFixed(2)
             : Math.round((5000 - i * 120 + r() * 50) * 100) / 100,
       })),
+      levelOf: (userId) => {
+        const count = state.counts.get(userId) ?? (seededUser(userId) ? 25 : subscribersOf(userId).length)
+        return [...LEVELS].reverse().find((l) => l.users <= count) ?? LEVELS[0]
+      },
     }
     registry.set(ctx, state)
     const unauthorized = { status: 401, json: { message: 'Unauthenticated.' } }
@@ -146,7 +172,7 @@ export const referralModule: DevModule = {
       if (!w) return { status: 404, json: { message: 'Referral wallet not found' } }
       const subscribers = subscribersOf(u.id).length
       const count = state.counts.get(u.id) ?? (seededUser(u.id) ? 25 : subscribers)
-      const current = [...LEVELS].reverse().find((l) => l.users <= count) ?? LEVELS[0]
+      const current = state.levelOf(u.id)
       return {
         json: {
           rebate: current,
@@ -175,7 +201,7 @@ export const referralModule: DevModule = {
       if (!w) return { status: 404, json: { message: 'Referral wallet not found' } }
       return {
         json: {
-          message: `Join me and trade: ${referralLink(w.id)}`,
+          message: shareText(req.query.get('lang'), referralLink(w.id)),
           link: referralLink(w.id),
           images: [
             { name: 'Post', image: `${base(req)}/share/background/post.png` },

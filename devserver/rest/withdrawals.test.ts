@@ -81,6 +81,34 @@ describe('stand-in withdrawals', () => {
     const shown = await call(`/api/v1/user/withdrawal/get_wallet_request?${q()}`)
     expect(shown.json.wallet_request).toMatchObject({ id: r.id, status: 2, balance: '20.00' })
   })
+
+  it('drops a code after five wrong ones: the right one no longer passes until a new code is asked for', async () => {
+    const r = moneyRequestsOf(s.ctx).add(1, {
+      wallet_id: 102,
+      type: REQUEST_WITHDRAWAL,
+      balance: 20,
+      status: 4,
+      verify_mode: 'verify_mail',
+    })
+    const q = (extra: Record<string, string> = {}) => new URLSearchParams({ token: r.token, ...extra })
+    const check = async (code: string) => {
+      const a = await call(`/api/v1/user/withdrawal/verify_mail?${q({ code })}`)
+      return [a.status, a.json.message]
+    }
+    expect((await call(`/api/v1/user/withdrawal/code/verify_mail?${q()}`)).status).toBe(200)
+    const code = withdrawalsOf(s.ctx).codeOf(r.token) ?? ''
+    const wrong = String((Number(code) + 1) % 100000).padStart(5, '0')
+    for (let i = 0; i < 4; i++) expect(await check(wrong)).toEqual([422, 'The code is not correct.'])
+    expect(await check(wrong)).toEqual([422, 'Too many wrong codes. Ask for a new code.'])
+    expect(await check(code)).toEqual([422, 'The code is not correct.'])
+    expect(moneyRequestsOf(s.ctx).get(1, r.id)?.status).toBe(4)
+    // a new code starts the count again
+    expect((await call(`/api/v1/user/withdrawal/code/verify_mail?${q()}`)).status).toBe(200)
+    const fresh = withdrawalsOf(s.ctx).codeOf(r.token) ?? ''
+    const wrongAgain = String((Number(fresh) + 1) % 100000).padStart(5, '0')
+    for (let i = 0; i < 4; i++) await check(wrongAgain)
+    expect(await check(fresh)).toEqual([200, 'Your withdrawal is confirmed.'])
+  })
 })
 
 describe('the balance a withdrawal moves', () => {

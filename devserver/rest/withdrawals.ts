@@ -25,6 +25,8 @@ interface WithdrawalMethod {
 /** The amounts every method pays out, as its record shows them. */
 const WITHDRAWAL_MIN = 10
 const WITHDRAWAL_MAX = 100000
+/** Wrong codes a request takes before its code is dropped and a new one must be asked for. */
+const MAX_CODE_TRIES = 5
 
 const METHODS: WithdrawalMethod[] = [
   {
@@ -98,6 +100,8 @@ export const withdrawalsModule: DevModule = {
     const trading = tradingOf(ctx)
     const records: PayoutRecord[] = []
     const codes = new Map<string, string>()
+    /** Wrong codes given for each request's current code. */
+    const tries = new Map<string, number>()
     const asked: WithdrawalStandIn['asked'] = []
     let nextRecord = 301
     registry.set(ctx, { codeOf: (t) => codes.get(t), asked, records })
@@ -204,6 +208,7 @@ export const withdrawalsModule: DevModule = {
       )
         return { status: 422, json: { message: 'No code is awaited' } }
       codes.set(found.r.token, String(10000 + Math.floor(ctx.random() * 90000)))
+      tries.delete(found.r.token)
       return { json: { message: 'sent' } }
     })
 
@@ -218,9 +223,18 @@ export const withdrawalsModule: DevModule = {
         found.r.status !== RequestStatus.AwaitingApproval ||
         code === undefined ||
         req.query.get('code') !== code
-      )
-        return { status: 422, json: { message: 'The code is not correct.' } }
+      ) {
+        // a five-digit code is not left to guessing: a few wrong ones and it is gone
+        if (code === undefined) return { status: 422, json: { message: 'The code is not correct.' } }
+        const n = (tries.get(found.r.token) ?? 0) + 1
+        tries.set(found.r.token, n)
+        if (n < MAX_CODE_TRIES) return { status: 422, json: { message: 'The code is not correct.' } }
+        codes.delete(found.r.token)
+        tries.delete(found.r.token)
+        return { status: 422, json: { message: 'Too many wrong codes. Ask for a new code.' } }
+      }
       codes.delete(found.r.token)
+      tries.delete(found.r.token)
       requests.update(found.u.id, found.r.id, { status: RequestStatus.InProgress })
       return { json: { message: 'Your withdrawal is confirmed.' } }
     })

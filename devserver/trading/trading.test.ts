@@ -62,6 +62,27 @@ describe('trading stand-in', () => {
     expect(got).toBe(2000)
   })
 
+  it('sends the top-symbols strip again with each move of the market, to the sockets in its room only', async () => {
+    const s = await start()
+    const t = tradingOf(s.ctx)
+    const [inRoom, outside] = [await client(s), await client(s)]
+    const heard = { inRoom: [] as { symbol: string; Bid: number; avg: number }[][], outside: 0 }
+    inRoom.on('symbol_list_top', (l: { symbol: string; Bid: number; avg: number }[]) => heard.inRoom.push(l))
+    outside.on('symbol_list_top', () => heard.outside++)
+    await inRoom.emitWithAck('user_join', { room: 'symbol_list_top' })
+    t.tick()
+    t.tick()
+    await vi.waitFor(() => expect(heard.inRoom).toHaveLength(2))
+    // each time at the prices of that moment: the last one at the prices now
+    for (const row of heard.inRoom[1]!) {
+      const q = t.quote(row.symbol)!
+      expect(row.Bid).toBe(q.bid)
+      expect(row.avg).toBeCloseTo(((q.bid - q.close) / q.bid) * 100, 10)
+    }
+    expect(heard.inRoom[0]!.map((r) => r.Bid)).not.toEqual(heard.inRoom[1]!.map((r) => r.Bid))
+    expect(heard.outside).toBe(0)
+  })
+
   it('small bursts go on where the last one stopped, so every symbol gets its share', async () => {
     const s = await start()
     const t = tradingOf(s.ctx)
@@ -324,6 +345,72 @@ describe('the trading stand-in’s order book', () => {
     await at(bid - 0.02)
     expect(fired().map(([id]) => id)).toEqual([up.id, down.id, moved.id])
     expect(book()).toEqual([])
+  })
+
+  it('turns a pending order the market reaches into a position under its id, at the price of the moment', async () => {
+    const { t, heard, emit, book } = await trader(await start())
+    const q = t.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    const bid = q.bid
+    const spread = q.ask - q.bid
+    // a buy limit and a sell stop below the market, a sell limit and a buy stop above it
+    const kinds: [type: number, open: number][] = [
+      [2, bid - 0.01],
+      [5, bid - 0.02],
+      [3, bid + 0.01],
+      [4, bid + 0.02],
+    ]
+    for (const [i, [type, open]] of kinds.entries())
+      await emit(orderAdd({ type, open, size: 0.1, primary_order: i + 1 }))
+    const [buyLimit, sellStop, sellLimit, buyStop] = book().map((o) => ({ id: o.id, token: o.token }))
+    const filled = () =>
+      heard
+        .filter((m) => m.event === 'order_change' && m.mode_close === 0 && (m.type === 0 || m.type === 1))
+        .map((m) => [m.id, m.type, m.open])
+    const at = async (price: number) => {
+      q.bid = price
+      q.ask = price + spread
+      t.checkOrders()
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    // a limit waits for its price on the side it fills at: the bid at a buy limit's price is not
+    // yet an ask there
+    await at(bid - 0.01)
+    expect(filled()).toEqual([])
+    await at(bid - 0.01 - spread - 0.00001)
+    expect(filled()).toEqual([[buyLimit.id, 0, q.ask]])
+    await at(bid - 0.025)
+    expect(filled().slice(1)).toEqual([[sellStop.id, 1, bid - 0.025]])
+    await at(bid + 0.01)
+    expect(filled().slice(2)).toEqual([[sellLimit.id, 1, bid + 0.01]])
+    await at(bid + 0.02)
+    expect(filled().slice(3)).toEqual([[buyStop.id, 0, bid + 0.02 + spread]])
+    // each is a position now, kept under its ticket, that closes as one
+    expect(book().map((o) => [o.id, o.token, o.type])).toEqual([
+      [buyLimit.id, buyLimit.token, 0],
+      [sellStop.id, sellStop.token, 1],
+      [sellLimit.id, sellLimit.token, 1],
+      [buyStop.id, buyStop.token, 0],
+    ])
+    await emit({ event: 'order_close', ...buyLimit, size: 0.1, primary_order: 9 })
+    expect(heard.find((m) => m.primary_order === 9)).toMatchObject({ id: buyLimit.id, mode_close: 3 })
+  })
+
+  it.each([
+    ['while the market is closed', { closed: true, size: 0.1 }],
+    ['when the free margin cannot carry it', { closed: false, size: 50 }],
+  ])('leaves a reached pending order waiting %s', async (_case, { closed, size }) => {
+    const { t, heard, emit, book } = await trader(await start())
+    const q = t.quote('eurusd')
+    if (!q) throw new Error('no eurusd')
+    await emit(orderAdd({ type: 2, open: q.bid - 0.01, size, primary_order: 1 }))
+    if (closed) t.marketTime = () => Date.UTC(2026, 0, 3, 12)
+    q.bid -= 0.02
+    q.ask -= 0.02
+    t.checkOrders()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(book().map((o) => o.type)).toEqual([2])
+    expect(heard.filter((m) => m.event === 'order_change' && m.type === 0)).toEqual([])
   })
 
   it('deletes a price alert of no size and a pending order by their close, as it closes a position', async () => {

@@ -95,6 +95,8 @@ export interface TradingStandIn {
   pushBalance(walletId: number): void
   /** Sends a raw event to every connected socket. */
   broadcast(event: string, payload: unknown): void
+  /** Sends a raw event to the sockets that joined a room ("lang_en", "country_de", …). */
+  toRoom(room: string, event: string, payload: unknown): void
   /** Drops every client connection (they reconnect on their own). */
   dropConnections(): void
   /** Closes every client's connection from the server's side ("io server disconnect"). */
@@ -190,6 +192,9 @@ function userRoom(id: number): string {
 
 /** Rooms only the login joins; a client cannot ask for them. */
 const ownRoom = (room: string) => room.startsWith('wallet:') || room.startsWith('user:')
+
+/** The room, and the event, of the top-symbols strip. */
+const TOP_ROOM = 'symbol_list_top'
 
 /** The events a client sends on the trading socket that some module of the stand-in answers. */
 const SOCKET_EVENTS = new Set([
@@ -364,11 +369,54 @@ export const tradingModule: DevModule = {
       return equity - used
     }
 
+    /** The top-symbols strip at the prices of the moment: each symbol's change since the close. */
+    const topSymbols = () =>
+      quotes.slice(0, 6).map((q) => ({
+        id: q.info.id,
+        symbol: q.info.name,
+        name: q.info.display,
+        image: symbolIcon(restBaseOf(ctx), q.info),
+        avg: ((q.bid - q.close) / q.bid) * 100,
+        Bid: q.bid,
+        digits: q.info.digits,
+      }))
+
     const sendRooms = (q: Quote): boolean => {
       const room = `item_price_${q.info.name}`
       if (!io.sockets.adapter.rooms.get(room)?.size) return false
       io.to(room).emit(room, [quoteMap(q, false)])
       return true
+    }
+
+    /**
+     * A pending order the market has reached becomes a position under its id: a limit once the
+     * price is as good as its own, a stop once it is as bad, a buy judged on the ask and a sell on
+     * the bid. It opens at the price of the moment, in session and with the margin the wallet's
+     * free money carries; otherwise it waits on.
+     */
+    const fillIfReached = (w: StandInWallet, o: OrderRec) => {
+      const q = o.quote
+      const reached =
+        o.type === 2
+          ? q.ask <= o.open
+          : o.type === 3
+            ? q.bid >= o.open
+            : o.type === 4
+              ? q.ask >= o.open
+              : q.bid <= o.open
+      if (!reached || !marketOpenAt(q.info, state.marketTime())) return
+      const buy = o.type === 2 || o.type === 4
+      const at = buy ? q.ask : q.bid
+      if (marginOf(w, q.info, o.size, at) > freeMargin(w)) return
+      o.type = buy ? 0 : 1
+      o.open = at
+      o.openTime = Date.now()
+      toWallet(w.id, {
+        event: 'order_change',
+        ...orderJson(o, 0),
+        primary_order: 0,
+        wallet_data: walletData(w, false),
+      })
     }
 
     const checkStops = () => {
@@ -380,6 +428,10 @@ export const tradingModule: DevModule = {
             // an alert watches the bid from the side it was placed on, and goes off once
             o.above ??= o.open > o.quote.bid
             if (o.above ? o.quote.bid >= o.open : o.quote.bid <= o.open) closeOrder(w, o, 1, 0, null)
+            continue
+          }
+          if (o.type >= 2 && o.type <= 5) {
+            fillIfReached(w, o)
             continue
           }
           if (o.type !== 0 && o.type !== 1) continue
@@ -414,6 +466,8 @@ export const tradingModule: DevModule = {
           step(q, random, now)
           sendRooms(q)
         }
+        // the strip follows the prices: its room hears it again with every move of the market
+        if (io.sockets.adapter.rooms.get(TOP_ROOM)?.size) io.to(TOP_ROOM).emit(TOP_ROOM, topSymbols())
         checkStops()
       },
       checkOrders: () => checkStops(),
@@ -443,6 +497,9 @@ export const tradingModule: DevModule = {
       },
       broadcast(event, payload) {
         io.emit(event, payload)
+      },
+      toRoom(room, event, payload) {
+        io.to(room).emit(event, payload)
       },
       replyDelayMs: 0,
       replyDelayEvents: [],
@@ -519,18 +576,7 @@ export const tradingModule: DevModule = {
           wallet_data: walletData(w, true),
           user_data: { balance_usd: w.balance.toFixed(2) },
         })
-        socket.emit(
-          'symbol_list_top',
-          quotes.slice(0, 6).map((q) => ({
-            id: q.info.id,
-            symbol: q.info.name,
-            name: q.info.display,
-            image: symbolIcon(restBaseOf(ctx), q.info),
-            avg: ((q.bid - q.close) / q.bid) * 100,
-            Bid: q.bid,
-            digits: q.info.digits,
-          })),
-        )
+        socket.emit(TOP_ROOM, topSymbols())
       }
 
       socket.on('symbol_list', (p: unknown, a: unknown) => {
