@@ -407,7 +407,7 @@ export const tradingModule: DevModule = {
       if (!reached || !marketOpenAt(q.info, state.marketTime())) return
       const buy = o.type === 2 || o.type === 4
       const at = buy ? q.ask : q.bid
-      if (marginOf(w, q.info, o.size, at) > freeMargin(w)) return
+      if (walletMoney(w, marginOf(w, q.info, o.size, at)) > freeMargin(w)) return
       o.type = buy ? 0 : 1
       o.open = at
       o.openTime = Date.now()
