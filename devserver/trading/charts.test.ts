@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client'
 import { describe, expect, it } from 'vitest'
 import { standInsForTests } from '../testing'
-import { chartsOf, HISTORY_CANDLES, HOLE_LENGTH, PAGE_CANDLES, START_CANDLES } from './charts'
+import { chartsOf, HISTORY_CANDLES, HOLE_FROM_END, HOLE_LENGTH, PAGE_CANDLES, START_CANDLES } from './charts'
 
 const { start, client } = standInsForTests(3)
 
@@ -38,7 +38,11 @@ describe('the stand-in chart rooms', () => {
     expect(first.primary_order).toBe(11)
     expect(first.Candle).toHaveLength(START_CANDLES - HOLE_LENGTH)
     const h = chartsOf(s.ctx).history('xauusd', 1)
-    expect(h?.length).toBe(HISTORY_CANDLES)
+    if (!h) throw new Error('no history')
+    // seeded with exactly that many; a minute that ends meanwhile closes the forming one into it
+    expect(h.holeStart + HOLE_FROM_END - h.firstId).toBe(HISTORY_CANDLES)
+    expect(h.at(0).id).toBe(h.firstId)
+    expect(h.at(h.length - 1).id).toBe(h.forming.id - 1)
     const ids = first.Candle.map((k) => k.id)
     const jump = ids.findIndex((id, i) => i > 0 && id - ids[i - 1] !== 1)
     expect(ids[jump] - ids[jump - 1]).toBe(HOLE_LENGTH + 1)
