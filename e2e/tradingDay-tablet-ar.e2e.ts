@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { type Level, levels } from './chartLevels'
+import { Finger, stroke } from './finger'
+import { type OpenedPage, openPage, stackForFile } from './harness'
+import { paneBox, panePixel } from './pane'
+import { dismissFlash, press } from './signUp'
+import { addFromCatalogue, bookOf, chooseLanguage, shot, signUpNew } from './tradingDay'
+
+const stack = stackForFile({ tickRate: 0, seed: 61 })
+const TABLET = { width: 1366, height: 1024, touch: true }
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+
+async function holdAndSlide(page: OpenedPage, at: { x: number; y: number }, dy: number): Promise<void> {
+  const box = await page.getByTestId('chart-page').first().boundingBox()
+  if (!box) throw new Error('no chart')
+  const from = { x: box.x + at.x, y: box.y + at.y }
+  const f = await Finger.on(page)
+  await f.down(from)
+  await page.waitForTimeout(700)
+  await f.move({ x: from.x, y: from.y + dy }, 10)
+  await f.up()
+}
+
+describe('a new trader on the tablet in Arabic', () => {
+  it('signs up, chooses Arabic, adds two symbols', async () => {
+    const page = await openPage(`${stack.url}/`, TABLET)
+    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+    const { walletId } = await signUpNew(stack, page, 'tablet-ar')
+    await chooseLanguage(page, 'ar')
+    await shot(page, 'day-tablet-ar-home')
+    await press(page.getByTestId('add-symbol'))
+    const codes = await addFromCatalogue(page, 2, 'day-tablet-ar')
+    await press(page.getByTestId('page-back'))
+    for (const c of codes) await page.locator(`[data-testid="symbol-row"][data-symbol="${c}"]`).waitFor()
+    await shot(page, 'day-tablet-ar-added')
+
+    // the first added symbol's chart, on the Chart page
+    await press(page.locator(`[data-testid="symbol-row"][data-symbol="${codes[0]}"]`))
+    await expect.poll(() => page.getByTestId('tools-chart-name').textContent()).toBe(codes[0].toUpperCase())
+    await press(page.getByTestId('tab-1'))
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    await press(page.getByTestId('tools-chart-time-frame'))
+    await page.getByTestId('interval-panel').waitFor()
+    await shot(page, 'day-tablet-ar-time-frames')
+    await press(page.locator('[data-testid="interval-cell"][data-code="16385"]'))
+    await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('tools-chart-time-frame').textContent()).toBe('H1')
+
+    await press(page.getByTestId('tool-tablet_indicator'))
+    await page.getByTestId('drawing-panel').waitFor()
+    await shot(page, 'day-tablet-ar-indicators')
+    await press(page.locator('[data-testid="menu-entry"][data-key="rsi"]'))
+    // the indicator's property captions are the chart library's own English texts in every language
+    await press(page.getByTestId('dialog-submit'))
+    await expect.poll(() => page.getByTestId('pane-settings').count()).toBe(1)
+    // the pane's caption reads on the dark chart: a light grey, not the black of a bare button
+    const caption = await page
+      .getByTestId('pane-settings')
+      .evaluate((e) => getComputedStyle(e).color.match(/\d+/g)?.map(Number) ?? [])
+    expect(Math.min(...caption.slice(0, 3))).toBeGreaterThan(128)
+
+    await press(page.getByTestId('tool-tablet_drawing'))
+    await page.getByTestId('drawing-panel').waitFor()
+    await shot(page, 'day-tablet-ar-drawings')
+    await press(page.locator('[data-testid="menu-entry"][data-key="line"]'))
+    const pane = await paneBox(page)
+    if (!pane) throw new Error('no pane')
+    const a = { x: pane.x + pane.width * 0.3, y: pane.y + pane.height * 0.7 }
+    const b = { x: pane.x + pane.width * 0.5, y: pane.y + pane.height * 0.5 }
+    await stroke(page, a, b)
+    await page.locator('[data-technical-toolbar]').first().waitFor({ timeout: 5000 })
+    await shot(page, 'day-tablet-ar-line')
+    const mid = { x: (a.x + b.x) / 2 - pane.x, y: (a.y + b.y) / 2 - pane.y }
+    const lineColour = await panePixel(page, mid.x, mid.y)
+    await stroke(
+      page,
+      { x: pane.x + mid.x, y: pane.y + mid.y },
+      { x: pane.x + mid.x, y: pane.y + mid.y + 80 },
+    )
+    await expect.poll(() => panePixel(page, mid.x, mid.y + 80)).toEqual(lineColour)
+    expect(await panePixel(page, mid.x, mid.y)).not.toEqual(lineColour)
+    await shot(page, 'day-tablet-ar-line-moved')
+
+    // a market buy from the chart's panel, then its take profit and stop loss set by dragging its label
+    const panel = page.getByTestId('fast-order-panel').first()
+    await press(panel.getByTestId('fast-buy'))
+    await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(1)
+    const id = bookOf(stack, walletId)[0].id
+    await shot(page, 'day-tablet-ar-bought')
+    await dismissFlash(page)
+    const entry = async (key: string): Promise<Level> => {
+      let l: Level | undefined
+      await expect
+        .poll(async () => (l = (await levels(page)).find((x) => x.key === key)) !== undefined)
+        .toBe(true)
+      return l as Level
+    }
+    const e0 = await entry(String(id))
+    let edits = sent('order_edit').length
+    await holdAndSlide(page, { x: (e0.x ?? 0) + 12, y: e0.labelY ?? e0.y }, -70)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(0)
+    const e1 = await entry(String(id))
+    edits = sent('order_edit').length
+    await holdAndSlide(page, { x: (e1.x ?? 0) + 12, y: e1.labelY ?? e1.y }, 70)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    await expect.poll(() => bookOf(stack, walletId)[0].sl).toBeGreaterThan(0)
+    const tp0 = bookOf(stack, walletId)[0].tp
+    const t = await entry(`tp_${id}`)
+    edits = sent('order_edit').length
+    await holdAndSlide(page, { x: (t.x ?? 0) + 12, y: t.labelY ?? t.y }, -30)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(tp0)
+    await dismissFlash(page)
+    await shot(page, 'day-tablet-ar-levels')
+    await page.dispose()
+  }, 240000)
+})
