@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
+import { texts_ar } from '../src/app/generated/intl/texts_ar'
 import { type Level, levels } from './chartLevels'
 import { Finger, stroke } from './finger'
 import { type OpenedPage, openPage, stackForFile } from './harness'
@@ -21,15 +22,23 @@ async function holdAndSlide(page: OpenedPage, at: { x: number; y: number }, dy: 
   await f.up()
 }
 
+// One sitting: each test goes on from where the one before left the window.
 describe('a new trader on the tablet in Arabic', () => {
-  it('signs up, chooses Arabic, adds two symbols', async () => {
-    const page = await openPage(`${stack.url}/`, TABLET)
+  let page: OpenedPage
+  let walletId = 0
+  let codes: string[] = []
+  afterAll(async () => {
+    await page?.dispose()
+  })
+
+  it('signs up, chooses Arabic, adds two symbols, and on a chart changes the time frame, adds the RSI, draws a line and moves it, buys and drags the take profit and stop loss', async () => {
+    page = await openPage(`${stack.url}/`, TABLET)
     await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
-    const { walletId } = await signUpNew(stack, page, 'tablet-ar')
+    walletId = (await signUpNew(stack, page, 'tablet-ar')).walletId
     await chooseLanguage(page, 'ar')
     await shot(page, 'day-tablet-ar-home')
     await press(page.getByTestId('add-symbol'))
-    const codes = await addFromCatalogue(page, 2, 'day-tablet-ar')
+    codes = await addFromCatalogue(page, 2, 'day-tablet-ar')
     await press(page.getByTestId('page-back'))
     for (const c of codes) await page.locator(`[data-testid="symbol-row"][data-symbol="${c}"]`).waitFor()
     await shot(page, 'day-tablet-ar-added')
@@ -113,6 +122,69 @@ describe('a new trader on the tablet in Arabic', () => {
     await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(tp0)
     await dismissFlash(page)
     await shot(page, 'day-tablet-ar-levels')
-    await page.dispose()
   }, 240000)
+
+  it('places a pending order and an alert, closes part of the position, then the rest', async () => {
+    const symbol = codes[0]
+    const q = stack.trading.quote(symbol)
+    if (!q) throw new Error('no quote')
+    const position = bookOf(stack, walletId)[0].id
+    await press(page.getByTestId('tab-2'))
+    await page.getByTestId('order-list-page').waitFor()
+    await shot(page, 'day-tablet-ar-trade')
+    const place = async (kind: number, price: number, name: string) => {
+      const n = bookOf(stack, walletId).length
+      await press(page.getByTestId('add-order-button'))
+      const dialog = page.getByTestId('order-add-dialog')
+      await dialog.waitFor()
+      await dialog.getByTestId('order-add-symbol').selectOption(symbol)
+      await dialog.getByTestId('order-add-kind').selectOption(String(kind))
+      const field = dialog.getByTestId('order-add-price').locator('input')
+      await field.tap()
+      await field.fill(price.toFixed(q.info.digits))
+      await shot(page, `day-tablet-ar-${name}`)
+      await press(dialog.getByTestId('order-add-place'))
+      await dialog.waitFor({ state: 'detached', timeout: 10000 })
+      await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
+      await dismissFlash(page)
+    }
+    await place(1, q.bid * 0.99, 'buy-limit')
+    await place(5, q.bid * 1.01, 'alert')
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
+    await shot(page, 'day-tablet-ar-three-orders')
+
+    const card = page.locator(`[data-testid="order-card"][data-id="${position}"]`)
+    await press(card.getByTestId('order-summary'))
+    await press(card.getByTestId('order-edit'))
+    const edit = page.getByTestId('order-edit-dialog')
+    await edit.waitFor()
+    await shot(page, 'day-tablet-ar-edit')
+    // the bid in the Sell colour on the left, the ask in the Buy colour on the right, as the fast
+    // panel and the order dialog have them in every language
+    const sides = await edit
+      .getByTestId('order-edit-quote')
+      .evaluate((row) =>
+        [...row.children].map((c) => ({ x: c.getBoundingClientRect().x, text: c.textContent })),
+      )
+    expect(sides.map((c) => c.text)).toEqual([q.bid.toFixed(q.info.digits), q.ask.toFixed(q.info.digits)])
+    expect(sides[0].x).toBeLessThan(sides[1].x)
+    const part = edit.getByTestId('order-edit-size').locator('input')
+    await part.tap()
+    await part.fill('0.4')
+    await press(edit.getByTestId('order-edit-close'))
+    await edit.waitFor({ state: 'detached' })
+    await expect.poll(() => bookOf(stack, walletId).find((o) => o.id === position)?.size).toBe(0.6)
+    await expect.poll(() => card.getByTestId('order-kind').textContent()).toContain('0.60')
+    await dismissFlash(page)
+    await shot(page, 'day-tablet-ar-part-closed')
+
+    if ((await card.getByTestId('order-close').count()) === 0) await press(card.getByTestId('order-summary'))
+    await press(card.getByTestId('order-close'))
+    await expect.poll(() => card.getByTestId('order-close').textContent()).toContain(texts_ar.tapClose)
+    await press(card.getByTestId('order-close'))
+    await card.waitFor({ state: 'detached', timeout: 10000 })
+    expect(bookOf(stack, walletId).some((o) => o.id === position)).toBe(false)
+    await dismissFlash(page)
+    await shot(page, 'day-tablet-ar-closed')
+  }, 180000)
 })

@@ -1,4 +1,6 @@
+import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
+import { drag } from './finger'
 import type { FileStack, OpenedPage } from './harness'
 import { screenshot, settled } from './harness'
 import { closeDrawer, freshAccount, madeAccount, type NewAccount, press, signUpThroughForm } from './signUp'
@@ -63,4 +65,53 @@ export const bookOf = (stack: FileStack, walletId: number) => stack.trading.orde
 export async function shot(page: OpenedPage, name: string): Promise<void> {
   await settled(page)
   await screenshot(page, name)
+}
+
+const routes = (page: OpenedPage) => page.locator('[data-overlay]')
+
+/**
+ * The page that `open` brings up as a route: it shows, its scrolling part follows a finger that
+ * swipes up, and the back button of its own title bar takes it away again. Gives nothing back;
+ * `look` checks the page before it is left.
+ */
+export async function visitPage(
+  page: OpenedPage,
+  name: string,
+  open: () => Promise<void>,
+  look: (route: Locator) => Promise<void> = async () => {},
+): Promise<void> {
+  const before = await routes(page).count()
+  await open()
+  await expect.poll(() => routes(page).count(), { message: `${name} opens nothing` }).toBe(before + 1)
+  const route = routes(page).last()
+  await look(route)
+  await shot(page, name)
+  await swipeUpWhereItScrolls(page, route, name)
+  await press(route.getByTestId('page-back').first())
+  await expect.poll(() => routes(page).count(), { message: `${name} stays open` }).toBe(before)
+}
+
+/** The largest part of `within` that scrolls up and down follows a finger swiped up its middle. */
+async function swipeUpWhereItScrolls(page: OpenedPage, within: Locator, name: string): Promise<void> {
+  const found = await within.evaluate((root) => {
+    let best: HTMLElement | null = null
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const s = getComputedStyle(el)
+      if (!/auto|scroll/.test(s.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue
+      if (!best || el.clientHeight * el.clientWidth > best.clientHeight * best.clientWidth) best = el
+    }
+    if (!best) return null
+    best.setAttribute('data-swiped', '1')
+    const r = best.getBoundingClientRect()
+    return { x: r.x + r.width / 2, top: r.top, bottom: r.bottom, before: best.scrollTop }
+  })
+  if (!found) return
+  const list = within.locator('[data-swiped="1"]').first()
+  const y0 = Math.min(found.bottom - 30, found.top + (found.bottom - found.top) * 0.75)
+  const y1 = found.top + (found.bottom - found.top) * 0.25
+  await drag(page, { x: found.x, y: y0 }, { x: found.x, y: y1 }, { steps: 12, restMs: 100 })
+  await expect
+    .poll(() => list.evaluate((e) => e.scrollTop), { message: `${name} does not scroll under a finger` })
+    .toBeGreaterThan(found.before)
+  await list.evaluate((e) => e.removeAttribute('data-swiped'))
 }
