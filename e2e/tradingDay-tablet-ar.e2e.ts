@@ -4,8 +4,8 @@ import { type Level, levels } from './chartLevels'
 import { Finger, stroke } from './finger'
 import { type OpenedPage, openPage, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
-import { dismissFlash, press } from './signUp'
-import { addFromCatalogue, bookOf, chooseLanguage, shot, signUpNew } from './tradingDay'
+import { closeDrawer, dismissFlash, press } from './signUp'
+import { addFromCatalogue, bookOf, chooseLanguage, shot, signUpNew, visitPage } from './tradingDay'
 
 const stack = stackForFile({ tickRate: 0, seed: 61 })
 const TABLET = { width: 1366, height: 1024, touch: true }
@@ -186,5 +186,37 @@ describe('a new trader on the tablet in Arabic', () => {
     expect(bookOf(stack, walletId).some((o) => o.id === position)).toBe(false)
     await dismissFlash(page)
     await shot(page, 'day-tablet-ar-closed')
+  }, 180000)
+
+  it('finds both trades in the history, opens the deposit, withdrawal, statistics, copy trading and contest pages and writes to support', async () => {
+    await press(page.getByTestId('tab-3'))
+    await page.getByTestId('history-page').waitFor()
+    // the position's two parts
+    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
+    await shot(page, 'day-tablet-ar-history')
+
+    const drawer = async () => {
+      if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
+      await page.getByTestId('drawer-menu').waitFor()
+    }
+    for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
+      await drawer()
+      await visitPage(page, `day-tablet-ar-${tile}`, () => press(page.getByTestId(`menu-tile-${tile}`)))
+    }
+    await closeDrawer(page)
+
+    await press(page.getByTestId('support-button'))
+    const chat = page.getByTestId('support-page')
+    await chat.waitFor()
+    await press(chat.getByTestId('chat-start'))
+    const input = chat.getByTestId('chat-input')
+    await input.tap()
+    await input.fill('مرحبا، أحتاج إلى مساعدة')
+    await press(chat.getByTestId('chat-send'))
+    const mine = chat.locator('[data-testid="chat-message"][data-mine="true"]').last()
+    await expect.poll(() => mine.getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
+    await shot(page, 'day-tablet-ar-support')
+    await press(page.getByTestId('page-back'))
+    await chat.waitFor({ state: 'detached' })
   }, 180000)
 })
