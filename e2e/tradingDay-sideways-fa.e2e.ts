@@ -5,7 +5,16 @@ import { Finger, stroke } from './finger'
 import { type OpenedPage, openPage, SIDEWAYS, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
 import { closeDrawer, dismissFlash, press } from './signUp'
-import { addFromCatalogue, bookOf, chooseLanguage, shot, signUpNew, visitPage } from './tradingDay'
+import {
+  addFromCatalogue,
+  bookOf,
+  chooseLanguage,
+  depositFormInReach,
+  shot,
+  signUpNew,
+  tapBeside,
+  visitPage,
+} from './tradingDay'
 
 // A new trader's first day by finger on the phone held sideways, in Persian.
 const stack = stackForFile({ tickRate: 0, seed: 67 })
@@ -164,6 +173,9 @@ describe('a new trader on the phone held sideways in Persian', () => {
       await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
       await dismissFlash(page)
     }
+    // the order dialog opened and left again without an order, by a tap beside it
+    await press(page.getByTestId('add-order-button'))
+    await tapBeside(page, page.getByTestId('order-add-dialog'), () => stack.trading.received.length)
     await place(1, q.bid * 0.99, 'buy-limit')
     await place(5, q.bid * 1.01, 'alert')
     await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
@@ -220,10 +232,15 @@ describe('a new trader on the phone held sideways in Persian', () => {
     for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
       await drawer()
       const entry = page.getByTestId(`menu-tile-${tile}`)
-      await visitPage(page, `day-sideways-fa-${tile}`, async () => {
-        await entry.scrollIntoViewIfNeeded()
-        await press(entry)
-      })
+      await visitPage(
+        page,
+        `day-sideways-fa-${tile}`,
+        async () => {
+          await entry.scrollIntoViewIfNeeded()
+          await press(entry)
+        },
+        tile === 'deposit' ? depositFormInReach : undefined,
+      )
     }
     await closeDrawer(page)
 

@@ -5,7 +5,16 @@ import { Finger, stroke } from './finger'
 import { type OpenedPage, openPage, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
 import { closeDrawer, dismissFlash, press } from './signUp'
-import { addFromCatalogue, bookOf, chooseLanguage, shot, signUpNew, visitPage } from './tradingDay'
+import {
+  addFromCatalogue,
+  bookOf,
+  chooseLanguage,
+  depositFormInReach,
+  shot,
+  signUpNew,
+  tapBeside,
+  visitPage,
+} from './tradingDay'
 
 const stack = stackForFile({ tickRate: 0, seed: 61 })
 const TABLET = { width: 1366, height: 1024, touch: true }
@@ -148,6 +157,9 @@ describe('a new trader on the tablet in Arabic', () => {
       await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
       await dismissFlash(page)
     }
+    // the order dialog opened and left again without an order, by a tap beside it
+    await press(page.getByTestId('add-order-button'))
+    await tapBeside(page, page.getByTestId('order-add-dialog'), () => stack.trading.received.length)
     await place(1, q.bid * 0.99, 'buy-limit')
     await place(5, q.bid * 1.01, 'alert')
     await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
@@ -201,7 +213,12 @@ describe('a new trader on the tablet in Arabic', () => {
     }
     for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
       await drawer()
-      await visitPage(page, `day-tablet-ar-${tile}`, () => press(page.getByTestId(`menu-tile-${tile}`)))
+      await visitPage(
+        page,
+        `day-tablet-ar-${tile}`,
+        () => press(page.getByTestId(`menu-tile-${tile}`)),
+        tile === 'deposit' ? depositFormInReach : undefined,
+      )
     }
     await closeDrawer(page)
 

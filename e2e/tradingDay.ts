@@ -115,3 +115,50 @@ async function swipeUpWhereItScrolls(page: OpenedPage, within: Locator, name: st
     .toBeGreaterThan(found.before)
   await list.evaluate((e) => e.removeAttribute('data-swiped'))
 }
+
+/** A finger that taps the dimmed page beside an open dialog: the dialog goes and nothing is sent. */
+export async function tapBeside(page: OpenedPage, dialog: Locator, sentNow: () => number): Promise<void> {
+  const box = await dialog.boundingBox()
+  const size = page.viewportSize()
+  if (!box || !size) throw new Error('no dialog')
+  const before = sentNow()
+  // the widest margin the dialog leaves, halfway along it
+  const left = box.x
+  const right = size.width - (box.x + box.width)
+  const top = box.y
+  const at =
+    Math.max(left, right) >= top
+      ? { x: left >= right ? left / 2 : size.width - right / 2, y: size.height / 2 }
+      : { x: size.width / 2, y: top / 2 }
+  expect(
+    await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), at),
+  ).toBe('dialog-barrier')
+  await page.touchscreen.tap(at.x, at.y)
+  await dialog.waitFor({ state: 'detached', timeout: 5000 })
+  expect(sentNow()).toBe(before)
+}
+
+/**
+ * On the deposit page: the first method's amount form, its field and its pay button in reach of a
+ * finger (nothing is paid), then back to the methods by the title bar's back button.
+ */
+export async function depositFormInReach(route: Locator): Promise<void> {
+  const page = route.page() as OpenedPage
+  // the deposit page's own route, whatever opens above it meanwhile
+  const own = page.locator(`[data-overlay="${await route.getAttribute('data-overlay')}"]`)
+  const open = await routes(page).count()
+  await press(own.locator('[data-testid="deposit-method"][data-method="1"]'))
+  const amount = page.getByTestId('deposit-amount')
+  await amount.waitFor()
+  const pay = page.getByTestId('deposit-pay')
+  await pay.scrollIntoViewIfNeeded()
+  // a tap on it would land on it, nothing lying over it
+  await pay.tap({ trial: true, timeout: 5000 })
+  await amount.scrollIntoViewIfNeeded()
+  await amount.tap({ trial: true, timeout: 5000 })
+  await shot(page, `deposit-form-${page.viewportSize()?.width}`)
+  // the title bar's back leads from the form to the methods, as the back action does
+  await press(own.getByTestId('page-back').first())
+  await page.getByTestId('deposit-methods').waitFor()
+  await expect.poll(() => routes(page).count()).toBe(open)
+}
