@@ -10,6 +10,7 @@ import {
   bookOf,
   chooseLanguage,
   depositFormInReach,
+  openFigureGroups,
   shot,
   signUpNew,
   tapBeside,
@@ -79,6 +80,15 @@ describe('a new trader on the phone held sideways in Persian', () => {
     // the indicator's property captions are the chart library's own English texts in every language
     await press(page.getByTestId('dialog-submit'))
     await expect.poll(() => page.getByTestId('pane-settings').count()).toBe(1)
+    // its caption opens its settings again, which a tap beside them closes
+    const rsiPane = async () => (await page.locator('[data-pane-box="1"]').boundingBox())?.height ?? 0
+    const rsiHeight = await rsiPane()
+    await press(page.getByTestId('pane-settings'))
+    // beside the dialog lies the side panel's watch-list: the tap closes the dialog and nothing else
+    await tapBeside(page, page.getByTestId('dialog-indicator-edit'), () => stack.trading.received.length)
+    await page.waitForTimeout(500)
+    expect(await page.getByTestId('chart-header').first().textContent()).toContain('H1')
+    expect(await rsiPane()).toBe(rsiHeight)
     expect(await page.getByTestId('pane-settings').textContent()).toMatch(/^⚙ RSI [۰-۹]+ , [۰-۹]+٫[۰-۹]+$/)
 
     await press(page.getByTestId('chart-drawer-drawing'))
@@ -224,6 +234,11 @@ describe('a new trader on the phone held sideways in Persian', () => {
     await page.getByTestId('history-page').waitFor()
     await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
     await shot(page, 'day-sideways-fa-history')
+    // a row's details: the part closed and the position it came from
+    const row = page.getByTestId('history-row').first()
+    await press(row.getByTestId('order-summary'))
+    await row.getByTestId('order-details').waitFor()
+    await shot(page, 'day-sideways-fa-history-details')
 
     const drawer = async () => {
       if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
@@ -239,7 +254,7 @@ describe('a new trader on the phone held sideways in Persian', () => {
           await entry.scrollIntoViewIfNeeded()
           await press(entry)
         },
-        tile === 'deposit' ? depositFormInReach : undefined,
+        tile === 'deposit' ? depositFormInReach : tile === 'statics' ? openFigureGroups : undefined,
       )
     }
     await closeDrawer(page)

@@ -10,6 +10,7 @@ import {
   bookOf,
   chooseLanguage,
   depositFormInReach,
+  openFigureGroups,
   shot,
   signUpNew,
   tapBeside,
@@ -71,6 +72,10 @@ describe('a new trader on the tablet in Arabic', () => {
     // the indicator's property captions are the chart library's own English texts in every language
     await press(page.getByTestId('dialog-submit'))
     await expect.poll(() => page.getByTestId('pane-settings').count()).toBe(1)
+    // its caption opens its settings again, which a tap beside them closes
+    await press(page.getByTestId('pane-settings'))
+    await tapBeside(page, page.getByTestId('dialog-indicator-edit'), () => stack.trading.received.length)
+    expect(await page.getByTestId('pane-settings').count()).toBe(1)
     // the pane's caption reads on the dark chart: a light grey, not the black of a bare button
     const caption = await page
       .getByTestId('pane-settings')
@@ -206,6 +211,11 @@ describe('a new trader on the tablet in Arabic', () => {
     // the position's two parts
     await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
     await shot(page, 'day-tablet-ar-history')
+    // a row's details: the part closed and the position it came from
+    const row = page.getByTestId('history-row').first()
+    await press(row.getByTestId('order-summary'))
+    await row.getByTestId('order-details').waitFor()
+    await shot(page, 'day-tablet-ar-history-details')
 
     const drawer = async () => {
       if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
@@ -217,7 +227,7 @@ describe('a new trader on the tablet in Arabic', () => {
         page,
         `day-tablet-ar-${tile}`,
         () => press(page.getByTestId(`menu-tile-${tile}`)),
-        tile === 'deposit' ? depositFormInReach : undefined,
+        tile === 'deposit' ? depositFormInReach : tile === 'statics' ? openFigureGroups : undefined,
       )
     }
     await closeDrawer(page)

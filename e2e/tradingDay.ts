@@ -130,9 +130,10 @@ export async function tapBeside(page: OpenedPage, dialog: Locator, sentNow: () =
     Math.max(left, right) >= top
       ? { x: left >= right ? left / 2 : size.width - right / 2, y: size.height / 2 }
       : { x: size.width / 2, y: top / 2 }
+  // the dimmed page itself (an application route's or a chart dialog's), nothing of the page under it
   expect(
     await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), at),
-  ).toBe('dialog-barrier')
+  ).toMatch(/^(?:chart-)?dialog-barrier$/)
   await page.touchscreen.tap(at.x, at.y)
   await dialog.waitFor({ state: 'detached', timeout: 5000 })
   expect(sentNow()).toBe(before)
@@ -161,4 +162,17 @@ export async function depositFormInReach(route: Locator): Promise<void> {
   await press(own.getByTestId('page-back').first())
   await page.getByTestId('deposit-methods').waitFor()
   await expect.poll(() => routes(page).count()).toBe(open)
+}
+
+/** On the statistics page: every group of key figures opened by a tap, its figures shown. */
+export async function openFigureGroups(route: Locator): Promise<void> {
+  const groups = route.getByTestId('figure-group')
+  await groups.first().waitFor()
+  const n = await groups.count()
+  for (let i = 0; i < n; i++) {
+    const g = groups.nth(i)
+    if ((await g.getAttribute('data-open')) !== '1') await press(g.getByTestId('figure-group-header'))
+    await expect.poll(() => g.getAttribute('data-open')).toBe('1')
+    await g.getByTestId('figure-row').first().waitFor()
+  }
 }
