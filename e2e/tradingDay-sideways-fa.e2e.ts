@@ -11,6 +11,7 @@ import {
   chooseLanguage,
   depositFormInReach,
   openFigureGroups,
+  providerProfile,
   shot,
   signUpNew,
   tapBeside,
@@ -254,7 +255,13 @@ describe('a new trader on the phone held sideways in Persian', () => {
           await entry.scrollIntoViewIfNeeded()
           await press(entry)
         },
-        tile === 'deposit' ? depositFormInReach : tile === 'statics' ? openFigureGroups : undefined,
+        tile === 'deposit'
+          ? depositFormInReach
+          : tile === 'statics'
+            ? openFigureGroups
+            : tile === 'signals'
+              ? providerProfile
+              : undefined,
       )
     }
     await closeDrawer(page)

@@ -11,6 +11,7 @@ import {
   chooseLanguage,
   depositFormInReach,
   openFigureGroups,
+  providerProfile,
   shot,
   signUpNew,
   tapBeside,
@@ -227,7 +228,13 @@ describe('a new trader on the tablet in Arabic', () => {
         page,
         `day-tablet-ar-${tile}`,
         () => press(page.getByTestId(`menu-tile-${tile}`)),
-        tile === 'deposit' ? depositFormInReach : tile === 'statics' ? openFigureGroups : undefined,
+        tile === 'deposit'
+          ? depositFormInReach
+          : tile === 'statics'
+            ? openFigureGroups
+            : tile === 'signals'
+              ? providerProfile
+              : undefined,
       )
     }
     await closeDrawer(page)

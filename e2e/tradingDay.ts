@@ -176,3 +176,14 @@ export async function openFigureGroups(route: Locator): Promise<void> {
     await g.getByTestId('figure-row').first().waitFor()
   }
 }
+
+/** On the copy-trading page: a provider's profile opened by a tap on its card and left by its back button. */
+export async function providerProfile(route: Locator): Promise<void> {
+  const page = route.page() as OpenedPage
+  await press(route.locator('[data-testid="signal-card"][data-signal="2"]'))
+  const profile = page.getByTestId('activity-signal-profile')
+  await profile.getByTestId('signal-profile-card').waitFor({ timeout: 15000 })
+  await swipeUpWhereItScrolls(page, profile, 'the provider profile')
+  await press(profile.getByTestId('page-back').first())
+  await profile.waitFor({ state: 'detached' })
+}
