@@ -24,8 +24,8 @@ import { TechnicalGroup, TechnicalName } from '../src/chart/Technical/Tools/Tech
  * - "latin": in Persian and Arabic, a Latin word outside symbol codes, currency codes, units and
  *   the fixed English texts (`FIXED_ENGLISH`) and the Latin texts of the language's own table (a
  *   name it keeps in English, the English text of a key it has no entry for); texts shown as the
- *   server or the user wrote them (as for "digits") and the test pages' own scaffolding (marked
- *   `data-harness`) read as written.
+ *   server or the user wrote them (as for "digits"), an indicator pane's caption (the indicator's
+ *   legend) and the test pages' own scaffolding (marked `data-harness`) read as written.
  * - "pageerror": an error thrown in the page.
  */
 export type Rule = 'request' | 'image' | 'wide' | 'clipped' | 'placeholder' | 'digits' | 'latin' | 'pageerror'
@@ -152,6 +152,8 @@ const CODES = new Set<string>([
   // the units of the statistics' figures
   'LOTS',
   'PIPS',
+  // the drawing tool bar's line width
+  'PX',
   // the time frames' own codes
   ...['M1', 'M3', 'M5', 'M15', 'M30', 'H1', 'H4', 'D1', 'W1', 'MN'],
 ])
@@ -318,6 +320,9 @@ async function screenFaults(page: Page): Promise<Fault[]> {
           // the test pages' own scaffolding (buttons that open a specimen, fixture rows) is no text
           // of the product
           if (el.closest('[data-harness]') || ownSet.has(text)) continue
+          // an indicator pane's caption is the indicator's own legend (its code and its figures),
+          // the chart library's text in every language; its figures follow the language
+          if (el.closest('[data-testid="pane-settings"]')) continue
           for (const word of rest.match(/[A-Za-z]{2,}/g) ?? [])
             if (!codeSet.has(word.toUpperCase()))
               out.push({ rule: 'latin', text: `${describe(el)}: "${word}" in "${text.slice(0, 40)}"` })

@@ -56,6 +56,7 @@ import { chartPicture, chartPictureName, chartShare } from './chartPicture'
 import { showOrderAdd } from './dialog/Dialog_Order_Add'
 import { showOrderEdit } from './dialog/Dialog_Order_Edit'
 import { FloatingOrderPanel, PANEL_MIN_TOP, PhoneOrderBar } from './fastOrderPanel'
+import { S } from './generated/l10n'
 import { Order } from './Order'
 import { OrderForex } from './OrderForex'
 import { ORENTATION_TYPE } from './OrentationType'
@@ -232,6 +233,8 @@ export class Activity_chart_newState
   panelY = 0.05
   /** The text and focus of the size field. */
   lotText = ''
+  /** The language the size field's text is written in: a change of language writes it again. */
+  lotLang = ''
   lotFocus = false
   lotInput: HTMLInputElement | null = null
   readonly panelRefresh = new CounterCubit()
@@ -272,11 +275,15 @@ export class Activity_chart_newState
       this.keyboardVisible = visible
     })
     // the Local Time switch and the server's zone rebuild the application through this holder
-    this.stopTimeZone = Util.mainCubit.subscribe(() => this.takeTimeZone())
+    this.stopTimeZone = Util.mainCubit.subscribe(() => {
+      this.takeTimeZone()
+      this.takeLanguage()
+    })
     this.fastOrdersVisible = DataSave.getBool('fast_orders') ?? true
     this.panelX = DataSave.getDouble('panel_order_x_v2') ?? 0.02
     this.panelY = DataSave.getDouble('panel_order_y_v2') ?? 0.05
     this.lotText = UtilsNumber.fieldNumber(this.slot.lotSize, 2)
+    this.lotLang = S.current.lang
     const q = Symbols.getSymbolWithName(this.slot.symbol)
     this.symbolForex = q
     this.symbolPropertis = q?.data ?? new SymbolPropertis()
@@ -1266,6 +1273,23 @@ export class Activity_chart_newState
    * The time axis and the cross-hair read candle times in the zone the Local Time setting
    * chooses: after a change, the labels are planned again (a plan of the same zones is kept).
    */
+  /**
+   * The size field after a change of language: the same figures in the new language's digits and
+   * decimal mark, as every other number of the screen is written again (a size the screen wrote
+   * in English stayed "1.00" among Persian figures).
+   */
+  takeLanguage(): void {
+    const lang = S.current.lang
+    if (lang === this.lotLang) return
+    const t = UtilsNumber.latinNumber(this.lotText, this.lotLang)
+    this.lotLang = lang
+    const n = Number(t)
+    if (!/[0-9]/.test(t) || !Number.isFinite(n)) return
+    const point = t.indexOf('.')
+    this.lotText = UtilsNumber.fieldNumber(n, point < 0 ? 0 : t.length - point - 1, lang)
+    this.setState()
+  }
+
   takeTimeZone(): void {
     const chart = this.chart
     if (!chart) return
@@ -1364,6 +1388,7 @@ export class Activity_chart_newState
   setLot(v: number): void {
     this.slot.lotSize = v
     this.lotText = UtilsNumber.fieldNumber(v, 2)
+    this.lotLang = S.current.lang
     this.rebuildOrders()
   }
 
@@ -1380,6 +1405,7 @@ export class Activity_chart_newState
   onLotTyped(raw: string): void {
     const text = UtilsNumber.filteringTextInputFormatter(raw)
     this.lotText = text
+    this.lotLang = S.current.lang
     const n = Number(UtilsNumber.latinNumber(text))
     if (text !== '' && Number.isFinite(n) && /[0-9]/.test(UtilsNumber.latinNumber(text))) {
       this.slot.lotSize = roundLot(n)

@@ -33,7 +33,9 @@ import { clearTop } from './Pointer/PaintView'
 import type { PaneHitTests } from './Touch/PaneState'
 import { cancelFrame, requestFrame } from './Touch/Ticker'
 import { movesKeptFromBrowser, useMovesKeptFromBrowser } from './Touch/TouchMoves'
+import { cssColor } from './Utils/ChartDialogState'
 import type { ChartSettingsStore } from './Utils/ChartSettings'
+import { StyleChart } from './Utils/StyleChart'
 import { TimeFrame } from './Utils/TimeFrame'
 
 export const TOOLBAR_X_KEY = 'technical_small_x_v2'
@@ -618,6 +620,8 @@ export function ChartView(props: {
                     padding: '4px 5px 8px',
                     border: 0,
                     background: 'transparent',
+                    // a button's own text colour is the system's black, which the dark chart hides
+                    color: cssColor(StyleChart.TEXT_SUBTITLE),
                     fontSize: 12,
                     cursor: 'pointer',
                   }}

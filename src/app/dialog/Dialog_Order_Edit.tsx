@@ -279,7 +279,8 @@ function OrderEditView(p: { s: Dialog_Order_EditState }): ReactNode {
       {line(S.current.openAt, Util.Number(digits, o.open))}
       {pending ? line(S.current.size, Util.Number(2, o.size)) : null}
       {line(S.current.openTime, o.getOpenTime())}
-      <div style={{ ...rowStyle, fontWeight: 600 }}>
+      {/* Sell on the left and Buy on the right in every language, as the order panel and dialog */}
+      <div style={{ ...rowStyle, fontWeight: 600, direction: 'ltr' }} data-testid="order-edit-quote">
         <span style={{ flex: 1, color: toCss(StyleApp.COLOR_SELL) }}>
           {Util.Number(digits, s.symbolForex.Bid)}
         </span>

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { fireEvent } from '@testing-library/react'
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { showChartDialog } from './ChartDialogHost'
@@ -36,6 +37,26 @@ describe('chart dialog host', () => {
     await pressBack()
     expect(closed).toEqual(['colours', 'edit'])
     expect(document.querySelector('[data-chart-dialog]')).toBeNull()
+  })
+
+  it('a tap outside closes the dialog with its click, so the click reaches nothing under it; a press begun elsewhere does not', async () => {
+    const closed: string[] = []
+    open('edit', closed)
+    const barrier = document.querySelector('[data-testid="chart-dialog-barrier"]') as HTMLElement
+    // the press that opened the dialog ends over the barrier: its click is no tap outside
+    act(() => {
+      fireEvent.click(barrier)
+    })
+    expect(closed).toEqual([])
+    act(() => {
+      fireEvent.pointerDown(barrier)
+    })
+    expect(closed).toEqual([])
+    expect(document.querySelector('[data-testid="edit"]')).not.toBeNull()
+    await act(async () => {
+      fireEvent.click(barrier)
+    })
+    expect(closed).toEqual(['edit'])
   })
 
   it('a lower dialog closed by its own action leaves the topmost to the back action', async () => {

@@ -27,6 +27,11 @@ export function showChartDialog(
   const dismissible = opts.barrierDismissible ?? true
   let id = 0
   const finish = () => overlayStack.remove(id)
+  // A tap outside closes the dialog with its click, once the press that began on the barrier has
+  // ended there: closed at the press, the tap's click went on to what lay under the barrier (a
+  // watch-list row, which changed the chart), and a press that opened the dialog and ends over it
+  // is no tap outside.
+  let pressedOutside = false
   const shown = overlayStack.push(
     () => (
       <div
@@ -34,7 +39,12 @@ export function showChartDialog(
         role="presentation"
         data-testid="chart-dialog-barrier"
         onPointerDown={(e) => {
-          if (e.target === e.currentTarget && dismissible) finish()
+          pressedOutside = e.target === e.currentTarget
+        }}
+        onClick={(e) => {
+          const outside = pressedOutside && e.target === e.currentTarget
+          pressedOutside = false
+          if (outside && dismissible) finish()
         }}
         style={{
           position: 'fixed',

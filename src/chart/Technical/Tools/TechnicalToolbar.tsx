@@ -3,6 +3,7 @@
 // on a button acts and a press elsewhere on the bar drags it.
 import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from 'react'
 import { useEffect, useReducer } from 'react'
+import { chartText } from '../../Controllers/ChartEnv'
 import { DataSetMode } from '../../Data/Enums'
 import { showChartDialog } from '../../Utils/ChartDialogHost'
 import { ChartDialogState, cssColor } from '../../Utils/ChartDialogState'
@@ -145,7 +146,7 @@ async function showWidthMenu(x: number, y: number): Promise<number | undefined> 
               fontFamily: StyleChart.fontFamily,
             }}
           >
-            {v} px
+            {chartText(`${v} px`)}
           </button>
         ))}
       </div>
@@ -171,7 +172,8 @@ function WidthButton(props: { a: TechnicalActions; t: Technical; index: number }
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
         <span style={{ width: 20, height: Math.max(1, Math.min(w, 10)), background: cssColor(fg) }} />
-        <span style={{ fontSize: 14, color: cssColor(fg) }}>{widthText(w)}</span>
+        {/* in the digits of the figures the chart paints beside it */}
+        <span style={{ fontSize: 14, color: cssColor(fg) }}>{chartText(widthText(w))}</span>
       </span>
     </BarButton>
   )

@@ -1,0 +1,256 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { texts_ar } from '../src/app/generated/intl/texts_ar'
+import { type Level, levels } from './chartLevels'
+import { Finger, stroke } from './finger'
+import { type OpenedPage, openPage, stackForFile } from './harness'
+import { paneBox, panePixel } from './pane'
+import { closeDrawer, dismissFlash, press } from './signUp'
+import {
+  addFromCatalogue,
+  bookOf,
+  chooseLanguage,
+  depositFormInReach,
+  openFigureGroups,
+  providerProfile,
+  shot,
+  signUpNew,
+  tapBeside,
+  visitPage,
+} from './tradingDay'
+
+const stack = stackForFile({ tickRate: 0, seed: 61 })
+const TABLET = { width: 1366, height: 1024, touch: true }
+const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+
+async function holdAndSlide(page: OpenedPage, at: { x: number; y: number }, dy: number): Promise<void> {
+  const box = await page.getByTestId('chart-page').first().boundingBox()
+  if (!box) throw new Error('no chart')
+  const from = { x: box.x + at.x, y: box.y + at.y }
+  const f = await Finger.on(page)
+  await f.down(from)
+  await page.waitForTimeout(700)
+  await f.move({ x: from.x, y: from.y + dy }, 10)
+  await f.up()
+}
+
+// One sitting: each test goes on from where the one before left the window.
+describe('a new trader on the tablet in Arabic', () => {
+  let page: OpenedPage
+  let walletId = 0
+  let codes: string[] = []
+  afterAll(async () => {
+    await page?.dispose()
+  })
+
+  it('signs up, chooses Arabic, adds two symbols, and on a chart changes the time frame, adds the RSI, draws a line and moves it, buys and drags the take profit and stop loss', async () => {
+    page = await openPage(`${stack.url}/`, TABLET)
+    await page.getByTestId('main-tablet').waitFor({ timeout: 30000 })
+    walletId = (await signUpNew(stack, page, 'tablet-ar')).walletId
+    await chooseLanguage(page, 'ar')
+    await shot(page, 'day-tablet-ar-home')
+    await press(page.getByTestId('add-symbol'))
+    codes = await addFromCatalogue(page, 2, 'day-tablet-ar')
+    await press(page.getByTestId('page-back'))
+    for (const c of codes) await page.locator(`[data-testid="symbol-row"][data-symbol="${c}"]`).waitFor()
+    await shot(page, 'day-tablet-ar-added')
+
+    // the first added symbol's chart, on the Chart page
+    await press(page.locator(`[data-testid="symbol-row"][data-symbol="${codes[0]}"]`))
+    await expect.poll(() => page.getByTestId('tools-chart-name').textContent()).toBe(codes[0].toUpperCase())
+    await press(page.getByTestId('tab-1'))
+    await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+    await press(page.getByTestId('tools-chart-time-frame'))
+    await page.getByTestId('interval-panel').waitFor()
+    await shot(page, 'day-tablet-ar-time-frames')
+    await press(page.locator('[data-testid="interval-cell"][data-code="16385"]'))
+    await expect.poll(() => page.getByTestId('interval-panel').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('tools-chart-time-frame').textContent()).toBe('H1')
+
+    await press(page.getByTestId('tool-tablet_indicator'))
+    await page.getByTestId('drawing-panel').waitFor()
+    await shot(page, 'day-tablet-ar-indicators')
+    await press(page.locator('[data-testid="menu-entry"][data-key="rsi"]'))
+    // the indicator's property captions are the chart library's own English texts in every language
+    await press(page.getByTestId('dialog-submit'))
+    await expect.poll(() => page.getByTestId('pane-settings').count()).toBe(1)
+    // its caption opens its settings again, which a tap beside them closes
+    await press(page.getByTestId('pane-settings'))
+    await tapBeside(page, page.getByTestId('dialog-indicator-edit'), () => stack.trading.received.length)
+    expect(await page.getByTestId('pane-settings').count()).toBe(1)
+    // the pane's caption reads on the dark chart: a light grey, not the black of a bare button
+    const caption = await page
+      .getByTestId('pane-settings')
+      .evaluate((e) => getComputedStyle(e).color.match(/\d+/g)?.map(Number) ?? [])
+    expect(Math.min(...caption.slice(0, 3))).toBeGreaterThan(128)
+
+    await press(page.getByTestId('tool-tablet_drawing'))
+    await page.getByTestId('drawing-panel').waitFor()
+    await shot(page, 'day-tablet-ar-drawings')
+    await press(page.locator('[data-testid="menu-entry"][data-key="line"]'))
+    const pane = await paneBox(page)
+    if (!pane) throw new Error('no pane')
+    const a = { x: pane.x + pane.width * 0.3, y: pane.y + pane.height * 0.7 }
+    const b = { x: pane.x + pane.width * 0.5, y: pane.y + pane.height * 0.5 }
+    await stroke(page, a, b)
+    await page.locator('[data-technical-toolbar]').first().waitFor({ timeout: 5000 })
+    await shot(page, 'day-tablet-ar-line')
+    const mid = { x: (a.x + b.x) / 2 - pane.x, y: (a.y + b.y) / 2 - pane.y }
+    const lineColour = await panePixel(page, mid.x, mid.y)
+    await stroke(
+      page,
+      { x: pane.x + mid.x, y: pane.y + mid.y },
+      { x: pane.x + mid.x, y: pane.y + mid.y + 80 },
+    )
+    await expect.poll(() => panePixel(page, mid.x, mid.y + 80)).toEqual(lineColour)
+    expect(await panePixel(page, mid.x, mid.y)).not.toEqual(lineColour)
+    await shot(page, 'day-tablet-ar-line-moved')
+
+    // a market buy from the chart's panel, then its take profit and stop loss set by dragging its label
+    const panel = page.getByTestId('fast-order-panel').first()
+    await press(panel.getByTestId('fast-buy'))
+    await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(1)
+    const id = bookOf(stack, walletId)[0].id
+    await shot(page, 'day-tablet-ar-bought')
+    await dismissFlash(page)
+    const entry = async (key: string): Promise<Level> => {
+      let l: Level | undefined
+      await expect
+        .poll(async () => (l = (await levels(page)).find((x) => x.key === key)) !== undefined)
+        .toBe(true)
+      return l as Level
+    }
+    const e0 = await entry(String(id))
+    let edits = sent('order_edit').length
+    await holdAndSlide(page, { x: (e0.x ?? 0) + 12, y: e0.labelY ?? e0.y }, -70)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(0)
+    const e1 = await entry(String(id))
+    edits = sent('order_edit').length
+    await holdAndSlide(page, { x: (e1.x ?? 0) + 12, y: e1.labelY ?? e1.y }, 70)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    await expect.poll(() => bookOf(stack, walletId)[0].sl).toBeGreaterThan(0)
+    const tp0 = bookOf(stack, walletId)[0].tp
+    const t = await entry(`tp_${id}`)
+    edits = sent('order_edit').length
+    await holdAndSlide(page, { x: (t.x ?? 0) + 12, y: t.labelY ?? t.y }, -30)
+    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
+    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(tp0)
+    await dismissFlash(page)
+    await shot(page, 'day-tablet-ar-levels')
+  }, 240000)
+
+  it('places a pending order and an alert, closes part of the position, then the rest', async () => {
+    const symbol = codes[0]
+    const q = stack.trading.quote(symbol)
+    if (!q) throw new Error('no quote')
+    const position = bookOf(stack, walletId)[0].id
+    await press(page.getByTestId('tab-2'))
+    await page.getByTestId('order-list-page').waitFor()
+    await shot(page, 'day-tablet-ar-trade')
+    const place = async (kind: number, price: number, name: string) => {
+      const n = bookOf(stack, walletId).length
+      await press(page.getByTestId('add-order-button'))
+      const dialog = page.getByTestId('order-add-dialog')
+      await dialog.waitFor()
+      await dialog.getByTestId('order-add-symbol').selectOption(symbol)
+      await dialog.getByTestId('order-add-kind').selectOption(String(kind))
+      const field = dialog.getByTestId('order-add-price').locator('input')
+      await field.tap()
+      await field.fill(price.toFixed(q.info.digits))
+      await shot(page, `day-tablet-ar-${name}`)
+      await press(dialog.getByTestId('order-add-place'))
+      await dialog.waitFor({ state: 'detached', timeout: 10000 })
+      await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
+      await dismissFlash(page)
+    }
+    // the order dialog opened and left again without an order, by a tap beside it
+    await press(page.getByTestId('add-order-button'))
+    await tapBeside(page, page.getByTestId('order-add-dialog'), () => stack.trading.received.length)
+    await place(1, q.bid * 0.99, 'buy-limit')
+    await place(5, q.bid * 1.01, 'alert')
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
+    await shot(page, 'day-tablet-ar-three-orders')
+
+    const card = page.locator(`[data-testid="order-card"][data-id="${position}"]`)
+    await press(card.getByTestId('order-summary'))
+    await press(card.getByTestId('order-edit'))
+    const edit = page.getByTestId('order-edit-dialog')
+    await edit.waitFor()
+    await shot(page, 'day-tablet-ar-edit')
+    // the bid in the Sell colour on the left, the ask in the Buy colour on the right, as the fast
+    // panel and the order dialog have them in every language
+    const sides = await edit
+      .getByTestId('order-edit-quote')
+      .evaluate((row) =>
+        [...row.children].map((c) => ({ x: c.getBoundingClientRect().x, text: c.textContent })),
+      )
+    expect(sides.map((c) => c.text)).toEqual([q.bid.toFixed(q.info.digits), q.ask.toFixed(q.info.digits)])
+    expect(sides[0].x).toBeLessThan(sides[1].x)
+    const part = edit.getByTestId('order-edit-size').locator('input')
+    await part.tap()
+    await part.fill('0.4')
+    await press(edit.getByTestId('order-edit-close'))
+    await edit.waitFor({ state: 'detached' })
+    await expect.poll(() => bookOf(stack, walletId).find((o) => o.id === position)?.size).toBe(0.6)
+    await expect.poll(() => card.getByTestId('order-kind').textContent()).toContain('0.60')
+    await dismissFlash(page)
+    await shot(page, 'day-tablet-ar-part-closed')
+
+    if ((await card.getByTestId('order-close').count()) === 0) await press(card.getByTestId('order-summary'))
+    await press(card.getByTestId('order-close'))
+    await expect.poll(() => card.getByTestId('order-close').textContent()).toContain(texts_ar.tapClose)
+    await press(card.getByTestId('order-close'))
+    await card.waitFor({ state: 'detached', timeout: 10000 })
+    expect(bookOf(stack, walletId).some((o) => o.id === position)).toBe(false)
+    await dismissFlash(page)
+    await shot(page, 'day-tablet-ar-closed')
+  }, 180000)
+
+  it('finds both trades in the history, opens the deposit, withdrawal, statistics, copy trading and contest pages and writes to support', async () => {
+    await press(page.getByTestId('tab-3'))
+    await page.getByTestId('history-page').waitFor()
+    // the position's two parts
+    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
+    await shot(page, 'day-tablet-ar-history')
+    // a row's details: the part closed and the position it came from
+    const row = page.getByTestId('history-row').first()
+    await press(row.getByTestId('order-summary'))
+    await row.getByTestId('order-details').waitFor()
+    await shot(page, 'day-tablet-ar-history-details')
+
+    const drawer = async () => {
+      if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
+      await page.getByTestId('drawer-menu').waitFor()
+    }
+    for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
+      await drawer()
+      await visitPage(
+        page,
+        `day-tablet-ar-${tile}`,
+        () => press(page.getByTestId(`menu-tile-${tile}`)),
+        tile === 'deposit'
+          ? depositFormInReach
+          : tile === 'statics'
+            ? openFigureGroups
+            : tile === 'signals'
+              ? providerProfile
+              : undefined,
+      )
+    }
+    await closeDrawer(page)
+
+    await press(page.getByTestId('support-button'))
+    const chat = page.getByTestId('support-page')
+    await chat.waitFor()
+    await press(chat.getByTestId('chat-start'))
+    const input = chat.getByTestId('chat-input')
+    await input.tap()
+    await input.fill('مرحبا، أحتاج إلى مساعدة')
+    await press(chat.getByTestId('chat-send'))
+    const mine = chat.locator('[data-testid="chat-message"][data-mine="true"]').last()
+    await expect.poll(() => mine.getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
+    await shot(page, 'day-tablet-ar-support')
+    await press(page.getByTestId('page-back'))
+    await chat.waitFor({ state: 'detached' })
+  }, 180000)
+})
