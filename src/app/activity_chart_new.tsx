@@ -1270,10 +1270,6 @@ export class Activity_chart_newState
   }
 
   /**
-   * The time axis and the cross-hair read candle times in the zone the Local Time setting
-   * chooses: after a change, the labels are planned again (a plan of the same zones is kept).
-   */
-  /**
    * The size field after a change of language: the same figures in the new language's digits and
    * decimal mark, as every other number of the screen is written again (a size the screen wrote
    * in English stayed "1.00" among Persian figures).
@@ -1290,6 +1286,10 @@ export class Activity_chart_newState
     this.setState()
   }
 
+  /**
+   * The time axis and the cross-hair read candle times in the zone the Local Time setting
+   * chooses: after a change, the labels are planned again (a plan of the same zones is kept).
+   */
   takeTimeZone(): void {
     const chart = this.chart
     if (!chart) return
