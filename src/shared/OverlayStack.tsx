@@ -34,6 +34,14 @@ export interface OverlayEntry {
 const Z: Record<OverlayKind, number> = { panel: 900, dialog: 1000, menu: 2000 }
 
 /**
+ * The page's layers above its content: every entry of the stack inside one layer, and the
+ * application's messages (flash bars, message dialogs) in the one above it, so that a message shown
+ * while a dialog is open is read and put away over the dialog's barrier, whichever entries are open.
+ */
+export const OVERLAY_LAYER_Z = 1000
+export const MESSAGE_LAYER_Z = OVERLAY_LAYER_Z + 1
+
+/**
  * The one stack of everything shown above the page: the application's dialogs and sheets, the
  * desktop pop-overs and panels, the chart library's dialogs and pop-up menus. One host renders
  * it and one rule answers the back action (Escape, the browser's back): the topmost open menu
@@ -151,6 +159,8 @@ function ensureHost(): void {
   autoHost = { el, root }
 }
 
+const ZERO_SIZE = { position: 'fixed', top: 0, left: 0, width: 0, height: 0 } as const
+
 const onKey = (e: KeyboardEvent): void => {
   if (e.key !== 'Escape') return
   if (overlayStack.back()) {
@@ -178,17 +188,14 @@ export function OverlayStackHost(): ReactNode {
   }, [me])
   if (!active) return null
   return (
-    <>
+    // the entries' z-orders count only among themselves: the whole stack lies under the messages
+    <div data-overlay-layer="" style={{ ...ZERO_SIZE, zIndex: OVERLAY_LAYER_Z }}>
       {entries.map((e, i) => (
         // a zero-size layer per entry: its z-order by kind and place, its content fixed to the window
-        <div
-          key={e.id}
-          data-overlay={e.id}
-          style={{ position: 'fixed', top: 0, left: 0, width: 0, height: 0, zIndex: Z[e.kind] + i }}
-        >
+        <div key={e.id} data-overlay={e.id} style={{ ...ZERO_SIZE, zIndex: Z[e.kind] + i }}>
           {e.build()}
         </div>
       ))}
-    </>
+    </div>
   )
 }
