@@ -2,7 +2,16 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { centre, drag, Finger, type Point } from './finger'
 import { type OpenedPage, openPage, PHONE, stackForFile } from './harness'
-import { dismissFlash, freshAccount, madeAccount, openOrderDialog, press, signUpThroughForm } from './signUp'
+import {
+  dismissFlash,
+  FAMILIES,
+  type Family,
+  freshAccount,
+  madeAccount,
+  openOrderDialog,
+  press,
+  signUpThroughForm,
+} from './signUp'
 
 // A refusal the server sends while the order dialog is open shows in a flash bar over the dialog:
 // the user reads it and puts it away with a finger, and the dialog keeps what was typed.
@@ -84,4 +93,45 @@ describe('a flash bar over an open dialog', () => {
     await dialog.waitFor({ state: 'detached', timeout: 5000 })
     await page.dispose()
   })
+})
+
+/** How the chart screen's user of each wide family opens the order dialog. */
+const ORDER_FROM_CHART: [Family, string[]][] = [
+  ['sideways', ['tools-toggle', 'chart-drawer-add_order']],
+  ['tablet', ['tool-Add order']],
+  ['desktop', ['chart-drawer-add_order']],
+]
+
+describe('a flash bar over the order dialog in the other families', () => {
+  it.each(ORDER_FROM_CHART)(
+    '%s: the refusal is on top and a press on it takes only the bar',
+    async (family, opener) => {
+      const { size, shell } = FAMILIES[family]
+      const page = await openPage(`${stack.url}/`, size)
+      await page.getByTestId(shell).waitFor({ timeout: 30000 })
+      await signUpThroughForm(page, freshAccount(`flash-${family}`))
+      await dismissFlash(page)
+      await expect.poll(() => page.getByTestId('chart-cover').count(), { timeout: 30000 }).toBe(0)
+      for (const id of opener) await press(page.getByTestId(id).first())
+      const dialog = page.getByTestId('order-add-dialog')
+      await dialog.waitFor()
+      const symbol = await dialog.getByTestId('order-add-symbol').inputValue()
+      const { bid, info } = stack.trading.quote(symbol)!
+      const fill = (f: string, v: number) =>
+        dialog.getByTestId(`order-add-${f}`).locator('input').fill(v.toFixed(info.digits))
+      // a Buy whose take profit lies under the market
+      await fill('tp', bid * 0.99)
+      await fill('sl', bid * 0.98)
+      const values = await typed(dialog)
+      await press(dialog.getByTestId('order-add-buy'))
+      const bar = page.getByTestId('flash-bar').filter({ hasText: 'Invalid stops' })
+      await bar.waitFor({ timeout: 10000 })
+      expect(await hitAt(page, await centre(bar))).toBe('flash-bar')
+      await press(bar)
+      await bar.waitFor({ state: 'detached', timeout: 5000 })
+      expect(await dialog.count()).toBe(1)
+      expect(await typed(dialog)).toEqual(values)
+      await page.dispose()
+    },
+  )
 })
