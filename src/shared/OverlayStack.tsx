@@ -34,12 +34,15 @@ export interface OverlayEntry {
 const Z: Record<OverlayKind, number> = { panel: 900, dialog: 1000, menu: 2000 }
 
 /**
- * The page's layers above its content: every entry of the stack inside one layer, and the
- * application's messages (flash bars, message dialogs) in the one above it, so that a message shown
- * while a dialog is open is read and put away over the dialog's barrier, whichever entries are open.
+ * The page's layers above its content, from the lowest: the stack's panels and dialogs (routes,
+ * sheets, pop-overs) in one layer, the application's messages (flash bars, message dialogs; they
+ * take this z and the two above it) in the next, and the stack's pop-up menus in the highest. A
+ * message shown while a dialog or a page is open is read and put away over its barrier, whichever
+ * entries are open, and a menu the user opens where a bar lies still shows whole and takes the tap.
  */
 export const OVERLAY_LAYER_Z = 1000
-export const MESSAGE_LAYER_Z = OVERLAY_LAYER_Z + 1
+export const MESSAGE_LAYER_Z = 1100
+export const MENU_LAYER_Z = 1200
 
 /**
  * The one stack of everything shown above the page: the application's dialogs and sheets, the
@@ -187,15 +190,21 @@ export function OverlayStackHost(): ReactNode {
     }
   }, [me])
   if (!active) return null
-  return (
-    // the entries' z-orders count only among themselves: the whole stack lies under the messages
-    <div data-overlay-layer="" style={{ ...ZERO_SIZE, zIndex: OVERLAY_LAYER_Z }}>
-      {entries.map((e, i) => (
-        // a zero-size layer per entry: its z-order by kind and place, its content fixed to the window
-        <div key={e.id} data-overlay={e.id} style={{ ...ZERO_SIZE, zIndex: Z[e.kind] + i }}>
-          {e.build()}
-        </div>
-      ))}
+  // a zero-size layer per entry: its z-order by kind and place, its content fixed to the window;
+  // the z-orders count only inside the layer that holds the entry (see `MESSAGE_LAYER_Z`)
+  const layer = (e: OverlayEntry, i: number) => (
+    <div key={e.id} data-overlay={e.id} style={{ ...ZERO_SIZE, zIndex: Z[e.kind] + i }}>
+      {e.build()}
     </div>
+  )
+  return (
+    <>
+      <div data-overlay-layer="" style={{ ...ZERO_SIZE, zIndex: OVERLAY_LAYER_Z }}>
+        {entries.map((e, i) => (e.kind === 'menu' ? null : layer(e, i)))}
+      </div>
+      <div data-overlay-layer="menus" style={{ ...ZERO_SIZE, zIndex: MENU_LAYER_Z }}>
+        {entries.map((e, i) => (e.kind === 'menu' ? layer(e, i) : null))}
+      </div>
+    </>
   )
 }

@@ -5,7 +5,8 @@ import { type OverlayKind, OverlayStackHost, overlayStack } from '../../shared/O
 import { MessageHost, showMessageHandle, shownMessages } from './MessageHost'
 
 // The application's messages and the overlay stack are two hosts side by side on the page: a flash
-// bar shown while dialogs, pages or menus are open must be drawn above all of them.
+// bar shown while dialogs, pages or panels are open is drawn above all of them, and under a pop-up
+// menu, which the user opens where it is wanted.
 
 afterEach(() => {
   act(() => {
@@ -28,11 +29,12 @@ function pageZ(el: Element): number {
   return z
 }
 
-describe('the flash bars lie above the overlay stack', () => {
+describe('the flash bars lie above the dialogs and panels of the overlay stack, under its menus', () => {
   it.each<[string, OverlayKind[]]>([
     ['one dialog', ['dialog']],
     ['a page under a dialog', ['dialog', 'dialog']],
     ['a dialog with a pop-up menu', ['dialog', 'menu']],
+    ['a menu opened before a dialog', ['menu', 'dialog']],
     ['a docked panel, a dialog and a menu', ['panel', 'dialog', 'menu']],
     ['twenty dialogs', Array.from({ length: 20 }, () => 'dialog' as const)],
   ])('%s', (_name, kinds) => {
@@ -45,7 +47,10 @@ describe('the flash bars lie above the overlay stack', () => {
       showMessageHandle({ kind: 1, message: 'Invalid stops', color: 0xfff44336, fontFamily: 'sans-serif' })
     })
     const bar = pageZ(screen.getByTestId('flash-bar'))
-    for (let i = 0; i < kinds.length; i++)
-      expect(bar).toBeGreaterThan(pageZ(screen.getByTestId(`entry-${i}`)))
+    kinds.forEach((kind, i) => {
+      const entry = pageZ(screen.getByTestId(`entry-${i}`))
+      if (kind === 'menu') expect(bar, `${kind} ${i}`).toBeLessThan(entry)
+      else expect(bar, `${kind} ${i}`).toBeGreaterThan(entry)
+    })
   })
 })
