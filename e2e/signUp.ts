@@ -29,19 +29,23 @@ export async function press(target: Locator): Promise<void> {
 export async function dismissFlash(page: Page): Promise<void> {
   const bars = page.getByTestId('flash-bar')
   const touch = await isTouchPage(page)
-  for (let left = await bars.count(); left > 0; left = await bars.count()) {
-    const id = await bars.first().getAttribute('data-id')
-    const bar = page.locator(`[data-testid="flash-bar"][data-id="${id}"]`)
-    const text = (await bar.textContent().catch(() => '')) ?? ''
+  while ((await bars.count()) > 0) {
+    const bar = await bars
+      .first()
+      .elementHandle({ timeout: 5000 })
+      .catch(() => null)
+    if (!bar) continue
+    const shown = () => bar.evaluate((el) => el.isConnected)
+    const text = await bar.textContent().catch(() => '')
     try {
       await (touch ? bar.tap({ timeout: 5000 }) : bar.click({ timeout: 5000 }))
     } catch (e) {
-      if ((await bar.count()) === 0) continue
+      if (!(await shown().catch(() => false))) continue
       throw new Error(`the flash bar "${text}" could not be ${touch ? 'tapped' : 'clicked'} away`, {
         cause: e,
       })
     }
-    await expect.poll(() => bar.count(), { message: `the flash bar "${text}" stays after the tap` }).toBe(0)
+    await expect.poll(shown, { message: `the flash bar "${text}" stays after the tap` }).toBe(false)
   }
 }
 

@@ -64,7 +64,6 @@ function FlashBar({ m }: { m: ShownMessage }): ReactNode {
       ref={movesKeptFromBrowser}
       role="status"
       data-testid="flash-bar"
-      data-id={m.id}
       className="flash-bar"
       style={{
         background: css(m.color),
