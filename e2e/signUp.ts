@@ -22,14 +22,30 @@ export async function press(target: Locator): Promise<void> {
 
 /**
  * Taps (clicks, with the mouse) away the flash bars of the server's messages, which lie over the
- * title bar and what is under them; a bar that goes by itself meanwhile is no failure.
+ * title bar and what is under them, one after the other; a bar that goes by itself meanwhile is no
+ * failure. Each tap waits as the user does for the bar to be there to tap, and a bar that cannot be
+ * tapped (something lies over it) or stays after the tap fails the test, naming the bar.
  */
 export async function dismissFlash(page: Page): Promise<void> {
   const bars = page.getByTestId('flash-bar')
   const touch = await isTouchPage(page)
   while ((await bars.count()) > 0) {
-    const bar = bars.first()
-    await (touch ? bar.tap({ timeout: 2000 }) : bar.click({ timeout: 2000 })).catch(() => {})
+    const bar = await bars
+      .first()
+      .elementHandle({ timeout: 5000 })
+      .catch(() => null)
+    if (!bar) continue
+    const shown = () => bar.evaluate((el) => el.isConnected)
+    const text = await bar.textContent().catch(() => '')
+    try {
+      await (touch ? bar.tap({ timeout: 5000 }) : bar.click({ timeout: 5000 }))
+    } catch (e) {
+      if (!(await shown().catch(() => false))) continue
+      throw new Error(`the flash bar "${text}" could not be ${touch ? 'tapped' : 'clicked'} away`, {
+        cause: e,
+      })
+    }
+    await expect.poll(shown, { message: `the flash bar "${text}" stays after the tap` }).toBe(false)
   }
 }
 

@@ -34,6 +34,17 @@ export interface OverlayEntry {
 const Z: Record<OverlayKind, number> = { panel: 900, dialog: 1000, menu: 2000 }
 
 /**
+ * The page's layers above its content, from the lowest: the stack's panels and dialogs (routes,
+ * sheets, pop-overs) in one layer, the application's messages (flash bars, message dialogs; they
+ * take this z and the two above it) in the next, and the stack's pop-up menus in the highest. A
+ * message shown while a dialog or a page is open is read and put away over its barrier, whichever
+ * entries are open, and a menu the user opens where a bar lies still shows whole and takes the tap.
+ */
+export const OVERLAY_LAYER_Z = 1000
+export const MESSAGE_LAYER_Z = 1100
+export const MENU_LAYER_Z = 1200
+
+/**
  * The one stack of everything shown above the page: the application's dialogs and sheets, the
  * desktop pop-overs and panels, the chart library's dialogs and pop-up menus. One host renders
  * it and one rule answers the back action (Escape, the browser's back): the topmost open menu
@@ -151,6 +162,8 @@ function ensureHost(): void {
   autoHost = { el, root }
 }
 
+const ZERO_SIZE = { position: 'fixed', top: 0, left: 0, width: 0, height: 0 } as const
+
 const onKey = (e: KeyboardEvent): void => {
   if (e.key !== 'Escape') return
   if (overlayStack.back()) {
@@ -177,18 +190,21 @@ export function OverlayStackHost(): ReactNode {
     }
   }, [me])
   if (!active) return null
+  // a zero-size layer per entry: its z-order by kind and place, its content fixed to the window;
+  // the z-orders count only inside the layer that holds the entry (see `MESSAGE_LAYER_Z`)
+  const layer = (e: OverlayEntry, i: number) => (
+    <div key={e.id} data-overlay={e.id} style={{ ...ZERO_SIZE, zIndex: Z[e.kind] + i }}>
+      {e.build()}
+    </div>
+  )
   return (
     <>
-      {entries.map((e, i) => (
-        // a zero-size layer per entry: its z-order by kind and place, its content fixed to the window
-        <div
-          key={e.id}
-          data-overlay={e.id}
-          style={{ position: 'fixed', top: 0, left: 0, width: 0, height: 0, zIndex: Z[e.kind] + i }}
-        >
-          {e.build()}
-        </div>
-      ))}
+      <div data-overlay-layer="" style={{ ...ZERO_SIZE, zIndex: OVERLAY_LAYER_Z }}>
+        {entries.map((e, i) => (e.kind === 'menu' ? null : layer(e, i)))}
+      </div>
+      <div data-overlay-layer="menus" style={{ ...ZERO_SIZE, zIndex: MENU_LAYER_Z }}>
+        {entries.map((e, i) => (e.kind === 'menu' ? layer(e, i) : null))}
+      </div>
     </>
   )
 }

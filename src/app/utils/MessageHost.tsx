@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { movesKeptFromBrowser } from '../../chart/Touch/TouchMoves'
 import { Cubit, useCubit } from '../../shared/Cubit'
+import { MESSAGE_LAYER_Z } from '../../shared/OverlayStack'
 import { S } from '../generated/l10n'
 
 /** One message on screen: a flash bar at the top (kind 1) or a message dialog (kind 2). */
@@ -80,6 +81,9 @@ function FlashBar({ m }: { m: ShownMessage }): ReactNode {
       onPointerDown={(e) => {
         start.current = { x: e.clientX, y: e.clientY }
       }}
+      // a tap on the bar leaves the focus where it was: the field of the dialog under it keeps the
+      // caret (and a phone its keyboard)
+      onMouseDown={(e) => e.preventDefault()}
       onPointerUp={(e) => {
         const s = start.current
         start.current = null
@@ -125,7 +129,7 @@ function MessageDialog({ m }: { m: ShownMessage }): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        zIndex: 1001,
+        zIndex: MESSAGE_LAYER_Z + 1,
       }}
     >
       <div
@@ -253,7 +257,9 @@ function FlashStack({ bars }: { bars: readonly ShownMessage[] }): ReactNode {
         left: '50%',
         transform: 'translateX(-50%)',
         width: `min(100%, ${FLASH_STACK_WIDTH}px)`,
-        zIndex: 1000,
+        // above every dialog's barrier and every page of the overlay stack, so a bar shown over a
+        // dialog is read undimmed and a tap on it reaches the bar, never the barrier under it
+        zIndex: MESSAGE_LAYER_Z,
         display: 'flex',
         flexDirection: 'column',
         // the stack itself takes no tap; only its bars do
@@ -288,7 +294,7 @@ export function MessageHost(): ReactNode {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            zIndex: 1002,
+            zIndex: MESSAGE_LAYER_Z + 2,
             background: 'rgba(0,0,0,0.4)',
           }}
         >
