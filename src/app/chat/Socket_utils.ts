@@ -257,10 +257,7 @@ export class Socket_utils implements ChatClient {
     this.request(chatParameters().requests.read, '')
   }
 
-  /**
-   * Tells the user something inside the chat page for a few seconds: the page lies above the
-   * application's flash bars on phones, so a bar would go unseen there.
-   */
+  /** Tells the user something inside the chat page, beside the conversation, for a few seconds. */
   tell(text: string): void {
     this.notice = text
     if (this.noticeTimer) clearTimeout(this.noticeTimer)
