@@ -1,21 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { texts_fa } from '../src/app/generated/intl/texts_fa'
 import { type Level, levels } from './chartLevels'
-import { Finger, stroke } from './finger'
+import { stroke } from './finger'
 import { type OpenedPage, openPage, SIDEWAYS, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
-import { closeDrawer, dismissFlash, press } from './signUp'
+import { dismissFlash, press } from './signUp'
 import {
   addFromCatalogue,
   bookOf,
   chooseLanguage,
-  depositFormInReach,
-  openFigureGroups,
-  providerProfile,
+  drawerPagesOfTheDay,
+  historyOfTheDay,
+  holdAndSlide,
+  ordersOfTheDay,
   shot,
   signUpNew,
+  supportOfTheDay,
   tapBeside,
-  visitPage,
 } from './tradingDay'
 
 // A new trader's first day by finger on the phone held sideways, in Persian.
@@ -24,17 +25,6 @@ const sent = (event: string) => stack.trading.received.filter((m) => m.event ===
 /** A figure as Persian writes it: Persian digits, the Persian decimal mark. */
 const persian = (t: string) =>
   t.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d))).replace('.', '٫')
-
-async function holdAndSlide(page: OpenedPage, at: { x: number; y: number }, dy: number): Promise<void> {
-  const box = await page.getByTestId('chart-page').first().boundingBox()
-  if (!box) throw new Error('no chart')
-  const from = { x: box.x + at.x, y: box.y + at.y }
-  const f = await Finger.on(page)
-  await f.down(from)
-  await page.waitForTimeout(700)
-  await f.move({ x: from.x, y: from.y + dy }, 10)
-  await f.up()
-}
 
 // One sitting: each test goes on from where the one before left the window.
 describe('a new trader on the phone held sideways in Persian', () => {
@@ -160,125 +150,27 @@ describe('a new trader on the phone held sideways in Persian', () => {
 
   it('places a pending order and an alert, closes part of the position, then the rest', async () => {
     const symbol = codes[0]
-    const q = stack.trading.quote(symbol)
-    if (!q) throw new Error('no quote')
     const position = bookOf(stack, walletId)[0].id
     await press(page.getByTestId('rail-page-1'))
     await page.getByTestId('order-list-page').waitFor()
     await shot(page, 'day-sideways-fa-trade')
-    const place = async (kind: number, price: number, name: string) => {
-      const n = bookOf(stack, walletId).length
-      await press(page.getByTestId('add-order-button'))
-      const dialog = page.getByTestId('order-add-dialog')
-      await dialog.waitFor()
-      await dialog.getByTestId('order-add-symbol').selectOption(symbol)
-      await dialog.getByTestId('order-add-kind').selectOption(String(kind))
-      const field = dialog.getByTestId('order-add-price').locator('input')
-      await field.tap()
-      await field.fill(persian(price.toFixed(q.info.digits)))
-      await shot(page, `day-sideways-fa-${name}`)
-      const placeButton = dialog.getByTestId('order-add-place')
-      await placeButton.scrollIntoViewIfNeeded()
-      await press(placeButton)
-      await dialog.waitFor({ state: 'detached', timeout: 10000 })
-      await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
-      await dismissFlash(page)
-    }
-    // the order dialog opened and left again without an order, by a tap beside it
-    await press(page.getByTestId('add-order-button'))
-    await tapBeside(page, page.getByTestId('order-add-dialog'), () => stack.trading.received.length)
-    await place(1, q.bid * 0.99, 'buy-limit')
-    await place(5, q.bid * 1.01, 'alert')
-    await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
-    await shot(page, 'day-sideways-fa-three-orders')
-
-    const card = page.locator(`[data-testid="order-card"][data-id="${position}"]`)
-    await press(card.getByTestId('order-summary'))
-    await press(card.getByTestId('order-edit'))
-    const edit = page.getByTestId('order-edit-dialog')
-    await edit.waitFor()
-    await shot(page, 'day-sideways-fa-edit')
-    const sides = await edit
-      .getByTestId('order-edit-quote')
-      .evaluate((row) =>
-        [...row.children].map((c) => ({ x: c.getBoundingClientRect().x, text: c.textContent })),
-      )
-    expect(sides.map((c) => c.text)).toEqual([
-      persian(q.bid.toFixed(q.info.digits)),
-      persian(q.ask.toFixed(q.info.digits)),
-    ])
-    expect(sides[0].x).toBeLessThan(sides[1].x)
-    const part = edit.getByTestId('order-edit-size').locator('input')
-    await part.tap()
-    await part.fill('۰٫۴')
-    const close = edit.getByTestId('order-edit-close')
-    await close.scrollIntoViewIfNeeded()
-    await press(close)
-    await edit.waitFor({ state: 'detached' })
-    await expect.poll(() => bookOf(stack, walletId).find((o) => o.id === position)?.size).toBe(0.6)
-    await expect.poll(() => card.getByTestId('order-kind').textContent()).toContain('۰٫۶۰')
-    await dismissFlash(page)
-    await shot(page, 'day-sideways-fa-part-closed')
-
-    if ((await card.getByTestId('order-close').count()) === 0) await press(card.getByTestId('order-summary'))
-    await press(card.getByTestId('order-close'))
-    await expect.poll(() => card.getByTestId('order-close').textContent()).toContain(texts_fa.tapClose)
-    await press(card.getByTestId('order-close'))
-    await card.waitFor({ state: 'detached', timeout: 10000 })
-    expect(bookOf(stack, walletId).some((o) => o.id === position)).toBe(false)
-    await dismissFlash(page)
-    await shot(page, 'day-sideways-fa-closed')
+    await ordersOfTheDay({
+      page,
+      stack,
+      walletId,
+      position,
+      symbol,
+      name: 'day-sideways-fa',
+      figure: persian,
+      tapClose: texts_fa.tapClose,
+    })
   }, 180000)
 
   it('finds both trades in the history, opens the deposit, withdrawal, statistics, copy trading and contest pages and writes to support', async () => {
     await press(page.getByTestId('rail-page-2'))
-    await page.getByTestId('history-page').waitFor()
-    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
-    await shot(page, 'day-sideways-fa-history')
-    // a row's details: the part closed and the position it came from
-    const row = page.getByTestId('history-row').first()
-    await press(row.getByTestId('order-summary'))
-    await row.getByTestId('order-details').waitFor()
-    await shot(page, 'day-sideways-fa-history-details')
-
-    const drawer = async () => {
-      if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
-      await page.getByTestId('drawer-menu').waitFor()
-    }
-    for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
-      await drawer()
-      const entry = page.getByTestId(`menu-tile-${tile}`)
-      await visitPage(
-        page,
-        `day-sideways-fa-${tile}`,
-        async () => {
-          await entry.scrollIntoViewIfNeeded()
-          await press(entry)
-        },
-        tile === 'deposit'
-          ? depositFormInReach
-          : tile === 'statics'
-            ? openFigureGroups
-            : tile === 'signals'
-              ? providerProfile
-              : undefined,
-      )
-    }
-    await closeDrawer(page)
-
+    await historyOfTheDay(page, 'day-sideways-fa')
+    await drawerPagesOfTheDay(page, 'day-sideways-fa')
     await press(page.getByTestId('rail-page-0'))
-    await press(page.getByTestId('support-button'))
-    const chat = page.getByTestId('support-page')
-    await chat.waitFor()
-    await press(chat.getByTestId('chat-start'))
-    const input = chat.getByTestId('chat-input')
-    await input.tap()
-    await input.fill('سلام، کمک می‌خواهم')
-    await press(chat.getByTestId('chat-send'))
-    const mine = chat.locator('[data-testid="chat-message"][data-mine="true"]').last()
-    await expect.poll(() => mine.getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
-    await shot(page, 'day-sideways-fa-support')
-    await press(page.getByTestId('page-back'))
-    await chat.waitFor({ state: 'detached' })
+    await supportOfTheDay(page, 'day-sideways-fa', 'سلام، کمک می‌خواهم')
   }, 180000)
 })

@@ -1,37 +1,27 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { texts_ar } from '../src/app/generated/intl/texts_ar'
 import { type Level, levels } from './chartLevels'
-import { Finger, stroke } from './finger'
+import { stroke } from './finger'
 import { type OpenedPage, openPage, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
-import { closeDrawer, dismissFlash, press } from './signUp'
+import { dismissFlash, press } from './signUp'
 import {
   addFromCatalogue,
   bookOf,
   chooseLanguage,
-  depositFormInReach,
-  openFigureGroups,
-  providerProfile,
+  drawerPagesOfTheDay,
+  historyOfTheDay,
+  holdAndSlide,
+  ordersOfTheDay,
   shot,
   signUpNew,
+  supportOfTheDay,
   tapBeside,
-  visitPage,
 } from './tradingDay'
 
 const stack = stackForFile({ tickRate: 0, seed: 61 })
 const TABLET = { width: 1366, height: 1024, touch: true }
 const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
-
-async function holdAndSlide(page: OpenedPage, at: { x: number; y: number }, dy: number): Promise<void> {
-  const box = await page.getByTestId('chart-page').first().boundingBox()
-  if (!box) throw new Error('no chart')
-  const from = { x: box.x + at.x, y: box.y + at.y }
-  const f = await Finger.on(page)
-  await f.down(from)
-  await page.waitForTimeout(700)
-  await f.move({ x: from.x, y: from.y + dy }, 10)
-  await f.up()
-}
 
 // One sitting: each test goes on from where the one before left the window.
 describe('a new trader on the tablet in Arabic', () => {
@@ -141,116 +131,26 @@ describe('a new trader on the tablet in Arabic', () => {
 
   it('places a pending order and an alert, closes part of the position, then the rest', async () => {
     const symbol = codes[0]
-    const q = stack.trading.quote(symbol)
-    if (!q) throw new Error('no quote')
     const position = bookOf(stack, walletId)[0].id
     await press(page.getByTestId('tab-2'))
     await page.getByTestId('order-list-page').waitFor()
     await shot(page, 'day-tablet-ar-trade')
-    const place = async (kind: number, price: number, name: string) => {
-      const n = bookOf(stack, walletId).length
-      await press(page.getByTestId('add-order-button'))
-      const dialog = page.getByTestId('order-add-dialog')
-      await dialog.waitFor()
-      await dialog.getByTestId('order-add-symbol').selectOption(symbol)
-      await dialog.getByTestId('order-add-kind').selectOption(String(kind))
-      const field = dialog.getByTestId('order-add-price').locator('input')
-      await field.tap()
-      await field.fill(price.toFixed(q.info.digits))
-      await shot(page, `day-tablet-ar-${name}`)
-      await press(dialog.getByTestId('order-add-place'))
-      await dialog.waitFor({ state: 'detached', timeout: 10000 })
-      await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
-      await dismissFlash(page)
-    }
-    // the order dialog opened and left again without an order, by a tap beside it
-    await press(page.getByTestId('add-order-button'))
-    await tapBeside(page, page.getByTestId('order-add-dialog'), () => stack.trading.received.length)
-    await place(1, q.bid * 0.99, 'buy-limit')
-    await place(5, q.bid * 1.01, 'alert')
-    await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
-    await shot(page, 'day-tablet-ar-three-orders')
-
-    const card = page.locator(`[data-testid="order-card"][data-id="${position}"]`)
-    await press(card.getByTestId('order-summary'))
-    await press(card.getByTestId('order-edit'))
-    const edit = page.getByTestId('order-edit-dialog')
-    await edit.waitFor()
-    await shot(page, 'day-tablet-ar-edit')
-    // the bid in the Sell colour on the left, the ask in the Buy colour on the right, as the fast
-    // panel and the order dialog have them in every language
-    const sides = await edit
-      .getByTestId('order-edit-quote')
-      .evaluate((row) =>
-        [...row.children].map((c) => ({ x: c.getBoundingClientRect().x, text: c.textContent })),
-      )
-    expect(sides.map((c) => c.text)).toEqual([q.bid.toFixed(q.info.digits), q.ask.toFixed(q.info.digits)])
-    expect(sides[0].x).toBeLessThan(sides[1].x)
-    const part = edit.getByTestId('order-edit-size').locator('input')
-    await part.tap()
-    await part.fill('0.4')
-    await press(edit.getByTestId('order-edit-close'))
-    await edit.waitFor({ state: 'detached' })
-    await expect.poll(() => bookOf(stack, walletId).find((o) => o.id === position)?.size).toBe(0.6)
-    await expect.poll(() => card.getByTestId('order-kind').textContent()).toContain('0.60')
-    await dismissFlash(page)
-    await shot(page, 'day-tablet-ar-part-closed')
-
-    if ((await card.getByTestId('order-close').count()) === 0) await press(card.getByTestId('order-summary'))
-    await press(card.getByTestId('order-close'))
-    await expect.poll(() => card.getByTestId('order-close').textContent()).toContain(texts_ar.tapClose)
-    await press(card.getByTestId('order-close'))
-    await card.waitFor({ state: 'detached', timeout: 10000 })
-    expect(bookOf(stack, walletId).some((o) => o.id === position)).toBe(false)
-    await dismissFlash(page)
-    await shot(page, 'day-tablet-ar-closed')
+    await ordersOfTheDay({
+      page,
+      stack,
+      walletId,
+      position,
+      symbol,
+      name: 'day-tablet-ar',
+      figure: (x) => x,
+      tapClose: texts_ar.tapClose,
+    })
   }, 180000)
 
   it('finds both trades in the history, opens the deposit, withdrawal, statistics, copy trading and contest pages and writes to support', async () => {
     await press(page.getByTestId('tab-3'))
-    await page.getByTestId('history-page').waitFor()
-    // the position's two parts
-    await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
-    await shot(page, 'day-tablet-ar-history')
-    // a row's details: the part closed and the position it came from
-    const row = page.getByTestId('history-row').first()
-    await press(row.getByTestId('order-summary'))
-    await row.getByTestId('order-details').waitFor()
-    await shot(page, 'day-tablet-ar-history-details')
-
-    const drawer = async () => {
-      if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
-      await page.getByTestId('drawer-menu').waitFor()
-    }
-    for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
-      await drawer()
-      await visitPage(
-        page,
-        `day-tablet-ar-${tile}`,
-        () => press(page.getByTestId(`menu-tile-${tile}`)),
-        tile === 'deposit'
-          ? depositFormInReach
-          : tile === 'statics'
-            ? openFigureGroups
-            : tile === 'signals'
-              ? providerProfile
-              : undefined,
-      )
-    }
-    await closeDrawer(page)
-
-    await press(page.getByTestId('support-button'))
-    const chat = page.getByTestId('support-page')
-    await chat.waitFor()
-    await press(chat.getByTestId('chat-start'))
-    const input = chat.getByTestId('chat-input')
-    await input.tap()
-    await input.fill('مرحبا، أحتاج إلى مساعدة')
-    await press(chat.getByTestId('chat-send'))
-    const mine = chat.locator('[data-testid="chat-message"][data-mine="true"]').last()
-    await expect.poll(() => mine.getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
-    await shot(page, 'day-tablet-ar-support')
-    await press(page.getByTestId('page-back'))
-    await chat.waitFor({ state: 'detached' })
+    await historyOfTheDay(page, 'day-tablet-ar')
+    await drawerPagesOfTheDay(page, 'day-tablet-ar')
+    await supportOfTheDay(page, 'day-tablet-ar', 'مرحبا، أحتاج إلى مساعدة')
   }, 180000)
 })

@@ -1,9 +1,17 @@
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
-import { drag } from './finger'
+import { drag, Finger } from './finger'
 import type { FileStack, OpenedPage } from './harness'
 import { screenshot, settled } from './harness'
-import { closeDrawer, freshAccount, madeAccount, type NewAccount, press, signUpThroughForm } from './signUp'
+import {
+  closeDrawer,
+  dismissFlash,
+  freshAccount,
+  madeAccount,
+  type NewAccount,
+  press,
+  signUpThroughForm,
+} from './signUp'
 
 // A new trader's first day by finger in a right-to-left language: the steps the journeys of the
 // tablet and of the sideways phone share.
@@ -186,4 +194,160 @@ export async function providerProfile(route: Locator): Promise<void> {
   await swipeUpWhereItScrolls(page, profile, 'the provider profile')
   await press(profile.getByTestId('page-back').first())
   await profile.waitFor({ state: 'detached' })
+}
+
+/** Holds a finger on the chart at `at` (from the chart's corner) until it acts, then slides it by `dy`. */
+export async function holdAndSlide(
+  page: OpenedPage,
+  at: { x: number; y: number },
+  dy: number,
+): Promise<void> {
+  const box = await page.getByTestId('chart-page').first().boundingBox()
+  if (!box) throw new Error('no chart')
+  const from = { x: box.x + at.x, y: box.y + at.y }
+  const f = await Finger.on(page)
+  await f.down(from)
+  await page.waitForTimeout(700)
+  await f.move({ x: from.x, y: from.y + dy }, 10)
+  await f.up()
+}
+
+/**
+ * On the Trade page, with `position` open on `symbol`: the order dialog left by a tap beside it, a
+ * Buy Limit and an alert placed through it, part of the position closed in its edit dialog (its
+ * quote row Sell on the left and Buy on the right, as the fast panel and the order dialog have
+ * them in every language), then the rest by the card's confirmed close. `figure` writes a figure
+ * as the language does.
+ */
+export async function ordersOfTheDay(o: {
+  page: OpenedPage
+  stack: FileStack
+  walletId: number
+  position: number
+  symbol: string
+  name: string
+  figure: (t: string) => string
+  tapClose: string
+}): Promise<void> {
+  const { page, stack, walletId, position, symbol, name, figure } = o
+  const q = stack.trading.quote(symbol)
+  if (!q) throw new Error('no quote')
+  const place = async (kind: number, price: number, what: string) => {
+    const n = bookOf(stack, walletId).length
+    await press(page.getByTestId('add-order-button'))
+    const dialog = page.getByTestId('order-add-dialog')
+    await dialog.waitFor()
+    await dialog.getByTestId('order-add-symbol').selectOption(symbol)
+    await dialog.getByTestId('order-add-kind').selectOption(String(kind))
+    const field = dialog.getByTestId('order-add-price').locator('input')
+    await field.tap()
+    await field.fill(figure(price.toFixed(q.info.digits)))
+    await shot(page, `${name}-${what}`)
+    const placeButton = dialog.getByTestId('order-add-place')
+    await placeButton.scrollIntoViewIfNeeded()
+    await press(placeButton)
+    await dialog.waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(() => bookOf(stack, walletId).length, { timeout: 10000 }).toBe(n + 1)
+    await dismissFlash(page)
+  }
+  // the order dialog opened and left again without an order, by a tap beside it
+  await press(page.getByTestId('add-order-button'))
+  await tapBeside(page, page.getByTestId('order-add-dialog'), () => stack.trading.received.length)
+  await place(1, q.bid * 0.99, 'buy-limit')
+  await place(5, q.bid * 1.01, 'alert')
+  await expect.poll(() => page.getByTestId('order-card').count()).toBe(3)
+  await shot(page, `${name}-three-orders`)
+
+  const card = page.locator(`[data-testid="order-card"][data-id="${position}"]`)
+  await press(card.getByTestId('order-summary'))
+  await press(card.getByTestId('order-edit'))
+  const edit = page.getByTestId('order-edit-dialog')
+  await edit.waitFor()
+  await shot(page, `${name}-edit`)
+  const sides = await edit
+    .getByTestId('order-edit-quote')
+    .evaluate((row) =>
+      [...row.children].map((c) => ({ x: c.getBoundingClientRect().x, text: c.textContent })),
+    )
+  expect(sides.map((c) => c.text)).toEqual([
+    figure(q.bid.toFixed(q.info.digits)),
+    figure(q.ask.toFixed(q.info.digits)),
+  ])
+  expect(sides[0].x).toBeLessThan(sides[1].x)
+  const part = edit.getByTestId('order-edit-size').locator('input')
+  await part.tap()
+  await part.fill(figure('0.4'))
+  const close = edit.getByTestId('order-edit-close')
+  await close.scrollIntoViewIfNeeded()
+  await press(close)
+  await edit.waitFor({ state: 'detached' })
+  await expect.poll(() => bookOf(stack, walletId).find((x) => x.id === position)?.size).toBe(0.6)
+  await expect.poll(() => card.getByTestId('order-kind').textContent()).toContain(figure('0.60'))
+  await dismissFlash(page)
+  await shot(page, `${name}-part-closed`)
+
+  if ((await card.getByTestId('order-close').count()) === 0) await press(card.getByTestId('order-summary'))
+  await press(card.getByTestId('order-close'))
+  await expect.poll(() => card.getByTestId('order-close').textContent()).toContain(o.tapClose)
+  await press(card.getByTestId('order-close'))
+  await card.waitFor({ state: 'detached', timeout: 10000 })
+  expect(bookOf(stack, walletId).some((x) => x.id === position)).toBe(false)
+  await dismissFlash(page)
+  await shot(page, `${name}-closed`)
+}
+
+/** On the History page: the position's two parts listed, and a row's details opened by a tap. */
+export async function historyOfTheDay(page: OpenedPage, name: string): Promise<void> {
+  await page.getByTestId('history-page').waitFor()
+  await expect.poll(() => page.getByTestId('history-row').count(), { timeout: 15000 }).toBe(2)
+  await shot(page, `${name}-history`)
+  // a row's details: the part closed and the position it came from
+  const row = page.getByTestId('history-row').first()
+  await press(row.getByTestId('order-summary'))
+  await row.getByTestId('order-details').waitFor()
+  await shot(page, `${name}-history-details`)
+}
+
+/** The deposit, withdrawal, statistics, copy-trading and contest pages, each opened from the drawer. */
+export async function drawerPagesOfTheDay(page: OpenedPage, name: string): Promise<void> {
+  const drawer = async () => {
+    if ((await page.getByTestId('drawer-menu').count()) === 0) await press(page.getByTestId('menu-button'))
+    await page.getByTestId('drawer-menu').waitFor()
+  }
+  const looks: Partial<Record<string, (route: Locator) => Promise<void>>> = {
+    deposit: depositFormInReach,
+    statics: openFigureGroups,
+    signals: providerProfile,
+  }
+  for (const tile of ['deposit', 'withdraw', 'statics', 'signals', 'tournament']) {
+    await drawer()
+    const entry = page.getByTestId(`menu-tile-${tile}`)
+    await visitPage(
+      page,
+      `${name}-${tile}`,
+      async () => {
+        await entry.scrollIntoViewIfNeeded()
+        await press(entry)
+      },
+      looks[tile],
+    )
+  }
+  await closeDrawer(page)
+}
+
+/** A message written to support by finger, shown as sent, and the page left by its back button. */
+export async function supportOfTheDay(page: OpenedPage, name: string, text: string): Promise<void> {
+  await press(page.getByTestId('support-button'))
+  const chat = page.getByTestId('support-page')
+  await chat.waitFor()
+  await press(chat.getByTestId('chat-start'))
+  const input = chat.getByTestId('chat-input')
+  await input.tap()
+  await input.fill(text)
+  await press(chat.getByTestId('chat-send'))
+  const mine = chat.locator('[data-testid="chat-message"][data-mine="true"]').last()
+  await expect.poll(() => mine.getByTestId('chat-state').getAttribute('data-state')).toBe('sent')
+  await shot(page, `${name}-support`)
+  await press(page.getByTestId('page-back'))
+  await chat.waitFor({ state: 'detached' })
 }

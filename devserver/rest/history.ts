@@ -127,7 +127,7 @@ function orderJson(
 /** The ids of the wallet entries of money paid in or out after the start: the request's id above this. */
 const MONEY_ENTRY_IDS = 900_000_000
 
-/** A wallet entry's fields besides its kind, amount and text. */
+/** A wallet entry's fields besides its kind, amount and text (seeded, or money paid since the start). */
 function moneyEntryJson(id: number, walletId: number, userId: number, closeMs: number): Json {
   return {
     id,
@@ -167,28 +167,7 @@ function walletEntryJson(
     [16, () => round2(5 + r() * 50), 'Bonus'],
   ]
   const [type, amount, message] = kinds[Math.floor(r() * kinds.length)] ?? kinds[0]!
-  return {
-    id,
-    token: '',
-    wallet_id: walletId,
-    signal_wallet_id: 0,
-    user_id: userId,
-    symbol: null,
-    type,
-    size: 0,
-    open: 0,
-    close: 0,
-    tp: 0,
-    sl: 0,
-    profit: amount(),
-    swap: 0,
-    commission: 0,
-    open_time_current: closeMs,
-    close_time_current: closeMs,
-    close_time: serverTime(closeMs),
-    message,
-    mode_close: 1,
-  }
+  return { ...moneyEntryJson(id, walletId, userId, closeMs), type, profit: amount(), message }
 }
 
 /**
