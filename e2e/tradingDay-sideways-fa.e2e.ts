@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { texts_fa } from '../src/app/generated/intl/texts_fa'
-import { type Level, levels } from './chartLevels'
 import { stroke } from './finger'
 import { type OpenedPage, openPage, SIDEWAYS, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
@@ -9,9 +8,9 @@ import {
   addFromCatalogue,
   bookOf,
   chooseLanguage,
+  dragLevelsOfTheDay,
   drawerPagesOfTheDay,
   historyOfTheDay,
-  holdAndSlide,
   ordersOfTheDay,
   shot,
   signUpNew,
@@ -21,7 +20,7 @@ import {
 
 // A new trader's first day by finger on the phone held sideways, in Persian.
 const stack = stackForFile({ tickRate: 0, seed: 67 })
-const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+const _sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
 /** A figure as Persian writes it: Persian digits, the Persian decimal mark. */
 const persian = (t: string) =>
   t.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d))).replace('.', '٫')
@@ -115,33 +114,7 @@ describe('a new trader on the phone held sideways in Persian', () => {
     const id = bookOf(stack, walletId)[0].id
     await shot(page, 'day-sideways-fa-bought')
     await dismissFlash(page)
-    const entry = async (key: string): Promise<Level> => {
-      let l: Level | undefined
-      await expect
-        .poll(async () => (l = (await levels(page)).find((x) => x.key === key)) !== undefined)
-        .toBe(true)
-      return l as Level
-    }
-    const e0 = await entry(String(id))
-    let edits = sent('order_edit').length
-    await holdAndSlide(page, { x: (e0.x ?? 0) + 12, y: e0.labelY ?? e0.y }, -50)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(0)
-    await dismissFlash(page)
-    const e1 = await entry(String(id))
-    edits = sent('order_edit').length
-    await holdAndSlide(page, { x: (e1.x ?? 0) + 12, y: e1.labelY ?? e1.y }, 50)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    await expect.poll(() => bookOf(stack, walletId)[0].sl).toBeGreaterThan(0)
-    await dismissFlash(page)
-    const tp0 = bookOf(stack, walletId)[0].tp
-    const t = await entry(`tp_${id}`)
-    await dismissFlash(page)
-    edits = sent('order_edit').length
-    await holdAndSlide(page, { x: (t.x ?? 0) + 12, y: t.labelY ?? t.y }, -20)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(tp0)
-    await dismissFlash(page)
+    await dragLevelsOfTheDay(page, stack, walletId, id, { tp: -50, sl: 50, tpAgain: -20 })
     await shot(page, 'day-sideways-fa-levels')
     // the rail's pages come back in place of the chart's tools
     await press(page.getByTestId('tools-toggle'))

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { texts_ar } from '../src/app/generated/intl/texts_ar'
-import { type Level, levels } from './chartLevels'
 import { stroke } from './finger'
 import { type OpenedPage, openPage, stackForFile } from './harness'
 import { paneBox, panePixel } from './pane'
@@ -9,9 +8,9 @@ import {
   addFromCatalogue,
   bookOf,
   chooseLanguage,
+  dragLevelsOfTheDay,
   drawerPagesOfTheDay,
   historyOfTheDay,
-  holdAndSlide,
   ordersOfTheDay,
   shot,
   signUpNew,
@@ -21,7 +20,7 @@ import {
 
 const stack = stackForFile({ tickRate: 0, seed: 61 })
 const TABLET = { width: 1366, height: 1024, touch: true }
-const sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
+const _sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
 
 // One sitting: each test goes on from where the one before left the window.
 describe('a new trader on the tablet in Arabic', () => {
@@ -102,30 +101,7 @@ describe('a new trader on the tablet in Arabic', () => {
     const id = bookOf(stack, walletId)[0].id
     await shot(page, 'day-tablet-ar-bought')
     await dismissFlash(page)
-    const entry = async (key: string): Promise<Level> => {
-      let l: Level | undefined
-      await expect
-        .poll(async () => (l = (await levels(page)).find((x) => x.key === key)) !== undefined)
-        .toBe(true)
-      return l as Level
-    }
-    const e0 = await entry(String(id))
-    let edits = sent('order_edit').length
-    await holdAndSlide(page, { x: (e0.x ?? 0) + 12, y: e0.labelY ?? e0.y }, -70)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(0)
-    const e1 = await entry(String(id))
-    edits = sent('order_edit').length
-    await holdAndSlide(page, { x: (e1.x ?? 0) + 12, y: e1.labelY ?? e1.y }, 70)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    await expect.poll(() => bookOf(stack, walletId)[0].sl).toBeGreaterThan(0)
-    const tp0 = bookOf(stack, walletId)[0].tp
-    const t = await entry(`tp_${id}`)
-    edits = sent('order_edit').length
-    await holdAndSlide(page, { x: (t.x ?? 0) + 12, y: t.labelY ?? t.y }, -30)
-    await expect.poll(() => sent('order_edit').length).toBe(edits + 1)
-    await expect.poll(() => bookOf(stack, walletId)[0].tp).toBeGreaterThan(tp0)
-    await dismissFlash(page)
+    await dragLevelsOfTheDay(page, stack, walletId, id, { tp: -70, sl: 70, tpAgain: -30 })
     await shot(page, 'day-tablet-ar-levels')
   }, 240000)
 

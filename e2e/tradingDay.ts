@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
+import { type Level, levels } from './chartLevels'
 import { drag, Finger } from './finger'
 import type { FileStack, OpenedPage } from './harness'
 import { screenshot, settled } from './harness'
@@ -350,4 +351,43 @@ export async function supportOfTheDay(page: OpenedPage, name: string, text: stri
   await shot(page, `${name}-support`)
   await press(page.getByTestId('page-back'))
   await chat.waitFor({ state: 'detached' })
+}
+
+/**
+ * On the chart, with position `id` bought: its take profit and then its stop loss set by holding
+ * its label and sliding the finger by `tp` and `sl` px, then the take profit's own label moved by
+ * `tpAgain`; each slide sends one edit, which the server books.
+ */
+export async function dragLevelsOfTheDay(
+  page: OpenedPage,
+  stack: FileStack,
+  walletId: number,
+  id: number,
+  slides: { tp: number; sl: number; tpAgain: number },
+): Promise<void> {
+  const edits = () => stack.trading.received.filter((m) => m.event === 'order_edit').length
+  const book = () => bookOf(stack, walletId)[0]
+  const entry = async (key: string): Promise<Level> => {
+    let l: Level | undefined
+    await expect
+      .poll(async () => (l = (await levels(page)).find((x) => x.key === key)) !== undefined)
+      .toBe(true)
+    return l as Level
+  }
+  const slide = async (key: string, dy: number) => {
+    const l = await entry(key)
+    const before = edits()
+    await holdAndSlide(page, { x: (l.x ?? 0) + 12, y: l.labelY ?? l.y }, dy)
+    await expect.poll(edits).toBe(before + 1)
+  }
+  await slide(String(id), slides.tp)
+  await expect.poll(() => book().tp).toBeGreaterThan(0)
+  await dismissFlash(page)
+  await slide(String(id), slides.sl)
+  await expect.poll(() => book().sl).toBeGreaterThan(0)
+  await dismissFlash(page)
+  const tp0 = book().tp
+  await slide(`tp_${id}`, slides.tpAgain)
+  await expect.poll(() => book().tp).toBeGreaterThan(tp0)
+  await dismissFlash(page)
 }
