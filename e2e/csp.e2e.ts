@@ -101,8 +101,11 @@ describe('the built page under its content security policy', () => {
     expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
     expect(r.headers.get('x-frame-options')).toBe('DENY')
     const logins = () => tradingOf(stack.stand.ctx).logins.length
+    const before = logins()
     const page = await openPage(`${stack.url}/`, { width: 1200, height: 800 })
     await page.getByTestId('main-desktop').waitFor({ timeout: 30000 })
+    // the page's own login, which may come after its shell shows, is in before the count is taken
+    await expect.poll(logins, { timeout: 15000 }).toBeGreaterThan(before)
     const framer = 'http://framer.example/'
     await page.context().route(framer, (route) =>
       route.fulfill({
