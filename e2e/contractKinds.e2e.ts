@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { type OpenedPage, openPage, PHONE, sendQuote, stackForFile } from './harness'
 import {
@@ -28,37 +29,50 @@ async function newTrader(tag: string): Promise<{ page: OpenedPage; walletId: num
 /** The money a card shows, read as a number ("-12.34" from "-12.34 $"). */
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9.-]/g, ''))
 
+/** One lot bought or sold on `symbol` through the order dialog; gives the order and its card. */
+async function openOneLot(page: OpenedPage, walletId: number, symbol: string, side: 'buy' | 'sell') {
+  const dialog = await openOrderDialog(page, symbol)
+  await dialog.getByTestId('order-add-size').locator('input').fill('1')
+  await press(dialog.getByTestId(`order-add-${side}`))
+  await dialog.waitFor({ state: 'detached', timeout: 10000 })
+  const book = () => stack.trading.orders.get(walletId) ?? []
+  await expect.poll(() => book().length).toBe(1)
+  await dismissFlash(page)
+  const order = book()[0]!
+  const card = page.locator(`[data-testid="order-card"][data-id="${order.id}"]`)
+  await card.waitFor()
+  return { order, card }
+}
+
+/**
+ * The card shows `expected` as its profit; its Close, confirmed by its second tap, then books in
+ * the wallet what the card showed.
+ */
+async function closeBooksShown(card: Locator, walletId: number, expected: number): Promise<void> {
+  const profit = card.getByTestId('order-profit')
+  await expect.poll(async () => money(await profit.textContent())).toBeCloseTo(expected, 1)
+  const shown = money(await profit.textContent())
+  const wallet = stack.trading.accounts.wallets.find((w) => w.id === walletId)!
+  const before = wallet.balance
+  await press(card.getByTestId('order-summary'))
+  await press(card.getByTestId('order-close'))
+  await expect.poll(() => card.getByTestId('order-close').textContent()).toMatch(/Confirm Closing/i)
+  await press(card.getByTestId('order-close'))
+  await card.waitFor({ state: 'detached', timeout: 10000 })
+  expect(wallet.balance - before).toBeCloseTo(shown, 1)
+}
+
 describe('a position on a pair quoted in another currency than the wallet’s', () => {
   it('USDJPY in a dollar wallet: the card shows the yen profit in dollars, and the close books what it showed', async () => {
     const { page, walletId } = await newTrader('usdjpy')
-    const dialog = await openOrderDialog(page, 'usdjpy')
-    await dialog.getByTestId('order-add-size').locator('input').fill('1')
-    await press(dialog.getByTestId('order-add-sell'))
-    await dialog.waitFor({ state: 'detached', timeout: 10000 })
-    const book = () => stack.trading.orders.get(walletId) ?? []
-    await expect.poll(() => book().length).toBe(1)
-    await dismissFlash(page)
-    const order = book()[0]!
-    const card = page.locator(`[data-testid="order-card"][data-id="${order.id}"]`)
-    await card.waitFor()
+    const { order, card } = await openOneLot(page, walletId, 'usdjpy', 'sell')
     // the yen falls half a yen against the dollar: the sell gains 50000 yen, some 300-odd dollars
     sendQuote(stack, 'usdjpy', -0.5)
     const q = stack.trading.quote('usdjpy')!
     const expected = ((order.open - q.ask) * 100000) / q.bid
     expect(expected).toBeGreaterThan(200)
     expect(expected).toBeLessThan(600)
-    const profit = card.getByTestId('order-profit')
-    await expect.poll(async () => money(await profit.textContent())).toBeCloseTo(expected, 1)
-    const shown = money(await profit.textContent())
-    const wallet = stack.trading.accounts.wallets.find((w) => w.id === walletId)!
-    const before = wallet.balance
-    // the card's Close, confirmed by its second tap
-    await press(card.getByTestId('order-summary'))
-    await press(card.getByTestId('order-close'))
-    await expect.poll(() => card.getByTestId('order-close').textContent()).toMatch(/Confirm Closing/i)
-    await press(card.getByTestId('order-close'))
-    await card.waitFor({ state: 'detached', timeout: 10000 })
-    expect(wallet.balance - before).toBeCloseTo(shown, 1)
+    await closeBooksShown(card, walletId, expected)
     await page.dispose()
   })
 })
@@ -83,31 +97,13 @@ describe('a position in a wallet of another currency than the dollar', () => {
     expect(wallet.currency_base).toBe('EUR')
     await expect.poll(() => page.getByTestId('symbol-row').count(), { timeout: 20000 }).toBeGreaterThan(5)
     await closeDrawer(page)
-    const dialog = await openOrderDialog(page, 'eurusd')
-    await dialog.getByTestId('order-add-size').locator('input').fill('1')
-    await press(dialog.getByTestId('order-add-buy'))
-    await dialog.waitFor({ state: 'detached', timeout: 10000 })
-    const book = () => stack.trading.orders.get(walletId) ?? []
-    await expect.poll(() => book().length).toBe(1)
-    await dismissFlash(page)
-    const order = book()[0]!
-    const card = page.locator(`[data-testid="order-card"][data-id="${order.id}"]`)
-    await card.waitFor()
+    const { order, card } = await openOneLot(page, walletId, 'eurusd', 'buy')
     // the euro rises a fifth of a cent: 200 dollars on one lot, fewer euros
     sendQuote(stack, 'eurusd', 0.002)
     const dollars = (stack.trading.quote('eurusd')!.bid - order.open) * 100000
     const expected = dollars / stack.trading.quote('eur')!.bid
     expect(Math.abs(expected - dollars)).toBeGreaterThan(5)
-    const profit = card.getByTestId('order-profit')
-    await expect.poll(async () => money(await profit.textContent())).toBeCloseTo(expected, 1)
-    const shown = money(await profit.textContent())
-    const before = wallet.balance
-    await press(card.getByTestId('order-summary'))
-    await press(card.getByTestId('order-close'))
-    await expect.poll(() => card.getByTestId('order-close').textContent()).toMatch(/Confirm Closing/i)
-    await press(card.getByTestId('order-close'))
-    await card.waitFor({ state: 'detached', timeout: 10000 })
-    expect(wallet.balance - before).toBeCloseTo(shown, 1)
+    await closeBooksShown(card, walletId, expected)
     await page.dispose()
   })
 })

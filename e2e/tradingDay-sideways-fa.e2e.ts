@@ -20,7 +20,6 @@ import {
 
 // A new trader's first day by finger on the phone held sideways, in Persian.
 const stack = stackForFile({ tickRate: 0, seed: 67 })
-const _sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
 /** A figure as Persian writes it: Persian digits, the Persian decimal mark. */
 const persian = (t: string) =>
   t.replace(/[0-9]/g, (d) => String.fromCharCode(0x6f0 + Number(d))).replace('.', '٫')

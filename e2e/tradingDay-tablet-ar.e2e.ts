@@ -20,7 +20,6 @@ import {
 
 const stack = stackForFile({ tickRate: 0, seed: 61 })
 const TABLET = { width: 1366, height: 1024, touch: true }
-const _sent = (event: string) => stack.trading.received.filter((m) => m.event === event)
 
 // One sitting: each test goes on from where the one before left the window.
 describe('a new trader on the tablet in Arabic', () => {

@@ -9,10 +9,11 @@ import { Utils } from '../chart/Utils/Utils'
 import { chartRefresh } from './bloc/ChartRefresh'
 import { ChartCommand, type ChartDrawerEventItem } from './ChartDrawerEventItem'
 import { showNamedDialog } from './MainMobilePages'
+import { screenOf } from './ShellCharts'
 import { isSymbolCode } from './state/SymbolCode'
 import { UI_MODE } from './UiModeType'
 import { Util } from './Util'
-import { ChartSize } from './utils/ChartSize'
+import type { ChartSize } from './utils/ChartSize'
 import { Biometric } from './utils/push/Biometric'
 import { showMenuDrawing, WidgetMenuDrawingTablet } from './Widgets/WidgetMenuDrawing'
 import { showMenuInterval, WidgetMenuIntervalTablet } from './Widgets/WidgetMenuInterval'
@@ -58,12 +59,7 @@ export async function addIndicator(s: ChartCommandScreen, key: string): Promise<
  * under the same chart id): the choice goes there rather than to a chart no longer shown.
  */
 function shownScreen(s: ChartCommandScreen): ChartCommandScreen | null {
-  if (!s.isDisposed) return s
-  for (const slot of ChartSize.slots()) {
-    const other = slot.chartState as ChartCommandScreen | null
-    if (slot.chartId === s.slot.chartId && other && other !== s && !other.isDisposed) return other
-  }
-  return null
+  return s.isDisposed ? (screenOf(s.slot) as ChartCommandScreen | null) : s
 }
 
 /** The menus' callbacks for one chart screen. */
